@@ -1,0 +1,47 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'data/', '.e2e-data/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      // Device facilities are reached only through platform/, so the app runs the same in a browser and the shell.
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Use the platform/ modules.' }] }],
+      // Only the server client talks to the network.
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use send() from core/server.' }, { name: 'XMLHttpRequest', message: 'Use send() from core/server.' }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      // SQL text is fixed in the code; values always go in as parameters.
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > TemplateLiteral[expressions.length>0]', message: 'Pass values as SQL parameters, not inside the SQL text.' },
+        { selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > BinaryExpression[operator='+']", message: 'Pass values as SQL parameters, not inside the SQL text.' },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/core/server/**/*.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+);

@@ -1,0 +1,50 @@
+import { app, type NavigateOperation } from '../session';
+import type { Navigator, Params } from './navigator';
+import { isRouteName } from './routes';
+
+function isRecord(value: unknown): value is Params {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The session record's `navigate`, bound to a navigator: forward goes to the route, backward closes the top. */
+export function createAppNavigate(navigator: Navigator): NavigateOperation {
+  return (to, from, forward, params) => {
+    app.navigatedTo = to;
+    app.navigatedFrom = from;
+    if (!forward) {
+      navigator.closeTop();
+      return;
+    }
+    if (!isRouteName(to)) return;
+    if (isRecord(params)) navigator.navigate(to, params);
+    else navigator.navigate(to);
+  };
+}
+
+let markInstalled: () => void = () => undefined;
+let installed = new Promise<void>((resolve) => {
+  markInstalled = resolve;
+});
+let installedFor: Navigator | null = null;
+
+/** Drawing the sign-in route installs `navigate` of the session record; redraws keep it. */
+export function installAppNavigate(navigator: Navigator): void {
+  if (installedFor === navigator) return;
+  installedFor = navigator;
+  app.navigate = createAppNavigate(navigator);
+  markInstalled();
+}
+
+/** Resolves once `navigate` has been installed, so nothing calls it before. */
+export function whenAppNavigateInstalled(): Promise<void> {
+  return installed;
+}
+
+/** Tests start again from the do-nothing operation. */
+export function resetAppNavigateForTests(): void {
+  installedFor = null;
+  app.navigate = () => undefined;
+  installed = new Promise<void>((resolve) => {
+    markInstalled = resolve;
+  });
+}

@@ -1,0 +1,87 @@
+import { getAuthorization } from './authorization';
+import { getBaseUrl, acceptBaseUrl } from './baseUrl';
+import type { Endpoint } from './endpoints';
+import { asEnvelope, type Envelope } from './envelope';
+import { fetchTransport, TransportError, type Transport, type TransportRequest } from './transport';
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface CallInput {
+  /** Query values in the order the server expects them. */
+  query?: Record<string, QueryValue>;
+  json?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+export interface CallFailure {
+  /** One line for the user: names "timeout", "network error" or the status. */
+  text: string;
+  /** Set when the server answered. */
+  status?: number;
+  body?: unknown;
+  /** Set when the answer carried a `type` and a `message`. */
+  envelope: Envelope | null;
+}
+
+export type CallResult = { ok: true; status: number; body: unknown } | { ok: false; failure: CallFailure };
+
+let transport: Transport = fetchTransport;
+
+/** Swaps the transport (tests); returns the one it replaced. */
+export function useTransport(next: Transport): Transport {
+  const previous = transport;
+  transport = next;
+  return previous;
+}
+
+export function buildQuery(query: Record<string, QueryValue> | undefined): string {
+  if (!query) return '';
+  const parts = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The one way every call reaches the server. Never throws: a failure is a value. */
+export async function send(endpoint: Endpoint, input: CallInput = {}): Promise<CallResult> {
+  const origin = acceptBaseUrl(getBaseUrl());
+  if (!origin) {
+    return { ok: false, failure: { text: 'network error: the server address must use https', envelope: null } };
+  }
+  const headers: Record<string, string> = { Authorization: getAuthorization(), ...input.headers };
+  const request: TransportRequest = {
+    method: endpoint.method,
+    url: origin + endpoint.path + buildQuery(input.query),
+    headers,
+    timeoutMs: endpoint.timeoutMs,
+  };
+  if (input.form) {
+    request.body = input.form;
+  } else if (input.json !== undefined) {
+    request.body = JSON.stringify(input.json);
+    headers['Content-Type'] = 'application/json';
+  }
+
+  let reply;
+  try {
+    reply = await transport(request);
+  } catch (error) {
+    const text = error instanceof TransportError ? error.message : `network error: ${error instanceof Error ? error.message : String(error)}`;
+    return { ok: false, failure: { text, envelope: null } };
+  }
+
+  const body = parseBody(reply.bodyText);
+  if (reply.status >= 200 && reply.status <= 299) return { ok: true, status: reply.status, body };
+  return {
+    ok: false,
+    failure: { text: `Request failed with status code ${reply.status}`, status: reply.status, body, envelope: asEnvelope(body) },
+  };
+}

@@ -1,0 +1,87 @@
+import { makeObservable, observable } from 'mobx';
+import { keyValue } from '../platform/keyValue';
+import { getVersionName } from '../platform/device';
+
+export type NavigateOperation = (to: string, from: string, forward: boolean, params?: Record<string, unknown> | null) => void;
+
+const JWT_KEY = 'jwt';
+
+/** The app's name as the app host knows it. */
+export const appNameRecord = { name: 'VelkorMeter', displayName: 'Velkor Meter' } as const;
+
+/** Reads the stored token: the stored text, null when the key holds nothing, "" when the read fails. */
+export async function loadJwt(): Promise<string | null> {
+  try {
+    const value = await keyValue.get(JWT_KEY);
+    return value ?? null;
+  } catch {
+    return '';
+  }
+}
+
+/** Writes the token; a failed write is not reported (the token stays for this run). */
+export async function saveJwt(token: string): Promise<void> {
+  try {
+    await keyValue.set(JWT_KEY, token);
+  } catch {
+    // nothing to do: the next start finds whatever the store held before
+  }
+}
+
+const doNothing: NavigateOperation = () => undefined;
+
+/** The one session record of the process: the signed-in user, the token and the navigation hooks. */
+export class SessionRecord {
+  version: string = getVersionName();
+  navigate: NavigateOperation = doNothing;
+  navigatedTo: string | null = null;
+  navigatedFrom: string | null = null;
+  blockGoBack = false;
+  onAddMeter = false;
+  userId = '';
+  name = '';
+  email = '';
+  phone = '';
+  userName = '';
+  userRoles: string[] = [];
+  profilePhoto = '';
+  profilePhotoExtension = 'jpeg';
+  _jwt = '';
+
+  constructor() {
+    makeObservable(this, {
+      navigatedTo: observable,
+      navigatedFrom: observable,
+      blockGoBack: observable,
+      onAddMeter: observable,
+      userId: observable,
+      name: observable,
+      email: observable,
+      phone: observable,
+      userName: observable,
+      userRoles: observable,
+      profilePhoto: observable,
+      profilePhotoExtension: observable,
+    });
+  }
+
+  /** The token of this run; reads the store only while none is held. */
+  async getJwt(): Promise<string | null> {
+    if (typeof this._jwt === 'string' && this._jwt.trim() !== '') return this._jwt;
+    const stored = await loadJwt();
+    this._jwt = stored ?? '';
+    return stored;
+  }
+
+  /** Holds the token for this run and starts writing it; does not wait for the write. */
+  setJwt(token: string): void {
+    this._jwt = token;
+    void saveJwt(token);
+  }
+
+  isSalesAttendant(): boolean {
+    return this.userRoles.includes('SAL');
+  }
+}
+
+export const app = new SessionRecord();

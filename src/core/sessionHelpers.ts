@@ -1,0 +1,27 @@
+import { app } from './session';
+import { setAuthorization } from './server/authorization';
+import { isEmptyString, isNullUndefined } from './values';
+
+/** The session record still holds a user id and a name. */
+export function isAppDataValid(): boolean {
+  return !isNullUndefined(app.userId) && !isEmptyString(app.userId) && !isNullUndefined(app.name) && !isEmptyString(app.name);
+}
+
+/** Empties the signed-in user; with `dropToken` also the token and the Authorization header. */
+export function clearAppData(dropToken = true): void {
+  app.userId = '';
+  app.name = '';
+  app.userName = '';
+  app.email = '';
+  app.profilePhoto = '';
+  app.profilePhotoExtension = 'jpeg';
+  if (dropToken) {
+    app.setJwt('');
+    setAuthorization('');
+  }
+}
+
+/** Home of the signed-in user: the dashboard for sales attendants, the reader home otherwise. */
+export function homeRoute(): 'dashboard' | 'meterOption' {
+  return app.userRoles.includes('SAL') ? 'dashboard' : 'meterOption';
+}

@@ -1,0 +1,198 @@
+import { configure, observable, toJS } from 'mobx';
+
+// Services and helpers write slice fields directly, as plain assignments.
+configure({ enforceActions: 'never' });
+
+export interface StatusSlice {
+  id?: string;
+  loading: boolean;
+  messageVisible: boolean;
+  messageText: string;
+  [extra: string]: unknown;
+}
+
+export interface LoginSlice extends StatusSlice {
+  id: 'login';
+  username: string;
+  password: string;
+  authenticating?: boolean;
+}
+
+export interface LandingSlice extends StatusSlice {
+  id: 'landing';
+  userId: string;
+  userName: string;
+  name: string;
+  facilityId: string;
+  facilityAllowCash: boolean;
+  creditSales: unknown;
+  cashSales: unknown;
+  mmSales: unknown;
+  meterList: unknown[];
+  paymentsList: unknown[];
+}
+
+export interface NotificationFlags {
+  PAY: boolean;
+  REM: boolean;
+}
+
+export interface ProfileSlice {
+  loading: boolean;
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  profilePhoto: unknown;
+  isUsernamePhonenumber: boolean;
+  smsCode: string;
+  smsCodeSent: boolean;
+  gettingCode: boolean;
+  changePassword: boolean;
+  currentPassword: string;
+  newPassword: string;
+  confirmNewPassword: string;
+  notification: NotificationFlags;
+  [extra: string]: unknown;
+}
+
+export interface MeterOptionSlice extends StatusSlice {
+  id: 'meterOption';
+}
+
+export interface MessagesSlice {
+  loading: boolean;
+  pageNo: number;
+  noMoreItems: boolean;
+  query: string;
+  messages: Record<string, unknown>[];
+  selectedMessage: Record<string, unknown>;
+  [extra: string]: unknown;
+}
+
+export interface AddMeterSlice extends StatusSlice {
+  id: 'addMeter';
+}
+
+export interface RegistrationSlice {
+  foundUser: Record<string, unknown>;
+  foundOrg: Record<string, unknown>;
+  loading: boolean;
+  [extra: string]: unknown;
+}
+
+export interface SaleSlice extends StatusSlice {
+  id: 'sale';
+}
+
+export interface FacilityListSlice extends StatusSlice {
+  id: 'facilityList';
+  retried: number;
+  retryProgress: number;
+  facilities: Record<string, unknown>[];
+  selectedFacility: string;
+  searchTerm: string;
+  broken: unknown[];
+  meters: Record<string, unknown>[];
+  networkErrors: Record<string, unknown>[];
+}
+
+const status = () => ({ messageVisible: false, messageText: '', loading: false });
+
+export function initialSlices() {
+  return {
+    login: { id: 'login', ...status(), username: '', password: '' } as LoginSlice,
+    landing: {
+      id: 'landing',
+      ...status(),
+      userId: '',
+      userName: '',
+      name: '',
+      facilityId: '',
+      facilityAllowCash: true,
+      creditSales: '',
+      cashSales: '',
+      mmSales: '',
+      meterList: [],
+      paymentsList: [],
+    } as LandingSlice,
+    profile: {
+      loading: false,
+      name: '',
+      username: '',
+      email: '',
+      phone: '',
+      profilePhoto: '',
+      isUsernamePhonenumber: false,
+      smsCode: '',
+      smsCodeSent: false,
+      gettingCode: false,
+      changePassword: false,
+      currentPassword: '',
+      newPassword: '',
+      confirmNewPassword: '',
+      notification: { PAY: false, REM: false },
+    } as ProfileSlice,
+    meterOption: { id: 'meterOption', ...status() } as MeterOptionSlice,
+    notification: { PAY: false, REM: false } as NotificationFlags,
+    messages: { loading: false, pageNo: 0, noMoreItems: false, query: '', messages: [], selectedMessage: {} } as MessagesSlice,
+    addMeter: { id: 'addMeter', ...status() } as AddMeterSlice,
+    registration: { foundUser: {}, foundOrg: {}, loading: false } as RegistrationSlice,
+    sale: { id: 'sale', ...status() } as SaleSlice,
+    facilityList: {
+      id: 'facilityList',
+      ...status(),
+      retried: 0,
+      retryProgress: 0,
+      facilities: [],
+      selectedFacility: '',
+      searchTerm: '',
+      broken: [],
+      meters: [],
+      networkErrors: [],
+    } as FacilityListSlice,
+  };
+}
+
+type Slices = ReturnType<typeof initialSlices>;
+
+/** The five slices that logout returns to their first content. */
+export const CLONED_SLICES = ['login', 'meterOption', 'addMeter', 'facilityList', 'sale'] as const;
+type ClonedSlice = (typeof CLONED_SLICES)[number];
+type Clones = { [K in ClonedSlice as `${K}Clone`]: Slices[K] | Record<string, never> };
+
+export type AppStore = Slices & Clones;
+
+/** A copy that shares no nested list or record with its source. */
+export function deepCopy<T>(value: T): T {
+  return structuredClone(toJS(value));
+}
+
+export function createStore(): AppStore {
+  const store = observable({
+    ...initialSlices(),
+    loginClone: {},
+    meterOptionClone: {},
+    addMeterClone: {},
+    facilityListClone: {},
+    saleClone: {},
+  } as AppStore);
+  createClone(store);
+  return store;
+}
+
+/** Fills each clone with a deep copy of its slice; run once, as the store's last building step. */
+export function createClone(store: AppStore = appStore): void {
+  for (const name of CLONED_SLICES) {
+    (store as Record<string, unknown>)[`${name}Clone`] = deepCopy(store[name]);
+  }
+}
+
+/** Swaps fresh copies of the clones in for the five cloned slices; the clones stay untouched. */
+export function revertStore(store: AppStore = appStore): void {
+  for (const name of CLONED_SLICES) {
+    (store as Record<string, unknown>)[name] = deepCopy((store as Record<string, unknown>)[`${name}Clone`]);
+  }
+}
+
+export const appStore: AppStore = createStore();

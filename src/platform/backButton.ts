@@ -1,0 +1,36 @@
+import { App } from '@capacitor/app';
+import { isNativeShell } from './runtime';
+
+type BackPress = () => void;
+
+// On the web the hardware back button is the browser's back: one extra history entry
+// catches the press, and it is laid again after each press the app handles.
+const GUARD_STATE = { velkorBackGuard: true };
+let guardLaid = false;
+let leaving = false;
+
+function layGuard(): void {
+  window.history.pushState(GUARD_STATE, '');
+  guardLaid = true;
+}
+
+/** Connects the device's back button to `onPress`; call once at start. */
+export function listenToHardwareBack(onPress: BackPress): void {
+  if (isNativeShell()) {
+    void App.addListener('backButton', () => onPress());
+    return;
+  }
+  layGuard();
+  window.addEventListener('popstate', () => {
+    if (leaving) return;
+    guardLaid = false;
+    layGuard();
+    onPress();
+  });
+}
+
+/** Leaves the app's page the way the browser's own back would. */
+export function leavePageOnWeb(): void {
+  leaving = true;
+  window.history.go(guardLaid ? -2 : -1);
+}

@@ -1,0 +1,90 @@
+import { app } from '../core/session';
+import { homeRoute, isAppDataValid } from '../core/sessionHelpers';
+import { appStore, type AppStore } from '../core/store';
+import { showToast } from '../core/toast';
+import { showAlert } from '../core/alert';
+import { hideMessage } from '../core/status';
+import { isEmptyString } from '../core/values';
+import { setBearerToken } from '../core/server';
+import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
+import { exitApp } from '../platform/appHost';
+import { dismissKeyboard } from '../platform/keyboard';
+import { login, refreshAppData, resetPassword, type SignInSlices } from './authService';
+
+async function readToken(): Promise<string> {
+  try {
+    return (await app.getJwt()) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The sign-in screen: restores a saved session at start, else signs the user in. */
+export class SignInScreen {
+  // Taken once at start and kept for the whole run, even after logout swaps in fresh slices.
+  readonly slices: SignInSlices;
+
+  constructor(navigation: ScreenHandle | null, store: AppStore = appStore) {
+    this.slices = { login: store.login, landing: store.landing, notification: store.notification, profile: store.profile };
+    navigation?.addFocusListener((kind) => void this.onFocus(kind));
+  }
+
+  get login() {
+    return this.slices.login;
+  }
+
+  setUsername(value: string): void {
+    this.login.username = value;
+  }
+
+  setPassword(value: string): void {
+    this.login.password = value;
+  }
+
+  closeMessage = (): void => hideMessage(this.login);
+
+  async onFocus(kind: FocusKind): Promise<void> {
+    if (kind === 'start') await this.restoreSession();
+    else if (kind === 'back') await this.exitIfSignedIn();
+  }
+
+  async restoreSession(): Promise<void> {
+    this.login.authenticating = true;
+    const token = await readToken();
+    if (token === '') {
+      this.login.authenticating = false;
+      return;
+    }
+    setBearerToken(token);
+    await whenAppNavigateInstalled();
+    if (isAppDataValid()) {
+      this.login.authenticating = false;
+      app.navigate(homeRoute(), 'login', true);
+      return;
+    }
+    await refreshAppData(this.slices);
+  }
+
+  /** Back on the sign-in screen from home with a saved token: the app ends. */
+  async exitIfSignedIn(): Promise<void> {
+    const token = await readToken();
+    if (token !== '') exitApp();
+  }
+
+  async handleLogin(): Promise<void> {
+    dismissKeyboard();
+    if (isEmptyString(this.login.username)) return showToast('Username cannot be empty');
+    if (isEmptyString(this.login.password)) return showToast('Password cannot be empty');
+    await login(this.slices);
+  }
+
+  processForgotPassword(): void {
+    dismissKeyboard();
+    if (isEmptyString(this.login.username)) return showToast('Username is required');
+    showAlert('Confirm Password Reset', `Are you sure you want to reset password for ${this.login.username}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => void resetPassword(this.slices) },
+    ]);
+  }
+}

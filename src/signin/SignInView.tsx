@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import type { FormEvent, KeyboardEvent } from 'react';
+import appIcon from '../images/icon.svg';
+import { installAppNavigate } from '../core/navigation/appNavigate';
+import { getRootNavigator } from '../core/navigation/rootNavigator';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { MySnackBar } from '../ui/MySnackBar';
+import { Spinner } from '../ui/Spinner';
+import { LockIcon, PersonIcon } from '../ui/icons';
+import type { SignInScreen } from './SignInScreen';
+
+// The return key only closes the keyboard.
+function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
+  if (event.key === 'Enter') {
+    event.preventDefault();
+    event.currentTarget.blur();
+  }
+}
+
+export const SignInView = observer(function SignInView({ model }: { model: SignInScreen }) {
+  // Drawing this route installs the session record's navigate.
+  const navigator = getRootNavigator();
+  if (navigator) installAppNavigate(navigator);
+
+  const { login } = model;
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void model.handleLogin();
+  };
+  return (
+    <div className="signin">
+      <img className="signin__icon" src={appIcon} alt="Velkor Meter" width={96} height={96} />
+      {login.authenticating === true ? (
+        <div className="signin__restoring">
+          <strong>Authenticating User Session....</strong>
+          <Spinner size="large" />
+        </div>
+      ) : (
+        <form className="signin__form" onSubmit={onSubmit} noValidate>
+          <h1 className="signin__title">Sign In</h1>
+          <label className="field">
+            <PersonIcon />
+            <input
+              aria-label="Username"
+              placeholder="Username"
+              autoCapitalize="none"
+              autoCorrect="on"
+              autoComplete="username"
+              value={login.username}
+              onChange={(e) => model.setUsername(e.target.value)}
+              onKeyDown={closeKeyboardOnEnter}
+            />
+          </label>
+          <label className="field">
+            <LockIcon />
+            <input
+              aria-label="Password"
+              placeholder="Password"
+              type="password"
+              autoCapitalize="none"
+              autoCorrect="off"
+              autoComplete="current-password"
+              value={login.password}
+              onChange={(e) => model.setPassword(e.target.value)}
+              onKeyDown={closeKeyboardOnEnter}
+            />
+          </label>
+          <button type="submit" className="button button--primary">
+            Login
+          </button>
+          <button type="button" className="link-button" onClick={() => model.processForgotPassword()}>
+            Forgot Password?
+          </button>
+        </form>
+      )}
+      <BusyOverlay visible={login.loading} />
+      <MySnackBar visible={login.messageVisible} message={login.messageText} actionText="close" actionHandler={model.closeMessage} />
+    </div>
+  );
+});
