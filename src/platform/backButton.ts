@@ -14,19 +14,21 @@ function layGuard(): void {
   guardLaid = true;
 }
 
-/** Connects the device's back button to `onPress`; call once at start. */
-export function listenToHardwareBack(onPress: BackPress): void {
+/** Connects the device's back button to `onPress`; returns the disconnect. */
+export function listenToHardwareBack(onPress: BackPress): () => void {
   if (isNativeShell()) {
-    void App.addListener('backButton', () => onPress());
-    return;
+    const listener = App.addListener('backButton', () => onPress());
+    return () => void listener.then((handle) => handle.remove());
   }
-  layGuard();
-  window.addEventListener('popstate', () => {
+  if (!guardLaid) layGuard();
+  const onPopState = () => {
     if (leaving) return;
     guardLaid = false;
     layGuard();
     onPress();
-  });
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
 }
 
 /** Leaves the app's page the way the browser's own back would. */

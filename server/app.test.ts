@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, type ServerOptions } from './app';
+import { features } from './features/registry';
+import type { Feature } from './features/types';
+
+const NOT_FOUND = { type: 'error', message: 'The requested resource was not found.' };
+const scratch = mkdtempSync(join(tmpdir(), 'velkor-app-test-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('HTTP surface', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    const staticDir = join(scratch, 'dist');
+    mkdirSync(join(staticDir, 'assets'), { recursive: true });
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Velkor Meter</title>');
+    writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+    // No demo users: nothing here needs one, and the server starts at once.
+    app = await buildServer({ demo: false, staticDir });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/', 'Velkor Meter'],
+    ['/meterList', 'Velkor Meter'],
+    ['/assets/app.js', 'console.log(1)'],
+  ])('serves the app at %s', async (url, text) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain(text);
+  });
+
+  it.each([
+    ['GET', '/mivu/mivuMeter/noSuchCall'],
+    ['POST', '/mivu/mivuMeter/noSuchCall'],
+    ['GET', '/mivu/mivuMeter/login'],
+    ['GET', '/assets/missing.js'],
+    ['POST', '/somewhere'],
+  ])('answers %s %s with a 404 envelope', async (method, url) => {
+    const reply = await app.inject({ method: method as 'GET' | 'POST', url });
+    expect([reply.statusCode, reply.json()]).toEqual([404, NOT_FOUND]);
+  });
+
+  it('refuses a JSON body over 1 MB with an envelope', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/mivu/mivuMeter/login',
+      payload: { username: 'reader', password: 'x'.repeat(1024 * 1024) },
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([413, { type: 'error', message: 'The request is too large.' }]);
+  });
+
+  it('answers unreadable JSON with an envelope that does not quote the body', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/mivu/mivuMeter/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"username":"reader","password":"hunter2"',
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: 'The request could not be read.' }]);
+  });
+
+  it('starts without a built app and still answers the API', async () => {
+    const apiOnly = await buildServer({ demo: false, staticDir: join(scratch, 'not-built') });
+    try {
+      expect((await apiOnly.inject({ method: 'GET', url: '/' })).json()).toEqual(NOT_FOUND);
+      expect((await apiOnly.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData' })).statusCode).toBe(401);
+    } finally {
+      await apiOnly.close();
+    }
+  });
+});
+
+describe('data folder', () => {
+  async function withServer<T>(options: ServerOptions, use: (app: FastifyInstance) => Promise<T>): Promise<T> {
+    const app = await buildServer(options);
+    try {
+      return await use(app);
+    } finally {
+      await app.close();
+    }
+  }
+
+  function login(app: FastifyInstance, password: string) {
+    return app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username: 'reader', password } });
+  }
+
+  it('is created with the database, photos and a private token key, which later starts reuse', async () => {
+    const dataDir = join(scratch, 'data');
+    const token = await withServer({ dataDir, demoPassword: 'first' }, async (app) => (await login(app, 'first')).json().jwt as string);
+
+    expect(statSync(join(dataDir, 'velkor.db')).isFile()).toBe(true);
+    expect(statSync(join(dataDir, 'photos')).isDirectory()).toBe(true);
+    expect(statSync(join(dataDir, 'token.key')).mode & 0o777).toBe(0o600);
+
+    // Second start: the session still holds, and the demo users are not seeded again.
+    await withServer({ dataDir, demoPassword: 'second' }, async (app) => {
+      const restored = await app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers: { authorization: `Bearer ${token}` } });
+      expect(restored.statusCode).toBe(200);
+      expect((await login(app, 'first')).statusCode).toBe(200);
+      expect((await login(app, 'second')).statusCode).toBe(401);
+    });
+  });
+
+  it('has no demo users when demo mode is off', async () => {
+    await withServer({ dataDir: join(scratch, 'production'), demo: false }, async (app) => {
+      expect((await login(app, 'velkor-demo')).statusCode).toBe(401);
+    });
+  });
+
+  it('is seeded again from scratch when the first seed failed half way', async () => {
+    const dataDir = join(scratch, 'half-seeded');
+    const failingSeed: Feature = {
+      name: 'failing',
+      schema: '',
+      seedDemo() {
+        throw new Error('seed failed');
+      },
+      registerRoutes() {},
+    };
+    await expect(buildServer({ dataDir, features: [...features, failingSeed] })).rejects.toThrow('seed failed');
+    await withServer({ dataDir }, async (app) => {
+      expect((await login(app, 'velkor-demo')).statusCode).toBe(200);
+    });
+  });
+});

@@ -1,0 +1,116 @@
+// Builds the reference server: database, features, static app. Listening is left to the caller.
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
+import { openDatabase, seedNewDatabase } from './db/database';
+import { isTokenRevoked } from './features/auth/revocations';
+import { findUserById, parseRoles } from './features/core/users';
+import { features as registeredFeatures } from './features/registry';
+import type { Feature, RouteDeps } from './features/types';
+import { createAuthGuard } from './http/authGuard';
+import { installErrorHandler } from './http/errors';
+import { JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES } from './http/limits';
+import { installRequestLog } from './http/requestLog';
+import { installStaticApp } from './http/staticApp';
+import { loadOrCreateTokenKey } from './security/tokenKey';
+import { createTokenService } from './security/tokens';
+
+export const DATABASE_FILE = 'velkor.db';
+export const PHOTOS_DIR = 'photos';
+
+export interface ServerOptions {
+  /** Folder for velkor.db, photos/ and token.key; created when missing. */
+  dataDir?: string;
+  /** ':memory:' keeps the database in memory (tests). Defaults to <dataDir>/velkor.db, or memory without a dataDir. */
+  database?: string;
+  /** Token signing key; defaults to <dataDir>/token.key, or a random key per process without a dataDir. */
+  tokenKey?: string | Buffer;
+  tokenTtlSeconds?: number;
+  demo?: boolean;
+  demoPassword?: string;
+  /** Folder of the built app; null or a folder without index.html serves the API only. */
+  staticDir?: string | null;
+  /** Clock in milliseconds since the epoch. */
+  now?: () => number;
+  /** Receives one line per request and server faults; nothing is logged without it. */
+  log?: (line: string) => void;
+  https?: { cert: string | Buffer; key: string | Buffer } | null;
+  /** Replaces the registered features (tests). */
+  features?: readonly Feature[];
+}
+
+function tokenKeyFor(options: ServerOptions): Buffer {
+  if (options.tokenKey !== undefined) return Buffer.isBuffer(options.tokenKey) ? options.tokenKey : Buffer.from(options.tokenKey, 'utf8');
+  return options.dataDir ? loadOrCreateTokenKey(options.dataDir) : randomBytes(32);
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? (() => {});
+  const features = options.features ?? registeredFeatures;
+  const demo = options.demo ?? true;
+
+  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  // Without a data folder, photos go to a scratch folder that goes away with the server.
+  const scratchDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
+  const photosDir = options.dataDir ? join(options.dataDir, PHOTOS_DIR) : (scratchDir as string);
+  mkdirSync(photosDir, { recursive: true });
+
+  const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
+  let opened: ReturnType<typeof openDatabase>;
+  try {
+    opened = openDatabase(databaseFile, features);
+  } catch (error) {
+    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+    throw error;
+  }
+  const { db, created } = opened;
+  const app = Fastify({
+    // Fastify's own logger would see request details; our request log writes only what is safe.
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    ...(options.https ? { https: { cert: options.https.cert, key: options.https.key } } : {}),
+  }) as unknown as FastifyInstance;
+  app.addHook('onClose', async () => {
+    db.close();
+    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+  });
+
+  try {
+    if (created) await seedNewDatabase(db, features, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now }, demo);
+
+    const tokens = createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now });
+    const requireUser = createAuthGuard({
+      tokens,
+      isRevoked: (jti) => isTokenRevoked(db, jti),
+      findAccount: (userId) => {
+        const user = findUserById(db, userId);
+        return user ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles) } : null;
+      },
+    });
+    const deps: RouteDeps = { db, requireUser, tokens, now, photosDir, demo };
+
+    app.decorateRequest('user', null);
+    installRequestLog(app, log);
+    installErrorHandler(app, log);
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: JSON_BODY_LIMIT_BYTES, parts: 11 },
+    });
+    for (const feature of features) {
+      await app.register(async (scope) => {
+        await feature.registerRoutes(scope, deps);
+      });
+    }
+    await installStaticApp(app, options.staticDir ?? null);
+    await app.ready();
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig, type ServerConfig } from './config';
+
+const defaults: ServerConfig = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: './data',
+  demo: true,
+  demoPassword: 'velkor-demo',
+  tokenKey: null,
+  tokenTtlSeconds: 43200,
+  tls: null,
+  staticDir: 'dist',
+};
+const longKey = 'k'.repeat(32);
+
+describe('loadConfig', () => {
+  it.each<[string, Record<string, string>, Partial<ServerConfig>]>([
+    ['nothing set', {}, {}],
+    ['empty values count as unset', { PORT: '', HOST: ' ', VELKOR_DEMO: '', VELKOR_TOKEN_KEY: '', VELKOR_DEMO_PASSWORD: '' }, {}],
+    ['port and host', { PORT: '9000', HOST: '0.0.0.0' }, { port: 9000, host: '0.0.0.0' }],
+    ['data and static folders', { VELKOR_DATA_DIR: '/srv/velkor', VELKOR_STATIC_DIR: 'build' }, { dataDir: '/srv/velkor', staticDir: 'build' }],
+    ['demo off by 0', { VELKOR_DEMO: '0' }, { demo: false }],
+    ['demo off by FALSE', { VELKOR_DEMO: 'FALSE' }, { demo: false }],
+    ['demo on by 1', { VELKOR_DEMO: '1' }, { demo: true }],
+    ['demo password kept as typed', { VELKOR_DEMO_PASSWORD: ' pass word ' }, { demoPassword: ' pass word ' }],
+    ['token key and lifetime', { VELKOR_TOKEN_KEY: longKey, VELKOR_TOKEN_TTL_SECONDS: '600' }, { tokenKey: longKey, tokenTtlSeconds: 600 }],
+    ['TLS files', { VELKOR_TLS_CERT: 'cert.pem', VELKOR_TLS_KEY: 'key.pem' }, { tls: { certFile: 'cert.pem', keyFile: 'key.pem' } }],
+  ])('%s', (_label, env, expected) => {
+    expect(loadConfig(env)).toEqual({ ...defaults, ...expected });
+  });
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '65536' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ VELKOR_TOKEN_TTL_SECONDS: '0' }, /VELKOR_TOKEN_TTL_SECONDS/],
+    [{ VELKOR_TOKEN_TTL_SECONDS: '1.5' }, /VELKOR_TOKEN_TTL_SECONDS/],
+    [{ VELKOR_DEMO: 'maybe' }, /VELKOR_DEMO/],
+    [{ VELKOR_TOKEN_KEY: 'short' }, /VELKOR_TOKEN_KEY/],
+    [{ VELKOR_TLS_CERT: 'cert.pem' }, /VELKOR_TLS_KEY/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,92 @@
+// Server settings, read from the environment. Pure: no files are touched here.
+
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Folder holding velkor.db, photos/ and token.key. */
+  dataDir: string;
+  demo: boolean;
+  demoPassword: string;
+  /** Signing key for session tokens; null means "use <dataDir>/token.key". */
+  tokenKey: string | null;
+  tokenTtlSeconds: number;
+  tls: TlsFiles | null;
+  staticDir: string;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = './data';
+export const DEFAULT_DEMO_PASSWORD = 'velkor-demo';
+export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
+export const DEFAULT_STATIC_DIR = 'dist';
+// A shorter HMAC key would make tokens guessable offline.
+export const MIN_TOKEN_KEY_LENGTH = 32;
+
+const TRUE_WORDS = new Set(['1', 'true', 'yes', 'on']);
+const FALSE_WORDS = new Set(['0', 'false', 'no', 'off']);
+
+// An empty variable (`PORT=`) counts as unset.
+function setting(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function wholeNumber(env: Environment, name: string, fallback: number, min: number, max: number): number {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}".`);
+  }
+  return value;
+}
+
+function flag(env: Environment, name: string, fallback: boolean): boolean {
+  const raw = setting(env, name);
+  if (raw === undefined) return fallback;
+  const word = raw.toLowerCase();
+  if (TRUE_WORDS.has(word)) return true;
+  if (FALSE_WORDS.has(word)) return false;
+  throw new Error(`${name} must be 1/true or 0/false, got "${raw}".`);
+}
+
+function tokenKey(env: Environment): string | null {
+  // Not trimmed: the key is used byte for byte.
+  const raw = env.VELKOR_TOKEN_KEY;
+  if (raw === undefined || raw === '') return null;
+  if (raw.length < MIN_TOKEN_KEY_LENGTH) {
+    throw new Error(`VELKOR_TOKEN_KEY must be at least ${MIN_TOKEN_KEY_LENGTH} characters long.`);
+  }
+  return raw;
+}
+
+function tls(env: Environment): TlsFiles | null {
+  const certFile = setting(env, 'VELKOR_TLS_CERT');
+  const keyFile = setting(env, 'VELKOR_TLS_KEY');
+  if (!certFile && !keyFile) return null;
+  if (!certFile || !keyFile) throw new Error('VELKOR_TLS_CERT and VELKOR_TLS_KEY must be set together.');
+  return { certFile, keyFile };
+}
+
+export function loadConfig(env: Environment): ServerConfig {
+  return {
+    port: wholeNumber(env, 'PORT', DEFAULT_PORT, 0, 65535),
+    host: setting(env, 'HOST') ?? DEFAULT_HOST,
+    dataDir: setting(env, 'VELKOR_DATA_DIR') ?? DEFAULT_DATA_DIR,
+    demo: flag(env, 'VELKOR_DEMO', true),
+    // Not trimmed: a password may start or end with a space.
+    demoPassword: env.VELKOR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    tokenKey: tokenKey(env),
+    tokenTtlSeconds: wholeNumber(env, 'VELKOR_TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 1, 366 * 24 * 60 * 60),
+    tls: tls(env),
+    staticDir: setting(env, 'VELKOR_STATIC_DIR') ?? DEFAULT_STATIC_DIR,
+  };
+}

@@ -1,0 +1,70 @@
+// Sign-in, session restore, password reset and logout.
+import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { asRecord, requiredText } from '../../http/body';
+import { sendEnvelope } from '../../http/envelope';
+import { apiPath } from '../../http/paths';
+import { sessionUser } from '../../http/session';
+import { verifyPassword } from '../../security/passwords';
+import { findUserById, findUserByUsername, userProfile } from '../core/users';
+import type { RouteDeps } from '../types';
+import { revokeToken } from './revocations';
+
+export const LOGIN_SUCCESS_MESSAGE = 'Login successful.';
+export const INVALID_LOGIN_MESSAGE = 'Invalid username or password.';
+export const LOGIN_FIELDS_MISSING_MESSAGE = 'Enter your user name and password.';
+export const SESSION_RESTORED_MESSAGE = 'Session restored.';
+export const RESET_REQUESTED_MESSAGE =
+  "If the user name is registered, password reset instructions have been sent to the user's registered phone and e-mail.";
+export const RESET_USERNAME_MISSING_MESSAGE = 'Enter your user name.';
+export const LOGGED_OUT_MESSAGE = 'You have been logged out.';
+
+// A reset answers no sooner than this, so a known and an unknown user name take the same time.
+export const RESET_ANSWER_MS = 250;
+
+export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, tokens, now }: RouteDeps): void {
+  app.post(apiPath('login'), async (request, reply) => {
+    const body = asRecord(request.body);
+    const username = requiredText(body, 'username');
+    const password = typeof body?.password === 'string' && body.password !== '' ? body.password : null;
+    if (username === null || password === null) return sendEnvelope(reply, 400, 'error', LOGIN_FIELDS_MISSING_MESSAGE);
+
+    const user = findUserByUsername(db, username.trim());
+    // Runs a full hash for an unknown user too.
+    const valid = await verifyPassword(password, user?.password_hash ?? null);
+    if (!user || !valid) return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
+
+    const { token } = tokens.issue(user.id);
+    return sendEnvelope(reply, 200, 'success', LOGIN_SUCCESS_MESSAGE, {
+      ...userProfile(user),
+      jwt: token,
+      notification: { PAY: user.notify_pay === 1, REM: user.notify_rem === 1 },
+    });
+  });
+
+  app.get(apiPath('refreshAppData'), { preHandler: requireUser }, async (request, reply) => {
+    const user = findUserById(db, sessionUser(request).id);
+    if (!user) throw new Error('signed-in user vanished');
+    return sendEnvelope(reply, 200, 'success', SESSION_RESTORED_MESSAGE, userProfile(user));
+  });
+
+  app.post(apiPath('resetPassword'), async (request, reply) => {
+    const started = performance.now();
+    const username = requiredText(asRecord(request.body), 'username');
+    if (username === null) return sendEnvelope(reply, 400, 'error', RESET_USERNAME_MISSING_MESSAGE);
+
+    // Only a request is recorded: anyone may ask, so the password itself stays as it is.
+    const user = findUserByUsername(db, username.trim());
+    if (user) {
+      db.prepare('INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(user.id, new Date(now()).toISOString());
+    }
+    await sleep(Math.max(0, RESET_ANSWER_MS - (performance.now() - started)));
+    return sendEnvelope(reply, 200, 'success', RESET_REQUESTED_MESSAGE);
+  });
+
+  app.get(apiPath('logout'), { preHandler: requireUser }, async (request, reply) => {
+    const user = sessionUser(request);
+    revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
+    return sendEnvelope(reply, 200, 'success', LOGGED_OUT_MESSAGE);
+  });
+}

@@ -1,0 +1,7 @@
+// Feature modules in the order their tables are created and their demo data is seeded:
+// a feature comes after the features whose tables it refers to.
+import { authFeature } from './auth';
+import { coreFeature } from './core';
+import type { Feature } from './types';
+
+export const features: readonly Feature[] = [coreFeature, authFeature];

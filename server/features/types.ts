@@ -1,0 +1,30 @@
+// What a feature module brings: its tables, its demo data and its routes.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { TokenService } from '../security/tokens';
+
+export interface SeedContext {
+  /** Password of every demo user. */
+  demoPassword: string;
+  now: () => number;
+}
+
+export interface RouteDeps {
+  db: Database;
+  /** preHandler that admits only signed-in users and sets request.user. */
+  requireUser: preHandlerAsyncHookHandler;
+  tokens: TokenService;
+  now: () => number;
+  /** Folder for uploaded photos; exists when routes are registered. */
+  photosDir: string;
+  demo: boolean;
+}
+
+export interface Feature {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS … statements; run at every start, in registry order. */
+  schema: string;
+  /** Fills demo data into a new database (demo mode only), inside one transaction, in registry order. */
+  seedDemo(db: Database, ctx: SeedContext): void | Promise<void>;
+  registerRoutes(app: FastifyInstance, deps: RouteDeps): void | Promise<void>;
+}

@@ -1,0 +1,37 @@
+// preHandler for signed-in calls: a missing, malformed, forged, expired or revoked token answers 401.
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { TokenService } from '../security/tokens';
+import { sendEnvelope, SESSION_EXPIRED_MESSAGE } from './envelope';
+import type { SessionUser } from './session';
+
+export interface AccountOfToken {
+  id: string;
+  userName: string;
+  name: string;
+  roles: string[];
+}
+
+export interface AuthGuardDeps {
+  tokens: TokenService;
+  isRevoked(tokenId: string): boolean;
+  /** The account a token names; null when it no longer exists. */
+  findAccount(userId: string): AccountOfToken | null;
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer +(\S+) *$/i.exec(header ?? '');
+  return match ? match[1] : null;
+}
+
+export function createAuthGuard({ tokens, isRevoked, findAccount }: AuthGuardDeps): preHandlerAsyncHookHandler {
+  return async function requireUser(request: FastifyRequest, reply: FastifyReply) {
+    const token = bearerToken(request.headers.authorization);
+    const claims = token === null ? null : tokens.verify(token);
+    const account = claims && !isRevoked(claims.jti) ? findAccount(claims.sub) : null;
+    if (!claims || !account) {
+      return sendEnvelope(reply, 401, 'error', SESSION_EXPIRED_MESSAGE);
+    }
+    const user: SessionUser = { ...account, tokenId: claims.jti, tokenExpiresAt: claims.exp };
+    request.user = user;
+  };
+}

@@ -1,0 +1,18 @@
+// The reply envelope the app reads: `type` ("success" or another word) and `message`, beside the call's own fields.
+import type { FastifyReply } from 'fastify';
+
+export type EnvelopeType = 'success' | 'error' | 'warn';
+
+export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+
+export function sendEnvelope(
+  reply: FastifyReply,
+  status: number,
+  type: EnvelopeType,
+  message: string,
+  extra: Record<string, unknown> = {},
+): FastifyReply {
+  // A call's own fields never replace the envelope's.
+  const { type: _type, message: _message, ...fields } = extra;
+  return reply.code(status).type('application/json; charset=utf-8').send({ type, message, ...fields });
+}

@@ -1,0 +1,10 @@
+// One line per request: method, path without query, status, time. Headers and bodies are never logged,
+// so tokens and passwords stay out of the log.
+import type { FastifyInstance } from 'fastify';
+
+export function installRequestLog(app: FastifyInstance, log: (line: string) => void): void {
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+}

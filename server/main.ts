@@ -1,0 +1,51 @@
+// Starts the reference server from the environment's settings.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildServer } from './app';
+import { loadConfig } from './config';
+
+// Addresses that localhost reaches.
+const LOCAL_HOSTS = new Set(['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost']);
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const dataDir = resolve(config.dataDir);
+  const app = await buildServer({
+    dataDir,
+    tokenKey: config.tokenKey ?? undefined,
+    tokenTtlSeconds: config.tokenTtlSeconds,
+    demo: config.demo,
+    demoPassword: config.demoPassword,
+    staticDir: resolve(config.staticDir),
+    https: config.tls ? { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } : null,
+    log: (line) => console.log(line),
+  });
+
+  let closing = false;
+  const close = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', () => close('SIGINT'));
+  process.once('SIGTERM', () => close('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = LOCAL_HOSTS.has(config.host) ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Velkor Meter reference server on ${config.tls ? 'https' : 'http'}://${host}:${port}`);
+  console.log(`Data folder: ${dataDir}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

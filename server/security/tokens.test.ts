@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { createTokenService } from './tokens';
+
+const key = Buffer.from('a'.repeat(32));
+const start = Date.UTC(2025, 0, 6, 8, 0, 0);
+
+function service(now = () => start, signingKey = key) {
+  return createTokenService({ key: signingKey, ttlSeconds: 600, now });
+}
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+describe('session tokens', () => {
+  it('carry the user, a unique id and their lifetime', () => {
+    const tokens = service();
+    const first = tokens.issue('U1001');
+    const second = tokens.issue('U1001');
+    expect(first.claims).toEqual({ sub: 'U1001', jti: expect.any(String), iat: start / 1000, exp: start / 1000 + 600 });
+    expect(second.claims.jti).not.toBe(first.claims.jti);
+    expect(tokens.verify(first.token)).toEqual(first.claims);
+  });
+
+  it('expire after their lifetime', () => {
+    let clock = start;
+    const tokens = service(() => clock);
+    const { token } = tokens.issue('U1001');
+    clock = start + 599_999;
+    expect(tokens.verify(token)).not.toBeNull();
+    clock = start + 600_000;
+    expect(tokens.verify(token)).toBeNull();
+  });
+
+  const tokens = service();
+  const { token, claims } = tokens.issue('U1001');
+  const [header, payload, signature] = token.split('.');
+  it.each([
+    ['signed with another key', service(() => start, Buffer.from('b'.repeat(32))).issue('U1001').token],
+    ['with a changed user', `${header}.${b64({ ...claims, sub: 'U1003' })}.${signature}`],
+    ['with a later expiry', `${header}.${b64({ ...claims, exp: claims.exp + 3600 })}.${signature}`],
+    ['with the algorithm none', `${b64({ alg: 'none', typ: 'JWT' })}.${payload}.`],
+    ['with a shortened signature', `${header}.${payload}.${signature.slice(0, 20)}`],
+    ['without a signature', `${header}.${payload}`],
+    ['with an extra part', `${token}.x`],
+    ['that is empty', ''],
+    ['that is not a token', 'not-a-token'],
+  ])('are refused when %s', (_label, candidate) => {
+    expect(tokens.verify(candidate)).toBeNull();
+  });
+});

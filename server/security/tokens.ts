@@ -1,0 +1,75 @@
+// Session tokens: HS256-signed JWTs carrying { sub, jti, iat, exp } (seconds).
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+
+export interface TokenClaims {
+  sub: string;
+  jti: string;
+  iat: number;
+  exp: number;
+}
+
+export interface IssuedToken {
+  token: string;
+  claims: TokenClaims;
+}
+
+export interface TokenService {
+  issue(userId: string): IssuedToken;
+  /** The claims of a well-formed, correctly signed, unexpired token; null otherwise. */
+  verify(token: string): TokenClaims | null;
+}
+
+export interface TokenServiceOptions {
+  key: Buffer;
+  ttlSeconds: number;
+  now: () => number;
+}
+
+// One fixed header: a token naming any other algorithm is refused outright.
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const MAX_TOKEN_LENGTH = 2048;
+
+function isClaims(value: unknown): value is TokenClaims {
+  if (typeof value !== 'object' || value === null) return false;
+  const claims = value as Record<string, unknown>;
+  return (
+    typeof claims.sub === 'string' &&
+    claims.sub !== '' &&
+    typeof claims.jti === 'string' &&
+    claims.jti !== '' &&
+    Number.isSafeInteger(claims.iat) &&
+    Number.isSafeInteger(claims.exp)
+  );
+}
+
+export function createTokenService({ key, ttlSeconds, now }: TokenServiceOptions): TokenService {
+  const sign = (signingInput: string): Buffer => createHmac('sha256', key).update(signingInput).digest();
+  const nowSeconds = (): number => Math.floor(now() / 1000);
+
+  return {
+    issue(userId) {
+      const iat = nowSeconds();
+      const claims: TokenClaims = { sub: userId, jti: randomUUID(), iat, exp: iat + ttlSeconds };
+      const signingInput = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+      return { token: `${signingInput}.${sign(signingInput).toString('base64url')}`, claims };
+    },
+
+    verify(token) {
+      if (token.length > MAX_TOKEN_LENGTH) return null;
+      const parts = token.split('.');
+      if (parts.length !== 3 || parts[0] !== HEADER || !BASE64URL.test(parts[1]) || !BASE64URL.test(parts[2])) return null;
+      const expected = sign(`${parts[0]}.${parts[1]}`);
+      const given = Buffer.from(parts[2], 'base64url');
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      let claims: unknown;
+      try {
+        claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+      } catch {
+        return null;
+      }
+      if (!isClaims(claims) || claims.exp <= nowSeconds()) return null;
+      return { sub: claims.sub, jti: claims.jti, iat: claims.iat, exp: claims.exp };
+    },
+  };
+}

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, type FocusKind, type ScreenRegistry } from './navigator';
+import { ROUTES, type RouteName } from './routes';
+import { createAppNavigate } from './appNavigate';
+import { addBackListener, handleHardwareBack } from './backHandler';
+import { app } from '../session';
+import { testWorld } from '../../test/fakes';
+
+/** A registry whose models record focus kinds and disposal, per entry. */
+function recordingNavigator() {
+  const focus: string[] = [];
+  const disposed: string[] = [];
+  const screens = Object.fromEntries(
+    ROUTES.map((route) => [
+      route,
+      {
+        View: () => null,
+        createModel: (handle: { key: string; addFocusListener: (l: (k: FocusKind) => void) => void }) => {
+          handle.addFocusListener((kind) => focus.push(`${handle.key.split('-')[0]}:${kind}`));
+          return { dispose: () => disposed.push(handle.key.split('-')[0]) };
+        },
+      },
+    ]),
+  ) as unknown as ScreenRegistry;
+  const navigator = new Navigator(screens);
+  return { navigator, focus, disposed };
+}
+
+function stackOf(navigator: Navigator, ...routes: RouteName[]) {
+  for (const route of routes) navigator.push(route);
+}
+
+describe('navigator stack rules', () => {
+  it('starts on login with focus kind start', () => {
+    const { navigator, focus } = recordingNavigator();
+    expect(navigator.routes).toEqual(['login']);
+    expect(focus).toEqual(['login:start']);
+  });
+
+  it('navigate creates a new entry, or returns to the lowest existing one closing those above', () => {
+    const { navigator, focus, disposed } = recordingNavigator();
+    stackOf(navigator, 'dashboard', 'customersList', 'dashboard');
+    focus.length = 0;
+    navigator.navigate('dashboard');
+    expect(navigator.routes).toEqual(['login', 'dashboard']);
+    expect(disposed).toEqual(['dashboard', 'customersList']);
+    expect(focus).toEqual(['dashboard:navigate']);
+    navigator.navigate('waterSales');
+    expect(navigator.routes).toEqual(['login', 'dashboard', 'waterSales']);
+    expect(focus).toEqual(['dashboard:navigate', 'waterSales:navigate']);
+  });
+
+  it('navigate to the top entry only merges parameters and sends no focus', () => {
+    const { navigator, focus } = recordingNavigator();
+    navigator.navigate('facilityList', { meterType: 'WATER', keep: 1 });
+    focus.length = 0;
+    navigator.navigate('facilityList', { meterType: 'ELECTRICITY' });
+    navigator.navigate('facilityList');
+    expect(focus).toEqual([]);
+    expect(navigator.top.handle.getParam('meterType', '')).toBe('ELECTRICITY');
+    expect(navigator.top.handle.getParam('keep', 0)).toBe(1);
+    expect(navigator.top.handle.getParam('missing', 'fallback')).toBe('fallback');
+  });
+
+  it('navigate back to a covered entry merges its parameters', () => {
+    const { navigator } = recordingNavigator();
+    navigator.navigate('meterList', { a: 1 });
+    navigator.navigate('addMeterReading');
+    navigator.navigate('meterList', { b: 2 });
+    expect(navigator.routes).toEqual(['login', 'meterList']);
+    expect(navigator.top.params).toEqual({ a: 1, b: 2 });
+  });
+
+  it('push always adds an entry with focus kind push; closing gives the one beneath focus back', () => {
+    const { navigator, focus, disposed } = recordingNavigator();
+    navigator.push('dashboard');
+    navigator.push('dashboard');
+    expect(navigator.routes).toEqual(['login', 'dashboard', 'dashboard']);
+    expect(navigator.closeTop()).toBe(true);
+    expect(focus.slice(1)).toEqual(['dashboard:push', 'dashboard:push', 'dashboard:back']);
+    expect(disposed).toEqual(['dashboard']);
+  });
+
+  it('never closes the login entry', () => {
+    const { navigator, focus } = recordingNavigator();
+    expect(navigator.closeTop()).toBe(false);
+    expect(navigator.routes).toEqual(['login']);
+    expect(focus).toEqual(['login:start']);
+  });
+
+  it('keeps covered screens alive with their models', () => {
+    const { navigator } = recordingNavigator();
+    navigator.navigate('meterList');
+    const model = navigator.top.model;
+    navigator.navigate('addMeterReading');
+    navigator.closeTop();
+    expect(navigator.top.model).toBe(model);
+  });
+});
+
+describe('navigate of the session record', () => {
+  it.each([
+    ['forward with params navigates with them', true, { meterType: 'WATER' }, ['login', 'dashboard', 'facilityList']],
+    ['forward with null params navigates without', true, null, ['login', 'dashboard', 'facilityList']],
+    ['backward closes only the top, whatever the target', false, { ignored: true }, ['login']],
+  ] as const)('%s', (_name, forward, params, expected) => {
+    const { navigator } = recordingNavigator();
+    navigator.navigate('dashboard');
+    const navigate = createAppNavigate(navigator);
+    navigate(forward ? 'facilityList' : 'meterOption', 'dashboard', forward, params as Record<string, unknown> | null);
+    expect(navigator.routes).toEqual(expected);
+    expect(app.navigatedTo).toBe(forward ? 'facilityList' : 'meterOption');
+    expect(app.navigatedFrom).toBe('dashboard');
+    if (forward && params) expect(navigator.top.params).toEqual(params);
+  });
+
+  it('forward to dashboard from water sales closes water sales with focus navigate', () => {
+    const { navigator, focus } = recordingNavigator();
+    navigator.navigate('dashboard');
+    navigator.navigate('waterSales');
+    focus.length = 0;
+    createAppNavigate(navigator)('dashboard', 'waterSales', true);
+    expect(navigator.routes).toEqual(['login', 'dashboard']);
+    expect(focus).toEqual(['dashboard:navigate']);
+  });
+});
+
+describe('hardware back button', () => {
+  it('asks app listeners newest first, then closes the top, and exits on login', () => {
+    const { navigator } = recordingNavigator();
+    navigator.navigate('meterList');
+    const asked: string[] = [];
+    addBackListener(() => {
+      asked.push('old');
+      return false;
+    });
+    let block = true;
+    addBackListener(() => {
+      asked.push('new');
+      return block;
+    });
+    handleHardwareBack(navigator);
+    expect(asked).toEqual(['new']);
+    expect(navigator.routes).toEqual(['login', 'meterList']);
+
+    block = false;
+    handleHardwareBack(navigator);
+    expect(asked).toEqual(['new', 'new', 'old']);
+    expect(navigator.routes).toEqual(['login']);
+    expect(testWorld().exits).toBe(0);
+
+    handleHardwareBack(navigator);
+    expect(testWorld().exits).toBe(1);
+  });
+});

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { app } from '../session';
+import { testWorld } from '../../test/fakes';
+import { fetchTransport } from './transport';
+import { acceptBaseUrl, setBaseUrl, getBaseUrl } from './baseUrl';
+import { buildQuery, send } from './send';
+import { reportFailure } from './failure';
+import { setAuthorization, setBearerToken, getAuthorization } from './authorization';
+import { DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL, LOGIN_URL, MARK_MSG_READ_URL, REFRESH_APP_DATA_URL } from './endpoints';
+import * as endpoints from './endpoints';
+import type { ScriptedAnswer } from '../../test/scriptedTransport';
+
+describe('send: outcome of a call', () => {
+  it.each<[string, ScriptedAnswer, { ok: boolean; envelope?: boolean; text?: RegExp; body?: unknown }]>([
+    ['2xx with an envelope', { status: 200, body: { type: 'success', message: 'ok' } }, { ok: true, body: { type: 'success', message: 'ok' } }],
+    ['2xx whose type is not success is still a success', { status: 200, body: { type: 'error', message: 'no' } }, { ok: true, body: { type: 'error', message: 'no' } }],
+    ['2xx with no body', { status: 204 }, { ok: true, body: undefined }],
+    ['4xx with an envelope', { status: 400, body: { type: 'error', message: 'Bad input' } }, { ok: false, envelope: true, text: /status code 400/ }],
+    ['500 with an envelope', { status: 500, body: { type: 'error', message: 'Boom' } }, { ok: false, envelope: true, text: /500/ }],
+    ['500 with an HTML page', { status: 500, raw: '<html><body>Internal error</body></html>' }, { ok: false, envelope: false, text: /status code 500/ }],
+    ['404 without message', { status: 404, body: { type: 'error' } }, { ok: false, envelope: false, text: /404/ }],
+    ['an empty type is no envelope', { status: 502, body: { type: '', message: 'x' } }, { ok: false, envelope: false, text: /502/ }],
+    ['time-out', { timeout: true }, { ok: false, envelope: false, text: /timeout/i }],
+    ['network error', { networkError: true }, { ok: false, envelope: false, text: /network error/i }],
+  ])('%s', async (_name, answer, expected) => {
+    testWorld().server.reply(answer);
+    const result = await send(LOGIN_URL, { json: {} });
+    expect(result.ok).toBe(expected.ok);
+    if (result.ok) expect(result.body).toEqual(expected.body);
+    else {
+      expect(result.failure.envelope !== null).toBe(expected.envelope);
+      expect(result.failure.text).toMatch(expected.text!);
+    }
+  });
+
+  it('sends method, JSON body, content type, time limit and the Authorization header', async () => {
+    const { server } = testWorld();
+    server.reply({ status: 200, body: {} }, { status: 200, body: {} });
+    await send(LOGIN_URL, { json: { username: 'u', password: 'p' } });
+    expect(server.last()).toMatchObject({ method: 'POST', timeoutMs: 10000, headers: { Authorization: '', 'Content-Type': 'application/json' } });
+    expect(server.jsonBody()).toEqual({ username: 'u', password: 'p' });
+    setBearerToken('abc');
+    await send(DASHBOARD_URL, { query: { userId: 'U 1', facilityId: 'F&2' } });
+    expect(server.last()?.url).toBe(`${getBaseUrl()}/mivu/mivuMeter/loadDashboard?userId=U%201&facilityId=F%262`);
+    expect(server.last()?.headers.Authorization).toBe('Bearer abc');
+    expect(server.last()?.timeoutMs).toBeNull();
+  });
+
+  it('refuses plain http to another machine without sending anything', async () => {
+    const before = getBaseUrl();
+    setBaseUrl('http://192.168.1.20:8080');
+    try {
+      const result = await send(LOGIN_URL, { json: {} });
+      expect(result.ok).toBe(false);
+      expect(!result.ok && result.failure.text).toMatch(/network error/);
+      expect(testWorld().server.requests).toHaveLength(0);
+    } finally {
+      setBaseUrl(before);
+    }
+  });
+});
+
+describe('base URL setting', () => {
+  it.each([
+    ['https://meter.example.com/ignored/path', 'https://meter.example.com'],
+    ['https://10.0.0.5:8443', 'https://10.0.0.5:8443'],
+    ['http://localhost:8080', 'http://localhost:8080'],
+    ['http://127.0.0.1:9000', 'http://127.0.0.1:9000'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+    ['http://meter.example.com', null],
+    ['http://192.168.1.20', null],
+    ['ftp://localhost', null],
+    ['not a url', null],
+  ])('%s → %s', (candidate, expected) => {
+    expect(acceptBaseUrl(candidate)).toBe(expected);
+  });
+});
+
+describe('401 rule', () => {
+  async function failWith401(endpoint: typeof LOGIN_URL) {
+    app.userId = 'U1';
+    app.name = 'Reader';
+    app.setJwt('tok');
+    setAuthorization('Bearer tok');
+    testWorld().server.reply({ status: 401, body: { type: 'error', message: 'Session expired' } });
+    const result = await send(endpoint);
+    const shown: string[] = [];
+    if (!result.ok) reportFailure(endpoint, result.failure, (m) => shown.push(m));
+    return shown;
+  }
+
+  it('on a marked call shows the message, then empties the session and token', async () => {
+    expect(await failWith401(REFRESH_APP_DATA_URL)).toEqual(['Session expired']);
+    expect(app.userId).toBe('');
+    expect(app._jwt).toBe('');
+    expect(getAuthorization()).toBe('');
+  });
+
+  it('on an unmarked call only shows the message', async () => {
+    expect(await failWith401(MARK_MSG_READ_URL)).toEqual(['Session expired']);
+    expect(app.userId).toBe('U1');
+    expect(getAuthorization()).toBe('Bearer tok');
+  });
+});
+
+describe('endpoint catalogue', () => {
+  it('has thirty endpoints under /mivu/mivuMeter/, two of them without a time limit', () => {
+    const all = Object.values(endpoints);
+    expect(all).toHaveLength(30);
+    expect(all.every((e) => e.path.startsWith('/mivu/mivuMeter/'))).toBe(true);
+    expect(all.filter((e) => e.timeoutMs === null)).toEqual([DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL]);
+  });
+});
+
+describe('helpers of the client', () => {
+  it('never writes "Bearer undefined"', () => {
+    setBearerToken(undefined);
+    expect(getAuthorization()).toBe('');
+    setBearerToken('t');
+    expect(getAuthorization()).toBe('Bearer t');
+  });
+
+  it('builds the query in the given order', () => {
+    expect(buildQuery({ b: 1, a: 'x y', c: null })).toBe('?b=1&a=x%20y&c=');
+    expect(buildQuery({})).toBe('');
+  });
+});
+
+describe('fetch transport', () => {
+  it('turns an abort by the time limit into a timeout, and a refused connection into a network error', async () => {
+    const realFetch = globalThis.fetch;
+    try {
+      globalThis.fetch = ((_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as typeof fetch;
+      await expect(fetchTransport({ method: 'GET', url: 'http://localhost/x', headers: {}, timeoutMs: 5 })).rejects.toMatchObject({ kind: 'timeout', message: expect.stringMatching(/timeout/) });
+      globalThis.fetch = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+      await expect(fetchTransport({ method: 'GET', url: 'http://localhost/x', headers: {}, timeoutMs: null })).rejects.toMatchObject({ kind: 'network', message: expect.stringMatching(/network error/) });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
+  it('lets the browser write the multipart Content-Type with its boundary', async () => {
+    const realFetch = globalThis.fetch;
+    let sentHeaders: Record<string, string> = {};
+    try {
+      globalThis.fetch = ((_url: string, init: RequestInit) => {
+        sentHeaders = init.headers as Record<string, string>;
+        return Promise.resolve(new Response('{}', { status: 200 }));
+      }) as typeof fetch;
+      await fetchTransport({ method: 'POST', url: 'http://localhost/x', headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' }, body: new FormData(), timeoutMs: null });
+      expect(sentHeaders).toEqual({ Accept: 'application/json' });
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+});

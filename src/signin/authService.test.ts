@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { getAuthorization, setAuthorization } from '../core/server';
+import { Navigator, type ScreenRegistry } from '../core/navigation/navigator';
+import { ROUTES } from '../core/navigation/routes';
+import { installAppNavigate } from '../core/navigation/appNavigate';
+import { setRootNavigator } from '../core/navigation/rootNavigator';
+import { toasts } from '../core/toast';
+import { lastToast, settle, testWorld } from '../test/fakes';
+import { login, logout, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
+
+function openApp() {
+  const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
+  const navigator = new Navigator(screens);
+  setRootNavigator(navigator);
+  installAppNavigate(navigator);
+  return navigator;
+}
+
+function slices(): SignInSlices {
+  return { login: appStore.login, landing: appStore.landing, notification: appStore.notification, profile: appStore.profile };
+}
+
+const signInReply = {
+  type: 'success',
+  message: 'Welcome',
+  userId: 'U1001',
+  userName: 'reader',
+  email: 'peter@example.com',
+  phone: '0712345678',
+  name: 'Peter Mwangi',
+  profilePhoto: null,
+  userRoles: ['MRD'],
+  jwt: 'token-1',
+  notification: { PAY: true, REM: false },
+};
+
+describe('login', () => {
+  it.each([
+    ['without SAL opens the reader home', ['MRD'], 'meterOption'],
+    ['with SAL opens the dashboard', ['MRD', 'SAL'], 'dashboard'],
+    ['without roles opens the reader home', undefined, 'meterOption'],
+  ])('a reply %s', async (_name, userRoles, home) => {
+    const navigator = openApp();
+    appStore.login.username = 'reader';
+    appStore.login.password = 'secret';
+    testWorld().server.reply({ status: 200, body: { ...signInReply, userRoles } });
+    await login(slices());
+    expect(navigator.routes).toEqual(['login', home]);
+    expect(app.navigatedFrom).toBe('login');
+  });
+
+  it('fills the session, token, header, flags and landing, and empties the password', async () => {
+    openApp();
+    Object.assign(appStore.login, { username: 'reader', password: 'secret' });
+    testWorld().server.reply({ status: 200, body: signInReply });
+    await login(slices());
+    await settle();
+    expect(testWorld().server.jsonBody()).toEqual({ username: 'reader', password: 'secret' });
+    expect(app).toMatchObject({ userId: 'U1001', name: 'Peter Mwangi', userName: 'reader', profilePhoto: '', profilePhotoExtension: 'jpeg', userRoles: ['MRD'] });
+    expect(testWorld().keyValue.data.get('jwt')).toBe('token-1');
+    expect(getAuthorization()).toBe('Bearer token-1');
+    expect(appStore.notification).toEqual({ PAY: true, REM: false });
+    expect(appStore.profile.notification).toEqual({ PAY: true, REM: false });
+    expect(appStore.login.password).toBe('');
+    expect(appStore.landing.userId).toBe('U1001');
+    expect(appStore.login.loading).toBe(false);
+  });
+
+  it('without a token in the reply sets an empty header, not "Bearer undefined"', async () => {
+    openApp();
+    testWorld().server.reply({ status: 200, body: { ...signInReply, jwt: undefined, notification: undefined } });
+    appStore.notification.REM = true;
+    await login(slices());
+    expect(getAuthorization()).toBe('');
+    expect(app._jwt).toBe('');
+    expect(appStore.notification.REM).toBe(true);
+  });
+
+  it.each([
+    ['a 200 reply of type error shows its message', { status: 200, body: { type: 'error', message: 'Account locked' } }, 'Account locked'],
+    ['a 200 reply without message', { status: 200, body: { type: 'success' } }, NO_STATUS_MESSAGE],
+    ['a 200 reply without body', { status: 200 }, NO_STATUS_MESSAGE],
+    ['a 500 HTML page shows the failure text', { status: 500, raw: '<html></html>' }, 'Request failed with status code 500'],
+    ['a time-out', { timeout: true as const }, 'timeout of 10000 ms exceeded'],
+  ])('%s in the message bar and stays', async (_name, answer, message) => {
+    const navigator = openApp();
+    testWorld().server.reply(answer);
+    await login(slices());
+    expect(appStore.login).toMatchObject({ messageVisible: true, messageText: message, loading: false });
+    expect(navigator.routes).toEqual(['login']);
+  });
+
+  it('a 401 refusal shows the server message and leaves no token', async () => {
+    openApp();
+    app.setJwt('old');
+    setAuthorization('Bearer old');
+    testWorld().server.reply({ status: 401, body: { type: 'error', message: 'Invalid username or password.' } });
+    await login(slices());
+    await settle();
+    expect(appStore.login.messageText).toBe('Invalid username or password.');
+    expect(app._jwt).toBe('');
+    expect(testWorld().keyValue.data.get('jwt')).toBe('');
+    expect(getAuthorization()).toBe('');
+  });
+});
+
+describe('refreshAppData', () => {
+  it('restores the session from the reply and goes home', async () => {
+    const navigator = openApp();
+    appStore.login.authenticating = true;
+    testWorld().server.reply({ status: 200, body: { type: 'success', userId: 'U2', name: 'Jane', userRoles: ['SAL'], userName: 'attendant' } });
+    await refreshAppData(slices());
+    expect(navigator.routes).toEqual(['login', 'dashboard']);
+    expect(appStore.landing.userId).toBe('U2');
+    expect(appStore.login.authenticating).toBe(false);
+  });
+
+  it('a success with an empty name empties the user, keeps the token and stays', async () => {
+    const navigator = openApp();
+    app.setJwt('tok');
+    testWorld().server.reply({ status: 200, body: { type: 'success', userId: 'U2', name: '' } });
+    await refreshAppData(slices());
+    expect(navigator.routes).toEqual(['login']);
+    expect(app.userId).toBe('');
+    expect(app._jwt).toBe('tok');
+  });
+
+  it.each([
+    ['a time-out keeps the token, no notice', { timeout: true as const }, 'tok', undefined],
+    ['a 500 envelope keeps the token with a notice', { status: 500, body: { type: 'error', message: 'Try later' } }, 'tok', 'Try later'],
+    ['a 401 envelope drops the token with a notice', { status: 401, body: { type: 'error', message: 'Expired' } }, '', 'Expired'],
+  ])('%s', async (_name, answer, token, notice) => {
+    openApp();
+    app.setJwt('tok');
+    appStore.login.authenticating = true;
+    testWorld().server.reply(answer);
+    await refreshAppData(slices());
+    expect(app._jwt).toBe(token);
+    expect(lastToast()).toBe(notice);
+    expect(appStore.login.authenticating).toBe(false);
+  });
+});
+
+describe('resetPassword', () => {
+  it.each([
+    ['the message whatever the type', { status: 200, body: { type: 'error', message: 'Unknown user' } }, 'Unknown user'],
+    ['the fixed text for a reply without message', { status: 200, body: { type: 'success' } }, NO_STATUS_MESSAGE],
+    ['the envelope message of a failure', { status: 429, body: { type: 'error', message: 'Too many requests' } }, 'Too many requests'],
+  ])('shows %s', async (_name, answer, message) => {
+    appStore.login.username = 'reader';
+    testWorld().server.reply(answer);
+    await resetPassword(slices());
+    expect(testWorld().server.jsonBody()).toEqual({ username: 'reader' });
+    expect(appStore.login).toMatchObject({ messageText: message, loading: false });
+  });
+});
+
+describe('logout', () => {
+  it('on success: notice, reverted slices, empty session and token, back on the sign-in screen', async () => {
+    const navigator = openApp();
+    navigator.navigate('meterOption');
+    navigator.navigate('meterList');
+    app.userId = 'U1';
+    app.setJwt('tok');
+    setAuthorization('Bearer tok');
+    appStore.facilityList.networkErrors.push({ meterId: 'M1' });
+    appStore.landing.facilityId = 'WP1';
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
+    await logout(appStore);
+    await settle();
+    expect(lastToast()).toBe('Logout successful.');
+    expect(toasts[toasts.length - 1].length).toBe('long');
+    expect(appStore.facilityList.networkErrors).toEqual([]);
+    expect(appStore.landing.facilityId).toBe('WP1');
+    expect(app.userId).toBe('');
+    expect(testWorld().keyValue.data.get('jwt')).toBe('');
+    expect(getAuthorization()).toBe('');
+    expect(navigator.routes).toEqual(['login']);
+  });
+
+  it.each([
+    ['with a server message', { status: 500, body: { message: 'Server busy' } }, 'Server busy'],
+    ['without one', { networkError: true as const }, 'Unable to logout at this time.'],
+    ['on a 401 (the session stays)', { status: 401, body: { type: 'error', message: 'Expired' } }, 'Expired'],
+  ])('on failure %s shows a long notice and changes nothing', async (_name, answer, notice) => {
+    const navigator = openApp();
+    navigator.navigate('dashboard');
+    app.userId = 'U1';
+    app.setJwt('tok');
+    testWorld().server.reply(answer);
+    await logout(appStore);
+    expect(lastToast()).toBe(notice);
+    expect(app.userId).toBe('U1');
+    expect(app._jwt).toBe('tok');
+    expect(navigator.routes).toEqual(['login', 'dashboard']);
+  });
+});

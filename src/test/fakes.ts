@@ -1,0 +1,78 @@
+// One place for the fakes that unit tests use: scripted server, memory key-value store, fixed clock.
+import { runInAction } from 'mobx';
+import { useTransport } from '../core/server';
+import { setAuthorization } from '../core/server/authorization';
+import { createMemoryKeyValueStore, useKeyValueStore } from '../platform/keyValue';
+import { setExitAppForTests } from '../platform/appHost';
+import { app } from '../core/session';
+import { alerts } from '../core/alert';
+import { toasts } from '../core/toast';
+import { appStore, initialSlices } from '../core/store';
+import { createScriptedTransport, type ScriptedTransport } from './scriptedTransport';
+import { clearBackListenersForTests } from '../core/navigation/backHandler';
+import { resetAppNavigateForTests } from '../core/navigation/appNavigate';
+import { setRootNavigator } from '../core/navigation/rootNavigator';
+import { resetClock } from '../core/clock';
+
+export interface TestWorld {
+  server: ScriptedTransport;
+  keyValue: ReturnType<typeof createMemoryKeyValueStore>;
+  exits: number;
+}
+
+let world: TestWorld | null = null;
+
+/** The fakes of the current test; `resetWorld` runs before each test. */
+export function testWorld(): TestWorld {
+  if (!world) throw new Error('test world not set up');
+  return world;
+}
+
+/** A fresh app state: empty session, initial slices, no toasts, alerts or back listeners. */
+export function resetWorld(): TestWorld {
+  const server = createScriptedTransport();
+  useTransport(server.transport);
+  const keyValue = createMemoryKeyValueStore();
+  useKeyValueStore(keyValue);
+  const current: TestWorld = { server, keyValue, exits: 0 };
+  setExitAppForTests(() => {
+    current.exits += 1;
+  });
+  setAuthorization('');
+  runInAction(() => {
+    Object.assign(app, {
+      navigatedTo: null,
+      navigatedFrom: null,
+      blockGoBack: false,
+      onAddMeter: false,
+      userId: '',
+      name: '',
+      email: '',
+      phone: '',
+      userName: '',
+      userRoles: [],
+      profilePhoto: '',
+      profilePhotoExtension: 'jpeg',
+      _jwt: '',
+    });
+    Object.assign(appStore, initialSlices());
+    alerts.clear();
+    toasts.clear();
+  });
+  clearBackListenersForTests();
+  resetAppNavigateForTests();
+  setRootNavigator(null);
+  resetClock();
+  world = current;
+  return current;
+}
+
+/** Lets pending promise continuations run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function lastToast(): string | undefined {
+  return toasts[toasts.length - 1]?.text;
+}
