@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { app, loadJwt, saveJwt } from './session';
 import { clearAppData } from './sessionHelpers';
 import { getAuthorization, setAuthorization } from './server';
-import { createMemoryKeyValueStore, useKeyValueStore } from '../platform/keyValue';
+import { createMemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import { settle, testWorld } from '../test/fakes';
 
 describe('token', () => {
@@ -35,7 +35,7 @@ describe('token', () => {
   });
 
   it('a failing store reads as the empty text and swallows writes', async () => {
-    useKeyValueStore(createMemoryKeyValueStore({}, true));
+    setKeyValueStore(createMemoryKeyValueStore({}, true));
     expect(await loadJwt()).toBe('');
     await expect(saveJwt('x')).resolves.toBeUndefined();
     expect(await app.getJwt()).toBe('');

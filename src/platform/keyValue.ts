@@ -25,7 +25,7 @@ export const keyValue: KeyValueStore = {
 };
 
 /** Swaps the store (tests); returns the one it replaced. */
-export function useKeyValueStore(store: KeyValueStore): KeyValueStore {
+export function setKeyValueStore(store: KeyValueStore): KeyValueStore {
   const previous = current;
   current = store;
   return previous;

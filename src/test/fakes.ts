@@ -1,8 +1,8 @@
 // One place for the fakes that unit tests use: scripted server, memory key-value store, fixed clock.
 import { runInAction } from 'mobx';
-import { useTransport } from '../core/server';
+import { setTransport } from '../core/server';
 import { setAuthorization } from '../core/server/authorization';
-import { createMemoryKeyValueStore, useKeyValueStore } from '../platform/keyValue';
+import { createMemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import { setExitAppForTests } from '../platform/appHost';
 import { app } from '../core/session';
 import { alerts } from '../core/alert';
@@ -31,9 +31,9 @@ export function testWorld(): TestWorld {
 /** A fresh app state: empty session, initial slices, no toasts, alerts or back listeners. */
 export function resetWorld(): TestWorld {
   const server = createScriptedTransport();
-  useTransport(server.transport);
+  setTransport(server.transport);
   const keyValue = createMemoryKeyValueStore();
-  useKeyValueStore(keyValue);
+  setKeyValueStore(keyValue);
   const current: TestWorld = { server, keyValue, exits: 0 };
   setExitAppForTests(() => {
     current.exits += 1;

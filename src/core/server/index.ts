@@ -1,5 +1,5 @@
 export * from './endpoints';
-export { send, useTransport, buildQuery, type CallResult, type CallFailure, type CallInput } from './send';
+export { send, setTransport, buildQuery, type CallResult, type CallFailure, type CallInput } from './send';
 export { asEnvelope, hasTypeAndMessage, isSuccess, type Envelope } from './envelope';
 export { getAuthorization, setAuthorization, setBearerToken } from './authorization';
 export { reportFailure, failureMessage, applyUnauthorizedRule } from './failure';

@@ -29,7 +29,7 @@ export type CallResult = { ok: true; status: number; body: unknown } | { ok: fal
 let transport: Transport = fetchTransport;
 
 /** Swaps the transport (tests); returns the one it replaced. */
-export function useTransport(next: Transport): Transport {
+export function setTransport(next: Transport): Transport {
   const previous = transport;
   transport = next;
   return previous;
