@@ -2,12 +2,19 @@ import type { ScreenDefinition, ScreenRegistry } from './core/navigation/navigat
 import { ROUTES, type RouteName } from './core/navigation/routes';
 import { EmptyScreen } from './ui/EmptyScreen';
 import { signInScreen } from './signin/signInScreenDefinition';
+import { aboutScreen } from './ui/AboutScreen';
+import { dashboardScreen } from './sales/dashboardScreenDefinition';
+import { messagesScreen, viewMessageScreen } from './messages/messagesScreenDefinitions';
 
 const placeholder: ScreenDefinition = { View: EmptyScreen };
 
 /** The screen of every route; routes still to be built show an empty screen. */
 const built: Partial<Record<RouteName, ScreenDefinition>> = {
   login: signInScreen,
+  about: aboutScreen,
+  dashboard: dashboardScreen,
+  messages: messagesScreen,
+  viewMessage: viewMessageScreen,
 };
 
 export const screens: ScreenRegistry = Object.fromEntries(ROUTES.map((route) => [route, built[route] ?? placeholder])) as ScreenRegistry;

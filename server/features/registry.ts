@@ -2,6 +2,8 @@
 // a feature comes after the features whose tables it refers to.
 import { authFeature } from './auth';
 import { coreFeature } from './core';
+import { messagesFeature } from './messages';
+import { salesFeature } from './sales';
 import type { Feature } from './types';
 
-export const features: readonly Feature[] = [coreFeature, authFeature];
+export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, messagesFeature];

@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, visibleScreen } from './support';
+
+const totals = (page: Page) => visibleScreen(page, 'dashboard').locator('.dashboard-total');
+const total = (page: Page, label: string) => totals(page).filter({ hasText: label }).locator('.dashboard-total__value');
+
+test('an attendant sees the day of the first facility, and one without cash shows no cash sales', async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Welcome back')).toBeVisible();
+  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  const facility = dashboard.getByRole('combobox', { name: 'Facility' });
+  await expect(facility).toHaveValue('WP1');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350');
+  await expect(total(page, 'Cash Sales')).toHaveText('Kshs 1,050');
+  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 2,525');
+
+  await facility.selectOption({ label: 'Mathare Water Kiosk' });
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 2,700');
+  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 1,500');
+  await expect(dashboard.getByText('Cash Sales')).toHaveCount(0);
+});
+
+test('the header controls are named and large enough to touch', async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const header = visibleScreen(page, 'dashboard').locator('header');
+  await expect(header.getByRole('heading', { name: 'Velkor Bulk Water' })).toBeVisible();
+  for (const name of ['Messages', 'Menu']) {
+    const box = await header.getByRole('button', { name }).boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+  }
+  await expect(header.getByRole('button', { name: 'Home' })).toHaveCount(0);
+  await expect(header.getByRole('button', { name: 'Back' })).toHaveCount(0);
+});
+
+test('a tile opens its screen', async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  await expect(visibleScreen(page, 'dashboard').getByText('Jane Wanjiru')).toBeVisible();
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Customers' }).click();
+  await expect(visibleScreen(page, 'customersList')).toBeAttached();
+});
+
+test("logout from the sales header's menu ends on the sign-in form", async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(page.getByText('Logout successful.')).toBeVisible();
+  await expect(visibleScreen(page, 'login').getByPlaceholder('Password')).toBeVisible();
+  await expect(page.locator('section[data-route="dashboard"]')).toHaveCount(0);
+});
+
+test('a failing dashboard call shows the fatal error panel and blocks the tiles', async ({ page }) => {
+  await page.route('**/mivu/mivuMeter/loadDashboard*', (route) => route.abort());
+  await signIn(page, 'attendant', 'dashboard');
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Fatal Error! Failed to get dashboard data!')).toBeVisible();
+  await expect(dashboard.getByText('Please contact the system administrator!')).toBeVisible();
+  await expect(dashboard.getByRole('combobox', { name: 'Facility' })).toHaveCount(0);
+  await dashboard.getByRole('button', { name: 'Water Sales' }).click();
+  await expect(page.locator('.toast').filter({ hasText: 'network error' })).toBeVisible();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+});

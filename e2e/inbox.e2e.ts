@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, visibleScreen } from './support';
+
+async function openInbox(page: Page) {
+  await signIn(page, 'attendant', 'dashboard');
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  await dashboard.getByRole('button', { name: 'Messages' }).click();
+  const inbox = visibleScreen(page, 'messages');
+  await expect(inbox).toBeVisible();
+  return inbox;
+}
+
+const rows = (inbox: ReturnType<typeof visibleScreen>) => inbox.getByRole('list', { name: 'Messages' }).getByRole('button');
+
+test('the messages icon opens a page of 20, and loading more appends the rest', async ({ page }) => {
+  const inbox = await openInbox(page);
+  await expect(rows(inbox)).toHaveCount(20);
+  await expect(inbox.getByRole('img', { name: 'Velkor' }).first()).toBeVisible();
+  const more = inbox.getByRole('button', { name: 'Load More Messages' });
+  await more.click();
+  await expect(rows(inbox)).toHaveCount(30);
+  // The next page is empty, which ends the offer.
+  await more.click();
+  await expect(more).toHaveCount(0);
+  await expect(rows(inbox)).toHaveCount(30);
+});
+
+test('opening an unread message shows when it was read, and its row is no longer bold', async ({ page }) => {
+  const inbox = await openInbox(page);
+  // Other tests may have read some messages already: take the last row that is still unread here.
+  const unread = await rows(inbox).evaluateAll((buttons) => buttons.map((b) => b.classList.contains('message-row--unread')));
+  const index = unread.lastIndexOf(true);
+  expect(index).toBeGreaterThanOrEqual(0);
+  const row = rows(inbox).nth(index);
+  const subject = row.locator('.message-row__subject');
+  await expect(subject).toHaveCSS('font-weight', '700');
+  const shortSubject = (await subject.textContent()) ?? '';
+
+  await row.click();
+  const view = visibleScreen(page, 'viewMessage');
+  await expect(view.getByRole('heading', { level: 2 })).toContainText(shortSubject);
+  await expect(view.getByText(/^Read At: /)).toBeVisible();
+
+  await view.getByRole('button', { name: 'Back' }).click();
+  await expect(visibleScreen(page, 'messages')).toBeVisible();
+  await expect(subject).toHaveCSS('font-weight', '400');
+});
+
+test('the inbox home icon puts a new dashboard on top', async ({ page }) => {
+  const inbox = await openInbox(page);
+  await inbox.getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('section[data-route="dashboard"]')).toHaveCount(2);
+  await expect(visibleScreen(page, 'dashboard').getByText('Kshs 4,350')).toBeVisible();
+});
+
+test("About from the inbox's menu, then the about screen's back arrow, shows the dashboard", async ({ page }) => {
+  const inbox = await openInbox(page);
+  await inbox.getByRole('button', { name: 'Menu' }).click();
+  await inbox.getByRole('menuitem', { name: 'About' }).click();
+  const about = visibleScreen(page, 'about');
+  await expect(about.getByText('Velkor Version')).toBeVisible();
+  await about.getByRole('button', { name: 'Back' }).click();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+  await expect(page.locator('section[data-route="messages"], section[data-route="about"]')).toHaveCount(0);
+});

@@ -1,0 +1,100 @@
+// What the sales desk reads: the attendant's facilities, their meters and the day's totals.
+import type { Database } from 'better-sqlite3';
+
+export interface FacilityOption {
+  value: string;
+  label: string;
+}
+
+export interface SalesFacility {
+  id: string;
+  name: string;
+  allowCash: boolean;
+}
+
+export interface SalesMeter {
+  meterId: string;
+  meterName: string;
+  meterType: 'RTL' | 'BLK';
+  lastReading: number;
+  meterRate: number;
+  openingReadingPresent: boolean;
+}
+
+export interface DayTotals {
+  dailyCreditSales: number;
+  dailyCashSales: number;
+  dailyMMSales: number;
+}
+
+/** Start and end of the server's local calendar day holding `nowMs`, as ISO texts (UTC), end excluded. */
+export function dayBounds(nowMs: number): { start: string; end: string } {
+  const start = new Date(nowMs);
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start);
+  end.setDate(end.getDate() + 1);
+  return { start: start.toISOString(), end: end.toISOString() };
+}
+
+// Sums of REAL amounts pick up binary fractions; money is kept to the cent.
+const toCents = (value: number): number => Math.round(value * 100) / 100;
+
+export function salesFacilitiesOf(db: Database, userId: string): FacilityOption[] {
+  return db
+    .prepare(
+      `SELECT f.id AS value, f.name AS label FROM facilities f
+       JOIN user_facilities uf ON uf.facility_id = f.id
+       WHERE uf.user_id = ? AND uf.purpose = 'SALE'
+       ORDER BY f.name, f.id`,
+    )
+    .all(userId) as FacilityOption[];
+}
+
+/** The facility when the user sells there; null for another's or an unknown facility. */
+export function salesFacilityOf(db: Database, userId: string, facilityId: string): SalesFacility | null {
+  const row = db
+    .prepare(
+      `SELECT f.id, f.name, f.allow_cash FROM facilities f
+       JOIN user_facilities uf ON uf.facility_id = f.id
+       WHERE uf.user_id = ? AND uf.purpose = 'SALE' AND f.id = ?`,
+    )
+    .get(userId, facilityId) as { id: string; name: string; allow_cash: number } | undefined;
+  return row ? { id: row.id, name: row.name, allowCash: row.allow_cash === 1 } : null;
+}
+
+export function facilityMeters(db: Database, facilityId: string, nowMs: number): SalesMeter[] {
+  const { start, end } = dayBounds(nowMs);
+  const rows = db
+    .prepare(
+      `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre,
+         EXISTS (SELECT 1 FROM sales_meter_readings r
+                 WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.recorded_at >= ? AND r.recorded_at < ?) AS opening
+       FROM sales_meters m WHERE m.facility_id = ?
+       ORDER BY m.meter_type DESC, m.name, m.id`,
+    )
+    .all(start, end, facilityId) as { id: string; name: string; meter_type: 'RTL' | 'BLK'; last_reading: number; rate_per_litre: number; opening: number }[];
+  return rows.map((row) => ({
+    meterId: row.id,
+    meterName: row.name,
+    meterType: row.meter_type,
+    lastReading: row.last_reading,
+    meterRate: row.rate_per_litre,
+    openingReadingPresent: row.opening === 1,
+  }));
+}
+
+export function dayTotals(db: Database, facilityId: string, nowMs: number): DayTotals {
+  const { start, end } = dayBounds(nowMs);
+  const sales = db
+    .prepare(
+      `SELECT
+         COALESCE(SUM(CASE WHEN payment_method = 'credit' THEN amount END), 0) AS credit,
+         COALESCE(SUM(CASE WHEN payment_method = 'cash' THEN amount END), 0) AS cash
+       FROM sales WHERE facility_id = ? AND sold_at >= ? AND sold_at < ?`,
+    )
+    .get(facilityId, start, end) as { credit: number; cash: number };
+  const mobile = db
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM mobile_payments WHERE facility_id = ? AND transaction_time >= ? AND transaction_time < ?')
+    .get(facilityId, start, end) as { total: number };
+  return { dailyCreditSales: toCents(sales.credit), dailyCashSales: toCents(sales.cash), dailyMMSales: toCents(mobile.total) };
+}

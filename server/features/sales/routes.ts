@@ -1,0 +1,70 @@
+// The dashboard calls. The user always comes from the token; a userId or facilityId in the query
+// only passes when it names the caller or one of the caller's own facilities.
+import type { FastifyInstance } from 'fastify';
+import { sendEnvelope } from '../../http/envelope';
+import { apiPath } from '../../http/paths';
+import { sessionUser } from '../../http/session';
+import { findUserById, userProfile } from '../core/users';
+import type { RouteDeps } from '../types';
+import { dayTotals, facilityMeters, salesFacilitiesOf, salesFacilityOf } from './queries';
+
+export const NOT_YOUR_USER_MESSAGE = 'You can only see your own sales desk.';
+export const NOT_YOUR_FACILITY_MESSAGE = 'You do not sell at this facility.';
+export const BAD_QUERY_MESSAGE = 'The request could not be read.';
+export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
+export const NO_FACILITY_MESSAGE = 'No facility chosen.';
+
+type QueryValue = { ok: true; value: string } | { ok: false };
+
+/** One query value as text; "" when absent. A repeated or odd value is refused. */
+function queryText(query: unknown, name: string): QueryValue {
+  const value = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[name] : undefined;
+  if (value === undefined) return { ok: true, value: '' };
+  return typeof value === 'string' ? { ok: true, value: value.trim() } : { ok: false };
+}
+
+export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
+  app.get(apiPath('list/listFacilitiesForRole'), { preHandler: requireUser }, async (request, reply) => {
+    const user = sessionUser(request);
+    const userId = queryText(request.query, 'userId');
+    if (!userId.ok) return sendEnvelope(reply, 400, 'error', BAD_QUERY_MESSAGE);
+    if (userId.value !== '' && userId.value !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
+    // This call answers with the bare list, without an envelope.
+    return reply.code(200).send(salesFacilitiesOf(db, user.id));
+  });
+
+  app.get(apiPath('loadDashboard'), { preHandler: requireUser }, async (request, reply) => {
+    const user = sessionUser(request);
+    const userId = queryText(request.query, 'userId');
+    const facilityId = queryText(request.query, 'facilityId');
+    if (!userId.ok || !facilityId.ok) return sendEnvelope(reply, 400, 'error', BAD_QUERY_MESSAGE);
+    if (userId.value !== '' && userId.value !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
+
+    const account = findUserById(db, user.id);
+    if (!account) throw new Error('signed-in user vanished');
+    const { name, userName, email, phone, profilePhoto, profilePhotoExtension } = userProfile(account);
+    const contact = { name, userName, email, phone, profilePhoto, profilePhotoExtension };
+
+    // The app asks before it knows a facility (first sign-in); it gets the user and nothing sold.
+    if (facilityId.value === '') {
+      return sendEnvelope(reply, 200, 'success', NO_FACILITY_MESSAGE, {
+        ...contact,
+        dailyCreditSales: 0,
+        dailyCashSales: 0,
+        dailyMMSales: 0,
+        meters: [],
+        facilityAllowCash: true,
+      });
+    }
+    const facility = salesFacilityOf(db, user.id, facilityId.value);
+    if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
+
+    const at = now();
+    return sendEnvelope(reply, 200, 'success', DASHBOARD_LOADED_MESSAGE, {
+      ...contact,
+      ...dayTotals(db, facility.id, at),
+      meters: facilityMeters(db, facility.id, at),
+      facilityAllowCash: facility.allowCash,
+    });
+  });
+}

@@ -1,0 +1,98 @@
+// Demo sales desk: the attendant sells at three water points, one of which takes no cash.
+// Ids start with WP so they never meet the readers' round facilities.
+import type { Database } from 'better-sqlite3';
+import type { SeedContext } from '../types';
+import { dayBounds } from './queries';
+
+const ATTENDANT = 'U1003';
+
+export const DEMO_SALES_FACILITIES = [
+  { id: 'WP1', name: 'Kibera Water Point', allowCash: true },
+  { id: 'WP2', name: 'Mathare Water Kiosk', allowCash: false },
+  { id: 'WP3', name: 'Ruiru Water Point', allowCash: true },
+] as const;
+
+type MeterSeed = { id: string; facility: string; name: string; type: 'RTL' | 'BLK'; lastReading: number; rate: number };
+
+const METERS: MeterSeed[] = [
+  { id: 'WP1-R1', facility: 'WP1', name: 'Kibera Retail Tap 1', type: 'RTL', lastReading: 1520.4, rate: 0.05 },
+  { id: 'WP1-R2', facility: 'WP1', name: 'Kibera Retail Tap 2', type: 'RTL', lastReading: 988.1, rate: 0.05 },
+  { id: 'WP1-B1', facility: 'WP1', name: 'Kibera Bulk Meter 1', type: 'BLK', lastReading: 40210, rate: 0.5 },
+  { id: 'WP1-B2', facility: 'WP1', name: 'Kibera Bulk Meter 2', type: 'BLK', lastReading: 18044.5, rate: 0.5 },
+  { id: 'WP2-R1', facility: 'WP2', name: 'Mathare Retail Tap', type: 'RTL', lastReading: 640, rate: 0.06 },
+  { id: 'WP2-B1', facility: 'WP2', name: 'Mathare Bulk Meter', type: 'BLK', lastReading: 9120, rate: 0.45 },
+  { id: 'WP3-R1', facility: 'WP3', name: 'Ruiru Retail Tap', type: 'RTL', lastReading: 210.7, rate: 0.05 },
+  { id: 'WP3-B1', facility: 'WP3', name: 'Ruiru Bulk Meter', type: 'BLK', lastReading: 5000, rate: 0.5 },
+];
+
+// Today's sales, in cubic meters drawn from a bulk meter; the amount follows from the meter's rate.
+const SALES: { meter: string; method: 'cash' | 'credit'; cubicMeters: number; customer: string | null }[] = [
+  { meter: 'WP1-B1', method: 'credit', cubicMeters: 2.4, customer: 'C2001' },
+  { meter: 'WP1-B1', method: 'cash', cubicMeters: 1.2, customer: null },
+  { meter: 'WP1-B2', method: 'credit', cubicMeters: 1.7, customer: 'C2002' },
+  { meter: 'WP1-B2', method: 'cash', cubicMeters: 0.9, customer: null },
+  { meter: 'WP1-B1', method: 'credit', cubicMeters: 4.6, customer: 'C2001' },
+  { meter: 'WP2-B1', method: 'credit', cubicMeters: 4, customer: 'C2003' },
+  { meter: 'WP2-B1', method: 'credit', cubicMeters: 2, customer: 'C2003' },
+];
+
+// Mobile-money payments at the tills; daysAgo 1 lies outside today's totals.
+const PAYMENTS = [
+  { facility: 'WP1', ref: 'QK71XA01', first: 'Amina', last: 'Otieno', msisdn: '0711000111', amount: 1500, daysAgo: 0 },
+  { facility: 'WP1', ref: 'QK71XA02', first: 'Brian', last: 'Kamau', msisdn: '0722000222', amount: 700, daysAgo: 0 },
+  { facility: 'WP1', ref: 'QK71XA03', first: 'Cynthia', last: 'Njeri', msisdn: '0733000333', amount: 325, daysAgo: 0 },
+  { facility: 'WP1', ref: 'QK70XA04', first: 'David', last: 'Ochieng', msisdn: '0744000444', amount: 999, daysAgo: 1 },
+  { facility: 'WP2', ref: 'QK71XB01', first: 'Esther', last: 'Wambui', msisdn: '0755000555', amount: 400, daysAgo: 0 },
+  { facility: 'WP2', ref: 'QK71XB02', first: 'Felix', last: 'Mutua', msisdn: '0766000666', amount: 1100, daysAgo: 0 },
+];
+
+export function seedDemoSales(db: Database, ctx: SeedContext): void {
+  const now = ctx.now();
+  const { start } = dayBounds(now);
+  const startMs = Date.parse(start);
+  // Spread the day's records over the hours before now, never before midnight.
+  const earlierToday = (minutes: number): string => new Date(Math.max(startMs, now - minutes * 60_000)).toISOString();
+
+  const facility = db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, ?)');
+  const works = db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')");
+  for (const f of DEMO_SALES_FACILITIES) {
+    facility.run(f.id, f.name, f.allowCash ? 1 : 0);
+    works.run(ATTENDANT, f.id);
+  }
+
+  const meter = db.prepare('INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const m of METERS) meter.run(m.id, m.facility, m.name, m.type, m.lastReading, m.rate);
+
+  const lastReadings = new Map(METERS.map((m) => [m.id, m.lastReading]));
+  const rates = new Map(METERS.map((m) => [m.id, m.rate]));
+  const facilityOf = new Map(METERS.map((m) => [m.id, m.facility]));
+  const sale = db.prepare(
+    `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, previous_reading, new_reading, amount, sold_at, timezone_offset_m)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, -180)`,
+  );
+  // Sales were drawn from the meters before their current reading.
+  const drawn = new Map<string, number>();
+  for (const s of SALES) drawn.set(s.meter, (drawn.get(s.meter) ?? 0) + s.cubicMeters);
+  const running = new Map([...lastReadings].map(([id, reading]) => [id, Math.round((reading - (drawn.get(id) ?? 0)) * 1000) / 1000]));
+  SALES.forEach((s, index) => {
+    const previous = running.get(s.meter) ?? 0;
+    const next = Math.round((previous + s.cubicMeters) * 1000) / 1000;
+    running.set(s.meter, next);
+    const amount = Math.round(s.cubicMeters * 1000 * (rates.get(s.meter) ?? 0) * 100) / 100;
+    sale.run(facilityOf.get(s.meter), s.meter, ATTENDANT, s.method, s.customer, previous, next, amount, earlierToday(30 * (SALES.length - index)));
+  });
+
+  db.prepare("INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at) VALUES ('WP1-R1', ?, 'OPENING', ?, ?)").run(
+    ATTENDANT,
+    1500.2,
+    earlierToday(240),
+  );
+
+  const payment = db.prepare(
+    'INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  PAYMENTS.forEach((p, index) => {
+    const time = p.daysAgo === 0 ? earlierToday(20 * (PAYMENTS.length - index)) : new Date(startMs - p.daysAgo * 86_400_000 + 3_600_000 * 10).toISOString();
+    payment.run(p.facility, p.ref, p.first, p.last, p.msisdn, p.amount, time);
+  });
+}

@@ -1,0 +1,65 @@
+import { app } from '../core/session';
+import { now } from '../core/clock';
+import { appStore, type AppStore, type MessagesSlice } from '../core/store';
+import { showToast } from '../core/toast';
+import { isNullUndefined, isString } from '../core/values';
+import { canLoadMore } from './messageListRules';
+import { isUnread, sameId, type MessageRecord } from './messageRecord';
+import { getMyMessages, markMessageRead } from './messageService';
+
+export const NO_MESSAGE_ID = 'Could not find the message ID to load.';
+export const MESSAGE_NOT_FOUND = 'Could not find the message information. Try reload the page';
+
+// Ids may be numbers, so only a missing id or a blank text counts as empty.
+function isEmptyId(id: unknown): boolean {
+  return isNullUndefined(id) || (isString(id) && id.trim() === '');
+}
+
+/** The inbox list: pages through the loaded messages and opens one. */
+export class MessagesScreen {
+  readonly slice: MessagesSlice;
+
+  constructor(store: AppStore = appStore) {
+    this.slice = store.messages;
+    this.slice.query = '';
+  }
+
+  get messages(): MessageRecord[] {
+    return this.slice.messages as MessageRecord[];
+  }
+
+  get showLoadMore(): boolean {
+    return canLoadMore(this.slice);
+  }
+
+  async loadMoreMessages(): Promise<void> {
+    this.slice.pageNo += 1;
+    await getMyMessages(this.slice, this.slice, false);
+  }
+
+  handleMessagePressed(id: unknown): void {
+    if (isEmptyId(id)) return showToast(NO_MESSAGE_ID);
+    const message = this.messages.find((m) => sameId(m.id, id));
+    if (!message) return showToast(MESSAGE_NOT_FOUND);
+    this.slice.selectedMessage = message;
+    if (isUnread(message)) {
+      // Shown as read at once; the server's answer does not change it.
+      message.readTime = new Date(now()).toISOString();
+      void markMessageRead(message.id, this.slice);
+    }
+    app.navigate('viewMessage', 'messages', true);
+  }
+}
+
+/** The message view shows the slice's selected message. */
+export class ViewMessageScreen {
+  readonly slice: MessagesSlice;
+
+  constructor(store: AppStore = appStore) {
+    this.slice = store.messages;
+  }
+
+  get message(): MessageRecord {
+    return this.slice.selectedMessage as MessageRecord;
+  }
+}

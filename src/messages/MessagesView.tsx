@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { messagesTime } from '../core/format';
+import { isEmptyString } from '../core/values';
+import { EmptyListView } from '../ui/EmptyListView';
+import { SalesHeader } from '../ui/SalesHeader';
+import { Spinner } from '../ui/Spinner';
+import { isUnread, type MessageRecord } from './messageRecord';
+import { messagePreview, randomBadgeColour, subjectLine, UNREAD_TIME_COLOUR } from './messageListRules';
+import type { MessagesScreen } from './MessagesScreen';
+import { SenderBadge } from './SenderBadge';
+import './messages.css';
+
+const MessageRow = observer(function MessageRow({ message, onPress }: { message: MessageRecord; onPress: () => void }) {
+  const unread = isUnread(message);
+  return (
+    <li>
+      <button type="button" className={unread ? 'message-row message-row--unread' : 'message-row'} data-unread={unread} onClick={onPress}>
+        <span className="message-row__badge">{isEmptyString(message.senderName) ? null : <SenderBadge senderName={message.senderName} colour={randomBadgeColour()} />}</span>
+        <span className="message-row__text">
+          <span className="message-row__sender">{message.senderName}</span>
+          <span className="message-row__subject">{subjectLine(message.subject)}</span>
+          <span className="message-row__preview">{messagePreview(message.message)}</span>
+        </span>
+        <span className="message-row__time" style={unread ? { color: UNREAD_TIME_COLOUR } : undefined}>
+          {messagesTime(message.sentAt)}
+        </span>
+      </button>
+    </li>
+  );
+});
+
+export const MessagesView = observer(function MessagesView({ model, navigation }: { model: MessagesScreen; navigation: ScreenHandle }) {
+  const { slice } = model;
+  const messages = model.messages;
+  return (
+    <div className="messages">
+      <SalesHeader title="Messages" showHome myFlex={3} navigation={navigation} />
+      {messages.length === 0 ? (
+        <EmptyListView message="No messages found" />
+      ) : (
+        <div className="messages__scroll">
+          <ul className="messages__list" aria-label="Messages">
+            {messages.map((message, index) => (
+              <MessageRow key={String(message.id ?? `row-${index}`)} message={message} onPress={() => model.handleMessagePressed(message.id)} />
+            ))}
+          </ul>
+          {model.showLoadMore ? (
+            <button type="button" className="button button--primary messages__more" onClick={() => void model.loadMoreMessages()}>
+              Load More Messages
+            </button>
+          ) : null}
+        </div>
+      )}
+      {slice.loading ? (
+        <div className="messages__busy" role="progressbar" aria-label="Loading messages">
+          <Spinner />
+        </div>
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { convertUTCToLocal } from '../core/format';
+import { isNullUndefined } from '../core/values';
+import { SalesHeader } from '../ui/SalesHeader';
+import { isUnread } from './messageRecord';
+import { MESSAGE_VIEW_BADGE_COLOUR } from './messageListRules';
+import type { ViewMessageScreen } from './MessagesScreen';
+import { SenderBadge } from './SenderBadge';
+import './messages.css';
+
+export const ViewMessageView = observer(function ViewMessageView({ model, navigation }: { model: ViewMessageScreen; navigation: ScreenHandle }) {
+  const message = model.message;
+  return (
+    <div className="message-view">
+      <SalesHeader title="Message" showBack myFlex={3} navigation={navigation} />
+      <article className="message-view__body">
+        <h2 className="message-view__subject">{isNullUndefined(message.subject) ? '' : String(message.subject)}</h2>
+        <hr />
+        <div className="message-view__sender">
+          <SenderBadge senderName={message.senderName} colour={MESSAGE_VIEW_BADGE_COLOUR} size={48} />
+          <div>
+            <div className="message-view__sender-name">{message.senderName}</div>
+            <div className="message-view__time">{convertUTCToLocal(message.sentAt)}</div>
+            {isUnread(message) ? null : <div className="message-view__time">Read At: {convertUTCToLocal(message.readTime)}</div>}
+          </div>
+        </div>
+        <hr />
+        <p className="message-view__text">{isNullUndefined(message.message) ? '' : String(message.message)}</p>
+      </article>
+    </div>
+  );
+});

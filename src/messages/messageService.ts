@@ -1,0 +1,52 @@
+import { app } from '../core/session';
+import { hideLoader, showLoader, type StatusFields } from '../core/status';
+import { showToast } from '../core/toast';
+import type { MessagesSlice } from '../core/store';
+import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL, isSuccess, reportFailure, send } from '../core/server';
+import { isRecord } from './messageRecord';
+import { mergeMessagePage } from './messagePage';
+
+export const NO_DATA_MESSAGE = 'No data received from the server.';
+
+/** Next load starts again at page 0; the search text is emptied unless asked to keep it. */
+export function setToLoadMessagesFromStart(slice: MessagesSlice, keepQuery = false): void {
+  if (!keepQuery) slice.query = '';
+  slice.pageNo = 0;
+  slice.noMoreItems = false;
+}
+
+/** Loads the page `pageNo` of the inbox (page 0 when from the start) and merges it into the list. */
+export async function getMyMessages(status: StatusFields | null | undefined, slice: MessagesSlice, fromStart: boolean): Promise<void> {
+  // The body is taken before a load from the start empties the search text.
+  const body = { query: slice.query };
+  showLoader(status);
+  try {
+    if (fromStart) setToLoadMessagesFromStart(slice);
+    const pageNo = slice.pageNo;
+    const fallBack = pageNo === 0 ? 0 : pageNo - 1;
+    const result = await send(VIEW_MY_MESSAGES_URL, { query: { pageNo }, json: body });
+    if (!result.ok) {
+      slice.pageNo = fallBack;
+      reportFailure(VIEW_MY_MESSAGES_URL, result.failure, (message) => showToast(message));
+      return;
+    }
+    const reply = result.body;
+    if (!isRecord(reply) || reply.type === undefined || reply.type === null || !Array.isArray(reply.messages)) {
+      slice.pageNo = fallBack;
+      showToast(NO_DATA_MESSAGE);
+      return;
+    }
+    if (reply.type !== 'success') return;
+    slice.messages = mergeMessagePage(slice.messages, reply.messages, pageNo);
+    slice.noMoreItems = reply.messages.length === 0;
+    if (fromStart) app.navigate('messages', 'dashboard', true);
+  } finally {
+    hideLoader(status);
+  }
+}
+
+/** Tells the server the message was opened; only a "success" redraws the list. Failures are let go. */
+export async function markMessageRead(messageId: unknown, slice: MessagesSlice): Promise<void> {
+  const result = await send(MARK_MSG_READ_URL, { json: { messageId } });
+  if (result.ok && isSuccess(result.body)) slice.messages = [...slice.messages];
+}

@@ -1,0 +1,91 @@
+import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { app } from '../core/session';
+import { appStore, type AppStore, type LandingSlice } from '../core/store';
+import { showToast } from '../core/toast';
+import { isEmptyString } from '../core/values';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
+import { getFacilities, loadDashboard } from './dashboardService';
+import type { DashboardFields, FacilityOption } from './facilityOption';
+import { startPushAndUpdateCheck } from './pushAndUpdate';
+
+export type DashboardTile = 'mobilePayments' | 'waterSales' | 'meterReadings' | 'customers';
+
+/** The sales attendant's home: the facility to work at, its day's totals and the four desk screens. */
+export class DashboardScreen implements DashboardFields {
+  facilityOptions: FacilityOption[] = [];
+  selectedFacilityId: string | null;
+  scrollOffset = 0;
+  readonly landing: LandingSlice;
+  private firstShown = false;
+  private readonly followSlice: IReactionDisposer;
+
+  constructor(
+    private readonly navigation: ScreenHandle,
+    store: AppStore = appStore,
+  ) {
+    this.landing = store.landing;
+    this.selectedFacilityId = this.landing.facilityId;
+    makeObservable(this, { facilityOptions: observable.ref, selectedFacilityId: observable, scrollOffset: observable });
+    // Another screen that changes the slice's facility moves the dropdown along, without a load.
+    this.followSlice = reaction(
+      () => this.landing.facilityId,
+      (facilityId) => {
+        if (facilityId !== this.selectedFacilityId) this.selectedFacilityId = facilityId;
+      },
+    );
+    navigation.addFocusListener((kind) => this.onFocus(kind));
+  }
+
+  dispose(): void {
+    this.followSlice();
+  }
+
+  onFocus(kind: FocusKind): void {
+    if (!this.firstShown) {
+      this.firstShown = true;
+      void this.onFirstShow();
+    }
+    // A dashboard pushed by the home icon gets only its first-show load.
+    if (kind !== 'push') void loadDashboard(this.landing);
+  }
+
+  async onFirstShow(): Promise<void> {
+    startPushAndUpdateCheck();
+    await getFacilities(this, this.landing);
+    this.chooseFirstFacility();
+    await loadDashboard(this.landing);
+  }
+
+  /** The first option, unless a facility is already chosen; a chosen one survives a new list. */
+  chooseFirstFacility(): void {
+    if (this.facilityOptions.length === 0) return;
+    if (!isEmptyString(this.selectedFacilityId) && !isEmptyString(this.landing.facilityId)) return;
+    const first = this.facilityOptions[0]?.value;
+    this.selectedFacilityId = first;
+    this.landing.facilityId = first;
+  }
+
+  handleFacilityChange(value: string): void {
+    this.selectedFacilityId = value;
+    this.landing.facilityId = value;
+    if (!isEmptyString(value)) void loadDashboard(this.landing);
+  }
+
+  handleTilePress(tile: DashboardTile): void {
+    if (this.landing.messageVisible) return showToast(this.landing.messageText);
+    switch (tile) {
+      case 'mobilePayments':
+        return this.navigation.navigate('mobilePaymentList');
+      case 'waterSales':
+        return app.navigate('waterSales', 'dashboard', true);
+      case 'meterReadings':
+        return app.navigate('meterReading', 'dashboard', true);
+      case 'customers':
+        return this.navigation.navigate('customersList');
+    }
+  }
+
+  setScrollOffset(offset: number): void {
+    this.scrollOffset = offset;
+  }
+}

@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { formatCurrency } from '../core/format';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { SalesHeader } from '../ui/SalesHeader';
+import type { DashboardScreen, DashboardTile } from './DashboardScreen';
+import { MobilePhoneIcon, MoneyIcon, TachometerIcon, UserIcon, WarningIcon } from './dashboardIcons';
+import { topPanelShape } from './topPanelCollapse';
+import './dashboard.css';
+
+const TILES: { tile: DashboardTile; text: string; icon: ReactNode }[] = [
+  { tile: 'mobilePayments', text: 'Mobile Payments', icon: <MobilePhoneIcon /> },
+  { tile: 'waterSales', text: 'Water Sales', icon: <MoneyIcon /> },
+  { tile: 'meterReadings', text: 'Meter Readings', icon: <TachometerIcon /> },
+  { tile: 'customers', text: 'Customers', icon: <UserIcon /> },
+];
+
+function Total({ label, value }: { label: string; value: unknown }) {
+  return (
+    <div className="dashboard-total">
+      <span className="dashboard-total__label">{label}</span>
+      <span className="dashboard-total__value">{`Kshs ${formatCurrency(value) ?? ''}`}</span>
+    </div>
+  );
+}
+
+const FatalErrorPanel = () => (
+  <div className="dashboard-fatal" role="alert">
+    <strong>Fatal Error! Failed to get dashboard data!</strong>
+    <WarningIcon />
+    <span>Please contact the system administrator!</span>
+  </div>
+);
+
+const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen }) {
+  const { landing } = model;
+  const shape = topPanelShape(model.scrollOffset);
+  const options = model.facilityOptions;
+  const selected = model.selectedFacilityId ?? '';
+  // A chosen facility missing from the list shows as the placeholder.
+  const shownValue = options.some((option) => String(option?.value) === selected) ? selected : '';
+  return (
+    <div
+      className="dashboard-panel"
+      style={{ height: shape.height, opacity: shape.opacity, borderBottomLeftRadius: shape.cornerRadius, borderBottomRightRadius: shape.cornerRadius }}
+    >
+      {landing.messageVisible ? (
+        <FatalErrorPanel />
+      ) : (
+        <div className="dashboard-panel__content">
+          <span className="dashboard-panel__welcome">Welcome back</span>
+          <span className="dashboard-panel__name">{landing.name}</span>
+          <label className="dashboard-panel__facility">
+            <span className="visually-hidden">Facility</span>
+            <select value={shownValue} onChange={(event) => model.handleFacilityChange(event.target.value)}>
+              <option value="" disabled>
+                Select Facility
+              </option>
+              {options.map((option, index) => (
+                <option key={String(option?.value ?? index)} value={String(option?.value ?? '')}>
+                  {String(option?.label ?? '')}
+                </option>
+              ))}
+            </select>
+          </label>
+          <div className="dashboard-panel__totals">
+            <Total label="Credit Sales" value={landing.creditSales} />
+            {landing.facilityAllowCash === true ? <Total label="Cash Sales" value={landing.cashSales} /> : null}
+            <Total label="Mobile Sales" value={landing.mmSales} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export const DashboardView = observer(function DashboardView({ model, navigation }: { model: DashboardScreen; navigation: ScreenHandle }) {
+  return (
+    <div className="dashboard">
+      <SalesHeader title="Velkor Bulk Water" showMessage myFlex={6} navigation={navigation} />
+      <div className="dashboard__body">
+        <TopPanel model={model} />
+        <div className="dashboard__scroll" onScroll={(event) => model.setScrollOffset(event.currentTarget.scrollTop)}>
+          <div className="dashboard__tiles">
+            {TILES.map(({ tile, text, icon }) => (
+              <button key={tile} type="button" className="dashboard-tile" onClick={() => model.handleTilePress(tile)}>
+                {icon}
+                <span>{text}</span>
+              </button>
+            ))}
+          </div>
+          <div className="dashboard__strip" />
+        </div>
+      </div>
+      <BusyOverlay visible={model.landing.loading} />
+    </div>
+  );
+});

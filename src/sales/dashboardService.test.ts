@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { getAuthorization, setAuthorization } from '../core/server';
+import { lastToast, testWorld } from '../test/fakes';
+import { toasts } from '../core/toast';
+import { getFacilities, loadDashboard, NO_STATUS_MESSAGE } from './dashboardService';
+import type { DashboardFields } from './facilityOption';
+
+const FULL_REPLY = {
+  name: 'Jane Wanjiru',
+  userName: 'attendant',
+  dailyCreditSales: 4350,
+  dailyCashSales: '1050',
+  dailyMMSales: 2525.5,
+  meters: [{ meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 10, meterRate: 0.5, openingReadingPresent: false }],
+  facilityAllowCash: false,
+  email: 'jane@velkor.example',
+  phone: '0734567890',
+  profilePhoto: 'abc',
+  profilePhotoExtension: 'png',
+};
+
+function landingWithPanel() {
+  const landing = appStore.landing;
+  Object.assign(landing, { userId: 'U1003', facilityId: 'WP1', messageVisible: true, messageText: 'earlier failure' });
+  return landing;
+}
+
+describe('loadDashboard replies', () => {
+  it('asks for the slice user and facility, without a time limit, and lowers the busy flag', async () => {
+    const landing = landingWithPanel();
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', ...FULL_REPLY } });
+    const running = loadDashboard(landing);
+    expect(landing.loading).toBe(true);
+    await running;
+    const request = testWorld().server.last();
+    expect(request?.url).toMatch(/\/mivu\/mivuMeter\/loadDashboard\?userId=U1003&facilityId=WP1$/);
+    expect(request?.timeoutMs).toBeNull();
+    expect(landing.loading).toBe(false);
+  });
+
+  it.each([
+    ['"success"', { type: 'success', message: 'ok' }, false, undefined],
+    ['another type', { type: 'warn', message: 'Totals are provisional' }, true, 'Totals are provisional'],
+    ['no type', { message: 'ok' }, true, NO_STATUS_MESSAGE],
+    ['no message', { type: 'success' }, true, NO_STATUS_MESSAGE],
+  ])('copies every field of a reply with %s; only success lifts the panel', async (_label, envelope, panelAfter, toast) => {
+    const landing = landingWithPanel();
+    testWorld().server.reply({ status: 200, body: { ...envelope, ...FULL_REPLY } });
+    await loadDashboard(landing);
+    expect(landing).toMatchObject({
+      name: 'Jane Wanjiru',
+      userName: 'attendant',
+      creditSales: 4350,
+      cashSales: '1050',
+      mmSales: 2525.5,
+      meterList: FULL_REPLY.meters,
+      facilityAllowCash: false,
+      messageVisible: panelAfter,
+      loading: false,
+    });
+    expect([app.userName, app.email, app.phone, app.profilePhoto, app.profilePhotoExtension]).toEqual(['attendant', 'jane@velkor.example', '0734567890', 'abc', 'png']);
+    expect(lastToast()).toBe(toast);
+  });
+
+  it('gives the session record its defaults for missing contact fields', async () => {
+    Object.assign(app, { userName: 'old', email: 'old@x', phone: '1', profilePhoto: 'p', profilePhotoExtension: 'png' });
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', email: null } });
+    await loadDashboard(appStore.landing);
+    expect([app.userName, app.email, app.phone, app.profilePhoto, app.profilePhotoExtension]).toEqual(['', '', '', '', 'jpeg']);
+    expect(appStore.landing.meterList).toEqual([]);
+  });
+
+  it('toasts a reply without a body and changes nothing else', async () => {
+    const landing = landingWithPanel();
+    landing.creditSales = 99;
+    testWorld().server.reply({ status: 200 });
+    await loadDashboard(landing);
+    expect([landing.creditSales, landing.messageVisible, landing.loading]).toEqual([99, true, false]);
+    expect(lastToast()).toBe(NO_STATUS_MESSAGE);
+  });
+});
+
+describe('loadDashboard failures', () => {
+  it('shows an envelope failure as a toast and as the fatal panel', async () => {
+    const landing = appStore.landing;
+    app.userId = 'U1003';
+    testWorld().server.reply({ status: 403, body: { type: 'error', message: 'You do not sell at this facility.' } });
+    await loadDashboard(landing);
+    expect(lastToast()).toBe('You do not sell at this facility.');
+    expect([landing.messageVisible, landing.messageText, landing.loading]).toEqual([true, 'You do not sell at this facility.', false]);
+    expect(app.userId).toBe('U1003');
+  });
+
+  it('clears the session on a 401 envelope, leaving the screen where it is', async () => {
+    Object.assign(app, { userId: 'U1003', name: 'Jane' });
+    setAuthorization('Bearer t');
+    testWorld().server.reply({ status: 401, body: { type: 'error', message: 'Your session has expired.' } });
+    await loadDashboard(appStore.landing);
+    expect(appStore.landing.messageVisible).toBe(true);
+    expect([app.userId, app.name, getAuthorization()]).toEqual(['', '', '']);
+  });
+
+  it.each([
+    ['a time-out', { timeout: true as const }, /timeout/],
+    ['a network error', { networkError: true as const }, /network error/],
+    ['a status without envelope', { status: 502, raw: '<html>' }, /status code 502/],
+  ])('shows %s as the fatal panel only, without a toast', async (_label, answer, text) => {
+    testWorld().server.reply(answer);
+    await loadDashboard(appStore.landing);
+    expect(appStore.landing.messageVisible).toBe(true);
+    expect(appStore.landing.messageText).toMatch(text);
+    expect(toasts.length).toBe(0);
+    expect(appStore.landing.loading).toBe(false);
+  });
+});
+
+describe('getFacilities', () => {
+  const fields = (): DashboardFields => ({ facilityOptions: [{ value: 'OLD', label: 'Old' }], selectedFacilityId: 'OLD' });
+
+  it('takes a list reply unchanged, asking for the slice user', async () => {
+    appStore.landing.userId = 'U1003';
+    const list = [{ value: 'WP1', label: 'Kibera', extra: 1 }];
+    testWorld().server.reply({ status: 200, body: list });
+    const dashboard = fields();
+    await getFacilities(dashboard, appStore.landing);
+    expect(dashboard).toEqual({ facilityOptions: list, selectedFacilityId: 'OLD' });
+    expect(testWorld().server.last()?.url).toMatch(/list\/listFacilitiesForRole\?userId=U1003$/);
+  });
+
+  it.each([[{ type: 'success', message: 'ok' }], ['WP1'], [undefined]])('empties the options and the choice for a reply of %j', async (body) => {
+    testWorld().server.reply({ status: 200, body });
+    const dashboard = fields();
+    await getFacilities(dashboard, appStore.landing);
+    expect(dashboard).toEqual({ facilityOptions: [], selectedFacilityId: null });
+  });
+
+  it.each([
+    ['the envelope message', { status: 500, body: { type: 'error', message: 'Try later' } }, 'Try later'],
+    ['the failure text', { networkError: true as const }, 'network error: the server could not be reached'],
+  ])('toasts %s on failure and keeps the options', async (_label, answer, toast) => {
+    testWorld().server.reply(answer);
+    const dashboard = fields();
+    await getFacilities(dashboard, appStore.landing);
+    expect(dashboard).toEqual(fields());
+    expect(lastToast()).toBe(toast);
+  });
+});
