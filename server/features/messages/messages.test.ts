@@ -1,10 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../app';
-import type { TokenService } from '../../security/tokens';
-import { features } from '../registry';
-import type { Feature } from '../types';
+import { startTestServer, type TestServer } from '../../testing/testServer';
 
 const START = Date.UTC(2025, 0, 6, 9, 0, 0);
 const ATTENDANT = 'U1003';
@@ -12,28 +9,18 @@ const READER = 'U1001';
 
 let app: FastifyInstance;
 let db: Database;
-let tokens: TokenService;
+let authAs: TestServer['authAs'];
 let clock = START;
 
-const probe: Feature = {
-  name: 'probe',
-  schema: '',
-  seedDemo() {},
-  registerRoutes(_app, deps) {
-    db = deps.db;
-    tokens = deps.tokens;
-  },
-};
-
 beforeAll(async () => {
-  app = await buildServer({ database: ':memory:', tokenKey: 'messages-test-key-'.repeat(2), demo: true, demoPassword: 'pw', now: () => clock, features: [...features, probe] });
+  ({ app, db, authAs } = await startTestServer({ now: () => clock }));
 });
 afterAll(() => app.close());
 
 type Message = { id: number; senderName: string; subject: string; message: string; sentAt: string; readTime?: string };
 
 function post(path: string, userId: string | null, payload: unknown) {
-  const headers = userId === null ? {} : { authorization: `Bearer ${tokens.issue(userId).token}` };
+  const headers = authAs(userId);
   return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers, payload: payload as object });
 }
 

@@ -1,10 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../app';
-import type { TokenService } from '../../security/tokens';
-import { features } from '../registry';
-import type { Feature } from '../types';
+import { startTestServer, type TestServer } from '../../testing/testServer';
 
 // Local noon, so the seeded "today" never straddles midnight.
 const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
@@ -13,25 +10,15 @@ const READER = 'U1001';
 
 let app: FastifyInstance;
 let db: Database;
-let tokens: TokenService;
-
-const probe: Feature = {
-  name: 'probe',
-  schema: '',
-  seedDemo() {},
-  registerRoutes(_app, deps) {
-    db = deps.db;
-    tokens = deps.tokens;
-  },
-};
+let authAs: TestServer['authAs'];
 
 beforeAll(async () => {
-  app = await buildServer({ database: ':memory:', tokenKey: 'sales-test-key-'.repeat(3), demo: true, demoPassword: 'pw', now: () => NOON, features: [...features, probe] });
+  ({ app, db, authAs } = await startTestServer({ now: () => NOON }));
 });
 afterAll(() => app.close());
 
 function get(path: string, userId: string | null) {
-  const headers = userId === null ? {} : { authorization: `Bearer ${tokens.issue(userId).token}` };
+  const headers = authAs(userId);
   return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers });
 }
 
