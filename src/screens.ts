@@ -2,6 +2,7 @@ import type { ScreenDefinition, ScreenRegistry } from './core/navigation/navigat
 import { ROUTES, type RouteName } from './core/navigation/routes';
 import { EmptyScreen } from './ui/EmptyScreen';
 import { signInScreen } from './signin/signInScreenDefinition';
+import { facilityListScreen, meterListScreen, meterOptionScreen, readingEntryScreen } from './readings/readingScreens';
 import { aboutScreen } from './ui/AboutScreen';
 import { dashboardScreen } from './sales/dashboardScreenDefinition';
 import { messagesScreen, viewMessageScreen } from './messages/messagesScreenDefinitions';
@@ -11,6 +12,10 @@ const placeholder: ScreenDefinition = { View: EmptyScreen };
 /** The screen of every route; routes still to be built show an empty screen. */
 const built: Partial<Record<RouteName, ScreenDefinition>> = {
   login: signInScreen,
+  meterOption: meterOptionScreen,
+  facilityList: facilityListScreen,
+  meterList: meterListScreen,
+  addMeterReading: readingEntryScreen,
   about: aboutScreen,
   dashboard: dashboardScreen,
   messages: messagesScreen,

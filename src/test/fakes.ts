@@ -13,11 +13,13 @@ import { clearBackListenersForTests } from '../core/navigation/backHandler';
 import { resetAppNavigateForTests } from '../core/navigation/appNavigate';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { resetClock } from '../core/clock';
+import { installDeviceFakes, type DeviceFakes } from './platformFakes';
 
 export interface TestWorld {
   server: ScriptedTransport;
   keyValue: ReturnType<typeof createMemoryKeyValueStore>;
   exits: number;
+  device: DeviceFakes;
 }
 
 let world: TestWorld | null = null;
@@ -34,7 +36,7 @@ export function resetWorld(): TestWorld {
   setTransport(server.transport);
   const keyValue = createMemoryKeyValueStore();
   setKeyValueStore(keyValue);
-  const current: TestWorld = { server, keyValue, exits: 0 };
+  const current: TestWorld = { server, keyValue, exits: 0, device: installDeviceFakes() };
   setExitAppForTests(() => {
     current.exits += 1;
   });

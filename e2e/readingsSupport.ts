@@ -1,0 +1,90 @@
+// Helpers of the reading-round browser tests: the round's screens, the camera input and the server's data.
+import BetterSqlite3 from 'better-sqlite3';
+import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { visibleScreen } from './support';
+
+export const PHOTO_FIXTURE = join(import.meta.dirname, 'fixtures', 'meter-photo.jpg');
+export const POSITION = { latitude: -1.2921, longitude: 36.8219 };
+
+/** Counts on a facility card, e.g. { unread: 5, broken: 2 }. */
+export async function facilityCounts(page: Page, facilityName: string): Promise<{ unread: number; broken: number }> {
+  const text = await visibleScreen(page, 'facilityList').getByRole('button', { name: new RegExp(facilityName) }).locator('.facility-card__counts').innerText();
+  const match = /^\(Unread: (\d+) (?:\/ Broken: (\d+))?\)$/.exec(text.trim());
+  if (!match) throw new Error(`unexpected counts "${text}"`);
+  return { unread: Number(match[1]), broken: Number(match[2] ?? 0) };
+}
+
+export async function openWaterFacility(page: Page, facilityName: string): Promise<void> {
+  await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
+  await visibleScreen(page, 'facilityList').getByRole('button', { name: new RegExp(facilityName) }).click();
+  await expect(visibleScreen(page, 'meterList')).toBeVisible();
+}
+
+export function meterRow(page: Page, meterName: string) {
+  return visibleScreen(page, 'meterList').locator('.meter-row').filter({ hasText: meterName });
+}
+
+/** Opens the reading entry of a meter, types the reading and takes the fixture photo through the camera input. */
+export async function enterReading(page: Page, meterName: string, reading: string): Promise<void> {
+  await meterRow(page, meterName).getByRole('button', { name: 'Add Reading' }).click();
+  const entry = visibleScreen(page, 'addMeterReading');
+  await expect(entry.getByRole('heading', { name: meterName })).toBeVisible();
+  await entry.getByPlaceholder('Enter Meter Reading').fill(reading);
+  const chooser = page.waitForEvent('filechooser');
+  await entry.getByRole('button', { name: 'Take Photo' }).click();
+  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await expect(entry.getByText('Image captured')).toBeVisible();
+  await expect(entry.getByText(`Location: (${POSITION.latitude}, ${POSITION.longitude})`)).toBeVisible();
+}
+
+function dataDir(): string {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set');
+  return dir;
+}
+
+export interface StoredReading {
+  meter_id: string;
+  reading_text: string;
+  latitude: string;
+  longitude: string;
+  timezone_offset_m: number;
+  read_at: string;
+  photo_file: string;
+  photo_size: number;
+}
+
+/** The readings the server holds for a meter, read straight from its database file. */
+export function storedReadings(meterId: string): StoredReading[] {
+  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').all(meterId) as StoredReading[];
+  } finally {
+    db.close();
+  }
+}
+
+export function storedPhoto(fileName: string): Buffer {
+  return readFileSync(join(dataDir(), 'photos', fileName));
+}
+
+/** The bytes of the photo the reading entry holds, read back from its object URL in the page. */
+export async function heldPhotoBytes(page: Page): Promise<Buffer> {
+  const src = await visibleScreen(page, 'addMeterReading').getByRole('img', { name: 'Meter photo' }).getAttribute('src');
+  const bytes = await page.evaluate(async (url) => Array.from(new Uint8Array(await (await fetch(url!)).arrayBuffer())), src);
+  return Buffer.from(bytes);
+}
+
+/** Width and height from a JPEG's start-of-frame marker. */
+export function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let offset = 2;
+  while (offset < bytes.length) {
+    const marker = bytes[offset + 1];
+    const length = bytes.readUInt16BE(offset + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    offset += 2 + length;
+  }
+  throw new Error('no frame in JPEG');
+}

@@ -1,0 +1,45 @@
+// Page side of the meter search benchmark: the real meter list screen over 5,000 meters.
+import { createRoot } from 'react-dom/client';
+import { appStore } from '../../src/core/store';
+import { MeterListScreen } from '../../src/readings/MeterListScreen';
+import { MeterListView } from '../../src/readings/MeterListView';
+import '../../src/ui/app.css';
+
+const KINDS = ['Pump House', 'Kiosk Line', 'Main Inlet', 'Tank Outlet', 'Staff Quarters', 'Booster', 'Market Line', 'School Line'];
+appStore.facilityList.meters = Array.from({ length: 5000 }, (_, i) => ({
+  value: `M${i}`,
+  label: `${KINDS[i % KINDS.length]} ${Math.floor(i / KINDS.length) + 1}`,
+  lastMeterReading: i * 3.5,
+  ...(i % 3 === 0 ? {} : { lastRead: new Date(Date.UTC(2024, 2, 1 + (i % 28))).toISOString() }),
+  networkError: i % 97 === 0,
+}));
+
+const model = new MeterListScreen(null);
+const root = document.getElementById('root')!;
+root.className = 'app';
+createRoot(root).render(
+  <div className="screen screen--top" style={{ animation: 'none' }}>
+    <MeterListView model={model} />
+  </div>,
+);
+
+// Keystroke → rows drawn: from the key event's time stamp to the frame after the list was rendered and painted.
+const samples: number[] = [];
+document.addEventListener(
+  'keydown',
+  (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => samples.push(performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  },
+  true,
+);
+
+Object.assign(window, {
+  benchSamples: samples,
+  rowsShown: () => document.querySelectorAll('.meter-row').length,
+  placeholder: () => document.querySelector('input[type="search"]')?.getAttribute('placeholder'),
+});

@@ -1,0 +1,230 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../app';
+import { features } from '../registry';
+import type { Feature } from '../types';
+
+const PASSWORD = 'readings test pass';
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(50, 1)]);
+
+let app: FastifyInstance;
+let db: Database;
+let photosDir: string;
+const tokens: Record<string, string> = {};
+
+const probe: Feature = {
+  name: 'probe',
+  schema: '',
+  seedDemo() {},
+  registerRoutes(_app, deps) {
+    db = deps.db;
+    photosDir = deps.photosDir;
+  },
+};
+
+beforeAll(async () => {
+  app = await buildServer({ database: ':memory:', tokenKey: 'readings-test-key-'.repeat(3), demo: true, demoPassword: PASSWORD, features: [...features, probe] });
+  for (const user of ['reader', 'reader2', 'attendant']) {
+    const reply = await app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username: user, password: PASSWORD } });
+    tokens[user] = reply.json().jwt;
+  }
+});
+afterAll(() => app.close());
+
+const auth = (user: string) => ({ authorization: `Bearer ${tokens[user]}` });
+
+function get(path: string, user = 'reader') {
+  return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers: auth(user) });
+}
+
+function post(path: string, payload: unknown, user = 'reader') {
+  return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers: auth(user), payload: payload as object });
+}
+
+type Part = { name: string; value: string } | { name: string; file: Buffer; fileName: string; type: string };
+
+function multipartBody(parts: Part[]) {
+  const boundary = '----velkor-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if ('value' in part) {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+    } else {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\nContent-Type: ${part.type}\r\n\r\n`));
+      chunks.push(part.file, Buffer.from('\r\n'));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function reading(meterId: string, meterReading: string, extra: Record<string, unknown> = {}) {
+  return JSON.stringify({
+    meterId,
+    meterReading,
+    date: '2025-01-06T07:15:00.123Z',
+    timezoneOffsetM: -180,
+    lastMeterReading: 0,
+    latitude: '-1.2921',
+    longitude: '36.8219',
+    bulkReadingType: '',
+    ...extra,
+  });
+}
+
+function upload(parts: Part[], user = 'reader') {
+  const { payload, contentType } = multipartBody(parts);
+  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers: { ...auth(user), 'content-type': contentType }, payload });
+}
+
+const photo = (file = JPEG, fileName = 'meter.jpg'): Part => ({ name: 'photo', file, fileName, type: 'image/jpeg' });
+const meterState = (id: string) => (db.prepare('SELECT state, last_reading FROM round_meters WHERE id = ?').get(id) as { state: string; last_reading: number });
+
+describe('round lists', () => {
+  it('lists the reader\'s water facilities with counts and no meters when there are several', async () => {
+    const reply = await get('getFacilitiesOrMeters?meterType=water');
+    const body = reply.json();
+    expect(body).toMatchObject({ type: 'success', message: 'Facilities loaded.', meters: [] });
+    expect(body.facilities.length).toBeGreaterThanOrEqual(2);
+    expect(body.facilities.map((f: { value: string }) => f.value)).not.toContain('RF5');
+    expect(body.facilities[0]).toEqual({ value: expect.any(String), label: expect.any(String), unread: expect.any(Number), broken: expect.any(Number) });
+  });
+
+  it('sends the meters of a single facility with the list', async () => {
+    const body = (await get('getFacilitiesOrMeters?meterType=water', 'reader2')).json();
+    expect(body.facilities).toEqual([{ value: 'RF6', label: 'Kikuyu Springs', unread: 3, broken: 0 }]);
+    expect(body.meters).toHaveLength(3);
+    expect(body.meters.find((m: { value: string }) => m.value === 'RF6-W1')).toEqual({
+      value: 'RF6-W1',
+      label: 'Kikuyu Spring Intake',
+      lastMeterReading: 2300,
+      lastRead: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      networkError: false,
+    });
+    expect(body.meters.find((m: { value: string }) => m.value === 'RF6-W2')).not.toHaveProperty('lastRead');
+  });
+
+  it('facilityList answers the facilities only; electricity has its own facilities', async () => {
+    const body = (await get('facilityList?meterType=electricity')).json();
+    expect(body.type).toBe('success');
+    expect(body.facilities.map((f: { value: string }) => f.value)).toEqual(['RF5']);
+    expect(body).not.toHaveProperty('meters');
+  });
+
+  it.each([
+    ['getFacilitiesOrMeters?meterType=gas', 400],
+    ['facilityList', 400],
+  ])('%s is refused', async (path, status) => {
+    expect((await get(path)).statusCode).toBe(status);
+  });
+
+  it('needs a token', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/mivu/mivuMeter/facilityList?meterType=water' });
+    expect(reply.statusCode).toBe(401);
+  });
+
+  it('lists a facility\'s unread meters by type, only for its own readers', async () => {
+    const water = (await post('getFacWaterMeters', { facilityId: 'RF3' })).json();
+    expect(water.meters.map((m: { value: string }) => m.value).sort()).toEqual(['RF3-W1', 'RF3-W2', 'RF3-W3']);
+    expect((await post('getFacElecMeters', { facilityId: 'RF5' })).json().meters).toHaveLength(3);
+    expect((await post('getFacElecMeters', { facilityId: 'RF3' })).json().meters).toEqual([]);
+    const foreign = await post('getFacWaterMeters', { facilityId: 'RF6' });
+    expect([foreign.statusCode, foreign.json().message]).toEqual([403, 'You do not read meters at this facility.']);
+    expect((await post('getFacWaterMeters', {})).statusCode).toBe(400);
+  });
+});
+
+describe('saveMeterReading', () => {
+  it('stores the reading with its photo under a server-made name and takes the meter out of the round', async () => {
+    const before = readdirSync(photosDir).length;
+    const reply = await upload([{ name: 'data', value: reading('RF1-W1', '1530.5') }, photo(JPEG, '../../evil.jpg')]);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Meter reading saved.' }]);
+    const row = db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').get('RF1-W1') as Record<string, unknown>;
+    expect(row).toMatchObject({ user_id: 'U1001', reading: 1530.5, previous_reading: 1520.4, read_at: '2025-01-06T07:15:00.123Z', timezone_offset_m: -180, latitude: '-1.2921', photo_type: 'image/jpeg', photo_size: JPEG.length });
+    expect(row.photo_file).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+    expect(readFileSync(join(photosDir, row.photo_file as string)).equals(JPEG)).toBe(true);
+    expect(readdirSync(photosDir)).toHaveLength(before + 1);
+    expect(existsSync(join(photosDir, '..', '..', 'evil.jpg'))).toBe(false);
+    expect(meterState('RF1-W1')).toEqual({ state: 'READ', last_reading: 1530.5 });
+    const meters = (await post('getFacWaterMeters', { facilityId: 'RF1' })).json().meters.map((m: { value: string }) => m.value);
+    expect(meters).not.toContain('RF1-W1');
+    const again = await upload([{ name: 'data', value: reading('RF1-W1', '1540') }, photo()]);
+    expect(again.json()).toEqual({ type: 'error', message: 'This meter is not waiting for a reading in this round.' });
+  });
+
+  it('lowers the facility\'s unread count', async () => {
+    const unread = async () => (await get('facilityList?meterType=water')).json().facilities.find((f: { value: string }) => f.value === 'RF2').unread;
+    const before = await unread();
+    await upload([{ name: 'data', value: reading('RF2-W4', '541') }, { name: 'photo', file: PNG, fileName: 'x.png', type: 'image/png' }]);
+    expect(await unread()).toBe(before - 1);
+  });
+
+  it('refuses a reading below the previous one with a non-success envelope and keeps no photo', async () => {
+    const before = readdirSync(photosDir).length;
+    const reply = await upload([{ name: 'data', value: reading('RF2-W1', '6399.9') }, photo()]);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'error', message: "The reading is below the meter's previous reading (6400)." }]);
+    expect(meterState('RF2-W1').state).toBe('UNREAD');
+    expect(readdirSync(photosDir)).toHaveLength(before);
+  });
+
+  it.each([
+    ['another reader\'s meter', [{ name: 'data', value: reading('RF6-W1', '9999') }, photo()], 403, 'You do not read this meter.'],
+    ['an unknown meter', [{ name: 'data', value: reading('NOPE', '1') }, photo()], 403, 'You do not read this meter.'],
+    ['no photo', [{ name: 'data', value: reading('RF2-W2', '13000') }], 400, 'A photo of the meter is required.'],
+    ['a photo that is not an image', [{ name: 'data', value: reading('RF2-W2', '13000') }, photo(Buffer.from('GIF89a not really'))], 400, 'The photo must be a JPEG or PNG image.'],
+    ['no data', [photo()], 400, 'The reading could not be read.'],
+    ['data that is not JSON', [{ name: 'data', value: '{meterId' }, photo()], 400, 'The reading could not be read.'],
+    ['a reading that is not a number', [{ name: 'data', value: reading('RF2-W2', '12a') }, photo()], 400, 'The reading could not be read.'],
+    ['a negative reading', [{ name: 'data', value: reading('RF2-W2', '-1') }, photo()], 400, 'The reading could not be read.'],
+    ['an invalid date', [{ name: 'data', value: reading('RF2-W2', '13000', { date: 'yesterday' }) }, photo()], 400, 'The reading could not be read.'],
+    ['a latitude out of range', [{ name: 'data', value: reading('RF2-W2', '13000', { latitude: '91' }) }, photo()], 400, 'The reading could not be read.'],
+  ] as [string, Part[], number, string][])('refuses %s', async (_name, parts, status, message) => {
+    const before = readdirSync(photosDir).length;
+    const reply = await upload(parts);
+    expect([reply.statusCode, reply.json()]).toEqual([status, { type: 'error', message }]);
+    expect(readdirSync(photosDir)).toHaveLength(before);
+    expect(meterState('RF2-W2').state).toBe('UNREAD');
+  });
+
+  it('takes a photo of exactly 8,000,000 bytes and refuses one byte more', async () => {
+    const big = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(size - 3)]);
+    const over = await upload([{ name: 'data', value: reading('RF4-W1', '7301') }, photo(big(8_000_001))]);
+    expect([over.statusCode, over.json().type]).toEqual([413, 'error']);
+    expect(meterState('RF4-W1').state).toBe('UNREAD');
+    const exact = await upload([{ name: 'data', value: reading('RF4-W1', '7301') }, photo(big(8_000_000))]);
+    expect(exact.json().type).toBe('success');
+  });
+
+  it('accepts a reading without a position', async () => {
+    const reply = await upload([{ name: 'data', value: reading('RF4-W3', '1', { latitude: '', longitude: '' }) }, photo()]);
+    expect(reply.json().type).toBe('success');
+  });
+
+  it('refuses a JSON body', async () => {
+    expect((await post('saveMeterReading', { meterId: 'RF4-W2' })).statusCode).toBe(415);
+  });
+});
+
+describe('reportBrokenMeter', () => {
+  it('takes the meter out of the round and counts it broken', async () => {
+    const facility = async () => (await get('facilityList?meterType=water')).json().facilities.find((f: { value: string }) => f.value === 'RF3');
+    const before = await facility();
+    const reply = await post('reportBrokenMeter', { meterId: 'RF3-W3' });
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Meter reported as broken.' }]);
+    expect(await facility()).toMatchObject({ unread: before.unread - 1, broken: before.broken + 1 });
+    expect((await post('reportBrokenMeter', { meterId: 'RF3-W3' })).json().type).toBe('error');
+  });
+
+  it.each([
+    ['another reader\'s meter', { meterId: 'RF6-W3' }, 403],
+    ['no meter id', {}, 400],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await post('reportBrokenMeter', body)).statusCode).toBe(status);
+    expect(meterState('RF6-W3').state).toBe('UNREAD');
+  });
+});

@@ -1,0 +1,131 @@
+// The readers' round calls. The reader always comes from the token, and every facility or meter
+// named in a request must belong to one of the reader's own facilities.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { asRecord, requiredText } from '../../http/body';
+import { sendEnvelope } from '../../http/envelope';
+import { apiPath } from '../../http/paths';
+import { sessionUser } from '../../http/session';
+import type { RouteDeps } from '../types';
+import { discardPhoto, photoKind, storePhoto } from './photos';
+import { isMeterType, isReaderFacility, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
+import { parseReadingData } from './readingInput';
+
+export const FACILITIES_LOADED = 'Facilities loaded.';
+export const METERS_LOADED = 'Meters loaded.';
+export const READING_SAVED = 'Meter reading saved.';
+export const METER_REPORTED = 'Meter reported as broken.';
+export const UNKNOWN_METER_TYPE = 'Unknown meter type.';
+export const NOT_YOUR_FACILITY = 'You do not read meters at this facility.';
+export const NOT_YOUR_METER = 'You do not read this meter.';
+export const NOT_WAITING = 'This meter is not waiting for a reading in this round.';
+export const BAD_READING = 'The reading could not be read.';
+export const PHOTO_REQUIRED = 'A photo of the meter is required.';
+export const PHOTO_NOT_AN_IMAGE = 'The photo must be a JPEG or PNG image.';
+export const BAD_REQUEST = 'The request could not be read.';
+
+export function belowPreviousMessage(previous: number): string {
+  return `The reading is below the meter's previous reading (${previous}).`;
+}
+
+function meterTypeOf(request: FastifyRequest): MeterType | null {
+  const value = asRecord(request.query)?.meterType;
+  return isMeterType(value) ? value : null;
+}
+
+interface UploadParts {
+  data: string | null;
+  photo: Buffer | null;
+}
+
+/** Reads the two parts; any other part is drained and ignored. Size limits throw a 413. */
+async function readUpload(request: FastifyRequest): Promise<UploadParts> {
+  const upload: UploadParts = { data: null, photo: null };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'photo' && upload.photo === null) upload.photo = bytes;
+    } else if (part.fieldname === 'data' && typeof part.value === 'string') {
+      upload.data = part.value;
+    }
+  }
+  return upload;
+}
+
+export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir }: RouteDeps): void {
+  const roundFacilities = (request: FastifyRequest, reply: FastifyReply, withMeters: boolean) => {
+    const user = sessionUser(request);
+    const meterType = meterTypeOf(request);
+    if (!meterType) return sendEnvelope(reply, 400, 'error', UNKNOWN_METER_TYPE);
+    const facilities = readerFacilities(db, user.id, meterType);
+    // A reader with a single facility gets its meters at once, so the app can skip the facility list.
+    const meters = withMeters && facilities.length === 1 ? unreadMeters(db, facilities[0].value, meterType) : [];
+    return sendEnvelope(reply, 200, 'success', FACILITIES_LOADED, withMeters ? { facilities, meters } : { facilities });
+  };
+
+  app.get(apiPath('getFacilitiesOrMeters'), { preHandler: requireUser }, async (request, reply) => roundFacilities(request, reply, true));
+  app.get(apiPath('facilityList'), { preHandler: requireUser }, async (request, reply) => roundFacilities(request, reply, false));
+
+  for (const [name, meterType] of [
+    ['getFacWaterMeters', 'water'],
+    ['getFacElecMeters', 'electricity'],
+  ] as const) {
+    app.post(apiPath(name), { preHandler: requireUser }, async (request, reply) => {
+      const user = sessionUser(request);
+      const facilityId = requiredText(asRecord(request.body), 'facilityId');
+      if (!facilityId) return sendEnvelope(reply, 400, 'error', BAD_REQUEST);
+      if (!isReaderFacility(db, user.id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
+      return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: unreadMeters(db, facilityId, meterType) });
+    });
+  }
+
+  app.post(apiPath('saveMeterReading'), { preHandler: requireUser }, async (request, reply) => {
+    const user = sessionUser(request);
+    if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
+    const upload = await readUpload(request);
+    const input = parseReadingData(upload.data);
+    if (!input) return sendEnvelope(reply, 400, 'error', BAD_READING);
+    if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
+    const kind = photoKind(upload.photo);
+    if (!kind) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
+
+    const meter = readerMeter(db, user.id, input.meterId);
+    if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
+    // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
+    if (meter.state !== 'UNREAD') return sendEnvelope(reply, 200, 'error', NOT_WAITING);
+    if (input.reading < meter.last_reading) return sendEnvelope(reply, 200, 'error', belowPreviousMessage(meter.last_reading));
+
+    const photoFile = storePhoto(photosDir, upload.photo, kind);
+    let saved = false;
+    try {
+      saved = recordReading(db, {
+        meterId: meter.id,
+        userId: user.id,
+        reading: input.reading,
+        readingText: input.readingText,
+        previousReading: meter.last_reading,
+        readAt: input.readAt,
+        timezoneOffsetM: input.timezoneOffsetM,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        photoFile,
+        photoType: kind.type,
+        photoSize: upload.photo.length,
+        receivedAt: new Date(now()).toISOString(),
+      });
+    } finally {
+      if (!saved) discardPhoto(photosDir, photoFile);
+    }
+    if (!saved) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
+    return sendEnvelope(reply, 200, 'success', READING_SAVED);
+  });
+
+  app.post(apiPath('reportBrokenMeter'), { preHandler: requireUser }, async (request, reply) => {
+    const user = sessionUser(request);
+    const meterId = requiredText(asRecord(request.body), 'meterId');
+    if (!meterId) return sendEnvelope(reply, 400, 'error', BAD_REQUEST);
+    const meter = readerMeter(db, user.id, meterId);
+    if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
+    if (!recordBroken(db, meter.id, user.id, new Date(now()).toISOString())) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
+    return sendEnvelope(reply, 200, 'success', METER_REPORTED);
+  });
+}

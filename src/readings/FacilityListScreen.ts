@@ -1,0 +1,63 @@
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { app } from '../core/session';
+import { appStore, type AppStore } from '../core/store';
+import { hideMessage } from '../core/status';
+import { showToast } from '../core/toast';
+import { isEmptyString, isString } from '../core/values';
+import { getFacilityList, getFacilityMeters } from './roundService';
+import type { FacilityRecord } from './types';
+
+export const NO_FACILITY_ID = 'Could not determine the selected facility. Try login again.';
+export const NO_METER_TYPE_FOR_METERS = 'Could not determine the meter types to fetch.';
+export const NO_METER_TYPE_FOR_REFRESH = 'Could not determine meter types to load. Please go to the home page and try again.';
+
+/** "(Unread: 5 / Broken: 2)", or "(Unread: 5 )" without broken meters. */
+export function facilityCounts(facility: FacilityRecord): string {
+  const broken = typeof facility.broken === 'number' && facility.broken > 0 ? `/ Broken: ${facility.broken}` : '';
+  return `(Unread: ${String(facility.unread ?? '')} ${broken})`;
+}
+
+/** The reader's facilities for one meter type, most unread first. */
+export class FacilityListScreen {
+  private shown = false;
+
+  constructor(
+    private readonly handle: ScreenHandle,
+    private readonly store: AppStore = appStore,
+  ) {
+    handle.addFocusListener(() => {
+      if (this.shown) return;
+      this.shown = true;
+      this.store.facilityList.meters = [];
+      hideMessage(this.store.facilityList);
+    });
+  }
+
+  get slice() {
+    return this.store.facilityList;
+  }
+
+  get meterType(): string {
+    const value = this.handle.getParam<unknown>('meterType', '');
+    return isString(value) ? value : '';
+  }
+
+  async _facilityPressed(facilityId: unknown): Promise<void> {
+    if (isEmptyString(facilityId)) return showToast(NO_FACILITY_ID);
+    if (this.meterType === '') return showToast(NO_METER_TYPE_FOR_METERS);
+    const slice = this.store.facilityList;
+    await getFacilityMeters('facilityList', facilityId, this.meterType, slice, slice);
+  }
+
+  async _onRefresh(): Promise<void> {
+    if (this.meterType === '') return showToast(NO_METER_TYPE_FOR_REFRESH, 'long');
+    const slice = this.store.facilityList;
+    await getFacilityList(slice, slice, this.meterType, false);
+  }
+
+  goBack(): void {
+    app.navigate('meterOption', 'facilityList', false);
+  }
+
+  closeMessage = (): void => hideMessage(this.store.facilityList);
+}

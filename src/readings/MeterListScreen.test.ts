@@ -1,0 +1,234 @@
+import { describe, expect, it } from 'vitest';
+import { alerts, pressAlertButton } from '../core/alert';
+import { handleHardwareBack } from '../core/navigation/backHandler';
+import { Navigator } from '../core/navigation/navigator';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { toasts } from '../core/toast';
+import { lastToast, testWorld } from '../test/fakes';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { filterMeters, MeterListScreen, searchIndex, RETRY_INVALID_ENTRY, RETRY_SERVER_ERROR } from './MeterListScreen';
+import { fakeHandle, meter, readingFor, recordNavigation } from './testHelpers';
+import type { ReadingUpload } from './types';
+
+const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
+
+/** A meter list with the given meters waiting to be resent. */
+function screenWithWaiting(...waiting: ReadingUpload[]) {
+  const slice = appStore.facilityList;
+  slice.facilities = [{ value: 'F1', label: 'One', unread: 5, broken: 0 }];
+  slice.selectedFacility = 'F1';
+  slice.meters = [meter('M1'), meter('M2'), meter('M3'), meter('M4')];
+  for (const entry of waiting) {
+    slice.networkErrors.push(entry);
+    (slice.meters as { value: string; networkError: boolean }[]).find((m) => m.value === entry.meterId)!.networkError = true;
+  }
+  const handle = fakeHandle();
+  const screen = new MeterListScreen(handle);
+  handle.focus();
+  return { screen, slice };
+}
+
+describe('search', () => {
+  const meters = [meter('1', 'Pump House'), meter('2', 'MAIN PUMP'), meter('3', 'Kitchen'), meter('4', ''), { value: '5' }];
+  it.each([
+    ['pump', ['1', '2']],
+    ['', ['1', '2', '3', '4', '5']],
+    ['   ', ['1', '2', '3', '4', '5']],
+    ['zzz', []],
+  ])('"%s" shows %j', (term, ids) => {
+    expect(filterMeters(searchIndex(meters), term).map((m) => m.value)).toEqual(ids);
+  });
+});
+
+describe('_validateMeterParams', () => {
+  it.each([
+    ['a sound entry', {}, true, undefined],
+    ['no meter id', { meterId: '' }, false, 'Could not determine the meter to save reading.'],
+    ['blank reading', { meterReading: '  ' }, false, 'Reading value missing. Try record the meter reading again.'],
+    ['reading not a number', { meterReading: '12a' }, false, 'Reading value wrong. Try record the meter reading again.'],
+    ['negative reading', { meterReading: '-3' }, false, 'Reading value wrong. Try record the meter reading again.'],
+    ['below the previous', { meterReading: '99.9' }, false, 'Meter reading is less than the previous reading (100). Try refill the form.'],
+    ['equal to the previous', { meterReading: '100' }, true, undefined],
+    ['invalid date', { date: new Date('nope') }, false, 'Invalid date for reading. Try record reading again.'],
+    ['no photo', { photo: null }, false, 'The image is invalid. Try record again.'],
+  ] as [string, Partial<ReadingUpload>, boolean, string | undefined][])('%s', (_name, change, valid, toast) => {
+    const { screen } = screenWithWaiting();
+    expect(screen._validateMeterParams(readingFor('M1', change))).toBe(valid);
+    expect(lastToast()).toBe(toast);
+  });
+});
+
+describe('Retry all', () => {
+  it('resends every entry in turn, counting Done n / m with the bar, and hides the block at the end', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'), readingFor('M3'));
+    const seen: [number, number][] = [];
+    testWorld().server.on('saveMeterReading', () => {
+      seen.push([slice.retried, slice.retryProgress]);
+      return ok;
+    });
+    expect(screen.showRetryAll).toBe(true);
+    await screen._retryAll();
+    expect(seen).toEqual([
+      [0, 0],
+      [1, 1 / 3],
+      [2, 2 / 3],
+    ]);
+    expect(screen.retryTotal).toBe(3);
+    expect(slice.meters.map((m) => m.value)).toEqual(['M4']);
+    expect(slice.networkErrors).toEqual([]);
+    expect(slice.facilities[0].unread).toBe(2);
+    expect([slice.retried, screen.showRetryAll]).toEqual([0, false]);
+  });
+
+  it('stops at a second time-out: first sent, second dropped with the server-error toast, third still waiting', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'), readingFor('M3'));
+    testWorld().server.reply(ok, { timeout: true });
+    await screen._retryAll();
+    expect(testWorld().server.requests).toHaveLength(2);
+    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M2', false], ['M3', true], ['M4', false]]);
+    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M3']);
+    const toast = toasts[toasts.length - 1];
+    expect([toast.text, toast.length, toast.position]).toEqual([RETRY_SERVER_ERROR, 'long', 'top']);
+    expect([slice.retried, screen.showRetryAll]).toEqual([0, false]);
+  });
+
+  it('an envelope failure also stops the pass', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    testWorld().server.reply({ status: 500, body: { type: 'error', message: 'Database down' } });
+    await screen._retryAll();
+    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M2']);
+    expect(lastToast()).toBe(RETRY_SERVER_ERROR);
+  });
+
+  it('a server refusal counts as done and the pass goes on', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Below previous' } }, ok);
+    await screen._retryAll();
+    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M1', false], ['M3', false], ['M4', false]]);
+    expect(slice.networkErrors).toEqual([]);
+  });
+
+  it('stops at an invalid first entry without sending anything', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1', { meterReading: '' }), readingFor('M2'));
+    await screen._retryAll();
+    expect(testWorld().server.requests).toHaveLength(0);
+    expect(toasts.map((t) => t.text)).toEqual(['Reading value missing. Try record the meter reading again.', RETRY_INVALID_ENTRY]);
+    expect(toasts[1].position).toBe('top');
+    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M2']);
+    expect(slice.meters[0].networkError).toBe(false);
+  });
+
+  it('one waiting entry shows no Retry all', () => {
+    expect(screenWithWaiting(readingFor('M1')).screen.showRetryAll).toBe(false);
+  });
+});
+
+describe('Retry on a row', () => {
+  it('resends the entry', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M2'));
+    testWorld().server.reply(ok);
+    screen._retryPressed('M2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(slice.meters.map((m) => m.value)).toEqual(['M1', 'M3', 'M4']);
+  });
+
+  it.each([
+    ['an empty id', '', 'Could not determine which tag to resend data for.'],
+    ['no waiting entry', 'M1', 'Could not find reading data to send. Try visit this page later after completing any other readings'],
+  ])('%s shows its bar text', (_name, id, text) => {
+    const { screen, slice } = screenWithWaiting();
+    (slice.meters[0] as { networkError: boolean }).networkError = true;
+    screen._retryPressed(id);
+    expect(slice.messageText).toBe(text);
+    if (id) expect(slice.meters[0].networkError).toBe(false);
+  });
+
+  it('an invalid entry clears the flag but stays waiting', () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1', { photo: null }));
+    screen._retryPressed('M1');
+    expect(slice.meters[0].networkError).toBe(false);
+    expect(slice.networkErrors).toHaveLength(1);
+    expect(testWorld().server.requests).toHaveLength(0);
+  });
+});
+
+describe('report broken', () => {
+  it('asks first; Report sends the meter id', async () => {
+    const { screen, slice } = screenWithWaiting();
+    screen._handleReportBroken('M2');
+    expect([alerts[0].title, alerts[0].text]).toEqual(['Report Meter Broken', 'Are you sure you want to report Meter M2 as broken?']);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Report']);
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Reported' } });
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(testWorld().server.jsonBody()).toEqual({ meterId: 'M2' });
+    expect(slice.meters.map((m) => m.value)).toEqual(['M1', 'M3', 'M4']);
+    expect(slice.facilities[0]).toMatchObject({ broken: 1, unread: 4 });
+  });
+
+  it.each([
+    ['', 'Could not find the meter ID to report. Try load this page later'],
+    ['M9', 'Could not find the meter to report. Try load this page again after some time.'],
+  ])('id "%s" toasts', (id, text) => {
+    screenWithWaiting().screen._handleReportBroken(id);
+    expect(lastToast()).toBe(text);
+    expect(alerts).toHaveLength(0);
+  });
+});
+
+describe('leaving the list', () => {
+  it('the arrow goes back at once when nothing waits', () => {
+    const nav = recordNavigation();
+    screenWithWaiting().screen.goBack();
+    expect(nav).toEqual([['facilityList', 'meterList', false]]);
+  });
+
+  it('with two waiting, the arrow asks; Cancel keeps both, OK leaves', () => {
+    const nav = recordNavigation();
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    screen.goBack();
+    expect(alerts[0].title).toBe('Confirm Go Back');
+    pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
+    expect([nav.length, slice.networkErrors.length]).toEqual([0, 2]);
+    screen.goBack();
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    expect(nav).toEqual([['facilityList', 'meterList', false]]);
+  });
+
+  it('the hardware back guard asks while readings wait, and OK drops them and closes the list', () => {
+    const navigator = new Navigator({} as never);
+    navigator.navigate('facilityList');
+    navigator.navigate('meterList');
+    app.navigate = (_to, _from, forward) => {
+      if (!forward) navigator.closeTop();
+    };
+    const { slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    handleHardwareBack(navigator);
+    expect(app.blockGoBack).toBe(true);
+    expect(navigator.routes).toEqual(['login', 'facilityList', 'meterList']);
+    expect(alerts[0].text).toMatch(/^There are readings that need to be resent\./);
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    expect(slice.networkErrors).toEqual([]);
+    expect(navigator.routes).toEqual(['login', 'facilityList']);
+    expect(app.blockGoBack).toBe(false);
+  });
+
+  it('closing the screen drops the resend list and unblocks the back button', () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1'));
+    app.blockGoBack = true;
+    screen.dispose();
+    expect([slice.networkErrors, app.blockGoBack]).toEqual([[], false]);
+  });
+});
+
+describe('Add Reading', () => {
+  it('opens the reading entry with the meter, or toasts without an id', () => {
+    const nav = recordNavigation();
+    const { screen } = screenWithWaiting();
+    screen._meterPressed('M1', 'Meter M1', 100);
+    screen._meterPressed('', 'x', 1);
+    expect(nav).toEqual([['addMeterReading', 'meterList', true, { meterId: 'M1', meterName: 'Meter M1', lastMeterReading: 100 }]]);
+    expect(lastToast()).toBe('Could not determine meter ID to add a reading.');
+  });
+});

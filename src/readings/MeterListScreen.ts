@@ -1,0 +1,174 @@
+import { computed, makeObservable, observable } from 'mobx';
+import { showAlert } from '../core/alert';
+import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE } from '../core/backGuard';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { tryParseFloat } from '../core/parse';
+import { app } from '../core/session';
+import { appStore, type AppStore } from '../core/store';
+import { hideMessage, showMessage } from '../core/status';
+import { showToast } from '../core/toast';
+import { isEmptyString, isValidDate } from '../core/values';
+import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
+import type { MeterRecord, ReadingUpload } from './types';
+
+export const NO_METER_ID_TO_ADD = 'Could not determine meter ID to add a reading.';
+export const NO_TAG_TO_RESEND = 'Could not determine which tag to resend data for.';
+export const NO_READING_TO_SEND = 'Could not find reading data to send. Try visit this page later after completing any other readings';
+export const RETRY_INVALID_ENTRY =
+  'One of the meter readings had invalid data. It has been removed from the retry list. You can still try re-send readings for other meter readings.';
+export const RETRY_SERVER_ERROR =
+  'One of the meter readings returned an error from the server. It has been removed from the retry list. You can still try re-send readings for other meter readings.';
+export const NO_METER_ID_TO_REPORT = 'Could not find the meter ID to report. Try load this page later';
+export const NO_METER_TO_REPORT = 'Could not find the meter to report. Try load this page again after some time.';
+export const NO_UNREAD_METERS = 'No unread meters found at this property';
+
+/** A meter with its label as searched: lower case, "" for a missing or blank label. */
+export interface SearchEntry {
+  meter: MeterRecord;
+  label: string;
+}
+
+export function searchIndex(meters: readonly MeterRecord[]): SearchEntry[] {
+  return meters.map((meter) => ({ meter, label: isEmptyString(meter.label) ? '' : (meter.label as string).toLowerCase() }));
+}
+
+/** Meters whose label contains the search text, ignoring case; every meter for a blank search. */
+export function filterMeters(index: readonly SearchEntry[], searchTerm: unknown): MeterRecord[] {
+  if (isEmptyString(searchTerm)) return index.map((entry) => entry.meter);
+  const needle = (searchTerm as string).toLowerCase();
+  return index.filter((entry) => entry.label !== '' && entry.label.includes(needle)).map((entry) => entry.meter);
+}
+
+/** The unread meters of one facility, with resend of failed uploads. */
+export class MeterListScreen {
+  /** Entries that waited when the running Retry all pass began. */
+  retryTotal = 0;
+  private shown = false;
+
+  constructor(
+    handle: ScreenHandle | null,
+    private readonly store: AppStore = appStore,
+  ) {
+    makeObservable<MeterListScreen, 'shown'>(this, { retryTotal: observable, shown: false, searchIndex: computed, visibleMeters: computed });
+    handle?.addFocusListener(() => this.onFirstShown());
+  }
+
+  get slice() {
+    return this.store.facilityList;
+  }
+
+  // Lower-cased once per change of the meters, so a keystroke only scans plain texts.
+  get searchIndex(): SearchEntry[] {
+    return searchIndex(this.slice.meters as MeterRecord[]);
+  }
+
+  get visibleMeters(): MeterRecord[] {
+    return filterMeters(this.searchIndex, this.slice.searchTerm);
+  }
+
+  get showRetryAll(): boolean {
+    return this.slice.networkErrors.length > 1 || this.slice.retried > 0;
+  }
+
+  onFirstShown(): void {
+    if (this.shown) return;
+    this.shown = true;
+    backHandlerRegistration(this.store.facilityList);
+    hideMessage(this.store.facilityList);
+  }
+
+  /** The entry leaves the stack: nothing waits to be resent any more. */
+  dispose(): void {
+    app.blockGoBack = false;
+    this.store.facilityList.networkErrors = [];
+  }
+
+  setSearchTerm(text: string): void {
+    this.slice.searchTerm = text;
+  }
+
+  _meterPressed(meterId: unknown, meterName: unknown, lastMeterReading: unknown): void {
+    if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_ADD);
+    app.navigate('addMeterReading', 'meterList', true, { meterId, meterName, lastMeterReading });
+  }
+
+  /** Checks a waiting reading before it is resent; the first failing check shows its toast. */
+  _validateMeterParams(entry: ReadingUpload): boolean {
+    const fail = (text: string) => {
+      showToast(text);
+      return false;
+    };
+    if (isEmptyString(entry.meterId)) return fail('Could not determine the meter to save reading.');
+    if (isEmptyString(entry.meterReading)) return fail('Reading value missing. Try record the meter reading again.');
+    const reading = tryParseFloat(entry.meterReading, -1);
+    if (reading < 0) return fail('Reading value wrong. Try record the meter reading again.');
+    if (reading < Number(entry.lastMeterReading)) {
+      return fail(`Meter reading is less than the previous reading (${String(entry.lastMeterReading)}). Try refill the form.`);
+    }
+    if (!isValidDate(entry.date)) return fail('Invalid date for reading. Try record reading again.');
+    if (!entry.photo) return fail('The image is invalid. Try record again.');
+    return true;
+  }
+
+  private waitingEntry(meterId: string): ReadingUpload | undefined {
+    return (this.slice.networkErrors as ReadingUpload[]).find((entry) => entry.meterId === meterId);
+  }
+
+  _retryPressed(meterId: unknown): void {
+    const slice = this.slice;
+    if (isEmptyString(meterId)) return showMessage(slice, 'error', NO_TAG_TO_RESEND);
+    const entry = this.waitingEntry(meterId as string);
+    if (!entry) {
+      tryResetNetworkErrorForMeter(slice, meterId, false);
+      return showMessage(slice, 'error', NO_READING_TO_SEND);
+    }
+    if (!this._validateMeterParams(entry)) return tryResetNetworkErrorForMeter(slice, meterId, false);
+    // Not awaited: the upload's own busy indicator covers the screen.
+    void saveMeterReading(entry.meterId, entry, slice, slice, 'utilityMeter');
+  }
+
+  /** Drops an entry that cannot be resent and lets its row offer Add Reading again. */
+  private dropFromPass(entry: ReadingUpload, notice: string): void {
+    const slice = this.slice;
+    const index = slice.networkErrors.indexOf(entry);
+    if (index !== -1) slice.networkErrors.splice(index, 1);
+    tryResetNetworkErrorForMeter(slice, entry.meterId, false);
+    showToast(notice, 'long', 'top');
+    slice.retried = 0;
+  }
+
+  /** One Retry all pass: resends the waiting readings one at a time, stopping at the first that fails. */
+  async _retryAll(): Promise<void> {
+    const slice = this.slice;
+    const entries = [...(slice.networkErrors as ReadingUpload[])];
+    const total = entries.length;
+    this.retryTotal = total;
+    for (const entry of entries) {
+      if (!this._validateMeterParams(entry)) return this.dropFromPass(entry, RETRY_INVALID_ENTRY);
+      const waitingBefore = slice.networkErrors.length;
+      await saveMeterReading(entry.meterId, entry, slice, slice, 'utilityMeter');
+      if (slice.networkErrors.length >= waitingBefore) return this.dropFromPass(entry, RETRY_SERVER_ERROR);
+      slice.retried += 1;
+      slice.retryProgress = total < 1 ? 1 : slice.retried / total;
+    }
+    slice.retried = 0;
+  }
+
+  _handleReportBroken(meterId: unknown): void {
+    if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_REPORT);
+    const meter = (this.slice.meters as MeterRecord[]).find((m) => m.value === meterId);
+    if (!meter) return showToast(NO_METER_TO_REPORT);
+    showAlert('Report Meter Broken', `Are you sure you want to report ${String(meter.label ?? '')} as broken?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Report', onPress: () => void reportBrokenMeter({ meterId: meter.value as string }, this.slice, this.slice) },
+    ]);
+  }
+
+  goBack(): void {
+    const leave = () => app.navigate('facilityList', 'meterList', false);
+    if (this.slice.networkErrors.length === 0) return leave();
+    showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: leave }]);
+  }
+
+  closeMessage = (): void => hideMessage(this.store.facilityList);
+}

@@ -1,0 +1,145 @@
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import { simpleUKDate } from '../core/format';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { EmptyListView } from '../ui/EmptyListView';
+import { BackIcon, CloseIcon, SearchIcon } from '../ui/icons';
+import { MySnackBar } from '../ui/MySnackBar';
+import { NO_UNREAD_METERS, type MeterListScreen } from './MeterListScreen';
+import gaugePicture from '../images/gauge.svg';
+import plusIcon from '../images/plus-white.svg';
+import syncIcon from '../images/sync-white.svg';
+import { SyncIcon } from './pictures';
+import type { MeterRecord } from './types';
+import { WindowedList } from './WindowedList';
+import './readings.css';
+
+export const METER_ROW_HEIGHT = 132;
+
+function lastReadText(meter: MeterRecord): string {
+  if (meter.lastRead === undefined || meter.lastRead === null) return 'No Previous Reading';
+  return `Last read on ${simpleUKDate(meter.lastRead) ?? ''}`;
+}
+
+interface MeterRowProps {
+  value: unknown;
+  label: string;
+  lastRead: string;
+  networkError: boolean;
+  lastMeterReading: unknown;
+  model: MeterListScreen;
+}
+
+// Plain values in, so an unchanged row is skipped and a changed one only updates its texts.
+const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, lastMeterReading, model }: MeterRowProps) {
+  return (
+    <div className="meter-row" data-meter={String(value ?? '')}>
+      <div className="meter-row__top">
+        {/* Pictures as images keep each row to a few elements, so a search redraws quickly. */}
+        <img src={gaugePicture} alt="" width={40} height={40} />
+        <div className="meter-row__text">
+          <div className="meter-row__name">{label}</div>
+          <div className="meter-row__last">{lastRead}</div>
+        </div>
+      </div>
+      <div className="meter-row__actions">
+        <button type="button" className="button button--quiet" onClick={() => model._handleReportBroken(value)}>
+          Report broken
+        </button>
+        {networkError ? (
+          <button type="button" className="button button--warn" onClick={() => model._retryPressed(value)}>
+            <img src={syncIcon} alt="" width={20} height={20} /> Retry
+          </button>
+        ) : (
+          <button type="button" className="button button--primary" onClick={() => model._meterPressed(value ?? '', label, lastMeterReading)}>
+            <img src={plusIcon} alt="" width={20} height={20} /> Add Reading
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** Reads the meter's fields here, inside the list's tracked render, so a changed flag redraws its row. */
+function meterRow(meter: MeterRecord, model: MeterListScreen) {
+  return (
+    <MeterRow
+      value={meter.value}
+      label={String(meter.label ?? '')}
+      lastRead={lastReadText(meter)}
+      networkError={meter.networkError === true}
+      lastMeterReading={meter.lastMeterReading}
+      model={model}
+    />
+  );
+}
+
+const RetryAllBlock = observer(function RetryAllBlock({ model }: { model: MeterListScreen }) {
+  const slice = model.slice;
+  return (
+    <div className="retry-all">
+      <button type="button" className="button button--warn" disabled={slice.loading} onClick={() => void model._retryAll()}>
+        <SyncIcon /> Retry all
+      </button>
+      {slice.retried > 0 ? (
+        <div className="retry-all__progress">
+          <p>Do not leave this page until the upload has been completed</p>
+          <p className="retry-all__count">{`Done ${slice.retried} / ${model.retryTotal}`}</p>
+          <progress max={1} value={slice.retryProgress} aria-label="Retry progress" />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+export const MeterListView = observer(function MeterListView({ model }: { model: MeterListScreen }) {
+  const slice = model.slice;
+  const rows = model.visibleMeters;
+  return (
+    <div className="reader-screen">
+      <header className="meter-list__header">
+        <button type="button" className="icon-button" aria-label="Back" onClick={() => model.goBack()}>
+          <BackIcon />
+        </button>
+        <label className="search-field">
+          <SearchIcon size={20} />
+          <input
+            type="search"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            aria-label="Search Meters"
+            placeholder={`Search Meters (${rows.length} Meters)`}
+            value={slice.searchTerm}
+            onChange={(e) => model.setSearchTerm(e.target.value)}
+          />
+          {slice.searchTerm !== '' ? (
+            <button type="button" className="icon-button search-field__clear" aria-label="Clear" onClick={() => model.setSearchTerm('')}>
+              <CloseIcon size={18} />
+            </button>
+          ) : null}
+        </label>
+        {slice.searchTerm !== '' ? (
+          <button type="button" className="link-button search-cancel" onClick={() => model.setSearchTerm('')}>
+            Cancel
+          </button>
+        ) : null}
+      </header>
+      {model.showRetryAll ? <RetryAllBlock model={model} /> : null}
+      {slice.meters.length > 0 ? (
+        <WindowedList
+          className="meter-list"
+          items={rows}
+          rowHeight={METER_ROW_HEIGHT}
+          // Rows keyed by position are updated in place when the search changes, instead of being rebuilt.
+          keyOf={(_meter, index) => String(index)}
+          renderRow={(meter) => meterRow(meter, model)}
+        />
+      ) : (
+        <EmptyListView message={NO_UNREAD_METERS} />
+      )}
+      <BusyOverlay visible={slice.loading} />
+      <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={model.closeMessage} />
+    </div>
+  );
+});

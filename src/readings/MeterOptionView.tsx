@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { MySnackBar } from '../ui/MySnackBar';
+import { ReadersHeader } from '../ui/ReadersHeader';
+import type { MeterOptionScreen } from './MeterOptionScreen';
+import { ElectricityPicture, WaterPicture } from './pictures';
+import './readings.css';
+
+export const MeterOptionView = observer(function MeterOptionView({ model }: { model: MeterOptionScreen }) {
+  const slice = model.slice;
+  return (
+    <div className="reader-screen">
+      <ReadersHeader />
+      <div className="meter-option">
+        <div className="meter-option__tiles">
+          <button type="button" className="meter-tile" onClick={() => void model._tilePressed('water')}>
+            <WaterPicture />
+            <span className="meter-tile__label">WATER</span>
+          </button>
+          <button type="button" className="meter-tile" onClick={() => void model._tilePressed('electricity')}>
+            <ElectricityPicture />
+            <span className="meter-tile__label">ELECTRICITY</span>
+          </button>
+        </div>
+        <p className="meter-option__hint">Click on a meter type above to enter reading or report as broken.</p>
+      </div>
+      <BusyOverlay visible={slice.loading} />
+      <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={model.closeMessage} />
+    </div>
+  );
+});

@@ -1,0 +1,123 @@
+import { makeObservable, observable } from 'mobx';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { tryParseFloat } from '../core/parse';
+import { app } from '../core/session';
+import { appStore, type AppStore } from '../core/store';
+import { hideMessage } from '../core/status';
+import { showToast } from '../core/toast';
+import { isEmptyString, isString } from '../core/values';
+import { checkPhotoAtSave, PhotoCapture } from './capture';
+import { readingTimestamp } from './readingForm';
+import { saveMeterReading } from './readingUpload';
+import type { ReadingUpload } from './types';
+
+export const MAX_READING_LENGTH = 30;
+
+// A decimal point typed last is a reading in progress ("12." on the way to "12.5").
+const NUMBER_IN_PROGRESS = /^\s*[+-]?\d+\.\s*$/;
+
+/** Whether the reading field takes this text: empty, a number other than -1, or a number being typed. */
+export function acceptsReadingText(text: string): boolean {
+  if (text.length > MAX_READING_LENGTH) return false;
+  return text === '' || tryParseFloat(text, -1) !== -1 || NUMBER_IN_PROGRESS.test(text);
+}
+
+/** Records one meter's reading with a photo and, where known, the position. */
+export class ReadingEntryScreen {
+  meterReading = '';
+  readonly capture: PhotoCapture;
+  private shown = false;
+
+  constructor(
+    private readonly handle: ScreenHandle,
+    private readonly store: AppStore = appStore,
+  ) {
+    makeObservable<ReadingEntryScreen, 'shown'>(this, { meterReading: observable, shown: false });
+    this.capture = new PhotoCapture(store.addMeter);
+    handle.addFocusListener(() => {
+      if (this.shown) return;
+      this.shown = true;
+      hideMessage(this.store.addMeter);
+      app.onAddMeter = true;
+    });
+  }
+
+  dispose(): void {
+    app.onAddMeter = false;
+  }
+
+  get slice() {
+    return this.store.addMeter;
+  }
+
+  private textParam(name: string): string {
+    const value = this.handle.getParam<unknown>(name, '');
+    return isString(value) && value !== '' ? value : '';
+  }
+
+  get meterId(): string {
+    return this.textParam('meterId');
+  }
+
+  get meterName(): string {
+    return this.textParam('meterName');
+  }
+
+  get previousReading(): number {
+    const value = this.handle.getParam<unknown>('lastMeterReading', 0);
+    return typeof value === 'number' ? value : 0;
+  }
+
+  get selectedImageB64() {
+    return this.capture.selectedImageB64;
+  }
+
+  get latitude() {
+    return this.capture.latitude;
+  }
+
+  get longitude() {
+    return this.capture.longitude;
+  }
+
+  /** A refused change leaves the field as it was. */
+  setMeterReading(text: string): void {
+    if (acceptsReadingText(text)) this.meterReading = text;
+  }
+
+  _validateForm(): boolean {
+    const fail = (text: string) => {
+      showToast(text);
+      return false;
+    };
+    if (isEmptyString(this.meterId)) return fail('Could not determine the meter to save reading.');
+    if (isEmptyString(this.meterReading)) return fail('You must fill out a meter reading.');
+    const reading = tryParseFloat(this.meterReading, -1);
+    if (reading < 0) return fail('Meter reading must be a valid number reading.');
+    if (reading < this.previousReading) return fail(`You cannot enter a meter reading less than the previous reading (${this.previousReading}).`);
+    return checkPhotoAtSave(this.capture.selectedImageB64);
+  }
+
+  async _savePressed(): Promise<void> {
+    if (!this._validateForm()) return;
+    const { date, timezoneOffsetM } = readingTimestamp();
+    const reading: ReadingUpload = {
+      meterId: this.meterId,
+      meterReading: this.meterReading,
+      date,
+      timezoneOffsetM,
+      lastMeterReading: this.previousReading,
+      latitude: this.capture.latitude,
+      longitude: this.capture.longitude,
+      bulkReadingType: '',
+      photo: this.capture.selectedImageB64,
+    };
+    await saveMeterReading(this.meterId, reading, this.store.facilityList, this.store.addMeter, 'utilityMeter');
+  }
+
+  goBack(): void {
+    app.navigate('meterList', 'addMeterReading', false);
+  }
+
+  closeMessage = (): void => hideMessage(this.store.addMeter);
+}

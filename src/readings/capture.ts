@@ -1,0 +1,171 @@
+// Photo and position capture of the reading screens: permissions, the photo size limit and the position.
+import { makeAutoObservable } from 'mobx';
+import { bytesToMegabytes } from '../core/format';
+import { hideLoader, showLoader, type StatusFields } from '../core/status';
+import { showToast } from '../core/toast';
+import { isNullUndefined } from '../core/values';
+import { launchCamera, type CameraOptions, type CameraResult } from '../platform/camera';
+import { getCurrentPosition, type PositionError, type PositionRequest } from '../platform/geolocation';
+import { requestPermission, type PermissionAnswer } from '../platform/permissions';
+import type { PhotoRef } from './types';
+
+export const MAX_IMG_MB = 8;
+
+export const CAMERA_PERMISSION_REFUSED = 'Camera Permissions are required to take reading images.';
+export const CAMERA_ERROR = 'Camera Error: ';
+export const NO_LOCATION_PERMISSION_AT_CAPTURE =
+  'Location permission not granted. This reading will not have location data unless you manually retry.';
+export const NO_LOCATION_PERMISSION_ON_RETRY = 'Need to allow app to access location in order to get current location.';
+export const LOCATION_SERVICE_UNAVAILABLE = 'The Location service could not be accessed. Location is currently not available.';
+export const NO_COORDINATES = 'Could not find Latitude/Longitude. Location may not be available at this time.';
+export const PARTIAL_COORDINATES = 'Could not find Latitude/Longitude. Location may not be available.';
+export const NO_PHOTO_AT_SAVE = 'Take a picture before saving the meter reading.';
+export const NO_SIZE_AT_SAVE = 'Could not determine image size. Try again later or contact Velkor support.';
+
+export const READING_CAMERA_OPTIONS: CameraOptions = {
+  title: 'Capture Meter Reading Image',
+  quality: 1,
+  cameraType: 'back',
+  rotation: 0,
+  maxWidth: 900,
+  maxHeight: 675,
+  mediaType: 'photo',
+  saveToPhotos: false,
+  storage: { skipBackup: true, path: '', cameraRoll: false },
+};
+
+const POSITION_BASE = { enableHighAccuracy: true, maximumAge: 60000, showLocationDialog: true, forceRequestLocation: true };
+export const CAPTURE_POSITION_OPTIONS: PositionRequest = { ...POSITION_BASE, timeout: 4000 };
+export const RETRY_POSITION_OPTIONS: PositionRequest = { ...POSITION_BASE, timeout: 10000 };
+
+export function requestCameraPermission(): Promise<PermissionAnswer> {
+  return requestPermission('camera', { title: 'Velkor Meter Camera Permission', message: 'Velkor Meter needs access to your camera' });
+}
+
+export function requestLocationPermission(): Promise<PermissionAnswer> {
+  return requestPermission('fineLocation', {
+    title: 'Velkor Meter Location Permission',
+    message: 'Velkor Meter needs access to your location for recording meter readings',
+  });
+}
+
+/** Rounded to the nearest hundredth, halves up, written with two decimals. */
+export function twoDecimals(value: number): string {
+  return (Math.round((value + Number.EPSILON) * 100) / 100).toFixed(2);
+}
+
+/** Decimal megabytes of a photo; NaN when its size is missing. */
+export function photoMegabytes(photo: PhotoRef | null | undefined): number {
+  const bytes = photo?.fileSize;
+  return typeof bytes === 'number' ? bytesToMegabytes(bytes) : NaN;
+}
+
+/** "Size: …" under the photo; "" when no photo is held or its size is not above 0. */
+export function photoSizeText(photo: PhotoRef | null | undefined): string {
+  if (!photo) return '';
+  const size = photoMegabytes(photo);
+  const shown = Number.isNaN(size) ? 0 : size;
+  if (!(shown > 0)) return '';
+  return `Size: ${shown < 0.01 ? 'less than 0.01 Mb' : `${twoDecimals(shown)} Mb`}`;
+}
+
+function overLimitText(size: number, advice: string): string {
+  return `The image size (${twoDecimals(size)} Mb) is greater than the limit size (${MAX_IMG_MB} Mb). ${advice}`;
+}
+
+/** The photo steps of the save-time checks; shows the first failing one's toast. */
+export function checkPhotoAtSave(photo: PhotoRef | null | undefined): boolean {
+  if (!photo) {
+    showToast(NO_PHOTO_AT_SAVE);
+    return false;
+  }
+  const size = photoMegabytes(photo);
+  if (Number.isNaN(size)) {
+    showToast(NO_SIZE_AT_SAVE);
+    return false;
+  }
+  if (size > MAX_IMG_MB) {
+    showToast(overLimitText(size, 'Please reduce image resolution on your camera and take a new picture.'), 'long');
+    return false;
+  }
+  return true;
+}
+
+function showPositionError(error: PositionError): void {
+  if (typeof error.code === 'number' && error.code > 0) showToast(error.message);
+  else showToast(LOCATION_SERVICE_UNAVAILABLE);
+}
+
+/** The photo and position a capturing screen holds, with the camera button and the position requests. */
+export class PhotoCapture {
+  selectedImageB64: PhotoRef | null = null;
+  latitude = '';
+  longitude = '';
+
+  constructor(private readonly statusSlice: StatusFields) {
+    makeAutoObservable<PhotoCapture, 'statusSlice'>(this, { statusSlice: false });
+  }
+
+  get hasFullPosition(): boolean {
+    return this.latitude !== '' && this.longitude !== '';
+  }
+
+  get sizeText(): string {
+    return photoSizeText(this.selectedImageB64);
+  }
+
+  /** The camera button. */
+  async takePhoto(): Promise<void> {
+    const granted = await requestCameraPermission();
+    if (granted !== true) return showToast(CAMERA_PERMISSION_REFUSED);
+    const result = await launchCamera(READING_CAMERA_OPTIONS);
+    await this._setCapturedImage(result);
+  }
+
+  async _setCapturedImage(result: CameraResult): Promise<void> {
+    if (result.didCancel) return;
+    if (result.error) return showToast(CAMERA_ERROR);
+    if (result.customButton) return;
+    const photo = result.assets?.[0];
+    const size = photoMegabytes(photo);
+    if (Number.isNaN(size)) return showToast(`Could not determine image size ${size} mb. Try again later or contact Velkor support.`);
+    if (size > MAX_IMG_MB) return showToast(overLimitText(size, 'Please reduce image resolution on your camera before trying again.'), 'long');
+    this.selectedImageB64 = photo as PhotoRef;
+    await this.locateAtCapture();
+  }
+
+  private async locateAtCapture(): Promise<void> {
+    if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_AT_CAPTURE);
+    showLoader(this.statusSlice);
+    let outcome;
+    try {
+      outcome = await getCurrentPosition(CAPTURE_POSITION_OPTIONS);
+    } finally {
+      hideLoader(this.statusSlice);
+    }
+    if (!outcome.ok) return showPositionError(outcome.error);
+    const coords = outcome.position.coords;
+    if (coords && !isNullUndefined(coords.latitude) && !isNullUndefined(coords.longitude)) this.storePosition(coords.latitude, coords.longitude);
+  }
+
+  async _retryGetLocation(): Promise<void> {
+    if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_ON_RETRY);
+    showLoader(this.statusSlice);
+    let outcome;
+    try {
+      outcome = await getCurrentPosition(RETRY_POSITION_OPTIONS);
+    } finally {
+      hideLoader(this.statusSlice);
+    }
+    if (!outcome.ok) return showPositionError(outcome.error);
+    const coords = outcome.position.coords;
+    if (!coords) return showToast(NO_COORDINATES);
+    if (isNullUndefined(coords.latitude) || isNullUndefined(coords.longitude)) return showToast(PARTIAL_COORDINATES);
+    this.storePosition(coords.latitude, coords.longitude);
+  }
+
+  private storePosition(latitude: number, longitude: number): void {
+    this.latitude = String(latitude);
+    this.longitude = String(longitude);
+  }
+}

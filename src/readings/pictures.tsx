@@ -1,0 +1,38 @@
+// The round's pictures and the few icons the reader screens need beyond ui/icons.
+type Props = { size?: number };
+
+function Icon({ size = 20, children }: Props & { children: React.ReactNode }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+      {children}
+    </svg>
+  );
+}
+
+export const SyncIcon = (p: Props) => (
+  <Icon {...p}>
+    <path d="M21 12a9 9 0 0 1-15.4 6.4L3 16M3 12a9 9 0 0 1 15.4-6.4L21 8" />
+    <path d="M21 3v5h-5M3 21v-5h5" />
+  </Icon>
+);
+
+export const ChevronRightIcon = (p: Props) => (
+  <Icon {...p}>
+    <path d="M9 6l6 6-6 6" />
+  </Icon>
+);
+
+export const WaterPicture = ({ size = 96 }: Props) => (
+  <svg width={size} height={size} viewBox="0 0 96 96" aria-hidden="true">
+    <circle cx="48" cy="48" r="46" fill="#dcecfb" />
+    <path d="M48 16C40 30 28 44 28 58a20 20 0 0 0 40 0c0-14-12-28-20-42z" fill="#2f80d1" />
+    <path d="M38 60a10 10 0 0 0 10 10" stroke="#fff" strokeWidth="4" fill="none" strokeLinecap="round" />
+  </svg>
+);
+
+export const ElectricityPicture = ({ size = 96 }: Props) => (
+  <svg width={size} height={size} viewBox="0 0 96 96" aria-hidden="true">
+    <circle cx="48" cy="48" r="46" fill="#fff4cc" />
+    <path d="M54 12L26 54h18l-6 30 32-44H52z" fill="#f2a900" stroke="#b37a00" strokeWidth="2" strokeLinejoin="round" />
+  </svg>
+);

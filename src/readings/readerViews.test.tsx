@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { testWorld } from '../test/fakes';
+import { MeterListScreen } from './MeterListScreen';
+import { MeterListView } from './MeterListView';
+import { ReadingEntryScreen } from './ReadingEntryScreen';
+import { ReadingEntryView } from './ReadingEntryView';
+import { FacilityListScreen } from './FacilityListScreen';
+import { FacilityListView } from './FacilityListView';
+import { fakeHandle, meter, readingFor, recordNavigation } from './testHelpers';
+
+describe('meter list view', () => {
+  function draw() {
+    const slice = appStore.facilityList;
+    slice.meters = [meter('M1', 'Pump House', { lastRead: '2024-03-07T10:00:00Z' }), meter('M2', 'Kitchen Tap'), meter('M3', 'MAIN PUMP', { networkError: true })];
+    const model = new MeterListScreen(fakeHandle());
+    render(<MeterListView model={model} />);
+    return { model, slice };
+  }
+
+  it('draws rows with their texts and the button each row offers', () => {
+    draw();
+    expect(screen.getByText('Pump House')).toBeTruthy();
+    expect(screen.getByText(/^Last read on \d+\/3\/2024$/)).toBeTruthy();
+    expect(screen.getAllByText('No Previous Reading')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /Add Reading/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /Retry/ })).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Search Meters (3 Meters)')).toBeTruthy();
+  });
+
+  it('filters by the search text, counts the rows shown, and Clear empties it', () => {
+    const { slice } = draw();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'pump' } });
+    expect(screen.getByPlaceholderText('Search Meters (2 Meters)')).toBeTruthy();
+    expect(screen.queryByText('Kitchen Tap')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(slice.searchTerm).toBe('');
+    expect(screen.getByText('Kitchen Tap')).toBeTruthy();
+  });
+
+  it('shows Retry all with two waiting and the progress while a pass runs', () => {
+    const { model, slice } = draw();
+    expect(screen.queryByRole('button', { name: /Retry all/ })).toBeNull();
+    act(() => {
+      slice.networkErrors.push(readingFor('M1'), readingFor('M3'));
+    });
+    expect(screen.getByRole('button', { name: /Retry all/ })).toBeTruthy();
+    act(() => {
+      model.retryTotal = 2;
+      slice.retried = 1;
+      slice.retryProgress = 0.5;
+    });
+    expect(screen.getByText('Done 1 / 2')).toBeTruthy();
+    expect(screen.getByText('Do not leave this page until the upload has been completed')).toBeTruthy();
+    expect((screen.getByRole('progressbar', { name: 'Retry progress' }) as HTMLProgressElement).value).toBe(0.5);
+  });
+
+  it('shows the empty-list text without meters', () => {
+    render(<MeterListView model={new MeterListScreen(fakeHandle())} />);
+    expect(screen.getByText('No unread meters found at this property')).toBeTruthy();
+  });
+});
+
+describe('facility list view', () => {
+  it('draws the cards in the stored order with their counts, nothing when empty', () => {
+    const nav = recordNavigation();
+    appStore.facilityList.facilities = [
+      { value: 'F2', label: 'Kasarani', unread: 7, broken: 2 },
+      { value: 'F1', label: 'Westlands', unread: 3 },
+    ];
+    const model = new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'));
+    const { container, unmount } = render(<FacilityListView model={model} />);
+    expect([...container.querySelectorAll('.facility-card__counts')].map((e) => e.textContent)).toEqual(['(Unread: 7 / Broken: 2)', '(Unread: 3 )']);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav).toEqual([['meterOption', 'facilityList', false]]);
+    unmount();
+    appStore.facilityList.facilities = [];
+    const empty = render(<FacilityListView model={model} />);
+    expect(empty.container.querySelector('.facility-list')).toBeNull();
+  });
+});
+
+describe('reading entry view', () => {
+  it('shows the meter, the previous reading, and the photo block once a photo is held', async () => {
+    const { device } = testWorld();
+    const model = new ReadingEntryScreen(fakeHandle({ meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 42.5 }, 'addMeterReading'));
+    render(<ReadingEntryView model={model} />);
+    expect(screen.getByText('Pump 1')).toBeTruthy();
+    expect((screen.getByDisplayValue('Last Reading: 42.5') as HTMLInputElement).readOnly).toBe(true);
+    expect(screen.queryByText('Retry Getting Location')).toBeNull();
+    device.cameraResults.push({ assets: [{ fileName: 'p.jpg', fileSize: 1234567, type: 'image/jpeg', uri: 'blob:x' }] });
+    device.permissions.fineLocation = 'denied';
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Take Photo' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('Image captured')).toBeTruthy();
+    expect(screen.getByText('Size: 1.23 Mb')).toBeTruthy();
+    expect(screen.getByText('No Location Found')).toBeTruthy();
+    device.positions.push({ coords: { latitude: -1.25, longitude: 36.75 } });
+    device.permissions.fineLocation = 'granted';
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Retry Getting Location' }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('Location: (-1.25, 36.75)')).toBeTruthy();
+    expect(screen.queryByText('Retry Getting Location')).toBeNull();
+    expect(app.onAddMeter).toBe(false);
+  });
+});

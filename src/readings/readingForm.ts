@@ -1,0 +1,38 @@
+// The two-part upload form of a reading: "data" with the record as JSON, "photo" with the file.
+import { now } from '../core/clock';
+import { readPhotoFile } from '../platform/camera';
+import type { PhotoRef, ReadingRecord } from './types';
+
+/** The record as the server reads it: keys in this order, `date` as UTC ISO text with milliseconds. */
+export function readingJson(record: ReadingRecord): string {
+  const data: Record<string, unknown> = {
+    meterId: record.meterId,
+    meterReading: record.meterReading,
+    date: record.date.toISOString(),
+    timezoneOffsetM: record.timezoneOffsetM,
+  };
+  if (record.lastMeterReading !== undefined) data.lastMeterReading = record.lastMeterReading;
+  data.latitude = record.latitude;
+  data.longitude = record.longitude;
+  data.bulkReadingType = record.bulkReadingType;
+  return JSON.stringify(data);
+}
+
+/** The time of saving and the device's offset then, in minutes, UTC minus local time. */
+export function readingTimestamp(at: number = now()): { date: Date; timezoneOffsetM: number } {
+  const date = new Date(at);
+  // getTimezoneOffset is already UTC minus local (UTC+3 gives -180).
+  return { date, timezoneOffsetM: date.getTimezoneOffset() };
+}
+
+/** The photo's bytes as a file with the photo reference's name and media type. */
+function photoPart(photo: PhotoRef): File {
+  return new File([readPhotoFile(photo.uri) ?? new Blob([])], photo.fileName, { type: photo.type });
+}
+
+export function buildReadingForm(record: ReadingRecord, photo: PhotoRef | null): FormData {
+  const form = new FormData();
+  form.append('data', readingJson(record));
+  if (photo) form.append('photo', photoPart(photo), photo.fileName);
+  return form;
+}

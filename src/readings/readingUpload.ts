@@ -1,0 +1,127 @@
+// Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
+import { app } from '../core/session';
+import { clearAppData } from '../core/sessionHelpers';
+import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
+import type { FacilityListSlice } from '../core/store';
+import { showToast } from '../core/toast';
+import { isEmptyString } from '../core/values';
+import { REPORT_BROKEN_METER, SAVE_METER_READING, asEnvelope, send } from '../core/server';
+import { buildReadingForm } from './readingForm';
+import { showFailureInBar } from './roundService';
+import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
+
+export const READING_NOT_SAVED = 'Could not save the meter reading.';
+export const RETRY_LATER_SUFFIX = '. Retry again when network connectivity is stable.';
+
+/** A status slice of a reading upload: the reading entry's `addMeter` or the meter list's `facilityList`. */
+export type UploadStatusSlice = StatusFields & { id?: string };
+
+/** Takes out the first element that matches; the list stays as it is when none does. */
+function removeFirst<T>(list: T[], matches: (item: T) => boolean): void {
+  const index = list.findIndex(matches);
+  if (index !== -1) list.splice(index, 1);
+}
+
+export function removeMeter(listSlice: FacilityListSlice, meterId: string): void {
+  removeFirst(listSlice.meters as MeterRecord[], (meter) => meter.value === meterId);
+}
+
+export function removeResendEntry(listSlice: FacilityListSlice, meterId: string): void {
+  removeFirst(listSlice.networkErrors as ReadingUpload[], (entry) => entry.meterId === meterId);
+}
+
+function openFacility(listSlice: FacilityListSlice): FacilityRecord | undefined {
+  if (isEmptyString(listSlice.selectedFacility)) return undefined;
+  return (listSlice.facilities as FacilityRecord[]).find((facility) => facility.value === listSlice.selectedFacility);
+}
+
+function lowerUnread(facility: FacilityRecord | undefined): void {
+  if (facility && typeof facility.unread === 'number' && facility.unread > 0) facility.unread -= 1;
+}
+
+/** Sets the network-error flag of the first meter record with that id; nothing when there is none. */
+export function tryResetNetworkErrorForMeter(listSlice: FacilityListSlice, meterId: unknown, flag: boolean): void {
+  const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId);
+  if (meter) meter.networkError = flag;
+}
+
+function namesNoNetwork(text: string): boolean {
+  const lower = text.toLowerCase();
+  return lower.includes('timeout') || lower.includes('network error');
+}
+
+/** Uploads one reading with its photo; a time-out or network error puts it into the resend list. */
+export async function saveMeterReading(
+  meterId: string,
+  reading: ReadingUpload,
+  listSlice: FacilityListSlice,
+  statusSlice: UploadStatusSlice,
+  mode: UploadMode,
+): Promise<void> {
+  showLoader(statusSlice);
+  try {
+    const result = await send(SAVE_METER_READING, {
+      form: buildReadingForm(reading, reading.photo),
+      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+    });
+    if (result.ok) {
+      const envelope = asEnvelope(result.body);
+      if (!envelope) return showMessage(statusSlice, 'error', READING_NOT_SAVED);
+      if (envelope.type !== 'success') {
+        showMessage(statusSlice, 'error', envelope.message);
+        tryResetNetworkErrorForMeter(listSlice, meterId, false);
+        removeResendEntry(listSlice, meterId);
+        return;
+      }
+      showToast(envelope.message);
+      if (mode === 'bulkWater') return app.navigate('dashboard', 'meterReading', true);
+      removeMeter(listSlice, meterId);
+      removeResendEntry(listSlice, meterId);
+      lowerUnread(openFacility(listSlice));
+      if (statusSlice.id === 'addMeter') app.navigate('meterList', 'addMeterReading', false);
+      return;
+    }
+    const { failure } = result;
+    if (failure.envelope) {
+      showMessage(statusSlice, 'error', failure.envelope.message);
+      if (failure.status === 401) clearAppData();
+      return;
+    }
+    if (!namesNoNetwork(failure.text)) return showMessage(statusSlice, 'error', failure.text);
+    // A record without the flag is passed over, and a marked one already has its entry.
+    const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
+    if (meter) {
+      meter.networkError = true;
+      listSlice.networkErrors.push(reading);
+      app.navigate('meterList', 'addMeterReading', false);
+      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
+    }
+    showMessage(listSlice, 'error', failure.text);
+  } finally {
+    hideLoader(statusSlice);
+  }
+}
+
+/** Reports a meter broken; only a 200 reply with an envelope is acted on. */
+export async function reportBrokenMeter(record: { meterId: string }, listSlice: FacilityListSlice, statusSlice: StatusFields): Promise<void> {
+  showLoader(statusSlice);
+  let result;
+  try {
+    result = await send(REPORT_BROKEN_METER, { json: { meterId: record.meterId } });
+  } finally {
+    hideLoader(statusSlice);
+  }
+  if (!result.ok) return showFailureInBar(result.failure, statusSlice);
+  const envelope = asEnvelope(result.body);
+  if (result.status !== 200 || !envelope) return;
+  if (envelope.type !== 'success') return showMessage(statusSlice, 'error', envelope.message);
+  showToast(envelope.message);
+  removeFirst(listSlice.broken, (id) => id === record.meterId);
+  removeMeter(listSlice, record.meterId);
+  removeResendEntry(listSlice, record.meterId);
+  const facility = openFacility(listSlice);
+  if (facility && typeof facility.broken === 'number') {
+    facility.broken += 1;
+    lowerUnread(facility);
+  }
+}

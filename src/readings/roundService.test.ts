@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { testWorld } from '../test/fakes';
+import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
+import { meter, recordNavigation } from './testHelpers';
+
+const facility = (value: string, unread: number, broken?: number) => ({ value, label: `Facility ${value}`, unread, ...(broken === undefined ? {} : { broken }) });
+
+function dirtyRound() {
+  const slice = appStore.facilityList;
+  Object.assign(slice, {
+    facilities: [facility('OLD', 1)],
+    selectedFacility: 'OLD',
+    meters: [meter('M-old')],
+    networkErrors: [{ meterId: 'M-old' }],
+    broken: ['M-x'],
+    retried: 2,
+    searchTerm: 'pump',
+  });
+  return slice;
+}
+
+describe('sortFacilities', () => {
+  it('puts the most unread first and keeps the reply order for ties', () => {
+    const sorted = sortFacilities([facility('A', 0), facility('B', 5), facility('C', 2), facility('D', 5), facility('E', 2)]);
+    expect(sorted.map((f) => f.value)).toEqual(['B', 'D', 'C', 'E', 'A']);
+  });
+
+  it('treats a missing or non-numeric unread as 0 and does not touch its input', () => {
+    const input = [{ value: 'X' }, facility('Y', 3), { value: 'Z', unread: '9' }];
+    expect(sortFacilities(input).map((f) => f.value)).toEqual(['Y', 'X', 'Z']);
+    expect(input.map((f) => f.value)).toEqual(['X', 'Y', 'Z']);
+  });
+});
+
+describe('getFacilityOrMeterList', () => {
+  it.each([
+    ['one facility with meters opens the meter list', [facility('F1', 3)], [meter('M1'), meter('M2'), meter('M3')], ['meterList', 'meterOption', true], 'F1', 3],
+    ['one facility without meters opens the facility list', [facility('F1', 0)], [], ['facilityList', 'meterOption', true, { meterType: 'water' }], 'F1', 0],
+    ['two facilities with meters store the meters and still open the facility list', [facility('F1', 1), facility('F2', 4)], [meter('M1')], ['facilityList', 'meterOption', true, { meterType: 'water' }], '', 1],
+  ])('%s', async (_name, facilities, meters, navigation, selected, meterCount) => {
+    const nav = recordNavigation();
+    const slice = dirtyRound();
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', facilities, meters } });
+    await getFacilityOrMeterList(appStore.meterOption, slice, 'water');
+    expect(nav).toEqual([navigation]);
+    expect(slice.selectedFacility).toBe(selected);
+    expect(slice.meters).toHaveLength(meterCount);
+    expect(slice.networkErrors).toEqual([]);
+    expect([slice.broken, slice.retried, slice.searchTerm]).toEqual([[], 0, '']);
+    expect(testWorld().server.last()?.url).toMatch(/\/mivu\/mivuMeter\/getFacilitiesOrMeters\?meterType=water$/);
+    expect(appStore.meterOption.loading).toBe(false);
+  });
+
+  it('stores the facilities sorted', async () => {
+    recordNavigation();
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', facilities: [facility('A', 0), facility('B', 5), facility('C', 2)] } });
+    await getFacilityOrMeterList(appStore.meterOption, appStore.facilityList, 'water');
+    expect(appStore.facilityList.facilities.map((f) => f.value)).toEqual(['B', 'C', 'A']);
+  });
+
+  it.each([
+    ['"error" type: silent, lists stay empty', { type: 'error', message: 'nope', facilities: [facility('A', 1)] }, false, ''],
+    ['empty body: silent', undefined, false, ''],
+    ['success without facilities: invalid data', { type: 'success', message: 'ok' }, true, 'Could not load the data at this time. Invalid data.'],
+  ])('%s', async (_name, body, visible, text) => {
+    const nav = recordNavigation();
+    const slice = dirtyRound();
+    testWorld().server.reply({ status: 200, body });
+    await getFacilityOrMeterList(appStore.meterOption, slice, 'water');
+    expect(nav).toEqual([]);
+    expect([slice.facilities, slice.meters]).toEqual([[], []]);
+    expect([appStore.meterOption.messageVisible, appStore.meterOption.messageText]).toEqual([visible, text]);
+    expect(appStore.meterOption.loading).toBe(false);
+  });
+
+  it.each([
+    ['time-out', { timeout: true } as const, /timeout/, true],
+    ['401 envelope clears the session', { status: 401, body: { type: 'error', message: 'Session expired' } }, /^Session expired$/, false],
+    ['500 without envelope', { status: 500, raw: '<html>' }, /status code 500/, true],
+  ])('failure: %s goes to the bar and stays', async (_name, answer, text, keepsUser) => {
+    const nav = recordNavigation();
+    app.userId = 'U1';
+    app.name = 'Reader';
+    testWorld().server.reply(answer);
+    await getFacilityOrMeterList(appStore.meterOption, appStore.facilityList, 'electricity');
+    expect(appStore.meterOption.messageText).toMatch(text);
+    expect(app.userId !== '').toBe(keepsUser);
+    expect(nav).toEqual([]);
+    expect(appStore.meterOption.loading).toBe(false);
+  });
+});
+
+describe('getFacilityList', () => {
+  it('refreshes the sorted list, keeps meters and resend list, and opens the list only when asked', async () => {
+    const nav = recordNavigation();
+    const slice = dirtyRound();
+    testWorld().server.reply(
+      { status: 200, body: { type: 'success', message: 'ok', facilities: [facility('A', 1), facility('B', 2)] } },
+      { status: 200, body: { type: 'success', message: 'ok', facilities: [facility('A', 1)] } },
+    );
+    await getFacilityList(slice, slice, 'water', false);
+    expect(slice.facilities.map((f) => f.value)).toEqual(['B', 'A']);
+    expect([slice.meters.length, slice.networkErrors.length, slice.selectedFacility]).toEqual([1, 1, '']);
+    expect(nav).toEqual([]);
+    await getFacilityList(slice, slice, 'water', true);
+    expect(nav).toEqual([['facilityList', 'meterOption', true, { meterType: 'water' }]]);
+    expect(testWorld().server.last()?.url).toMatch(/facilityList\?meterType=water$/);
+  });
+
+  it.each([
+    ['facilities not a list', { type: 'success', message: 'ok', facilities: 'x' }, 'Could not get the list of facilities. Invalid data.'],
+    ['success without facilities is silent', { type: 'success', message: 'ok' }, ''],
+    ['error type is silent', { type: 'error', message: 'no' }, ''],
+  ])('%s', async (_name, body, text) => {
+    const slice = dirtyRound();
+    testWorld().server.reply({ status: 200, body });
+    await getFacilityList(slice, slice, 'water', false);
+    expect(slice.facilities).toEqual([]);
+    expect(slice.messageText).toBe(text);
+  });
+
+  it('a time-out leaves the list empty with the failure text in the bar', async () => {
+    const slice = dirtyRound();
+    testWorld().server.reply({ timeout: true });
+    await getFacilityList(slice, slice, 'water', false);
+    expect(slice.facilities).toEqual([]);
+    expect(slice.messageText).toMatch(/timeout/);
+    expect(slice.loading).toBe(false);
+  });
+});
+
+describe('getFacilityMeters', () => {
+  it.each([
+    ['water', /getFacWaterMeters$/],
+    ['electricity', /getFacElecMeters$/],
+  ])('%s meters are posted with the facility id, stored, and the meter list opens', async (meterType, path) => {
+    const nav = recordNavigation();
+    const slice = dirtyRound();
+    testWorld().server.reply({ status: 200, body: { meters: [meter('M1')] } });
+    await getFacilityMeters('facilityList', 'F7', meterType, slice, slice);
+    expect(testWorld().server.last()?.url).toMatch(path);
+    expect(testWorld().server.jsonBody()).toEqual({ facilityId: 'F7' });
+    expect(slice.meters.map((m) => m.value)).toEqual(['M1']);
+    expect([slice.selectedFacility, slice.networkErrors, slice.searchTerm, slice.retried]).toEqual(['F7', [], '', 0]);
+    expect(nav).toEqual([['meterList', 'facilityList', true]]);
+  });
+
+  it('an empty meters list still opens the meter list', async () => {
+    const nav = recordNavigation();
+    testWorld().server.reply({ status: 200, body: { type: 'whatever', meters: [] } });
+    await getFacilityMeters('facilityList', 'F7', 'water', appStore.facilityList, appStore.facilityList);
+    expect(nav).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown meter type', 'gas', 'F7'],
+    ['an empty facility id', 'water', ''],
+    ['a blank facility id', 'water', '  '],
+  ])('%s sends nothing and clears nothing', async (_name, meterType, facilityId) => {
+    const slice = dirtyRound();
+    await getFacilityMeters('facilityList', facilityId, meterType, slice, slice);
+    expect(testWorld().server.requests).toHaveLength(0);
+    expect([slice.meters.length, slice.networkErrors.length, slice.selectedFacility]).toEqual([1, 1, 'OLD']);
+  });
+
+  it('a reply without meters shows the fixed text; a failure the bar rule', async () => {
+    const nav = recordNavigation();
+    const slice = appStore.facilityList;
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } }, { networkError: true });
+    await getFacilityMeters('facilityList', 'F7', 'water', slice, slice);
+    expect(slice.messageText).toBe('Could not fetch facility meters');
+    await getFacilityMeters('facilityList', 'F7', 'water', slice, slice);
+    expect(slice.messageText).toMatch(/network error/);
+    expect(nav).toEqual([]);
+    expect(slice.loading).toBe(false);
+  });
+});

@@ -1,0 +1,127 @@
+// The round calls: the reader's facilities and the meters of one facility.
+import { app } from '../core/session';
+import { clearAppData } from '../core/sessionHelpers';
+import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
+import type { FacilityListSlice } from '../core/store';
+import { isArray, isEmptyString } from '../core/values';
+import {
+  FACILITY_ELECTRICITY_METERS_URL,
+  FACILITY_LIST_URL,
+  FACILITY_OR_METER_LIST_URL,
+  FACILITY_WATER_METERS_URL,
+  send,
+  type CallFailure,
+} from '../core/server';
+import type { FacilityRecord } from './types';
+
+export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
+export const INVALID_FACILITY_LIST = 'Could not get the list of facilities. Invalid data.';
+export const NO_FACILITY_METERS = 'Could not fetch facility meters';
+
+type Reply = Record<string, unknown>;
+
+function asReply(body: unknown): Reply {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Reply) : {};
+}
+
+function unreadOf(facility: FacilityRecord): number {
+  return typeof facility.unread === 'number' && Number.isFinite(facility.unread) ? facility.unread : 0;
+}
+
+/** Most unread meters first; equal counts keep the reply's order. */
+export function sortFacilities(facilities: readonly FacilityRecord[]): FacilityRecord[] {
+  // Array.prototype.sort is stable, so ties keep their order.
+  return [...facilities].sort((a, b) => unreadOf(b) - unreadOf(a));
+}
+
+/** Bar rule: the server's message (and the 401 rule) or the failure's own text, in the status slice's bar. */
+export function showFailureInBar(failure: CallFailure, statusSlice: StatusFields | null | undefined): void {
+  if (failure.envelope) {
+    showMessage(statusSlice, 'error', failure.envelope.message);
+    if (failure.status === 401) clearAppData();
+    return;
+  }
+  showMessage(statusSlice, 'error', failure.text);
+}
+
+/** Empties the previous round and loads the reader's facilities; one facility with meters opens its meter list. */
+export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string): Promise<void> {
+  listSlice.facilities = [];
+  listSlice.selectedFacility = '';
+  listSlice.meters = [];
+  listSlice.networkErrors = [];
+  listSlice.broken = [];
+  listSlice.retried = 0;
+  listSlice.searchTerm = '';
+  showLoader(statusSlice);
+  try {
+    const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
+    if (!result.ok) return showFailureInBar(result.failure, statusSlice);
+    const body = asReply(result.body);
+    if (body.type !== 'success') return;
+    if (!isArray(body.facilities)) return showMessage(statusSlice, 'error', INVALID_ROUND_DATA);
+    const facilities = sortFacilities(body.facilities as FacilityRecord[]);
+    listSlice.facilities = facilities;
+    if (facilities.length === 1) listSlice.selectedFacility = String(facilities[0].value ?? '');
+    if (isArray(body.meters) && body.meters.length > 0) listSlice.meters = body.meters as Record<string, unknown>[];
+    if (facilities.length === 1 && listSlice.meters.length > 0) app.navigate('meterList', 'meterOption', true);
+    else app.navigate('facilityList', 'meterOption', true, { meterType });
+  } finally {
+    hideLoader(statusSlice);
+  }
+}
+
+/** Reloads the facilities (pull to refresh); the meters and the resend list stay. */
+export async function getFacilityList(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string, openList: boolean): Promise<void> {
+  listSlice.facilities = [];
+  listSlice.selectedFacility = '';
+  showLoader(statusSlice);
+  try {
+    const result = await send(FACILITY_LIST_URL, { query: { meterType } });
+    if (!result.ok) return showFailureInBar(result.failure, statusSlice);
+    const body = asReply(result.body);
+    if (body.type !== 'success' || !('facilities' in body)) return;
+    if (!isArray(body.facilities)) return showMessage(statusSlice, 'error', INVALID_FACILITY_LIST);
+    listSlice.facilities = sortFacilities(body.facilities as FacilityRecord[]);
+    if (openList) app.navigate('facilityList', 'meterOption', true, { meterType });
+  } finally {
+    hideLoader(statusSlice);
+  }
+}
+
+function metersEndpoint(meterType: string) {
+  if (meterType === 'electricity') return FACILITY_ELECTRICITY_METERS_URL;
+  if (meterType === 'water') return FACILITY_WATER_METERS_URL;
+  return null;
+}
+
+/** Loads one facility's unread meters and opens the meter list. */
+export async function getFacilityMeters(
+  fromRoute: string,
+  facilityId: unknown,
+  meterType: string,
+  statusSlice: StatusFields,
+  listSlice: FacilityListSlice,
+): Promise<void> {
+  const endpoint = metersEndpoint(meterType);
+  if (!endpoint || isEmptyString(facilityId)) return;
+  const id = facilityId as string;
+  listSlice.meters = [];
+  listSlice.networkErrors = [];
+  listSlice.broken = [];
+  listSlice.retried = 0;
+  listSlice.searchTerm = '';
+  listSlice.selectedFacility = '';
+  showLoader(statusSlice);
+  try {
+    const result = await send(endpoint, { json: { facilityId: id } });
+    if (!result.ok) return showFailureInBar(result.failure, statusSlice);
+    const body = asReply(result.body);
+    if (!isArray(body.meters)) return showMessage(listSlice, 'error', NO_FACILITY_METERS);
+    listSlice.meters = body.meters as Record<string, unknown>[];
+    listSlice.selectedFacility = id;
+    app.navigate('meterList', fromRoute, true);
+  } finally {
+    hideLoader(statusSlice);
+  }
+}

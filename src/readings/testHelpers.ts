@@ -1,0 +1,56 @@
+// Small helpers for the reader screens' tests.
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
+import { app } from '../core/session';
+import { keepPhotoFile } from '../platform/camera';
+import type { PhotoRef, ReadingUpload } from './types';
+
+export type NavigateCall = [to: string, from: string, forward: boolean, params?: Record<string, unknown> | null];
+
+/** Records every navigate of the session record. */
+export function recordNavigation(): NavigateCall[] {
+  const calls: NavigateCall[] = [];
+  app.navigate = (to, from, forward, params) => {
+    calls.push(params === undefined ? [to, from, forward] : [to, from, forward, params]);
+  };
+  return calls;
+}
+
+/** A handle with fixed parameters; `focus` delivers a focus kind to the screen. */
+export function fakeHandle(params: Record<string, unknown> = {}, route = 'meterList'): ScreenHandle & { focus(kind?: FocusKind): void } {
+  const listeners: ((kind: FocusKind) => void)[] = [];
+  return {
+    key: `${route}-test`,
+    route: route as ScreenHandle['route'],
+    navigate: () => undefined,
+    push: () => undefined,
+    goBack: () => undefined,
+    getParam: <T,>(name: string, fallback: T) => (name in params && params[name] !== undefined ? (params[name] as T) : fallback),
+    addFocusListener: (listener) => void listeners.push(listener),
+    focus: (kind = 'navigate') => listeners.forEach((l) => l(kind)),
+  };
+}
+
+/** A photo of the given size whose bytes can be read back at its uri. */
+export function photoOf(bytes: number, type = 'image/jpeg'): PhotoRef {
+  const photo = keepPhotoFile(new Blob([new Uint8Array(bytes)], { type }), 'meter.jpg');
+  return { ...photo, fileSize: bytes };
+}
+
+export function readingFor(meterId: string, overrides: Partial<ReadingUpload> = {}): ReadingUpload {
+  return {
+    meterId,
+    meterReading: '120.5',
+    date: new Date(Date.UTC(2024, 2, 5, 7, 8, 9, 123)),
+    timezoneOffsetM: -180,
+    lastMeterReading: 100,
+    latitude: '-1.28',
+    longitude: '36.82',
+    bulkReadingType: '',
+    photo: photoOf(2000),
+    ...overrides,
+  };
+}
+
+export function meter(value: string, label = `Meter ${value}`, extra: Record<string, unknown> = {}) {
+  return { value, label, lastMeterReading: 100, networkError: false, ...extra };
+}
