@@ -1,13 +1,7 @@
 // The round's pictures and the few icons the reader screens need beyond ui/icons.
-type Props = { size?: number };
+import { Svg, type IconProps as Props } from '../ui/icons';
 
-function Icon({ size = 20, children }: Props & { children: React.ReactNode }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
+const Icon = ({ size = 20, children }: Props & { children: React.ReactNode }) => <Svg size={size}>{children}</Svg>;
 
 export const SyncIcon = (p: Props) => (
   <Icon {...p}>

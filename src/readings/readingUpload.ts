@@ -1,6 +1,5 @@
 // Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
 import { app } from '../core/session';
-import { clearAppData } from '../core/sessionHelpers';
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -82,11 +81,7 @@ export async function saveMeterReading(
       return;
     }
     const { failure } = result;
-    if (failure.envelope) {
-      showMessage(statusSlice, 'error', failure.envelope.message);
-      if (failure.status === 401) clearAppData();
-      return;
-    }
+    if (failure.envelope) return showFailureInBar(SAVE_METER_READING, failure, statusSlice);
     if (!namesNoNetwork(failure.text)) return showMessage(statusSlice, 'error', failure.text);
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
@@ -111,7 +106,7 @@ export async function reportBrokenMeter(record: { meterId: string }, listSlice: 
   } finally {
     hideLoader(statusSlice);
   }
-  if (!result.ok) return showFailureInBar(result.failure, statusSlice);
+  if (!result.ok) return showFailureInBar(REPORT_BROKEN_METER, result.failure, statusSlice);
   const envelope = asEnvelope(result.body);
   if (result.status !== 200 || !envelope) return;
   if (envelope.type !== 'success') return showMessage(statusSlice, 'error', envelope.message);

@@ -1,6 +1,5 @@
 // The round calls: the reader's facilities and the meters of one facility.
 import { app } from '../core/session';
-import { clearAppData } from '../core/sessionHelpers';
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { isArray, isEmptyString } from '../core/values';
@@ -9,8 +8,10 @@ import {
   FACILITY_LIST_URL,
   FACILITY_OR_METER_LIST_URL,
   FACILITY_WATER_METERS_URL,
+  reportFailure,
   send,
   type CallFailure,
+  type Endpoint,
 } from '../core/server';
 import type { FacilityRecord } from './types';
 
@@ -35,13 +36,8 @@ export function sortFacilities(facilities: readonly FacilityRecord[]): FacilityR
 }
 
 /** Bar rule: the server's message (and the 401 rule) or the failure's own text, in the status slice's bar. */
-export function showFailureInBar(failure: CallFailure, statusSlice: StatusFields | null | undefined): void {
-  if (failure.envelope) {
-    showMessage(statusSlice, 'error', failure.envelope.message);
-    if (failure.status === 401) clearAppData();
-    return;
-  }
-  showMessage(statusSlice, 'error', failure.text);
+export function showFailureInBar(endpoint: Endpoint, failure: CallFailure, statusSlice: StatusFields | null | undefined): void {
+  reportFailure(endpoint, failure, (message) => showMessage(statusSlice, 'error', message));
 }
 
 /** Empties the previous round and loads the reader's facilities; one facility with meters opens its meter list. */
@@ -56,7 +52,7 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
   showLoader(statusSlice);
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
-    if (!result.ok) return showFailureInBar(result.failure, statusSlice);
+    if (!result.ok) return showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
     const body = asReply(result.body);
     if (body.type !== 'success') return;
     if (!isArray(body.facilities)) return showMessage(statusSlice, 'error', INVALID_ROUND_DATA);
@@ -78,7 +74,7 @@ export async function getFacilityList(statusSlice: StatusFields, listSlice: Faci
   showLoader(statusSlice);
   try {
     const result = await send(FACILITY_LIST_URL, { query: { meterType } });
-    if (!result.ok) return showFailureInBar(result.failure, statusSlice);
+    if (!result.ok) return showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
     const body = asReply(result.body);
     if (body.type !== 'success' || !('facilities' in body)) return;
     if (!isArray(body.facilities)) return showMessage(statusSlice, 'error', INVALID_FACILITY_LIST);
@@ -115,7 +111,7 @@ export async function getFacilityMeters(
   showLoader(statusSlice);
   try {
     const result = await send(endpoint, { json: { facilityId: id } });
-    if (!result.ok) return showFailureInBar(result.failure, statusSlice);
+    if (!result.ok) return showFailureInBar(endpoint, result.failure, statusSlice);
     const body = asReply(result.body);
     if (!isArray(body.meters)) return showMessage(listSlice, 'error', NO_FACILITY_METERS);
     listSlice.meters = body.meters as Record<string, unknown>[];

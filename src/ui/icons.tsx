@@ -1,7 +1,8 @@
 // Small inline icons; every icon-only control names itself with aria-label.
-type IconProps = { size?: number };
+export type IconProps = { size?: number };
 
-function Svg({ size = 24, children }: IconProps & { children: React.ReactNode }) {
+/** The frame every line icon shares: 24-unit grid, stroked, hidden from assistive tech. */
+export function Svg({ size = 24, children }: IconProps & { children: React.ReactNode }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
       {children}

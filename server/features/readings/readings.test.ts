@@ -3,9 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../app';
-import { features } from '../registry';
-import type { Feature } from '../types';
+import { startTestServer } from '../../testing/testServer';
 
 const PASSWORD = 'readings test pass';
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
@@ -16,18 +14,10 @@ let db: Database;
 let photosDir: string;
 const tokens: Record<string, string> = {};
 
-const probe: Feature = {
-  name: 'probe',
-  schema: '',
-  seedDemo() {},
-  registerRoutes(_app, deps) {
-    db = deps.db;
-    photosDir = deps.photosDir;
-  },
-};
-
 beforeAll(async () => {
-  app = await buildServer({ database: ':memory:', tokenKey: 'readings-test-key-'.repeat(3), demo: true, demoPassword: PASSWORD, features: [...features, probe] });
+  let deps;
+  ({ app, db, deps } = await startTestServer({ demoPassword: PASSWORD }));
+  photosDir = deps.photosDir;
   for (const user of ['reader', 'reader2', 'attendant']) {
     const reply = await app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username: user, password: PASSWORD } });
     tokens[user] = reply.json().jwt;
