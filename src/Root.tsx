@@ -8,6 +8,7 @@ import { NavigatorView } from './ui/NavigatorView';
 import { ToastHost } from './ui/ToastHost';
 import { AlertHost } from './ui/AlertHost';
 import { screens } from './screens';
+import { ROUTES } from './core/navigation/routes';
 
 function openNavigator(): Navigator {
   const navigator = new Navigator(screens);
@@ -18,9 +19,13 @@ function openNavigator(): Navigator {
 function App() {
   const [navigator] = useState(openNavigator);
   useEffect(() => listenToHardwareBack(() => handleHardwareBack(navigator)), [navigator]);
+  // Fetch every screen's code right after the first draw, while the network is there.
+  useEffect(() => {
+    for (const route of ROUTES) void navigator.preload(route);
+  }, [navigator]);
   return (
     <div className="app">
-      <NavigatorView navigator={navigator} screens={screens} />
+      <NavigatorView navigator={navigator} />
       <AlertHost />
       <ToastHost />
     </div>

@@ -1,25 +1,27 @@
-import type { ScreenDefinition, ScreenRegistry } from './core/navigation/navigator';
+import type { ScreenDefinition, ScreenRegistry, ScreenSource } from './core/navigation/navigator';
 import { ROUTES, type RouteName } from './core/navigation/routes';
 import { EmptyScreen } from './ui/EmptyScreen';
 import { signInScreen } from './signin/signInScreenDefinition';
-import { facilityListScreen, meterListScreen, meterOptionScreen, readingEntryScreen } from './readings/readingScreens';
 import { aboutScreen } from './ui/AboutScreen';
-import { dashboardScreen } from './sales/dashboardScreenDefinition';
-import { messagesScreen, viewMessageScreen } from './messages/messagesScreenDefinitions';
 
 const placeholder: ScreenDefinition = { View: EmptyScreen };
 
+// Each role's screens come in a chunk of their own, so the sign-in screen starts on less code.
+const readerScreens = () => import('./readings/readingScreens');
+const salesScreens = () => import('./sales/dashboardScreenDefinition');
+const inboxScreens = () => import('./messages/messagesScreenDefinitions');
+
 /** The screen of every route; routes still to be built show an empty screen. */
-const built: Partial<Record<RouteName, ScreenDefinition>> = {
+const built: Partial<Record<RouteName, ScreenSource>> = {
   login: signInScreen,
-  meterOption: meterOptionScreen,
-  facilityList: facilityListScreen,
-  meterList: meterListScreen,
-  addMeterReading: readingEntryScreen,
   about: aboutScreen,
-  dashboard: dashboardScreen,
-  messages: messagesScreen,
-  viewMessage: viewMessageScreen,
+  meterOption: { load: () => readerScreens().then((m) => m.meterOptionScreen) },
+  facilityList: { load: () => readerScreens().then((m) => m.facilityListScreen) },
+  meterList: { load: () => readerScreens().then((m) => m.meterListScreen) },
+  addMeterReading: { load: () => readerScreens().then((m) => m.readingEntryScreen) },
+  dashboard: { load: () => salesScreens().then((m) => m.dashboardScreen) },
+  messages: { load: () => inboxScreens().then((m) => m.messagesScreen) },
+  viewMessage: { load: () => inboxScreens().then((m) => m.viewMessageScreen) },
 };
 
 export const screens: ScreenRegistry = Object.fromEntries(ROUTES.map((route) => [route, built[route] ?? placeholder])) as ScreenRegistry;

@@ -1,22 +1,45 @@
 import { observer } from 'mobx-react-lite';
-import type { Navigator, ScreenDefinition, StackEntry } from '../core/navigation/navigator';
+import type { Navigator, StackEntry } from '../core/navigation/navigator';
+import { Spinner } from './Spinner';
 
-const Screen = observer(function Screen({ entry, definition, isTop }: { entry: StackEntry; definition: ScreenDefinition; isTop: boolean }) {
-  const View = definition.View;
+/** Drawn while a screen's code is on its way, or when it could not be fetched. */
+const ScreenLoading = observer(function ScreenLoading({ navigator, entry }: { navigator: Navigator; entry: StackEntry }) {
+  if (navigator.loadStateOf(entry.route) === 'failed') {
+    return (
+      <div className="screen-loading" role="alert">
+        <p>This screen could not be loaded. Check the network connection.</p>
+        <button type="button" className="button button--primary" onClick={() => void navigator.preload(entry.route)}>
+          Try again
+        </button>
+        <button type="button" className="link-button" onClick={() => navigator.closeTop()}>
+          Go back
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="screen-loading" aria-busy="true">
+      <Spinner size="large" />
+    </div>
+  );
+});
+
+const Screen = observer(function Screen({ navigator, entry, isTop }: { navigator: Navigator; entry: StackEntry; isTop: boolean }) {
+  const definition = navigator.definitionOf(entry.route);
   return (
     // Covered screens stay mounted with their data; only the top one is shown.
     <section className={isTop ? 'screen screen--top' : 'screen'} data-route={entry.route} hidden={!isTop} aria-hidden={!isTop}>
-      <View model={entry.model as never} navigation={entry.handle} />
+      {definition && entry.ready ? <definition.View model={entry.model as never} navigation={entry.handle} /> : <ScreenLoading navigator={navigator} entry={entry} />}
     </section>
   );
 });
 
-export const NavigatorView = observer(function NavigatorView({ navigator, screens }: { navigator: Navigator; screens: Record<string, ScreenDefinition> }) {
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const top = navigator.top;
   return (
     <div className="stack">
       {navigator.stack.map((entry) => (
-        <Screen key={entry.key} entry={entry} definition={screens[entry.route]} isTop={entry === top} />
+        <Screen key={entry.key} navigator={navigator} entry={entry} isTop={entry === top} />
       ))}
     </div>
   );

@@ -153,3 +153,70 @@ describe('hardware back button', () => {
     expect(testWorld().exits).toBe(1);
   });
 });
+
+describe('screens whose code comes later', () => {
+  function lazyNavigator() {
+    const focus: string[] = [];
+    let release: (() => void) | undefined;
+    let fail: (() => void) | undefined;
+    const definition = {
+      View: () => null,
+      createModel: (handle: { addFocusListener: (l: (k: FocusKind) => void) => void }) => {
+        handle.addFocusListener((kind) => focus.push(kind));
+        return { created: true };
+      },
+    };
+    const load = () =>
+      new Promise<typeof definition>((resolve, reject) => {
+        release = () => resolve(definition);
+        fail = () => reject(new Error('offline'));
+      });
+    const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
+    (screens as Record<string, unknown>).meterList = { load };
+    return { navigator: new Navigator(screens), focus, release: () => release!(), fail: () => fail!() };
+  }
+
+  it('creates the model and delivers the focus kind once the code arrives', async () => {
+    const { navigator, focus, release } = lazyNavigator();
+    navigator.navigate('meterList');
+    expect(navigator.top.ready).toBe(false);
+    expect(navigator.definitionOf('meterList')).toBeUndefined();
+    release();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigator.top.model).toEqual({ created: true });
+    expect(focus).toEqual(['navigate']);
+    expect(navigator.definitionOf('meterList')).toBeDefined();
+    // later entries of the route are ready at once
+    navigator.closeTop();
+    navigator.navigate('meterList');
+    expect(navigator.top.ready).toBe(true);
+  });
+
+  it('gives no focus to an entry that was closed or covered before its code came', async () => {
+    const { navigator, focus, release } = lazyNavigator();
+    navigator.navigate('meterList');
+    navigator.navigate('addMeterReading');
+    release();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(focus).toEqual([]);
+    navigator.closeTop();
+    expect(focus).toEqual(['back']);
+  });
+
+  it('reports a failed fetch and tries again when asked', async () => {
+    const { navigator, fail, release, focus } = lazyNavigator();
+    navigator.navigate('meterList');
+    fail();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigator.loadStateOf('meterList')).toBe('failed');
+    const retry = navigator.preload('meterList');
+    expect(navigator.loadStateOf('meterList')).toBe('loading');
+    release();
+    await retry;
+    expect(navigator.loadStateOf('meterList')).toBeUndefined();
+    expect(focus).toEqual(['navigate']);
+  });
+});

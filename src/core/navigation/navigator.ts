@@ -1,4 +1,4 @@
-import { observable, makeObservable, action } from 'mobx';
+import { observable, makeObservable, action, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import { INITIAL_ROUTE, type RouteName } from './routes';
 
@@ -31,22 +31,43 @@ export interface ScreenDefinition {
   View: ComponentType<{ model: never; navigation: ScreenHandle }>;
 }
 
-export type ScreenRegistry = Record<RouteName, ScreenDefinition>;
+/** A screen whose code comes in its own chunk, fetched the first time it is needed. */
+export interface LazyScreen {
+  load: () => Promise<ScreenDefinition>;
+}
+
+export type ScreenSource = ScreenDefinition | LazyScreen;
+
+export type ScreenRegistry = Record<RouteName, ScreenSource>;
+
+function isLazy(source: ScreenSource): source is LazyScreen {
+  return typeof (source as LazyScreen).load === 'function';
+}
 
 export interface StackEntry {
   key: string;
   route: RouteName;
   params: Params;
+  /** Created with the entry, or once its screen's code has arrived. */
   model: ScreenModel | undefined;
+  /** False while the screen's code is still on its way. */
+  ready: boolean;
+  /** A focus kind that came while the code was on its way; delivered once the model exists. */
+  pendingFocus: FocusKind | null;
   handle: ScreenHandle;
   focusListeners: ((kind: FocusKind) => void)[];
 }
+
+export type LoadState = 'loading' | 'failed';
 
 let nextKey = 1;
 
 /** Our own stack navigator: covered screens stay alive; focus kinds arrive before a screen shows. */
 export class Navigator {
   stack: StackEntry[] = [];
+  /** Screens whose code has arrived, by route. */
+  private readonly loaded = observable.map<RouteName, ScreenDefinition>({}, { deep: false });
+  private readonly loadStates = observable.map<RouteName, LoadState>({}, { deep: false });
 
   constructor(private readonly screens: ScreenRegistry) {
     makeObservable<Navigator, 'removeAbove' | 'removeTop'>(this, {
@@ -108,7 +129,50 @@ export class Navigator {
   }
 
   private deliverFocus(kind: FocusKind): void {
-    for (const listener of [...this.top.focusListeners]) listener(kind);
+    const top = this.top;
+    if (!top.ready) {
+      top.pendingFocus = kind;
+      return;
+    }
+    for (const listener of [...top.focusListeners]) listener(kind);
+  }
+
+  /** The screen to draw for a route, or undefined while its code is on its way. */
+  definitionOf(route: RouteName): ScreenDefinition | undefined {
+    const source = this.screens[route];
+    return source && isLazy(source) ? this.loaded.get(route) : source;
+  }
+
+  loadStateOf(route: RouteName): LoadState | undefined {
+    return this.loadStates.get(route);
+  }
+
+  /** Fetches a lazy screen's code; entries waiting for it get their model, and the top one its focus. */
+  preload(route: RouteName): Promise<void> {
+    const source = this.screens[route];
+    if (!source || !isLazy(source) || this.loaded.has(route) || this.loadStates.get(route) === 'loading') return Promise.resolve();
+    this.loadStates.set(route, 'loading');
+    return source.load().then(
+      (definition) =>
+        runInAction(() => {
+          this.loadStates.delete(route);
+          for (const entry of this.stack) if (entry.route === route && !entry.ready) this.makeReady(entry, definition);
+          this.loaded.set(route, definition);
+        }),
+      () =>
+        runInAction(() => {
+          // A later navigation to the route tries again.
+          this.loadStates.set(route, 'failed');
+        }),
+    );
+  }
+
+  private makeReady(entry: StackEntry, definition: ScreenDefinition): void {
+    entry.model = definition.createModel?.(entry.handle);
+    entry.ready = true;
+    const kind = entry.pendingFocus;
+    entry.pendingFocus = null;
+    if (kind && entry === this.top) for (const listener of [...entry.focusListeners]) listener(kind);
   }
 
   private createEntry(route: RouteName, params: Params): StackEntry {
@@ -118,6 +182,8 @@ export class Navigator {
       route,
       params: observable({ ...params }),
       model: undefined,
+      ready: false,
+      pendingFocus: null,
       focusListeners: [],
       handle: undefined as unknown as ScreenHandle,
     };
@@ -134,7 +200,13 @@ export class Navigator {
         entry.focusListeners.push(listener);
       },
     };
-    entry.model = this.screens[route]?.createModel?.(entry.handle);
+    const definition = this.definitionOf(route);
+    if (definition) {
+      entry.model = definition.createModel?.(entry.handle);
+      entry.ready = true;
+    } else {
+      void this.preload(route);
+    }
     return entry;
   }
 }
