@@ -134,15 +134,19 @@ export class PhotoCapture {
     await this.locateAtCapture();
   }
 
-  private async locateAtCapture(): Promise<void> {
-    if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_AT_CAPTURE);
+  /** Asks for the position with the busy overlay up, lowered whatever the outcome. */
+  private async positionWith(options: Parameters<typeof getCurrentPosition>[0]) {
     showLoader(this.statusSlice);
-    let outcome;
     try {
-      outcome = await getCurrentPosition(CAPTURE_POSITION_OPTIONS);
+      return await getCurrentPosition(options);
     } finally {
       hideLoader(this.statusSlice);
     }
+  }
+
+  private async locateAtCapture(): Promise<void> {
+    if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_AT_CAPTURE);
+    const outcome = await this.positionWith(CAPTURE_POSITION_OPTIONS);
     if (!outcome.ok) return showPositionError(outcome.error);
     const coords = outcome.position.coords;
     if (coords && !isNullUndefined(coords.latitude) && !isNullUndefined(coords.longitude)) this.storePosition(coords.latitude, coords.longitude);
@@ -150,13 +154,7 @@ export class PhotoCapture {
 
   async _retryGetLocation(): Promise<void> {
     if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_ON_RETRY);
-    showLoader(this.statusSlice);
-    let outcome;
-    try {
-      outcome = await getCurrentPosition(RETRY_POSITION_OPTIONS);
-    } finally {
-      hideLoader(this.statusSlice);
-    }
+    const outcome = await this.positionWith(RETRY_POSITION_OPTIONS);
     if (!outcome.ok) return showPositionError(outcome.error);
     const coords = outcome.position.coords;
     if (!coords) return showToast(NO_COORDINATES);
