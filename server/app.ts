@@ -31,6 +31,8 @@ export interface ServerOptions {
   tokenKey?: string | Buffer;
   tokenTtlSeconds?: number;
   demo?: boolean;
+  /** Registers the development-only routes under /dev/; off unless asked for. */
+  devEndpoints?: boolean;
   demoPassword?: string;
   /** Folder of the built app; null or a folder without index.html serves the API only. */
   staticDir?: string | null;
@@ -93,7 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return user ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles) } : null;
       },
     });
-    const deps: RouteDeps = { db, requireUser, tokens, now, photosDir, demo };
+    const deps: RouteDeps = { db, requireUser, tokens, now, photosDir, demo, devEndpoints: options.devEndpoints ?? false };
 
     app.decorateRequest('user', null);
     installRequestLog(app, log);

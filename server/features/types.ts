@@ -18,6 +18,8 @@ export interface RouteDeps {
   /** Folder for uploaded photos; exists when routes are registered. */
   photosDir: string;
   demo: boolean;
+  /** Whether the development-only routes under /dev/ may be registered. */
+  devEndpoints: boolean;
 }
 
 export interface Feature {
