@@ -9,6 +9,7 @@ const placeholder: ScreenDefinition = { View: EmptyScreen };
 // Each role's screens come in a chunk of their own, so the sign-in screen starts on less code.
 const readerScreens = () => import('./readings/readingScreens');
 const salesScreens = () => import('./sales/dashboardScreenDefinition');
+const paymentScreens = () => import('./sales/mobilePaymentScreenDefinitions');
 const inboxScreens = () => import('./messages/messagesScreenDefinitions');
 
 /** The screen of every route; routes still to be built show an empty screen. */
@@ -20,6 +21,7 @@ const built: Partial<Record<RouteName, ScreenSource>> = {
   meterList: { load: () => readerScreens().then((m) => m.meterListScreen) },
   addMeterReading: { load: () => readerScreens().then((m) => m.readingEntryScreen) },
   dashboard: { load: () => salesScreens().then((m) => m.dashboardScreen) },
+  mobilePaymentList: { load: () => paymentScreens().then((m) => m.mobilePaymentListScreen) },
   messages: { load: () => inboxScreens().then((m) => m.messagesScreen) },
   viewMessage: { load: () => inboxScreens().then((m) => m.viewMessageScreen) },
 };

@@ -15,11 +15,17 @@ const READING_TEXT = /^\s*\d+(\.\d+)?\s*$/;
 // Offsets on Earth run from UTC-12 to UTC+14.
 const MAX_OFFSET_MINUTES = 14 * 60;
 
-function coordinate(value: unknown, limit: number): string | null {
+/** A latitude or longitude text within ±limit, "" when none was sent, null when unusable. */
+export function coordinate(value: unknown, limit: number): string | null {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value !== 'string' || value.length > 32) return null;
   const number = Number(value);
   return value.trim() !== '' && Number.isFinite(number) && Math.abs(number) <= limit ? value.trim() : null;
+}
+
+/** Minutes of UTC minus local time on Earth, or nothing sent. */
+export function isTimezoneOffset(offset: unknown): offset is number | null | undefined {
+  return offset === undefined || offset === null || (Number.isInteger(offset) && Math.abs(offset as number) <= MAX_OFFSET_MINUTES);
 }
 
 /** The checked reading, or null when the data part cannot be used. */
@@ -39,7 +45,7 @@ export function parseReadingData(text: string | null): ReadingInput | null {
   const date = typeof data.date === 'string' ? new Date(data.date) : null;
   if (!date || Number.isNaN(date.getTime())) return null;
   const offset = data.timezoneOffsetM;
-  if (offset !== undefined && offset !== null && !(Number.isInteger(offset) && Math.abs(offset as number) <= MAX_OFFSET_MINUTES)) return null;
+  if (!isTimezoneOffset(offset)) return null;
   const latitude = coordinate(data.latitude, 90);
   const longitude = coordinate(data.longitude, 180);
   if (latitude === null || longitude === null) return null;

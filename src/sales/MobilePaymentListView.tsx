@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { formatCurrency, simpleUKDate } from '../core/format';
+import { dismissKeyboard } from '../platform/keyboard';
+import { WindowedList } from '../readings/WindowedList';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { CloseIcon, SearchIcon } from '../ui/icons';
+import { ModalSheet } from '../ui/ModalSheet';
+import { SalesHeader } from '../ui/SalesHeader';
+import type { MobilePaymentListScreen } from './MobilePaymentListScreen';
+import { PAYMENT_SORT_LABELS, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
+import '../readings/readings.css';
+import './mobilePayments.css';
+
+export const PAYMENT_ROW_HEIGHT = 104;
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The payer's names with two blanks between them, as the desk has always shown them. */
+export function payerName(payment: TillPayment): string {
+  return `${text(payment.firstName)}  ${text(payment.lastName)}`;
+}
+
+export function amountText(amount: unknown): string {
+  return `Kshs ${formatCurrency(amount) ?? ''}`;
+}
+
+interface PaymentRowProps {
+  name: string;
+  amount: string;
+  msisdn: string;
+  date: string;
+  payment: TillPayment;
+  model: MobilePaymentListScreen;
+}
+
+// Texts and references in, so a row whose payment is unchanged is skipped when the search changes.
+const PaymentRow = memo(function PaymentRow({ name, amount, msisdn, date, payment, model }: PaymentRowProps) {
+  return (
+    <div className="payment-row">
+      <div className="payment-row__text">
+        <div className="payment-row__name">{name}</div>
+        <div className="payment-row__detail">{msisdn}</div>
+        <div className="payment-row__detail">{date}</div>
+      </div>
+      <div className="payment-row__side">
+        <div className="payment-row__amount">{amount}</div>
+        <button type="button" className="button button--primary payment-row__assign" onClick={() => model.assign(payment)}>
+          Assign
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const SortSheet = observer(function SortSheet({ model }: { model: MobilePaymentListScreen }) {
+  return (
+    <ModalSheet open={model.modalVisible} title="Sort the mobile payments list by:" onClose={model.toggleModal}>
+      <div role="radiogroup" aria-label="Sort the mobile payments list by:" className="sort-sheet__choices">
+        {PAYMENT_SORT_LABELS.map((label, choice) => (
+          <label key={label} className="sort-sheet__choice">
+            <input
+              type="radio"
+              name="payment-sort"
+              checked={model.value === choice}
+              onChange={() => model.switchSortBy(choice as PaymentSortChoice)}
+            />
+            {label}
+          </label>
+        ))}
+      </div>
+      <button type="button" className="button button--primary sort-sheet__close" onClick={model.toggleModal}>
+        Close
+      </button>
+    </ModalSheet>
+  );
+});
+
+export const MobilePaymentListView = observer(function MobilePaymentListView({ model, navigation }: { model: MobilePaymentListScreen; navigation: ScreenHandle }) {
+  const clearSearch = () => {
+    model.updateSearch('');
+    dismissKeyboard();
+  };
+  return (
+    <div className="payments-screen">
+      <SalesHeader title="Mobile Payments" showHome navigation={navigation} />
+      <div className="payments-toolbar">
+        <label className="search-field">
+          <SearchIcon size={20} />
+          <input
+            type="search"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="search"
+            aria-label="Search by name"
+            placeholder="Search by name"
+            value={model.search}
+            onChange={(event) => model.updateSearch(event.target.value)}
+          />
+          {model.search !== '' ? (
+            <button type="button" className="icon-button search-field__clear" aria-label="Clear search" onClick={clearSearch}>
+              <CloseIcon size={18} />
+            </button>
+          ) : null}
+        </label>
+        <button type="button" className="button payments-toolbar__sort" onClick={model.toggleModal}>
+          Sort by
+        </button>
+      </div>
+      <WindowedList
+        className="payments-list"
+        items={model.filteredPayments}
+        rowHeight={PAYMENT_ROW_HEIGHT}
+        // Rows keyed by position are updated in place when the search changes, instead of being rebuilt.
+        keyOf={(_payment, index) => String(index)}
+        renderRow={(payment) => (
+          <PaymentRow
+            name={payerName(payment)}
+            amount={amountText(payment.amount)}
+            msisdn={text(payment.msisdn)}
+            date={simpleUKDate(payment.transactionTime) ?? ''}
+            payment={payment}
+            model={model}
+          />
+        )}
+      />
+      <SortSheet model={model} />
+      <BusyOverlay visible={model.landing.loading} />
+    </div>
+  );
+});
