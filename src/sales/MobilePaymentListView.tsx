@@ -84,7 +84,7 @@ export const MobilePaymentListView = observer(function MobilePaymentListView({ m
   };
   return (
     <div className="payments-screen">
-      <SalesHeader title="Mobile Payments" showHome navigation={navigation} />
+      <SalesHeader title="Mobile Payments" showHome myFlex={4} navigation={navigation} />
       <div className="payments-toolbar">
         <label className="search-field">
           <SearchIcon size={20} />
