@@ -64,7 +64,9 @@ const SortSheet = observer(function SortSheet({ model }: { model: MobilePaymentL
               type="radio"
               name="payment-sort"
               checked={model.value === choice}
-              onChange={() => model.switchSortBy(choice as PaymentSortChoice)}
+              // A click, not a change: pressing the marked choice sorts too (nothing is sorted before the first press).
+              onClick={() => model.switchSortBy(choice as PaymentSortChoice)}
+              onChange={() => undefined}
             />
             {label}
           </label>
