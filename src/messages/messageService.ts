@@ -2,8 +2,8 @@ import { app } from '../core/session';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { MessagesSlice } from '../core/store';
-import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL, isSuccess, reportFailure, send } from '../core/server';
-import { isRecord } from './messageRecord';
+import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL, isSuccess, send, showFailureToast } from '../core/server';
+import { isRecord } from '../core/values';
 import { mergeMessagePage } from './messagePage';
 
 export const NO_DATA_MESSAGE = 'No data received from the server.';
@@ -27,7 +27,7 @@ export async function getMyMessages(status: StatusFields | null | undefined, sli
     const result = await send(VIEW_MY_MESSAGES_URL, { query: { pageNo }, json: body });
     if (!result.ok) {
       slice.pageNo = fallBack;
-      reportFailure(VIEW_MY_MESSAGES_URL, result.failure, (message) => showToast(message));
+      showFailureToast(VIEW_MY_MESSAGES_URL, result.failure);
       return;
     }
     const reply = result.body;

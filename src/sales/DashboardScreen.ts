@@ -16,11 +16,10 @@ export class DashboardScreen implements DashboardFields {
   selectedFacilityId: string | null;
   scrollOffset = 0;
   readonly landing: LandingSlice;
-  private firstShown = false;
   private readonly followSlice: IReactionDisposer;
 
   constructor(
-    private readonly navigation: ScreenHandle,
+    readonly navigation: ScreenHandle<'dashboard'>,
     store: AppStore = appStore,
   ) {
     this.landing = store.landing;
@@ -33,18 +32,14 @@ export class DashboardScreen implements DashboardFields {
         if (facilityId !== this.selectedFacilityId) this.selectedFacilityId = facilityId;
       },
     );
-    navigation.addFocusListener((kind) => this.onFocus(kind));
   }
 
   dispose(): void {
     this.followSlice();
   }
 
-  onFocus(kind: FocusKind): void {
-    if (!this.firstShown) {
-      this.firstShown = true;
-      void this.onFirstShow();
-    }
+  onFocus(kind: FocusKind, first: boolean): void {
+    if (first) void this.onFirstShow();
     // A dashboard pushed by the home icon gets only its first-show load.
     if (kind !== 'push') void loadDashboard(this.landing);
   }

@@ -3,10 +3,9 @@ import type { FormEvent, KeyboardEvent } from 'react';
 import appIcon from '../images/icon.svg';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { MySnackBar } from '../ui/MySnackBar';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { Spinner } from '../ui/Spinner';
-import { LockIcon, PersonIcon } from '../ui/icons';
+import { LockIcon, PersonIcon } from '../ui/icons/base';
 import type { SignInScreen } from './SignInScreen';
 
 // The return key only closes the keyboard.
@@ -28,7 +27,8 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
     void model.handleLogin();
   };
   return (
-    <div className="signin">
+    <ScreenFrame status={login}>
+      <div className="signin">
       <img className="signin__icon" src={appIcon} alt="Velkor Meter" width={96} height={96} />
       {login.authenticating === true ? (
         <div className="signin__restoring">
@@ -73,8 +73,7 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
           </button>
         </form>
       )}
-      <BusyOverlay visible={login.loading} />
-      <MySnackBar visible={login.messageVisible} message={login.messageText} actionText="close" actionHandler={model.closeMessage} />
-    </div>
+      </div>
+    </ScreenFrame>
   );
 });

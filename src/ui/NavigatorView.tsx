@@ -25,11 +25,13 @@ const ScreenLoading = observer(function ScreenLoading({ navigator, entry }: { na
 });
 
 const Screen = observer(function Screen({ navigator, entry, isTop }: { navigator: Navigator; entry: StackEntry; isTop: boolean }) {
-  const definition = navigator.definitionOf(entry.route);
+  // Read so that the arrival of a lazy screen's code redraws this entry.
+  const arrived = navigator.definitionOf(entry.route) !== undefined;
+  const screen = entry.screen;
   return (
     // Covered screens stay mounted with their data; only the top one is shown.
     <section className={isTop ? 'screen screen--top' : 'screen'} data-route={entry.route} hidden={!isTop} aria-hidden={!isTop}>
-      {definition && entry.ready ? <definition.View model={entry.model as never} navigation={entry.handle} /> : <ScreenLoading navigator={navigator} entry={entry} />}
+      {arrived && screen ? screen.render() : <ScreenLoading navigator={navigator} entry={entry} />}
     </section>
   );
 });

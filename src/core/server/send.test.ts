@@ -33,6 +33,17 @@ describe('send: outcome of a call', () => {
     }
   });
 
+  it.each<[ScriptedAnswer, string]>([
+    [{ timeout: true }, 'timeout'],
+    [{ networkError: true }, 'network'],
+    [{ status: 401, body: { type: 'error', message: 'Session expired' } }, 'http'],
+    [{ status: 500, raw: '<html></html>' }, 'http'],
+  ])('a failure keeps its kind: %j is %s', async (answer, kind) => {
+    testWorld().server.reply(answer);
+    const result = await send(LOGIN_URL, { json: {} });
+    expect(!result.ok && result.failure.kind).toBe(kind);
+  });
+
   it('sends method, JSON body, content type, time limit and the Authorization header', async () => {
     const { server } = testWorld();
     server.reply({ status: 200, body: {} }, { status: 200, body: {} });
@@ -53,6 +64,7 @@ describe('send: outcome of a call', () => {
       const result = await send(LOGIN_URL, { json: {} });
       expect(result.ok).toBe(false);
       expect(!result.ok && result.failure.text).toMatch(/network error/);
+      expect(!result.ok && result.failure.kind).toBe('network');
       expect(testWorld().server.requests).toHaveLength(0);
     } finally {
       setBaseUrl(before);

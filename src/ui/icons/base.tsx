@@ -1,10 +1,11 @@
-// Small inline icons; every icon-only control names itself with aria-label.
+// The app's icons live in ui/icons/, one file per group, so each group lands in the chunk of the screens
+// that draw it and the start-up code carries only these few. Every icon-only control names itself with aria-label.
 export type IconProps = { size?: number };
 
 /** The frame every line icon shares: 24-unit grid, stroked, hidden from assistive tech. */
-export function Svg({ size = 24, children }: IconProps & { children: React.ReactNode }) {
+export function Svg({ size = 24, strokeWidth = 2, children }: IconProps & { strokeWidth?: number; children: React.ReactNode }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={strokeWidth} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
       {children}
     </svg>
   );
