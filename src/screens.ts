@@ -1,4 +1,5 @@
-import { defineScreen, type ScreenRegistry } from './core/navigation/navigator';
+import { defineScreen, type LazyScreen, type ScreenDefinition, type ScreenRegistry } from './core/navigation/navigator';
+import type { RouteName } from './core/navigation/routes';
 import { EmptyScreen } from './ui/EmptyScreen';
 import { loginScreen } from './signin/screens';
 
@@ -8,20 +9,25 @@ const salesScreens = () => import('./sales/screens');
 const inboxScreens = () => import('./messages/screens');
 const aboutScreens = () => import('./about/screens');
 
+/** A screen of a chunk, fetched the first time it is needed. */
+function fromChunk<M, R extends RouteName>(chunk: () => Promise<M>, pick: (module: M) => ScreenDefinition<R>): LazyScreen<R> {
+  return { load: () => chunk().then(pick) };
+}
+
 /** Routes still to be built show an empty screen. */
 const placeholder = defineScreen({ model: () => ({}), View: EmptyScreen });
 
 /** The screen of every route: `login` comes with the start-up code, the others load as chunks. */
 export const screens: ScreenRegistry = {
   login: loginScreen,
-  about: { load: () => aboutScreens().then((m) => m.aboutScreen) },
-  meterOption: { load: () => readerScreens().then((m) => m.meterOptionScreen) },
-  facilityList: { load: () => readerScreens().then((m) => m.facilityListScreen) },
-  meterList: { load: () => readerScreens().then((m) => m.meterListScreen) },
-  addMeterReading: { load: () => readerScreens().then((m) => m.addMeterReadingScreen) },
-  dashboard: { load: () => salesScreens().then((m) => m.dashboardScreen) },
-  messages: { load: () => inboxScreens().then((m) => m.messagesScreen) },
-  viewMessage: { load: () => inboxScreens().then((m) => m.viewMessageScreen) },
+  about: fromChunk(aboutScreens, (m) => m.aboutScreen),
+  meterOption: fromChunk(readerScreens, (m) => m.meterOptionScreen),
+  facilityList: fromChunk(readerScreens, (m) => m.facilityListScreen),
+  meterList: fromChunk(readerScreens, (m) => m.meterListScreen),
+  addMeterReading: fromChunk(readerScreens, (m) => m.addMeterReadingScreen),
+  dashboard: fromChunk(salesScreens, (m) => m.dashboardScreen),
+  messages: fromChunk(inboxScreens, (m) => m.messagesScreen),
+  viewMessage: fromChunk(inboxScreens, (m) => m.viewMessageScreen),
   mobilePaymentList: placeholder,
   mobilePayment: placeholder,
   meterReading: placeholder,

@@ -2,7 +2,8 @@ import { app } from '../core/session';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { MessagesSlice } from '../core/store';
-import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL, isSuccess, send, showFailureToast } from '../core/server';
+import { isSuccess, send, showFailureToast } from '../core/server';
+import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL } from '../core/server/featureEndpoints';
 import { isRecord } from '../core/values';
 import { mergeMessagePage } from './messagePage';
 
@@ -19,7 +20,7 @@ export function setToLoadMessagesFromStart(slice: MessagesSlice, keepQuery = fal
 export async function getMyMessages(status: StatusFields | null | undefined, slice: MessagesSlice, fromStart: boolean): Promise<void> {
   // The body is taken before a load from the start empties the search text.
   const body = { query: slice.query };
-  showLoader(status);
+  showLoader(status, 'Loading messages…');
   try {
     if (fromStart) setToLoadMessagesFromStart(slice);
     const pageNo = slice.pageNo;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
-import { HomeIcon } from '../ui/icons/base';
+import { HomeIcon } from '../ui/icons/controls';
 import { ChevronRightIcon } from '../ui/icons/list';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';

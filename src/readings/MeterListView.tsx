@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { simpleUKDate } from '../core/format';
 import { EmptyListView } from '../ui/EmptyListView';
-import { CloseIcon, SearchIcon } from '../ui/icons/base';
+import { CloseIcon, SearchIcon } from '../ui/icons/controls';
 import { SyncIcon } from '../ui/icons/list';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -105,6 +105,11 @@ const MeterListHeader = observer(function MeterListHeader({ model, count }: { mo
             autoCorrect="off"
             spellCheck={false}
             aria-label="Search Meters"
+            enterKeyHint="done"
+            // The list filters as the text changes; the return key only closes the keyboard.
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
             placeholder={`Search Meters (${count} Meters)`}
             value={slice.searchTerm}
             onChange={(e) => model.setSearchTerm(e.target.value)}

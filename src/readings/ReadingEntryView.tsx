@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { CameraIcon } from '../ui/icons/base';
+import { CameraIcon } from '../ui/icons/controls';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { MAX_READING_LENGTH, type ReadingEntryScreen } from './ReadingEntryScreen';
@@ -31,6 +31,8 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
           id="meter-reading"
           className="reading-entry__input"
           inputMode="decimal"
+          // The return key saves, as the Save button does.
+          enterKeyHint="send"
           maxLength={MAX_READING_LENGTH}
           placeholder="Enter Meter Reading"
           value={model.meterReading}

@@ -4,7 +4,8 @@ import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { REPORT_BROKEN_METER, SAVE_METER_READING, asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
 import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
 
@@ -51,7 +52,7 @@ export async function saveMeterReading(
   statusSlice: UploadStatusSlice,
   mode: UploadMode,
 ): Promise<void> {
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Sending reading…');
   try {
     const result = await send(SAVE_METER_READING, {
       form: buildReadingForm(reading, reading.photo),
@@ -92,7 +93,7 @@ export async function saveMeterReading(
 
 /** Reports a meter broken; only a 200 reply with an envelope is acted on. */
 export async function reportBrokenMeter(record: { meterId: string }, listSlice: FacilityListSlice, statusSlice: StatusFields): Promise<void> {
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Reporting the meter broken…');
   let result;
   try {
     result = await send(REPORT_BROKEN_METER, { json: { meterId: record.meterId } });

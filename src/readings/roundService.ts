@@ -4,15 +4,8 @@ import { app } from '../core/session';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { asRecord, isArray, isEmptyString } from '../core/values';
-import {
-  FACILITY_ELECTRICITY_METERS_URL,
-  FACILITY_LIST_URL,
-  FACILITY_OR_METER_LIST_URL,
-  FACILITY_WATER_METERS_URL,
-  badBody,
-  send,
-  showFailureInBar,
-} from '../core/server';
+import { badBody, send, showFailureInBar } from '../core/server';
+import { FACILITY_ELECTRICITY_METERS_URL, FACILITY_LIST_URL, FACILITY_OR_METER_LIST_URL, FACILITY_WATER_METERS_URL } from '../core/server/featureEndpoints';
 import type { FacilityRecord } from './types';
 
 export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
@@ -38,7 +31,7 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
   listSlice.broken = [];
   listSlice.retried = 0;
   listSlice.searchTerm = '';
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
     if (!result.ok) return showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
@@ -60,7 +53,7 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
 export async function getFacilityList(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string, openList: boolean): Promise<void> {
   listSlice.facilities = [];
   listSlice.selectedFacility = '';
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_LIST_URL, { query: { meterType } });
     if (!result.ok) return showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
@@ -97,7 +90,7 @@ export async function getFacilityMeters(
   listSlice.retried = 0;
   listSlice.searchTerm = '';
   listSlice.selectedFacility = '';
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Loading the meters…');
   try {
     const result = await send(endpoint, { json: { facilityId: id } });
     if (!result.ok) return showFailureInBar(endpoint, result.failure, statusSlice);

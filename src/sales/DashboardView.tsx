@@ -78,7 +78,7 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
 export const DashboardView = observer(function DashboardView({ model, navigation }: { model: DashboardScreen; navigation: ScreenHandle<'dashboard'> }) {
   return (
     // The landing slice's message means the fatal panel here, so the frame shows only its busy overlay.
-    <ScreenFrame header={<SalesHeader title="Velkor Bulk Water" showMessage myFlex={6} navigation={navigation} />} status={model.landing} busyOnly>
+    <ScreenFrame header={<SalesHeader title="Velkor Bulk Water" showMessage myFlex={6} navigation={navigation} />} status={model.landing} alsoBusy={[model.messages]} busyOnly>
       <div className="dashboard__body">
         <TopPanel model={model} />
         <div className="dashboard__scroll" onScroll={(event) => model.setScrollOffset(event.currentTarget.scrollTop)}>

@@ -2,7 +2,8 @@ import { app } from '../core/session';
 import { hideLoader, showLoader } from '../core/status';
 import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
-import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL, hasTypeAndMessage, send, showFailureInBar, showFailureToast } from '../core/server';
+import { hasTypeAndMessage, send, showFailureInBar, showFailureToast } from '../core/server';
+import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
 import { isRecord, textOf } from '../core/values';
 import type { DashboardFields, FacilityOption } from './facilityOption';
 
@@ -45,7 +46,7 @@ function copyDashboardReply(body: Reply, landing: LandingSlice): void {
 
 /** The facility's day: totals, meters and the user's contact details. The fatal panel clears only on "success". */
 export async function loadDashboard(landing: LandingSlice): Promise<void> {
-  showLoader(landing);
+  showLoader(landing, 'Loading the dashboard…');
   try {
     const result = await send(DASHBOARD_URL, { query: { userId: landing.userId, facilityId: landing.facilityId } });
     if (!result.ok) {

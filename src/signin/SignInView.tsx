@@ -8,7 +8,7 @@ import { Spinner } from '../ui/Spinner';
 import { LockIcon, PersonIcon } from '../ui/icons/base';
 import type { SignInScreen } from './SignInScreen';
 
-// The return key only closes the keyboard.
+// The return key only closes the keyboard, so both fields hint "done".
 function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
   if (event.key === 'Enter') {
     event.preventDefault();
@@ -27,9 +27,8 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
     void model.handleLogin();
   };
   return (
-    <ScreenFrame status={login}>
+    <ScreenFrame status={login} header={<img className="signin__icon" src={appIcon} alt="Velkor Meter" width={96} height={96} />}>
       <div className="signin">
-      <img className="signin__icon" src={appIcon} alt="Velkor Meter" width={96} height={96} />
       {login.authenticating === true ? (
         <div className="signin__restoring">
           <strong>Authenticating User Session....</strong>
@@ -46,6 +45,7 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
               autoCapitalize="none"
               autoCorrect="on"
               autoComplete="username"
+              enterKeyHint="done"
               value={login.username}
               onChange={(e) => model.setUsername(e.target.value)}
               onKeyDown={closeKeyboardOnEnter}
@@ -60,6 +60,7 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
               autoCapitalize="none"
               autoCorrect="off"
               autoComplete="current-password"
+              enterKeyHint="done"
               value={login.password}
               onChange={(e) => model.setPassword(e.target.value)}
               onKeyDown={closeKeyboardOnEnter}

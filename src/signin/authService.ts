@@ -54,7 +54,7 @@ function copyNotificationFlags(body: Reply, slices: SignInSlices): void {
 
 export async function login(slices: SignInSlices): Promise<void> {
   const { login: loginSlice, landing } = slices;
-  showLoader(loginSlice);
+  showLoader(loginSlice, 'Signing in…');
   try {
     const result = await send(LOGIN_URL, { json: { username: loginSlice.username, password: loginSlice.password } });
     if (!result.ok) {
@@ -111,7 +111,7 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
 
 export async function resetPassword(slices: Pick<SignInSlices, 'login'>): Promise<void> {
   const { login: loginSlice } = slices;
-  showLoader(loginSlice);
+  showLoader(loginSlice, 'Resetting your password…');
   try {
     const result = await send(RESET_PASSWORD_URL, { json: { username: loginSlice.username } });
     if (!result.ok) {

@@ -11,16 +11,19 @@ export interface ScreenFrameProps {
   status?: StatusFields | null;
   /** Only the busy overlay: for a screen whose message fields mean something else. */
   busyOnly?: boolean;
+  /** Other slices whose calls this screen waits for (the inbox opened from the header). */
+  alsoBusy?: readonly StatusFields[];
   children: ReactNode;
 }
 
 /** What every screen draws inside: header, main content, busy overlay and message bar. */
-export const ScreenFrame = observer(function ScreenFrame({ header, status, busyOnly = false, children }: ScreenFrameProps) {
+export const ScreenFrame = observer(function ScreenFrame({ header, status, busyOnly = false, alsoBusy = [], children }: ScreenFrameProps) {
+  const busy = [status, ...alsoBusy].find((slice) => slice?.loading === true);
   return (
     <div className="screen-frame">
       {header ? <header className="screen-frame__header">{header}</header> : null}
       <main className="screen-frame__main">{children}</main>
-      {status ? <BusyOverlay visible={status.loading === true} /> : null}
+      <BusyOverlay visible={busy !== undefined} label={busy?.busyLabel} />
       {status && !busyOnly ? (
         <MySnackBar visible={status.messageVisible === true} message={status.messageText ?? ''} actionText="close" actionHandler={() => hideMessage(status)} />
       ) : null}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { HeaderMenu, type HeaderMenuItem } from './HeaderMenu';
-import { BackIcon, HomeIcon, MailIcon } from './icons/base';
+import { BackIcon, HomeIcon, MailIcon } from './icons/controls';
 import './headers.css';
 
 /** The header's slots; the feature that owns each action passes it in. A slot without a callback is not drawn. */
@@ -47,7 +47,13 @@ export function ScreenHeader({ title, onMessages, onHome, onBack, menu, layout =
       ) : null}
     </>
   );
-  const heading = children ?? (
+  // With its own content in place of the title, the screen still has a (hidden) title to name it and take the focus.
+  const heading = children ? (
+    <>
+      <h1 className="visually-hidden">{title}</h1>
+      {children}
+    </>
+  ) : (
     <h1 className="screen-header__title" style={layout === 'center' ? { flex: `${titleFlex} 1 0` } : undefined}>
       {title}
     </h1>

@@ -60,31 +60,19 @@ export type ParamsInput<R extends RouteName> = Partial<RouteParams[R]>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const number = (value: unknown): number => (typeof value === 'number' ? value : 0);
-const none = (): NoParams => ({});
+/** The routes that take parameters: each must have its reader below. */
+type ParamRoute = { [R in RouteName]: keyof RouteParams[R] extends never ? never : R }[RouteName];
+type Readers<R extends RouteName> = { [K in R]: (raw: RawParams) => RouteParams[K] };
 
 // Checked once here, where the parameters arrive, so no screen re-checks them.
-const READERS: { [R in RouteName]: (raw: RawParams) => RouteParams[R] } = {
-  login: none,
-  meterOption: none,
+const READERS: Readers<ParamRoute> = {
   addMeterReading: (raw) => ({ meterId: text(raw.meterId), meterName: text(raw.meterName), lastMeterReading: number(raw.lastMeterReading) }),
   facilityList: (raw) => ({ meterType: text(raw.meterType) }),
-  meterList: none,
-  about: none,
-  dashboard: none,
-  mobilePaymentList: none,
-  mobilePayment: none,
-  meterReading: none,
-  waterSales: none,
-  customersList: none,
-  customer: none,
-  createCustomer: none,
-  organizationForm: none,
-  messages: none,
-  viewMessage: none,
-  profile: none,
 };
 
 /** The typed parameters of a route, read from what its entry holds. */
 export function readRouteParams<R extends RouteName>(route: R, raw: RawParams): RouteParams[R] {
-  return READERS[route](raw);
+  const read = (READERS as Partial<Readers<RouteName>>)[route];
+  // Only routes without parameters lack a reader (the type above sees to it), so an empty record is theirs.
+  return read ? read(raw) : ({} as RouteParams[R]);
 }

@@ -37,7 +37,8 @@ export interface MountedScreen {
 }
 
 export interface ScreenDefinition<R extends RouteName = RouteName> {
-  mount(navigation: ScreenHandle<R>): MountedScreen;
+  // A property, not a method, so a definition for one route cannot stand in for another's.
+  mount: (navigation: ScreenHandle<R>) => MountedScreen;
 }
 
 export interface ScreenParts<R extends RouteName, M extends ScreenModel> {
@@ -51,7 +52,7 @@ export interface ScreenParts<R extends RouteName, M extends ScreenModel> {
 export function defineScreen<R extends RouteName, M extends ScreenModel>(parts: ScreenParts<R, M>): ScreenDefinition<R> {
   const { View } = parts;
   return {
-    mount(navigation) {
+    mount: (navigation) => {
       const model = parts.model(navigation);
       return { model, render: () => createElement(View, { model, navigation }) };
     },
