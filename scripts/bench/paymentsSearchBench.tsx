@@ -8,14 +8,13 @@ import '../../src/ui/app.css';
 const FIRST = ['Ann', 'Joan', 'Brian', 'Peter', 'Mercy', 'Samuel', 'Lucy', 'Kevin', 'Faith', 'Grace', 'Tom', 'Hannah', 'Daniel', 'Esther'];
 const LAST = ['Wairimu', 'Akinyi', 'Kamau', 'Wanjala', 'Achieng', 'Kiprop', 'Nyambura', 'Omondi', 'Mumbi', 'Muthoni'];
 
-const handle: ScreenHandle = {
+const handle: ScreenHandle<'mobilePaymentList'> = {
   key: 'bench',
   route: 'mobilePaymentList',
+  params: {},
   navigate: () => undefined,
   push: () => undefined,
   goBack: () => undefined,
-  getParam: <T,>(_name: string, fallback: T) => fallback,
-  addFocusListener: () => undefined,
 };
 const model = new MobilePaymentListScreen(handle);
 model.payments = Array.from({ length: 5000 }, (_, i) => ({

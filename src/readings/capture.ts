@@ -98,7 +98,8 @@ function showPositionError(error: PositionError): void {
 
 /** Asks for the position with the busy overlay up, lowered whatever the outcome. */
 async function positionWith(statusSlice: StatusFields, options: PositionRequest) {
-  showLoader(statusSlice);
+  // Says how long it may wait: the fix ends by its time limit at the latest.
+  showLoader(statusSlice, `Getting your position… This can take up to ${options.timeout / 1000} seconds.`);
   try {
     return await getCurrentPosition(options);
   } finally {

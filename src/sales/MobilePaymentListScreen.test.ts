@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { FocusKind } from '../core/navigation/navigator';
 import type { TransportRequest } from '../core/server';
 import { appStore } from '../core/store';
-import { fakeHandle } from '../readings/testHelpers';
+import { fakeHandle, focusModel } from '../test/navigation';
 import { settle, testWorld } from '../test/fakes';
 import { MobilePaymentListScreen } from './MobilePaymentListScreen';
 import type { TillPayment } from './mobilePaymentRules';
@@ -25,9 +26,8 @@ function scriptTill(byFacility: Record<string, TillPayment[]>) {
 
 function openList() {
   const handle = fakeHandle({}, 'mobilePaymentList');
-  const navigate = vi.spyOn(handle, 'navigate');
   const screen = new MobilePaymentListScreen(handle);
-  return { screen, handle, navigate };
+  return { screen, handle, focus: (kind: FocusKind = 'navigate') => focusModel(screen, kind) };
 }
 
 const ids = (list: TillPayment[]) => list.map((p) => p.id);
@@ -36,8 +36,8 @@ describe('loading', () => {
   it('loads the dashboard facility on first show, in the server order, behind the busy flag', async () => {
     appStore.landing.facilityId = 'WP1';
     const asked = scriptTill({ WP1: PAYMENTS });
-    const { screen, handle } = openList();
-    handle.focus('navigate');
+    const { screen, focus } = openList();
+    focus('navigate');
     expect(appStore.landing.loading).toBe(true);
     await settle();
     expect(appStore.landing.loading).toBe(false);
@@ -48,12 +48,12 @@ describe('loading', () => {
   it('does not load again on a back step or a navigate to it', async () => {
     appStore.landing.facilityId = 'WP1';
     const asked = scriptTill({ WP1: PAYMENTS });
-    const { screen, handle } = openList();
-    handle.focus('navigate');
+    const { screen, focus } = openList();
+    focus('navigate');
     await settle();
     screen.updateSearch('jo');
-    handle.focus('back');
-    handle.focus('navigate');
+    focus('back');
+    focus('navigate');
     await settle();
     expect(asked).toEqual(['WP1']);
     expect([ids(screen.filteredPayments), screen.search]).toEqual([['P1'], 'jo']);
@@ -62,8 +62,8 @@ describe('loading', () => {
   it("reloads when the dashboard's facility changes under it, emptying the list first", async () => {
     appStore.landing.facilityId = 'WP1';
     const asked = scriptTill({ WP1: PAYMENTS, WP2: [PAYMENTS[0]] });
-    const { screen, handle } = openList();
-    handle.focus('navigate');
+    const { screen, focus } = openList();
+    focus('navigate');
     await settle();
     screen.updateSearch('zz');
     appStore.landing.facilityId = 'WP2';
@@ -80,8 +80,8 @@ describe('loading', () => {
   it('shows what it held after a load that got no answer', async () => {
     appStore.landing.facilityId = 'WP1';
     testWorld().server.reply({ timeout: true });
-    const { screen, handle } = openList();
-    handle.focus('navigate');
+    const { screen, focus } = openList();
+    focus('navigate');
     await settle();
     expect([screen.filteredPayments, appStore.landing.loading]).toEqual([[], false]);
   });
@@ -92,7 +92,7 @@ describe('search and sort', () => {
     appStore.landing.facilityId = 'WP1';
     scriptTill({ WP1: PAYMENTS });
     const opened = openList();
-    opened.handle.focus('navigate');
+    opened.focus('navigate');
     await settle();
     return opened.screen;
   }
@@ -124,10 +124,10 @@ describe('search and sort', () => {
   it('opens a payment for assignment', async () => {
     appStore.landing.facilityId = 'WP1';
     scriptTill({ WP1: PAYMENTS });
-    const { screen, handle, navigate } = openList();
-    handle.focus('navigate');
+    const { screen, handle, focus } = openList();
+    focus('navigate');
     await settle();
     screen.assign(screen.filteredPayments[1]);
-    expect(navigate).toHaveBeenCalledWith('mobilePayment', { payment: PAYMENTS[1] });
+    expect(handle.calls.navigate).toEqual([['mobilePayment', { payment: PAYMENTS[1] }]]);
   });
 });

@@ -1,5 +1,5 @@
 import { computed, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
-import type { ScreenHandle } from '../core/navigation/navigator';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import { hideLoader, showLoader } from '../core/status';
 import {
@@ -21,23 +21,21 @@ export class MobilePaymentListScreen {
   modalVisible = false;
   value: PaymentSortChoice = 0;
   readonly landing: LandingSlice;
-  private shown = false;
   private readonly followFacility: IReactionDisposer;
 
   constructor(
-    private readonly navigation: ScreenHandle,
+    private readonly navigation: ScreenHandle<'mobilePaymentList'>,
     store: AppStore = appStore,
   ) {
     this.landing = store.landing;
     this.facilityId = this.landing.facilityId;
-    makeObservable<MobilePaymentListScreen, 'shown'>(this, {
+    makeObservable(this, {
       facilityId: observable,
       payments: observable.ref,
       filteredPayments: observable.ref,
       search: observable,
       modalVisible: observable,
       value: observable,
-      shown: false,
       searchIndex: computed,
     });
     // The dashboard's facility changed under this list (a dashboard pushed on top of it): load that facility's till.
@@ -50,12 +48,11 @@ export class MobilePaymentListScreen {
         void this.load();
       },
     );
-    // Only a newly created list loads: a back step or a navigate to it shows the same rows.
-    navigation.addFocusListener(() => {
-      if (this.shown) return;
-      this.shown = true;
-      void this.load();
-    });
+  }
+
+  /** Only a newly created list loads: a back step or a navigate to it shows the same rows. */
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (first) void this.load();
   }
 
   dispose(): void {
@@ -68,7 +65,7 @@ export class MobilePaymentListScreen {
   }
 
   async load(): Promise<void> {
-    showLoader(this.landing);
+    showLoader(this.landing, 'Loading payments…');
     try {
       await loadFacilityMobilePayments(this, this.landing);
     } finally {

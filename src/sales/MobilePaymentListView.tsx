@@ -3,14 +3,13 @@ import { memo } from 'react';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency, simpleUKDate } from '../core/format';
 import { dismissKeyboard } from '../platform/keyboard';
-import { WindowedList } from '../readings/WindowedList';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { CloseIcon, SearchIcon } from '../ui/icons';
+import { CloseIcon, SearchIcon } from '../ui/icons/controls';
 import { ModalSheet } from '../ui/ModalSheet';
-import { SalesHeader } from '../ui/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { WindowedList } from '../ui/WindowedList';
 import type { MobilePaymentListScreen } from './MobilePaymentListScreen';
 import { PAYMENT_SORT_LABELS, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
-import '../readings/readings.css';
+import { SalesHeader } from './SalesHeader';
 import './mobilePayments.css';
 
 export const PAYMENT_ROW_HEIGHT = 104;
@@ -79,14 +78,20 @@ const SortSheet = observer(function SortSheet({ model }: { model: MobilePaymentL
   );
 });
 
-export const MobilePaymentListView = observer(function MobilePaymentListView({ model, navigation }: { model: MobilePaymentListScreen; navigation: ScreenHandle }) {
+export const MobilePaymentListView = observer(function MobilePaymentListView({
+  model,
+  navigation,
+}: {
+  model: MobilePaymentListScreen;
+  navigation: ScreenHandle<'mobilePaymentList'>;
+}) {
   const clearSearch = () => {
     model.updateSearch('');
     dismissKeyboard();
   };
   return (
-    <div className="payments-screen">
-      <SalesHeader title="Mobile Payments" showHome myFlex={4} navigation={navigation} />
+    // The landing slice's message is the dashboard's fatal panel; this screen has no message bar.
+    <ScreenFrame header={<SalesHeader title="Mobile Payments" showHome myFlex={4} navigation={navigation} />} status={model.landing} busyOnly>
       <div className="payments-toolbar">
         <label className="search-field">
           <SearchIcon size={20} />
@@ -95,7 +100,11 @@ export const MobilePaymentListView = observer(function MobilePaymentListView({ m
             autoComplete="off"
             autoCorrect="off"
             spellCheck={false}
-            enterKeyHint="search"
+            enterKeyHint="done"
+            // The rows follow each keystroke; the return key only closes the keyboard.
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') event.currentTarget.blur();
+            }}
             aria-label="Search by name"
             placeholder="Search by name"
             value={model.search}
@@ -129,7 +138,6 @@ export const MobilePaymentListView = observer(function MobilePaymentListView({ m
         )}
       />
       <SortSheet model={model} />
-      <BusyOverlay visible={model.landing.loading} />
-    </div>
+    </ScreenFrame>
   );
 });

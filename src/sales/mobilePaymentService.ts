@@ -4,7 +4,9 @@ import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/
 import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
-import { ASSIGN_PAYMENT_URL, LIST_PAYMENTS_URL, applyUnauthorizedRule, hasTypeAndMessage, send } from '../core/server';
+import { applyUnauthorizedRule, hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { ASSIGN_PAYMENT_URL, LIST_PAYMENTS_URL } from '../core/server/featureEndpoints';
+import { isRecord } from '../core/values';
 import { NO_STATUS_MESSAGE } from './dashboardService';
 import type { TillPayment } from './mobilePaymentRules';
 
@@ -28,8 +30,8 @@ export async function loadFacilityMobilePayments(receiver: PaymentsReceiver, lan
     applyUnauthorizedRule(LIST_PAYMENTS_URL, result.failure);
     return;
   }
-  const body = result.body as { type?: unknown; mobileMoneyTillPayments?: unknown } | undefined;
-  const payments = body?.type === 'success' ? body.mobileMoneyTillPayments : undefined;
+  const body = result.body;
+  const payments = isRecord(body) && body.type === 'success' ? body.mobileMoneyTillPayments : undefined;
   receiver.payments = Array.isArray(payments) ? (payments as TillPayment[]) : [];
 }
 
@@ -45,19 +47,14 @@ function dropFromPaymentsList(landing: LandingSlice, paymentId: unknown): void {
  * The record id made on the device goes along, so the server takes one assignment however often it arrives.
  */
 export async function paymentAssignment(request: Record<string, unknown>, landing: LandingSlice, status: StatusFields, recordId?: string): Promise<void> {
-  showLoader(status);
+  showLoader(status, 'Sending payment assignment…');
   try {
     const result = await send(ASSIGN_PAYMENT_URL, { json: request, idempotencyKey: recordId });
     if (!result.ok) {
       const { failure } = result;
-      if (failure.envelope) {
-        showMessage(status, failure.envelope.type, failure.envelope.message);
-        applyUnauthorizedRule(ASSIGN_PAYMENT_URL, failure);
-        return;
-      }
-      showMessage(status, 'error', failure.text);
-      // No answer at all (time-out, no network): the attendant is about to leave this screen, so say it now too.
-      if (failure.status === undefined) showToast(failure.text);
+      showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
+      // No answer at all: the attendant is about to leave this screen, so it is said at once too.
+      if (isNoAnswer(failure)) showToast(failure.text);
       return;
     }
     const body = result.body;

@@ -1,59 +1,43 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { addBackListener } from '../core/navigation/backHandler';
+import { ModalLayer } from './ModalLayer';
 
 export interface ModalSheetProps {
   open: boolean;
   title: string;
+  /** Its own close button, Escape and the back button all run this. */
   onClose: () => void;
   children: ReactNode;
 }
 
 /**
- * A sheet over the screen as a real modal dialog: focus moves into it and stays there, the screen
- * behind is inert, and Escape or the back button close it as its own close button does.
+ * A sheet along the bottom edge, as a modal dialog over the whole app: focus moves in and stays,
+ * the app behind is inert, and Escape or the back button close it as its close button does.
  */
 export function ModalSheet({ open, title, onClose, children }: ModalSheetProps) {
-  const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const close = useRef(onClose);
+  close.current = onClose;
 
+  // While it is open the back button closes the sheet instead of the screen.
   useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog || !open) return;
-    // showModal is what makes the rest of the page inert; without it (old engines, tests) it is only shown.
-    if (typeof dialog.showModal === 'function') dialog.showModal();
-    else dialog.setAttribute('open', '');
-    const removeBack = addBackListener(() => {
-      closeRef.current();
+    if (!open) return;
+    return addBackListener(() => {
+      close.current();
       return true;
     });
-    return () => {
-      removeBack();
-      if (typeof dialog.close === 'function' && dialog.open) dialog.close();
-      else dialog.removeAttribute('open');
-    };
   }, [open]);
 
-  return (
-    <dialog
-      ref={ref}
-      className="modal-sheet"
-      aria-labelledby={titleId}
-      onCancel={(event) => {
-        // Escape: the sheet's owner decides, so its state and the dialog never disagree.
-        event.preventDefault();
-        closeRef.current();
-      }}
-    >
-      {open ? (
-        <>
-          <h2 id={titleId} className="modal-sheet__title">
-            {title}
-          </h2>
-          {children}
-        </>
-      ) : null}
-    </dialog>
+  if (!open) return null;
+  // Drawn beside the app's root, so everything of the app goes inert while it is open.
+  return createPortal(
+    <ModalLayer role="dialog" className="modal-sheet" labelledBy={titleId} onEscape={() => close.current()}>
+      <h2 id={titleId} className="modal-sheet__title">
+        {title}
+      </h2>
+      {children}
+    </ModalLayer>,
+    document.body,
   );
 }

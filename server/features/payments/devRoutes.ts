@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { asRecord, requiredText, type JsonRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
+import { checked, objectOf } from '../../http/requestSchema';
 import type { RouteDeps } from '../types';
 import { recordIncomingPayment, type IncomingPayment } from './queries';
 
@@ -46,8 +47,24 @@ function incomingPayment(body: unknown, nowMs: number): IncomingPayment | null {
   return { facilityId, firstName, lastName, msisdn, amount, transactionTime: time.toISOString(), transactionRef: reference };
 }
 
+// The shape only; incomingPayment checks the values.
+const paymentBody = checked(
+  {
+    body: objectOf({
+      facilityId: { type: 'string' },
+      firstName: { type: 'string' },
+      lastName: { type: 'string' },
+      msisdn: { type: 'string' },
+      amount: { anyOf: [{ type: 'number' }, { type: 'string' }] },
+      transactionTime: { type: 'string' },
+      transactionRef: { type: 'string' },
+    }),
+  },
+  { message: BAD_PAYMENT },
+);
+
 export function registerDevPaymentRoutes(app: FastifyInstance, { db, now }: RouteDeps): void {
-  app.post(DEV_PAYMENTS_PATH, async (request, reply) => {
+  app.post(DEV_PAYMENTS_PATH, paymentBody, async (request, reply) => {
     const payment = incomingPayment(request.body, now());
     if (!payment) return sendEnvelope(reply, 400, 'error', BAD_PAYMENT);
     if (!db.prepare('SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId)) return sendEnvelope(reply, 404, 'error', UNKNOWN_FACILITY);

@@ -1,12 +1,10 @@
 import type { Feature } from '../types';
 import { registerDevPaymentRoutes } from './devRoutes';
 import { registerPaymentsRoutes } from './routes';
-import { paymentsSchema } from './schema';
 import { seedDemoPayments } from './seed';
 
 export const paymentsFeature: Feature = {
   name: 'payments',
-  schema: paymentsSchema,
   seedDemo: seedDemoPayments,
   registerRoutes: (app, deps) => {
     registerPaymentsRoutes(app, deps);

@@ -1,24 +1,28 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { sessionHeaders, startTestServer } from '../../testing/testServer';
 import { insertUser } from '../core/users';
 import { ALREADY_ASSIGNED, CUSTOMER_REQUIRED, NO_OPENING_READING, NOT_YOUR_CUSTOMER, NOT_YOUR_METER, NOT_YOUR_PAYMENT, OTHER_TILL, WRONG_METER_TYPE, WRONG_QUANTITY } from './routes';
 import { DEV_PAYMENTS_PATH } from './devRoutes';
 
 // Local noon, so the seeded "today" never straddles midnight.
 const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
-const ATTENDANT = 'U1003';
-const READER = 'U1001';
+const ATTENDANT: string = 'U1003';
+const READER: string = 'U1001';
 // A second attendant with a water point of their own.
 const OTHER = 'U9001';
 
 let app: FastifyInstance;
 let db: Database;
-let authAs: TestServer['authAs'];
+const sessions = new Map<string, Record<string, string>>();
+const authAs = (userId: string | null): Record<string, string> => (userId === null ? {} : (sessions.get(userId) ?? {}));
 
 beforeAll(async () => {
-  ({ app, db, authAs } = await startTestServer({ now: () => NOON }));
+  const server = await startTestServer({ now: () => NOON });
+  ({ app, db } = server);
+  for (const user of ['U1003', 'U1001'] as const) sessions.set(user, (await server.signIn(user)).headers);
+  sessions.set(OTHER, sessionHeaders(server.tokens.issue(OTHER).token));
   insertUser(db, { id: OTHER, username: 'other', password_hash: 'x', name: 'Other Attendant', email: '', phone: '', roles: ['SAL'] });
   db.prepare("INSERT INTO facilities (id, name, allow_cash) VALUES ('WPX', 'Elsewhere Water Point', 1)").run();
   db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'WPX', 'SALE')").run(OTHER);

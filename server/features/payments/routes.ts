@@ -5,6 +5,7 @@ import { quantityForAmount } from '../../../src/core/money';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
+import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
 import { salesFacilityOf } from '../sales/queries';
@@ -33,19 +34,49 @@ export function creditedMessage(customerName: string): string {
   return `Payment assigned: credited to ${customerName}.`;
 }
 
+const text = { type: 'string' } as const;
+const textOrNull = { anyOf: [{ type: 'string' }, { type: 'null' }] } as const;
+const idOrNull = { anyOf: [{ type: 'string' }, { type: 'integer' }, { type: 'null' }] } as const;
+
+const paymentsQuery = checked({ querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
+// The shape only; values are checked in parseAssignment, which names nothing of the body in its refusal.
+const assignmentBody = checked(
+  {
+    body: objectOf(
+      {
+        meterId: nonBlankText,
+        facilityId: idOrNull,
+        date: text,
+        timezoneOffsetM: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
+        latitude: textOrNull,
+        quantity: { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] },
+        longitude: textOrNull,
+        paymentId: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
+        meterType: nonBlankText,
+        customerId: idOrNull,
+        billingId: idOrNull,
+      },
+      ['meterId', 'date', 'paymentId', 'meterType'],
+    ),
+  },
+  { message: BAD_ASSIGNMENT },
+);
+
+interface PaymentsRequest {
+  Querystring: { facilityId: string };
+}
+
 const sameQuantity = (sent: string | null, computed: string): boolean => sent !== null && quantityForAmount(sent, 1) === computed;
 
 export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.get(apiPath('getFacilityMobileMoneyPayments'), { preHandler: requireUser }, async (request, reply) => {
+  app.get<PaymentsRequest>(apiPath('getFacilityMobileMoneyPayments'), { preValidation: requireUser, ...paymentsQuery }, async (request, reply) => {
     const user = sessionUser(request);
-    const facilityId = (request.query as Record<string, unknown> | undefined)?.facilityId;
-    if (typeof facilityId !== 'string' || facilityId.trim() === '') return sendEnvelope(reply, 400, 'error', BAD_QUERY_MESSAGE);
-    const facility = salesFacilityOf(db, user.id, facilityId.trim());
+    const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
     if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
     return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: waitingPayments(db, facility.id) });
   });
 
-  app.post(apiPath('paymentAssignment'), { preHandler: requireUser }, async (request, reply) => {
+  app.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
     const user = sessionUser(request);
     const input = parseAssignment(request.body);
     if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
