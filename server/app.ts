@@ -11,6 +11,7 @@ import { isTokenRevoked } from './features/auth/revocations';
 import { findUserById, parseRoles } from './features/core/users';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
+import { createPushService } from './features/push/service';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
 import { JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES } from './http/limits';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   /** Receives one line per request and server faults; nothing is logged without it. */
   log?: (line: string) => void;
   https?: { cert: string | Buffer; key: string | Buffer } | null;
+  /** Development-only routes; on in demo mode unless set. */
+  devEndpoints?: boolean;
   /** Replaces the registered features (tests). */
   features?: readonly Feature[];
 }
@@ -93,7 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return user ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles) } : null;
       },
     });
-    const deps: RouteDeps = { db, requireUser, tokens, now, photosDir, demo };
+    const deps: RouteDeps = { db, requireUser, tokens, now, photosDir, demo, devEndpoints: options.devEndpoints ?? demo, push: createPushService(db) };
 
     app.decorateRequest('user', null);
     installRequestLog(app, log);

@@ -1,4 +1,7 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import appIcon from '../images/icon.svg';
+import { getBuildNumber } from '../platform/device';
 import type { ScreenDefinition } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { homeRoute } from '../core/sessionHelpers';
@@ -7,6 +10,13 @@ import './headers.css';
 
 /** The about screen: the app's version; its back arrow goes home. */
 export class AboutScreen {
+  buildNumber = '';
+
+  constructor() {
+    makeObservable(this, { buildNumber: observable });
+    void getBuildNumber().then((build) => runInAction(() => (this.buildNumber = build)));
+  }
+
   get version(): string {
     return app.version;
   }
@@ -17,7 +27,7 @@ export class AboutScreen {
   }
 }
 
-export function AboutView({ model }: { model: AboutScreen }) {
+export const AboutView = observer(function AboutView({ model }: { model: AboutScreen }) {
   return (
     <div className="about">
       <TitleHeader title="About" onBack={() => model.goBack()} />
@@ -26,11 +36,12 @@ export function AboutView({ model }: { model: AboutScreen }) {
         <div>
           <div className="about__name">Velkor Version</div>
           <div className="about__version">{model.version}</div>
+          {model.buildNumber ? <div className="about__build">Build {model.buildNumber}</div> : null}
         </div>
       </div>
     </div>
   );
-}
+});
 
 export const aboutScreen: ScreenDefinition = {
   createModel: () => new AboutScreen(),
