@@ -1,5 +1,4 @@
 import { observable, runInAction } from 'mobx';
-import { SKIP_WAITING_MESSAGE } from './notificationProtocol';
 import { isNativeShell } from './runtime';
 
 // The browser build updates itself: a newer worker waits until the user chooses to reload.
@@ -8,8 +7,8 @@ export const webUpdate = observable({ waiting: false });
 type WorkboxLike = {
   register(): Promise<ServiceWorkerRegistration | undefined>;
   update(): Promise<void>;
-  addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
-  messageSW(data: object): Promise<unknown>;
+  addEventListener(type: 'waiting', listener: () => void): void;
+  messageSkipWaiting(): void;
 };
 
 let workbox: Promise<WorkboxLike | null> | null = null;
@@ -44,6 +43,7 @@ export async function applyWebUpdate(): Promise<void> {
     window.location.reload();
     return;
   }
-  wb.addEventListener('controlling', () => window.location.reload());
-  await wb.messageSW({ type: SKIP_WAITING_MESSAGE });
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  // Sends SKIP_WAITING_MESSAGE to the waiting worker, which then takes over.
+  wb.messageSkipWaiting();
 }

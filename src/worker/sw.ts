@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The app's service worker: the built app shell is precached so the app opens without a network,
 // API calls always go to the network, and notification clicks are handed to the page.
+import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import {
@@ -14,6 +15,9 @@ declare const self: ServiceWorkerGlobalScope;
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first worker takes the open page at once, so it opens offline from then on; a newer one
+// waits until the user chooses "Reload".
+clientsClaim();
 
 // Every page address opens the app shell; the server's own paths are never answered from the cache.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/mivu\//, /^\/dev\//, /^\/relay\//] }));
