@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The browser build's own build number; the shell reads the installed one from the device.
@@ -36,6 +37,7 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: { alias: { 'use-sync-external-store/shim': fileURLToPath(new URL('./src/vendor/useSyncExternalStore.ts', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version), __BUILD_NUMBER__: JSON.stringify(buildNumber) },
   build: { outDir: 'dist', sourcemap: false },
   test: {
@@ -56,6 +58,15 @@ export default defineConfig({
           environment: 'node',
           // scrypt at full cost makes each hash take a while
           testTimeout: 30000,
+        },
+      },
+      {
+        test: {
+          name: 'shell',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+          // the check runs the Capacitor CLI once
+          hookTimeout: 60000,
         },
       },
     ],

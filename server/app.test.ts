@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import { features } from './features/registry';
 import type { Feature } from './features/types';
+import { logIn, signInWith } from './testing/testServer';
 
 const NOT_FOUND = { type: 'error', message: 'The requested resource was not found.' };
 const scratch = mkdtempSync(join(tmpdir(), 'velkor-app-test-'));
@@ -63,6 +64,19 @@ describe('HTTP surface', () => {
     expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: 'The request could not be read.' }]);
   });
 
+  it.each([
+    ['the shell', 'https://localhost', 'https://localhost'],
+    ['another site', 'https://elsewhere.example', undefined],
+  ])('answers a cross-origin preflight from %s', async (_label, origin, allowed) => {
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/mivu/mivuMeter/refreshAppData',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) expect(String(reply.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+  });
+
   it('starts without a built app and still answers the API', async () => {
     const apiOnly = await buildServer({ demo: false, staticDir: join(scratch, 'not-built') });
     try {
@@ -84,13 +98,11 @@ describe('data folder', () => {
     }
   }
 
-  function login(app: FastifyInstance, password: string) {
-    return app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username: 'reader', password } });
-  }
+  const login = (app: FastifyInstance, password: string) => logIn(app, 'reader', password);
 
   it('is created with the database, photos and a private token key, which later starts reuse', async () => {
     const dataDir = join(scratch, 'data');
-    const token = await withServer({ dataDir, demoPassword: 'first' }, async (app) => (await login(app, 'first')).json().jwt as string);
+    const { headers } = await withServer({ dataDir, demoPassword: 'first' }, (app) => signInWith(app, 'reader', 'first'));
 
     expect(statSync(join(dataDir, 'velkor.db')).isFile()).toBe(true);
     expect(statSync(join(dataDir, 'photos')).isDirectory()).toBe(true);
@@ -98,7 +110,7 @@ describe('data folder', () => {
 
     // Second start: the session still holds, and the demo users are not seeded again.
     await withServer({ dataDir, demoPassword: 'second' }, async (app) => {
-      const restored = await app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers: { authorization: `Bearer ${token}` } });
+      const restored = await app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers });
       expect(restored.statusCode).toBe(200);
       expect((await login(app, 'first')).statusCode).toBe(200);
       expect((await login(app, 'second')).statusCode).toBe(401);
@@ -115,7 +127,6 @@ describe('data folder', () => {
     const dataDir = join(scratch, 'half-seeded');
     const failingSeed: Feature = {
       name: 'failing',
-      schema: '',
       seedDemo() {
         throw new Error('seed failed');
       },

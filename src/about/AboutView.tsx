@@ -1,0 +1,21 @@
+import { observer } from 'mobx-react-lite';
+import appIcon from '../images/icon.svg';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import type { AboutScreen } from './AboutScreen';
+import './about.css';
+
+export const AboutView = observer(function AboutView({ model }: { model: AboutScreen }) {
+  return (
+    <ScreenFrame header={<ScreenHeader layout="start" title="About" onBack={() => model.goBack()} />}>
+      <div className="about__row">
+        <img src={appIcon} alt="" width={48} height={48} />
+        <div>
+          <div className="about__name">Velkor Version</div>
+          <div className="about__version">{model.version}</div>
+          {model.buildNumber ? <div className="about__build">Build {model.buildNumber}</div> : null}
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+});

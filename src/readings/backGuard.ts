@@ -1,0 +1,34 @@
+import { showAlert } from '../core/alert';
+import { addBackListener } from '../core/navigation/backHandler';
+import { app } from '../core/session';
+
+interface GuardedSlice {
+  networkErrors: unknown[];
+}
+
+export const CONFIRM_GO_BACK_TITLE = 'Confirm Go Back';
+export const CONFIRM_GO_BACK_TEXT =
+  'There are readings that need to be resent. Going back will result in loss of this saved (unsent) data. Are you sure you want to go back?';
+
+/** The meter list's back guard: asks before readings that wait to be resent are dropped. */
+export function backHandlerRegistration(slice: GuardedSlice | null | undefined): void {
+  addBackListener(() => {
+    if (!slice || app.onAddMeter || slice.networkErrors.length === 0) {
+      app.blockGoBack = false;
+      return false;
+    }
+    app.blockGoBack = true;
+    showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: () => {
+          slice.networkErrors.splice(0, slice.networkErrors.length);
+          app.navigate('facilityList', 'meterList', false);
+          app.blockGoBack = false;
+        },
+      },
+    ]);
+    return true;
+  });
+}

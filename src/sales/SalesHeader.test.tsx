@@ -1,0 +1,80 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { settle, testWorld } from '../test/fakes';
+import { SalesHeader, type SalesHeaderProps } from './SalesHeader';
+
+afterEach(cleanup);
+
+function handle() {
+  return { key: 'k', route: 'dashboard' as const, params: {}, navigate: vi.fn(), push: vi.fn(), goBack: vi.fn() };
+}
+
+function draw(props: Partial<SalesHeaderProps> = {}) {
+  const navigation = handle();
+  render(<SalesHeader title="Velkor Bulk Water" navigation={navigation as unknown as ScreenHandle} {...props} />);
+  return navigation;
+}
+
+const iconNames = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+
+describe('sales header', () => {
+  it.each([
+    [{}, ['Menu']],
+    [{ showMessage: true }, ['Messages', 'Menu']],
+    [{ showHome: true }, ['Home', 'Menu']],
+    [{ showBack: true }, ['Back', 'Menu']],
+    [{ showMessage: true, showHome: true, showBack: true }, ['Messages', 'Home', 'Back', 'Menu']],
+  ])('with %j shows %j', (flags, names) => {
+    draw(flags);
+    expect(iconNames()).toEqual(names);
+    expect(screen.getByRole('heading', { name: 'Velkor Bulk Water' })).toBeTruthy();
+  });
+
+  it('home pushes a new dashboard and back goes back', async () => {
+    const navigation = draw({ showHome: true, showBack: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.push).toHaveBeenCalledWith('dashboard');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('messages loads page 0 and opens the list once it has arrived', async () => {
+    const navigate = vi.fn();
+    app.navigate = navigate;
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', messages: [{ id: 1 }] } });
+    draw({ showMessage: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Messages' }));
+    await settle();
+    expect(testWorld().server.last()?.url).toMatch(/viewMyMessages\?pageNo=0$/);
+    expect(appStore.messages.messages).toEqual([{ id: 1 }]);
+    expect(navigate).toHaveBeenCalledWith('messages', 'dashboard', true);
+  });
+
+  it.each([
+    ['Profile', 'profile'],
+    ['About', 'about'],
+  ])('menu item %s closes the menu and navigates to %s', async (item, route) => {
+    const navigation = draw();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByRole('button', { name: 'Menu' }).getAttribute('aria-expanded')).toBe('true');
+    await userEvent.click(screen.getByRole('menuitem', { name: item }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+
+  it('Logout ends the session through the logout call', async () => {
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
+    app.userId = 'U1003';
+    draw();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
+    await settle();
+    expect(testWorld().server.last()?.url).toMatch(/\/logout$/);
+    expect(app.userId).toBe('');
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
