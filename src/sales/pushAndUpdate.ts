@@ -1,4 +1,5 @@
-import { REGISTER_FCM_URL, send } from '../core/server';
+import { send } from '../core/server';
+import { REGISTER_FCM_URL } from '../core/server/featureEndpoints';
 import { hideLoader, showLoader } from '../core/status';
 import type { LandingSlice } from '../core/store';
 import { showToast } from '../core/toast';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 
 const READER = 'U1001';
 const ATTENDANT = 'U1003';
@@ -16,8 +16,12 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-function post(url: string, userId: string | null, payload: unknown) {
-  return app.inject({ method: 'POST', url, headers: server.authAs(userId), payload: payload as object });
+async function headersOf(userId: string | null): Promise<Record<string, string>> {
+  return userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers;
+}
+
+async function post(url: string, userId: string | null, payload: unknown) {
+  return app.inject({ method: 'POST', url, headers: await headersOf(userId), payload: payload as object });
 }
 
 async function newDevice(userId: string): Promise<string> {
@@ -30,7 +34,7 @@ async function newDevice(userId: string): Promise<string> {
 async function listen(userId: string, token: string) {
   const controller = new AbortController();
   const response = await fetch(`${origin}/relay/stream?token=${encodeURIComponent(token)}`, {
-    headers: server.authAs(userId),
+    headers: await headersOf(userId),
     signal: controller.signal,
   });
   const received: unknown[] = [];
@@ -123,7 +127,7 @@ describe('push relay', () => {
   it("refuses another user's device for a topic and for a stream", async () => {
     const token = await newDevice(ATTENDANT);
     expect((await post('/relay/topics', READER, { token, topic: 'Daru-Zeded-Ovev' })).statusCode).toBe(404);
-    const stream = await fetch(`${origin}/relay/stream?token=${token}`, { headers: server.authAs(READER) });
+    const stream = await fetch(`${origin}/relay/stream?token=${token}`, { headers: await headersOf(READER) });
     expect(stream.status).toBe(404);
     expect((await stream.json()).type).toBe('error');
   });
@@ -144,7 +148,7 @@ describe('push relay', () => {
 describe('without the development setting', () => {
   it('has no relay and no notice endpoint, but still takes registrations', async () => {
     const production = await startTestServer({ devEndpoints: false });
-    const headers = production.authAs(ATTENDANT);
+    const headers = (await production.signIn(ATTENDANT)).headers;
     for (const url of ['/relay/devices', '/dev/push']) {
       expect((await production.app.inject({ method: 'POST', url, headers, payload: {} })).statusCode).toBe(404);
     }
