@@ -2,11 +2,11 @@
 // a feature comes after the features whose rows its demo data refers to.
 import { authFeature } from './auth';
 import { coreFeature } from './core';
-import { idempotencyFeature } from './idempotency';
 import { messagesFeature } from './messages';
 import { paymentsFeature } from './payments';
+import { pushFeature } from './push';
 import { readingsFeature } from './readings';
 import { salesFeature } from './sales';
 import type { Feature } from './types';
 
-export const features: readonly Feature[] = [coreFeature, authFeature, idempotencyFeature, salesFeature, paymentsFeature, messagesFeature, readingsFeature];
+export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, paymentsFeature, messagesFeature, readingsFeature, pushFeature];
