@@ -11,6 +11,7 @@ import { isTokenRevoked } from './features/auth/revocations';
 import { findUserById, parseRoles } from './features/core/users';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
+import { installApiCompression } from './http/apiCompression';
 import { installAppOrigins, SHELL_ORIGIN } from './http/appOrigins';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
@@ -101,15 +102,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.decorateRequest('user', null);
     installRequestLog(app, log);
     installErrorHandler(app, log);
-    await installAppOrigins(app, options.appOrigins ?? [SHELL_ORIGIN]);
     await app.register(fastifyMultipart, {
       limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: JSON_BODY_LIMIT_BYTES, parts: 11 },
     });
-    for (const feature of features) {
-      await app.register(async (scope) => {
-        await feature.registerRoutes(scope, deps);
-      });
-    }
+    // One scope for the API: its compression leaves the pre-compressed app files alone, and only it is open to the shell's origin.
+    await app.register(async (api) => {
+      await installAppOrigins(api, options.appOrigins ?? [SHELL_ORIGIN]);
+      await installApiCompression(api);
+      for (const feature of features) {
+        await api.register(async (scope) => {
+          await feature.registerRoutes(scope, deps);
+        });
+      }
+    });
     await installStaticApp(app, options.staticDir ?? null);
     await app.ready();
     return app;
