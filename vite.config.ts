@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { precompress } from './scripts/precompress';
+import { precompress } from './scripts/precompress.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -31,10 +31,10 @@ export default defineConfig({
       },
       {
         test: {
-          name: 'shell',
+          name: 'scripts',
           include: ['scripts/**/*.test.ts'],
           environment: 'node',
-          // the check runs the Capacitor CLI once
+          // the native shell check runs the Capacitor CLI once
           hookTimeout: 60000,
         },
       },

@@ -1,8 +1,9 @@
 import { app } from '../core/session';
+import { now } from '../core/clock';
 import { hideLoader, showLoader, showMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
-import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL, applyUnauthorizedRule, failureMessage, hasTypeAndMessage, send } from '../core/server';
+import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL, applyUnauthorizedRule, failureMessage, hasTypeAndMessage, send, type CallResult } from '../core/server';
 import type { DashboardFields, FacilityOption } from './facilityOption';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
@@ -17,9 +18,27 @@ function textOr(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : String(value);
 }
 
+// The facility list asked for as soon as an attendant's sign-in reply arrives, while the dashboard
+// is still being opened; the dashboard's first getFacilities for that user takes it instead of asking again.
+// Older than this, it is asked for again: the dashboard it was meant for never opened.
+export const EARLY_LIST_MAX_AGE_MS = 30_000;
+let earlyFacilityList: { userId: string; sentAt: number; reply: Promise<CallResult> } | null = null;
+
+/** Sends the facility list request now, for the dashboard that is about to open. */
+export function startFacilityList(userId: string): void {
+  earlyFacilityList = { userId, sentAt: now(), reply: send(LIST_FACILITIES_FOR_ROLE_URL, { query: { userId } }) };
+}
+
+function facilityList(userId: string): Promise<CallResult> {
+  const early = earlyFacilityList;
+  earlyFacilityList = null;
+  if (early && early.userId === userId && now() - early.sentAt <= EARLY_LIST_MAX_AGE_MS) return early.reply;
+  return send(LIST_FACILITIES_FOR_ROLE_URL, { query: { userId } });
+}
+
 /** Fills the facility dropdown; this reply is a bare list without an envelope. */
 export async function getFacilities(dashboard: DashboardFields, landing: LandingSlice): Promise<void> {
-  const result = await send(LIST_FACILITIES_FOR_ROLE_URL, { query: { userId: landing.userId } });
+  const result = await facilityList(landing.userId);
   if (!result.ok) {
     // The options keep what they held.
     showToast(failureMessage(result.failure));

@@ -5,6 +5,7 @@ import { showToast } from '../core/toast';
 import { revertStore, type AppStore, type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
+import { startFacilityList } from '../sales/dashboardService';
 import {
   LOGIN_URL,
   LOGOUT_URL,
@@ -45,7 +46,10 @@ function fillSessionRecord(body: Reply): void {
 }
 
 function goHome(): void {
-  app.navigate(homeRoute(), 'login', true);
+  const home = homeRoute();
+  // The dashboard's first request goes out now, not once its screen has opened.
+  if (home === 'dashboard') startFacilityList(app.userId);
+  app.navigate(home, 'login', true);
 }
 
 function copyNotificationFlags(body: Reply, slices: SignInSlices): void {

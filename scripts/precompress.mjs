@@ -3,13 +3,12 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
 
 const TEXT_FILES = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.webmanifest', '.txt', '.xml', '.map']);
 // Below this a compressed copy saves less than its own headers cost.
 export const MIN_BYTES = 256;
 
-function filesUnder(dir: string): string[] {
+function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     return entry.isDirectory() ? filesUnder(path) : [path];
@@ -17,7 +16,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Writes the .br and .gz copies of the text files under dir; returns how many files got them. */
-export function precompressFolder(dir: string): number {
+export function precompressFolder(dir) {
   let count = 0;
   for (const file of filesUnder(dir)) {
     if (!TEXT_FILES.has(extname(file)) || statSync(file).size < MIN_BYTES) continue;
@@ -34,7 +33,8 @@ export function precompressFolder(dir: string): number {
   return count;
 }
 
-export function precompress(): Plugin {
+/** The Vite plugin: runs once the whole build, public/ copies included, is on disk. */
+export function precompress() {
   let outDir = 'dist';
   return {
     name: 'velkor-precompress',
@@ -42,7 +42,6 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    // After every file, the public/ copies included, is on disk.
     closeBundle: {
       order: 'post',
       handler() {
