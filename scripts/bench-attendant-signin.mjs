@@ -2,9 +2,7 @@
 // on the local network as it is, and with a phone network's 150 ms round trip. Prints the medians and the
 // request chain of the median run.
 import { chromium, devices } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { findChromium } from './find-chromium.mjs';
-import { startReferenceServer } from './bench/referenceServer.mjs';
+import { benchChromium, buildApp, startReferenceServer } from './bench/referenceServer.mjs';
 import { summary } from './bench/benchPages.mjs';
 
 const RUNS = 7;
@@ -15,12 +13,8 @@ const NETWORKS = [
   { name: '150 ms round trip, 1.6 Mbps, 4× CPU', conditions: PHONE_NETWORK, cpu: 4 },
 ];
 
-if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found; set CHROMIUM_PATH.');
+buildApp();
+const executablePath = benchChromium();
 const server = await startReferenceServer();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 

@@ -3,19 +3,13 @@
 // Targets: LCP under 1.8 s, transfer under 130 KB.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { spawnSync } from 'node:child_process';
-import { findChromium } from './find-chromium.mjs';
-import { startReferenceServer } from './bench/referenceServer.mjs';
+import { benchChromium, buildApp, startReferenceServer } from './bench/referenceServer.mjs';
 import { summary } from './bench/benchPages.mjs';
 
 const RUNS = 5;
 
-if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-const chromePath = findChromium();
-if (!chromePath) throw new Error('No Chromium found; set CHROMIUM_PATH.');
+buildApp();
+const chromePath = benchChromium();
 
 const server = await startReferenceServer();
 const chrome = await chromeLauncher.launch({

@@ -1,9 +1,23 @@
-// Starts the reference server on a free port with a fresh demo data folder, for the benchmarks.
-import { spawn } from 'node:child_process';
+// Builds the app and starts the reference server on a free port with a fresh demo data folder, for the benchmarks.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from '../find-chromium.mjs';
+
+/** `npm run build`, unless the command line says --no-build (dist/ is then served as it is). */
+export function buildApp() {
+  if (process.argv.includes('--no-build')) return;
+  const built = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+export function benchChromium() {
+  const path = findChromium();
+  if (!path) throw new Error('No Chromium found; set CHROMIUM_PATH.');
+  return path;
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
