@@ -5,14 +5,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
+import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
 import { openDatabase, seedNewDatabase } from './db/database';
 import { isTokenRevoked } from './features/auth/revocations';
 import { findUserById, parseRoles } from './features/core/users';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
 import { installApiCompression } from './http/apiCompression';
-import { installAppOrigins, SHELL_ORIGIN } from './http/appOrigins';
+import { installAppOrigins } from './http/appOrigins';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
 import { JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES } from './http/limits';
@@ -107,7 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
     // One scope for the API: its compression leaves the pre-compressed app files alone, and only it is open to the shell's origin.
     await app.register(async (api) => {
-      await installAppOrigins(api, options.appOrigins ?? [SHELL_ORIGIN]);
+      await installAppOrigins(api, options.appOrigins ?? DEFAULT_APP_ORIGINS);
       await installApiCompression(api);
       for (const feature of features) {
         await api.register(async (scope) => {

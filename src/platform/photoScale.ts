@@ -33,12 +33,10 @@ function startWorker(): Worker {
     started.terminate();
     const failed = [...pending.values()];
     pending.clear();
-    for (const waiting of failed) waiting.reject(new WorkerUnavailable());
+    for (const waiting of failed) waiting.reject(new Error('the photo worker stopped'));
   };
   return started;
 }
-
-class WorkerUnavailable extends Error {}
 
 function scaleInWorker(source: Blob, bounds: PhotoBounds, quality: number): Promise<Blob> {
   worker ??= startWorker();
@@ -61,8 +59,8 @@ export async function scalePhoto(source: Blob, bounds: PhotoBounds, quality = JP
   if (canUseWorker()) {
     try {
       return await scaleInWorker(source, bounds, quality);
-    } catch (error) {
-      if (!(error instanceof WorkerUnavailable)) throw error;
+    } catch {
+      // A worker without a canvas of its own, or one that died: the main thread tries the same photo.
     }
   }
   return scalePhotoHere(source, bounds, quality);
