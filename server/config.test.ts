@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadConfig, type ServerConfig } from './config';
+import { defaultLimits } from './http/limits';
 
 const defaults: ServerConfig = {
   port: 8080,
@@ -11,6 +12,8 @@ const defaults: ServerConfig = {
   tokenTtlSeconds: 43200,
   tls: null,
   staticDir: 'dist',
+  appServerOrigin: null,
+  limits: defaultLimits(),
 };
 const longKey = 'k'.repeat(32);
 
@@ -26,6 +29,12 @@ describe('loadConfig', () => {
     ['demo password kept as typed', { VELKOR_DEMO_PASSWORD: ' pass word ' }, { demoPassword: ' pass word ' }],
     ['token key and lifetime', { VELKOR_TOKEN_KEY: longKey, VELKOR_TOKEN_TTL_SECONDS: '600' }, { tokenKey: longKey, tokenTtlSeconds: 600 }],
     ['TLS files', { VELKOR_TLS_CERT: 'cert.pem', VELKOR_TLS_KEY: 'key.pem' }, { tls: { certFile: 'cert.pem', keyFile: 'key.pem' } }],
+    ['the app server, by its origin', { VITE_VELKOR_SERVER_URL: 'https://api.velkor.example/base/' }, { appServerOrigin: 'https://api.velkor.example' }],
+    [
+      'limits',
+      { VELKOR_LOGIN_MAX_FAILURES: '3', VELKOR_REQUEST_TIMEOUT_SECONDS: '60' },
+      { limits: { ...defaultLimits(), loginFailuresPerAccount: 3, requestTimeoutSeconds: 60 } },
+    ],
   ])('%s', (_label, env, expected) => {
     expect(loadConfig(env)).toEqual({ ...defaults, ...expected });
   });
@@ -39,6 +48,9 @@ describe('loadConfig', () => {
     [{ VELKOR_DEMO: 'maybe' }, /VELKOR_DEMO/],
     [{ VELKOR_TOKEN_KEY: 'short' }, /VELKOR_TOKEN_KEY/],
     [{ VELKOR_TLS_CERT: 'cert.pem' }, /VELKOR_TLS_KEY/],
+    [{ VITE_VELKOR_SERVER_URL: 'ftp://files.example' }, /VITE_VELKOR_SERVER_URL/],
+    [{ VELKOR_LOGIN_MAX_FAILURES: '0' }, /VELKOR_LOGIN_MAX_FAILURES/],
+    [{ VELKOR_HASH_QUEUE: 'many' }, /VELKOR_HASH_QUEUE/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

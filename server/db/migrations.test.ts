@@ -100,6 +100,8 @@ describe('a data folder from before numbered migrations', () => {
       expect(schemaVersion(db)).toBe(9);
       expect(db.prepare('SELECT meter_id, reading_text, note FROM meter_readings').all()).toEqual([{ meter_id: 'RF1-W1', reading_text: '12.5', note: 'kept' }]);
       expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+      // The meter keeps its last reading as typed, for exact comparisons from now on.
+      expect(db.prepare('SELECT last_reading_text FROM round_meters').pluck().all()).toEqual(['12.5']);
     } finally {
       db.close();
     }
@@ -107,8 +109,8 @@ describe('a data folder from before numbered migrations', () => {
 
   it('is left as it was when a migration fails, and opens once the migration is mended', async () => {
     const dataDir = await oldDataFolder('failed-migration');
-    const broken: Migration = { version: 2, name: 'broken', up: 'CREATE TABLE extra (n INTEGER); NOT SQL' };
-    await expect(buildServer({ dataDir, migrations: [...migrations, broken] })).rejects.toThrow('Migration 2 (broken) failed');
+    const broken: Migration = { version: 8, name: 'broken', up: 'CREATE TABLE extra (n INTEGER); NOT SQL' };
+    await expect(buildServer({ dataDir, migrations: [...migrations, broken] })).rejects.toThrow('Migration 8 (broken) failed');
     const untouched = new BetterSqlite3(join(dataDir, 'velkor.db'), { readonly: true });
     try {
       expect([schemaVersion(untouched), tableNames(untouched).includes('extra')]).toEqual([1, false]);
@@ -121,7 +123,7 @@ describe('a data folder from before numbered migrations', () => {
     await app.close();
     const db = new BetterSqlite3(join(dataDir, 'velkor.db'), { readonly: true });
     try {
-      expect([schemaVersion(db), tableNames(db).includes('extra')]).toEqual([2, true]);
+      expect([schemaVersion(db), tableNames(db).includes('extra')]).toEqual([8, true]);
     } finally {
       db.close();
     }
