@@ -17,8 +17,6 @@ export interface AttemptLimiter {
   waitMs(key: string): number;
   /** Counts an attempt; may lock the key. */
   record(key: string): void;
-  /** Takes back one counted attempt (it turned out well). */
-  forgive(key: string): void;
   clear(key: string): void;
 }
 
@@ -58,12 +56,6 @@ export function createAttemptLimiter({ maxAttempts, lockMs, windowMs, now, maxKe
       entries.delete(key);
       entries.set(key, entry);
       if (entries.size > maxKeys) entries.delete(entries.keys().next().value as string);
-    },
-    forgive(key) {
-      const entry = current(key);
-      if (!entry) return;
-      entry.count = Math.max(0, entry.count - 1);
-      if (entry.count < maxAttempts) entry.lockedUntil = 0;
     },
     clear(key) {
       entries.delete(key);

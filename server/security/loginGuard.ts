@@ -1,14 +1,14 @@
 // Limits on guessing: failed sign-ins per user name and per client address, and password reset
-// requests the same way. A sign-in counts as failed from the moment it starts, so guesses sent all
-// at once are limited too; one that succeeds is taken back.
+// requests the same way. Only failures count, so signing in often is fine. Guesses sent all at once
+// are checked again when their hash is about to start, so at most a hashing slot's worth slip past a lock.
 import type { ServerLimits } from '../http/limits';
 import { createAttemptLimiter, type AttemptLimiter } from './attemptLimiter';
 
 export interface LoginGuard {
   /** Milliseconds before a sign-in of this user name from this client may be tried; 0 when now. */
   loginWait(userName: string, client: string): number;
-  loginStarted(userName: string, client: string): void;
-  loginSucceeded(userName: string, client: string): void;
+  loginFailed(userName: string, client: string): void;
+  loginSucceeded(userName: string): void;
   /** The same for password reset requests, which all count. */
   resetWait(userName: string, client: string): number;
   resetRequested(userName: string, client: string): void;
@@ -32,11 +32,9 @@ export function createLoginGuard(limits: LimitKeys, now: () => number): LoginGua
 
   return {
     loginWait: (userName, client) => wait(login, userName, client),
-    loginStarted: (userName, client) => record(login, userName, client),
-    loginSucceeded(userName, client) {
-      login.account.clear(accountKey(userName));
-      login.client.forgive(client);
-    },
+    loginFailed: (userName, client) => record(login, userName, client),
+    // A client's failures stay: one good account must not clear the guesses made at others.
+    loginSucceeded: (userName) => login.account.clear(accountKey(userName)),
     resetWait: (userName, client) => wait(reset, userName, client),
     resetRequested: (userName, client) => record(reset, userName, client),
   };

@@ -23,11 +23,12 @@ const DEFAULT_PARAMS: ScryptParams = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P };
 /** Slots for callers that bring none (the demo seed, tests). */
 const sharedSlots = createHashSlots(defaultHashConcurrency(), DEFAULT_HASH_QUEUE);
 
-function derive(password: string, salt: Buffer, length: number, params: ScryptParams, slots: HashSlots): Promise<Buffer> {
+function derive(password: string, salt: Buffer, length: number, params: ScryptParams, slots: HashSlots, admit?: () => void): Promise<Buffer> {
   const options: ScryptOptions = { ...params, maxmem: Math.max(MIN_MAXMEM, 256 * params.N * params.r) };
   return slots.run(
     () =>
       new Promise((resolve, reject) => {
+        admit?.();
         scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
       }),
   );
@@ -60,14 +61,15 @@ function parseStored(stored: string): StoredHash | null {
 /**
  * Checks a password against a stored hash. With no (or an unreadable) stored hash it still spends
  * one full hash, so an unknown user name takes as long to refuse as a wrong password. Throws a 503
- * ReplyError when the hashing line is full.
+ * ReplyError when the hashing line is full; `admit` runs when the hash is about to start and may throw
+ * to call it off.
  */
-export async function verifyPassword(password: string, stored: string | null, slots: HashSlots = sharedSlots): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null, slots: HashSlots = sharedSlots, admit?: () => void): Promise<boolean> {
   const parsed = stored === null ? null : parseStored(stored);
   if (!parsed) {
-    await derive(password, randomBytes(SALT_BYTES), HASH_BYTES, DEFAULT_PARAMS, slots);
+    await derive(password, randomBytes(SALT_BYTES), HASH_BYTES, DEFAULT_PARAMS, slots, admit);
     return false;
   }
-  const candidate = await derive(password, parsed.salt, parsed.hash.length, parsed.params, slots);
+  const candidate = await derive(password, parsed.salt, parsed.hash.length, parsed.params, slots, admit);
   return timingSafeEqual(candidate, parsed.hash);
 }

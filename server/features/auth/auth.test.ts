@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultHashConcurrency } from '../../security/hashSlots';
 import { createTokenService } from '../../security/tokens';
 import { logIn, startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 
@@ -264,11 +265,19 @@ describe('attempt limits', () => {
     expect(await attempt('attendant', PASSWORD, '10.0.0.10')).toEqual([200, 'signed in', undefined]);
   });
 
-  it('counts guesses sent at once before any of them is answered', async () => {
+  it('checks guesses sent at once again before each hash, so at most a hashing slot more are tried', async () => {
     limitClock += 3_600_000;
-    const replies = await Promise.all(Array.from({ length: 6 }, (_, i) => wrong('reader2', `10.0.1.${i}`)));
-    expect(replies.filter(([status]) => status === 401)).toHaveLength(3);
-    expect(replies.filter(([status]) => status === 429)).toHaveLength(3);
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => wrong('reader2', `10.0.1.${i}`)));
+    const tried = replies.filter(([status]) => status === 401).length;
+    expect(tried).toBeGreaterThanOrEqual(3);
+    expect(tried).toBeLessThanOrEqual(3 + defaultHashConcurrency());
+    expect(replies.filter(([status]) => status === 429)).toHaveLength(10 - tried);
+  });
+
+  it('never locks out sign-ins that succeed, however many at once', async () => {
+    limitClock += 3_600_000;
+    const replies = await Promise.all(Array.from({ length: 8 }, () => attempt('attendant', PASSWORD, '10.0.3.1')));
+    expect(replies.map(([status]) => status)).toEqual(Array(8).fill(200));
   });
 
   it('limits password reset requests per user name, known or not, and per client', async () => {

@@ -43,6 +43,12 @@ interface LoginBody {
   password: string;
 }
 
+class LockedOut extends Error {
+  constructor(readonly waitMs: number) {
+    super('locked out');
+  }
+}
+
 function sendTooMany(reply: FastifyReply, waitMs: number, message: string): FastifyReply {
   reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
   return sendEnvelope(reply, 429, 'error', message);
@@ -51,16 +57,27 @@ function sendTooMany(reply: FastifyReply, waitMs: number, message: string): Fast
 export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, tokens, now, hashSlots, loginGuard, log }: RouteDeps): void {
   app.post<{ Body: LoginBody }>(apiPath('login'), loginRequest, async (request, reply) => {
     const { username, password } = request.body;
-    // A locked name or client is answered before any hashing, so guessing costs the server nothing.
-    const wait = loginGuard.loginWait(username, request.ip);
-    if (wait > 0) return sendTooMany(reply, wait, tooManyLoginsMessage(wait));
-    loginGuard.loginStarted(username, request.ip);
-
+    // A locked name or client is answered without hashing, so guessing costs the server nothing; the
+    // check is made again once the hash has its turn, for guesses that were sent all at once.
+    const lockedOut = () => {
+      const wait = loginGuard.loginWait(username, request.ip);
+      if (wait > 0) throw new LockedOut(wait);
+    };
     const user = findUserByUsername(db, username.trim());
-    // Runs a full hash for an unknown user too.
-    const valid = await verifyPassword(password, user?.password_hash ?? null, hashSlots);
-    if (!user || !valid) return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
-    loginGuard.loginSucceeded(username, request.ip);
+    let valid: boolean;
+    try {
+      lockedOut();
+      // Runs a full hash for an unknown user too.
+      valid = await verifyPassword(password, user?.password_hash ?? null, hashSlots, lockedOut);
+    } catch (error) {
+      if (error instanceof LockedOut) return sendTooMany(reply, error.waitMs, tooManyLoginsMessage(error.waitMs));
+      throw error;
+    }
+    if (!user || !valid) {
+      loginGuard.loginFailed(username, request.ip);
+      return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
+    }
+    loginGuard.loginSucceeded(username);
 
     const { token } = tokens.issue(user.id);
     return sendEnvelope(reply, 200, 'success', LOGIN_SUCCESS_MESSAGE, {
