@@ -1,6 +1,6 @@
 // Reads a payment assignment's JSON body into checked values.
 import { asRecord, requiredText } from '../../http/body';
-import { coordinate, isTimezoneOffset } from '../readings/readingInput';
+import { coordinate, isTimezoneOffset, plausibleDate } from '../readings/readingInput';
 
 export interface AssignmentInput {
   paymentId: number;
@@ -28,17 +28,18 @@ function idText(value: unknown): string | null | undefined {
 }
 
 /** The checked assignment, or null when the body cannot be used. */
-export function parseAssignment(body: unknown): AssignmentInput | null {
+export function parseAssignment(body: unknown, now: number): AssignmentInput | null {
   const data = asRecord(body);
   const meterId = requiredText(data, 'meterId');
   const meterType = requiredText(data, 'meterType');
   const paymentText = idText(data?.paymentId);
   if (!data || !meterId || !meterType || !paymentText || !WHOLE_ID.test(paymentText)) return null;
-  const date = typeof data.date === 'string' ? new Date(data.date) : null;
-  if (!date || Number.isNaN(date.getTime())) return null;
+  // A time from a wrong clock (far back, or ahead) is refused as the readings refuse it.
+  const deviceTime = plausibleDate(data.date, now);
+  if (deviceTime === null) return null;
   if (!isTimezoneOffset(data.timezoneOffsetM)) return null;
-  const latitude = coordinate(data.latitude, 90);
-  const longitude = coordinate(data.longitude, 180);
+  const latitude = coordinate(data.latitude, '90');
+  const longitude = coordinate(data.longitude, '180');
   const quantity = data.quantity;
   const billingId = idText(data.billingId);
   const customerId = idText(data.customerId);
@@ -53,7 +54,7 @@ export function parseAssignment(body: unknown): AssignmentInput | null {
     billingId,
     customerId,
     facilityId,
-    deviceTime: date.toISOString(),
+    deviceTime,
     timezoneOffsetM: typeof data.timezoneOffsetM === 'number' ? data.timezoneOffsetM : null,
     latitude,
     longitude,

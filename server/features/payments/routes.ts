@@ -78,7 +78,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
 
   app.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
     const user = sessionUser(request);
-    const input = parseAssignment(request.body);
+    const input = parseAssignment(request.body, now());
     if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
     const recordId = recordIdOf(request);
     if (recordId.kind === 'invalid') return sendBadRecordId(reply);
