@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support';
 import { list, openPayments, rowAmounts, rowNames } from './paymentsSupport';
 
 test('the payments list searches the first names and sorts in a sheet that Escape and back close', async ({ page }) => {
