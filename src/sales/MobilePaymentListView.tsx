@@ -1,29 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { formatCurrency, simpleUKDate } from '../core/format';
+import { simpleUKDate } from '../core/format';
 import { dismissKeyboard } from '../platform/keyboard';
 import { CloseIcon, SearchIcon } from '../ui/icons/controls';
 import { ModalSheet } from '../ui/ModalSheet';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { WindowedList } from '../ui/WindowedList';
 import type { MobilePaymentListScreen } from './MobilePaymentListScreen';
-import { PAYMENT_SORT_LABELS, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
+import { PAYMENT_SORT_LABELS, amountText, payerName, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
 import { SalesHeader } from './SalesHeader';
 import './mobilePayments.css';
 
 export const PAYMENT_ROW_HEIGHT = 104;
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** The payer's names with two blanks between them, as the desk has always shown them. */
-export function payerName(payment: TillPayment): string {
-  return `${text(payment.firstName)}  ${text(payment.lastName)}`;
-}
-
-export function amountText(amount: unknown): string {
-  return `Kshs ${formatCurrency(amount) ?? ''}`;
-}
 
 interface PaymentRowProps {
   name: string;

@@ -1,4 +1,5 @@
 // The mobile payments list's search and sorts: pure functions over the till payments as loaded.
+import { formatCurrency } from '../core/format';
 import { isString, isValidDate } from '../core/values';
 
 /** One payment that came in at the facility's till, held as the server sent it. */
@@ -74,4 +75,15 @@ export function isPaymentSortChoice(value: unknown): value is PaymentSortChoice 
 export function sortPayments(payments: readonly TillPayment[], choice: PaymentSortChoice): TillPayment[] {
   // Array.prototype.sort is stable, which is what keeps equal keys in place.
   return [...payments].sort(COMPARATORS[choice]);
+}
+
+const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** The payer's names with two blanks between them, as the desk has always shown them. */
+export function payerName(payment: TillPayment): string {
+  return `${shown(payment.firstName)}  ${shown(payment.lastName)}`;
+}
+
+export function amountText(amount: unknown): string {
+  return `Kshs ${formatCurrency(amount) ?? ''}`;
 }
