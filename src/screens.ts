@@ -10,6 +10,7 @@ const placeholder: ScreenDefinition = { View: EmptyScreen };
 const readerScreens = () => import('./readings/readingScreens');
 const salesScreens = () => import('./sales/dashboardScreenDefinition');
 const inboxScreens = () => import('./messages/messagesScreenDefinitions');
+const customerScreens = () => import('./customers/customerScreenDefinitions');
 
 /** The screen of every route; routes still to be built show an empty screen. */
 const built: Partial<Record<RouteName, ScreenSource>> = {
@@ -22,6 +23,10 @@ const built: Partial<Record<RouteName, ScreenSource>> = {
   dashboard: { load: () => salesScreens().then((m) => m.dashboardScreen) },
   messages: { load: () => inboxScreens().then((m) => m.messagesScreen) },
   viewMessage: { load: () => inboxScreens().then((m) => m.viewMessageScreen) },
+  customersList: { load: () => customerScreens().then((m) => m.customersListScreen) },
+  customer: { load: () => customerScreens().then((m) => m.customerDetailsScreen) },
+  createCustomer: { load: () => customerScreens().then((m) => m.individualFormScreen) },
+  organizationForm: { load: () => customerScreens().then((m) => m.organizationFormScreen) },
 };
 
 export const screens: ScreenRegistry = Object.fromEntries(ROUTES.map((route) => [route, built[route] ?? placeholder])) as ScreenRegistry;

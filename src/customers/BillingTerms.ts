@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { now } from '../core/clock';
 import type { Choice } from './identityLookups';
-import { billingDateText, needsBillingDate, needsBillingDay, type BillingChoice } from './customerFormRules';
+import { billingDateText, dateFromField, fieldFromDate, needsBillingDate, needsBillingDay, type BillingChoice } from './customerFormRules';
 
 export const SELECT_BILLING_DATE = 'Select Billing Date';
 
@@ -15,6 +15,8 @@ export class BillingTerms implements BillingChoice {
   billingDay: string | null = null;
   billingDate: Date | null = null;
   datePickerShown = false;
+  /** The date the open picker points at, as a date field's text. */
+  pickerValue = '';
 
   constructor() {
     makeObservable(this, {
@@ -25,6 +27,7 @@ export class BillingTerms implements BillingChoice {
       billingDay: observable,
       billingDate: observable.ref,
       datePickerShown: observable,
+      pickerValue: observable,
     });
   }
 
@@ -50,12 +53,19 @@ export class BillingTerms implements BillingChoice {
   }
 
   /** The picker starts at today. */
-  get pickerStart(): Date {
-    return new Date(now());
+  openDatePicker(): void {
+    this.pickerValue = fieldFromDate(new Date(now()));
+    this.datePickerShown = true;
   }
 
-  openDatePicker(): void {
-    this.datePickerShown = true;
+  setPickerValue(text: string): void {
+    this.pickerValue = text;
+  }
+
+  /** Takes the date the picker points at; a picker without a whole date stays open. */
+  confirmPicker(): void {
+    const date = dateFromField(this.pickerValue);
+    if (date) this.chooseDate(date);
   }
 
   chooseDate(date: Date): void {

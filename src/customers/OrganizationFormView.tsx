@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { SalesHeader } from '../ui/SalesHeader';
+import { BillingFieldsView } from './BillingFieldsView';
+import { FormText } from './FormText';
+import type { OrganizationFormScreen } from './OrganizationFormScreen';
+import './customers.css';
+
+export const OrganizationFormView = observer(function OrganizationFormView({ model, navigation }: { model: OrganizationFormScreen; navigation: ScreenHandle }) {
+  const typed = (name: Parameters<OrganizationFormScreen['editable']>[0], field: Parameters<OrganizationFormScreen['setField']>[0]) =>
+    model.editable(name) ? (text: string) => model.setField(field, text) : undefined;
+  return (
+    <div className="customer-form">
+      <SalesHeader title="Create Customer" myFlex={3} navigation={navigation} />
+      <form
+        className="customer-form__scroll"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void model.submitOrganizationCustomerDetail();
+        }}
+      >
+        <FormText
+          caption="Organization Name"
+          placeholder="Organization Name *"
+          value={model.shown('orgName')}
+          onChange={model.carried('orgName') === null ? (text) => model.setField('organizationName', text) : undefined}
+        />
+        <FormText caption="Credit Limit" placeholder="Credit Limit" numeric maxLength={10} value={model.creditLimit} onChange={(text) => model.setField('creditLimit', text)} />
+        <BillingFieldsView billing={model.billing} />
+        <h2 className="form-heading">Company Contact</h2>
+        <label className="form-field">
+          <span className="form-field__caption">Select Id type *</span>
+          <select value={model.shownIdType} disabled={!model.editable('idType')} onChange={(event) => model.chooseIdType(event.target.value)}>
+            <option value="" disabled>
+              Select Id type *
+            </option>
+            {model.idTypes.map((entry) => (
+              <option key={entry.value} value={entry.value}>
+                {entry.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <FormText caption="Id Number" placeholder="Id Number" numeric value={model.shown('idNumber')} onChange={typed('idNumber', 'idNumber')} />
+        <FormText caption="First Name" placeholder="First Name *" value={model.shown('firstName')} onChange={typed('firstName', 'firstName')} />
+        <FormText caption="Last Name" placeholder="Last Name *" value={model.shown('lastName')} onChange={typed('lastName', 'lastName')} />
+        <FormText caption="Phone Number" placeholder="Phone Number *" numeric value={model.shown('phone')} onChange={typed('phone', 'phoneNumber')} />
+        <FormText caption="Email" placeholder="email" value={model.shown('email')} onChange={typed('email', 'email')} />
+        <div className="customer-form__buttons">
+          <button type="button" className="button" onClick={() => model.cancel()}>
+            Cancel
+          </button>
+          <button type="submit" className="button button--primary">
+            Submit
+          </button>
+        </div>
+      </form>
+      <BusyOverlay visible={model.registration.loading} />
+    </div>
+  );
+});
