@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ModalSheet } from '../ui/ModalSheet';
 import type { BillingTerms } from './BillingTerms';
+import { ChoiceSelect } from './formControls';
 
 const FIELD_MAX_LENGTH = 30;
 
@@ -8,19 +9,7 @@ const FIELD_MAX_LENGTH = 30;
 export const BillingFieldsView = observer(function BillingFieldsView({ billing }: { billing: BillingTerms }) {
   return (
     <>
-      <label className="form-field">
-        <span className="form-field__caption">Billing Period *</span>
-        <select value={billing.chosenBillingPeriod?.value ?? ''} onChange={(event) => billing.choosePeriod(event.target.value)}>
-          <option value="" disabled>
-            Billing Period *
-          </option>
-          {billing.billingPeriods.map((entry) => (
-            <option key={entry.value} value={entry.value}>
-              {entry.label}
-            </option>
-          ))}
-        </select>
-      </label>
+      <ChoiceSelect caption="Billing Period *" value={billing.chosenBillingPeriod?.value ?? ''} choices={billing.billingPeriods} onChange={(value) => billing.choosePeriod(value)} />
       {billing.showsBillingDay ? (
         <label className="form-field">
           <span className="form-field__caption">Billing Day</span>

@@ -4,6 +4,7 @@ import { formatCurrency, isoToDisplayDate } from '../core/format';
 import { SalesHeader } from '../ui/SalesHeader';
 import type { CustomerPayment } from './customerRecord';
 import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
+import { ChoiceSelect } from './formControls';
 import './customers.css';
 
 const PaymentRow = observer(function PaymentRow({ model, payment, index }: { model: CustomerDetailsScreen; payment: CustomerPayment; index: number }) {
@@ -29,19 +30,12 @@ const PaymentRow = observer(function PaymentRow({ model, payment, index }: { mod
       </summary>
       {row.expanded ? (
         <div className="payment-row__body">
-          <label className="form-field">
-            <span className="form-field__caption">Select Customer *</span>
-            <select value={row.chosen ? String(row.chosen.id) : ''} onChange={(event) => model.chooseCustomer(key, event.target.value)}>
-              <option value="" disabled>
-                Select Customer *
-              </option>
-              {model.choices.map((customer, choiceIndex) => (
-                <option key={`${choiceIndex}:${String(customer.id)}`} value={String(customer.id)}>
-                  {String(customer.customerName ?? '')}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceSelect
+            caption="Select Customer *"
+            value={row.chosen ? String(row.chosen.id) : ''}
+            choices={model.choices.map((customer) => ({ value: String(customer.id), label: String(customer.customerName ?? '') }))}
+            onChange={(value) => model.chooseCustomer(key, value)}
+          />
           <button type="button" className="button button--primary" disabled={!row.chosen} onClick={() => void model.reAssignPressed(key, payment)}>
             ReAssign
           </button>

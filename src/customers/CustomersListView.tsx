@@ -9,6 +9,7 @@ import { ModalSheet } from '../ui/ModalSheet';
 import { MySnackBar } from '../ui/MySnackBar';
 import { SalesHeader } from '../ui/SalesHeader';
 import type { CustomerRecord } from './customerRecord';
+import { ChoiceSelect } from './formControls';
 import { SORT_OPTIONS } from './customerListRules';
 import { SEARCH_INDIVIDUAL, SEARCH_ORGANIZATION, type CustomersListScreen } from './CustomersListScreen';
 import './customers.css';
@@ -125,19 +126,7 @@ const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersL
         {individual ? (
           <>
             <h3 className="sheet-form__heading">Search Identity</h3>
-            <label className="form-field">
-              <span className="visually-hidden">Select Id type *</span>
-              <select value={model.chosenIdType?.value ?? ''} onChange={(event) => model.chooseIdType(event.target.value)}>
-                <option value="" disabled>
-                  Select Id type *
-                </option>
-                {model.idTypes.map((entry) => (
-                  <option key={entry.value} value={entry.value}>
-                    {entry.label}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <ChoiceSelect caption="Select Id type *" hideCaption value={model.chosenIdType?.value ?? ''} choices={model.idTypes} onChange={(value) => model.chooseIdType(value)} />
             <h3 className="sheet-form__heading">Enter Id Number</h3>
             <input
               className="form-input"

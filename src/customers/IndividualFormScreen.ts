@@ -1,14 +1,11 @@
 import { makeObservable, observable } from 'mobx';
-import { getBillingRefNumber } from '../core/billing';
-import { appStore, type AppStore, type LandingSlice, type RegistrationSlice } from '../core/store';
-import { showToast } from '../core/toast';
+import { appStore, type AppStore } from '../core/store';
 import { isEmptyObject, isEmptyString } from '../core/values';
-import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
-import { BillingTerms } from './BillingTerms';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { CustomerForm } from './CustomerForm';
 import { individualFormProblem } from './customerFormRules';
-import { existingIndividualRequest, newIndividualRequest, type BillingTerms as BillingRequestTerms, type CustomerSaveRequest } from './customerRequest';
-import { saveCustomer } from './customerService';
-import { getBillingPeriod, getIDTypes, type Choice } from './identityLookups';
+import { existingIndividualRequest, newIndividualRequest, type CustomerSaveRequest } from './customerRequest';
+import type { Choice } from './identityLookups';
 
 /** Every individual customer made here starts with this credit. */
 export const INDIVIDUAL_CREDIT_LIMIT = '2600';
@@ -16,7 +13,7 @@ export const INDIVIDUAL_CREDIT_LIMIT = '2600';
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Makes a person a credit customer: one the identity search found, or a new one with the searched id. */
-export class IndividualFormScreen {
+export class IndividualFormScreen extends CustomerForm {
   firstName = '';
   lastName = '';
   phoneNumber = '';
@@ -25,20 +22,10 @@ export class IndividualFormScreen {
   private idNumberEdited = false;
   /** A pick in the dropdown; until then the carried id type counts. */
   pickedIdType: Choice | null = null;
-  idTypes: Choice[] = [];
-  selectedIdType: string | null = null;
   readonly creditLimit = INDIVIDUAL_CREDIT_LIMIT;
-  readonly billing = new BillingTerms();
-  readonly landing: LandingSlice;
-  readonly registration: RegistrationSlice;
-  private firstShown = false;
 
-  constructor(
-    private readonly navigation: ScreenHandle,
-    store: AppStore = appStore,
-  ) {
-    this.landing = store.landing;
-    this.registration = store.registration;
+  constructor(navigation: ScreenHandle, store: AppStore = appStore) {
+    super(navigation, store);
     makeObservable<IndividualFormScreen, 'idNumberEdited'>(this, {
       firstName: observable,
       lastName: observable,
@@ -47,22 +34,7 @@ export class IndividualFormScreen {
       idNumber: observable,
       idNumberEdited: observable,
       pickedIdType: observable.ref,
-      idTypes: observable.ref,
-      selectedIdType: observable,
     });
-    navigation.addFocusListener((kind) => this.onFocus(kind));
-  }
-
-  onFocus(_kind: FocusKind): void {
-    if (this.firstShown) return;
-    this.firstShown = true;
-    // Side by side; the form can be used meanwhile.
-    void getIDTypes(this);
-    void getBillingPeriod(this.billing);
-  }
-
-  get existing(): boolean {
-    return this.navigation.getParam<unknown>('existing', undefined) === true;
   }
 
   /** The person the identity search found, or null. */
@@ -122,30 +94,21 @@ export class IndividualFormScreen {
   }
 
   _validateForm(): boolean {
-    const problem = individualFormProblem({
-      existing: this.existing,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      phoneNumber: this.phoneNumber,
-      carriedIdNumber: this.carriedIdNumber,
-      carriedIdType: this.carriedIdType,
-      billingPeriod: this.billing.billingPeriod,
-      billingDay: this.billing.billingDay,
-      billingDate: this.billing.billingDate,
-    });
-    if (problem === null) return true;
-    showToast(problem);
-    return false;
+    return this.passes(
+      individualFormProblem({
+        existing: this.existing,
+        firstName: this.firstName,
+        lastName: this.lastName,
+        phoneNumber: this.phoneNumber,
+        carriedIdNumber: this.carriedIdNumber,
+        carriedIdType: this.carriedIdType,
+        ...this.billingChoice(),
+      }),
+    );
   }
 
   _buildRequest(): CustomerSaveRequest {
-    const terms: BillingRequestTerms = {
-      billingCode: getBillingRefNumber(),
-      billingPeriod: this.billing.billingPeriod,
-      billingDay: this.billing.billingDay,
-      billingDate: this.billing.billingDate,
-      creditLimit: this.creditLimit,
-    };
+    const terms = this.requestTerms(this.creditLimit);
     const facilityId = this.landing.facilityId;
     if (this.existing) return existingIndividualRequest(facilityId, textOf(this.foundPerson?.id), terms);
     const person = {
@@ -161,10 +124,7 @@ export class IndividualFormScreen {
 
   async submitCustomerDetail(): Promise<void> {
     if (!this._validateForm()) return;
-    const outcome = await saveCustomer(this._buildRequest(), this.registration, 'individual');
-    // Without a decision of the server the typed customer stays on the form to be sent again.
-    if (outcome === 'undecided') return;
-    this.navigation.navigate('customersList');
+    if (await this.save(this._buildRequest(), 'individual')) this.navigation.navigate('customersList');
   }
 
   cancel(): void {

@@ -3,7 +3,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { SalesHeader } from '../ui/SalesHeader';
 import { BillingFieldsView } from './BillingFieldsView';
-import { FormText } from './FormText';
+import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { IndividualFormScreen } from './IndividualFormScreen';
 import './customers.css';
 
@@ -19,19 +19,7 @@ export const IndividualFormView = observer(function IndividualFormView({ model, 
           void model.submitCustomerDetail();
         }}
       >
-        <label className="form-field">
-          <span className="form-field__caption">Select Id type *</span>
-          <select value={model.shownIdType} disabled={found} onChange={(event) => model.chooseIdType(event.target.value)}>
-            <option value="" disabled>
-              Select Id type *
-            </option>
-            {model.idTypes.map((entry) => (
-              <option key={entry.value} value={entry.value}>
-                {entry.label}
-              </option>
-            ))}
-          </select>
-        </label>
+        <ChoiceSelect caption="Select Id type *" value={model.shownIdType} choices={model.idTypes} disabled={found} onChange={(value) => model.chooseIdType(value)} />
         <FormText caption="Id Number" placeholder="Id Number" numeric value={model.shownIdNumber} onChange={found ? undefined : (text) => model.setIdNumber(text)} />
         <FormText caption="First Name" placeholder="First Name *" value={model.shownField('firstName')} onChange={found ? undefined : (text) => model.setField('firstName', text)} />
         <FormText caption="Last Name" placeholder="Last Name *" value={model.shownField('lastName')} onChange={found ? undefined : (text) => model.setField('lastName', text)} />
@@ -39,14 +27,7 @@ export const IndividualFormView = observer(function IndividualFormView({ model, 
         <FormText caption="Email" placeholder="email" value={model.shownField('email')} onChange={(text) => model.setEmail(text)} />
         <FormText caption="Credit Limit" placeholder="Credit Limit" numeric readOnly value={model.creditLimit} />
         <BillingFieldsView billing={model.billing} />
-        <div className="customer-form__buttons">
-          <button type="button" className="button" onClick={() => model.cancel()}>
-            Cancel
-          </button>
-          <button type="submit" className="button button--primary">
-            Submit
-          </button>
-        </div>
+        <FormButtons onCancel={() => model.cancel()} />
       </form>
       <BusyOverlay visible={model.registration.loading} />
     </div>

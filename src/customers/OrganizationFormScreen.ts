@@ -1,14 +1,10 @@
 import { makeObservable, observable } from 'mobx';
-import { getBillingRefNumber } from '../core/billing';
 import { app } from '../core/session';
-import { appStore, type AppStore, type LandingSlice, type RegistrationSlice } from '../core/store';
-import { showToast } from '../core/toast';
-import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
-import { BillingTerms } from './BillingTerms';
+import { appStore, type AppStore } from '../core/store';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { CustomerForm } from './CustomerForm';
 import { organizationFormProblem } from './customerFormRules';
 import { existingOrganizationRequest, newOrganizationRequest, type CustomerSaveRequest } from './customerRequest';
-import { saveCustomer } from './customerService';
-import { getBillingPeriod, getIDTypes, type Choice } from './identityLookups';
 
 /** Values handed over by the identity search, each shown instead of its typed field. */
 export type CarriedField = 'orgName' | 'phone' | 'email' | 'firstName' | 'lastName' | 'idNumber' | 'idType';
@@ -25,7 +21,7 @@ const TYPED_FOR: Record<Exclude<CarriedField, 'idType'>, TypedField> = {
 };
 
 /** Makes an organization a credit customer: one chosen from the search results, or a new one. */
-export class OrganizationFormScreen {
+export class OrganizationFormScreen extends CustomerForm {
   organizationName: string | null = null;
   firstName = '';
   lastName = '';
@@ -34,19 +30,9 @@ export class OrganizationFormScreen {
   idNumber = '';
   idType = '';
   creditLimit = '';
-  idTypes: Choice[] = [];
-  selectedIdType: string | null = null;
-  readonly billing = new BillingTerms();
-  readonly landing: LandingSlice;
-  readonly registration: RegistrationSlice;
-  private firstShown = false;
 
-  constructor(
-    private readonly navigation: ScreenHandle,
-    store: AppStore = appStore,
-  ) {
-    this.landing = store.landing;
-    this.registration = store.registration;
+  constructor(navigation: ScreenHandle, store: AppStore = appStore) {
+    super(navigation, store);
     makeObservable(this, {
       organizationName: observable,
       firstName: observable,
@@ -56,21 +42,7 @@ export class OrganizationFormScreen {
       idNumber: observable,
       idType: observable,
       creditLimit: observable,
-      idTypes: observable.ref,
-      selectedIdType: observable,
     });
-    navigation.addFocusListener((kind) => this.onFocus(kind));
-  }
-
-  onFocus(_kind: FocusKind): void {
-    if (this.firstShown) return;
-    this.firstShown = true;
-    void getIDTypes(this);
-    void getBillingPeriod(this.billing);
-  }
-
-  get existing(): boolean {
-    return this.navigation.getParam<unknown>('existing', undefined) === true;
   }
 
   /** A value carried from the search; null when it was not given or null. */
@@ -109,32 +81,23 @@ export class OrganizationFormScreen {
   }
 
   _validateForm(): boolean {
-    const problem = organizationFormProblem({
-      existing: this.existing,
-      organizationName: this.organizationName,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      idNumber: this.idNumber,
-      idType: this.idType,
-      phoneNumber: this.phoneNumber,
-      creditLimit: this.creditLimit,
-      billingPeriod: this.billing.billingPeriod,
-      billingDay: this.billing.billingDay,
-      billingDate: this.billing.billingDate,
-    });
-    if (problem === null) return true;
-    showToast(problem);
-    return false;
+    return this.passes(
+      organizationFormProblem({
+        existing: this.existing,
+        organizationName: this.organizationName,
+        firstName: this.firstName,
+        lastName: this.lastName,
+        idNumber: this.idNumber,
+        idType: this.idType,
+        phoneNumber: this.phoneNumber,
+        creditLimit: this.creditLimit,
+        ...this.billingChoice(),
+      }),
+    );
   }
 
   _buildRequest(): CustomerSaveRequest {
-    const terms = {
-      billingCode: getBillingRefNumber(),
-      billingPeriod: this.billing.billingPeriod,
-      billingDay: this.billing.billingDay,
-      billingDate: this.billing.billingDate,
-      creditLimit: this.creditLimit,
-    };
+    const terms = this.requestTerms(this.creditLimit);
     const facilityId = this.landing.facilityId;
     if (this.existing) return existingOrganizationRequest(this.carried('orgId') ?? '', facilityId, terms);
     const contact = { firstName: this.firstName, lastName: this.lastName, phoneNumber: this.phoneNumber, email: this.email, idNumber: this.idNumber, idType: this.idType };
@@ -143,10 +106,7 @@ export class OrganizationFormScreen {
 
   async submitOrganizationCustomerDetail(): Promise<void> {
     if (!this._validateForm()) return;
-    const outcome = await saveCustomer(this._buildRequest(), this.registration, 'organization');
-    // Without a decision of the server the typed customer stays on the form to be sent again.
-    if (outcome === 'undecided') return;
-    app.navigate('customersList', 'dashboard', true);
+    if (await this.save(this._buildRequest(), 'organization')) app.navigate('customersList', 'dashboard', true);
   }
 
   cancel(): void {

@@ -3,7 +3,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { SalesHeader } from '../ui/SalesHeader';
 import { BillingFieldsView } from './BillingFieldsView';
-import { FormText } from './FormText';
+import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { OrganizationFormScreen } from './OrganizationFormScreen';
 import './customers.css';
 
@@ -29,32 +29,13 @@ export const OrganizationFormView = observer(function OrganizationFormView({ mod
         <FormText caption="Credit Limit" placeholder="Credit Limit" numeric maxLength={10} value={model.creditLimit} onChange={(text) => model.setField('creditLimit', text)} />
         <BillingFieldsView billing={model.billing} />
         <h2 className="form-heading">Company Contact</h2>
-        <label className="form-field">
-          <span className="form-field__caption">Select Id type *</span>
-          <select value={model.shownIdType} disabled={!model.editable('idType')} onChange={(event) => model.chooseIdType(event.target.value)}>
-            <option value="" disabled>
-              Select Id type *
-            </option>
-            {model.idTypes.map((entry) => (
-              <option key={entry.value} value={entry.value}>
-                {entry.label}
-              </option>
-            ))}
-          </select>
-        </label>
+        <ChoiceSelect caption="Select Id type *" value={model.shownIdType} choices={model.idTypes} disabled={!model.editable('idType')} onChange={(value) => model.chooseIdType(value)} />
         <FormText caption="Id Number" placeholder="Id Number" numeric value={model.shown('idNumber')} onChange={typed('idNumber', 'idNumber')} />
         <FormText caption="First Name" placeholder="First Name *" value={model.shown('firstName')} onChange={typed('firstName', 'firstName')} />
         <FormText caption="Last Name" placeholder="Last Name *" value={model.shown('lastName')} onChange={typed('lastName', 'lastName')} />
         <FormText caption="Phone Number" placeholder="Phone Number *" numeric value={model.shown('phone')} onChange={typed('phone', 'phoneNumber')} />
         <FormText caption="Email" placeholder="email" value={model.shown('email')} onChange={typed('email', 'email')} />
-        <div className="customer-form__buttons">
-          <button type="button" className="button" onClick={() => model.cancel()}>
-            Cancel
-          </button>
-          <button type="submit" className="button button--primary">
-            Submit
-          </button>
-        </div>
+        <FormButtons onCancel={() => model.cancel()} />
       </form>
       <BusyOverlay visible={model.registration.loading} />
     </div>
