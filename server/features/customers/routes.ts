@@ -8,7 +8,9 @@ import { sessionUser } from '../../http/session';
 import { salesFacilityOf } from '../sales/queries';
 import type { RouteDeps } from '../types';
 import { parseCustomerRequest } from './customerInput';
-import { billingPeriods, customersOfFacility, idTypes, isBillingPeriod, organizationsNamed, personByIdentity } from './queries';
+import { todaysPaymentsOf } from './customerPayments';
+import { billingPeriods, customerById, customersOfFacility, idTypes, isBillingPeriod, organizationsNamed, personByIdentity } from './queries';
+import { reassignPayment } from './reassignPayment';
 import { saveCustomer } from './saveCustomer';
 
 export const SALES_ROLE = 'SAL';
@@ -23,6 +25,16 @@ export const NOT_AN_ATTENDANT = 'Only sales attendants look after credit custome
 export const NO_FACILITY = 'No facility chosen.';
 export const ENTER_IDENTITY = 'Enter an id type and an id number.';
 export const ENTER_ORGANIZATION_NAME = 'Enter an organization name.';
+export const PAYMENTS_LOADED = 'Payments loaded.';
+export const NO_CUSTOMER = 'No customer chosen.';
+export const NOT_YOUR_CUSTOMER = 'This customer is not at a facility where you sell.';
+export const BAD_REASSIGNMENT = 'Name the payment and the customer to move it to.';
+
+/** A payment id as the app sends it back: the number it was given, or its digits as text. */
+function paymentIdOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : null;
+}
 
 /** One query value as trimmed text; null when absent, repeated or not a text. */
 function queryText(request: FastifyRequest, name: string): string | null {
@@ -70,6 +82,24 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, 
       ? found.map((organization) => ({ type: 'success', message: ORGANIZATION_FOUND, ...organization }))
       : [{ type: 'warn', message: NO_ORGANIZATION_MATCHES }];
     return reply.code(200).send(records);
+  });
+
+  app.get(apiPath('loadCustomerPayments'), { preHandler: requireUser }, async (request, reply) => {
+    const billingId = queryText(request, 'billingId');
+    if (!billingId) return sendEnvelope(reply, 400, 'error', NO_CUSTOMER);
+    const customer = customerById(db, billingId);
+    if (!customer || !salesFacilityOf(db, sessionUser(request).id, customer.facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
+    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { payments: todaysPaymentsOf(db, billingId, now()) });
+  });
+
+  app.post(apiPath('reassignPayment'), { preHandler: requireUser }, async (request, reply) => {
+    const body = asRecord(request.body);
+    const paymentId = paymentIdOf(body?.paymentId);
+    const billingId = requiredText(body, 'billingId');
+    if (paymentId === null || !billingId) return sendEnvelope(reply, 400, 'error', BAD_REASSIGNMENT);
+    const outcome = reassignPayment(db, sessionUser(request).id, paymentId, billingId.trim());
+    if (!outcome.ok) return sendEnvelope(reply, outcome.status, 'error', outcome.message);
+    return sendEnvelope(reply, 200, 'success', outcome.message);
   });
 
   app.post(apiPath('saveCustomers'), attendantOnly, async (request, reply) => {

@@ -2,6 +2,7 @@
 // name, so saving the same one again reuses it; each may hold one account per facility.
 import type { Database } from 'better-sqlite3';
 import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
+import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
 import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';
 
 export const UNKNOWN_ID_TYPE = 'Unknown id type.';
@@ -10,7 +11,7 @@ export const ORGANIZATION_NOT_FOUND = 'The organization was not found.';
 export const PERSON_HAS_ACCOUNT = 'This person is already a customer at this facility.';
 export const ORGANIZATION_HAS_ACCOUNT = 'This organization is already a customer at this facility.';
 
-export type SaveOutcome = { ok: true; billingId: string } | { ok: false; status: number; message: string };
+export type SaveOutcome = { ok: true; billingId: string } | RefusedOutcome;
 
 type Owner = { personId: string; organizationId: null } | { personId: null; organizationId: string };
 
@@ -73,21 +74,15 @@ function hasAccount(db: Database, owner: Owner, facilityId: string): boolean {
   return db.prepare('SELECT 1 FROM customers WHERE (person_id = ? OR organization_id = ?) AND facility_id = ?').get(owner.personId, owner.organizationId, facilityId) !== undefined;
 }
 
-/** Thrown inside the transaction so that a refusal rolls back a person or organization made on the way. */
-class Refusal extends Error {
-  constructor(readonly outcome: { ok: false; status: number; message: string }) {
-    super(outcome.message);
-  }
-}
-
 /** The facility must already be one of the caller's; everything is one transaction. */
 export function saveCustomer(db: Database, request: CustomerRequest, userId: string, createdAt: string): SaveOutcome {
   const save = db.transaction((): SaveOutcome => {
     const found = ownerOf(db, request.party, createdAt);
-    if (!found.ok) throw new Refusal(found);
+    // A refusal rolls back a person or organization made on the way.
+    if (!found.ok) refuse(found.status, found.message);
     const { owner } = found;
     if (hasAccount(db, owner, request.facilityId)) {
-      throw new Refusal({ ok: false, status: 409, message: owner.personId !== null ? PERSON_HAS_ACCOUNT : ORGANIZATION_HAS_ACCOUNT });
+      refuse(409, owner.personId !== null ? PERSON_HAS_ACCOUNT : ORGANIZATION_HAS_ACCOUNT);
     }
     const billingId = nextId(db, 'customers');
     const { billing } = request;
@@ -111,10 +106,5 @@ export function saveCustomer(db: Database, request: CustomerRequest, userId: str
     );
     return { ok: true, billingId };
   });
-  try {
-    return save();
-  } catch (error) {
-    if (error instanceof Refusal) return error.outcome;
-    throw error;
-  }
+  return unlessRefused(save);
 }
