@@ -25,7 +25,7 @@ export const IndividualFormView = observer(function IndividualFormView({ model, 
         <FormText caption="Last Name" placeholder="Last Name *" value={model.shownField('lastName')} onChange={found ? undefined : (text) => model.setField('lastName', text)} />
         <FormText caption="Phone Number" placeholder="Phone Number *" numeric value={model.shownField('phone')} onChange={found ? undefined : (text) => model.setField('phoneNumber', text)} />
         <FormText caption="Email" placeholder="email" value={model.shownField('email')} onChange={(text) => model.setEmail(text)} />
-        <FormText caption="Credit Limit" placeholder="Credit Limit" numeric readOnly value={model.creditLimit} />
+        <FormText caption="Credit Limit" placeholder="Credit Limit" numeric readOnly maxLength={10} value={model.creditLimit} />
         <BillingFieldsView billing={model.billing} />
         <FormButtons onCancel={() => model.cancel()} />
       </form>
