@@ -35,7 +35,7 @@ export const BillingFieldsView = observer(function BillingFieldsView({ billing }
           <input className="form-input" type="date" value={billing.pickerValue} onChange={(event) => billing.setPickerValue(event.target.value)} />
         </label>
         <div className="sheet-buttons">
-          <button type="button" className="button" onClick={() => billing.dismissDatePicker()}>
+          <button type="button" className="button button--quiet" onClick={() => billing.dismissDatePicker()}>
             Cancel
           </button>
           <button type="button" className="button button--primary" onClick={() => billing.confirmPicker()}>

@@ -4,7 +4,8 @@ import { recordNavigation } from '../readings/testHelpers';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { CustomerDetailsScreen, NO_CUSTOMER, NO_PAYMENT, rowKey } from './CustomerDetailsScreen';
-import { customer, fakeHandle } from './testHelpers';
+import { fakeHandle, focusModel } from '../test/navigation';
+import { customer } from './testHelpers';
 
 const AMINA = customer('C2001', 'Amina Otieno', 1800);
 const BRIAN = customer('C2002', 'Brian Kamau');
@@ -21,7 +22,7 @@ async function openDetails(payments: ScriptedAnswer = paymentsReply([PAYMENT]), 
   testWorld().server.on('loadCustomerPayments', payments);
   const handle = fakeHandle({ customer: AMINA, customerList: list }, 'customer');
   const screen = new CustomerDetailsScreen(handle);
-  handle.focus('navigate');
+  focusModel(screen, 'navigate');
   await settle();
   return screen;
 }

@@ -27,19 +27,16 @@ export class CustomerDetailsScreen {
   readonly customerList: CustomerRecord[];
   mobilePaymentsToday: CustomerPayment[] = [];
   readonly rows = observable.map<string, PaymentRowState>();
-  private firstShown = false;
 
-  constructor(navigation: ScreenHandle) {
-    this.customer = navigation.getParam<CustomerRecord>('customer', { id: '', customerName: '', creditLimit: 0 });
-    this.customerList = navigation.getParam<CustomerRecord[]>('customerList', []);
+  constructor(navigation: ScreenHandle<'customer'>) {
+    const { customer, customerList } = navigation.params;
+    this.customer = (customer ?? { id: '', customerName: '', creditLimit: 0 }) as CustomerRecord;
+    this.customerList = customerList as CustomerRecord[];
     makeObservable(this, { mobilePaymentsToday: observable.ref });
-    navigation.addFocusListener((kind) => this.onFocus(kind));
   }
 
-  onFocus(_kind: FocusKind): void {
-    if (this.firstShown) return;
-    this.firstShown = true;
-    void this.loadTodaysPayments();
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (first) void this.loadTodaysPayments();
   }
 
   async loadTodaysPayments(): Promise<void> {

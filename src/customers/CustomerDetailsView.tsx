@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency, isoToDisplayDate } from '../core/format';
-import { SalesHeader } from '../ui/SalesHeader';
+import { SalesHeader } from '../sales/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import type { CustomerPayment } from './customerRecord';
 import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
 import { ChoiceSelect } from './formControls';
@@ -45,12 +46,11 @@ const PaymentRow = observer(function PaymentRow({ model, payment, index }: { mod
   );
 });
 
-export const CustomerDetailsView = observer(function CustomerDetailsView({ model, navigation }: { model: CustomerDetailsScreen; navigation: ScreenHandle }) {
+export const CustomerDetailsView = observer(function CustomerDetailsView({ model, navigation }: { model: CustomerDetailsScreen; navigation: ScreenHandle<'customer'> }) {
   const { customer } = model;
   const payments = model.mobilePaymentsToday;
   return (
-    <div className="customer-details">
-      <SalesHeader title="Customer Details" myFlex={3} navigation={navigation} />
+    <ScreenFrame header={<SalesHeader title="Customer Details" myFlex={3} navigation={navigation} />}>
       <div className="customer-details__scroll">
         <dl className="customer-details__facts">
           <dt>Customer Name:</dt>
@@ -69,6 +69,6 @@ export const CustomerDetailsView = observer(function CustomerDetailsView({ model
           <p className="banner banner--quiet">No Transactions for this customer Today</p>
         )}
       </div>
-    </div>
+    </ScreenFrame>
   );
 });

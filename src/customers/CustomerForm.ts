@@ -9,36 +9,36 @@ import type { BillingTerms as RequestTerms, CustomerSaveRequest } from './custom
 import { saveCustomer, type CustomerKind } from './customerService';
 import { getBillingPeriod, getIDTypes, type Choice } from './identityLookups';
 
+type FormRoute = 'createCustomer' | 'organizationForm';
+
 /** What the individual and the organization form share: their lists, the billing terms and the save. */
-export abstract class CustomerForm {
+export abstract class CustomerForm<R extends FormRoute> {
   idTypes: Choice[] = [];
   /** Written by the id type lookup; it is no pick. */
   selectedIdType: string | null = null;
   readonly billing = new BillingTerms();
   readonly landing: LandingSlice;
   readonly registration: RegistrationSlice;
-  private firstShown = false;
 
   constructor(
-    protected readonly navigation: ScreenHandle,
+    protected readonly navigation: ScreenHandle<R>,
     store: AppStore = appStore,
   ) {
     this.landing = store.landing;
     this.registration = store.registration;
     makeObservable(this, { idTypes: observable.ref, selectedIdType: observable });
-    navigation.addFocusListener((kind) => this.onFocus(kind));
   }
 
-  onFocus(_kind: FocusKind): void {
-    if (this.firstShown) return;
-    this.firstShown = true;
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (!first) return;
     // Side by side, without a busy indicator: the form can be used meanwhile.
     void getIDTypes(this);
     void getBillingPeriod(this.billing);
   }
 
+  /** Read at each use: a navigate back to the form may hand it new parameters. */
   get existing(): boolean {
-    return this.navigation.getParam<unknown>('existing', undefined) === true;
+    return this.navigation.params.existing === true;
   }
 
   /** True when no check failed; else the failing check's message shows. */

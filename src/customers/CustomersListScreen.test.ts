@@ -7,7 +7,8 @@ import { recordNavigation } from '../readings/testHelpers';
 import { settle, testWorld } from '../test/fakes';
 import { SORT_BY_CREDIT } from './customerListRules';
 import { CustomersListScreen, ENTER_ID_NUMBER, ENTER_ORGANIZATION_NAME, SEARCH_INDIVIDUAL, SEARCH_ORGANIZATION, SELECT_ID_TYPE } from './CustomersListScreen';
-import { customer, customersReply, fakeHandle, ID_TYPES } from './testHelpers';
+import { fakeHandle, focusModel } from '../test/navigation';
+import { customer, customersReply, ID_TYPES } from './testHelpers';
 
 const KIBERA = [customer('C1', 'Umoja Traders', '15000'), customer('C2', 'amina Otieno', 1800), customer('C3', 'Brian Kamau', 2600)];
 
@@ -27,9 +28,9 @@ function scriptServer(customersOf: Record<string, ReturnType<typeof customer>[]>
 async function openList(customersOf?: Record<string, ReturnType<typeof customer>[]>) {
   appStore.landing.facilityId = 'WP1';
   const loads = scriptServer(customersOf);
-  const handle = fakeHandle();
+  const handle = fakeHandle({}, 'customersList');
   const screen = new CustomersListScreen(handle);
-  handle.focus('navigate');
+  focusModel(screen, 'navigate');
   await settle();
   return { screen, handle, loads };
 }
@@ -73,16 +74,16 @@ describe('customers list', () => {
   });
 
   it('reloads its customers when a reassignment brings the attendant back, and only then', async () => {
-    const { screen, handle, loads } = await openList();
+    const { screen, loads } = await openList();
     app.navigatedFrom = 'createCustomer';
-    handle.focus('navigate');
-    handle.focus('back');
+    focusModel(screen, 'navigate');
+    focusModel(screen, 'back');
     await settle();
     expect(loads).toEqual(['WP1']);
 
     testWorld().server.on('loadCustomers', customersReply([customer('C2', 'amina Otieno', 3300), customer('C3', 'Brian Kamau', 1100)]));
     app.navigatedFrom = 'customer';
-    handle.focus('navigate');
+    focusModel(screen, 'navigate');
     await settle();
     expect(screen.shown.map((c) => [c.customerName, c.creditLimit])).toEqual([
       ['amina Otieno', 3300],
@@ -95,7 +96,7 @@ describe('customers list', () => {
     const { screen, handle } = await openList();
     screen.setSearchText('umoja');
     screen.openCustomer(screen.shown[0]);
-    expect(handle.navigate).toHaveBeenCalledWith('customer', { customer: KIBERA[0], customerList: KIBERA });
+    expect(handle.calls.navigate).toEqual([['customer', { customer: KIBERA[0], customerList: KIBERA }]]);
   });
 });
 
@@ -155,14 +156,14 @@ describe('identity search', () => {
   });
 
   it.each([
-    ['"Add" for a person nobody has', (s: CustomersListScreen) => s.addIndividual(), ['createCustomer', 'customerList', true, { existing: false, idType: 'PP', idNumber: '505' }]],
-    ['"Select" for a found person', (s: CustomersListScreen) => s.selectPerson(), ['createCustomer', 'customerList', true, { existing: true }]],
-    ['"Add" for a new organization', (s: CustomersListScreen) => s.addOrganization(), ['organizationForm', 'customerList', true, { existing: false }]],
+    ['"Add" for a person nobody has', (s: CustomersListScreen) => s.addIndividual(), ['createCustomer', 'customersList', true, { existing: false, idType: 'PP', idNumber: '505' }]],
+    ['"Select" for a found person', (s: CustomersListScreen) => s.selectPerson(), ['createCustomer', 'customersList', true, { existing: true }]],
+    ['"Add" for a new organization', (s: CustomersListScreen) => s.addOrganization(), ['organizationForm', 'customersList', true, { existing: false }]],
     [
       '"Select" for a found organization',
       (s: CustomersListScreen) =>
         s.selectOrganization({ id: 'O4001', name: 'Umoja', mobilePhone: '07', email: null, firstName: 'Mary', lastName: 'W', idNumber: '24', idType: 'NID', type: 'success' }),
-      ['organizationForm', 'customerList', true, { orgId: 'O4001', orgName: 'Umoja', phone: '07', email: null, firstName: 'Mary', lastName: 'W', idNumber: '24', idType: 'NID', existing: true }],
+      ['organizationForm', 'customersList', true, { orgId: 'O4001', orgName: 'Umoja', phone: '07', email: null, firstName: 'Mary', lastName: 'W', idNumber: '24', idType: 'NID', existing: true }],
     ],
   ] as const)('%s closes the sheet and opens the form', async (_label, press, call) => {
     const { screen } = await openList();

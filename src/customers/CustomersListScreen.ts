@@ -3,7 +3,7 @@ import { app } from '../core/session';
 import { hideLoader, showLoader } from '../core/status';
 import { appStore, type AppStore, type LandingSlice, type RegistrationSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { isEmptyObject, isEmptyString } from '../core/values';
+import { givenText, isEmptyObject, isEmptyString } from '../core/values';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { dismissKeyboard } from '../platform/keyboard';
 import type { CustomerRecord } from './customerRecord';
@@ -41,11 +41,10 @@ export class CustomersListScreen {
   loading = false;
   readonly landing: LandingSlice;
   readonly registration: RegistrationSlice;
-  private firstShown = false;
   private readonly followFacility: IReactionDisposer;
 
   constructor(
-    private readonly navigation: ScreenHandle,
+    private readonly navigation: ScreenHandle<'customersList'>,
     store: AppStore = appStore,
   ) {
     this.landing = store.landing;
@@ -75,16 +74,14 @@ export class CustomersListScreen {
         if (facilityId !== this.loadedFacility) void this.reloadForFacility(facilityId);
       },
     );
-    navigation.addFocusListener((kind) => this.onFocus(kind));
   }
 
   dispose(): void {
     this.followFacility();
   }
 
-  onFocus(kind: FocusKind): void {
-    if (!this.firstShown) {
-      this.firstShown = true;
+  onFocus(kind: FocusKind, first: boolean): void {
+    if (first) {
       void this.onFirstShow();
       return;
     }
@@ -217,30 +214,30 @@ export class CustomersListScreen {
 
   addIndividual(): void {
     this.searchSheetOpen = false;
-    app.navigate('createCustomer', 'customerList', true, { existing: false, idType: this.chosenIdType?.value, idNumber: this.idNumber });
+    app.navigate('createCustomer', 'customersList', true, { existing: false, idType: this.chosenIdType?.value ?? null, idNumber: this.idNumber });
   }
 
   selectPerson(): void {
     this.searchSheetOpen = false;
-    app.navigate('createCustomer', 'customerList', true, { existing: true });
+    app.navigate('createCustomer', 'customersList', true, { existing: true });
   }
 
   addOrganization(): void {
     this.searchSheetOpen = false;
-    app.navigate('organizationForm', 'customerList', true, { existing: false });
+    app.navigate('organizationForm', 'customersList', true, { existing: false });
   }
 
   selectOrganization(organization: Record<string, unknown>): void {
     this.searchSheetOpen = false;
-    app.navigate('organizationForm', 'customerList', true, {
-      orgId: organization.id,
-      orgName: organization.name,
-      phone: organization.mobilePhone,
-      email: organization.email,
-      firstName: organization.firstName,
-      lastName: organization.lastName,
-      idNumber: organization.idNumber,
-      idType: organization.idType,
+    app.navigate('organizationForm', 'customersList', true, {
+      orgId: givenText(organization.id),
+      orgName: givenText(organization.name),
+      phone: givenText(organization.mobilePhone),
+      email: givenText(organization.email),
+      firstName: givenText(organization.firstName),
+      lastName: givenText(organization.lastName),
+      idNumber: givenText(organization.idNumber),
+      idType: givenText(organization.idType),
       existing: true,
     });
   }

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
-import { hideMessage } from '../core/status';
-import { WindowedList } from '../readings/WindowedList';
+import { SalesHeader } from '../sales/SalesHeader';
 import { BusyOverlay } from '../ui/BusyOverlay';
-import { CloseIcon, SearchIcon } from '../ui/icons';
+import { CloseIcon, SearchIcon } from '../ui/icons/controls';
 import { ModalSheet } from '../ui/ModalSheet';
-import { MySnackBar } from '../ui/MySnackBar';
-import { SalesHeader } from '../ui/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { WindowedList } from '../ui/WindowedList';
 import type { CustomerRecord } from './customerRecord';
 import { ChoiceSelect } from './formControls';
 import { SORT_OPTIONS } from './customerListRules';
@@ -156,7 +155,7 @@ const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersL
           </>
         )}
         <div className="sheet-buttons">
-          <button type="button" className="button" onClick={() => model.closeSearchSheet()}>
+          <button type="button" className="button button--quiet" onClick={() => model.closeSearchSheet()}>
             Close
           </button>
           <button type="submit" className="button button--primary">
@@ -166,16 +165,14 @@ const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersL
       </form>
       {model.personResultShown ? <PersonResult model={model} /> : null}
       {model.organizationResultShown ? <OrganizationResult model={model} /> : null}
-      <BusyOverlay visible={model.loading} />
+      <BusyOverlay visible={model.loading} label="Searching…" />
     </ModalSheet>
   );
 });
 
-export const CustomersListView = observer(function CustomersListView({ model, navigation }: { model: CustomersListScreen; navigation: ScreenHandle }) {
-  const { landing } = model;
+export const CustomersListView = observer(function CustomersListView({ model, navigation }: { model: CustomersListScreen; navigation: ScreenHandle<'customersList'> }) {
   return (
-    <div className="customers">
-      <SalesHeader title="Customers" showHome myFlex={3} navigation={navigation} />
+    <ScreenFrame header={<SalesHeader title="Customers" showHome myFlex={3} navigation={navigation} />} status={model.landing}>
       <div className="customers__tools">
         <label className="search-bar">
           <SearchIcon />
@@ -209,8 +206,6 @@ export const CustomersListView = observer(function CustomersListView({ model, na
       </button>
       <SortSheet model={model} />
       <SearchSheet model={model} />
-      <BusyOverlay visible={landing.loading} />
-      <MySnackBar visible={landing.messageVisible} message={landing.messageText} actionText="close" actionHandler={() => hideMessage(landing)} />
-    </div>
+    </ScreenFrame>
   );
 });

@@ -13,7 +13,7 @@ export const INDIVIDUAL_CREDIT_LIMIT = '2600';
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Makes a person a credit customer: one the identity search found, or a new one with the searched id. */
-export class IndividualFormScreen extends CustomerForm {
+export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
   firstName = '';
   lastName = '';
   phoneNumber = '';
@@ -24,7 +24,7 @@ export class IndividualFormScreen extends CustomerForm {
   pickedIdType: Choice | null = null;
   readonly creditLimit = INDIVIDUAL_CREDIT_LIMIT;
 
-  constructor(navigation: ScreenHandle, store: AppStore = appStore) {
+  constructor(navigation: ScreenHandle<'createCustomer'>, store: AppStore = appStore) {
     super(navigation, store);
     makeObservable<IndividualFormScreen, 'idNumberEdited'>(this, {
       firstName: observable,
@@ -44,15 +44,13 @@ export class IndividualFormScreen extends CustomerForm {
 
   /** Carried from the search only while no person was found. */
   get carriedIdType(): string | null {
-    if (this.foundPerson) return null;
-    const value = this.navigation.getParam<unknown>('idType', null);
-    return isEmptyString(value) ? null : String(value);
+    const { idType } = this.navigation.params;
+    return this.foundPerson || isEmptyString(idType) ? null : idType;
   }
 
   get carriedIdNumber(): string | null {
-    if (this.foundPerson) return null;
-    const value = this.navigation.getParam<unknown>('idNumber', null);
-    return isEmptyString(value) ? null : String(value);
+    const { idNumber } = this.navigation.params;
+    return this.foundPerson || isEmptyString(idNumber) ? null : idNumber;
   }
 
   /** The id type value the dropdown shows. */

@@ -1,17 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { SalesHeader } from '../ui/SalesHeader';
+import { SalesHeader } from '../sales/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { BillingFieldsView } from './BillingFieldsView';
 import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { IndividualFormScreen } from './IndividualFormScreen';
 import './customers.css';
 
-export const IndividualFormView = observer(function IndividualFormView({ model, navigation }: { model: IndividualFormScreen; navigation: ScreenHandle }) {
+export const IndividualFormView = observer(function IndividualFormView({ model, navigation }: { model: IndividualFormScreen; navigation: ScreenHandle<'createCustomer'> }) {
   const found = model.foundPerson !== null;
   return (
-    <div className="customer-form">
-      <SalesHeader title="Create Customer" showBack myFlex={3} navigation={navigation} />
+    <ScreenFrame header={<SalesHeader title="Create Customer" showBack myFlex={3} navigation={navigation} />} status={model.registration} busyOnly>
       <form
         className="customer-form__scroll"
         onSubmit={(event) => {
@@ -29,7 +28,6 @@ export const IndividualFormView = observer(function IndividualFormView({ model, 
         <BillingFieldsView billing={model.billing} />
         <FormButtons onCancel={() => model.cancel()} />
       </form>
-      <BusyOverlay visible={model.registration.loading} />
-    </div>
+    </ScreenFrame>
   );
 });

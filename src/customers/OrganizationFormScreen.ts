@@ -21,7 +21,7 @@ const TYPED_FOR: Record<Exclude<CarriedField, 'idType'>, TypedField> = {
 };
 
 /** Makes an organization a credit customer: one chosen from the search results, or a new one. */
-export class OrganizationFormScreen extends CustomerForm {
+export class OrganizationFormScreen extends CustomerForm<'organizationForm'> {
   organizationName: string | null = null;
   firstName = '';
   lastName = '';
@@ -31,7 +31,7 @@ export class OrganizationFormScreen extends CustomerForm {
   idType = '';
   creditLimit = '';
 
-  constructor(navigation: ScreenHandle, store: AppStore = appStore) {
+  constructor(navigation: ScreenHandle<'organizationForm'>, store: AppStore = appStore) {
     super(navigation, store);
     makeObservable(this, {
       organizationName: observable,
@@ -47,8 +47,7 @@ export class OrganizationFormScreen extends CustomerForm {
 
   /** A value carried from the search; null when it was not given or null. */
   carried(name: CarriedField | 'orgId'): string | null {
-    const value = this.navigation.getParam<unknown>(name, null);
-    return value === null || value === undefined ? null : String(value);
+    return this.navigation.params[name];
   }
 
   /** What a text field shows: the carried value when there is one, else the typed one. */

@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { SalesHeader } from '../ui/SalesHeader';
+import { SalesHeader } from '../sales/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { BillingFieldsView } from './BillingFieldsView';
 import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { OrganizationFormScreen } from './OrganizationFormScreen';
 import './customers.css';
 
-export const OrganizationFormView = observer(function OrganizationFormView({ model, navigation }: { model: OrganizationFormScreen; navigation: ScreenHandle }) {
+export const OrganizationFormView = observer(function OrganizationFormView({ model, navigation }: { model: OrganizationFormScreen; navigation: ScreenHandle<'organizationForm'> }) {
   const typed = (name: Parameters<OrganizationFormScreen['editable']>[0], field: Parameters<OrganizationFormScreen['setField']>[0]) =>
     model.editable(name) ? (text: string) => model.setField(field, text) : undefined;
   return (
-    <div className="customer-form">
-      <SalesHeader title="Create Customer" myFlex={3} navigation={navigation} />
+    <ScreenFrame header={<SalesHeader title="Create Customer" myFlex={3} navigation={navigation} />} status={model.registration} busyOnly>
       <form
         className="customer-form__scroll"
         onSubmit={(event) => {
@@ -37,7 +36,6 @@ export const OrganizationFormView = observer(function OrganizationFormView({ mod
         <FormText caption="Email" placeholder="email" value={model.shown('email')} onChange={typed('email', 'email')} />
         <FormButtons onCancel={() => model.cancel()} />
       </form>
-      <BusyOverlay visible={model.registration.loading} />
-    </div>
+    </ScreenFrame>
   );
 });

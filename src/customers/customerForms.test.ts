@@ -7,7 +7,8 @@ import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { IndividualFormScreen } from './IndividualFormScreen';
 import { OrganizationFormScreen } from './OrganizationFormScreen';
-import { BILLING_PERIODS, fakeHandle, ID_TYPES } from './testHelpers';
+import { fakeHandle, focusModel } from '../test/navigation';
+import { BILLING_PERIODS, ID_TYPES } from './testHelpers';
 
 const FOUND = { type: 'success', message: 'ok', id: 'P3007', firstName: 'Grace', lastName: 'Achieng', phone: '0701000777', email: 'grace@example.com', idType: 'NID', idNumber: '31000001' };
 const SAVED: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Customer saved.' } };
@@ -22,7 +23,7 @@ async function individualForm(params: Record<string, unknown>) {
   scriptLists();
   const handle = fakeHandle(params, 'createCustomer');
   const form = new IndividualFormScreen(handle);
-  handle.focus('navigate');
+  focusModel(form, 'navigate');
   await settle();
   return { form, handle };
 }
@@ -32,7 +33,7 @@ async function organizationForm(params: Record<string, unknown>) {
   scriptLists();
   const handle = fakeHandle(params, 'organizationForm');
   const form = new OrganizationFormScreen(handle);
-  handle.focus('navigate');
+  focusModel(form, 'navigate');
   await settle();
   return { form, handle };
 }
@@ -60,7 +61,7 @@ describe('individual customer form', () => {
     expect(saveBodies()).toEqual([
       { facilityId: 'WP1', personId: 'P3007', billingCode: expect.stringMatching(/^SB[A-Z0-9]{5}$/), billingPeriod: 'MNTH', billingDay: '12', billingDate: null, creditLimit: '2600', existing: true, customerType: 'individual' },
     ]);
-    expect(handle.navigate).toHaveBeenCalledWith('customersList');
+    expect(handle.calls.navigate).toEqual([['customersList']]);
   });
 
   it('sends a new person with the carried id number and the id type picked instead of the carried one', async () => {
@@ -231,7 +232,7 @@ describe('where a form goes after the save', () => {
     form.billing.setBillingDay('5');
     testWorld().server.on('saveCustomers', answer);
     await form.submitCustomerDetail();
-    expect(handle.navigate.mock.calls).toEqual(leaves ? [['customersList']] : []);
+    expect(handle.calls.navigate).toEqual(leaves ? [['customersList']] : []);
     // The typed customer is still there to be sent again.
     expect([form.firstName, form.billing.billingDay, appStore.registration.loading]).toEqual(['Nelly', '5', false]);
   });

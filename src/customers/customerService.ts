@@ -5,16 +5,9 @@ import { app } from '../core/session';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
-import {
-  LOAD_CUSTOMER_PAYMENTS_URL,
-  LOAD_CUSTOMER_URL,
-  REASSIGN_PAYMENT_URL,
-  SAVE_CUSTOMER_URL,
-  failureMessage,
-  hasTypeAndMessage,
-  send,
-  type CallFailure,
-} from '../core/server';
+import { failureMessage, hasTypeAndMessage, send, toastFailure, type CallFailure } from '../core/server';
+import { LOAD_CUSTOMER_PAYMENTS_URL, LOAD_CUSTOMER_URL, REASSIGN_PAYMENT_URL, SAVE_CUSTOMER_URL } from '../core/server/featureEndpoints';
+import { asRecord } from '../core/values';
 import type { CustomerRecord } from './customerRecord';
 import type { CustomerSaveRequest } from './customerRequest';
 
@@ -35,8 +28,8 @@ export async function loadCustomers(receiver: CustomersReceiver): Promise<void> 
     receiver.customers = [];
     return;
   }
-  const body = result.body as { type?: unknown; customers?: unknown } | undefined;
-  receiver.customers = body?.type === 'success' && Array.isArray(body.customers) ? (body.customers as CustomerRecord[]) : [];
+  const body = asRecord(result.body);
+  receiver.customers = body.type === 'success' && Array.isArray(body.customers) ? (body.customers as CustomerRecord[]) : [];
 }
 
 /** The reply as it came, or the failure itself (which has no `payments`). */
@@ -48,7 +41,7 @@ export async function loadPayments(billingId: string): Promise<PaymentsResult> {
     debugLog('loadPayments failed:', result.failure.text);
     return result.failure;
   }
-  return typeof result.body === 'object' && result.body !== null ? (result.body as Record<string, unknown>) : {};
+  return asRecord(result.body);
 }
 
 export interface ReassignmentRequest {
@@ -67,7 +60,7 @@ export interface ReassignResult {
 export async function reassignPayment(request: ReassignmentRequest): Promise<ReassignResult> {
   const result = await send(REASSIGN_PAYMENT_URL, { json: { paymentId: request.paymentId, billingId: request.billingId } });
   if (!result.ok) return { type: result.failure.envelope?.type, message: failureMessage(result.failure) };
-  const body = (typeof result.body === 'object' && result.body !== null ? result.body : {}) as Record<string, unknown>;
+  const body = asRecord(result.body);
   if (body.type === 'success') app.navigate('customersList', 'customer', true);
   return { ...body, type: body.type, message: typeof body.message === 'string' ? body.message : INVALID_DATA };
 }
@@ -85,7 +78,8 @@ export async function saveCustomer(request: CustomerSaveRequest, busySlice: Stat
   try {
     const result = await send(SAVE_CUSTOMER_URL, { json: request });
     if (!result.ok) {
-      showToast(failureMessage(result.failure));
+      // No 401 rule here: the form stays and says why.
+      toastFailure(result.failure);
       return result.failure.envelope ? 'refused' : 'undecided';
     }
     const body = result.body;

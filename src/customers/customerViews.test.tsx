@@ -8,27 +8,25 @@ import { CustomersListScreen } from './CustomersListScreen';
 import { CustomersListView } from './CustomersListView';
 import { IndividualFormScreen } from './IndividualFormScreen';
 import { IndividualFormView } from './IndividualFormView';
-import { BILLING_PERIODS, customer, customersReply, fakeHandle, ID_TYPES } from './testHelpers';
-import type { ScreenHandle } from '../core/navigation/navigator';
-
-const asHandle = (handle: ReturnType<typeof fakeHandle>) => handle as unknown as ScreenHandle;
+import { fakeHandle, focusModel } from '../test/navigation';
+import { BILLING_PERIODS, customer, customersReply, ID_TYPES } from './testHelpers';
 
 describe('customers list view', () => {
   it('draws each customer with its available credit, and the add button opens the search sheet', async () => {
     appStore.landing.facilityId = 'WP1';
     testWorld().server.on('loadCustomers', customersReply([customer('C1', 'Umoja Traders', '15000'), customer('C2', 'Amina Otieno', 1800.5)]));
     testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
-    const handle = fakeHandle();
+    const handle = fakeHandle({}, 'customersList');
     const model = new CustomersListScreen(handle);
-    render(<CustomersListView model={model} navigation={asHandle(handle)} />);
+    render(<CustomersListView model={model} navigation={handle} />);
     await act(async () => {
-      handle.focus('navigate');
+      focusModel(model, 'navigate');
       await settle();
     });
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual(['Amina OtienoAvailable Limit: Kshs 1,800.5', 'Umoja TradersAvailable Limit: Kshs 15,000']);
     fireEvent.click(within(rows[1]).getByRole('button'));
-    expect(handle.navigate).toHaveBeenCalledWith('customer', expect.objectContaining({ customer: expect.objectContaining({ id: 'C1' }) }));
+    expect(handle.calls.navigate).toEqual([['customer', expect.objectContaining({ customer: expect.objectContaining({ id: 'C1' }) })]]);
 
     expect(screen.queryByText('Search Individual or Organization:')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Add customer' }));
@@ -44,9 +42,9 @@ describe('customer details view', () => {
     const list = [customer('C1', 'Amina Otieno'), customer('C2', 'Brian Kamau'), customer('C3', 'Amina Otieno')];
     const handle = fakeHandle({ customer: list[0], customerList: list }, 'customer');
     const model = new CustomerDetailsScreen(handle);
-    const { container } = render(<CustomerDetailsView model={model} navigation={asHandle(handle)} />);
+    const { container } = render(<CustomerDetailsView model={model} navigation={handle} />);
     await act(async () => {
-      handle.focus('navigate');
+      focusModel(model, 'navigate');
       await settle();
     });
     const heads = container.querySelectorAll('summary');
@@ -63,9 +61,10 @@ describe('customer details view', () => {
   it('tells a customer without payments today', async () => {
     testWorld().server.on('loadCustomerPayments', { timeout: true });
     const handle = fakeHandle({ customer: customer('C1', 'Amina Otieno', 1800) }, 'customer');
-    render(<CustomerDetailsView model={new CustomerDetailsScreen(handle)} navigation={asHandle(handle)} />);
+    const model = new CustomerDetailsScreen(handle);
+    render(<CustomerDetailsView model={model} navigation={handle} />);
     await act(async () => {
-      handle.focus('navigate');
+      focusModel(model, 'navigate');
       await settle();
     });
     expect(screen.getByText('No Transactions for this customer Today')).toBeTruthy();
@@ -79,9 +78,10 @@ describe('individual form view', () => {
     testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
     testWorld().server.on('meterBillingPeriods', { status: 200, body: BILLING_PERIODS });
     const handle = fakeHandle({ existing: true }, 'createCustomer');
-    render(<IndividualFormView model={new IndividualFormScreen(handle)} navigation={asHandle(handle)} />);
+    const model = new IndividualFormScreen(handle);
+    render(<IndividualFormView model={model} navigation={handle} />);
     await act(async () => {
-      handle.focus('navigate');
+      focusModel(model, 'navigate');
       await settle();
     });
     const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;

@@ -71,7 +71,7 @@ export function ChoiceSelect({
 export function FormButtons({ onCancel }: { onCancel: () => void }) {
   return (
     <div className="customer-form__buttons">
-      <button type="button" className="button" onClick={onCancel}>
+      <button type="button" className="button button--quiet" onClick={onCancel}>
         Cancel
       </button>
       <button type="submit" className="button button--primary">

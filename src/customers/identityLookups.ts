@@ -2,7 +2,9 @@
 // identity searches for a person (by identity document) or organizations (by name).
 import type { RegistrationSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { BILLING_PERIOD_URL, FIND_ORGANIZATION_URL, FIND_USER_URL, LIST_ID_TYPES_URL, asEnvelope, failureMessage, hasTypeAndMessage, send, type Endpoint } from '../core/server';
+import { asEnvelope, badBody, hasTypeAndMessage, send, toastFailure, type Endpoint } from '../core/server';
+import { BILLING_PERIOD_URL, FIND_ORGANIZATION_URL, FIND_USER_URL, LIST_ID_TYPES_URL } from '../core/server/featureEndpoints';
+import { isRecord } from '../core/values';
 import { INVALID_DATA } from './customerService';
 
 /** An entry of the id type or billing period list. */
@@ -33,7 +35,7 @@ type Registration = Pick<RegistrationSlice, 'foundUser' | 'foundOrg'>;
 async function loadChoices(endpoint: Endpoint, apply: (list: Choice[]) => void): Promise<void> {
   const result = await send(endpoint);
   if (!result.ok) {
-    showToast(failureMessage(result.failure));
+    toastFailure(result.failure);
     return;
   }
   apply(Array.isArray(result.body) ? (result.body as Choice[]) : []);
@@ -66,7 +68,7 @@ export async function findUser(screen: SearchingScreen, idNumber: string, idCode
   try {
     const result = await send(FIND_USER_URL, { json: { idNumber, idCode } });
     if (!result.ok) {
-      showToast(failureMessage(result.failure));
+      toastFailure(result.failure);
       return;
     }
     const body = result.body;
@@ -91,17 +93,17 @@ export async function findOrganization(screen: SearchingScreen, organizationName
   try {
     const result = await send(FIND_ORGANIZATION_URL, { json: { organizationName } });
     if (!result.ok) {
-      showToast(failureMessage(result.failure));
+      toastFailure(result.failure);
       return;
     }
     if (!Array.isArray(result.body)) {
       // A body that is no list counts as a failed call.
-      showToast(asEnvelope(result.body)?.message ?? INVALID_DATA);
+      toastFailure(badBody(asEnvelope(result.body)?.message ?? INVALID_DATA));
       return;
     }
     const records = result.body as unknown[];
     for (const record of records) {
-      const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+      const fields = isRecord(record) ? record : {};
       if (fields.type === 'success') registration.foundOrg = records as Record<string, unknown>[];
       else toastForType(fields.type, isPresent(fields.message) ? fields.message : INVALID_DATA);
     }

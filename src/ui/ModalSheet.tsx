@@ -1,4 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { ModalLayer } from './ModalLayer';
 import { openModalSheet } from './modalSheets';
 import './ModalSheet.css';
 
@@ -8,57 +10,28 @@ export interface ModalSheetProps {
   /** Escape, the back button and the sheet's own close control all end here. */
   onClose: () => void;
   children: ReactNode;
-  className?: string;
 }
 
 /**
- * A sheet that slides up from the bottom as a modal dialog: the screen under it takes no touches and
- * no focus while it is open.
+ * A sheet that rises from the bottom as a modal dialog. It is drawn beside the app, so the whole app
+ * under it goes inert while it is open.
  */
-export function ModalSheet({ open, title, onClose, children, className }: ModalSheetProps) {
-  const ref = useRef<HTMLDialogElement>(null);
+export function ModalSheet({ open, title, onClose, children }: ModalSheetProps) {
   const titleId = useId();
   const onCloseRef = useRef(onClose);
   useEffect(() => {
     onCloseRef.current = onClose;
   });
+  useEffect(() => (open ? openModalSheet(() => onCloseRef.current()) : undefined), [open]);
 
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog || !open) return;
-    if (!dialog.open) {
-      if (typeof dialog.showModal === 'function') dialog.showModal();
-      else dialog.setAttribute('open', '');
-    }
-    const unregister = openModalSheet(() => onCloseRef.current());
-    return () => {
-      unregister();
-      if (dialog.open) {
-        if (typeof dialog.close === 'function') dialog.close();
-        else dialog.removeAttribute('open');
-      }
-    };
-  }, [open]);
-
-  return (
-    <dialog
-      ref={ref}
-      className={className ? `sheet ${className}` : 'sheet'}
-      aria-labelledby={titleId}
-      onCancel={(event) => {
-        // The model decides; the dialog closes when it says so.
-        event.preventDefault();
-        onCloseRef.current();
-      }}
-    >
-      {open ? (
-        <>
-          <h2 id={titleId} className="sheet__title">
-            {title}
-          </h2>
-          {children}
-        </>
-      ) : null}
-    </dialog>
+  if (!open) return null;
+  return createPortal(
+    <ModalLayer role="dialog" className="sheet" labelledBy={titleId} onEscape={() => onCloseRef.current()}>
+      <h2 id={titleId} className="sheet__title">
+        {title}
+      </h2>
+      {children}
+    </ModalLayer>,
+    document.body,
   );
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 import { availableCredit } from './credit';
 import { CUSTOMER_ELSEWHERE, PAYMENT_NOT_ASSIGNED, PAYMENT_NOT_YOURS, SAME_CUSTOMER, creditSpentMessage } from './reassignPayment';
 
@@ -11,10 +11,10 @@ const READER = 'U1001';
 
 let app: FastifyInstance;
 let db: Database;
-let authAs: TestServer['authAs'];
+let signIn: TestServer['signIn'];
 
 beforeAll(async () => {
-  ({ app, db, authAs } = await startTestServer({ now: () => NOON }));
+  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
 });
 afterAll(() => app.close());
 
@@ -30,10 +30,13 @@ function payment(facility: string, billingId: string | null, amount: number, min
   );
 }
 
-const paymentsOf = async (billingId: string, userId = ATTENDANT) =>
-  app.inject({ method: 'GET', url: `/mivu/mivuMeter/loadCustomerPayments?billingId=${encodeURIComponent(billingId)}`, headers: authAs(userId) });
+const headersOf = async (userId: string | null) => (userId === null ? {} : (await signIn(userId as DemoUserRef)).headers);
 
-const reassign = (body: unknown, userId = ATTENDANT) => app.inject({ method: 'POST', url: '/mivu/mivuMeter/reassignPayment', headers: authAs(userId), payload: body as object });
+const paymentsOf = async (billingId: string, userId = ATTENDANT) =>
+  app.inject({ method: 'GET', url: `/mivu/mivuMeter/loadCustomerPayments?billingId=${encodeURIComponent(billingId)}`, headers: await headersOf(userId) });
+
+const reassign = async (body: unknown, userId: string | null = ATTENDANT) =>
+  app.inject({ method: 'POST', url: '/mivu/mivuMeter/reassignPayment', headers: await headersOf(userId), payload: body as object });
 
 const ownerOf = (paymentId: number) => (db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;
 
@@ -102,7 +105,7 @@ describe('reassignPayment', () => {
     const request = body();
     const credits = () => db.prepare('SELECT id, available_credit FROM customers ORDER BY id').all();
     const before = credits();
-    const reply = await reassign(request, user as string);
+    const reply = await reassign(request, user);
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toEqual({ type: 'error', message: message ?? expect.any(String) });
     expect(credits()).toEqual(before);

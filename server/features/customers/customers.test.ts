@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 import { PERSON_HAS_ACCOUNT, ORGANIZATION_HAS_ACCOUNT } from './saveCustomer';
 
 const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
@@ -10,19 +10,21 @@ const READER = 'U1001';
 
 let app: FastifyInstance;
 let db: Database;
-let authAs: TestServer['authAs'];
+let signIn: TestServer['signIn'];
 
 beforeAll(async () => {
-  ({ app, db, authAs } = await startTestServer({ now: () => NOON }));
+  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
 });
 afterAll(() => app.close());
 
-function get(path: string, userId: string | null = ATTENDANT) {
-  return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers: authAs(userId) });
+const headersOf = async (userId: string | null) => (userId === null ? {} : (await signIn(userId as DemoUserRef)).headers);
+
+async function get(path: string, userId: string | null = ATTENDANT) {
+  return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers: await headersOf(userId) });
 }
 
-function post(path: string, payload: unknown, userId: string | null = ATTENDANT) {
-  return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers: authAs(userId), payload: payload as object });
+async function post(path: string, payload: unknown, userId: string | null = ATTENDANT) {
+  return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers: await headersOf(userId), payload: payload as object });
 }
 
 const COUNTS = {
