@@ -6,15 +6,17 @@ import type { Migration } from '../db/migrations';
 import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
 import { customersSchema } from './customers/schema';
-import { idempotencySchema } from '../http/idempotency';
 import { messagesSchema } from './messages/schema';
 import { readingsSchema } from './readings/schema';
 import { salesSchema } from './sales/schema';
+import { idempotencySchema } from '../http/idempotency';
+import { pushSchema } from './push/schema';
 
 export const migrations: readonly Migration[] = [
   // The schema as it stood before numbered migrations; its IF NOT EXISTS lets it run over a
   // database whose first seed failed (tables made, version still 0).
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
   { version: 20, name: 'credit customers: people, organizations and billing accounts', up: customersSchema },
-  { version: 50, name: 'idempotency records', up: idempotencySchema },
+  { version: 40, name: 'push tokens of devices', up: pushSchema },
+  { version: 50, name: 'record ids of created records', up: idempotencySchema },
 ];

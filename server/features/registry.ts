@@ -3,10 +3,9 @@
 import { authFeature } from './auth';
 import { coreFeature } from './core';
 import { customersFeature } from './customers';
-import { idempotencyFeature } from './idempotency';
 import { messagesFeature } from './messages';
+import { pushFeature } from './push';
 import { readingsFeature } from './readings';
 import { salesFeature } from './sales';
 import type { Feature } from './types';
-
-export const features: readonly Feature[] = [coreFeature, authFeature, idempotencyFeature, salesFeature, customersFeature, messagesFeature, readingsFeature];
+export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, customersFeature, messagesFeature, readingsFeature, pushFeature];

@@ -1,8 +1,0 @@
-import type { Feature } from '../types';
-
-// The table behind the record ids of server/http/idempotency.ts; every feature that creates records uses it.
-export const idempotencyFeature: Feature = {
-  name: 'idempotency',
-  seedDemo() {},
-  registerRoutes() {},
-};
