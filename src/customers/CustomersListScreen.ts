@@ -96,7 +96,7 @@ export class CustomersListScreen {
   }
 
   async reloadForFacility(facilityId: string): Promise<void> {
-    showLoader(this.landing);
+    showLoader(this.landing, 'Loading customers…');
     try {
       this.loadedFacility = facilityId;
       this.customers = [];
@@ -109,7 +109,7 @@ export class CustomersListScreen {
   }
 
   async reloadCustomers(): Promise<void> {
-    showLoader(this.landing);
+    showLoader(this.landing, 'Loading customers…');
     try {
       await loadCustomers(this);
     } finally {

@@ -74,7 +74,7 @@ export type CustomerKind = 'individual' | 'organization';
 export type SaveOutcome = 'saved' | 'refused' | 'undecided';
 
 export async function saveCustomer(request: CustomerSaveRequest, busySlice: StatusFields, kind: CustomerKind): Promise<SaveOutcome> {
-  showLoader(busySlice);
+  showLoader(busySlice, 'Saving customer…');
   try {
     const result = await send(SAVE_CUSTOMER_URL, { json: request });
     if (!result.ok) {
