@@ -19,23 +19,22 @@ export function creditValue(creditLimit: unknown): number {
   return tryParseFloat(creditLimit, Number.NEGATIVE_INFINITY);
 }
 
-function byName(a: CustomerRecord, b: CustomerRecord): number {
-  const left = lowerName(a);
-  const right = lowerName(b);
-  return left < right ? -1 : left > right ? 1 : 0;
-}
+type Keyed = { customer: CustomerRecord; name: string; credit: number };
 
-function byCreditHighestFirst(a: CustomerRecord, b: CustomerRecord): number {
-  const left = creditValue(a.creditLimit);
-  const right = creditValue(b.creditLimit);
-  return left === right ? 0 : left > right ? -1 : 1;
-}
+const byName = (a: Keyed, b: Keyed): number => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+const byCreditHighestFirst = (a: Keyed, b: Keyed): number => (a.credit === b.credit ? 0 : a.credit > b.credit ? -1 : 1);
 
 /** Customers whose name holds the search text in any letter case, in the sort order; a new list. */
 export function shownCustomers(customers: readonly CustomerRecord[], searchText: string, sortOrder: SortOrder): CustomerRecord[] {
   const needle = searchText.toLowerCase();
-  const kept = customers.filter((customer) => lowerName(customer).includes(needle));
-  return kept.sort(sortOrder === SORT_BY_CREDIT ? byCreditHighestFirst : byName);
+  // Each customer's keys are worked out once, not at every comparison of the sort.
+  const kept: Keyed[] = [];
+  for (const customer of customers) {
+    const name = lowerName(customer);
+    if (name.includes(needle)) kept.push({ customer, name, credit: sortOrder === SORT_BY_CREDIT ? creditValue(customer.creditLimit) : 0 });
+  }
+  kept.sort(sortOrder === SORT_BY_CREDIT ? byCreditHighestFirst : byName);
+  return kept.map((entry) => entry.customer);
 }
 
 /** Where a payment of `shown` may go: every other customer, leaving out all who share its name. */
