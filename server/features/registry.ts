@@ -2,6 +2,7 @@
 // a feature comes after the features whose rows its demo data refers to.
 import { authFeature } from './auth';
 import { coreFeature } from './core';
+import { customersFeature } from './customers';
 import { messagesFeature } from './messages';
 import { paymentsFeature } from './payments';
 import { pushFeature } from './push';
@@ -9,4 +10,4 @@ import { readingsFeature } from './readings';
 import { salesFeature } from './sales';
 import type { Feature } from './types';
 
-export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, paymentsFeature, messagesFeature, readingsFeature, pushFeature];
+export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, customersFeature, paymentsFeature, messagesFeature, readingsFeature, pushFeature];

@@ -1,39 +1,33 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { addBackListener } from '../core/navigation/backHandler';
 import { ModalLayer } from './ModalLayer';
+import { openModalSheet } from './modalSheets';
+import './ModalSheet.css';
 
 export interface ModalSheetProps {
   open: boolean;
   title: string;
-  /** Its own close button, Escape and the back button all run this. */
+  /** Escape, the back button and the sheet's own close control all end here. */
   onClose: () => void;
   children: ReactNode;
 }
 
 /**
- * A sheet along the bottom edge, as a modal dialog over the whole app: focus moves in and stays,
- * the app behind is inert, and Escape or the back button close it as its close button does.
+ * A sheet that rises from the bottom as a modal dialog. It is drawn beside the app, so the whole app
+ * under it goes inert while it is open.
  */
 export function ModalSheet({ open, title, onClose, children }: ModalSheetProps) {
   const titleId = useId();
-  const close = useRef(onClose);
-  close.current = onClose;
-
-  // While it is open the back button closes the sheet instead of the screen.
+  const onCloseRef = useRef(onClose);
   useEffect(() => {
-    if (!open) return;
-    return addBackListener(() => {
-      close.current();
-      return true;
-    });
-  }, [open]);
+    onCloseRef.current = onClose;
+  });
+  useEffect(() => (open ? openModalSheet(() => onCloseRef.current()) : undefined), [open]);
 
   if (!open) return null;
-  // Drawn beside the app's root, so everything of the app goes inert while it is open.
   return createPortal(
-    <ModalLayer role="dialog" className="modal-sheet" labelledBy={titleId} onEscape={() => close.current()}>
-      <h2 id={titleId} className="modal-sheet__title">
+    <ModalLayer role="dialog" className="sheet" labelledBy={titleId} onEscape={() => onCloseRef.current()}>
+      <h2 id={titleId} className="sheet__title">
         {title}
       </h2>
       {children}

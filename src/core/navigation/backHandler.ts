@@ -6,13 +6,9 @@ export type BackListener = () => boolean;
 
 const listeners: BackListener[] = [];
 
-/** App listeners are asked before the navigator, the most recently added first. They stay until removed. */
-export function addBackListener(listener: BackListener): () => void {
+/** App listeners are asked before the navigator, the most recently added first. They stay for the run. */
+export function addBackListener(listener: BackListener): void {
   listeners.push(listener);
-  return () => {
-    const index = listeners.indexOf(listener);
-    if (index !== -1) listeners.splice(index, 1);
-  };
 }
 
 export function backListenerCount(): number {
