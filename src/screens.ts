@@ -30,7 +30,7 @@ export const screens: ScreenRegistry = {
   messages: fromChunk(inboxScreens, (m) => m.messagesScreen),
   viewMessage: fromChunk(inboxScreens, (m) => m.viewMessageScreen),
   mobilePaymentList: fromChunk(salesScreens, (m) => m.mobilePaymentListScreen),
-  mobilePayment: placeholder,
+  mobilePayment: fromChunk(salesScreens, (m) => m.mobilePaymentScreen),
   meterReading: placeholder,
   waterSales: placeholder,
   customersList: fromChunk(customerScreens, (m) => m.customersListScreen),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountToVend, assignmentRequest, isChoosableMeter, type CustomerRecord, type SalesMeterRecord } from './paymentAssignmentRules';
+import type { CustomerRecord } from '../customers/customerRecord';
+import { amountToVend, assignmentRequest, isChoosableMeter, type SalesMeterRecord } from './paymentAssignmentRules';
 
 const retail = (meterRate: unknown, openingReadingPresent: unknown = true): SalesMeterRecord => ({
   meterId: 'WP1-R1',
@@ -46,8 +47,8 @@ describe('isChoosableMeter', () => {
 
 describe('assignmentRequest', () => {
   const payment = { id: 'P7', amount: 500 };
-  const person: CustomerRecord = { id: 'B12', customerName: 'Ann', personId: 'PE3', organizationId: null, facilityId: 'WP1' };
-  const organization: CustomerRecord = { id: 'B13', customerName: 'Kibera Co', personId: '', organizationId: 'OR9', facilityId: 'WP1' };
+  const person: CustomerRecord = { id: 'B12', customerName: 'Ann', creditLimit: 100, personId: 'PE3', organizationId: null, facilityId: 'WP1' };
+  const organization: CustomerRecord = { id: 'B13', customerName: 'Kibera Co', creditLimit: 100, personId: '', organizationId: 'OR9', facilityId: 'WP1' };
   const base = { payment, latitude: '-1.3', longitude: '36.78', date: new Date(Date.UTC(2025, 0, 6, 9, 30, 0, 5)), timezoneOffsetM: -180 };
 
   it('writes the keys in the order the server reads them', () => {
@@ -81,7 +82,7 @@ describe('assignmentRequest', () => {
     [
       'a customer with blank ids and no facility',
       bulk,
-      { id: ' ', customerName: 'X', personId: ' ', organizationId: '' },
+      { id: ' ', customerName: 'X', creditLimit: 0, personId: ' ', organizationId: '' },
       { facilityId: null, customerId: null, billingId: null },
     ],
   ])('for %s', (_label, meter, customer, expected) => {

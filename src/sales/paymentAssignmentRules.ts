@@ -1,6 +1,7 @@
 // The payment assignment's rules: which meters can take a payment, the litres it buys, and the request.
 import { quantityForAmount } from '../core/money';
 import { isEmptyString } from '../core/values';
+import type { CustomerRecord } from '../customers/customerRecord';
 import type { TillPayment } from './mobilePaymentRules';
 
 /** One entry of the dashboard's meter list, as the server sent it. */
@@ -11,17 +12,6 @@ export interface SalesMeterRecord {
   lastReading?: unknown;
   meterRate?: unknown;
   openingReadingPresent?: unknown;
-  [field: string]: unknown;
-}
-
-/** One credit customer of the facility, as the server sent it. */
-export interface CustomerRecord {
-  id?: unknown;
-  customerName?: unknown;
-  creditLimit?: unknown;
-  personId?: unknown;
-  organizationId?: unknown;
-  facilityId?: unknown;
   [field: string]: unknown;
 }
 

@@ -1,20 +1,14 @@
-// The credit customers a payment can go to. The customer accounts come with the customers feature;
-// until this server holds them, no billing id names a customer here.
+// The credit customers a payment can go to: billing accounts of the meter's facility.
 import type { Database } from 'better-sqlite3';
+import { customerById, type CustomerRecord } from '../customers/queries';
 
-export interface CreditCustomer {
-  id: string;
-  customerName: string;
-  personId: string | null;
-  organizationId: string | null;
+/** The customer when it is a credit customer of the facility; null for any other billing id. */
+export function creditCustomerOf(db: Database, billingId: string, facilityId: string): CustomerRecord | null {
+  const customer = customerById(db, billingId);
+  return customer && customer.facilityId === facilityId ? customer : null;
 }
 
-/** The customer when it is a credit customer of the facility; null otherwise. */
-export function creditCustomerOf(_db: Database, _billingId: string, _facilityId: string): CreditCustomer | null {
-  return null;
-}
-
-/** Adds the amount to the customer's available credit, inside the caller's transaction. */
-export function raiseCustomerCredit(_db: Database, _billingId: string, _amount: number): boolean {
-  return false;
+/** The person or organization the request names must be the one behind the account, when it names one. */
+export function isCustomersOwnId(customer: CustomerRecord, customerId: string | null): boolean {
+  return customerId === null || customerId === customer.personId || customerId === customer.organizationId;
 }

@@ -168,10 +168,42 @@ describe('paymentAssignment to a retail meter', () => {
 });
 
 describe('paymentAssignment to a bulk meter', () => {
+  const credit = (billingId: string) => (db.prepare('SELECT available_credit AS credit FROM customers WHERE id = ?').get(billingId) as { credit: number }).credit;
+
+  it("raises the chosen customer's available credit by the amount, once", async () => {
+    const payment = await addPayment({ facilityId: 'WP1', amount: 400.5 });
+    const before = credit('C2007');
+    const total = await mobileTotal('WP1');
+    const fields = { paymentId: payment.id, meterId: 'WP1-B1', meterType: 'BLK', facilityId: 'WP1', customerId: 'O4002', billingId: 'C2007' };
+    const reply = await assign(fields);
+    expect(reply.json()).toEqual({ type: 'success', message: 'Payment assigned: credited to Jua Kali Traders.' });
+    expect(credit('C2007')).toBe(before + 400.5);
+    expect(await mobileTotal('WP1')).toBe(total + 400.5);
+    expect((await assign(fields)).json()).toEqual({ type: 'error', message: ALREADY_ASSIGNED });
+    expect(credit('C2007')).toBe(before + 400.5);
+  });
+
   it('needs a customer', async () => {
     const payment = await addPayment({ facilityId: 'WP1', amount: 400 });
     const reply = await assign({ paymentId: payment.id, meterId: 'WP1-B1', meterType: 'BLK' });
     expect(reply.json()).toEqual({ type: 'error', message: CUSTOMER_REQUIRED });
+  });
+
+  it.each([
+    ['a customer of another facility of the caller', { billingId: 'C2003' }],
+    ['a customer id that is not the account’s', { billingId: 'C2007', customerId: 'P3001' }],
+  ])('refuses %s', async (_label, fields) => {
+    const payment = await addPayment({ facilityId: 'WP1', amount: 400 });
+    const reply = await assign({ paymentId: payment.id, meterId: 'WP1-B1', meterType: 'BLK', ...fields });
+    expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message: NOT_YOUR_CUSTOMER }]);
+  });
+
+  it('does not credit the customer sent along with a retail assignment', async () => {
+    const payment = await addPayment({ facilityId: 'WP1', amount: 100 });
+    const before = credit('C2002');
+    const reply = await assign({ paymentId: payment.id, quantity: '2000.00', billingId: 'C2002', customerId: 'P3002', facilityId: 'WP1' });
+    expect(reply.json().type).toBe('success');
+    expect(credit('C2002')).toBe(before);
   });
 });
 

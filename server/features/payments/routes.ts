@@ -11,7 +11,8 @@ import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
 import { salesFacilityOf } from '../sales/queries';
 import type { RouteDeps } from '../types';
 import { parseAssignment } from './assignmentInput';
-import { creditCustomerOf, raiseCustomerCredit } from './customerCredit';
+import { raiseAvailableCredit } from '../customers/credit';
+import { creditCustomerOf, isCustomersOwnId } from './customerCredit';
 import { consumePayment, hasOpeningToday, paymentAtUsersTill, salesMeterOfUser, waitingPayments } from './queries';
 
 export const PAYMENTS_LOADED = 'Payments loaded.';
@@ -98,7 +99,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
     if (!payment) return sendEnvelope(reply, 403, 'error', NOT_YOUR_PAYMENT);
     // A customer named in the request must be one of the meter's facility, whatever the meter.
     const customer = input.billingId === null ? null : creditCustomerOf(db, input.billingId, meter.facility_id);
-    if (input.billingId !== null && !customer) return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
+    if (input.billingId !== null && (!customer || !isCustomersOwnId(customer, input.customerId))) return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
 
     const at = now();
     const outcome = runOnce(db, scope, new Date(at).toISOString(), () => {
@@ -129,7 +130,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       });
       if (!taken) return envelopeAnswer(200, 'error', ALREADY_ASSIGNED);
       // A bulk payment is money on account: it raises what the customer may still draw on credit.
-      if (meter.meter_type === 'BLK' && customer && !raiseCustomerCredit(db, customer.id, payment.amount)) {
+      if (meter.meter_type === 'BLK' && customer && !raiseAvailableCredit(db, customer.id, payment.amount)) {
         throw new Error('a customer checked a moment ago vanished');
       }
       return envelopeAnswer(200, 'success', quantity !== null ? vendedMessage(quantity, meter.name) : creditedMessage(customer?.customerName ?? ''));
