@@ -1,6 +1,6 @@
 // The mobile payments list with 5,000 till payments: time from a keystroke in the search field to the
-// rows drawn, at 4× CPU slowdown. Target: under 50 ms.
-import { openBenchPage, summary } from './bench/benchPages.mjs';
+// rows drawn, at 4× CPU slowdown. Target: median under 50 ms.
+import { openBenchPage, searchKeystrokes, summary } from './bench/benchPages.mjs';
 
 const TERMS = ['an', 'joan', 'grace', 'e'];
 const { page, close } = await openBenchPage('payments-search');
@@ -8,32 +8,16 @@ try {
   await page.waitForFunction(() => 'benchSamples' in window && window.rowsShown() > 0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const search = page.getByRole('searchbox');
-  await search.click();
+  await page.getByRole('searchbox', { name: 'Search by name' }).click();
   // A phone has no pointer hovering over the rows.
   await page.mouse.move(0, 0);
-  const all = [];
-  const nextSample = async () => {
-    await page.waitForFunction((n) => window.benchSamples.length >= n, all.length + 1);
-    all.push(await page.evaluate((i) => window.benchSamples[i], all.length));
-  };
-  const measureTerm = async (term, log) => {
-    for (const key of term) {
-      await page.keyboard.type(key);
-      await nextSample();
-    }
-    if (log) console.log(`"${term}": ${await page.evaluate(() => window.matches())} payments match, ${await page.evaluate(() => window.rowsShown())} rows drawn`);
-    // Clearing is a keystroke too: select all and delete.
-    await page.keyboard.press('Control+A');
-    await nextSample();
-    await page.keyboard.press('Backspace');
-    await nextSample();
-  };
+  const { all, measureTerm, reset } = searchKeystrokes(page);
+  const report = async (term) =>
+    console.log(`"${term}": ${await page.evaluate(() => window.matches())} payments match, ${await page.evaluate(() => window.rowsShown())} rows drawn`);
   // One pass to warm up the JIT, as any screen that has been used for a moment is.
-  await measureTerm('warm up', false);
-  all.splice(0);
-  await page.evaluate(() => window.benchSamples.splice(0));
-  for (const term of TERMS) await measureTerm(term, true);
+  await measureTerm('warm up');
+  await reset();
+  for (const term of TERMS) await measureTerm(term, report);
   const { median, max, min } = summary(all);
   console.log(`samples (ms): ${all.map((t) => t.toFixed(0)).join(' ')}`);
   console.log(`5,000 payments, 4× CPU slowdown, ${all.length} keystrokes: median ${median.toFixed(1)} ms, min ${min.toFixed(1)} ms, max ${max.toFixed(1)} ms (target: median < 50 ms)`);

@@ -4,6 +4,7 @@ import type { ScreenHandle } from '../../src/core/navigation/navigator';
 import { MobilePaymentListScreen } from '../../src/sales/MobilePaymentListScreen';
 import { MobilePaymentListView } from '../../src/sales/MobilePaymentListView';
 import '../../src/ui/app.css';
+import { recordKeystrokeSamples } from './keystrokeSamples';
 
 const FIRST = ['Ann', 'Joan', 'Brian', 'Peter', 'Mercy', 'Samuel', 'Lucy', 'Kevin', 'Faith', 'Grace', 'Tom', 'Hannah', 'Daniel', 'Esther'];
 const LAST = ['Wairimu', 'Akinyi', 'Kamau', 'Wanjala', 'Achieng', 'Kiprop', 'Nyambura', 'Omondi', 'Mumbi', 'Muthoni'];
@@ -35,23 +36,9 @@ createRoot(root).render(
   </div>,
 );
 
-// Keystroke → rows drawn: from the key event's time stamp to the frame after the list was rendered and painted.
-const samples: number[] = [];
-document.addEventListener(
-  'keydown',
-  (event) => {
-    const start = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => samples.push(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-  },
-  true,
-);
+recordKeystrokeSamples();
 
 Object.assign(window, {
-  benchSamples: samples,
   rowsShown: () => document.querySelectorAll('.payment-row').length,
   matches: () => model.filteredPayments.length,
 });
