@@ -13,6 +13,7 @@ import { clearBackListenersForTests } from '../core/navigation/backHandler';
 import { resetAppNavigateForTests } from '../core/navigation/appNavigate';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { resetClock } from '../core/clock';
+import { clearBusyForTests } from '../core/status';
 import { installDeviceFakes, type DeviceFakes } from './platformFakes';
 
 export interface TestWorld {
@@ -62,6 +63,7 @@ export function resetWorld(): TestWorld {
     toasts.clear();
   });
   clearBackListenersForTests();
+  clearBusyForTests();
   resetAppNavigateForTests();
   setRootNavigator(null);
   resetClock();
