@@ -4,6 +4,7 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString, isString } from '../core/values';
+import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
 import { getFacilityList, getFacilityMeters } from './roundService';
 import type { FacilityRecord } from './types';
 
@@ -26,6 +27,7 @@ export class FacilityListScreen {
     private readonly store: AppStore = appStore,
   ) {
     handle.addFocusListener(() => {
+      void refreshUnsentReadings();
       if (this.shown) return;
       this.shown = true;
       this.store.facilityList.meters = [];
@@ -37,12 +39,23 @@ export class FacilityListScreen {
     return this.store.facilityList;
   }
 
+  get unsentText(): string {
+    return unsentReadings.total > 0 ? unsentText(unsentReadings.total) : '';
+  }
+
+  /** "2 not sent" on a facility's card, "" when none of its readings waits. */
+  unsentAt(facility: FacilityRecord): string {
+    const count = unsentReadings.countAt(facility.value, this.meterType);
+    return count > 0 ? `${count} not sent` : '';
+  }
+
   get meterType(): string {
     const value = this.handle.getParam<unknown>('meterType', '');
     return isString(value) ? value : '';
   }
 
   async _facilityPressed(facilityId: unknown): Promise<void> {
+    if (this.slice.loading) return;
     if (isEmptyString(facilityId)) return showToast(NO_FACILITY_ID);
     if (this.meterType === '') return showToast(NO_METER_TYPE_FOR_METERS);
     const slice = this.store.facilityList;
@@ -50,6 +63,7 @@ export class FacilityListScreen {
   }
 
   async _onRefresh(): Promise<void> {
+    if (this.slice.loading) return;
     if (this.meterType === '') return showToast(NO_METER_TYPE_FOR_REFRESH, 'long');
     const slice = this.store.facilityList;
     await getFacilityList(slice, slice, this.meterType, false);

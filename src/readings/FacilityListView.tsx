@@ -1,42 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent } from 'react';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { HomeIcon } from '../ui/icons';
 import { MySnackBar } from '../ui/MySnackBar';
+import { usePullToRefresh } from '../ui/pullToRefresh';
 import { Spinner } from '../ui/Spinner';
 import { TitleHeader } from '../ui/TitleHeader';
 import { facilityCounts, type FacilityListScreen } from './FacilityListScreen';
 import { ChevronRightIcon } from './pictures';
 import type { FacilityRecord } from './types';
 import './readings.css';
-
-const PULL_TO_REFRESH_PX = 72;
-
-/** Pulling the list down from its top calls onRefresh. */
-function usePullToRefresh(onRefresh: () => void) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  return {
-    pull,
-    handlers: {
-      onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-        start.current = e.currentTarget.scrollTop <= 0 ? e.clientY : null;
-      },
-      onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-        if (start.current !== null) setPull(Math.max(0, Math.min(120, e.clientY - start.current)));
-      },
-      onPointerUp: () => {
-        if (start.current !== null && pull >= PULL_TO_REFRESH_PX) onRefresh();
-        start.current = null;
-        setPull(0);
-      },
-      onPointerCancel: () => {
-        start.current = null;
-        setPull(0);
-      },
-    },
-  };
-}
 
 export const FacilityListView = observer(function FacilityListView({ model }: { model: FacilityListScreen }) {
   const slice = model.slice;
@@ -45,6 +17,11 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
   return (
     <div className="reader-screen">
       <TitleHeader title="Select Facility" onBack={() => model.goBack()} />
+      {model.unsentText !== '' ? (
+        <p className="unsent-note" role="status">
+          {model.unsentText}
+        </p>
+      ) : null}
       {Array.isArray(facilities) && facilities.length > 0 ? (
         <div className="facility-list" {...handlers} style={{ touchAction: 'pan-y' }}>
           {slice.loading || pull > 0 ? (
@@ -60,6 +37,7 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
                   <span className="facility-card__text">
                     <span className="facility-card__name">{String(facility.label ?? '')}</span>
                     <span className="facility-card__counts">{facilityCounts(facility)}</span>
+                    {model.unsentAt(facility) !== '' ? <span className="facility-card__unsent">{model.unsentAt(facility)}</span> : null}
                   </span>
                   <ChevronRightIcon />
                 </button>

@@ -1,14 +1,26 @@
+import type { ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
+import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
 import { getFacilityOrMeterList } from './roundService';
 
 export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";
 
 /** The readers' home: a WATER and an ELECTRICITY tile that load the round. */
 export class MeterOptionScreen {
-  constructor(private readonly store: AppStore = appStore) {}
+  constructor(
+    private readonly store: AppStore = appStore,
+    handle?: ScreenHandle,
+  ) {
+    // Each return home shows what still waits on the device for this reader.
+    handle?.addFocusListener(() => void refreshUnsentReadings());
+  }
+
+  get unsentText(): string {
+    return unsentReadings.total > 0 ? unsentText(unsentReadings.total) : '';
+  }
 
   // Read at each use: logout swaps fresh slices into the store.
   get slice() {
@@ -16,6 +28,7 @@ export class MeterOptionScreen {
   }
 
   async _tilePressed(meterType: unknown): Promise<void> {
+    if (this.slice.loading) return;
     if (isEmptyString(meterType)) return showToast(NO_METER_TYPE);
     if (meterType !== 'water' && meterType !== 'electricity') return;
     await getFacilityOrMeterList(this.store.meterOption, this.store.facilityList, meterType);

@@ -10,7 +10,7 @@ import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
 
 export const meterOptionScreen: ScreenDefinition = {
-  createModel: () => new MeterOptionScreen(),
+  createModel: (handle) => new MeterOptionScreen(undefined, handle),
   View: MeterOptionView as ScreenDefinition['View'],
 };
 

@@ -1,4 +1,5 @@
 // Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
+import { now } from '../core/clock';
 import { app } from '../core/session';
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
@@ -6,6 +7,7 @@ import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { REPORT_BROKEN_METER, SAVE_METER_READING, asEnvelope, send } from '../core/server';
 import { buildReadingForm } from './readingForm';
+import { keepResendEntry, removeResendEntry } from './resendList';
 import { showFailureInBar } from './roundService';
 import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
 
@@ -23,10 +25,6 @@ function removeFirst<T>(list: T[], matches: (item: T) => boolean): void {
 
 export function removeMeter(listSlice: FacilityListSlice, meterId: string): void {
   removeFirst(listSlice.meters as MeterRecord[], (meter) => meter.value === meterId);
-}
-
-export function removeResendEntry(listSlice: FacilityListSlice, meterId: string): void {
-  removeFirst(listSlice.networkErrors as ReadingUpload[], (entry) => entry.meterId === meterId);
 }
 
 function openFacility(listSlice: FacilityListSlice): FacilityRecord | undefined {
@@ -49,6 +47,17 @@ function namesNoNetwork(text: string): boolean {
   return lower.includes('timeout') || lower.includes('network error');
 }
 
+/** How an upload ended, for the callers that go on from there (Retry all). */
+export type UploadOutcome =
+  | { kind: 'saved' }
+  /** The server answered with a type other than "success"; its message is in the bar. */
+  | { kind: 'refused'; message: string }
+  /** Time-out or network error: the reading waits (or keeps waiting) in the resend list. */
+  | { kind: 'noNetwork' }
+  /** The token was refused: the session is emptied, the reading stays where it was. */
+  | { kind: 'unauthorized' }
+  | { kind: 'failed' };
+
 /** Uploads one reading with its photo; a time-out or network error puts it into the resend list. */
 export async function saveMeterReading(
   meterId: string,
@@ -56,7 +65,7 @@ export async function saveMeterReading(
   listSlice: FacilityListSlice,
   statusSlice: UploadStatusSlice,
   mode: UploadMode,
-): Promise<void> {
+): Promise<UploadOutcome> {
   showLoader(statusSlice);
   try {
     const result = await send(SAVE_METER_READING, {
@@ -66,33 +75,47 @@ export async function saveMeterReading(
     });
     if (result.ok) {
       const envelope = asEnvelope(result.body);
-      if (!envelope) return showMessage(statusSlice, 'error', READING_NOT_SAVED);
+      if (!envelope) {
+        showMessage(statusSlice, 'error', READING_NOT_SAVED);
+        return { kind: 'failed' };
+      }
       if (envelope.type !== 'success') {
         showMessage(statusSlice, 'error', envelope.message);
         tryResetNetworkErrorForMeter(listSlice, meterId, false);
         removeResendEntry(listSlice, meterId);
-        return;
+        return { kind: 'refused', message: envelope.message };
       }
       showToast(envelope.message);
-      if (mode === 'bulkWater') return app.navigate('dashboard', 'meterReading', true);
+      if (mode === 'bulkWater') {
+        app.navigate('dashboard', 'meterReading', true);
+        return { kind: 'saved' };
+      }
       removeMeter(listSlice, meterId);
       removeResendEntry(listSlice, meterId);
       lowerUnread(openFacility(listSlice));
       if (statusSlice.id === 'addMeter') app.navigate('meterList', 'addMeterReading', false);
-      return;
+      return { kind: 'saved' };
     }
     const { failure } = result;
-    if (failure.envelope) return showFailureInBar(SAVE_METER_READING, failure, statusSlice);
-    if (!namesNoNetwork(failure.text)) return showMessage(statusSlice, 'error', failure.text);
+    if (failure.envelope) {
+      showFailureInBar(SAVE_METER_READING, failure, statusSlice);
+      return { kind: failure.status === 401 ? 'unauthorized' : 'failed' };
+    }
+    if (!namesNoNetwork(failure.text)) {
+      showMessage(statusSlice, 'error', failure.text);
+      return { kind: 'failed' };
+    }
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
     if (meter) {
       meter.networkError = true;
       listSlice.networkErrors.push(reading);
+      await keepResendEntry(reading, listSlice, now());
       app.navigate('meterList', 'addMeterReading', false);
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
     }
     showMessage(listSlice, 'error', failure.text);
+    return { kind: 'noNetwork' };
   } finally {
     hideLoader(statusSlice);
   }

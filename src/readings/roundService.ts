@@ -13,6 +13,7 @@ import {
   type CallFailure,
   type Endpoint,
 } from '../core/server';
+import { restoreResendEntries, setAsideResendEntries } from './resendList';
 import type { FacilityRecord } from './types';
 
 export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
@@ -45,7 +46,7 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
   listSlice.facilities = [];
   listSlice.selectedFacility = '';
   listSlice.meters = [];
-  listSlice.networkErrors = [];
+  setAsideResendEntries(listSlice);
   listSlice.broken = [];
   listSlice.retried = 0;
   listSlice.searchTerm = '';
@@ -60,7 +61,10 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
     listSlice.facilities = facilities;
     if (facilities.length === 1) listSlice.selectedFacility = String(facilities[0].value ?? '');
     if (isArray(body.meters) && body.meters.length > 0) listSlice.meters = body.meters as Record<string, unknown>[];
-    if (facilities.length === 1 && listSlice.meters.length > 0) app.navigate('meterList', 'meterOption', true);
+    if (facilities.length === 1 && listSlice.meters.length > 0) {
+      await restoreResendEntries(listSlice, listSlice.selectedFacility, meterType);
+      app.navigate('meterList', 'meterOption', true);
+    }
     else app.navigate('facilityList', 'meterOption', true, { meterType });
   } finally {
     hideLoader(statusSlice);
@@ -103,7 +107,7 @@ export async function getFacilityMeters(
   if (!endpoint || isEmptyString(facilityId)) return;
   const id = facilityId as string;
   listSlice.meters = [];
-  listSlice.networkErrors = [];
+  setAsideResendEntries(listSlice);
   listSlice.broken = [];
   listSlice.retried = 0;
   listSlice.searchTerm = '';
@@ -116,6 +120,8 @@ export async function getFacilityMeters(
     if (!isArray(body.meters)) return showMessage(listSlice, 'error', NO_FACILITY_METERS);
     listSlice.meters = body.meters as Record<string, unknown>[];
     listSlice.selectedFacility = id;
+    // Readings of this facility that wait on the device come back, their rows offering Retry.
+    await restoreResendEntries(listSlice, id, meterType);
     app.navigate('meterList', fromRoute, true);
   } finally {
     hideLoader(statusSlice);

@@ -15,12 +15,15 @@ import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { resetClock } from '../core/clock';
 import { clearBusyForTests } from '../core/status';
 import { installDeviceFakes, type DeviceFakes } from './platformFakes';
+import { createMemoryKeptRecordStore, setKeptRecordStore } from '../platform/keptRecords';
 
 export interface TestWorld {
   server: ScriptedTransport;
   keyValue: ReturnType<typeof createMemoryKeyValueStore>;
   exits: number;
   device: DeviceFakes;
+  /** Records kept on the device (readings waiting to be resent). */
+  kept: ReturnType<typeof createMemoryKeptRecordStore>;
 }
 
 let world: TestWorld | null = null;
@@ -37,7 +40,9 @@ export function resetWorld(): TestWorld {
   setTransport(server.transport);
   const keyValue = createMemoryKeyValueStore();
   setKeyValueStore(keyValue);
-  const current: TestWorld = { server, keyValue, exits: 0, device: installDeviceFakes() };
+  const kept = createMemoryKeptRecordStore();
+  setKeptRecordStore(kept);
+  const current: TestWorld = { server, keyValue, exits: 0, device: installDeviceFakes(), kept };
   setExitAppForTests(() => {
     current.exits += 1;
   });

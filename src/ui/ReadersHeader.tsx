@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { isEmptyString } from '../core/values';
-import { logout } from '../signin/authService';
+import { confirmLogout } from '../signin/authService';
 import { HeaderMenu } from './HeaderMenu';
 import './headers.css';
 
@@ -22,7 +22,7 @@ export const ReadersHeader = observer(function ReadersHeader({ store = appStore 
           items={[
             { label: readerLabel(), onPress: () => undefined },
             { label: 'About', onPress: () => app.navigate('about', 'meterOption', true) },
-            { label: 'Logout', onPress: () => void logout(store) },
+            { label: 'Logout', onPress: () => void confirmLogout(store) },
           ]}
         />
       </span>
