@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asRecord, requiredText } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { envelopeAnswer, findPriorAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { sessionUser } from '../../http/session';
 import type { RouteDeps } from '../types';
@@ -89,13 +89,8 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const kind = photoKind(upload.photo);
     if (!kind) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
 
-    const recordId = recordIdOf(request);
-    if (recordId.kind === 'invalid') return sendBadRecordId(reply);
-    const scope = {
-      userId: user.id,
-      key: recordId.kind === 'key' ? recordId.key : null,
-      fingerprint: requestFingerprint('saveMeterReading', [upload.data, upload.photo]),
-    };
+    const scope = recordScope(request, user.id, 'saveMeterReading', [upload.data, upload.photo]);
+    if (!scope) return sendBadRecordId(reply);
     // A replay is answered before the photo is written again.
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
