@@ -61,8 +61,18 @@ function database(): Promise<IDBPDatabase<KeptSchema>> {
 
 const byKeptAt = (a: KeptRecord, b: KeptRecord) => a.keptAt - b.keptAt;
 
+let persistenceAsked = false;
+
+// Without it a browser short of space may clear the app's storage, waiting readings and all.
+function askForPersistentStorage(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  void navigator.storage?.persist?.().catch(() => false);
+}
+
 export const indexedDbStore: KeptRecordStore = {
   async put(record) {
+    askForPersistentStorage();
     await (await database()).put('records', record);
   },
   async remove(userId, recordId) {
