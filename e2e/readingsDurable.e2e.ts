@@ -27,7 +27,7 @@ async function holdUploads(page: Page) {
   return held;
 }
 
-const busyOverlay = (page: Page, route: string) => visibleScreen(page, route).getByRole('progressbar', { name: 'Working…' });
+const busyOverlay = (page: Page, route: string) => visibleScreen(page, route).getByRole('progressbar', { name: 'Sending reading…' });
 
 test.describe('readings that must not be lost', () => {
   test('an upload whose reply is cut off after the server stored it gets the first success on Retry', async ({ page }) => {

@@ -1,6 +1,8 @@
 /** A slice with the status fields a screen shows: busy indicator and message bar. */
 export interface StatusFields {
   loading?: boolean;
+  /** What the busy overlay says it waits for: "Sending reading…", one text per call. */
+  busyLabel?: string;
   messageVisible?: boolean;
   messageText?: string;
 }
@@ -11,8 +13,10 @@ type MaybeSlice = StatusFields | null | undefined;
 // under the indicator must not close before its operation has written its outcome.
 const busySlices = new Set<StatusFields>();
 
-export function showLoader(slice: MaybeSlice): void {
+/** Raises the busy indicator; `label` names what the call waits for, as "<Doing> <what>…". */
+export function showLoader(slice: MaybeSlice, label = 'Please wait…'): void {
   if (!slice) return;
+  slice.busyLabel = label;
   slice.loading = true;
   busySlices.add(slice);
 }

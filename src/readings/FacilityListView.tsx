@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { HomeIcon } from '../ui/icons';
-import { MySnackBar } from '../ui/MySnackBar';
+import { HomeIcon } from '../ui/icons/controls';
+import { ChevronRightIcon } from '../ui/icons/list';
 import { usePullToRefresh } from '../ui/pullToRefresh';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
-import { TitleHeader } from '../ui/TitleHeader';
 import { facilityCounts, type FacilityListScreen } from './FacilityListScreen';
-import { ChevronRightIcon } from './pictures';
 import type { FacilityRecord } from './types';
 import './readings.css';
 
@@ -15,8 +14,7 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
   const facilities = slice.facilities as FacilityRecord[];
   const { pull, handlers } = usePullToRefresh(() => void model._onRefresh());
   return (
-    <div className="reader-screen">
-      <TitleHeader title="Select Facility" onBack={() => model.goBack()} />
+    <ScreenFrame header={<ScreenHeader layout="start" title="Select Facility" onBack={() => model.goBack()} />} status={slice}>
       {model.unsentText !== '' ? (
         <p className="unsent-note" role="status">
           {model.unsentText}
@@ -46,8 +44,6 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
           </ul>
         </div>
       ) : null}
-      <BusyOverlay visible={slice.loading} />
-      <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={model.closeMessage} />
-    </div>
+    </ScreenFrame>
   );
 });

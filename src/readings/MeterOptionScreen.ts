@@ -1,6 +1,5 @@
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore } from '../core/store';
-import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
@@ -11,11 +10,13 @@ export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";
 /** The readers' home: a WATER and an ELECTRICITY tile that load the round. */
 export class MeterOptionScreen {
   constructor(
+    readonly navigation: ScreenHandle<'meterOption'> | null = null,
     private readonly store: AppStore = appStore,
-    handle?: ScreenHandle,
-  ) {
-    // Each return home shows what still waits on the device for this reader.
-    handle?.addFocusListener(() => void refreshUnsentReadings());
+  ) {}
+
+  /** Each return home shows what still waits on the device for this reader. */
+  onFocus(): void {
+    void refreshUnsentReadings();
   }
 
   get unsentText(): string {
@@ -33,6 +34,4 @@ export class MeterOptionScreen {
     if (meterType !== 'water' && meterType !== 'electricity') return;
     await getFacilityOrMeterList(this.store.meterOption, this.store.facilityList, meterType);
   }
-
-  closeMessage = (): void => hideMessage(this.store.meterOption);
 }

@@ -12,7 +12,7 @@ import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
 import { FacilityListScreen } from './FacilityListScreen';
 import { FacilityListView } from './FacilityListView';
-import { fakeHandle, meter, readingFor, recordNavigation } from './testHelpers';
+import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './testHelpers';
 
 describe('meter list view', () => {
   function draw() {
@@ -125,10 +125,10 @@ describe('unsent readings on the reader home and the facility list', () => {
       { value: 'F2', label: 'Two', unread: 2 },
       { value: 'F3', label: 'Three', unread: 1 },
     ];
-    const handle = fakeHandle({ meterType: 'water' }, 'facilityList');
-    render(<FacilityListView model={new FacilityListScreen(handle)} />);
+    const model = new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'));
+    render(<FacilityListView model={model} />);
     await act(async () => {
-      handle.focus();
+      focusModel(model);
       await settle();
     });
     expect(screen.getByRole('status').textContent).toBe('3 readings waiting to be sent');
@@ -138,16 +138,16 @@ describe('unsent readings on the reader home and the facility list', () => {
 
   it('the reader home says nothing when nothing waits, and the count once one does', async () => {
     app.userId = 'U1';
-    const handle = fakeHandle({}, 'meterOption');
-    render(<MeterOptionView model={new MeterOptionScreen(undefined, handle)} />);
+    const model = new MeterOptionScreen(fakeHandle({}, 'meterOption'));
+    render(<MeterOptionView model={model} />);
     await act(async () => {
-      handle.focus();
+      focusModel(model);
       await settle();
     });
     expect(screen.queryByRole('status')).toBeNull();
     await testWorld().kept.put(toKeptRecord(readingFor('M1'), 'U1', 'F1', 'water', 0));
     await act(async () => {
-      handle.focus();
+      focusModel(model, 'back');
       await settle();
     });
     expect(screen.getByRole('status').textContent).toBe('1 reading waiting to be sent');

@@ -5,10 +5,10 @@ import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { REPORT_BROKEN_METER, SAVE_METER_READING, asEnvelope, send } from '../core/server';
+import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
 import { keepResendEntry, removeResendEntry } from './resendList';
-import { showFailureInBar } from './roundService';
 import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
@@ -42,11 +42,6 @@ export function tryResetNetworkErrorForMeter(listSlice: FacilityListSlice, meter
   if (meter) meter.networkError = flag;
 }
 
-function namesNoNetwork(text: string): boolean {
-  const lower = text.toLowerCase();
-  return lower.includes('timeout') || lower.includes('network error');
-}
-
 /** How an upload ended, for the callers that go on from there (Retry all). */
 export type UploadOutcome =
   | { kind: 'saved' }
@@ -54,7 +49,7 @@ export type UploadOutcome =
   | { kind: 'refused'; message: string }
   /** Time-out or network error: the reading waits (or keeps waiting) in the resend list. */
   | { kind: 'noNetwork' }
-  /** The token was refused: the session is emptied, the reading stays where it was. */
+  /** The token was refused (401): the reading stays where it was. */
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
 
@@ -66,7 +61,7 @@ export async function saveMeterReading(
   statusSlice: UploadStatusSlice,
   mode: UploadMode,
 ): Promise<UploadOutcome> {
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Sending reading…');
   try {
     const result = await send(SAVE_METER_READING, {
       form: buildReadingForm(reading, reading.photo),
@@ -97,13 +92,9 @@ export async function saveMeterReading(
       return { kind: 'saved' };
     }
     const { failure } = result;
-    if (failure.envelope) {
+    if (!isNoAnswer(failure)) {
       showFailureInBar(SAVE_METER_READING, failure, statusSlice);
       return { kind: failure.status === 401 ? 'unauthorized' : 'failed' };
-    }
-    if (!namesNoNetwork(failure.text)) {
-      showMessage(statusSlice, 'error', failure.text);
-      return { kind: 'failed' };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
@@ -123,7 +114,7 @@ export async function saveMeterReading(
 
 /** Reports a meter broken; only a 200 reply with an envelope is acted on. */
 export async function reportBrokenMeter(record: { meterId: string }, listSlice: FacilityListSlice, statusSlice: StatusFields): Promise<void> {
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Reporting the meter broken…');
   let result;
   try {
     result = await send(REPORT_BROKEN_METER, { json: { meterId: record.meterId } });

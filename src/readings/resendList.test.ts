@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { alerts, pressAlertButton } from '../core/alert';
-import { CONFIRM_GO_BACK_TITLE } from '../core/backGuard';
+import { CONFIRM_GO_BACK_TITLE } from './backGuard';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { handleHardwareBack } from '../core/navigation/backHandler';
-import { Navigator, type ScreenRegistry } from '../core/navigation/navigator';
-import { ROUTES } from '../core/navigation/routes';
+import { Navigator } from '../core/navigation/navigator';
+import { blankRegistry, screenOf } from '../test/navigation';
 import { setUuidSource } from '../core/clock';
 import { setTransport } from '../core/server';
 import { app } from '../core/session';
@@ -28,9 +28,10 @@ const refused: ScriptedAnswer = { status: 200, body: { type: 'error', message: '
 
 /** A real navigator with the reader's screens: login, meterOption, facilityList, meterList. */
 function onMeterList(meters = [meter('M1'), meter('M2'), meter('M3')]) {
-  const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
-  screens.meterList = { View: () => null, createModel: (handle) => new MeterListScreen(handle) };
-  screens.addMeterReading = { View: () => null, createModel: (handle) => new ReadingEntryScreen(handle) };
+  const screens = blankRegistry({
+    meterList: screenOf<'meterList'>((navigation) => new MeterListScreen(navigation)),
+    addMeterReading: screenOf<'addMeterReading'>((navigation) => new ReadingEntryScreen(navigation)),
+  });
   const navigator = new Navigator(screens);
   installAppNavigate(navigator);
   const slice = appStore.facilityList;
@@ -40,13 +41,13 @@ function onMeterList(meters = [meter('M1'), meter('M2'), meter('M3')]) {
   navigator.navigate('meterOption');
   navigator.navigate('facilityList', { meterType: 'water' });
   navigator.navigate('meterList');
-  return { navigator, slice, meterList: () => navigator.top.model as MeterListScreen };
+  return { navigator, slice, meterList: () => navigator.top.screen?.model as MeterListScreen };
 }
 
 /** Opens the reading entry of a meter with a reading and a photo held. */
 function readingEntryOn(navigator: Navigator, meterId: string) {
   navigator.navigate('addMeterReading', { meterId, meterName: `Meter ${meterId}`, lastMeterReading: 100 });
-  const screen = navigator.top.model as ReadingEntryScreen;
+  const screen = navigator.top.screen?.model as ReadingEntryScreen;
   screen.setMeterReading('120');
   screen.capture.selectedImageB64 = photoOf(3000);
   return screen;

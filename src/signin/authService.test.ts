@@ -3,19 +3,20 @@ import { alerts, pressAlertButton } from '../core/alert';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { getAuthorization, setAuthorization } from '../core/server';
-import { Navigator, type ScreenRegistry } from '../core/navigation/navigator';
-import { ROUTES } from '../core/navigation/routes';
+import { Navigator } from '../core/navigation/navigator';
+import { blankRegistry } from '../test/navigation';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
-import { confirmLogout, login, logout, refreshAppData, resetPassword, NO_STATUS_MESSAGE, UNSENT_AT_LOGOUT_TITLE, type SignInSlices } from './authService';
+import { login, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
+import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from './logout';
 // Registers the readings waiting on the device as unsent work, as the reader screens' code does.
 import { toKeptRecord } from '../readings/resendList';
 import { readingFor } from '../readings/testHelpers';
 
 function openApp() {
-  const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
+  const screens = blankRegistry();
   const navigator = new Navigator(screens);
   setRootNavigator(navigator);
   installAppNavigate(navigator);

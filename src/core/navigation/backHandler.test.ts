@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { testWorld } from '../../test/fakes';
 import { alerts, showAlert } from '../alert';
-import { backHandlerRegistration, CONFIRM_GO_BACK_TITLE } from '../backGuard';
 import { hideLoader, showLoader } from '../status';
 import { appStore } from '../store';
 import { installAppNavigate } from './appNavigate';
 import { addBackListener, handleHardwareBack } from './backHandler';
-import { Navigator, type ScreenRegistry } from './navigator';
-import { ROUTES } from './routes';
+import { blankRegistry } from '../../test/navigation';
+import { Navigator } from './navigator';
+import type { RouteName } from './routes';
 
-function navigatorOn(...routes: string[]) {
-  const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
-  const navigator = new Navigator(screens);
+function navigatorOn(...routes: RouteName[]) {
+  const navigator = new Navigator(blankRegistry());
   installAppNavigate(navigator);
-  for (const route of routes) navigator.navigate(route as never);
+  for (const route of routes) navigator.navigate(route);
   return navigator;
 }
 
@@ -45,18 +44,6 @@ describe('the back button while an alert is open', () => {
     expect(alerts.map((a) => a.title)).toEqual(['Notice']);
     expect(routesOf(navigator)).toEqual(['login', 'meterOption']);
     expect(testWorld().exits).toBe(0);
-  });
-
-  it('on the meter list, a second press closes "Confirm Go Back" instead of queueing another', () => {
-    const navigator = navigatorOn('meterOption', 'facilityList', 'meterList');
-    backHandlerRegistration(appStore.facilityList);
-    appStore.facilityList.networkErrors.push({ meterId: 'M1' });
-    handleHardwareBack(navigator);
-    expect(alerts.map((a) => a.title)).toEqual([CONFIRM_GO_BACK_TITLE]);
-    handleHardwareBack(navigator);
-    expect(alerts).toHaveLength(0);
-    expect(routesOf(navigator)).toEqual(['login', 'meterOption', 'facilityList', 'meterList']);
-    expect(appStore.facilityList.networkErrors).toHaveLength(1);
   });
 
   it('on the sign-in screen, answers the alert and does not leave the app', () => {

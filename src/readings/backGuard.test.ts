@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { app } from './session';
-import { appStore } from './store';
-import { alerts, pressAlertButton } from './alert';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { alerts, pressAlertButton } from '../core/alert';
 import { backHandlerRegistration, CONFIRM_GO_BACK_TITLE } from './backGuard';
-import { Navigator, type ScreenRegistry } from './navigation/navigator';
-import { ROUTES } from './navigation/routes';
-import { handleHardwareBack } from './navigation/backHandler';
-import { installAppNavigate } from './navigation/appNavigate';
+import { Navigator } from '../core/navigation/navigator';
+import { blankRegistry } from '../test/navigation';
+import { handleHardwareBack } from '../core/navigation/backHandler';
+import { installAppNavigate } from '../core/navigation/appNavigate';
 
 function onMeterList() {
-  const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
+  const screens = blankRegistry();
   const navigator = new Navigator(screens);
   installAppNavigate(navigator);
   navigator.navigate('meterOption');
@@ -63,5 +63,16 @@ describe('back guard of the meter list', () => {
     // the newest guard (no slice) lets it through, the older one still asks
     handleHardwareBack(navigator);
     expect(alerts).toHaveLength(1);
+  });
+
+  it('on the meter list, a second press closes "Confirm Go Back" instead of queueing another', () => {
+    const navigator = onMeterList();
+    appStore.facilityList.networkErrors.push({ meterId: 'M1' });
+    handleHardwareBack(navigator);
+    expect(alerts.map((a) => a.title)).toEqual([CONFIRM_GO_BACK_TITLE]);
+    handleHardwareBack(navigator);
+    expect(alerts).toHaveLength(0);
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['login', 'meterOption', 'facilityList', 'meterList']);
+    expect(appStore.facilityList.networkErrors).toHaveLength(1);
   });
 });
