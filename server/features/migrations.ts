@@ -9,11 +9,12 @@ import { coreSchema } from './core/schema';
 import { messagesSchema } from './messages/schema';
 import { readingsSchema } from './readings/schema';
 import { salesSchema } from './sales/schema';
+import { pushSchema } from './push/schema';
 
 export const migrations: readonly Migration[] = [
   // The schema as it stood before numbered migrations; its IF NOT EXISTS lets it run over a
   // database whose first seed failed (tables made, version still 0).
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
-  // Record ids made on the device, with the first answer each got (server/http/idempotency.ts).
-  { version: 50, name: 'idempotent requests', up: idempotencySchema },
+  { version: 40, name: 'push tokens of devices', up: pushSchema },
+  { version: 50, name: 'record ids of created records', up: idempotencySchema },
 ];
