@@ -112,8 +112,8 @@ test.describe('readings that must not be lost', () => {
 
   test('the back button during a held upload does nothing', async ({ page }) => {
     await signIn(page, 'reader', 'meterOption');
-    await openWaterFacility(page, 'Githurai Water Tower');
-    await enterReading(page, 'Githurai Tower Inlet', '7301');
+    await openWaterFacility(page, 'Westlands Water Works');
+    await enterReading(page, 'Westlands Pump House 1', '1521');
     const held = await holdUploads(page);
     await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
     await expect(busyOverlay(page, 'addMeterReading')).toBeVisible();
@@ -122,7 +122,7 @@ test.describe('readings that must not be lost', () => {
     await expect(visibleScreen(page, 'addMeterReading')).toBeVisible();
     held.release();
     await expect(visibleScreen(page, 'meterList')).toBeVisible();
-    await expect(meterRow(page, 'Githurai Tower Inlet')).toHaveCount(0);
+    await expect(meterRow(page, 'Westlands Pump House 1')).toHaveCount(0);
     // The back presses made while busy were dropped, not kept for later.
     await expect(visibleScreen(page, 'meterList')).toBeVisible();
     expect(held.count).toBe(1);
