@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
+import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
 import { openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
@@ -14,7 +14,8 @@ import { migrations as registeredMigrations } from './features/migrations';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
 import { createPushService } from './features/push/service';
-import { installAppOrigins, SHELL_ORIGIN } from './http/appOrigins';
+import { installApiCompression } from './http/apiCompression';
+import { installAppOrigins } from './http/appOrigins';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
 import { JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES } from './http/limits';
@@ -114,15 +115,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.decorateRequest('user', null);
     installRequestLog(app, log);
     installErrorHandler(app, log);
-    await installAppOrigins(app, options.appOrigins ?? [SHELL_ORIGIN]);
     await app.register(fastifyMultipart, {
       limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: JSON_BODY_LIMIT_BYTES, parts: 11 },
     });
-    for (const feature of features) {
-      await app.register(async (scope) => {
-        await feature.registerRoutes(scope, deps);
-      });
-    }
+    // One scope for the API: its compression leaves the pre-compressed app files alone, and only it is open to the shell's origin.
+    await app.register(async (api) => {
+      await installAppOrigins(api, options.appOrigins ?? DEFAULT_APP_ORIGINS);
+      await installApiCompression(api);
+      for (const feature of features) {
+        await api.register(async (scope) => {
+          await feature.registerRoutes(scope, deps);
+        });
+      }
+    });
     await installStaticApp(app, options.staticDir ?? null);
     await app.ready();
     return app;

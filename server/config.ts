@@ -31,8 +31,8 @@ export const DEFAULT_DATA_DIR = './data';
 export const DEFAULT_DEMO_PASSWORD = 'velkor-demo';
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 export const DEFAULT_STATIC_DIR = 'dist';
-// The Android shell's WebView origin.
-export const DEFAULT_APP_ORIGINS = ['https://localhost'];
+// The app's origin inside the Android shell's WebView (Capacitor's https scheme).
+export const DEFAULT_APP_ORIGINS: readonly string[] = ['https://localhost'];
 // A shorter HMAC key would make tokens guessable offline.
 export const MIN_TOKEN_KEY_LENGTH = 32;
 
