@@ -17,4 +17,11 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
   { version: 40, name: 'push tokens of devices', up: pushSchema },
   { version: 50, name: 'record ids of created records', up: idempotencySchema },
+  // A reading keeps the id the device gave it; one id makes at most one reading of a user.
+  {
+    version: 51,
+    name: 'record id of a reading',
+    up: `ALTER TABLE meter_readings ADD COLUMN record_id TEXT;
+CREATE UNIQUE INDEX meter_readings_by_record ON meter_readings (user_id, record_id) WHERE record_id IS NOT NULL;`,
+  },
 ];

@@ -115,6 +115,7 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
         saved = recordReading(db, {
           meterId: meter.id,
           userId: user.id,
+          recordId: scope.key,
           reading: input.reading,
           readingText: input.readingText,
           previousReading: meter.last_reading,
