@@ -4,7 +4,7 @@ import { bytesToMegabytes } from '../core/format';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { isNullUndefined } from '../core/values';
-import { launchCamera, type CameraOptions, type CameraResult } from '../platform/camera';
+import { launchCamera, releasePhotoFile, type CameraOptions, type CameraResult } from '../platform/camera';
 import { getCurrentPosition, type PositionError, type PositionRequest } from '../platform/geolocation';
 import { requestPermission, type PermissionAnswer } from '../platform/permissions';
 import type { PhotoRef } from './types';
@@ -151,6 +151,7 @@ export class PhotoCapture {
 
   /** The camera button. */
   async takePhoto(): Promise<void> {
+    if (this.statusSlice.loading) return;
     const granted = await requestCameraPermission();
     if (granted !== true) return showToast(CAMERA_PERMISSION_REFUSED);
     const result = await launchCamera(READING_CAMERA_OPTIONS);
@@ -163,10 +164,21 @@ export class PhotoCapture {
     if (result.customButton) return;
     const photo = result.assets?.[0];
     const size = photoMegabytes(photo);
-    if (Number.isNaN(size)) return showToast(`Could not determine image size ${size} mb. Try again later or contact Velkor support.`);
-    if (size > MAX_IMG_MB) return showToast(overLimitText(size, 'Please reduce image resolution on your camera before trying again.'), 'long');
+    if (Number.isNaN(size) || size > MAX_IMG_MB) {
+      if (photo?.uri) releasePhotoFile(photo.uri);
+      if (Number.isNaN(size)) return showToast(`Could not determine image size ${size} mb. Try again later or contact Velkor support.`);
+      return showToast(overLimitText(size, 'Please reduce image resolution on your camera before trying again.'), 'long');
+    }
+    const previous = this.selectedImageB64;
     this.selectedImageB64 = photo as PhotoRef;
+    if (previous && previous.uri !== this.selectedImageB64.uri) releasePhotoFile(previous.uri);
     await this.locateAtCapture();
+  }
+
+  /** The screen closes: its photo's bytes go unless something else still sends them (a resend entry). */
+  releasePhoto(stillUsed: (uri: string) => boolean = () => false): void {
+    const photo = this.selectedImageB64;
+    if (photo && !stillUsed(photo.uri)) releasePhotoFile(photo.uri);
   }
 
   private async locateAtCapture(): Promise<void> {
@@ -175,6 +187,7 @@ export class PhotoCapture {
   }
 
   async _retryGetLocation(): Promise<void> {
+    if (this.statusSlice.loading) return;
     if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_ON_RETRY);
     const outcome = await positionWith(this.statusSlice, RETRY_POSITION_OPTIONS);
     if (!outcome.ok) return showPositionError(outcome.error);
