@@ -6,6 +6,7 @@ import { asRecord, requiredText, type JsonRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { checked, objectOf } from '../../http/requestSchema';
 import type { RouteDeps } from '../types';
+import { notifyTillPayment } from '../push/paymentNotice';
 import { recordIncomingPayment, type IncomingPayment } from './queries';
 
 export const DEV_PAYMENTS_PATH = '/dev/mobilePayments';
@@ -63,13 +64,15 @@ const paymentBody = checked(
   { message: BAD_PAYMENT },
 );
 
-export function registerDevPaymentRoutes(app: FastifyInstance, { db, now }: RouteDeps): void {
+export function registerDevPaymentRoutes(app: FastifyInstance, { db, now, push }: RouteDeps): void {
   app.post(DEV_PAYMENTS_PATH, paymentBody, async (request, reply) => {
     const payment = incomingPayment(request.body, now());
     if (!payment) return sendEnvelope(reply, 400, 'error', BAD_PAYMENT);
     if (!db.prepare('SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId)) return sendEnvelope(reply, 404, 'error', UNKNOWN_FACILITY);
     const added = recordIncomingPayment(db, payment);
     if (!added) return sendEnvelope(reply, 409, 'error', DUPLICATE_REFERENCE);
-    return sendEnvelope(reply, 201, 'success', PAYMENT_ADDED, { payment: { id: String(added.id), ...payment } });
+    // As a provider's confirmation would, the payment tells the till's attendants.
+    const notified = notifyTillPayment(db, push, payment);
+    return sendEnvelope(reply, 201, 'success', PAYMENT_ADDED, { payment: { id: String(added.id), ...payment }, notified });
   });
 }
