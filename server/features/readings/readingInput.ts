@@ -1,5 +1,6 @@
 // Reads the "data" part of a reading upload into checked values.
 import { asRecord, requiredText } from '../../http/body';
+import { isBulkReadingType, type BulkReadingType } from '../sales/deskReadings';
 
 export interface ReadingInput {
   meterId: string;
@@ -9,6 +10,8 @@ export interface ReadingInput {
   timezoneOffsetM: number | null;
   latitude: string;
   longitude: string;
+  /** "" for a reader's meter; the desk's reading of a retail meter otherwise. */
+  bulkReadingType: '' | BulkReadingType;
 }
 
 const READING_TEXT = /^\s*\d+(\.\d+)?\s*$/;
@@ -43,6 +46,9 @@ export function parseReadingData(text: string | null): ReadingInput | null {
   const latitude = coordinate(data.latitude, 90);
   const longitude = coordinate(data.longitude, 180);
   if (latitude === null || longitude === null) return null;
+  const sentType = data.bulkReadingType ?? '';
+  const bulkReadingType = sentType === '' ? '' : isBulkReadingType(sentType) ? sentType : null;
+  if (bulkReadingType === null) return null;
   return {
     meterId,
     readingText: readingText.trim(),
@@ -51,5 +57,6 @@ export function parseReadingData(text: string | null): ReadingInput | null {
     timezoneOffsetM: typeof offset === 'number' ? offset : null,
     latitude,
     longitude,
+    bulkReadingType,
   };
 }

@@ -5,6 +5,7 @@ import { asRecord, requiredText } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
 import { sessionUser } from '../../http/session';
+import { saveDeskReading } from '../sales/deskReadingRoutes';
 import type { RouteDeps } from '../types';
 import { discardPhoto, photoKind, storePhoto } from './photos';
 import { isMeterType, isReaderFacility, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
@@ -87,6 +88,8 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
     const kind = photoKind(upload.photo);
     if (!kind) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
+    const { bulkReadingType } = input;
+    if (bulkReadingType !== '') return saveDeskReading({ db, now, photosDir }, reply, user.id, { ...input, bulkReadingType }, upload.photo, kind);
 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);

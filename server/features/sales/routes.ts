@@ -6,24 +6,18 @@ import { apiPath } from '../../http/paths';
 import { sessionUser } from '../../http/session';
 import { findUserById, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
+import { registerDeskReadingRoutes } from './deskReadingRoutes';
+import { BAD_QUERY_MESSAGE, queryText } from './query';
 import { dayTotals, facilityMeters, salesFacilitiesOf, salesFacilityOf } from './queries';
 
 export const NOT_YOUR_USER_MESSAGE = 'You can only see your own sales desk.';
 export const NOT_YOUR_FACILITY_MESSAGE = 'You do not sell at this facility.';
-export const BAD_QUERY_MESSAGE = 'The request could not be read.';
 export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
 export const NO_FACILITY_MESSAGE = 'No facility chosen.';
 
-type QueryValue = { ok: true; value: string } | { ok: false };
-
-/** One query value as text; "" when absent. A repeated or odd value is refused. */
-function queryText(query: unknown, name: string): QueryValue {
-  const value = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[name] : undefined;
-  if (value === undefined) return { ok: true, value: '' };
-  return typeof value === 'string' ? { ok: true, value: value.trim() } : { ok: false };
-}
-
-export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
+export function registerSalesRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { db, requireUser, now } = deps;
+  registerDeskReadingRoutes(app, deps);
   app.get(apiPath('list/listFacilitiesForRole'), { preHandler: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
     const userId = queryText(request.query, 'userId');

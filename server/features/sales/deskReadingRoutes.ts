@@ -1,0 +1,71 @@
+// The desk's opening and closing readings: which of the day's readings a retail meter has, and the
+// upload of one (it arrives through the reading upload call, marked with its bulkReadingType).
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendEnvelope } from '../../http/envelope';
+import { apiPath } from '../../http/paths';
+import { sessionUser } from '../../http/session';
+import { discardPhoto, storePhoto, type PhotoKind } from '../readings/photos';
+import type { ReadingInput } from '../readings/readingInput';
+import type { RouteDeps } from '../types';
+import { NOT_A_RETAIL_METER, dayPresence, deskMeterOf, recordDeskReading, type BulkReadingType } from './deskReadings';
+import { BAD_QUERY_MESSAGE, queryText } from './query';
+
+export const NOT_YOUR_METER_MESSAGE = 'You do not sell from this meter.';
+export const PRESENCE_MESSAGE = 'Opening and closing readings found.';
+export const DESK_READING_SAVED: Record<BulkReadingType, string> = {
+  Opening: 'Opening reading saved.',
+  Closing: 'Closing reading saved.',
+  ClosingForPreviousReading: 'Closing reading of the earlier day saved.',
+};
+
+export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
+  app.get(apiPath('getOpeningAndClosingReadingPresent'), { preHandler: requireUser }, async (request, reply) => {
+    const user = sessionUser(request);
+    const meterId = queryText(request.query, 'meterId');
+    if (!meterId.ok || meterId.value === '') return sendEnvelope(reply, 400, 'error', BAD_QUERY_MESSAGE);
+    const meter = deskMeterOf(db, user.id, meterId.value);
+    if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
+    if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
+    return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, now()) });
+  });
+}
+
+/** A desk reading that passed the upload's own checks: stored with its photo, or refused with the photo dropped. */
+export function saveDeskReading(
+  { db, now, photosDir }: Pick<RouteDeps, 'db' | 'now' | 'photosDir'>,
+  reply: FastifyReply,
+  userId: string,
+  input: ReadingInput & { bulkReadingType: BulkReadingType },
+  photo: Buffer,
+  kind: PhotoKind,
+): FastifyReply {
+  const meter = deskMeterOf(db, userId, input.meterId);
+  if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
+  if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
+  const photoFile = storePhoto(photosDir, photo, kind);
+  let saved = false;
+  try {
+    const outcome = recordDeskReading(
+      db,
+      {
+        meterId: meter.id,
+        type: input.bulkReadingType,
+        reading: input.reading,
+        readingText: input.readingText,
+        readAt: input.readAt,
+        timezoneOffsetM: input.timezoneOffsetM,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        photoFile,
+        userId,
+      },
+      now(),
+    );
+    saved = outcome.ok;
+    // Refusals of the day's order are answered as a non-success envelope the app shows as it is.
+    if (!outcome.ok) return sendEnvelope(reply, 200, 'error', outcome.message);
+    return sendEnvelope(reply, 200, 'success', DESK_READING_SAVED[input.bulkReadingType]);
+  } finally {
+    if (!saved) discardPhoto(photosDir, photoFile);
+  }
+}
