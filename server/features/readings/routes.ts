@@ -89,8 +89,6 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
     const kind = photoKind(upload.photo);
     if (!kind) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
-    const { bulkReadingType } = input;
-    if (bulkReadingType !== '') return saveDeskReading({ db, now, photosDir }, reply, user.id, { ...input, bulkReadingType }, upload.photo, kind);
 
     const recordId = recordIdOf(request);
     if (recordId.kind === 'invalid') return sendBadRecordId(reply);
@@ -103,6 +101,8 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+    const { bulkReadingType } = input;
+    if (bulkReadingType !== '') return saveDeskReading({ db, now, photosDir }, reply, scope, { ...input, bulkReadingType }, upload.photo, kind);
 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);

@@ -2,6 +2,7 @@
 // upload of one (it arrives through the reading upload call, marked with its bulkReadingType).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
+import { envelopeAnswer, runOnce, sendAnswer, sendRecordIdReused, type IdempotencyScope } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { sessionUser } from '../../http/session';
 import { discardPhoto, storePhoto, type PhotoKind } from '../readings/photos';
@@ -34,37 +35,41 @@ export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUse
 export function saveDeskReading(
   { db, now, photosDir }: Pick<RouteDeps, 'db' | 'now' | 'photosDir'>,
   reply: FastifyReply,
-  userId: string,
+  scope: IdempotencyScope,
   input: ReadingInput & { bulkReadingType: BulkReadingType },
   photo: Buffer,
   kind: PhotoKind,
 ): FastifyReply {
-  const meter = deskMeterOf(db, userId, input.meterId);
+  const meter = deskMeterOf(db, scope.userId, input.meterId);
   if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
   if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
+  const at = now();
   const photoFile = storePhoto(photosDir, photo, kind);
   let saved = false;
   try {
-    const outcome = recordDeskReading(
-      db,
-      {
-        meterId: meter.id,
-        type: input.bulkReadingType,
-        reading: input.reading,
-        readingText: input.readingText,
-        readAt: input.readAt,
-        timezoneOffsetM: input.timezoneOffsetM,
-        latitude: input.latitude,
-        longitude: input.longitude,
-        photoFile,
-        userId,
-      },
-      now(),
-    );
-    saved = outcome.ok;
-    // Refusals of the day's order are answered as a non-success envelope the app shows as it is.
-    if (!outcome.ok) return sendEnvelope(reply, 200, 'error', outcome.message);
-    return sendEnvelope(reply, 200, 'success', DESK_READING_SAVED[input.bulkReadingType]);
+    const outcome = runOnce(db, scope, new Date(at).toISOString(), () => {
+      const recorded = recordDeskReading(
+        db,
+        {
+          meterId: meter.id,
+          type: input.bulkReadingType,
+          reading: input.reading,
+          readingText: input.readingText,
+          readAt: input.readAt,
+          timezoneOffsetM: input.timezoneOffsetM,
+          latitude: input.latitude,
+          longitude: input.longitude,
+          photoFile,
+          userId: scope.userId,
+        },
+        at,
+      );
+      saved = recorded.ok;
+      // Refusals of the day's order are answered as a non-success envelope the app shows as it is.
+      return recorded.ok ? envelopeAnswer(200, 'success', DESK_READING_SAVED[input.bulkReadingType]) : envelopeAnswer(200, 'error', recorded.message);
+    });
+    if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+    return sendAnswer(reply, outcome.answer);
   } finally {
     if (!saved) discardPhoto(photosDir, photoFile);
   }

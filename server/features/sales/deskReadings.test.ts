@@ -21,7 +21,7 @@ afterAll(() => app.close());
 const presence = (meterId: string, userId = ATTENDANT) =>
   app.inject({ method: 'GET', url: `/mivu/mivuMeter/getOpeningAndClosingReadingPresent?meterId=${encodeURIComponent(meterId)}`, headers: authAs(userId) });
 
-function deskReading(meterId: string, meterReading: string, bulkReadingType: string, userId = ATTENDANT) {
+function deskReading(meterId: string, meterReading: string, bulkReadingType: string, userId = ATTENDANT, recordId?: string) {
   const { payload, contentType } = multipartBody(
     dataAndPhoto({
       meterId,
@@ -33,7 +33,8 @@ function deskReading(meterId: string, meterReading: string, bulkReadingType: str
       bulkReadingType,
     }),
   );
-  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers: { ...authAs(userId), 'content-type': contentType }, payload });
+  const headers = { ...authAs(userId), 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
+  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers, payload });
 }
 
 const lastReading = (meterId: string) => (db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
@@ -98,6 +99,14 @@ describe('saveMeterReading for the desk', () => {
     const replies = await Promise.all([deskReading('WP1-R2', '990', 'Opening'), deskReading('WP1-R2', '991', 'Opening')]);
     expect(replies.map((r) => r.json().type).sort()).toEqual(['error', 'success']);
     expect(db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R2' AND reading_day = '2025-01-06'").get()).toEqual({ n: 1 });
+  });
+
+  it('answers a resend of the same record with the first answer and records it once', async () => {
+    const first = await deskReading('WP1-R1', '1530', 'Closing', ATTENDANT, 'desk-closing-0001');
+    const again = await deskReading('WP1-R1', '1530', 'Closing', ATTENDANT, 'desk-closing-0001');
+    expect(again.json()).toEqual(first.json());
+    expect(first.json()).toMatchObject({ type: 'success' });
+    expect(db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R1' AND kind = 'CLOSING'").get()).toEqual({ n: 1 });
   });
 
   it.each([
