@@ -18,7 +18,8 @@ const READING_TEXT = /^\s*\d+(\.\d+)?\s*$/;
 // Offsets on Earth run from UTC-12 to UTC+14.
 const MAX_OFFSET_MINUTES = 14 * 60;
 
-function coordinate(value: unknown, limit: number): string | null {
+/** A position text within ±limit degrees; "" when absent, null when unusable. */
+export function coordinate(value: unknown, limit: number): string | null {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value !== 'string' || value.length > 32) return null;
   const number = Number(value);
