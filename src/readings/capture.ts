@@ -74,9 +74,9 @@ function overLimitText(size: number, advice: string): string {
 }
 
 /** The photo steps of the save-time checks; shows the first failing one's toast. */
-export function checkPhotoAtSave(photo: PhotoRef | null | undefined): boolean {
+export function checkPhotoAtSave(photo: PhotoRef | null | undefined, noPhotoText: string = NO_PHOTO_AT_SAVE): boolean {
   if (!photo) {
-    showToast(NO_PHOTO_AT_SAVE);
+    showToast(noPhotoText);
     return false;
   }
   const size = photoMegabytes(photo);
@@ -102,8 +102,15 @@ export class PhotoCapture {
   latitude = '';
   longitude = '';
 
-  constructor(private readonly statusSlice: StatusFields) {
-    makeAutoObservable<PhotoCapture, 'statusSlice'>(this, { statusSlice: false });
+  /**
+   * `sizeUnknownText`: the toast for a photo whose size cannot be read at capture; by default the
+   * reading entry's, which quotes the unreadable figure.
+   */
+  constructor(
+    private readonly statusSlice: StatusFields,
+    private readonly sizeUnknownText: (size: number) => string = (size) => `Could not determine image size ${size} mb. Try again later or contact Velkor support.`,
+  ) {
+    makeAutoObservable<PhotoCapture, 'statusSlice' | 'sizeUnknownText'>(this, { statusSlice: false, sizeUnknownText: false });
   }
 
   get hasFullPosition(): boolean {
@@ -128,7 +135,7 @@ export class PhotoCapture {
     if (result.customButton) return;
     const photo = result.assets?.[0];
     const size = photoMegabytes(photo);
-    if (Number.isNaN(size)) return showToast(`Could not determine image size ${size} mb. Try again later or contact Velkor support.`);
+    if (Number.isNaN(size)) return showToast(this.sizeUnknownText(size));
     if (size > MAX_IMG_MB) return showToast(overLimitText(size, 'Please reduce image resolution on your camera before trying again.'), 'long');
     this.selectedImageB64 = photo as PhotoRef;
     await this.locateAtCapture();

@@ -49,14 +49,17 @@ function namesNoNetwork(text: string): boolean {
   return lower.includes('timeout') || lower.includes('network error');
 }
 
-/** Uploads one reading with its photo; a time-out or network error puts it into the resend list. */
+/** Whether the server's answer arrived; an unanswered upload may or may not have been recorded. */
+export type UploadOutcome = 'answered' | 'unanswered';
+
+/** Uploads one reading with its photo; a time-out or network error puts a reader's reading into the resend list. */
 export async function saveMeterReading(
   meterId: string,
   reading: ReadingUpload,
   listSlice: FacilityListSlice,
   statusSlice: UploadStatusSlice,
   mode: UploadMode,
-): Promise<void> {
+): Promise<UploadOutcome> {
   showLoader(statusSlice);
   try {
     const result = await send(SAVE_METER_READING, {
@@ -66,24 +69,42 @@ export async function saveMeterReading(
     });
     if (result.ok) {
       const envelope = asEnvelope(result.body);
-      if (!envelope) return showMessage(statusSlice, 'error', READING_NOT_SAVED);
+      if (!envelope) {
+        showMessage(statusSlice, 'error', READING_NOT_SAVED);
+        return 'answered';
+      }
       if (envelope.type !== 'success') {
         showMessage(statusSlice, 'error', envelope.message);
         tryResetNetworkErrorForMeter(listSlice, meterId, false);
         removeResendEntry(listSlice, meterId);
-        return;
+        return 'answered';
       }
       showToast(envelope.message);
-      if (mode === 'bulkWater') return app.navigate('dashboard', 'meterReading', true);
+      if (mode === 'bulkWater') {
+        app.navigate('dashboard', 'meterReading', true);
+        return 'answered';
+      }
       removeMeter(listSlice, meterId);
       removeResendEntry(listSlice, meterId);
       lowerUnread(openFacility(listSlice));
       if (statusSlice.id === 'addMeter') app.navigate('meterList', 'addMeterReading', false);
-      return;
+      return 'answered';
     }
     const { failure } = result;
-    if (failure.envelope) return showFailureInBar(SAVE_METER_READING, failure, statusSlice);
-    if (!namesNoNetwork(failure.text)) return showMessage(statusSlice, 'error', failure.text);
+    if (failure.envelope) {
+      showFailureInBar(SAVE_METER_READING, failure, statusSlice);
+      return 'answered';
+    }
+    if (!namesNoNetwork(failure.text)) {
+      showMessage(statusSlice, 'error', failure.text);
+      return 'answered';
+    }
+    if (mode === 'bulkWater') {
+      // The desk's readings screen has no resend list: the attendant reads the failure there and
+      // presses Submit again once the network is back.
+      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
+      return 'unanswered';
+    }
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
     if (meter) {
@@ -93,6 +114,7 @@ export async function saveMeterReading(
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
     }
     showMessage(listSlice, 'error', failure.text);
+    return 'unanswered';
   } finally {
     hideLoader(statusSlice);
   }
