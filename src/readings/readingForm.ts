@@ -26,7 +26,7 @@ export function readingTimestamp(at: number = now()): { date: Date; timezoneOffs
 }
 
 /** The photo's bytes as a file with the photo reference's name and media type. */
-function photoPart(photo: PhotoRef): File {
+export function photoPart(photo: PhotoRef): File {
   return new File([readPhotoFile(photo.uri) ?? new Blob([])], photo.fileName, { type: photo.type });
 }
 
