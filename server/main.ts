@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     demo: config.demo,
     demoPassword: config.demoPassword,
     staticDir: resolve(config.staticDir),
+    appOrigins: config.appOrigins,
     https: config.tls ? { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } : null,
     log: (line) => console.log(line),
   });
