@@ -20,6 +20,7 @@ const built: Partial<Record<RouteName, ScreenSource>> = {
   meterList: { load: () => readerScreens().then((m) => m.meterListScreen) },
   addMeterReading: { load: () => readerScreens().then((m) => m.readingEntryScreen) },
   dashboard: { load: () => salesScreens().then((m) => m.dashboardScreen) },
+  meterReading: { load: () => salesScreens().then((m) => m.meterReadingScreen) },
   messages: { load: () => inboxScreens().then((m) => m.messagesScreen) },
   viewMessage: { load: () => inboxScreens().then((m) => m.viewMessageScreen) },
 };

@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { BusyOverlay } from '../ui/BusyOverlay';
+import { MySnackBar } from '../ui/MySnackBar';
+import { SalesHeader } from '../ui/SalesHeader';
+import { PhotoSection } from '../readings/PhotoSection';
+import { MAX_READING_LENGTH, type MeterReadingScreen } from './MeterReadingScreen';
+import '../readings/readings.css';
+import './desk.css';
+
+export const MeterReadingView = observer(function MeterReadingView({ model, navigation }: { model: MeterReadingScreen; navigation: ScreenHandle }) {
+  const slice = model.slice;
+  const button = model.submitButton;
+  const chosen = model.selectedMeter ? String(model.selectedMeter.meterName) : '';
+  return (
+    <div className="desk-screen">
+      <SalesHeader title="Meter Readings" showHome navigation={navigation} />
+      <form
+        className="reading-entry"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (button) void model[button.action]();
+        }}
+      >
+        <label className="reading-entry__label" htmlFor="desk-meter">
+          Select Meter
+        </label>
+        <select id="desk-meter" className="reading-entry__input" value={chosen} onChange={(event) => void model.selectMeter(event.target.value)}>
+          <option value="" disabled>
+            Select Meter
+          </option>
+          {model.retailMeters.map((meter, index) => (
+            <option key={`${String(meter.meterId)}-${index}`} value={String(meter.meterName)}>
+              {String(meter.meterName)}
+            </option>
+          ))}
+        </select>
+        <label className="reading-entry__label" htmlFor="desk-reading">
+          Enter Meter Reading:
+        </label>
+        {model.notice ? (
+          <p className="desk-notice" role="note">
+            {model.notice}
+          </p>
+        ) : null}
+        <input
+          id="desk-reading"
+          className="reading-entry__input"
+          inputMode="decimal"
+          maxLength={MAX_READING_LENGTH}
+          placeholder={model.placeholder}
+          value={model.meterReading}
+          onChange={(event) => model.setMeterReading(event.target.value)}
+        />
+        <PhotoSection capture={model.capture} />
+        <div className="reading-entry__buttons">
+          {button ? (
+            <button type="submit" className="button button--primary">
+              {button.label}
+            </button>
+          ) : null}
+          <button type="button" className="button button--quiet" onClick={() => model.cancel()}>
+            Cancel
+          </button>
+        </div>
+      </form>
+      <BusyOverlay visible={slice.loading} />
+      <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={model.closeMessage} />
+    </div>
+  );
+});
