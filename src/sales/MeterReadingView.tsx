@@ -48,6 +48,7 @@ export const MeterReadingView = observer(function MeterReadingView({ model, navi
           id="desk-reading"
           className="reading-entry__input"
           inputMode="decimal"
+          enterKeyHint="done"
           maxLength={MAX_READING_LENGTH}
           placeholder={model.placeholder}
           value={model.meterReading}
