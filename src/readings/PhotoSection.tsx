@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { CameraIcon } from '../ui/icons';
+import { CameraIcon } from '../ui/icons/controls';
 import type { PhotoCapture } from './capture';
 
 /** The photo and position part of a capturing screen: the held photo, its size, the camera button and the position. */

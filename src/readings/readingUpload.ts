@@ -4,9 +4,9 @@ import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { REPORT_BROKEN_METER, SAVE_METER_READING, asEnvelope, send } from '../core/server';
+import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
-import { showFailureInBar } from './roundService';
 import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
@@ -44,11 +44,6 @@ export function tryResetNetworkErrorForMeter(listSlice: FacilityListSlice, meter
   if (meter) meter.networkError = flag;
 }
 
-function namesNoNetwork(text: string): boolean {
-  const lower = text.toLowerCase();
-  return lower.includes('timeout') || lower.includes('network error');
-}
-
 /** Whether the server's answer arrived; an unanswered upload may or may not have been recorded. */
 export type UploadOutcome = 'answered' | 'unanswered';
 
@@ -60,7 +55,7 @@ export async function saveMeterReading(
   statusSlice: UploadStatusSlice,
   mode: UploadMode,
 ): Promise<UploadOutcome> {
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Sending reading…');
   try {
     const result = await send(SAVE_METER_READING, {
       form: buildReadingForm(reading, reading.photo),
@@ -91,12 +86,8 @@ export async function saveMeterReading(
       return 'answered';
     }
     const { failure } = result;
-    if (failure.envelope) {
+    if (!isNoAnswer(failure)) {
       showFailureInBar(SAVE_METER_READING, failure, statusSlice);
-      return 'answered';
-    }
-    if (!namesNoNetwork(failure.text)) {
-      showMessage(statusSlice, 'error', failure.text);
       return 'answered';
     }
     if (mode === 'bulkWater') {
@@ -122,7 +113,7 @@ export async function saveMeterReading(
 
 /** Reports a meter broken; only a 200 reply with an envelope is acted on. */
 export async function reportBrokenMeter(record: { meterId: string }, listSlice: FacilityListSlice, statusSlice: StatusFields): Promise<void> {
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Reporting the meter broken…');
   let result;
   try {
     result = await send(REPORT_BROKEN_METER, { json: { meterId: record.meterId } });

@@ -1,20 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { MySnackBar } from '../ui/MySnackBar';
-import { SalesHeader } from '../ui/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { PhotoSection } from '../readings/PhotoSection';
+import { SalesHeader } from './SalesHeader';
 import { MAX_READING_LENGTH, type MeterReadingScreen } from './MeterReadingScreen';
 import '../readings/readings.css';
 import './desk.css';
 
-export const MeterReadingView = observer(function MeterReadingView({ model, navigation }: { model: MeterReadingScreen; navigation: ScreenHandle }) {
+export const MeterReadingView = observer(function MeterReadingView({ model, navigation }: { model: MeterReadingScreen; navigation: ScreenHandle<'meterReading'> }) {
   const slice = model.slice;
   const button = model.submitButton;
   const chosen = model.selectedMeter ? String(model.selectedMeter.meterName) : '';
   return (
-    <div className="desk-screen">
-      <SalesHeader title="Meter Readings" showHome navigation={navigation} />
+    <ScreenFrame header={<SalesHeader title="Meter Readings" showHome navigation={navigation} />} status={slice}>
       <form
         className="reading-entry"
         noValidate
@@ -66,8 +64,6 @@ export const MeterReadingView = observer(function MeterReadingView({ model, navi
           </button>
         </div>
       </form>
-      <BusyOverlay visible={slice.loading} />
-      <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={model.closeMessage} />
-    </div>
+    </ScreenFrame>
   );
 });

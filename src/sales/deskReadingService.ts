@@ -1,7 +1,8 @@
 // Asks the server which of a retail meter's readings of the day already exist.
 import { hideLoader, showLoader, showMessage } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
-import { GET_OPENING_AND_CLOSING_READING_PRESENT_URL, asEnvelope, failureMessage, send } from '../core/server';
+import { asEnvelope, send, showFailureInBar } from '../core/server';
+import { GET_OPENING_AND_CLOSING_READING_PRESENT_URL } from '../core/server/featureEndpoints';
 import { removeResendEntry, tryResetNetworkErrorForMeter } from '../readings/readingUpload';
 import type { DayFlags } from './deskReadingRules';
 
@@ -14,10 +15,10 @@ export interface DayPresenceFields extends DayFlags {
 
 /** Only a "success" reply changes the screen's flags; every other outcome goes to the list slice's message. */
 export async function getOpeningAndClosingReadingPresent(meterId: string, fields: DayPresenceFields, listSlice: FacilityListSlice): Promise<void> {
-  showLoader(listSlice);
+  showLoader(listSlice, "Checking the meter's readings…");
   try {
     const result = await send(GET_OPENING_AND_CLOSING_READING_PRESENT_URL, { query: { meterId } });
-    if (!result.ok) return showMessage(listSlice, 'error', failureMessage(result.failure));
+    if (!result.ok) return showFailureInBar(GET_OPENING_AND_CLOSING_READING_PRESENT_URL, result.failure, listSlice);
     const envelope = asEnvelope(result.body);
     if (!envelope) return showMessage(listSlice, 'error', PRESENCE_NOT_READ);
     if (envelope.type !== 'success') {

@@ -2,7 +2,8 @@
 import { app } from '../core/session';
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
-import { SAVE_CREDIT_SALE_URL, applyUnauthorizedRule, hasTypeAndMessage, send } from '../core/server';
+import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { SAVE_CREDIT_SALE_URL } from '../core/server/featureEndpoints';
 import { photoPart } from '../readings/readingForm';
 import type { PhotoRef } from '../readings/types';
 
@@ -24,18 +25,12 @@ export function buildSaleForm(record: Record<string, unknown>, photo: PhotoRef):
  * unanswered sale is never taken for a second one.
  */
 export async function saveSale(form: FormData, slice: StatusFields, recordId: string): Promise<SaleOutcome> {
-  showLoader(slice);
+  showLoader(slice, 'Sending sale…');
   try {
     const result = await send(SAVE_CREDIT_SALE_URL, { form, idempotencyKey: recordId });
     if (!result.ok) {
-      const { failure } = result;
-      if (failure.envelope) {
-        showMessage(slice, failure.envelope.type, failure.envelope.message);
-        applyUnauthorizedRule(SAVE_CREDIT_SALE_URL, failure);
-      } else {
-        showMessage(slice, 'error', failure.text);
-      }
-      return failure.status === undefined ? 'unanswered' : 'answered';
+      showFailureInBar(SAVE_CREDIT_SALE_URL, result.failure, slice);
+      return isNoAnswer(result.failure) ? 'unanswered' : 'answered';
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {

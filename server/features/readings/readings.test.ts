@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../../testing/testServer';
+import { startTestServer, type Session } from '../../testing/testServer';
 
 const PASSWORD = 'readings test pass';
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
@@ -12,20 +12,17 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 let app: FastifyInstance;
 let db: Database;
 let photosDir: string;
-const tokens: Record<string, string> = {};
+const sessions: Record<string, Session> = {};
 
 beforeAll(async () => {
-  let deps;
-  ({ app, db, deps } = await startTestServer({ demoPassword: PASSWORD }));
+  let deps, signIn;
+  ({ app, db, deps, signIn } = await startTestServer({ demoPassword: PASSWORD }));
   photosDir = deps.photosDir;
-  for (const user of ['reader', 'reader2', 'attendant']) {
-    const reply = await app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username: user, password: PASSWORD } });
-    tokens[user] = reply.json().jwt;
-  }
+  for (const user of ['reader', 'reader2', 'attendant'] as const) sessions[user] = await signIn(user);
 });
 afterAll(() => app.close());
 
-const auth = (user: string) => ({ authorization: `Bearer ${tokens[user]}` });
+const auth = (user: string) => sessions[user].headers;
 
 function get(path: string, user = 'reader') {
   return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers: auth(user) });

@@ -4,12 +4,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, runOnce, sendAnswer, sendRecordIdReused, type IdempotencyScope } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
+import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { discardPhoto, storePhoto, type PhotoKind } from '../readings/photos';
 import type { ReadingInput } from '../readings/readingInput';
 import type { RouteDeps } from '../types';
 import { NOT_A_RETAIL_METER, dayPresence, deskMeterOf, recordDeskReading, type BulkReadingType } from './deskReadings';
-import { BAD_QUERY_MESSAGE, queryText } from './query';
+import { BAD_QUERY_MESSAGE } from './routes';
 
 export const NOT_YOUR_METER_MESSAGE = 'You do not sell from this meter.';
 export const PRESENCE_MESSAGE = 'Opening and closing readings found.';
@@ -19,12 +20,16 @@ export const DESK_READING_SAVED: Record<BulkReadingType, string> = {
   ClosingForPreviousReading: 'Closing reading of the earlier day saved.',
 };
 
+interface PresenceRequest {
+  Querystring: { meterId: string };
+}
+
 export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.get(apiPath('getOpeningAndClosingReadingPresent'), { preHandler: requireUser }, async (request, reply) => {
+  // One meter id, asked once: a repeated one arrives as a list and is refused.
+  const presenceQuery = checked({ querystring: objectOf({ meterId: nonBlankText }, ['meterId']) }, { message: BAD_QUERY_MESSAGE });
+  app.get<PresenceRequest>(apiPath('getOpeningAndClosingReadingPresent'), { preValidation: requireUser, ...presenceQuery }, async (request, reply) => {
     const user = sessionUser(request);
-    const meterId = queryText(request.query, 'meterId');
-    if (!meterId.ok || meterId.value === '') return sendEnvelope(reply, 400, 'error', BAD_QUERY_MESSAGE);
-    const meter = deskMeterOf(db, user.id, meterId.value);
+    const meter = deskMeterOf(db, user.id, request.query.meterId.trim());
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
     if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
     return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, now()) });

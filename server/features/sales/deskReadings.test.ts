@@ -6,22 +6,27 @@ import { startTestServer, type TestServer } from '../../testing/testServer';
 
 // Local noon, so the seeded "today" and "yesterday" never straddle midnight.
 const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
-const ATTENDANT = 'U1003';
-const READER = 'U1001';
+const ATTENDANT = 'U1003' as const;
+const READER = 'U1001' as const;
+type UserId = typeof ATTENDANT | typeof READER;
 
 let app: FastifyInstance;
 let db: Database;
-let authAs: TestServer['authAs'];
+let signIn: TestServer['signIn'];
 
 beforeAll(async () => {
-  ({ app, db, authAs } = await startTestServer({ now: () => NOON }));
+  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
 });
 afterAll(() => app.close());
 
-const presence = (meterId: string, userId = ATTENDANT) =>
-  app.inject({ method: 'GET', url: `/mivu/mivuMeter/getOpeningAndClosingReadingPresent?meterId=${encodeURIComponent(meterId)}`, headers: authAs(userId) });
+const presence = async (meterId: string, userId: UserId = ATTENDANT) =>
+  app.inject({
+    method: 'GET',
+    url: `/mivu/mivuMeter/getOpeningAndClosingReadingPresent?meterId=${encodeURIComponent(meterId)}`,
+    headers: (await signIn(userId)).headers,
+  });
 
-function deskReading(meterId: string, meterReading: string, bulkReadingType: string, userId = ATTENDANT, recordId?: string) {
+async function deskReading(meterId: string, meterReading: string, bulkReadingType: string, userId: UserId = ATTENDANT, recordId?: string) {
   const { payload, contentType } = multipartBody(
     dataAndPhoto({
       meterId,
@@ -33,7 +38,7 @@ function deskReading(meterId: string, meterReading: string, bulkReadingType: str
       bulkReadingType,
     }),
   );
-  const headers = { ...authAs(userId), 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
+  const headers = { ...(await signIn(userId)).headers, 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
   return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers, payload });
 }
 

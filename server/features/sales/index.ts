@@ -1,11 +1,15 @@
 import type { Feature } from '../types';
+import type { FastifyInstance } from 'fastify';
+import type { RouteDeps } from '../types';
+import { registerDeskReadingRoutes } from './deskReadingRoutes';
 import { registerSalesRoutes } from './routes';
-import { salesSchema } from './schema';
 import { seedDemoSales } from './seed';
 
 export const salesFeature: Feature = {
   name: 'sales',
-  schema: salesSchema,
   seedDemo: seedDemoSales,
-  registerRoutes: registerSalesRoutes,
+  registerRoutes(app: FastifyInstance, deps: RouteDeps) {
+    registerSalesRoutes(app, deps);
+    registerDeskReadingRoutes(app, deps);
+  },
 };

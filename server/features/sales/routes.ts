@@ -3,36 +3,40 @@
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { checked, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { findUserById, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
-import { registerDeskReadingRoutes } from './deskReadingRoutes';
-import { BAD_QUERY_MESSAGE, queryText } from './query';
 import { dayTotals, facilityMeters, salesFacilitiesOf, salesFacilityOf } from './queries';
 
 export const NOT_YOUR_USER_MESSAGE = 'You can only see your own sales desk.';
 export const NOT_YOUR_FACILITY_MESSAGE = 'You do not sell at this facility.';
+export const BAD_QUERY_MESSAGE = 'The request could not be read.';
 export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
 export const NO_FACILITY_MESSAGE = 'No facility chosen.';
 
-export function registerSalesRoutes(app: FastifyInstance, deps: RouteDeps): void {
-  const { db, requireUser, now } = deps;
-  registerDeskReadingRoutes(app, deps);
-  app.get(apiPath('list/listFacilitiesForRole'), { preHandler: requireUser }, async (request, reply) => {
+// Each value at most once: a repeated one arrives as a list and is refused.
+const userQuery = checked({ querystring: objectOf({ userId: { type: 'string' } }) }, { message: BAD_QUERY_MESSAGE });
+const dashboardQuery = checked({ querystring: objectOf({ userId: { type: 'string' }, facilityId: { type: 'string' } }) }, { message: BAD_QUERY_MESSAGE });
+
+interface DashboardRequest {
+  Querystring: { userId?: string; facilityId?: string };
+}
+
+export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
+  app.get<DashboardRequest>(apiPath('list/listFacilitiesForRole'), { preValidation: requireUser, ...userQuery }, async (request, reply) => {
     const user = sessionUser(request);
-    const userId = queryText(request.query, 'userId');
-    if (!userId.ok) return sendEnvelope(reply, 400, 'error', BAD_QUERY_MESSAGE);
-    if (userId.value !== '' && userId.value !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
+    const userId = (request.query.userId ?? '').trim();
+    if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
     // This call answers with the bare list, without an envelope.
     return reply.code(200).send(salesFacilitiesOf(db, user.id));
   });
 
-  app.get(apiPath('loadDashboard'), { preHandler: requireUser }, async (request, reply) => {
+  app.get<DashboardRequest>(apiPath('loadDashboard'), { preValidation: requireUser, ...dashboardQuery }, async (request, reply) => {
     const user = sessionUser(request);
-    const userId = queryText(request.query, 'userId');
-    const facilityId = queryText(request.query, 'facilityId');
-    if (!userId.ok || !facilityId.ok) return sendEnvelope(reply, 400, 'error', BAD_QUERY_MESSAGE);
-    if (userId.value !== '' && userId.value !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
+    const userId = (request.query.userId ?? '').trim();
+    const facilityId = (request.query.facilityId ?? '').trim();
+    if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
 
     const account = findUserById(db, user.id);
     if (!account) throw new Error('signed-in user vanished');
@@ -40,7 +44,7 @@ export function registerSalesRoutes(app: FastifyInstance, deps: RouteDeps): void
     const contact = { name, userName, email, phone, profilePhoto, profilePhotoExtension };
 
     // The app asks before it knows a facility (first sign-in); it gets the user and nothing sold.
-    if (facilityId.value === '') {
+    if (facilityId === '') {
       return sendEnvelope(reply, 200, 'success', NO_FACILITY_MESSAGE, {
         ...contact,
         dailyCreditSales: 0,
@@ -50,7 +54,7 @@ export function registerSalesRoutes(app: FastifyInstance, deps: RouteDeps): void
         facilityAllowCash: true,
       });
     }
-    const facility = salesFacilityOf(db, user.id, facilityId.value);
+    const facility = salesFacilityOf(db, user.id, facilityId);
     if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
 
     const at = now();

@@ -1,3 +1,4 @@
+// Tables as migration 1 made them. Never edit: change them with a new migration in ../migrations.ts.
 // The sales desk's meters and what is recorded against them: opening and closing readings, water
 // sales and mobile-money payments that come in at a facility's till.
 export const salesSchema = `
@@ -17,19 +18,9 @@ CREATE TABLE IF NOT EXISTS sales_meter_readings (
   user_id TEXT NOT NULL REFERENCES users(id),
   kind TEXT NOT NULL CHECK (kind IN ('OPENING', 'CLOSING')),
   reading REAL NOT NULL,
-  recorded_at TEXT NOT NULL,
-  -- The server's local day the reading belongs to; a late closing belongs to an earlier day.
-  reading_day TEXT NOT NULL,
-  reading_text TEXT NOT NULL DEFAULT '',
-  read_at TEXT,
-  timezone_offset_m INTEGER,
-  latitude TEXT NOT NULL DEFAULT '',
-  longitude TEXT NOT NULL DEFAULT '',
-  photo_file TEXT
+  recorded_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sales_meter_readings_by_meter ON sales_meter_readings (meter_id, recorded_at);
--- One opening and one closing per meter and day, even for two uploads at once.
-CREATE UNIQUE INDEX IF NOT EXISTS sales_meter_readings_one_per_day ON sales_meter_readings (meter_id, reading_day, kind);
 
 CREATE TABLE IF NOT EXISTS sales (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -43,8 +34,6 @@ CREATE TABLE IF NOT EXISTS sales (
   new_reading REAL NOT NULL,
   amount REAL NOT NULL CHECK (amount >= 0),
   sold_at TEXT NOT NULL,
-  -- The device's time of the sale, as it sent it; sold_at is the server's.
-  client_date TEXT,
   timezone_offset_m INTEGER,
   latitude TEXT NOT NULL DEFAULT '',
   longitude TEXT NOT NULL DEFAULT '',

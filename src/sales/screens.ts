@@ -1,0 +1,8 @@
+import { defineScreen, type ScreenHandle } from '../core/navigation/navigator';
+import { DashboardScreen } from './DashboardScreen';
+import { DashboardView } from './DashboardView';
+import { MeterReadingScreen } from './MeterReadingScreen';
+import { MeterReadingView } from './MeterReadingView';
+
+export const dashboardScreen = defineScreen({ model: (navigation: ScreenHandle<'dashboard'>) => new DashboardScreen(navigation), View: DashboardView });
+export const meterReadingScreen = defineScreen({ model: () => new MeterReadingScreen(), View: MeterReadingView });
