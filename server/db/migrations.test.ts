@@ -83,9 +83,12 @@ describe('a data folder from before numbered migrations', () => {
     return dataDir;
   }
 
+  // Test migrations come after every real one, however many there are by now.
+  const nextVersion = Math.max(...migrations.map((m) => m.version)) + 1;
+
   it('opens with its rows, its sign-in and no second demo seed, at the latest version', async () => {
     const dataDir = await oldDataFolder('before-migrations');
-    const extra: Migration = { version: 9, name: 'test column', up: "ALTER TABLE meter_readings ADD COLUMN note TEXT NOT NULL DEFAULT 'kept'" };
+    const extra: Migration = { version: nextVersion, name: 'test column', up: "ALTER TABLE meter_readings ADD COLUMN note TEXT NOT NULL DEFAULT 'kept'" };
     const app = await buildServer({ dataDir, demo: true, migrations: [...migrations, extra] });
     try {
       const { headers } = await signInWith(app, 'reader', 'old password');
@@ -97,7 +100,7 @@ describe('a data folder from before numbered migrations', () => {
 
     const db = new BetterSqlite3(join(dataDir, 'velkor.db'), { readonly: true });
     try {
-      expect(schemaVersion(db)).toBe(9);
+      expect(schemaVersion(db)).toBe(nextVersion);
       expect(db.prepare('SELECT meter_id, reading_text, note FROM meter_readings').all()).toEqual([{ meter_id: 'RF1-W1', reading_text: '12.5', note: 'kept' }]);
       expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
     } finally {
@@ -107,8 +110,8 @@ describe('a data folder from before numbered migrations', () => {
 
   it('is left as it was when a migration fails, and opens once the migration is mended', async () => {
     const dataDir = await oldDataFolder('failed-migration');
-    const broken: Migration = { version: 2, name: 'broken', up: 'CREATE TABLE extra (n INTEGER); NOT SQL' };
-    await expect(buildServer({ dataDir, migrations: [...migrations, broken] })).rejects.toThrow('Migration 2 (broken) failed');
+    const broken: Migration = { version: nextVersion, name: 'broken', up: 'CREATE TABLE extra (n INTEGER); NOT SQL' };
+    await expect(buildServer({ dataDir, migrations: [...migrations, broken] })).rejects.toThrow(`Migration ${nextVersion} (broken) failed`);
     const untouched = new BetterSqlite3(join(dataDir, 'velkor.db'), { readonly: true });
     try {
       expect([schemaVersion(untouched), tableNames(untouched).includes('extra')]).toEqual([1, false]);
@@ -121,7 +124,7 @@ describe('a data folder from before numbered migrations', () => {
     await app.close();
     const db = new BetterSqlite3(join(dataDir, 'velkor.db'), { readonly: true });
     try {
-      expect([schemaVersion(db), tableNames(db).includes('extra')]).toEqual([2, true]);
+      expect([schemaVersion(db), tableNames(db).includes('extra')]).toEqual([nextVersion, true]);
     } finally {
       db.close();
     }
