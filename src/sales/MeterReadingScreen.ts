@@ -14,8 +14,6 @@ import { BULK_READING_TYPE, previousClosingNotice, submitButtonFor, type DeskRea
 import { getOpeningAndClosingReadingPresent, type DayPresenceFields } from './deskReadingService';
 import { firstNamed, lastReadingPlaceholder, metersOfType, type SalesMeterRecord } from './salesMeter';
 
-export const MAX_READING_LENGTH = 30;
-
 /** The desk's opening and closing readings of the facility's retail meters. */
 export class MeterReadingScreen implements DayPresenceFields {
   selectedMeter: SalesMeterRecord | null = null;

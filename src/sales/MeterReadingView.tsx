@@ -3,7 +3,8 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { PhotoSection } from '../readings/PhotoSection';
 import { SalesHeader } from './SalesHeader';
-import { MAX_READING_LENGTH, type MeterReadingScreen } from './MeterReadingScreen';
+import type { MeterReadingScreen } from './MeterReadingScreen';
+import { ReadingField } from './ReadingField';
 import '../readings/readings.css';
 import './desk.css';
 
@@ -42,16 +43,7 @@ export const MeterReadingView = observer(function MeterReadingView({ model, navi
             {model.notice}
           </p>
         ) : null}
-        <input
-          id="desk-reading"
-          className="reading-entry__input"
-          inputMode="decimal"
-          enterKeyHint="done"
-          maxLength={MAX_READING_LENGTH}
-          placeholder={model.placeholder}
-          value={model.meterReading}
-          onChange={(event) => model.setMeterReading(event.target.value)}
-        />
+        <ReadingField id="desk-reading" placeholder={model.placeholder} value={model.meterReading} onChange={(text) => model.setMeterReading(text)} />
         <PhotoSection capture={model.capture} />
         <div className="reading-entry__buttons">
           {button ? (

@@ -1,5 +1,5 @@
 // Reads the "data" part of a reading upload into checked values.
-import { asRecord, requiredText } from '../../http/body';
+import { asRecord, requiredText, type JsonRecord } from '../../http/body';
 import { isBulkReadingType, type BulkReadingType } from '../sales/deskReadings';
 
 export interface ReadingInput {
@@ -26,24 +26,34 @@ export function coordinate(value: unknown, limit: number): string | null {
   return value.trim() !== '' && Number.isFinite(number) && Math.abs(number) <= limit ? value.trim() : null;
 }
 
-/** The checked reading, or null when the data part cannot be used. */
-export function parseReadingData(text: string | null): ReadingInput | null {
+/** The "data" part as a JSON object; null when it is missing or no object. */
+export function dataRecord(text: string | null): JsonRecord | null {
   if (text === null) return null;
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    return asRecord(JSON.parse(text));
   } catch {
     return null;
   }
-  const data = asRecord(parsed);
+}
+
+/** When the record was made, with the device's offset then; null when either is unusable. */
+export function recordTime(data: JsonRecord): { at: string; timezoneOffsetM: number | null } | null {
+  const date = typeof data.date === 'string' ? new Date(data.date) : null;
+  if (!date || Number.isNaN(date.getTime())) return null;
+  const offset = data.timezoneOffsetM;
+  if (offset === undefined || offset === null) return { at: date.toISOString(), timezoneOffsetM: null };
+  return Number.isInteger(offset) && Math.abs(offset as number) <= MAX_OFFSET_MINUTES ? { at: date.toISOString(), timezoneOffsetM: offset as number } : null;
+}
+
+/** The checked reading, or null when the data part cannot be used. */
+export function parseReadingData(text: string | null): ReadingInput | null {
+  const data = dataRecord(text);
   const meterId = requiredText(data, 'meterId');
   const readingText = requiredText(data, 'meterReading');
   if (!data || !meterId || !readingText || !READING_TEXT.test(readingText)) return null;
   const reading = Number(readingText);
-  const date = typeof data.date === 'string' ? new Date(data.date) : null;
-  if (!date || Number.isNaN(date.getTime())) return null;
-  const offset = data.timezoneOffsetM;
-  if (offset !== undefined && offset !== null && !(Number.isInteger(offset) && Math.abs(offset as number) <= MAX_OFFSET_MINUTES)) return null;
+  const time = recordTime(data);
+  if (!time) return null;
   const latitude = coordinate(data.latitude, 90);
   const longitude = coordinate(data.longitude, 180);
   if (latitude === null || longitude === null) return null;
@@ -54,8 +64,8 @@ export function parseReadingData(text: string | null): ReadingInput | null {
     meterId,
     readingText: readingText.trim(),
     reading,
-    readAt: date.toISOString(),
-    timezoneOffsetM: typeof offset === 'number' ? offset : null,
+    readAt: time.at,
+    timezoneOffsetM: time.timezoneOffsetM,
     latitude,
     longitude,
     bulkReadingType,

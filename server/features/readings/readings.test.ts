@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { multipartBody, TEST_JPEG as JPEG, type Part } from '../../testing/multipart';
 import { startTestServer, type Session } from '../../testing/testServer';
 
 const PASSWORD = 'readings test pass';
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(50, 1)]);
 
 let app: FastifyInstance;
@@ -32,23 +32,6 @@ function post(path: string, payload: unknown, user = 'reader') {
   return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers: auth(user), payload: payload as object });
 }
 
-type Part = { name: string; value: string } | { name: string; file: Buffer; fileName: string; type: string };
-
-function multipartBody(parts: Part[]) {
-  const boundary = '----velkor-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\n`));
-    if ('value' in part) {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
-    } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\nContent-Type: ${part.type}\r\n\r\n`));
-      chunks.push(part.file, Buffer.from('\r\n'));
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
 
 function reading(meterId: string, meterReading: string, extra: Record<string, unknown> = {}) {
   return JSON.stringify({

@@ -1,7 +1,7 @@
 // Reads the "data" part of a water sale into checked values.
-import { asRecord, requiredText } from '../../http/body';
+import { requiredText } from '../../http/body';
 import { toDecimal, type Decimal } from '../../../src/core/money';
-import { coordinate } from '../readings/readingInput';
+import { coordinate, dataRecord, recordTime } from '../readings/readingInput';
 
 export type PaymentMethod = 'cash' | 'credit';
 
@@ -26,7 +26,6 @@ export interface SaleInput {
 
 const READING_TEXT = /^\s*\d+(\.\d+)?\s*$/;
 const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/;
-const MAX_OFFSET_MINUTES = 14 * 60;
 const MAX_ID_LENGTH = 64;
 const MAX_READING_LENGTH = 30;
 
@@ -47,14 +46,7 @@ function amountOf(value: unknown): Decimal | null {
 
 /** The checked sale, or null when the data part cannot be used. */
 export function parseSaleData(text: string | null): SaleInput | null {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const data = asRecord(parsed);
+  const data = dataRecord(text);
   const meterId = requiredText(data, 'meterId');
   if (!data || !meterId) return null;
   const paymentMethod = data.type;
@@ -62,10 +54,8 @@ export function parseSaleData(text: string | null): SaleInput | null {
   const readingText = typeof data.newMeterReading === 'string' ? data.newMeterReading : null;
   if (readingText === null || readingText.length > MAX_READING_LENGTH) return null;
   const amount = amountOf(data.amount);
-  const date = typeof data.date === 'string' ? new Date(data.date) : null;
-  if (!amount || !date || Number.isNaN(date.getTime())) return null;
-  const offset = data.timezoneOffsetM;
-  if (offset !== undefined && offset !== null && !(Number.isInteger(offset) && Math.abs(offset as number) <= MAX_OFFSET_MINUTES)) return null;
+  const time = recordTime(data);
+  if (!amount || !time) return null;
   const facilityId = optionalId(data.facilityId);
   const customerId = optionalId(data.customerId);
   const billingId = optionalId(data.billingId);
@@ -81,8 +71,8 @@ export function parseSaleData(text: string | null): SaleInput | null {
     readingText: readingText.trim(),
     reading: READING_TEXT.test(readingText) ? toDecimal(readingText) : null,
     amount,
-    soldAt: date.toISOString(),
-    timezoneOffsetM: typeof offset === 'number' ? offset : null,
+    soldAt: time.at,
+    timezoneOffsetM: time.timezoneOffsetM,
     latitude,
     longitude,
   };
