@@ -13,6 +13,7 @@ import { findUserById, parseRoles } from './features/core/users';
 import { migrations as registeredMigrations } from './features/migrations';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
+import { createPushService } from './features/push/service';
 import { installAppOrigins, SHELL_ORIGIN } from './http/appOrigins';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   /** Receives one line per request and server faults; nothing is logged without it. */
   log?: (line: string) => void;
   https?: { cert: string | Buffer; key: string | Buffer } | null;
+  /** Development-only routes; on in demo mode unless set. */
+  devEndpoints?: boolean;
   /** Origins other than the server's own that may call the API (the native shell's); defaults to the shell's. */
   appOrigins?: readonly string[];
   /** Replaces the registered features (tests). */
@@ -106,7 +109,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return user ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles) } : null;
       },
     });
-    const deps: RouteDeps = { db, requireUser, tokens, now, photosDir, demo };
+    const deps: RouteDeps = { db, requireUser, tokens, now, photosDir, demo, devEndpoints: options.devEndpoints ?? demo, push: createPushService(db) };
 
     app.decorateRequest('user', null);
     installRequestLog(app, log);

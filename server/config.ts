@@ -11,6 +11,8 @@ export interface ServerConfig {
   /** Folder holding velkor.db, photos/ and token.key. */
   dataDir: string;
   demo: boolean;
+  /** Development-only routes (push relay, notices, till payments); on in demo mode unless set. */
+  devEndpoints: boolean;
   demoPassword: string;
   /** Signing key for session tokens; null means "use <dataDir>/token.key". */
   tokenKey: string | null;
@@ -98,6 +100,7 @@ export function loadConfig(env: Environment): ServerConfig {
     host: setting(env, 'HOST') ?? DEFAULT_HOST,
     dataDir: setting(env, 'VELKOR_DATA_DIR') ?? DEFAULT_DATA_DIR,
     demo: flag(env, 'VELKOR_DEMO', true),
+    devEndpoints: flag(env, 'VELKOR_DEV_ENDPOINTS', flag(env, 'VELKOR_DEMO', true)),
     // Not trimmed: a password may start or end with a space.
     demoPassword: env.VELKOR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     tokenKey: tokenKey(env),

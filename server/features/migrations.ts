@@ -10,11 +10,13 @@ import { readingsSchema } from './readings/schema';
 import { salesMigrations } from './sales/migrations';
 import { salesSchema } from './sales/schema';
 import { idempotencySchema } from '../http/idempotency';
+import { pushSchema } from './push/schema';
 
 export const migrations: readonly Migration[] = [
   // The schema as it stood before numbered migrations; its IF NOT EXISTS lets it run over a
   // database whose first seed failed (tables made, version still 0).
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
   ...salesMigrations,
+  { version: 40, name: 'push tokens of devices', up: pushSchema },
   { version: 50, name: 'record ids of created records', up: idempotencySchema },
 ];

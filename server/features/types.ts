@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { TokenService } from '../security/tokens';
+import type { PushService } from './push/service';
 
 export interface SeedContext {
   /** Password of every demo user. */
@@ -18,6 +19,10 @@ export interface RouteDeps {
   /** Folder for uploaded photos; exists when routes are registered. */
   photosDir: string;
   demo: boolean;
+  /** Development-only routes (relay, notices) are registered only when this is on. */
+  devEndpoints: boolean;
+  /** Notices to users' devices. */
+  push: PushService;
 }
 
 export interface Feature {
