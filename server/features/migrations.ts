@@ -6,6 +6,7 @@ import type { Migration } from '../db/migrations';
 import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
 import { messagesSchema } from './messages/schema';
+import { previousReadingTextMigration } from './readings/migrations';
 import { readingsSchema } from './readings/schema';
 import { salesMigrations } from './sales/migrations';
 import { salesSchema } from './sales/schema';
@@ -16,6 +17,7 @@ export const migrations: readonly Migration[] = [
   // The schema as it stood before numbered migrations; its IF NOT EXISTS lets it run over a
   // database whose first seed failed (tables made, version still 0).
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
+  previousReadingTextMigration,
   ...salesMigrations,
   { version: 40, name: 'push tokens of devices', up: pushSchema },
   { version: 50, name: 'record ids of created records', up: idempotencySchema },

@@ -6,10 +6,12 @@ import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnc
 import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
-import { readUpload } from '../../http/upload';
 import { saveDeskReading } from '../sales/deskReadingRoutes';
 import type { RouteDeps } from '../types';
-import { discardPhoto, photoKind, storePhoto } from './photos';
+import { ReplyError } from '../../http/replyError';
+import { imageInfo } from '../../photos/imageFormat';
+import { PHOTO_NOT_STORED, storePendingPhoto } from '../../photos/photoFiles';
+import { compareDecimal, isPlainDecimal } from './decimal';
 import { isReaderFacility, METER_TYPES, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
 import { parseReadingData } from './readingInput';
 
@@ -21,12 +23,11 @@ export const UNKNOWN_METER_TYPE = 'Unknown meter type.';
 export const NOT_YOUR_FACILITY = 'You do not read meters at this facility.';
 export const NOT_YOUR_METER = 'You do not read this meter.';
 export const NOT_WAITING = 'This meter is not waiting for a reading in this round.';
-export const BAD_READING = 'The reading could not be read.';
 export const PHOTO_REQUIRED = 'A photo of the meter is required.';
 export const PHOTO_NOT_AN_IMAGE = 'The photo must be a JPEG or PNG image.';
 export const BAD_REQUEST = 'The request could not be read.';
 
-export function belowPreviousMessage(previous: number): string {
+export function belowPreviousMessage(previous: string): string {
   return `The reading is below the meter's previous reading (${previous}).`;
 }
 
@@ -41,7 +42,59 @@ interface RoundRequest {
   Querystring: { meterType: MeterType };
 }
 
-export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir }: RouteDeps): void {
+export interface UploadParts {
+  data: string | null;
+  photo: Buffer | null;
+}
+
+export const BAD_FRAMING = 'The upload could not be read: its multipart framing is broken or cut short.';
+export const ONE_FILE_ONLY = 'The upload may hold one file, the photo.';
+export const DATA_AS_FILE = 'The "data" part must be a form field, not a file.';
+export const DATA_TWICE = 'The upload may hold one "data" part.';
+export const DATA_TOO_LARGE = 'The "data" part is too large.';
+export const TOO_MANY_PARTS = 'The upload has too many parts.';
+export const PHOTO_TOO_LARGE = 'The photo is larger than 8 MB.';
+export { PHOTO_NOT_STORED };
+
+/** What a fault of the multipart reader means for the client. */
+function uploadRefusal(error: unknown): ReplyError {
+  if (error instanceof ReplyError) return error;
+  switch ((error as { code?: string }).code) {
+    case 'FST_FILES_LIMIT':
+      return new ReplyError(400, ONE_FILE_ONLY);
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new ReplyError(413, PHOTO_TOO_LARGE);
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new ReplyError(400, TOO_MANY_PARTS);
+    default:
+      // The reader's own errors: no boundary, a wrong one, a body cut short, a broken part header.
+      return new ReplyError(400, BAD_FRAMING);
+  }
+}
+
+/** Reads the two parts; any other field is ignored. Every fault is a refusal with its cause. */
+export async function readUpload(request: FastifyRequest): Promise<UploadParts> {
+  const upload: UploadParts = { data: null, photo: null };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'data') throw new ReplyError(400, DATA_AS_FILE);
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'photo') upload.photo = bytes;
+      } else if (part.fieldname === 'data') {
+        if (upload.data !== null) throw new ReplyError(400, DATA_TWICE);
+        if (part.valueTruncated) throw new ReplyError(413, DATA_TOO_LARGE);
+        upload.data = typeof part.value === 'string' ? part.value : null;
+      }
+    }
+  } catch (error) {
+    throw uploadRefusal(error);
+  }
+  return upload;
+}
+
+export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
   const roundFacilities = (request: FastifyRequest<RoundRequest>, reply: FastifyReply, withMeters: boolean) => {
     const user = sessionUser(request);
     const { meterType } = request.query;
@@ -71,11 +124,12 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const user = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);
-    const input = parseReadingData(upload.data);
-    if (!input) return sendEnvelope(reply, 400, 'error', BAD_READING);
+    const checked = parseReadingData(upload.data, now());
+    if (!checked.ok) return sendEnvelope(reply, 400, 'error', checked.message);
+    const { input } = checked;
     if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
-    const kind = photoKind(upload.photo);
-    if (!kind) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
+    const image = imageInfo(upload.photo);
+    if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
 
     const recordId = recordIdOf(request);
     if (recordId.kind === 'invalid') return sendBadRecordId(reply);
@@ -89,19 +143,23 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
     const { bulkReadingType } = input;
-    if (bulkReadingType !== '') return saveDeskReading({ db, now, photosDir }, reply, scope, { ...input, bulkReadingType }, upload.photo, kind);
+    if (bulkReadingType !== '') return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, upload.photo, image);
 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
-
     const receivedAt = new Date(now()).toISOString();
-    const photoFile = storePhoto(photosDir, upload.photo, kind);
-    let saved = false;
+    const photo = storePendingPhoto(photosDir, upload.photo, image, log);
+    if (!photo) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
+    let kept = false;
     try {
+      let saved = false;
       const outcome = runOnce(db, scope, receivedAt, () => {
         // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
         if (meter.state !== 'UNREAD') return envelopeAnswer(200, 'error', NOT_WAITING);
-        if (input.reading < meter.last_reading) return envelopeAnswer(200, 'error', belowPreviousMessage(meter.last_reading));
+        const previous = meter.last_reading_text;
+        if (!isPlainDecimal(previous) || compareDecimal(input.readingText, previous) < 0) {
+          return envelopeAnswer(200, 'error', belowPreviousMessage(previous));
+        }
         saved = recordReading(db, {
           meterId: meter.id,
           userId: user.id,
@@ -112,17 +170,22 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
           timezoneOffsetM: input.timezoneOffsetM,
           latitude: input.latitude,
           longitude: input.longitude,
-          photoFile,
-          photoType: kind.type,
+          photoFile: photo.name,
+          photoType: image.type,
           photoSize: upload.photo?.length ?? 0,
           receivedAt,
         });
         return saved ? envelopeAnswer(200, 'success', READING_SAVED) : envelopeAnswer(200, 'error', NOT_WAITING);
       });
       if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+      // The photo takes its place only once the row that names it is committed.
+      if (saved) {
+        photo.keep();
+        kept = true;
+      }
       return sendAnswer(reply, outcome.answer);
     } finally {
-      if (!saved) discardPhoto(photosDir, photoFile);
+      if (!kept) photo.discard();
     }
   });
 

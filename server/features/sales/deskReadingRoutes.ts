@@ -6,7 +6,8 @@ import { envelopeAnswer, runOnce, sendAnswer, sendRecordIdReused, type Idempoten
 import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
-import { discardPhoto, storePhoto, type PhotoKind } from '../readings/photos';
+import type { PhotoKind } from '../../photos/imageFormat';
+import { PHOTO_NOT_STORED, storePendingPhoto } from '../../photos/photoFiles';
 import type { ReadingInput } from '../readings/readingInput';
 import type { RouteDeps } from '../types';
 import { NOT_A_RETAIL_METER, dayPresence, deskMeterOf, recordDeskReading, type BulkReadingType } from './deskReadings';
@@ -36,22 +37,24 @@ export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUse
   });
 }
 
-/** A desk reading that passed the upload's own checks: stored with its photo, or refused with the photo dropped. */
+/** A desk reading that passed the upload's own checks: recorded with its photo, or refused with the photo dropped. */
 export function saveDeskReading(
-  { db, now, photosDir }: Pick<RouteDeps, 'db' | 'now' | 'photosDir'>,
+  { db, now, photosDir, log }: Pick<RouteDeps, 'db' | 'now' | 'photosDir' | 'log'>,
   reply: FastifyReply,
   scope: IdempotencyScope,
   input: ReadingInput & { bulkReadingType: BulkReadingType },
-  photo: Buffer,
-  kind: PhotoKind,
+  bytes: Buffer,
+  image: PhotoKind,
 ): FastifyReply {
   const meter = deskMeterOf(db, scope.userId, input.meterId);
   if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
   if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
   const at = now();
-  const photoFile = storePhoto(photosDir, photo, kind);
-  let saved = false;
+  const photo = storePendingPhoto(photosDir, bytes, image, log);
+  if (!photo) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
+  let kept = false;
   try {
+    let saved = false;
     const outcome = runOnce(db, scope, new Date(at).toISOString(), () => {
       const recorded = recordDeskReading(
         db,
@@ -64,7 +67,7 @@ export function saveDeskReading(
           timezoneOffsetM: input.timezoneOffsetM,
           latitude: input.latitude,
           longitude: input.longitude,
-          photoFile,
+          photoFile: photo.name,
           userId: scope.userId,
         },
         at,
@@ -74,8 +77,13 @@ export function saveDeskReading(
       return recorded.ok ? envelopeAnswer(200, 'success', DESK_READING_SAVED[input.bulkReadingType]) : envelopeAnswer(200, 'error', recorded.message);
     });
     if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+    // The photo takes its place only once the row that names it is committed.
+    if (saved) {
+      photo.keep();
+      kept = true;
+    }
     return sendAnswer(reply, outcome.answer);
   } finally {
-    if (!saved) discardPhoto(photosDir, photoFile);
+    if (!kept) photo.discard();
   }
 }

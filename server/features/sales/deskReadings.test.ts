@@ -1,13 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataAndPhoto, multipartBody } from '../../testing/multipart';
+import { jpegOf } from '../../testing/images';
+import { dataAndPhoto, multipartBody } from '../../testing/uploads';
 import { startTestServer, type TestServer } from '../../testing/testServer';
 
 // Local noon, so the seeded "today" and "yesterday" never straddle midnight.
 const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
 const ATTENDANT = 'U1003' as const;
 const READER = 'U1001' as const;
+const PHOTO = jpegOf(64, 48);
 type UserId = typeof ATTENDANT | typeof READER;
 
 let app: FastifyInstance;
@@ -36,7 +38,7 @@ async function deskReading(meterId: string, meterReading: string, bulkReadingTyp
       latitude: '-1.3',
       longitude: '36.8',
       bulkReadingType,
-    }),
+    }, PHOTO),
   );
   const headers = { ...(await signIn(userId)).headers, 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
   return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers, payload });

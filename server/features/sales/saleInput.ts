@@ -1,7 +1,7 @@
 // Reads the "data" part of a water sale into checked values.
-import { requiredText } from '../../http/body';
 import { toDecimal, type Decimal } from '../../../src/core/money';
-import { coordinate, dataRecord, recordTime } from '../readings/readingInput';
+import { asRecord, requiredText } from '../../http/body';
+import { coordinate, plausibleDate, timezoneOffsetOf } from '../readings/readingInput';
 
 export type PaymentMethod = 'cash' | 'credit';
 
@@ -44,8 +44,17 @@ function amountOf(value: unknown): Decimal | null {
   return null;
 }
 
-/** The checked sale, or null when the data part cannot be used. */
-export function parseSaleData(text: string | null): SaleInput | null {
+function dataRecord(text: string | null) {
+  if (text === null) return null;
+  try {
+    return asRecord(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** The checked sale, or null when the data part cannot be used. `now` bounds the sale's date. */
+export function parseSaleData(text: string | null, now: number): SaleInput | null {
   const data = dataRecord(text);
   const meterId = requiredText(data, 'meterId');
   if (!data || !meterId) return null;
@@ -54,13 +63,14 @@ export function parseSaleData(text: string | null): SaleInput | null {
   const readingText = typeof data.newMeterReading === 'string' ? data.newMeterReading : null;
   if (readingText === null || readingText.length > MAX_READING_LENGTH) return null;
   const amount = amountOf(data.amount);
-  const time = recordTime(data);
-  if (!amount || !time) return null;
+  const soldAt = plausibleDate(data.date, now);
+  const timezoneOffsetM = timezoneOffsetOf(data.timezoneOffsetM);
+  if (!amount || soldAt === null || timezoneOffsetM === undefined) return null;
   const facilityId = optionalId(data.facilityId);
   const customerId = optionalId(data.customerId);
   const billingId = optionalId(data.billingId);
-  const latitude = coordinate(data.latitude, 90);
-  const longitude = coordinate(data.longitude, 180);
+  const latitude = coordinate(data.latitude, '90');
+  const longitude = coordinate(data.longitude, '180');
   if (facilityId === undefined || customerId === undefined || billingId === undefined || latitude === null || longitude === null) return null;
   return {
     meterId,
@@ -71,8 +81,8 @@ export function parseSaleData(text: string | null): SaleInput | null {
     readingText: readingText.trim(),
     reading: READING_TEXT.test(readingText) ? toDecimal(readingText) : null,
     amount,
-    soldAt: time.at,
-    timezoneOffsetM: time.timezoneOffsetM,
+    soldAt,
+    timezoneOffsetM,
     latitude,
     longitude,
   };
