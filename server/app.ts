@@ -21,8 +21,8 @@ import { installErrorHandler } from './http/errors';
 import { createClientErrorHandler } from './http/clientErrors';
 import { defaultLimits, JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES, UPLOAD_FIELD_LIMIT_BYTES, type ServerLimits } from './http/limits';
 import { installRequestLog } from './http/requestLog';
-import { installSecurityHeaders } from './http/securityHeaders';
-import { installStaticApp } from './http/staticApp';
+import { inlineStyleSources, installSecurityHeaders } from './http/securityHeaders';
+import { installStaticApp, readAppPage } from './http/staticApp';
 import { sweepPartialPhotos } from './photos/photoFiles';
 import { createHashSlots } from './security/hashSlots';
 import { createLoginGuard } from './security/loginGuard';
@@ -134,7 +134,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.decorateRequest('user', null);
     installRequestLog(app, log);
     installErrorHandler(app, log);
-    await installSecurityHeaders(app, { tls: Boolean(options.https), appServerOrigin: options.appServerOrigin ?? null });
+    await installSecurityHeaders(app, {
+      tls: Boolean(options.https),
+      appServerOrigin: options.appServerOrigin ?? null,
+      inlineStyles: inlineStyleSources(readAppPage(options.staticDir ?? null)),
+    });
     await app.register(fastifyMultipart, {
       limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: UPLOAD_FIELD_LIMIT_BYTES, parts: 11 },
     });

@@ -2,19 +2,30 @@
 // personal data. Caching of the app's own files is set where those are served.
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { isApiPath } from './paths';
 
 export interface SecurityHeaderOptions {
   tls: boolean;
   /** Origin of the server the built app talks to, when it is not its own. */
   appServerOrigin: string | null;
+  /** CSP sources ('sha256-…') of the page's own inline style blocks. */
+  inlineStyles?: readonly string[];
 }
 
-export function contentSecurityPolicy({ tls, appServerOrigin }: SecurityHeaderOptions): Record<string, string[]> {
+/**
+ * The CSP sources of a page's inline <style> blocks. index.html draws its first paint with one,
+ * before any style sheet arrives; allowing exactly its hash keeps every other inline style out.
+ */
+export function inlineStyleSources(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+}
+
+export function contentSecurityPolicy({ tls, appServerOrigin, inlineStyles = [] }: SecurityHeaderOptions): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
-    'style-src': ["'self'"],
+    'style-src': ["'self'", ...inlineStyles],
     // Photos are shown from data: and blob: URLs before they are sent.
     'img-src': ["'self'", 'data:', 'blob:'],
     'connect-src': ["'self'", ...(appServerOrigin ? [appServerOrigin] : [])],

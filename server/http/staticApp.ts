@@ -2,7 +2,7 @@
 // Files go out pre-compressed (the build writes .br and .gz copies) in the form the browser accepts.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { sendEnvelope } from './envelope';
 import { NOT_FOUND_MESSAGE } from './errors';
@@ -54,4 +54,14 @@ export async function installStaticApp(app: FastifyInstance, staticDir: string |
     }
     sendEnvelope(reply, 404, 'error', NOT_FOUND_MESSAGE);
   });
+}
+
+/** The app's page as built, or the empty text when the server has no app to serve. */
+export function readAppPage(staticDir: string | null): string {
+  if (!staticDir) return '';
+  try {
+    return readFileSync(resolve(staticDir, 'index.html'), 'utf8');
+  } catch {
+    return '';
+  }
 }
