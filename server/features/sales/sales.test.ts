@@ -75,7 +75,7 @@ describe('loadDashboard', () => {
       dailyMMSales: 2525,
       facilityAllowCash: true,
     });
-    expect(body.meters).toHaveLength(6);
+    expect(body.meters).toHaveLength(7);
     expect(body.meters).toContainEqual({
       meterId: 'WP1-R1',
       meterName: 'Kibera Retail Tap 1',

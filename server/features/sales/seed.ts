@@ -20,6 +20,7 @@ const METERS: MeterSeed[] = [
   { id: 'WP1-R2', facility: 'WP1', name: 'Kibera Retail Tap 2', type: 'RTL', lastReading: 988.1, rate: 0.05 },
   { id: 'WP1-R3', facility: 'WP1', name: 'Kibera Retail Tap 3', type: 'RTL', lastReading: 440.25, rate: 0.05 },
   { id: 'WP1-R4', facility: 'WP1', name: 'Kibera Retail Tap 4', type: 'RTL', lastReading: 318.75, rate: 0.05 },
+  { id: 'WP1-R5', facility: 'WP1', name: 'Kibera Retail Tap 5', type: 'RTL', lastReading: 77.5, rate: 0.05 },
   { id: 'WP1-B1', facility: 'WP1', name: 'Kibera Bulk Meter 1', type: 'BLK', lastReading: 40210, rate: 0.5 },
   { id: 'WP1-B2', facility: 'WP1', name: 'Kibera Bulk Meter 2', type: 'BLK', lastReading: 18044.5, rate: 0.5 },
   { id: 'WP2-R1', facility: 'WP2', name: 'Mathare Retail Tap', type: 'RTL', lastReading: 640, rate: 0.06 },
@@ -86,7 +87,7 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
   });
 
   // The retail taps of Kibera stand at each point of the day's order: Tap 1 is open for vending,
-  // Tap 2 waits for today's opening, Tap 3 still lacks yesterday's closing and Tap 4 is done for the day.
+  // Tap 2 waits for today's opening, Taps 3 and 5 still lack yesterday's closing and Tap 4 is done for the day.
   const today = localDay(now);
   const yesterday = localDay(startMs - 1);
   const yesterdayAt = (hour: number): string => new Date(startMs - (24 - hour) * 3_600_000).toISOString();
@@ -98,6 +99,7 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
     ['WP1-R2', 'OPENING', 970, yesterdayAt(7), yesterday],
     ['WP1-R2', 'CLOSING', 988.1, yesterdayAt(18), yesterday],
     ['WP1-R3', 'OPENING', 440.25, yesterdayAt(7), yesterday],
+    ['WP1-R5', 'OPENING', 77.5, yesterdayAt(8), yesterday],
     ['WP1-R4', 'OPENING', 301.5, earlierToday(300), today],
     ['WP1-R4', 'CLOSING', 318.75, earlierToday(10), today],
   ];
