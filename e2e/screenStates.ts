@@ -81,12 +81,76 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await visit('about');
 }
 
-/** The attendant's states: dashboard, menu, inbox, one message. */
+/** The customers' states, from the dashboard and back to it, saving nothing: list, both sheets, both forms, the date picker, details. */
+export async function walkCustomerStates(page: Page, visit: Visit): Promise<void> {
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Customers' }).click();
+  const list = visibleScreen(page, 'customersList');
+  await expect(list.getByRole('listitem').filter({ hasText: 'Cynthia Njeri' })).toBeVisible();
+  await visit('customers list');
+
+  await list.getByRole('button', { name: 'Sort by' }).click();
+  const sort = page.getByRole('dialog', { name: 'Sort the customers list by:' });
+  await expect(sort).toBeVisible();
+  await visit('customers list: sort sheet');
+  await sort.getByRole('button', { name: 'Close' }).click();
+
+  await list.getByRole('button', { name: 'Add customer' }).click();
+  const search = page.getByRole('dialog', { name: 'Search Individual or Organization:' });
+  await search.getByRole('combobox', { name: 'Select Id type *' }).selectOption({ label: 'National ID' });
+  await search.getByPlaceholder('Id Number *').fill('31000001');
+  await search.getByRole('button', { name: 'Search' }).click();
+  await expect(search.getByText('Grace Achieng')).toBeVisible();
+  await visit('identity search: person found');
+
+  await search.getByRole('radio', { name: 'Organization' }).check();
+  await search.getByPlaceholder('Organization Name *').fill('traders');
+  await search.getByRole('button', { name: 'Search' }).click();
+  await expect(search.getByRole('button', { name: 'Select' })).toHaveCount(3);
+  await visit('identity search: organizations found');
+  await search.getByRole('listitem').filter({ hasText: 'Umoja Traders Ltd' }).getByRole('button', { name: 'Select' }).click();
+  const organization = visibleScreen(page, 'organizationForm');
+  await expect(organization.getByPlaceholder('Organization Name *')).toHaveValue('Umoja Traders Ltd');
+  await visit('organization form: chosen organization');
+  await organization.getByRole('button', { name: 'Cancel' }).click();
+
+  await list.getByRole('button', { name: 'Add customer' }).click();
+  await search.getByRole('radio', { name: 'Individual' }).check();
+  await search.getByPlaceholder('Id Number *').fill('99999999');
+  await search.getByRole('button', { name: 'Search' }).click();
+  await search.getByRole('button', { name: 'Add' }).click();
+  const person = visibleScreen(page, 'createCustomer');
+  await expect(person.getByPlaceholder('Id Number')).toHaveValue('99999999');
+  await person.getByRole('combobox', { name: 'Billing Period *' }).selectOption({ label: 'Quarterly' });
+  await visit('individual form: new person');
+  await person.getByRole('button', { name: 'Select Billing Date' }).click();
+  const picker = page.getByRole('dialog', { name: 'Billing Date' });
+  await expect(picker).toBeVisible();
+  await visit('individual form: date picker');
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await person.getByRole('button', { name: 'Cancel' }).click();
+
+  await list.getByRole('listitem').filter({ hasText: 'Amina Otieno' }).getByRole('button').click();
+  const details = visibleScreen(page, 'customer');
+  await expect(details.getByText('Recent Mobile Money Transactions')).toBeVisible();
+  const firstPayment = details.locator('summary').first();
+  if (await firstPayment.isVisible()) await firstPayment.click();
+  await visit('customer details');
+
+  // Back by the device's back button: details, then the list.
+  await page.goBack();
+  await expect(list).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+}
+
+/** The attendant's states: dashboard, menu, the customers, inbox, one message. */
 export async function walkAttendantStates(page: Page, visit: Visit): Promise<void> {
   await signInAs(page, 'attendant', 'dashboard', visit);
   const dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   await visit('dashboard');
+  await walkCustomerStates(page, visit);
+  await walkDeskStates(page, visit);
 
   await dashboard.getByRole('button', { name: 'Messages' }).click();
   const inbox = visibleScreen(page, 'messages');
@@ -100,4 +164,43 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
 
   await openMenu(page, 'viewMessage', visit, 'About');
   await expect(visibleScreen(page, 'about')).toBeVisible();
+}
+
+async function takeFixturePhoto(page: Page, route: string): Promise<void> {
+  const screen = visibleScreen(page, route);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Take Photo' }).click();
+  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await expect(screen.getByText(/^Location: /)).toBeVisible();
+}
+
+/** The desk's readings and sales, nothing sent; ends back on a dashboard. */
+async function walkDeskStates(page: Page, visit: Visit): Promise<void> {
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Meter Readings' }).click();
+  const readings = visibleScreen(page, 'meterReading');
+  await expect(readings.getByLabel('Select Meter')).toBeVisible();
+  await visit('meter readings');
+  // Tap 5 is left to this walk: the readings tests move Tap 3 on.
+  await readings.getByLabel('Select Meter').selectOption('Kibera Retail Tap 5');
+  await expect(readings.getByText(/^A closing reading was not entered/)).toBeVisible();
+  await visit("meter readings: an earlier day's closing missing");
+  await readings.getByLabel('Enter Meter Reading:').fill('80');
+  await takeFixturePhoto(page, 'meterReading');
+  await visit('meter readings: photo taken');
+  await readings.getByRole('button', { name: 'Cancel' }).click();
+
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Water Sales' }).click();
+  const sales = visibleScreen(page, 'waterSales');
+  await expect(sales.getByLabel('Select Meter')).toBeVisible();
+  await visit('water sales');
+  await sales.getByLabel('Select Meter').selectOption('Kibera Bulk Meter 2');
+  await sales.getByLabel('Select Customer').selectOption('Cynthia Njeri');
+  await expect(sales.getByText('Available Credit (Ksh)')).toBeVisible();
+  await visit('water sales: customer chosen');
+  await sales.getByLabel('Meter Reading').fill('99999');
+  await expect(sales.getByText('Sale amount exceeded available credit limit!')).toBeVisible();
+  await takeFixturePhoto(page, 'waterSales');
+  await visit('water sales: over the credit, photo taken');
+  await sales.getByRole('button', { name: 'Home' }).click();
+  await expect(visibleScreen(page, 'dashboard').getByText('Jane Wanjiru')).toBeVisible();
 }

@@ -8,6 +8,7 @@ const readerScreens = () => import('./readings/screens');
 const salesScreens = () => import('./sales/screens');
 const inboxScreens = () => import('./messages/screens');
 const aboutScreens = () => import('./about/screens');
+const customerScreens = () => import('./customers/screens');
 
 /** A screen of a chunk, fetched the first time it is needed. */
 function fromChunk<M, R extends RouteName>(chunk: () => Promise<M>, pick: (module: M) => ScreenDefinition<R>): LazyScreen<R> {
@@ -27,14 +28,14 @@ export const screens: ScreenRegistry = {
   addMeterReading: fromChunk(readerScreens, (m) => m.addMeterReadingScreen),
   dashboard: fromChunk(salesScreens, (m) => m.dashboardScreen),
   meterReading: fromChunk(salesScreens, (m) => m.meterReadingScreen),
+  waterSales: fromChunk(salesScreens, (m) => m.waterSalesScreen),
   messages: fromChunk(inboxScreens, (m) => m.messagesScreen),
   viewMessage: fromChunk(inboxScreens, (m) => m.viewMessageScreen),
   mobilePaymentList: placeholder,
   mobilePayment: placeholder,
-  waterSales: placeholder,
-  customersList: placeholder,
-  customer: placeholder,
-  createCustomer: placeholder,
-  organizationForm: placeholder,
+  customersList: fromChunk(customerScreens, (m) => m.customersListScreen),
+  customer: fromChunk(customerScreens, (m) => m.customerScreen),
+  createCustomer: fromChunk(customerScreens, (m) => m.createCustomerScreen),
+  organizationForm: fromChunk(customerScreens, (m) => m.organizationFormScreen),
   profile: placeholder,
 };

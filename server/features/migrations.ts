@@ -5,6 +5,7 @@
 import type { Migration } from '../db/migrations';
 import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
+import { customersSchema } from './customers/schema';
 import { messagesSchema } from './messages/schema';
 import { previousReadingTextMigration } from './readings/migrations';
 import { readingsSchema } from './readings/schema';
@@ -19,6 +20,7 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
   previousReadingTextMigration,
   ...salesMigrations,
+  { version: 20, name: 'credit customers: people, organizations and billing accounts', up: customersSchema },
   { version: 40, name: 'push tokens of devices', up: pushSchema },
   { version: 50, name: 'record ids of created records', up: idempotencySchema },
 ];

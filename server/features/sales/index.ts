@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../types';
 import { registerDeskReadingRoutes } from './deskReadingRoutes';
 import { registerSalesRoutes } from './routes';
+import { registerSaleRoutes } from './saleRoutes';
 import { seedDemoSales } from './seed';
 
 export const salesFeature: Feature = {
@@ -11,5 +12,6 @@ export const salesFeature: Feature = {
   registerRoutes(app: FastifyInstance, deps: RouteDeps) {
     registerSalesRoutes(app, deps);
     registerDeskReadingRoutes(app, deps);
+    registerSaleRoutes(app, deps);
   },
 };

@@ -1,0 +1,58 @@
+// The water sale upload: "data" with the sale as JSON and "photo" with the meter's photo.
+import type { FastifyInstance } from 'fastify';
+import { sendEnvelope } from '../../http/envelope';
+import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { apiPath } from '../../http/paths';
+import { sessionUser } from '../../http/session';
+import { imageInfo } from '../../photos/imageFormat';
+import { PHOTO_NOT_STORED, storePendingPhoto } from '../../photos/photoFiles';
+import { PHOTO_NOT_AN_IMAGE, PHOTO_REQUIRED, readUpload } from '../readings/routes';
+import type { RouteDeps } from '../types';
+import { parseSaleData } from './saleInput';
+import { SALE_SAVED, recordWaterSale } from './waterSale';
+
+export const BAD_SALE = 'The sale could not be read.';
+
+export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
+  app.post(apiPath('creditSale'), { preValidation: requireUser }, async (request, reply) => {
+    const user = sessionUser(request);
+    if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
+    const upload = await readUpload(request);
+    const input = parseSaleData(upload.data, now());
+    if (!input) return sendEnvelope(reply, 400, 'error', BAD_SALE);
+    if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
+    const image = imageInfo(upload.photo);
+    if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
+
+    const recordId = recordIdOf(request);
+    if (recordId.kind === 'invalid') return sendBadRecordId(reply);
+    const scope = { userId: user.id, key: recordId.kind === 'key' ? recordId.key : null, fingerprint: requestFingerprint('creditSale', [upload.data, upload.photo]) };
+    // A replay is answered before the photo is written again.
+    const prior = findPriorAnswer(db, scope);
+    if (prior.kind === 'reused') return sendRecordIdReused(reply);
+    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+
+    const receivedAt = new Date(now()).toISOString();
+    const photo = storePendingPhoto(photosDir, upload.photo, image, log);
+    if (!photo) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
+    let kept = false;
+    try {
+      let saved = false;
+      const outcome = runOnce(db, scope, receivedAt, () => {
+        const sale = recordWaterSale(db, input, { userId: user.id, photoFile: photo.name, receivedAt });
+        saved = sale.ok;
+        // Refusals of the sale itself are answered as a non-success envelope the app shows as it is.
+        return sale.ok ? envelopeAnswer(200, 'success', SALE_SAVED, { amount: sale.amount }) : envelopeAnswer(sale.status, 'error', sale.message);
+      });
+      if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+      // The photo takes its place only once the row that names it is committed.
+      if (saved) {
+        photo.keep();
+        kept = true;
+      }
+      return sendAnswer(reply, outcome.answer);
+    } finally {
+      if (!kept) photo.discard();
+    }
+  });
+}
