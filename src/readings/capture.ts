@@ -4,7 +4,7 @@ import { bytesToMegabytes } from '../core/format';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { isNullUndefined } from '../core/values';
-import { launchCamera, type CameraOptions, type CameraResult } from '../platform/camera';
+import { launchCamera, releasePhotoFile, type CameraOptions, type CameraResult } from '../platform/camera';
 import { getCurrentPosition, type PositionError, type PositionRequest } from '../platform/geolocation';
 import { requestPermission, type PermissionAnswer } from '../platform/permissions';
 import type { PhotoRef } from './types';
@@ -123,6 +123,7 @@ export class PhotoCapture {
 
   /** The camera button. */
   async takePhoto(): Promise<void> {
+    if (this.statusSlice.loading) return;
     const granted = await requestCameraPermission();
     if (granted !== true) return showToast(CAMERA_PERMISSION_REFUSED);
     const result = await launchCamera(READING_CAMERA_OPTIONS);
@@ -135,10 +136,21 @@ export class PhotoCapture {
     if (result.customButton) return;
     const photo = result.assets?.[0];
     const size = photoMegabytes(photo);
-    if (Number.isNaN(size)) return showToast(this.sizeUnknownText(size));
-    if (size > MAX_IMG_MB) return showToast(overLimitText(size, 'Please reduce image resolution on your camera before trying again.'), 'long');
+    if (Number.isNaN(size) || size > MAX_IMG_MB) {
+      if (photo?.uri) releasePhotoFile(photo.uri);
+      if (Number.isNaN(size)) return showToast(this.sizeUnknownText(size));
+      return showToast(overLimitText(size, 'Please reduce image resolution on your camera before trying again.'), 'long');
+    }
+    const previous = this.selectedImageB64;
     this.selectedImageB64 = photo as PhotoRef;
+    if (previous && previous.uri !== this.selectedImageB64.uri) releasePhotoFile(previous.uri);
     await this.locateAtCapture();
+  }
+
+  /** The screen closes: its photo's bytes go unless something else still sends them (a resend entry). */
+  releasePhoto(stillUsed: (uri: string) => boolean = () => false): void {
+    const photo = this.selectedImageB64;
+    if (photo && !stillUsed(photo.uri)) releasePhotoFile(photo.uri);
   }
 
   /** Asks for the position with the busy overlay up, lowered whatever the outcome. */
@@ -161,6 +173,7 @@ export class PhotoCapture {
   }
 
   async _retryGetLocation(): Promise<void> {
+    if (this.statusSlice.loading) return;
     if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_ON_RETRY);
     const outcome = await this.positionWith(RETRY_POSITION_OPTIONS);
     if (!outcome.ok) return showPositionError(outcome.error);

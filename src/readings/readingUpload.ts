@@ -1,4 +1,5 @@
 // Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
+import { now } from '../core/clock';
 import { app } from '../core/session';
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
@@ -7,6 +8,7 @@ import { isEmptyString } from '../core/values';
 import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
+import { keepResendEntry, removeResendEntry } from './resendList';
 import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
@@ -25,10 +27,6 @@ export function removeMeter(listSlice: FacilityListSlice, meterId: string): void
   removeFirst(listSlice.meters as MeterRecord[], (meter) => meter.value === meterId);
 }
 
-export function removeResendEntry(listSlice: FacilityListSlice, meterId: string): void {
-  removeFirst(listSlice.networkErrors as ReadingUpload[], (entry) => entry.meterId === meterId);
-}
-
 function openFacility(listSlice: FacilityListSlice): FacilityRecord | undefined {
   if (isEmptyString(listSlice.selectedFacility)) return undefined;
   return (listSlice.facilities as FacilityRecord[]).find((facility) => facility.value === listSlice.selectedFacility);
@@ -44,8 +42,16 @@ export function tryResetNetworkErrorForMeter(listSlice: FacilityListSlice, meter
   if (meter) meter.networkError = flag;
 }
 
-/** Whether the server's answer arrived; an unanswered upload may or may not have been recorded. */
-export type UploadOutcome = 'answered' | 'unanswered';
+/** How an upload ended, for the callers that go on from there (Retry all). */
+export type UploadOutcome =
+  | { kind: 'saved' }
+  /** The server answered with a type other than "success"; its message is in the bar. */
+  | { kind: 'refused'; message: string }
+  /** Time-out or network error: the reading waits (or keeps waiting) in the resend list. */
+  | { kind: 'noNetwork' }
+  /** The token was refused (401): the reading stays where it was. */
+  | { kind: 'unauthorized' }
+  | { kind: 'failed' };
 
 /** Uploads one reading with its photo; a time-out or network error puts a reader's reading into the resend list. */
 export async function saveMeterReading(
@@ -66,46 +72,47 @@ export async function saveMeterReading(
       const envelope = asEnvelope(result.body);
       if (!envelope) {
         showMessage(statusSlice, 'error', READING_NOT_SAVED);
-        return 'answered';
+        return { kind: 'failed' };
       }
       if (envelope.type !== 'success') {
         showMessage(statusSlice, 'error', envelope.message);
         tryResetNetworkErrorForMeter(listSlice, meterId, false);
         removeResendEntry(listSlice, meterId);
-        return 'answered';
+        return { kind: 'refused', message: envelope.message };
       }
       showToast(envelope.message);
       if (mode === 'bulkWater') {
         app.navigate('dashboard', 'meterReading', true);
-        return 'answered';
+        return { kind: 'saved' };
       }
       removeMeter(listSlice, meterId);
       removeResendEntry(listSlice, meterId);
       lowerUnread(openFacility(listSlice));
       if (statusSlice.id === 'addMeter') app.navigate('meterList', 'addMeterReading', false);
-      return 'answered';
+      return { kind: 'saved' };
     }
     const { failure } = result;
     if (!isNoAnswer(failure)) {
       showFailureInBar(SAVE_METER_READING, failure, statusSlice);
-      return 'answered';
+      return { kind: failure.status === 401 ? 'unauthorized' : 'failed' };
     }
     if (mode === 'bulkWater') {
       // The desk's readings screen has no resend list: the attendant reads the failure there and
       // presses Submit again once the network is back.
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
-      return 'unanswered';
+      return { kind: 'noNetwork' };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
     if (meter) {
       meter.networkError = true;
       listSlice.networkErrors.push(reading);
+      await keepResendEntry(reading, listSlice, now());
       app.navigate('meterList', 'addMeterReading', false);
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
     }
     showMessage(listSlice, 'error', failure.text);
-    return 'unanswered';
+    return { kind: 'noNetwork' };
   } finally {
     hideLoader(statusSlice);
   }

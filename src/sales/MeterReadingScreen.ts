@@ -128,7 +128,7 @@ export class MeterReadingScreen implements DayPresenceFields {
     if (!this._validateForm()) return;
     const reading = this.readingFor(action);
     const outcome = await saveMeterReading(reading.meterId, reading, this.store.facilityList, this.store.addMeter, 'bulkWater');
-    this.unanswered = outcome === 'unanswered' ? reading : null;
+    this.unanswered = outcome.kind === 'noNetwork' ? reading : null;
   }
 
   cancel(): void {
