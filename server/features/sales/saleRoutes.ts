@@ -1,7 +1,7 @@
 // The water sale upload: "data" with the sale as JSON and "photo" with the meter's photo.
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { envelopeAnswer, findPriorAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { sessionUser } from '../../http/session';
 import { imageInfo } from '../../photos/imageFormat';
@@ -24,9 +24,8 @@ export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now,
     const image = imageInfo(upload.photo);
     if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
 
-    const recordId = recordIdOf(request);
-    if (recordId.kind === 'invalid') return sendBadRecordId(reply);
-    const scope = { userId: user.id, key: recordId.kind === 'key' ? recordId.key : null, fingerprint: requestFingerprint('creditSale', [upload.data, upload.photo]) };
+    const scope = recordScope(request, user.id, 'creditSale', [upload.data, upload.photo]);
+    if (!scope) return sendBadRecordId(reply);
     // A replay is answered before the photo is written again.
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
