@@ -2,7 +2,7 @@
 // named in a request must belong to one of the reader's own facilities.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, findPriorAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { envelopeAnswer, findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
@@ -10,7 +10,8 @@ import { saveDeskReading } from '../sales/deskReadingRoutes';
 import type { RouteDeps } from '../types';
 import { ReplyError } from '../../http/replyError';
 import { imageInfo } from '../../photos/imageFormat';
-import { PHOTO_NOT_STORED, storePendingPhoto } from '../../photos/photoFiles';
+import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
+import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { compareDecimal, isPlainDecimal } from './decimal';
 import { isReaderFacility, METER_TYPES, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
 import { parseReadingData } from './readingInput';
@@ -143,46 +144,32 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
     const receivedAt = new Date(now()).toISOString();
-    const photo = storePendingPhoto(photosDir, upload.photo, image, log);
-    if (!photo) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
-    let kept = false;
-    try {
-      let saved = false;
-      const outcome = runOnce(db, scope, receivedAt, () => {
-        // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
-        if (meter.state !== 'UNREAD') return envelopeAnswer(200, 'error', NOT_WAITING);
-        const previous = meter.last_reading_text;
-        if (!isPlainDecimal(previous) || compareDecimal(input.readingText, previous) < 0) {
-          return envelopeAnswer(200, 'error', belowPreviousMessage(previous));
-        }
-        saved = recordReading(db, {
-          meterId: meter.id,
-          userId: user.id,
-          recordId: scope.key,
-          reading: input.reading,
-          readingText: input.readingText,
-          previousReading: meter.last_reading,
-          readAt: input.readAt,
-          timezoneOffsetM: input.timezoneOffsetM,
-          latitude: input.latitude,
-          longitude: input.longitude,
-          photoFile: photo.name,
-          photoType: image.type,
-          photoSize: upload.photo?.length ?? 0,
-          receivedAt,
-        });
-        return saved ? envelopeAnswer(200, 'success', READING_SAVED) : envelopeAnswer(200, 'error', NOT_WAITING);
-      });
-      if (outcome.kind === 'reused') return sendRecordIdReused(reply);
-      // The photo takes its place only once the row that names it is committed.
-      if (saved) {
-        photo.keep();
-        kept = true;
+    const photo = { bytes: upload.photo, image };
+    return recordWithPhoto({ db, photosDir, log }, reply, scope, receivedAt, photo, (photoFile) => {
+      // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
+      if (meter.state !== 'UNREAD') return { answer: envelopeAnswer(200, 'error', NOT_WAITING), saved: false };
+      const previous = meter.last_reading_text;
+      if (!isPlainDecimal(previous) || compareDecimal(input.readingText, previous) < 0) {
+        return { answer: envelopeAnswer(200, 'error', belowPreviousMessage(previous)), saved: false };
       }
-      return sendAnswer(reply, outcome.answer);
-    } finally {
-      if (!kept) photo.discard();
-    }
+      const saved = recordReading(db, {
+        meterId: meter.id,
+        userId: user.id,
+        recordId: scope.key,
+        reading: input.reading,
+        readingText: input.readingText,
+        previousReading: meter.last_reading,
+        readAt: input.readAt,
+        timezoneOffsetM: input.timezoneOffsetM,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        photoFile,
+        photoType: image.type,
+        photoSize: photo.bytes.length,
+        receivedAt,
+      });
+      return { answer: saved ? envelopeAnswer(200, 'success', READING_SAVED) : envelopeAnswer(200, 'error', NOT_WAITING), saved };
+    });
   });
 
   app.post<{ Body: { meterId: string } }>(apiPath('reportBrokenMeter'), { preValidation: requireUser, ...meterRequest }, async (request, reply) => {

@@ -2,12 +2,12 @@
 // upload of one (it arrives through the reading upload call, marked with its bulkReadingType).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, runOnce, sendAnswer, sendRecordIdReused, type IdempotencyScope } from '../../http/idempotency';
+import { envelopeAnswer, type IdempotencyScope } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import type { PhotoKind } from '../../photos/imageFormat';
-import { PHOTO_NOT_STORED, storePendingPhoto } from '../../photos/photoFiles';
+import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import type { ReadingInput } from '../readings/readingInput';
 import type { RouteDeps } from '../types';
 import { NOT_A_RETAIL_METER, dayPresence, deskMeterOf, recordDeskReading, type BulkReadingType } from './deskReadings';
@@ -50,40 +50,25 @@ export function saveDeskReading(
   if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
   if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
   const at = now();
-  const photo = storePendingPhoto(photosDir, bytes, image, log);
-  if (!photo) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
-  let kept = false;
-  try {
-    let saved = false;
-    const outcome = runOnce(db, scope, new Date(at).toISOString(), () => {
-      const recorded = recordDeskReading(
-        db,
-        {
-          meterId: meter.id,
-          type: input.bulkReadingType,
-          reading: input.reading,
-          readingText: input.readingText,
-          readAt: input.readAt,
-          timezoneOffsetM: input.timezoneOffsetM,
-          latitude: input.latitude,
-          longitude: input.longitude,
-          photoFile: photo.name,
-          userId: scope.userId,
-        },
-        at,
-      );
-      saved = recorded.ok;
-      // Refusals of the day's order are answered as a non-success envelope the app shows as it is.
-      return recorded.ok ? envelopeAnswer(200, 'success', DESK_READING_SAVED[input.bulkReadingType]) : envelopeAnswer(200, 'error', recorded.message);
-    });
-    if (outcome.kind === 'reused') return sendRecordIdReused(reply);
-    // The photo takes its place only once the row that names it is committed.
-    if (saved) {
-      photo.keep();
-      kept = true;
-    }
-    return sendAnswer(reply, outcome.answer);
-  } finally {
-    if (!kept) photo.discard();
-  }
+  return recordWithPhoto({ db, photosDir, log }, reply, scope, new Date(at).toISOString(), { bytes, image }, (photoFile) => {
+    const recorded = recordDeskReading(
+      db,
+      {
+        meterId: meter.id,
+        type: input.bulkReadingType,
+        reading: input.reading,
+        readingText: input.readingText,
+        readAt: input.readAt,
+        timezoneOffsetM: input.timezoneOffsetM,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        photoFile,
+        userId: scope.userId,
+      },
+      at,
+    );
+    // Refusals of the day's order are answered as a non-success envelope the app shows as it is.
+    const answer = recorded.ok ? envelopeAnswer(200, 'success', DESK_READING_SAVED[input.bulkReadingType]) : envelopeAnswer(200, 'error', recorded.message);
+    return { answer, saved: recorded.ok };
+  });
 }

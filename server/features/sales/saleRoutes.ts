@@ -1,11 +1,11 @@
 // The water sale upload: "data" with the sale as JSON and "photo" with the meter's photo.
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, findPriorAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { envelopeAnswer, findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { sessionUser } from '../../http/session';
 import { imageInfo } from '../../photos/imageFormat';
-import { PHOTO_NOT_STORED, storePendingPhoto } from '../../photos/photoFiles';
+import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { PHOTO_NOT_AN_IMAGE, PHOTO_REQUIRED, readUpload } from '../readings/routes';
 import type { RouteDeps } from '../types';
 import { parseSaleData } from './saleInput';
@@ -32,26 +32,11 @@ export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now,
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
 
     const receivedAt = new Date(now()).toISOString();
-    const photo = storePendingPhoto(photosDir, upload.photo, image, log);
-    if (!photo) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
-    let kept = false;
-    try {
-      let saved = false;
-      const outcome = runOnce(db, scope, receivedAt, () => {
-        const sale = recordWaterSale(db, input, { userId: user.id, photoFile: photo.name, receivedAt });
-        saved = sale.ok;
-        // Refusals of the sale itself are answered as a non-success envelope the app shows as it is.
-        return sale.ok ? envelopeAnswer(200, 'success', SALE_SAVED, { amount: sale.amount }) : envelopeAnswer(sale.status, 'error', sale.message);
-      });
-      if (outcome.kind === 'reused') return sendRecordIdReused(reply);
-      // The photo takes its place only once the row that names it is committed.
-      if (saved) {
-        photo.keep();
-        kept = true;
-      }
-      return sendAnswer(reply, outcome.answer);
-    } finally {
-      if (!kept) photo.discard();
-    }
+    return recordWithPhoto({ db, photosDir, log }, reply, scope, receivedAt, { bytes: upload.photo, image }, (photoFile) => {
+      const sale = recordWaterSale(db, input, { userId: user.id, photoFile, receivedAt });
+      // Refusals of the sale itself are answered as a non-success envelope the app shows as it is.
+      const answer = sale.ok ? envelopeAnswer(200, 'success', SALE_SAVED, { amount: sale.amount }) : envelopeAnswer(sale.status, 'error', sale.message);
+      return { answer, saved: sale.ok };
+    });
   });
 }
