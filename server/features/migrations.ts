@@ -8,6 +8,7 @@ import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
 import { customersSchema } from './customers/schema';
 import { messagesSchema } from './messages/schema';
+import { paymentsSchema } from './payments/schema';
 import { previousReadingTextMigration } from './readings/migrations';
 import { readingsSchema } from './readings/schema';
 import { salesMigrations } from './sales/migrations';
@@ -20,6 +21,7 @@ export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
   previousReadingTextMigration,
   ...salesMigrations,
+  { version: 15, name: 'payment assignments', up: paymentsSchema },
   { version: 20, name: 'credit customers: people, organizations and billing accounts', up: customersSchema },
   { version: 40, name: 'push tokens of devices', up: pushSchema },
   { version: 50, name: 'record ids of created records', up: idempotencySchema },

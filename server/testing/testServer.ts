@@ -65,6 +65,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     database: ':memory:',
     tokenKey: 'route-test-signing-key-0123456789',
     demo: true,
+    devEndpoints: true,
     ...options,
     demoPassword: password,
     features: [...(options.features ?? features), probe],

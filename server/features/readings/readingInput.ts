@@ -62,18 +62,17 @@ export function isoInstant(text: string): number | null {
   return inRange && Number.isFinite(instant) ? instant : null;
 }
 
-/** The record's time as UTC ISO text, when it is a full ISO time no later than now and not long ago. */
+/** Minutes of UTC minus local time on Earth, or nothing sent. */
+export function isTimezoneOffset(offset: unknown): offset is number | null | undefined {
+  return offset === undefined || offset === null || (Number.isInteger(offset) && Math.abs(offset as number) <= MAX_OFFSET_MINUTES);
+}
+
+/** The time as UTC ISO text when it is a real time at most MAX_DATE_AGE_DAYS back and at most MAX_CLOCK_SKEW_MINUTES ahead of `now`; null otherwise. */
 export function plausibleDate(value: unknown, now: number): string | null {
   const instant = typeof value === 'string' ? isoInstant(value) : null;
   if (instant === null) return null;
   if (instant > now + MAX_CLOCK_SKEW_MINUTES * 60_000 || instant < now - MAX_DATE_AGE_DAYS * 86_400_000) return null;
   return new Date(instant).toISOString();
-}
-
-/** The device's offset in minutes: null when not sent, undefined when unusable. */
-export function timezoneOffsetOf(value: unknown): number | null | undefined {
-  if (value === undefined || value === null) return null;
-  return Number.isInteger(value) && Math.abs(value as number) <= MAX_OFFSET_MINUTES ? (value as number) : undefined;
 }
 
 /** The checked reading, or the refusal's message. `now` bounds the reading's date. */
@@ -97,8 +96,8 @@ export function parseReadingData(text: string | null, now: number): ReadingCheck
   const readAt = plausibleDate(data.date, now);
   if (readAt === null) return refuse(BAD_DATE);
 
-  const offset = timezoneOffsetOf(data.timezoneOffsetM);
-  if (offset === undefined) return refuse(BAD_READING);
+  const offset = data.timezoneOffsetM;
+  if (!isTimezoneOffset(offset)) return refuse(BAD_READING);
 
   const latitude = coordinate(data.latitude, '90');
   const longitude = coordinate(data.longitude, '180');
@@ -115,7 +114,7 @@ export function parseReadingData(text: string | null, now: number): ReadingCheck
       readingText,
       reading: Number(readingText),
       readAt,
-      timezoneOffsetM: offset,
+      timezoneOffsetM: typeof offset === 'number' ? offset : null,
       latitude,
       longitude,
       bulkReadingType,

@@ -1,7 +1,7 @@
 // Reads the "data" part of a water sale into checked values.
 import { toDecimal, type Decimal } from '../../../src/core/money';
 import { asRecord, requiredText } from '../../http/body';
-import { coordinate, plausibleDate, timezoneOffsetOf } from '../readings/readingInput';
+import { coordinate, isTimezoneOffset, plausibleDate } from '../readings/readingInput';
 
 export type PaymentMethod = 'cash' | 'credit';
 
@@ -64,8 +64,8 @@ export function parseSaleData(text: string | null, now: number): SaleInput | nul
   if (readingText === null || readingText.length > MAX_READING_LENGTH) return null;
   const amount = amountOf(data.amount);
   const soldAt = plausibleDate(data.date, now);
-  const timezoneOffsetM = timezoneOffsetOf(data.timezoneOffsetM);
-  if (!amount || soldAt === null || timezoneOffsetM === undefined) return null;
+  const offset = data.timezoneOffsetM;
+  if (!amount || soldAt === null || !isTimezoneOffset(offset)) return null;
   const facilityId = optionalId(data.facilityId);
   const customerId = optionalId(data.customerId);
   const billingId = optionalId(data.billingId);
@@ -82,7 +82,7 @@ export function parseSaleData(text: string | null, now: number): SaleInput | nul
     reading: READING_TEXT.test(readingText) ? toDecimal(readingText) : null,
     amount,
     soldAt,
-    timezoneOffsetM,
+    timezoneOffsetM: offset ?? null,
     latitude,
     longitude,
   };
