@@ -1,6 +1,7 @@
 // Photo and position capture of the reading screens: permissions, the photo size limit and the position.
 import { makeAutoObservable } from 'mobx';
 import { bytesToMegabytes } from '../core/format';
+import { formatFixed } from '../core/money';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { isNullUndefined } from '../core/values';
@@ -51,7 +52,7 @@ export function requestLocationPermission(): Promise<PermissionAnswer> {
 
 /** Rounded to the nearest hundredth, halves up, written with two decimals. */
 export function twoDecimals(value: number): string {
-  return (Math.round((value + Number.EPSILON) * 100) / 100).toFixed(2);
+  return formatFixed(value) ?? String(value);
 }
 
 /** Decimal megabytes of a photo; NaN when its size is missing. */
