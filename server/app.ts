@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
 import { openDatabase, seedNewDatabase } from './db/database';
 import { isTokenRevoked } from './features/auth/revocations';
+import { recordingSessions } from './features/auth/sessions';
 import { findUserById, parseRoles } from './features/core/users';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
@@ -18,6 +19,7 @@ import { installRequestLog } from './http/requestLog';
 import { installStaticApp } from './http/staticApp';
 import { loadOrCreateTokenKey } from './security/tokenKey';
 import { createTokenService } from './security/tokens';
+import { createOutboxSender, type SmsSender } from './sms/smsSender';
 
 export const DATABASE_FILE = 'velkor.db';
 export const PHOTOS_DIR = 'photos';
@@ -31,6 +33,10 @@ export interface ServerOptions {
   tokenKey?: string | Buffer;
   tokenTtlSeconds?: number;
   demo?: boolean;
+  /** Development-only routes under /dev/...; defaults to the demo setting. */
+  devEndpoints?: boolean;
+  /** Where text messages go; defaults to the in-memory outbox that /dev/smsOutbox lists. */
+  smsSender?: SmsSender;
   demoPassword?: string;
   /** Folder of the built app; null or a folder without index.html serves the API only. */
   staticDir?: string | null;
@@ -84,7 +90,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   try {
     if (created) await seedNewDatabase(db, features, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now }, demo);
 
-    const tokens = createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now });
+    const tokens = recordingSessions(
+      createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now }),
+      db,
+    );
     const requireUser = createAuthGuard({
       tokens,
       isRevoked: (jti) => isTokenRevoked(db, jti),
@@ -93,7 +102,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return user ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles) } : null;
       },
     });
-    const deps: RouteDeps = { db, requireUser, tokens, now, photosDir, demo };
+    const deps: RouteDeps = {
+      db,
+      requireUser,
+      tokens,
+      now,
+      photosDir,
+      demo,
+      devEndpoints: options.devEndpoints ?? demo,
+      smsSender: options.smsSender ?? createOutboxSender(now),
+    };
 
     app.decorateRequest('user', null);
     installRequestLog(app, log);

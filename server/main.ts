@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     tokenKey: config.tokenKey ?? undefined,
     tokenTtlSeconds: config.tokenTtlSeconds,
     demo: config.demo,
+    devEndpoints: config.devEndpoints,
     demoPassword: config.demoPassword,
     staticDir: resolve(config.staticDir),
     https: config.tls ? { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } : null,

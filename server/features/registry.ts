@@ -3,8 +3,9 @@
 import { authFeature } from './auth';
 import { coreFeature } from './core';
 import { messagesFeature } from './messages';
+import { profileFeature } from './profile';
 import { readingsFeature } from './readings';
 import { salesFeature } from './sales';
 import type { Feature } from './types';
 
-export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, messagesFeature, readingsFeature];
+export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, messagesFeature, readingsFeature, profileFeature];

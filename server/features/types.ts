@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { TokenService } from '../security/tokens';
+import type { SmsSender } from '../sms/smsSender';
 
 export interface SeedContext {
   /** Password of every demo user. */
@@ -18,6 +19,9 @@ export interface RouteDeps {
   /** Folder for uploaded photos; exists when routes are registered. */
   photosDir: string;
   demo: boolean;
+  /** Development-only routes under /dev/... are registered only when this is on. */
+  devEndpoints: boolean;
+  smsSender: SmsSender;
 }
 
 export interface Feature {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { multipartBody, type Part } from '../../testing/multipart';
 import { startTestServer } from '../../testing/testServer';
 
 const PASSWORD = 'readings test pass';
@@ -33,24 +34,6 @@ function get(path: string, user = 'reader') {
 
 function post(path: string, payload: unknown, user = 'reader') {
   return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers: auth(user), payload: payload as object });
-}
-
-type Part = { name: string; value: string } | { name: string; file: Buffer; fileName: string; type: string };
-
-function multipartBody(parts: Part[]) {
-  const boundary = '----velkor-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\n`));
-    if ('value' in part) {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
-    } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\nContent-Type: ${part.type}\r\n\r\n`));
-      chunks.push(part.file, Buffer.from('\r\n'));
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 function reading(meterId: string, meterReading: string, extra: Record<string, unknown> = {}) {

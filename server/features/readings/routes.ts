@@ -5,6 +5,7 @@ import { asRecord, requiredText } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
 import { sessionUser } from '../../http/session';
+import { readUpload } from '../../http/upload';
 import type { RouteDeps } from '../types';
 import { discardPhoto, photoKind, storePhoto } from './photos';
 import { isMeterType, isReaderFacility, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
@@ -30,25 +31,6 @@ export function belowPreviousMessage(previous: number): string {
 function meterTypeOf(request: FastifyRequest): MeterType | null {
   const value = asRecord(request.query)?.meterType;
   return isMeterType(value) ? value : null;
-}
-
-interface UploadParts {
-  data: string | null;
-  photo: Buffer | null;
-}
-
-/** Reads the two parts; any other part is drained and ignored. Size limits throw a 413. */
-async function readUpload(request: FastifyRequest): Promise<UploadParts> {
-  const upload: UploadParts = { data: null, photo: null };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'photo' && upload.photo === null) upload.photo = bytes;
-    } else if (part.fieldname === 'data' && typeof part.value === 'string') {
-      upload.data = part.value;
-    }
-  }
-  return upload;
 }
 
 export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir }: RouteDeps): void {

@@ -1,0 +1,15 @@
+import type { Feature } from '../types';
+import { registerSmsOutboxRoute } from './devRoutes';
+import { registerProfileRoutes } from './routes';
+import { profileSchema } from './schema';
+import { seedPhoneAttendant } from './seed';
+
+export const profileFeature: Feature = {
+  name: 'profile',
+  schema: profileSchema,
+  seedDemo: seedPhoneAttendant,
+  registerRoutes(app, deps) {
+    registerProfileRoutes(app, deps);
+    if (deps.devEndpoints) registerSmsOutboxRoute(app, deps);
+  },
+};
