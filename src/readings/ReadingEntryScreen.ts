@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { tryParseFloat } from '../core/parse';
+import { newRecordId } from '../core/recordId';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
@@ -102,6 +103,7 @@ export class ReadingEntryScreen {
     if (!this._validateForm()) return;
     const { date, timezoneOffsetM } = readingTimestamp();
     const reading: ReadingUpload = {
+      recordId: newRecordId(),
       meterId: this.meterId,
       meterReading: this.meterReading,
       date,

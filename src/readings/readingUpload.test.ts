@@ -57,7 +57,8 @@ describe('saveMeterReading', () => {
     await saveMeterReading('M1', readingFor('M1'), slice, appStore.addMeter, 'utilityMeter');
     const request = testWorld().server.last();
     expect(request?.url).toMatch(/\/mivu\/mivuMeter\/saveMeterReading$/);
-    expect(request?.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'multipart/form-data' });
+    expect(request?.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'multipart/form-data', 'Idempotency-Key': 'record-of-M1' });
+    expect(JSON.parse((request?.body as FormData).get('data') as string)).not.toHaveProperty('recordId');
     expect(request?.body).toBeInstanceOf(FormData);
     expect(request?.timeoutMs).toBe(10000);
   });

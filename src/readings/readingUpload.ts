@@ -61,6 +61,7 @@ export async function saveMeterReading(
   try {
     const result = await send(SAVE_METER_READING, {
       form: buildReadingForm(reading, reading.photo),
+      idempotencyKey: reading.recordId,
       headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
     });
     if (result.ok) {

@@ -38,6 +38,7 @@ export function photoOf(bytes: number, type = 'image/jpeg'): PhotoRef {
 
 export function readingFor(meterId: string, overrides: Partial<ReadingUpload> = {}): ReadingUpload {
   return {
+    recordId: `record-of-${meterId}`,
     meterId,
     meterReading: '120.5',
     date: new Date(Date.UTC(2024, 2, 5, 7, 8, 9, 123)),

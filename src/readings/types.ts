@@ -27,6 +27,8 @@ export type PhotoRef = PhotoAsset;
 
 /** One reading, its fields in the order the upload writes them. */
 export interface ReadingRecord {
+  /** Made on the device at saving (newRecordId); sent as the Idempotency-Key, not in the data part. */
+  recordId: string;
   meterId: string;
   meterReading: string;
   date: Date;

@@ -50,9 +50,9 @@ function reading(meterId: string, meterReading: string, extra: Record<string, un
   });
 }
 
-function upload(parts: Part[], user = 'reader') {
+function upload(parts: Part[], user = 'reader', headers: Record<string, string> = {}) {
   const { payload, contentType } = multipartBody(parts);
-  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers: { ...auth(user), 'content-type': contentType }, payload });
+  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers: { ...auth(user), 'content-type': contentType, ...headers }, payload });
 }
 
 const photo = (file = JPEG, fileName = 'meter.jpg'): Part => ({ name: 'photo', file, fileName, type: 'image/jpeg' });
@@ -180,6 +180,67 @@ describe('saveMeterReading', () => {
 
   it('refuses a JSON body', async () => {
     expect((await post('saveMeterReading', { meterId: 'RF4-W2' })).statusCode).toBe(415);
+  });
+});
+
+describe('saveMeterReading with a record id', () => {
+  const keyed = (key: string) => ({ 'idempotency-key': key });
+  const readingCount = () => (db.prepare('SELECT COUNT(*) AS n FROM meter_readings').get() as { n: number }).n;
+
+  it('answers a replay with the first success and stores nothing new', async () => {
+    const parts: Part[] = [{ name: 'data', value: reading('RF3-W1', '881') }, photo()];
+    const first = await upload(parts, 'reader', keyed('5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10'));
+    expect(first.json()).toEqual({ type: 'success', message: 'Meter reading saved.' });
+    const readings = readingCount();
+    const photos = readdirSync(photosDir).length;
+
+    const replay = await upload(parts, 'reader', keyed('5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10'));
+    expect([replay.statusCode, replay.json()]).toEqual([200, { type: 'success', message: 'Meter reading saved.' }]);
+    expect(readingCount()).toBe(readings);
+    expect(readdirSync(photosDir)).toHaveLength(photos);
+    // Without the id the same upload is a second reading of a meter that no longer waits.
+    expect((await upload(parts)).json().type).toBe('error');
+  });
+
+  it.each([
+    ['another reading', 'd1c8a7e2-0000-4000-8000-000000000001', [{ name: 'data', value: reading('RF3-W3', '100') }, photo()]],
+    ['the same reading with another photo', 'd1c8a7e2-0000-4000-8000-000000000002', [{ name: 'data', value: reading('RF3-W3', '99') }, photo(PNG)]],
+  ] as [string, string, Part[]][])('refuses the id reused for %s and stores nothing', async (_name, key, parts) => {
+    expect((await upload([{ name: 'data', value: reading('RF3-W3', '99') }, photo()], 'reader', keyed(key))).json().type).toBe('success');
+    const readings = readingCount();
+    const photos = readdirSync(photosDir).length;
+    const reused = await upload(parts, 'reader', keyed(key));
+    expect([reused.statusCode, reused.json()]).toEqual([422, { type: 'error', message: 'This record id was already used for a different record.' }]);
+    expect(readingCount()).toBe(readings);
+    expect(readdirSync(photosDir)).toHaveLength(photos);
+    // Put the meter back for the next case.
+    db.prepare("UPDATE round_meters SET state = 'UNREAD', last_reading = 96.5 WHERE id = 'RF3-W3'").run();
+  });
+
+  it('keeps the ids of one user apart from another\'s', async () => {
+    const key = '7f3e9a10-1b2c-4d5e-8f60-718293a4b5c6';
+    expect((await upload([{ name: 'data', value: reading('RF1-W3', '5') }, photo()], 'reader', keyed(key))).json().type).toBe('success');
+    const other = await upload([{ name: 'data', value: reading('RF6-W2', '7') }, photo()], 'reader2', keyed(key));
+    expect(other.json()).toEqual({ type: 'success', message: 'Meter reading saved.' });
+    expect(meterState('RF6-W2')).toEqual({ state: 'READ', last_reading: 7 });
+  });
+
+  it('answers a refusal again with the same refusal, and stores the answer with the reading', async () => {
+    const key = '0a1b2c3d-4e5f-4061-8273-8495a6b7c8d9';
+    const parts: Part[] = [{ name: 'data', value: reading('RF4-W2', '7000') }, photo()];
+    const first = await upload(parts, 'reader', keyed(key));
+    expect(first.json()).toEqual({ type: 'error', message: "The reading is below the meter's previous reading (7120)." });
+    // Even when the meter's previous reading changed since, the id keeps its first answer.
+    db.prepare("UPDATE round_meters SET last_reading = 0 WHERE id = 'RF4-W2'").run();
+    expect((await upload(parts, 'reader', keyed(key))).json()).toEqual(first.json());
+    expect(meterState('RF4-W2').state).toBe('UNREAD');
+    db.prepare("UPDATE round_meters SET last_reading = 7120 WHERE id = 'RF4-W2'").run();
+  });
+
+  it.each(['short', 'has spaces in it', 'x'.repeat(65), 'semi;colon-0000'])('refuses the record id %j', async (key) => {
+    const reply = await upload([{ name: 'data', value: reading('RF4-W2', '7200') }, photo()], 'reader', keyed(key));
+    expect([reply.statusCode, reply.json().message]).toEqual([400, 'The record id of this request could not be read.']);
+    expect(meterState('RF4-W2').state).toBe('UNREAD');
   });
 });
 

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { asRecord, requiredText } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
+import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
@@ -70,35 +71,51 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const kind = photoKind(upload.photo);
     if (!kind) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
 
+    const recordId = recordIdOf(request);
+    if (recordId.kind === 'invalid') return sendBadRecordId(reply);
+    const scope = {
+      userId: user.id,
+      key: recordId.kind === 'key' ? recordId.key : null,
+      fingerprint: requestFingerprint('saveMeterReading', [upload.data, upload.photo]),
+    };
+    // A replay is answered before the photo is written again.
+    const prior = findPriorAnswer(db, scope);
+    if (prior.kind === 'reused') return sendRecordIdReused(reply);
+    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
-    // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
-    if (meter.state !== 'UNREAD') return sendEnvelope(reply, 200, 'error', NOT_WAITING);
-    if (input.reading < meter.last_reading) return sendEnvelope(reply, 200, 'error', belowPreviousMessage(meter.last_reading));
 
+    const receivedAt = new Date(now()).toISOString();
     const photoFile = storePhoto(photosDir, upload.photo, kind);
     let saved = false;
     try {
-      saved = recordReading(db, {
-        meterId: meter.id,
-        userId: user.id,
-        reading: input.reading,
-        readingText: input.readingText,
-        previousReading: meter.last_reading,
-        readAt: input.readAt,
-        timezoneOffsetM: input.timezoneOffsetM,
-        latitude: input.latitude,
-        longitude: input.longitude,
-        photoFile,
-        photoType: kind.type,
-        photoSize: upload.photo.length,
-        receivedAt: new Date(now()).toISOString(),
+      const outcome = runOnce(db, scope, receivedAt, () => {
+        // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
+        if (meter.state !== 'UNREAD') return envelopeAnswer(200, 'error', NOT_WAITING);
+        if (input.reading < meter.last_reading) return envelopeAnswer(200, 'error', belowPreviousMessage(meter.last_reading));
+        saved = recordReading(db, {
+          meterId: meter.id,
+          userId: user.id,
+          reading: input.reading,
+          readingText: input.readingText,
+          previousReading: meter.last_reading,
+          readAt: input.readAt,
+          timezoneOffsetM: input.timezoneOffsetM,
+          latitude: input.latitude,
+          longitude: input.longitude,
+          photoFile,
+          photoType: kind.type,
+          photoSize: upload.photo?.length ?? 0,
+          receivedAt,
+        });
+        return saved ? envelopeAnswer(200, 'success', READING_SAVED) : envelopeAnswer(200, 'error', NOT_WAITING);
       });
+      if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+      return sendAnswer(reply, outcome.answer);
     } finally {
       if (!saved) discardPhoto(photosDir, photoFile);
     }
-    if (!saved) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
-    return sendEnvelope(reply, 200, 'success', READING_SAVED);
   });
 
   app.post(apiPath('reportBrokenMeter'), { preHandler: requireUser }, async (request, reply) => {

@@ -12,6 +12,8 @@ export interface CallInput {
   json?: unknown;
   form?: FormData;
   headers?: Record<string, string>;
+  /** The id the record got on the device (newRecordId); a resend with the same id gets the first answer. */
+  idempotencyKey?: string;
 }
 
 export interface CallFailure {
@@ -57,6 +59,7 @@ export async function send(endpoint: Endpoint, input: CallInput = {}): Promise<C
     return { ok: false, failure: { text: 'network error: the server address must use https', envelope: null } };
   }
   const headers: Record<string, string> = { Authorization: getAuthorization(), ...input.headers };
+  if (input.idempotencyKey) headers['Idempotency-Key'] = input.idempotencyKey;
   const request: TransportRequest = {
     method: endpoint.method,
     url: origin + endpoint.path + buildQuery(input.query),

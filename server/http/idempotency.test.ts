@@ -1,0 +1,86 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { envelopeAnswer, findPriorAnswer, idempotencySchema, requestFingerprint, runOnce, type StoredAnswer } from './idempotency';
+
+let db: BetterSqlite3.Database;
+let effects: number;
+
+beforeEach(() => {
+  db = new BetterSqlite3(':memory:');
+  db.exec('CREATE TABLE users (id TEXT PRIMARY KEY);');
+  db.exec("INSERT INTO users (id) VALUES ('U1'), ('U2');");
+  db.exec(idempotencySchema);
+  db.exec('CREATE TABLE effects (n INTEGER);');
+  effects = 0;
+});
+
+const AT = '2026-01-01T00:00:00.000Z';
+
+function effect(answer: StoredAnswer = envelopeAnswer(200, 'success', 'Saved.', { total: 3 })): () => StoredAnswer {
+  return () => {
+    effects += 1;
+    db.prepare('INSERT INTO effects (n) VALUES (?)').run(effects);
+    return answer;
+  };
+}
+
+const effectRows = () => (db.prepare('SELECT COUNT(*) AS n FROM effects').get() as { n: number }).n;
+
+describe('runOnce', () => {
+  it('runs the action once and answers a replay with the first answer', () => {
+    const scope = { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' };
+    const first = runOnce(db, scope, AT, effect());
+    const replay = runOnce(db, scope, AT, effect(envelopeAnswer(200, 'error', 'second')));
+    expect(first).toEqual({ kind: 'done', replayed: false, answer: { status: 200, body: { type: 'success', message: 'Saved.', total: 3 } } });
+    expect(replay).toEqual({ ...first, replayed: true });
+    expect([effects, effectRows()]).toEqual([1, 1]);
+  });
+
+  it('refuses the same id with another fingerprint and runs nothing', () => {
+    runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' }, AT, effect());
+    expect(runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f2' }, AT, effect())).toEqual({ kind: 'reused' });
+    expect(findPriorAnswer(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f2' })).toEqual({ kind: 'reused' });
+    expect(effects).toBe(1);
+  });
+
+  it('keeps the ids of different users apart', () => {
+    runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' }, AT, effect());
+    const other = runOnce(db, { userId: 'U2', key: 'key-00000001', fingerprint: 'f9' }, AT, effect(envelopeAnswer(200, 'success', 'Other.')));
+    expect(other).toMatchObject({ kind: 'done', replayed: false, answer: { body: { message: 'Other.' } } });
+    expect(effects).toBe(2);
+  });
+
+  it('runs every time without an id and stores nothing', () => {
+    const scope = { userId: 'U1', key: null, fingerprint: 'f1' };
+    runOnce(db, scope, AT, effect());
+    runOnce(db, scope, AT, effect());
+    expect(effects).toBe(2);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM idempotent_requests').get() as { n: number }).n).toBe(0);
+  });
+
+  it('stores nothing when the action throws, so the same id can be tried again', () => {
+    const scope = { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' };
+    expect(() =>
+      runOnce(db, scope, AT, () => {
+        effect()();
+        throw new Error('disk full');
+      }),
+    ).toThrow('disk full');
+    expect([effectRows(), findPriorAnswer(db, scope)]).toEqual([0, { kind: 'none' }]);
+    expect(runOnce(db, scope, AT, effect())).toMatchObject({ kind: 'done', replayed: false });
+  });
+});
+
+describe('requestFingerprint', () => {
+  it.each([
+    ['parts moved across a boundary', 'op', ['ab', 'c'], 'op', ['a', 'bc']],
+    ['an empty part and a missing one', 'op', [''], 'op', [null]],
+    ['the same parts under another operation', 'op', ['x'], 'other', ['x']],
+  ] as [string, string, (string | null)[], string, (string | null)[]][])('tells apart %s', (_name, opA, a, opB, b) => {
+    expect(requestFingerprint(opA, a)).not.toBe(requestFingerprint(opB, b));
+  });
+
+  it('gives the same digest for the same text and bytes', () => {
+    expect(requestFingerprint('op', ['{"a":1}', Buffer.from([1, 2])])).toBe(requestFingerprint('op', ['{"a":1}', Buffer.from([1, 2])]));
+  });
+});

@@ -1,0 +1,121 @@
+// Records the app creates carry an id made on the device (the Idempotency-Key header). A resend of
+// one whose first answer was lost on the way back gets that first answer again instead of being
+// taken as a second record; the same id with a different request is refused.
+import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendEnvelope } from './envelope';
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+export const BAD_RECORD_ID = 'The record id of this request could not be read.';
+export const RECORD_ID_REUSED = 'This record id was already used for a different record.';
+
+export const idempotencySchema = `
+CREATE TABLE IF NOT EXISTS idempotent_requests (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  record_id TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, record_id)
+);
+`;
+
+// A UUID is 36 characters; a little room for other id shapes, nothing that could carry a payload.
+const RECORD_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** What the client sent: no key at all, a usable key, or a header we cannot use. */
+export type RecordIdHeader = { kind: 'none' } | { kind: 'key'; key: string } | { kind: 'invalid' };
+
+export function recordIdOf(request: FastifyRequest): RecordIdHeader {
+  const value = request.headers[IDEMPOTENCY_HEADER];
+  if (value === undefined) return { kind: 'none' };
+  if (typeof value !== 'string' || !RECORD_ID.test(value)) return { kind: 'invalid' };
+  return { kind: 'key', key: value };
+}
+
+/**
+ * A digest of what makes a request the same request: the operation and its meaningful parts
+ * (JSON text, a photo's bytes). Parts are length-prefixed so no two part lists share a digest.
+ */
+export function requestFingerprint(operation: string, parts: readonly (string | Buffer | null)[]): string {
+  const hash = createHash('sha256');
+  for (const part of [operation, ...parts]) {
+    const bytes = part === null ? Buffer.alloc(0) : typeof part === 'string' ? Buffer.from(part, 'utf8') : part;
+    hash.update(`${part === null ? -1 : bytes.length}:`);
+    hash.update(bytes);
+  }
+  return hash.digest('hex');
+}
+
+export interface StoredAnswer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export interface IdempotencyScope {
+  userId: string;
+  /** Null when the request carried no record id: it then runs as it always did. */
+  key: string | null;
+  fingerprint: string;
+}
+
+export type PriorAnswer = { kind: 'none' } | { kind: 'replay'; answer: StoredAnswer } | { kind: 'reused' };
+
+/** The answer stored for this user's record id, if any, and whether it was for this same request. */
+export function findPriorAnswer(db: Database, scope: IdempotencyScope): PriorAnswer {
+  if (scope.key === null) return { kind: 'none' };
+  const row = db
+    .prepare('SELECT fingerprint, status, body FROM idempotent_requests WHERE user_id = ? AND record_id = ?')
+    .get(scope.userId, scope.key) as { fingerprint: string; status: number; body: string } | undefined;
+  if (!row) return { kind: 'none' };
+  if (row.fingerprint !== scope.fingerprint) return { kind: 'reused' };
+  return { kind: 'replay', answer: { status: row.status, body: JSON.parse(row.body) as Record<string, unknown> } };
+}
+
+export type OnceOutcome = { kind: 'done'; answer: StoredAnswer; replayed: boolean } | { kind: 'reused' };
+
+/**
+ * Runs `action` at most once per user and record id. The action's writes and the stored answer
+ * commit together, so a crash cannot leave a record without its answer or the other way round.
+ * An action that throws stores nothing, and the client may try the same id again.
+ */
+export function runOnce(db: Database, scope: IdempotencyScope, at: string, action: () => StoredAnswer): OnceOutcome {
+  return db.transaction((): OnceOutcome => {
+    const prior = findPriorAnswer(db, scope);
+    if (prior.kind === 'reused') return prior;
+    if (prior.kind === 'replay') return { kind: 'done', answer: prior.answer, replayed: true };
+    const answer = action();
+    if (scope.key !== null) {
+      db.prepare('INSERT INTO idempotent_requests (user_id, record_id, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        scope.userId,
+        scope.key,
+        scope.fingerprint,
+        answer.status,
+        JSON.stringify(answer.body),
+        at,
+      );
+    }
+    return { kind: 'done', answer, replayed: false };
+  })();
+}
+
+/** Sends a stored or fresh answer exactly as the first request got it. */
+export function sendAnswer(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
+  return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
+}
+
+export function sendRecordIdReused(reply: FastifyReply): FastifyReply {
+  return sendEnvelope(reply, 422, 'error', RECORD_ID_REUSED);
+}
+
+export function sendBadRecordId(reply: FastifyReply): FastifyReply {
+  return sendEnvelope(reply, 400, 'error', BAD_RECORD_ID);
+}
+
+/** An answer in the envelope shape, for actions that hand it to runOnce. */
+export function envelopeAnswer(status: number, type: 'success' | 'error' | 'warn', message: string, extra: Record<string, unknown> = {}): StoredAnswer {
+  const { type: _type, message: _message, ...fields } = extra;
+  return { status, body: { type, message, ...fields } };
+}
