@@ -10,6 +10,7 @@ const placeholder: ScreenDefinition = { View: EmptyScreen };
 const readerScreens = () => import('./readings/readingScreens');
 const salesScreens = () => import('./sales/dashboardScreenDefinition');
 const inboxScreens = () => import('./messages/messagesScreenDefinitions');
+const profileScreens = () => import('./profile/profileScreenDefinition');
 
 /** The screen of every route; routes still to be built show an empty screen. */
 const built: Partial<Record<RouteName, ScreenSource>> = {
@@ -22,6 +23,7 @@ const built: Partial<Record<RouteName, ScreenSource>> = {
   dashboard: { load: () => salesScreens().then((m) => m.dashboardScreen) },
   messages: { load: () => inboxScreens().then((m) => m.messagesScreen) },
   viewMessage: { load: () => inboxScreens().then((m) => m.viewMessageScreen) },
+  profile: { load: () => profileScreens().then((m) => m.profileScreen) },
 };
 
 export const screens: ScreenRegistry = Object.fromEntries(ROUTES.map((route) => [route, built[route] ?? placeholder])) as ScreenRegistry;

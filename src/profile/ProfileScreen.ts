@@ -46,6 +46,8 @@ function toastFailure(failure: CheckFailure): void {
 export class ProfileScreen {
   showPasswords = false;
   changeProfilePic = false;
+  /** Scroll position of the parallax header. */
+  scrollTop = 0;
   readonly capture: PhotoCapture;
   private opened = false;
 
@@ -56,6 +58,8 @@ export class ProfileScreen {
     makeObservable<ProfileScreen, 'opened' | 'store'>(this, {
       showPasswords: observable,
       changeProfilePic: observable,
+      scrollTop: observable,
+      setScrollTop: action,
       opened: false,
       store: false,
       photoSource: computed,
@@ -199,6 +203,10 @@ export class ProfileScreen {
     if (problem) return toastFailure(problem);
     const pending = this.changeProfilePic && isPhotoRef(this.slice.profilePhoto) ? this.slice.profilePhoto : null;
     await updateProfile(profileUpdateRequest(this.slice, pending), this.slice);
+  }
+
+  setScrollTop(scrollTop: number): void {
+    this.scrollTop = scrollTop;
   }
 
   goBack(): void {
