@@ -28,6 +28,15 @@ export default defineConfig({
           testTimeout: 30000,
         },
       },
+      {
+        test: {
+          name: 'shell',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+          // the check runs the Capacitor CLI once
+          hookTimeout: 60000,
+        },
+      },
     ],
   },
 });

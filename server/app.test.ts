@@ -63,6 +63,19 @@ describe('HTTP surface', () => {
     expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: 'The request could not be read.' }]);
   });
 
+  it.each([
+    ['the shell', 'https://localhost', 'https://localhost'],
+    ['another site', 'https://elsewhere.example', undefined],
+  ])('answers a cross-origin preflight from %s', async (_label, origin, allowed) => {
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/mivu/mivuMeter/refreshAppData',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) expect(String(reply.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+  });
+
   it('starts without a built app and still answers the API', async () => {
     const apiOnly = await buildServer({ demo: false, staticDir: join(scratch, 'not-built') });
     try {

@@ -12,6 +12,7 @@ import { recordingSessions } from './features/auth/sessions';
 import { findUserById, parseRoles } from './features/core/users';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
+import { installAppOrigins, SHELL_ORIGIN } from './http/appOrigins';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
 import { JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES } from './http/limits';
@@ -45,6 +46,8 @@ export interface ServerOptions {
   /** Receives one line per request and server faults; nothing is logged without it. */
   log?: (line: string) => void;
   https?: { cert: string | Buffer; key: string | Buffer } | null;
+  /** Origins other than the server's own that may call the API (the native shell's); defaults to the shell's. */
+  appOrigins?: readonly string[];
   /** Replaces the registered features (tests). */
   features?: readonly Feature[];
 }
@@ -116,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.decorateRequest('user', null);
     installRequestLog(app, log);
     installErrorHandler(app, log);
+    await installAppOrigins(app, options.appOrigins ?? [SHELL_ORIGIN]);
     await app.register(fastifyMultipart, {
       limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: JSON_BODY_LIMIT_BYTES, parts: 11 },
     });

@@ -12,6 +12,7 @@ const defaults: ServerConfig = {
   tokenTtlSeconds: 43200,
   tls: null,
   staticDir: 'dist',
+  appOrigins: ['https://localhost'],
 };
 const longKey = 'k'.repeat(32);
 
@@ -28,6 +29,8 @@ describe('loadConfig', () => {
     ['demo on by 1', { VELKOR_DEMO: '1' }, { demo: true }],
     ['demo password kept as typed', { VELKOR_DEMO_PASSWORD: ' pass word ' }, { demoPassword: ' pass word ' }],
     ['token key and lifetime', { VELKOR_TOKEN_KEY: longKey, VELKOR_TOKEN_TTL_SECONDS: '600' }, { tokenKey: longKey, tokenTtlSeconds: 600 }],
+    ['app origins', { VELKOR_APP_ORIGINS: 'https://localhost, capacitor://localhost' }, { appOrigins: ['https://localhost', 'capacitor://localhost'] }],
+    ['no app origins', { VELKOR_APP_ORIGINS: 'none' }, { appOrigins: [] }],
     ['TLS files', { VELKOR_TLS_CERT: 'cert.pem', VELKOR_TLS_KEY: 'key.pem' }, { tls: { certFile: 'cert.pem', keyFile: 'key.pem' } }],
   ])('%s', (_label, env, expected) => {
     expect(loadConfig(env)).toEqual({ ...defaults, ...expected });
@@ -42,6 +45,8 @@ describe('loadConfig', () => {
     [{ VELKOR_DEMO: 'maybe' }, /VELKOR_DEMO/],
     [{ VELKOR_TOKEN_KEY: 'short' }, /VELKOR_TOKEN_KEY/],
     [{ VELKOR_TLS_CERT: 'cert.pem' }, /VELKOR_TLS_KEY/],
+    [{ VELKOR_APP_ORIGINS: 'https://localhost/' }, /VELKOR_APP_ORIGINS/],
+    [{ VELKOR_APP_ORIGINS: '*' }, /VELKOR_APP_ORIGINS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -19,6 +19,8 @@ export interface ServerConfig {
   tokenTtlSeconds: number;
   tls: TlsFiles | null;
   staticDir: string;
+  /** Origins other than the server's own whose pages may call the API. */
+  appOrigins: string[];
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -29,6 +31,8 @@ export const DEFAULT_DATA_DIR = './data';
 export const DEFAULT_DEMO_PASSWORD = 'velkor-demo';
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 export const DEFAULT_STATIC_DIR = 'dist';
+// The Android shell's WebView origin.
+export const DEFAULT_APP_ORIGINS = ['https://localhost'];
 // A shorter HMAC key would make tokens guessable offline.
 export const MIN_TOKEN_KEY_LENGTH = 32;
 
@@ -70,6 +74,18 @@ function tokenKey(env: Environment): string | null {
   return raw;
 }
 
+function appOrigins(env: Environment): string[] {
+  const raw = setting(env, 'VELKOR_APP_ORIGINS');
+  if (raw === undefined) return [...DEFAULT_APP_ORIGINS];
+  if (raw.toLowerCase() === 'none') return [];
+  const origins = raw.split(',').map((origin) => origin.trim()).filter(Boolean);
+  for (const origin of origins) {
+    // Exactly scheme://host[:port], as a browser sends it in the Origin header; no wildcard.
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin)) throw new Error(`VELKOR_APP_ORIGINS must list origins like https://localhost, got "${origin}".`);
+  }
+  return origins;
+}
+
 function tls(env: Environment): TlsFiles | null {
   const certFile = setting(env, 'VELKOR_TLS_CERT');
   const keyFile = setting(env, 'VELKOR_TLS_KEY');
@@ -92,5 +108,6 @@ export function loadConfig(env: Environment): ServerConfig {
     tokenTtlSeconds: wholeNumber(env, 'VELKOR_TOKEN_TTL_SECONDS', DEFAULT_TOKEN_TTL_SECONDS, 1, 366 * 24 * 60 * 60),
     tls: tls(env),
     staticDir: setting(env, 'VELKOR_STATIC_DIR') ?? DEFAULT_STATIC_DIR,
+    appOrigins: appOrigins(env),
   };
 }

@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     devEndpoints: config.devEndpoints,
     demoPassword: config.demoPassword,
     staticDir: resolve(config.staticDir),
+    appOrigins: config.appOrigins,
     https: config.tls ? { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } : null,
     log: (line) => console.log(line),
   });

@@ -1,0 +1,5 @@
+package com.velkormeter;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
