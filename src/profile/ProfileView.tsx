@@ -85,6 +85,20 @@ const PasswordFields = observer(function PasswordFields({ model }: { model: Prof
   );
 });
 
+const NotificationChoice = observer(function NotificationChoice({ model, flag, label }: { model: ProfileScreen; flag: 'PAY' | 'REM'; label: string }) {
+  return (
+    <label className="profile-check">
+      <input
+        type="checkbox"
+        value={flag}
+        checked={model.slice.notification[flag]}
+        onChange={(e) => model.handleNotificationCheckboxClicked(flag, e.target.checked)}
+      />
+      {label}
+    </label>
+  );
+});
+
 export const ProfileView = observer(function ProfileView({ model }: { model: ProfileScreen }) {
   const slice = model.slice;
   const frame = useRef<number | null>(null);
@@ -177,26 +191,8 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
             {slice.changePassword ? <PasswordFields model={model} /> : null}
             <fieldset className="profile-card">
               <legend className="profile-card__title">Notification Settings</legend>
-              <label className="profile-check">
-                <input
-                  type="checkbox"
-                  value="REM"
-                  checked={slice.notification.REM}
-                  onChange={(e) => model.handleNotificationCheckboxClicked('REM', e.target.checked)}
-                />
-                Reminder
-              </label>
-              {model.showPaymentChoice ? (
-                <label className="profile-check">
-                  <input
-                    type="checkbox"
-                    value="PAY"
-                    checked={slice.notification.PAY}
-                    onChange={(e) => model.handleNotificationCheckboxClicked('PAY', e.target.checked)}
-                  />
-                  Payment
-                </label>
-              ) : null}
+              <NotificationChoice model={model} flag="REM" label="Reminder" />
+              {model.showPaymentChoice ? <NotificationChoice model={model} flag="PAY" label="Payment" /> : null}
             </fieldset>
             <button type="submit" className="button button--primary profile-form__update">
               Update

@@ -1,5 +1,5 @@
 // The "data" part of a profile update, read field by field; only the fields given are changed.
-import { asRecord } from '../../http/body';
+import { asRecord, parseJsonRecord } from '../../http/body';
 
 export interface PasswordChange {
   currentPassword: string;
@@ -43,14 +43,7 @@ function optionalFlag(record: Record<string, unknown> | null, name: string): boo
 
 /** null when the part is not JSON or a field has the wrong kind of value. */
 export function parseProfileData(text: string | null): ProfileUpdate | null {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const data = asRecord(parsed);
+  const data = parseJsonRecord(text);
   if (!data) return null;
   const email = optionalText(data, 'email');
   const phone = optionalText(data, 'phone');

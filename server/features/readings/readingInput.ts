@@ -1,5 +1,5 @@
 // Reads the "data" part of a reading upload into checked values.
-import { asRecord, requiredText } from '../../http/body';
+import { parseJsonRecord, requiredText } from '../../http/body';
 
 export interface ReadingInput {
   meterId: string;
@@ -24,14 +24,7 @@ function coordinate(value: unknown, limit: number): string | null {
 
 /** The checked reading, or null when the data part cannot be used. */
 export function parseReadingData(text: string | null): ReadingInput | null {
-  if (text === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const data = asRecord(parsed);
+  const data = parseJsonRecord(text);
   const meterId = requiredText(data, 'meterId');
   const readingText = requiredText(data, 'meterReading');
   if (!data || !meterId || !readingText || !READING_TEXT.test(readingText)) return null;
