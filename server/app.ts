@@ -34,7 +34,7 @@ export interface ServerOptions {
   tokenKey?: string | Buffer;
   tokenTtlSeconds?: number;
   demo?: boolean;
-  /** Development-only routes under /dev/...; defaults to the demo setting. */
+  /** Registers the development-only routes under /dev/; off unless asked for. */
   devEndpoints?: boolean;
   /** Where text messages go; defaults to the in-memory outbox that /dev/smsOutbox lists. */
   smsSender?: SmsSender;
@@ -112,7 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       now,
       photosDir,
       demo,
-      devEndpoints: options.devEndpoints ?? demo,
+      devEndpoints: options.devEndpoints ?? false,
       smsSender: options.smsSender ?? createOutboxSender(now),
     };
 

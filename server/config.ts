@@ -11,7 +11,7 @@ export interface ServerConfig {
   /** Folder holding velkor.db, photos/ and token.key. */
   dataDir: string;
   demo: boolean;
-  /** Development-only routes under /dev/...; on by default in demo mode. */
+  /** Development-only routes under /dev/ (adding a till payment); on by default in demo mode only. */
   devEndpoints: boolean;
   demoPassword: string;
   /** Signing key for session tokens; null means "use <dataDir>/token.key". */

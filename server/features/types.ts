@@ -19,7 +19,7 @@ export interface RouteDeps {
   /** Folder for uploaded photos; exists when routes are registered. */
   photosDir: string;
   demo: boolean;
-  /** Development-only routes under /dev/... are registered only when this is on. */
+  /** Whether the development-only routes under /dev/ may be registered. */
   devEndpoints: boolean;
   smsSender: SmsSender;
 }

@@ -29,6 +29,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     database: ':memory:',
     tokenKey: 'route-test-signing-key-0123456789',
     demo: true,
+    devEndpoints: true,
     demoPassword: 'pw',
     ...options,
     features: [...(options.features ?? features), probe],
