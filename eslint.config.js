@@ -3,6 +3,14 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const capacitorOnlyInPlatform = { group: ['@capacitor/*'], message: 'Use the platform/ modules.' };
+// The feature folders; ui/ and core/ are shared by all of them and import none.
+const FEATURES = ['signin', 'readings', 'sales', 'customers', 'messages', 'profile', 'about'];
+const noFeatureImports = {
+  regex: `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`,
+  message: 'ui/ and core/ import no feature folder: let the feature pass its action in (a callback or a slot).',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', '.e2e-data/', 'test-results/', 'playwright-report/', 'android/'] },
   js.configs.recommended,
@@ -20,10 +28,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       // Device facilities are reached only through platform/, so the app runs the same in a browser and the shell.
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Use the platform/ modules.' }] }],
+      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
       // Only the server client talks to the network.
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use send() from core/server.' }, { name: 'XMLHttpRequest', message: 'Use send() from core/server.' }],
     },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, noFeatureImports] }] },
   },
   {
     files: ['server/**/*.ts'],

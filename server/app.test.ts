@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import { features } from './features/registry';
 import type { Feature } from './features/types';
+import { logIn, signInWith } from './testing/testServer';
 
 const NOT_FOUND = { type: 'error', message: 'The requested resource was not found.' };
 const scratch = mkdtempSync(join(tmpdir(), 'velkor-app-test-'));
@@ -97,13 +98,11 @@ describe('data folder', () => {
     }
   }
 
-  function login(app: FastifyInstance, password: string) {
-    return app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username: 'reader', password } });
-  }
+  const login = (app: FastifyInstance, password: string) => logIn(app, 'reader', password);
 
   it('is created with the database, photos and a private token key, which later starts reuse', async () => {
     const dataDir = join(scratch, 'data');
-    const token = await withServer({ dataDir, demoPassword: 'first' }, async (app) => (await login(app, 'first')).json().jwt as string);
+    const { headers } = await withServer({ dataDir, demoPassword: 'first' }, (app) => signInWith(app, 'reader', 'first'));
 
     expect(statSync(join(dataDir, 'velkor.db')).isFile()).toBe(true);
     expect(statSync(join(dataDir, 'photos')).isDirectory()).toBe(true);
@@ -111,7 +110,7 @@ describe('data folder', () => {
 
     // Second start: the session still holds, and the demo users are not seeded again.
     await withServer({ dataDir, demoPassword: 'second' }, async (app) => {
-      const restored = await app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers: { authorization: `Bearer ${token}` } });
+      const restored = await app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers });
       expect(restored.statusCode).toBe(200);
       expect((await login(app, 'first')).statusCode).toBe(200);
       expect((await login(app, 'second')).statusCode).toBe(401);
@@ -128,7 +127,6 @@ describe('data folder', () => {
     const dataDir = join(scratch, 'half-seeded');
     const failingSeed: Feature = {
       name: 'failing',
-      schema: '',
       seedDemo() {
         throw new Error('seed failed');
       },

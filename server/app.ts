@@ -6,10 +6,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
-import { openDatabase, seedNewDatabase } from './db/database';
+import { openDatabase, prepareDatabase } from './db/database';
+import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
 import { recordingSessions } from './features/auth/sessions';
 import { findUserById, parseRoles } from './features/core/users';
+import { migrations as registeredMigrations } from './features/migrations';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
 import { installAppOrigins, SHELL_ORIGIN } from './http/appOrigins';
@@ -50,6 +52,8 @@ export interface ServerOptions {
   appOrigins?: readonly string[];
   /** Replaces the registered features (tests). */
   features?: readonly Feature[];
+  /** Replaces the registered migrations (tests). */
+  migrations?: readonly Migration[];
 }
 
 function tokenKeyFor(options: ServerOptions): Buffer {
@@ -70,18 +74,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   mkdirSync(photosDir, { recursive: true });
 
   const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
-  let opened: ReturnType<typeof openDatabase>;
+  let db: ReturnType<typeof openDatabase>;
   try {
-    opened = openDatabase(databaseFile, features);
+    db = openDatabase(databaseFile);
   } catch (error) {
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
     throw error;
   }
-  const { db, created } = opened;
   const app = Fastify({
     // Fastify's own logger would see request details; our request log writes only what is safe.
     logger: false,
     bodyLimit: JSON_BODY_LIMIT_BYTES,
+    // A number is not a text: request schemas check the JSON as sent.
+    ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: true,
     ...(options.https ? { https: { cert: options.https.cert, key: options.https.key } } : {}),
   }) as unknown as FastifyInstance;
@@ -91,7 +96,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   try {
-    if (created) await seedNewDatabase(db, features, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now }, demo);
+    await prepareDatabase(db, {
+      migrations: options.migrations ?? registeredMigrations,
+      features,
+      seed: { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now },
+      demo,
+    });
 
     const tokens = recordingSessions(
       createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now }),

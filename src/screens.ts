@@ -1,29 +1,41 @@
-import type { ScreenDefinition, ScreenRegistry, ScreenSource } from './core/navigation/navigator';
-import { ROUTES, type RouteName } from './core/navigation/routes';
+import { defineScreen, type LazyScreen, type ScreenDefinition, type ScreenRegistry } from './core/navigation/navigator';
+import type { RouteName } from './core/navigation/routes';
 import { EmptyScreen } from './ui/EmptyScreen';
-import { signInScreen } from './signin/signInScreenDefinition';
-import { aboutScreen } from './ui/AboutScreen';
-
-const placeholder: ScreenDefinition = { View: EmptyScreen };
+import { loginScreen } from './signin/screens';
 
 // Each role's screens come in a chunk of their own, so the sign-in screen starts on less code.
-const readerScreens = () => import('./readings/readingScreens');
-const salesScreens = () => import('./sales/dashboardScreenDefinition');
-const inboxScreens = () => import('./messages/messagesScreenDefinitions');
-const profileScreens = () => import('./profile/profileScreenDefinition');
+const readerScreens = () => import('./readings/screens');
+const salesScreens = () => import('./sales/screens');
+const inboxScreens = () => import('./messages/screens');
+const aboutScreens = () => import('./about/screens');
+const profileScreens = () => import('./profile/screens');
 
-/** The screen of every route; routes still to be built show an empty screen. */
-const built: Partial<Record<RouteName, ScreenSource>> = {
-  login: signInScreen,
-  about: aboutScreen,
-  meterOption: { load: () => readerScreens().then((m) => m.meterOptionScreen) },
-  facilityList: { load: () => readerScreens().then((m) => m.facilityListScreen) },
-  meterList: { load: () => readerScreens().then((m) => m.meterListScreen) },
-  addMeterReading: { load: () => readerScreens().then((m) => m.readingEntryScreen) },
-  dashboard: { load: () => salesScreens().then((m) => m.dashboardScreen) },
-  messages: { load: () => inboxScreens().then((m) => m.messagesScreen) },
-  viewMessage: { load: () => inboxScreens().then((m) => m.viewMessageScreen) },
-  profile: { load: () => profileScreens().then((m) => m.profileScreen) },
+/** A screen of a chunk, fetched the first time it is needed. */
+function fromChunk<M, R extends RouteName>(chunk: () => Promise<M>, pick: (module: M) => ScreenDefinition<R>): LazyScreen<R> {
+  return { load: () => chunk().then(pick) };
+}
+
+/** Routes still to be built show an empty screen. */
+const placeholder = defineScreen({ model: () => ({}), View: EmptyScreen });
+
+/** The screen of every route: `login` comes with the start-up code, the others load as chunks. */
+export const screens: ScreenRegistry = {
+  login: loginScreen,
+  about: fromChunk(aboutScreens, (m) => m.aboutScreen),
+  meterOption: fromChunk(readerScreens, (m) => m.meterOptionScreen),
+  facilityList: fromChunk(readerScreens, (m) => m.facilityListScreen),
+  meterList: fromChunk(readerScreens, (m) => m.meterListScreen),
+  addMeterReading: fromChunk(readerScreens, (m) => m.addMeterReadingScreen),
+  dashboard: fromChunk(salesScreens, (m) => m.dashboardScreen),
+  messages: fromChunk(inboxScreens, (m) => m.messagesScreen),
+  viewMessage: fromChunk(inboxScreens, (m) => m.viewMessageScreen),
+  mobilePaymentList: placeholder,
+  mobilePayment: placeholder,
+  meterReading: placeholder,
+  waterSales: placeholder,
+  customersList: placeholder,
+  customer: placeholder,
+  createCustomer: placeholder,
+  organizationForm: placeholder,
+  profile: fromChunk(profileScreens, (m) => m.profileScreen),
 };
-
-export const screens: ScreenRegistry = Object.fromEntries(ROUTES.map((route) => [route, built[route] ?? placeholder])) as ScreenRegistry;

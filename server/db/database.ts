@@ -1,41 +1,42 @@
-// Opens the SQLite database and brings every feature's tables into it.
+// Opens the SQLite database and brings it to the current schema, seeding a new one.
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { Feature, SeedContext } from '../features/types';
+import { applyMigrations, schemaVersion, type Migration } from './migrations';
 
-export interface OpenedDatabase {
-  db: Database;
-  /** True when this start created the database. */
-  created: boolean;
-}
-
-export function openDatabase(file: string, features: readonly Feature[]): OpenedDatabase {
+export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    const created = db.pragma('user_version', { simple: true }) === 0;
-    for (const feature of features) db.exec(feature.schema);
-    return { db, created };
+    return db;
   } catch (error) {
     db.close();
     throw error;
   }
 }
 
+export interface PrepareOptions {
+  migrations: readonly Migration[];
+  features: readonly Feature[];
+  seed: SeedContext;
+  demo: boolean;
+}
+
 /**
- * Seeds a new database. Everything is one transaction, so a seed that fails leaves the database
- * unmarked and the next start seeds it again from scratch. Runs before the server listens, so
- * nothing else touches the database between the awaits.
+ * Runs the pending migrations and, on a new database (version 0), the demo seed. Everything is one
+ * transaction, so a failing migration or seed leaves the database as it was and the next start tries
+ * again from there. Runs before the server listens, so nothing else touches the database between the awaits.
  */
-export async function seedNewDatabase(db: Database, features: readonly Feature[], ctx: SeedContext, demo: boolean): Promise<void> {
-  db.exec('BEGIN');
+export async function prepareDatabase(db: Database, { migrations, features, seed, demo }: PrepareOptions): Promise<void> {
+  const created = schemaVersion(db) === 0;
+  db.exec('BEGIN IMMEDIATE');
   try {
-    if (demo) {
-      for (const feature of features) await feature.seedDemo(db, ctx);
+    applyMigrations(db, migrations);
+    // Demo data is only ever added to a new database.
+    if (created && demo) {
+      for (const feature of features) await feature.seedDemo(db, seed);
     }
-    // Marks the database as created; demo data is only ever added to a new one.
-    db.pragma('user_version = 1');
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');

@@ -1,5 +1,5 @@
-// Feature modules in the order their tables are created and their demo data is seeded:
-// a feature comes after the features whose tables it refers to.
+// Feature modules in the order their demo data is seeded and their routes are registered:
+// a feature comes after the features whose rows its demo data refers to.
 import { authFeature } from './auth';
 import { coreFeature } from './core';
 import { idempotencyFeature } from './idempotency';

@@ -1,6 +1,6 @@
-// What a feature module brings: its tables, its demo data and its routes.
+// What a feature module brings: its demo data and its routes (its tables come from ./migrations.ts).
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { TokenService } from '../security/tokens';
 import type { SmsSender } from '../sms/smsSender';
 
@@ -12,8 +12,8 @@ export interface SeedContext {
 
 export interface RouteDeps {
   db: Database;
-  /** preHandler that admits only signed-in users and sets request.user. */
-  requireUser: preHandlerAsyncHookHandler;
+  /** preValidation hook that admits only signed-in users and sets request.user. */
+  requireUser: preValidationAsyncHookHandler;
   tokens: TokenService;
   now: () => number;
   /** Folder for uploaded photos; exists when routes are registered. */
@@ -26,8 +26,6 @@ export interface RouteDeps {
 
 export interface Feature {
   name: string;
-  /** CREATE TABLE IF NOT EXISTS … statements; run at every start, in registry order. */
-  schema: string;
   /** Fills demo data into a new database (demo mode only), inside one transaction, in registry order. */
   seedDemo(db: Database, ctx: SeedContext): void | Promise<void>;
   registerRoutes(app: FastifyInstance, deps: RouteDeps): void | Promise<void>;

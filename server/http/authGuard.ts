@@ -1,5 +1,6 @@
-// preHandler for signed-in calls: a missing, malformed, forged, expired or revoked token answers 401.
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+// Guard of signed-in calls, run before the request schema so a stranger gets 401, not a shape refusal:
+// a missing, malformed, forged, expired or revoked token answers 401.
+import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { TokenService } from '../security/tokens';
 import { sendEnvelope, SESSION_EXPIRED_MESSAGE } from './envelope';
 import type { SessionUser } from './session';
@@ -23,7 +24,7 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-export function createAuthGuard({ tokens, isRevoked, findAccount }: AuthGuardDeps): preHandlerAsyncHookHandler {
+export function createAuthGuard({ tokens, isRevoked, findAccount }: AuthGuardDeps): preValidationAsyncHookHandler {
   return async function requireUser(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
     const claims = token === null ? null : tokens.verify(token);

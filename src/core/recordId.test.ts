@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testWorld } from '../test/fakes';
 import { resetClock, setUuidSource } from './clock';
 import { newRecordId } from './recordId';
-import { SAVE_METER_READING, send } from './server';
+import { send } from './server';
+import { SAVE_METER_READING } from './server/featureEndpoints';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

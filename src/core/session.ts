@@ -1,8 +1,10 @@
 import { makeObservable, observable } from 'mobx';
 import { keyValue } from '../platform/keyValue';
 import { getVersionName } from '../platform/device';
+import type { ParamsInput, RouteName } from './navigation/routes';
 
-export type NavigateOperation = (to: string, from: string, forward: boolean, params?: Record<string, unknown> | null) => void;
+/** Forward goes to `to` with its parameters; not forward closes the top screen. */
+export type NavigateOperation = <R extends RouteName>(to: R, from: RouteName, forward: boolean, params?: ParamsInput<R> | null) => void;
 
 const JWT_KEY = 'jwt';
 

@@ -1,14 +1,19 @@
 /** A slice with the status fields a screen shows: busy indicator and message bar. */
 export interface StatusFields {
   loading?: boolean;
+  /** What the busy overlay says it waits for: "Sending reading…", one text per call. */
+  busyLabel?: string;
   messageVisible?: boolean;
   messageText?: string;
 }
 
 type MaybeSlice = StatusFields | null | undefined;
 
-export function showLoader(slice: MaybeSlice): void {
-  if (slice) slice.loading = true;
+/** Raises the busy indicator; `label` names what the call waits for, as "<Doing> <what>…". */
+export function showLoader(slice: MaybeSlice, label = 'Please wait…'): void {
+  if (!slice) return;
+  slice.busyLabel = label;
+  slice.loading = true;
 }
 
 export function hideLoader(slice: MaybeSlice): void {

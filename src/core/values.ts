@@ -39,3 +39,18 @@ export function isEmptyObject(value: unknown): boolean {
 export function isValidDate(value: unknown): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
+
+/** A JSON object (not an array): what a reply body or a record from the server should be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record itself, or an empty one for anything else, so fields can be read without checks. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+/** A field as text: absent and null give the fallback, anything else its String form. */
+export function textOf(value: unknown, fallback = ''): string {
+  return value === undefined || value === null ? fallback : String(value);
+}

@@ -1,3 +1,4 @@
+import type { ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { now } from '../core/clock';
 import { appStore, type AppStore, type MessagesSlice } from '../core/store';
@@ -19,7 +20,10 @@ function isEmptyId(id: unknown): boolean {
 export class MessagesScreen {
   readonly slice: MessagesSlice;
 
-  constructor(store: AppStore = appStore) {
+  constructor(
+    readonly navigation: ScreenHandle<'messages'> | null = null,
+    store: AppStore = appStore,
+  ) {
     this.slice = store.messages;
     this.slice.query = '';
   }
@@ -55,7 +59,10 @@ export class MessagesScreen {
 export class ViewMessageScreen {
   readonly slice: MessagesSlice;
 
-  constructor(store: AppStore = appStore) {
+  constructor(
+    readonly navigation: ScreenHandle<'viewMessage'> | null = null,
+    store: AppStore = appStore,
+  ) {
     this.slice = store.messages;
   }
 

@@ -1,6 +1,6 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ScreenHandle } from '../core/navigation/navigator';
+import { fakeHandle } from '../test/navigation';
 import { appStore } from '../core/store';
 import { MessagesScreen, ViewMessageScreen } from './MessagesScreen';
 import { MessagesView } from './MessagesView';
@@ -8,7 +8,8 @@ import { ViewMessageView } from './ViewMessageView';
 
 afterEach(cleanup);
 
-const navigation = { key: 'k', route: 'messages', navigate() {}, push() {}, goBack() {}, getParam: <T,>(_n: string, f: T) => f, addFocusListener() {} } as ScreenHandle;
+const navigation = fakeHandle({}, 'messages');
+const messageNavigation = fakeHandle({}, 'viewMessage');
 const inbox = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
     id: i + 1,
@@ -53,10 +54,10 @@ describe('message view', () => {
   it('shows "Read At: " only once the message has been read', () => {
     appStore.messages.selectedMessage = { id: 1, senderName: 'Mary', subject: 'Hello', message: 'Line 1\nLine 2', sentAt: '2025-01-06T08:00:00.000Z' };
     const model = new ViewMessageScreen();
-    const { rerender } = render(<ViewMessageView model={model} navigation={navigation} />);
+    const { rerender } = render(<ViewMessageView model={model} navigation={messageNavigation} />);
     expect(screen.queryByText(/Read At: /)).toBeNull();
     appStore.messages.selectedMessage.readTime = '2025-01-06T09:00:00.000Z';
-    rerender(<ViewMessageView model={model} navigation={navigation} />);
+    rerender(<ViewMessageView model={model} navigation={messageNavigation} />);
     expect(screen.getByText(/Read At: /).textContent).toBe(`Read At: ${new Date('2025-01-06T09:00:00.000Z').toLocaleString()}`);
     expect(screen.getByRole('heading', { name: 'Hello' })).toBeTruthy();
   });

@@ -3,7 +3,8 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { messagesTime } from '../core/format';
 import { isEmptyString } from '../core/values';
 import { EmptyListView } from '../ui/EmptyListView';
-import { SalesHeader } from '../ui/SalesHeader';
+import { SalesHeader } from '../sales/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { Spinner } from '../ui/Spinner';
 import { isUnread, type MessageRecord } from './messageRecord';
 import { messagePreview, randomBadgeColour, subjectLine, UNREAD_TIME_COLOUR } from './messageListRules';
@@ -30,12 +31,12 @@ const MessageRow = observer(function MessageRow({ message, onPress }: { message:
   );
 });
 
-export const MessagesView = observer(function MessagesView({ model, navigation }: { model: MessagesScreen; navigation: ScreenHandle }) {
+export const MessagesView = observer(function MessagesView({ model, navigation }: { model: MessagesScreen; navigation: ScreenHandle<'messages'> }) {
   const { slice } = model;
   const messages = model.messages;
   return (
-    <div className="messages">
-      <SalesHeader title="Messages" showHome myFlex={3} navigation={navigation} />
+    <ScreenFrame header={<SalesHeader title="Messages" showHome myFlex={3} navigation={navigation} />}>
+      <div className="messages">
       {messages.length === 0 ? (
         <EmptyListView message="No messages found" />
       ) : (
@@ -57,6 +58,7 @@ export const MessagesView = observer(function MessagesView({ model, navigation }
           <Spinner />
         </div>
       ) : null}
-    </div>
+      </div>
+    </ScreenFrame>
   );
 });

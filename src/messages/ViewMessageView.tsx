@@ -2,18 +2,19 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { convertUTCToLocal } from '../core/format';
 import { isNullUndefined } from '../core/values';
-import { SalesHeader } from '../ui/SalesHeader';
+import { SalesHeader } from '../sales/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { isUnread } from './messageRecord';
 import { MESSAGE_VIEW_BADGE_COLOUR } from './messageListRules';
 import type { ViewMessageScreen } from './MessagesScreen';
 import { SenderBadge } from './SenderBadge';
 import './messages.css';
 
-export const ViewMessageView = observer(function ViewMessageView({ model, navigation }: { model: ViewMessageScreen; navigation: ScreenHandle }) {
+export const ViewMessageView = observer(function ViewMessageView({ model, navigation }: { model: ViewMessageScreen; navigation: ScreenHandle<'viewMessage'> }) {
   const message = model.message;
   return (
-    <div className="message-view">
-      <SalesHeader title="Message" showBack myFlex={3} navigation={navigation} />
+    <ScreenFrame header={<SalesHeader title="Message" showBack myFlex={3} navigation={navigation} />}>
+      <div className="message-view">
       <article className="message-view__body">
         <h2 className="message-view__subject">{isNullUndefined(message.subject) ? '' : String(message.subject)}</h2>
         <hr />
@@ -28,6 +29,7 @@ export const ViewMessageView = observer(function ViewMessageView({ model, naviga
         <hr />
         <p className="message-view__text">{isNullUndefined(message.message) ? '' : String(message.message)}</p>
       </article>
-    </div>
+      </div>
+    </ScreenFrame>
   );
 });

@@ -1,4 +1,5 @@
-import { isRecord, type MessageRecord } from './messageRecord';
+import { isRecord } from '../core/values';
+import type { MessageRecord } from './messageRecord';
 
 function idKey(message: MessageRecord): string {
   return String(message.id);

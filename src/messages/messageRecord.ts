@@ -12,10 +12,6 @@ export interface MessageRecord {
 /** The system's own sender. */
 export const SYSTEM_SENDER = 'Velkor';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Ids come as texts or numbers; 7 and "7" name the same message. */
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);

@@ -2,8 +2,9 @@ import { app } from '../core/session';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { MessagesSlice } from '../core/store';
-import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL, isSuccess, reportFailure, send } from '../core/server';
-import { isRecord } from './messageRecord';
+import { isSuccess, send, showFailureToast } from '../core/server';
+import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL } from '../core/server/featureEndpoints';
+import { isRecord } from '../core/values';
 import { mergeMessagePage } from './messagePage';
 
 export const NO_DATA_MESSAGE = 'No data received from the server.';
@@ -19,7 +20,7 @@ export function setToLoadMessagesFromStart(slice: MessagesSlice, keepQuery = fal
 export async function getMyMessages(status: StatusFields | null | undefined, slice: MessagesSlice, fromStart: boolean): Promise<void> {
   // The body is taken before a load from the start empties the search text.
   const body = { query: slice.query };
-  showLoader(status);
+  showLoader(status, 'Loading messages…');
   try {
     if (fromStart) setToLoadMessagesFromStart(slice);
     const pageNo = slice.pageNo;
@@ -27,7 +28,7 @@ export async function getMyMessages(status: StatusFields | null | undefined, sli
     const result = await send(VIEW_MY_MESSAGES_URL, { query: { pageNo }, json: body });
     if (!result.ok) {
       slice.pageNo = fallBack;
-      reportFailure(VIEW_MY_MESSAGES_URL, result.failure, (message) => showToast(message));
+      showFailureToast(VIEW_MY_MESSAGES_URL, result.failure);
       return;
     }
     const reply = result.body;

@@ -3,7 +3,8 @@ import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import type { CameraResult } from '../platform/camera';
-import { fakeHandle, recordNavigation } from '../readings/testHelpers';
+import { recordNavigation } from '../readings/testHelpers';
+import { fakeHandle, focusModel } from '../test/navigation';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { NO_PHONE_FOR_CODE, NOTHING_CHANGED } from './profileRules';
 import { ProfileScreen } from './ProfileScreen';
@@ -29,9 +30,8 @@ function signedIn(roles = ['SAL']) {
 
 async function openScreen(answer: object = notPhoneLogin) {
   testWorld().server.reply(answer as never);
-  const handle = fakeHandle({}, 'profile');
-  const screen = new ProfileScreen(handle);
-  handle.focus('navigate');
+  const screen = new ProfileScreen(fakeHandle({}, 'profile'));
+  focusModel(screen, 'navigate');
   await settle();
   return screen;
 }

@@ -1,5 +1,5 @@
 import { makeObservable, observable, action, computed } from 'mobx';
-import type { ScreenHandle } from '../core/navigation/navigator';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore, type AppStore, type NotificationFlags, type ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -49,18 +49,17 @@ export class ProfileScreen {
   /** Scroll position of the parallax header. */
   scrollTop = 0;
   readonly capture: PhotoCapture;
-  private opened = false;
 
   constructor(
-    handle: ScreenHandle | null = null,
+    readonly navigation: ScreenHandle<'profile'> | null = null,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<ProfileScreen, 'opened' | 'store'>(this, {
+    makeObservable<ProfileScreen, 'store'>(this, {
       showPasswords: observable,
       changeProfilePic: observable,
       scrollTop: observable,
       setScrollTop: action,
-      opened: false,
+      navigation: false,
       store: false,
       photoSource: computed,
       setEmail: action,
@@ -72,11 +71,10 @@ export class ProfileScreen {
       handleNotificationCheckboxClicked: action,
     });
     this.capture = new PhotoCapture(store.profile, PROFILE_CAPTURE);
-    handle?.addFocusListener(() => {
-      if (this.opened) return;
-      this.opened = true;
-      this.open();
-    });
+  }
+
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (first) this.open();
   }
 
   get slice(): ProfileSlice {

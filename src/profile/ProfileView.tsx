@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { BackIcon, LockIcon, MailIcon } from '../ui/icons';
-import { AvatarPicture, EyeIcon, EyeOffIcon, PhoneIcon } from './profileIcons';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { AvatarPicture, EyeIcon, EyeOffIcon, PhoneIcon } from '../ui/icons/account';
+import { LockIcon } from '../ui/icons/base';
+import { BackIcon, MailIcon } from '../ui/icons/controls';
 import { MAX_PHONE_LENGTH, MAX_SMS_CODE_LENGTH, parallaxOffsets } from './profileRules';
 import type { ProfileScreen } from './ProfileScreen';
 import './profile.css';
@@ -115,11 +117,12 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
     });
   };
   const { firstName, lastName } = model.names;
+  // No busy overlay of its own: the calls mark themselves in the slices only.
   return (
-    <div className="profile-screen">
+    <ScreenFrame>
       <div className="profile-scroll" onScroll={onScroll}>
         <ProfileBand model={model} />
-        <main className="profile-body">
+        <div className="profile-body">
           <dl className="profile-details">
             <Detail caption="Username" value={model.usernameText} />
             <Detail caption="First Name" value={firstName} />
@@ -198,8 +201,8 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
               Update
             </button>
           </form>
-        </main>
+        </div>
       </div>
-    </div>
+    </ScreenFrame>
   );
 });

@@ -3,37 +3,15 @@ import { app } from '../core/session';
 import { hideLoader, showLoader } from '../core/status';
 import type { LandingSlice, ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { isNullUndefined } from '../core/values';
-import {
-  IS_USERNAME_PHONENUMBER_URL,
-  UPDATE_PHONE_GET_SMS_CODE_URL,
-  UPDATE_PROFILE_URL,
-  hasTypeAndMessage,
-  reportFailure,
-  send,
-  type Endpoint,
-  type CallFailure,
-} from '../core/server';
+import { isNullUndefined, isRecord, textOf } from '../core/values';
+import { hasTypeAndMessage, send, showFailureToast, toastFailure } from '../core/server';
+import { IS_USERNAME_PHONENUMBER_URL, UPDATE_PHONE_GET_SMS_CODE_URL, UPDATE_PROFILE_URL } from '../core/server/featureEndpoints';
 import { buildProfileForm, type ProfileUpdateRequest } from './profileRequest';
 
 export const PROFILE_INVALID_DATA = 'Server returned invalid data';
 export const PROFILE_FETCH_FAILED = 'There was a problem fetching your profile data. Try again later';
 export const CODE_INVALID_DATA = 'Server returned invalid data.';
 export const NO_SERVER_MESSAGE = 'No message received from the server.';
-
-type Reply = Record<string, unknown>;
-
-function asReply(body: unknown): Reply | null {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Reply) : null;
-}
-
-function text(value: unknown): string {
-  return isNullUndefined(value) ? '' : String(value);
-}
-
-function toastFailure(endpoint: Endpoint, failure: CallFailure): void {
-  reportFailure(endpoint, failure, (message) => showToast(message));
-}
 
 /** Refreshes the session's contact fields and learns whether the user name is the phone number. */
 export async function isUsernamePhonenumber(profile: ProfileSlice, landing: LandingSlice): Promise<void> {
@@ -42,16 +20,16 @@ export async function isUsernamePhonenumber(profile: ProfileSlice, landing: Land
   try {
     const result = await send(IS_USERNAME_PHONENUMBER_URL);
     if (!result.ok) {
-      if (result.failure.envelope) toastFailure(IS_USERNAME_PHONENUMBER_URL, result.failure);
-      else showToast(PROFILE_FETCH_FAILED);
+      if (result.failure.envelope) showFailureToast(IS_USERNAME_PHONENUMBER_URL, result.failure);
+      else toastFailure(result.failure, PROFILE_FETCH_FAILED);
       return;
     }
-    const body = asReply(result.body);
-    if (!body || isNullUndefined(body.type)) return showToast(PROFILE_INVALID_DATA);
-    app.email = text(body.email);
-    app.userName = text(body.username);
-    app.name = text(body.name);
-    app.phone = text(body.phone);
+    const body = result.body;
+    if (!isRecord(body) || isNullUndefined(body.type)) return showToast(PROFILE_INVALID_DATA);
+    app.email = textOf(body.email);
+    app.userName = textOf(body.username);
+    app.name = textOf(body.name);
+    app.phone = textOf(body.phone);
     if (body.type === 'success') profile.isUsernamePhonenumber = true;
   } finally {
     hideLoader(landing);
@@ -62,7 +40,7 @@ export async function isUsernamePhonenumber(profile: ProfileSlice, landing: Land
 export async function updatePhoneNumberGetCode(request: { phone: string }, profile: ProfileSlice): Promise<void> {
   try {
     const result = await send(UPDATE_PHONE_GET_SMS_CODE_URL, { json: { phone: request.phone } });
-    if (!result.ok) return toastFailure(UPDATE_PHONE_GET_SMS_CODE_URL, result.failure);
+    if (!result.ok) return showFailureToast(UPDATE_PHONE_GET_SMS_CODE_URL, result.failure);
     const body = result.body;
     if (!hasTypeAndMessage(body)) return showToast(CODE_INVALID_DATA);
     if (body.type === 'success') {
@@ -81,7 +59,7 @@ export async function updateProfile(request: ProfileUpdateRequest, profile: Prof
   showLoader(profile);
   try {
     const result = await send(UPDATE_PROFILE_URL, { form: buildProfileForm(request), headers: { Accept: 'application/json' } });
-    if (!result.ok) return toastFailure(UPDATE_PROFILE_URL, result.failure);
+    if (!result.ok) return showFailureToast(UPDATE_PROFILE_URL, result.failure);
     const body = result.body;
     if (!hasTypeAndMessage(body)) return showToast(NO_SERVER_MESSAGE);
     if (body.type !== 'success') return showToast(String(body.message), 'long');

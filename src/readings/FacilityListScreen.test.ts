@@ -3,7 +3,7 @@ import { appStore } from '../core/store';
 import { lastToast, testWorld } from '../test/fakes';
 import { facilityCounts, FacilityListScreen } from './FacilityListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
-import { fakeHandle, meter, recordNavigation } from './testHelpers';
+import { fakeHandle, focusModel, meter, recordNavigation } from './testHelpers';
 
 describe('facility counts', () => {
   it.each([
@@ -21,8 +21,7 @@ describe('facility list screen', () => {
     appStore.facilityList.meters = [meter('M1')];
     appStore.facilityList.messageVisible = true;
     const handle = fakeHandle({ meterType: 'water' }, 'facilityList');
-    new FacilityListScreen(handle);
-    handle.focus();
+    focusModel(new FacilityListScreen(handle));
     expect([appStore.facilityList.meters, appStore.facilityList.messageVisible]).toEqual([[], false]);
   });
 

@@ -1,9 +1,9 @@
-import type { ScreenHandle } from '../core/navigation/navigator';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
-import { isEmptyString, isString } from '../core/values';
+import { isEmptyString } from '../core/values';
 import { getFacilityList, getFacilityMeters } from './roundService';
 import type { FacilityRecord } from './types';
 
@@ -19,18 +19,15 @@ export function facilityCounts(facility: FacilityRecord): string {
 
 /** The reader's facilities for one meter type, most unread first. */
 export class FacilityListScreen {
-  private shown = false;
-
   constructor(
-    private readonly handle: ScreenHandle,
+    readonly navigation: ScreenHandle<'facilityList'>,
     private readonly store: AppStore = appStore,
-  ) {
-    handle.addFocusListener(() => {
-      if (this.shown) return;
-      this.shown = true;
-      this.store.facilityList.meters = [];
-      hideMessage(this.store.facilityList);
-    });
+  ) {}
+
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (!first) return;
+    this.store.facilityList.meters = [];
+    hideMessage(this.store.facilityList);
   }
 
   get slice() {
@@ -38,8 +35,7 @@ export class FacilityListScreen {
   }
 
   get meterType(): string {
-    const value = this.handle.getParam<unknown>('meterType', '');
-    return isString(value) ? value : '';
+    return this.navigation.params.meterType;
   }
 
   async _facilityPressed(facilityId: unknown): Promise<void> {
@@ -58,6 +54,4 @@ export class FacilityListScreen {
   goBack(): void {
     app.navigate('meterOption', 'facilityList', false);
   }
-
-  closeMessage = (): void => hideMessage(this.store.facilityList);
 }

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent } from 'react';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { HomeIcon } from '../ui/icons';
-import { MySnackBar } from '../ui/MySnackBar';
+import { HomeIcon } from '../ui/icons/controls';
+import { ChevronRightIcon } from '../ui/icons/list';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
-import { TitleHeader } from '../ui/TitleHeader';
 import { facilityCounts, type FacilityListScreen } from './FacilityListScreen';
-import { ChevronRightIcon } from './pictures';
 import type { FacilityRecord } from './types';
 import './readings.css';
 
@@ -43,8 +42,7 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
   const facilities = slice.facilities as FacilityRecord[];
   const { pull, handlers } = usePullToRefresh(() => void model._onRefresh());
   return (
-    <div className="reader-screen">
-      <TitleHeader title="Select Facility" onBack={() => model.goBack()} />
+    <ScreenFrame header={<ScreenHeader layout="start" title="Select Facility" onBack={() => model.goBack()} />} status={slice}>
       {Array.isArray(facilities) && facilities.length > 0 ? (
         <div className="facility-list" {...handlers} style={{ touchAction: 'pan-y' }}>
           {slice.loading || pull > 0 ? (
@@ -68,8 +66,6 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
           </ul>
         </div>
       ) : null}
-      <BusyOverlay visible={slice.loading} />
-      <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={model.closeMessage} />
-    </div>
+    </ScreenFrame>
   );
 });

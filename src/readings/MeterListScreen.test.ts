@@ -8,7 +8,7 @@ import { toasts } from '../core/toast';
 import { lastToast, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { filterMeters, MeterListScreen, searchIndex, RETRY_INVALID_ENTRY, RETRY_SERVER_ERROR } from './MeterListScreen';
-import { fakeHandle, meter, readingFor, recordNavigation } from './testHelpers';
+import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './testHelpers';
 import type { ReadingUpload } from './types';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
@@ -25,7 +25,7 @@ function screenWithWaiting(...waiting: ReadingUpload[]) {
   }
   const handle = fakeHandle();
   const screen = new MeterListScreen(handle);
-  handle.focus();
+  focusModel(screen);
   return { screen, slice };
 }
 

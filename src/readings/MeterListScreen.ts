@@ -1,13 +1,13 @@
 import { computed, makeObservable, observable } from 'mobx';
 import { showAlert } from '../core/alert';
-import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE } from '../core/backGuard';
-import type { ScreenHandle } from '../core/navigation/navigator';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { tryParseFloat } from '../core/parse';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { hideMessage, showMessage } from '../core/status';
 import { showToast } from '../core/toast';
-import { isEmptyString, isValidDate } from '../core/values';
+import { isEmptyString, isString, isValidDate } from '../core/values';
+import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE } from './backGuard';
 import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
 import type { MeterRecord, ReadingUpload } from './types';
 
@@ -43,14 +43,12 @@ export function filterMeters(index: readonly SearchEntry[], searchTerm: unknown)
 export class MeterListScreen {
   /** Entries that waited when the running Retry all pass began. */
   retryTotal = 0;
-  private shown = false;
 
   constructor(
-    handle: ScreenHandle | null,
+    readonly navigation: ScreenHandle<'meterList'> | null,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<MeterListScreen, 'shown'>(this, { retryTotal: observable, shown: false, searchIndex: computed, visibleMeters: computed });
-    handle?.addFocusListener(() => this.onFirstShown());
+    makeObservable(this, { retryTotal: observable, searchIndex: computed, visibleMeters: computed });
   }
 
   get slice() {
@@ -70,9 +68,8 @@ export class MeterListScreen {
     return this.slice.networkErrors.length > 1 || this.slice.retried > 0;
   }
 
-  onFirstShown(): void {
-    if (this.shown) return;
-    this.shown = true;
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (!first) return;
     backHandlerRegistration(this.store.facilityList);
     hideMessage(this.store.facilityList);
   }
@@ -89,7 +86,11 @@ export class MeterListScreen {
 
   _meterPressed(meterId: unknown, meterName: unknown, lastMeterReading: unknown): void {
     if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_ADD);
-    app.navigate('addMeterReading', 'meterList', true, { meterId, meterName, lastMeterReading });
+    app.navigate('addMeterReading', 'meterList', true, {
+      meterId: meterId as string,
+      meterName: isString(meterName) ? meterName : '',
+      lastMeterReading: typeof lastMeterReading === 'number' ? lastMeterReading : 0,
+    });
   }
 
   /** Checks a waiting reading before it is resent; the first failing check shows its toast. */
@@ -169,6 +170,4 @@ export class MeterListScreen {
     if (this.slice.networkErrors.length === 0) return leave();
     showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: leave }]);
   }
-
-  closeMessage = (): void => hideMessage(this.store.facilityList);
 }

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { simpleUKDate } from '../core/format';
-import { BusyOverlay } from '../ui/BusyOverlay';
 import { EmptyListView } from '../ui/EmptyListView';
-import { BackIcon, CloseIcon, SearchIcon } from '../ui/icons';
-import { MySnackBar } from '../ui/MySnackBar';
+import { CloseIcon, SearchIcon } from '../ui/icons/controls';
+import { SyncIcon } from '../ui/icons/list';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { WindowedList } from '../ui/WindowedList';
 import { NO_UNREAD_METERS, type MeterListScreen } from './MeterListScreen';
 import gaugePicture from '../images/gauge.svg';
 import plusIcon from '../images/plus-white.svg';
 import syncIcon from '../images/sync-white.svg';
-import { SyncIcon } from './pictures';
 import type { MeterRecord } from './types';
-import { WindowedList } from './WindowedList';
 import './readings.css';
 
 export const METER_ROW_HEIGHT = 132;
@@ -92,16 +92,12 @@ const RetryAllBlock = observer(function RetryAllBlock({ model }: { model: MeterL
   );
 });
 
-export const MeterListView = observer(function MeterListView({ model }: { model: MeterListScreen }) {
+/** Back arrow and the search field with its count; Cancel appears while a search is typed. */
+const MeterListHeader = observer(function MeterListHeader({ model, count }: { model: MeterListScreen; count: number }) {
   const slice = model.slice;
-  const rows = model.visibleMeters;
   return (
-    <div className="reader-screen">
-      <header className="meter-list__header">
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => model.goBack()}>
-          <BackIcon />
-        </button>
-        <label className="search-field">
+    <ScreenHeader layout="start" title="Meters" onBack={() => model.goBack()}>
+      <label className="search-field">
           <SearchIcon size={20} />
           <input
             type="search"
@@ -109,7 +105,12 @@ export const MeterListView = observer(function MeterListView({ model }: { model:
             autoCorrect="off"
             spellCheck={false}
             aria-label="Search Meters"
-            placeholder={`Search Meters (${rows.length} Meters)`}
+            enterKeyHint="done"
+            // The list filters as the text changes; the return key only closes the keyboard.
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') e.currentTarget.blur();
+            }}
+            placeholder={`Search Meters (${count} Meters)`}
             value={slice.searchTerm}
             onChange={(e) => model.setSearchTerm(e.target.value)}
           />
@@ -124,7 +125,15 @@ export const MeterListView = observer(function MeterListView({ model }: { model:
             Cancel
           </button>
         ) : null}
-      </header>
+    </ScreenHeader>
+  );
+});
+
+export const MeterListView = observer(function MeterListView({ model }: { model: MeterListScreen }) {
+  const slice = model.slice;
+  const rows = model.visibleMeters;
+  return (
+    <ScreenFrame header={<MeterListHeader model={model} count={rows.length} />} status={slice}>
       {model.showRetryAll ? <RetryAllBlock model={model} /> : null}
       {slice.meters.length > 0 ? (
         <WindowedList
@@ -138,8 +147,6 @@ export const MeterListView = observer(function MeterListView({ model }: { model:
       ) : (
         <EmptyListView message={NO_UNREAD_METERS} />
       )}
-      <BusyOverlay visible={slice.loading} />
-      <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={model.closeMessage} />
-    </div>
+    </ScreenFrame>
   );
 });

@@ -1,5 +1,5 @@
+import type { ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore } from '../core/store';
-import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { getFacilityOrMeterList } from './roundService';
@@ -8,7 +8,10 @@ export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";
 
 /** The readers' home: a WATER and an ELECTRICITY tile that load the round. */
 export class MeterOptionScreen {
-  constructor(private readonly store: AppStore = appStore) {}
+  constructor(
+    readonly navigation: ScreenHandle<'meterOption'> | null = null,
+    private readonly store: AppStore = appStore,
+  ) {}
 
   // Read at each use: logout swaps fresh slices into the store.
   get slice() {
@@ -20,6 +23,4 @@ export class MeterOptionScreen {
     if (meterType !== 'water' && meterType !== 'electricity') return;
     await getFacilityOrMeterList(this.store.meterOption, this.store.facilityList, meterType);
   }
-
-  closeMessage = (): void => hideMessage(this.store.meterOption);
 }

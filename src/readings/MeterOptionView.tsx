@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { MySnackBar } from '../ui/MySnackBar';
-import { ReadersHeader } from '../ui/ReadersHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { ReadersHeader } from './ReadersHeader';
 import type { MeterOptionScreen } from './MeterOptionScreen';
 import { ElectricityPicture, WaterPicture } from './pictures';
 import './readings.css';
@@ -9,8 +8,7 @@ import './readings.css';
 export const MeterOptionView = observer(function MeterOptionView({ model }: { model: MeterOptionScreen }) {
   const slice = model.slice;
   return (
-    <div className="reader-screen">
-      <ReadersHeader />
+    <ScreenFrame header={<ReadersHeader />} status={slice}>
       <div className="meter-option">
         <div className="meter-option__tiles">
           <button type="button" className="meter-tile" onClick={() => void model._tilePressed('water')}>
@@ -24,8 +22,6 @@ export const MeterOptionView = observer(function MeterOptionView({ model }: { mo
         </div>
         <p className="meter-option__hint">Click on a meter type above to enter reading or report as broken.</p>
       </div>
-      <BusyOverlay visible={slice.loading} />
-      <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={model.closeMessage} />
-    </div>
+    </ScreenFrame>
   );
 });

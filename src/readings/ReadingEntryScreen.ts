@@ -1,12 +1,12 @@
 import { makeObservable, observable } from 'mobx';
-import type { ScreenHandle } from '../core/navigation/navigator';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
-import { isEmptyString, isString } from '../core/values';
+import { isEmptyString } from '../core/values';
 import { checkPhotoAtSave, PhotoCapture } from './capture';
 import { readingTimestamp } from './readingForm';
 import { saveMeterReading } from './readingUpload';
@@ -27,20 +27,19 @@ export function acceptsReadingText(text: string): boolean {
 export class ReadingEntryScreen {
   meterReading = '';
   readonly capture: PhotoCapture;
-  private shown = false;
 
   constructor(
-    private readonly handle: ScreenHandle,
+    readonly navigation: ScreenHandle<'addMeterReading'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<ReadingEntryScreen, 'shown'>(this, { meterReading: observable, shown: false });
+    makeObservable(this, { meterReading: observable });
     this.capture = new PhotoCapture(store.addMeter);
-    handle.addFocusListener(() => {
-      if (this.shown) return;
-      this.shown = true;
-      hideMessage(this.store.addMeter);
-      app.onAddMeter = true;
-    });
+  }
+
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (!first) return;
+    hideMessage(this.store.addMeter);
+    app.onAddMeter = true;
   }
 
   dispose(): void {
@@ -51,22 +50,16 @@ export class ReadingEntryScreen {
     return this.store.addMeter;
   }
 
-  private textParam(name: string): string {
-    const value = this.handle.getParam<unknown>(name, '');
-    return isString(value) && value !== '' ? value : '';
-  }
-
   get meterId(): string {
-    return this.textParam('meterId');
+    return this.navigation.params.meterId;
   }
 
   get meterName(): string {
-    return this.textParam('meterName');
+    return this.navigation.params.meterName;
   }
 
   get previousReading(): number {
-    const value = this.handle.getParam<unknown>('lastMeterReading', 0);
-    return typeof value === 'number' ? value : 0;
+    return this.navigation.params.lastMeterReading;
   }
 
   get selectedImageB64() {
@@ -120,6 +113,4 @@ export class ReadingEntryScreen {
   goBack(): void {
     app.navigate('meterList', 'addMeterReading', false);
   }
-
-  closeMessage = (): void => hideMessage(this.store.addMeter);
 }

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { CameraIcon } from '../ui/icons';
-import { MySnackBar } from '../ui/MySnackBar';
-import { TitleHeader } from '../ui/TitleHeader';
+import { CameraIcon } from '../ui/icons/controls';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { ScreenHeader } from '../ui/ScreenHeader';
 import { MAX_READING_LENGTH, type ReadingEntryScreen } from './ReadingEntryScreen';
 import './readings.css';
 
@@ -11,8 +10,7 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
   const { capture } = model;
   const photo = capture.selectedImageB64;
   return (
-    <div className="reader-screen">
-      <TitleHeader title="Save Reading" onBack={() => model.goBack()} />
+    <ScreenFrame header={<ScreenHeader layout="start" title="Save Reading" onBack={() => model.goBack()} />} status={slice}>
       <form
         className="reading-entry"
         noValidate
@@ -33,6 +31,8 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
           id="meter-reading"
           className="reading-entry__input"
           inputMode="decimal"
+          // The return key saves, as the Save button does.
+          enterKeyHint="send"
           maxLength={MAX_READING_LENGTH}
           placeholder="Enter Meter Reading"
           value={model.meterReading}
@@ -67,8 +67,6 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
           </button>
         </div>
       </form>
-      <BusyOverlay visible={slice.loading} />
-      <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={model.closeMessage} />
-    </div>
+    </ScreenFrame>
   );
 });

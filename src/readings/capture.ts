@@ -172,8 +172,9 @@ export class PhotoCapture {
   }
 
   /** Asks for the position with the busy overlay up, lowered whatever the outcome. */
-  private async positionWith(options: Parameters<typeof getCurrentPosition>[0]) {
-    showLoader(this.statusSlice);
+  private async positionWith(options: PositionRequest) {
+    // Says how long it may wait: the fix ends by its time limit at the latest.
+    showLoader(this.statusSlice, `Getting your position… This can take up to ${options.timeout / 1000} seconds.`);
     try {
       return await getCurrentPosition(options);
     } finally {

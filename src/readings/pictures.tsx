@@ -1,20 +1,5 @@
-// The round's pictures and the few icons the reader screens need beyond ui/icons.
-import { Svg, type IconProps as Props } from '../ui/icons';
-
-const Icon = ({ size = 20, children }: Props & { children: React.ReactNode }) => <Svg size={size}>{children}</Svg>;
-
-export const SyncIcon = (p: Props) => (
-  <Icon {...p}>
-    <path d="M21 12a9 9 0 0 1-15.4 6.4L3 16M3 12a9 9 0 0 1 15.4-6.4L21 8" />
-    <path d="M21 3v5h-5M3 21v-5h5" />
-  </Icon>
-);
-
-export const ChevronRightIcon = (p: Props) => (
-  <Icon {...p}>
-    <path d="M9 6l6 6-6 6" />
-  </Icon>
-);
+// The round's two meter-type pictures (the icons are in ui/icons).
+import type { IconProps as Props } from '../ui/icons/base';
 
 export const WaterPicture = ({ size = 96 }: Props) => (
   <svg width={size} height={size} viewBox="0 0 96 96" aria-hidden="true">

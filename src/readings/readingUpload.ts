@@ -4,9 +4,9 @@ import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { REPORT_BROKEN_METER, SAVE_METER_READING, asEnvelope, send } from '../core/server';
+import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
-import { showFailureInBar } from './roundService';
 import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
@@ -44,11 +44,6 @@ export function tryResetNetworkErrorForMeter(listSlice: FacilityListSlice, meter
   if (meter) meter.networkError = flag;
 }
 
-function namesNoNetwork(text: string): boolean {
-  const lower = text.toLowerCase();
-  return lower.includes('timeout') || lower.includes('network error');
-}
-
 /** Uploads one reading with its photo; a time-out or network error puts it into the resend list. */
 export async function saveMeterReading(
   meterId: string,
@@ -57,7 +52,7 @@ export async function saveMeterReading(
   statusSlice: UploadStatusSlice,
   mode: UploadMode,
 ): Promise<void> {
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Sending reading…');
   try {
     const result = await send(SAVE_METER_READING, {
       form: buildReadingForm(reading, reading.photo),
@@ -82,8 +77,7 @@ export async function saveMeterReading(
       return;
     }
     const { failure } = result;
-    if (failure.envelope) return showFailureInBar(SAVE_METER_READING, failure, statusSlice);
-    if (!namesNoNetwork(failure.text)) return showMessage(statusSlice, 'error', failure.text);
+    if (!isNoAnswer(failure)) return showFailureInBar(SAVE_METER_READING, failure, statusSlice);
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
     if (meter) {
@@ -100,7 +94,7 @@ export async function saveMeterReading(
 
 /** Reports a meter broken; only a 200 reply with an envelope is acted on. */
 export async function reportBrokenMeter(record: { meterId: string }, listSlice: FacilityListSlice, statusSlice: StatusFields): Promise<void> {
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Reporting the meter broken…');
   let result;
   try {
     result = await send(REPORT_BROKEN_METER, { json: { meterId: record.meterId } });

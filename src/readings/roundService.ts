@@ -1,29 +1,16 @@
 // The round calls: the reader's facilities and the meters of one facility.
+import type { RouteName } from '../core/navigation/routes';
 import { app } from '../core/session';
-import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
+import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
-import { isArray, isEmptyString } from '../core/values';
-import {
-  FACILITY_ELECTRICITY_METERS_URL,
-  FACILITY_LIST_URL,
-  FACILITY_OR_METER_LIST_URL,
-  FACILITY_WATER_METERS_URL,
-  reportFailure,
-  send,
-  type CallFailure,
-  type Endpoint,
-} from '../core/server';
+import { asRecord, isArray, isEmptyString } from '../core/values';
+import { badBody, send, showFailureInBar } from '../core/server';
+import { FACILITY_ELECTRICITY_METERS_URL, FACILITY_LIST_URL, FACILITY_OR_METER_LIST_URL, FACILITY_WATER_METERS_URL } from '../core/server/featureEndpoints';
 import type { FacilityRecord } from './types';
 
 export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
 export const INVALID_FACILITY_LIST = 'Could not get the list of facilities. Invalid data.';
 export const NO_FACILITY_METERS = 'Could not fetch facility meters';
-
-type Reply = Record<string, unknown>;
-
-function asReply(body: unknown): Reply {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Reply) : {};
-}
 
 function unreadOf(facility: FacilityRecord): number {
   return typeof facility.unread === 'number' && Number.isFinite(facility.unread) ? facility.unread : 0;
@@ -35,11 +22,6 @@ export function sortFacilities(facilities: readonly FacilityRecord[]): FacilityR
   return [...facilities].sort((a, b) => unreadOf(b) - unreadOf(a));
 }
 
-/** Bar rule: the server's message (and the 401 rule) or the failure's own text, in the status slice's bar. */
-export function showFailureInBar(endpoint: Endpoint, failure: CallFailure, statusSlice: StatusFields | null | undefined): void {
-  reportFailure(endpoint, failure, (message) => showMessage(statusSlice, 'error', message));
-}
-
 /** Empties the previous round and loads the reader's facilities; one facility with meters opens its meter list. */
 export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string): Promise<void> {
   listSlice.facilities = [];
@@ -49,13 +31,13 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
   listSlice.broken = [];
   listSlice.retried = 0;
   listSlice.searchTerm = '';
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
     if (!result.ok) return showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
-    const body = asReply(result.body);
+    const body = asRecord(result.body);
     if (body.type !== 'success') return;
-    if (!isArray(body.facilities)) return showMessage(statusSlice, 'error', INVALID_ROUND_DATA);
+    if (!isArray(body.facilities)) return showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(INVALID_ROUND_DATA), statusSlice);
     const facilities = sortFacilities(body.facilities as FacilityRecord[]);
     listSlice.facilities = facilities;
     if (facilities.length === 1) listSlice.selectedFacility = String(facilities[0].value ?? '');
@@ -71,13 +53,13 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
 export async function getFacilityList(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string, openList: boolean): Promise<void> {
   listSlice.facilities = [];
   listSlice.selectedFacility = '';
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_LIST_URL, { query: { meterType } });
     if (!result.ok) return showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
-    const body = asReply(result.body);
+    const body = asRecord(result.body);
     if (body.type !== 'success' || !('facilities' in body)) return;
-    if (!isArray(body.facilities)) return showMessage(statusSlice, 'error', INVALID_FACILITY_LIST);
+    if (!isArray(body.facilities)) return showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
     listSlice.facilities = sortFacilities(body.facilities as FacilityRecord[]);
     if (openList) app.navigate('facilityList', 'meterOption', true, { meterType });
   } finally {
@@ -93,7 +75,7 @@ function metersEndpoint(meterType: string) {
 
 /** Loads one facility's unread meters and opens the meter list. */
 export async function getFacilityMeters(
-  fromRoute: string,
+  fromRoute: RouteName,
   facilityId: unknown,
   meterType: string,
   statusSlice: StatusFields,
@@ -108,12 +90,12 @@ export async function getFacilityMeters(
   listSlice.retried = 0;
   listSlice.searchTerm = '';
   listSlice.selectedFacility = '';
-  showLoader(statusSlice);
+  showLoader(statusSlice, 'Loading the meters…');
   try {
     const result = await send(endpoint, { json: { facilityId: id } });
     if (!result.ok) return showFailureInBar(endpoint, result.failure, statusSlice);
-    const body = asReply(result.body);
-    if (!isArray(body.meters)) return showMessage(listSlice, 'error', NO_FACILITY_METERS);
+    const body = asRecord(result.body);
+    if (!isArray(body.meters)) return showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
     listSlice.meters = body.meters as Record<string, unknown>[];
     listSlice.selectedFacility = id;
     app.navigate('meterList', fromRoute, true);

@@ -1,10 +1,10 @@
 // Small helpers for the reader screens' tests.
-import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
+export { fakeHandle, focusModel } from '../test/navigation';
 import { app } from '../core/session';
 import { keepPhotoFile } from '../platform/camera';
 import type { PhotoRef, ReadingUpload } from './types';
 
-export type NavigateCall = [to: string, from: string, forward: boolean, params?: Record<string, unknown> | null];
+export type NavigateCall = [to: string, from: string, forward: boolean, params?: object | null];
 
 /** Records every navigate of the session record. */
 export function recordNavigation(): NavigateCall[] {
@@ -13,21 +13,6 @@ export function recordNavigation(): NavigateCall[] {
     calls.push(params === undefined ? [to, from, forward] : [to, from, forward, params]);
   };
   return calls;
-}
-
-/** A handle with fixed parameters; `focus` delivers a focus kind to the screen. */
-export function fakeHandle(params: Record<string, unknown> = {}, route = 'meterList'): ScreenHandle & { focus(kind?: FocusKind): void } {
-  const listeners: ((kind: FocusKind) => void)[] = [];
-  return {
-    key: `${route}-test`,
-    route: route as ScreenHandle['route'],
-    navigate: () => undefined,
-    push: () => undefined,
-    goBack: () => undefined,
-    getParam: <T,>(name: string, fallback: T) => (name in params && params[name] !== undefined ? (params[name] as T) : fallback),
-    addFocusListener: (listener) => void listeners.push(listener),
-    focus: (kind = 'navigate') => listeners.forEach((l) => l(kind)),
-  };
 }
 
 /** A photo of the given size whose bytes can be read back at its uri. */

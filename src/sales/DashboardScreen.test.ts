@@ -4,6 +4,7 @@ import type { TransportRequest } from '../core/server';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { lastToast, settle, testWorld } from '../test/fakes';
+import { focusModel } from '../test/navigation';
 import { DashboardScreen, type DashboardTile } from './DashboardScreen';
 import { startPushAndUpdateCheck } from './pushAndUpdate';
 
@@ -15,17 +16,8 @@ const OPTIONS = [
 ];
 
 function fakeHandle() {
-  const listeners: ((kind: FocusKind) => void)[] = [];
-  const handle = {
-    key: 'dashboard-1',
-    route: 'dashboard',
-    navigate: vi.fn(),
-    push: vi.fn(),
-    goBack: vi.fn(),
-    getParam: <T,>(_name: string, fallback: T) => fallback,
-    addFocusListener: (listener: (kind: FocusKind) => void) => void listeners.push(listener),
-  };
-  return { handle: handle as unknown as ScreenHandle & typeof handle, focus: (kind: FocusKind) => listeners.forEach((l) => l(kind)) };
+  const handle = { key: 'dashboard-1', route: 'dashboard' as const, params: {}, navigate: vi.fn(), push: vi.fn(), goBack: vi.fn() };
+  return { handle: handle as ScreenHandle<'dashboard'> & typeof handle };
 }
 
 /** Scripts both dashboard calls and records the facility of each dashboard load. */
@@ -41,8 +33,9 @@ function scriptServer(facilities: unknown) {
 }
 
 function openDashboard(kind: FocusKind = 'navigate') {
-  const { handle, focus } = fakeHandle();
+  const { handle } = fakeHandle();
   const screen = new DashboardScreen(handle);
+  const focus = (next: FocusKind) => focusModel(screen, next);
   focus(kind);
   return { screen, handle, focus };
 }

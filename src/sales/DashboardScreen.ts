@@ -1,6 +1,6 @@
 import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { app } from '../core/session';
-import { appStore, type AppStore, type LandingSlice } from '../core/store';
+import { appStore, type AppStore, type LandingSlice, type MessagesSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
@@ -16,13 +16,14 @@ export class DashboardScreen implements DashboardFields {
   selectedFacilityId: string | null;
   scrollOffset = 0;
   readonly landing: LandingSlice;
-  private firstShown = false;
+  private readonly store: AppStore;
   private readonly followSlice: IReactionDisposer;
 
   constructor(
-    private readonly navigation: ScreenHandle,
+    readonly navigation: ScreenHandle<'dashboard'>,
     store: AppStore = appStore,
   ) {
+    this.store = store;
     this.landing = store.landing;
     this.selectedFacilityId = this.landing.facilityId;
     makeObservable(this, { facilityOptions: observable.ref, selectedFacilityId: observable, scrollOffset: observable });
@@ -33,18 +34,19 @@ export class DashboardScreen implements DashboardFields {
         if (facilityId !== this.selectedFacilityId) this.selectedFacilityId = facilityId;
       },
     );
-    navigation.addFocusListener((kind) => this.onFocus(kind));
+  }
+
+  /** The inbox slice: the header's envelope loads it while this screen waits. */
+  get messages(): MessagesSlice {
+    return this.store.messages;
   }
 
   dispose(): void {
     this.followSlice();
   }
 
-  onFocus(kind: FocusKind): void {
-    if (!this.firstShown) {
-      this.firstShown = true;
-      void this.onFirstShow();
-    }
+  onFocus(kind: FocusKind, first: boolean): void {
+    if (first) void this.onFirstShow();
     // A dashboard pushed by the home icon gets only its first-show load.
     if (kind !== 'push') void loadDashboard(this.landing);
   }

@@ -1,7 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenHandle } from '../core/navigation/navigator';
 import { appStore } from '../core/store';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { DashboardScreen } from './DashboardScreen';
@@ -9,7 +8,7 @@ import { DashboardView } from './DashboardView';
 
 afterEach(cleanup);
 
-const navigation = { key: 'k', route: 'dashboard', navigate: vi.fn(), push() {}, goBack() {}, getParam: <T,>(_n: string, f: T) => f, addFocusListener() {} } as unknown as ScreenHandle;
+const navigation = { key: 'k', route: 'dashboard' as const, params: {}, navigate: vi.fn(), push() {}, goBack() {} };
 
 function draw() {
   const model = new DashboardScreen(navigation);

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { SalesHeader } from '../ui/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { SalesHeader } from './SalesHeader';
 import type { DashboardScreen, DashboardTile } from './DashboardScreen';
-import { MobilePhoneIcon, MoneyIcon, TachometerIcon, UserIcon, WarningIcon } from './dashboardIcons';
+import { MobilePhoneIcon, MoneyIcon, TachometerIcon, UserIcon, WarningIcon } from '../ui/icons/tiles';
 import { topPanelShape } from './topPanelCollapse';
 import './dashboard.css';
 
@@ -75,10 +75,10 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
   );
 });
 
-export const DashboardView = observer(function DashboardView({ model, navigation }: { model: DashboardScreen; navigation: ScreenHandle }) {
+export const DashboardView = observer(function DashboardView({ model, navigation }: { model: DashboardScreen; navigation: ScreenHandle<'dashboard'> }) {
   return (
-    <div className="dashboard">
-      <SalesHeader title="Velkor Bulk Water" showMessage myFlex={6} navigation={navigation} />
+    // The landing slice's message means the fatal panel here, so the frame shows only its busy overlay.
+    <ScreenFrame header={<SalesHeader title="Velkor Bulk Water" showMessage myFlex={6} navigation={navigation} />} status={model.landing} alsoBusy={[model.messages]} busyOnly>
       <div className="dashboard__body">
         <TopPanel model={model} />
         <div className="dashboard__scroll" onScroll={(event) => model.setScrollOffset(event.currentTarget.scrollTop)}>
@@ -93,7 +93,6 @@ export const DashboardView = observer(function DashboardView({ model, navigation
           <div className="dashboard__strip" />
         </div>
       </div>
-      <BusyOverlay visible={model.landing.loading} />
-    </div>
+    </ScreenFrame>
   );
 });

@@ -1,29 +1,22 @@
 import { app } from '../core/session';
-import { hideLoader, showLoader, showMessage } from '../core/status';
+import { hideLoader, showLoader } from '../core/status';
 import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
-import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL, applyUnauthorizedRule, failureMessage, hasTypeAndMessage, send } from '../core/server';
+import { hasTypeAndMessage, send, showFailureInBar, showFailureToast } from '../core/server';
+import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
+import { isRecord, textOf } from '../core/values';
 import type { DashboardFields, FacilityOption } from './facilityOption';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
 type Reply = Record<string, unknown>;
 
-function isReply(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 /** Fills the facility dropdown; this reply is a bare list without an envelope. */
 export async function getFacilities(dashboard: DashboardFields, landing: LandingSlice): Promise<void> {
   const result = await send(LIST_FACILITIES_FOR_ROLE_URL, { query: { userId: landing.userId } });
   if (!result.ok) {
     // The options keep what they held.
-    showToast(failureMessage(result.failure));
-    applyUnauthorizedRule(LIST_FACILITIES_FOR_ROLE_URL, result.failure);
+    showFailureToast(LIST_FACILITIES_FOR_ROLE_URL, result.failure);
     return;
   }
   if (Array.isArray(result.body)) {
@@ -36,39 +29,34 @@ export async function getFacilities(dashboard: DashboardFields, landing: Landing
 
 /** Copies a dashboard reply into the slice and the session record, whatever its type. */
 function copyDashboardReply(body: Reply, landing: LandingSlice): void {
-  landing.name = textOr(body.name, '');
-  landing.userName = textOr(body.userName, '');
+  landing.name = textOf(body.name, '');
+  landing.userName = textOf(body.userName, '');
   landing.creditSales = body.dailyCreditSales;
   landing.cashSales = body.dailyCashSales;
   landing.mmSales = body.dailyMMSales;
   // The sales screens walk this list, so anything else becomes an empty one.
   landing.meterList = Array.isArray(body.meters) ? body.meters : [];
   landing.facilityAllowCash = body.facilityAllowCash === true;
-  app.userName = textOr(body.userName, '');
-  app.email = textOr(body.email, '');
-  app.phone = textOr(body.phone, '');
-  app.profilePhoto = textOr(body.profilePhoto, '');
-  app.profilePhotoExtension = textOr(body.profilePhotoExtension, 'jpeg');
+  app.userName = textOf(body.userName, '');
+  app.email = textOf(body.email, '');
+  app.phone = textOf(body.phone, '');
+  app.profilePhoto = textOf(body.profilePhoto, '');
+  app.profilePhotoExtension = textOf(body.profilePhotoExtension, 'jpeg');
 }
 
 /** The facility's day: totals, meters and the user's contact details. The fatal panel clears only on "success". */
 export async function loadDashboard(landing: LandingSlice): Promise<void> {
-  showLoader(landing);
+  showLoader(landing, 'Loading the dashboard…');
   try {
     const result = await send(DASHBOARD_URL, { query: { userId: landing.userId, facilityId: landing.facilityId } });
     if (!result.ok) {
-      const { failure } = result;
-      if (failure.envelope) {
-        showToast(failure.envelope.message);
-        showMessage(landing, failure.envelope.type, failure.envelope.message);
-        applyUnauthorizedRule(DASHBOARD_URL, failure);
-      } else {
-        showMessage(landing, 'error', failure.text);
-      }
+      // The message raises the fatal panel; a server's message is also toasted.
+      if (result.failure.envelope) showToast(result.failure.envelope.message);
+      showFailureInBar(DASHBOARD_URL, result.failure, landing);
       return;
     }
     const body = result.body;
-    if (isReply(body)) copyDashboardReply(body, landing);
+    if (isRecord(body)) copyDashboardReply(body, landing);
     if (!hasTypeAndMessage(body)) {
       showToast(NO_STATUS_MESSAGE);
       return;

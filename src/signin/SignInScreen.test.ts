@@ -3,8 +3,8 @@ import { app } from '../core/session';
 import { appStore, revertStore } from '../core/store';
 import { alerts, pressAlertButton } from '../core/alert';
 import { getAuthorization } from '../core/server';
-import { Navigator, type ScreenRegistry } from '../core/navigation/navigator';
-import { ROUTES } from '../core/navigation/routes';
+import { defineScreen, Navigator, type ScreenHandle } from '../core/navigation/navigator';
+import { blankRegistry } from '../test/navigation';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { handleHardwareBack } from '../core/navigation/backHandler';
@@ -14,8 +14,7 @@ import { SignInScreen } from './SignInScreen';
 /** Opens the app as the root screen does: navigator on login, navigate installed by the first draw. */
 function start() {
   let model: SignInScreen | undefined;
-  const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
-  screens.login = { View: () => null, createModel: (handle) => (model = new SignInScreen(handle)) };
+  const screens = blankRegistry({ login: defineScreen({ model: (handle: ScreenHandle<'login'>) => (model = new SignInScreen(handle)), View: () => null }) });
   const navigator = new Navigator(screens);
   setRootNavigator(navigator);
   installAppNavigate(navigator);

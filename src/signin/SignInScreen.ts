@@ -3,7 +3,6 @@ import { homeRoute, isAppDataValid } from '../core/sessionHelpers';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { showAlert } from '../core/alert';
-import { hideMessage } from '../core/status';
 import { isEmptyString } from '../core/values';
 import { setBearerToken } from '../core/server';
 import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
@@ -25,9 +24,11 @@ export class SignInScreen {
   // Taken once at start and kept for the whole run, even after logout swaps in fresh slices.
   readonly slices: SignInSlices;
 
-  constructor(navigation: ScreenHandle | null, store: AppStore = appStore) {
+  constructor(
+    readonly navigation: ScreenHandle<'login'> | null,
+    store: AppStore = appStore,
+  ) {
     this.slices = { login: store.login, landing: store.landing, notification: store.notification, profile: store.profile };
-    navigation?.addFocusListener((kind) => void this.onFocus(kind));
   }
 
   get login() {
@@ -41,8 +42,6 @@ export class SignInScreen {
   setPassword(value: string): void {
     this.login.password = value;
   }
-
-  closeMessage = (): void => hideMessage(this.login);
 
   async onFocus(kind: FocusKind): Promise<void> {
     if (kind === 'start') await this.restoreSession();

@@ -3,13 +3,12 @@ import type { FormEvent, KeyboardEvent } from 'react';
 import appIcon from '../images/icon.svg';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
-import { BusyOverlay } from '../ui/BusyOverlay';
-import { MySnackBar } from '../ui/MySnackBar';
+import { ScreenFrame } from '../ui/ScreenFrame';
 import { Spinner } from '../ui/Spinner';
-import { LockIcon, PersonIcon } from '../ui/icons';
+import { LockIcon, PersonIcon } from '../ui/icons/base';
 import type { SignInScreen } from './SignInScreen';
 
-// The return key only closes the keyboard.
+// The return key only closes the keyboard, so both fields hint "done".
 function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
   if (event.key === 'Enter') {
     event.preventDefault();
@@ -28,8 +27,8 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
     void model.handleLogin();
   };
   return (
-    <div className="signin">
-      <img className="signin__icon" src={appIcon} alt="Velkor Meter" width={96} height={96} />
+    <ScreenFrame status={login} header={<img className="signin__icon" src={appIcon} alt="Velkor Meter" width={96} height={96} />}>
+      <div className="signin">
       {login.authenticating === true ? (
         <div className="signin__restoring">
           <strong>Authenticating User Session....</strong>
@@ -46,6 +45,7 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
               autoCapitalize="none"
               autoCorrect="on"
               autoComplete="username"
+              enterKeyHint="done"
               value={login.username}
               onChange={(e) => model.setUsername(e.target.value)}
               onKeyDown={closeKeyboardOnEnter}
@@ -60,6 +60,7 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
               autoCapitalize="none"
               autoCorrect="off"
               autoComplete="current-password"
+              enterKeyHint="done"
               value={login.password}
               onChange={(e) => model.setPassword(e.target.value)}
               onKeyDown={closeKeyboardOnEnter}
@@ -73,8 +74,7 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
           </button>
         </form>
       )}
-      <BusyOverlay visible={login.loading} />
-      <MySnackBar visible={login.messageVisible} message={login.messageText} actionText="close" actionHandler={model.closeMessage} />
-    </div>
+      </div>
+    </ScreenFrame>
   );
 });

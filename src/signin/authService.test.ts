@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { getAuthorization, setAuthorization } from '../core/server';
-import { Navigator, type ScreenRegistry } from '../core/navigation/navigator';
-import { ROUTES } from '../core/navigation/routes';
+import { Navigator } from '../core/navigation/navigator';
+import { blankRegistry } from '../test/navigation';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
-import { login, logout, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
+import { login, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
+import { logout } from './logout';
 
 function openApp() {
-  const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
+  const screens = blankRegistry();
   const navigator = new Navigator(screens);
   setRootNavigator(navigator);
   installAppNavigate(navigator);

@@ -1,19 +1,17 @@
 import { app } from '../core/session';
 import { clearAppData, homeRoute } from '../core/sessionHelpers';
 import { hideLoader, showLoader, showMessage } from '../core/status';
-import { showToast } from '../core/toast';
-import { revertStore, type AppStore, type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
-import { isEmptyString } from '../core/values';
-import { getRootNavigator } from '../core/navigation/rootNavigator';
+import { type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
+import { isEmptyString, isRecord, textOf } from '../core/values';
 import {
   LOGIN_URL,
-  LOGOUT_URL,
   REFRESH_APP_DATA_URL,
   RESET_PASSWORD_URL,
   hasTypeAndMessage,
-  reportFailure,
   send,
   setBearerToken,
+  showFailureInBar,
+  showFailureToast,
 } from '../core/server';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
@@ -28,19 +26,15 @@ export interface SignInSlices {
 
 type Reply = Record<string, unknown>;
 
-function text(value: unknown, fallback = ''): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 /** Fills the session record's user fields from a sign-in or restore reply. */
 function fillSessionRecord(body: Reply): void {
-  app.userId = text(body.userId);
-  app.userName = text(body.userName);
-  app.email = text(body.email);
-  app.phone = text(body.phone);
-  app.name = text(body.name);
-  app.profilePhoto = text(body.profilePhoto);
-  app.profilePhotoExtension = text(body.profilePhotoExtension, 'jpeg');
+  app.userId = textOf(body.userId);
+  app.userName = textOf(body.userName);
+  app.email = textOf(body.email);
+  app.phone = textOf(body.phone);
+  app.name = textOf(body.name);
+  app.profilePhoto = textOf(body.profilePhoto);
+  app.profilePhotoExtension = textOf(body.profilePhotoExtension, 'jpeg');
   app.userRoles = Array.isArray(body.userRoles) ? body.userRoles.map(String) : [];
 }
 
@@ -60,11 +54,11 @@ function copyNotificationFlags(body: Reply, slices: SignInSlices): void {
 
 export async function login(slices: SignInSlices): Promise<void> {
   const { login: loginSlice, landing } = slices;
-  showLoader(loginSlice);
+  showLoader(loginSlice, 'Signing in…');
   try {
     const result = await send(LOGIN_URL, { json: { username: loginSlice.username, password: loginSlice.password } });
     if (!result.ok) {
-      reportFailure(LOGIN_URL, result.failure, (message) => showMessage(loginSlice, 'error', message));
+      showFailureInBar(LOGIN_URL, result.failure, loginSlice);
       return;
     }
     const body = result.body;
@@ -95,17 +89,13 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
     clearAppData(false);
     const result = await send(REFRESH_APP_DATA_URL);
     if (!result.ok) {
-      const { failure } = result;
-      if (failure.envelope) {
-        showToast(failure.envelope.message);
-        clearAppData(failure.status === 401);
-      } else {
-        clearAppData(false);
-      }
+      // A server's answer is toasted (with the 401 rule); any failure leaves the user signed out here.
+      if (result.failure.envelope) showFailureToast(REFRESH_APP_DATA_URL, result.failure);
+      clearAppData(false);
       return;
     }
-    const body = result.body as Reply | undefined;
-    if (!body || typeof body !== 'object' || body.type === undefined || body.type === null) return;
+    const body = result.body;
+    if (!isRecord(body) || body.type === undefined || body.type === null) return;
     if (body.type === 'success' && !isEmptyString(body.userId) && !isEmptyString(body.name)) {
       fillSessionRecord(body);
       loginSlice.password = '';
@@ -121,11 +111,11 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
 
 export async function resetPassword(slices: Pick<SignInSlices, 'login'>): Promise<void> {
   const { login: loginSlice } = slices;
-  showLoader(loginSlice);
+  showLoader(loginSlice, 'Resetting your password…');
   try {
     const result = await send(RESET_PASSWORD_URL, { json: { username: loginSlice.username } });
     if (!result.ok) {
-      reportFailure(RESET_PASSWORD_URL, result.failure, (message) => showMessage(loginSlice, 'error', message));
+      showFailureInBar(RESET_PASSWORD_URL, result.failure, loginSlice);
       return;
     }
     const body = result.body;
@@ -133,24 +123,4 @@ export async function resetPassword(slices: Pick<SignInSlices, 'login'>): Promis
   } finally {
     hideLoader(loginSlice);
   }
-}
-
-/** Ends the session on the server, then here: notice, fresh slices, empty session, the sign-in screen. */
-export async function logout(store?: AppStore | null): Promise<void> {
-  const result = await send(LOGOUT_URL);
-  if (!result.ok) {
-    const message = result.failure.status !== undefined ? (result.failure.body as Reply | undefined)?.message : undefined;
-    showToast(typeof message === 'string' && message !== '' ? message : 'Unable to logout at this time.', 'long');
-    return;
-  }
-  showToast('Logout successful.', 'long');
-  if (store) {
-    try {
-      revertStore(store);
-    } catch {
-      // a failed revert still lets the user sign out
-    }
-  }
-  clearAppData(true);
-  getRootNavigator()?.navigate('login');
 }

@@ -1,11 +1,25 @@
+import { useEffect, useState } from 'react';
 import { Spinner } from './Spinner';
 
-/** Covers the whole screen and takes every touch while a request runs. */
-export function BusyOverlay({ visible }: { visible: boolean }) {
+/** After this long a wait is no longer a blink, so the overlay says what it waits for. */
+export const BUSY_WORDS_AFTER_MS = 1000;
+
+/** Covers the whole screen and takes every touch while a request runs; names the wait after about a second. */
+export function BusyOverlay({ visible, label = 'Please wait…' }: { visible: boolean; label?: string }) {
+  const [wordy, setWordy] = useState(false);
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => setWordy(true), BUSY_WORDS_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setWordy(false);
+    };
+  }, [visible]);
   if (!visible) return null;
   return (
-    <div className="busy-overlay" role="progressbar" aria-label="Working…" aria-busy="true" onPointerDown={(e) => e.preventDefault()}>
+    <div className="busy-overlay" role="progressbar" aria-label={label} aria-busy="true" onPointerDown={(e) => e.preventDefault()}>
       <Spinner size="large" />
+      {wordy ? <p className="busy-overlay__words">{label}</p> : null}
     </div>
   );
 }

@@ -3,8 +3,8 @@ export function EmptyListView({ message }: { message?: string }) {
   return (
     <div className="empty-list">
       <svg className="empty-list__picture" width={80} height={80} viewBox="0 0 80 80" aria-hidden="true">
-        <circle cx="40" cy="40" r="36" fill="#fde7e6" />
-        <path d="M40 20v26M40 56v4" stroke="#b3261e" strokeWidth="7" strokeLinecap="round" />
+        <circle cx="40" cy="40" r="36" style={{ fill: 'var(--color-danger-soft)' }} />
+        <path d="M40 20v26M40 56v4" style={{ stroke: 'var(--color-danger)' }} strokeWidth="7" strokeLinecap="round" />
       </svg>
       <p className="empty-list__text">{message ?? 'No Items Founds'}</p>
     </div>

@@ -1,5 +1,5 @@
 import { useState, type KeyboardEvent } from 'react';
-import { MenuIcon } from './icons';
+import { MenuIcon } from './icons/controls';
 import './HeaderMenu.css';
 
 export interface HeaderMenuItem {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import type { Navigator, StackEntry } from '../core/navigation/navigator';
 import { Spinner } from './Spinner';
 
@@ -6,30 +7,45 @@ import { Spinner } from './Spinner';
 const ScreenLoading = observer(function ScreenLoading({ navigator, entry }: { navigator: Navigator; entry: StackEntry }) {
   if (navigator.loadStateOf(entry.route) === 'failed') {
     return (
-      <div className="screen-loading" role="alert">
-        <p>This screen could not be loaded. Check the network connection.</p>
+      <main className="screen-loading">
+        <p role="alert">This screen could not be loaded. Check the network connection.</p>
         <button type="button" className="button button--primary" onClick={() => void navigator.preload(entry.route)}>
           Try again
         </button>
         <button type="button" className="link-button" onClick={() => navigator.closeTop()}>
           Go back
         </button>
-      </div>
+      </main>
     );
   }
   return (
-    <div className="screen-loading" aria-busy="true">
+    <main className="screen-loading" aria-busy="true">
       <Spinner size="large" />
-    </div>
+    </main>
   );
 });
 
+/** Moves the focus to the screen's title without scrolling; the title takes focus only from code. */
+function focusTitle(section: HTMLElement | null): void {
+  const title = section?.querySelector<HTMLElement>('h1');
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 const Screen = observer(function Screen({ navigator, entry, isTop }: { navigator: Navigator; entry: StackEntry; isTop: boolean }) {
-  const definition = navigator.definitionOf(entry.route);
+  // Read so that the arrival of a lazy screen's code redraws this entry.
+  const arrived = navigator.definitionOf(entry.route) !== undefined;
+  const screen = entry.screen;
+  const section = useRef<HTMLElement>(null);
+  // A screen that comes to the top gets the focus on its title, so a screen reader starts there.
+  useEffect(() => {
+    if (isTop && arrived) focusTitle(section.current);
+  }, [isTop, arrived]);
   return (
     // Covered screens stay mounted with their data; only the top one is shown.
-    <section className={isTop ? 'screen screen--top' : 'screen'} data-route={entry.route} hidden={!isTop} aria-hidden={!isTop}>
-      {definition && entry.ready ? <definition.View model={entry.model as never} navigation={entry.handle} /> : <ScreenLoading navigator={navigator} entry={entry} />}
+    <section ref={section} className={isTop ? 'screen screen--top' : 'screen'} data-route={entry.route} hidden={!isTop} aria-hidden={!isTop}>
+      {arrived && screen ? screen.render() : <ScreenLoading navigator={navigator} entry={entry} />}
     </section>
   );
 });

@@ -1,10 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../app';
 import { createTokenService } from '../../security/tokens';
-import { features } from '../registry';
-import type { Feature } from '../types';
+import { logIn, startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 
 const PASSWORD = 'correct horse 42';
 const TTL = 3600;
@@ -14,44 +12,33 @@ const INVALID_LOGIN = { type: 'error', message: 'Invalid username or password.' 
 
 let app: FastifyInstance;
 let db: Database;
+let signIn: TestServer['signIn'];
 let clock = START;
 const logLines: string[] = [];
 const issuedTokens: string[] = [];
 
-// Lets the tests look into the database the server uses.
-const databaseProbe: Feature = {
-  name: 'probe',
-  schema: '',
-  seedDemo() {},
-  registerRoutes(_app, deps) {
-    db = deps.db;
-  },
-};
-
 beforeAll(async () => {
-  app = await buildServer({
-    database: ':memory:',
-    tokenKey: 'test-key-'.repeat(4),
+  ({ app, db, signIn } = await startTestServer({
     tokenTtlSeconds: TTL,
-    demo: true,
     demoPassword: PASSWORD,
     now: () => clock,
     log: (line) => logLines.push(line),
-    features: [...features, databaseProbe],
-  });
+  }));
 });
 afterAll(() => app.close());
 
 async function login(username: unknown, password: unknown) {
-  const reply = await app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username, password } });
+  const reply = await logIn(app, username, password);
   const body = reply.json();
   if (typeof body.jwt === 'string') issuedTokens.push(body.jwt);
   return { status: reply.statusCode, body };
 }
 
-async function tokenOf(username: string): Promise<string> {
-  const { body } = await login(username, PASSWORD);
-  return body.jwt;
+/** A new session of its own, since these tests end sessions. */
+async function tokenOf(username: DemoUserRef): Promise<string> {
+  const { token } = await signIn(username, { fresh: true });
+  issuedTokens.push(token);
+  return token;
 }
 
 function call(path: 'refreshAppData' | 'logout', authorization?: string) {

@@ -1,9 +1,9 @@
 // Sign-in, session restore, password reset and logout.
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { asRecord, requiredText } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { verifyPassword } from '../../security/passwords';
 import { findUserById, findUserByUsername, userProfile } from '../core/users';
@@ -22,13 +22,20 @@ export const LOGGED_OUT_MESSAGE = 'You have been logged out.';
 // A reset answers no sooner than this, so a known and an unknown user name take the same time.
 export const RESET_ANSWER_MS = 250;
 
-export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, tokens, now }: RouteDeps): void {
-  app.post(apiPath('login'), async (request, reply) => {
-    const body = asRecord(request.body);
-    const username = requiredText(body, 'username');
-    const password = typeof body?.password === 'string' && body.password !== '' ? body.password : null;
-    if (username === null || password === null) return sendEnvelope(reply, 400, 'error', LOGIN_FIELDS_MISSING_MESSAGE);
+const loginRequest = checked(
+  { body: objectOf({ username: nonBlankText, password: { type: 'string', minLength: 1 } }, ['username', 'password']) },
+  { message: LOGIN_FIELDS_MISSING_MESSAGE },
+);
+const resetRequest = checked({ body: objectOf({ username: nonBlankText }, ['username']) }, { message: RESET_USERNAME_MISSING_MESSAGE });
 
+interface LoginBody {
+  username: string;
+  password: string;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, tokens, now }: RouteDeps): void {
+  app.post<{ Body: LoginBody }>(apiPath('login'), loginRequest, async (request, reply) => {
+    const { username, password } = request.body;
     const user = findUserByUsername(db, username.trim());
     // Runs a full hash for an unknown user too.
     const valid = await verifyPassword(password, user?.password_hash ?? null);
@@ -42,16 +49,15 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
     });
   });
 
-  app.get(apiPath('refreshAppData'), { preHandler: requireUser }, async (request, reply) => {
+  app.get(apiPath('refreshAppData'), { preValidation: requireUser }, async (request, reply) => {
     const user = findUserById(db, sessionUser(request).id);
     if (!user) throw new Error('signed-in user vanished');
     return sendEnvelope(reply, 200, 'success', SESSION_RESTORED_MESSAGE, userProfile(user));
   });
 
-  app.post(apiPath('resetPassword'), async (request, reply) => {
+  app.post<{ Body: Pick<LoginBody, 'username'> }>(apiPath('resetPassword'), resetRequest, async (request, reply) => {
     const started = performance.now();
-    const username = requiredText(asRecord(request.body), 'username');
-    if (username === null) return sendEnvelope(reply, 400, 'error', RESET_USERNAME_MISSING_MESSAGE);
+    const { username } = request.body;
 
     // Only a request is recorded: anyone may ask, so the password itself stays as it is.
     const user = findUserByUsername(db, username.trim());
@@ -62,7 +68,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
     return sendEnvelope(reply, 200, 'success', RESET_REQUESTED_MESSAGE);
   });
 
-  app.get(apiPath('logout'), { preHandler: requireUser }, async (request, reply) => {
+  app.get(apiPath('logout'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
     revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
     return sendEnvelope(reply, 200, 'success', LOGGED_OUT_MESSAGE);

@@ -1,3 +1,4 @@
+// Tables as migration 1 made them. Never edit: change them with a new migration in ../migrations.ts.
 export const authSchema = `
 CREATE TABLE IF NOT EXISTS revoked_tokens (
   jti TEXT PRIMARY KEY,
@@ -10,11 +11,4 @@ CREATE TABLE IF NOT EXISTS password_resets (
   requested_at TEXT NOT NULL,
   handled INTEGER NOT NULL DEFAULT 0
 );
--- Issued tokens, so a password change can end the other sessions of its user.
-CREATE TABLE IF NOT EXISTS user_sessions (
-  jti TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  exp INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS user_sessions_by_user ON user_sessions (user_id);
 `;

@@ -1,3 +1,4 @@
+// Tables as migration 1 made them. Never edit: change them with a new migration in ../migrations.ts.
 // Tables every feature shares: users, facilities and who works where.
 export const coreSchema = `
 CREATE TABLE IF NOT EXISTS users (

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 
 const START = Date.UTC(2025, 0, 6, 9, 0, 0);
 const ATTENDANT = 'U1003';
@@ -9,18 +9,18 @@ const READER = 'U1001';
 
 let app: FastifyInstance;
 let db: Database;
-let authAs: TestServer['authAs'];
+let signIn: TestServer['signIn'];
 let clock = START;
 
 beforeAll(async () => {
-  ({ app, db, authAs } = await startTestServer({ now: () => clock }));
+  ({ app, db, signIn } = await startTestServer({ now: () => clock }));
 });
 afterAll(() => app.close());
 
 type Message = { id: number; senderName: string; subject: string; message: string; sentAt: string; readTime?: string };
 
-function post(path: string, userId: string | null, payload: unknown) {
-  const headers = authAs(userId);
+async function post(path: string, userId: string | null, payload: unknown) {
+  const headers = userId === null ? {} : (await signIn(userId as DemoUserRef)).headers;
   return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers, payload: payload as object });
 }
 

@@ -1,8 +1,8 @@
 // The inbox calls: pages of the caller's messages and the first-read mark.
 import type { FastifyInstance } from 'fastify';
-import { asRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { checked, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import type { RouteDeps } from '../types';
 import { markRead, messagePage } from './queries';
@@ -13,47 +13,49 @@ export const BAD_SEARCH_MESSAGE = 'The search text could not be read.';
 export const MESSAGE_READ_MESSAGE = 'Message marked as read.';
 export const MESSAGE_NOT_FOUND_MESSAGE = 'Message not found.';
 
-const MAX_PAGE_NO = 100_000;
 const MAX_QUERY_LENGTH = 200;
 
-function pageNumber(query: unknown): number | null {
-  const raw = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).pageNo : undefined;
-  if (raw === undefined) return 0;
-  if (typeof raw !== 'string' || !/^\d{1,6}$/.test(raw)) return null;
-  const page = Number(raw);
-  return page <= MAX_PAGE_NO ? page : null;
+const pageRequest = checked(
+  {
+    // Page numbers run from 0 to 100000.
+    querystring: objectOf({ pageNo: { type: 'string', pattern: '^(?:\\d{1,5}|100000)$' } }),
+    body: { type: ['object', 'null'], properties: { query: { type: ['string', 'null'], maxLength: MAX_QUERY_LENGTH } } },
+  },
+  { querystring: { message: BAD_PAGE_MESSAGE }, body: { message: BAD_SEARCH_MESSAGE } },
+);
+// A message id as the app sends it: a whole number, or its text. Anything else is a message that is not there.
+const readRequest = checked(
+  {
+    body: objectOf(
+      { messageId: { anyOf: [{ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' }] } },
+      ['messageId'],
+    ),
+  },
+  { status: 404, message: MESSAGE_NOT_FOUND_MESSAGE },
+);
+
+interface PageRequest {
+  Querystring: { pageNo?: string };
+  Body: { query?: string | null } | null;
 }
 
-function searchText(body: unknown): string | null {
-  const value = asRecord(body)?.query;
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' || value.length > MAX_QUERY_LENGTH) return null;
-  return value.trim();
-}
-
-/** A message id as the app sends it: a whole number, or its text. */
-function messageIdOf(body: unknown): number | null {
-  const value = asRecord(body)?.messageId;
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return null;
+interface ReadRequest {
+  Body: { messageId: number | string };
 }
 
 export function registerMessageRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.post(apiPath('viewMyMessages'), { preHandler: requireUser }, async (request, reply) => {
+  app.post<PageRequest>(apiPath('viewMyMessages'), { preValidation: requireUser, ...pageRequest }, async (request, reply) => {
     const user = sessionUser(request);
-    const pageNo = pageNumber(request.query);
-    if (pageNo === null) return sendEnvelope(reply, 400, 'error', BAD_PAGE_MESSAGE);
-    const query = searchText(request.body);
-    if (query === null) return sendEnvelope(reply, 400, 'error', BAD_SEARCH_MESSAGE);
+    const pageNo = Number(request.query.pageNo ?? 0);
+    const query = (request.body?.query ?? '').trim();
     return sendEnvelope(reply, 200, 'success', MESSAGES_LOADED_MESSAGE, { messages: messagePage(db, user.id, pageNo, query) });
   });
 
-  app.post(apiPath('messageRead'), { preHandler: requireUser }, async (request, reply) => {
+  app.post<ReadRequest>(apiPath('messageRead'), { preValidation: requireUser, ...readRequest }, async (request, reply) => {
     const user = sessionUser(request);
-    const messageId = messageIdOf(request.body);
+    const messageId = Number(request.body.messageId);
     // Another user's message answers like a missing one.
-    const readTime = messageId === null ? null : markRead(db, user.id, messageId, new Date(now()).toISOString());
+    const readTime = markRead(db, user.id, messageId, new Date(now()).toISOString());
     if (readTime === null) return sendEnvelope(reply, 404, 'error', MESSAGE_NOT_FOUND_MESSAGE);
     return sendEnvelope(reply, 200, 'success', MESSAGE_READ_MESSAGE, { messageId, readTime });
   });

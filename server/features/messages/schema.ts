@@ -1,3 +1,4 @@
+// Tables as migration 1 made them. Never edit: change them with a new migration in ../migrations.ts.
 // Everyone's inbox: messages kept for one user each.
 export const messagesSchema = `
 CREATE TABLE IF NOT EXISTS messages (

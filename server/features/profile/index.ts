@@ -1,12 +1,10 @@
 import type { Feature } from '../types';
 import { registerSmsOutboxRoute } from './devRoutes';
 import { registerProfileRoutes } from './routes';
-import { profileSchema } from './schema';
 import { seedPhoneAttendant } from './seed';
 
 export const profileFeature: Feature = {
   name: 'profile',
-  schema: profileSchema,
   seedDemo: seedPhoneAttendant,
   registerRoutes(app, deps) {
     registerProfileRoutes(app, deps);

@@ -1,8 +1,8 @@
 // The profile calls. The user always comes from the token: nobody changes another user's account.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { asRecord, requiredText } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { checked, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
 import { hashPassword, verifyPassword } from '../../security/passwords';
@@ -17,6 +17,8 @@ import { applyProfileChanges, usernameIsPhone, usernameTakenByOther, type Profil
 import { checkCode, issueCode, spendCode, withdrawCode, type CodeCheck } from './smsCodes';
 
 export const PROFILE_PHOTO_LIMIT_BYTES = 2_000_000;
+
+const codeRequest = checked({ body: objectOf({ phone: { type: 'string' } }, ['phone']) }, { message: text.BAD_PHONE });
 
 type Refusal = string | null;
 
@@ -61,7 +63,7 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
     return user;
   };
 
-  app.get(apiPath('isUsernamePhoneNumber'), { preHandler: requireUser }, async (request, reply) => {
+  app.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser }, async (request, reply) => {
     const user = signedInUser(sessionUser(request).id);
     const isPhone = usernameIsPhone(user);
     return sendEnvelope(reply, 200, isPhone ? 'success' : 'info', isPhone ? text.PROFILE_FETCHED : text.USERNAME_NOT_PHONE, {
@@ -72,10 +74,10 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
     });
   });
 
-  app.post(apiPath('updateProfSendSmsCode'), { preHandler: requireUser }, async (request, reply) => {
+  app.post<{ Body: { phone: string } }>(apiPath('updateProfSendSmsCode'), { preValidation: requireUser, ...codeRequest }, async (request, reply) => {
     const user = signedInUser(sessionUser(request).id);
-    const phone = requiredText(asRecord(request.body), 'phone')?.trim() ?? null;
-    if (phone === null || !isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
+    const phone = request.body.phone.trim();
+    if (!isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
     if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
     if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
     if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
@@ -90,7 +92,7 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
     return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
   });
 
-  app.post(apiPath('updateProfile'), { preHandler: requireUser }, async (request, reply) => {
+  app.post(apiPath('updateProfile'), { preValidation: requireUser }, async (request, reply) => {
     const session = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);

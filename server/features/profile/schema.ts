@@ -1,6 +1,7 @@
-// Phone confirmation codes, kept as hashes only.
-export const profileSchema = `
-CREATE TABLE IF NOT EXISTS sms_codes (
+// Migration 30: the tables of the profile calls.
+export const profileTables = `
+-- Phone confirmation codes, kept as salted hashes only: one live code per user and new number.
+CREATE TABLE sms_codes (
   user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   phone TEXT NOT NULL,
   salt TEXT NOT NULL,
@@ -9,4 +10,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0
 );
+-- Issued tokens until they expire, so a password change can end the other sessions of its user.
+CREATE TABLE user_sessions (
+  jti TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  exp INTEGER NOT NULL
+);
+CREATE INDEX user_sessions_by_user ON user_sessions (user_id);
 `;

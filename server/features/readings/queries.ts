@@ -30,9 +30,7 @@ export interface MeterEntry {
   networkError: false;
 }
 
-export function isMeterType(value: unknown): value is MeterType {
-  return value === 'water' || value === 'electricity';
-}
+export const METER_TYPES: readonly MeterType[] = ['water', 'electricity'];
 
 /** The reader's facilities that have meters of the type, with their counts. */
 export function readerFacilities(db: Database, userId: string, meterType: MeterType): FacilityEntry[] {

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, type Part } from '../../testing/multipart';
-import { startTestServer } from '../../testing/testServer';
+import { startTestServer, type Session } from '../../testing/testServer';
 
 const PASSWORD = 'readings test pass';
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
@@ -13,20 +13,17 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 let app: FastifyInstance;
 let db: Database;
 let photosDir: string;
-const tokens: Record<string, string> = {};
+const sessions: Record<string, Session> = {};
 
 beforeAll(async () => {
-  let deps;
-  ({ app, db, deps } = await startTestServer({ demoPassword: PASSWORD }));
+  let deps, signIn;
+  ({ app, db, deps, signIn } = await startTestServer({ demoPassword: PASSWORD }));
   photosDir = deps.photosDir;
-  for (const user of ['reader', 'reader2', 'attendant']) {
-    const reply = await app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username: user, password: PASSWORD } });
-    tokens[user] = reply.json().jwt;
-  }
+  for (const user of ['reader', 'reader2', 'attendant'] as const) sessions[user] = await signIn(user);
 });
 afterAll(() => app.close());
 
-const auth = (user: string) => ({ authorization: `Bearer ${tokens[user]}` });
+const auth = (user: string) => sessions[user].headers;
 
 function get(path: string, user = 'reader') {
   return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers: auth(user) });

@@ -1,15 +1,15 @@
 // The readers' round calls. The reader always comes from the token, and every facility or meter
 // named in a request must belong to one of the reader's own facilities.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { asRecord, requiredText } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
+import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
 import type { RouteDeps } from '../types';
 import { discardPhoto, photoKind, storePhoto } from './photos';
-import { isMeterType, isReaderFacility, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
+import { isReaderFacility, METER_TYPES, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
 import { parseReadingData } from './readingInput';
 
 export const FACILITIES_LOADED = 'Facilities loaded.';
@@ -29,39 +29,44 @@ export function belowPreviousMessage(previous: number): string {
   return `The reading is below the meter's previous reading (${previous}).`;
 }
 
-function meterTypeOf(request: FastifyRequest): MeterType | null {
-  const value = asRecord(request.query)?.meterType;
-  return isMeterType(value) ? value : null;
+const roundRequest = checked(
+  { querystring: objectOf({ meterType: { type: 'string', enum: METER_TYPES } }, ['meterType']) },
+  { message: UNKNOWN_METER_TYPE },
+);
+const facilityRequest = checked({ body: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_REQUEST });
+const meterRequest = checked({ body: objectOf({ meterId: nonBlankText }, ['meterId']) }, { message: BAD_REQUEST });
+
+interface RoundRequest {
+  Querystring: { meterType: MeterType };
 }
 
 export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir }: RouteDeps): void {
-  const roundFacilities = (request: FastifyRequest, reply: FastifyReply, withMeters: boolean) => {
+  const roundFacilities = (request: FastifyRequest<RoundRequest>, reply: FastifyReply, withMeters: boolean) => {
     const user = sessionUser(request);
-    const meterType = meterTypeOf(request);
-    if (!meterType) return sendEnvelope(reply, 400, 'error', UNKNOWN_METER_TYPE);
+    const { meterType } = request.query;
     const facilities = readerFacilities(db, user.id, meterType);
     // A reader with a single facility gets its meters at once, so the app can skip the facility list.
     const meters = withMeters && facilities.length === 1 ? unreadMeters(db, facilities[0].value, meterType) : [];
     return sendEnvelope(reply, 200, 'success', FACILITIES_LOADED, withMeters ? { facilities, meters } : { facilities });
   };
 
-  app.get(apiPath('getFacilitiesOrMeters'), { preHandler: requireUser }, async (request, reply) => roundFacilities(request, reply, true));
-  app.get(apiPath('facilityList'), { preHandler: requireUser }, async (request, reply) => roundFacilities(request, reply, false));
+  const roundOptions = { preValidation: requireUser, ...roundRequest };
+  app.get<RoundRequest>(apiPath('getFacilitiesOrMeters'), roundOptions, async (request, reply) => roundFacilities(request, reply, true));
+  app.get<RoundRequest>(apiPath('facilityList'), roundOptions, async (request, reply) => roundFacilities(request, reply, false));
 
   for (const [name, meterType] of [
     ['getFacWaterMeters', 'water'],
     ['getFacElecMeters', 'electricity'],
   ] as const) {
-    app.post(apiPath(name), { preHandler: requireUser }, async (request, reply) => {
+    app.post<{ Body: { facilityId: string } }>(apiPath(name), { preValidation: requireUser, ...facilityRequest }, async (request, reply) => {
       const user = sessionUser(request);
-      const facilityId = requiredText(asRecord(request.body), 'facilityId');
-      if (!facilityId) return sendEnvelope(reply, 400, 'error', BAD_REQUEST);
+      const { facilityId } = request.body;
       if (!isReaderFacility(db, user.id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
       return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: unreadMeters(db, facilityId, meterType) });
     });
   }
 
-  app.post(apiPath('saveMeterReading'), { preHandler: requireUser }, async (request, reply) => {
+  app.post(apiPath('saveMeterReading'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);
@@ -118,10 +123,9 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     }
   });
 
-  app.post(apiPath('reportBrokenMeter'), { preHandler: requireUser }, async (request, reply) => {
+  app.post<{ Body: { meterId: string } }>(apiPath('reportBrokenMeter'), { preValidation: requireUser, ...meterRequest }, async (request, reply) => {
     const user = sessionUser(request);
-    const meterId = requiredText(asRecord(request.body), 'meterId');
-    if (!meterId) return sendEnvelope(reply, 400, 'error', BAD_REQUEST);
+    const { meterId } = request.body;
     const meter = readerMeter(db, user.id, meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
     if (!recordBroken(db, meter.id, user.id, new Date(now()).toISOString())) return sendEnvelope(reply, 200, 'error', NOT_WAITING);

@@ -1,3 +1,4 @@
+// Tables as migration 1 made them. Never edit: change them with a new migration in ../migrations.ts.
 // The readers' rounds: utility meters at facilities, the readings taken and the photos that go with them.
 export const readingsSchema = `
 CREATE TABLE IF NOT EXISTS round_meters (

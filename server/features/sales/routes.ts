@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { checked, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { findUserById, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
@@ -14,31 +15,28 @@ export const BAD_QUERY_MESSAGE = 'The request could not be read.';
 export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
 export const NO_FACILITY_MESSAGE = 'No facility chosen.';
 
-type QueryValue = { ok: true; value: string } | { ok: false };
+// Each value at most once: a repeated one arrives as a list and is refused.
+const userQuery = checked({ querystring: objectOf({ userId: { type: 'string' } }) }, { message: BAD_QUERY_MESSAGE });
+const dashboardQuery = checked({ querystring: objectOf({ userId: { type: 'string' }, facilityId: { type: 'string' } }) }, { message: BAD_QUERY_MESSAGE });
 
-/** One query value as text; "" when absent. A repeated or odd value is refused. */
-function queryText(query: unknown, name: string): QueryValue {
-  const value = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[name] : undefined;
-  if (value === undefined) return { ok: true, value: '' };
-  return typeof value === 'string' ? { ok: true, value: value.trim() } : { ok: false };
+interface DashboardRequest {
+  Querystring: { userId?: string; facilityId?: string };
 }
 
 export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.get(apiPath('list/listFacilitiesForRole'), { preHandler: requireUser }, async (request, reply) => {
+  app.get<DashboardRequest>(apiPath('list/listFacilitiesForRole'), { preValidation: requireUser, ...userQuery }, async (request, reply) => {
     const user = sessionUser(request);
-    const userId = queryText(request.query, 'userId');
-    if (!userId.ok) return sendEnvelope(reply, 400, 'error', BAD_QUERY_MESSAGE);
-    if (userId.value !== '' && userId.value !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
+    const userId = (request.query.userId ?? '').trim();
+    if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
     // This call answers with the bare list, without an envelope.
     return reply.code(200).send(salesFacilitiesOf(db, user.id));
   });
 
-  app.get(apiPath('loadDashboard'), { preHandler: requireUser }, async (request, reply) => {
+  app.get<DashboardRequest>(apiPath('loadDashboard'), { preValidation: requireUser, ...dashboardQuery }, async (request, reply) => {
     const user = sessionUser(request);
-    const userId = queryText(request.query, 'userId');
-    const facilityId = queryText(request.query, 'facilityId');
-    if (!userId.ok || !facilityId.ok) return sendEnvelope(reply, 400, 'error', BAD_QUERY_MESSAGE);
-    if (userId.value !== '' && userId.value !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
+    const userId = (request.query.userId ?? '').trim();
+    const facilityId = (request.query.facilityId ?? '').trim();
+    if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
 
     const account = findUserById(db, user.id);
     if (!account) throw new Error('signed-in user vanished');
@@ -46,7 +44,7 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
     const contact = { name, userName, email, phone, profilePhoto, profilePhotoExtension };
 
     // The app asks before it knows a facility (first sign-in); it gets the user and nothing sold.
-    if (facilityId.value === '') {
+    if (facilityId === '') {
       return sendEnvelope(reply, 200, 'success', NO_FACILITY_MESSAGE, {
         ...contact,
         dailyCreditSales: 0,
@@ -56,7 +54,7 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
         facilityAllowCash: true,
       });
     }
-    const facility = salesFacilityOf(db, user.id, facilityId.value);
+    const facility = salesFacilityOf(db, user.id, facilityId);
     if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
 
     const at = now();

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 
 // Local noon, so the seeded "today" never straddles midnight.
 const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
@@ -10,15 +10,15 @@ const READER = 'U1001';
 
 let app: FastifyInstance;
 let db: Database;
-let authAs: TestServer['authAs'];
+let signIn: TestServer['signIn'];
 
 beforeAll(async () => {
-  ({ app, db, authAs } = await startTestServer({ now: () => NOON }));
+  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
 });
 afterAll(() => app.close());
 
-function get(path: string, userId: string | null) {
-  const headers = authAs(userId);
+async function get(path: string, userId: string | null) {
+  const headers = userId === null ? {} : (await signIn(userId as DemoUserRef)).headers;
   return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers });
 }
 

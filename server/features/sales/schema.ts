@@ -1,3 +1,4 @@
+// Tables as migration 1 made them. Never edit: change them with a new migration in ../migrations.ts.
 // The sales desk's meters and what is recorded against them: opening and closing readings, water
 // sales and mobile-money payments that come in at a facility's till.
 export const salesSchema = `

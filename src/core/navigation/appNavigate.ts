@@ -1,10 +1,5 @@
 import { app, type NavigateOperation } from '../session';
-import type { Navigator, Params } from './navigator';
-import { isRouteName } from './routes';
-
-function isRecord(value: unknown): value is Params {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import type { Navigator } from './navigator';
 
 /** The session record's `navigate`, bound to a navigator: forward goes to the route, backward closes the top. */
 export function createAppNavigate(navigator: Navigator): NavigateOperation {
@@ -15,9 +10,7 @@ export function createAppNavigate(navigator: Navigator): NavigateOperation {
       navigator.closeTop();
       return;
     }
-    if (!isRouteName(to)) return;
-    if (isRecord(params)) navigator.navigate(to, params);
-    else navigator.navigate(to);
+    navigator.navigate(to, params ?? undefined);
   };
 }
 

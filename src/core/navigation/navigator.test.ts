@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type FocusKind, type ScreenRegistry } from './navigator';
+import { blankRegistry, screenOf } from '../../test/navigation';
 import { ROUTES, type RouteName } from './routes';
 import { createAppNavigate } from './appNavigate';
 import { addBackListener, handleHardwareBack } from './backHandler';
@@ -13,15 +14,12 @@ function recordingNavigator() {
   const screens = Object.fromEntries(
     ROUTES.map((route) => [
       route,
-      {
-        View: () => null,
-        createModel: (handle: { key: string; addFocusListener: (l: (k: FocusKind) => void) => void }) => {
-          handle.addFocusListener((kind) => focus.push(`${handle.key.split('-')[0]}:${kind}`));
-          return { dispose: () => disposed.push(handle.key.split('-')[0]) };
-        },
-      },
+      screenOf((handle) => ({
+        onFocus: (kind: FocusKind) => focus.push(`${handle.key.split('-')[0]}:${kind}`),
+        dispose: () => disposed.push(handle.key.split('-')[0]),
+      })),
     ]),
-  ) as unknown as ScreenRegistry;
+  ) as ScreenRegistry;
   const navigator = new Navigator(screens);
   return { navigator, focus, disposed };
 }
@@ -52,23 +50,36 @@ describe('navigator stack rules', () => {
 
   it('navigate to the top entry only merges parameters and sends no focus', () => {
     const { navigator, focus } = recordingNavigator();
-    navigator.navigate('facilityList', { meterType: 'WATER', keep: 1 });
+    navigator.navigate('addMeterReading', { meterId: 'M1', lastMeterReading: 1 });
     focus.length = 0;
-    navigator.navigate('facilityList', { meterType: 'ELECTRICITY' });
-    navigator.navigate('facilityList');
+    navigator.navigate('addMeterReading', { meterId: 'M2' });
+    navigator.navigate('addMeterReading');
     expect(focus).toEqual([]);
-    expect(navigator.top.handle.getParam('meterType', '')).toBe('ELECTRICITY');
-    expect(navigator.top.handle.getParam('keep', 0)).toBe(1);
-    expect(navigator.top.handle.getParam('missing', 'fallback')).toBe('fallback');
+    const params = navigator.top.handle.params as { meterId: string; meterName: string; lastMeterReading: number };
+    expect(params.meterId).toBe('M2');
+    expect(params.lastMeterReading).toBe(1);
+    expect(params.meterName).toBe('');
   });
 
   it('navigate back to a covered entry merges its parameters', () => {
     const { navigator } = recordingNavigator();
-    navigator.navigate('meterList', { a: 1 });
-    navigator.navigate('addMeterReading');
-    navigator.navigate('meterList', { b: 2 });
-    expect(navigator.routes).toEqual(['login', 'meterList']);
-    expect(navigator.top.params).toEqual({ a: 1, b: 2 });
+    navigator.navigate('addMeterReading', { meterId: 'M1' });
+    navigator.navigate('meterList');
+    navigator.navigate('addMeterReading', { meterName: 'Pump' });
+    expect(navigator.routes).toEqual(['login', 'addMeterReading']);
+    expect(navigator.top.params).toEqual({ meterId: 'M1', meterName: 'Pump' });
+  });
+
+  it('tells a model which focus is its first', () => {
+    const firsts: string[] = [];
+    const screens = blankRegistry({
+      dashboard: screenOf((handle) => ({ onFocus: (kind: FocusKind, first: boolean) => firsts.push(`${handle.route}:${kind}:${first}`) })),
+    });
+    const navigator = new Navigator(screens);
+    navigator.navigate('dashboard');
+    navigator.navigate('meterList');
+    navigator.closeTop();
+    expect(firsts).toEqual(['dashboard:navigate:true', 'dashboard:back:false']);
   });
 
   it('push always adds an entry with focus kind push; closing gives the one beneath focus back', () => {
@@ -91,10 +102,10 @@ describe('navigator stack rules', () => {
   it('keeps covered screens alive with their models', () => {
     const { navigator } = recordingNavigator();
     navigator.navigate('meterList');
-    const model = navigator.top.model;
+    const model = navigator.top.screen?.model;
     navigator.navigate('addMeterReading');
     navigator.closeTop();
-    expect(navigator.top.model).toBe(model);
+    expect(navigator.top.screen?.model).toBe(model);
   });
 });
 
@@ -159,20 +170,13 @@ describe('screens whose code comes later', () => {
     const focus: string[] = [];
     let release: (() => void) | undefined;
     let fail: (() => void) | undefined;
-    const definition = {
-      View: () => null,
-      createModel: (handle: { addFocusListener: (l: (k: FocusKind) => void) => void }) => {
-        handle.addFocusListener((kind) => focus.push(kind));
-        return { created: true };
-      },
-    };
+    const definition = screenOf<'meterList'>(() => ({ created: true, onFocus: (kind: FocusKind) => focus.push(kind) }));
     const load = () =>
       new Promise<typeof definition>((resolve, reject) => {
         release = () => resolve(definition);
         fail = () => reject(new Error('offline'));
       });
-    const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
-    (screens as Record<string, unknown>).meterList = { load };
+    const screens = blankRegistry({ meterList: { load } });
     return { navigator: new Navigator(screens), focus, release: () => release!(), fail: () => fail!() };
   }
 
@@ -184,7 +188,7 @@ describe('screens whose code comes later', () => {
     release();
     await Promise.resolve();
     await Promise.resolve();
-    expect(navigator.top.model).toEqual({ created: true });
+    expect(navigator.top.screen?.model).toMatchObject({ created: true });
     expect(focus).toEqual(['navigate']);
     expect(navigator.definitionOf('meterList')).toBeDefined();
     // later entries of the route are ready at once

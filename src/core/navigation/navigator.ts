@@ -1,73 +1,53 @@
 import { observable, makeObservable, action, runInAction } from 'mobx';
-import type { ComponentType } from 'react';
-import { INITIAL_ROUTE, type RouteName } from './routes';
+import { INITIAL_ROUTE, readRouteParams, type ParamsInput, type RawParams, type RouteName } from './routes';
+import type { FocusKind, MountedScreen, ScreenDefinition, ScreenHandle } from './screen';
 
-/** Why a screen is about to gain focus. */
-export type FocusKind = 'start' | 'back' | 'navigate' | 'push';
-
-export type Params = Record<string, unknown>;
-
-/** What a screen gets to move around and to hear about its own focus. */
-export interface ScreenHandle {
-  readonly key: string;
-  readonly route: RouteName;
-  navigate(route: RouteName, params?: Params): void;
-  push(route: RouteName): void;
-  goBack(): void;
-  getParam<T>(name: string, fallback: T): T;
-  addFocusListener(listener: (kind: FocusKind) => void): void;
-}
-
-/** A screen's model; it may clean up in `dispose` when its entry leaves the stack. */
-export type ScreenModel = object;
-
-function disposeModel(model: ScreenModel | undefined): void {
-  const dispose = (model as { dispose?: unknown } | undefined)?.dispose;
-  if (typeof dispose === 'function') dispose.call(model);
-}
-
-export interface ScreenDefinition {
-  createModel?: (handle: ScreenHandle) => ScreenModel;
-  View: ComponentType<{ model: never; navigation: ScreenHandle }>;
-}
+export type { FocusKind, ScreenHandle, ScreenDefinition, ScreenModel, MountedScreen } from './screen';
+export { defineScreen } from './screen';
 
 /** A screen whose code comes in its own chunk, fetched the first time it is needed. */
-export interface LazyScreen {
-  load: () => Promise<ScreenDefinition>;
+export interface LazyScreen<R extends RouteName = RouteName> {
+  load: () => Promise<ScreenDefinition<R>>;
+  /** Set by the navigator once the code has arrived. */
+  arrived?: ScreenDefinition<R>;
 }
 
-export type ScreenSource = ScreenDefinition | LazyScreen;
+export type ScreenSource<R extends RouteName = RouteName> = ScreenDefinition<R> | LazyScreen<R>;
 
-export type ScreenRegistry = Record<RouteName, ScreenSource>;
+export type ScreenRegistry = { [R in RouteName]: ScreenSource<R> };
 
-function isLazy(source: ScreenSource): source is LazyScreen {
-  return typeof (source as LazyScreen).load === 'function';
+function isLazy<R extends RouteName>(source: ScreenSource<R>): source is LazyScreen<R> {
+  return 'load' in source;
 }
 
 export interface StackEntry {
   key: string;
   route: RouteName;
-  params: Params;
+  /** What callers merged in; screens read them checked, through `handle.params`. */
+  params: RawParams;
   /** Created with the entry, or once its screen's code has arrived. */
-  model: ScreenModel | undefined;
+  screen: MountedScreen | undefined;
   /** False while the screen's code is still on its way. */
   ready: boolean;
   /** A focus kind that came while the code was on its way; delivered once the model exists. */
   pendingFocus: FocusKind | null;
+  /** Whether the model has had a focus yet: the navigator, not each screen, keeps the first-focus flag. */
+  focused: boolean;
   handle: ScreenHandle;
-  focusListeners: ((kind: FocusKind) => void)[];
+  /** Creates the model once the route's code is there; false while it is not. */
+  mount: () => boolean;
 }
 
 export type LoadState = 'loading' | 'failed';
+type FetchState = LoadState | 'arrived';
 
 let nextKey = 1;
 
 /** Our own stack navigator: covered screens stay alive; focus kinds arrive before a screen shows. */
 export class Navigator {
   stack: StackEntry[] = [];
-  /** Screens whose code has arrived, by route. */
-  private readonly loaded = observable.map<RouteName, ScreenDefinition>({}, { deep: false });
-  private readonly loadStates = observable.map<RouteName, LoadState>({}, { deep: false });
+  // 'arrived' once a lazy screen's code is there; read by definitionOf so views redraw.
+  private readonly loadStates = observable.map<RouteName, FetchState>({}, { deep: false });
 
   constructor(private readonly screens: ScreenRegistry) {
     makeObservable<Navigator, 'removeAbove' | 'removeTop'>(this, {
@@ -91,7 +71,7 @@ export class Navigator {
   }
 
   /** Returns to the lowest entry of the route (merging params) or creates one. */
-  navigate(route: RouteName, params?: Params): void {
+  navigate<R extends RouteName>(route: R, params?: ParamsInput<R>): void {
     const index = this.stack.findIndex((entry) => entry.route === route);
     if (index === -1) {
       this.stack.push(this.createEntry(route, params ?? {}));
@@ -106,8 +86,8 @@ export class Navigator {
   }
 
   /** Always a new entry on top, even when the route is already on the stack. */
-  push(route: RouteName): void {
-    this.stack.push(this.createEntry(route, {}));
+  push<R extends RouteName>(route: R, params?: ParamsInput<R>): void {
+    this.stack.push(this.createEntry(route, params ?? {}));
     this.deliverFocus('push');
   }
 
@@ -121,11 +101,17 @@ export class Navigator {
 
   private removeTop(): void {
     const entry = this.stack.pop();
-    disposeModel(entry?.model);
+    entry?.screen?.model.dispose?.();
   }
 
   private removeAbove(index: number): void {
     while (this.stack.length > index + 1) this.removeTop();
+  }
+
+  private focus(entry: StackEntry, kind: FocusKind): void {
+    const first = !entry.focused;
+    entry.focused = true;
+    entry.screen?.model.onFocus?.(kind, first);
   }
 
   private deliverFocus(kind: FocusKind): void {
@@ -134,30 +120,34 @@ export class Navigator {
       top.pendingFocus = kind;
       return;
     }
-    for (const listener of [...top.focusListeners]) listener(kind);
+    this.focus(top, kind);
   }
 
   /** The screen to draw for a route, or undefined while its code is on its way. */
-  definitionOf(route: RouteName): ScreenDefinition | undefined {
-    const source = this.screens[route];
-    return source && isLazy(source) ? this.loaded.get(route) : source;
+  definitionOf<R extends RouteName>(route: R): ScreenDefinition<R> | undefined {
+    // A registry may leave routes out (tests); such a route never gets a screen.
+    const source: ScreenSource<R> | undefined = this.screens[route];
+    if (!source || !isLazy(source)) return source;
+    return this.loadStates.get(route) === 'arrived' ? source.arrived : undefined;
   }
 
   loadStateOf(route: RouteName): LoadState | undefined {
-    return this.loadStates.get(route);
+    const state = this.loadStates.get(route);
+    return state === 'arrived' ? undefined : state;
   }
 
   /** Fetches a lazy screen's code; entries waiting for it get their model, and the top one its focus. */
-  preload(route: RouteName): Promise<void> {
+  preload<R extends RouteName>(route: R): Promise<void> {
     const source = this.screens[route];
-    if (!source || !isLazy(source) || this.loaded.has(route) || this.loadStates.get(route) === 'loading') return Promise.resolve();
+    const state = this.loadStates.get(route);
+    if (!source || !isLazy(source) || state === 'arrived' || state === 'loading') return Promise.resolve();
     this.loadStates.set(route, 'loading');
     return source.load().then(
       (definition) =>
         runInAction(() => {
-          this.loadStates.delete(route);
-          for (const entry of this.stack) if (entry.route === route && !entry.ready) this.makeReady(entry, definition);
-          this.loaded.set(route, definition);
+          source.arrived = definition;
+          this.loadStates.set(route, 'arrived');
+          for (const entry of this.stack) if (entry.route === route && !entry.ready) this.makeReady(entry);
         }),
       () =>
         runInAction(() => {
@@ -167,46 +157,37 @@ export class Navigator {
     );
   }
 
-  private makeReady(entry: StackEntry, definition: ScreenDefinition): void {
-    entry.model = definition.createModel?.(entry.handle);
-    entry.ready = true;
+  private makeReady(entry: StackEntry): void {
+    if (!entry.mount()) return;
     const kind = entry.pendingFocus;
     entry.pendingFocus = null;
-    if (kind && entry === this.top) for (const listener of [...entry.focusListeners]) listener(kind);
+    if (kind && entry === this.top) this.focus(entry, kind);
   }
 
-  private createEntry(route: RouteName, params: Params): StackEntry {
+  private createEntry<R extends RouteName>(route: R, params: RawParams): StackEntry {
     const key = `${route}-${nextKey++}`;
-    const entry: StackEntry = {
+    const raw: RawParams = observable({ ...params });
+    const handle: ScreenHandle<R> = {
       key,
       route,
-      params: observable({ ...params }),
-      model: undefined,
-      ready: false,
-      pendingFocus: null,
-      focusListeners: [],
-      handle: undefined as unknown as ScreenHandle,
-    };
-    entry.handle = {
-      key,
-      route,
+      get params() {
+        return readRouteParams(route, raw);
+      },
       navigate: (to, p) => this.navigate(to, p),
-      push: (to) => this.push(to),
+      push: (to, p) => this.push(to, p),
       goBack: () => {
         if (this.top === entry) this.closeTop();
       },
-      getParam: <T,>(name: string, fallback: T): T => (name in entry.params && entry.params[name] !== undefined ? (entry.params[name] as T) : fallback),
-      addFocusListener: (listener) => {
-        entry.focusListeners.push(listener);
-      },
     };
-    const definition = this.definitionOf(route);
-    if (definition) {
-      entry.model = definition.createModel?.(entry.handle);
+    const mount = (): boolean => {
+      const definition = this.definitionOf(route);
+      if (!definition) return false;
+      entry.screen = definition.mount(handle);
       entry.ready = true;
-    } else {
-      void this.preload(route);
-    }
+      return true;
+    };
+    const entry: StackEntry = { key, route, params: raw, screen: undefined, ready: false, pendingFocus: null, focused: false, handle, mount };
+    if (!mount()) void this.preload(route);
     return entry;
   }
 }

@@ -27,3 +27,52 @@ export const INITIAL_ROUTE: RouteName = 'login';
 export function isRouteName(value: unknown): value is RouteName {
   return typeof value === 'string' && (ROUTES as readonly string[]).includes(value);
 }
+
+/** What an entry holds before it is read: whatever the callers merged into it. */
+export type RawParams = Record<string, unknown>;
+
+type NoParams = Record<never, never>;
+
+/** The parameters each route's screen reads, already checked; a missing or unusable value takes its default. */
+export interface RouteParams {
+  login: NoParams;
+  meterOption: NoParams;
+  addMeterReading: { meterId: string; meterName: string; lastMeterReading: number };
+  facilityList: { meterType: string };
+  meterList: NoParams;
+  about: NoParams;
+  dashboard: NoParams;
+  mobilePaymentList: NoParams;
+  mobilePayment: NoParams;
+  meterReading: NoParams;
+  waterSales: NoParams;
+  customersList: NoParams;
+  customer: NoParams;
+  createCustomer: NoParams;
+  organizationForm: NoParams;
+  messages: NoParams;
+  viewMessage: NoParams;
+  profile: NoParams;
+}
+
+/** What a caller may hand to navigate or push for a route: any of its parameters. */
+export type ParamsInput<R extends RouteName> = Partial<RouteParams[R]>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const number = (value: unknown): number => (typeof value === 'number' ? value : 0);
+/** The routes that take parameters: each must have its reader below. */
+type ParamRoute = { [R in RouteName]: keyof RouteParams[R] extends never ? never : R }[RouteName];
+type Readers<R extends RouteName> = { [K in R]: (raw: RawParams) => RouteParams[K] };
+
+// Checked once here, where the parameters arrive, so no screen re-checks them.
+const READERS: Readers<ParamRoute> = {
+  addMeterReading: (raw) => ({ meterId: text(raw.meterId), meterName: text(raw.meterName), lastMeterReading: number(raw.lastMeterReading) }),
+  facilityList: (raw) => ({ meterType: text(raw.meterType) }),
+};
+
+/** The typed parameters of a route, read from what its entry holds. */
+export function readRouteParams<R extends RouteName>(route: R, raw: RawParams): RouteParams[R] {
+  const read = (READERS as Partial<Readers<RouteName>>)[route];
+  // Only routes without parameters lack a reader (the type above sees to it), so an empty record is theirs.
+  return read ? read(raw) : ({} as RouteParams[R]);
+}

@@ -12,37 +12,14 @@ export interface Endpoint {
 
 const ROOT = '/mivu/mivuMeter/';
 
-function endpoint(path: string, method: Endpoint['method'], timeoutMs: number | null, kind: RequestKind, clearsSessionOn401: boolean): Endpoint {
+/** One call of the catalogue; frozen, so no caller changes it. */
+export function endpoint(path: string, method: Endpoint['method'], timeoutMs: number | null, kind: RequestKind, clearsSessionOn401: boolean): Endpoint {
   return Object.freeze({ path: ROOT + path, method, timeoutMs, kind, clearsSessionOn401 });
 }
 
+// The calls of the sign-in screen, which come with the start-up code; the rest of the catalogue is in
+// featureEndpoints.ts and loads with the screens that make those calls.
 export const LOGIN_URL = endpoint('login', 'POST', 10000, 'json', true);
 export const LOGOUT_URL = endpoint('logout', 'GET', 8000, 'none', false);
 export const REFRESH_APP_DATA_URL = endpoint('refreshAppData', 'GET', 15000, 'none', true);
 export const RESET_PASSWORD_URL = endpoint('resetPassword', 'POST', 10000, 'json', true);
-export const DASHBOARD_URL = endpoint('loadDashboard', 'GET', null, 'query', true);
-export const FACILITY_OR_METER_LIST_URL = endpoint('getFacilitiesOrMeters', 'GET', 12000, 'query', true);
-export const FACILITY_LIST_URL = endpoint('facilityList', 'GET', 8000, 'query', true);
-export const FACILITY_ELECTRICITY_METERS_URL = endpoint('getFacElecMeters', 'POST', 10000, 'json', true);
-export const FACILITY_WATER_METERS_URL = endpoint('getFacWaterMeters', 'POST', 10000, 'json', true);
-export const SAVE_METER_READING = endpoint('saveMeterReading', 'POST', 10000, 'multipart', true);
-export const REPORT_BROKEN_METER = endpoint('reportBrokenMeter', 'POST', 8000, 'json', true);
-export const LIST_PAYMENTS_URL = endpoint('getFacilityMobileMoneyPayments', 'GET', 8000, 'query', true);
-export const ASSIGN_PAYMENT_URL = endpoint('paymentAssignment', 'POST', 10000, 'json', true);
-export const SAVE_CREDIT_SALE_URL = endpoint('creditSale', 'POST', 10000, 'multipart', true);
-export const GET_OPENING_AND_CLOSING_READING_PRESENT_URL = endpoint('getOpeningAndClosingReadingPresent', 'GET', null, 'query', false);
-export const BILLING_PERIOD_URL = endpoint('meterBillingPeriods', 'GET', 8000, 'none', false);
-export const LIST_ID_TYPES_URL = endpoint('idTypes', 'GET', 8000, 'none', false);
-export const FIND_USER_URL = endpoint('findUser', 'POST', 8000, 'json', false);
-export const FIND_ORGANIZATION_URL = endpoint('findOrganization', 'POST', 8000, 'json', false);
-export const SAVE_CUSTOMER_URL = endpoint('saveCustomers', 'POST', 8000, 'json', false);
-export const LOAD_CUSTOMER_URL = endpoint('loadCustomers', 'GET', 8000, 'query', false);
-export const REASSIGN_PAYMENT_URL = endpoint('reassignPayment', 'POST', 8000, 'json', false);
-export const LOAD_CUSTOMER_PAYMENTS_URL = endpoint('loadCustomerPayments', 'GET', 8000, 'query', false);
-export const VIEW_MY_MESSAGES_URL = endpoint('viewMyMessages', 'POST', 8000, 'query+json', true);
-export const MARK_MSG_READ_URL = endpoint('messageRead', 'POST', 8000, 'json', false);
-export const UPDATE_PROFILE_URL = endpoint('updateProfile', 'POST', 8000, 'multipart', true);
-export const REGISTER_FCM_URL = endpoint('registerFirebase', 'POST', 10000, 'json', false);
-export const IS_USERNAME_PHONENUMBER_URL = endpoint('isUsernamePhoneNumber', 'GET', 8000, 'none', true);
-export const UPDATE_PHONE_GET_SMS_CODE_URL = endpoint('updateProfSendSmsCode', 'POST', 8000, 'json', true);
-export const LIST_FACILITIES_FOR_ROLE_URL = endpoint('list/listFacilitiesForRole', 'GET', 8000, 'query', false);

@@ -1,7 +1,7 @@
 export * from './endpoints';
-export { send, setTransport, buildQuery, type CallResult, type CallFailure, type CallInput } from './send';
+export { send, setTransport, buildQuery, type CallResult, type CallFailure, type CallInput, type FailureKind } from './send';
 export { asEnvelope, hasTypeAndMessage, isSuccess, type Envelope } from './envelope';
 export { getAuthorization, setAuthorization, setBearerToken } from './authorization';
-export { reportFailure, failureMessage, applyUnauthorizedRule } from './failure';
+export { reportFailure, failureMessage, applyUnauthorizedRule, showFailureInBar, showFailureToast, toastFailure, isNoAnswer, badBody } from './failure';
 export { getBaseUrl, setBaseUrl, acceptBaseUrl } from './baseUrl';
 export { TransportError, type Transport, type TransportRequest, type TransportReply } from './transport';

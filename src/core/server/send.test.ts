@@ -6,8 +6,10 @@ import { acceptBaseUrl, setBaseUrl, getBaseUrl } from './baseUrl';
 import { buildQuery, send } from './send';
 import { reportFailure } from './failure';
 import { setAuthorization, setBearerToken, getAuthorization } from './authorization';
-import { DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL, LOGIN_URL, MARK_MSG_READ_URL, REFRESH_APP_DATA_URL } from './endpoints';
-import * as endpoints from './endpoints';
+import { LOGIN_URL, REFRESH_APP_DATA_URL } from './endpoints';
+import { DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL, MARK_MSG_READ_URL } from './featureEndpoints';
+import * as startEndpoints from './endpoints';
+import * as featureEndpoints from './featureEndpoints';
 import type { ScriptedAnswer } from '../../test/scriptedTransport';
 
 describe('send: outcome of a call', () => {
@@ -33,6 +35,17 @@ describe('send: outcome of a call', () => {
     }
   });
 
+  it.each<[ScriptedAnswer, string]>([
+    [{ timeout: true }, 'timeout'],
+    [{ networkError: true }, 'network'],
+    [{ status: 401, body: { type: 'error', message: 'Session expired' } }, 'http'],
+    [{ status: 500, raw: '<html></html>' }, 'http'],
+  ])('a failure keeps its kind: %j is %s', async (answer, kind) => {
+    testWorld().server.reply(answer);
+    const result = await send(LOGIN_URL, { json: {} });
+    expect(!result.ok && result.failure.kind).toBe(kind);
+  });
+
   it('sends method, JSON body, content type, time limit and the Authorization header', async () => {
     const { server } = testWorld();
     server.reply({ status: 200, body: {} }, { status: 200, body: {} });
@@ -53,6 +66,7 @@ describe('send: outcome of a call', () => {
       const result = await send(LOGIN_URL, { json: {} });
       expect(result.ok).toBe(false);
       expect(!result.ok && result.failure.text).toMatch(/network error/);
+      expect(!result.ok && result.failure.kind).toBe('network');
       expect(testWorld().server.requests).toHaveLength(0);
     } finally {
       setBaseUrl(before);
@@ -105,7 +119,7 @@ describe('401 rule', () => {
 
 describe('endpoint catalogue', () => {
   it('has thirty endpoints under /mivu/mivuMeter/, two of them without a time limit', () => {
-    const all = Object.values(endpoints);
+    const all = Object.values({ ...startEndpoints, ...featureEndpoints }).filter((value) => typeof value === 'object');
     expect(all).toHaveLength(30);
     expect(all.every((e) => e.path.startsWith('/mivu/mivuMeter/'))).toBe(true);
     expect(all.filter((e) => e.timeoutMs === null)).toEqual([DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL]);

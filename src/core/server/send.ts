@@ -16,7 +16,11 @@ export interface CallInput {
   idempotencyKey?: string;
 }
 
+/** Why a call failed: no answer in time, no answer at all, an error status, or an answer the call cannot use. */
+export type FailureKind = 'timeout' | 'network' | 'http' | 'bad-body';
+
 export interface CallFailure {
+  kind: FailureKind;
   /** One line for the user: names "timeout", "network error" or the status. */
   text: string;
   /** Set when the server answered. */
@@ -56,7 +60,7 @@ function parseBody(text: string): unknown {
 export async function send(endpoint: Endpoint, input: CallInput = {}): Promise<CallResult> {
   const origin = acceptBaseUrl(getBaseUrl());
   if (!origin) {
-    return { ok: false, failure: { text: 'network error: the server address must use https', envelope: null } };
+    return { ok: false, failure: { kind: 'network', text: 'network error: the server address must use https', envelope: null } };
   }
   const headers: Record<string, string> = { Authorization: getAuthorization(), ...input.headers };
   if (input.idempotencyKey) headers['Idempotency-Key'] = input.idempotencyKey;
@@ -77,14 +81,15 @@ export async function send(endpoint: Endpoint, input: CallInput = {}): Promise<C
   try {
     reply = await transport(request);
   } catch (error) {
-    const text = error instanceof TransportError ? error.message : `network error: ${error instanceof Error ? error.message : String(error)}`;
-    return { ok: false, failure: { text, envelope: null } };
+    if (error instanceof TransportError) return { ok: false, failure: { kind: error.kind, text: error.message, envelope: null } };
+    const text = `network error: ${error instanceof Error ? error.message : String(error)}`;
+    return { ok: false, failure: { kind: 'network', text, envelope: null } };
   }
 
   const body = parseBody(reply.bodyText);
   if (reply.status >= 200 && reply.status <= 299) return { ok: true, status: reply.status, body };
   return {
     ok: false,
-    failure: { text: `Request failed with status code ${reply.status}`, status: reply.status, body, envelope: asEnvelope(body) },
+    failure: { kind: 'http', text: `Request failed with status code ${reply.status}`, status: reply.status, body, envelope: asEnvelope(body) },
   };
 }

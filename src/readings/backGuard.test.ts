@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { app } from './session';
-import { appStore } from './store';
-import { alerts, pressAlertButton } from './alert';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { alerts, pressAlertButton } from '../core/alert';
 import { backHandlerRegistration, CONFIRM_GO_BACK_TITLE } from './backGuard';
-import { Navigator, type ScreenRegistry } from './navigation/navigator';
-import { ROUTES } from './navigation/routes';
-import { handleHardwareBack } from './navigation/backHandler';
-import { installAppNavigate } from './navigation/appNavigate';
+import { Navigator } from '../core/navigation/navigator';
+import { blankRegistry } from '../test/navigation';
+import { handleHardwareBack } from '../core/navigation/backHandler';
+import { installAppNavigate } from '../core/navigation/appNavigate';
 
 function onMeterList() {
-  const screens = Object.fromEntries(ROUTES.map((r) => [r, { View: () => null }])) as unknown as ScreenRegistry;
+  const screens = blankRegistry();
   const navigator = new Navigator(screens);
   installAppNavigate(navigator);
   navigator.navigate('meterOption');

@@ -1,28 +1,5 @@
-// Small inline icons; every icon-only control names itself with aria-label.
-export type IconProps = { size?: number };
-
-/** The frame every line icon shares: 24-unit grid, stroked, hidden from assistive tech. */
-export function Svg({ size = 24, children }: IconProps & { children: React.ReactNode }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
-
-export const PersonIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="12" cy="8" r="4" />
-    <path d="M4 21c0-4 4-6 8-6s8 2 8 6" />
-  </Svg>
-);
-
-export const LockIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <rect x="5" y="11" width="14" height="10" rx="2" />
-    <path d="M8 11V7a4 4 0 0 1 8 0v4" />
-  </Svg>
-);
+// Icons of the headers and the screens' controls.
+import { Svg, type IconProps } from './base';
 
 export const MenuIcon = (p: IconProps) => (
   <Svg {...p}>

@@ -6,7 +6,7 @@ import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { testWorld } from '../test/fakes';
-import { AboutScreen } from './AboutScreen';
+import { AboutScreen } from '../about/AboutScreen';
 import { ReadersHeader } from './ReadersHeader';
 
 function stack(...routes: Parameters<Navigator['navigate']>[0][]) {

@@ -1,6 +1,6 @@
-import { showAlert } from './alert';
-import { addBackListener } from './navigation/backHandler';
-import { app } from './session';
+import { showAlert } from '../core/alert';
+import { addBackListener } from '../core/navigation/backHandler';
+import { app } from '../core/session';
 
 interface GuardedSlice {
   networkErrors: unknown[];

@@ -1,5 +1,5 @@
-// The profile screen's own icons and the placeholder avatar.
-import { Svg, type IconProps } from '../ui/icons';
+// Icons of the user's account: phone, the password eye, and the placeholder avatar.
+import { Svg, type IconProps } from './base';
 
 export const PhoneIcon = (p: IconProps) => (
   <Svg {...p}>

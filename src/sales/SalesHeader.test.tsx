@@ -10,7 +10,7 @@ import { SalesHeader, type SalesHeaderProps } from './SalesHeader';
 afterEach(cleanup);
 
 function handle() {
-  return { key: 'k', route: 'dashboard', navigate: vi.fn(), push: vi.fn(), goBack: vi.fn(), getParam: vi.fn(), addFocusListener: vi.fn() };
+  return { key: 'k', route: 'dashboard' as const, params: {}, navigate: vi.fn(), push: vi.fn(), goBack: vi.fn() };
 }
 
 function draw(props: Partial<SalesHeaderProps> = {}) {

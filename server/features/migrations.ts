@@ -1,0 +1,20 @@
+// Every schema change, as numbered migrations. They are applied in ascending order at start, each once
+// (the number reached is kept in SQLite's user_version); gaps between numbers are fine. A change to a
+// table is always a new migration, never an edit of an applied one. Reserved ranges:
+// 1-9 base and hardening, 10-19 sales, 20-29 customers, 30-39 profile, 40-49 push, 50-59 readings/idempotency.
+import type { Migration } from '../db/migrations';
+import { authSchema } from './auth/schema';
+import { coreSchema } from './core/schema';
+import { idempotencySchema } from '../http/idempotency';
+import { messagesSchema } from './messages/schema';
+import { profileTables } from './profile/schema';
+import { readingsSchema } from './readings/schema';
+import { salesSchema } from './sales/schema';
+
+export const migrations: readonly Migration[] = [
+  // The schema as it stood before numbered migrations; its IF NOT EXISTS lets it run over a
+  // database whose first seed failed (tables made, version still 0).
+  { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
+  { version: 30, name: 'profile: SMS codes and the sessions a password change ends', up: profileTables },
+  { version: 50, name: 'idempotency keys of created records', up: idempotencySchema },
+];

@@ -1,0 +1,19 @@
+import appIcon from '../images/icon.svg';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import type { AboutScreen } from './AboutScreen';
+import './about.css';
+
+export function AboutView({ model }: { model: AboutScreen }) {
+  return (
+    <ScreenFrame header={<ScreenHeader layout="start" title="About" onBack={() => model.goBack()} />}>
+      <div className="about__row">
+        <img src={appIcon} alt="" width={48} height={48} />
+        <div>
+          <div className="about__name">Velkor Version</div>
+          <div className="about__version">{model.version}</div>
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}

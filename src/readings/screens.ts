@@ -1,0 +1,21 @@
+// The reader screens as the navigator creates them.
+import { defineScreen, type ScreenHandle } from '../core/navigation/navigator';
+import { FacilityListScreen } from './FacilityListScreen';
+import { FacilityListView } from './FacilityListView';
+import { MeterListScreen } from './MeterListScreen';
+import { MeterListView } from './MeterListView';
+import { MeterOptionScreen } from './MeterOptionScreen';
+import { MeterOptionView } from './MeterOptionView';
+import { ReadingEntryScreen } from './ReadingEntryScreen';
+import { ReadingEntryView } from './ReadingEntryView';
+
+export const meterOptionScreen = defineScreen({ model: (navigation: ScreenHandle<'meterOption'>) => new MeterOptionScreen(navigation), View: MeterOptionView });
+
+export const facilityListScreen = defineScreen({ model: (navigation: ScreenHandle<'facilityList'>) => new FacilityListScreen(navigation), View: FacilityListView });
+
+export const meterListScreen = defineScreen({ model: (navigation: ScreenHandle<'meterList'>) => new MeterListScreen(navigation), View: MeterListView });
+
+export const addMeterReadingScreen = defineScreen({
+  model: (navigation: ScreenHandle<'addMeterReading'>) => new ReadingEntryScreen(navigation),
+  View: ReadingEntryView,
+});

@@ -1,0 +1,34 @@
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { appStore, type AppStore } from '../core/store';
+import { getMyMessages } from '../messages/messageService';
+import { logout } from '../signin/logout';
+import { ScreenHeader } from '../ui/ScreenHeader';
+
+export interface SalesHeaderProps {
+  title: string;
+  showMessage?: boolean;
+  showHome?: boolean;
+  showBack?: boolean;
+  /** Share of the width given to the title, against 1 for each side. */
+  myFlex?: number;
+  navigation: ScreenHandle;
+  store?: AppStore;
+}
+
+/** Header of the sales desk, customers and messages: icons on the left, the title, the menu on the right. */
+export function SalesHeader({ title, showMessage = false, showHome = false, showBack = false, myFlex = 1, navigation, store = appStore }: SalesHeaderProps) {
+  return (
+    <ScreenHeader
+      title={title}
+      titleFlex={myFlex}
+      onMessages={showMessage ? () => void getMyMessages(store.messages, store.messages, true) : undefined}
+      onHome={showHome ? () => navigation.push('dashboard') : undefined}
+      onBack={showBack ? () => navigation.goBack() : undefined}
+      menu={[
+        { label: 'Profile', onPress: () => navigation.navigate('profile') },
+        { label: 'About', onPress: () => navigation.navigate('about') },
+        { label: 'Logout', onPress: () => void logout(store) },
+      ]}
+    />
+  );
+}
