@@ -28,6 +28,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // The app's service worker would stand between a test and the requests it watches; the
+    // install, offline and notification tests turn it on for themselves.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx vite build --logLevel warn && npx tsx server/main.ts',

@@ -18,6 +18,10 @@ const PLUGIN_PERMISSIONS: Record<string, string[]> = {
   '@capacitor/camera': ['android.permission.CAMERA'],
   '@capacitor/geolocation': ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
   '@capacitor/push-notifications': ['android.permission.POST_NOTIFICATIONS'],
+  // FCM with topics; the plugin's own manifest adds the receiving service.
+  '@capacitor-firebase/messaging': ['android.permission.POST_NOTIFICATIONS'],
+  // The store's update flow needs no permission of its own.
+  '@capawesome/capacitor-app-update': [],
   '@capacitor/local-notifications': ['android.permission.POST_NOTIFICATIONS'],
 };
 

@@ -14,6 +14,7 @@ import { findUserById, parseRoles } from './features/core/users';
 import { migrations as registeredMigrations } from './features/migrations';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
+import { createPushService } from './features/push/service';
 import { installAppOrigins, SHELL_ORIGIN } from './http/appOrigins';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
@@ -36,8 +37,6 @@ export interface ServerOptions {
   tokenKey?: string | Buffer;
   tokenTtlSeconds?: number;
   demo?: boolean;
-  /** Registers the development-only routes under /dev/; off unless asked for. */
-  devEndpoints?: boolean;
   /** Where text messages go; defaults to the in-memory outbox that /dev/smsOutbox lists. */
   smsSender?: SmsSender;
   demoPassword?: string;
@@ -48,6 +47,8 @@ export interface ServerOptions {
   /** Receives one line per request and server faults; nothing is logged without it. */
   log?: (line: string) => void;
   https?: { cert: string | Buffer; key: string | Buffer } | null;
+  /** Development-only routes; on in demo mode unless set. */
+  devEndpoints?: boolean;
   /** Origins other than the server's own that may call the API (the native shell's); defaults to the shell's. */
   appOrigins?: readonly string[];
   /** Replaces the registered features (tests). */
@@ -122,7 +123,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       now,
       photosDir,
       demo,
-      devEndpoints: options.devEndpoints ?? false,
+      devEndpoints: options.devEndpoints ?? demo,
+      push: createPushService(db),
       smsSender: options.smsSender ?? createOutboxSender(now),
     };
 

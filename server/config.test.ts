@@ -25,7 +25,7 @@ describe('loadConfig', () => {
     ['demo off by 0, and the development routes with it', { VELKOR_DEMO: '0' }, { demo: false, devEndpoints: false }],
     ['demo off by FALSE', { VELKOR_DEMO: 'FALSE' }, { demo: false, devEndpoints: false }],
     ['development routes off in demo mode', { VELKOR_DEV_ENDPOINTS: '0' }, { devEndpoints: false }],
-    ['development routes on without demo mode', { VELKOR_DEMO: '0', VELKOR_DEV_ENDPOINTS: '1' }, { demo: false, devEndpoints: true }],
+    ['development routes on without demo data', { VELKOR_DEMO: '0', VELKOR_DEV_ENDPOINTS: '1' }, { demo: false, devEndpoints: true }],
     ['demo on by 1', { VELKOR_DEMO: '1' }, { demo: true }],
     ['demo password kept as typed', { VELKOR_DEMO_PASSWORD: ' pass word ' }, { demoPassword: ' pass word ' }],
     ['token key and lifetime', { VELKOR_TOKEN_KEY: longKey, VELKOR_TOKEN_TTL_SECONDS: '600' }, { tokenKey: longKey, tokenTtlSeconds: 600 }],

@@ -11,7 +11,7 @@ export interface ServerConfig {
   /** Folder holding velkor.db, photos/ and token.key. */
   dataDir: string;
   demo: boolean;
-  /** Development-only routes under /dev/ (adding a till payment); on by default in demo mode only. */
+  /** Development-only routes (push relay, notices, till payments); on in demo mode unless set. */
   devEndpoints: boolean;
   demoPassword: string;
   /** Signing key for session tokens; null means "use <dataDir>/token.key". */
@@ -95,13 +95,12 @@ function tls(env: Environment): TlsFiles | null {
 }
 
 export function loadConfig(env: Environment): ServerConfig {
-  const demo = flag(env, 'VELKOR_DEMO', true);
   return {
     port: wholeNumber(env, 'PORT', DEFAULT_PORT, 0, 65535),
     host: setting(env, 'HOST') ?? DEFAULT_HOST,
     dataDir: setting(env, 'VELKOR_DATA_DIR') ?? DEFAULT_DATA_DIR,
-    demo,
-    devEndpoints: flag(env, 'VELKOR_DEV_ENDPOINTS', demo),
+    demo: flag(env, 'VELKOR_DEMO', true),
+    devEndpoints: flag(env, 'VELKOR_DEV_ENDPOINTS', flag(env, 'VELKOR_DEMO', true)),
     // Not trimmed: a password may start or end with a space.
     demoPassword: env.VELKOR_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     tokenKey: tokenKey(env),

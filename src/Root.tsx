@@ -7,6 +7,7 @@ import { isHeadlessLaunch } from './platform/appHost';
 import { NavigatorView } from './ui/NavigatorView';
 import { ToastHost } from './ui/ToastHost';
 import { AlertHost } from './ui/AlertHost';
+import { UpdateBar } from './ui/UpdateBar';
 import { screens } from './screens';
 import { ROUTES } from './core/navigation/routes';
 
@@ -26,6 +27,7 @@ function App() {
   return (
     <div className="app">
       <NavigatorView navigator={navigator} />
+      <UpdateBar />
       <AlertHost />
       <ToastHost />
     </div>

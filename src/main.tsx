@@ -3,6 +3,7 @@ import { app, appNameRecord } from './core/session';
 import { appStore } from './core/store';
 import { registerRootScreen, startRootScreen } from './platform/appHost';
 import { setBackgroundMessageHandler } from './platform/push';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { Root } from './Root';
 
 // Loading the code builds the session record and the store (imported above) before any screen exists.
@@ -12,6 +13,10 @@ void appStore;
 setBackgroundMessageHandler((message) => {
   console.log('Message handled in the background!', message);
 });
+
+// The open handler of the app's own notifications is set up once, as the code loads.
+void import('./sales/pushNotifications').then((m) => m.setUpLocalNotificationOpenHandler());
+void registerServiceWorker();
 
 registerRootScreen(appNameRecord.name, Root);
 startRootScreen(appNameRecord.name, appNameRecord);

@@ -83,7 +83,7 @@ describe('a data folder from before numbered migrations', () => {
     return dataDir;
   }
 
-  // Above every migration the server has, so the tests' own steps always come last.
+  // Test migrations come after every real one, however many there are by now.
   const nextVersion = Math.max(...migrations.map((m) => m.version)) + 1;
 
   it('opens with its rows, its sign-in and no second demo seed, at the latest version', async () => {

@@ -5,16 +5,18 @@
 import type { Migration } from '../db/migrations';
 import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
-import { idempotencySchema } from '../http/idempotency';
 import { messagesSchema } from './messages/schema';
 import { profileTables } from './profile/schema';
 import { readingsSchema } from './readings/schema';
 import { salesSchema } from './sales/schema';
+import { idempotencySchema } from '../http/idempotency';
+import { pushSchema } from './push/schema';
 
 export const migrations: readonly Migration[] = [
   // The schema as it stood before numbered migrations; its IF NOT EXISTS lets it run over a
   // database whose first seed failed (tables made, version still 0).
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
   { version: 30, name: 'profile: SMS codes and the sessions a password change ends', up: profileTables },
-  { version: 50, name: 'idempotency keys of created records', up: idempotencySchema },
+  { version: 40, name: 'push tokens of devices', up: pushSchema },
+  { version: 50, name: 'record ids of created records', up: idempotencySchema },
 ];

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { TokenService } from '../security/tokens';
+import type { PushService } from './push/service';
 import type { SmsSender } from '../sms/smsSender';
 
 export interface SeedContext {
@@ -19,8 +20,11 @@ export interface RouteDeps {
   /** Folder for uploaded photos; exists when routes are registered. */
   photosDir: string;
   demo: boolean;
-  /** Whether the development-only routes under /dev/ may be registered. */
+  /** Development-only routes (relay, notices) are registered only when this is on. */
   devEndpoints: boolean;
+  /** Notices to users' devices. */
+  push: PushService;
+  /** Text messages to phones (the phone confirmation codes). */
   smsSender: SmsSender;
 }
 

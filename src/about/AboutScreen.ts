@@ -1,10 +1,18 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { ScreenHandle } from '../core/navigation/navigator';
+import { getBuildNumber } from '../platform/device';
 import { app } from '../core/session';
 import { homeRoute } from '../core/sessionHelpers';
 
 /** The about screen: the app's version; its back arrow goes home. */
 export class AboutScreen {
-  constructor(readonly navigation: ScreenHandle<'about'> | null = null) {}
+  /** The running build, shown beside the version once the device has said it. */
+  buildNumber = '';
+
+  constructor(readonly navigation: ScreenHandle<'about'> | null = null) {
+    makeObservable(this, { buildNumber: observable });
+    void getBuildNumber().then((build) => runInAction(() => (this.buildNumber = build)));
+  }
 
   get version(): string {
     return app.version;

@@ -1,10 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import appIcon from '../images/icon.svg';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { AboutScreen } from './AboutScreen';
 import './about.css';
 
-export function AboutView({ model }: { model: AboutScreen }) {
+export const AboutView = observer(function AboutView({ model }: { model: AboutScreen }) {
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="About" onBack={() => model.goBack()} />}>
       <div className="about__row">
@@ -12,8 +13,9 @@ export function AboutView({ model }: { model: AboutScreen }) {
         <div>
           <div className="about__name">Velkor Version</div>
           <div className="about__version">{model.version}</div>
+          {model.buildNumber ? <div className="about__build">Build {model.buildNumber}</div> : null}
         </div>
       </div>
     </ScreenFrame>
   );
-}
+});

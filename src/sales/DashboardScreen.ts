@@ -15,6 +15,8 @@ export class DashboardScreen implements DashboardFields {
   facilityOptions: FacilityOption[] = [];
   selectedFacilityId: string | null;
   scrollOffset = 0;
+  /** The installed build, read by the push set-up; null when it does not read as a number. */
+  currentBuildNumber: number | null = null;
   readonly landing: LandingSlice;
   private readonly store: AppStore;
   private readonly followSlice: IReactionDisposer;
@@ -52,7 +54,7 @@ export class DashboardScreen implements DashboardFields {
   }
 
   async onFirstShow(): Promise<void> {
-    startPushAndUpdateCheck();
+    startPushAndUpdateCheck(this, this.landing);
     await getFacilities(this, this.landing);
     this.chooseFirstFacility();
     await loadDashboard(this.landing);

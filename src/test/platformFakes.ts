@@ -2,6 +2,7 @@
 import { setCameraService, type CameraOptions, type CameraResult } from '../platform/camera';
 import { setPermissionService, type PermissionKind } from '../platform/permissions';
 import { setPositionService, type DevicePosition, type PositionRequest } from '../platform/geolocation';
+import { setPushServicesForTests, type LocalNotification, type PushMessage, type PushPermission } from '../platform/push';
 
 /** A permission answer as the platform gives it, or 'throw' for a request that fails. */
 export type ScriptedPermission = unknown;
@@ -47,6 +48,70 @@ export function installDeviceFakes(): DeviceFakes {
       if (next === undefined) throw { code: 3, message: 'Timeout expired' };
       if ('error' in next && next.error) throw next.error;
       return next as DevicePosition;
+    },
+  });
+  return fakes;
+}
+
+export interface PushFakes {
+  permission: PushPermission;
+  token: string;
+  /** What the app asked of the messaging service and the local notifications, in order. */
+  calls: string[];
+  shown: LocalNotification[];
+  /** Fails the next local notification's channel set-up. */
+  failChannel: boolean;
+  startNotification: PushMessage | null;
+  /** The handlers the app handed over, to play the service's part. */
+  foreground: ((message: PushMessage) => void) | null;
+  openedFromBackground: ((message: PushMessage) => void) | null;
+  tokenRefresh: ((token: string) => void) | null;
+  localOpen: ((data: Record<string, string> | undefined) => void) | null;
+}
+
+/** A push messaging service and local notifications that record what the app does with them. */
+export function installPushFakes(): PushFakes {
+  const fakes: PushFakes = {
+    permission: 'authorized',
+    token: 'device-token-1',
+    calls: [],
+    shown: [],
+    failChannel: false,
+    startNotification: null,
+    foreground: null,
+    openedFromBackground: null,
+    tokenRefresh: null,
+    localOpen: null,
+  };
+  setPushServicesForTests({
+    messaging: {
+      requestPermission: async () => {
+        fakes.calls.push('requestPermission');
+        return fakes.permission;
+      },
+      getToken: async () => {
+        fakes.calls.push('getToken');
+        return fakes.token;
+      },
+      onTokenRefresh: (listener) => void (fakes.tokenRefresh = listener),
+      subscribeToTopic: async (topic) => void fakes.calls.push(`subscribe ${topic}`),
+      onMessage: (listener) => void (fakes.foreground = listener),
+      onNotificationOpenedApp: (listener) => void (fakes.openedFromBackground = listener),
+      getInitialNotification: async () => {
+        const message = fakes.startNotification;
+        fakes.startNotification = null;
+        return message;
+      },
+    },
+    local: {
+      deleteChannel: async (id) => void fakes.calls.push(`deleteChannel ${id}`),
+      createChannel: async (channel) => {
+        if (fakes.failChannel) throw new Error('no channel');
+        fakes.calls.push(`createChannel ${channel.id} ${channel.name}`);
+        return true;
+      },
+      show: async (notification) => void fakes.shown.push(notification),
+      setOpenHandler: (handler) => void (fakes.localOpen = handler),
     },
   });
   return fakes;

@@ -21,7 +21,12 @@ export const ScreenFrame = observer(function ScreenFrame({ header, status, busyO
   const busy = [status, ...alsoBusy].find((slice) => slice?.loading === true);
   return (
     <div className="screen-frame">
-      {header ? <header className="screen-frame__header">{header}</header> : null}
+      {/* A header inside the screen's section is no landmark by itself, so it says it is one. */}
+      {header ? (
+        <header className="screen-frame__header" role="banner">
+          {header}
+        </header>
+      ) : null}
       <main className="screen-frame__main">{children}</main>
       <BusyOverlay visible={busy !== undefined} label={busy?.busyLabel} />
       {status && !busyOnly ? (

@@ -5,3 +5,4 @@ export { getAuthorization, setAuthorization, setBearerToken } from './authorizat
 export { reportFailure, failureMessage, applyUnauthorizedRule, showFailureInBar, showFailureToast, toastFailure, isNoAnswer, badBody } from './failure';
 export { getBaseUrl, setBaseUrl, acceptBaseUrl } from './baseUrl';
 export { TransportError, type Transport, type TransportRequest, type TransportReply } from './transport';
+export { openEventStream, parseEventChunk, type EventStreamOptions } from './eventStream';

@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+import { POSITION } from './readingsSupport';
+import { walkAttendantStates, walkReaderStates, type Visit } from './screenStates';
+
+interface Misfit {
+  state: string;
+  button: string;
+  box: { x: number; y: number; width: number; height: number };
+}
+
+/** Every visible button of the page, scrolled into view where its list scrolls, must lie inside the viewport. */
+async function buttonsOutside(page: Page, state: string): Promise<Misfit[]> {
+  return page.evaluate((name) => {
+    const misfits: Misfit[] = [];
+    const { innerWidth: width, innerHeight: height } = window;
+    // Buttons of covered screens and of an inert background do not count; an open dialog's do.
+    const scope = document.querySelector('.modal-backdrop') ?? document.querySelector('.screen--top');
+    for (const button of scope?.querySelectorAll<HTMLElement>('button') ?? []) {
+      if (button.getClientRects().length === 0) continue;
+      button.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = button.getBoundingClientRect();
+      if (r.left < -0.5 || r.top < -0.5 || r.right > width + 0.5 || r.bottom > height + 0.5) {
+        misfits.push({ state: name, button: button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '?', box: { x: r.x, y: r.y, width: r.width, height: r.height } });
+      }
+    }
+    return misfits;
+  }, state);
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport, permissions: ['geolocation'], geolocation: POSITION });
+
+    test('every visible button lies inside the viewport, and the camera button stays round', async ({ page }) => {
+      test.setTimeout(60_000);
+      const misfits: Misfit[] = [];
+      const cameraBoxes: { width: number; height: number }[] = [];
+      const visit: Visit = async (state) => {
+        // Let the screen-in animation end before measuring.
+        await page.waitForTimeout(250);
+        misfits.push(...(await buttonsOutside(page, state)));
+        const camera = page.locator('.screen--top').getByRole('button', { name: 'Take Photo' });
+        if (await camera.isVisible()) cameraBoxes.push((await camera.boundingBox())!);
+      };
+      await walkReaderStates(page, visit);
+      await page.evaluate(() => localStorage.clear());
+      await walkAttendantStates(page, visit);
+      expect(misfits).toEqual([]);
+      expect(cameraBoxes.length).toBe(2);
+      for (const box of cameraBoxes) expect(Math.abs(box.width - box.height)).toBeLessThan(0.5);
+    });
+  });
+}

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { signIn, visibleScreen } from './support';
+
+test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
+
+/** Waits until the app's service worker controls the page. */
+async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+  }
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
+  });
+}
+
+test('a route notice sent to the signed-in attendant shows as a notification', async ({ page, request }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const title = `Till payment ${Date.now()}`;
+  // The notice reaches the device once its relay stream is open; until then none is delivered.
+  await expect
+    .poll(async () => {
+      const reply = await request.post('/dev/push', { data: { userName: 'attendant', title, body: 'Kshs 500 from Ann', data: { navigate: 'mobilePaymentList' } } });
+      return (await reply.json()).delivered;
+    })
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toContain(title);
+});
+
+test('a start notification whose navigate is "messages" opens the messages screen', async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const shown = { origin: 'push', message: { notification: { title: 'New message', body: 'Hi' }, data: { navigate: 'messages' } } };
+  await page.goto(`/?velkorNotification=${encodeURIComponent(JSON.stringify(shown))}`);
+  await expect(visibleScreen(page, 'messages')).toBeVisible();
+  // The notice leaves the address, so a reload does not open it again.
+  expect(new URL(page.url()).searchParams.has('velkorNotification')).toBe(false);
+});
+
+test('after one visit the app opens with the network off', async ({ page, context }) => {
+  await page.goto('/');
+  await controlledByWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('Chromium finds the app installable', async ({ playwright, baseURL }) => {
+  // Installing needs a real profile: a test's usual context counts as incognito.
+  const profile = mkdtempSync(join(tmpdir(), 'velkor-install-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH || undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    baseURL,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  await controlledByWorker(page);
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+  expect(installabilityErrors).toEqual([]);
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ name: 'Velkor Meter', display: 'standalone', start_url: '/' });
+  expect(manifest.icons.map((icon: { sizes: string; purpose?: string }) => `${icon.sizes}${icon.purpose ? ` ${icon.purpose}` : ''}`)).toEqual([
+    '192x192',
+    '512x512',
+    '512x512 maskable',
+  ]);
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+});

@@ -1,0 +1,103 @@
+// A walk through every screen state the browser tests reach, for checks that apply to all of them
+// (accessibility, layout at small sizes). Screens of later issues add their states here.
+import { expect, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, visibleScreen } from './support';
+import { PHOTO_FIXTURE } from './readingsSupport';
+
+/** Called at each state with its name; the page shows the state while it runs. */
+export type Visit = (state: string) => Promise<void>;
+
+async function signInAs(page: Page, username: string, home: string, visit: Visit): Promise<void> {
+  await page.goto('/');
+  const login = visibleScreen(page, 'login');
+  await expect(login.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await visit('sign-in form');
+  await login.getByPlaceholder('Username').fill(username);
+  await login.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(visibleScreen(page, home)).toBeVisible();
+}
+
+async function openMenu(page: Page, route: string, visit: Visit, item: string): Promise<void> {
+  await visibleScreen(page, route).getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await visit(`${route}: menu open`);
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+/** The reader's states: home, menu, facility list, meter list (plain and searching), an alert, the reading entry, about. */
+export async function walkReaderStates(page: Page, visit: Visit): Promise<void> {
+  await page.goto('/');
+  const login = visibleScreen(page, 'login');
+  await login.getByPlaceholder('Username').fill('reader');
+  await login.getByPlaceholder('Password').fill('not the password');
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(login.locator('.snackbar[data-visible="true"]')).toBeVisible();
+  await visit('sign-in with the message bar');
+
+  await signInAs(page, 'reader', 'meterOption', visit);
+  const home = visibleScreen(page, 'meterOption');
+  await expect(home.getByRole('button', { name: 'WATER' })).toBeVisible();
+  await visit('reader home');
+
+  await home.getByRole('button', { name: 'WATER' }).click();
+  const facilities = visibleScreen(page, 'facilityList');
+  await expect(facilities.getByRole('button', { name: /Githurai Water Tower/ })).toBeVisible();
+  await visit('facility list');
+
+  await facilities.getByRole('button', { name: /Githurai Water Tower/ }).click();
+  const meters = visibleScreen(page, 'meterList');
+  const row = meters.locator('.meter-row').filter({ hasText: 'Githurai Tower Inlet' });
+  await expect(row).toBeVisible();
+  await visit('meter list');
+
+  await row.getByRole('button', { name: 'Report broken' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Report Meter Broken' });
+  await expect(alert).toBeVisible();
+  await visit('meter list: alert open');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+
+  await meters.getByRole('searchbox', { name: 'Search Meters' }).fill('tower');
+  await expect(meters.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await visit('meter list: searching');
+
+  await row.getByRole('button', { name: 'Add Reading' }).click();
+  const entry = visibleScreen(page, 'addMeterReading');
+  await expect(entry.getByRole('heading', { name: 'Githurai Tower Inlet' })).toBeVisible();
+  await visit('reading entry');
+
+  await entry.getByPlaceholder('Enter Meter Reading').fill('7400');
+  const chooser = page.waitForEvent('filechooser');
+  await entry.getByRole('button', { name: 'Take Photo' }).click();
+  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await expect(entry.getByText(/^Location: /)).toBeVisible();
+  await visit('reading entry: photo taken');
+
+  await entry.getByRole('button', { name: 'Cancel' }).click();
+  await meters.getByRole('button', { name: 'Back' }).click();
+  await facilities.getByRole('button', { name: 'Back' }).click();
+  await openMenu(page, 'meterOption', visit, 'About');
+  await expect(visibleScreen(page, 'about').getByText('Velkor Version')).toBeVisible();
+  await visit('about');
+}
+
+/** The attendant's states: dashboard, menu, inbox, one message. */
+export async function walkAttendantStates(page: Page, visit: Visit): Promise<void> {
+  await signInAs(page, 'attendant', 'dashboard', visit);
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  await visit('dashboard');
+
+  await dashboard.getByRole('button', { name: 'Messages' }).click();
+  const inbox = visibleScreen(page, 'messages');
+  const rows = inbox.getByRole('list', { name: 'Messages' }).getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  await visit('inbox');
+
+  await rows.nth(1).click();
+  await expect(visibleScreen(page, 'viewMessage').getByText(/^Read At: /)).toBeVisible();
+  await visit('message');
+
+  await openMenu(page, 'viewMessage', visit, 'About');
+  await expect(visibleScreen(page, 'about')).toBeVisible();
+}

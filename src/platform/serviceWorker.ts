@@ -1,0 +1,49 @@
+import { observable, runInAction } from 'mobx';
+import { isNativeShell } from './runtime';
+
+// The browser build updates itself: a newer worker waits until the user chooses to reload.
+export const webUpdate = observable({ waiting: false });
+
+type WorkboxLike = {
+  register(): Promise<ServiceWorkerRegistration | undefined>;
+  update(): Promise<void>;
+  addEventListener(type: 'waiting', listener: () => void): void;
+  messageSkipWaiting(): void;
+};
+
+let workbox: Promise<WorkboxLike | null> | null = null;
+
+function canUseWorker(): boolean {
+  return !isNativeShell() && !import.meta.env.DEV && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+}
+
+/** Registers the app's service worker once; the shell and the dev server have none. */
+export function registerServiceWorker(): Promise<WorkboxLike | null> {
+  workbox ??= canUseWorker()
+    ? import('workbox-window').then(async ({ Workbox }) => {
+        const wb = new Workbox('/sw.js', { scope: '/' });
+        wb.addEventListener('waiting', () => runInAction(() => (webUpdate.waiting = true)));
+        await wb.register();
+        return wb;
+      })
+    : Promise.resolve(null);
+  return workbox.catch(() => null);
+}
+
+/** Asks the server for a newer worker; one that installs shows as waiting. */
+export async function checkForWebUpdate(): Promise<void> {
+  const wb = await registerServiceWorker();
+  await wb?.update().catch(() => undefined);
+}
+
+/** Lets the waiting worker take over and reloads the page on it. */
+export async function applyWebUpdate(): Promise<void> {
+  const wb = await registerServiceWorker();
+  if (!wb || !webUpdate.waiting) {
+    window.location.reload();
+    return;
+  }
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  // Sends SKIP_WAITING_MESSAGE to the waiting worker, which then takes over.
+  wb.messageSkipWaiting();
+}
