@@ -105,3 +105,18 @@ test('a new profile photo from the front camera shows in the header after the up
   const again = await openProfile(page);
   await expect(again.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
 });
+
+test('the band lifts and its contents sink over the first 200 of scroll, then stay', async ({ page }) => {
+  const user = await throwawayAttendant();
+  const profile = await signInToProfile(page, user);
+  await profile.getByRole('checkbox', { name: 'Change password' }).check();
+  const band = profile.locator('.profile-band');
+  const contents = profile.locator('.profile-band__content');
+  const offsets = async () => [await band.evaluate((e) => getComputedStyle(e).transform), await contents.evaluate((e) => getComputedStyle(e).transform)];
+  const scrollTo = (top: number) => profile.locator('.profile-scroll').evaluate((e, y) => e.scrollTo(0, y), top);
+  await scrollTo(100);
+  await expect.poll(offsets).toEqual(['matrix(1, 0, 0, 1, 0, -75)', 'matrix(1, 0, 0, 1, 0, 50)']);
+  await scrollTo(260);
+  await expect.poll(offsets).toEqual(['matrix(1, 0, 0, 1, 0, -150)', 'matrix(1, 0, 0, 1, 0, 100)']);
+  await expect(profile.getByRole('button', { name: 'Back' })).toBeInViewport();
+});
