@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress.mjs';
+import { preloadStartChunks } from './scripts/preloadStartChunks.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The browser build's own build number; the shell reads the installed one from the device.
@@ -11,6 +13,7 @@ const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 export default defineConfig({
   plugins: [
     react(),
+    preloadStartChunks(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
@@ -36,6 +39,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Last, so the worker written above gets its compressed copies too.
+    precompress(),
   ],
   resolve: { alias: { 'use-sync-external-store/shim': fileURLToPath(new URL('./src/vendor/useSyncExternalStore.ts', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version), __BUILD_NUMBER__: JSON.stringify(buildNumber) },
@@ -62,10 +67,10 @@ export default defineConfig({
       },
       {
         test: {
-          name: 'shell',
+          name: 'scripts',
           include: ['scripts/**/*.test.ts'],
           environment: 'node',
-          // the check runs the Capacitor CLI once
+          // the native shell check runs the Capacitor CLI once
           hookTimeout: 60000,
         },
       },

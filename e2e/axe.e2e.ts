@@ -4,7 +4,9 @@ import type { AxeResults, Result } from 'axe-core';
 import { POSITION } from './readingsSupport';
 import { walkAttendantStates, walkReaderStates } from './screenStates';
 
-test.use({ permissions: ['geolocation'], geolocation: POSITION });
+// axe comes in as an inline script, which the app's Content-Security-Policy rightly refuses; the policy
+// itself is checked by every other browser test.
+test.use({ permissions: ['geolocation'], geolocation: POSITION, bypassCSP: true });
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signIn, visibleScreen } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, signIn, visibleScreen } from './support';
 
 const totals = (page: Page) => visibleScreen(page, 'dashboard').locator('.dashboard-total');
 const total = (page: Page, label: string) => totals(page).filter({ hasText: label }).locator('.dashboard-total__value');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signIn, visibleScreen } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, signIn, visibleScreen } from './support';
 
 async function openInbox(page: Page) {
   await signIn(page, 'attendant', 'dashboard');

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { signIn, visibleScreen } from './support';
-import { enterReading, facilityCounts, heldPhotoBytes, jpegSize, meterRow, POSITION, storedPhoto, storedReadings } from './readingsSupport';
+import { expect } from '@playwright/test';
+import { test, signIn, visibleScreen } from './support';
+import { enterReading, facilityCounts, heldPhotoDigest, jpegDigest, jpegSize, meterRow, POSITION, storedPhoto, storedReadings } from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
@@ -17,7 +17,7 @@ test.describe('reading round', () => {
     await enterReading(page, 'Westlands Pump House 2', '990.5');
     await expect(visibleScreen(page, 'addMeterReading').getByText(/^Size: (less than 0\.01|\d+\.\d\d) Mb$/)).toBeVisible();
 
-    const held = await heldPhotoBytes(page);
+    const held = await heldPhotoDigest(page);
     await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Meter reading saved.' })).toBeVisible();
     await expect(visibleScreen(page, 'meterList')).toBeVisible();
@@ -30,7 +30,7 @@ test.describe('reading round', () => {
     expect(stored).toMatchObject({ reading_text: '990.5', latitude: String(POSITION.latitude), longitude: String(POSITION.longitude) });
     expect(stored.read_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     const kept = storedPhoto(stored.photo_file);
-    expect(kept.equals(held)).toBe(true);
+    expect(await jpegDigest(page, kept)).toBe(held);
     expect(stored.photo_size).toBe(kept.length);
     // The 1600 × 1200 fixture arrives scaled to fit 900 × 675.
     expect(jpegSize(kept)).toEqual({ width: 900, height: 675 });

@@ -70,11 +70,33 @@ export function storedPhoto(fileName: string): Buffer {
   return readFileSync(join(dataDir(), 'photos', fileName));
 }
 
-/** The bytes of the photo the reading entry holds, read back from its object URL in the page. */
-export async function heldPhotoBytes(page: Page): Promise<Buffer> {
+/**
+ * A digest of an image's decoded pixels, drawn in the page. The app's Content-Security-Policy lets
+ * images load from object and data URLs but not be fetched, so a photo is compared by what it shows.
+ */
+async function pixelDigest(page: Page, url: string): Promise<string> {
+  return page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const digest = await crypto.subtle.digest('SHA-256', context.getImageData(0, 0, canvas.width, canvas.height).data);
+    return `${canvas.width}x${canvas.height}:${Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  }, url);
+}
+
+/** The pixel digest of the photo the reading entry holds. */
+export async function heldPhotoDigest(page: Page): Promise<string> {
   const src = await visibleScreen(page, 'addMeterReading').getByRole('img', { name: 'Meter photo' }).getAttribute('src');
-  const bytes = await page.evaluate(async (url) => Array.from(new Uint8Array(await (await fetch(url!)).arrayBuffer())), src);
-  return Buffer.from(bytes);
+  return pixelDigest(page, src as string);
+}
+
+/** The pixel digest of JPEG bytes, decoded in the page as the held photo is. */
+export function jpegDigest(page: Page, bytes: Buffer): Promise<string> {
+  return pixelDigest(page, `data:image/jpeg;base64,${bytes.toString('base64')}`);
 }
 
 /** Width and height from a JPEG's start-of-frame marker. */

@@ -81,6 +81,68 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await visit('about');
 }
 
+/** The customers' states, from the dashboard and back to it, saving nothing: list, both sheets, both forms, the date picker, details. */
+export async function walkCustomerStates(page: Page, visit: Visit): Promise<void> {
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Customers' }).click();
+  const list = visibleScreen(page, 'customersList');
+  await expect(list.getByRole('listitem').filter({ hasText: 'Cynthia Njeri' })).toBeVisible();
+  await visit('customers list');
+
+  await list.getByRole('button', { name: 'Sort by' }).click();
+  const sort = page.getByRole('dialog', { name: 'Sort the customers list by:' });
+  await expect(sort).toBeVisible();
+  await visit('customers list: sort sheet');
+  await sort.getByRole('button', { name: 'Close' }).click();
+
+  await list.getByRole('button', { name: 'Add customer' }).click();
+  const search = page.getByRole('dialog', { name: 'Search Individual or Organization:' });
+  await search.getByRole('combobox', { name: 'Select Id type *' }).selectOption({ label: 'National ID' });
+  await search.getByPlaceholder('Id Number *').fill('31000001');
+  await search.getByRole('button', { name: 'Search' }).click();
+  await expect(search.getByText('Grace Achieng')).toBeVisible();
+  await visit('identity search: person found');
+
+  await search.getByRole('radio', { name: 'Organization' }).check();
+  await search.getByPlaceholder('Organization Name *').fill('traders');
+  await search.getByRole('button', { name: 'Search' }).click();
+  await expect(search.getByRole('button', { name: 'Select' })).toHaveCount(3);
+  await visit('identity search: organizations found');
+  await search.getByRole('listitem').filter({ hasText: 'Umoja Traders Ltd' }).getByRole('button', { name: 'Select' }).click();
+  const organization = visibleScreen(page, 'organizationForm');
+  await expect(organization.getByPlaceholder('Organization Name *')).toHaveValue('Umoja Traders Ltd');
+  await visit('organization form: chosen organization');
+  await organization.getByRole('button', { name: 'Cancel' }).click();
+
+  await list.getByRole('button', { name: 'Add customer' }).click();
+  await search.getByRole('radio', { name: 'Individual' }).check();
+  await search.getByPlaceholder('Id Number *').fill('99999999');
+  await search.getByRole('button', { name: 'Search' }).click();
+  await search.getByRole('button', { name: 'Add' }).click();
+  const person = visibleScreen(page, 'createCustomer');
+  await expect(person.getByPlaceholder('Id Number')).toHaveValue('99999999');
+  await person.getByRole('combobox', { name: 'Billing Period *' }).selectOption({ label: 'Quarterly' });
+  await visit('individual form: new person');
+  await person.getByRole('button', { name: 'Select Billing Date' }).click();
+  const picker = page.getByRole('dialog', { name: 'Billing Date' });
+  await expect(picker).toBeVisible();
+  await visit('individual form: date picker');
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await person.getByRole('button', { name: 'Cancel' }).click();
+
+  await list.getByRole('listitem').filter({ hasText: 'Amina Otieno' }).getByRole('button').click();
+  const details = visibleScreen(page, 'customer');
+  await expect(details.getByText('Recent Mobile Money Transactions')).toBeVisible();
+  const firstPayment = details.locator('summary').first();
+  if (await firstPayment.isVisible()) await firstPayment.click();
+  await visit('customer details');
+
+  // Back by the device's back button: details, then the list.
+  await page.goBack();
+  await expect(list).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+}
+
 /** The profile as a user whose login is the phone number sees it: plain, with a new phone, with the password fields. */
 async function walkProfileStates(page: Page, visit: Visit): Promise<void> {
   await page.evaluate(() => localStorage.clear());
@@ -97,12 +159,14 @@ async function walkProfileStates(page: Page, visit: Visit): Promise<void> {
   await visit('profile: new phone, password fields shown');
 }
 
-/** The attendant's states: dashboard, menu, inbox, one message, and the profile. */
+/** The attendant's states: dashboard, menu, the customers, inbox, one message, and the profile. */
+
 export async function walkAttendantStates(page: Page, visit: Visit): Promise<void> {
   await signInAs(page, 'attendant', 'dashboard', visit);
   const dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   await visit('dashboard');
+  await walkCustomerStates(page, visit);
 
   await dashboard.getByRole('button', { name: 'Messages' }).click();
   const inbox = visibleScreen(page, 'messages');

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, signIn, visibleScreen } from './support';
+import { expect } from '@playwright/test';
+import { test, DEMO_PASSWORD, signIn, visibleScreen } from './support';
 
 test.describe('sign-in', () => {
   test('a reader lands on the reader home, an attendant on the dashboard', async ({ browser }) => {

@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, visibleScreen } from './support';
+import { DEMO_PASSWORD, test, visibleScreen } from './support';
 
 // A server of its own whose app folder the test swaps for a newer build while the app is open.
 test.use({ serviceWorkers: 'allow' });

@@ -1,4 +1,4 @@
-// The whole test run: type check, lint, unit and component tests, server tests, native shell check, browser tests.
+// The whole test run: type check, lint, unit and component tests, server tests, build and native shell checks, browser tests.
 // Every step runs even when an earlier one fails; the run ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
@@ -62,7 +62,7 @@ countStep('type check', run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsco
 countStep('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
 countVitest('unit and component tests', 'app');
 countVitest('server tests', 'server');
-countVitest('native shell check', 'shell');
+countVitest('build and native shell checks', 'scripts');
 
 const chromium = ensureChromium();
 if (!chromium) {

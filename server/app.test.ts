@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -77,6 +77,25 @@ describe('HTTP surface', () => {
     if (allowed) expect(String(reply.headers['access-control-allow-headers'])).toMatch(/authorization/i);
   });
 
+  const SECURITY_HEADERS = {
+    'content-security-policy': expect.stringContaining("default-src 'self';"),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  };
+  it.each([
+    ['the app page', 'GET', '/meterList', undefined],
+    ['an asset', 'GET', '/assets/app.js', undefined],
+    ['an API answer', 'POST', '/mivu/mivuMeter/login', 'no-store'],
+    ['an API refusal', 'GET', '/mivu/mivuMeter/refreshAppData', 'no-store'],
+  ])('puts the security headers on %s, and no-store on API answers only', async (_label, method, url, cacheControl) => {
+    const reply = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined });
+    expect(reply.headers).toMatchObject(SECURITY_HEADERS);
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
+    if (cacheControl) expect(reply.headers['cache-control']).toBe(cacheControl);
+    else expect(reply.headers['cache-control']).not.toContain('no-store');
+  });
+
   it('starts without a built app and still answers the API', async () => {
     const apiOnly = await buildServer({ demo: false, staticDir: join(scratch, 'not-built') });
     try {
@@ -102,11 +121,20 @@ describe('data folder', () => {
 
   it('is created with the database, photos and a private token key, which later starts reuse', async () => {
     const dataDir = join(scratch, 'data');
-    const { headers } = await withServer({ dataDir, demoPassword: 'first' }, (app) => signInWith(app, 'reader', 'first'));
+    const modes: [string, number][] = [];
+    const { headers } = await withServer({ dataDir, demoPassword: 'first' }, async (app) => {
+      // The database and its WAL hold password hashes; the key signs every session.
+      for (const file of ['velkor.db', 'velkor.db-wal', 'token.key']) modes.push([file, statSync(join(dataDir, file)).mode & 0o777]);
+      return signInWith(app, 'reader', 'first');
+    });
+    expect(modes).toEqual([
+      ['velkor.db', 0o600],
+      ['velkor.db-wal', 0o600],
+      ['token.key', 0o600],
+    ]);
 
     expect(statSync(join(dataDir, 'velkor.db')).isFile()).toBe(true);
     expect(statSync(join(dataDir, 'photos')).isDirectory()).toBe(true);
-    expect(statSync(join(dataDir, 'token.key')).mode & 0o777).toBe(0o600);
 
     // Second start: the session still holds, and the demo users are not seeded again.
     await withServer({ dataDir, demoPassword: 'second' }, async (app) => {
@@ -115,6 +143,19 @@ describe('data folder', () => {
       expect((await login(app, 'first')).statusCode).toBe(200);
       expect((await login(app, 'second')).statusCode).toBe(401);
     });
+  });
+
+  it('narrows a database made readable by others, and sweeps half-written photos at start', async () => {
+    const dataDir = join(scratch, 'older');
+    await withServer({ dataDir }, async () => {});
+    chmodSync(join(dataDir, 'velkor.db'), 0o644);
+    writeFileSync(join(dataDir, 'photos', 'kept.jpg'), 'a photo');
+    writeFileSync(join(dataDir, 'photos', 'cut-off.jpg.part'), 'half a pho');
+    const lines: string[] = [];
+    await withServer({ dataDir, log: (line) => lines.push(line) }, async () => {});
+    expect(statSync(join(dataDir, 'velkor.db')).mode & 0o777).toBe(0o600);
+    expect(readdirSync(join(dataDir, 'photos'))).toEqual(['kept.jpg']);
+    expect(lines).toContain('removed 1 photo file(s) left half written');
   });
 
   it('has no demo users when demo mode is off', async () => {

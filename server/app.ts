@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
+import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
 import { openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
@@ -15,12 +15,18 @@ import { migrations as registeredMigrations } from './features/migrations';
 import { features as registeredFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
 import { createPushService } from './features/push/service';
-import { installAppOrigins, SHELL_ORIGIN } from './http/appOrigins';
+import { installApiCompression } from './http/apiCompression';
+import { installAppOrigins } from './http/appOrigins';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
-import { JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES } from './http/limits';
+import { createClientErrorHandler } from './http/clientErrors';
+import { defaultLimits, JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES, UPLOAD_FIELD_LIMIT_BYTES, type ServerLimits } from './http/limits';
 import { installRequestLog } from './http/requestLog';
-import { installStaticApp } from './http/staticApp';
+import { inlineStyleSources, installSecurityHeaders } from './http/securityHeaders';
+import { installStaticApp, readAppPage } from './http/staticApp';
+import { sweepPartialPhotos } from './photos/photoFiles';
+import { createHashSlots } from './security/hashSlots';
+import { createLoginGuard } from './security/loginGuard';
 import { loadOrCreateTokenKey } from './security/tokenKey';
 import { createTokenService } from './security/tokens';
 import { createOutboxSender, type SmsSender } from './sms/smsSender';
@@ -55,6 +61,10 @@ export interface ServerOptions {
   features?: readonly Feature[];
   /** Replaces the registered migrations (tests). */
   migrations?: readonly Migration[];
+  /** Changes some of the default limits. */
+  limits?: Partial<ServerLimits>;
+  /** Origin of the server the built app talks to, when it is not this one (allowed by the CSP). */
+  appServerOrigin?: string | null;
 }
 
 function tokenKeyFor(options: ServerOptions): Buffer {
@@ -67,12 +77,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const log = options.log ?? (() => {});
   const features = options.features ?? registeredFeatures;
   const demo = options.demo ?? true;
+  const limits: ServerLimits = { ...defaultLimits(), ...options.limits };
 
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
   // Without a data folder, photos go to a scratch folder that goes away with the server.
   const scratchDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
   const photosDir = options.dataDir ? join(options.dataDir, PHOTOS_DIR) : (scratchDir as string);
   mkdirSync(photosDir, { recursive: true });
+  const swept = sweepPartialPhotos(photosDir);
+  if (swept > 0) log(`removed ${swept} photo file(s) left half written`);
 
   const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
   let db: ReturnType<typeof openDatabase>;
@@ -82,6 +95,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
     throw error;
   }
+  // Slow clients: headers and the whole request each have a time limit, checked every second.
+  const timeouts = { headersTimeout: limits.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 };
   const app = Fastify({
     // Fastify's own logger would see request details; our request log writes only what is safe.
     logger: false,
@@ -89,7 +104,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A number is not a text: request schemas check the JSON as sent.
     ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: true,
-    ...(options.https ? { https: { cert: options.https.cert, key: options.https.key } } : {}),
+    requestTimeout: Math.max(limits.requestTimeoutSeconds, limits.headersTimeoutSeconds) * 1000,
+    clientErrorHandler: createClientErrorHandler(log),
+    http: timeouts,
+    ...(options.https ? { https: { cert: options.https.cert, key: options.https.key, ...timeouts } } : {}),
   }) as unknown as FastifyInstance;
   app.addHook('onClose', async () => {
     db.close();
@@ -116,6 +134,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return user ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles) } : null;
       },
     });
+    const hashSlots = createHashSlots(limits.hashConcurrency, limits.hashQueue);
+    const loginGuard = createLoginGuard(limits, now);
     const deps: RouteDeps = {
       db,
       requireUser,
@@ -123,6 +143,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       now,
       photosDir,
       demo,
+      hashSlots,
+      loginGuard,
+      log,
       devEndpoints: options.devEndpoints ?? demo,
       push: createPushService(db),
       smsSender: options.smsSender ?? createOutboxSender(now),
@@ -131,15 +154,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.decorateRequest('user', null);
     installRequestLog(app, log);
     installErrorHandler(app, log);
-    await installAppOrigins(app, options.appOrigins ?? [SHELL_ORIGIN]);
-    await app.register(fastifyMultipart, {
-      limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: JSON_BODY_LIMIT_BYTES, parts: 11 },
+    await installSecurityHeaders(app, {
+      tls: Boolean(options.https),
+      appServerOrigin: options.appServerOrigin ?? null,
+      inlineStyles: inlineStyleSources(readAppPage(options.staticDir ?? null)),
     });
-    for (const feature of features) {
-      await app.register(async (scope) => {
-        await feature.registerRoutes(scope, deps);
-      });
-    }
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: PHOTO_LIMIT_BYTES, files: 1, fields: 10, fieldSize: UPLOAD_FIELD_LIMIT_BYTES, parts: 11 },
+    });
+    // One scope for the API: its compression leaves the pre-compressed app files alone, and only it is open to the shell's origin.
+    await app.register(async (api) => {
+      await installAppOrigins(api, options.appOrigins ?? DEFAULT_APP_ORIGINS);
+      await installApiCompression(api);
+      for (const feature of features) {
+        await api.register(async (scope) => {
+          await feature.registerRoutes(scope, deps);
+        });
+      }
+    });
     await installStaticApp(app, options.staticDir ?? null);
     await app.ready();
     return app;

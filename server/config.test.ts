@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadConfig, type ServerConfig } from './config';
+import { defaultLimits } from './http/limits';
 
 const defaults: ServerConfig = {
   port: 8080,
@@ -13,6 +14,8 @@ const defaults: ServerConfig = {
   tls: null,
   staticDir: 'dist',
   appOrigins: ['https://localhost'],
+  appServerOrigin: null,
+  limits: defaultLimits(),
 };
 const longKey = 'k'.repeat(32);
 
@@ -32,6 +35,12 @@ describe('loadConfig', () => {
     ['app origins', { VELKOR_APP_ORIGINS: 'https://localhost, capacitor://localhost' }, { appOrigins: ['https://localhost', 'capacitor://localhost'] }],
     ['no app origins', { VELKOR_APP_ORIGINS: 'none' }, { appOrigins: [] }],
     ['TLS files', { VELKOR_TLS_CERT: 'cert.pem', VELKOR_TLS_KEY: 'key.pem' }, { tls: { certFile: 'cert.pem', keyFile: 'key.pem' } }],
+    ['the app server, by its origin', { VITE_VELKOR_SERVER_URL: 'https://api.velkor.example/base/' }, { appServerOrigin: 'https://api.velkor.example' }],
+    [
+      'limits',
+      { VELKOR_LOGIN_MAX_FAILURES: '3', VELKOR_REQUEST_TIMEOUT_SECONDS: '60' },
+      { limits: { ...defaultLimits(), loginFailuresPerAccount: 3, requestTimeoutSeconds: 60 } },
+    ],
   ])('%s', (_label, env, expected) => {
     expect(loadConfig(env)).toEqual({ ...defaults, ...expected });
   });
@@ -48,6 +57,9 @@ describe('loadConfig', () => {
     [{ VELKOR_TLS_CERT: 'cert.pem' }, /VELKOR_TLS_KEY/],
     [{ VELKOR_APP_ORIGINS: 'https://localhost/' }, /VELKOR_APP_ORIGINS/],
     [{ VELKOR_APP_ORIGINS: '*' }, /VELKOR_APP_ORIGINS/],
+    [{ VITE_VELKOR_SERVER_URL: 'ftp://files.example' }, /VITE_VELKOR_SERVER_URL/],
+    [{ VELKOR_LOGIN_MAX_FAILURES: '0' }, /VELKOR_LOGIN_MAX_FAILURES/],
+    [{ VELKOR_HASH_QUEUE: 'many' }, /VELKOR_HASH_QUEUE/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -1,4 +1,5 @@
 // Server settings, read from the environment. Pure: no files are touched here.
+import { defaultLimits, LIMIT_SETTINGS, type ServerLimits } from './http/limits';
 
 export interface TlsFiles {
   certFile: string;
@@ -21,6 +22,9 @@ export interface ServerConfig {
   staticDir: string;
   /** Origins other than the server's own whose pages may call the API. */
   appOrigins: string[];
+  /** Origin of the server the built app talks to, when it is not the app's own (allowed by the CSP). */
+  appServerOrigin: string | null;
+  limits: ServerLimits;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -31,8 +35,8 @@ export const DEFAULT_DATA_DIR = './data';
 export const DEFAULT_DEMO_PASSWORD = 'velkor-demo';
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 export const DEFAULT_STATIC_DIR = 'dist';
-// The Android shell's WebView origin.
-export const DEFAULT_APP_ORIGINS = ['https://localhost'];
+// The app's origin inside the Android shell's WebView (Capacitor's https scheme).
+export const DEFAULT_APP_ORIGINS: readonly string[] = ['https://localhost'];
 // A shorter HMAC key would make tokens guessable offline.
 export const MIN_TOKEN_KEY_LENGTH = 32;
 
@@ -94,6 +98,25 @@ function tls(env: Environment): TlsFiles | null {
   return { certFile, keyFile };
 }
 
+function appServerOrigin(env: Environment): string | null {
+  const raw = setting(env, 'VITE_VELKOR_SERVER_URL');
+  if (raw === undefined) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error(`VITE_VELKOR_SERVER_URL must be an http(s) URL, got "${raw}".`);
+  return url.origin;
+}
+
+function limits(env: Environment): ServerLimits {
+  const defaults = defaultLimits();
+  const entries = Object.entries(LIMIT_SETTINGS) as [keyof ServerLimits, string][];
+  return Object.fromEntries(entries.map(([key, name]) => [key, wholeNumber(env, name, defaults[key], 1, 1_000_000)])) as unknown as ServerLimits;
+}
+
 export function loadConfig(env: Environment): ServerConfig {
   return {
     port: wholeNumber(env, 'PORT', DEFAULT_PORT, 0, 65535),
@@ -108,5 +131,7 @@ export function loadConfig(env: Environment): ServerConfig {
     tls: tls(env),
     staticDir: setting(env, 'VELKOR_STATIC_DIR') ?? DEFAULT_STATIC_DIR,
     appOrigins: appOrigins(env),
+    appServerOrigin: appServerOrigin(env),
+    limits: limits(env),
   };
 }

@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     demoPassword: config.demoPassword,
     staticDir: resolve(config.staticDir),
     appOrigins: config.appOrigins,
+    appServerOrigin: config.appServerOrigin,
+    limits: config.limits,
     https: config.tls ? { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } : null,
     log: (line) => console.log(line),
   });

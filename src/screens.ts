@@ -8,6 +8,7 @@ const readerScreens = () => import('./readings/screens');
 const salesScreens = () => import('./sales/screens');
 const inboxScreens = () => import('./messages/screens');
 const aboutScreens = () => import('./about/screens');
+const customerScreens = () => import('./customers/screens');
 const profileScreens = () => import('./profile/screens');
 
 /** A screen of a chunk, fetched the first time it is needed. */
@@ -33,9 +34,9 @@ export const screens: ScreenRegistry = {
   mobilePayment: placeholder,
   meterReading: placeholder,
   waterSales: placeholder,
-  customersList: placeholder,
-  customer: placeholder,
-  createCustomer: placeholder,
-  organizationForm: placeholder,
+  customersList: fromChunk(customerScreens, (m) => m.customersListScreen),
+  customer: fromChunk(customerScreens, (m) => m.customerScreen),
+  createCustomer: fromChunk(customerScreens, (m) => m.createCustomerScreen),
+  organizationForm: fromChunk(customerScreens, (m) => m.organizationFormScreen),
   profile: fromChunk(profileScreens, (m) => m.profileScreen),
 };

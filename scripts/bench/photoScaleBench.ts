@@ -1,5 +1,6 @@
 // Page side of the photo scaling benchmark: a typical 4000 × 3000 camera JPEG, scaled as the app does.
-import { scalePhoto } from '../../src/platform/photoScale';
+import { allowPhotoWorker, scalePhoto } from '../../src/platform/photoScale';
+import { scalePhotoHere } from '../../src/platform/photoScaleCore';
 
 /** A synthetic scene with the texture and sensor noise of a real meter photo. */
 async function typicalPhoto(width: number, height: number): Promise<Blob> {
@@ -38,17 +39,54 @@ async function typicalPhoto(width: number, height: number): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
 }
 
-async function run(runs: number) {
-  const source = await typicalPhoto(4000, 3000);
+let source: Blob | null = null;
+
+/** Makes the source photo once, before any timing (and before a CPU slowdown is applied). */
+async function prepare(): Promise<number> {
+  source = await typicalPhoto(4000, 3000);
+  return source.size;
+}
+
+/** The path that scaled before the worker came: a whole decode and a canvas draw on the main thread. */
+async function scaleWholeOnMainThread(photo: Blob, bounds: { maxWidth: number; maxHeight: number }): Promise<Blob> {
+  // A PNG header makes the size unknown beforehand, so nothing is decoded at the target size.
+  const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
+  const scale = Math.min(1, bounds.maxWidth / bitmap.width, bounds.maxHeight / bitmap.height);
+  const canvas = new OffscreenCanvas(Math.round(bitmap.width * scale), Math.round(bitmap.height * scale));
+  const context = canvas.getContext('2d')!;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+}
+
+const PATHS = {
+  worker: (photo: Blob, bounds: { maxWidth: number; maxHeight: number }) => (allowPhotoWorker(true), scalePhoto(photo, bounds)),
+  mainThread: (photo: Blob, bounds: { maxWidth: number; maxHeight: number }) => scalePhotoHere(photo, bounds),
+  wholeDecode: scaleWholeOnMainThread,
+};
+
+async function run(runs: number, path: keyof typeof PATHS = 'worker') {
+  if (!source) throw new Error('prepare() first');
+  const scale = PATHS[path];
   const times: number[] = [];
+  // Main-thread tasks over 50 ms while scaling: what freezes the screen.
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
   let output: Blob | null = null;
   for (let i = 0; i < runs; i += 1) {
     const start = performance.now();
-    output = await scalePhoto(source, { maxWidth: 900, maxHeight: 675 });
+    output = await scale(source, { maxWidth: 900, maxHeight: 675 });
     times.push(performance.now() - start);
   }
+  // Long-task entries are delivered a moment after the task ends.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
   const bitmap = await createImageBitmap(output!);
-  return { sourceBytes: source.size, times, outputBytes: output!.size, width: bitmap.width, height: bitmap.height };
+  return { sourceBytes: source.size, times, outputBytes: output!.size, width: bitmap.width, height: bitmap.height, longTasks };
 }
 
-(window as unknown as { runBench: typeof run }).runBench = run;
+Object.assign(window, { runBench: run, prepareBench: prepare });

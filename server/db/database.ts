@@ -1,9 +1,25 @@
 // Opens the SQLite database and brings it to the current schema, seeding a new one.
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import type { Feature, SeedContext } from '../features/types';
 import { applyMigrations, schemaVersion, type Migration } from './migrations';
 
+// The database holds password hashes: only the server's own user may read it.
+const PRIVATE_FILE_MODE = 0o600;
+
+/**
+ * Creates the file readable by its owner only, and narrows one made before. SQLite gives its WAL and
+ * shared-memory files the database file's mode, and those hold the same rows.
+ */
+function makePrivate(file: string): void {
+  closeSync(openSync(file, 'a', PRIVATE_FILE_MODE));
+  for (const companion of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(companion)) chmodSync(companion, PRIVATE_FILE_MODE);
+  }
+}
+
 export function openDatabase(file: string): Database {
+  if (file !== ':memory:') makePrivate(file);
   const db = new BetterSqlite3(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');

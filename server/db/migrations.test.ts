@@ -103,6 +103,8 @@ describe('a data folder from before numbered migrations', () => {
       expect(schemaVersion(db)).toBe(nextVersion);
       expect(db.prepare('SELECT meter_id, reading_text, note FROM meter_readings').all()).toEqual([{ meter_id: 'RF1-W1', reading_text: '12.5', note: 'kept' }]);
       expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+      // The meter keeps its last reading as typed, for exact comparisons from now on.
+      expect(db.prepare('SELECT last_reading_text FROM round_meters').pluck().all()).toEqual(['12.5']);
     } finally {
       db.close();
     }

@@ -5,8 +5,10 @@
 import type { Migration } from '../db/migrations';
 import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
+import { customersSchema } from './customers/schema';
 import { messagesSchema } from './messages/schema';
 import { profileTables } from './profile/schema';
+import { previousReadingTextMigration } from './readings/migrations';
 import { readingsSchema } from './readings/schema';
 import { salesSchema } from './sales/schema';
 import { idempotencySchema } from '../http/idempotency';
@@ -16,6 +18,8 @@ export const migrations: readonly Migration[] = [
   // The schema as it stood before numbered migrations; its IF NOT EXISTS lets it run over a
   // database whose first seed failed (tables made, version still 0).
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
+  previousReadingTextMigration,
+  { version: 20, name: 'credit customers: people, organizations and billing accounts', up: customersSchema },
   { version: 30, name: 'profile: SMS codes and the sessions a password change ends', up: profileTables },
   { version: 40, name: 'push tokens of devices', up: pushSchema },
   { version: 50, name: 'record ids of created records', up: idempotencySchema },

@@ -2,10 +2,11 @@
 // a feature comes after the features whose rows its demo data refers to.
 import { authFeature } from './auth';
 import { coreFeature } from './core';
+import { customersFeature } from './customers';
 import { messagesFeature } from './messages';
 import { profileFeature } from './profile';
 import { pushFeature } from './push';
 import { readingsFeature } from './readings';
 import { salesFeature } from './sales';
 import type { Feature } from './types';
-export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, messagesFeature, readingsFeature, pushFeature, profileFeature];
+export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, customersFeature, messagesFeature, readingsFeature, pushFeature, profileFeature];

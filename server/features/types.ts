@@ -1,6 +1,8 @@
 // What a feature module brings: its demo data and its routes (its tables come from ./migrations.ts).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
+import type { HashSlots } from '../security/hashSlots';
+import type { LoginGuard } from '../security/loginGuard';
 import type { TokenService } from '../security/tokens';
 import type { PushService } from './push/service';
 import type { SmsSender } from '../sms/smsSender';
@@ -24,6 +26,12 @@ export interface RouteDeps {
   devEndpoints: boolean;
   /** Notices to users' devices. */
   push: PushService;
+  /** Where password hashes wait for a turn. */
+  hashSlots: HashSlots;
+  /** Attempt limits of sign-in and password reset. */
+  loginGuard: LoginGuard;
+  /** One line per event worth keeping; never a secret. */
+  log: (line: string) => void;
   /** Text messages to phones (the phone confirmation codes). */
   smsSender: SmsSender;
 }

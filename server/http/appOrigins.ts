@@ -3,9 +3,6 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
-/** Origin of the app inside the Capacitor shell on Android (https scheme). */
-export const SHELL_ORIGIN = 'https://localhost';
-
 export async function installAppOrigins(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   if (origins.length === 0) return;
   await app.register(fastifyCors, {

@@ -1,5 +1,6 @@
 // Password hashes: scrypt, stored as "scrypt$N$r$p$saltB64$hashB64".
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHashSlots, DEFAULT_HASH_QUEUE, defaultHashConcurrency, type HashSlots } from './hashSlots';
 
 export const SCRYPT_N = 2 ** 17;
 export const SCRYPT_R = 8;
@@ -19,16 +20,23 @@ interface ScryptParams {
 
 const DEFAULT_PARAMS: ScryptParams = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P };
 
-function derive(password: string, salt: Buffer, length: number, params: ScryptParams): Promise<Buffer> {
+/** Slots for callers that bring none (the demo seed, tests). */
+const sharedSlots = createHashSlots(defaultHashConcurrency(), DEFAULT_HASH_QUEUE);
+
+function derive(password: string, salt: Buffer, length: number, params: ScryptParams, slots: HashSlots, admit?: () => void): Promise<Buffer> {
   const options: ScryptOptions = { ...params, maxmem: Math.max(MIN_MAXMEM, 256 * params.N * params.r) };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return slots.run(
+    () =>
+      new Promise((resolve, reject) => {
+        admit?.();
+        scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, slots: HashSlots = sharedSlots): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
-  const hash = await derive(password, salt, HASH_BYTES, DEFAULT_PARAMS);
+  const hash = await derive(password, salt, HASH_BYTES, DEFAULT_PARAMS, slots);
   return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
@@ -52,14 +60,16 @@ function parseStored(stored: string): StoredHash | null {
 
 /**
  * Checks a password against a stored hash. With no (or an unreadable) stored hash it still spends
- * one full hash, so an unknown user name takes as long to refuse as a wrong password.
+ * one full hash, so an unknown user name takes as long to refuse as a wrong password. Throws a 503
+ * ReplyError when the hashing line is full; `admit` runs when the hash is about to start and may throw
+ * to call it off.
  */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null, slots: HashSlots = sharedSlots, admit?: () => void): Promise<boolean> {
   const parsed = stored === null ? null : parseStored(stored);
   if (!parsed) {
-    await derive(password, randomBytes(SALT_BYTES), HASH_BYTES, DEFAULT_PARAMS);
+    await derive(password, randomBytes(SALT_BYTES), HASH_BYTES, DEFAULT_PARAMS, slots, admit);
     return false;
   }
-  const candidate = await derive(password, parsed.salt, parsed.hash.length, parsed.params);
+  const candidate = await derive(password, parsed.salt, parsed.hash.length, parsed.params, slots, admit);
   return timingSafeEqual(candidate, parsed.hash);
 }

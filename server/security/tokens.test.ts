@@ -46,4 +46,18 @@ describe('session tokens', () => {
   ])('are refused when %s', (_label, candidate) => {
     expect(tokens.verify(candidate)).toBeNull();
   });
+
+  it('are refused with any other spelling of the same signature', () => {
+    // 32 bytes take 43 characters; the last one carries 4 bits, so three other characters decode alike.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const last = alphabet.indexOf(signature.at(-1) as string);
+    const variants = [0, 1, 2, 3].map((low) => alphabet[(last & ~3) | low]).filter((char) => char !== signature.at(-1));
+    expect(variants).toHaveLength(3);
+    for (const char of variants) {
+      const variant = `${header}.${payload}.${signature.slice(0, -1)}${char}`;
+      expect(Buffer.from(variant.split('.')[2], 'base64url').equals(Buffer.from(signature, 'base64url'))).toBe(true);
+      expect(tokens.verify(variant)).toBeNull();
+    }
+    expect(tokens.verify(token)).not.toBeNull();
+  });
 });

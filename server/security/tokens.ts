@@ -61,6 +61,8 @@ export function createTokenService({ key, ttlSeconds, now }: TokenServiceOptions
       if (parts.length !== 3 || parts[0] !== HEADER || !BASE64URL.test(parts[1]) || !BASE64URL.test(parts[2])) return null;
       const expected = sign(`${parts[0]}.${parts[1]}`);
       const given = Buffer.from(parts[2], 'base64url');
+      // Only the one canonical text of the signature: unused bits in its last character must be zero.
+      if (given.toString('base64url') !== parts[2]) return null;
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
       let claims: unknown;
       try {

@@ -76,7 +76,8 @@ export interface AddMeterSlice extends StatusSlice {
 
 export interface RegistrationSlice {
   foundUser: Record<string, unknown>;
-  foundOrg: Record<string, unknown>;
+  /** An empty record, or the organizations of the last search. */
+  foundOrg: Record<string, unknown> | Record<string, unknown>[];
   loading: boolean;
   [extra: string]: unknown;
 }

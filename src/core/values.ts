@@ -54,3 +54,8 @@ export function asRecord(value: unknown): Record<string, unknown> {
 export function textOf(value: unknown, fallback = ''): string {
   return value === undefined || value === null ? fallback : String(value);
 }
+
+/** A value that was given and not null, as text (numbers too); null otherwise. */
+export function givenText(value: unknown): string | null {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+}

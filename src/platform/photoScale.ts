@@ -1,44 +1,67 @@
-/** The box a photo is scaled down to fit, keeping its proportions. */
-export interface PhotoBounds {
-  maxWidth: number;
-  maxHeight: number;
+// Photo scaling for the browser camera: in a worker where the browser has OffscreenCanvas there,
+// else on the main thread, with the same result either way.
+import { JPEG_QUALITY, scalePhotoHere, type PhotoBounds } from './photoScaleCore';
+import type { ScaleAnswer, ScaleRequest } from './photoScale.worker';
+
+export { fitWithin, JPEG_QUALITY, readJpegLayout, type PhotoBounds } from './photoScaleCore';
+
+let worker: Worker | null = null;
+let workerBroken = false;
+let workerAllowed = true;
+let nextId = 1;
+const pending = new Map<number, { resolve: (blob: Blob) => void; reject: (error: Error) => void }>();
+
+function canUseWorker(): boolean {
+  return workerAllowed && !workerBroken && typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
 }
 
-/** Size that fits within the bounds with the source's proportions; never scales up. */
-export function fitWithin(width: number, height: number, bounds: PhotoBounds): { width: number; height: number } {
-  if (!(width > 0) || !(height > 0)) return { width: 0, height: 0 };
-  const scale = Math.min(1, bounds.maxWidth / width, bounds.maxHeight / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+function startWorker(): Worker {
+  const started = new Worker(new URL('./photoScale.worker.ts', import.meta.url), { type: 'module' });
+  started.onmessage = (event: MessageEvent<ScaleAnswer>) => {
+    const answer = event.data;
+    const waiting = pending.get(answer.id);
+    if (!waiting) return;
+    pending.delete(answer.id);
+    if ('blob' in answer) waiting.resolve(answer.blob);
+    else waiting.reject(new Error(answer.error));
+  };
+  // A worker that cannot start (or dies) hands its photos back to the main thread, now and from then on.
+  started.onerror = (event) => {
+    event.preventDefault();
+    workerBroken = true;
+    worker = null;
+    started.terminate();
+    const failed = [...pending.values()];
+    pending.clear();
+    for (const waiting of failed) waiting.reject(new Error('the photo worker stopped'));
+  };
+  return started;
 }
 
-/** Canvas JPEG quality for the scaled photo. */
-export const JPEG_QUALITY = 0.9;
+function scaleInWorker(source: Blob, bounds: PhotoBounds, quality: number): Promise<Blob> {
+  worker ??= startWorker();
+  const id = nextId;
+  nextId += 1;
+  const request: ScaleRequest = { id, source, bounds: { maxWidth: bounds.maxWidth, maxHeight: bounds.maxHeight }, quality };
+  return new Promise<Blob>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    worker!.postMessage(request);
+  });
+}
+
+/** Keeps scaling on the main thread (benchmarks compare the two paths). */
+export function allowPhotoWorker(allowed: boolean): void {
+  workerAllowed = allowed;
+}
 
 /** Decodes an image file, scales it to fit the bounds and encodes it as JPEG. */
 export async function scalePhoto(source: Blob, bounds: PhotoBounds, quality = JPEG_QUALITY): Promise<Blob> {
-  // 'from-image' applies the EXIF orientation, so a phone held upright gives an upright photo.
-  const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
-  try {
-    const size = fitWithin(bitmap.width, bitmap.height, bounds);
-    if (typeof OffscreenCanvas !== 'undefined') {
-      const canvas = new OffscreenCanvas(size.width, size.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2d canvas');
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(bitmap, 0, 0, size.width, size.height);
-      return await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  if (canUseWorker()) {
+    try {
+      return await scaleInWorker(source, bounds, quality);
+    } catch {
+      // A worker without a canvas of its own, or one that died: the main thread tries the same photo.
     }
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', quality),
-    );
-  } finally {
-    bitmap.close();
   }
+  return scalePhotoHere(source, bounds, quality);
 }

@@ -17,7 +17,9 @@ describe('the reading field', () => {
   it.each([
     [['1', '12', '12a'], '12'],
     [['-', '-1'], ''],
-    [['-2'], '-2'],
+    [['-2'], ''],
+    [['+', '+5'], ''],
+    [['1', '1e', '1e3'], '1'],
     [['1', '12', '12.', '12.5'], '12.5'],
     [['12.5', '12.5.'], '12.5'],
     [['abc'], ''],
@@ -50,13 +52,16 @@ describe('_validateForm', () => {
     ['empty reading', {}, '', true, 'You must fill out a meter reading.'],
     ['negative reading', {}, '-2', true, 'Meter reading must be a valid number reading.'],
     ['a trailing point', {}, '120.', true, 'Meter reading must be a valid number reading.'],
+    ['a sign', {}, '+120', true, 'Meter reading must be a valid number reading.'],
+    ['an exponent', {}, '1e3', true, 'Meter reading must be a valid number reading.'],
     ['lower by 0.1', {}, '99.9', true, 'You cannot enter a meter reading less than the previous reading (100).'],
     ['no photo', {}, '120', false, 'Take a picture before saving the meter reading.'],
     ['equal to the previous', {}, '100', true, undefined],
     ['no previous reading given: 0 passes', { lastMeterReading: undefined }, '0', true, undefined],
   ])('%s', (_name, params, reading, withPhoto, toast) => {
     const screen = entry({ meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 100, ...params });
-    screen.setMeterReading(reading);
+    // Set as it stands: the check holds whatever text reached the field.
+    screen.meterReading = reading;
     if (withPhoto) screen.capture.selectedImageB64 = photoOf(1000);
     expect(screen._validateForm()).toBe(toast === undefined);
     expect(lastToast()).toBe(toast);

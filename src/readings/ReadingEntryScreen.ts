@@ -14,13 +14,15 @@ import type { ReadingUpload } from './types';
 
 export const MAX_READING_LENGTH = 30;
 
+// What the server takes: digits with an optional point and more digits; no sign, no exponent.
+const PLAIN_READING = /^\s*\d+(\.\d+)?\s*$/;
 // A decimal point typed last is a reading in progress ("12." on the way to "12.5").
-const NUMBER_IN_PROGRESS = /^\s*[+-]?\d+\.\s*$/;
+const READING_IN_PROGRESS = /^\s*\d+(\.\d*)?\s*$/;
 
-/** Whether the reading field takes this text: empty, a number other than -1, or a number being typed. */
+/** Whether the reading field takes this text: empty, or a plain decimal, perhaps still being typed. */
 export function acceptsReadingText(text: string): boolean {
   if (text.length > MAX_READING_LENGTH) return false;
-  return text === '' || tryParseFloat(text, -1) !== -1 || NUMBER_IN_PROGRESS.test(text);
+  return text === '' || READING_IN_PROGRESS.test(text);
 }
 
 /** Records one meter's reading with a photo and, where known, the position. */
@@ -87,7 +89,7 @@ export class ReadingEntryScreen {
     if (isEmptyString(this.meterId)) return fail('Could not determine the meter to save reading.');
     if (isEmptyString(this.meterReading)) return fail('You must fill out a meter reading.');
     const reading = tryParseFloat(this.meterReading, -1);
-    if (reading < 0) return fail('Meter reading must be a valid number reading.');
+    if (reading < 0 || !PLAIN_READING.test(this.meterReading)) return fail('Meter reading must be a valid number reading.');
     if (reading < this.previousReading) return fail(`You cannot enter a meter reading less than the previous reading (${this.previousReading}).`);
     return checkPhotoAtSave(this.capture.selectedImageB64);
   }

@@ -4,7 +4,9 @@ import { appStore } from '../core/store';
 import { getAuthorization, setAuthorization } from '../core/server';
 import { lastToast, testWorld } from '../test/fakes';
 import { toasts } from '../core/toast';
+import { setClock } from '../core/clock';
 import { getFacilities, loadDashboard, NO_STATUS_MESSAGE } from './dashboardService';
+import { EARLY_LIST_MAX_AGE_MS, startFacilityList } from './earlyFacilityList';
 import type { DashboardFields } from './facilityOption';
 
 const FULL_REPLY = {
@@ -145,5 +147,51 @@ describe('getFacilities', () => {
     await getFacilities(dashboard, appStore.landing);
     expect(dashboard).toEqual(fields());
     expect(lastToast()).toBe(toast);
+  });
+});
+
+describe('the facility list started at sign-in', () => {
+  const fields = (): DashboardFields => ({ facilityOptions: [], selectedFacilityId: null });
+  const early = [{ value: 'WP1', label: 'Kibera' }];
+  const asked = [{ value: 'WP2', label: 'Mathare' }];
+  const listRequests = () => testWorld().server.requests.filter((request) => request.url.includes('listFacilitiesForRole'));
+
+  it('is what the dashboard first gets, without asking again', async () => {
+    setClock(() => 1_000);
+    appStore.landing.userId = 'U1003';
+    testWorld().server.reply({ status: 200, body: early }, { status: 200, body: asked });
+    startFacilityList('U1003');
+    const dashboard = fields();
+    await getFacilities(dashboard, appStore.landing);
+    expect(dashboard.facilityOptions).toEqual(early);
+    expect(listRequests()).toHaveLength(1);
+    // taken once: the next load asks the server
+    await getFacilities(dashboard, appStore.landing);
+    expect(dashboard.facilityOptions).toEqual(asked);
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['for another user', 'U9999', 0],
+    ['too long ago', 'U1003', EARLY_LIST_MAX_AGE_MS + 1],
+  ])('is not used when started %s', async (_label, startedFor, age) => {
+    let clock = 1_000;
+    setClock(() => clock);
+    appStore.landing.userId = 'U1003';
+    testWorld().server.reply({ status: 200, body: early }, { status: 200, body: asked });
+    startFacilityList(startedFor);
+    clock += age;
+    const dashboard = fields();
+    await getFacilities(dashboard, appStore.landing);
+    expect(dashboard.facilityOptions).toEqual(asked);
+    expect(listRequests().map((request) => request.url.split('?')[1])).toEqual([`userId=${startedFor}`, 'userId=U1003']);
+  });
+
+  it('reports a failure of the early request when the dashboard takes it', async () => {
+    appStore.landing.userId = 'U1003';
+    testWorld().server.reply({ networkError: true });
+    startFacilityList('U1003');
+    await getFacilities(fields(), appStore.landing);
+    expect(lastToast()).toBe('network error: the server could not be reached');
   });
 });

@@ -6,6 +6,7 @@ import { hasTypeAndMessage, send, showFailureInBar, showFailureToast } from '../
 import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
 import { isRecord, textOf } from '../core/values';
 import type { DashboardFields, FacilityOption } from './facilityOption';
+import { facilityList } from './earlyFacilityList';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
@@ -13,7 +14,7 @@ type Reply = Record<string, unknown>;
 
 /** Fills the facility dropdown; this reply is a bare list without an envelope. */
 export async function getFacilities(dashboard: DashboardFields, landing: LandingSlice): Promise<void> {
-  const result = await send(LIST_FACILITIES_FOR_ROLE_URL, { query: { userId: landing.userId } });
+  const result = await facilityList(landing.userId);
   if (!result.ok) {
     // The options keep what they held.
     showFailureToast(LIST_FACILITIES_FOR_ROLE_URL, result.failure);

@@ -52,6 +52,18 @@ describe('login', () => {
     expect(app.navigatedFrom).toBe('login');
   });
 
+  it.each([
+    ['an attendant', ['SAL'], ['login', 'listFacilitiesForRole?userId=U1001']],
+    ['a reader', ['MRD'], ['login']],
+  ])('for %s, sends the facility list request as soon as the reply arrives', async (_label, userRoles, calls) => {
+    openApp();
+    testWorld().server.reply({ status: 200, body: { ...signInReply, userRoles } }, { status: 200, body: [] });
+    await login(slices());
+    expect(testWorld().server.requests.map((request) => request.url.split('/').pop())).toEqual(calls);
+    const list = testWorld().server.requests[1];
+    if (list) expect(list.headers.Authorization).toBe('Bearer token-1');
+  });
+
   it('fills the session, token, header, flags and landing, and empties the password', async () => {
     openApp();
     Object.assign(appStore.login, { username: 'reader', password: 'secret' });

@@ -3,6 +3,7 @@ import { clearAppData, homeRoute } from '../core/sessionHelpers';
 import { hideLoader, showLoader, showMessage } from '../core/status';
 import { type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
 import { isEmptyString, isRecord, textOf } from '../core/values';
+import { startFacilityList } from '../sales/earlyFacilityList';
 import {
   LOGIN_URL,
   REFRESH_APP_DATA_URL,
@@ -39,7 +40,10 @@ function fillSessionRecord(body: Reply): void {
 }
 
 function goHome(): void {
-  app.navigate(homeRoute(), 'login', true);
+  const home = homeRoute();
+  // The dashboard's first request goes out now, not once its screen has opened.
+  if (home === 'dashboard') startFacilityList(app.userId);
+  app.navigate(home, 'login', true);
 }
 
 function copyNotificationFlags(body: Reply, slices: SignInSlices): void {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultHashConcurrency } from '../../security/hashSlots';
 import { createTokenService } from '../../security/tokens';
 import { logIn, startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 
@@ -199,5 +200,120 @@ describe('request log', () => {
     expect(issuedTokens.length).toBeGreaterThan(3);
     for (const secret of [PASSWORD, ...issuedTokens]) expect(log).not.toContain(secret);
     expect(log).not.toMatch(/bearer/i);
+  });
+});
+
+describe('logout that cannot be recorded', () => {
+  it('answers 503 with the envelope, and says the session still works', async () => {
+    const token = await tokenOf('reader');
+    db.exec("CREATE TEMP TRIGGER full_disk BEFORE INSERT ON revoked_tokens BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END");
+    try {
+      const reply = await call('logout', `Bearer ${token}`);
+      expect([reply.statusCode, reply.json()]).toEqual([
+        503,
+        { type: 'error', message: 'The logout could not be recorded, so this session still works. Please try again later.' },
+      ]);
+    } finally {
+      db.exec('DROP TRIGGER full_disk');
+    }
+    expect((await call('logout', `Bearer ${token}`)).statusCode).toBe(200);
+  });
+});
+
+describe('attempt limits', () => {
+  let limited: TestServer;
+  let limitClock = START;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      demoPassword: PASSWORD,
+      now: () => limitClock,
+      limits: { loginFailuresPerAccount: 3, loginFailuresPerClient: 6, loginLockSeconds: 60, resetsPerAccount: 2, resetsPerClient: 4 },
+    });
+  });
+  afterAll(() => limited.app.close());
+
+  const attempt = async (username: string, password: string, client = '10.0.0.1') => {
+    const reply = await limited.app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username, password }, remoteAddress: client });
+    return [reply.statusCode, reply.statusCode === 200 ? 'signed in' : reply.json().message, reply.headers['retry-after']];
+  };
+  const wrong = (username: string, client?: string) => attempt(username, 'wrong', client);
+  const locked = (wait: string, seconds: string) => [429, `Too many failed sign-in attempts. Try again in ${wait}.`, seconds];
+  const refused = [401, INVALID_LOGIN.message, undefined];
+
+  it('locks a user name after 3 failures, releases it after the lock, and doubles the next lock', async () => {
+    expect([await wrong('reader'), await wrong('READER '), await wrong('reader')]).toEqual([refused, refused, refused]);
+    // Even the right password waits, from another client too.
+    expect(await attempt('reader', PASSWORD, '10.0.0.2')).toEqual(locked('1 minute', '60'));
+    limitClock += 30_000;
+    expect(await attempt('reader', PASSWORD)).toEqual(locked('30 seconds', '30'));
+    limitClock += 31_000;
+    expect(await attempt('reader', PASSWORD)).toEqual([200, 'signed in', undefined]);
+    // A success starts the count again.
+    expect([await wrong('reader'), await wrong('reader'), await wrong('reader')]).toEqual([refused, refused, refused]);
+    limitClock += 61_000;
+    expect(await wrong('reader')).toEqual(refused);
+    expect(await attempt('reader', PASSWORD)).toEqual(locked('2 minutes', '120'));
+    limitClock += 121_000;
+    expect(await attempt('reader', PASSWORD)).toEqual([200, 'signed in', undefined]);
+  });
+
+  it('locks a client after 6 failures over any user names, and no other client', async () => {
+    limitClock += 3_600_000;
+    const names = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6'];
+    expect(await Promise.all(names.map((name) => wrong(name, '10.0.0.9')))).toEqual(names.map(() => refused));
+    expect(await attempt('attendant', PASSWORD, '10.0.0.9')).toEqual(locked('1 minute', '60'));
+    expect(await attempt('attendant', PASSWORD, '10.0.0.10')).toEqual([200, 'signed in', undefined]);
+  });
+
+  it('checks guesses sent at once again before each hash, so at most a hashing slot more are tried', async () => {
+    limitClock += 3_600_000;
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => wrong('reader2', `10.0.1.${i}`)));
+    const tried = replies.filter(([status]) => status === 401).length;
+    expect(tried).toBeGreaterThanOrEqual(3);
+    expect(tried).toBeLessThanOrEqual(3 + defaultHashConcurrency());
+    expect(replies.filter(([status]) => status === 429)).toHaveLength(10 - tried);
+  });
+
+  it('never locks out sign-ins that succeed, however many at once', async () => {
+    limitClock += 3_600_000;
+    const replies = await Promise.all(Array.from({ length: 8 }, () => attempt('attendant', PASSWORD, '10.0.3.1')));
+    expect(replies.map(([status]) => status)).toEqual(Array(8).fill(200));
+  });
+
+  it('limits password reset requests per user name, known or not, and per client', async () => {
+    limitClock += 3_600_000;
+    const reset = async (username: string, client = '10.0.2.1') => {
+      const reply = await limited.app.inject({ method: 'POST', url: '/mivu/mivuMeter/resetPassword', payload: { username }, remoteAddress: client });
+      return [reply.statusCode, reply.json().type];
+    };
+    const tooMany = async (username: string, client = '10.0.2.1') => {
+      const reply = await limited.app.inject({ method: 'POST', url: '/mivu/mivuMeter/resetPassword', payload: { username }, remoteAddress: client });
+      return [reply.statusCode, reply.json().message];
+    };
+    const limitMessage = [429, 'Too many password reset requests. Try again in 1 minute.'];
+    for (const name of ['attendant', 'nobody']) {
+      expect([await reset(name), await reset(name)]).toEqual([
+        [200, 'success'],
+        [200, 'success'],
+      ]);
+      expect(await tooMany(name, '10.0.2.99')).toEqual(limitMessage);
+    }
+    // The first client has asked four times now.
+    expect(await tooMany('reader')).toEqual(limitMessage);
+    limitClock += 61_000;
+    expect(await reset('attendant')).toEqual([200, 'success']);
+  });
+});
+
+describe('hashing load', () => {
+  it('answers logins past the hashing line with a 503 envelope', async () => {
+    const busy = await startTestServer({ demoPassword: PASSWORD, limits: { hashConcurrency: 1, hashQueue: 1 } });
+    try {
+      const replies = await Promise.all(Array.from({ length: 3 }, () => logIn(busy.app, 'reader', PASSWORD)));
+      expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 503]);
+      expect(replies.find((reply) => reply.statusCode === 503)?.json()).toEqual({ type: 'error', message: 'The server is busy. Please try again in a moment.' });
+    } finally {
+      await busy.app.close();
+    }
   });
 });

@@ -1,10 +1,11 @@
 // Sign-in, session restore, password reset and logout.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
+import { waitText } from '../../security/attemptLimiter';
 import { verifyPassword } from '../../security/passwords';
 import { findUserById, findUserByUsername, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
@@ -18,6 +19,15 @@ export const RESET_REQUESTED_MESSAGE =
   "If the user name is registered, password reset instructions have been sent to the user's registered phone and e-mail.";
 export const RESET_USERNAME_MISSING_MESSAGE = 'Enter your user name.';
 export const LOGGED_OUT_MESSAGE = 'You have been logged out.';
+export const LOGOUT_NOT_RECORDED_MESSAGE = 'The logout could not be recorded, so this session still works. Please try again later.';
+
+export function tooManyLoginsMessage(waitMs: number): string {
+  return `Too many failed sign-in attempts. Try again in ${waitText(waitMs)}.`;
+}
+
+export function tooManyResetsMessage(waitMs: number): string {
+  return `Too many password reset requests. Try again in ${waitText(waitMs)}.`;
+}
 
 // A reset answers no sooner than this, so a known and an unknown user name take the same time.
 export const RESET_ANSWER_MS = 250;
@@ -33,13 +43,41 @@ interface LoginBody {
   password: string;
 }
 
-export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, tokens, now }: RouteDeps): void {
+class LockedOut extends Error {
+  constructor(readonly waitMs: number) {
+    super('locked out');
+  }
+}
+
+function sendTooMany(reply: FastifyReply, waitMs: number, message: string): FastifyReply {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return sendEnvelope(reply, 429, 'error', message);
+}
+
+export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, tokens, now, hashSlots, loginGuard, log }: RouteDeps): void {
   app.post<{ Body: LoginBody }>(apiPath('login'), loginRequest, async (request, reply) => {
     const { username, password } = request.body;
+    // A locked name or client is answered without hashing, so guessing costs the server nothing; the
+    // check is made again once the hash has its turn, for guesses that were sent all at once.
+    const lockedOut = () => {
+      const wait = loginGuard.loginWait(username, request.ip);
+      if (wait > 0) throw new LockedOut(wait);
+    };
     const user = findUserByUsername(db, username.trim());
-    // Runs a full hash for an unknown user too.
-    const valid = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !valid) return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
+    let valid: boolean;
+    try {
+      lockedOut();
+      // Runs a full hash for an unknown user too.
+      valid = await verifyPassword(password, user?.password_hash ?? null, hashSlots, lockedOut);
+    } catch (error) {
+      if (error instanceof LockedOut) return sendTooMany(reply, error.waitMs, tooManyLoginsMessage(error.waitMs));
+      throw error;
+    }
+    if (!user || !valid) {
+      loginGuard.loginFailed(username, request.ip);
+      return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
+    }
+    loginGuard.loginSucceeded(username);
 
     const { token } = tokens.issue(user.id);
     return sendEnvelope(reply, 200, 'success', LOGIN_SUCCESS_MESSAGE, {
@@ -58,6 +96,9 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
   app.post<{ Body: Pick<LoginBody, 'username'> }>(apiPath('resetPassword'), resetRequest, async (request, reply) => {
     const started = performance.now();
     const { username } = request.body;
+    const wait = loginGuard.resetWait(username, request.ip);
+    if (wait > 0) return sendTooMany(reply, wait, tooManyResetsMessage(wait));
+    loginGuard.resetRequested(username, request.ip);
 
     // Only a request is recorded: anyone may ask, so the password itself stays as it is.
     const user = findUserByUsername(db, username.trim());
@@ -70,7 +111,13 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
 
   app.get(apiPath('logout'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
-    revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
+    try {
+      revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
+    } catch (error) {
+      // A full or read-only disk: the token could not be revoked, and the app must not think it was.
+      log(`logout not recorded: ${(error as { code?: string }).code ?? (error as Error).message}`);
+      return sendEnvelope(reply, 503, 'error', LOGOUT_NOT_RECORDED_MESSAGE);
+    }
     return sendEnvelope(reply, 200, 'success', LOGGED_OUT_MESSAGE);
   });
 }

@@ -4,15 +4,18 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { hashPassword } from '../../security/passwords';
 import { createOutboxSender, type OutboxSmsSender } from '../../sms/smsSender';
-import { multipartBody, type Part } from '../../testing/multipart';
+import { jpegOf, pngOf } from '../../testing/images';
+import { multipartBody, type Part } from '../../testing/uploads';
 import { logIn, startTestServer } from '../../testing/testServer';
 import { findUserById, insertUser, type UserRow } from '../core/users';
 import * as text from './messages';
 
 export const PASSWORD = 'Profile#Test1';
 export const START = Date.UTC(2025, 0, 6, 8, 0, 0);
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(50, 1)]);
+export const JPEG = jpegOf(96, 96);
+export const PNG = pngOf(96, 96);
+/** A whole JPEG of exactly that many bytes. */
+export const jpegOfBytes = (bytes: number) => jpegOf(96, 96, bytes);
 export const SUCCESS = { type: 'success', message: text.PROFILE_UPDATED };
 
 export interface TestUser {

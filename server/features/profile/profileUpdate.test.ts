@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WEAK_PASSWORD_MESSAGE } from '../../../src/profile/passwordRule';
 import * as text from './messages';
-import { dataPart, JPEG, PASSWORD, passwordChange, photoPart, PNG, profileKit, SUCCESS } from './profileTestKit';
+import { dataPart, JPEG, jpegOfBytes, PASSWORD, passwordChange, photoPart, PNG, profileKit, SUCCESS } from './profileTestKit';
 
 const { kit, login, newUser, auth, row, requestCode, lastCodeTo, data, update } = profileKit('0788');
 
@@ -79,7 +79,8 @@ describe('updateProfile: photo', () => {
 
   it.each([
     ['a text file', Buffer.from('not a picture at all'), text.PHOTO_NOT_AN_IMAGE],
-    ['a JPEG of 2,000,001 bytes', Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(2_000_001 - 4, 1)]), text.PHOTO_TOO_LARGE],
+    ['a JPEG of 2,000,001 bytes', jpegOfBytes(2_000_001), text.PHOTO_TOO_LARGE],
+    ['JPEG first bytes in front of anything else', Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(500, 1)]), text.PHOTO_NOT_AN_IMAGE],
   ])('refuses %s', async (_label, file, message) => {
     const user = await newUser();
     const reply = await update(user, [photoPart(file), dataPart(data(user, { changeProfilePic: true, email: 'x@velkor.example' }))]);
@@ -90,7 +91,8 @@ describe('updateProfile: photo', () => {
 
   it('takes a photo of exactly 2,000,000 bytes', async () => {
     const user = await newUser();
-    const file = Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(2_000_000 - 4, 1)]);
+    const file = jpegOfBytes(2_000_000);
+    expect(file.length).toBe(2_000_000);
     expect((await update(user, [photoPart(file), dataPart(data(user, { changeProfilePic: true }))])).body).toEqual(SUCCESS);
   });
 

@@ -5,11 +5,11 @@ import { apiPath } from '../../http/paths';
 import { checked, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
+import { imageInfo } from '../../photos/imageFormat';
 import { hashPassword, verifyPassword } from '../../security/passwords';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../src/profile/passwordRule';
 import { endOtherSessions } from '../auth/sessions';
 import { findUserById, type UserRow } from '../core/users';
-import { photoKind } from '../readings/photos';
 import type { RouteDeps } from '../types';
 import * as text from './messages';
 import { isEmailAcceptable, isPhoneNumber, parseProfileData, type ProfileUpdate } from './profileInput';
@@ -46,7 +46,7 @@ function formRefusal(user: UserRow, input: ProfileUpdate, photo: Buffer | null):
   }
   if (input.changeProfilePic) {
     if (!photo || photo.length === 0) return text.PHOTO_MISSING;
-    if (!photoKind(photo)) return text.PHOTO_NOT_AN_IMAGE;
+    if (!imageInfo(photo)) return text.PHOTO_NOT_AN_IMAGE;
     if (photo.length > PROFILE_PHOTO_LIMIT_BYTES) return text.PHOTO_TOO_LARGE;
   }
   return null;
@@ -56,7 +56,7 @@ function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, now, smsSender }: RouteDeps): void {
+export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, now, smsSender, log }: RouteDeps): void {
   const signedInUser = (id: string): UserRow => {
     const user = findUserById(db, id);
     if (!user) throw new Error('signed-in user vanished');
@@ -86,6 +86,8 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
     try {
       await smsSender.send(phone, text.smsText(issued.code));
     } catch {
+      // Neither the number nor the text: the text holds the code, and a gateway's error may quote it.
+      log(`sms: the gateway refused a confirmation code for user ${user.id}`);
       withdrawCode(db, user.id);
       return refuse(reply, text.SMS_NOT_SENT);
     }
@@ -123,7 +125,7 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
     if (movesLogin) changes.username = input.phone;
     if (input.password) changes.passwordHash = await hashPassword(input.password.newPassword);
     if (input.changeProfilePic && upload.photo) {
-      changes.photo = { base64: upload.photo.toString('base64'), extension: photoKind(upload.photo)?.type === 'image/png' ? 'png' : 'jpeg' };
+      changes.photo = { base64: upload.photo.toString('base64'), extension: imageInfo(upload.photo)?.type === 'image/png' ? 'png' : 'jpeg' };
     }
     try {
       db.transaction(() => {

@@ -161,3 +161,36 @@ describe('development SMS outbox', () => {
     expect(reply.json().messages).toEqual([{ to: '0755000001', text: expect.stringMatching(/ \d{6}\. /), sentAt: new Date(START).toISOString() }]);
   });
 });
+
+describe('a gateway that refuses the text', () => {
+  it('answers that the code was not sent, takes the code back and logs neither number nor text', async () => {
+    const texts: string[] = [];
+    const lines: string[] = [];
+    let refuse = true;
+    const server = await startTestServer({
+      log: (line) => lines.push(line),
+      smsSender: {
+        async send(_to, body) {
+          texts.push(body);
+          if (refuse) throw new Error(`gateway down while sending "${body}"`);
+        },
+      },
+    });
+    try {
+      const { headers } = await server.signIn('attendant');
+      server.db.prepare("UPDATE users SET username = phone WHERE username = 'attendant'").run();
+      const ask = () => server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/updateProfSendSmsCode', headers, payload: { phone: '0766000001' } });
+      expect((await ask()).json()).toEqual({ type: 'error', message: text.SMS_NOT_SENT });
+      refuse = false;
+      // Taken back, so the 30-second rule does not hold the next try.
+      expect((await ask()).json().type).toBe('success');
+      const log = lines.join('\n');
+      expect(log).toContain('sms: the gateway refused');
+      const codes = texts.map((sent) => /\b\d{6}\b/.exec(sent)?.[0] ?? sent);
+      expect(codes).toHaveLength(2);
+      for (const secret of [...codes, '0766000001']) expect(log).not.toContain(secret);
+    } finally {
+      await server.app.close();
+    }
+  });
+});

@@ -9,6 +9,8 @@ export interface RoundMeterRow {
   name: string;
   meter_type: MeterType;
   last_reading: number;
+  /** The last reading as typed; what new readings are compared with. */
+  last_reading_text: string;
   last_read_at: string | null;
   state: 'UNREAD' | 'READ' | 'BROKEN';
 }
@@ -99,8 +101,8 @@ export interface NewReading {
 export function recordReading(db: Database, reading: NewReading): boolean {
   return db.transaction(() => {
     const taken = db
-      .prepare("UPDATE round_meters SET state = 'READ', last_reading = ?, last_read_at = ? WHERE id = ? AND state = 'UNREAD'")
-      .run(reading.reading, reading.readAt, reading.meterId);
+      .prepare("UPDATE round_meters SET state = 'READ', last_reading = ?, last_reading_text = ?, last_read_at = ? WHERE id = ? AND state = 'UNREAD'")
+      .run(reading.reading, reading.readingText, reading.readAt, reading.meterId);
     if (taken.changes !== 1) return false;
     db.prepare(
       `INSERT INTO meter_readings (meter_id, user_id, reading, reading_text, previous_reading, read_at, timezone_offset_m,

@@ -3,12 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipartBody, type Part } from '../../testing/multipart';
+import { jpegOf, pngOf } from '../../testing/images';
+import { multipartBody, readingData, type Part } from '../../testing/uploads';
 import { startTestServer, type Session } from '../../testing/testServer';
+import { BAD_DATE, BAD_POSITION, READING_NOT_DECIMAL } from './readingInput';
 
 const PASSWORD = 'readings test pass';
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(50, 1)]);
+const JPEG = jpegOf(64, 48);
+const PNG = pngOf(32, 32);
+// The readings are taken three quarters of an hour before the server's clock.
+const NOW = Date.parse('2025-01-06T08:00:00.000Z');
 
 let app: FastifyInstance;
 let db: Database;
@@ -17,7 +21,7 @@ const sessions: Record<string, Session> = {};
 
 beforeAll(async () => {
   let deps, signIn;
-  ({ app, db, deps, signIn } = await startTestServer({ demoPassword: PASSWORD }));
+  ({ app, db, deps, signIn } = await startTestServer({ demoPassword: PASSWORD, now: () => NOW }));
   photosDir = deps.photosDir;
   for (const user of ['reader', 'reader2', 'attendant'] as const) sessions[user] = await signIn(user);
 });
@@ -34,17 +38,7 @@ function post(path: string, payload: unknown, user = 'reader') {
 }
 
 function reading(meterId: string, meterReading: string, extra: Record<string, unknown> = {}) {
-  return JSON.stringify({
-    meterId,
-    meterReading,
-    date: '2025-01-06T07:15:00.123Z',
-    timezoneOffsetM: -180,
-    lastMeterReading: 0,
-    latitude: '-1.2921',
-    longitude: '36.8219',
-    bulkReadingType: '',
-    ...extra,
-  });
+  return readingData(meterId, meterReading, { date: '2025-01-06T07:15:00.123Z', ...extra });
 }
 
 function upload(parts: Part[], user = 'reader', headers: Record<string, string> = {}) {
@@ -149,10 +143,10 @@ describe('saveMeterReading', () => {
     ['a photo that is not an image', [{ name: 'data', value: reading('RF2-W2', '13000') }, photo(Buffer.from('GIF89a not really'))], 400, 'The photo must be a JPEG or PNG image.'],
     ['no data', [photo()], 400, 'The reading could not be read.'],
     ['data that is not JSON', [{ name: 'data', value: '{meterId' }, photo()], 400, 'The reading could not be read.'],
-    ['a reading that is not a number', [{ name: 'data', value: reading('RF2-W2', '12a') }, photo()], 400, 'The reading could not be read.'],
-    ['a negative reading', [{ name: 'data', value: reading('RF2-W2', '-1') }, photo()], 400, 'The reading could not be read.'],
-    ['an invalid date', [{ name: 'data', value: reading('RF2-W2', '13000', { date: 'yesterday' }) }, photo()], 400, 'The reading could not be read.'],
-    ['a latitude out of range', [{ name: 'data', value: reading('RF2-W2', '13000', { latitude: '91' }) }, photo()], 400, 'The reading could not be read.'],
+    ['a reading that is not a number', [{ name: 'data', value: reading('RF2-W2', '12a') }, photo()], 400, READING_NOT_DECIMAL],
+    ['a negative reading', [{ name: 'data', value: reading('RF2-W2', '-1') }, photo()], 400, READING_NOT_DECIMAL],
+    ['an invalid date', [{ name: 'data', value: reading('RF2-W2', '13000', { date: 'yesterday' }) }, photo()], 400, BAD_DATE],
+    ['a latitude out of range', [{ name: 'data', value: reading('RF2-W2', '13000', { latitude: '91' }) }, photo()], 400, BAD_POSITION],
   ] as [string, Part[], number, string][])('refuses %s', async (_name, parts, status, message) => {
     const before = readdirSync(photosDir).length;
     const reply = await upload(parts);
@@ -162,7 +156,7 @@ describe('saveMeterReading', () => {
   });
 
   it('takes a photo of exactly 8,000,000 bytes and refuses one byte more', async () => {
-    const big = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(size - 3)]);
+    const big = (size: number) => jpegOf(1600, 1200, size);
     const over = await upload([{ name: 'data', value: reading('RF4-W1', '7301') }, photo(big(8_000_001))]);
     expect([over.statusCode, over.json().type]).toEqual([413, 'error']);
     expect(meterState('RF4-W1').state).toBe('UNREAD');

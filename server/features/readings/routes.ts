@@ -8,7 +8,9 @@ import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
 import type { RouteDeps } from '../types';
-import { discardPhoto, photoKind, storePhoto } from './photos';
+import { imageInfo } from '../../photos/imageFormat';
+import { writePendingPhoto, type PendingPhoto } from '../../photos/photoFiles';
+import { compareDecimal, isPlainDecimal } from './decimal';
 import { isReaderFacility, METER_TYPES, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
 import { parseReadingData } from './readingInput';
 
@@ -20,12 +22,11 @@ export const UNKNOWN_METER_TYPE = 'Unknown meter type.';
 export const NOT_YOUR_FACILITY = 'You do not read meters at this facility.';
 export const NOT_YOUR_METER = 'You do not read this meter.';
 export const NOT_WAITING = 'This meter is not waiting for a reading in this round.';
-export const BAD_READING = 'The reading could not be read.';
 export const PHOTO_REQUIRED = 'A photo of the meter is required.';
 export const PHOTO_NOT_AN_IMAGE = 'The photo must be a JPEG or PNG image.';
 export const BAD_REQUEST = 'The request could not be read.';
 
-export function belowPreviousMessage(previous: number): string {
+export function belowPreviousMessage(previous: string): string {
   return `The reading is below the meter's previous reading (${previous}).`;
 }
 
@@ -40,7 +41,9 @@ interface RoundRequest {
   Querystring: { meterType: MeterType };
 }
 
-export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir }: RouteDeps): void {
+export const PHOTO_NOT_STORED = 'The server could not store the photo. Please try again later.';
+
+export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
   const roundFacilities = (request: FastifyRequest<RoundRequest>, reply: FastifyReply, withMeters: boolean) => {
     const user = sessionUser(request);
     const { meterType } = request.query;
@@ -70,11 +73,12 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const user = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);
-    const input = parseReadingData(upload.data);
-    if (!input) return sendEnvelope(reply, 400, 'error', BAD_READING);
+    const checked = parseReadingData(upload.data, now());
+    if (!checked.ok) return sendEnvelope(reply, 400, 'error', checked.message);
+    const { input } = checked;
     if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
-    const kind = photoKind(upload.photo);
-    if (!kind) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
+    const image = imageInfo(upload.photo);
+    if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
 
     const recordId = recordIdOf(request);
     if (recordId.kind === 'invalid') return sendBadRecordId(reply);
@@ -90,15 +94,24 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
-
     const receivedAt = new Date(now()).toISOString();
-    const photoFile = storePhoto(photosDir, upload.photo, kind);
-    let saved = false;
+    let photo: PendingPhoto;
     try {
+      photo = writePendingPhoto(photosDir, upload.photo, image);
+    } catch (error) {
+      log(`photo not stored: ${(error as { code?: string }).code ?? (error as Error).message}`);
+      return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
+    }
+    let kept = false;
+    try {
+      let saved = false;
       const outcome = runOnce(db, scope, receivedAt, () => {
         // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
         if (meter.state !== 'UNREAD') return envelopeAnswer(200, 'error', NOT_WAITING);
-        if (input.reading < meter.last_reading) return envelopeAnswer(200, 'error', belowPreviousMessage(meter.last_reading));
+        const previous = meter.last_reading_text;
+        if (!isPlainDecimal(previous) || compareDecimal(input.readingText, previous) < 0) {
+          return envelopeAnswer(200, 'error', belowPreviousMessage(previous));
+        }
         saved = recordReading(db, {
           meterId: meter.id,
           userId: user.id,
@@ -109,17 +122,22 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
           timezoneOffsetM: input.timezoneOffsetM,
           latitude: input.latitude,
           longitude: input.longitude,
-          photoFile,
-          photoType: kind.type,
+          photoFile: photo.name,
+          photoType: image.type,
           photoSize: upload.photo?.length ?? 0,
           receivedAt,
         });
         return saved ? envelopeAnswer(200, 'success', READING_SAVED) : envelopeAnswer(200, 'error', NOT_WAITING);
       });
       if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+      // The photo takes its place only once the row that names it is committed.
+      if (saved) {
+        photo.keep();
+        kept = true;
+      }
       return sendAnswer(reply, outcome.answer);
     } finally {
-      if (!saved) discardPhoto(photosDir, photoFile);
+      if (!kept) photo.discard();
     }
   });
 

@@ -95,13 +95,15 @@ export function seedDemoRounds(db: Database, ctx: SeedContext): void {
   const now = ctx.now();
   const facility = db.prepare('INSERT INTO facilities (id, name) VALUES (?, ?)');
   const reads = db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')");
-  const meter = db.prepare('INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_read_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const meter = db.prepare(
+    'INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text, last_read_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   for (const f of DEMO_ROUND_FACILITIES) {
     facility.run(f.id, f.name);
     for (const reader of f.readers) reads.run(reader, f.id);
     for (const [type, meters] of [['water', f.water] as const, ['electricity', f.electricity] as const]) {
       for (const [id, name, lastReading, daysAgo] of meters) {
-        meter.run(id, f.id, name, type, lastReading, daysAgo === null ? null : new Date(now - daysAgo * DAY).toISOString());
+        meter.run(id, f.id, name, type, lastReading, String(lastReading), daysAgo === null ? null : new Date(now - daysAgo * DAY).toISOString());
       }
     }
   }

@@ -1,3 +1,5 @@
+import { givenText, isRecord } from '../values';
+
 /** Every route of the app; the stack always starts on `login`. */
 export const ROUTES = [
   'login',
@@ -47,9 +49,22 @@ export interface RouteParams {
   meterReading: NoParams;
   waterSales: NoParams;
   customersList: NoParams;
-  customer: NoParams;
-  createCustomer: NoParams;
-  organizationForm: NoParams;
+  /** A customer record and every customer of the list it was tapped in. */
+  customer: { customer: Record<string, unknown> | null; customerList: Record<string, unknown>[] };
+  /** `idType` and `idNumber` are the searched ones, when the search found nobody. */
+  createCustomer: { existing: boolean | null; idType: string | null; idNumber: string | null };
+  /** An organization chosen from the search results and its contact person, or only `existing` false. */
+  organizationForm: {
+    existing: boolean | null;
+    orgId: string | null;
+    orgName: string | null;
+    phone: string | null;
+    email: string | null;
+    firstName: string | null;
+    lastName: string | null;
+    idNumber: string | null;
+    idType: string | null;
+  };
   messages: NoParams;
   viewMessage: NoParams;
   profile: NoParams;
@@ -60,6 +75,7 @@ export type ParamsInput<R extends RouteName> = Partial<RouteParams[R]>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const number = (value: unknown): number => (typeof value === 'number' ? value : 0);
+const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
 /** The routes that take parameters: each must have its reader below. */
 type ParamRoute = { [R in RouteName]: keyof RouteParams[R] extends never ? never : R }[RouteName];
 type Readers<R extends RouteName> = { [K in R]: (raw: RawParams) => RouteParams[K] };
@@ -68,6 +84,22 @@ type Readers<R extends RouteName> = { [K in R]: (raw: RawParams) => RouteParams[
 const READERS: Readers<ParamRoute> = {
   addMeterReading: (raw) => ({ meterId: text(raw.meterId), meterName: text(raw.meterName), lastMeterReading: number(raw.lastMeterReading) }),
   facilityList: (raw) => ({ meterType: text(raw.meterType) }),
+  customer: (raw) => ({
+    customer: isRecord(raw.customer) ? raw.customer : null,
+    customerList: Array.isArray(raw.customerList) ? raw.customerList.filter(isRecord) : [],
+  }),
+  createCustomer: (raw) => ({ existing: flag(raw.existing), idType: givenText(raw.idType), idNumber: givenText(raw.idNumber) }),
+  organizationForm: (raw) => ({
+    existing: flag(raw.existing),
+    orgId: givenText(raw.orgId),
+    orgName: givenText(raw.orgName),
+    phone: givenText(raw.phone),
+    email: givenText(raw.email),
+    firstName: givenText(raw.firstName),
+    lastName: givenText(raw.lastName),
+    idNumber: givenText(raw.idNumber),
+    idType: givenText(raw.idType),
+  }),
 };
 
 /** The typed parameters of a route, read from what its entry holds. */

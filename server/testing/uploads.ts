@@ -1,9 +1,10 @@
-// Multipart request bodies for route tests, built by hand so each part is exactly what a test says.
+// Multipart bodies of reading uploads, built by hand so tests can also break them.
 
 export type Part = { name: string; value: string } | { name: string; file: Buffer; fileName: string; type: string };
 
-export function multipartBody(parts: Part[]): { payload: Buffer; contentType: string } {
-  const boundary = '----velkor-test-boundary';
+export const TEST_BOUNDARY = '----velkor-test-boundary';
+
+export function multipartBody(parts: Part[], boundary = TEST_BOUNDARY): { payload: Buffer; contentType: string } {
   const chunks: Buffer[] = [];
   for (const part of parts) {
     chunks.push(Buffer.from(`--${boundary}\r\n`));
@@ -16,4 +17,19 @@ export function multipartBody(parts: Part[]): { payload: Buffer; contentType: st
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The "data" part as the app sends it; `extra` replaces or adds fields. */
+export function readingData(meterId: string, meterReading: string, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    meterId,
+    meterReading,
+    date: new Date().toISOString(),
+    timezoneOffsetM: -180,
+    lastMeterReading: 0,
+    latitude: '-1.2921',
+    longitude: '36.8219',
+    bulkReadingType: '',
+    ...extra,
+  });
 }

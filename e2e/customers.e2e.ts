@@ -1,0 +1,176 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, visibleScreen } from './support';
+
+/** Signs the attendant in, chooses the facility on the dashboard and opens its customers list. */
+async function openCustomers(page: Page, facility = 'Kibera Water Point') {
+  await signIn(page, 'attendant', 'dashboard');
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  await dashboard.getByRole('combobox', { name: 'Facility' }).selectOption({ label: facility });
+  await dashboard.getByRole('button', { name: 'Customers' }).click();
+  const list = visibleScreen(page, 'customersList');
+  await expect(list.getByRole('heading', { name: 'Customers' })).toBeVisible();
+  return list;
+}
+
+const rows = (list: ReturnType<typeof visibleScreen>) => list.getByRole('listitem');
+
+/** A number no demo person has, different for each run and test. */
+const freshIdNumber = () => String(90_000_000 + Math.floor(Math.random() * 9_000_000));
+
+async function searchPerson(page: Page, idTypeLabel: string, idNumber: string) {
+  const list = visibleScreen(page, 'customersList');
+  await list.getByRole('button', { name: 'Add customer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Search Individual or Organization:' });
+  await sheet.getByRole('combobox', { name: 'Select Id type *' }).selectOption({ label: idTypeLabel });
+  await sheet.getByPlaceholder('Id Number *').fill(idNumber);
+  await sheet.getByRole('button', { name: 'Search' }).click();
+  return sheet;
+}
+
+test("the customers list shows the facility's customers, searches and sorts", async ({ page }) => {
+  const list = await openCustomers(page);
+  await expect(rows(list).filter({ hasText: 'Cynthia Njeri' })).toContainText('Available Limit: Kshs 150');
+  await expect(rows(list).filter({ hasText: 'Umoja Traders Ltd' })).toBeVisible();
+
+  await list.getByPlaceholder('Search by name').fill('TRADERS');
+  await expect(rows(list)).toHaveCount(2);
+  await expect(rows(list).first()).toContainText('Jua Kali Traders');
+
+  await list.getByRole('button', { name: 'Sort by' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sort the customers list by:' });
+  await sheet.getByRole('radio', { name: 'Credit Limit (highest first)' }).check();
+  await expect(rows(list).first()).toContainText('Umoja Traders Ltd');
+  // The sheet is modal: Escape closes it.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(rows(list)).toHaveCount(2);
+
+  await list.getByRole('button', { name: 'Clear search' }).click();
+  await expect(rows(list).filter({ hasText: 'Brian Kamau' })).toBeVisible();
+
+  // The back button closes an open sheet and leaves the list where it is.
+  await list.getByRole('button', { name: 'Add customer' }).click();
+  await expect(page.getByRole('dialog', { name: 'Search Individual or Organization:' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(visibleScreen(page, 'customersList')).toBeVisible();
+});
+
+test('a person found but not yet a customer is added with a monthly billing day', async ({ page }) => {
+  await openCustomers(page, 'Ruiru Water Point');
+  const sheet = await searchPerson(page, 'National ID', '31000001');
+  await expect(sheet.getByText('Grace Achieng')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Select' }).click();
+
+  const form = visibleScreen(page, 'createCustomer');
+  await expect(form.getByPlaceholder('First Name *')).toHaveValue('Grace');
+  await expect(form.getByPlaceholder('First Name *')).not.toBeEditable();
+  await expect(form.getByPlaceholder('Phone Number *')).toHaveValue('0701000777');
+  await expect(form.getByPlaceholder('Credit Limit')).toHaveValue('2600');
+  await form.getByRole('combobox', { name: 'Billing Period *' }).selectOption({ label: 'Monthly' });
+  await form.getByPlaceholder('Billing Day').fill('15');
+  await form.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page.getByText('Customer saved successfully.')).toBeVisible();
+  const list = visibleScreen(page, 'customersList');
+  await expect(rows(list).filter({ hasText: 'Grace Achieng' })).toContainText('Kshs 2,600');
+});
+
+test('a search that finds nobody leads to a new person with the searched id, billed quarterly', async ({ page }) => {
+  await openCustomers(page, 'Ruiru Water Point');
+  const idNumber = freshIdNumber();
+  const sheet = await searchPerson(page, 'Passport', idNumber);
+  await expect(sheet.getByText('No results found. Would you like to create a new Individual?')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Add' }).click();
+
+  const form = visibleScreen(page, 'createCustomer');
+  await expect(form.getByRole('combobox', { name: 'Select Id type *' })).toHaveValue('PP');
+  await expect(form.getByPlaceholder('Id Number')).toHaveValue(idNumber);
+  const lastName = `Auma${idNumber.slice(-4)}`;
+  await form.getByPlaceholder('First Name *').fill('Nelly');
+  await form.getByPlaceholder('Last Name *').fill(lastName);
+  await form.getByPlaceholder('Phone Number *').fill('0790111222');
+  await form.getByRole('combobox', { name: 'Billing Period *' }).selectOption({ label: 'Quarterly' });
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Could not determine billing date.')).toBeVisible();
+
+  await form.getByRole('button', { name: 'Select Billing Date' }).click();
+  const picker = page.getByRole('dialog', { name: 'Billing Date' });
+  await picker.getByLabel('Date').fill('2027-02-03');
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByRole('button', { name: 'Wed Feb 03 2027' })).toBeVisible();
+  await form.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page.getByText('Customer saved successfully.')).toBeVisible();
+  await expect(rows(visibleScreen(page, 'customersList')).filter({ hasText: `Nelly ${lastName}` })).toBeVisible();
+});
+
+test('an organization search with three results offers three "Select"', async ({ page }) => {
+  const list = await openCustomers(page);
+  await list.getByRole('button', { name: 'Add customer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Search Individual or Organization:' });
+  await sheet.getByRole('radio', { name: 'Organization' }).check();
+  await sheet.getByPlaceholder('Organization Name *').fill('traders');
+  await sheet.getByRole('button', { name: 'Search' }).click();
+  const found = sheet.getByRole('region', { name: 'Organizations found' });
+  await expect(found.getByRole('button', { name: 'Select' })).toHaveCount(3);
+  await expect(found.getByRole('listitem')).toHaveText([/Jua Kali Traders/, /Traders Welfare Group/, /Umoja Traders Ltd/]);
+
+  await found.getByRole('listitem').filter({ hasText: 'Traders Welfare Group' }).getByRole('button', { name: 'Select' }).click();
+  const form = visibleScreen(page, 'organizationForm');
+  await expect(form.getByPlaceholder('Organization Name *')).toHaveValue('Traders Welfare Group');
+  await expect(form.getByPlaceholder('First Name *')).toHaveValue('Faith');
+  await form.getByRole('button', { name: 'Cancel' }).click();
+  await expect(visibleScreen(page, 'customersList')).toBeVisible();
+});
+
+async function fillNewOrganization(page: Page, name: string) {
+  const list = visibleScreen(page, 'customersList');
+  await list.getByRole('button', { name: 'Add customer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Search Individual or Organization:' });
+  await sheet.getByRole('radio', { name: 'Organization' }).check();
+  await sheet.getByPlaceholder('Organization Name *').fill(name);
+  await sheet.getByRole('button', { name: 'Search' }).click();
+  await expect(sheet.getByText('No results found. Would you like to create a new Company?')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Add' }).click();
+
+  const form = visibleScreen(page, 'organizationForm');
+  await form.getByPlaceholder('Organization Name *').fill(name);
+  await form.getByPlaceholder('Credit Limit').fill('7500');
+  await form.getByRole('combobox', { name: 'Billing Period *' }).selectOption({ label: 'Monthly' });
+  await form.getByPlaceholder('Billing Day').fill('10');
+  await form.getByRole('combobox', { name: 'Select Id type *' }).selectOption({ label: 'National ID' });
+  await form.getByPlaceholder('Id Number').fill(freshIdNumber());
+  await form.getByPlaceholder('First Name *').fill('Otto');
+  await form.getByPlaceholder('Last Name *').fill('Kimani');
+  await form.getByPlaceholder('Phone Number *').fill('0791000999');
+  return form;
+}
+
+test('a new organization with a typed credit limit is saved', async ({ page }) => {
+  await openCustomers(page, 'Ruiru Water Point');
+  const name = `Ruiru Car Wash ${freshIdNumber().slice(-5)}`;
+  const form = await fillNewOrganization(page, name);
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Customer saved successfully.')).toBeVisible();
+  await expect(rows(visibleScreen(page, 'customersList')).filter({ hasText: name })).toContainText('Kshs 7,500');
+});
+
+test('a save whose request is cut off keeps the form and its input', async ({ page }) => {
+  await openCustomers(page, 'Ruiru Water Point');
+  const name = `Cut Off Traders ${freshIdNumber().slice(-5)}`;
+  const form = await fillNewOrganization(page, name);
+  await page.route('**/mivu/mivuMeter/saveCustomers', (route) => route.abort());
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText(/network error/i)).toBeVisible();
+  await expect(visibleScreen(page, 'organizationForm')).toBeVisible();
+  await expect(form.getByPlaceholder('Organization Name *')).toHaveValue(name);
+  await expect(form.getByPlaceholder('Credit Limit')).toHaveValue('7500');
+
+  // Sent again once the network is back, it saves.
+  await page.unroute('**/mivu/mivuMeter/saveCustomers');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Customer saved successfully.')).toBeVisible();
+  await expect(rows(visibleScreen(page, 'customersList')).filter({ hasText: name })).toBeVisible();
+});

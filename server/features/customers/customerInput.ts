@@ -1,0 +1,162 @@
+// Reads a customer save request. The app sends one of four shapes (an individual or an
+// organization, already known or new); anything that does not fit one of them is refused with a
+// message the attendant can act on.
+import { asRecord, type JsonRecord } from '../../http/body';
+
+export const BAD_CUSTOMER_REQUEST = 'The customer details could not be read.';
+export const BAD_BILLING_DAY = 'A monthly billing needs a billing day from 1 to 31.';
+export const BAD_BILLING_DATE = 'A quarterly or annual billing needs a billing date.';
+export const BAD_CREDIT_LIMIT = 'The credit limit must be a number of at least 0.';
+export const BAD_EMAIL = 'The e-mail could not be read.';
+
+/** Longest text kept for a name, a phone number, an id number or an e-mail. */
+export const MAX_TEXT_LENGTH = 100;
+const MAX_CREDIT_LIMIT = 1_000_000_000;
+
+export interface PersonDetails {
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+  email: string | null;
+  idNumber: string;
+  idType: string;
+}
+
+export type CustomerParty =
+  | { kind: 'existingPerson'; personId: string }
+  | { kind: 'newPerson'; person: PersonDetails }
+  | { kind: 'existingOrganization'; organizationId: string }
+  | { kind: 'newOrganization'; organizationName: string; contact: PersonDetails };
+
+export interface Billing {
+  billingCode: string;
+  billingPeriod: string;
+  /** Set for a monthly billing only. */
+  billingDay: number | null;
+  /** ISO text; set for a quarterly or annual billing only. */
+  billingDate: string | null;
+  creditLimit: number;
+}
+
+export interface CustomerRequest {
+  facilityId: string;
+  party: CustomerParty;
+  billing: Billing;
+}
+
+export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
+
+const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
+
+const FIELD_LABELS: Record<string, string> = {
+  firstName: 'first name',
+  lastName: 'last name',
+  phoneNumber: 'phone number',
+  idNumber: 'id number',
+  idType: 'id type',
+  organizationName: "organization's name",
+};
+
+function missing(name: string): string {
+  return `The ${FIELD_LABELS[name] ?? name} is required.`;
+}
+
+/** A trimmed, non-blank text no longer than the limit; null otherwise. */
+function text(record: JsonRecord, name: string): string | null {
+  const value = record[name];
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed !== '' && trimmed.length <= MAX_TEXT_LENGTH ? trimmed : null;
+}
+
+/** A number, or a text holding only a decimal number. */
+function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !/^\s*\d+(\.\d+)?\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+function parseBillingDay(value: unknown): number | null {
+  const day = numberOf(value);
+  return day !== null && Number.isInteger(day) && day >= 1 && day <= 31 ? day : null;
+}
+
+function parseBillingDate(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(value)) return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time).toISOString();
+}
+
+/** `isBillingPeriod` is asked only after the shape is known to be sound. */
+export function parseBilling(record: JsonRecord, isBillingPeriod: (code: string) => boolean): Parsed<Billing> {
+  const billingCode = text(record, 'billingCode');
+  const billingPeriod = text(record, 'billingPeriod');
+  if (!billingCode) return refuse('The billing reference is required.');
+  if (!billingPeriod || !isBillingPeriod(billingPeriod)) return refuse('Unknown billing period.');
+
+  let billingDay: number | null = null;
+  let billingDate: string | null = null;
+  if (billingPeriod === 'MNTH') {
+    billingDay = parseBillingDay(record.billingDay);
+    if (billingDay === null) return refuse(BAD_BILLING_DAY);
+  } else {
+    billingDate = parseBillingDate(record.billingDate);
+    if (billingDate === null) return refuse(BAD_BILLING_DATE);
+  }
+
+  const creditLimit = numberOf(record.creditLimit);
+  if (creditLimit === null || creditLimit < 0 || creditLimit > MAX_CREDIT_LIMIT) return refuse(BAD_CREDIT_LIMIT);
+  return { ok: true, value: { billingCode, billingPeriod, billingDay, billingDate, creditLimit: Math.round(creditLimit * 100) / 100 } };
+}
+
+function parsePerson(record: JsonRecord): Parsed<PersonDetails> {
+  const fields: Record<string, string> = {};
+  for (const name of ['firstName', 'lastName', 'idNumber', 'idType', 'phoneNumber']) {
+    const value = text(record, name);
+    if (value === null) return refuse(missing(name));
+    fields[name] = value;
+  }
+  const email = record.email;
+  let cleanEmail: string | null = null;
+  if (email !== null && email !== undefined) {
+    if (typeof email !== 'string' || email.trim().length > MAX_TEXT_LENGTH) return refuse(BAD_EMAIL);
+    cleanEmail = email.trim() === '' ? null : email.trim();
+  }
+  const { firstName, lastName, phoneNumber, idNumber, idType } = fields;
+  return { ok: true, value: { firstName, lastName, phoneNumber, email: cleanEmail, idNumber, idType } };
+}
+
+function parseParty(record: JsonRecord): Parsed<CustomerParty> {
+  const { customerType, existing } = record;
+  if ((customerType !== 'individual' && customerType !== 'organization') || typeof existing !== 'boolean') return refuse(BAD_CUSTOMER_REQUEST);
+
+  if (customerType === 'individual') {
+    if (existing) {
+      const personId = text(record, 'personId');
+      return personId ? { ok: true, value: { kind: 'existingPerson', personId } } : refuse(BAD_CUSTOMER_REQUEST);
+    }
+    const person = parsePerson(record);
+    return person.ok ? { ok: true, value: { kind: 'newPerson', person: person.value } } : person;
+  }
+
+  if (existing) {
+    const organizationId = text(record, 'organizationId');
+    return organizationId ? { ok: true, value: { kind: 'existingOrganization', organizationId } } : refuse(BAD_CUSTOMER_REQUEST);
+  }
+  const organizationName = text(record, 'organizationName');
+  if (!organizationName) return refuse(missing('organizationName'));
+  const contact = parsePerson(record);
+  return contact.ok ? { ok: true, value: { kind: 'newOrganization', organizationName, contact: contact.value } } : contact;
+}
+
+export function parseCustomerRequest(body: unknown, isBillingPeriod: (code: string) => boolean): Parsed<CustomerRequest> {
+  const record = asRecord(body);
+  if (!record) return refuse(BAD_CUSTOMER_REQUEST);
+  const facilityId = text(record, 'facilityId');
+  if (!facilityId) return refuse('No facility chosen.');
+  const party = parseParty(record);
+  if (!party.ok) return party;
+  const billing = parseBilling(record, isBillingPeriod);
+  if (!billing.ok) return billing;
+  return { ok: true, value: { facilityId, party: party.value, billing: billing.value } };
+}

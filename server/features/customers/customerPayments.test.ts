@@ -1,0 +1,113 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
+import { availableCredit } from './credit';
+import { CUSTOMER_ELSEWHERE, PAYMENT_NOT_ASSIGNED, PAYMENT_NOT_YOURS, SAME_CUSTOMER, creditSpentMessage } from './reassignPayment';
+
+const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
+const ATTENDANT = 'U1003';
+const READER = 'U1001';
+
+let app: FastifyInstance;
+let db: Database;
+let signIn: TestServer['signIn'];
+
+beforeAll(async () => {
+  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
+});
+afterAll(() => app.close());
+
+let refs = 0;
+/** A payment at the facility, assigned to the billing account (or to none), minutes before noon. */
+function payment(facility: string, billingId: string | null, amount: number, minutesAgo = 30): number {
+  refs += 1;
+  const time = new Date(NOON - minutesAgo * 60_000).toISOString();
+  return Number(
+    db
+      .prepare("INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time, customer_id) VALUES (?, ?, 'Test', 'Payer', '0700000000', ?, ?, ?)")
+      .run(facility, `T-REASSIGN-${refs}`, amount, time, billingId).lastInsertRowid,
+  );
+}
+
+const headersOf = async (userId: string | null) => (userId === null ? {} : (await signIn(userId as DemoUserRef)).headers);
+
+const paymentsOf = async (billingId: string, userId = ATTENDANT) =>
+  app.inject({ method: 'GET', url: `/mivu/mivuMeter/loadCustomerPayments?billingId=${encodeURIComponent(billingId)}`, headers: await headersOf(userId) });
+
+const reassign = async (body: unknown, userId: string | null = ATTENDANT) =>
+  app.inject({ method: 'POST', url: '/mivu/mivuMeter/reassignPayment', headers: await headersOf(userId), payload: body as object });
+
+const ownerOf = (paymentId: number) => (db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;
+
+describe('loadCustomerPayments', () => {
+  it("lists only today's payments that went to the customer, newest first", async () => {
+    const early = payment('WP1', 'C2007', 300, 120);
+    const late = payment('WP1', 'C2007', 450, 10);
+    payment('WP1', 'C2007', 999, 24 * 60); // yesterday
+    payment('WP1', 'C2002', 50);
+    payment('WP1', null, 70);
+    const reply = await paymentsOf('C2007');
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body).toMatchObject({ type: 'success', message: expect.any(String) });
+    expect(body.payments.map((p: { id: number }) => p.id)).toEqual([late, early]);
+    expect(body.payments[0]).toEqual({ id: late, firstName: 'Test', lastName: 'Payer', amount: 450, transactionTime: new Date(NOON - 600_000).toISOString(), msisdn: '0700000000' });
+  });
+
+  it.each([
+    ["another user's customer", 'C2007', READER, 403],
+    ['an unknown customer', 'C9999', ATTENDANT, 403],
+    ['no customer', '', ATTENDANT, 400],
+  ])('refuses %s', async (_label, billingId, user, status) => {
+    const reply = await paymentsOf(billingId, user);
+    expect([reply.statusCode, reply.json().type]).toEqual([status, 'error']);
+  });
+});
+
+describe('reassignPayment', () => {
+  it("moves the payment and its amount of credit to the other customer, and back again", async () => {
+    const paymentId = payment('WP1', 'C2001', 500);
+    const before = [availableCredit(db, 'C2001'), availableCredit(db, 'C2002')] as number[];
+
+    const there = await reassign({ paymentId, billingId: 'C2002' });
+    expect([there.statusCode, there.json()]).toEqual([200, { type: 'success', message: 'Payment moved to Brian Kamau.' }]);
+    expect([availableCredit(db, 'C2001'), availableCredit(db, 'C2002'), ownerOf(paymentId)]).toEqual([before[0] - 500, before[1] + 500, 'C2002']);
+    expect((await paymentsOf('C2002')).json().payments.map((p: { id: number }) => p.id)).toContain(paymentId);
+
+    // The app sends the id back as it got it; a text of digits is taken too.
+    const back = await reassign({ paymentId: String(paymentId), billingId: 'C2001' });
+    expect(back.statusCode).toBe(200);
+    expect([availableCredit(db, 'C2001'), availableCredit(db, 'C2002'), ownerOf(paymentId)]).toEqual([...before, 'C2001']);
+  });
+
+  it('refuses to move credit the customer has already used, and changes nothing', async () => {
+    db.prepare("UPDATE customers SET available_credit = 150 WHERE id = 'C2004'").run();
+    const paymentId = payment('WP1', 'C2004', 400);
+    const receiver = availableCredit(db, 'C2005');
+    const reply = await reassign({ paymentId, billingId: 'C2005' });
+    expect([reply.statusCode, reply.json()]).toEqual([409, { type: 'error', message: creditSpentMessage('Cynthia Njeri') }]);
+    expect([availableCredit(db, 'C2004'), availableCredit(db, 'C2005'), ownerOf(paymentId)]).toEqual([150, receiver, 'C2004']);
+  });
+
+  it.each<[string, () => { paymentId: unknown; billingId: unknown }, string | null, number, string | null]>([
+    ['a payment at another facility of the caller', () => ({ paymentId: payment('WP2', 'C2003', 10), billingId: 'C2001' }), ATTENDANT, 403, CUSTOMER_ELSEWHERE],
+    ['a customer of another facility', () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2003' }), ATTENDANT, 403, CUSTOMER_ELSEWHERE],
+    ['the same customer', () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2001' }), ATTENDANT, 409, SAME_CUSTOMER],
+    ['a payment never assigned to a customer', () => ({ paymentId: payment('WP1', null, 10), billingId: 'C2001' }), ATTENDANT, 409, PAYMENT_NOT_ASSIGNED],
+    ["another user's payment", () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2002' }), READER, 403, PAYMENT_NOT_YOURS],
+    ['an unknown payment', () => ({ paymentId: 987654, billingId: 'C2002' }), ATTENDANT, 404, null],
+    ['an unknown customer', () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C9999' }), ATTENDANT, 404, null],
+    ['a payment id that is no id', () => ({ paymentId: '1 OR 1=1', billingId: 'C2002' }), ATTENDANT, 400, null],
+    ['no customer', () => ({ paymentId: 1, billingId: ' ' }), ATTENDANT, 400, null],
+    ['no token', () => ({ paymentId: 1, billingId: 'C2002' }), null, 401, null],
+  ])('refuses %s and moves no credit', async (_label, body, user, status, message) => {
+    const request = body();
+    const credits = () => db.prepare('SELECT id, available_credit FROM customers ORDER BY id').all();
+    const before = credits();
+    const reply = await reassign(request, user);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ type: 'error', message: message ?? expect.any(String) });
+    expect(credits()).toEqual(before);
+  });
+});

@@ -1,0 +1,264 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
+import { PERSON_HAS_ACCOUNT, ORGANIZATION_HAS_ACCOUNT } from './saveCustomer';
+
+const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
+const ATTENDANT = 'U1003';
+const READER = 'U1001';
+
+let app: FastifyInstance;
+let db: Database;
+let signIn: TestServer['signIn'];
+
+beforeAll(async () => {
+  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
+});
+afterAll(() => app.close());
+
+const headersOf = async (userId: string | null) => (userId === null ? {} : (await signIn(userId as DemoUserRef)).headers);
+
+async function get(path: string, userId: string | null = ATTENDANT) {
+  return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers: await headersOf(userId) });
+}
+
+async function post(path: string, payload: unknown, userId: string | null = ATTENDANT) {
+  return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers: await headersOf(userId), payload: payload as object });
+}
+
+const COUNTS = {
+  people: 'SELECT COUNT(*) AS n FROM people',
+  organizations: 'SELECT COUNT(*) AS n FROM organizations',
+  customers: 'SELECT COUNT(*) AS n FROM customers',
+};
+const count = (table: keyof typeof COUNTS): number => (db.prepare(COUNTS[table]).get() as { n: number }).n;
+
+describe('loadCustomers', () => {
+  it("lists the facility's billing accounts with their available credit", async () => {
+    const reply = await get('loadCustomers?facilityId=WP1');
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body).toMatchObject({ type: 'success', message: expect.any(String) });
+    expect(body.customers).toHaveLength(6);
+    expect(body.customers).toContainEqual({ id: 'C2004', customerName: 'Cynthia Njeri', creditLimit: 150, personId: 'P3004', organizationId: null, facilityId: 'WP1' });
+    expect(body.customers).toContainEqual({ id: 'C2006', customerName: 'Umoja Traders Ltd', creditLimit: 12500, personId: null, organizationId: 'O4001', facilityId: 'WP1' });
+  });
+
+  it('answers a facility without customers with an empty list', async () => {
+    expect((await get('loadCustomers?facilityId=WP3')).json()).toMatchObject({ type: 'success', customers: [] });
+  });
+
+  it.each([
+    ["another user's facility", 'loadCustomers?facilityId=WP1', READER, 403],
+    ['an unknown facility', 'loadCustomers?facilityId=NOPE', ATTENDANT, 403],
+    ['no facility', 'loadCustomers', ATTENDANT, 400],
+    ['a repeated facility', 'loadCustomers?facilityId=WP1&facilityId=WP2', ATTENDANT, 400],
+    ['no token', 'loadCustomers?facilityId=WP1', null, 401],
+  ])('refuses %s with an envelope', async (_label, path, user, status) => {
+    const reply = await get(path, user);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ type: 'error', message: expect.any(String) });
+  });
+});
+
+describe('reference lists', () => {
+  it.each([
+    ['meterBillingPeriods', ['MNTH', 'QT', 'ANU']],
+    ['idTypes', ['NID', 'PP', 'AC']],
+  ])('%s answers with a bare list of choices', async (path, codes) => {
+    const reply = await get(path, READER);
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body.map((choice: { value: string }) => choice.value)).toEqual(codes);
+    for (const choice of body) expect(choice).toEqual({ value: expect.any(String), label: expect.any(String) });
+  });
+});
+
+describe('findUser', () => {
+  it('answers a known identity document with the person and the envelope', async () => {
+    const reply = await post('findUser', { idNumber: '31000001', idCode: 'NID' });
+    expect(reply.json()).toEqual({
+      type: 'success',
+      message: expect.any(String),
+      id: 'P3007',
+      firstName: 'Grace',
+      lastName: 'Achieng',
+      phone: '0701000777',
+      email: 'grace.achieng@example.com',
+      idType: 'NID',
+      idNumber: '31000001',
+    });
+  });
+
+  it.each([
+    ['an unknown number', { idNumber: '99999999', idCode: 'NID' }],
+    ['the right number under another id type', { idNumber: '31000001', idCode: 'PP' }],
+  ])('answers %s with a notice and no person', async (_label, body) => {
+    const reply = await post('findUser', body);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ type: 'warn', message: expect.any(String) });
+  });
+
+  it.each([
+    ['no id number', { idCode: 'NID' }, ATTENDANT, 400],
+    ['no id type', { idNumber: '31000001' }, ATTENDANT, 400],
+    ['a user who is no attendant', { idNumber: '31000001', idCode: 'NID' }, READER, 403],
+  ])('refuses %s', async (_label, body, user, status) => {
+    const reply = await post('findUser', body, user);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ type: 'error', message: expect.any(String) });
+  });
+});
+
+describe('findOrganization', () => {
+  const names = async (text: string) => ((await post('findOrganization', { organizationName: text })).json() as { name?: string }[]).map((o) => o.name);
+
+  it('finds every organization whose name contains the text, in any case, each record with its envelope', async () => {
+    const reply = await post('findOrganization', { organizationName: 'traders' });
+    const body = reply.json();
+    expect(body.map((o: { name: string }) => o.name)).toEqual(['Jua Kali Traders', 'Traders Welfare Group', 'Umoja Traders Ltd']);
+    expect(body[0]).toEqual({
+      type: 'success',
+      message: expect.any(String),
+      id: 'O4002',
+      name: 'Jua Kali Traders',
+      mobilePhone: '0729000202',
+      email: null,
+      firstName: 'Samuel',
+      lastName: 'Odhiambo',
+      idNumber: '24000002',
+      idType: 'NID',
+    });
+  });
+
+  it.each([['%'], ['_'], ['Traders%'], ['\\']])('takes the wildcard text %s literally', async (text) => {
+    expect(await names(text)).toEqual([undefined]);
+  });
+
+  it('answers no match with one notice record', async () => {
+    expect((await post('findOrganization', { organizationName: 'Nobody Here' })).json()).toEqual([{ type: 'warn', message: expect.any(String) }]);
+  });
+
+  it('refuses an empty name and a user who is no attendant', async () => {
+    expect((await post('findOrganization', { organizationName: ' ' })).statusCode).toBe(400);
+    expect((await post('findOrganization', { organizationName: 'Traders' }, READER)).statusCode).toBe(403);
+  });
+});
+
+const BILLING = { billingPeriod: 'MNTH', billingDay: '12', billingDate: null, creditLimit: '2600' };
+
+function individual(extra: Record<string, unknown>) {
+  return { facilityId: 'WP3', billingCode: 'SBTEST1', ...BILLING, existing: false, customerType: 'individual', ...extra };
+}
+
+const newPerson = (idNumber: string) => ({ firstName: 'Nelly', lastName: 'Auma', phoneNumber: '0790111222', email: null, idNumber, idType: 'NID' });
+
+function accountOf(billingId: string) {
+  return db.prepare('SELECT * FROM customers WHERE id = ?').get(billingId) as Record<string, unknown>;
+}
+
+describe('saveCustomers', () => {
+  it.each([
+    [
+      'an existing individual',
+      { facilityId: 'WP3', personId: 'P3007', billingCode: 'SBAAAA1', ...BILLING, existing: true, customerType: 'individual' },
+      { person_id: 'P3007', organization_id: null, billing_day: 12, billing_date: null, credit_limit: 2600, available_credit: 2600 },
+    ],
+    [
+      'a new individual',
+      individual({ ...newPerson('50500001'), billingPeriod: 'QT', billingDay: '3', billingDate: '2027-02-01T09:30:00.000Z' }),
+      { organization_id: null, billing_period: 'QT', billing_day: null, billing_date: '2027-02-01T09:30:00.000Z' },
+    ],
+    [
+      'an existing organization',
+      { organizationId: 'O4003', facilityId: 'WP3', billingCode: 'SBAAAA2', billingPeriod: 'ANU', billingDay: null, billingDate: '2027-12-31T00:00:00.000Z', creditLimit: '12000.5', existing: true, customerType: 'organization' },
+      { organization_id: 'O4003', person_id: null, credit_limit: 12000.5, available_credit: 12000.5 },
+    ],
+    [
+      'a new organization',
+      { ...individual(newPerson('50500002')), organizationName: 'Ruiru Car Wash', customerType: 'organization', creditLimit: 5000 },
+      { person_id: null, credit_limit: 5000 },
+    ],
+  ])('saves %s as a billing account at the facility', async (_label, body, expected) => {
+    const reply = await post('saveCustomers', body);
+    expect(reply.statusCode).toBe(200);
+    const answer = reply.json();
+    expect(answer).toEqual({ type: 'success', message: expect.any(String), billingId: expect.stringMatching(/^C\d+$/) });
+    expect(accountOf(answer.billingId)).toMatchObject({ facility_id: 'WP3', created_by: ATTENDANT, ...expected });
+    const listed = (await get('loadCustomers?facilityId=WP3')).json().customers.map((c: { id: string }) => c.id);
+    expect(listed).toContain(answer.billingId);
+  });
+
+  it('makes the new organization with its contact person', async () => {
+    const organization = db.prepare("SELECT o.id, p.first_name, p.id_number FROM organizations o JOIN people p ON p.id = o.contact_person_id WHERE o.name = 'Ruiru Car Wash'").get();
+    expect(organization).toMatchObject({ first_name: 'Nelly', id_number: '50500002' });
+  });
+
+  it('never makes a second person with the same identity document, and a second account at one facility is refused', async () => {
+    const people = count('people');
+    const first = await post('saveCustomers', individual({ ...newPerson('60600001'), facilityId: 'WP1' }));
+    expect(first.statusCode).toBe(200);
+    expect(count('people')).toBe(people + 1);
+
+    // The same document typed again, under other names, at another facility: the same person.
+    const other = await post('saveCustomers', individual({ ...newPerson('60600001'), firstName: 'Someone', facilityId: 'WP2' }));
+    expect(other.statusCode).toBe(200);
+    expect(count('people')).toBe(people + 1);
+    expect(accountOf(other.json().billingId).person_id).toBe(accountOf(first.json().billingId).person_id);
+
+    const accounts = count('customers');
+    const again = await post('saveCustomers', individual({ ...newPerson('60600001'), facilityId: 'WP1' }));
+    expect([again.statusCode, again.json()]).toEqual([409, { type: 'error', message: PERSON_HAS_ACCOUNT }]);
+    const existing = await post('saveCustomers', { facilityId: 'WP1', personId: 'P3001', billingCode: 'SBX', ...BILLING, existing: true, customerType: 'individual' });
+    expect(existing.json()).toEqual({ type: 'error', message: PERSON_HAS_ACCOUNT });
+    expect(count('customers')).toBe(accounts);
+  });
+
+  it('refuses a second account of an organization, also when it is typed in as new', async () => {
+    const accounts = count('customers');
+    const organizations = count('organizations');
+    const existing = await post('saveCustomers', { organizationId: 'O4001', facilityId: 'WP1', billingCode: 'SBX', ...BILLING, existing: true, customerType: 'organization' });
+    const typed = await post('saveCustomers', { ...individual(newPerson('70700001')), facilityId: 'WP1', organizationName: 'umoja traders ltd', customerType: 'organization' });
+    for (const reply of [existing, typed]) expect([reply.statusCode, reply.json().message]).toEqual([409, ORGANIZATION_HAS_ACCOUNT]);
+    // The refused save rolled back the contact person it had made.
+    expect([count('customers'), count('organizations')]).toEqual([accounts, organizations]);
+    expect(db.prepare("SELECT 1 FROM people WHERE id_number = '70700001'").get()).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown billing period', { billingPeriod: 'WEEK' }],
+    ['a monthly billing without a day', { billingDay: null }],
+    ['a monthly billing with an empty day', { billingDay: '' }],
+    ['a billing day of 0', { billingDay: '0' }],
+    ['a billing day of 32', { billingDay: 32 }],
+    ['a quarterly billing without a date', { billingPeriod: 'QT', billingDate: null }],
+    ['an annual billing with a date that is no date', { billingPeriod: 'ANU', billingDate: '2027-13-45T00:00:00.000Z' }],
+    ['a negative credit limit', { creditLimit: '-1' }],
+    ['a credit limit that is no number', { creditLimit: '12a' }],
+    ['no first name', { firstName: '  ' }],
+    ['no phone number', { phoneNumber: null }],
+    ['an unknown id type', { idType: 'XX' }],
+    ['an unknown customer type', { customerType: 'company' }],
+    ['existing as a text', { existing: 'false' }],
+    ['no billing reference', { billingCode: '' }],
+  ])('refuses %s with a message and saves nothing', async (_label, change) => {
+    const accounts = count('customers');
+    const people = count('people');
+    const reply = await post('saveCustomers', individual({ ...newPerson('80800001'), ...change }));
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ type: 'error', message: expect.any(String) });
+    expect([count('customers'), count('people')]).toEqual([accounts, people]);
+  });
+
+  it.each([
+    ["another user's facility", { facilityId: 'WP1' }, READER, 403],
+    ['an unknown facility', { facilityId: 'NOPE' }, ATTENDANT, 403],
+    ['an unknown person', { existing: true, personId: 'P9999' }, ATTENDANT, 404],
+    ['an unknown organization', { existing: true, customerType: 'organization', organizationId: 'O9999' }, ATTENDANT, 404],
+  ])('refuses %s', async (_label, change, user, status) => {
+    const reply = await post('saveCustomers', individual({ ...newPerson('80800002'), ...change }), user);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toEqual({ type: 'error', message: expect.any(String) });
+  });
+});

@@ -1,0 +1,118 @@
+// What the customer screens read: billing accounts of a facility, the reference lists and the
+// identity searches.
+import type { Database } from 'better-sqlite3';
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+/** One billing account as the app lists it; `creditLimit` is the credit still available. */
+export interface CustomerRecord {
+  id: string;
+  customerName: string;
+  creditLimit: number;
+  personId: string | null;
+  organizationId: string | null;
+  facilityId: string;
+}
+
+export interface PersonRecord {
+  id: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  email: string | null;
+  idType: string;
+  idNumber: string;
+}
+
+export interface OrganizationRecord {
+  id: string;
+  name: string;
+  mobilePhone: string;
+  email: string | null;
+  firstName: string;
+  lastName: string;
+  idNumber: string;
+  idType: string;
+}
+
+/** Most organizations one name search answers with. */
+export const ORGANIZATION_SEARCH_LIMIT = 20;
+
+const CUSTOMER_COLUMNS = `
+  c.id AS id,
+  COALESCE(o.name, p.first_name || ' ' || p.last_name) AS customerName,
+  c.available_credit AS creditLimit,
+  c.person_id AS personId,
+  c.organization_id AS organizationId,
+  c.facility_id AS facilityId
+  FROM customers c
+  LEFT JOIN people p ON p.id = c.person_id
+  LEFT JOIN organizations o ON o.id = c.organization_id`;
+
+const CUSTOMERS_OF_FACILITY = `SELECT ${CUSTOMER_COLUMNS} WHERE c.facility_id = ? ORDER BY customerName COLLATE NOCASE, c.id`;
+const CUSTOMER_BY_ID = `SELECT ${CUSTOMER_COLUMNS} WHERE c.id = ?`;
+
+export function customersOfFacility(db: Database, facilityId: string): CustomerRecord[] {
+  return db.prepare(CUSTOMERS_OF_FACILITY).all(facilityId) as CustomerRecord[];
+}
+
+export function customerById(db: Database, billingId: string): CustomerRecord | null {
+  return (db.prepare(CUSTOMER_BY_ID).get(billingId) as CustomerRecord | undefined) ?? null;
+}
+
+export function idTypes(db: Database): Choice[] {
+  return db.prepare('SELECT code AS value, label FROM id_types ORDER BY position, code').all() as Choice[];
+}
+
+export function billingPeriods(db: Database): Choice[] {
+  return db.prepare('SELECT code AS value, label FROM billing_periods ORDER BY position, code').all() as Choice[];
+}
+
+export function isIdType(db: Database, code: string): boolean {
+  return db.prepare('SELECT 1 FROM id_types WHERE code = ?').get(code) !== undefined;
+}
+
+export function isBillingPeriod(db: Database, code: string): boolean {
+  return db.prepare('SELECT 1 FROM billing_periods WHERE code = ?').get(code) !== undefined;
+}
+
+const PERSON_COLUMNS = 'id, first_name AS firstName, last_name AS lastName, phone, email, id_type AS idType, id_number AS idNumber FROM people';
+const PERSON_BY_IDENTITY = `SELECT ${PERSON_COLUMNS} WHERE id_type = ? AND id_number = ?`;
+const PERSON_BY_ID = `SELECT ${PERSON_COLUMNS} WHERE id = ?`;
+
+export function personByIdentity(db: Database, idType: string, idNumber: string): PersonRecord | null {
+  return (db.prepare(PERSON_BY_IDENTITY).get(idType, idNumber) as PersonRecord | undefined) ?? null;
+}
+
+export function personById(db: Database, id: string): PersonRecord | null {
+  return (db.prepare(PERSON_BY_ID).get(id) as PersonRecord | undefined) ?? null;
+}
+
+/** LIKE treats % and _ as wildcards; a typed name matches them as plain characters. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
+}
+
+const ORGANIZATION_COLUMNS = `o.id AS id, o.name AS name, p.phone AS mobilePhone, p.email AS email,
+  p.first_name AS firstName, p.last_name AS lastName, p.id_number AS idNumber, p.id_type AS idType
+  FROM organizations o JOIN people p ON p.id = o.contact_person_id`;
+
+const ORGANIZATIONS_NAMED = `SELECT ${ORGANIZATION_COLUMNS} WHERE o.name LIKE '%' || ? || '%' ESCAPE '\\' ORDER BY o.name COLLATE NOCASE, o.id LIMIT ?`;
+const ORGANIZATION_BY_ID = `SELECT ${ORGANIZATION_COLUMNS} WHERE o.id = ?`;
+const ORGANIZATION_BY_NAME = `SELECT ${ORGANIZATION_COLUMNS} WHERE o.name = ? COLLATE NOCASE`;
+
+/** Organizations whose name contains the text, in any letter case. */
+export function organizationsNamed(db: Database, text: string): OrganizationRecord[] {
+  return db.prepare(ORGANIZATIONS_NAMED).all(escapeLike(text), ORGANIZATION_SEARCH_LIMIT) as OrganizationRecord[];
+}
+
+export function organizationById(db: Database, id: string): OrganizationRecord | null {
+  return (db.prepare(ORGANIZATION_BY_ID).get(id) as OrganizationRecord | undefined) ?? null;
+}
+
+export function organizationByName(db: Database, name: string): OrganizationRecord | null {
+  return (db.prepare(ORGANIZATION_BY_NAME).get(name) as OrganizationRecord | undefined) ?? null;
+}

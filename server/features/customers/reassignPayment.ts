@@ -1,0 +1,44 @@
+// Moving a payment that went to the wrong customer: the payment and its amount of available credit
+// go over to another customer of the same facility, all in one transaction.
+import type { Database } from 'better-sqlite3';
+import { salesFacilityOf } from '../sales/queries';
+import { lowerAvailableCredit, raiseAvailableCredit } from './credit';
+import { movePayment, paymentById } from './customerPayments';
+import { customerById } from './queries';
+import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
+
+export const PAYMENT_NOT_FOUND = 'The payment was not found.';
+export const PAYMENT_NOT_YOURS = 'This payment came in at a facility where you do not sell.';
+export const PAYMENT_NOT_ASSIGNED = 'This payment was never assigned to a customer.';
+export const CUSTOMER_NOT_FOUND = 'The customer was not found.';
+export const CUSTOMER_ELSEWHERE = "The customer is not a customer of this payment's facility.";
+export const SAME_CUSTOMER = 'The payment already belongs to this customer.';
+export const PAYMENT_MOVED_MEANWHILE = 'The payment was moved meanwhile. Please try again.';
+
+export function creditSpentMessage(customerName: string): string {
+  return `${customerName} has already used the credit of this payment, so it cannot be moved.`;
+}
+
+export function movedMessage(customerName: string): string {
+  return `Payment moved to ${customerName}.`;
+}
+
+export type ReassignOutcome = { ok: true; message: string } | RefusedOutcome;
+
+export function reassignPayment(db: Database, userId: string, paymentId: number, billingId: string): ReassignOutcome {
+  const move = db.transaction((): ReassignOutcome => {
+    const payment = paymentById(db, paymentId) ?? refuse(404, PAYMENT_NOT_FOUND);
+    if (!salesFacilityOf(db, userId, payment.facilityId)) refuse(403, PAYMENT_NOT_YOURS);
+    const from = payment.billingId === null ? refuse(409, PAYMENT_NOT_ASSIGNED) : customerById(db, payment.billingId);
+    const to = customerById(db, billingId) ?? refuse(404, CUSTOMER_NOT_FOUND);
+    if (to.facilityId !== payment.facilityId) refuse(403, CUSTOMER_ELSEWHERE);
+    if (to.id === payment.billingId) refuse(409, SAME_CUSTOMER);
+
+    // The old customer gives up the credit the payment brought, as far as it is still there.
+    if (from && !lowerAvailableCredit(db, from.id, payment.amount)) refuse(409, creditSpentMessage(from.customerName));
+    if (!movePayment(db, payment.id, payment.billingId as string, to.id)) refuse(409, PAYMENT_MOVED_MEANWHILE);
+    raiseAvailableCredit(db, to.id, payment.amount);
+    return { ok: true, message: movedMessage(to.customerName) };
+  });
+  return unlessRefused(move);
+}

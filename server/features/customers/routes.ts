@@ -1,0 +1,158 @@
+// The credit customer calls. The caller always comes from the token; a facility named in a request
+// must be one the caller sells at, and only sales attendants may look people up.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendEnvelope } from '../../http/envelope';
+import { apiPath } from '../../http/paths';
+import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { sessionUser } from '../../http/session';
+import { salesFacilityOf } from '../sales/queries';
+import type { RouteDeps } from '../types';
+import { BAD_CUSTOMER_REQUEST, parseCustomerRequest } from './customerInput';
+import { todaysPaymentsOf } from './customerPayments';
+import { billingPeriods, customerById, customersOfFacility, idTypes, isBillingPeriod, organizationsNamed, personByIdentity } from './queries';
+import { reassignPayment } from './reassignPayment';
+import { saveCustomer } from './saveCustomer';
+
+export const SALES_ROLE = 'SAL';
+export const CUSTOMERS_LOADED = 'Customers loaded.';
+export const CUSTOMER_SAVED = 'Customer saved.';
+export const PERSON_FOUND = 'Person found.';
+export const PERSON_NOT_REGISTERED = 'No person is registered with this identity document.';
+export const ORGANIZATION_FOUND = 'Organization found.';
+export const NO_ORGANIZATION_MATCHES = 'No organization matches this name.';
+export const NOT_YOUR_FACILITY = 'You do not sell at this facility.';
+export const NOT_AN_ATTENDANT = 'Only sales attendants look after credit customers.';
+export const NO_FACILITY = 'No facility chosen.';
+export const ENTER_IDENTITY = 'Enter an id type and an id number.';
+export const ENTER_ORGANIZATION_NAME = 'Enter an organization name.';
+export const PAYMENTS_LOADED = 'Payments loaded.';
+export const NO_CUSTOMER = 'No customer chosen.';
+export const NOT_YOUR_CUSTOMER = 'This customer is not at a facility where you sell.';
+export const BAD_REASSIGNMENT = 'Name the payment and the customer to move it to.';
+export const BAD_QUERY = 'The request could not be read.';
+
+/** A payment id as the app sends it back: the number it was given, or its digits as text. */
+function paymentIdOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : null;
+}
+
+// Each query value at most once: a repeated one arrives as a list and is refused.
+const facilityQuery = checked({ querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: NO_FACILITY });
+const billingQuery = checked({ querystring: objectOf({ billingId: nonBlankText }, ['billingId']) }, { message: NO_CUSTOMER });
+const noInput = checked({ querystring: objectOf({}) }, { message: BAD_QUERY });
+const identityBody = checked({ body: objectOf({ idNumber: nonBlankText, idCode: nonBlankText }, ['idNumber', 'idCode']) }, { message: ENTER_IDENTITY });
+const organizationBody = checked({ body: objectOf({ organizationName: nonBlankText }, ['organizationName']) }, { message: ENTER_ORGANIZATION_NAME });
+const reassignBody = checked(
+  { body: objectOf({ paymentId: { anyOf: [{ type: 'integer' }, { type: 'string' }] }, billingId: nonBlankText }, ['paymentId', 'billingId']) },
+  { message: BAD_REASSIGNMENT },
+);
+// The shape only; what each field must hold is told field by field by parseCustomerRequest. `existing`
+// carries no type here, so a text is refused there rather than turned into a boolean.
+const textOrNull = { anyOf: [{ type: 'string' }, { type: 'null' }] };
+const textNumberOrNull = { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] };
+const customerBody = checked(
+  {
+    body: objectOf(
+      {
+        facilityId: textOrNull,
+        personId: textOrNull,
+        organizationId: textOrNull,
+        firstName: textOrNull,
+        lastName: textOrNull,
+        phoneNumber: textOrNull,
+        email: textOrNull,
+        idNumber: textOrNull,
+        idType: textOrNull,
+        organizationName: textOrNull,
+        billingCode: textOrNull,
+        billingPeriod: textOrNull,
+        billingDay: textNumberOrNull,
+        billingDate: textOrNull,
+        creditLimit: textNumberOrNull,
+        existing: {},
+        customerType: textOrNull,
+      },
+      ['facilityId', 'existing', 'customerType'],
+    ),
+  },
+  { message: BAD_CUSTOMER_REQUEST },
+);
+
+interface FacilityRequest {
+  Querystring: { facilityId: string };
+}
+interface BillingRequest {
+  Querystring: { billingId: string };
+}
+interface IdentityRequest {
+  Body: { idNumber: string; idCode: string };
+}
+interface OrganizationRequest {
+  Body: { organizationName: string };
+}
+interface ReassignRequest {
+  Body: { paymentId: number | string; billingId: string };
+}
+
+function isAttendant(request: FastifyRequest): boolean {
+  return sessionUser(request).roles.includes(SALES_ROLE);
+}
+
+export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
+  const refuseNonAttendant = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isAttendant(request)) return sendEnvelope(reply, 403, 'error', NOT_AN_ATTENDANT);
+  };
+  // Before the request is read, so a stranger learns nothing from its refusals.
+  const attendantOnly = { preValidation: [requireUser, refuseNonAttendant] };
+
+  app.get<FacilityRequest>(apiPath('loadCustomers'), { preValidation: requireUser, ...facilityQuery }, async (request, reply) => {
+    const facilityId = request.query.facilityId.trim();
+    if (!salesFacilityOf(db, sessionUser(request).id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
+    return sendEnvelope(reply, 200, 'success', CUSTOMERS_LOADED, { customers: customersOfFacility(db, facilityId) });
+  });
+
+  // These two answer with bare lists, without an envelope.
+  app.get(apiPath('meterBillingPeriods'), { preValidation: requireUser, ...noInput }, async (_request, reply) => reply.code(200).send(billingPeriods(db)));
+  app.get(apiPath('idTypes'), { preValidation: requireUser, ...noInput }, async (_request, reply) => reply.code(200).send(idTypes(db)));
+
+  app.post<IdentityRequest>(apiPath('findUser'), { ...attendantOnly, ...identityBody }, async (request, reply) => {
+    const person = personByIdentity(db, request.body.idCode.trim(), request.body.idNumber.trim());
+    if (!person) return sendEnvelope(reply, 200, 'warn', PERSON_NOT_REGISTERED);
+    return sendEnvelope(reply, 200, 'success', PERSON_FOUND, { ...person });
+  });
+
+  app.post<OrganizationRequest>(apiPath('findOrganization'), { ...attendantOnly, ...organizationBody }, async (request, reply) => {
+    const found = organizationsNamed(db, request.body.organizationName.trim());
+    // Every record of this list carries its own envelope.
+    const records = found.length
+      ? found.map((organization) => ({ type: 'success', message: ORGANIZATION_FOUND, ...organization }))
+      : [{ type: 'warn', message: NO_ORGANIZATION_MATCHES }];
+    return reply.code(200).send(records);
+  });
+
+  app.get<BillingRequest>(apiPath('loadCustomerPayments'), { preValidation: requireUser, ...billingQuery }, async (request, reply) => {
+    const billingId = request.query.billingId.trim();
+    const customer = customerById(db, billingId);
+    if (!customer || !salesFacilityOf(db, sessionUser(request).id, customer.facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
+    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { payments: todaysPaymentsOf(db, billingId, now()) });
+  });
+
+  app.post<ReassignRequest>(apiPath('reassignPayment'), { preValidation: requireUser, ...reassignBody }, async (request, reply) => {
+    const paymentId = paymentIdOf(request.body.paymentId);
+    if (paymentId === null) return sendEnvelope(reply, 400, 'error', BAD_REASSIGNMENT);
+    const outcome = reassignPayment(db, sessionUser(request).id, paymentId, request.body.billingId.trim());
+    if (!outcome.ok) return sendEnvelope(reply, outcome.status, 'error', outcome.message);
+    return sendEnvelope(reply, 200, 'success', outcome.message);
+  });
+
+  app.post(apiPath('saveCustomers'), { ...attendantOnly, ...customerBody }, async (request, reply) => {
+    const user = sessionUser(request);
+    const parsed = parseCustomerRequest(request.body, (code) => isBillingPeriod(db, code));
+    if (!parsed.ok) return sendEnvelope(reply, 400, 'error', parsed.message);
+    if (!salesFacilityOf(db, user.id, parsed.value.facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
+    const outcome = saveCustomer(db, parsed.value, user.id, new Date(now()).toISOString());
+    if (!outcome.ok) return sendEnvelope(reply, outcome.status, 'error', outcome.message);
+    return sendEnvelope(reply, 200, 'success', CUSTOMER_SAVED, { billingId: outcome.billingId });
+  });
+}

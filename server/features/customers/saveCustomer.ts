@@ -1,0 +1,110 @@
+// Makes a billing account. A person is known by the identity document and an organization by its
+// name, so saving the same one again reuses it; each may hold one account per facility.
+import type { Database } from 'better-sqlite3';
+import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
+import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
+import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';
+
+export const UNKNOWN_ID_TYPE = 'Unknown id type.';
+export const PERSON_NOT_FOUND = 'The person was not found.';
+export const ORGANIZATION_NOT_FOUND = 'The organization was not found.';
+export const PERSON_HAS_ACCOUNT = 'This person is already a customer at this facility.';
+export const ORGANIZATION_HAS_ACCOUNT = 'This organization is already a customer at this facility.';
+
+export type SaveOutcome = { ok: true; billingId: string } | RefusedOutcome;
+
+type Owner = { personId: string; organizationId: null } | { personId: null; organizationId: string };
+
+// Ids are texts that start with a letter, so the app never mistakes one for an empty value.
+const ID_SERIES = {
+  people: { prefix: 'P', first: 3001, last: "SELECT MAX(CAST(SUBSTR(id, 2) AS INTEGER)) AS last FROM people WHERE id GLOB 'P[0-9]*'" },
+  organizations: { prefix: 'O', first: 4001, last: "SELECT MAX(CAST(SUBSTR(id, 2) AS INTEGER)) AS last FROM organizations WHERE id GLOB 'O[0-9]*'" },
+  customers: { prefix: 'C', first: 2001, last: "SELECT MAX(CAST(SUBSTR(id, 2) AS INTEGER)) AS last FROM customers WHERE id GLOB 'C[0-9]*'" },
+} as const;
+
+function nextId(db: Database, table: keyof typeof ID_SERIES): string {
+  const series = ID_SERIES[table];
+  const row = db.prepare(series.last).get() as { last: number | null };
+  return `${series.prefix}${Math.max(row.last ?? 0, series.first - 1) + 1}`;
+}
+
+function findOrCreatePerson(db: Database, person: PersonDetails, createdAt: string): { ok: true; id: string } | { ok: false; message: string } {
+  if (!isIdType(db, person.idType)) return { ok: false, message: UNKNOWN_ID_TYPE };
+  const known = personByIdentity(db, person.idType, person.idNumber);
+  if (known) return { ok: true, id: known.id };
+  const id = nextId(db, 'people');
+  db.prepare('INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    id,
+    person.firstName,
+    person.lastName,
+    person.phoneNumber,
+    person.email,
+    person.idType,
+    person.idNumber,
+    createdAt,
+  );
+  return { ok: true, id };
+}
+
+function ownerOf(db: Database, party: CustomerParty, createdAt: string): { ok: true; owner: Owner } | { ok: false; status: number; message: string } {
+  switch (party.kind) {
+    case 'existingPerson':
+      return personById(db, party.personId) ? { ok: true, owner: { personId: party.personId, organizationId: null } } : { ok: false, status: 404, message: PERSON_NOT_FOUND };
+    case 'newPerson': {
+      const person = findOrCreatePerson(db, party.person, createdAt);
+      return person.ok ? { ok: true, owner: { personId: person.id, organizationId: null } } : { ok: false, status: 400, message: person.message };
+    }
+    case 'existingOrganization':
+      return organizationById(db, party.organizationId)
+        ? { ok: true, owner: { personId: null, organizationId: party.organizationId } }
+        : { ok: false, status: 404, message: ORGANIZATION_NOT_FOUND };
+    case 'newOrganization': {
+      const known = organizationByName(db, party.organizationName);
+      if (known) return { ok: true, owner: { personId: null, organizationId: known.id } };
+      const contact = findOrCreatePerson(db, party.contact, createdAt);
+      if (!contact.ok) return { ok: false, status: 400, message: contact.message };
+      const id = nextId(db, 'organizations');
+      db.prepare('INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)').run(id, party.organizationName, contact.id, createdAt);
+      return { ok: true, owner: { personId: null, organizationId: id } };
+    }
+  }
+}
+
+function hasAccount(db: Database, owner: Owner, facilityId: string): boolean {
+  return db.prepare('SELECT 1 FROM customers WHERE (person_id = ? OR organization_id = ?) AND facility_id = ?').get(owner.personId, owner.organizationId, facilityId) !== undefined;
+}
+
+/** The facility must already be one of the caller's; everything is one transaction. */
+export function saveCustomer(db: Database, request: CustomerRequest, userId: string, createdAt: string): SaveOutcome {
+  const save = db.transaction((): SaveOutcome => {
+    const found = ownerOf(db, request.party, createdAt);
+    // A refusal rolls back a person or organization made on the way.
+    if (!found.ok) refuse(found.status, found.message);
+    const { owner } = found;
+    if (hasAccount(db, owner, request.facilityId)) {
+      refuse(409, owner.personId !== null ? PERSON_HAS_ACCOUNT : ORGANIZATION_HAS_ACCOUNT);
+    }
+    const billingId = nextId(db, 'customers');
+    const { billing } = request;
+    db.prepare(
+      `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
+         credit_limit, available_credit, created_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      billingId,
+      request.facilityId,
+      owner.personId,
+      owner.organizationId,
+      billing.billingCode,
+      billing.billingPeriod,
+      billing.billingDay,
+      billing.billingDate,
+      billing.creditLimit,
+      billing.creditLimit,
+      userId,
+      createdAt,
+    );
+    return { ok: true, billingId };
+  });
+  return unlessRefused(save);
+}

@@ -1,0 +1,63 @@
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { inlineStyleSources, installSecurityHeaders } from './securityHeaders';
+
+async function headersOf(tls: boolean, appServerOrigin: string | null) {
+  const app = Fastify();
+  await installSecurityHeaders(app, { tls, appServerOrigin });
+  app.get('/', async () => 'ok');
+  try {
+    return (await app.inject({ method: 'GET', url: '/' })).headers;
+  } finally {
+    await app.close();
+  }
+}
+
+describe('security headers', () => {
+  it('allow what the app needs and nothing else', async () => {
+    const csp = String((await headersOf(false, null))['content-security-policy']).split(';');
+    expect(csp).toEqual([
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self'",
+      "img-src 'self' data: blob:",
+      "connect-src 'self'",
+      "font-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ]);
+  });
+
+  it.each([
+    ['without TLS', false, undefined, false],
+    ['with TLS', true, 'max-age=15552000; includeSubDomains', true],
+  ])('%s: HSTS and the upgrade of plain requests only under TLS', async (_label, tls, hsts, upgrade) => {
+    const headers = await headersOf(tls, null);
+    expect(headers['strict-transport-security']).toBe(hsts);
+    expect(String(headers['content-security-policy']).includes('upgrade-insecure-requests')).toBe(upgrade);
+  });
+
+  it('let the app reach the server it was built for', async () => {
+    expect((await headersOf(false, 'https://api.velkor.example'))['content-security-policy']).toContain("connect-src 'self' https://api.velkor.example;");
+  });
+
+  it("allow the page's own inline style blocks by their hash, and no other inline style", async () => {
+    const first = 'body { margin: 0; }';
+    const sources = inlineStyleSources(`<head><style>${first}</style></head><body><style>p{}</style><div style="x"></div></body>`);
+    expect(sources).toEqual([
+      `'sha256-${createHash('sha256').update(first).digest('base64')}'`,
+      `'sha256-${createHash('sha256').update('p{}').digest('base64')}'`,
+    ]);
+    expect(inlineStyleSources('<p>no styles</p>')).toEqual([]);
+    const app = Fastify();
+    await installSecurityHeaders(app, { tls: false, appServerOrigin: null, inlineStyles: sources.slice(0, 1) });
+    app.get('/', async () => 'ok');
+    const csp = String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    await app.close();
+    expect(csp).toContain(`style-src 'self' ${sources[0]};`);
+    expect(csp).not.toContain("'unsafe-inline'");
+  });
+});

@@ -1,0 +1,54 @@
+// Photo files under names the server makes. A photo is written under a temporary name and only gets
+// its own name once the row that refers to it is committed, so a failed or cut-off write never leaves
+// a file that looks like a photo.
+import { randomUUID } from 'node:crypto';
+import { readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { PhotoKind } from './imageFormat';
+
+const PARTIAL_SUFFIX = '.part';
+
+export interface PendingPhoto {
+  /** The name the photo gets once kept; what the database row holds. */
+  name: string;
+  /** Renames the file into place; call after the row is committed. */
+  keep(): void;
+  /** Removes the written file, under either name. */
+  discard(): void;
+}
+
+function removeQuietly(file: string): void {
+  try {
+    unlinkSync(file);
+  } catch {
+    // already gone
+  }
+}
+
+/** Writes the photo under a temporary name; a failed write removes what it wrote and throws. */
+export function writePendingPhoto(photosDir: string, bytes: Buffer, kind: PhotoKind): PendingPhoto {
+  const name = `${randomUUID()}.${kind.extension}`;
+  const final = join(photosDir, name);
+  const partial = `${final}${PARTIAL_SUFFIX}`;
+  try {
+    writeFileSync(partial, bytes, { flag: 'wx', flush: true });
+  } catch (error) {
+    removeQuietly(partial);
+    throw error;
+  }
+  return {
+    name,
+    keep: () => renameSync(partial, final),
+    discard: () => {
+      removeQuietly(partial);
+      removeQuietly(final);
+    },
+  };
+}
+
+/** Removes the temporary files that a crash or kill left behind; run at start, before any upload. */
+export function sweepPartialPhotos(photosDir: string): number {
+  const leftovers = readdirSync(photosDir).filter((name) => name.endsWith(PARTIAL_SUFFIX));
+  for (const name of leftovers) removeQuietly(join(photosDir, name));
+  return leftovers.length;
+}

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toasts } from '../core/toast';
+import { recordNavigation } from '../readings/testHelpers';
+import { settle, testWorld } from '../test/fakes';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { CustomerDetailsScreen, NO_CUSTOMER, NO_PAYMENT, rowKey } from './CustomerDetailsScreen';
+import { fakeHandle, focusModel } from '../test/navigation';
+import { customer } from './testHelpers';
+
+const AMINA = customer('C2001', 'Amina Otieno', 1800);
+const BRIAN = customer('C2002', 'Brian Kamau');
+const LIST = [AMINA, BRIAN, customer('C2099', 'Amina Otieno')];
+const PAYMENT = { id: 'MP7', firstName: 'Amina', lastName: 'Otieno', amount: 2600, transactionTime: '2026-12-23T08:00:00.000Z', msisdn: '0711000111' };
+const paymentsReply = (payments: unknown[]) => ({ status: 200, body: { type: 'success', message: 'ok', payments } });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function openDetails(payments: ScriptedAnswer = paymentsReply([PAYMENT]), list = LIST) {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  testWorld().server.on('loadCustomerPayments', payments);
+  const handle = fakeHandle({ customer: AMINA, customerList: list }, 'customer');
+  const screen = new CustomerDetailsScreen(handle);
+  focusModel(screen, 'navigate');
+  await settle();
+  return screen;
+}
+
+describe('customer details', () => {
+  it("shows the customer's payments of today, asked by billing id", async () => {
+    const screen = await openDetails();
+    expect(screen.mobilePaymentsToday).toEqual([PAYMENT]);
+    expect(testWorld().server.last()?.url).toMatch(/loadCustomerPayments\?billingId=C2001$/);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a failure', { timeout: true }],
+    ['a reply without payments', { status: 200, body: { type: 'error', message: 'No' } }],
+  ])('shows no payments after %s', async (_label, answer) => {
+    expect((await openDetails(answer)).mobilePaymentsToday).toEqual([]);
+    expect(toasts.length).toBe(0);
+  });
+
+  it('offers every other customer, none named like the shown one; a list of one offers nobody', async () => {
+    expect((await openDetails()).choices.map((c) => c.id)).toEqual(['C2002']);
+    expect((await openDetails(paymentsReply([PAYMENT]), [AMINA])).choices).toEqual([]);
+  });
+
+  it("keeps each row's state apart", async () => {
+    const screen = await openDetails(paymentsReply([PAYMENT, { ...PAYMENT, id: 'MP8' }]));
+    const [first, second] = screen.mobilePaymentsToday.map(rowKey);
+    screen.toggleRow(first);
+    screen.toggleRow(second);
+    screen.chooseCustomer(second, 'C2002');
+    expect([screen.row(first), screen.row(second)]).toEqual([
+      { expanded: true, chosen: null },
+      { expanded: true, chosen: BRIAN },
+    ]);
+    // A billing id that is not on offer chooses nobody.
+    screen.chooseCustomer(first, 'C2099');
+    expect(screen.row(first).chosen).toBeNull();
+  });
+
+  it.each<[string, ScriptedAnswer, string, boolean]>([
+    ['a success', { status: 200, body: { type: 'success', message: 'Payment moved to Brian Kamau.' } }, 'Payment moved to Brian Kamau.', true],
+    ['a refusal', { status: 409, body: { type: 'error', message: 'Not enough credit to move.' } }, 'Not enough credit to move.', false],
+    ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', false],
+  ])('a reassignment with %s toasts its message and loads the payments again', async (_label, answer, message, backToList) => {
+    const screen = await openDetails();
+    const navigations = recordNavigation();
+    const key = rowKey(PAYMENT, 0);
+    screen.toggleRow(key);
+    screen.chooseCustomer(key, 'C2002');
+    testWorld().server.on('reassignPayment', answer);
+    testWorld().server.on('loadCustomerPayments', paymentsReply([]));
+    await screen.reAssignPressed(key, PAYMENT);
+    expect(testWorld().server.jsonBody(testWorld().server.requests.length - 2)).toEqual({ paymentId: 'MP7', billingId: 'C2002' });
+    expect(toasts.map((t) => t.text)).toEqual([message]);
+    expect(screen.row(key).expanded).toBe(false);
+    expect(screen.mobilePaymentsToday).toEqual([]);
+    expect(navigations).toEqual(backToList ? [['customersList', 'customer', true]] : []);
+  });
+
+  it.each([
+    ['no payment', null, BRIAN, NO_PAYMENT],
+    ['no customer', PAYMENT, null, NO_CUSTOMER],
+  ])('refuses a reassignment with %s before sending', async (_label, payment, chosen, message) => {
+    const screen = await openDetails();
+    const sent = testWorld().server.requests.length;
+    await screen.reAssignPayment(payment, chosen);
+    expect(toasts.map((t) => t.text)).toEqual([message]);
+    expect(testWorld().server.requests.length).toBe(sent);
+  });
+});

@@ -1,0 +1,78 @@
+import { makeObservable, observable } from 'mobx';
+import { showToast } from '../core/toast';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
+import type { CustomerPayment, CustomerRecord } from './customerRecord';
+import { reassignmentChoices } from './customerListRules';
+import { loadPayments, reassignPayment, type PaymentsResult } from './customerService';
+
+export const NO_PAYMENT = 'No payment found for reassignment. Please try again';
+export const NO_CUSTOMER = 'No customer found for reassignment. Please try again';
+
+/** What one payment row holds of its own. */
+export interface PaymentRowState {
+  expanded: boolean;
+  chosen: CustomerRecord | null;
+}
+
+function paymentsOf(result: PaymentsResult): CustomerPayment[] {
+  const payments = (result as { payments?: unknown }).payments;
+  return Array.isArray(payments) ? (payments as CustomerPayment[]) : [];
+}
+
+export const rowKey = (payment: CustomerPayment, index: number): string => `${index}:${String(payment?.id)}`;
+
+/** One customer's available credit and today's payments, each of which can go to another customer. */
+export class CustomerDetailsScreen {
+  readonly customer: CustomerRecord;
+  readonly customerList: CustomerRecord[];
+  mobilePaymentsToday: CustomerPayment[] = [];
+  readonly rows = observable.map<string, PaymentRowState>();
+
+  constructor(navigation: ScreenHandle<'customer'>) {
+    const { customer, customerList } = navigation.params;
+    this.customer = (customer ?? { id: '', customerName: '', creditLimit: 0 }) as CustomerRecord;
+    this.customerList = customerList as CustomerRecord[];
+    makeObservable(this, { mobilePaymentsToday: observable.ref });
+  }
+
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (first) void this.loadTodaysPayments();
+  }
+
+  async loadTodaysPayments(): Promise<void> {
+    this.mobilePaymentsToday = paymentsOf(await loadPayments(String(this.customer.id)));
+  }
+
+  /** Every customer a payment may go to: none who share the shown customer's name. */
+  get choices(): CustomerRecord[] {
+    return reassignmentChoices(this.customerList, this.customer);
+  }
+
+  row(key: string): PaymentRowState {
+    return this.rows.get(key) ?? { expanded: false, chosen: null };
+  }
+
+  toggleRow(key: string): void {
+    const row = this.row(key);
+    this.rows.set(key, { ...row, expanded: !row.expanded });
+  }
+
+  chooseCustomer(key: string, billingId: string): void {
+    const chosen = this.choices.find((customer) => String(customer.id) === billingId) ?? null;
+    this.rows.set(key, { ...this.row(key), chosen });
+  }
+
+  async reAssignPressed(key: string, payment: CustomerPayment): Promise<void> {
+    const row = this.row(key);
+    this.rows.set(key, { ...row, expanded: false });
+    await this.reAssignPayment(payment, row.chosen);
+  }
+
+  async reAssignPayment(payment: CustomerPayment | null, chosen: CustomerRecord | null): Promise<void> {
+    if (!payment) return showToast(NO_PAYMENT);
+    if (!chosen) return showToast(NO_CUSTOMER);
+    const result = await reassignPayment({ paymentId: payment.id, billingId: chosen.id });
+    showToast(result.message);
+    await this.loadTodaysPayments();
+  }
+}

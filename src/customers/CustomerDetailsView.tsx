@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { formatCurrency, isoToDisplayDate } from '../core/format';
+import { SalesHeader } from '../sales/SalesHeader';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import type { CustomerPayment } from './customerRecord';
+import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
+import { ChoiceSelect } from './formControls';
+import './customers.css';
+
+const PaymentRow = observer(function PaymentRow({ model, payment, index }: { model: CustomerDetailsScreen; payment: CustomerPayment; index: number }) {
+  const key = rowKey(payment, index);
+  const row = model.row(key);
+  return (
+    <details className="payment-row" open={row.expanded}>
+      <summary
+        className="payment-row__head"
+        onClick={(event) => {
+          // The model owns whether the row is open.
+          event.preventDefault();
+          model.toggleRow(key);
+        }}
+      >
+        <span className="payment-row__payer">{`${String(payment.firstName ?? '')}  ${String(payment.lastName ?? '')}`}</span>
+        <span className="payment-row__amount">{formatCurrency(payment.amount)}</span>
+        <span className="payment-row__time">{String(isoToDisplayDate(payment.transactionTime) ?? '')}</span>
+        <span className="payment-row__msisdn">{String(payment.msisdn ?? '')}</span>
+        <svg className="payment-row__arrow" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true" focusable="false">
+          <path d="M6 9l6 6 6-6" />
+        </svg>
+      </summary>
+      {row.expanded ? (
+        <div className="payment-row__body">
+          <ChoiceSelect
+            caption="Select Customer *"
+            value={row.chosen ? String(row.chosen.id) : ''}
+            choices={model.choices.map((customer) => ({ value: String(customer.id), label: String(customer.customerName ?? '') }))}
+            onChange={(value) => model.chooseCustomer(key, value)}
+          />
+          <button type="button" className="button button--primary" disabled={!row.chosen} onClick={() => void model.reAssignPressed(key, payment)}>
+            ReAssign
+          </button>
+        </div>
+      ) : null}
+    </details>
+  );
+});
+
+export const CustomerDetailsView = observer(function CustomerDetailsView({ model, navigation }: { model: CustomerDetailsScreen; navigation: ScreenHandle<'customer'> }) {
+  const { customer } = model;
+  const payments = model.mobilePaymentsToday;
+  return (
+    <ScreenFrame header={<SalesHeader title="Customer Details" myFlex={3} navigation={navigation} />}>
+      <div className="customer-details__scroll">
+        <dl className="customer-details__facts">
+          <dt>Customer Name:</dt>
+          <dd>{String(customer.customerName ?? '')}</dd>
+          <dt>Available Credit:</dt>
+          <dd>{formatCurrency(customer.creditLimit)}</dd>
+        </dl>
+        <h2 className="banner">Recent Mobile Money Transactions</h2>
+        {payments.length > 0 ? (
+          <div className="customer-details__payments">
+            {payments.map((payment, index) => (
+              <PaymentRow key={rowKey(payment, index)} model={model} payment={payment} index={index} />
+            ))}
+          </div>
+        ) : (
+          <p className="banner banner--quiet">No Transactions for this customer Today</p>
+        )}
+      </div>
+    </ScreenFrame>
+  );
+});

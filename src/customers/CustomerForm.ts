@@ -1,0 +1,69 @@
+import { makeObservable, observable } from 'mobx';
+import { getBillingRefNumber } from '../core/billing';
+import { appStore, type AppStore, type LandingSlice, type RegistrationSlice } from '../core/store';
+import { showToast } from '../core/toast';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
+import { BillingTerms } from './BillingTerms';
+import type { BillingChoice } from './customerFormRules';
+import type { BillingTerms as RequestTerms, CustomerSaveRequest } from './customerRequest';
+import { saveCustomer, type CustomerKind } from './customerService';
+import { getBillingPeriod, getIDTypes, type Choice } from './identityLookups';
+
+type FormRoute = 'createCustomer' | 'organizationForm';
+
+/** What the individual and the organization form share: their lists, the billing terms and the save. */
+export abstract class CustomerForm<R extends FormRoute> {
+  idTypes: Choice[] = [];
+  /** Written by the id type lookup; it is no pick. */
+  selectedIdType: string | null = null;
+  readonly billing = new BillingTerms();
+  readonly landing: LandingSlice;
+  readonly registration: RegistrationSlice;
+
+  constructor(
+    protected readonly navigation: ScreenHandle<R>,
+    store: AppStore = appStore,
+  ) {
+    this.landing = store.landing;
+    this.registration = store.registration;
+    makeObservable(this, { idTypes: observable.ref, selectedIdType: observable });
+  }
+
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (!first) return;
+    // Side by side, without a busy indicator: the form can be used meanwhile.
+    void getIDTypes(this);
+    void getBillingPeriod(this.billing);
+  }
+
+  /** Read at each use: a navigate back to the form may hand it new parameters. */
+  get existing(): boolean {
+    return this.navigation.params.existing === true;
+  }
+
+  /** True when no check failed; else the failing check's message shows. */
+  protected passes(problem: string | null): boolean {
+    if (problem === null) return true;
+    showToast(problem);
+    return false;
+  }
+
+  /** The billing terms as the checks read them. */
+  protected billingChoice(): BillingChoice {
+    const { billingPeriod, billingDay, billingDate } = this.billing;
+    return { billingPeriod, billingDay, billingDate };
+  }
+
+  /** The billing part of a request, with a fresh billing reference each time. */
+  protected requestTerms(creditLimit: string): RequestTerms {
+    return { billingCode: getBillingRefNumber(), ...this.billingChoice(), creditLimit };
+  }
+
+  /**
+   * Sends the request; true when the form is done with. Without a decision of the server the typed
+   * customer stays on the form, to be sent again.
+   */
+  protected async save(request: CustomerSaveRequest, kind: CustomerKind): Promise<boolean> {
+    return (await saveCustomer(request, this.registration, kind)) !== 'undecided';
+  }
+}

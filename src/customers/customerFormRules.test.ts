@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { billingDateText, dateFromField, fieldFromDate, individualFormProblem, organizationFormProblem, type IndividualCheckInput, type OrganizationCheckInput } from './customerFormRules';
+
+const DATE = new Date(2027, 1, 3, 12);
+const MONTHLY_WITH_DAY = { billingPeriod: 'MNTH', billingDay: '12', billingDate: null };
+
+describe('individual form checks', () => {
+  const NEW_PERSON: IndividualCheckInput = {
+    existing: false,
+    firstName: 'Nelly',
+    lastName: 'Auma',
+    phoneNumber: '0790111222',
+    carriedIdNumber: '505',
+    carriedIdType: 'NID',
+    ...MONTHLY_WITH_DAY,
+  };
+  const EMPTY: IndividualCheckInput = { existing: false, firstName: '', lastName: '', phoneNumber: '', carriedIdNumber: null, carriedIdType: null, billingPeriod: null, billingDay: null, billingDate: null };
+
+  it.each<[string, Partial<IndividualCheckInput>, string | null]>([
+    ['everything empty', EMPTY, 'Could not determine first name.'],
+    ['a blank first name', { firstName: '   ' }, 'Could not determine first name.'],
+    ['no last name', { lastName: '' }, 'Could not determine last name.'],
+    ['no carried id number', { carriedIdNumber: null, carriedIdType: null, phoneNumber: '' }, 'Could not determine id number.'],
+    ['no carried id type', { carriedIdType: null, phoneNumber: '' }, 'Could not determine idType.'],
+    ['no phone number', { phoneNumber: '', billingPeriod: null }, 'Could not determine phone number.'],
+    ['no billing period', { billingPeriod: null }, 'Could not determine billing period.'],
+    ['an empty billing period', { billingPeriod: '' }, 'Could not determine billing period.'],
+    ['monthly without a day', { billingDay: null }, 'Could not determine billing day.'],
+    ['monthly with an erased day', { billingDay: '' }, null],
+    ['quarterly without a date', { billingPeriod: 'QT' }, 'Could not determine billing date.'],
+    ['annual without a date, a day typed earlier', { billingPeriod: 'ANU', billingDay: '3' }, 'Could not determine billing date.'],
+    ['quarterly with a date', { billingPeriod: 'QT', billingDay: null, billingDate: DATE }, null],
+    ['a whole new person', {}, null],
+    ['a found person with only billing terms', { ...EMPTY, existing: true, billingPeriod: 'MNTH', billingDay: '1' }, null],
+    ['a found person without a billing period', { ...EMPTY, existing: true }, 'Could not determine billing period.'],
+  ])('%s', (_label, change, problem) => {
+    expect(individualFormProblem({ ...NEW_PERSON, ...change })).toBe(problem);
+  });
+});
+
+describe('organization form checks', () => {
+  const NEW_ORGANIZATION: OrganizationCheckInput = {
+    existing: false,
+    organizationName: 'Ruiru Car Wash',
+    firstName: 'Nelly',
+    lastName: 'Auma',
+    idNumber: '505',
+    idType: 'NID',
+    phoneNumber: '0790111222',
+    creditLimit: '5000',
+    ...MONTHLY_WITH_DAY,
+  };
+  const EMPTY: OrganizationCheckInput = {
+    existing: false,
+    organizationName: null,
+    firstName: '',
+    lastName: '',
+    idNumber: '',
+    idType: '',
+    phoneNumber: '',
+    creditLimit: '',
+    billingPeriod: null,
+    billingDay: null,
+    billingDate: null,
+  };
+
+  it.each<[string, Partial<OrganizationCheckInput>, string | null]>([
+    ['everything empty', EMPTY, "Could not determine the organization's name."],
+    ['no first name', { firstName: '' }, 'Could not determine first name.'],
+    ['no last name', { lastName: '', idNumber: '' }, 'Could not determine last name.'],
+    ['no id number', { idNumber: '', idType: '' }, 'Could not determine id number.'],
+    ['no id type', { idType: '' }, 'Could not determine idType.'],
+    ['no phone number', { phoneNumber: '' }, 'Could not determine phone number.'],
+    ['all contact fields but no billing period', { billingPeriod: null, creditLimit: '' }, 'Could not determine billing period.'],
+    ['monthly without a day', { billingDay: null, creditLimit: '' }, 'Could not determine billing day.'],
+    ['annual without a date', { billingPeriod: 'ANU', creditLimit: '' }, 'Could not determine billing date.'],
+    ['billing given but no credit limit', { creditLimit: ' ' }, 'Could not determine creditLimit.'],
+    ['a credit limit that is no number', { creditLimit: 'abc' }, null],
+    ['a chosen organization without credit limit', { ...EMPTY, existing: true, ...MONTHLY_WITH_DAY }, 'Could not determine creditLimit.'],
+    ['a chosen organization with billing and credit', { ...EMPTY, existing: true, billingPeriod: 'QT', billingDate: DATE, creditLimit: '100' }, null],
+  ])('%s', (_label, change, problem) => {
+    expect(organizationFormProblem({ ...NEW_ORGANIZATION, ...change })).toBe(problem);
+  });
+});
+
+describe('billing dates', () => {
+  it.each([
+    [new Date(2027, 1, 3, 12), 'Wed Feb 03 2027'],
+    [new Date(2026, 11, 31, 23, 59), 'Thu Dec 31 2026'],
+    [new Date(2028, 1, 29, 0, 0), 'Tue Feb 29 2028'],
+  ])('%s shows as %s', (date, text) => {
+    expect(billingDateText(date)).toBe(text);
+  });
+
+  it.each([
+    ['2027-02-03', '2027-02-03'],
+    ['2027-02-30', null],
+    ['03/02/2027', null],
+    ['', null],
+  ])('the field value %j reads as %j and back', (value, back) => {
+    const date = dateFromField(value);
+    expect(date === null ? null : fieldFromDate(date)).toBe(back);
+    if (date) expect(date.getHours()).toBe(12);
+  });
+});

@@ -1,0 +1,100 @@
+// The credit customer calls: a facility's customers, a customer's payments, moving a payment to
+// another customer and saving a new customer.
+import { debugLog } from '../core/debugLog';
+import { app } from '../core/session';
+import { hideLoader, showLoader, type StatusFields } from '../core/status';
+import { showToast } from '../core/toast';
+import type { LandingSlice } from '../core/store';
+import { failureMessage, hasTypeAndMessage, send, toastFailure, type CallFailure } from '../core/server';
+import { LOAD_CUSTOMER_PAYMENTS_URL, LOAD_CUSTOMER_URL, REASSIGN_PAYMENT_URL, SAVE_CUSTOMER_URL } from '../core/server/featureEndpoints';
+import { asRecord } from '../core/values';
+import type { CustomerRecord } from './customerRecord';
+import type { CustomerSaveRequest } from './customerRequest';
+
+export const CUSTOMER_SAVED = 'Customer saved successfully.';
+export const INVALID_DATA = 'Server returned invalid data.';
+
+/** A screen that lists the customers of the dashboard's facility. */
+export interface CustomersReceiver {
+  landing: Pick<LandingSlice, 'facilityId'>;
+  customers: CustomerRecord[];
+}
+
+/** The customers of the dashboard's facility into the receiver; any failure leaves it an empty list. */
+export async function loadCustomers(receiver: CustomersReceiver): Promise<void> {
+  const result = await send(LOAD_CUSTOMER_URL, { query: { facilityId: receiver.landing.facilityId } });
+  if (!result.ok) {
+    debugLog('loadCustomers failed:', result.failure.text);
+    receiver.customers = [];
+    return;
+  }
+  const body = asRecord(result.body);
+  receiver.customers = body.type === 'success' && Array.isArray(body.customers) ? (body.customers as CustomerRecord[]) : [];
+}
+
+/** The reply as it came, or the failure itself (which has no `payments`). */
+export type PaymentsResult = Record<string, unknown> | CallFailure;
+
+export async function loadPayments(billingId: string): Promise<PaymentsResult> {
+  const result = await send(LOAD_CUSTOMER_PAYMENTS_URL, { query: { billingId } });
+  if (!result.ok) {
+    debugLog('loadPayments failed:', result.failure.text);
+    return result.failure;
+  }
+  return asRecord(result.body);
+}
+
+export interface ReassignmentRequest {
+  paymentId: unknown;
+  billingId: unknown;
+}
+
+/** What the caller toasts: the server's message or the failure text. */
+export interface ReassignResult {
+  type: unknown;
+  message: string;
+  [field: string]: unknown;
+}
+
+/** Moves a payment to another customer; on "success" the app goes back to the customers list. */
+export async function reassignPayment(request: ReassignmentRequest): Promise<ReassignResult> {
+  const result = await send(REASSIGN_PAYMENT_URL, { json: { paymentId: request.paymentId, billingId: request.billingId } });
+  if (!result.ok) return { type: result.failure.envelope?.type, message: failureMessage(result.failure) };
+  const body = asRecord(result.body);
+  if (body.type === 'success') app.navigate('customersList', 'customer', true);
+  return { ...body, type: body.type, message: typeof body.message === 'string' ? body.message : INVALID_DATA };
+}
+
+export type CustomerKind = 'individual' | 'organization';
+
+/**
+ * How a save ended: the server took it, the server refused it, or no decision of the server came
+ * back (time-out, no network, a reply without the envelope) and the typed customer must not be lost.
+ */
+export type SaveOutcome = 'saved' | 'refused' | 'undecided';
+
+export async function saveCustomer(request: CustomerSaveRequest, busySlice: StatusFields, kind: CustomerKind): Promise<SaveOutcome> {
+  showLoader(busySlice, 'Saving customer…');
+  try {
+    const result = await send(SAVE_CUSTOMER_URL, { json: request });
+    if (!result.ok) {
+      // No 401 rule here: the form stays and says why.
+      toastFailure(result.failure);
+      return result.failure.envelope ? 'refused' : 'undecided';
+    }
+    const body = result.body;
+    if (!hasTypeAndMessage(body)) {
+      showToast(INVALID_DATA);
+      return 'undecided';
+    }
+    if (body.type === 'success') {
+      app.navigate('dashboard', kind === 'individual' ? 'createCustomer' : 'organizationForm', true);
+      showToast(CUSTOMER_SAVED);
+      return 'saved';
+    }
+    showToast(String(body.message), body.type === 'warn' ? 'long' : 'short');
+    return 'refused';
+  } finally {
+    hideLoader(busySlice);
+  }
+}

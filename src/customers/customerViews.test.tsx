@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appStore } from '../core/store';
+import { settle, testWorld } from '../test/fakes';
+import { CustomerDetailsScreen } from './CustomerDetailsScreen';
+import { CustomerDetailsView } from './CustomerDetailsView';
+import { CustomersListScreen } from './CustomersListScreen';
+import { CustomersListView } from './CustomersListView';
+import { IndividualFormScreen } from './IndividualFormScreen';
+import { IndividualFormView } from './IndividualFormView';
+import { fakeHandle, focusModel } from '../test/navigation';
+import { BILLING_PERIODS, customer, customersReply, ID_TYPES } from './testHelpers';
+
+describe('customers list view', () => {
+  it('draws each customer with its available credit, and the add button opens the search sheet', async () => {
+    appStore.landing.facilityId = 'WP1';
+    testWorld().server.on('loadCustomers', customersReply([customer('C1', 'Umoja Traders', '15000'), customer('C2', 'Amina Otieno', 1800.5)]));
+    testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
+    const handle = fakeHandle({}, 'customersList');
+    const model = new CustomersListScreen(handle);
+    render(<CustomersListView model={model} navigation={handle} />);
+    await act(async () => {
+      focusModel(model, 'navigate');
+      await settle();
+    });
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['Amina OtienoAvailable Limit: Kshs 1,800.5', 'Umoja TradersAvailable Limit: Kshs 15,000']);
+    fireEvent.click(within(rows[1]).getByRole('button'));
+    expect(handle.calls.navigate).toEqual([['customer', expect.objectContaining({ customer: expect.objectContaining({ id: 'C1' }) })]]);
+
+    expect(screen.queryByText('Search Individual or Organization:')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add customer' }));
+    expect(screen.getByText('Search Individual or Organization:')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Individual' })).toHaveProperty('checked', true);
+  });
+});
+
+describe('customer details view', () => {
+  it('enables "ReAssign" only in the row whose customer was chosen', async () => {
+    const payment = (id: string) => ({ id, firstName: 'Amina', lastName: 'Otieno', amount: 2600, transactionTime: '2026-12-23T08:00:00.000Z', msisdn: '0711000111' });
+    testWorld().server.on('loadCustomerPayments', { status: 200, body: { type: 'success', message: 'ok', payments: [payment('MP1'), payment('MP2')] } });
+    const list = [customer('C1', 'Amina Otieno'), customer('C2', 'Brian Kamau'), customer('C3', 'Amina Otieno')];
+    const handle = fakeHandle({ customer: list[0], customerList: list }, 'customer');
+    const model = new CustomerDetailsScreen(handle);
+    const { container } = render(<CustomerDetailsView model={model} navigation={handle} />);
+    await act(async () => {
+      focusModel(model, 'navigate');
+      await settle();
+    });
+    const heads = container.querySelectorAll('summary');
+    expect(heads[0].textContent).toContain('Amina  Otieno2,600');
+    fireEvent.click(heads[0]);
+    fireEvent.click(heads[1]);
+    const selects = screen.getAllByRole('combobox');
+    expect(within(selects[0]).getAllByRole('option').map((o) => o.textContent)).toEqual(['Select Customer *', 'Brian Kamau']);
+    fireEvent.change(selects[1], { target: { value: 'C2' } });
+    const buttons = screen.getAllByRole('button', { name: 'ReAssign' });
+    expect(buttons.map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, false]);
+  });
+
+  it('tells a customer without payments today', async () => {
+    testWorld().server.on('loadCustomerPayments', { timeout: true });
+    const handle = fakeHandle({ customer: customer('C1', 'Amina Otieno', 1800) }, 'customer');
+    const model = new CustomerDetailsScreen(handle);
+    render(<CustomerDetailsView model={model} navigation={handle} />);
+    await act(async () => {
+      focusModel(model, 'navigate');
+      await settle();
+    });
+    expect(screen.getByText('No Transactions for this customer Today')).toBeTruthy();
+    expect(screen.getByText('1,800')).toBeTruthy();
+  });
+});
+
+describe('individual form view', () => {
+  it("shows a found person read-only, the fixed credit limit, and the billing field of the chosen period", async () => {
+    appStore.registration.foundUser = { id: 'P1', firstName: 'Grace', lastName: 'Achieng', phone: '0701', email: 'g@example.com', idType: 'NID', idNumber: '31' };
+    testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
+    testWorld().server.on('meterBillingPeriods', { status: 200, body: BILLING_PERIODS });
+    const handle = fakeHandle({ existing: true }, 'createCustomer');
+    const model = new IndividualFormScreen(handle);
+    render(<IndividualFormView model={model} navigation={handle} />);
+    await act(async () => {
+      focusModel(model, 'navigate');
+      await settle();
+    });
+    const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
+    expect([field('First Name *').value, field('First Name *').readOnly, field('email').readOnly]).toEqual(['Grace', true, false]);
+    expect([field('Credit Limit').value, field('Credit Limit').readOnly]).toEqual(['2600', true]);
+    expect(screen.queryByPlaceholderText('Billing Day')).toBeNull();
+    const period = screen.getByRole('combobox', { name: 'Billing Period *' });
+    fireEvent.change(period, { target: { value: 'MNTH' } });
+    expect(screen.getByPlaceholderText('Billing Day')).toBeTruthy();
+    fireEvent.change(period, { target: { value: 'ANU' } });
+    expect(screen.queryByPlaceholderText('Billing Day')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Select Billing Date' })).toBeTruthy();
+  });
+});

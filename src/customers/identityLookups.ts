@@ -1,0 +1,113 @@
+// The lookups of the customer screens: id types and billing periods for the dropdowns, and the
+// identity searches for a person (by identity document) or organizations (by name).
+import type { RegistrationSlice } from '../core/store';
+import { showToast } from '../core/toast';
+import { asEnvelope, badBody, hasTypeAndMessage, send, toastFailure, type Endpoint } from '../core/server';
+import { BILLING_PERIOD_URL, FIND_ORGANIZATION_URL, FIND_USER_URL, LIST_ID_TYPES_URL } from '../core/server/featureEndpoints';
+import { isRecord } from '../core/values';
+import { INVALID_DATA } from './customerService';
+
+/** An entry of the id type or billing period list. */
+export interface Choice {
+  value: string;
+  label: string;
+  [field: string]: unknown;
+}
+
+export interface IdTypesHolder {
+  idTypes: Choice[];
+  selectedIdType: string | null;
+}
+
+export interface BillingPeriodsHolder {
+  billingPeriods: Choice[];
+  selectedBillingPeriod: string | null;
+}
+
+/** A screen whose busy flag an identity search raises. */
+export interface SearchingScreen {
+  loading: boolean;
+}
+
+type Registration = Pick<RegistrationSlice, 'foundUser' | 'foundOrg'>;
+
+/** A bare list without the envelope; anything else empties the list and keeps the selection. */
+async function loadChoices(endpoint: Endpoint, apply: (list: Choice[]) => void): Promise<void> {
+  const result = await send(endpoint);
+  if (!result.ok) {
+    toastFailure(result.failure);
+    return;
+  }
+  apply(Array.isArray(result.body) ? (result.body as Choice[]) : []);
+}
+
+export function getIDTypes(screen: IdTypesHolder): Promise<void> {
+  return loadChoices(LIST_ID_TYPES_URL, (list) => {
+    screen.idTypes = list;
+    if (list.length > 0) screen.selectedIdType = list[0].value;
+  });
+}
+
+export function getBillingPeriod(screen: BillingPeriodsHolder): Promise<void> {
+  return loadChoices(BILLING_PERIOD_URL, (list) => {
+    screen.billingPeriods = list;
+    if (list.length > 0) screen.selectedBillingPeriod = list[0].value;
+  });
+}
+
+function toastForType(type: unknown, message: unknown): void {
+  showToast(String(message), type === 'warn' ? 'long' : 'short');
+}
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** The person with this identity document into `foundUser`; it stays empty unless the record is whole. */
+export async function findUser(screen: SearchingScreen, idNumber: string, idCode: string, registration: Registration): Promise<void> {
+  screen.loading = true;
+  registration.foundUser = {};
+  try {
+    const result = await send(FIND_USER_URL, { json: { idNumber, idCode } });
+    if (!result.ok) {
+      toastFailure(result.failure);
+      return;
+    }
+    const body = result.body;
+    if (!hasTypeAndMessage(body)) {
+      showToast(INVALID_DATA);
+      return;
+    }
+    if (body.type !== 'success') {
+      toastForType(body.type, body.message);
+      return;
+    }
+    if (isPresent(body.id) && isPresent(body.firstName) && isPresent(body.phone)) registration.foundUser = body;
+  } finally {
+    screen.loading = false;
+  }
+}
+
+/** Organizations whose name matches into `foundOrg`; every record of the reply carries its own envelope. */
+export async function findOrganization(screen: SearchingScreen, organizationName: string, registration: Registration): Promise<void> {
+  screen.loading = true;
+  registration.foundOrg = {};
+  try {
+    const result = await send(FIND_ORGANIZATION_URL, { json: { organizationName } });
+    if (!result.ok) {
+      toastFailure(result.failure);
+      return;
+    }
+    if (!Array.isArray(result.body)) {
+      // A body that is no list counts as a failed call.
+      toastFailure(badBody(asEnvelope(result.body)?.message ?? INVALID_DATA));
+      return;
+    }
+    const records = result.body as unknown[];
+    for (const record of records) {
+      const fields = isRecord(record) ? record : {};
+      if (fields.type === 'success') registration.foundOrg = records as Record<string, unknown>[];
+      else toastForType(fields.type, isPresent(fields.message) ? fields.message : INVALID_DATA);
+    }
+  } finally {
+    screen.loading = false;
+  }
+}
