@@ -15,6 +15,8 @@ async function openCustomers(page: Page, facility = 'Kibera Water Point') {
 
 const rows = (list: ReturnType<typeof visibleScreen>) => list.getByRole('listitem');
 
+// Tests share one server: names made here never hold "Traders", which three demo organizations share.
+
 /** A number no demo person has, different for each run and test. */
 const freshIdNumber = () => String(90_000_000 + Math.floor(Math.random() * 9_000_000));
 
@@ -159,7 +161,7 @@ test('a new organization with a typed credit limit is saved', async ({ page }) =
 
 test('a save whose request is cut off keeps the form and its input', async ({ page }) => {
   await openCustomers(page, 'Ruiru Water Point');
-  const name = `Cut Off Traders ${freshIdNumber().slice(-5)}`;
+  const name = `Cut Off Kiosk ${freshIdNumber().slice(-5)}`;
   const form = await fillNewOrganization(page, name);
   await page.route('**/mivu/mivuMeter/saveCustomers', (route) => route.abort());
   await form.getByRole('button', { name: 'Submit' }).click();

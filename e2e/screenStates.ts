@@ -25,7 +25,10 @@ async function openMenu(page: Page, route: string, visit: Visit, item: string): 
   await page.getByRole('menuitem', { name: item }).click();
 }
 
-/** The reader's states: home, menu, facility list, meter list (plain and searching), an alert, the reading entry, about. */
+/**
+ * The reader's states: home, menu, facility list, meter list (plain and searching), an alert, the reading entry,
+ * a reading waiting to be sent (meter list, home, facility list, the logout question), about.
+ */
 export async function walkReaderStates(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
   const login = visibleScreen(page, 'login');
@@ -73,9 +76,27 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await expect(entry.getByText(/^Location: /)).toBeVisible();
   await visit('reading entry: photo taken');
 
-  await entry.getByRole('button', { name: 'Cancel' }).click();
-  await meters.getByRole('button', { name: 'Back' }).click();
+  // Saved without network: the reading waits, on the meter list and on the device.
+  await page.context().setOffline(true);
+  await entry.getByRole('button', { name: 'Save' }).click();
+  await expect(row.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await page.context().setOffline(false);
+  await visit('meter list: a reading waiting');
+
+  await page.reload();
+  await expect(home.getByRole('status')).toHaveText('1 reading waiting to be sent');
+  await visit('reader home: a reading waiting');
+  await home.getByRole('button', { name: 'WATER' }).click();
+  await expect(facilities.getByRole('button', { name: /Githurai Water Tower/ })).toContainText('1 not sent');
+  await visit('facility list: a reading waiting');
   await facilities.getByRole('button', { name: 'Back' }).click();
+
+  await home.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  const unsent = page.getByRole('alertdialog', { name: 'Readings Not Sent' });
+  await expect(unsent).toBeVisible();
+  await visit('logout: readings not sent');
+  await unsent.getByRole('button', { name: 'Cancel' }).click();
   await openMenu(page, 'meterOption', visit, 'About');
   await expect(visibleScreen(page, 'about').getByText('Velkor Version')).toBeVisible();
   await visit('about');

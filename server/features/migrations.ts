@@ -3,6 +3,7 @@
 // table is always a new migration, never an edit of an applied one. Reserved ranges:
 // 1-9 base and hardening, 10-19 sales, 20-29 customers, 30-39 profile, 40-49 push, 50-59 readings/idempotency.
 import type { Migration } from '../db/migrations';
+import { idempotencySchema } from '../http/idempotency';
 import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
 import { customersSchema } from './customers/schema';
@@ -11,7 +12,6 @@ import { profileTables } from './profile/schema';
 import { previousReadingTextMigration } from './readings/migrations';
 import { readingsSchema } from './readings/schema';
 import { salesSchema } from './sales/schema';
-import { idempotencySchema } from '../http/idempotency';
 import { pushSchema } from './push/schema';
 
 export const migrations: readonly Migration[] = [
@@ -23,4 +23,11 @@ export const migrations: readonly Migration[] = [
   { version: 30, name: 'profile: SMS codes and the sessions a password change ends', up: profileTables },
   { version: 40, name: 'push tokens of devices', up: pushSchema },
   { version: 50, name: 'record ids of created records', up: idempotencySchema },
+  // A reading keeps the id the device gave it; one id makes at most one reading of a user.
+  {
+    version: 51,
+    name: 'record id of a reading',
+    up: `ALTER TABLE meter_readings ADD COLUMN record_id TEXT;
+CREATE UNIQUE INDEX meter_readings_by_record ON meter_readings (user_id, record_id) WHERE record_id IS NOT NULL;`,
+  },
 ];

@@ -61,6 +61,16 @@ export interface IdempotencyScope {
   fingerprint: string;
 }
 
+/**
+ * The scope of one create request: the user, the record id from its header (null without one)
+ * and the fingerprint of its meaningful parts. Null when the header is there but unusable.
+ */
+export function recordScope(request: FastifyRequest, userId: string, operation: string, parts: readonly (string | Buffer | null)[]): IdempotencyScope | null {
+  const header = recordIdOf(request);
+  if (header.kind === 'invalid') return null;
+  return { userId, key: header.kind === 'key' ? header.key : null, fingerprint: requestFingerprint(operation, parts) };
+}
+
 export type PriorAnswer = { kind: 'none' } | { kind: 'replay'; answer: StoredAnswer } | { kind: 'reused' };
 
 /** The answer stored for this user's record id, if any, and whether it was for this same request. */

@@ -29,3 +29,15 @@ export function pressAlertButton(id: number, button: AlertButton): void {
   });
   button.onPress?.();
 }
+
+/**
+ * The back button while an alert is open answers that alert: it presses the cancel button, or
+ * does nothing when the alert has none. Returns false when no alert is open.
+ */
+export function answerAlertByBack(): boolean {
+  const current = alerts[0];
+  if (!current) return false;
+  const cancel = current.buttons.find((button) => button.style === 'cancel');
+  if (cancel) pressAlertButton(current.id, cancel);
+  return true;
+}

@@ -9,15 +9,37 @@ export interface StatusFields {
 
 type MaybeSlice = StatusFields | null | undefined;
 
+// Slices whose busy indicator is up. While any is, the back button does nothing: the screen
+// under the indicator must not close before its operation has written its outcome.
+const busySlices = new Set<StatusFields>();
+
 /** Raises the busy indicator; `label` names what the call waits for, as "<Doing> <what>…". */
 export function showLoader(slice: MaybeSlice, label = 'Please wait…'): void {
   if (!slice) return;
   slice.busyLabel = label;
   slice.loading = true;
+  busySlices.add(slice);
 }
 
 export function hideLoader(slice: MaybeSlice): void {
-  if (slice) slice.loading = false;
+  if (!slice) return;
+  slice.loading = false;
+  busySlices.delete(slice);
+}
+
+/** Tests start with no busy indicator up. */
+export function clearBusyForTests(): void {
+  busySlices.clear();
+}
+
+/** True while a busy indicator shows anywhere in the app. */
+export function isBusy(): boolean {
+  for (const slice of busySlices) {
+    // A slice whose flag was lowered directly (a store revert) no longer counts.
+    if (slice.loading) return true;
+    busySlices.delete(slice);
+  }
+  return false;
 }
 
 /** The type is accepted for the callers' sake; every message looks the same. */

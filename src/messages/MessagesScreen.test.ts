@@ -61,4 +61,13 @@ describe('messages list', () => {
     expect(testWorld().server.last()?.url).toMatch(/pageNo=1$/);
     expect([appStore.messages.pageNo, appStore.messages.noMoreItems]).toEqual([1, true]);
   });
+
+  it('a second press while the page loads asks for nothing more', async () => {
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', messages: [] } });
+    const screen = new MessagesScreen();
+    const first = screen.loadMoreMessages();
+    await screen.loadMoreMessages();
+    await first;
+    expect([testWorld().server.requests.length, appStore.messages.pageNo]).toEqual([1, 1]);
+  });
 });

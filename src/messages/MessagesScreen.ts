@@ -37,6 +37,8 @@ export class MessagesScreen {
   }
 
   async loadMoreMessages(): Promise<void> {
+    // A second press while the page loads would skip a page.
+    if (this.slice.loading) return;
     this.slice.pageNo += 1;
     await getMyMessages(this.slice, this.slice, false);
   }

@@ -46,6 +46,12 @@ export function keepPhotoFile(blob: Blob, fileName: string): PhotoAsset {
   return { fileName, fileSize: blob.size, type: blob.type || 'image/jpeg', uri };
 }
 
+/** Lets go of a photo's bytes and its object URL once nothing shows or sends it any more. */
+export function releasePhotoFile(uri: string): void {
+  if (!photoFiles.delete(uri)) return;
+  URL.revokeObjectURL(uri);
+}
+
 /** The bytes of a photo taken in this run, or null when none lies at that uri. */
 export function readPhotoFile(uri: string): Blob | null {
   return photoFiles.get(uri) ?? null;

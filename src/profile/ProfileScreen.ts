@@ -87,9 +87,10 @@ export class ProfileScreen {
     void isUsernamePhonenumber(this.slice, this.store.landing);
   }
 
-  /** Closing clears the same way, so typed passwords and codes do not outlive the screen. */
+  /** Closing clears the same way, so typed passwords and codes do not outlive the screen; an unsent photo goes too. */
   dispose(): void {
     this.fillFromSession();
+    this.capture.releasePhoto();
   }
 
   private fillFromSession(): void {

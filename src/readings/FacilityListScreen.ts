@@ -4,6 +4,7 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
+import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
 import { getFacilityList, getFacilityMeters } from './roundService';
 import type { FacilityRecord } from './types';
 
@@ -25,6 +26,8 @@ export class FacilityListScreen {
   ) {}
 
   onFocus(_kind: FocusKind, first: boolean): void {
+    // Each visit shows what still waits on the device for this reader.
+    void refreshUnsentReadings();
     if (!first) return;
     this.store.facilityList.meters = [];
     hideMessage(this.store.facilityList);
@@ -34,11 +37,22 @@ export class FacilityListScreen {
     return this.store.facilityList;
   }
 
+  get unsentText(): string {
+    return unsentReadings.total > 0 ? unsentText(unsentReadings.total) : '';
+  }
+
+  /** "2 not sent" on a facility's card, "" when none of its readings waits. */
+  unsentAt(facility: FacilityRecord): string {
+    const count = unsentReadings.countAt(facility.value, this.meterType);
+    return count > 0 ? `${count} not sent` : '';
+  }
+
   get meterType(): string {
     return this.navigation.params.meterType;
   }
 
   async _facilityPressed(facilityId: unknown): Promise<void> {
+    if (this.slice.loading) return;
     if (isEmptyString(facilityId)) return showToast(NO_FACILITY_ID);
     if (this.meterType === '') return showToast(NO_METER_TYPE_FOR_METERS);
     const slice = this.store.facilityList;
@@ -46,6 +60,7 @@ export class FacilityListScreen {
   }
 
   async _onRefresh(): Promise<void> {
+    if (this.slice.loading) return;
     if (this.meterType === '') return showToast(NO_METER_TYPE_FOR_REFRESH, 'long');
     const slice = this.store.facilityList;
     await getFacilityList(slice, slice, this.meterType, false);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent } from 'react';
 import { HomeIcon } from '../ui/icons/controls';
 import { ChevronRightIcon } from '../ui/icons/list';
+import { usePullToRefresh } from '../ui/pullToRefresh';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
@@ -9,40 +9,17 @@ import { facilityCounts, type FacilityListScreen } from './FacilityListScreen';
 import type { FacilityRecord } from './types';
 import './readings.css';
 
-const PULL_TO_REFRESH_PX = 72;
-
-/** Pulling the list down from its top calls onRefresh. */
-function usePullToRefresh(onRefresh: () => void) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  return {
-    pull,
-    handlers: {
-      onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
-        start.current = e.currentTarget.scrollTop <= 0 ? e.clientY : null;
-      },
-      onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
-        if (start.current !== null) setPull(Math.max(0, Math.min(120, e.clientY - start.current)));
-      },
-      onPointerUp: () => {
-        if (start.current !== null && pull >= PULL_TO_REFRESH_PX) onRefresh();
-        start.current = null;
-        setPull(0);
-      },
-      onPointerCancel: () => {
-        start.current = null;
-        setPull(0);
-      },
-    },
-  };
-}
-
 export const FacilityListView = observer(function FacilityListView({ model }: { model: FacilityListScreen }) {
   const slice = model.slice;
   const facilities = slice.facilities as FacilityRecord[];
   const { pull, handlers } = usePullToRefresh(() => void model._onRefresh());
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="Select Facility" onBack={() => model.goBack()} />} status={slice}>
+      {model.unsentText !== '' ? (
+        <p className="unsent-note" role="status">
+          {model.unsentText}
+        </p>
+      ) : null}
       {Array.isArray(facilities) && facilities.length > 0 ? (
         <div className="facility-list" {...handlers} style={{ touchAction: 'pan-y' }}>
           {slice.loading || pull > 0 ? (
@@ -58,6 +35,7 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
                   <span className="facility-card__text">
                     <span className="facility-card__name">{String(facility.label ?? '')}</span>
                     <span className="facility-card__counts">{facilityCounts(facility)}</span>
+                    {model.unsentAt(facility) !== '' ? <span className="facility-card__unsent">{model.unsentAt(facility)}</span> : null}
                   </span>
                   <ChevronRightIcon />
                 </button>

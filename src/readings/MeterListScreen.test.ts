@@ -5,9 +5,10 @@ import { Navigator } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
-import { lastToast, testWorld } from '../test/fakes';
+import { getAuthorization, setTransport } from '../core/server';
+import { lastToast, settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { filterMeters, MeterListScreen, searchIndex, RETRY_INVALID_ENTRY, RETRY_SERVER_ERROR } from './MeterListScreen';
+import { filterMeters, MeterListScreen, searchIndex, RETRY_INVALID_ENTRY, RETRY_SERVER_ERROR, STILL_WAITING_AFTER_PASS } from './MeterListScreen';
 import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './testHelpers';
 import type { ReadingUpload } from './types';
 
@@ -81,16 +82,78 @@ describe('Retry all', () => {
     expect([slice.retried, screen.showRetryAll]).toEqual([0, false]);
   });
 
-  it('stops at a second time-out: first sent, second dropped with the server-error toast, third still waiting', async () => {
+  it.each([
+    ['time-out', { timeout: true }],
+    ['network error', { networkError: true }],
+  ] as [string, ScriptedAnswer][])('a resend that meets a %s again keeps waiting and the pass goes on', async (_name, cut) => {
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'), readingFor('M3'));
-    testWorld().server.reply(ok, { timeout: true });
+    testWorld().server.reply(ok, cut, ok);
+    await screen._retryAll();
+    expect(testWorld().server.requests).toHaveLength(3);
+    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M2', true], ['M4', false]]);
+    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M2']);
+    const toast = toasts[toasts.length - 1];
+    expect([toast.text, toast.length, toast.position]).toEqual([STILL_WAITING_AFTER_PASS(1), 'long', 'top']);
+    expect(toasts.map((t) => t.text)).not.toContain(RETRY_SERVER_ERROR);
+    expect([slice.retried, screen.showRetryAll]).toEqual([0, false]);
+  });
+
+  it('a refused token stops the pass and keeps every entry; after signing in again Retry sends it', async () => {
+    app.userId = 'U1';
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'), readingFor('M3'));
+    testWorld().server.reply(ok, { status: 401, body: { type: 'error', message: 'Your session has expired. Please sign in again.' } });
     await screen._retryAll();
     expect(testWorld().server.requests).toHaveLength(2);
-    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M2', false], ['M3', true], ['M4', false]]);
+    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M2', 'M3']);
+    expect(slice.meters.filter((m) => m.networkError).map((m) => m.value)).toEqual(['M2', 'M3']);
+    expect([app.userId, getAuthorization()]).toEqual(['', '']);
+    expect(slice.messageText).toBe('Your session has expired. Please sign in again.');
+    expect(toasts.map((t) => t.text)).not.toContain(RETRY_SERVER_ERROR);
+
+    app.userId = 'U1';
+    testWorld().server.reply(ok);
+    screen._retryPressed('M2');
+    await settle();
     expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M3']);
-    const toast = toasts[toasts.length - 1];
-    expect([toast.text, toast.length, toast.position]).toEqual([RETRY_SERVER_ERROR, 'long', 'top']);
-    expect([slice.retried, screen.showRetryAll]).toEqual([0, false]);
+  });
+
+  it('collects the refusals of a pass and shows them together at its end', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'), readingFor('M3'));
+    testWorld().server.reply(
+      { status: 200, body: { type: 'error', message: 'Below previous' } },
+      ok,
+      { status: 200, body: { type: 'error', message: 'Not waiting' } },
+    );
+    await screen._retryAll();
+    expect(slice.networkErrors).toEqual([]);
+    expect([slice.messageVisible, slice.messageText]).toEqual([true, 'Meter M1: Below previous\nMeter M3: Not waiting']);
+  });
+
+  it('while a pass runs, a second pass, a row\'s Retry and the back arrow start nothing', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    const nav = recordNavigation();
+    let release: (answer: ScriptedAnswer) => void = () => undefined;
+    testWorld().server.on('saveMeterReading', () => ok);
+    const held = new Promise<ScriptedAnswer>((resolve) => (release = resolve));
+    const transport = testWorld().server.transport;
+    let first = true;
+    setTransport(async (request) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return transport(request);
+    });
+    const pass = screen._retryAll();
+    await settle();
+    await screen._retryAll();
+    screen._retryPressed('M2');
+    screen.goBack();
+    expect([testWorld().server.requests.length, alerts.length, nav]).toEqual([0, 0, []]);
+    release(ok);
+    await pass;
+    expect(testWorld().server.requests).toHaveLength(2);
+    expect(slice.networkErrors).toEqual([]);
   });
 
   it('an envelope failure also stops the pass', async () => {
@@ -107,6 +170,7 @@ describe('Retry all', () => {
     await screen._retryAll();
     expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M1', false], ['M3', false], ['M4', false]]);
     expect(slice.networkErrors).toEqual([]);
+    expect(slice.messageText).toBe('Meter M1: Below previous');
   });
 
   it('stops at an invalid first entry without sending anything', async () => {

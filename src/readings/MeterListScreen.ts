@@ -9,6 +9,7 @@ import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
 import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE } from './backGuard';
 import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
+import { discardResendEntries, removeResendEntry, setAsideResendEntries } from './resendList';
 import type { MeterRecord, ReadingUpload } from './types';
 
 export const NO_METER_ID_TO_ADD = 'Could not determine meter ID to add a reading.';
@@ -18,6 +19,8 @@ export const RETRY_INVALID_ENTRY =
   'One of the meter readings had invalid data. It has been removed from the retry list. You can still try re-send readings for other meter readings.';
 export const RETRY_SERVER_ERROR =
   'One of the meter readings returned an error from the server. It has been removed from the retry list. You can still try re-send readings for other meter readings.';
+export const STILL_WAITING_AFTER_PASS = (count: number) =>
+  `${count === 1 ? 'One reading' : `${count} readings`} could not be sent for want of network and ${count === 1 ? 'is' : 'are'} still waiting. Retry again when network connectivity is stable.`;
 export const NO_METER_ID_TO_REPORT = 'Could not find the meter ID to report. Try load this page later';
 export const NO_METER_TO_REPORT = 'Could not find the meter to report. Try load this page again after some time.';
 export const NO_UNREAD_METERS = 'No unread meters found at this property';
@@ -43,12 +46,13 @@ export function filterMeters(index: readonly SearchEntry[], searchTerm: unknown)
 export class MeterListScreen {
   /** Entries that waited when the running Retry all pass began. */
   retryTotal = 0;
+  private passRunning = false;
 
   constructor(
     readonly navigation: ScreenHandle<'meterList'> | null,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable(this, { retryTotal: observable, searchIndex: computed, visibleMeters: computed });
+    makeObservable<MeterListScreen, 'passRunning'>(this, { retryTotal: observable, passRunning: observable, searchIndex: computed, visibleMeters: computed });
   }
 
   get slice() {
@@ -70,14 +74,20 @@ export class MeterListScreen {
 
   onFocus(_kind: FocusKind, first: boolean): void {
     if (!first) return;
-    backHandlerRegistration(this.store.facilityList);
-    hideMessage(this.store.facilityList);
+    const slice = this.store.facilityList;
+    backHandlerRegistration(slice, () => discardResendEntries(slice));
+    hideMessage(slice);
   }
 
-  /** The entry leaves the stack: nothing waits to be resent any more. */
+  /** The entry leaves the stack: the list empties here, the device keeps what still waits. */
   dispose(): void {
     app.blockGoBack = false;
-    this.store.facilityList.networkErrors = [];
+    setAsideResendEntries(this.store.facilityList);
+  }
+
+  /** An upload or a Retry all pass is under way: nothing else may start. */
+  get busy(): boolean {
+    return this.slice.loading || this.passRunning;
   }
 
   setSearchTerm(text: string): void {
@@ -85,6 +95,7 @@ export class MeterListScreen {
   }
 
   _meterPressed(meterId: unknown, meterName: unknown, lastMeterReading: unknown): void {
+    if (this.busy) return;
     if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_ADD);
     app.navigate('addMeterReading', 'meterList', true, {
       meterId: meterId as string,
@@ -116,6 +127,7 @@ export class MeterListScreen {
   }
 
   _retryPressed(meterId: unknown): void {
+    if (this.busy) return;
     const slice = this.slice;
     if (isEmptyString(meterId)) return showMessage(slice, 'error', NO_TAG_TO_RESEND);
     const entry = this.waitingEntry(meterId as string);
@@ -131,31 +143,55 @@ export class MeterListScreen {
   /** Drops an entry that cannot be resent and lets its row offer Add Reading again. */
   private dropFromPass(entry: ReadingUpload, notice: string): void {
     const slice = this.slice;
-    const index = slice.networkErrors.indexOf(entry);
-    if (index !== -1) slice.networkErrors.splice(index, 1);
+    removeResendEntry(slice, entry.meterId);
     tryResetNetworkErrorForMeter(slice, entry.meterId, false);
     showToast(notice, 'long', 'top');
     slice.retried = 0;
   }
 
-  /** One Retry all pass: resends the waiting readings one at a time, stopping at the first that fails. */
+  private meterLabel(meterId: string): string {
+    const meter = (this.slice.meters as MeterRecord[]).find((m) => m.value === meterId);
+    return isEmptyString(meter?.label) ? meterId : String(meter?.label);
+  }
+
+  /**
+   * One Retry all pass: resends the waiting readings one at a time. A reading that finds no network
+   * again keeps waiting and the pass goes on; a refused token stops the pass with every entry kept.
+   * The server's refusals are collected and shown together when the pass ends, so none is lost
+   * under a later one.
+   */
   async _retryAll(): Promise<void> {
+    if (this.busy) return;
     const slice = this.slice;
     const entries = [...(slice.networkErrors as ReadingUpload[])];
     const total = entries.length;
+    const refusals: string[] = [];
+    let stillWaiting = 0;
     this.retryTotal = total;
-    for (const entry of entries) {
-      if (!this._validateMeterParams(entry)) return this.dropFromPass(entry, RETRY_INVALID_ENTRY);
-      const waitingBefore = slice.networkErrors.length;
-      await saveMeterReading(entry.meterId, entry, slice, slice, 'utilityMeter');
-      if (slice.networkErrors.length >= waitingBefore) return this.dropFromPass(entry, RETRY_SERVER_ERROR);
-      slice.retried += 1;
-      slice.retryProgress = total < 1 ? 1 : slice.retried / total;
+    this.passRunning = true;
+    try {
+      for (const entry of entries) {
+        if (!this._validateMeterParams(entry)) return this.dropFromPass(entry, RETRY_INVALID_ENTRY);
+        // Read before the upload: a success takes the meter out of the list.
+        const label = this.meterLabel(entry.meterId);
+        const outcome = await saveMeterReading(entry.meterId, entry, slice, slice, 'utilityMeter');
+        if (outcome.kind === 'unauthorized') return;
+        if (outcome.kind === 'failed') return this.dropFromPass(entry, RETRY_SERVER_ERROR);
+        if (outcome.kind === 'refused') refusals.push(`${label}: ${outcome.message}`);
+        if (outcome.kind === 'noNetwork') stillWaiting += 1;
+        slice.retried += 1;
+        slice.retryProgress = total < 1 ? 1 : slice.retried / total;
+      }
+    } finally {
+      this.passRunning = false;
+      slice.retried = 0;
+      if (refusals.length > 0) showMessage(slice, 'error', refusals.join('\n'));
+      if (stillWaiting > 0) showToast(STILL_WAITING_AFTER_PASS(stillWaiting), 'long', 'top');
     }
-    slice.retried = 0;
   }
 
   _handleReportBroken(meterId: unknown): void {
+    if (this.busy) return;
     if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_REPORT);
     const meter = (this.slice.meters as MeterRecord[]).find((m) => m.value === meterId);
     if (!meter) return showToast(NO_METER_TO_REPORT);
@@ -166,8 +202,13 @@ export class MeterListScreen {
   }
 
   goBack(): void {
+    if (this.busy) return;
     const leave = () => app.navigate('facilityList', 'meterList', false);
     if (this.slice.networkErrors.length === 0) return leave();
-    showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: leave }]);
+    const discardAndLeave = () => {
+      discardResendEntries(this.slice);
+      leave();
+    };
+    showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: discardAndLeave }]);
   }
 }

@@ -78,7 +78,7 @@ const RetryAllBlock = observer(function RetryAllBlock({ model }: { model: MeterL
   const slice = model.slice;
   return (
     <div className="retry-all">
-      <button type="button" className="button button--warn" disabled={slice.loading} onClick={() => void model._retryAll()}>
+      <button type="button" className="button button--warn" disabled={model.busy} onClick={() => void model._retryAll()}>
         <SyncIcon /> Retry all
       </button>
       {slice.retried > 0 ? (

@@ -2,6 +2,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
+import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
 import { getFacilityOrMeterList } from './roundService';
 
 export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";
@@ -13,12 +14,22 @@ export class MeterOptionScreen {
     private readonly store: AppStore = appStore,
   ) {}
 
+  /** Each return home shows what still waits on the device for this reader. */
+  onFocus(): void {
+    void refreshUnsentReadings();
+  }
+
+  get unsentText(): string {
+    return unsentReadings.total > 0 ? unsentText(unsentReadings.total) : '';
+  }
+
   // Read at each use: logout swaps fresh slices into the store.
   get slice() {
     return this.store.meterOption;
   }
 
   async _tilePressed(meterType: unknown): Promise<void> {
+    if (this.slice.loading) return;
     if (isEmptyString(meterType)) return showToast(NO_METER_TYPE);
     if (meterType !== 'water' && meterType !== 'electricity') return;
     await getFacilityOrMeterList(this.store.meterOption, this.store.facilityList, meterType);

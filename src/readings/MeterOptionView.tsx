@@ -21,6 +21,11 @@ export const MeterOptionView = observer(function MeterOptionView({ model }: { mo
           </button>
         </div>
         <p className="meter-option__hint">Click on a meter type above to enter reading or report as broken.</p>
+        {model.unsentText !== '' ? (
+          <p className="unsent-note" role="status">
+            {model.unsentText}
+          </p>
+        ) : null}
       </div>
     </ScreenFrame>
   );

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { isEmptyString } from '../core/values';
-import { logout } from '../signin/logout';
+import { confirmLogout } from '../signin/logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 /** The user's label in the menu: the user name, or the name when the user name is blank. */
@@ -19,7 +19,7 @@ export const ReadersHeader = observer(function ReadersHeader({ store = appStore 
       menu={[
         { label: readerLabel(), onPress: () => undefined },
         { label: 'About', onPress: () => app.navigate('about', 'meterOption', true) },
-        { label: 'Logout', onPress: () => void logout(store) },
+        { label: 'Logout', onPress: () => void confirmLogout(store) },
       ]}
     />
   );

@@ -10,6 +10,7 @@ import { isEmptyString } from '../core/values';
 import { checkPhotoAtSave, PhotoCapture } from './capture';
 import { readingTimestamp } from './readingForm';
 import { saveMeterReading } from './readingUpload';
+import { isWaitingPhoto } from './resendList';
 import type { ReadingUpload } from './types';
 
 export const MAX_READING_LENGTH = 30;
@@ -46,6 +47,8 @@ export class ReadingEntryScreen {
 
   dispose(): void {
     app.onAddMeter = false;
+    // A photo whose reading now waits in the resend list stays readable for the resend.
+    this.capture.releasePhoto((uri) => isWaitingPhoto(this.store.facilityList, uri));
   }
 
   get slice() {
@@ -95,6 +98,8 @@ export class ReadingEntryScreen {
   }
 
   async _savePressed(): Promise<void> {
+    // A second Enter or press while the upload (or the position) runs starts nothing.
+    if (this.slice.loading) return;
     if (!this._validateForm()) return;
     const { date, timezoneOffsetM } = readingTimestamp();
     const reading: ReadingUpload = {
@@ -113,6 +118,7 @@ export class ReadingEntryScreen {
   }
 
   goBack(): void {
+    if (this.slice.loading) return;
     app.navigate('meterList', 'addMeterReading', false);
   }
 }

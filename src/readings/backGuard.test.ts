@@ -64,4 +64,15 @@ describe('back guard of the meter list', () => {
     handleHardwareBack(navigator);
     expect(alerts).toHaveLength(1);
   });
+
+  it('on the meter list, a second press closes "Confirm Go Back" instead of queueing another', () => {
+    const navigator = onMeterList();
+    appStore.facilityList.networkErrors.push({ meterId: 'M1' });
+    handleHardwareBack(navigator);
+    expect(alerts.map((a) => a.title)).toEqual([CONFIRM_GO_BACK_TITLE]);
+    handleHardwareBack(navigator);
+    expect(alerts).toHaveLength(0);
+    expect(navigator.stack.map((entry) => entry.route)).toEqual(['login', 'meterOption', 'facilityList', 'meterList']);
+    expect(appStore.facilityList.networkErrors).toHaveLength(1);
+  });
 });

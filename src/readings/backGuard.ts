@@ -10,8 +10,11 @@ export const CONFIRM_GO_BACK_TITLE = 'Confirm Go Back';
 export const CONFIRM_GO_BACK_TEXT =
   'There are readings that need to be resent. Going back will result in loss of this saved (unsent) data. Are you sure you want to go back?';
 
-/** The meter list's back guard: asks before readings that wait to be resent are dropped. */
-export function backHandlerRegistration(slice: GuardedSlice | null | undefined): void {
+/**
+ * The meter list's back guard: asks before readings that wait to be resent are dropped.
+ * `onDiscard` runs when the user confirms, before the list is emptied (the device copies go too).
+ */
+export function backHandlerRegistration(slice: GuardedSlice | null | undefined, onDiscard?: () => void): void {
   addBackListener(() => {
     if (!slice || app.onAddMeter || slice.networkErrors.length === 0) {
       app.blockGoBack = false;
@@ -23,6 +26,7 @@ export function backHandlerRegistration(slice: GuardedSlice | null | undefined):
       {
         text: 'OK',
         onPress: () => {
+          onDiscard?.();
           slice.networkErrors.splice(0, slice.networkErrors.length);
           app.navigate('facilityList', 'meterList', false);
           app.blockGoBack = false;

@@ -4,7 +4,7 @@ import { bytesToMegabytes } from '../core/format';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { isNullUndefined } from '../core/values';
-import { launchCamera, type CameraOptions, type CameraResult } from '../platform/camera';
+import { launchCamera, releasePhotoFile, type CameraOptions, type CameraResult } from '../platform/camera';
 import { getCurrentPosition, type PositionError, type PositionRequest } from '../platform/geolocation';
 import { requestPermission, type PermissionAnswer } from '../platform/permissions';
 import type { PhotoRef } from './types';
@@ -139,6 +139,7 @@ export class PhotoCapture {
 
   /** The camera button; true when a new photo was accepted. */
   async takePhoto(): Promise<boolean> {
+    if (this.statusSlice.loading) return false;
     const granted = await requestCameraPermission();
     if (granted !== true) {
       showToast(this.settings.permissionRefusedText);
@@ -158,17 +159,23 @@ export class PhotoCapture {
     const photo = result.assets?.[0];
     const size = photoMegabytes(photo);
     const { maxMb } = this.settings;
-    if (Number.isNaN(size)) {
-      showToast(this.settings.sizeUnknownText(size));
+    if (Number.isNaN(size) || size > maxMb) {
+      if (photo?.uri) releasePhotoFile(photo.uri);
+      if (Number.isNaN(size)) showToast(this.settings.sizeUnknownText(size));
+      else showToast(overLimitText(size, maxMb, 'Please reduce image resolution on your camera before trying again.'), 'long');
       return false;
     }
-    if (size > maxMb) {
-      showToast(overLimitText(size, maxMb, 'Please reduce image resolution on your camera before trying again.'), 'long');
-      return false;
-    }
+    const previous = this.selectedImageB64;
     this.selectedImageB64 = photo as PhotoRef;
+    if (previous && previous.uri !== this.selectedImageB64.uri) releasePhotoFile(previous.uri);
     if (this.settings.locate) await this.locateAtCapture();
     return true;
+  }
+
+  /** The screen closes: its photo's bytes go unless something else still sends them (a resend entry). */
+  releasePhoto(stillUsed: (uri: string) => boolean = () => false): void {
+    const photo = this.selectedImageB64;
+    if (photo && !stillUsed(photo.uri)) releasePhotoFile(photo.uri);
   }
 
   /** Asks for the position with the busy overlay up, lowered whatever the outcome. */
@@ -191,6 +198,7 @@ export class PhotoCapture {
   }
 
   async _retryGetLocation(): Promise<void> {
+    if (this.statusSlice.loading) return;
     if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_ON_RETRY);
     const outcome = await this.positionWith(RETRY_POSITION_OPTIONS);
     if (!outcome.ok) return showPositionError(outcome.error);

@@ -2,14 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
-import { testWorld } from '../test/fakes';
+import { settle, testWorld } from '../test/fakes';
+import { MeterOptionScreen } from './MeterOptionScreen';
+import { MeterOptionView } from './MeterOptionView';
+import { toKeptRecord } from './resendList';
 import { MeterListScreen } from './MeterListScreen';
 import { MeterListView } from './MeterListView';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
 import { FacilityListScreen } from './FacilityListScreen';
 import { FacilityListView } from './FacilityListView';
-import { fakeHandle, meter, readingFor, recordNavigation } from './testHelpers';
+import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './testHelpers';
 
 describe('meter list view', () => {
   function draw() {
@@ -108,5 +111,45 @@ describe('reading entry view', () => {
     expect(screen.getByText('Location: (-1.25, 36.75)')).toBeTruthy();
     expect(screen.queryByText('Retry Getting Location')).toBeNull();
     expect(app.onAddMeter).toBe(false);
+  });
+});
+
+describe('unsent readings on the reader home and the facility list', () => {
+  it('say how many wait, in all and on each facility\'s card', async () => {
+    app.userId = 'U1';
+    for (const [meterId, facilityId] of [['M1', 'F1'], ['M2', 'F1'], ['M3', 'F2']]) {
+      await testWorld().kept.put(toKeptRecord(readingFor(meterId), 'U1', facilityId, 'water', 0));
+    }
+    appStore.facilityList.facilities = [
+      { value: 'F1', label: 'One', unread: 4 },
+      { value: 'F2', label: 'Two', unread: 2 },
+      { value: 'F3', label: 'Three', unread: 1 },
+    ];
+    const model = new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'));
+    render(<FacilityListView model={model} />);
+    await act(async () => {
+      focusModel(model);
+      await settle();
+    });
+    expect(screen.getByRole('status').textContent).toBe('3 readings waiting to be sent');
+    const cards = screen.getAllByRole('button', { name: /One|Two|Three/ }).map((card) => card.querySelector('.facility-card__unsent')?.textContent ?? '');
+    expect(cards).toEqual(['2 not sent', '1 not sent', '']);
+  });
+
+  it('the reader home says nothing when nothing waits, and the count once one does', async () => {
+    app.userId = 'U1';
+    const model = new MeterOptionScreen(fakeHandle({}, 'meterOption'));
+    render(<MeterOptionView model={model} />);
+    await act(async () => {
+      focusModel(model);
+      await settle();
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    await testWorld().kept.put(toKeptRecord(readingFor('M1'), 'U1', 'F1', 'water', 0));
+    await act(async () => {
+      focusModel(model, 'back');
+      await settle();
+    });
+    expect(screen.getByRole('status').textContent).toBe('1 reading waiting to be sent');
   });
 });

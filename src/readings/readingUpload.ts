@@ -1,4 +1,5 @@
 // Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
+import { now } from '../core/clock';
 import { app } from '../core/session';
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
@@ -7,6 +8,7 @@ import { isEmptyString } from '../core/values';
 import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
+import { keepResendEntry, removeResendEntry } from './resendList';
 import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
@@ -25,10 +27,6 @@ export function removeMeter(listSlice: FacilityListSlice, meterId: string): void
   removeFirst(listSlice.meters as MeterRecord[], (meter) => meter.value === meterId);
 }
 
-export function removeResendEntry(listSlice: FacilityListSlice, meterId: string): void {
-  removeFirst(listSlice.networkErrors as ReadingUpload[], (entry) => entry.meterId === meterId);
-}
-
 function openFacility(listSlice: FacilityListSlice): FacilityRecord | undefined {
   if (isEmptyString(listSlice.selectedFacility)) return undefined;
   return (listSlice.facilities as FacilityRecord[]).find((facility) => facility.value === listSlice.selectedFacility);
@@ -44,6 +42,17 @@ export function tryResetNetworkErrorForMeter(listSlice: FacilityListSlice, meter
   if (meter) meter.networkError = flag;
 }
 
+/** How an upload ended, for the callers that go on from there (Retry all). */
+export type UploadOutcome =
+  | { kind: 'saved' }
+  /** The server answered with a type other than "success"; its message is in the bar. */
+  | { kind: 'refused'; message: string }
+  /** Time-out or network error: the reading waits (or keeps waiting) in the resend list. */
+  | { kind: 'noNetwork' }
+  /** The token was refused (401): the reading stays where it was. */
+  | { kind: 'unauthorized' }
+  | { kind: 'failed' };
+
 /** Uploads one reading with its photo; a time-out or network error puts it into the resend list. */
 export async function saveMeterReading(
   meterId: string,
@@ -51,7 +60,7 @@ export async function saveMeterReading(
   listSlice: FacilityListSlice,
   statusSlice: UploadStatusSlice,
   mode: UploadMode,
-): Promise<void> {
+): Promise<UploadOutcome> {
   showLoader(statusSlice, 'Sending reading…');
   try {
     const result = await send(SAVE_METER_READING, {
@@ -61,32 +70,43 @@ export async function saveMeterReading(
     });
     if (result.ok) {
       const envelope = asEnvelope(result.body);
-      if (!envelope) return showMessage(statusSlice, 'error', READING_NOT_SAVED);
+      if (!envelope) {
+        showMessage(statusSlice, 'error', READING_NOT_SAVED);
+        return { kind: 'failed' };
+      }
       if (envelope.type !== 'success') {
         showMessage(statusSlice, 'error', envelope.message);
         tryResetNetworkErrorForMeter(listSlice, meterId, false);
         removeResendEntry(listSlice, meterId);
-        return;
+        return { kind: 'refused', message: envelope.message };
       }
       showToast(envelope.message);
-      if (mode === 'bulkWater') return app.navigate('dashboard', 'meterReading', true);
+      if (mode === 'bulkWater') {
+        app.navigate('dashboard', 'meterReading', true);
+        return { kind: 'saved' };
+      }
       removeMeter(listSlice, meterId);
       removeResendEntry(listSlice, meterId);
       lowerUnread(openFacility(listSlice));
       if (statusSlice.id === 'addMeter') app.navigate('meterList', 'addMeterReading', false);
-      return;
+      return { kind: 'saved' };
     }
     const { failure } = result;
-    if (!isNoAnswer(failure)) return showFailureInBar(SAVE_METER_READING, failure, statusSlice);
+    if (!isNoAnswer(failure)) {
+      showFailureInBar(SAVE_METER_READING, failure, statusSlice);
+      return { kind: failure.status === 401 ? 'unauthorized' : 'failed' };
+    }
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
     if (meter) {
       meter.networkError = true;
       listSlice.networkErrors.push(reading);
+      await keepResendEntry(reading, listSlice, now());
       app.navigate('meterList', 'addMeterReading', false);
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
     }
     showMessage(listSlice, 'error', failure.text);
+    return { kind: 'noNetwork' };
   } finally {
     hideLoader(statusSlice);
   }

@@ -6,6 +6,7 @@ import type { FacilityListSlice } from '../core/store';
 import { asRecord, isArray, isEmptyString } from '../core/values';
 import { badBody, send, showFailureInBar } from '../core/server';
 import { FACILITY_ELECTRICITY_METERS_URL, FACILITY_LIST_URL, FACILITY_OR_METER_LIST_URL, FACILITY_WATER_METERS_URL } from '../core/server/featureEndpoints';
+import { restoreResendEntries, setAsideResendEntries } from './resendList';
 import type { FacilityRecord } from './types';
 
 export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
@@ -27,7 +28,7 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
   listSlice.facilities = [];
   listSlice.selectedFacility = '';
   listSlice.meters = [];
-  listSlice.networkErrors = [];
+  setAsideResendEntries(listSlice);
   listSlice.broken = [];
   listSlice.retried = 0;
   listSlice.searchTerm = '';
@@ -42,7 +43,10 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
     listSlice.facilities = facilities;
     if (facilities.length === 1) listSlice.selectedFacility = String(facilities[0].value ?? '');
     if (isArray(body.meters) && body.meters.length > 0) listSlice.meters = body.meters as Record<string, unknown>[];
-    if (facilities.length === 1 && listSlice.meters.length > 0) app.navigate('meterList', 'meterOption', true);
+    if (facilities.length === 1 && listSlice.meters.length > 0) {
+      await restoreResendEntries(listSlice, listSlice.selectedFacility, meterType);
+      app.navigate('meterList', 'meterOption', true);
+    }
     else app.navigate('facilityList', 'meterOption', true, { meterType });
   } finally {
     hideLoader(statusSlice);
@@ -85,7 +89,7 @@ export async function getFacilityMeters(
   if (!endpoint || isEmptyString(facilityId)) return;
   const id = facilityId as string;
   listSlice.meters = [];
-  listSlice.networkErrors = [];
+  setAsideResendEntries(listSlice);
   listSlice.broken = [];
   listSlice.retried = 0;
   listSlice.searchTerm = '';
@@ -98,6 +102,8 @@ export async function getFacilityMeters(
     if (!isArray(body.meters)) return showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
     listSlice.meters = body.meters as Record<string, unknown>[];
     listSlice.selectedFacility = id;
+    // Readings of this facility that wait on the device come back, their rows offering Retry.
+    await restoreResendEntries(listSlice, id, meterType);
     app.navigate('meterList', fromRoute, true);
   } finally {
     hideLoader(statusSlice);

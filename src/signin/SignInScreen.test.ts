@@ -105,6 +105,19 @@ describe('form checks', () => {
     expect(testWorld().server.requests).toHaveLength(0);
   });
 
+  it('a second Login while the first runs sends nothing', async () => {
+    const { model } = start();
+    await settle();
+    model.setUsername('reader');
+    model.setPassword('pw');
+    testWorld().server.reply({ status: 200, body: { type: 'error', message: 'No' } });
+    const first = model.handleLogin();
+    await model.handleLogin();
+    model.processForgotPassword();
+    await first;
+    expect([testWorld().server.requests.length, alerts.length]).toEqual([1, 0]);
+  });
+
   it('Forgot Password? needs a user name, then asks before resetting', async () => {
     const { model } = start();
     model.processForgotPassword();

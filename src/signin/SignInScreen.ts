@@ -72,6 +72,8 @@ export class SignInScreen {
   }
 
   async handleLogin(): Promise<void> {
+    // A second Enter or press while a sign-in or reset runs starts nothing.
+    if (this.login.loading) return;
     dismissKeyboard();
     if (isEmptyString(this.login.username)) return showToast('Username cannot be empty');
     if (isEmptyString(this.login.password)) return showToast('Password cannot be empty');
@@ -79,6 +81,7 @@ export class SignInScreen {
   }
 
   processForgotPassword(): void {
+    if (this.login.loading) return;
     dismissKeyboard();
     if (isEmptyString(this.login.username)) return showToast('Username is required');
     showAlert('Confirm Password Reset', `Are you sure you want to reset password for ${this.login.username}?`, [

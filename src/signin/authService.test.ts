@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { alerts, pressAlertButton } from '../core/alert';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { getAuthorization, setAuthorization } from '../core/server';
@@ -9,7 +10,10 @@ import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { login, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
-import { logout } from './logout';
+import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from './logout';
+// Registers the readings waiting on the device as unsent work, as the reader screens' code does.
+import { toKeptRecord } from '../readings/resendList';
+import { readingFor } from '../readings/testHelpers';
 
 function openApp() {
   const screens = blankRegistry();
@@ -208,5 +212,58 @@ describe('logout', () => {
     expect(app.userId).toBe('U1');
     expect(app._jwt).toBe('tok');
     expect(navigator.routes).toEqual(['login', 'dashboard']);
+  });
+});
+
+describe('logout with readings waiting on the device', () => {
+  async function readerWithWaiting(count: number) {
+    const navigator = openApp();
+    navigator.navigate('meterOption');
+    app.userId = 'U1';
+    app.setJwt('tok');
+    for (let i = 0; i < count; i += 1) await testWorld().kept.put(toKeptRecord(readingFor(`M${i}`), 'U1', 'F1', 'water', i));
+    // Another reader's reading on the same phone is neither counted nor dropped.
+    await testWorld().kept.put(toKeptRecord(readingFor('X1'), 'U2', 'F9', 'water', 9));
+    return navigator;
+  }
+  const keptFor = (userId: string) => [...testWorld().kept.records.values()].filter((r) => r.userId === userId).length;
+
+  it.each([
+    [1, '1 reading has not been sent yet. Logging out deletes it from this phone. Do you want to log out?'],
+    [3, '3 readings have not been sent yet. Logging out deletes them from this phone. Do you want to log out?'],
+  ])('with %i waiting asks first; Cancel sends nothing', async (count, text) => {
+    await readerWithWaiting(count);
+    await confirmLogout(appStore);
+    expect([alerts[0].title, alerts[0].text, alerts[0].buttons.map((b) => b.text)]).toEqual([UNSENT_AT_LOGOUT_TITLE, text, ['Cancel', 'Logout']]);
+    pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
+    expect(testWorld().server.requests).toHaveLength(0);
+    expect(keptFor('U1')).toBe(count);
+  });
+
+  it('Logout ends the session and drops only this reader\'s readings', async () => {
+    const navigator = await readerWithWaiting(2);
+    await confirmLogout(appStore);
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    await settle();
+    expect(navigator.routes).toEqual(['login']);
+    expect([keptFor('U1'), keptFor('U2')]).toEqual([0, 1]);
+  });
+
+  it('a logout the server refuses keeps the readings', async () => {
+    await readerWithWaiting(1);
+    await confirmLogout(appStore);
+    testWorld().server.reply({ networkError: true });
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    await settle();
+    expect([app.userId, keptFor('U1')]).toEqual(['U1', 1]);
+  });
+
+  it('with nothing waiting logs out at once', async () => {
+    const navigator = await readerWithWaiting(0);
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
+    await confirmLogout(appStore);
+    await settle();
+    expect([alerts.length, navigator.routes, keptFor('U2')]).toEqual([0, ['login'], 1]);
   });
 });

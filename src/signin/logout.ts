@@ -1,13 +1,34 @@
 // Logout is offered by the headers only, so it loads with their screens and not with the sign-in screen.
+import { showAlert } from '../core/alert';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
+import { app } from '../core/session';
+import { discardUnsent, unsentCount } from '../core/unsentWork';
 import { LOGOUT_URL, send, toastFailure } from '../core/server';
 import { clearAppData } from '../core/sessionHelpers';
 import { revertStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isRecord } from '../core/values';
 
+export const UNSENT_AT_LOGOUT_TITLE = 'Readings Not Sent';
+
+export function unsentAtLogoutText(count: number): string {
+  const readings = count === 1 ? '1 reading has' : `${count} readings have`;
+  return `${readings} not been sent yet. Logging out deletes ${count === 1 ? 'it' : 'them'} from this phone. Do you want to log out?`;
+}
+
+/** The header's Logout: with readings still waiting on this device it asks first, saying how many. */
+export async function confirmLogout(store?: AppStore | null): Promise<void> {
+  const waiting = await unsentCount(app.userId);
+  if (waiting === 0) return logout(store);
+  showAlert(UNSENT_AT_LOGOUT_TITLE, unsentAtLogoutText(waiting), [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Logout', onPress: () => void logout(store, { discardUnsent: true }) },
+  ]);
+}
+
 /** Ends the session on the server, then here: notice, fresh slices, empty session, the sign-in screen. */
-export async function logout(store?: AppStore | null): Promise<void> {
+export async function logout(store?: AppStore | null, options: { discardUnsent?: boolean } = {}): Promise<void> {
+  const userId = app.userId;
   const result = await send(LOGOUT_URL);
   if (!result.ok) {
     // An answering server's own message, whatever else its body holds; else a fixed notice.
@@ -25,4 +46,6 @@ export async function logout(store?: AppStore | null): Promise<void> {
   }
   clearAppData(true);
   getRootNavigator()?.navigate('login');
+  // Only once the session has really ended: a failed logout keeps the user and the readings.
+  if (options.discardUnsent) await discardUnsent(userId);
 }

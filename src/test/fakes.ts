@@ -13,13 +13,17 @@ import { clearBackListenersForTests } from '../core/navigation/backHandler';
 import { resetAppNavigateForTests } from '../core/navigation/appNavigate';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { resetClock } from '../core/clock';
+import { clearBusyForTests } from '../core/status';
 import { installDeviceFakes, type DeviceFakes } from './platformFakes';
+import { createMemoryKeptRecordStore, setKeptRecordStore } from '../platform/keptRecords';
 
 export interface TestWorld {
   server: ScriptedTransport;
   keyValue: ReturnType<typeof createMemoryKeyValueStore>;
   exits: number;
   device: DeviceFakes;
+  /** Records kept on the device (readings waiting to be resent). */
+  kept: ReturnType<typeof createMemoryKeptRecordStore>;
 }
 
 let world: TestWorld | null = null;
@@ -36,7 +40,9 @@ export function resetWorld(): TestWorld {
   setTransport(server.transport);
   const keyValue = createMemoryKeyValueStore();
   setKeyValueStore(keyValue);
-  const current: TestWorld = { server, keyValue, exits: 0, device: installDeviceFakes() };
+  const kept = createMemoryKeptRecordStore();
+  setKeptRecordStore(kept);
+  const current: TestWorld = { server, keyValue, exits: 0, device: installDeviceFakes(), kept };
   setExitAppForTests(() => {
     current.exits += 1;
   });
@@ -62,6 +68,7 @@ export function resetWorld(): TestWorld {
     toasts.clear();
   });
   clearBackListenersForTests();
+  clearBusyForTests();
   resetAppNavigateForTests();
   setRootNavigator(null);
   resetClock();

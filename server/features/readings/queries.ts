@@ -84,6 +84,8 @@ export function readerMeter(db: Database, userId: string, meterId: string): Roun
 export interface NewReading {
   meterId: string;
   userId: string;
+  /** The id the device gave the reading (its Idempotency-Key), or null without one. */
+  recordId: string | null;
   reading: number;
   readingText: string;
   previousReading: number;
@@ -105,9 +107,9 @@ export function recordReading(db: Database, reading: NewReading): boolean {
       .run(reading.reading, reading.readingText, reading.readAt, reading.meterId);
     if (taken.changes !== 1) return false;
     db.prepare(
-      `INSERT INTO meter_readings (meter_id, user_id, reading, reading_text, previous_reading, read_at, timezone_offset_m,
+      `INSERT INTO meter_readings (meter_id, user_id, record_id, reading, reading_text, previous_reading, read_at, timezone_offset_m,
                                    latitude, longitude, photo_file, photo_type, photo_size, received_at)
-       VALUES (@meterId, @userId, @reading, @readingText, @previousReading, @readAt, @timezoneOffsetM,
+       VALUES (@meterId, @userId, @recordId, @reading, @readingText, @previousReading, @readAt, @timezoneOffsetM,
                @latitude, @longitude, @photoFile, @photoType, @photoSize, @receivedAt)`,
     ).run(reading);
     return true;

@@ -182,6 +182,7 @@ describe('saveMeterReading with a record id', () => {
     const parts: Part[] = [{ name: 'data', value: reading('RF3-W1', '881') }, photo()];
     const first = await upload(parts, 'reader', keyed('5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10'));
     expect(first.json()).toEqual({ type: 'success', message: 'Meter reading saved.' });
+    expect(db.prepare("SELECT record_id FROM meter_readings WHERE meter_id = 'RF3-W1'").pluck().all()).toEqual(['5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10']);
     const readings = readingCount();
     const photos = readdirSync(photosDir).length;
 
@@ -216,7 +217,7 @@ describe('saveMeterReading with a record id', () => {
     expect(meterState('RF6-W2')).toEqual({ state: 'READ', last_reading: 7 });
   });
 
-  it('answers a refusal again with the same refusal, and stores the answer with the reading', async () => {
+  it('answers a refusal again with the same refusal', async () => {
     const key = '0a1b2c3d-4e5f-4061-8273-8495a6b7c8d9';
     const parts: Part[] = [{ name: 'data', value: reading('RF4-W2', '7000') }, photo()];
     const first = await upload(parts, 'reader', keyed(key));

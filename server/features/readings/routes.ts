@@ -2,7 +2,7 @@
 // named in a request must belong to one of the reader's own facilities.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { envelopeAnswer, findPriorAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
@@ -80,13 +80,8 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const image = imageInfo(upload.photo);
     if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
 
-    const recordId = recordIdOf(request);
-    if (recordId.kind === 'invalid') return sendBadRecordId(reply);
-    const scope = {
-      userId: user.id,
-      key: recordId.kind === 'key' ? recordId.key : null,
-      fingerprint: requestFingerprint('saveMeterReading', [upload.data, upload.photo]),
-    };
+    const scope = recordScope(request, user.id, 'saveMeterReading', [upload.data, upload.photo]);
+    if (!scope) return sendBadRecordId(reply);
     // A replay is answered before the photo is written again.
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
@@ -115,6 +110,7 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
         saved = recordReading(db, {
           meterId: meter.id,
           userId: user.id,
+          recordId: scope.key,
           reading: input.reading,
           readingText: input.readingText,
           previousReading: meter.last_reading,

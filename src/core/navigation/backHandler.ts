@@ -1,4 +1,6 @@
 import { exitApp } from '../../platform/appHost';
+import { answerAlertByBack } from '../alert';
+import { isBusy } from '../status';
 import type { Navigator } from './navigator';
 
 /** Returns true when it handled the press. */
@@ -20,8 +22,10 @@ export function clearBackListenersForTests(): void {
   listeners.length = 0;
 }
 
-/** One press of the hardware back button. */
+/** One press of the hardware back button: an open alert first, then a busy screen, then the listeners. */
 export function handleHardwareBack(navigator: Navigator): void {
+  if (answerAlertByBack()) return;
+  if (isBusy()) return;
   for (let i = listeners.length - 1; i >= 0; i -= 1) {
     if (listeners[i]()) return;
   }

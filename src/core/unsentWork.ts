@@ -1,0 +1,37 @@
+// Work a user made on this device that has not reached the server yet (readings waiting to be
+// resent). Features register how to count and drop theirs; logout asks before it drops any.
+export interface UnsentWork {
+  count(userId: string): Promise<number>;
+  discard(userId: string): Promise<void>;
+}
+
+const sources: UnsentWork[] = [];
+
+export function registerUnsentWork(source: UnsentWork): void {
+  if (!sources.includes(source)) sources.push(source);
+}
+
+/** How many records of the user wait on this device; a store that cannot be read counts none. */
+export async function unsentCount(userId: string): Promise<number> {
+  if (userId === '') return 0;
+  let total = 0;
+  for (const source of sources) {
+    try {
+      total += await source.count(userId);
+    } catch {
+      // an unreadable store has nothing we could send either
+    }
+  }
+  return total;
+}
+
+export async function discardUnsent(userId: string): Promise<void> {
+  if (userId === '') return;
+  for (const source of sources) {
+    try {
+      await source.discard(userId);
+    } catch {
+      // what stays is still the user's own, never shown to another user
+    }
+  }
+}

@@ -1,0 +1,289 @@
+import { describe, expect, it } from 'vitest';
+import { alerts, pressAlertButton } from '../core/alert';
+import { CONFIRM_GO_BACK_TITLE } from './backGuard';
+import { installAppNavigate } from '../core/navigation/appNavigate';
+import { handleHardwareBack } from '../core/navigation/backHandler';
+import { Navigator } from '../core/navigation/navigator';
+import { blankRegistry, screenOf } from '../test/navigation';
+import { setUuidSource } from '../core/clock';
+import { setTransport } from '../core/server';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { toasts } from '../core/toast';
+import { readPhotoFile } from '../platform/camera';
+import { createMemoryKeptRecordStore, setKeptRecordStore } from '../platform/keptRecords';
+import { settle, testWorld } from '../test/fakes';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { MeterListScreen } from './MeterListScreen';
+import { ReadingEntryScreen } from './ReadingEntryScreen';
+import { readingJson } from './readingForm';
+import { reportBrokenMeter, saveMeterReading } from './readingUpload';
+import { fromKeptRecord, NOT_KEPT_ON_DEVICE, refreshUnsentReadings, restoreResendEntries, toKeptRecord, unsentReadings } from './resendList';
+import { getFacilityMeters } from './roundService';
+import { meter, photoOf, readingFor } from './testHelpers';
+import type { ReadingUpload } from './types';
+
+const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
+const refused: ScriptedAnswer = { status: 200, body: { type: 'error', message: 'Not waiting' } };
+
+/** A real navigator with the reader's screens: login, meterOption, facilityList, meterList. */
+function onMeterList(meters = [meter('M1'), meter('M2'), meter('M3')]) {
+  const screens = blankRegistry({
+    meterList: screenOf<'meterList'>((navigation) => new MeterListScreen(navigation)),
+    addMeterReading: screenOf<'addMeterReading'>((navigation) => new ReadingEntryScreen(navigation)),
+  });
+  const navigator = new Navigator(screens);
+  installAppNavigate(navigator);
+  const slice = appStore.facilityList;
+  slice.facilities = [{ value: 'F1', label: 'One', unread: 3 }];
+  slice.selectedFacility = 'F1';
+  slice.meters = meters;
+  navigator.navigate('meterOption');
+  navigator.navigate('facilityList', { meterType: 'water' });
+  navigator.navigate('meterList');
+  return { navigator, slice, meterList: () => navigator.top.screen?.model as MeterListScreen };
+}
+
+/** Opens the reading entry of a meter with a reading and a photo held. */
+function readingEntryOn(navigator: Navigator, meterId: string) {
+  navigator.navigate('addMeterReading', { meterId, meterName: `Meter ${meterId}`, lastMeterReading: 100 });
+  const screen = navigator.top.screen?.model as ReadingEntryScreen;
+  screen.setMeterReading('120');
+  screen.capture.selectedImageB64 = photoOf(3000);
+  return screen;
+}
+
+const routes = (navigator: Navigator) => navigator.stack.map((e) => e.route);
+const keptMeters = () => [...testWorld().kept.records.values()].map((r) => r.fields.meterId);
+
+/** Readings of the signed-in reader U1 kept on the device, as a failed upload would leave them. */
+async function keptOnDevice(...entries: [ReadingUpload, string][]) {
+  for (const [index, [entry, facilityId]] of entries.entries()) await testWorld().kept.put(toKeptRecord(entry, app.userId, facilityId, 'water', index));
+}
+
+function signedIn(userId = 'U1') {
+  app.userId = userId;
+}
+
+describe('a reading that finds no network', () => {
+  it('is kept on the device with its photo and record id, and counted for its facility', async () => {
+    signedIn();
+    const { navigator, slice } = onMeterList();
+    await restoreResendEntries(slice, 'F1', 'water');
+    setUuidSource(() => '0e6c2f4a-1111-4a2b-8c3d-000000000001');
+    const screen = readingEntryOn(navigator, 'M2');
+    testWorld().server.reply({ timeout: true });
+    await screen._savePressed();
+    expect(routes(navigator)).toEqual(['login', 'meterOption', 'facilityList', 'meterList']);
+    const [record] = testWorld().kept.records.values();
+    expect(record).toMatchObject({ userId: 'U1', recordId: '0e6c2f4a-1111-4a2b-8c3d-000000000001', group: 'F1', kind: 'reading' });
+    expect(record.fields).toMatchObject({ meterId: 'M2', meterReading: '120', meterType: 'water', lastMeterReading: 100 });
+    expect(record.file?.blob.size).toBe(3000);
+    expect(testWorld().server.last()?.headers['Idempotency-Key']).toBe('0e6c2f4a-1111-4a2b-8c3d-000000000001');
+    // The closed entry screen left the photo readable for the resend.
+    expect(readPhotoFile((slice.networkErrors[0] as ReadingUpload).photo!.uri)).not.toBeNull();
+    expect([unsentReadings.total, unsentReadings.countAt('F1', 'water'), unsentReadings.countAt('F2', 'water')]).toEqual([1, 1, 0]);
+  });
+
+  it('says so when the device cannot keep it, and still waits in the list', async () => {
+    signedIn();
+    setKeptRecordStore(createMemoryKeptRecordStore(true));
+    const { navigator, slice } = onMeterList();
+    testWorld().server.reply({ networkError: true });
+    await readingEntryOn(navigator, 'M1')._savePressed();
+    expect(toasts.map((t) => t.text)).toContain(NOT_KEPT_ON_DEVICE);
+    expect(slice.networkErrors).toHaveLength(1);
+  });
+
+  it('comes back from the device exactly as it was sent: same record id, same data text, same photo bytes', async () => {
+    const entry = readingFor('M1', { photo: photoOf(1234) });
+    const again = fromKeptRecord(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
+    expect([again.recordId, readingJson(again), again.photo?.fileName, again.photo?.fileSize]).toEqual([entry.recordId, readingJson(entry), 'meter.jpg', 1234]);
+    expect(readPhotoFile(again.photo!.uri)?.size).toBe(1234);
+    expect(again.photo!.uri).not.toBe(entry.photo!.uri);
+  });
+});
+
+describe('leaving the device', () => {
+  it.each([
+    ['a resend that succeeds', ok, []],
+    ['a resend the server refuses', refused, []],
+    ['a resend that finds no network again', { timeout: true }, ['M1']],
+    ['a resend whose token is refused', { status: 401, body: { type: 'error', message: 'Expired' } }, ['M1']],
+  ] as [string, ScriptedAnswer, string[]][])('%s', async (_name, answer, kept) => {
+    signedIn();
+    const { slice } = onMeterList();
+    const entry = readingFor('M1');
+    slice.networkErrors.push(entry);
+    (slice.meters[0] as { networkError: boolean }).networkError = true;
+    await keptOnDevice([entry, 'F1']);
+    testWorld().server.reply(answer);
+    await saveMeterReading('M1', entry, slice, slice, 'utilityMeter');
+    await settle();
+    expect(keptMeters()).toEqual(kept);
+  });
+
+  it('a meter reported broken takes its waiting reading off the device', async () => {
+    signedIn();
+    const { slice } = onMeterList();
+    const entry = readingFor('M1');
+    slice.networkErrors.push(entry);
+    await keptOnDevice([entry, 'F1']);
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Reported' } });
+    await reportBrokenMeter({ meterId: 'M1' }, slice, slice);
+    await settle();
+    expect(keptMeters()).toEqual([]);
+  });
+
+  it('the meter list closing empties the list but the device keeps the readings', async () => {
+    signedIn();
+    const { navigator, slice } = onMeterList();
+    const entry = readingFor('M1');
+    slice.networkErrors.push(entry);
+    await keptOnDevice([entry, 'F1']);
+    navigator.closeTop();
+    await settle();
+    expect([slice.networkErrors.length, keptMeters()]).toEqual([0, ['M1']]);
+    // Its photo was let go with the list.
+    expect(readPhotoFile(entry.photo!.uri)).toBeNull();
+  });
+
+  it.each([
+    ['the back button', (navigator: Navigator) => handleHardwareBack(navigator)],
+    ['the back arrow', (_navigator: Navigator, screen: MeterListScreen) => screen.goBack()],
+  ] as [string, (navigator: Navigator, screen: MeterListScreen) => void][])(
+    '"Confirm Go Back" from %s: Cancel keeps them, OK drops them from the device too',
+    async (_name, pressBack) => {
+      signedIn();
+      const { navigator, slice, meterList } = onMeterList();
+      const entries = [readingFor('M1'), readingFor('M2')];
+      slice.networkErrors.push(...entries);
+      await keptOnDevice([entries[0], 'F1'], [entries[1], 'F1']);
+      pressBack(navigator, meterList());
+      expect(alerts[0].title).toBe(CONFIRM_GO_BACK_TITLE);
+      pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
+      expect([slice.networkErrors.length, keptMeters().length]).toEqual([2, 2]);
+
+      pressBack(navigator, meterList());
+      pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+      await settle();
+      expect(routes(navigator)).toEqual(['login', 'meterOption', 'facilityList']);
+      expect([slice.networkErrors.length, keptMeters()]).toEqual([0, []]);
+    },
+  );
+
+  it('signed out by a 401, giving the list up keeps the device copies for the same reader\'s next sign-in', async () => {
+    signedIn();
+    const { navigator, slice } = onMeterList();
+    const entry = readingFor('M1');
+    slice.networkErrors.push(entry);
+    await keptOnDevice([entry, 'F1']);
+    app.userId = '';
+    handleHardwareBack(navigator);
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    await settle();
+    expect(keptMeters()).toEqual(['M1']);
+  });
+});
+
+describe('coming back when a facility\'s meters are loaded', () => {
+  it('brings back the facility\'s waiting readings with Retry, drops those whose meter no longer waits, leaves other facilities alone', async () => {
+    signedIn();
+    await keptOnDevice([readingFor('M2'), 'F1'], [readingFor('M9'), 'F1'], [readingFor('X1'), 'F2']);
+    testWorld().server.reply({ status: 200, body: { type: 'success', meters: [meter('M1'), meter('M2')] } });
+    const slice = appStore.facilityList;
+    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M1', false], ['M2', true]]);
+    expect(slice.networkErrors.map((e) => [e.meterId, e.recordId])).toEqual([['M2', 'record-of-M2']]);
+    expect(keptMeters().sort()).toEqual(['M2', 'X1']);
+    expect([unsentReadings.total, unsentReadings.countAt('F1', 'water'), unsentReadings.countAt('F2', 'water')]).toEqual([2, 1, 1]);
+  });
+
+  it('shows another user nothing of the first user\'s readings', async () => {
+    signedIn('U1');
+    await keptOnDevice([readingFor('M1'), 'F1']);
+    signedIn('U2');
+    const slice = appStore.facilityList;
+    slice.meters = [meter('M1')];
+    await restoreResendEntries(slice, 'F1', 'water');
+    await refreshUnsentReadings();
+    expect([slice.networkErrors.length, slice.meters[0].networkError, unsentReadings.total]).toEqual([0, false, 0]);
+    expect(keptMeters()).toEqual(['M1']);
+  });
+
+  it('keeps readings of the facility\'s other meter type', async () => {
+    signedIn();
+    await testWorld().kept.put(toKeptRecord(readingFor('E1'), 'U1', 'F1', 'electricity', 1));
+    const slice = appStore.facilityList;
+    slice.meters = [meter('M1')];
+    await restoreResendEntries(slice, 'F1', 'water');
+    expect([slice.networkErrors.length, keptMeters()]).toEqual([0, ['E1']]);
+  });
+});
+
+describe('busy means busy on the reading entry', () => {
+  it('a second Enter while the upload runs sends nothing, and the back button does nothing until it ends', async () => {
+    signedIn();
+    const { navigator } = onMeterList();
+    const screen = readingEntryOn(navigator, 'M1');
+    let answer: (value: ScriptedAnswer) => void = () => undefined;
+    testWorld().server.on('saveMeterReading', () => ok);
+    const { transport } = testWorld().server;
+    const held = new Promise<ScriptedAnswer>((resolve) => (answer = resolve));
+    setTransport(async (request) => {
+      await held;
+      return transport(request);
+    });
+    const first = screen._savePressed();
+    const second = screen._savePressed();
+    handleHardwareBack(navigator);
+    screen.goBack();
+    expect(routes(navigator)).toEqual(['login', 'meterOption', 'facilityList', 'meterList', 'addMeterReading']);
+    answer(ok);
+    await Promise.all([first, second]);
+    expect(testWorld().server.requests).toHaveLength(1);
+    // The one success closed the reading entry only.
+    expect(routes(navigator)).toEqual(['login', 'meterOption', 'facilityList', 'meterList']);
+  });
+
+  it('a timed-out upload closes only the reading entry; the meter list and its waiting readings stay', async () => {
+    signedIn();
+    const { navigator, slice } = onMeterList();
+    const waiting = readingFor('M3');
+    slice.networkErrors.push(waiting);
+    (slice.meters[2] as { networkError: boolean }).networkError = true;
+    testWorld().server.reply({ timeout: true });
+    await readingEntryOn(navigator, 'M1')._savePressed();
+    expect(routes(navigator)).toEqual(['login', 'meterOption', 'facilityList', 'meterList']);
+    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M3', 'M1']);
+  });
+});
+
+describe('photos', () => {
+  it('the reading entry lets its photo go when it closes without a waiting reading', () => {
+    const { navigator } = onMeterList();
+    const screen = readingEntryOn(navigator, 'M1');
+    const uri = screen.capture.selectedImageB64!.uri;
+    navigator.closeTop();
+    expect(readPhotoFile(uri)).toBeNull();
+  });
+
+  it('a photo taken again lets the first one go', async () => {
+    const { navigator } = onMeterList();
+    const screen = readingEntryOn(navigator, 'M1');
+    const first = screen.capture.selectedImageB64!.uri;
+    testWorld().device.positions.push({ coords: { latitude: 1, longitude: 2 } } as never);
+    await screen.capture._setCapturedImage({ assets: [photoOf(500)] });
+    expect([readPhotoFile(first), readPhotoFile(screen.capture.selectedImageB64!.uri)?.size]).toEqual([null, 500]);
+  });
+
+  it('a sent reading\'s photo is let go with its entry', async () => {
+    signedIn();
+    const { slice } = onMeterList();
+    const entry = readingFor('M1');
+    slice.networkErrors.push(entry);
+    testWorld().server.reply(ok);
+    await saveMeterReading('M1', entry, slice, slice, 'utilityMeter');
+    expect(readPhotoFile(entry.photo!.uri)).toBeNull();
+  });
+});

@@ -1,0 +1,223 @@
+// The resend list on the device: every waiting reading is also kept, with its photo, for the
+// signed-in user, so a reload or a killed app loses nothing. The list in memory (`networkErrors`)
+// is what the meter list shows; the device copy brings entries back when their facility's meters
+// are loaded again, and goes only when the reading was sent, refused, or given up by the reader.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { app } from '../core/session';
+import type { FacilityListSlice } from '../core/store';
+import { showToast } from '../core/toast';
+import { registerUnsentWork } from '../core/unsentWork';
+import { keptRecords, type KeptRecord } from '../platform/keptRecords';
+import { keepPhotoFile, readPhotoFile, releasePhotoFile } from '../platform/camera';
+import type { MeterRecord, ReadingUpload } from './types';
+
+const KIND = 'reading';
+
+export const NOT_KEPT_ON_DEVICE =
+  'This reading could not be kept on the phone. Resend it before the app closes, or it will have to be taken again.';
+
+/** The facility and meter type whose meters the meter list shows. */
+let openRound = { facilityId: '', meterType: '' };
+
+/** A waiting reading as the device keeps it: plain values and the photo's bytes. */
+export function toKeptRecord(entry: ReadingUpload, userId: string, facilityId: string, meterType: string, keptAt: number): KeptRecord {
+  const photo = entry.photo;
+  const bytes = photo ? readPhotoFile(photo.uri) : null;
+  return {
+    userId,
+    recordId: entry.recordId,
+    kind: KIND,
+    group: facilityId,
+    fields: {
+      meterType,
+      meterId: entry.meterId,
+      meterReading: entry.meterReading,
+      date: entry.date.toISOString(),
+      timezoneOffsetM: entry.timezoneOffsetM,
+      lastMeterReading: entry.lastMeterReading ?? null,
+      latitude: entry.latitude,
+      longitude: entry.longitude,
+      bulkReadingType: entry.bulkReadingType,
+      photoSize: photo?.fileSize ?? null,
+    },
+    file: photo && bytes ? { name: photo.fileName, type: photo.type, blob: bytes } : null,
+    keptAt,
+  };
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The resend entry again, with the photo readable at a fresh uri. */
+export function fromKeptRecord(record: KeptRecord): ReadingUpload {
+  const f = record.fields;
+  const photo = record.file ? keepPhotoFile(record.file.blob, record.file.name) : null;
+  if (photo && record.file) {
+    photo.type = record.file.type || photo.type;
+    if (typeof f.photoSize === 'number') photo.fileSize = f.photoSize;
+  }
+  return {
+    recordId: record.recordId,
+    meterId: text(f.meterId),
+    meterReading: text(f.meterReading),
+    date: new Date(text(f.date)),
+    timezoneOffsetM: typeof f.timezoneOffsetM === 'number' ? f.timezoneOffsetM : 0,
+    ...(typeof f.lastMeterReading === 'number' ? { lastMeterReading: f.lastMeterReading } : {}),
+    latitude: text(f.latitude),
+    longitude: text(f.longitude),
+    bulkReadingType: '',
+    photo,
+  };
+}
+
+// A reading kept without its round's meter type (never expected) belongs to either.
+const sameMeterType = (a: string, b: string) => a === '' || b === '' || a === b;
+
+/** How many readings wait on this device for the signed-in user, per facility and meter type. */
+class UnsentReadings {
+  userId = '';
+  records: { facilityId: string; meterType: string }[] = [];
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  private get mine() {
+    return this.userId !== '' && this.userId === app.userId ? this.records : [];
+  }
+
+  get total(): number {
+    return this.mine.length;
+  }
+
+  countAt(facilityId: unknown, meterType: string): number {
+    return this.mine.filter((r) => r.facilityId === facilityId && sameMeterType(r.meterType, meterType)).length;
+  }
+}
+
+export const unsentReadings = new UnsentReadings();
+
+let refreshes = 0;
+
+/** Reads the counts again from the device; a later refresh wins over one still under way. */
+export async function refreshUnsentReadings(): Promise<void> {
+  const userId = app.userId;
+  const mine = ++refreshes;
+  let records: KeptRecord[] = [];
+  try {
+    if (userId !== '') records = await keptRecords.list(userId, KIND);
+  } catch {
+    return;
+  }
+  if (mine !== refreshes) return;
+  runInAction(() => {
+    unsentReadings.userId = userId;
+    unsentReadings.records = records.map((r) => ({ facilityId: r.group, meterType: text(r.fields.meterType) }));
+  });
+}
+
+/** "1 reading waiting to be sent", "3 readings waiting to be sent". */
+export function unsentText(count: number): string {
+  return `${count} ${count === 1 ? 'reading' : 'readings'} waiting to be sent`;
+}
+
+/** Writes a new resend entry to the device; the reader is told when that failed. */
+export async function keepResendEntry(entry: ReadingUpload, listSlice: FacilityListSlice, keptAt: number): Promise<void> {
+  const userId = app.userId;
+  if (userId === '') return;
+  const facilityId = listSlice.selectedFacility || openRound.facilityId;
+  const meterType = facilityId === openRound.facilityId ? openRound.meterType : '';
+  try {
+    await keptRecords.put(toKeptRecord(entry, userId, facilityId, meterType, keptAt));
+  } catch {
+    showToast(NOT_KEPT_ON_DEVICE, 'long');
+  }
+  await refreshUnsentReadings();
+}
+
+// Signed out (a 401 emptied the session), nothing is taken off the device: the entries come back
+// when the same reader signs in again.
+async function forget(recordIds: string[]): Promise<void> {
+  const userId = app.userId;
+  if (userId === '' || recordIds.length === 0) return;
+  try {
+    await Promise.all(recordIds.map((id) => keptRecords.remove(userId, id)));
+  } catch {
+    // What could not be removed is dropped when its meter is no longer in the round.
+  }
+  await refreshUnsentReadings();
+}
+
+function releasePhotos(entries: readonly ReadingUpload[]): void {
+  for (const entry of entries) if (entry.photo) releasePhotoFile(entry.photo.uri);
+}
+
+/** Takes the meter's entry out of the resend list and off the device (sent, refused, broken, invalid). */
+export function removeResendEntry(listSlice: FacilityListSlice, meterId: unknown): void {
+  const list = listSlice.networkErrors as ReadingUpload[];
+  const index = list.findIndex((entry) => entry.meterId === meterId);
+  if (index === -1) return;
+  const [entry] = list.splice(index, 1);
+  releasePhotos([entry]);
+  void forget([entry.recordId]);
+}
+
+/** The meter list closes or the round reloads: the list empties, the device keeps every entry. */
+export function setAsideResendEntries(listSlice: FacilityListSlice): void {
+  releasePhotos(listSlice.networkErrors as ReadingUpload[]);
+  listSlice.networkErrors = [];
+}
+
+/** The reader chose to drop the waiting readings ("Confirm Go Back", OK). */
+export function discardResendEntries(listSlice: FacilityListSlice): void {
+  const entries = [...(listSlice.networkErrors as ReadingUpload[])];
+  listSlice.networkErrors.splice(0, listSlice.networkErrors.length);
+  releasePhotos(entries);
+  void forget(entries.map((entry) => entry.recordId));
+}
+
+/** Whether a photo is still held by a waiting entry (its screen must not release it). */
+export function isWaitingPhoto(listSlice: FacilityListSlice, uri: string): boolean {
+  return (listSlice.networkErrors as ReadingUpload[]).some((entry) => entry.photo?.uri === uri);
+}
+
+/**
+ * A facility's meters have just been loaded: its waiting readings come back into the list, each
+ * meter marked for Retry. A kept reading whose meter no longer waits in the round (it was read,
+ * perhaps by this very reading whose answer was lost, or reported broken) is taken off the device.
+ */
+export async function restoreResendEntries(listSlice: FacilityListSlice, facilityId: string, meterType: string): Promise<void> {
+  openRound = { facilityId, meterType };
+  const userId = app.userId;
+  if (userId === '') return;
+  let records: KeptRecord[];
+  try {
+    records = await keptRecords.list(userId, KIND);
+  } catch {
+    return;
+  }
+  const meters = listSlice.meters as MeterRecord[];
+  const gone: string[] = [];
+  for (const record of records) {
+    if (record.group !== facilityId || !sameMeterType(text(record.fields.meterType), meterType)) continue;
+    const meter = meters.find((m) => m.value === record.fields.meterId);
+    if (!meter) {
+      gone.push(record.recordId);
+      continue;
+    }
+    if ((listSlice.networkErrors as ReadingUpload[]).some((entry) => entry.meterId === meter.value)) continue;
+    meter.networkError = true;
+    listSlice.networkErrors.push(fromKeptRecord(record));
+  }
+  if (gone.length > 0) await forget(gone);
+  else await refreshUnsentReadings();
+}
+
+registerUnsentWork({
+  async count(userId) {
+    return (await keptRecords.list(userId, KIND)).length;
+  },
+  async discard(userId) {
+    await keptRecords.removeAll(userId, KIND);
+    await refreshUnsentReadings();
+  },
+});
