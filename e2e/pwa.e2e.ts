@@ -36,6 +36,20 @@ test('a route notice sent to the signed-in attendant shows as a notification', a
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toContain(title);
 });
 
+test("a payment at the attendant's till shows as a notification that leads to the payments list", async ({ page, request }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const lastName = `Till${Date.now()}`;
+  // The notice reaches the device once its relay stream is open: add payments until one is told.
+  // Ruiru's till, which no other browser test reads.
+  await expect
+    .poll(async () => {
+      const reply = await request.post('/dev/mobilePayments', { data: { facilityId: 'WP3', firstName: 'Ann', lastName, msisdn: '254711000111', amount: 120 } });
+      return (await reply.json()).notified;
+    })
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body)).toContain(`Kshs 120.00 from Ann ${lastName}`);
+});
+
 test('a start notification whose navigate is "messages" opens the messages screen', async ({ page }) => {
   await signIn(page, 'attendant', 'dashboard');
   const shown = { origin: 'push', message: { notification: { title: 'New message', body: 'Hi' }, data: { navigate: 'messages' } } };

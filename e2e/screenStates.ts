@@ -180,8 +180,7 @@ async function walkProfileStates(page: Page, visit: Visit): Promise<void> {
   await visit('profile: new phone, password fields shown');
 }
 
-/** The attendant's states: dashboard, menu, the customers, inbox, one message, and the profile. */
-
+/** The attendant's states: dashboard, menu, the customers, the payments list and its sort sheet, a payment assignment, inbox, one message, and the profile. */
 export async function walkAttendantStates(page: Page, visit: Visit): Promise<void> {
   await signInAs(page, 'attendant', 'dashboard', visit);
   const dashboard = visibleScreen(page, 'dashboard');
@@ -189,7 +188,27 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
   await visit('dashboard');
   await walkCustomerStates(page, visit);
 
-  await dashboard.getByRole('button', { name: 'Messages' }).click();
+  await dashboard.getByRole('button', { name: 'Mobile Payments' }).click();
+  const payments = visibleScreen(page, 'mobilePaymentList');
+  await expect(payments.locator('.payment-row').first()).toBeVisible();
+  await visit('mobile payments list');
+  await payments.getByRole('button', { name: 'Sort by' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sort the mobile payments list by:' })).toBeVisible();
+  await visit('mobile payments list: sort sheet open');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await payments.getByRole('button', { name: 'Assign' }).first().click();
+  const assignment = visibleScreen(page, 'mobilePayment');
+  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Bulk Meter 1' });
+  await expect(assignment.getByRole('combobox', { name: 'Select Customer' })).toBeVisible();
+  await visit('payment assignment: bulk meter chosen');
+  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).not.toHaveValue('');
+  await visit('payment assignment: retail meter chosen');
+  await assignment.getByRole('button', { name: 'Cancel' }).click();
+  await payments.getByRole('button', { name: 'Home' }).click();
+  await expect(visibleScreen(page, 'dashboard').getByText('Jane Wanjiru')).toBeVisible();
+
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Messages' }).click();
   const inbox = visibleScreen(page, 'messages');
   const rows = inbox.getByRole('list', { name: 'Messages' }).getByRole('button');
   await expect(rows.first()).toBeVisible();

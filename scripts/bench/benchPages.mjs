@@ -55,3 +55,33 @@ export function summary(samples) {
   const median = sorted[Math.floor(sorted.length / 2)];
   return { median, max: sorted[sorted.length - 1], min: sorted[0] };
 }
+
+/**
+ * Typing into a focused search field, one sample per keystroke (window.benchSamples, from
+ * keystrokeSamples.ts). `measureTerm` types a term, calls `report` once it is typed, then clears the
+ * field with two keystrokes more (select all, delete); `all` holds the samples in order.
+ */
+export function searchKeystrokes(page) {
+  const all = [];
+  const next = async () => {
+    await page.waitForFunction((n) => window.benchSamples.length >= n, all.length + 1);
+    all.push(await page.evaluate((i) => window.benchSamples[i], all.length));
+  };
+  const measureTerm = async (term, report) => {
+    for (const key of term) {
+      await page.keyboard.type(key);
+      await next();
+    }
+    if (report) await report(term);
+    await page.keyboard.press('Control+A');
+    await next();
+    await page.keyboard.press('Backspace');
+    await next();
+  };
+  /** Forgets the samples so far (after a warm-up pass). */
+  const reset = async () => {
+    all.splice(0);
+    await page.evaluate(() => window.benchSamples.splice(0));
+  };
+  return { all, measureTerm, reset };
+}

@@ -7,6 +7,7 @@ import { CustomersListView } from '../../src/customers/CustomersListView';
 import '../../src/ui/tokens.css';
 import '../../src/ui/app.css';
 import '../../src/ui/buttons.css';
+import { recordKeystrokeSamples } from './keystrokeSamples';
 
 const FIRST = ['Amina', 'Brian', 'Cynthia', 'David', 'Esther', 'Felix', 'Grace', 'Hassan', 'Lucy', 'Joseph'];
 const LAST = ['Otieno', 'Kamau', 'Njeri', 'Ochieng', 'Wambui', 'Mutua', 'Achieng', 'Abdi', 'Chebet', 'Kiprop'];
@@ -37,23 +38,9 @@ createRoot(root).render(
   </div>,
 );
 
-// Keystroke → rows drawn: from the key event's time stamp to the frame after the list was rendered and painted.
-const samples: number[] = [];
-document.addEventListener(
-  'keydown',
-  (event) => {
-    const start = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => samples.push(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-  },
-  true,
-);
+recordKeystrokeSamples();
 
 Object.assign(window, {
-  benchSamples: samples,
   rowsShown: () => document.querySelectorAll('.customer-row').length,
   matching: () => model.shown.length,
   sortByCredit: () => model.setSortOrder(1),

@@ -4,6 +4,7 @@ import { appStore } from '../../src/core/store';
 import { MeterListScreen } from '../../src/readings/MeterListScreen';
 import { MeterListView } from '../../src/readings/MeterListView';
 import '../../src/ui/app.css';
+import { recordKeystrokeSamples } from './keystrokeSamples';
 
 const KINDS = ['Pump House', 'Kiosk Line', 'Main Inlet', 'Tank Outlet', 'Staff Quarters', 'Booster', 'Market Line', 'School Line'];
 appStore.facilityList.meters = Array.from({ length: 5000 }, (_, i) => ({
@@ -23,23 +24,9 @@ createRoot(root).render(
   </div>,
 );
 
-// Keystroke → rows drawn: from the key event's time stamp to the frame after the list was rendered and painted.
-const samples: number[] = [];
-document.addEventListener(
-  'keydown',
-  (event) => {
-    const start = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => samples.push(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
-  },
-  true,
-);
+recordKeystrokeSamples();
 
 Object.assign(window, {
-  benchSamples: samples,
   rowsShown: () => document.querySelectorAll('.meter-row').length,
   placeholder: () => document.querySelector('input[type="search"]')?.getAttribute('placeholder'),
 });

@@ -116,6 +116,41 @@ function showPositionError(error: PositionError): void {
   else showToast(LOCATION_SERVICE_UNAVAILABLE);
 }
 
+/** Asks for the position with the busy overlay up, lowered whatever the outcome. */
+async function positionWith(statusSlice: StatusFields, options: PositionRequest) {
+  // Says how long it may wait: the fix ends by its time limit at the latest.
+  showLoader(statusSlice, `Getting your position… This can take up to ${options.timeout / 1000} seconds.`);
+  try {
+    return await getCurrentPosition(options);
+  } finally {
+    hideLoader(statusSlice);
+  }
+}
+
+export interface PositionTexts {
+  latitude: string;
+  longitude: string;
+}
+
+/**
+ * The position fix taken with a photo (and by the screens that need one fix): asks for the
+ * permission, toasts what went wrong, and gives the position only when it has both coordinates.
+ */
+export async function capturePosition(statusSlice: StatusFields): Promise<PositionTexts | null> {
+  if ((await requestLocationPermission()) !== true) {
+    showToast(NO_LOCATION_PERMISSION_AT_CAPTURE);
+    return null;
+  }
+  const outcome = await positionWith(statusSlice, CAPTURE_POSITION_OPTIONS);
+  if (!outcome.ok) {
+    showPositionError(outcome.error);
+    return null;
+  }
+  const coords = outcome.position.coords;
+  if (!coords || isNullUndefined(coords.latitude) || isNullUndefined(coords.longitude)) return null;
+  return { latitude: String(coords.latitude), longitude: String(coords.longitude) };
+}
+
 /** The photo and position a capturing screen holds, with the camera button and the position requests. */
 export class PhotoCapture {
   selectedImageB64: PhotoRef | null = null;
@@ -178,29 +213,15 @@ export class PhotoCapture {
     if (photo && !stillUsed(photo.uri)) releasePhotoFile(photo.uri);
   }
 
-  /** Asks for the position with the busy overlay up, lowered whatever the outcome. */
-  private async positionWith(options: PositionRequest) {
-    // Says how long it may wait: the fix ends by its time limit at the latest.
-    showLoader(this.statusSlice, `Getting your position… This can take up to ${options.timeout / 1000} seconds.`);
-    try {
-      return await getCurrentPosition(options);
-    } finally {
-      hideLoader(this.statusSlice);
-    }
-  }
-
   private async locateAtCapture(): Promise<void> {
-    if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_AT_CAPTURE);
-    const outcome = await this.positionWith(CAPTURE_POSITION_OPTIONS);
-    if (!outcome.ok) return showPositionError(outcome.error);
-    const coords = outcome.position.coords;
-    if (coords && !isNullUndefined(coords.latitude) && !isNullUndefined(coords.longitude)) this.storePosition(coords.latitude, coords.longitude);
+    const position = await capturePosition(this.statusSlice);
+    if (position) this.storePosition(position.latitude, position.longitude);
   }
 
   async _retryGetLocation(): Promise<void> {
     if (this.statusSlice.loading) return;
     if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_ON_RETRY);
-    const outcome = await this.positionWith(RETRY_POSITION_OPTIONS);
+    const outcome = await positionWith(this.statusSlice, RETRY_POSITION_OPTIONS);
     if (!outcome.ok) return showPositionError(outcome.error);
     const coords = outcome.position.coords;
     if (!coords) return showToast(NO_COORDINATES);
@@ -208,7 +229,7 @@ export class PhotoCapture {
     this.storePosition(coords.latitude, coords.longitude);
   }
 
-  private storePosition(latitude: number, longitude: number): void {
+  private storePosition(latitude: number | string, longitude: number | string): void {
     this.latitude = String(latitude);
     this.longitude = String(longitude);
   }

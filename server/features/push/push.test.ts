@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
+import { sessionHeaders, startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 
 const READER = 'U1001';
 const ATTENDANT = 'U1003';
@@ -16,8 +16,13 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
+const DEMO_IDS = new Set([READER, ATTENDANT]);
+
 async function headersOf(userId: string | null): Promise<Record<string, string>> {
-  return userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers;
+  if (userId === null) return {};
+  // Users a test adds have no password to sign in with: their token is issued directly.
+  if (!DEMO_IDS.has(userId)) return sessionHeaders(server.tokens.issue(userId).token);
+  return (await server.signIn(userId as DemoUserRef)).headers;
 }
 
 async function post(url: string, userId: string | null, payload: unknown) {
@@ -155,5 +160,30 @@ describe('without the development setting', () => {
     const registered = await production.app.inject({ method: 'POST', url: '/mivu/mivuMeter/registerFirebase', headers, payload: { token: 't' } });
     expect(registered.statusCode).toBe(200);
     await production.app.close();
+  });
+});
+
+describe('a payment at a till', () => {
+  it("tells the facility's attendants whose Payment choice is on, and nobody else", async () => {
+    // A second attendant at Kibera who chose not to hear of payments, and the reader, who works no till.
+    const { db } = server;
+    db.prepare("INSERT INTO users (id, username, password_hash, name, roles, notify_pay) SELECT 'U9001', 'quiet', password_hash, 'Quiet One', 'SAL', 0 FROM users WHERE id = ?").run(ATTENDANT);
+    db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES ('U9001', 'WP1', 'SALE')").run();
+    const streams = [];
+    for (const userId of [ATTENDANT, 'U9001', READER]) {
+      const token = await newDevice(userId);
+      await post('/mivu/mivuMeter/registerFirebase', userId, { token });
+      streams.push(await listen(userId, token));
+    }
+    const [attendant, quiet, reader] = streams;
+
+    const reply = await post('/dev/mobilePayments', null, { facilityId: 'WP1', firstName: 'Ann', lastName: 'Otieno', msisdn: '254711000111', amount: 750 });
+    expect(reply.statusCode).toBe(201);
+    await expect
+      .poll(() => attendant.received)
+      .toEqual([{ notification: { title: 'New mobile payment', body: 'Kshs 750.00 from Ann Otieno' }, data: { navigate: 'mobilePaymentList' } }]);
+    expect(quiet.received).toEqual([]);
+    expect(reader.received).toEqual([]);
+    await Promise.all(streams.map((stream) => stream.close()));
   });
 });

@@ -32,7 +32,7 @@ const COORDINATE = /^-?(\d{1,3}(?:\.\d+)?)$/;
 const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
 
 /** Decimal degrees within ±limit as text, "" for no position, null when unusable. */
-function coordinate(value: unknown, limit: string): string | null {
+export function coordinate(value: unknown, limit: string): string | null {
   if (value === undefined || value === null || value === '') return '';
   if (typeof value !== 'string' || value.length > MAX_COORDINATE_LENGTH) return null;
   const match = COORDINATE.exec(value.trim());
@@ -59,7 +59,13 @@ export function isoInstant(text: string): number | null {
   return inRange && Number.isFinite(instant) ? instant : null;
 }
 
-function plausibleDate(value: unknown, now: number): string | null {
+/** Minutes of UTC minus local time on Earth, or nothing sent. */
+export function isTimezoneOffset(offset: unknown): offset is number | null | undefined {
+  return offset === undefined || offset === null || (Number.isInteger(offset) && Math.abs(offset as number) <= MAX_OFFSET_MINUTES);
+}
+
+/** The time as UTC ISO text when it is a real time at most MAX_DATE_AGE_DAYS back and at most MAX_CLOCK_SKEW_MINUTES ahead of `now`; null otherwise. */
+export function plausibleDate(value: unknown, now: number): string | null {
   const instant = typeof value === 'string' ? isoInstant(value) : null;
   if (instant === null) return null;
   if (instant > now + MAX_CLOCK_SKEW_MINUTES * 60_000 || instant < now - MAX_DATE_AGE_DAYS * 86_400_000) return null;
@@ -88,7 +94,7 @@ export function parseReadingData(text: string | null, now: number): ReadingCheck
   if (readAt === null) return refuse(BAD_DATE);
 
   const offset = data.timezoneOffsetM;
-  if (offset !== undefined && offset !== null && !(Number.isInteger(offset) && Math.abs(offset as number) <= MAX_OFFSET_MINUTES)) return refuse(BAD_READING);
+  if (!isTimezoneOffset(offset)) return refuse(BAD_READING);
 
   const latitude = coordinate(data.latitude, '90');
   const longitude = coordinate(data.longitude, '180');

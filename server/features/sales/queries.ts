@@ -93,8 +93,9 @@ export function dayTotals(db: Database, facilityId: string, nowMs: number): DayT
        FROM sales WHERE facility_id = ? AND sold_at >= ? AND sold_at < ?`,
     )
     .get(facilityId, start, end) as { credit: number; cash: number };
+  // A till payment counts once it is assigned to a meter or a customer, on the day it was assigned.
   const mobile = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM mobile_payments WHERE facility_id = ? AND transaction_time >= ? AND transaction_time < ?')
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM mobile_payments WHERE facility_id = ? AND assigned_at >= ? AND assigned_at < ?')
     .get(facilityId, start, end) as { total: number };
   return { dailyCreditSales: toCents(sales.credit), dailyCashSales: toCents(sales.cash), dailyMMSales: toCents(mobile.total) };
 }

@@ -103,11 +103,12 @@ describe('loadDashboard', () => {
     sale.run(ATTENDANT, 'cash', 100.25, today);
     sale.run(ATTENDANT, 'credit', 40.5, today);
     sale.run(ATTENDANT, 'cash', 9999, yesterday);
-    db.prepare("INSERT INTO mobile_payments (facility_id, transaction_ref, amount, transaction_time) VALUES ('WP3', 'T-TODAY', 0.1, ?), ('WP3', 'T-TODAY2', 0.2, ?), ('WP3', 'T-OLD', 500, ?)").run(
-      today,
-      today,
-      yesterday,
-    );
+    // Till payments count on the day they were assigned; one still waiting does not count yet.
+    const payment = db.prepare("INSERT INTO mobile_payments (facility_id, transaction_ref, amount, transaction_time, assigned_at) VALUES ('WP3', ?, ?, ?, ?)");
+    payment.run('T-TODAY', 0.1, today, today);
+    payment.run('T-YESTERDAY-ASSIGNED-TODAY', 0.2, yesterday, today);
+    payment.run('T-OLD', 500, yesterday, yesterday);
+    payment.run('T-WAITING', 70, today, null);
     expect((await dashboard('WP3')).json()).toMatchObject({ dailyCashSales: 100.25, dailyCreditSales: 40.5, dailyMMSales: 0.3 });
   });
 

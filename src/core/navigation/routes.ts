@@ -45,7 +45,8 @@ export interface RouteParams {
   about: NoParams;
   dashboard: NoParams;
   mobilePaymentList: NoParams;
-  mobilePayment: NoParams;
+  /** The till payment to assign, as the list holds it. */
+  mobilePayment: { payment: RawParams };
   meterReading: NoParams;
   waterSales: NoParams;
   customersList: NoParams;
@@ -100,6 +101,7 @@ const READERS: Readers<ParamRoute> = {
     idNumber: givenText(raw.idNumber),
     idType: givenText(raw.idType),
   }),
+  mobilePayment: (raw) => ({ payment: isRecord(raw.payment) ? raw.payment : {} }),
 };
 
 /** The typed parameters of a route, read from what its entry holds. */

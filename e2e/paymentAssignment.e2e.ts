@@ -1,0 +1,79 @@
+import { expect } from '@playwright/test';
+import { list, openPayments, POSITION, tillPayment, uniqueName } from './paymentsSupport';
+import { DEMO_PASSWORD, test, visibleScreen } from './support';
+
+test.use({ permissions: ['geolocation'], geolocation: POSITION });
+
+test('a payment assigned to a retail meter shows the litres to vend and leaves the list', async ({ page }) => {
+  const payer = uniqueName('Retail');
+  await tillPayment(page.request, payer, 125);
+  await openPayments(page);
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await expect(list(page).locator('.payment-row')).toHaveCount(1);
+  await list(page).getByRole('button', { name: 'Assign' }).click();
+
+  const assignment = visibleScreen(page, 'mobilePayment');
+  await expect(assignment.getByText(`${payer}  Testpayer`)).toBeVisible();
+  await expect(assignment.getByText('Kshs 125')).toBeVisible();
+  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('2500.00');
+  await expect(assignment.getByRole('combobox', { name: 'Select Customer' })).toHaveCount(0);
+  await assignment.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page.locator('.toast').filter({ hasText: 'vend 2500.00 litres from Kibera Retail Tap 1' })).toBeVisible();
+  // A fresh list over the dashboard, loaded again: the payment is gone.
+  await expect(list(page).locator('.payment-row').first()).toBeVisible();
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await expect(list(page).locator('.payment-row')).toHaveCount(0);
+  await list(page).getByRole('button', { name: 'Home' }).click();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+});
+
+test('an assignment that finds no network says so at once and returns to the list', async ({ page }) => {
+  const payer = uniqueName('Offline');
+  await tillPayment(page.request, payer, 60);
+  await openPayments(page);
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await list(page).getByRole('button', { name: 'Assign' }).click();
+  const assignment = visibleScreen(page, 'mobilePayment');
+  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1200.00');
+  await page.route('**/mivu/mivuMeter/paymentAssignment', (route) => route.abort());
+  await assignment.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page.locator('.toast').filter({ hasText: 'network error' })).toBeVisible();
+  // The same list as before, not reloaded: the search is still in place and the payment still waits.
+  await expect(list(page).getByRole('searchbox', { name: 'Search by name' })).toHaveValue(payer);
+  await expect(list(page).locator('.payment-row')).toHaveCount(1);
+});
+
+test("a payment assigned to a bulk meter with a customer raises that customer's available credit", async ({ page }) => {
+  const customerName = 'Jua Kali Traders';
+  // What the customers screens show as available credit, read straight from the server.
+  const login = await page.request.post('/mivu/mivuMeter/login', { data: { username: 'attendant', password: DEMO_PASSWORD } });
+  const token = (await login.json()).jwt as string;
+  const creditOf = async () => {
+    const reply = await page.request.get('/mivu/mivuMeter/loadCustomers?facilityId=WP1', { headers: { Authorization: `Bearer ${token}` } });
+    const customers = (await reply.json()).customers as { customerName: string; creditLimit: number }[];
+    return customers.find((c) => c.customerName === customerName)?.creditLimit;
+  };
+  const payer = uniqueName('Bulk');
+  await tillPayment(page.request, payer, 275.5);
+  await openPayments(page);
+  const before = await creditOf();
+  expect(before).toEqual(expect.any(Number));
+
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await list(page).getByRole('button', { name: 'Assign' }).click();
+  const assignment = visibleScreen(page, 'mobilePayment');
+  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Bulk Meter 1' });
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveCount(0);
+  await assignment.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('.toast').filter({ hasText: 'You must select a customerStore for bulk water sales.' })).toBeVisible();
+  await assignment.getByRole('combobox', { name: 'Select Customer' }).selectOption({ label: customerName });
+  await assignment.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page.locator('.toast').filter({ hasText: `credited to ${customerName}` })).toBeVisible();
+  await expect(list(page).locator('.payment-row').first()).toBeVisible();
+  expect(await creditOf()).toBeCloseTo((before as number) + 275.5, 2);
+});

@@ -1,0 +1,14 @@
+// The credit customers a payment can go to: billing accounts of the meter's facility.
+import type { Database } from 'better-sqlite3';
+import { customerById, type CustomerRecord } from '../customers/queries';
+
+/** The customer when it is a credit customer of the facility; null for any other billing id. */
+export function creditCustomerOf(db: Database, billingId: string, facilityId: string): CustomerRecord | null {
+  const customer = customerById(db, billingId);
+  return customer && customer.facilityId === facilityId ? customer : null;
+}
+
+/** The person or organization the request names must be the one behind the account, when it names one. */
+export function isCustomersOwnId(customer: CustomerRecord, customerId: string | null): boolean {
+  return customerId === null || customerId === customer.personId || customerId === customer.organizationId;
+}

@@ -1,0 +1,149 @@
+// Till payments: the ones still waiting at a facility, and their assignment to a meter or a customer.
+import type { Database } from 'better-sqlite3';
+import { dayBounds } from '../sales/queries';
+
+/** A waiting payment as the app lists it. */
+export interface TillPaymentEntry {
+  id: string;
+  firstName: string;
+  lastName: string;
+  amount: number;
+  msisdn: string;
+  transactionTime: string;
+}
+
+export interface PaymentRow {
+  id: number;
+  facility_id: string;
+  amount: number;
+  assigned_at: string | null;
+}
+
+export interface SalesMeterRow {
+  id: string;
+  facility_id: string;
+  name: string;
+  meter_type: 'RTL' | 'BLK';
+  rate_per_litre: number;
+}
+
+/** The facility till's payments that no one has assigned yet, newest first. */
+export function waitingPayments(db: Database, facilityId: string): TillPaymentEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT id, first_name, last_name, amount, msisdn, transaction_time FROM mobile_payments
+        WHERE facility_id = ? AND assigned_at IS NULL
+        ORDER BY transaction_time DESC, id DESC`,
+    )
+    .all(facilityId) as { id: number; first_name: string; last_name: string; amount: number; msisdn: string; transaction_time: string }[];
+  // Ids go out as texts: the app treats any other kind of id as missing.
+  return rows.map((row) => ({
+    id: String(row.id),
+    firstName: row.first_name,
+    lastName: row.last_name,
+    amount: row.amount,
+    msisdn: row.msisdn,
+    transactionTime: row.transaction_time,
+  }));
+}
+
+/** The payment when it came in at a till where the user sells; null for another's or an unknown one. */
+export function paymentAtUsersTill(db: Database, userId: string, paymentId: number): PaymentRow | null {
+  const row = db
+    .prepare(
+      `SELECT p.id, p.facility_id, p.amount, p.assigned_at FROM mobile_payments p
+         JOIN user_facilities uf ON uf.facility_id = p.facility_id AND uf.purpose = 'SALE'
+        WHERE uf.user_id = ? AND p.id = ?`,
+    )
+    .get(userId, paymentId) as PaymentRow | undefined;
+  return row ?? null;
+}
+
+/** The sales meter when it stands at a facility where the user sells; null otherwise. */
+export function salesMeterOfUser(db: Database, userId: string, meterId: string): SalesMeterRow | null {
+  const row = db
+    .prepare(
+      `SELECT m.id, m.facility_id, m.name, m.meter_type, m.rate_per_litre FROM sales_meters m
+         JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE'
+        WHERE uf.user_id = ? AND m.id = ?`,
+    )
+    .get(userId, meterId) as SalesMeterRow | undefined;
+  return row ?? null;
+}
+
+/** Whether the meter's opening reading of the server's day holding `nowMs` is recorded. */
+export function hasOpeningToday(db: Database, meterId: string, nowMs: number): boolean {
+  const { start, end } = dayBounds(nowMs);
+  return (
+    db
+      .prepare("SELECT 1 FROM sales_meter_readings WHERE meter_id = ? AND kind = 'OPENING' AND recorded_at >= ? AND recorded_at < ?")
+      .get(meterId, start, end) !== undefined
+  );
+}
+
+export interface Assignment {
+  payment: PaymentRow;
+  meter: SalesMeterRow;
+  userId: string;
+  billingId: string | null;
+  customerId: string | null;
+  quantityLitres: number | null;
+  deviceTime: string;
+  timezoneOffsetM: number | null;
+  latitude: string;
+  longitude: string;
+  assignedAt: string;
+}
+
+/**
+ * Marks the payment as used and records how. Only a payment still waiting is taken, in one
+ * statement, so two assignments of the same payment can never both succeed. Runs inside the
+ * caller's transaction; false when the payment was already used.
+ */
+export function consumePayment(db: Database, a: Assignment): boolean {
+  const taken = db
+    .prepare('UPDATE mobile_payments SET meter_id = ?, customer_id = ?, assigned_by = ?, assigned_at = ? WHERE id = ? AND assigned_at IS NULL')
+    .run(a.meter.id, a.billingId, a.userId, a.assignedAt, a.payment.id);
+  if (taken.changes !== 1) return false;
+  db.prepare(
+    `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, customer_id, quantity_litres, amount,
+       device_time, timezone_offset_m, latitude, longitude, assigned_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    a.payment.id,
+    a.meter.id,
+    a.meter.meter_type,
+    a.userId,
+    a.billingId,
+    a.customerId,
+    a.quantityLitres,
+    a.payment.amount,
+    a.deviceTime,
+    a.timezoneOffsetM,
+    a.latitude,
+    a.longitude,
+    a.assignedAt,
+  );
+  return true;
+}
+
+export interface IncomingPayment {
+  facilityId: string;
+  transactionRef: string;
+  firstName: string;
+  lastName: string;
+  msisdn: string;
+  amount: number;
+  transactionTime: string;
+}
+
+/** A payment arriving at a till, as a mobile-money confirmation brings it; null for a reference seen before. */
+export function recordIncomingPayment(db: Database, p: IncomingPayment): { id: number } | null {
+  const result = db
+    .prepare(
+      `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (transaction_ref) DO NOTHING`,
+    )
+    .run(p.facilityId, p.transactionRef, p.firstName, p.lastName, p.msisdn, p.amount, p.transactionTime);
+  return result.changes === 1 ? { id: Number(result.lastInsertRowid) } : null;
+}

@@ -1,0 +1,141 @@
+// The till payments of the sales desk: the list of those still waiting and their assignment. The user
+// always comes from the token; facilities, meters, customers and payments must be the caller's own.
+import type { FastifyInstance } from 'fastify';
+import { quantityForAmount } from '../../../src/core/money';
+import { sendEnvelope } from '../../http/envelope';
+import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { apiPath } from '../../http/paths';
+import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { sessionUser } from '../../http/session';
+import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
+import { salesFacilityOf } from '../sales/queries';
+import type { RouteDeps } from '../types';
+import { parseAssignment } from './assignmentInput';
+import { raiseAvailableCredit } from '../customers/credit';
+import { creditCustomerOf, isCustomersOwnId } from './customerCredit';
+import { consumePayment, hasOpeningToday, paymentAtUsersTill, salesMeterOfUser, waitingPayments } from './queries';
+
+export const PAYMENTS_LOADED = 'Payments loaded.';
+export const BAD_ASSIGNMENT = 'The payment assignment could not be read.';
+export const NOT_YOUR_METER = 'You do not sell from this meter.';
+export const NOT_YOUR_PAYMENT = 'This payment did not come in at one of your tills.';
+export const NOT_YOUR_CUSTOMER = 'This customer is not a customer of this facility.';
+export const ALREADY_ASSIGNED = 'This payment has already been assigned.';
+export const OTHER_TILL = "This payment came in at another facility's till.";
+export const WRONG_METER_TYPE = 'The meter type does not match the meter.';
+export const NO_OPENING_READING = "Record the meter's opening reading of today before vending from it.";
+export const WRONG_QUANTITY = "The quantity to vend does not match the payment and the meter's price.";
+export const CUSTOMER_REQUIRED = 'Choose a customer to credit this payment to.';
+
+export function vendedMessage(quantity: string, meterName: string): string {
+  return `Payment assigned: vend ${quantity} litres from ${meterName}.`;
+}
+
+export function creditedMessage(customerName: string): string {
+  return `Payment assigned: credited to ${customerName}.`;
+}
+
+const text = { type: 'string' } as const;
+const textOrNull = { anyOf: [{ type: 'string' }, { type: 'null' }] } as const;
+const idOrNull = { anyOf: [{ type: 'string' }, { type: 'integer' }, { type: 'null' }] } as const;
+
+const paymentsQuery = checked({ querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
+// The shape only; values are checked in parseAssignment, which names nothing of the body in its refusal.
+const assignmentBody = checked(
+  {
+    body: objectOf(
+      {
+        meterId: nonBlankText,
+        facilityId: idOrNull,
+        date: text,
+        timezoneOffsetM: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
+        latitude: textOrNull,
+        quantity: { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] },
+        longitude: textOrNull,
+        paymentId: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
+        meterType: nonBlankText,
+        customerId: idOrNull,
+        billingId: idOrNull,
+      },
+      ['meterId', 'date', 'paymentId', 'meterType'],
+    ),
+  },
+  { message: BAD_ASSIGNMENT },
+);
+
+interface PaymentsRequest {
+  Querystring: { facilityId: string };
+}
+
+const sameQuantity = (sent: string | null, computed: string): boolean => sent !== null && quantityForAmount(sent, 1) === computed;
+
+export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
+  app.get<PaymentsRequest>(apiPath('getFacilityMobileMoneyPayments'), { preValidation: requireUser, ...paymentsQuery }, async (request, reply) => {
+    const user = sessionUser(request);
+    const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
+    if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
+    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: waitingPayments(db, facility.id) });
+  });
+
+  app.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
+    const user = sessionUser(request);
+    const input = parseAssignment(request.body, now());
+    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
+    const recordId = recordIdOf(request);
+    if (recordId.kind === 'invalid') return sendBadRecordId(reply);
+    const scope = {
+      userId: user.id,
+      key: recordId.kind === 'key' ? recordId.key : null,
+      fingerprint: requestFingerprint('paymentAssignment', [JSON.stringify(request.body)]),
+    };
+    // An assignment sent again after its answer was lost gets that answer, not "already assigned".
+    const prior = findPriorAnswer(db, scope);
+    if (prior.kind === 'reused') return sendRecordIdReused(reply);
+    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+
+    const meter = salesMeterOfUser(db, user.id, input.meterId);
+    if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
+    const payment = paymentAtUsersTill(db, user.id, input.paymentId);
+    if (!payment) return sendEnvelope(reply, 403, 'error', NOT_YOUR_PAYMENT);
+    // A customer named in the request must be one of the meter's facility, whatever the meter.
+    const customer = input.billingId === null ? null : creditCustomerOf(db, input.billingId, meter.facility_id);
+    if (input.billingId !== null && (!customer || !isCustomersOwnId(customer, input.customerId))) return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
+
+    const at = now();
+    const outcome = runOnce(db, scope, new Date(at).toISOString(), () => {
+      // Refusals of the assignment itself are non-success envelopes the app shows as they are.
+      if (payment.assigned_at !== null) return envelopeAnswer(200, 'error', ALREADY_ASSIGNED);
+      if (payment.facility_id !== meter.facility_id) return envelopeAnswer(200, 'error', OTHER_TILL);
+      if (input.meterType !== meter.meter_type) return envelopeAnswer(200, 'error', WRONG_METER_TYPE);
+      let quantity: string | null = null;
+      if (meter.meter_type === 'RTL') {
+        if (!hasOpeningToday(db, meter.id, at)) return envelopeAnswer(200, 'error', NO_OPENING_READING);
+        quantity = quantityForAmount(payment.amount, meter.rate_per_litre);
+        if (quantity === null || !sameQuantity(input.quantityText, quantity)) return envelopeAnswer(200, 'error', WRONG_QUANTITY);
+      } else if (!customer) {
+        return envelopeAnswer(200, 'error', CUSTOMER_REQUIRED);
+      }
+      const taken = consumePayment(db, {
+        payment,
+        meter,
+        userId: user.id,
+        billingId: customer?.id ?? null,
+        customerId: customer?.personId ?? customer?.organizationId ?? null,
+        quantityLitres: quantity === null ? null : Number(quantity),
+        deviceTime: input.deviceTime,
+        timezoneOffsetM: input.timezoneOffsetM,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        assignedAt: new Date(at).toISOString(),
+      });
+      if (!taken) return envelopeAnswer(200, 'error', ALREADY_ASSIGNED);
+      // A bulk payment is money on account: it raises what the customer may still draw on credit.
+      if (meter.meter_type === 'BLK' && customer && !raiseAvailableCredit(db, customer.id, payment.amount)) {
+        throw new Error('a customer checked a moment ago vanished');
+      }
+      return envelopeAnswer(200, 'success', quantity !== null ? vendedMessage(quantity, meter.name) : creditedMessage(customer?.customerName ?? ''));
+    });
+    if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+    return sendAnswer(reply, outcome.answer);
+  });
+}

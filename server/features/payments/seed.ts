@@ -1,0 +1,75 @@
+// Demo till payments. The day's first payments at Kibera and Mathare were already assigned at the
+// desk (they make the dashboard's mobile-money totals); the rest wait in the mobile payments list.
+import type { Database } from 'better-sqlite3';
+import { quantityForAmount } from '../../../src/core/money';
+import { dayBounds } from '../sales/queries';
+import type { SeedContext } from '../types';
+import { consumePayment, recordIncomingPayment, type PaymentRow, type SalesMeterRow } from './queries';
+
+const ATTENDANT = 'U1003';
+
+// Payments of the sales seed that the attendant assigned this morning, and the retail tap that vended them.
+const ALREADY_ASSIGNED: { ref: string; meter: string }[] = [
+  { ref: 'QK71XA01', meter: 'WP1-R1' },
+  { ref: 'QK71XA02', meter: 'WP1-R1' },
+  { ref: 'QK71XA03', meter: 'WP1-R1' },
+  { ref: 'QK71XB01', meter: 'WP2-R1' },
+  { ref: 'QK71XB02', meter: 'WP2-R1' },
+];
+
+// Waiting payments. Ann and Joan share "an" with Peter's last name only; Ann and Peter paid the same.
+const WAITING: { facility: string; ref: string; first: string; last: string; msisdn: string; amount: number; minutesAgo: number }[] = [
+  { facility: 'WP1', ref: 'QK72XA11', first: 'Ann', last: 'Wairimu', msisdn: '0712000101', amount: 500, minutesAgo: 95 },
+  { facility: 'WP1', ref: 'QK72XA12', first: 'Joan', last: 'Akinyi', msisdn: '0799000102', amount: 250, minutesAgo: 88 },
+  { facility: 'WP1', ref: 'QK72XA13', first: 'Peter', last: 'Wanjala', msisdn: '0722000103', amount: 500, minutesAgo: 74 },
+  { facility: 'WP1', ref: 'QK72XA14', first: 'Mercy', last: 'Achieng', msisdn: '0733000104', amount: 1200, minutesAgo: 61 },
+  { facility: 'WP1', ref: 'QK72XA15', first: 'Samuel', last: 'Kiprop', msisdn: '0744000105', amount: 80, minutesAgo: 47 },
+  { facility: 'WP1', ref: 'QK72XA16', first: 'Lucy', last: 'Nyambura', msisdn: '0755000106', amount: 340, minutesAgo: 33 },
+  { facility: 'WP1', ref: 'QK72XA17', first: 'Kevin', last: 'Omondi', msisdn: '0766000107', amount: 2000, minutesAgo: 21 },
+  { facility: 'WP1', ref: 'QK72XA18', first: 'Faith', last: 'Mumbi', msisdn: '0777000108', amount: 150, minutesAgo: 9 },
+  { facility: 'WP2', ref: 'QK72XB11', first: 'Grace', last: 'Muthoni', msisdn: '0788000109', amount: 300, minutesAgo: 52 },
+  { facility: 'WP2', ref: 'QK72XB12', first: 'Tom', last: 'Mboya', msisdn: '0701000110', amount: 450, minutesAgo: 14 },
+];
+
+export function seedDemoPayments(db: Database, ctx: SeedContext): void {
+  const now = ctx.now();
+  const startMs = Date.parse(dayBounds(now).start);
+  // Never before midnight, so "today" holds every one of them.
+  const earlierToday = (minutes: number): string => new Date(Math.max(startMs, now - minutes * 60_000)).toISOString();
+
+  for (const p of WAITING) {
+    recordIncomingPayment(db, {
+      facilityId: p.facility,
+      transactionRef: p.ref,
+      firstName: p.first,
+      lastName: p.last,
+      msisdn: p.msisdn,
+      amount: p.amount,
+      transactionTime: earlierToday(p.minutesAgo),
+    });
+  }
+
+  const paymentByRef = db.prepare('SELECT id, facility_id, amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?');
+  const meterById = db.prepare('SELECT id, facility_id, name, meter_type, rate_per_litre FROM sales_meters WHERE id = ?');
+  for (const { ref, meter: meterId } of ALREADY_ASSIGNED) {
+    const payment = paymentByRef.get(ref) as (PaymentRow & { transaction_time: string }) | undefined;
+    const meter = meterById.get(meterId) as SalesMeterRow | undefined;
+    if (!payment || !meter) continue;
+    // Assigned a few minutes after it came in, still today.
+    const assignedAt = new Date(Math.min(now, Date.parse(payment.transaction_time) + 5 * 60_000)).toISOString();
+    const quantity = quantityForAmount(payment.amount, meter.rate_per_litre);
+    consumePayment(db, {
+      payment,
+      meter,
+      userId: ATTENDANT,
+      billingId: null,
+      customerId: null,
+      quantityLitres: quantity === null ? null : Number(quantity),
+      deviceTime: assignedAt,
+      timezoneOffsetM: -180,
+      latitude: '',
+      longitude: '',
+      assignedAt,
+    });
+  }
+}

@@ -1,0 +1,21 @@
+// The notice of a payment at a facility's till, for the attendants who chose to hear of them.
+import type { Database } from 'better-sqlite3';
+import { paymentNoticeRecipients } from './queries';
+import type { PushService } from './service';
+
+export interface TillPaymentFacts {
+  facilityId: string;
+  firstName: string;
+  lastName: string;
+  amount: number;
+}
+
+/** Sends the route notice that leads to the payments list; returns how many devices got it. */
+export function notifyTillPayment(db: Database, push: PushService, payment: TillPaymentFacts): number {
+  const recipients = paymentNoticeRecipients(db, payment.facilityId);
+  if (recipients.length === 0) return 0;
+  return push.notifyUsers(recipients, {
+    notification: { title: 'New mobile payment', body: `Kshs ${payment.amount.toFixed(2)} from ${payment.firstName} ${payment.lastName}` },
+    data: { navigate: 'mobilePaymentList' },
+  });
+}

@@ -1,0 +1,96 @@
+import { computed, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
+import { appStore, type AppStore, type LandingSlice } from '../core/store';
+import { hideLoader, showLoader } from '../core/status';
+import {
+  filterPaymentsByFirstName,
+  paymentSearchIndex,
+  sortPayments,
+  type PaymentSearchEntry,
+  type PaymentSortChoice,
+  type TillPayment,
+} from './mobilePaymentRules';
+import { loadFacilityMobilePayments } from './mobilePaymentService';
+
+/** The facility till's payments that wait to be assigned: searched by first name, sorted, opened for assignment. */
+export class MobilePaymentListScreen {
+  facilityId: string;
+  payments: TillPayment[] = [];
+  filteredPayments: TillPayment[] = [];
+  search = '';
+  modalVisible = false;
+  value: PaymentSortChoice = 0;
+  readonly landing: LandingSlice;
+  private readonly followFacility: IReactionDisposer;
+
+  constructor(
+    private readonly navigation: ScreenHandle<'mobilePaymentList'>,
+    store: AppStore = appStore,
+  ) {
+    this.landing = store.landing;
+    this.facilityId = this.landing.facilityId;
+    makeObservable(this, {
+      facilityId: observable,
+      payments: observable.ref,
+      filteredPayments: observable.ref,
+      search: observable,
+      modalVisible: observable,
+      value: observable,
+      searchIndex: computed,
+    });
+    // The dashboard's facility changed under this list (a dashboard pushed on top of it): load that facility's till.
+    this.followFacility = reaction(
+      () => this.landing.facilityId,
+      (facilityId) => {
+        if (facilityId === this.facilityId) return;
+        this.facilityId = facilityId;
+        this.payments = [];
+        void this.load();
+      },
+    );
+  }
+
+  /** Only a newly created list loads: a back step or a navigate to it shows the same rows. */
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (first) void this.load();
+  }
+
+  dispose(): void {
+    this.followFacility();
+  }
+
+  // Lower-cased once per load or sort, so a keystroke only scans plain texts.
+  get searchIndex(): PaymentSearchEntry[] {
+    return paymentSearchIndex(this.payments);
+  }
+
+  async load(): Promise<void> {
+    showLoader(this.landing, 'Loading payments…');
+    try {
+      await loadFacilityMobilePayments(this, this.landing);
+    } finally {
+      hideLoader(this.landing);
+      this.updateSearch('');
+    }
+  }
+
+  updateSearch(text: string): void {
+    this.search = text;
+    this.filteredPayments = filterPaymentsByFirstName(this.searchIndex, text);
+  }
+
+  /** Sorts the whole list; the search text stays in the field but is applied again only by the next keystroke. */
+  switchSortBy(choice: PaymentSortChoice): void {
+    this.payments = sortPayments(this.payments, choice);
+    this.value = choice;
+    this.filteredPayments = this.payments;
+  }
+
+  toggleModal = (): void => {
+    this.modalVisible = !this.modalVisible;
+  };
+
+  assign(payment: TillPayment): void {
+    this.navigation.navigate('mobilePayment', { payment });
+  }
+}

@@ -1,0 +1,134 @@
+import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { simpleUKDate } from '../core/format';
+import { dismissKeyboard } from '../platform/keyboard';
+import { CloseIcon, SearchIcon } from '../ui/icons/controls';
+import { ModalSheet } from '../ui/ModalSheet';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { WindowedList } from '../ui/WindowedList';
+import type { MobilePaymentListScreen } from './MobilePaymentListScreen';
+import { PAYMENT_SORT_LABELS, amountText, payerName, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
+import { SalesHeader } from './SalesHeader';
+import './mobilePayments.css';
+
+export const PAYMENT_ROW_HEIGHT = 104;
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+interface PaymentRowProps {
+  name: string;
+  amount: string;
+  msisdn: string;
+  date: string;
+  payment: TillPayment;
+  model: MobilePaymentListScreen;
+}
+
+// Texts and references in, so a row whose payment is unchanged is skipped when the search changes.
+const PaymentRow = memo(function PaymentRow({ name, amount, msisdn, date, payment, model }: PaymentRowProps) {
+  return (
+    <div className="payment-row">
+      <div className="payment-row__text">
+        <div className="payment-row__name">{name}</div>
+        <div className="payment-row__detail">{msisdn}</div>
+        <div className="payment-row__detail">{date}</div>
+      </div>
+      <div className="payment-row__side">
+        <div className="payment-row__amount">{amount}</div>
+        <button type="button" className="button button--primary payment-row__assign" onClick={() => model.assign(payment)}>
+          Assign
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const SortSheet = observer(function SortSheet({ model }: { model: MobilePaymentListScreen }) {
+  return (
+    <ModalSheet open={model.modalVisible} title="Sort the mobile payments list by:" onClose={model.toggleModal}>
+      <div role="radiogroup" aria-label="Sort the mobile payments list by:" className="sort-sheet__choices">
+        {PAYMENT_SORT_LABELS.map((label, choice) => (
+          <label key={label} className="sort-sheet__choice">
+            <input
+              type="radio"
+              name="payment-sort"
+              checked={model.value === choice}
+              // A click, not a change: pressing the marked choice sorts too (nothing is sorted before the first press).
+              onClick={() => model.switchSortBy(choice as PaymentSortChoice)}
+              onChange={() => undefined}
+            />
+            {label}
+          </label>
+        ))}
+      </div>
+      <button type="button" className="button button--primary sort-sheet__close" onClick={model.toggleModal}>
+        Close
+      </button>
+    </ModalSheet>
+  );
+});
+
+export const MobilePaymentListView = observer(function MobilePaymentListView({
+  model,
+  navigation,
+}: {
+  model: MobilePaymentListScreen;
+  navigation: ScreenHandle<'mobilePaymentList'>;
+}) {
+  const clearSearch = () => {
+    model.updateSearch('');
+    dismissKeyboard();
+  };
+  return (
+    // The landing slice's message is the dashboard's fatal panel; this screen has no message bar.
+    <ScreenFrame header={<SalesHeader title="Mobile Payments" showHome myFlex={4} navigation={navigation} />} status={model.landing} busyOnly>
+      <div className="payments-toolbar">
+        <label className="search-field">
+          <SearchIcon size={20} />
+          <input
+            type="search"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="done"
+            // The rows follow each keystroke; the return key only closes the keyboard.
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') event.currentTarget.blur();
+            }}
+            aria-label="Search by name"
+            placeholder="Search by name"
+            value={model.search}
+            onChange={(event) => model.updateSearch(event.target.value)}
+          />
+          {model.search !== '' ? (
+            <button type="button" className="icon-button search-field__clear" aria-label="Clear search" onClick={clearSearch}>
+              <CloseIcon size={18} />
+            </button>
+          ) : null}
+        </label>
+        <button type="button" className="button payments-toolbar__sort" onClick={model.toggleModal}>
+          Sort by
+        </button>
+      </div>
+      <WindowedList
+        className="payments-list"
+        items={model.filteredPayments}
+        rowHeight={PAYMENT_ROW_HEIGHT}
+        // Rows keyed by position are updated in place when the search changes, instead of being rebuilt.
+        keyOf={(_payment, index) => String(index)}
+        renderRow={(payment) => (
+          <PaymentRow
+            name={payerName(payment)}
+            amount={amountText(payment.amount)}
+            msisdn={text(payment.msisdn)}
+            date={simpleUKDate(payment.transactionTime) ?? ''}
+            payment={payment}
+            model={model}
+          />
+        )}
+      />
+      <SortSheet model={model} />
+    </ScreenFrame>
+  );
+});

@@ -1,0 +1,123 @@
+import { makeObservable, observable } from 'mobx';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
+import { newRecordId } from '../core/recordId';
+import { appStore, type AppStore, type LandingSlice, type SaleSlice } from '../core/store';
+import { showToast } from '../core/toast';
+import { loadCustomers } from '../customers/customerService';
+import { capturePosition } from '../readings/capture';
+import { readingTimestamp } from '../readings/readingForm';
+import type { TillPayment } from './mobilePaymentRules';
+import { paymentAssignment } from './mobilePaymentService';
+import {
+  BULK_METER,
+  amountToVend,
+  assignmentRequest,
+  firstNamed,
+  isChoosableMeter,
+  type SalesMeterRecord,
+} from './paymentAssignmentRules';
+import type { CustomerRecord } from '../customers/customerRecord';
+
+export const NO_METER_CHOSEN = 'You must select a meter for this payment.';
+export const NO_CUSTOMER_CHOSEN = 'You must select a customerStore for bulk water sales.';
+
+/** Assigns one till payment to a meter of the facility and, for a bulk meter, to one of its customers. */
+export class PaymentAssignmentScreen {
+  readonly payment: TillPayment;
+  selectedMeter: SalesMeterRecord | null = null;
+  customers: CustomerRecord[] = [];
+  selectedCustomer: CustomerRecord | null = null;
+  quantity: string | null = null;
+  latitude = '';
+  longitude = '';
+  readonly landing: LandingSlice;
+  readonly sale: SaleSlice;
+
+  constructor(
+    private readonly navigation: ScreenHandle<'mobilePayment'>,
+    store: AppStore = appStore,
+  ) {
+    this.landing = store.landing;
+    this.sale = store.sale;
+    this.payment = navigation.params.payment as TillPayment;
+    makeObservable(this, {
+      selectedMeter: observable.ref,
+      customers: observable.ref,
+      selectedCustomer: observable.ref,
+      quantity: observable,
+      latitude: observable,
+      longitude: observable,
+    });
+  }
+
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (first) void loadCustomers(this);
+  }
+
+  get meters(): SalesMeterRecord[] {
+    return this.landing.meterList as SalesMeterRecord[];
+  }
+
+  get isBulkMeter(): boolean {
+    return this.selectedMeter?.meterType === BULK_METER;
+  }
+
+  /** The meter dropdown: the first meter of that name, unless it cannot take a payment now. */
+  chooseMeter(meterName: string): void {
+    const meter = firstNamed(this.meters, 'meterName', meterName);
+    if (!meter || !isChoosableMeter(meter)) return;
+    this.selectedMeter = meter;
+    this.calculateAmountToVend();
+    void this.obtainLocation();
+  }
+
+  /** The customer dropdown; the choice stays when the meter changes. */
+  chooseCustomer(customerName: string): void {
+    const customer = firstNamed(this.customers, 'customerName', customerName);
+    if (customer) this.selectedCustomer = customer;
+  }
+
+  calculateAmountToVend(): void {
+    this.quantity = amountToVend(this.payment, this.selectedMeter);
+  }
+
+  /** One position fix; a fix that comes later than another simply wins. */
+  async obtainLocation(): Promise<void> {
+    const position = await capturePosition(this.sale);
+    if (!position) return;
+    this.latitude = position.latitude;
+    this.longitude = position.longitude;
+  }
+
+  _validateForm(): boolean {
+    const fail = (text: string) => {
+      showToast(text);
+      return false;
+    };
+    if (!this.selectedMeter) return fail(NO_METER_CHOSEN);
+    if (this.selectedMeter.meterType === BULK_METER && !this.selectedCustomer) return fail(NO_CUSTOMER_CHOSEN);
+    return true;
+  }
+
+  async submitPaymentAssignment(): Promise<void> {
+    if (!this._validateForm() || !this.selectedMeter) return;
+    const { date, timezoneOffsetM } = readingTimestamp();
+    const request = assignmentRequest({
+      payment: this.payment,
+      meter: this.selectedMeter,
+      customer: this.selectedCustomer,
+      quantity: this.quantity,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      date,
+      timezoneOffsetM,
+    });
+    await paymentAssignment(request, this.landing, this.sale, newRecordId());
+    // After "success" the dashboard is on top and this opens a fresh list over it; otherwise it returns to the list.
+    this.navigation.navigate('mobilePaymentList');
+  }
+
+  cancel(): void {
+    this.navigation.goBack();
+  }
+}

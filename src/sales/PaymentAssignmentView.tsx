@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { simpleUKDate } from '../core/format';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { SalesHeader } from './SalesHeader';
+import { amountText, payerName } from './mobilePaymentRules';
+import type { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
+import { RETAIL_METER, isChoosableMeter } from './paymentAssignmentRules';
+import './mobilePayments.css';
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export const MAX_QUANTITY_LENGTH = 30;
+
+const MeterDropdown = observer(function MeterDropdown({ model }: { model: PaymentAssignmentScreen }) {
+  return (
+    <label className="assignment__field">
+      Select Meter *
+      <select value={text(model.selectedMeter?.meterName)} onChange={(event) => model.chooseMeter(event.target.value)}>
+        <option value="" disabled>
+          Select Meter *
+        </option>
+        {model.meters.map((meter, index) => (
+          // A retail meter without today's opening reading is shown, but cannot take a payment yet.
+          <option key={`${text(meter.meterId)}-${index}`} value={text(meter.meterName)} disabled={!isChoosableMeter(meter)}>
+            {text(meter.meterName)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+});
+
+const CustomerDropdown = observer(function CustomerDropdown({ model }: { model: PaymentAssignmentScreen }) {
+  return (
+    <label className="assignment__field">
+      Select Customer
+      <select value={text(model.selectedCustomer?.customerName)} onChange={(event) => model.chooseCustomer(event.target.value)}>
+        <option value="" disabled>
+          Select Customer
+        </option>
+        {model.customers.map((customer, index) => (
+          <option key={`${text(customer.id)}-${index}`} value={text(customer.customerName)}>
+            {text(customer.customerName)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+});
+
+export const PaymentAssignmentView = observer(function PaymentAssignmentView({
+  model,
+  navigation,
+}: {
+  model: PaymentAssignmentScreen;
+  navigation: ScreenHandle<'mobilePayment'>;
+}) {
+  const { payment } = model;
+  const isRetail = model.selectedMeter?.meterType === RETAIL_METER;
+  return (
+    <ScreenFrame header={<SalesHeader title="Mobile Payments" showBack myFlex={4} navigation={navigation} />} status={model.sale}>
+      <div className="assignment">
+        <MeterDropdown model={model} />
+        {model.isBulkMeter ? <CustomerDropdown model={model} /> : null}
+        <h2 className="assignment__heading">Payment Details:</h2>
+        <div className="assignment__card">
+          <span className="assignment__payer">{payerName(payment)}</span>
+          <span>{text(payment.msisdn)}</span>
+          <span>{simpleUKDate(payment.transactionTime) ?? ''}</span>
+          <span>{amountText(payment.amount)}</span>
+        </div>
+        {isRetail ? (
+          <label className="assignment__field">
+            Quantity To Vend
+            <span className="assignment__quantity">
+              <input readOnly value={model.quantity ?? ''} placeholder="Quantity (liters)" maxLength={MAX_QUANTITY_LENGTH} />
+              <span>Liters</span>
+            </span>
+          </label>
+        ) : null}
+        <div className="assignment__buttons">
+          <button type="button" className="button button--secondary" onClick={() => model.cancel()}>
+            Cancel
+          </button>
+          <button type="button" className="button button--primary" onClick={() => void model.submitPaymentAssignment()}>
+            Submit
+          </button>
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+});

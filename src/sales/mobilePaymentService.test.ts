@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import { getAuthorization, setAuthorization } from '../core/server';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { toasts } from '../core/toast';
+import { lastToast, testWorld } from '../test/fakes';
+import { NO_STATUS_MESSAGE } from './dashboardService';
+import { loadFacilityMobilePayments, paymentAssignment } from './mobilePaymentService';
+
+const PAYMENTS = [{ id: 'P1', firstName: 'Ann', lastName: 'W', amount: 500, msisdn: '0712', transactionTime: '2025-01-06T08:00:00.000Z' }];
+
+describe('loadFacilityMobilePayments', () => {
+  const receiver = () => ({ facilityId: 'WP 1', payments: [{ id: 'OLD' }] as Record<string, unknown>[] });
+
+  it("asks for the receiver's facility and takes the payments of a success reply", async () => {
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', mobileMoneyTillPayments: PAYMENTS } });
+    const screen = receiver();
+    await loadFacilityMobilePayments(screen, appStore.landing);
+    expect(testWorld().server.last()?.url).toMatch(/\/mivu\/mivuMeter\/getFacilityMobileMoneyPayments\?facilityId=WP%201$/);
+    expect(testWorld().server.last()?.timeoutMs).toBe(8000);
+    expect(screen.payments).toEqual(PAYMENTS);
+  });
+
+  it.each([
+    ['another type', { type: 'error', message: 'No till here' }],
+    ['success without a list', { type: 'success', message: 'ok', mobileMoneyTillPayments: 'none' }],
+    ['no body', undefined],
+  ])('empties the payments for %s and says nothing', async (_label, body) => {
+    testWorld().server.reply({ status: 200, body });
+    const screen = receiver();
+    await loadFacilityMobilePayments(screen, appStore.landing);
+    expect(screen.payments).toEqual([]);
+    expect(toasts.length).toBe(0);
+  });
+
+  it('toasts an envelope failure and blocks the dashboard with it; a 401 clears the session', async () => {
+    app.userId = 'U1003';
+    setAuthorization('Bearer t');
+    testWorld().server.reply({ status: 401, body: { type: 'error', message: 'Your session has expired.' } });
+    const screen = receiver();
+    await loadFacilityMobilePayments(screen, appStore.landing);
+    expect(lastToast()).toBe('Your session has expired.');
+    expect([appStore.landing.messageVisible, appStore.landing.messageText]).toEqual([true, 'Your session has expired.']);
+    expect([app.userId, getAuthorization()]).toEqual(['', '']);
+    expect(screen.payments).toEqual([{ id: 'OLD' }]);
+  });
+
+  it.each([
+    ['a time-out', { timeout: true as const }],
+    ['a network error', { networkError: true as const }],
+    ['a status without envelope', { status: 502, raw: '<html>' }],
+  ])('keeps the payments after %s and shows nothing', async (_label, answer) => {
+    testWorld().server.reply(answer);
+    const screen = receiver();
+    await loadFacilityMobilePayments(screen, appStore.landing);
+    expect(screen.payments).toEqual([{ id: 'OLD' }]);
+    expect([toasts.length, appStore.landing.messageVisible]).toEqual([0, false]);
+  });
+});
+
+describe('paymentAssignment', () => {
+  const request = { meterId: 'WP1-R1', paymentId: 'P2' };
+
+  function run(...answers: Parameters<ReturnType<typeof testWorld>['server']['reply']>) {
+    testWorld().server.reply(...answers);
+    const navigate = vi.fn();
+    app.navigate = navigate;
+    appStore.landing.paymentsList = [{ id: 'P1' }, { id: 'P2' }, { id: 'P2' }];
+    const running = paymentAssignment(request, appStore.landing, appStore.sale, 'rec-1');
+    expect(appStore.sale.loading).toBe(true);
+    return { navigate, done: running.then(() => expect(appStore.sale.loading).toBe(false)) };
+  }
+
+  it('posts the request as JSON with its own time limit and record id', async () => {
+    const { done } = run({ status: 200, body: { type: 'success', message: 'Assigned' } });
+    await done;
+    const sent = testWorld().server.last();
+    expect([sent?.method, sent?.url.endsWith('/mivu/mivuMeter/paymentAssignment'), sent?.timeoutMs]).toEqual(['POST', true, 10000]);
+    expect(sent?.headers['Idempotency-Key']).toBe('rec-1');
+    expect(testWorld().server.jsonBody()).toEqual(request);
+  });
+
+  it('on success toasts, drops the first matching payment and moves forward to the dashboard', async () => {
+    const { navigate, done } = run({ status: 200, body: { type: 'success', message: 'Assigned' } });
+    await done;
+    expect(lastToast()).toBe('Assigned');
+    expect(appStore.landing.paymentsList).toEqual([{ id: 'P1' }, { id: 'P2' }]);
+    expect(navigate).toHaveBeenCalledWith('dashboard', 'mobilePayment', true);
+    expect(appStore.sale.messageVisible).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { status: 200, body: { type: 'error', message: 'Already assigned' } }, 'Already assigned', 'Already assigned'],
+    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }, 'Not your meter', undefined],
+    ['a reply without type', { status: 200, body: { message: 'hm' } }, NO_STATUS_MESSAGE, undefined],
+    ['a reply without body', { status: 200 }, NO_STATUS_MESSAGE, undefined],
+    ['a status without envelope', { status: 500, raw: 'oops' }, 'Request failed with status code 500', undefined],
+    // No answer at all: the screen is about to close, so the text is also said at once.
+    ['a time-out', { timeout: true as const }, 'timeout of 10000 ms exceeded', 'timeout of 10000 ms exceeded'],
+    ['no network', { networkError: true as const }, 'network error: the server could not be reached', 'network error: the server could not be reached'],
+  ])('puts %s into the status slice and stays', async (_label, answer, message, toast) => {
+    const { navigate, done } = run(answer);
+    await done;
+    expect([appStore.sale.messageVisible, appStore.sale.messageText]).toEqual([true, message]);
+    expect(lastToast()).toBe(toast);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(appStore.landing.paymentsList).toHaveLength(3);
+  });
+
+  it('clears the session on a 401 envelope', async () => {
+    app.userId = 'U1003';
+    const { done } = run({ status: 401, body: { type: 'error', message: 'Your session has expired.' } });
+    await done;
+    expect(app.userId).toBe('');
+  });
+});

@@ -1,0 +1,75 @@
+// The two calls on till payments: the facility's waiting payments, and the assignment of one of them.
+import { app } from '../core/session';
+import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
+import { showToast } from '../core/toast';
+import type { LandingSlice } from '../core/store';
+import { isEmptyString } from '../core/values';
+import { applyUnauthorizedRule, hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { ASSIGN_PAYMENT_URL, LIST_PAYMENTS_URL } from '../core/server/featureEndpoints';
+import { isRecord } from '../core/values';
+import { NO_STATUS_MESSAGE } from './dashboardService';
+import type { TillPayment } from './mobilePaymentRules';
+
+/** What the payments load reads and writes on behalf of the list screen. */
+export interface PaymentsReceiver {
+  facilityId: string;
+  payments: TillPayment[];
+}
+
+/**
+ * The facility's waiting payments into the receiver; any reply but "success" empties them. An envelope
+ * failure is toasted and also blocks the dashboard's tiles; other failures are silent and keep the list.
+ */
+export async function loadFacilityMobilePayments(receiver: PaymentsReceiver, landing: LandingSlice): Promise<void> {
+  const result = await send(LIST_PAYMENTS_URL, { query: { facilityId: receiver.facilityId } });
+  if (!result.ok) {
+    const { envelope } = result.failure;
+    if (!envelope) return;
+    showToast(envelope.message);
+    showMessage(landing, envelope.type, envelope.message);
+    applyUnauthorizedRule(LIST_PAYMENTS_URL, result.failure);
+    return;
+  }
+  const body = result.body;
+  const payments = isRecord(body) && body.type === 'success' ? body.mobileMoneyTillPayments : undefined;
+  receiver.payments = Array.isArray(payments) ? (payments as TillPayment[]) : [];
+}
+
+function dropFromPaymentsList(landing: LandingSlice, paymentId: unknown): void {
+  if (isEmptyString(paymentId)) return;
+  const index = landing.paymentsList.findIndex((entry) => (entry as TillPayment | null)?.id === paymentId);
+  if (index !== -1) landing.paymentsList.splice(index, 1);
+}
+
+/**
+ * Sends one assignment. "success" toasts and moves on to the dashboard; a refusal toasts and goes to the
+ * status slice; failures go to the status slice. Completes in every case with the busy flag lowered.
+ * The record id made on the device goes along, so the server takes one assignment however often it arrives.
+ */
+export async function paymentAssignment(request: Record<string, unknown>, landing: LandingSlice, status: StatusFields, recordId?: string): Promise<void> {
+  showLoader(status, 'Sending payment assignment…');
+  try {
+    const result = await send(ASSIGN_PAYMENT_URL, { json: request, idempotencyKey: recordId });
+    if (!result.ok) {
+      const { failure } = result;
+      showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
+      // No answer at all: the attendant is about to leave this screen, so it is said at once too.
+      if (isNoAnswer(failure)) showToast(failure.text);
+      return;
+    }
+    const body = result.body;
+    if (!hasTypeAndMessage(body)) {
+      showMessage(status, 'error', NO_STATUS_MESSAGE);
+      return;
+    }
+    showToast(String(body.message));
+    if (body.type !== 'success') {
+      showMessage(status, String(body.type), String(body.message));
+      return;
+    }
+    dropFromPaymentsList(landing, request.paymentId);
+    app.navigate('dashboard', 'mobilePayment', true);
+  } finally {
+    hideLoader(status);
+  }
+}

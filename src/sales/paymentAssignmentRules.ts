@@ -1,0 +1,67 @@
+// The payment assignment's rules: which meters can take a payment, the litres it buys, and the request.
+import { quantityForAmount } from '../core/money';
+import { isEmptyString } from '../core/values';
+import type { CustomerRecord } from '../customers/customerRecord';
+import type { TillPayment } from './mobilePaymentRules';
+
+/** One entry of the dashboard's meter list, as the server sent it. */
+export interface SalesMeterRecord {
+  meterId?: unknown;
+  meterName?: unknown;
+  meterType?: unknown;
+  lastReading?: unknown;
+  meterRate?: unknown;
+  openingReadingPresent?: unknown;
+  [field: string]: unknown;
+}
+
+export const RETAIL_METER = 'RTL';
+export const BULK_METER = 'BLK';
+
+/** A retail meter vends only after its opening reading of the day; every other meter can be chosen. */
+export function isChoosableMeter(meter: SalesMeterRecord): boolean {
+  return meter.meterType !== RETAIL_METER || meter.openingReadingPresent === true;
+}
+
+/** Litres the payment buys from a retail meter, two decimals; null for other meters or without a usable rate. */
+export function amountToVend(payment: TillPayment, meter: SalesMeterRecord | null): string | null {
+  if (meter?.meterType !== RETAIL_METER) return null;
+  return quantityForAmount(payment.amount, meter.meterRate);
+}
+
+/** The first record whose name is the chosen one, as the dropdowns map a name back. */
+export function firstNamed<T extends Record<string, unknown>>(records: readonly T[], field: keyof T, name: string): T | null {
+  return records.find((record) => String(record[field] ?? '') === name) ?? null;
+}
+
+const filledOrNull = (value: unknown): unknown => (isEmptyString(value) ? null : value);
+
+export interface AssignmentInput {
+  payment: TillPayment;
+  meter: SalesMeterRecord;
+  customer: CustomerRecord | null;
+  quantity: string | null;
+  latitude: string;
+  longitude: string;
+  date: Date;
+  timezoneOffsetM: number;
+}
+
+/** The assignment as the server reads it, keys in this order; a chosen customer goes along even for a retail meter. */
+export function assignmentRequest(input: AssignmentInput): Record<string, unknown> {
+  const { customer } = input;
+  const customerId = customer ? (filledOrNull(customer.personId) ?? filledOrNull(customer.organizationId)) : null;
+  return {
+    meterId: input.meter.meterId,
+    facilityId: customer ? (customer.facilityId ?? null) : null,
+    date: input.date.toISOString(),
+    timezoneOffsetM: input.timezoneOffsetM,
+    latitude: input.latitude,
+    quantity: input.meter.meterType === RETAIL_METER ? input.quantity : null,
+    longitude: input.longitude,
+    paymentId: input.payment.id,
+    meterType: input.meter.meterType,
+    customerId,
+    billingId: customer ? filledOrNull(customer.id) : null,
+  };
+}
