@@ -11,9 +11,10 @@ CREATE TABLE sms_codes (
   wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 -- Issued tokens until they expire, so a password change can end the other sessions of its user.
+-- No foreign key: a token may name a user that is gone (its guard refuses it), and issuing must not fail.
 CREATE TABLE user_sessions (
   jti TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL,
   exp INTEGER NOT NULL
 );
 CREATE INDEX user_sessions_by_user ON user_sessions (user_id);
