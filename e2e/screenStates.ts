@@ -164,7 +164,23 @@ export async function walkCustomerStates(page: Page, visit: Visit): Promise<void
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
 }
 
-/** The attendant's states: dashboard, menu, the customers, the payments list and its sort sheet, a payment assignment, inbox, one message. */
+/** The profile as a user whose login is the phone number sees it: plain, with a new phone, with the password fields. */
+async function walkProfileStates(page: Page, visit: Visit): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await signInAs(page, '0745123456', 'dashboard', visit);
+  await openMenu(page, 'dashboard', visit, 'Profile');
+  const profile = visibleScreen(page, 'profile');
+  await expect(profile.getByLabel('Email')).toHaveValue(/@/);
+  await visit('profile');
+  // Nothing is sent: the walk stops before "Get Code" and "Update".
+  await profile.getByLabel('Mobile Phone').fill('0745000000');
+  await expect(profile.getByRole('button', { name: 'Get Code' })).toBeVisible();
+  await profile.getByRole('checkbox', { name: 'Change password' }).check();
+  await profile.getByRole('button', { name: 'Show passwords' }).click();
+  await visit('profile: new phone, password fields shown');
+}
+
+/** The attendant's states: dashboard, menu, the customers, the payments list and its sort sheet, a payment assignment, inbox, one message, and the profile. */
 export async function walkAttendantStates(page: Page, visit: Visit): Promise<void> {
   await signInAs(page, 'attendant', 'dashboard', visit);
   const dashboard = visibleScreen(page, 'dashboard');
@@ -205,6 +221,7 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
 
   await openMenu(page, 'viewMessage', visit, 'About');
   await expect(visibleScreen(page, 'about')).toBeVisible();
+  await walkProfileStates(page, visit);
 }
 
 async function takeFixturePhoto(page: Page, route: string): Promise<void> {

@@ -9,6 +9,7 @@ import { coreSchema } from './core/schema';
 import { customersSchema } from './customers/schema';
 import { messagesSchema } from './messages/schema';
 import { paymentsSchema } from './payments/schema';
+import { profileTables } from './profile/schema';
 import { previousReadingTextMigration } from './readings/migrations';
 import { readingsSchema } from './readings/schema';
 import { salesMigrations } from './sales/migrations';
@@ -23,6 +24,7 @@ export const migrations: readonly Migration[] = [
   ...salesMigrations,
   { version: 15, name: 'payment assignments', up: paymentsSchema },
   { version: 20, name: 'credit customers: people, organizations and billing accounts', up: customersSchema },
+  { version: 30, name: 'profile: SMS codes and the sessions a password change ends', up: profileTables },
   { version: 40, name: 'push tokens of devices', up: pushSchema },
   { version: 50, name: 'record ids of created records', up: idempotencySchema },
   // A reading keeps the id the device gave it; one id makes at most one reading of a user.

@@ -6,7 +6,7 @@ import { hideMessage } from '../core/status';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture } from '../readings/capture';
+import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../readings/capture';
 import { readingTimestamp } from '../readings/readingForm';
 import { saveMeterReading } from '../readings/readingUpload';
 import type { ReadingUpload } from '../readings/types';
@@ -28,7 +28,7 @@ export class MeterReadingScreen implements DayPresenceFields {
   private unanswered: ReadingUpload | null = null;
 
   constructor(private readonly store: AppStore = appStore) {
-    this.capture = new PhotoCapture(store.addMeter, () => NO_SIZE_AT_SAVE);
+    this.capture = new PhotoCapture(store.addMeter, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
     makeObservable<MeterReadingScreen, 'unanswered'>(this, {
       selectedMeter: observable.ref,
       meterReading: observable,

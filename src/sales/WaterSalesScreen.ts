@@ -7,7 +7,7 @@ import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { loadCustomers } from '../customers/customerService';
 import type { CustomerRecord } from '../customers/customerRecord';
-import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture } from '../readings/capture';
+import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../readings/capture';
 import { readingTimestamp } from '../readings/readingForm';
 import { calculateAmount, creditDisplay, failedSaleCheck, saleRecord, SALE_CHECKS, type CreditDisplay, type PaymentMethod, type SaleAmount } from './saleRules';
 import { buildSaleForm, saveSale } from './salesService';
@@ -38,7 +38,7 @@ export class WaterSalesScreen {
 
   constructor(private readonly store: AppStore = appStore) {
     this.landing = store.landing;
-    this.capture = new PhotoCapture(store.sale, () => NO_SIZE_AT_SAVE);
+    this.capture = new PhotoCapture(store.sale, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
     makeObservable<WaterSalesScreen, 'unanswered'>(this, {
       selectedMeter: observable.ref,
       customers: observable.ref,

@@ -4,7 +4,7 @@ import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/
 import { showToast } from '../core/toast';
 import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
 import { SAVE_CREDIT_SALE_URL } from '../core/server/featureEndpoints';
-import { photoPart } from '../readings/readingForm';
+import { photoFile } from '../platform/camera';
 import type { PhotoRef } from '../readings/types';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
@@ -15,7 +15,7 @@ export type SaleOutcome = 'answered' | 'unanswered';
 export function buildSaleForm(record: Record<string, unknown>, photo: PhotoRef): FormData {
   const form = new FormData();
   form.append('data', JSON.stringify(record));
-  form.append('photo', photoPart(photo), photo.fileName);
+  form.append('photo', photoFile(photo), photo.fileName);
   return form;
 }
 
