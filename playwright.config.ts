@@ -32,6 +32,12 @@ export default defineConfig({
     // install, offline and notification tests turn it on for themselves.
     serviceWorkers: 'block',
   },
+  // The dashboard's totals are checked against the demo data as seeded, before any desk test
+  // sells water on the same server.
+  projects: [
+    { name: 'seeded-totals', testMatch: 'dashboard.e2e.ts' },
+    { name: 'desk', testIgnore: 'dashboard.e2e.ts', dependencies: ['seeded-totals'] },
+  ],
   webServer: {
     command: 'npx vite build --logLevel warn && npx tsx server/main.ts',
     url: `${baseURL}/`,

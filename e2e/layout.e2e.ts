@@ -49,7 +49,8 @@ for (const viewport of [
       await page.evaluate(() => localStorage.clear());
       await walkAttendantStates(page, visit);
       expect(misfits).toEqual([]);
-      expect(cameraBoxes.length).toBe(2);
+      // The reading entry twice, the desk readings three times and water sales twice.
+      expect(cameraBoxes.length).toBe(7);
       for (const box of cameraBoxes) expect(Math.abs(box.width - box.height)).toBeLessThan(0.5);
     });
   });

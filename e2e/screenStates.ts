@@ -164,13 +164,30 @@ export async function walkCustomerStates(page: Page, visit: Visit): Promise<void
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
 }
 
-/** The attendant's states: dashboard, menu, the customers, the payments list and its sort sheet, a payment assignment, inbox, one message. */
+/** The profile as a user whose login is the phone number sees it: plain, with a new phone, with the password fields. */
+async function walkProfileStates(page: Page, visit: Visit): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await signInAs(page, '0745123456', 'dashboard', visit);
+  await openMenu(page, 'dashboard', visit, 'Profile');
+  const profile = visibleScreen(page, 'profile');
+  await expect(profile.getByLabel('Email')).toHaveValue(/@/);
+  await visit('profile');
+  // Nothing is sent: the walk stops before "Get Code" and "Update".
+  await profile.getByLabel('Mobile Phone').fill('0745000000');
+  await expect(profile.getByRole('button', { name: 'Get Code' })).toBeVisible();
+  await profile.getByRole('checkbox', { name: 'Change password' }).check();
+  await profile.getByRole('button', { name: 'Show passwords' }).click();
+  await visit('profile: new phone, password fields shown');
+}
+
+/** The attendant's states: dashboard, menu, the customers, the payments list and its sort sheet, a payment assignment, inbox, one message, and the profile. */
 export async function walkAttendantStates(page: Page, visit: Visit): Promise<void> {
   await signInAs(page, 'attendant', 'dashboard', visit);
   const dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   await visit('dashboard');
   await walkCustomerStates(page, visit);
+  await walkDeskStates(page, visit);
 
   await dashboard.getByRole('button', { name: 'Mobile Payments' }).click();
   const payments = visibleScreen(page, 'mobilePaymentList');
@@ -204,4 +221,44 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
 
   await openMenu(page, 'viewMessage', visit, 'About');
   await expect(visibleScreen(page, 'about')).toBeVisible();
+  await walkProfileStates(page, visit);
+}
+
+async function takeFixturePhoto(page: Page, route: string): Promise<void> {
+  const screen = visibleScreen(page, route);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Take Photo' }).click();
+  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await expect(screen.getByText(/^Location: /)).toBeVisible();
+}
+
+/** The desk's readings and sales, nothing sent; ends back on a dashboard. */
+async function walkDeskStates(page: Page, visit: Visit): Promise<void> {
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Meter Readings' }).click();
+  const readings = visibleScreen(page, 'meterReading');
+  await expect(readings.getByLabel('Select Meter')).toBeVisible();
+  await visit('meter readings');
+  // Tap 5 is left to this walk: the readings tests move Tap 3 on.
+  await readings.getByLabel('Select Meter').selectOption('Kibera Retail Tap 5');
+  await expect(readings.getByText(/^A closing reading was not entered/)).toBeVisible();
+  await visit("meter readings: an earlier day's closing missing");
+  await readings.getByLabel('Enter Meter Reading:').fill('80');
+  await takeFixturePhoto(page, 'meterReading');
+  await visit('meter readings: photo taken');
+  await readings.getByRole('button', { name: 'Cancel' }).click();
+
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Water Sales' }).click();
+  const sales = visibleScreen(page, 'waterSales');
+  await expect(sales.getByLabel('Select Meter')).toBeVisible();
+  await visit('water sales');
+  await sales.getByLabel('Select Meter').selectOption('Kibera Bulk Meter 2');
+  await sales.getByLabel('Select Customer').selectOption('Cynthia Njeri');
+  await expect(sales.getByText('Available Credit (Ksh)')).toBeVisible();
+  await visit('water sales: customer chosen');
+  await sales.getByLabel('Meter Reading').fill('99999');
+  await expect(sales.getByText('Sale amount exceeded available credit limit!')).toBeVisible();
+  await takeFixturePhoto(page, 'waterSales');
+  await visit('water sales: over the credit, photo taken');
+  await sales.getByRole('button', { name: 'Home' }).click();
+  await expect(visibleScreen(page, 'dashboard').getByText('Jane Wanjiru')).toBeVisible();
 }

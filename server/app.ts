@@ -9,6 +9,7 @@ import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS }
 import { openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
+import { recordingSessions } from './features/auth/sessions';
 import { findUserById, parseRoles } from './features/core/users';
 import { migrations as registeredMigrations } from './features/migrations';
 import { features as registeredFeatures } from './features/registry';
@@ -28,6 +29,7 @@ import { createHashSlots } from './security/hashSlots';
 import { createLoginGuard } from './security/loginGuard';
 import { loadOrCreateTokenKey } from './security/tokenKey';
 import { createTokenService } from './security/tokens';
+import { createOutboxSender, type SmsSender } from './sms/smsSender';
 
 export const DATABASE_FILE = 'velkor.db';
 export const PHOTOS_DIR = 'photos';
@@ -41,6 +43,8 @@ export interface ServerOptions {
   tokenKey?: string | Buffer;
   tokenTtlSeconds?: number;
   demo?: boolean;
+  /** Where text messages go; defaults to the in-memory outbox that /dev/smsOutbox lists. */
+  smsSender?: SmsSender;
   demoPassword?: string;
   /** Folder of the built app; null or a folder without index.html serves the API only. */
   staticDir?: string | null;
@@ -118,7 +122,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       demo,
     });
 
-    const tokens = createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now });
+    const tokens = recordingSessions(
+      createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now }),
+      db,
+    );
     const requireUser = createAuthGuard({
       tokens,
       isRevoked: (jti) => isTokenRevoked(db, jti),
@@ -129,7 +136,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
     const hashSlots = createHashSlots(limits.hashConcurrency, limits.hashQueue);
     const loginGuard = createLoginGuard(limits, now);
-    const deps: RouteDeps = { db, requireUser, tokens, now, photosDir, demo, hashSlots, loginGuard, log, devEndpoints: options.devEndpoints ?? demo, push: createPushService(db) };
+    const deps: RouteDeps = {
+      db,
+      requireUser,
+      tokens,
+      now,
+      photosDir,
+      demo,
+      hashSlots,
+      loginGuard,
+      log,
+      devEndpoints: options.devEndpoints ?? demo,
+      push: createPushService(db),
+      smsSender: options.smsSender ?? createOutboxSender(now),
+    };
 
     app.decorateRequest('user', null);
     installRequestLog(app, log);

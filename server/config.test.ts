@@ -52,6 +52,7 @@ describe('loadConfig', () => {
     [{ VELKOR_TOKEN_TTL_SECONDS: '0' }, /VELKOR_TOKEN_TTL_SECONDS/],
     [{ VELKOR_TOKEN_TTL_SECONDS: '1.5' }, /VELKOR_TOKEN_TTL_SECONDS/],
     [{ VELKOR_DEMO: 'maybe' }, /VELKOR_DEMO/],
+    [{ VELKOR_DEV_ENDPOINTS: 'sometimes' }, /VELKOR_DEV_ENDPOINTS/],
     [{ VELKOR_TOKEN_KEY: 'short' }, /VELKOR_TOKEN_KEY/],
     [{ VELKOR_TLS_CERT: 'cert.pem' }, /VELKOR_TLS_KEY/],
     [{ VELKOR_APP_ORIGINS: 'https://localhost/' }, /VELKOR_APP_ORIGINS/],

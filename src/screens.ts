@@ -1,6 +1,5 @@
-import { defineScreen, type LazyScreen, type ScreenDefinition, type ScreenRegistry } from './core/navigation/navigator';
+import { type LazyScreen, type ScreenDefinition, type ScreenRegistry } from './core/navigation/navigator';
 import type { RouteName } from './core/navigation/routes';
-import { EmptyScreen } from './ui/EmptyScreen';
 import { loginScreen } from './signin/screens';
 
 // Each role's screens come in a chunk of their own, so the sign-in screen starts on less code.
@@ -9,14 +8,12 @@ const salesScreens = () => import('./sales/screens');
 const inboxScreens = () => import('./messages/screens');
 const aboutScreens = () => import('./about/screens');
 const customerScreens = () => import('./customers/screens');
+const profileScreens = () => import('./profile/screens');
 
 /** A screen of a chunk, fetched the first time it is needed. */
 function fromChunk<M, R extends RouteName>(chunk: () => Promise<M>, pick: (module: M) => ScreenDefinition<R>): LazyScreen<R> {
   return { load: () => chunk().then(pick) };
 }
-
-/** Routes still to be built show an empty screen. */
-const placeholder = defineScreen({ model: () => ({}), View: EmptyScreen });
 
 /** The screen of every route: `login` comes with the start-up code, the others load as chunks. */
 export const screens: ScreenRegistry = {
@@ -27,15 +24,15 @@ export const screens: ScreenRegistry = {
   meterList: fromChunk(readerScreens, (m) => m.meterListScreen),
   addMeterReading: fromChunk(readerScreens, (m) => m.addMeterReadingScreen),
   dashboard: fromChunk(salesScreens, (m) => m.dashboardScreen),
+  meterReading: fromChunk(salesScreens, (m) => m.meterReadingScreen),
+  waterSales: fromChunk(salesScreens, (m) => m.waterSalesScreen),
   messages: fromChunk(inboxScreens, (m) => m.messagesScreen),
   viewMessage: fromChunk(inboxScreens, (m) => m.viewMessageScreen),
   mobilePaymentList: fromChunk(salesScreens, (m) => m.mobilePaymentListScreen),
   mobilePayment: fromChunk(salesScreens, (m) => m.mobilePaymentScreen),
-  meterReading: placeholder,
-  waterSales: placeholder,
   customersList: fromChunk(customerScreens, (m) => m.customersListScreen),
   customer: fromChunk(customerScreens, (m) => m.customerScreen),
   createCustomer: fromChunk(customerScreens, (m) => m.createCustomerScreen),
   organizationForm: fromChunk(customerScreens, (m) => m.organizationFormScreen),
-  profile: placeholder,
+  profile: fromChunk(profileScreens, (m) => m.profileScreen),
 };

@@ -9,8 +9,10 @@ import { coreSchema } from './core/schema';
 import { customersSchema } from './customers/schema';
 import { messagesSchema } from './messages/schema';
 import { paymentsSchema } from './payments/schema';
+import { profileTables } from './profile/schema';
 import { previousReadingTextMigration } from './readings/migrations';
 import { readingsSchema } from './readings/schema';
+import { salesMigrations } from './sales/migrations';
 import { salesSchema } from './sales/schema';
 import { pushSchema } from './push/schema';
 
@@ -19,8 +21,10 @@ export const migrations: readonly Migration[] = [
   // database whose first seed failed (tables made, version still 0).
   { version: 1, name: 'initial tables', up: [coreSchema, authSchema, salesSchema, messagesSchema, readingsSchema].join('\n') },
   previousReadingTextMigration,
+  ...salesMigrations,
   { version: 15, name: 'payment assignments', up: paymentsSchema },
   { version: 20, name: 'credit customers: people, organizations and billing accounts', up: customersSchema },
+  { version: 30, name: 'profile: SMS codes and the sessions a password change ends', up: profileTables },
   { version: 40, name: 'push tokens of devices', up: pushSchema },
   { version: 50, name: 'record ids of created records', up: idempotencySchema },
   // A reading keeps the id the device gave it; one id makes at most one reading of a user.

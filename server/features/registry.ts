@@ -5,9 +5,10 @@ import { coreFeature } from './core';
 import { customersFeature } from './customers';
 import { messagesFeature } from './messages';
 import { paymentsFeature } from './payments';
+import { profileFeature } from './profile';
 import { pushFeature } from './push';
 import { readingsFeature } from './readings';
 import { salesFeature } from './sales';
 import type { Feature } from './types';
 
-export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, customersFeature, paymentsFeature, messagesFeature, readingsFeature, pushFeature];
+export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, customersFeature, paymentsFeature, messagesFeature, readingsFeature, pushFeature, profileFeature];

@@ -5,6 +5,7 @@ import type { HashSlots } from '../security/hashSlots';
 import type { LoginGuard } from '../security/loginGuard';
 import type { TokenService } from '../security/tokens';
 import type { PushService } from './push/service';
+import type { SmsSender } from '../sms/smsSender';
 
 export interface SeedContext {
   /** Password of every demo user. */
@@ -31,6 +32,8 @@ export interface RouteDeps {
   loginGuard: LoginGuard;
   /** One line per event worth keeping; never a secret. */
   log: (line: string) => void;
+  /** Text messages to phones (the phone confirmation codes). */
+  smsSender: SmsSender;
 }
 
 export interface Feature {

@@ -11,3 +11,13 @@ export function requiredText(record: JsonRecord | null, name: string): string | 
   const value = record?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
+
+/** A multipart "data" part read as a JSON object; null when it is missing, not JSON or not an object. */
+export function parseJsonRecord(text: string | null): JsonRecord | null {
+  if (text === null) return null;
+  try {
+    return asRecord(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}

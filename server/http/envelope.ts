@@ -1,7 +1,7 @@
 // The reply envelope the app reads: `type` ("success" or another word) and `message`, beside the call's own fields.
 import type { FastifyReply } from 'fastify';
 
-export type EnvelopeType = 'success' | 'error' | 'warn';
+export type EnvelopeType = 'success' | 'error' | 'warn' | 'info';
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 

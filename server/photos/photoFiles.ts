@@ -46,6 +46,18 @@ export function writePendingPhoto(photosDir: string, bytes: Buffer, kind: PhotoK
   };
 }
 
+export const PHOTO_NOT_STORED = 'The server could not store the photo. Please try again later.';
+
+/** As writePendingPhoto, but a failed write is logged and gives null, for the caller to answer PHOTO_NOT_STORED. */
+export function storePendingPhoto(photosDir: string, bytes: Buffer, kind: PhotoKind, log: (line: string) => void): PendingPhoto | null {
+  try {
+    return writePendingPhoto(photosDir, bytes, kind);
+  } catch (error) {
+    log(`photo not stored: ${(error as { code?: string }).code ?? (error as Error).message}`);
+    return null;
+  }
+}
+
 /** Removes the temporary files that a crash or kill left behind; run at start, before any upload. */
 export function sweepPartialPhotos(photosDir: string): number {
   const leftovers = readdirSync(photosDir).filter((name) => name.endsWith(PARTIAL_SUFFIX));

@@ -33,3 +33,10 @@ export function readingData(meterId: string, meterReading: string, extra: Record
     ...extra,
   });
 }
+
+/** The two parts of an upload: "data" with the record as JSON and, unless null, "photo" with the file. */
+export function dataAndPhoto(data: unknown, photo: Buffer | null): Part[] {
+  const parts: Part[] = [{ name: 'data', value: typeof data === 'string' ? data : JSON.stringify(data) }];
+  if (photo) parts.push({ name: 'photo', file: photo, fileName: 'meter.jpg', type: 'image/jpeg' });
+  return parts;
+}

@@ -2,7 +2,7 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capaci
 import { isNativeShell } from './runtime';
 import { JPEG_QUALITY, scalePhoto } from './photoScale';
 
-/** How a reading screen asks for a photo. */
+/** How a screen asks for a photo. */
 export interface CameraOptions {
   title: string;
   /** 0 to 1; 1 is the highest quality. */
@@ -57,6 +57,11 @@ export function readPhotoFile(uri: string): Blob | null {
   return photoFiles.get(uri) ?? null;
 }
 
+/** The photo's bytes as a file with the photo's name and media type, for an upload. */
+export function photoFile(photo: PhotoAsset): File {
+  return new File([readPhotoFile(photo.uri) ?? new Blob([])], photo.fileName, { type: photo.type });
+}
+
 // "Highest quality" is capped at the encoder quality that keeps a 900 × 675 photo near 100–150 KB;
 // full JPEG quality triples the upload for no visible gain on a meter dial.
 function encoderQuality(options: CameraOptions): number {
@@ -72,12 +77,13 @@ function errorText(error: unknown): string {
 }
 
 /** A file input opens the phone's camera in a browser; resolves null when the user backs out. */
-function pickImageFile(): Promise<File | null> {
+function pickImageFile(cameraType: CameraOptions['cameraType']): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
+    // "user" asks for the front camera, "environment" for the rear one.
+    input.setAttribute('capture', cameraType === 'front' ? 'user' : 'environment');
     input.hidden = true;
     let settled = false;
     const finish = (file: File | null) => {
@@ -95,7 +101,7 @@ function pickImageFile(): Promise<File | null> {
 
 const browserCamera: CameraService = {
   async launchCamera(options) {
-    const file = await pickImageFile();
+    const file = await pickImageFile(options.cameraType);
     if (!file) return { didCancel: true };
     try {
       const scaled = await scalePhoto(file, options, encoderQuality(options));

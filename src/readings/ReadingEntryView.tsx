@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { CameraIcon } from '../ui/icons/controls';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { PhotoSection } from './PhotoSection';
 import { MAX_READING_LENGTH, type ReadingEntryScreen } from './ReadingEntryScreen';
 import './readings.css';
 
 export const ReadingEntryView = observer(function ReadingEntryView({ model }: { model: ReadingEntryScreen }) {
   const slice = model.slice;
   const { capture } = model;
-  const photo = capture.selectedImageB64;
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="Save Reading" onBack={() => model.goBack()} />} status={slice}>
       <form
@@ -38,26 +37,7 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
           value={model.meterReading}
           onChange={(e) => model.setMeterReading(e.target.value)}
         />
-        <span className="reading-entry__label">
-          Image <span className="required">*</span>
-        </span>
-        {photo ? (
-          <div className="reading-entry__photo">
-            <p>Image captured</p>
-            <img src={photo.uri} alt="Meter photo" />
-            {capture.sizeText !== '' ? <p className="reading-entry__size">{capture.sizeText}</p> : null}
-          </div>
-        ) : null}
-        <button type="button" className="camera-button" aria-label="Take Photo" onClick={() => void capture.takePhoto()}>
-          <CameraIcon size={32} />
-        </button>
-        {capture.hasFullPosition ? <p className="reading-entry__location">{`Location: (${capture.latitude}, ${capture.longitude})`}</p> : null}
-        {photo && capture.latitude === '' && capture.longitude === '' ? <p className="reading-entry__location">No Location Found</p> : null}
-        {photo && !capture.hasFullPosition ? (
-          <button type="button" className="button button--quiet" onClick={() => void capture._retryGetLocation()}>
-            Retry Getting Location
-          </button>
-        ) : null}
+        <PhotoSection capture={capture} />
         <div className="reading-entry__buttons">
           <button type="button" className="button button--quiet" onClick={() => model.goBack()}>
             Cancel

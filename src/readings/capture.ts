@@ -1,6 +1,7 @@
-// Photo and position capture of the reading screens: permissions, the photo size limit and the position.
+// Photo and position capture of the capturing screens: permissions, the photo size limit and the position.
 import { makeAutoObservable } from 'mobx';
 import { bytesToMegabytes } from '../core/format';
+import { formatFixed } from '../core/money';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { isNullUndefined } from '../core/values';
@@ -34,6 +35,26 @@ export const READING_CAMERA_OPTIONS: CameraOptions = {
   storage: { skipBackup: true, path: '', cameraRoll: false },
 };
 
+/** What differs between the screens that take photos; the reading screens' values are the default. */
+export interface CaptureSettings {
+  cameraOptions: CameraOptions;
+  /** Photo size limit in decimal megabytes. */
+  maxMb: number;
+  permissionRefusedText: string;
+  /** The toast for a photo whose size cannot be read, given the computed size (NaN). */
+  sizeUnknownText: (size: number) => string;
+  /** Ask for the position right after a photo is accepted. */
+  locate: boolean;
+}
+
+export const READING_CAPTURE: CaptureSettings = {
+  cameraOptions: READING_CAMERA_OPTIONS,
+  maxMb: MAX_IMG_MB,
+  permissionRefusedText: CAMERA_PERMISSION_REFUSED,
+  sizeUnknownText: (size) => `Could not determine image size ${size} mb. Try again later or contact Velkor support.`,
+  locate: true,
+};
+
 const POSITION_BASE = { enableHighAccuracy: true, maximumAge: 60000, showLocationDialog: true, forceRequestLocation: true };
 export const CAPTURE_POSITION_OPTIONS: PositionRequest = { ...POSITION_BASE, timeout: 4000 };
 export const RETRY_POSITION_OPTIONS: PositionRequest = { ...POSITION_BASE, timeout: 10000 };
@@ -51,7 +72,7 @@ export function requestLocationPermission(): Promise<PermissionAnswer> {
 
 /** Rounded to the nearest hundredth, halves up, written with two decimals. */
 export function twoDecimals(value: number): string {
-  return (Math.round((value + Number.EPSILON) * 100) / 100).toFixed(2);
+  return formatFixed(value) ?? String(value);
 }
 
 /** Decimal megabytes of a photo; NaN when its size is missing. */
@@ -69,14 +90,14 @@ export function photoSizeText(photo: PhotoRef | null | undefined): string {
   return `Size: ${shown < 0.01 ? 'less than 0.01 Mb' : `${twoDecimals(shown)} Mb`}`;
 }
 
-function overLimitText(size: number, advice: string): string {
-  return `The image size (${twoDecimals(size)} Mb) is greater than the limit size (${MAX_IMG_MB} Mb). ${advice}`;
+function overLimitText(size: number, limitMb: number, advice: string): string {
+  return `The image size (${twoDecimals(size)} Mb) is greater than the limit size (${limitMb} Mb). ${advice}`;
 }
 
 /** The photo steps of the save-time checks; shows the first failing one's toast. */
-export function checkPhotoAtSave(photo: PhotoRef | null | undefined): boolean {
+export function checkPhotoAtSave(photo: PhotoRef | null | undefined, noPhotoText: string = NO_PHOTO_AT_SAVE): boolean {
   if (!photo) {
-    showToast(NO_PHOTO_AT_SAVE);
+    showToast(noPhotoText);
     return false;
   }
   const size = photoMegabytes(photo);
@@ -85,7 +106,7 @@ export function checkPhotoAtSave(photo: PhotoRef | null | undefined): boolean {
     return false;
   }
   if (size > MAX_IMG_MB) {
-    showToast(overLimitText(size, 'Please reduce image resolution on your camera and take a new picture.'), 'long');
+    showToast(overLimitText(size, MAX_IMG_MB, 'Please reduce image resolution on your camera and take a new picture.'), 'long');
     return false;
   }
   return true;
@@ -137,8 +158,11 @@ export class PhotoCapture {
   latitude = '';
   longitude = '';
 
-  constructor(private readonly statusSlice: StatusFields) {
-    makeAutoObservable<PhotoCapture, 'statusSlice'>(this, { statusSlice: false });
+  constructor(
+    private readonly statusSlice: StatusFields,
+    private readonly settings: CaptureSettings = READING_CAPTURE,
+  ) {
+    makeAutoObservable<PhotoCapture, 'statusSlice' | 'settings'>(this, { statusSlice: false, settings: false });
   }
 
   get hasFullPosition(): boolean {
@@ -149,30 +173,39 @@ export class PhotoCapture {
     return photoSizeText(this.selectedImageB64);
   }
 
-  /** The camera button. */
-  async takePhoto(): Promise<void> {
-    if (this.statusSlice.loading) return;
+  /** The camera button; true when a new photo was accepted. */
+  async takePhoto(): Promise<boolean> {
+    if (this.statusSlice.loading) return false;
     const granted = await requestCameraPermission();
-    if (granted !== true) return showToast(CAMERA_PERMISSION_REFUSED);
-    const result = await launchCamera(READING_CAMERA_OPTIONS);
-    await this._setCapturedImage(result);
+    if (granted !== true) {
+      showToast(this.settings.permissionRefusedText);
+      return false;
+    }
+    const result = await launchCamera(this.settings.cameraOptions);
+    return this._setCapturedImage(result);
   }
 
-  async _setCapturedImage(result: CameraResult): Promise<void> {
-    if (result.didCancel) return;
-    if (result.error) return showToast(CAMERA_ERROR);
-    if (result.customButton) return;
+  /** Accepts or rejects the camera's photo; true when it was accepted. */
+  async _setCapturedImage(result: CameraResult): Promise<boolean> {
+    if (result.didCancel || result.customButton) return false;
+    if (result.error) {
+      showToast(CAMERA_ERROR);
+      return false;
+    }
     const photo = result.assets?.[0];
     const size = photoMegabytes(photo);
-    if (Number.isNaN(size) || size > MAX_IMG_MB) {
+    const { maxMb } = this.settings;
+    if (Number.isNaN(size) || size > maxMb) {
       if (photo?.uri) releasePhotoFile(photo.uri);
-      if (Number.isNaN(size)) return showToast(`Could not determine image size ${size} mb. Try again later or contact Velkor support.`);
-      return showToast(overLimitText(size, 'Please reduce image resolution on your camera before trying again.'), 'long');
+      if (Number.isNaN(size)) showToast(this.settings.sizeUnknownText(size));
+      else showToast(overLimitText(size, maxMb, 'Please reduce image resolution on your camera before trying again.'), 'long');
+      return false;
     }
     const previous = this.selectedImageB64;
     this.selectedImageB64 = photo as PhotoRef;
     if (previous && previous.uri !== this.selectedImageB64.uri) releasePhotoFile(previous.uri);
-    await this.locateAtCapture();
+    if (this.settings.locate) await this.locateAtCapture();
+    return true;
   }
 
   /** The screen closes: its photo's bytes go unless something else still sends them (a resend entry). */

@@ -1,6 +1,6 @@
 // The two-part upload form of a reading: "data" with the record as JSON, "photo" with the file.
 import { now } from '../core/clock';
-import { readPhotoFile } from '../platform/camera';
+import { photoFile } from '../platform/camera';
 import type { PhotoRef, ReadingRecord } from './types';
 
 /** The record as the server reads it: keys in this order, `date` as UTC ISO text with milliseconds. */
@@ -25,14 +25,9 @@ export function readingTimestamp(at: number = now()): { date: Date; timezoneOffs
   return { date, timezoneOffsetM: date.getTimezoneOffset() };
 }
 
-/** The photo's bytes as a file with the photo reference's name and media type. */
-function photoPart(photo: PhotoRef): File {
-  return new File([readPhotoFile(photo.uri) ?? new Blob([])], photo.fileName, { type: photo.type });
-}
-
 export function buildReadingForm(record: ReadingRecord, photo: PhotoRef | null): FormData {
   const form = new FormData();
   form.append('data', readingJson(record));
-  if (photo) form.append('photo', photoPart(photo), photo.fileName);
+  if (photo) form.append('photo', photoFile(photo), photo.fileName);
   return form;
 }

@@ -53,7 +53,7 @@ export type UploadOutcome =
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
 
-/** Uploads one reading with its photo; a time-out or network error puts it into the resend list. */
+/** Uploads one reading with its photo; a time-out or network error puts a reader's reading into the resend list. */
 export async function saveMeterReading(
   meterId: string,
   reading: ReadingUpload,
@@ -95,6 +95,12 @@ export async function saveMeterReading(
     if (!isNoAnswer(failure)) {
       showFailureInBar(SAVE_METER_READING, failure, statusSlice);
       return { kind: failure.status === 401 ? 'unauthorized' : 'failed' };
+    }
+    if (mode === 'bulkWater') {
+      // The desk's readings screen has no resend list: the attendant reads the failure there and
+      // presses Submit again once the network is back.
+      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
+      return { kind: 'noNetwork' };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);

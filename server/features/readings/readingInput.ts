@@ -1,5 +1,6 @@
 // Reads the "data" part of a reading upload into checked values. A refusal names what is wrong.
 import { asRecord, requiredText } from '../../http/body';
+import { isBulkReadingType, type BulkReadingType } from '../sales/deskReadings';
 import { compareDecimal, isPlainDecimal } from './decimal';
 
 export interface ReadingInput {
@@ -11,6 +12,8 @@ export interface ReadingInput {
   timezoneOffsetM: number | null;
   latitude: string;
   longitude: string;
+  /** "" for a reader's meter; the desk's reading of a retail meter otherwise. */
+  bulkReadingType: '' | BulkReadingType;
 }
 
 export type ReadingCheck = { ok: true; input: ReadingInput } | { ok: false; message: string };
@@ -100,6 +103,10 @@ export function parseReadingData(text: string | null, now: number): ReadingCheck
   const longitude = coordinate(data.longitude, '180');
   if (latitude === null || longitude === null) return refuse(BAD_POSITION);
 
+  const sentType = data.bulkReadingType ?? '';
+  const bulkReadingType = sentType === '' ? '' : isBulkReadingType(sentType) ? sentType : null;
+  if (bulkReadingType === null) return refuse(BAD_READING);
+
   return {
     ok: true,
     input: {
@@ -110,6 +117,7 @@ export function parseReadingData(text: string | null, now: number): ReadingCheck
       timezoneOffsetM: typeof offset === 'number' ? offset : null,
       latitude,
       longitude,
+      bulkReadingType,
     },
   };
 }

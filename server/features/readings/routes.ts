@@ -2,14 +2,16 @@
 // named in a request must belong to one of the reader's own facilities.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, findPriorAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { envelopeAnswer, findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
+import { saveDeskReading } from '../sales/deskReadingRoutes';
+import { readUpload } from '../../http/upload';
 import type { RouteDeps } from '../types';
-import { ReplyError } from '../../http/replyError';
 import { imageInfo } from '../../photos/imageFormat';
-import { writePendingPhoto, type PendingPhoto } from '../../photos/photoFiles';
+import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
+import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { compareDecimal, isPlainDecimal } from './decimal';
 import { isReaderFacility, METER_TYPES, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
 import { parseReadingData } from './readingInput';
@@ -41,57 +43,7 @@ interface RoundRequest {
   Querystring: { meterType: MeterType };
 }
 
-interface UploadParts {
-  data: string | null;
-  photo: Buffer | null;
-}
-
-export const BAD_FRAMING = 'The upload could not be read: its multipart framing is broken or cut short.';
-export const ONE_FILE_ONLY = 'The upload may hold one file, the photo.';
-export const DATA_AS_FILE = 'The "data" part must be a form field, not a file.';
-export const DATA_TWICE = 'The upload may hold one "data" part.';
-export const DATA_TOO_LARGE = 'The "data" part is too large.';
-export const TOO_MANY_PARTS = 'The upload has too many parts.';
-export const PHOTO_TOO_LARGE = 'The photo is larger than 8 MB.';
-export const PHOTO_NOT_STORED = 'The server could not store the photo. Please try again later.';
-
-/** What a fault of the multipart reader means for the client. */
-function uploadRefusal(error: unknown): ReplyError {
-  if (error instanceof ReplyError) return error;
-  switch ((error as { code?: string }).code) {
-    case 'FST_FILES_LIMIT':
-      return new ReplyError(400, ONE_FILE_ONLY);
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return new ReplyError(413, PHOTO_TOO_LARGE);
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return new ReplyError(400, TOO_MANY_PARTS);
-    default:
-      // The reader's own errors: no boundary, a wrong one, a body cut short, a broken part header.
-      return new ReplyError(400, BAD_FRAMING);
-  }
-}
-
-/** Reads the two parts; any other field is ignored. Every fault is a refusal with its cause. */
-async function readUpload(request: FastifyRequest): Promise<UploadParts> {
-  const upload: UploadParts = { data: null, photo: null };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'data') throw new ReplyError(400, DATA_AS_FILE);
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'photo') upload.photo = bytes;
-      } else if (part.fieldname === 'data') {
-        if (upload.data !== null) throw new ReplyError(400, DATA_TWICE);
-        if (part.valueTruncated) throw new ReplyError(413, DATA_TOO_LARGE);
-        upload.data = typeof part.value === 'string' ? part.value : null;
-      }
-    }
-  } catch (error) {
-    throw uploadRefusal(error);
-  }
-  return upload;
-}
+export { PHOTO_NOT_STORED };
 
 export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
   const roundFacilities = (request: FastifyRequest<RoundRequest>, reply: FastifyReply, withMeters: boolean) => {
@@ -136,55 +88,38 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+    const { bulkReadingType } = input;
+    if (bulkReadingType !== '') return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, upload.photo, image);
 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
     const receivedAt = new Date(now()).toISOString();
-    let photo: PendingPhoto;
-    try {
-      photo = writePendingPhoto(photosDir, upload.photo, image);
-    } catch (error) {
-      log(`photo not stored: ${(error as { code?: string }).code ?? (error as Error).message}`);
-      return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
-    }
-    let kept = false;
-    try {
-      let saved = false;
-      const outcome = runOnce(db, scope, receivedAt, () => {
-        // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
-        if (meter.state !== 'UNREAD') return envelopeAnswer(200, 'error', NOT_WAITING);
-        const previous = meter.last_reading_text;
-        if (!isPlainDecimal(previous) || compareDecimal(input.readingText, previous) < 0) {
-          return envelopeAnswer(200, 'error', belowPreviousMessage(previous));
-        }
-        saved = recordReading(db, {
-          meterId: meter.id,
-          userId: user.id,
-          recordId: scope.key,
-          reading: input.reading,
-          readingText: input.readingText,
-          previousReading: meter.last_reading,
-          readAt: input.readAt,
-          timezoneOffsetM: input.timezoneOffsetM,
-          latitude: input.latitude,
-          longitude: input.longitude,
-          photoFile: photo.name,
-          photoType: image.type,
-          photoSize: upload.photo?.length ?? 0,
-          receivedAt,
-        });
-        return saved ? envelopeAnswer(200, 'success', READING_SAVED) : envelopeAnswer(200, 'error', NOT_WAITING);
-      });
-      if (outcome.kind === 'reused') return sendRecordIdReused(reply);
-      // The photo takes its place only once the row that names it is committed.
-      if (saved) {
-        photo.keep();
-        kept = true;
+    const photo = { bytes: upload.photo, image };
+    return recordWithPhoto({ db, photosDir, log }, reply, scope, receivedAt, photo, (photoFile) => {
+      // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
+      if (meter.state !== 'UNREAD') return { answer: envelopeAnswer(200, 'error', NOT_WAITING), saved: false };
+      const previous = meter.last_reading_text;
+      if (!isPlainDecimal(previous) || compareDecimal(input.readingText, previous) < 0) {
+        return { answer: envelopeAnswer(200, 'error', belowPreviousMessage(previous)), saved: false };
       }
-      return sendAnswer(reply, outcome.answer);
-    } finally {
-      if (!kept) photo.discard();
-    }
+      const saved = recordReading(db, {
+        meterId: meter.id,
+        userId: user.id,
+        recordId: scope.key,
+        reading: input.reading,
+        readingText: input.readingText,
+        previousReading: meter.last_reading,
+        readAt: input.readAt,
+        timezoneOffsetM: input.timezoneOffsetM,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        photoFile,
+        photoType: image.type,
+        photoSize: photo.bytes.length,
+        receivedAt,
+      });
+      return { answer: saved ? envelopeAnswer(200, 'success', READING_SAVED) : envelopeAnswer(200, 'error', NOT_WAITING), saved };
+    });
   });
 
   app.post<{ Body: { meterId: string } }>(apiPath('reportBrokenMeter'), { preValidation: requireUser, ...meterRequest }, async (request, reply) => {

@@ -1,9 +1,17 @@
 import type { Feature } from '../types';
+import type { FastifyInstance } from 'fastify';
+import type { RouteDeps } from '../types';
+import { registerDeskReadingRoutes } from './deskReadingRoutes';
 import { registerSalesRoutes } from './routes';
+import { registerSaleRoutes } from './saleRoutes';
 import { seedDemoSales } from './seed';
 
 export const salesFeature: Feature = {
   name: 'sales',
   seedDemo: seedDemoSales,
-  registerRoutes: registerSalesRoutes,
+  registerRoutes(app: FastifyInstance, deps: RouteDeps) {
+    registerSalesRoutes(app, deps);
+    registerDeskReadingRoutes(app, deps);
+    registerSaleRoutes(app, deps);
+  },
 };

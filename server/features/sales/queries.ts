@@ -1,5 +1,6 @@
 // What the sales desk reads: the attendant's facilities, their meters and the day's totals.
 import type { Database } from 'better-sqlite3';
+import { localDay } from './deskReadings';
 
 export interface FacilityOption {
   value: string;
@@ -63,16 +64,15 @@ export function salesFacilityOf(db: Database, userId: string, facilityId: string
 }
 
 export function facilityMeters(db: Database, facilityId: string, nowMs: number): SalesMeter[] {
-  const { start, end } = dayBounds(nowMs);
   const rows = db
     .prepare(
       `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre,
          EXISTS (SELECT 1 FROM sales_meter_readings r
-                 WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.recorded_at >= ? AND r.recorded_at < ?) AS opening
+                 WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.reading_day = ?) AS opening
        FROM sales_meters m WHERE m.facility_id = ?
        ORDER BY m.meter_type DESC, m.name, m.id`,
     )
-    .all(start, end, facilityId) as { id: string; name: string; meter_type: 'RTL' | 'BLK'; last_reading: number; rate_per_litre: number; opening: number }[];
+    .all(localDay(nowMs), facilityId) as { id: string; name: string; meter_type: 'RTL' | 'BLK'; last_reading: number; rate_per_litre: number; opening: number }[];
   return rows.map((row) => ({
     meterId: row.id,
     meterName: row.name,

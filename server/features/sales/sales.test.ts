@@ -75,7 +75,7 @@ describe('loadDashboard', () => {
       dailyMMSales: 2525,
       facilityAllowCash: true,
     });
-    expect(body.meters).toHaveLength(4);
+    expect(body.meters).toHaveLength(7);
     expect(body.meters).toContainEqual({
       meterId: 'WP1-R1',
       meterName: 'Kibera Retail Tap 1',
@@ -84,7 +84,7 @@ describe('loadDashboard', () => {
       meterRate: 0.05,
       openingReadingPresent: true,
     });
-    expect(body.meters.filter((m: { openingReadingPresent: boolean }) => m.openingReadingPresent).map((m: { meterId: string }) => m.meterId)).toEqual(['WP1-R1']);
+    expect(body.meters.filter((m: { openingReadingPresent: boolean }) => m.openingReadingPresent).map((m: { meterId: string }) => m.meterId)).toEqual(['WP1-R1', 'WP1-R4']);
     expect(new Set(body.meters.map((m: { meterType: string }) => m.meterType))).toEqual(new Set(['RTL', 'BLK']));
   });
 

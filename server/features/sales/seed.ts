@@ -2,6 +2,7 @@
 // Ids start with WP so they never meet the readers' round facilities.
 import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../types';
+import { localDay } from './deskReadings';
 import { dayBounds } from './queries';
 
 const ATTENDANT = 'U1003';
@@ -17,6 +18,9 @@ type MeterSeed = { id: string; facility: string; name: string; type: 'RTL' | 'BL
 const METERS: MeterSeed[] = [
   { id: 'WP1-R1', facility: 'WP1', name: 'Kibera Retail Tap 1', type: 'RTL', lastReading: 1520.4, rate: 0.05 },
   { id: 'WP1-R2', facility: 'WP1', name: 'Kibera Retail Tap 2', type: 'RTL', lastReading: 988.1, rate: 0.05 },
+  { id: 'WP1-R3', facility: 'WP1', name: 'Kibera Retail Tap 3', type: 'RTL', lastReading: 440.25, rate: 0.05 },
+  { id: 'WP1-R4', facility: 'WP1', name: 'Kibera Retail Tap 4', type: 'RTL', lastReading: 318.75, rate: 0.05 },
+  { id: 'WP1-R5', facility: 'WP1', name: 'Kibera Retail Tap 5', type: 'RTL', lastReading: 77.5, rate: 0.05 },
   { id: 'WP1-B1', facility: 'WP1', name: 'Kibera Bulk Meter 1', type: 'BLK', lastReading: 40210, rate: 0.5 },
   { id: 'WP1-B2', facility: 'WP1', name: 'Kibera Bulk Meter 2', type: 'BLK', lastReading: 18044.5, rate: 0.5 },
   { id: 'WP2-R1', facility: 'WP2', name: 'Mathare Retail Tap', type: 'RTL', lastReading: 640, rate: 0.06 },
@@ -82,11 +86,24 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
     sale.run(facilityOf.get(s.meter), s.meter, ATTENDANT, s.method, s.customer, previous, next, amount, earlierToday(30 * (SALES.length - index)));
   });
 
-  db.prepare("INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at) VALUES ('WP1-R1', ?, 'OPENING', ?, ?)").run(
-    ATTENDANT,
-    1500.2,
-    earlierToday(240),
+  // The retail taps of Kibera stand at each point of the day's order: Tap 1 is open for vending,
+  // Tap 2 waits for today's opening, Taps 3 and 5 still lack yesterday's closing and Tap 4 is done for the day.
+  const today = localDay(now);
+  const yesterday = localDay(startMs - 1);
+  const yesterdayAt = (hour: number): string => new Date(startMs - (24 - hour) * 3_600_000).toISOString();
+  const reading = db.prepare(
+    'INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, reading_text, recorded_at, reading_day, timezone_offset_m) VALUES (?, ?, ?, ?, ?, ?, ?, -180)',
   );
+  const DESK_READINGS: [meter: string, kind: 'OPENING' | 'CLOSING', value: number, at: string, day: string][] = [
+    ['WP1-R1', 'OPENING', 1520.4, earlierToday(240), today],
+    ['WP1-R2', 'OPENING', 970, yesterdayAt(7), yesterday],
+    ['WP1-R2', 'CLOSING', 988.1, yesterdayAt(18), yesterday],
+    ['WP1-R3', 'OPENING', 440.25, yesterdayAt(7), yesterday],
+    ['WP1-R5', 'OPENING', 77.5, yesterdayAt(8), yesterday],
+    ['WP1-R4', 'OPENING', 301.5, earlierToday(300), today],
+    ['WP1-R4', 'CLOSING', 318.75, earlierToday(10), today],
+  ];
+  for (const [meterId, kind, value, at, day] of DESK_READINGS) reading.run(meterId, ATTENDANT, kind, value, String(value), at, day);
 
   const payment = db.prepare(
     'INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+import { openTile, takePhoto } from './deskSupport';
+import { POSITION } from './readingsSupport';
+import { signIn, visibleScreen } from './support';
+
+test.use({ permissions: ['geolocation'], geolocation: POSITION });
+
+test("an opening reading with a photo returns to the dashboard, and the tap then asks for today's closing", async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  let screen = await openTile(page, 'Meter Readings', 'meterReading');
+  await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 2');
+  await expect(screen.getByRole('button', { name: 'Submit Opening Reading' })).toBeVisible();
+  await expect(screen.getByPlaceholder('Last Reading: 988.10')).toBeVisible();
+  await screen.getByLabel('Enter Meter Reading:').fill('990.4');
+  await takePhoto(page, 'meterReading');
+  await expect(screen.getByText(`Location: (${POSITION.latitude}, ${POSITION.longitude})`)).toBeVisible();
+  await screen.getByRole('button', { name: 'Submit Opening Reading' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Opening reading saved.' })).toBeVisible();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+
+  screen = await openTile(page, 'Meter Readings', 'meterReading');
+  await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 2');
+  await expect(screen.getByRole('button', { name: 'Submit Closing Reading' })).toBeVisible();
+  await expect(screen.getByPlaceholder('Last Reading: 990.40')).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Submit Opening Reading' })).toHaveCount(0);
+});
+
+test("a tap missing an earlier day's closing shows the notice and takes that closing first", async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  let screen = await openTile(page, 'Meter Readings', 'meterReading');
+  await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 3');
+  await expect(screen.getByText(/^A closing reading was not entered for date \d{4}-\d\d-\d\d, submit this before you can enter today's opening reading\.$/)).toBeVisible();
+  await expect(screen.getByRole('button', { name: /^Submit / })).toHaveText('Submit Closing Reading');
+  await screen.getByLabel('Enter Meter Reading:').fill('445');
+  await takePhoto(page, 'meterReading');
+  await screen.getByRole('button', { name: 'Submit Closing Reading' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Closing reading of the earlier day saved.' })).toBeVisible();
+
+  screen = await openTile(page, 'Meter Readings', 'meterReading');
+  await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 3');
+  await expect(screen.getByRole('button', { name: 'Submit Opening Reading' })).toBeVisible();
+  await expect(screen.getByText(/A closing reading was not entered/)).toHaveCount(0);
+});
+
+test('a tap done for the day offers no submit button', async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const screen = await openTile(page, 'Meter Readings', 'meterReading');
+  await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 4');
+  await expect(screen.getByPlaceholder('Last Reading: 318.75')).toBeVisible();
+  await expect(screen.getByRole('button', { name: /^Submit / })).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Cancel' })).toBeVisible();
+});
+
+test('an upload cut off keeps the inputs and says to retry', async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const screen = await openTile(page, 'Meter Readings', 'meterReading');
+  await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 1');
+  await screen.getByLabel('Enter Meter Reading:').fill('1525');
+  await takePhoto(page, 'meterReading');
+  await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort());
+  await screen.getByRole('button', { name: 'Submit Closing Reading' }).click();
+  await expect(screen.getByRole('status').filter({ hasText: /network error.*\. Retry again when network connectivity is stable\./ })).toBeVisible();
+  await expect(screen.getByLabel('Enter Meter Reading:')).toHaveValue('1525');
+  await expect(screen.getByText('Image captured')).toBeVisible();
+
+  await page.unroute('**/mivu/mivuMeter/saveMeterReading');
+  await screen.getByRole('button', { name: 'Submit Closing Reading' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Closing reading saved.' })).toBeVisible();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+});

@@ -1,0 +1,29 @@
+// Helpers of the sales desk's browser tests: opening a desk screen and taking the meter photo.
+import { expect, type Page } from '@playwright/test';
+import { PHOTO_FIXTURE } from './readingsSupport';
+import { visibleScreen } from './support';
+
+/** The dashboard's total under a label, as shown ("Kshs 4,350"), read as a number. */
+export async function dashboardTotal(page: Page, label: string): Promise<number> {
+  const text = await visibleScreen(page, 'dashboard').locator('.dashboard-total').filter({ hasText: label }).locator('.dashboard-total__value').innerText();
+  return Number(text.replace(/^Kshs\s*/, '').replace(/,/g, ''));
+}
+
+/** Opens a dashboard tile once the dashboard has loaded its facility. */
+export async function openTile(page: Page, tile: 'Meter Readings' | 'Water Sales', route: 'meterReading' | 'waterSales') {
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  await dashboard.getByRole('button', { name: tile }).click();
+  const screen = visibleScreen(page, route);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** Takes the fixture photo through the camera button of the screen on top. */
+export async function takePhoto(page: Page, route: string): Promise<void> {
+  const screen = visibleScreen(page, route);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Take Photo' }).click();
+  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await expect(screen.getByText('Image captured')).toBeVisible();
+}

@@ -1,0 +1,80 @@
+// Helpers of the profile browser tests: a throwaway user per test, and the way to the profile screen.
+import BetterSqlite3 from 'better-sqlite3';
+import { expect, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import { join } from 'node:path';
+import { hashPassword } from '../server/security/passwords';
+import { DEMO_PASSWORD, signIn, visibleScreen } from './support';
+
+export interface ThrowawayUser {
+  username: string;
+  phone: string;
+  password: string;
+}
+
+let made = 0;
+
+function randomPhone(): string {
+  return `07${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+}
+
+/**
+ * A sales attendant of its own, written straight into the test server's database, so a test may change
+ * its password or phone while the other tests sign in as the demo users. It sells where the demo attendant does.
+ */
+export async function throwawayAttendant(options: { phoneLogin?: boolean } = {}): Promise<ThrowawayUser> {
+  made += 1;
+  const phone = randomPhone();
+  const tag = `${process.pid}-${made}-${randomInt(0, 1_000_000)}`;
+  const username = options.phoneLogin ? phone : `profile-${tag}`;
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set');
+  const db = new BetterSqlite3(join(dir, 'velkor.db'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const id = `E2E-${tag}`;
+    const hash = await hashPassword(DEMO_PASSWORD);
+    db.transaction(() => {
+      db.prepare("INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (?, ?, ?, 'Test Attendant Kamau', ?, ?, 'SAL')").run(
+        id,
+        username,
+        hash,
+        `${username}@velkor.example`,
+        phone,
+      );
+      db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) SELECT ?, facility_id, purpose FROM user_facilities WHERE user_id = 'U1003'").run(id);
+    })();
+  } finally {
+    db.close();
+  }
+  return { username, phone, password: DEMO_PASSWORD };
+}
+
+/** From the dashboard's menu to the profile screen. */
+export async function openProfile(page: Page) {
+  const dashboard = visibleScreen(page, 'dashboard');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('menuitem', { name: 'Profile' }).click();
+  const profile = visibleScreen(page, 'profile');
+  await expect(profile.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  return profile;
+}
+
+export async function signInToProfile(page: Page, user: Pick<ThrowawayUser, 'username' | 'password'>) {
+  await signIn(page, user.username, 'dashboard', user.password);
+  return openProfile(page);
+}
+
+/** Presses "Update" and waits for the dashboard the app returns to. */
+export async function updateAndReturn(page: Page) {
+  await visibleScreen(page, 'profile').getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Your profile has been updated.')).toBeVisible();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+}
+
+export async function logout(page: Page) {
+  const dashboard = visibleScreen(page, 'dashboard');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('menuitem', { name: 'Logout' }).click();
+  await expect(visibleScreen(page, 'login').getByPlaceholder('Password')).toBeVisible();
+}

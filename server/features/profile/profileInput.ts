@@ -1,0 +1,71 @@
+// The "data" part of a profile update, read field by field; only the fields given are changed.
+import { asRecord, parseJsonRecord } from '../../http/body';
+
+export interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+  confirmNewPassword: string;
+}
+
+export interface ProfileUpdate {
+  email?: string;
+  phone?: string;
+  password: PasswordChange | null;
+  smsCode: string;
+  notification: { PAY?: boolean; REM?: boolean };
+  changeProfilePic: boolean;
+}
+
+const TEN_DIGITS = /^[0-9]{10}$/;
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_MAX_LENGTH = 100;
+
+/** An empty e-mail clears it; otherwise one address of at most 100 characters. */
+export function isEmailAcceptable(email: string): boolean {
+  return email === '' || (email.length <= EMAIL_MAX_LENGTH && EMAIL_SHAPE.test(email));
+}
+
+export function isPhoneNumber(phone: string): boolean {
+  return TEN_DIGITS.test(phone);
+}
+
+function optionalText(record: Record<string, unknown>, name: string): string | undefined | null {
+  const value = record[name];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value.trim() : null;
+}
+
+function optionalFlag(record: Record<string, unknown> | null, name: string): boolean | undefined | null {
+  const value = record?.[name];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** null when the part is not JSON or a field has the wrong kind of value. */
+export function parseProfileData(text: string | null): ProfileUpdate | null {
+  const data = parseJsonRecord(text);
+  if (!data) return null;
+  const email = optionalText(data, 'email');
+  const phone = optionalText(data, 'phone');
+  const smsCode = optionalText(data, 'smsCode');
+  const changePassword = optionalFlag(data, 'changePassword');
+  const changeProfilePic = optionalFlag(data, 'changeProfilePic');
+  if (email === null || phone === null || smsCode === null || changePassword === null || changeProfilePic === null) return null;
+
+  const notificationRecord = data.notification === undefined || data.notification === null ? {} : asRecord(data.notification);
+  const PAY = optionalFlag(notificationRecord, 'PAY');
+  const REM = optionalFlag(notificationRecord, 'REM');
+  if (!notificationRecord || PAY === null || REM === null) return null;
+
+  let password: PasswordChange | null = null;
+  if (changePassword) {
+    // Passwords are taken as typed: a blank at either end is part of the password.
+    const [currentPassword, newPassword, confirmNewPassword] = ['currentPassword', 'newPassword', 'confirmNewPassword'].map((name) => data[name]);
+    if (typeof currentPassword !== 'string' || typeof newPassword !== 'string' || typeof confirmNewPassword !== 'string') return null;
+    password = { currentPassword, newPassword, confirmNewPassword };
+  }
+  const notification: ProfileUpdate['notification'] = {};
+  if (PAY !== undefined) notification.PAY = PAY;
+  if (REM !== undefined) notification.REM = REM;
+  return { email, phone, password, smsCode: smsCode ?? '', notification, changeProfilePic: changeProfilePic ?? false };
+}

@@ -1,0 +1,143 @@
+// The profile calls. The user always comes from the token: nobody changes another user's account.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendEnvelope } from '../../http/envelope';
+import { apiPath } from '../../http/paths';
+import { checked, objectOf } from '../../http/requestSchema';
+import { sessionUser } from '../../http/session';
+import { readUpload } from '../../http/upload';
+import { imageInfo } from '../../photos/imageFormat';
+import { hashPassword, verifyPassword } from '../../security/passwords';
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../src/profile/passwordRule';
+import { endOtherSessions } from '../auth/sessions';
+import { findUserById, type UserRow } from '../core/users';
+import type { RouteDeps } from '../types';
+import * as text from './messages';
+import { isEmailAcceptable, isPhoneNumber, parseProfileData, type ProfileUpdate } from './profileInput';
+import { applyProfileChanges, usernameIsPhone, usernameTakenByOther, type ProfileChanges } from './queries';
+import { checkCode, issueCode, spendCode, withdrawCode, type CodeCheck } from './smsCodes';
+
+export const PROFILE_PHOTO_LIMIT_BYTES = 2_000_000;
+
+const codeRequest = checked({ body: objectOf({ phone: { type: 'string' } }, ['phone']) }, { message: text.BAD_PHONE });
+
+type Refusal = string | null;
+
+// Refusals of what the user typed are answered as a non-success envelope, which the app shows as it is.
+function refuse(reply: FastifyReply, message: string): FastifyReply {
+  return sendEnvelope(reply, 200, 'error', message);
+}
+
+function codeRefusal(check: CodeCheck): Refusal {
+  if (check.ok) return null;
+  if (check.reason === 'wrong') return text.wrongCodeMessage(check.triesLeft);
+  return { none: text.NO_CODE_FOR_PHONE, expired: text.CODE_EXPIRED, spent: text.CODE_SPENT }[check.reason];
+}
+
+/** The checks that need nothing but the request and the user row, in the order the app runs them. */
+function formRefusal(user: UserRow, input: ProfileUpdate, photo: Buffer | null): Refusal {
+  if (input.email !== undefined && !isEmailAcceptable(input.email)) return text.BAD_EMAIL;
+  if (input.phone !== undefined && input.phone !== '' && !isPhoneNumber(input.phone)) return text.BAD_PHONE;
+  if (input.phone === '' && usernameIsPhone(user)) return text.BLANK_PHONE;
+  if (input.password) {
+    const { currentPassword, newPassword, confirmNewPassword } = input.password;
+    if (!isStrongPassword(newPassword)) return WEAK_PASSWORD_MESSAGE;
+    if (currentPassword === newPassword) return text.SAME_PASSWORD;
+    if (newPassword !== confirmNewPassword) return text.PASSWORDS_DIFFER;
+  }
+  if (input.changeProfilePic) {
+    if (!photo || photo.length === 0) return text.PHOTO_MISSING;
+    if (!imageInfo(photo)) return text.PHOTO_NOT_AN_IMAGE;
+    if (photo.length > PROFILE_PHOTO_LIMIT_BYTES) return text.PHOTO_TOO_LARGE;
+  }
+  return null;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, now, smsSender, log }: RouteDeps): void {
+  const signedInUser = (id: string): UserRow => {
+    const user = findUserById(db, id);
+    if (!user) throw new Error('signed-in user vanished');
+    return user;
+  };
+
+  app.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser }, async (request, reply) => {
+    const user = signedInUser(sessionUser(request).id);
+    const isPhone = usernameIsPhone(user);
+    return sendEnvelope(reply, 200, isPhone ? 'success' : 'info', isPhone ? text.PROFILE_FETCHED : text.USERNAME_NOT_PHONE, {
+      email: user.email,
+      username: user.username,
+      name: user.name,
+      phone: user.phone,
+    });
+  });
+
+  app.post<{ Body: { phone: string } }>(apiPath('updateProfSendSmsCode'), { preValidation: requireUser, ...codeRequest }, async (request, reply) => {
+    const user = signedInUser(sessionUser(request).id);
+    const phone = request.body.phone.trim();
+    if (!isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
+    if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
+    if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
+    if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
+    const issued = issueCode(db, user.id, phone, now());
+    if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
+    try {
+      await smsSender.send(phone, text.smsText(issued.code));
+    } catch {
+      // Neither the number nor the text: the text holds the code, and a gateway's error may quote it.
+      log(`sms: the gateway refused a confirmation code for user ${user.id}`);
+      withdrawCode(db, user.id);
+      return refuse(reply, text.SMS_NOT_SENT);
+    }
+    return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
+  });
+
+  app.post(apiPath('updateProfile'), { preValidation: requireUser }, async (request, reply) => {
+    const session = sessionUser(request);
+    if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
+    const upload = await readUpload(request);
+    const input = parseProfileData(upload.data);
+    if (!input) return sendEnvelope(reply, 400, 'error', text.UPDATE_UNREADABLE);
+    const user = signedInUser(session.id);
+
+    const formProblem = formRefusal(user, input, upload.photo);
+    if (formProblem) return refuse(reply, formProblem);
+
+    const phoneChanged = input.phone !== undefined && input.phone !== user.phone;
+    // Where the user name is the phone number, a new number becomes the login and must be proven first.
+    const movesLogin = phoneChanged && usernameIsPhone(user);
+    if (movesLogin) {
+      if (usernameTakenByOther(db, input.phone as string, user.id)) return refuse(reply, text.PHONE_TAKEN);
+      if (input.smsCode === '') return refuse(reply, text.CODE_REQUIRED);
+    }
+    if (input.password && !(await verifyPassword(input.password.currentPassword, user.password_hash))) {
+      return refuse(reply, text.WRONG_CURRENT_PASSWORD);
+    }
+    // Last of the checks: a wrong code uses up a try, which other refusals should not.
+    if (movesLogin) {
+      const problem = codeRefusal(checkCode(db, user.id, input.phone as string, input.smsCode, now()));
+      if (problem) return refuse(reply, problem);
+    }
+
+    const changes: ProfileChanges = { email: input.email, phone: input.phone, notifyPay: input.notification.PAY, notifyRem: input.notification.REM };
+    if (movesLogin) changes.username = input.phone;
+    if (input.password) changes.passwordHash = await hashPassword(input.password.newPassword);
+    if (input.changeProfilePic && upload.photo) {
+      changes.photo = { base64: upload.photo.toString('base64'), extension: imageInfo(upload.photo)?.type === 'image/png' ? 'png' : 'jpeg' };
+    }
+    try {
+      db.transaction(() => {
+        applyProfileChanges(db, user.id, changes);
+        if (movesLogin) spendCode(db, user.id, now());
+        if (input.password) endOtherSessions(db, user.id, session.tokenId, Math.floor(now() / 1000));
+      })();
+    } catch (error) {
+      // Another account took the number between the check and the write.
+      if (isUniqueViolation(error)) return refuse(reply, text.PHONE_TAKEN);
+      throw error;
+    }
+    return sendEnvelope(reply, 200, 'success', text.PROFILE_UPDATED);
+  });
+}

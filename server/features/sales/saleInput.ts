@@ -1,0 +1,89 @@
+// Reads the "data" part of a water sale into checked values.
+import { toDecimal, type Decimal } from '../../../src/core/money';
+import { asRecord, requiredText } from '../../http/body';
+import { coordinate, isTimezoneOffset, plausibleDate } from '../readings/readingInput';
+
+export type PaymentMethod = 'cash' | 'credit';
+
+export interface SaleInput {
+  meterId: string;
+  /** The facility the app took from the chosen customer; null without one. */
+  facilityId: string | null;
+  /** The person's or organization's id behind the chosen customer; null without one. */
+  customerId: string | null;
+  billingId: string | null;
+  paymentMethod: PaymentMethod;
+  readingText: string;
+  /** Null when the typed reading is no number; the sale is then refused with a message. */
+  reading: Decimal | null;
+  /** The amount the app computed and showed the attendant. */
+  amount: Decimal;
+  soldAt: string;
+  timezoneOffsetM: number | null;
+  latitude: string;
+  longitude: string;
+}
+
+const READING_TEXT = /^\s*\d+(\.\d+)?\s*$/;
+const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/;
+const MAX_ID_LENGTH = 64;
+const MAX_READING_LENGTH = 30;
+
+/** An optional id: null when absent or null, undefined (unusable) for anything but a short text or number. */
+function optionalId(value: unknown): string | null | undefined {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  if (typeof value === 'string' && value.length <= MAX_ID_LENGTH) return value;
+  return undefined;
+}
+
+// The app sends the amount as text with two decimals, or the number 0 when nothing was drawn.
+function amountOf(value: unknown): Decimal | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? toDecimal(value) : null;
+  if (typeof value === 'string' && AMOUNT_TEXT.test(value)) return toDecimal(value);
+  return null;
+}
+
+function dataRecord(text: string | null) {
+  if (text === null) return null;
+  try {
+    return asRecord(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** The checked sale, or null when the data part cannot be used. `now` bounds the sale's date. */
+export function parseSaleData(text: string | null, now: number): SaleInput | null {
+  const data = dataRecord(text);
+  const meterId = requiredText(data, 'meterId');
+  if (!data || !meterId) return null;
+  const paymentMethod = data.type;
+  if (paymentMethod !== 'cash' && paymentMethod !== 'credit') return null;
+  const readingText = typeof data.newMeterReading === 'string' ? data.newMeterReading : null;
+  if (readingText === null || readingText.length > MAX_READING_LENGTH) return null;
+  const amount = amountOf(data.amount);
+  const soldAt = plausibleDate(data.date, now);
+  const offset = data.timezoneOffsetM;
+  if (!amount || soldAt === null || !isTimezoneOffset(offset)) return null;
+  const facilityId = optionalId(data.facilityId);
+  const customerId = optionalId(data.customerId);
+  const billingId = optionalId(data.billingId);
+  const latitude = coordinate(data.latitude, '90');
+  const longitude = coordinate(data.longitude, '180');
+  if (facilityId === undefined || customerId === undefined || billingId === undefined || latitude === null || longitude === null) return null;
+  return {
+    meterId,
+    facilityId,
+    customerId,
+    billingId,
+    paymentMethod,
+    readingText: readingText.trim(),
+    reading: READING_TEXT.test(readingText) ? toDecimal(readingText) : null,
+    amount,
+    soldAt,
+    timezoneOffsetM: offset ?? null,
+    latitude,
+    longitude,
+  };
+}

@@ -1,0 +1,140 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jpegOf } from '../../testing/images';
+import { dataAndPhoto, multipartBody } from '../../testing/uploads';
+import { startTestServer, type TestServer } from '../../testing/testServer';
+
+const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
+const ATTENDANT = 'U1003' as const;
+const READER = 'U1001' as const;
+
+let app: FastifyInstance;
+let db: Database;
+let signIn: TestServer['signIn'];
+
+beforeAll(async () => {
+  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
+});
+afterAll(() => app.close());
+
+const lastReading = (meterId: string) => (db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
+const credit = (billingId: string) => (db.prepare('SELECT available_credit FROM customers WHERE id = ?').get(billingId) as { available_credit: number }).available_credit;
+const saleCount = () => (db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
+
+/** A sale record as the app sends it; the reading defaults to `cubicMeters` above the meter's last one. */
+function saleData(meterId: string, cubicMeters: number, amount: string, overrides: Record<string, unknown> = {}) {
+  return {
+    facilityId: 'WP1',
+    meterId,
+    date: '2025-01-06T09:00:00.000Z',
+    timezoneOffsetM: -180,
+    latitude: '-1.3',
+    longitude: '36.8',
+    amount,
+    customerId: 'P3001',
+    billingId: 'C2001',
+    meterType: 'BLK',
+    newMeterReading: String(Math.round((lastReading(meterId) + cubicMeters) * 1000) / 1000),
+    type: 'credit',
+    ...overrides,
+  };
+}
+
+async function sell(data: unknown, { userId = ATTENDANT, photo, recordId }: { userId?: typeof ATTENDANT | typeof READER; photo?: Buffer | null; recordId?: string } = {}) {
+  const { payload, contentType } = multipartBody(dataAndPhoto(data, photo === undefined ? jpegOf(64, 48) : photo));
+  const headers = { ...(await signIn(userId)).headers, 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
+  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/creditSale', headers, payload });
+}
+
+const dashboard = async (facilityId: string) =>
+  (await app.inject({ method: 'GET', url: `/mivu/mivuMeter/loadDashboard?facilityId=${facilityId}`, headers: (await signIn(ATTENDANT)).headers })).json();
+
+describe('creditSale', () => {
+  it("records a credit sale, spends the customer's credit, moves the meter and the day's credit total", async () => {
+    const before = await dashboard('WP1');
+    const reading = String(lastReading('WP1-B1') + 1);
+    const reply = await sell(saleData('WP1-B1', 1, '500.00'));
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Sale saved.', amount: '500.00' }]);
+    expect(credit('C2001')).toBe(1300);
+    expect(lastReading('WP1-B1')).toBe(Number(reading));
+    const after = await dashboard('WP1');
+    expect(after.dailyCreditSales).toBe(before.dailyCreditSales + 500);
+    expect(after.dailyCashSales).toBe(before.dailyCashSales);
+    expect(after.meters.find((m: { meterId: string }) => m.meterId === 'WP1-B1').lastReading).toBe(Number(reading));
+    expect(db.prepare('SELECT payment_method, customer_id, billing_id, amount, photo_file FROM sales ORDER BY id DESC LIMIT 1').get()).toEqual({
+      payment_method: 'credit',
+      customer_id: 'P3001',
+      billing_id: 'C2001',
+      amount: 500,
+      photo_file: expect.stringMatching(/\.jpg$/),
+    });
+  });
+
+  it('records a cash sale without a customer and counts it as cash', async () => {
+    const before = await dashboard('WP1');
+    const reply = await sell(saleData('WP1-B2', 0.25, '125.00', { type: 'cash', facilityId: null, customerId: null, billingId: null }));
+    expect(reply.json()).toMatchObject({ type: 'success' });
+    expect((await dashboard('WP1')).dailyCashSales).toBe(before.dailyCashSales + 125);
+  });
+
+  it.each([
+    ['an amount that differs from the reading', 0.3, '150.01', {}, /does not match the meter reading. It should be 150.00/],
+    ['a reading equal to the last', 0, '0', {}, /no water drawn/],
+    ['a reading below the last', -1, '0', {}, /below the meter's last reading/],
+    ['a reading that is no number', 0, '0', { newMeterReading: '12a' }, /could not be read as a number/],
+    ['a retail meter', 0, '0', { meterId: 'WP1-R1', newMeterReading: '1600' }, /bulk meters only/],
+    ['a credit sale without a customer', 0.1, '50.00', { customerId: null, billingId: null, facilityId: null }, /Choose a customer/],
+    ['an amount above the available credit', 4, '2000.00', { customerId: 'P3004', billingId: 'C2004' }, /exceeds the customer's available credit/],
+    ['cash where the facility takes none', 0.1, '45.00', { meterId: 'WP2-B1', facilityId: null, customerId: null, billingId: null, type: 'cash' }, /does not take cash/],
+  ])('refuses %s and changes nothing', async (_label, cubicMeters, amount, overrides, message) => {
+    const meterId = (overrides as { meterId?: string }).meterId ?? 'WP1-B1';
+    const data = saleData(meterId, cubicMeters, amount, overrides);
+    const [count, meterBefore, creditBefore] = [saleCount(), lastReading(meterId), credit('C2004')];
+    const reply = await sell(data);
+    expect([reply.statusCode, reply.json().type]).toEqual([200, 'error']);
+    expect(reply.json().message).toMatch(message);
+    expect([saleCount(), lastReading(meterId), credit('C2004')]).toEqual([count, meterBefore, creditBefore]);
+  });
+
+  it('never lets two sales sent at once overdraw a customer', async () => {
+    // Cynthia has 150 left: either sale fits, both together do not.
+    expect(credit('C2004')).toBe(150);
+    const customer = { customerId: 'P3004', billingId: 'C2004' };
+    const replies = await Promise.all([sell(saleData('WP1-B1', 0.2, '100.00', customer)), sell(saleData('WP1-B2', 0.2, '100.00', customer))]);
+    expect(replies.map((r) => r.json().type).sort()).toEqual(['error', 'success']);
+    expect(replies.map((r) => r.json().message)).toContain("Sale amount exceeds the customer's available credit.");
+    expect(credit('C2004')).toBe(50);
+  });
+
+  it.each([
+    ["another user's meter", () => sell(saleData('WP1-B1', 0.1, '50.00'), { userId: READER })],
+    ['a customer of another facility', () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3003', billingId: 'C2003', facilityId: 'WP2' }))],
+    ['an unknown customer', () => sell(saleData('WP1-B1', 0.1, '50.00', { billingId: 'C9999' }))],
+    ["a customer id that is not the account's", () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3002' }))],
+    ['an unknown meter', () => sell({ ...saleData('WP1-B1', 0.1, '50.00'), meterId: 'NOPE' })],
+  ])('refuses %s with a 403 envelope', async (_label, call) => {
+    const count = saleCount();
+    const reply = await call();
+    expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message: expect.any(String) }]);
+    expect(saleCount()).toBe(count);
+  });
+
+  it.each([
+    ['no photo', null, 400],
+    ['a photo that is no image', Buffer.from('not an image at all'), 400],
+  ])('refuses a sale with %s', async (_label, photo, status) => {
+    const reply = await sell(saleData('WP1-B1', 0.1, '50.00'), { photo });
+    expect([reply.statusCode, reply.json().type]).toEqual([status, 'error']);
+  });
+
+  it('answers a resend of the same sale with the first answer and records it once', async () => {
+    const data = saleData('WP1-B2', 0.1, '50.00', { customerId: 'P3002', billingId: 'C2002' });
+    const count = saleCount();
+    const first = await sell(data, { recordId: 'sale-record-0001' });
+    const again = await sell(data, { recordId: 'sale-record-0001' });
+    expect(first.json()).toMatchObject({ type: 'success' });
+    expect(again.json()).toEqual(first.json());
+    expect([saleCount(), credit('C2002')]).toEqual([count + 1, 2550]);
+  });
+});

@@ -1,0 +1,131 @@
+// The profile screen's rules: what the fields take, what shows when, and the checks of an update.
+import { tryParseInt } from '../core/parse';
+import type { NotificationFlags, ProfileSlice } from '../core/store';
+import { isMobilePhoneValid, isNonRequiredEmailValid } from '../core/validators';
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from './passwordRule';
+
+export const MAX_PHONE_LENGTH = 10;
+export const MAX_SMS_CODE_LENGTH = 6;
+
+export const NO_PHONE_FOR_CODE = 'Cannot get a verification code when no phone number has been set';
+export const BLANK_PHONE = 'You cannot update your account with a blank phone number';
+export const NO_CURRENT_PASSWORD = 'Current password cannot be empty when changing password';
+export const NO_NEW_PASSWORD = 'New password fields cannot be empty when changing password';
+export const SAME_PASSWORD =
+  'The current password matches the new password. Please ensure the new password is different from the current password.';
+export const PASSWORDS_DIFFER = 'New password and new password confirmation do not match.';
+export const SMS_CODE_REQUIRED = 'You must enter the SMS code sent when changing your phone number.';
+export const NOTHING_CHANGED = 'No changes made to your profile information. Nothing to update';
+
+/** The phone and code fields take a change only when it is empty or reads as a whole number. */
+export function acceptsDigitsText(text: string): boolean {
+  return text === '' || tryParseInt(text, -1) !== -1;
+}
+
+/** First and last name from a name split at each single blank; "-" where a piece is missing or empty. */
+export function splitName(name: string): { firstName: string; lastName: string } {
+  const pieces = name.split(' ');
+  const shown = (piece: string | undefined) => (piece === undefined || piece === '' ? '-' : piece);
+  return { firstName: shown(pieces[0]), lastName: shown(pieces[1]) };
+}
+
+/** What the phone confirmation compares against: the session record's phone. */
+export interface PhoneConfirmation {
+  slice: Pick<ProfileSlice, 'isUsernamePhonenumber' | 'phone' | 'gettingCode' | 'smsCodeSent'>;
+  sessionPhone: string;
+}
+
+function confirmsNewPhone({ slice, sessionPhone }: PhoneConfirmation): boolean {
+  return slice.isUsernamePhonenumber && slice.phone !== sessionPhone;
+}
+
+export function showsGetCode(state: PhoneConfirmation): boolean {
+  return confirmsNewPhone(state) && !state.slice.gettingCode && !state.slice.smsCodeSent;
+}
+
+export function showsCodeField(state: PhoneConfirmation): boolean {
+  return confirmsNewPhone(state) && state.slice.smsCodeSent;
+}
+
+export function showsCodeNotice(state: PhoneConfirmation): boolean {
+  return confirmsNewPhone(state) && !state.slice.smsCodeSent && state.slice.gettingCode;
+}
+
+export function isPhoneReadOnly(slice: Pick<ProfileSlice, 'isUsernamePhonenumber' | 'smsCodeSent'>): boolean {
+  return slice.isUsernamePhonenumber && slice.smsCodeSent;
+}
+
+/** A check that failed: its toast text and length. */
+export interface CheckFailure {
+  message: string;
+  length: 'short' | 'long';
+}
+
+const short = (message: string): CheckFailure => ({ message, length: 'short' });
+const long = (message: string): CheckFailure => ({ message, length: 'long' });
+
+/** The first failing check of asking for a code; null when a code may be asked for. */
+export function getCodeProblem(phone: string): CheckFailure | null {
+  if (phone === '') return short(NO_PHONE_FOR_CODE);
+  const valid = isMobilePhoneValid(phone, 'Mobile phone');
+  return valid.isValid ? null : short(valid.message);
+}
+
+function passwordProblem(slice: Pick<ProfileSlice, 'currentPassword' | 'newPassword' | 'confirmNewPassword'>): CheckFailure | null {
+  const { currentPassword, newPassword, confirmNewPassword } = slice;
+  if (currentPassword === '') return short(NO_CURRENT_PASSWORD);
+  if (newPassword === '' || confirmNewPassword === '') return short(NO_NEW_PASSWORD);
+  if (!isStrongPassword(newPassword)) return long(WEAK_PASSWORD_MESSAGE);
+  if (currentPassword === newPassword) return long(SAME_PASSWORD);
+  if (newPassword !== confirmNewPassword) return short(PASSWORDS_DIFFER);
+  return null;
+}
+
+export interface UpdateState {
+  slice: ProfileSlice;
+  session: { email: string; phone: string };
+  /** The flags as the server gave them at sign-in. */
+  signedInFlags: NotificationFlags;
+  changeProfilePic: boolean;
+}
+
+export function hasChanges({ slice, session, signedInFlags, changeProfilePic }: UpdateState): boolean {
+  return (
+    slice.email !== session.email ||
+    slice.phone !== session.phone ||
+    changeProfilePic ||
+    slice.notification.PAY !== signedInFlags.PAY ||
+    slice.notification.REM !== signedInFlags.REM ||
+    // Reached only once the password checks have passed.
+    slice.changePassword
+  );
+}
+
+/** The checks of "Update" in their order; the first that fails, or null when the update may be sent. */
+export function updateProblem(state: UpdateState): CheckFailure | null {
+  const { slice, session } = state;
+  const email = isNonRequiredEmailValid(slice.email, 'Email');
+  if (!email.isValid) return short(email.message);
+  if (slice.phone !== '') {
+    const phone = isMobilePhoneValid(slice.phone, 'Mobile phone');
+    if (!phone.isValid) return short(phone.message);
+  }
+  if (slice.isUsernamePhonenumber && slice.phone === '') return short(BLANK_PHONE);
+  if (slice.changePassword) {
+    const problem = passwordProblem(slice);
+    if (problem) return problem;
+  }
+  if (slice.isUsernamePhonenumber && slice.phone !== session.phone && slice.smsCode === '') return short(SMS_CODE_REQUIRED);
+  if (!hasChanges(state)) return short(NOTHING_CHANGED);
+  return null;
+}
+
+const BAND_TRAVEL = 150;
+const CONTENT_TRAVEL = 100;
+const SCROLL_RANGE = 200;
+
+/** The header band's lift and its contents' drop for a scroll position; fixed beyond 200. */
+export function parallaxOffsets(scrollTop: number): { band: number; content: number } {
+  const progress = Math.min(Math.max(scrollTop, 0), SCROLL_RANGE) / SCROLL_RANGE;
+  return { band: 0 - BAND_TRAVEL * progress, content: CONTENT_TRAVEL * progress };
+}

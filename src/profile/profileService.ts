@@ -1,0 +1,72 @@
+// The profile calls: whether the user name is the phone number, the SMS code request and the update.
+import { app } from '../core/session';
+import { hideLoader, showLoader } from '../core/status';
+import type { LandingSlice, ProfileSlice } from '../core/store';
+import { showToast } from '../core/toast';
+import { isNullUndefined, isRecord, textOf } from '../core/values';
+import { hasTypeAndMessage, send, showFailureToast, toastFailure } from '../core/server';
+import { IS_USERNAME_PHONENUMBER_URL, UPDATE_PHONE_GET_SMS_CODE_URL, UPDATE_PROFILE_URL } from '../core/server/featureEndpoints';
+import { buildProfileForm, type ProfileUpdateRequest } from './profileRequest';
+
+export const PROFILE_INVALID_DATA = 'Server returned invalid data';
+export const PROFILE_FETCH_FAILED = 'There was a problem fetching your profile data. Try again later';
+export const CODE_INVALID_DATA = 'Server returned invalid data.';
+export const NO_SERVER_MESSAGE = 'No message received from the server.';
+
+/** Refreshes the session's contact fields and learns whether the user name is the phone number. */
+export async function isUsernamePhonenumber(profile: ProfileSlice, landing: LandingSlice): Promise<void> {
+  profile.isUsernamePhonenumber = false;
+  showLoader(landing);
+  try {
+    const result = await send(IS_USERNAME_PHONENUMBER_URL);
+    if (!result.ok) {
+      if (result.failure.envelope) showFailureToast(IS_USERNAME_PHONENUMBER_URL, result.failure);
+      else toastFailure(result.failure, PROFILE_FETCH_FAILED);
+      return;
+    }
+    const body = result.body;
+    if (!isRecord(body) || isNullUndefined(body.type)) return showToast(PROFILE_INVALID_DATA);
+    app.email = textOf(body.email);
+    app.userName = textOf(body.username);
+    app.name = textOf(body.name);
+    app.phone = textOf(body.phone);
+    if (body.type === 'success') profile.isUsernamePhonenumber = true;
+  } finally {
+    hideLoader(landing);
+  }
+}
+
+/** Asks the server to send a confirmation code by SMS to the new phone number. */
+export async function updatePhoneNumberGetCode(request: { phone: string }, profile: ProfileSlice): Promise<void> {
+  try {
+    const result = await send(UPDATE_PHONE_GET_SMS_CODE_URL, { json: { phone: request.phone } });
+    if (!result.ok) return showFailureToast(UPDATE_PHONE_GET_SMS_CODE_URL, result.failure);
+    const body = result.body;
+    if (!hasTypeAndMessage(body)) return showToast(CODE_INVALID_DATA);
+    if (body.type === 'success') {
+      profile.smsCodeSent = true;
+      showToast(String(body.message), 'long');
+    } else {
+      showToast(String(body.message));
+    }
+  } finally {
+    profile.gettingCode = false;
+  }
+}
+
+/** Sends the profile update; a success returns to the dashboard, which reloads the user's data. */
+export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<void> {
+  showLoader(profile);
+  try {
+    const result = await send(UPDATE_PROFILE_URL, { form: buildProfileForm(request), headers: { Accept: 'application/json' } });
+    if (!result.ok) return showFailureToast(UPDATE_PROFILE_URL, result.failure);
+    const body = result.body;
+    if (!hasTypeAndMessage(body)) return showToast(NO_SERVER_MESSAGE);
+    if (body.type !== 'success') return showToast(String(body.message), 'long');
+    showToast(String(body.message));
+    app.email = request.data.email;
+    app.navigate('dashboard', 'profile', true);
+  } finally {
+    hideLoader(profile);
+  }
+}

@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { CameraIcon } from '../ui/icons/controls';
+import type { PhotoCapture } from './capture';
+
+/** The photo and position part of a capturing screen: the held photo, its size, the camera button and the position. */
+export const PhotoSection = observer(function PhotoSection({ capture }: { capture: PhotoCapture }) {
+  const photo = capture.selectedImageB64;
+  return (
+    <>
+      <span className="reading-entry__label">
+        Image <span className="required">*</span>
+      </span>
+      {photo ? (
+        <div className="reading-entry__photo">
+          <p>Image captured</p>
+          <img src={photo.uri} alt="Meter photo" />
+          {capture.sizeText !== '' ? <p className="reading-entry__size">{capture.sizeText}</p> : null}
+        </div>
+      ) : null}
+      <button type="button" className="camera-button" aria-label="Take Photo" onClick={() => void capture.takePhoto()}>
+        <CameraIcon size={32} />
+      </button>
+      {capture.hasFullPosition ? <p className="reading-entry__location">{`Location: (${capture.latitude}, ${capture.longitude})`}</p> : null}
+      {photo && capture.latitude === '' && capture.longitude === '' ? <p className="reading-entry__location">No Location Found</p> : null}
+      {photo && !capture.hasFullPosition ? (
+        <button type="button" className="button button--quiet" onClick={() => void capture._retryGetLocation()}>
+          Retry Getting Location
+        </button>
+      ) : null}
+    </>
+  );
+});

@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { PhotoSection } from '../readings/PhotoSection';
+import { SalesHeader } from './SalesHeader';
+import type { MeterReadingScreen } from './MeterReadingScreen';
+import { ReadingField } from './ReadingField';
+import '../readings/readings.css';
+import './desk.css';
+
+export const MeterReadingView = observer(function MeterReadingView({ model, navigation }: { model: MeterReadingScreen; navigation: ScreenHandle<'meterReading'> }) {
+  const slice = model.slice;
+  const button = model.submitButton;
+  const chosen = model.selectedMeter ? String(model.selectedMeter.meterName) : '';
+  return (
+    <ScreenFrame header={<SalesHeader title="Meter Readings" showHome navigation={navigation} />} status={slice}>
+      <form
+        className="reading-entry"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (button) void model[button.action]();
+        }}
+      >
+        <label className="reading-entry__label" htmlFor="desk-meter">
+          Select Meter
+        </label>
+        <select id="desk-meter" className="reading-entry__input" value={chosen} onChange={(event) => void model.selectMeter(event.target.value)}>
+          <option value="" disabled>
+            Select Meter
+          </option>
+          {model.retailMeters.map((meter, index) => (
+            <option key={`${String(meter.meterId)}-${index}`} value={String(meter.meterName)}>
+              {String(meter.meterName)}
+            </option>
+          ))}
+        </select>
+        <label className="reading-entry__label" htmlFor="desk-reading">
+          Enter Meter Reading:
+        </label>
+        {model.notice ? (
+          <p className="desk-notice" role="note">
+            {model.notice}
+          </p>
+        ) : null}
+        <ReadingField id="desk-reading" placeholder={model.placeholder} value={model.meterReading} onChange={(text) => model.setMeterReading(text)} />
+        <PhotoSection capture={model.capture} />
+        <div className="reading-entry__buttons">
+          {button ? (
+            <button type="submit" className="button button--primary">
+              {button.label}
+            </button>
+          ) : null}
+          <button type="button" className="button button--quiet" onClick={() => model.cancel()}>
+            Cancel
+          </button>
+        </div>
+      </form>
+    </ScreenFrame>
+  );
+});

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { appStore } from '../core/store';
+import { toasts } from '../core/toast';
+import { lastToast, settle, testWorld } from '../test/fakes';
+import { photoOf, recordNavigation } from '../readings/testHelpers';
+import { WaterSalesScreen } from './WaterSalesScreen';
+
+const BULK = { meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 120.5, meterRate: 0.5 };
+const TAP = { meterId: 'WP1-R1', meterName: 'Tap 1', meterType: 'RTL', lastReading: 10, meterRate: 0.05 };
+const ANN = { id: 'C1', customerName: 'Ann Wanjiku', creditLimit: 500, personId: 'P1', organizationId: null, facilityId: 'WP1' };
+const ACME = { id: 'C2', customerName: 'Acme Ltd', creditLimit: 5000, personId: null, organizationId: 'O1', facilityId: 'WP1' };
+
+async function openScreen(customers: unknown[] = [ANN, ACME]) {
+  appStore.landing.facilityId = 'WP1';
+  appStore.landing.meterList = [TAP, BULK];
+  testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Customers.', customers } });
+  const screen = new WaterSalesScreen();
+  screen.onFocus('navigate', true);
+  await settle();
+  return screen;
+}
+
+function sentSale(index?: number): Record<string, unknown> {
+  const sales = testWorld().server.requests.filter((r) => r.url.endsWith('/creditSale'));
+  return JSON.parse((sales[index ?? sales.length - 1].body as FormData).get('data') as string);
+}
+
+describe('opening the screen', () => {
+  it("loads the dashboard facility's customers once and offers the bulk meters only", async () => {
+    const screen = await openScreen();
+    expect(testWorld().server.last()?.url).toMatch(/loadCustomers\?facilityId=WP1$/);
+    expect(screen.customers.map((c) => c.customerName)).toEqual(['Ann Wanjiku', 'Acme Ltd']);
+    expect(screen.bulkMeters.map((m) => m.meterId)).toEqual(['WP1-B1']);
+    screen.onFocus('back', false);
+    expect(testWorld().server.requests).toHaveLength(1);
+  });
+
+  it('refuses a reading before a meter is chosen', async () => {
+    const screen = await openScreen();
+    screen.meterReadingChanged('5');
+    expect([screen.meterReading, lastToast()]).toEqual(['', 'Please select a meter first!']);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('shows the payment choice when the facility takes cash (%s): %s', async (allowCash, shown) => {
+    const screen = await openScreen();
+    appStore.landing.facilityAllowCash = allowCash;
+    expect(screen.showsPaymentMethods).toBe(false);
+    screen.selectMeter('Bulk 1');
+    expect(screen.showsPaymentMethods).toBe(shown);
+  });
+});
+
+describe('credit', () => {
+  it('marks an amount over the chosen customer credit and clears it for a customer with enough', async () => {
+    const screen = await openScreen();
+    screen.selectMeter('Bulk 1');
+    screen.selectCustomer('Ann Wanjiku');
+    expect(screen.creditDisplay).toEqual({ title: 'Available Credit (Ksh)', value: '500', exceeded: false });
+    screen.meterReadingChanged('121.75');
+    expect([screen.amount, screen.creditExceeded]).toEqual(['625.00', true]);
+    expect(screen.creditDisplay).toEqual({ title: 'Amount (Ksh)', value: '625.00', exceeded: true });
+    screen.selectPaymentMethod(0);
+    expect(screen.creditExceeded).toBe(true);
+    screen.selectCustomer('Acme Ltd');
+    expect([screen.amount, screen.creditExceeded]).toEqual(['625.00', false]);
+    screen.meterReadingChanged('');
+    expect(screen.creditDisplay?.title).toBe('Available Credit (Ksh)');
+  });
+});
+
+describe('_validateForm', () => {
+  type Setup = (s: WaterSalesScreen) => void;
+  const meter: Setup = (s) => s.selectMeter('Bulk 1');
+  const ann: Setup = (s) => s.selectCustomer('Ann Wanjiku');
+  const reading = (text: string): Setup => (s) => s.meterReadingChanged(text);
+  const photo = (bytes: number | undefined): Setup => (s) => {
+    s.capture.selectedImageB64 = { ...photoOf(10), fileSize: bytes as number };
+  };
+  const cash: Setup = (s) => s.selectPaymentMethod(0);
+
+  it.each<[string, Setup[], string]>([
+    ['no meter', [ann, photo(10)], 'Could not determine the meter.'],
+    ['a credit sale without a customer', [meter, reading('130'), photo(10)], 'Select a customerStore to complete credit sale'],
+    ['a reading below the last', [meter, ann, reading('100'), photo(10)], 'Reading entered cannot be less than the last reading'],
+    ['an amount over the credit', [meter, ann, reading('121.75'), photo(10)], "Amount cannot exceed customerStore's credit limit."],
+    ['no photo', [meter, ann, reading('121')], 'Take a picture before submitting sales details.'],
+    ['a photo without a size', [meter, ann, reading('121'), photo(undefined)], 'Could not determine image size. Try again later or contact Velkor support.'],
+    [
+      'a photo over the limit',
+      [meter, cash, reading('121'), photo(8_000_001)],
+      'The image size (8.00 Mb) is greater than the limit size (8 Mb). Please reduce image resolution on your camera and take a new picture.',
+    ],
+  ])('stops at %s', async (_label, setup, message) => {
+    const screen = await openScreen();
+    setup.forEach((step) => step(screen));
+    toasts.clear();
+    expect(screen._validateForm()).toBe(false);
+    expect(toasts.map((t) => t.text)).toEqual([message]);
+  });
+
+  it('passes a cash sale without a customer with a photo of exactly 8 MB', async () => {
+    const screen = await openScreen();
+    [meter, cash, reading('121.75'), photo(8_000_000)].forEach((step) => step(screen));
+    expect(screen._validateForm()).toBe(true);
+  });
+
+  it('passes a reading that is no number, which sends amount 0', async () => {
+    const screen = await openScreen();
+    [meter, cash, reading('12a'), photo(10)].forEach((step) => step(screen));
+    expect([screen._validateForm(), screen.amount]).toEqual([true, 0]);
+  });
+});
+
+describe('submitSale', () => {
+  async function cashSale() {
+    const screen = await openScreen();
+    screen.selectMeter('Bulk 1');
+    screen.selectPaymentMethod(0);
+    screen.meterReadingChanged('121.75');
+    screen.capture.selectedImageB64 = photoOf(1000);
+    return screen;
+  }
+
+  it('sends a cash sale without a customer with null ids and opens the dashboard', async () => {
+    const navigation = recordNavigation();
+    const screen = await cashSale();
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Sale saved.' } });
+    await screen.submitSale();
+    expect(sentSale()).toMatchObject({ facilityId: null, meterId: 'WP1-B1', amount: '625.00', customerId: null, billingId: null, meterType: 'BLK', newMeterReading: '121.75', type: 'cash' });
+    expect(navigation).toEqual([['dashboard', 'waterSales', true]]);
+  });
+
+  it('keeps the inputs after a time-out and resends the same sale with the same record id', async () => {
+    const navigation = recordNavigation();
+    const screen = await cashSale();
+    testWorld().server.reply({ timeout: true });
+    await screen.submitSale();
+    expect([appStore.sale.messageText, screen.meterReading, screen.capture.selectedImageB64?.fileSize, navigation]).toEqual(['timeout of 10000 ms exceeded', '121.75', 1000, []]);
+    const key = testWorld().server.last()?.headers['Idempotency-Key'];
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Sale saved.' } });
+    await screen.submitSale();
+    expect(testWorld().server.last()?.headers['Idempotency-Key']).toBe(key);
+    expect(sentSale()).toEqual(sentSale(0));
+  });
+
+  it('makes a new sale once an entry changed', async () => {
+    const screen = await cashSale();
+    testWorld().server.reply({ networkError: true });
+    await screen.submitSale();
+    const key = testWorld().server.last()?.headers['Idempotency-Key'];
+    screen.selectCustomer('Acme Ltd');
+    testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Refused.' } });
+    await screen.submitSale();
+    expect(testWorld().server.last()?.headers['Idempotency-Key']).not.toBe(key);
+    expect(sentSale()).toMatchObject({ customerId: 'O1', billingId: 'C2', facilityId: 'WP1', type: 'cash' });
+  });
+
+  it('leaves an empty customer list when the customers cannot be loaded', async () => {
+    appStore.landing.meterList = [BULK];
+    testWorld().server.reply({ timeout: true });
+    const screen = new WaterSalesScreen();
+    screen.onFocus('navigate', true);
+    await settle();
+    expect([screen.customers, toasts.length]).toEqual([[], 0]);
+  });
+});

@@ -1,0 +1,154 @@
+import { computed, makeObservable, observable } from 'mobx';
+import type { FocusKind } from '../core/navigation/navigator';
+import { newRecordId } from '../core/recordId';
+import { app } from '../core/session';
+import { hideMessage } from '../core/status';
+import { appStore, type AppStore, type LandingSlice } from '../core/store';
+import { showToast } from '../core/toast';
+import { loadCustomers } from '../customers/customerService';
+import type { CustomerRecord } from '../customers/customerRecord';
+import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../readings/capture';
+import { readingTimestamp } from '../readings/readingForm';
+import { calculateAmount, creditDisplay, failedSaleCheck, saleRecord, SALE_CHECKS, type CreditDisplay, type PaymentMethod, type SaleAmount } from './saleRules';
+import { buildSaleForm, saveSale } from './salesService';
+import { firstNamed, lastReadingPlaceholder, metersOfType, type SalesMeterRecord } from './salesMeter';
+
+export const MAX_READING_LENGTH = 30;
+export const SELECT_METER_FIRST = 'Please select a meter first!';
+
+interface SentSale {
+  recordId: string;
+  record: Record<string, unknown>;
+  /** What the attendant had entered; the same entries after an unanswered send resend the same sale. */
+  entries: readonly unknown[];
+}
+
+/** A sale of water from a bulk meter, for cash or on a customer's credit. */
+export class WaterSalesScreen {
+  selectedMeter: SalesMeterRecord | null = null;
+  customers: CustomerRecord[] = [];
+  selectedCustomer: CustomerRecord | null = null;
+  meterReading = '';
+  amount: SaleAmount = 0;
+  creditExceeded = false;
+  paymentMethod: PaymentMethod = 'credit';
+  readonly capture: PhotoCapture;
+  readonly landing: LandingSlice;
+  private unanswered: SentSale | null = null;
+
+  constructor(private readonly store: AppStore = appStore) {
+    this.landing = store.landing;
+    this.capture = new PhotoCapture(store.sale, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
+    makeObservable<WaterSalesScreen, 'unanswered'>(this, {
+      selectedMeter: observable.ref,
+      customers: observable.ref,
+      selectedCustomer: observable.ref,
+      meterReading: observable,
+      amount: observable,
+      creditExceeded: observable,
+      paymentMethod: observable,
+      unanswered: false,
+      bulkMeters: computed,
+      creditDisplay: computed,
+    });
+  }
+
+  /** Customers are loaded once, when the screen is first shown; new ones show the next time it opens. */
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (first) void loadCustomers(this);
+  }
+
+  get slice() {
+    return this.store.sale;
+  }
+
+  get bulkMeters(): SalesMeterRecord[] {
+    return metersOfType(this.landing.meterList, 'BLK');
+  }
+
+  /** The payment choice shows only where the facility takes cash; elsewhere every sale is on credit. */
+  get showsPaymentMethods(): boolean {
+    return this.selectedMeter !== null && this.landing.facilityAllowCash === true;
+  }
+
+  get creditDisplay(): CreditDisplay | null {
+    return creditDisplay(this.selectedCustomer, this.meterReading, this);
+  }
+
+  get placeholder(): string {
+    return lastReadingPlaceholder(this.selectedMeter, 'Last Reading');
+  }
+
+  selectMeter(meterName: string): void {
+    const meter = firstNamed(this.bulkMeters, 'meterName', meterName);
+    if (!meter) return;
+    this.selectedMeter = meter;
+    this.calculateAmount();
+  }
+
+  selectCustomer(customerName: string): void {
+    const customer = firstNamed(this.customers, 'customerName', customerName);
+    if (!customer) return;
+    this.selectedCustomer = customer;
+    this.calculateAmount();
+  }
+
+  selectPaymentMethod(index: number): void {
+    this.paymentMethod = index === 0 ? 'cash' : 'credit';
+  }
+
+  /** A change before a meter is chosen is refused. */
+  meterReadingChanged(text: string): void {
+    if (!this.selectedMeter) return showToast(SELECT_METER_FIRST);
+    this.meterReading = text;
+    this.calculateAmount();
+  }
+
+  calculateAmount(): SaleAmount {
+    const state = calculateAmount(this.meterReading, this.selectedMeter, this.selectedCustomer);
+    this.amount = state.amount;
+    this.creditExceeded = state.creditExceeded;
+    return state.amount;
+  }
+
+  _validateForm(): boolean {
+    const failed = failedSaleCheck({
+      meter: this.selectedMeter,
+      customer: this.selectedCustomer,
+      paymentMethod: this.paymentMethod,
+      readingText: this.meterReading,
+      amount: this.amount,
+    });
+    if (failed) {
+      showToast(failed);
+      return false;
+    }
+    return checkPhotoAtSave(this.capture.selectedImageB64, SALE_CHECKS.noPhoto);
+  }
+
+  private saleToSend(meter: SalesMeterRecord): SentSale {
+    const { capture } = this;
+    const entries = [meter, this.selectedCustomer, this.paymentMethod, this.meterReading, this.amount, capture.selectedImageB64, capture.latitude, capture.longitude];
+    const previous = this.unanswered;
+    if (previous && previous.entries.every((entry, index) => entry === entries[index])) return previous;
+    const stamp = { ...readingTimestamp(), latitude: capture.latitude, longitude: capture.longitude };
+    const form = { meter, customer: this.selectedCustomer, paymentMethod: this.paymentMethod, readingText: this.meterReading, amount: this.amount };
+    return { recordId: newRecordId(), record: saleRecord(form, stamp), entries };
+  }
+
+  async submitSale(): Promise<void> {
+    if (!this._validateForm()) return;
+    const meter = this.selectedMeter as SalesMeterRecord;
+    const photo = this.capture.selectedImageB64;
+    if (!photo) return;
+    const sale = this.saleToSend(meter);
+    const outcome = await saveSale(buildSaleForm(sale.record, photo), this.store.sale, sale.recordId);
+    this.unanswered = outcome === 'unanswered' ? sale : null;
+  }
+
+  addNewCustomer(): void {
+    app.navigate('customersList', 'waterSales', true);
+  }
+
+  closeMessage = (): void => hideMessage(this.store.sale);
+}

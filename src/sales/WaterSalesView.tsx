@@ -1,0 +1,116 @@
+import { observer } from 'mobx-react-lite';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { PhotoSection } from '../readings/PhotoSection';
+import { SalesHeader } from './SalesHeader';
+import { ReadingField } from './ReadingField';
+import type { WaterSalesScreen } from './WaterSalesScreen';
+import '../readings/readings.css';
+import './desk.css';
+
+const CreditFigure = observer(function CreditFigure({ model }: { model: WaterSalesScreen }) {
+  const display = model.creditDisplay;
+  if (!display) return null;
+  return (
+    <div className="desk-credit">
+      <span>{display.title}</span>
+      <span className="desk-credit__value" aria-label={display.title}>
+        {display.value}
+      </span>
+      {display.exceeded ? (
+        <span className="desk-credit__exceeded" role="alert">
+          Sale amount exceeded available credit limit!
+        </span>
+      ) : null}
+    </div>
+  );
+});
+
+export const WaterSalesView = observer(function WaterSalesView({ model, navigation }: { model: WaterSalesScreen; navigation: ScreenHandle<'waterSales'> }) {
+  const slice = model.slice;
+  const meterChosen = model.selectedMeter !== null;
+  return (
+    <ScreenFrame header={<SalesHeader title="Water Sales" showHome navigation={navigation} />} status={slice}>
+      <form
+        className="reading-entry"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!model.creditExceeded) void model.submitSale();
+        }}
+      >
+        <label className="reading-entry__label" htmlFor="sale-meter">
+          Select Meter <span className="required">*</span>
+        </label>
+        <select
+          id="sale-meter"
+          className="reading-entry__input"
+          value={meterChosen ? String(model.selectedMeter?.meterName) : ''}
+          onChange={(event) => model.selectMeter(event.target.value)}
+        >
+          <option value="" disabled>
+            Select Meter *
+          </option>
+          {model.bulkMeters.map((meter, index) => (
+            <option key={`${String(meter.meterId)}-${index}`} value={String(meter.meterName)}>
+              {String(meter.meterName)}
+            </option>
+          ))}
+        </select>
+        {model.showsPaymentMethods ? (
+          <fieldset className="desk-radios">
+            <legend className="reading-entry__label">Payment Methods</legend>
+            {(['Cash', 'Credit'] as const).map((label, index) => (
+              <label key={label}>
+                <input type="radio" name="payment-method" checked={model.paymentMethod === label.toLowerCase()} onChange={() => model.selectPaymentMethod(index)} />
+                {label}
+              </label>
+            ))}
+          </fieldset>
+        ) : null}
+        {meterChosen ? (
+          <>
+            <label className="reading-entry__label" htmlFor="sale-customer">
+              Select Customer <span className="required">*</span>
+            </label>
+            <div className="desk-row">
+              <select
+                id="sale-customer"
+                className="reading-entry__input"
+                value={model.selectedCustomer ? String(model.selectedCustomer.customerName) : ''}
+                onChange={(event) => model.selectCustomer(event.target.value)}
+              >
+                <option value="" disabled>
+                  Select Customer *
+                </option>
+                {model.customers.map((customer, index) => (
+                  <option key={`${String(customer.id)}-${index}`} value={String(customer.customerName)}>
+                    {String(customer.customerName)}
+                  </option>
+                ))}
+              </select>
+              <button type="button" className="button button--quiet" onClick={() => model.addNewCustomer()}>
+                Add New
+              </button>
+            </div>
+          </>
+        ) : null}
+        <CreditFigure model={model} />
+        <label className="reading-entry__label" htmlFor="sale-reading">
+          Meter Reading
+        </label>
+        <ReadingField id="sale-reading" placeholder={model.placeholder} value={model.meterReading} onChange={(text) => model.meterReadingChanged(text)} />
+        <span className="desk-unit">Cubic Meters (m3)</span>
+        {meterChosen ? <PhotoSection capture={model.capture} /> : null}
+        <div className="reading-entry__buttons">
+          <button type="button" className="button button--quiet" onClick={() => navigation.goBack()}>
+            Cancel
+          </button>
+          <button type="submit" className="button button--primary" disabled={model.creditExceeded}>
+            Submit
+          </button>
+        </div>
+      </form>
+    </ScreenFrame>
+  );
+});

@@ -1,0 +1,119 @@
+// The rules of a water sale: its amount, the credit it leaves, and the record that is sent.
+import { formatCurrency } from '../core/format';
+import { compare, toDecimal, waterSaleAmount } from '../core/money';
+import { tryParseFloat } from '../core/parse';
+import { isEmptyString, isNullUndefined } from '../core/values';
+import type { SalesMeterRecord } from './salesMeter';
+
+export type PaymentMethod = 'cash' | 'credit';
+
+/** The fields of a customer record that a sale reads. */
+export interface SaleCustomer {
+  id?: unknown;
+  customerName?: unknown;
+  /** The credit still available, Kshs: a number or a numeric text. */
+  creditLimit?: unknown;
+  personId?: unknown;
+  organizationId?: unknown;
+  facilityId?: unknown;
+}
+
+/** Text with two decimals, or 0 when nothing was drawn. */
+export type SaleAmount = string | 0;
+
+/** The typed reading as a number: an empty text counts as 0, one that is no number as NaN. */
+export function readingValue(text: string): number {
+  return isEmptyString(text) ? 0 : tryParseFloat(text, NaN);
+}
+
+// NaN on either side fails every comparison, as a reading that is no number must.
+function isAbove(amount: unknown, limit: unknown): boolean {
+  const a = toDecimal(amount);
+  const b = toDecimal(limit);
+  return a !== null && b !== null && compare(a, b) > 0;
+}
+
+export interface AmountState {
+  amount: SaleAmount;
+  creditExceeded: boolean;
+}
+
+/** 1000 litres a cubic meter times the price per litre, on the water drawn since the last reading. */
+export function calculateAmount(readingText: string, meter: SalesMeterRecord | null, customer: SaleCustomer | null): AmountState {
+  const amount = meter ? waterSaleAmount(readingValue(readingText), meter.lastReading, meter.meterRate) : null;
+  if (amount === null) return { amount: 0, creditExceeded: false };
+  return { amount, creditExceeded: customer !== null && isAbove(amount, customer.creditLimit) };
+}
+
+export interface CreditDisplay {
+  title: 'Available Credit (Ksh)' | 'Amount (Ksh)';
+  value: string;
+  exceeded: boolean;
+}
+
+/** The figure under the customer choice; none while no customer is chosen. */
+export function creditDisplay(customer: SaleCustomer | null, readingText: string, state: AmountState): CreditDisplay | null {
+  if (!customer) return null;
+  const reading = readingText !== '';
+  return {
+    title: reading ? 'Amount (Ksh)' : 'Available Credit (Ksh)',
+    value: formatCurrency(reading ? state.amount : customer.creditLimit) ?? '',
+    exceeded: state.creditExceeded,
+  };
+}
+
+export const SALE_CHECKS = {
+  noMeter: 'Could not determine the meter.',
+  noCustomer: 'Select a customerStore to complete credit sale',
+  belowLast: 'Reading entered cannot be less than the last reading',
+  overCredit: "Amount cannot exceed customerStore's credit limit.",
+  noPhoto: 'Take a picture before submitting sales details.',
+} as const;
+
+export interface SaleForm {
+  meter: SalesMeterRecord | null;
+  customer: SaleCustomer | null;
+  paymentMethod: PaymentMethod;
+  readingText: string;
+  amount: SaleAmount;
+}
+
+/** The first of the sale's own checks that fails, before the photo's; null when they all pass. */
+export function failedSaleCheck(form: SaleForm): string | null {
+  if (!form.meter) return SALE_CHECKS.noMeter;
+  if (form.paymentMethod === 'credit' && !form.customer) return SALE_CHECKS.noCustomer;
+  const last = form.meter.lastReading;
+  if (typeof last === 'number' && readingValue(form.readingText) < last) return SALE_CHECKS.belowLast;
+  if (form.customer && form.paymentMethod === 'credit' && isAbove(form.amount, form.customer.creditLimit)) return SALE_CHECKS.overCredit;
+  return null;
+}
+
+function present(value: unknown): boolean {
+  return !isNullUndefined(value);
+}
+
+export interface SaleStamp {
+  date: Date;
+  timezoneOffsetM: number;
+  latitude: string;
+  longitude: string;
+}
+
+/** The sale as the server reads it, keys in this order; a sale without a customer sends nulls. */
+export function saleRecord(form: SaleForm & { meter: SalesMeterRecord }, stamp: SaleStamp): Record<string, unknown> {
+  const { customer, meter } = form;
+  return {
+    facilityId: customer ? (customer.facilityId ?? null) : null,
+    meterId: meter.meterId,
+    date: stamp.date.toISOString(),
+    timezoneOffsetM: stamp.timezoneOffsetM,
+    latitude: stamp.latitude,
+    longitude: stamp.longitude,
+    amount: form.amount,
+    customerId: customer && present(customer.personId) ? customer.personId : customer && present(customer.organizationId) ? customer.organizationId : null,
+    billingId: customer && present(customer.id) && customer.id !== '' ? customer.id : null,
+    meterType: meter.meterType,
+    newMeterReading: form.readingText,
+    type: form.paymentMethod,
+  };
+}

@@ -1,0 +1,49 @@
+// The sales desk's uploads: a water sale as a two-part form ("data" with the sale, "photo" with the file).
+import { app } from '../core/session';
+import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
+import { showToast } from '../core/toast';
+import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { SAVE_CREDIT_SALE_URL } from '../core/server/featureEndpoints';
+import { photoFile } from '../platform/camera';
+import type { PhotoRef } from '../readings/types';
+
+export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
+
+/** Whether the server's answer arrived; an unanswered sale may or may not have been recorded. */
+export type SaleOutcome = 'answered' | 'unanswered';
+
+export function buildSaleForm(record: Record<string, unknown>, photo: PhotoRef): FormData {
+  const form = new FormData();
+  form.append('data', JSON.stringify(record));
+  form.append('photo', photoFile(photo), photo.fileName);
+  return form;
+}
+
+/**
+ * Sends a sale; on success the dashboard opens, on anything else the screen stays with its inputs
+ * and the message shows on its bar. `recordId` goes as the Idempotency-Key, so a resend of an
+ * unanswered sale is never taken for a second one.
+ */
+export async function saveSale(form: FormData, slice: StatusFields, recordId: string): Promise<SaleOutcome> {
+  showLoader(slice, 'Sending sale…');
+  try {
+    const result = await send(SAVE_CREDIT_SALE_URL, { form, idempotencyKey: recordId });
+    if (!result.ok) {
+      showFailureInBar(SAVE_CREDIT_SALE_URL, result.failure, slice);
+      return isNoAnswer(result.failure) ? 'unanswered' : 'answered';
+    }
+    const body = result.body;
+    if (!hasTypeAndMessage(body)) {
+      showMessage(slice, 'error', NO_STATUS_MESSAGE);
+    } else if (body.type === 'success') {
+      showToast(String(body.message));
+      app.navigate('dashboard', 'waterSales', true);
+    } else {
+      showToast(String(body.message));
+      showMessage(slice, String(body.type), String(body.message));
+    }
+    return 'answered';
+  } finally {
+    hideLoader(slice);
+  }
+}
