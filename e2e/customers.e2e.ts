@@ -15,6 +15,12 @@ async function openCustomers(page: Page, facility = 'Kibera Water Point') {
 
 const rows = (list: ReturnType<typeof visibleScreen>) => list.getByRole('listitem');
 
+/** The available credit a list row shows, as a number. */
+async function creditOf(list: ReturnType<typeof visibleScreen>, name: string): Promise<number> {
+  const text = await rows(list).filter({ hasText: name }).locator('.customer-row__credit').innerText();
+  return Number(text.replace(/^.*Kshs\s*/, '').replace(/,/g, ''));
+}
+
 // Tests share one server: names made here never hold "Traders", which three demo organizations share.
 
 /** A number no demo person has, different for each run and test. */
@@ -42,7 +48,9 @@ test("the customers list shows the facility's customers, searches and sorts", as
   await list.getByRole('button', { name: 'Sort by' }).click();
   const sheet = page.getByRole('dialog', { name: 'Sort the customers list by:' });
   await sheet.getByRole('radio', { name: 'Credit Limit (highest first)' }).check();
-  await expect(rows(list).first()).toContainText('Umoja Traders Ltd');
+  // Other tests may move these two customers' credit meanwhile: the higher one leads.
+  const [umoja, juaKali] = [await creditOf(list, 'Umoja Traders Ltd'), await creditOf(list, 'Jua Kali Traders')];
+  await expect(rows(list).first()).toContainText(umoja >= juaKali ? 'Umoja Traders Ltd' : 'Jua Kali Traders');
   // The sheet is modal: Escape closes it.
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
@@ -177,11 +185,6 @@ test('a save whose request is cut off keeps the form and its input', async ({ pa
   await expect(rows(visibleScreen(page, 'customersList')).filter({ hasText: name })).toBeVisible();
 });
 
-/** The available credit a list row shows, as a number. */
-async function creditOf(list: ReturnType<typeof visibleScreen>, name: string): Promise<number> {
-  const text = await rows(list).filter({ hasText: name }).locator('.customer-row__credit').innerText();
-  return Number(text.replace(/^.*Kshs\s*/, '').replace(/,/g, ''));
-}
 
 test("a customer's details show today's payments, and a reassignment moves the payment's credit between both customers", async ({ page }) => {
   const list = await openCustomers(page, 'Mathare Water Kiosk');
