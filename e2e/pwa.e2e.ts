@@ -1,7 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { devices, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { signInToProfile, throwawayAttendant, updateAndReturn } from './profileSupport';
 import { signIn, test, visibleScreen } from './support';
 
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -36,18 +37,37 @@ test('a route notice sent to the signed-in attendant shows as a notification', a
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toContain(title);
 });
 
-test("a payment at the attendant's till shows as a notification that leads to the payments list", async ({ page, request }) => {
-  await signIn(page, 'attendant', 'dashboard');
-  const lastName = `Till${Date.now()}`;
-  // The notice reaches the device once its relay stream is open: add payments until one is told.
+test('a payment at the till notifies an attendant whose "Payment" choice is on, and not one whose choice is off', async ({ page, browser, request, baseURL }) => {
+  const [listening, quiet] = [await throwawayAttendant(), await throwawayAttendant()];
+  const quietContext = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'allow', permissions: ['notifications'] });
+  const quietPage = await quietContext.newPage();
+  const profile = await signInToProfile(quietPage, quiet);
+  await profile.getByRole('checkbox', { name: 'Payment' }).uncheck();
+  await updateAndReturn(quietPage);
+  await signIn(page, listening.username, 'dashboard');
+
+  // Both devices are listening once a notice sent to each user shows on its page.
+  for (const [userName, shownOn] of [
+    [listening.username, page],
+    [quiet.username, quietPage],
+  ] as const) {
+    const title = `Hello ${userName}`;
+    await expect
+      .poll(async () => {
+        await request.post('/dev/push', { data: { userName, title, body: 'ready?' } });
+        return (await shownNotifications(shownOn)).map((n) => n.title);
+      })
+      .toContain(title);
+  }
+
   // Ruiru's till, which no other browser test reads.
-  await expect
-    .poll(async () => {
-      const reply = await request.post('/dev/mobilePayments', { data: { facilityId: 'WP3', firstName: 'Ann', lastName, msisdn: '254711000111', amount: 120 } });
-      return (await reply.json()).notified;
-    })
-    .toBeGreaterThan(0);
-  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body)).toContain(`Kshs 120.00 from Ann ${lastName}`);
+  const lastName = `Till${Date.now()}`;
+  const reply = await request.post('/dev/mobilePayments', { data: { facilityId: 'WP3', firstName: 'Ann', lastName, msisdn: '254711000111', amount: 120 } });
+  expect(reply.status()).toBe(201);
+  const body = `Kshs 120.00 from Ann ${lastName}`;
+  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body)).toContain(body);
+  expect((await shownNotifications(quietPage)).map((n) => n.body)).not.toContain(body);
+  await quietContext.close();
 });
 
 test('a start notification whose navigate is "messages" opens the messages screen', async ({ page }) => {
