@@ -19,6 +19,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Prettier wraps code at 140; texts, addresses and patterns cannot be wrapped, so only they may run longer.
+      'max-len': ['error', { code: 140, ignoreUrls: true, ignoreStrings: true, ignoreTemplateLiterals: true, ignoreRegExpLiterals: true }],
     },
   },
   {
@@ -30,7 +32,11 @@ export default tseslint.config(
       // Device facilities are reached only through platform/, so the app runs the same in a browser and the shell.
       'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
       // Only the server client talks to the network.
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use send() from core/server.' }, { name: 'XMLHttpRequest', message: 'Use send() from core/server.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use send() from core/server.' },
+        { name: 'XMLHttpRequest', message: 'Use send() from core/server.' },
+      ],
     },
   },
   {
@@ -43,8 +49,14 @@ export default tseslint.config(
       // SQL text is fixed in the code; values always go in as parameters.
       'no-restricted-syntax': [
         'error',
-        { selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > TemplateLiteral[expressions.length>0]', message: 'Pass values as SQL parameters, not inside the SQL text.' },
-        { selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > BinaryExpression[operator='+']", message: 'Pass values as SQL parameters, not inside the SQL text.' },
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > TemplateLiteral[expressions.length>0]',
+          message: 'Pass values as SQL parameters, not inside the SQL text.',
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > BinaryExpression[operator='+']",
+          message: 'Pass values as SQL parameters, not inside the SQL text.',
+        },
       ],
     },
   },

@@ -180,7 +180,10 @@ async function walkProfileStates(page: Page, visit: Visit): Promise<void> {
   await visit('profile: new phone, password fields shown');
 }
 
-/** The attendant's states: dashboard, menu, the customers, the payments list and its sort sheet, a payment assignment, inbox, one message, and the profile. */
+/**
+ * The attendant's states: dashboard, menu, the customers, the payments list and its sort sheet, a payment assignment,
+ * inbox, one message, and the profile.
+ */
 export async function walkAttendantStates(page: Page, visit: Visit): Promise<void> {
   await signInAs(page, 'attendant', 'dashboard', visit);
   const dashboard = visibleScreen(page, 'dashboard');

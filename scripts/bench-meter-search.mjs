@@ -19,10 +19,20 @@ try {
       await page.waitForFunction((n) => window.benchSamples.length >= n, all.length + 1);
       all.push(await page.evaluate((i) => window.benchSamples[i], all.length));
     }
-    if (log) console.log(`"${term}": ${await page.evaluate(() => window.placeholder())}, ${await page.evaluate(() => window.rowsShown())} rows drawn`);
+    if (log)
+      console.log(
+        `"${term}": ${await page.evaluate(() => window.placeholder())}, ${await page.evaluate(() => window.rowsShown())} rows drawn`,
+      );
     // Clearing is a keystroke too: select all and delete.
     await page.keyboard.press('Control+A');
-    await page.evaluate((n) => new Promise((resolve) => { const wait = () => (window.benchSamples.length >= n ? resolve() : setTimeout(wait, 5)); wait(); }), all.length + 1);
+    await page.evaluate(
+      (n) =>
+        new Promise((resolve) => {
+          const wait = () => (window.benchSamples.length >= n ? resolve() : setTimeout(wait, 5));
+          wait();
+        }),
+      all.length + 1,
+    );
     all.push(await page.evaluate((i) => window.benchSamples[i], all.length));
     await page.keyboard.press('Backspace');
     await page.waitForFunction((n) => window.benchSamples.length >= n, all.length + 1);
@@ -36,9 +46,11 @@ try {
   console.log(`first keystroke on a cold page: ${cold[0].toFixed(0)} ms`);
   const p90 = [...all].sort((a, b) => a - b)[Math.floor(all.length * 0.9)];
   console.log(`p90 ${p90.toFixed(1)} ms`);
-  console.log(`samples (ms): ${all.map((t) => t.toFixed(0)).join(" ")}`);
+  console.log(`samples (ms): ${all.map((t) => t.toFixed(0)).join(' ')}`);
   const { median, max, min } = summary(all);
-  console.log(`5,000 meters, 4× CPU slowdown, ${all.length} keystrokes: median ${median.toFixed(1)} ms, min ${min.toFixed(1)} ms, max ${max.toFixed(1)} ms (target < 50 ms)`);
+  console.log(
+    `5,000 meters, 4× CPU slowdown, ${all.length} keystrokes: median ${median.toFixed(1)} ms, min ${min.toFixed(1)} ms, max ${max.toFixed(1)} ms (target < 50 ms)`,
+  );
   if (max >= 50) process.exitCode = 1;
 } finally {
   await close();

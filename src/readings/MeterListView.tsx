@@ -51,7 +51,11 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
             <img src={syncIcon} alt="" width={20} height={20} /> Retry
           </button>
         ) : (
-          <button type="button" className="button button--primary" onClick={() => model._meterPressed(value ?? '', label, lastMeterReading)}>
+          <button
+            type="button"
+            className="button button--primary"
+            onClick={() => model._meterPressed(value ?? '', label, lastMeterReading)}
+          >
             <img src={plusIcon} alt="" width={20} height={20} /> Add Reading
           </button>
         )}
@@ -98,33 +102,33 @@ const MeterListHeader = observer(function MeterListHeader({ model, count }: { mo
   return (
     <ScreenHeader layout="start" title="Meters" onBack={() => model.goBack()}>
       <label className="search-field">
-          <SearchIcon size={20} />
-          <input
-            type="search"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            aria-label="Search Meters"
-            enterKeyHint="done"
-            // The list filters as the text changes; the return key only closes the keyboard.
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') e.currentTarget.blur();
-            }}
-            placeholder={`Search Meters (${count} Meters)`}
-            value={slice.searchTerm}
-            onChange={(e) => model.setSearchTerm(e.target.value)}
-          />
-          {slice.searchTerm !== '' ? (
-            <button type="button" className="icon-button search-field__clear" aria-label="Clear" onClick={() => model.setSearchTerm('')}>
-              <CloseIcon size={18} />
-            </button>
-          ) : null}
-        </label>
+        <SearchIcon size={20} />
+        <input
+          type="search"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-label="Search Meters"
+          enterKeyHint="done"
+          // The list filters as the text changes; the return key only closes the keyboard.
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+          placeholder={`Search Meters (${count} Meters)`}
+          value={slice.searchTerm}
+          onChange={(e) => model.setSearchTerm(e.target.value)}
+        />
         {slice.searchTerm !== '' ? (
-          <button type="button" className="link-button search-cancel" onClick={() => model.setSearchTerm('')}>
-            Cancel
+          <button type="button" className="icon-button search-field__clear" aria-label="Clear" onClick={() => model.setSearchTerm('')}>
+            <CloseIcon size={18} />
           </button>
         ) : null}
+      </label>
+      {slice.searchTerm !== '' ? (
+        <button type="button" className="link-button search-cancel" onClick={() => model.setSearchTerm('')}>
+          Cancel
+        </button>
+      ) : null}
     </ScreenHeader>
   );
 });

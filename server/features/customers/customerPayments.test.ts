@@ -45,13 +45,19 @@ function payment(facility: string, billingId: string | null, amount: number, min
 const headersOf = async (userId: string | null) => (userId === null ? {} : (await signIn(userId as DemoUserRef)).headers);
 
 const paymentsOf = async (billingId: string, userId = ATTENDANT) =>
-  app.inject({ method: 'GET', url: `/mivu/mivuMeter/loadCustomerPayments?billingId=${encodeURIComponent(billingId)}`, headers: await headersOf(userId) });
+  app.inject({
+    method: 'GET',
+    url: `/mivu/mivuMeter/loadCustomerPayments?billingId=${encodeURIComponent(billingId)}`,
+    headers: await headersOf(userId),
+  });
 
 const reassign = async (body: unknown, userId: string | null = ATTENDANT) =>
   app.inject({ method: 'POST', url: '/mivu/mivuMeter/reassignPayment', headers: await headersOf(userId), payload: body as object });
 
-const ownerOf = (paymentId: number) => (db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;
-const assignmentOf = (paymentId: number) => db.prepare('SELECT billing_id, customer_id FROM payment_assignments WHERE payment_id = ?').get(paymentId);
+const ownerOf = (paymentId: number) =>
+  (db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;
+const assignmentOf = (paymentId: number) =>
+  db.prepare('SELECT billing_id, customer_id FROM payment_assignments WHERE payment_id = ?').get(paymentId);
 
 describe('loadCustomerPayments', () => {
   it.each([
@@ -74,7 +80,14 @@ describe('loadCustomerPayments', () => {
     const body = reply.json();
     expect(body).toMatchObject({ type: 'success', message: expect.any(String) });
     expect(body.payments.map((p: { id: number }) => p.id)).toEqual([late, early]);
-    expect(body.payments[0]).toEqual({ id: late, firstName: 'Test', lastName: 'Payer', amount: 450, transactionTime: new Date(NOON - 600_000).toISOString(), msisdn: '0700000000' });
+    expect(body.payments[0]).toEqual({
+      id: late,
+      firstName: 'Test',
+      lastName: 'Payer',
+      amount: 450,
+      transactionTime: new Date(NOON - 600_000).toISOString(),
+      msisdn: '0700000000',
+    });
   });
 
   it.each([
@@ -88,13 +101,17 @@ describe('loadCustomerPayments', () => {
 });
 
 describe('reassignPayment', () => {
-  it("moves the payment and its amount of credit to the other customer, and back again", async () => {
+  it('moves the payment and its amount of credit to the other customer, and back again', async () => {
     const paymentId = payment('WP1', 'C2001', 500);
     const before = [availableCredit(db, 'C2001'), availableCredit(db, 'C2002')] as number[];
 
     const there = await reassign({ paymentId, billingId: 'C2002' });
     expect([there.statusCode, there.json()]).toEqual([200, { type: 'success', message: 'Payment moved to Brian Kamau.' }]);
-    expect([availableCredit(db, 'C2001'), availableCredit(db, 'C2002'), ownerOf(paymentId)]).toEqual([before[0] - 500, before[1] + 500, 'C2002']);
+    expect([availableCredit(db, 'C2001'), availableCredit(db, 'C2002'), ownerOf(paymentId)]).toEqual([
+      before[0] - 500,
+      before[1] + 500,
+      'C2002',
+    ]);
     expect(assignmentOf(paymentId)).toEqual({ billing_id: 'C2002', customer_id: 'P3002' });
     expect((await paymentsOf('C2002')).json().payments.map((p: { id: number }) => p.id)).toContain(paymentId);
 
@@ -123,10 +140,28 @@ describe('reassignPayment', () => {
   });
 
   it.each<[string, () => { paymentId: unknown; billingId: unknown }, string | null, number, string | null]>([
-    ['a payment at another facility of the caller', () => ({ paymentId: payment('WP2', 'C2003', 10), billingId: 'C2001' }), ATTENDANT, 403, CUSTOMER_ELSEWHERE],
-    ['a customer of another facility', () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2003' }), ATTENDANT, 403, CUSTOMER_ELSEWHERE],
+    [
+      'a payment at another facility of the caller',
+      () => ({ paymentId: payment('WP2', 'C2003', 10), billingId: 'C2001' }),
+      ATTENDANT,
+      403,
+      CUSTOMER_ELSEWHERE,
+    ],
+    [
+      'a customer of another facility',
+      () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2003' }),
+      ATTENDANT,
+      403,
+      CUSTOMER_ELSEWHERE,
+    ],
     ['the same customer', () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2001' }), ATTENDANT, 409, SAME_CUSTOMER],
-    ['a payment never assigned to a customer', () => ({ paymentId: payment('WP1', null, 10), billingId: 'C2001' }), ATTENDANT, 409, PAYMENT_NOT_ASSIGNED],
+    [
+      'a payment never assigned to a customer',
+      () => ({ paymentId: payment('WP1', null, 10), billingId: 'C2001' }),
+      ATTENDANT,
+      409,
+      PAYMENT_NOT_ASSIGNED,
+    ],
     ["another user's payment", () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2002' }), READER, 403, PAYMENT_NOT_YOURS],
     ['an unknown payment', () => ({ paymentId: 987654, billingId: 'C2002' }), ATTENDANT, 404, null],
     ['an unknown customer', () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C9999' }), ATTENDANT, 404, null],

@@ -67,7 +67,10 @@ export function isTimezoneOffset(offset: unknown): offset is number | null | und
   return offset === undefined || offset === null || (Number.isInteger(offset) && Math.abs(offset as number) <= MAX_OFFSET_MINUTES);
 }
 
-/** The time as UTC ISO text when it is a real time at most MAX_DATE_AGE_DAYS back and at most MAX_CLOCK_SKEW_MINUTES ahead of `now`; null otherwise. */
+/**
+ * The time as UTC ISO text when it is a real time at most MAX_DATE_AGE_DAYS back and at most MAX_CLOCK_SKEW_MINUTES
+ * ahead of `now`; null otherwise.
+ */
 export function plausibleDate(value: unknown, now: number): string | null {
   const instant = typeof value === 'string' ? isoInstant(value) : null;
   if (instant === null) return null;
