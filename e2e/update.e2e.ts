@@ -49,12 +49,14 @@ test.beforeAll(async () => {
       VELKOR_DEMO: '1',
     },
     stdio: 'ignore',
+    // A group of its own, so the server under npx and tsx goes down with it.
+    detached: true,
   });
   await expect.poll(async () => (await fetch(origin).catch(() => null))?.status ?? 0, { timeout: 60_000 }).toBe(200);
 });
 
 test.afterAll(() => {
-  server?.kill();
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
   rmSync(work, { recursive: true, force: true });
 });
 
