@@ -2,9 +2,9 @@
 // desk (they make the dashboard's mobile-money totals); the rest wait in the mobile payments list.
 import type { Database } from 'better-sqlite3';
 import { quantityForAmount } from '../../../src/core/money';
-import { dayBounds } from '../sales/queries';
+import { dayBounds, type SalesMeterRow } from '../sales/queries';
 import type { SeedContext } from '../types';
-import { consumePayment, recordIncomingPayment, type PaymentRow, type SalesMeterRow } from './queries';
+import { consumePayment, recordIncomingPayment, type PaymentRow } from './queries';
 
 const ATTENDANT = 'U1003';
 
@@ -50,7 +50,7 @@ export function seedDemoPayments(db: Database, ctx: SeedContext): void {
   }
 
   const paymentByRef = db.prepare('SELECT id, facility_id, amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?');
-  const meterById = db.prepare('SELECT id, facility_id, name, meter_type, rate_per_litre FROM sales_meters WHERE id = ?');
+  const meterById = db.prepare('SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre FROM sales_meters WHERE id = ?');
   for (const { ref, meter: meterId } of ALREADY_ASSIGNED) {
     const payment = paymentByRef.get(ref) as (PaymentRow & { transaction_time: string }) | undefined;
     const meter = meterById.get(meterId) as SalesMeterRow | undefined;
