@@ -27,7 +27,7 @@ beforeAll(async () => {
   db.prepare("INSERT INTO facilities (id, name, allow_cash) VALUES ('WPX', 'Elsewhere Water Point', 1)").run();
   db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'WPX', 'SALE')").run(OTHER);
   db.prepare("INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES ('WPX-R1', 'WPX', 'Elsewhere Tap', 'RTL', 10, 0.05)").run();
-  db.prepare("INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at) VALUES ('WPX-R1', ?, 'OPENING', 10, ?)").run(
+  db.prepare("INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at, reading_day) VALUES ('WPX-R1', ?, 'OPENING', 10, ?, '2025-01-06')").run(
     OTHER,
     new Date(NOON - 3_600_000).toISOString(),
   );

@@ -1,6 +1,6 @@
 // Till payments: the ones still waiting at a facility, and their assignment to a meter or a customer.
 import type { Database } from 'better-sqlite3';
-import { dayBounds, type SalesMeterRow } from '../sales/queries';
+import type { SalesMeterRow } from '../sales/queries';
 
 /** A waiting payment as the app lists it. */
 export interface TillPaymentEntry {
@@ -49,16 +49,6 @@ export function paymentAtUsersTill(db: Database, userId: string, paymentId: numb
     )
     .get(userId, paymentId) as PaymentRow | undefined;
   return row ?? null;
-}
-
-/** Whether the meter's opening reading of the server's day holding `nowMs` is recorded. */
-export function hasOpeningToday(db: Database, meterId: string, nowMs: number): boolean {
-  const { start, end } = dayBounds(nowMs);
-  return (
-    db
-      .prepare("SELECT 1 FROM sales_meter_readings WHERE meter_id = ? AND kind = 'OPENING' AND recorded_at >= ? AND recorded_at < ?")
-      .get(meterId, start, end) !== undefined
-  );
 }
 
 export interface Assignment {

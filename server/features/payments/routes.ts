@@ -13,7 +13,8 @@ import type { RouteDeps } from '../types';
 import { parseAssignment } from './assignmentInput';
 import { raiseAvailableCredit } from '../customers/credit';
 import { creditCustomerOf, isCustomersOwnId } from './customerCredit';
-import { consumePayment, hasOpeningToday, paymentAtUsersTill, waitingPayments } from './queries';
+import { hasOpeningToday } from '../sales/deskReadings';
+import { consumePayment, paymentAtUsersTill, waitingPayments } from './queries';
 
 export const PAYMENTS_LOADED = 'Payments loaded.';
 export const BAD_ASSIGNMENT = 'The payment assignment could not be read.';
