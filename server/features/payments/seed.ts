@@ -2,7 +2,8 @@
 // desk (they make the dashboard's mobile-money totals); the rest wait in the mobile payments list.
 import type { Database } from 'better-sqlite3';
 import { quantityForAmount } from '../../../src/core/money';
-import { dayBounds, type SalesMeterRow } from '../sales/queries';
+import type { SalesMeterRow } from '../sales/queries';
+import { seedDay } from '../sales/seed';
 import type { SeedContext } from '../types';
 import { consumePayment, recordIncomingPayment, type PaymentRow } from './queries';
 
@@ -33,9 +34,7 @@ const WAITING: { facility: string; ref: string; first: string; last: string; msi
 
 export function seedDemoPayments(db: Database, ctx: SeedContext): void {
   const now = ctx.now();
-  const startMs = Date.parse(dayBounds(now).start);
-  // Never before midnight, so "today" holds every one of them.
-  const earlierToday = (minutes: number): string => new Date(Math.max(startMs, now - minutes * 60_000)).toISOString();
+  const { earlierToday } = seedDay(now);
 
   for (const p of WAITING) {
     recordIncomingPayment(db, {
