@@ -14,8 +14,8 @@ import {
   assignmentRequest,
   firstNamed,
   isChoosableMeter,
-  type SalesMeterRecord,
 } from './paymentAssignmentRules';
+import type { SalesMeterRecord } from './salesMeter';
 import type { CustomerRecord } from '../customers/customerRecord';
 
 export const NO_METER_CHOSEN = 'You must select a meter for this payment.';
