@@ -15,6 +15,12 @@ async function openCustomers(page: Page, facility = 'Kibera Water Point') {
 
 const rows = (list: ReturnType<typeof visibleScreen>) => list.getByRole('listitem');
 
+/** The available credit a list row shows, as a number. */
+async function creditOf(list: ReturnType<typeof visibleScreen>, name: string): Promise<number> {
+  const text = await rows(list).filter({ hasText: name }).locator('.customer-row__credit').innerText();
+  return Number(text.replace(/^.*Kshs\s*/, '').replace(/,/g, ''));
+}
+
 // Tests share one server: names made here never hold "Traders", which three demo organizations share.
 
 /** A number no demo person has, different for each run and test. */
@@ -42,7 +48,9 @@ test("the customers list shows the facility's customers, searches and sorts", as
   await list.getByRole('button', { name: 'Sort by' }).click();
   const sheet = page.getByRole('dialog', { name: 'Sort the customers list by:' });
   await sheet.getByRole('radio', { name: 'Credit Limit (highest first)' }).check();
-  await expect(rows(list).first()).toContainText('Umoja Traders Ltd');
+  // Other tests may move these two customers' credit meanwhile: the higher one leads.
+  const [umoja, juaKali] = [await creditOf(list, 'Umoja Traders Ltd'), await creditOf(list, 'Jua Kali Traders')];
+  await expect(rows(list).first()).toContainText(umoja >= juaKali ? 'Umoja Traders Ltd' : 'Jua Kali Traders');
   // The sheet is modal: Escape closes it.
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
@@ -175,4 +183,32 @@ test('a save whose request is cut off keeps the form and its input', async ({ pa
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Customer saved successfully.')).toBeVisible();
   await expect(rows(visibleScreen(page, 'customersList')).filter({ hasText: name })).toBeVisible();
+});
+
+
+test("a customer's details show today's payments, and a reassignment moves the payment's credit between both customers", async ({ page }) => {
+  const list = await openCustomers(page, 'Mathare Water Kiosk');
+  await expect(rows(list).filter({ hasText: 'Lucy Chebet' })).toBeVisible();
+  const [esther, lucy] = [await creditOf(list, 'Esther Wambui'), await creditOf(list, 'Lucy Chebet')];
+
+  await rows(list).filter({ hasText: 'Esther Wambui' }).getByRole('button').click();
+  const details = visibleScreen(page, 'customer');
+  await expect(details.getByText('Available Credit:')).toBeVisible();
+  const payment = details.locator('details').filter({ hasText: '400' });
+  await expect(payment.locator('summary')).toContainText('0755000555');
+  await payment.locator('summary').click();
+  const choice = payment.getByRole('combobox', { name: 'Select Customer *' });
+  await expect(choice.getByRole('option', { name: 'Esther Wambui' })).toHaveCount(0);
+  await expect(payment.getByRole('button', { name: 'ReAssign' })).toBeDisabled();
+  await choice.selectOption({ label: 'Lucy Chebet' });
+  await payment.getByRole('button', { name: 'ReAssign' }).click();
+
+  await expect(page.getByText('Payment moved to Lucy Chebet.')).toBeVisible();
+  await expect(visibleScreen(page, 'customersList')).toBeVisible();
+  await expect.poll(() => creditOf(list, 'Esther Wambui')).toBe(esther - 400);
+  await expect.poll(() => creditOf(list, 'Lucy Chebet')).toBe(lucy + 400);
+
+  // Lucy's details now hold the payment.
+  await rows(list).filter({ hasText: 'Lucy Chebet' }).getByRole('button').click();
+  await expect(visibleScreen(page, 'customer').locator('summary').filter({ hasText: 'Esther' })).toBeVisible();
 });

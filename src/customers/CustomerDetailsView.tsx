@@ -12,25 +12,25 @@ const PaymentRow = observer(function PaymentRow({ model, payment, index }: { mod
   const key = rowKey(payment, index);
   const row = model.row(key);
   return (
-    <details className="payment-row" open={row.expanded}>
+    <details className="customer-payment" open={row.expanded}>
       <summary
-        className="payment-row__head"
+        className="customer-payment__head"
         onClick={(event) => {
           // The model owns whether the row is open.
           event.preventDefault();
           model.toggleRow(key);
         }}
       >
-        <span className="payment-row__payer">{`${String(payment.firstName ?? '')}  ${String(payment.lastName ?? '')}`}</span>
-        <span className="payment-row__amount">{formatCurrency(payment.amount)}</span>
-        <span className="payment-row__time">{String(isoToDisplayDate(payment.transactionTime) ?? '')}</span>
-        <span className="payment-row__msisdn">{String(payment.msisdn ?? '')}</span>
-        <svg className="payment-row__arrow" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true" focusable="false">
+        <span className="customer-payment__payer">{`${String(payment.firstName ?? '')}  ${String(payment.lastName ?? '')}`}</span>
+        <span className="customer-payment__amount">{formatCurrency(payment.amount)}</span>
+        <span className="customer-payment__time">{String(isoToDisplayDate(payment.transactionTime) ?? '')}</span>
+        <span className="customer-payment__msisdn">{String(payment.msisdn ?? '')}</span>
+        <svg className="customer-payment__arrow" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true" focusable="false">
           <path d="M6 9l6 6 6-6" />
         </svg>
       </summary>
       {row.expanded ? (
-        <div className="payment-row__body">
+        <div className="customer-payment__body">
           <ChoiceSelect
             caption="Select Customer *"
             value={row.chosen ? String(row.chosen.id) : ''}

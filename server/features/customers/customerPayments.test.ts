@@ -7,15 +7,27 @@ import { CUSTOMER_ELSEWHERE, PAYMENT_NOT_ASSIGNED, PAYMENT_NOT_YOURS, SAME_CUSTO
 const server = serverAtNoon();
 
 let refs = 0;
-/** A payment at the facility, assigned to the billing account (or to none), minutes before noon. */
-function payment(facility: string, billingId: string | null, amount: number, minutesAgo = 30): number {
+/**
+ * A payment at the facility minutes before noon, assigned as the desk assigns it: through the
+ * facility's bulk meter (or a retail one) to the billing account, or to no account.
+ */
+function payment(facility: string, billingId: string | null, amount: number, minutesAgo = 30, meterType: 'BLK' | 'RTL' = 'BLK'): number {
   refs += 1;
   const time = new Date(NOON - minutesAgo * 60_000).toISOString();
-  return Number(
+  const id = Number(
     server.db
-      .prepare("INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time, customer_id) VALUES (?, ?, 'Test', 'Payer', '0700000000', ?, ?, ?)")
-      .run(facility, `T-REASSIGN-${refs}`, amount, time, billingId).lastInsertRowid,
+      .prepare(
+        "INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time, customer_id, assigned_at) VALUES (?, ?, 'Test', 'Payer', '0700000000', ?, ?, ?, ?)",
+      )
+      .run(facility, `T-REASSIGN-${refs}`, amount, time, billingId, billingId === null ? null : time).lastInsertRowid,
   );
+  if (billingId !== null) {
+    server.db.prepare(
+      `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, amount, device_time, assigned_at)
+       VALUES (?, ?, ?, 'U1003', ?, ?, ?, ?)`,
+    ).run(id, `${facility}-${meterType === 'BLK' ? 'B1' : 'R1'}`, meterType, billingId, amount, time, time);
+  }
+  return id;
 }
 
 const headersOf = async (userId: string | null) => (userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers);
@@ -27,8 +39,18 @@ const reassign = async (body: unknown, userId: string | null = ATTENDANT) =>
   server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/reassignPayment', headers: await headersOf(userId), payload: body as object });
 
 const ownerOf = (paymentId: number) => (server.db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;
+const assignmentOf = (paymentId: number) => server.db.prepare('SELECT billing_id, customer_id FROM payment_assignments WHERE payment_id = ?').get(paymentId);
 
 describe('loadCustomerPayments', () => {
+  it.each([
+    ['C2001', [['Amina', 1500]]],
+    ['C2003', [['Esther', 400]]],
+    ['C2004', []],
+  ])('shows the demo customer %s the payments the desk put on the account this morning', async (billingId, expected) => {
+    const payments = (await paymentsOf(billingId)).json().payments as { firstName: string; amount: number }[];
+    expect(payments.map((p) => [p.firstName, p.amount])).toEqual(expected);
+  });
+
   it("lists only today's payments that went to the customer, newest first", async () => {
     const early = payment('WP1', 'C2007', 300, 120);
     const late = payment('WP1', 'C2007', 450, 10);
@@ -61,12 +83,22 @@ describe('reassignPayment', () => {
     const there = await reassign({ paymentId, billingId: 'C2002' });
     expect([there.statusCode, there.json()]).toEqual([200, { type: 'success', message: 'Payment moved to Brian Kamau.' }]);
     expect([availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002'), ownerOf(paymentId)]).toEqual([before[0] - 500, before[1] + 500, 'C2002']);
+    expect(assignmentOf(paymentId)).toEqual({ billing_id: 'C2002', customer_id: 'P3002' });
     expect((await paymentsOf('C2002')).json().payments.map((p: { id: number }) => p.id)).toContain(paymentId);
 
     // The app sends the id back as it got it; a text of digits is taken too.
     const back = await reassign({ paymentId: String(paymentId), billingId: 'C2001' });
     expect(back.statusCode).toBe(200);
     expect([availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002'), ownerOf(paymentId)]).toEqual([...before, 'C2001']);
+  });
+
+  it('moves a payment that bought water at a retail tap without moving credit, which it never brought', async () => {
+    const paymentId = payment('WP1', 'C2006', 300, 30, 'RTL');
+    const before = [availableCredit(server.db, 'C2006'), availableCredit(server.db, 'C2007')];
+    const reply = await reassign({ paymentId, billingId: 'C2007' });
+    expect(reply.json()).toEqual({ type: 'success', message: 'Payment moved to Jua Kali Traders.' });
+    expect([availableCredit(server.db, 'C2006'), availableCredit(server.db, 'C2007'), ownerOf(paymentId)]).toEqual([...before, 'C2007']);
+    expect(assignmentOf(paymentId)).toEqual({ billing_id: 'C2007', customer_id: 'O4002' });
   });
 
   it('refuses to move credit the customer has already used, and changes nothing', async () => {

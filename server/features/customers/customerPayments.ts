@@ -1,6 +1,8 @@
 // Mobile-money payments as the customer screens see them: the ones assigned to a billing account.
+// The till payment row says which account a payment went to; its assignment row says how.
 import type { Database } from 'better-sqlite3';
 import { dayBounds } from '../sales/queries';
+import type { CustomerRecord } from './queries';
 
 /** One payment as the customer details list it. */
 export interface CustomerPaymentRecord {
@@ -18,6 +20,8 @@ export interface AssignedPayment {
   /** The billing account the payment went to; null while it went to none. */
   billingId: string | null;
   amount: number;
+  /** Paid in through a bulk meter, so the payment raised the account's available credit. */
+  carriesCredit: boolean;
 }
 
 const TODAYS_PAYMENTS = `SELECT id, first_name AS firstName, last_name AS lastName, amount, transaction_time AS transactionTime, msisdn
@@ -31,13 +35,22 @@ export function todaysPaymentsOf(db: Database, billingId: string, nowMs: number)
 }
 
 export function paymentById(db: Database, paymentId: number): AssignedPayment | null {
-  const row = db.prepare('SELECT id, facility_id AS facilityId, customer_id AS billingId, amount FROM mobile_payments WHERE id = ?').get(paymentId) as
-    | AssignedPayment
-    | undefined;
-  return row ?? null;
+  const row = db
+    .prepare(
+      `SELECT p.id, p.facility_id AS facilityId, p.customer_id AS billingId, p.amount, a.meter_type AS meterType
+       FROM mobile_payments p LEFT JOIN payment_assignments a ON a.payment_id = p.id WHERE p.id = ?`,
+    )
+    .get(paymentId) as (Omit<AssignedPayment, 'carriesCredit'> & { meterType: string | null }) | undefined;
+  if (!row) return null;
+  const { meterType, ...payment } = row;
+  return { ...payment, carriesCredit: meterType === 'BLK' };
 }
 
 /** Gives the payment to another account; true when the payment still belonged to `fromBillingId`. */
-export function movePayment(db: Database, paymentId: number, fromBillingId: string, toBillingId: string): boolean {
-  return db.prepare('UPDATE mobile_payments SET customer_id = ? WHERE id = ? AND customer_id = ?').run(toBillingId, paymentId, fromBillingId).changes === 1;
+export function movePayment(db: Database, paymentId: number, fromBillingId: string, to: CustomerRecord): boolean {
+  const moved = db.prepare('UPDATE mobile_payments SET customer_id = ? WHERE id = ? AND customer_id = ?').run(to.id, paymentId, fromBillingId).changes === 1;
+  if (moved) {
+    db.prepare('UPDATE payment_assignments SET billing_id = ?, customer_id = ? WHERE payment_id = ?').run(to.id, to.personId ?? to.organizationId, paymentId);
+  }
+  return moved;
 }

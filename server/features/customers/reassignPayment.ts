@@ -34,10 +34,10 @@ export function reassignPayment(db: Database, userId: string, paymentId: number,
     if (to.facilityId !== payment.facilityId) refuse(403, CUSTOMER_ELSEWHERE);
     if (to.id === payment.billingId) refuse(409, SAME_CUSTOMER);
 
-    // The old customer gives up the credit the payment brought, as far as it is still there.
-    if (from && !lowerAvailableCredit(db, from.id, payment.amount)) refuse(409, creditSpentMessage(from.customerName));
-    if (!movePayment(db, payment.id, payment.billingId as string, to.id)) refuse(409, PAYMENT_MOVED_MEANWHILE);
-    raiseAvailableCredit(db, to.id, payment.amount);
+    // Only a payment into a bulk account brought credit; the old customer gives it up while it is still there.
+    if (payment.carriesCredit && from && !lowerAvailableCredit(db, from.id, payment.amount)) refuse(409, creditSpentMessage(from.customerName));
+    if (!movePayment(db, payment.id, payment.billingId as string, to)) refuse(409, PAYMENT_MOVED_MEANWHILE);
+    if (payment.carriesCredit) raiseAvailableCredit(db, to.id, payment.amount);
     return { ok: true, message: movedMessage(to.customerName) };
   });
   return unlessRefused(move);

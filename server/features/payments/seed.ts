@@ -4,17 +4,19 @@ import type { Database } from 'better-sqlite3';
 import { quantityForAmount } from '../../../src/core/money';
 import type { SalesMeterRow } from '../sales/queries';
 import { seedDay } from '../sales/seed';
+import { customerById } from '../customers/queries';
 import type { SeedContext } from '../types';
 import { consumePayment, recordIncomingPayment, type PaymentRow } from './queries';
 
 const ATTENDANT = 'U1003';
 
-// Payments of the sales seed that the attendant assigned this morning, and the retail tap that vended them.
-const ALREADY_ASSIGNED: { ref: string; meter: string }[] = [
-  { ref: 'QK71XA01', meter: 'WP1-R1' },
-  { ref: 'QK71XA02', meter: 'WP1-R1' },
+// Payments of the sales seed that the attendant assigned this morning: water from a retail tap, or
+// money on a credit customer's account through a bulk meter (the customers' seeded credit counts it).
+const ALREADY_ASSIGNED: { ref: string; meter: string; billingId?: string }[] = [
+  { ref: 'QK71XA01', meter: 'WP1-B1', billingId: 'C2001' },
+  { ref: 'QK71XA02', meter: 'WP1-B1', billingId: 'C2002' },
   { ref: 'QK71XA03', meter: 'WP1-R1' },
-  { ref: 'QK71XB01', meter: 'WP2-R1' },
+  { ref: 'QK71XB01', meter: 'WP2-B1', billingId: 'C2003' },
   { ref: 'QK71XB02', meter: 'WP2-R1' },
 ];
 
@@ -50,19 +52,20 @@ export function seedDemoPayments(db: Database, ctx: SeedContext): void {
 
   const paymentByRef = db.prepare('SELECT id, facility_id, amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?');
   const meterById = db.prepare('SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre FROM sales_meters WHERE id = ?');
-  for (const { ref, meter: meterId } of ALREADY_ASSIGNED) {
+  for (const { ref, meter: meterId, billingId } of ALREADY_ASSIGNED) {
     const payment = paymentByRef.get(ref) as (PaymentRow & { transaction_time: string }) | undefined;
     const meter = meterById.get(meterId) as SalesMeterRow | undefined;
     if (!payment || !meter) continue;
+    const customer = billingId === undefined ? null : customerById(db, billingId);
     // Assigned a few minutes after it came in, still today.
     const assignedAt = new Date(Math.min(now, Date.parse(payment.transaction_time) + 5 * 60_000)).toISOString();
-    const quantity = quantityForAmount(payment.amount, meter.rate_per_litre);
+    const quantity = meter.meter_type === 'RTL' ? quantityForAmount(payment.amount, meter.rate_per_litre) : null;
     consumePayment(db, {
       payment,
       meter,
       userId: ATTENDANT,
-      billingId: null,
-      customerId: null,
+      billingId: customer?.id ?? null,
+      customerId: customer?.personId ?? customer?.organizationId ?? null,
       quantityLitres: quantity === null ? null : Number(quantity),
       deviceTime: assignedAt,
       timezoneOffsetM: -180,
