@@ -30,7 +30,11 @@ export default tseslint.config(
       // Device facilities are reached only through platform/, so the app runs the same in a browser and the shell.
       'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
       // Only the server client talks to the network.
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use send() from core/server.' }, { name: 'XMLHttpRequest', message: 'Use send() from core/server.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use send() from core/server.' },
+        { name: 'XMLHttpRequest', message: 'Use send() from core/server.' },
+      ],
     },
   },
   {
@@ -43,8 +47,14 @@ export default tseslint.config(
       // SQL text is fixed in the code; values always go in as parameters.
       'no-restricted-syntax': [
         'error',
-        { selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > TemplateLiteral[expressions.length>0]', message: 'Pass values as SQL parameters, not inside the SQL text.' },
-        { selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > BinaryExpression[operator='+']", message: 'Pass values as SQL parameters, not inside the SQL text.' },
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > TemplateLiteral[expressions.length>0]',
+          message: 'Pass values as SQL parameters, not inside the SQL text.',
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > BinaryExpression[operator='+']",
+          message: 'Pass values as SQL parameters, not inside the SQL text.',
+        },
       ],
     },
   },

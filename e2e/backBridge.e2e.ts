@@ -19,7 +19,10 @@ test.describe('the browser back button', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('in a tab with no page before the app, back from the sign-in screen stays and the app keeps answering back', async ({ page, context }) => {
+  test('in a tab with no page before the app, back from the sign-in screen stays and the app keeps answering back', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     // A tab the app opens with window.open has the app as its first entry.
     const [tab] = await Promise.all([context.waitForEvent('page'), page.evaluate(() => void window.open('/', '_blank', 'noopener'))]);

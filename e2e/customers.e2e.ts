@@ -185,8 +185,9 @@ test('a save whose request is cut off keeps the form and its input', async ({ pa
   await expect(rows(visibleScreen(page, 'customersList')).filter({ hasText: name })).toBeVisible();
 });
 
-
-test("a customer's details show today's payments, and a reassignment moves the payment's credit between both customers", async ({ page }) => {
+test("a customer's details show today's payments, and a reassignment moves the payment's credit between both customers", async ({
+  page,
+}) => {
   const list = await openCustomers(page, 'Mathare Water Kiosk');
   await expect(rows(list).filter({ hasText: 'Lucy Chebet' })).toBeVisible();
   const [esther, lucy] = [await creditOf(list, 'Esther Wambui'), await creditOf(list, 'Lucy Chebet')];

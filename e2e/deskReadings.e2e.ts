@@ -29,7 +29,11 @@ test("a tap missing an earlier day's closing shows the notice and takes that clo
   await signIn(page, 'attendant', 'dashboard');
   let screen = await openTile(page, 'Meter Readings', 'meterReading');
   await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 3');
-  await expect(screen.getByText(/^A closing reading was not entered for date \d{4}-\d\d-\d\d, submit this before you can enter today's opening reading\.$/)).toBeVisible();
+  await expect(
+    screen.getByText(
+      /^A closing reading was not entered for date \d{4}-\d\d-\d\d, submit this before you can enter today's opening reading\.$/,
+    ),
+  ).toBeVisible();
   await expect(screen.getByRole('button', { name: /^Submit / })).toHaveText('Submit Closing Reading');
   await screen.getByLabel('Enter Meter Reading:').fill('445');
   await takePhoto(page, 'meterReading');
@@ -59,7 +63,9 @@ test('an upload cut off keeps the inputs and says to retry', async ({ page }) =>
   await takePhoto(page, 'meterReading');
   await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort());
   await screen.getByRole('button', { name: 'Submit Closing Reading' }).click();
-  await expect(screen.getByRole('status').filter({ hasText: /network error.*\. Retry again when network connectivity is stable\./ })).toBeVisible();
+  await expect(
+    screen.getByRole('status').filter({ hasText: /network error.*\. Retry again when network connectivity is stable\./ }),
+  ).toBeVisible();
   await expect(screen.getByLabel('Enter Meter Reading:')).toHaveValue('1525');
   await expect(screen.getByText('Image captured')).toBeVisible();
 

@@ -5,7 +5,11 @@ import { visibleScreen } from './support';
 
 /** The dashboard's total under a label, as shown ("Kshs 4,350"), read as a number. */
 export async function dashboardTotal(page: Page, label: string): Promise<number> {
-  const text = await visibleScreen(page, 'dashboard').locator('.dashboard-total').filter({ hasText: label }).locator('.dashboard-total__value').innerText();
+  const text = await visibleScreen(page, 'dashboard')
+    .locator('.dashboard-total')
+    .filter({ hasText: label })
+    .locator('.dashboard-total__value')
+    .innerText();
   return Number(text.replace(/^Kshs\s*/, '').replace(/,/g, ''));
 }
 

@@ -70,13 +70,16 @@ test('on a slow network the first paint shows the app name within 1.5 s', async 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 400_000 / 8,
+    uploadThroughput: 400_000 / 8,
+  });
   await page.goto('/', { waitUntil: 'commit' });
-  const firstPaint = await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-    undefined,
-    { timeout: 15_000 },
-  );
+  const firstPaint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
+    timeout: 15_000,
+  });
   const at = await firstPaint.jsonValue();
   test.info().annotations.push({ type: 'first contentful paint', description: `${Math.round(at)} ms` });
   expect(at).toBeLessThan(1500);

@@ -20,7 +20,11 @@ async function buttonsOutside(page: Page, state: string): Promise<Misfit[]> {
       button.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const r = button.getBoundingClientRect();
       if (r.left < -0.5 || r.top < -0.5 || r.right > width + 0.5 || r.bottom > height + 0.5) {
-        misfits.push({ state: name, button: button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '?', box: { x: r.x, y: r.y, width: r.width, height: r.height } });
+        misfits.push({
+          state: name,
+          button: button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '?',
+          box: { x: r.x, y: r.y, width: r.width, height: r.height },
+        });
       }
     }
     return misfits;

@@ -112,7 +112,10 @@ test('the band lifts and its contents sink over the first 200 of scroll, then st
   await profile.getByRole('checkbox', { name: 'Change password' }).check();
   const band = profile.locator('.profile-band');
   const contents = profile.locator('.profile-band__content');
-  const offsets = async () => [await band.evaluate((e) => getComputedStyle(e).transform), await contents.evaluate((e) => getComputedStyle(e).transform)];
+  const offsets = async () => [
+    await band.evaluate((e) => getComputedStyle(e).transform),
+    await contents.evaluate((e) => getComputedStyle(e).transform),
+  ];
   const scrollTo = (top: number) => profile.locator('.profile-scroll').evaluate((e, y) => e.scrollTo(0, y), top);
   await scrollTo(100);
   await expect.poll(offsets).toEqual(['matrix(1, 0, 0, 1, 0, -75)', 'matrix(1, 0, 0, 1, 0, 50)']);

@@ -35,14 +35,12 @@ export async function throwawayAttendant(options: { phoneLogin?: boolean } = {})
     const id = `E2E-${tag}`;
     const hash = await hashPassword(DEMO_PASSWORD);
     db.transaction(() => {
-      db.prepare("INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (?, ?, ?, 'Test Attendant Kamau', ?, ?, 'SAL')").run(
-        id,
-        username,
-        hash,
-        `${username}@velkor.example`,
-        phone,
-      );
-      db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) SELECT ?, facility_id, purpose FROM user_facilities WHERE user_id = 'U1003'").run(id);
+      db.prepare(
+        "INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (?, ?, ?, 'Test Attendant Kamau', ?, ?, 'SAL')",
+      ).run(id, username, hash, `${username}@velkor.example`, phone);
+      db.prepare(
+        "INSERT INTO user_facilities (user_id, facility_id, purpose) SELECT ?, facility_id, purpose FROM user_facilities WHERE user_id = 'U1003'",
+      ).run(id);
     })();
   } finally {
     db.close();

@@ -30,16 +30,28 @@ test('a route notice sent to the signed-in attendant shows as a notification', a
   // The notice reaches the device once its relay stream is open; until then none is delivered.
   await expect
     .poll(async () => {
-      const reply = await request.post('/dev/push', { data: { userName: 'attendant', title, body: 'Kshs 500 from Ann', data: { navigate: 'mobilePaymentList' } } });
+      const reply = await request.post('/dev/push', {
+        data: { userName: 'attendant', title, body: 'Kshs 500 from Ann', data: { navigate: 'mobilePaymentList' } },
+      });
       return (await reply.json()).delivered;
     })
     .toBeGreaterThan(0);
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toContain(title);
 });
 
-test('a payment at the till notifies an attendant whose "Payment" choice is on, and not one whose choice is off', async ({ page, browser, request, baseURL }) => {
+test('a payment at the till notifies an attendant whose "Payment" choice is on, and not one whose choice is off', async ({
+  page,
+  browser,
+  request,
+  baseURL,
+}) => {
   const [listening, quiet] = [await throwawayAttendant(), await throwawayAttendant()];
-  const quietContext = await browser.newContext({ ...devices['Pixel 7'], baseURL, serviceWorkers: 'allow', permissions: ['notifications'] });
+  const quietContext = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL,
+    serviceWorkers: 'allow',
+    permissions: ['notifications'],
+  });
   const quietPage = await quietContext.newPage();
   const profile = await signInToProfile(quietPage, quiet);
   await profile.getByRole('checkbox', { name: 'Payment' }).uncheck();
@@ -62,7 +74,9 @@ test('a payment at the till notifies an attendant whose "Payment" choice is on, 
 
   // Ruiru's till, which no other browser test reads.
   const lastName = `Till${Date.now()}`;
-  const reply = await request.post('/dev/mobilePayments', { data: { facilityId: 'WP3', firstName: 'Ann', lastName, msisdn: '254711000111', amount: 120 } });
+  const reply = await request.post('/dev/mobilePayments', {
+    data: { facilityId: 'WP3', firstName: 'Ann', lastName, msisdn: '254711000111', amount: 120 },
+  });
   expect(reply.status()).toBe(201);
   const body = `Kshs 120.00 from Ann ${lastName}`;
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body)).toContain(body);
@@ -104,11 +118,9 @@ test('Chromium finds the app installable', async ({ playwright, baseURL }) => {
   expect(installabilityErrors).toEqual([]);
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();
   expect(manifest).toMatchObject({ name: 'Velkor Meter', display: 'standalone', start_url: '/' });
-  expect(manifest.icons.map((icon: { sizes: string; purpose?: string }) => `${icon.sizes}${icon.purpose ? ` ${icon.purpose}` : ''}`)).toEqual([
-    '192x192',
-    '512x512',
-    '512x512 maskable',
-  ]);
+  expect(
+    manifest.icons.map((icon: { sizes: string; purpose?: string }) => `${icon.sizes}${icon.purpose ? ` ${icon.purpose}` : ''}`),
+  ).toEqual(['192x192', '512x512', '512x512 maskable']);
   await context.close();
   rmSync(profile, { recursive: true, force: true });
 });

@@ -1,6 +1,16 @@
 import { expect } from '@playwright/test';
 import { test, signIn, visibleScreen } from './support';
-import { enterReading, facilityCounts, heldPhotoDigest, jpegDigest, jpegSize, meterRow, POSITION, storedPhoto, storedReadings } from './readingsSupport';
+import {
+  enterReading,
+  facilityCounts,
+  heldPhotoDigest,
+  jpegDigest,
+  jpegSize,
+  meterRow,
+  POSITION,
+  storedPhoto,
+  storedReadings,
+} from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
@@ -11,7 +21,9 @@ test.describe('reading round', () => {
     await expect(visibleScreen(page, 'facilityList').getByRole('heading', { name: 'Select Facility' })).toBeVisible();
     const before = await facilityCounts(page, 'Westlands Water Works');
 
-    await visibleScreen(page, 'facilityList').getByRole('button', { name: /Westlands Water Works/ }).click();
+    await visibleScreen(page, 'facilityList')
+      .getByRole('button', { name: /Westlands Water Works/ })
+      .click();
     await expect(meterRow(page, 'Westlands Pump House 2')).toContainText(/Last read on \d+\/\d+\/\d{4}/);
     await expect(meterRow(page, 'Westlands Staff Quarters')).toContainText('No Previous Reading');
     await enterReading(page, 'Westlands Pump House 2', '990.5');
@@ -40,7 +52,9 @@ test.describe('reading round', () => {
     await signIn(page, 'reader', 'meterOption');
     await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
     const before = await facilityCounts(page, 'Githurai Water Tower');
-    await visibleScreen(page, 'facilityList').getByRole('button', { name: /Githurai Water Tower/ }).click();
+    await visibleScreen(page, 'facilityList')
+      .getByRole('button', { name: /Githurai Water Tower/ })
+      .click();
 
     await meterRow(page, 'Githurai School Line').getByRole('button', { name: 'Report broken' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Report Meter Broken' });

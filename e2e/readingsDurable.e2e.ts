@@ -26,7 +26,9 @@ test.describe('readings that must not be lost', () => {
     await signIn(page, 'reader', 'meterOption');
     await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
     const before = await facilityCounts(page, 'Westlands Water Works');
-    await visibleScreen(page, 'facilityList').getByRole('button', { name: /Westlands Water Works/ }).click();
+    await visibleScreen(page, 'facilityList')
+      .getByRole('button', { name: /Westlands Water Works/ })
+      .click();
     await enterReading(page, 'Westlands Main Inlet', '40300');
 
     // The request reaches the server, which stores the reading; the reply never comes back.
@@ -95,7 +97,9 @@ test.describe('readings that must not be lost', () => {
     const list = visibleScreen(page, 'meterList');
     await list.getByRole('button', { name: 'Retry all' }).click();
     await expect(meterRow(page, 'Ruaka Market Line')).toHaveCount(0);
-    await expect(page.getByRole('status').filter({ hasText: 'One reading could not be sent for want of network and is still waiting.' })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'One reading could not be sent for want of network and is still waiting.' }),
+    ).toBeVisible();
     await expect(meterRow(page, 'Ruaka Tank Outlet').getByRole('button', { name: 'Retry' })).toBeVisible();
     expect(uploads).toBe(2);
     expect(storedReadings('RF3-W2')).toEqual([]);

@@ -66,7 +66,9 @@ test.describe('resend of readings that found no network', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(visibleScreen(page, 'facilityList')).toBeVisible();
 
-    await visibleScreen(page, 'facilityList').getByRole('button', { name: /Ruaka Borehole/ }).click();
+    await visibleScreen(page, 'facilityList')
+      .getByRole('button', { name: /Ruaka Borehole/ })
+      .click();
     await expect(meterRow(page, 'Ruaka Borehole Pump').getByRole('button', { name: 'Add Reading' })).toBeVisible();
     expect(storedReadings('RF3-W1')).toEqual([]);
   });

@@ -10,7 +10,10 @@ export const POSITION = { latitude: -1.2921, longitude: 36.8219 };
 
 /** Counts on a facility card, e.g. { unread: 5, broken: 2 }. */
 export async function facilityCounts(page: Page, facilityName: string): Promise<{ unread: number; broken: number }> {
-  const text = await visibleScreen(page, 'facilityList').getByRole('button', { name: new RegExp(facilityName) }).locator('.facility-card__counts').innerText();
+  const text = await visibleScreen(page, 'facilityList')
+    .getByRole('button', { name: new RegExp(facilityName) })
+    .locator('.facility-card__counts')
+    .innerText();
   const match = /^\(Unread: (\d+) (?:\/ Broken: (\d+))?\)$/.exec(text.trim());
   if (!match) throw new Error(`unexpected counts "${text}"`);
   return { unread: Number(match[1]), broken: Number(match[2] ?? 0) };
@@ -18,7 +21,9 @@ export async function facilityCounts(page: Page, facilityName: string): Promise<
 
 export async function openWaterFacility(page: Page, facilityName: string): Promise<void> {
   await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
-  await visibleScreen(page, 'facilityList').getByRole('button', { name: new RegExp(facilityName) }).click();
+  await visibleScreen(page, 'facilityList')
+    .getByRole('button', { name: new RegExp(facilityName) })
+    .click();
   await expect(visibleScreen(page, 'meterList')).toBeVisible();
 }
 

@@ -13,7 +13,11 @@ async function watchAssets(page: Page): Promise<AssetLoad[]> {
   cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     if (!new URL(response.url).pathname.startsWith('/assets/')) return;
-    const fromCache = cached.has(requestId) || response.fromDiskCache === true || response.fromServiceWorker === true || response.fromPrefetchCache === true;
+    const fromCache =
+      cached.has(requestId) ||
+      response.fromDiskCache === true ||
+      response.fromServiceWorker === true ||
+      response.fromPrefetchCache === true;
     loads.push({ url: response.url, fromNetwork: !fromCache });
   });
   await cdp.send('Network.enable');

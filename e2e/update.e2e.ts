@@ -40,7 +40,14 @@ test.beforeAll(async () => {
   const port = await freePort();
   origin = `http://127.0.0.1:${port}`;
   server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELKOR_DATA_DIR: join(work, 'data'), VELKOR_STATIC_DIR: join(work, 'served'), VELKOR_DEMO: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELKOR_DATA_DIR: join(work, 'data'),
+      VELKOR_STATIC_DIR: join(work, 'served'),
+      VELKOR_DEMO: '1',
+    },
     stdio: 'ignore',
   });
   await expect.poll(async () => (await fetch(origin).catch(() => null))?.status ?? 0, { timeout: 60_000 }).toBe(200);
@@ -55,7 +62,9 @@ async function aboutBuild(page: Page): Promise<string> {
   const dashboard = visibleScreen(page, 'dashboard');
   await dashboard.getByRole('button', { name: 'Menu' }).click();
   await dashboard.getByRole('menuitem', { name: 'About' }).click();
-  const text = await visibleScreen(page, 'about').getByText(/^Build /).innerText();
+  const text = await visibleScreen(page, 'about')
+    .getByText(/^Build /)
+    .innerText();
   await visibleScreen(page, 'about').getByRole('button', { name: 'Back' }).click();
   return text;
 }

@@ -82,7 +82,11 @@ beforeAll(() => {
   mkdirSync(join(workDir, 'dist'));
   writeFileSync(join(workDir, 'dist', 'index.html'), '<!doctype html><title>Velkor Meter</title>');
   const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
-  const result = spawnSync(process.execPath, [cli, 'sync', 'android'], { cwd: workDir, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  const result = spawnSync(process.execPath, [cli, 'sync', 'android'], {
+    cwd: workDir,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
   sync = { status: result.status, output: `${result.stdout}${result.stderr}` };
 });
 
@@ -98,7 +102,9 @@ describe('cap sync android', () => {
   });
 
   it('registers every plugin in the synced project', () => {
-    const registered = readJson<{ pkg: string }[]>(join(workDir, 'android/app/src/main/assets/capacitor.plugins.json')).map((entry) => entry.pkg);
+    const registered = readJson<{ pkg: string }[]>(join(workDir, 'android/app/src/main/assets/capacitor.plugins.json')).map(
+      (entry) => entry.pkg,
+    );
     expect(registered.sort()).toEqual(androidPlugins());
   });
 
@@ -149,11 +155,13 @@ describe('Android manifest', () => {
 });
 
 describe('android/ in git', () => {
-  it.each(['android/app/google-services.json', 'android/app/build/outputs/apk/debug/app-debug.apk', 'android/app/src/main/assets/public/index.html', 'android/.gradle/'])(
-    'leaves out %s',
-    (path) => {
-      const result = spawnSync('git', ['check-ignore', '-q', path], { cwd: root });
-      expect(result.status).toBe(0);
-    },
-  );
+  it.each([
+    'android/app/google-services.json',
+    'android/app/build/outputs/apk/debug/app-debug.apk',
+    'android/app/src/main/assets/public/index.html',
+    'android/.gradle/',
+  ])('leaves out %s', (path) => {
+    const result = spawnSync('git', ['check-ignore', '-q', path], { cwd: root });
+    expect(result.status).toBe(0);
+  });
 });

@@ -51,20 +51,30 @@ async function oneRun(conditions, cpu) {
   await page.getByRole('button', { name: 'Login' }).click();
   const { pressed, shown, calls } = await page.evaluate(async () => {
     const shownAt = await window.benchShown;
-    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/mivu/') && entry.startTime >= window.benchPressed);
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/mivu/') && entry.startTime >= window.benchPressed);
     return {
       pressed: window.benchPressed,
       shown: shownAt,
       calls: entries.map((entry) => {
         const url = new URL(entry.name);
-        return { name: `${url.pathname.split('/').pop()}${url.searchParams.get('facilityId') ? ' (facility)' : ''}`, start: entry.startTime, end: entry.responseEnd };
+        return {
+          name: `${url.pathname.split('/').pop()}${url.searchParams.get('facilityId') ? ' (facility)' : ''}`,
+          start: entry.startTime,
+          end: entry.responseEnd,
+        };
       }),
     };
   });
   await context.close();
   const login = calls.find((call) => call.name === 'login');
   const ms = (time) => Math.round(time - pressed);
-  return { total: ms(shown), afterLogin: login ? Math.round(shown - login.end) : NaN, calls: calls.map((call) => ({ ...call, start: ms(call.start), end: ms(call.end) })) };
+  return {
+    total: ms(shown),
+    afterLogin: login ? Math.round(shown - login.end) : NaN,
+    calls: calls.map((call) => ({ ...call, start: ms(call.start), end: ms(call.end) })),
+  };
 }
 
 try {
@@ -74,9 +84,12 @@ try {
     for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(conditions, cpu));
     const total = summary(runs.map((run) => run.total));
     const after = summary(runs.map((run) => run.afterLogin));
-    console.log(`\n${name}: Login press to totals, median ${total.median} ms (min ${total.min}, max ${total.max}); after the login reply ${after.median} ms`);
+    console.log(
+      `\n${name}: Login press to totals, median ${total.median} ms (min ${total.min}, max ${total.max}); after the login reply ${after.median} ms`,
+    );
     const median = runs.find((run) => run.total === total.median);
-    for (const call of median.calls.sort((a, b) => a.start - b.start)) console.log(`  ${String(call.start).padStart(5)} → ${String(call.end).padStart(5)} ms  ${call.name}`);
+    for (const call of median.calls.sort((a, b) => a.start - b.start))
+      console.log(`  ${String(call.start).padStart(5)} → ${String(call.end).padStart(5)} ms  ${call.name}`);
   }
 } finally {
   await browser.close();

@@ -13,7 +13,9 @@ try {
   await page.mouse.move(0, 0);
   const { all, measureTerm, reset } = searchKeystrokes(page);
   const report = async (term) =>
-    console.log(`"${term}": ${await page.evaluate(() => window.matching())} customers match, ${await page.evaluate(() => window.rowsShown())} rows drawn`);
+    console.log(
+      `"${term}": ${await page.evaluate(() => window.matching())} customers match, ${await page.evaluate(() => window.rowsShown())} rows drawn`,
+    );
   await measureTerm('warm up');
   await reset();
   for (const term of TERMS) await measureTerm(term, report);
@@ -23,8 +25,12 @@ try {
   await search.click();
   for (const term of TERMS) await measureTerm(term);
   const byCredit = summary(all.slice(nameCount));
-  console.log(`5,000 customers, 4× CPU slowdown, name order, ${nameCount} keystrokes: median ${byName.median.toFixed(1)} ms, max ${byName.max.toFixed(1)} ms`);
-  console.log(`5,000 customers, 4× CPU slowdown, credit order, ${all.length - nameCount} keystrokes: median ${byCredit.median.toFixed(1)} ms, max ${byCredit.max.toFixed(1)} ms (target < 50 ms)`);
+  console.log(
+    `5,000 customers, 4× CPU slowdown, name order, ${nameCount} keystrokes: median ${byName.median.toFixed(1)} ms, max ${byName.max.toFixed(1)} ms`,
+  );
+  console.log(
+    `5,000 customers, 4× CPU slowdown, credit order, ${all.length - nameCount} keystrokes: median ${byCredit.median.toFixed(1)} ms, max ${byCredit.max.toFixed(1)} ms (target < 50 ms)`,
+  );
   if (Math.max(byName.max, byCredit.max) >= 50) process.exitCode = 1;
 } finally {
   await close();

@@ -10,11 +10,15 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const puts = await page.evaluate((n) => window.keepReadings(n), ROUND);
   const keep = summary(puts);
-  console.log(`keep one reading: median ${keep.median.toFixed(1)} ms, min ${keep.min.toFixed(1)} ms, max ${keep.max.toFixed(1)} ms (${ROUND} puts)`);
+  console.log(
+    `keep one reading: median ${keep.median.toFixed(1)} ms, min ${keep.min.toFixed(1)} ms, max ${keep.max.toFixed(1)} ms (${ROUND} puts)`,
+  );
   const restores = [];
   for (let i = 0; i < 7; i += 1) restores.push(await page.evaluate(() => window.restoreReadings()));
   const restore = summary(restores);
-  console.log(`bring back ${ROUND} readings: median ${restore.median.toFixed(1)} ms, min ${restore.min.toFixed(1)} ms, max ${restore.max.toFixed(1)} ms (7 runs)`);
+  console.log(
+    `bring back ${ROUND} readings: median ${restore.median.toFixed(1)} ms, min ${restore.min.toFixed(1)} ms, max ${restore.max.toFixed(1)} ms (7 runs)`,
+  );
   await page.evaluate(() => window.clearReadings());
 } finally {
   await close();

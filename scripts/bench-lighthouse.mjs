@@ -14,13 +14,25 @@ const chromePath = benchChromium();
 const server = await startReferenceServer();
 const chrome = await chromeLauncher.launch({
   chromePath,
-  chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  chromeFlags: [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-sandbox',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
 });
 const samples = { score: [], fcp: [], lcp: [], tbt: [], bytes: [] };
 try {
   for (let run = 0; run < RUNS; run += 1) {
     // Each run starts with an empty cache: the first visit of a phone.
-    const result = await lighthouse(`${server.url}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(`${server.url}/`, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     const { audits, categories } = result.lhr;
     samples.score.push(Math.round(categories.performance.score * 100));
     samples.fcp.push(audits['first-contentful-paint'].numericValue);

@@ -22,7 +22,15 @@ async function startServer(extraEnv) {
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Velkor Meter</title>');
   writeFileSync(join(staticDir, 'assets', 'app.js'), `// ${'x'.repeat(60_000)}\n`);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELKOR_DATA_DIR: join(scratch, 'data'), VELKOR_STATIC_DIR: staticDir, VELKOR_DEMO_PASSWORD: PASSWORD, ...extraEnv },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELKOR_DATA_DIR: join(scratch, 'data'),
+      VELKOR_STATIC_DIR: staticDir,
+      VELKOR_DEMO_PASSWORD: PASSWORD,
+      ...extraEnv,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {

@@ -13,14 +13,18 @@ try {
   await page.mouse.move(0, 0);
   const { all, measureTerm, reset } = searchKeystrokes(page);
   const report = async (term) =>
-    console.log(`"${term}": ${await page.evaluate(() => window.matches())} payments match, ${await page.evaluate(() => window.rowsShown())} rows drawn`);
+    console.log(
+      `"${term}": ${await page.evaluate(() => window.matches())} payments match, ${await page.evaluate(() => window.rowsShown())} rows drawn`,
+    );
   // One pass to warm up the JIT, as any screen that has been used for a moment is.
   await measureTerm('warm up');
   await reset();
   for (const term of TERMS) await measureTerm(term, report);
   const { median, max, min } = summary(all);
   console.log(`samples (ms): ${all.map((t) => t.toFixed(0)).join(' ')}`);
-  console.log(`5,000 payments, 4× CPU slowdown, ${all.length} keystrokes: median ${median.toFixed(1)} ms, min ${min.toFixed(1)} ms, max ${max.toFixed(1)} ms (target: median < 50 ms)`);
+  console.log(
+    `5,000 payments, 4× CPU slowdown, ${all.length} keystrokes: median ${median.toFixed(1)} ms, min ${min.toFixed(1)} ms, max ${max.toFixed(1)} ms (target: median < 50 ms)`,
+  );
   if (median >= 50) process.exitCode = 1;
 } finally {
   await close();

@@ -41,7 +41,12 @@ function pictures() {
     const layer = Math.round(108 * scale);
     const inner = Math.round(72 * scale);
     const offset = Math.round((layer - inner) / 2);
-    list.push({ file: join(dir, 'ic_launcher_foreground.png'), width: layer, height: layer, html: svgBox(artwork, inner, { left: offset, top: offset }) });
+    list.push({
+      file: join(dir, 'ic_launcher_foreground.png'),
+      width: layer,
+      height: layer,
+      html: svgBox(artwork, inner, { left: offset, top: offset }),
+    });
   }
   const splash = (file, width, height) => {
     const size = Math.round(Math.min(width, height) * 0.4);

@@ -24,12 +24,15 @@ describe('precompressFolder', () => {
   }
   const count = precompressFolder(dir);
 
-  it.each(['index.html', 'assets/index-AbCd1234.js', 'assets/index-AbCd1234.css'])('writes .br and .gz copies of %s that unpack to it', (name) => {
-    const original = readFileSync(join(dir, name));
-    expect(brotliDecompressSync(readFileSync(join(dir, `${name}.br`)))).toEqual(original);
-    expect(gunzipSync(readFileSync(join(dir, `${name}.gz`)))).toEqual(original);
-    expect(readFileSync(join(dir, `${name}.br`)).length).toBeLessThan(original.length);
-  });
+  it.each(['index.html', 'assets/index-AbCd1234.js', 'assets/index-AbCd1234.css'])(
+    'writes .br and .gz copies of %s that unpack to it',
+    (name) => {
+      const original = readFileSync(join(dir, name));
+      expect(brotliDecompressSync(readFileSync(join(dir, `${name}.br`)))).toEqual(original);
+      expect(gunzipSync(readFileSync(join(dir, `${name}.gz`)))).toEqual(original);
+      expect(readFileSync(join(dir, `${name}.br`)).length).toBeLessThan(original.length);
+    },
+  );
 
   it.each(['assets/tiny-AbCd1234.js', 'assets/photo.jpg'])('leaves %s alone', (name) => {
     expect(existsSync(join(dir, `${name}.br`)) || existsSync(join(dir, `${name}.gz`))).toBe(false);

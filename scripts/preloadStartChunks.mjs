@@ -13,8 +13,13 @@ export function preloadStartChunks(modules = START_MODULES) {
         const chunks = Object.values(context.bundle ?? {}).filter(
           (item) => item.type === 'chunk' && modules.some((id) => item.facadeModuleId?.replace(/\\/g, '/').endsWith(id)),
         );
-        if (chunks.length !== modules.length) throw new Error(`preloadStartChunks: found ${chunks.length} of the ${modules.length} start chunks`);
-        return chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }));
+        if (chunks.length !== modules.length)
+          throw new Error(`preloadStartChunks: found ${chunks.length} of the ${modules.length} start chunks`);
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+          injectTo: 'head',
+        }));
       },
     },
   };

@@ -27,7 +27,15 @@ function countStep(label, ok) {
 
 function countVitest(label, project) {
   const file = join(reports, `${project}.json`);
-  const ok = run(label, 'npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  const ok = run(label, 'npx', [
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ]);
   if (!existsSync(file)) return countStep(label, false);
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests;
@@ -66,7 +74,9 @@ countVitest('build and native shell checks', 'scripts');
 
 const chromium = ensureChromium();
 if (!chromium) {
-  console.log('\nChromium is missing. Install it (Debian: "sudo apt-get install chromium") or set CHROMIUM_PATH to a Chromium binary, then run npm test again.');
+  console.log(
+    '\nChromium is missing. Install it (Debian: "sudo apt-get install chromium") or set CHROMIUM_PATH to a Chromium binary, then run npm test again.',
+  );
   failed += 1;
 } else {
   const dataDir = mkdtempSync(join(tmpdir(), 'velkor-e2e-data-'));

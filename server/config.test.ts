@@ -24,7 +24,11 @@ describe('loadConfig', () => {
     ['nothing set', {}, {}],
     ['empty values count as unset', { PORT: '', HOST: ' ', VELKOR_DEMO: '', VELKOR_TOKEN_KEY: '', VELKOR_DEMO_PASSWORD: '' }, {}],
     ['port and host', { PORT: '9000', HOST: '0.0.0.0' }, { port: 9000, host: '0.0.0.0' }],
-    ['data and static folders', { VELKOR_DATA_DIR: '/srv/velkor', VELKOR_STATIC_DIR: 'build' }, { dataDir: '/srv/velkor', staticDir: 'build' }],
+    [
+      'data and static folders',
+      { VELKOR_DATA_DIR: '/srv/velkor', VELKOR_STATIC_DIR: 'build' },
+      { dataDir: '/srv/velkor', staticDir: 'build' },
+    ],
     ['demo off by 0, and the development routes with it', { VELKOR_DEMO: '0' }, { demo: false, devEndpoints: false }],
     ['demo off by FALSE', { VELKOR_DEMO: 'FALSE' }, { demo: false, devEndpoints: false }],
     ['development routes off in demo mode', { VELKOR_DEV_ENDPOINTS: '0' }, { devEndpoints: false }],
@@ -32,10 +36,18 @@ describe('loadConfig', () => {
     ['demo on by 1', { VELKOR_DEMO: '1' }, { demo: true }],
     ['demo password kept as typed', { VELKOR_DEMO_PASSWORD: ' pass word ' }, { demoPassword: ' pass word ' }],
     ['token key and lifetime', { VELKOR_TOKEN_KEY: longKey, VELKOR_TOKEN_TTL_SECONDS: '600' }, { tokenKey: longKey, tokenTtlSeconds: 600 }],
-    ['app origins', { VELKOR_APP_ORIGINS: 'https://localhost, capacitor://localhost' }, { appOrigins: ['https://localhost', 'capacitor://localhost'] }],
+    [
+      'app origins',
+      { VELKOR_APP_ORIGINS: 'https://localhost, capacitor://localhost' },
+      { appOrigins: ['https://localhost', 'capacitor://localhost'] },
+    ],
     ['no app origins', { VELKOR_APP_ORIGINS: 'none' }, { appOrigins: [] }],
     ['TLS files', { VELKOR_TLS_CERT: 'cert.pem', VELKOR_TLS_KEY: 'key.pem' }, { tls: { certFile: 'cert.pem', keyFile: 'key.pem' } }],
-    ['the app server, by its origin', { VITE_VELKOR_SERVER_URL: 'https://api.velkor.example/base/' }, { appServerOrigin: 'https://api.velkor.example' }],
+    [
+      'the app server, by its origin',
+      { VITE_VELKOR_SERVER_URL: 'https://api.velkor.example/base/' },
+      { appServerOrigin: 'https://api.velkor.example' },
+    ],
     [
       'limits',
       { VELKOR_LOGIN_MAX_FAILURES: '3', VELKOR_REQUEST_TIMEOUT_SECONDS: '60' },

@@ -82,10 +82,14 @@ function appOrigins(env: Environment): string[] {
   const raw = setting(env, 'VELKOR_APP_ORIGINS');
   if (raw === undefined) return [...DEFAULT_APP_ORIGINS];
   if (raw.toLowerCase() === 'none') return [];
-  const origins = raw.split(',').map((origin) => origin.trim()).filter(Boolean);
+  const origins = raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
   for (const origin of origins) {
     // Exactly scheme://host[:port], as a browser sends it in the Origin header; no wildcard.
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin)) throw new Error(`VELKOR_APP_ORIGINS must list origins like https://localhost, got "${origin}".`);
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin))
+      throw new Error(`VELKOR_APP_ORIGINS must list origins like https://localhost, got "${origin}".`);
   }
   return origins;
 }
@@ -107,14 +111,17 @@ function appServerOrigin(env: Environment): string | null {
   } catch {
     // reported below
   }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error(`VITE_VELKOR_SERVER_URL must be an http(s) URL, got "${raw}".`);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
+    throw new Error(`VITE_VELKOR_SERVER_URL must be an http(s) URL, got "${raw}".`);
   return url.origin;
 }
 
 function limits(env: Environment): ServerLimits {
   const defaults = defaultLimits();
   const entries = Object.entries(LIMIT_SETTINGS) as [keyof ServerLimits, string][];
-  return Object.fromEntries(entries.map(([key, name]) => [key, wholeNumber(env, name, defaults[key], 1, 1_000_000)])) as unknown as ServerLimits;
+  return Object.fromEntries(
+    entries.map(([key, name]) => [key, wholeNumber(env, name, defaults[key], 1, 1_000_000)]),
+  ) as unknown as ServerLimits;
 }
 
 export function loadConfig(env: Environment): ServerConfig {

@@ -24,7 +24,10 @@ const navigation: ScreenHandle<'customersList'> = {
 const model = new CustomersListScreen(navigation);
 model.customers = Array.from({ length: 5000 }, (_, i) => ({
   id: `C${i}`,
-  customerName: i % 4 === 0 ? `${LAST[i % LAST.length]} ${ORGS[i % ORGS.length]} ${i}` : `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]} ${i}`,
+  customerName:
+    i % 4 === 0
+      ? `${LAST[i % LAST.length]} ${ORGS[i % ORGS.length]} ${i}`
+      : `${FIRST[i % FIRST.length]} ${LAST[(i * 7) % LAST.length]} ${i}`,
   // Every third credit comes as text, as some servers send it.
   creditLimit: i % 3 === 0 ? String((i * 37) % 20000) : (i * 53) % 20000,
 }));

@@ -12,7 +12,7 @@ async function typicalPhoto(width: number, height: number): Promise<Blob> {
   g.fillStyle = sky;
   g.fillRect(0, 0, width, height);
   let seed = 42;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   for (let i = 0; i < 1500; i += 1) {
     g.fillStyle = `hsl(${Math.floor(rand() * 360)}, ${20 + rand() * 40}%, ${25 + rand() * 50}%)`;
     g.globalAlpha = 0.3 + rand() * 0.5;

@@ -20,14 +20,19 @@ function memoryDb(): Database {
   return db;
 }
 
-const tableNames = (db: Database) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+const tableNames = (db: Database) =>
+  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
 
 describe('applyMigrations', () => {
   const step = (version: number, sql: string): Migration => ({ version, name: `step ${version}`, up: sql });
 
   it('applies the pending ones in ascending order, gaps and all, and each only once', () => {
     const db = memoryDb();
-    const all = [step(12, 'INSERT INTO trail VALUES (12)'), step(1, 'CREATE TABLE trail (n INTEGER)'), step(3, 'INSERT INTO trail VALUES (3)')];
+    const all = [
+      step(12, 'INSERT INTO trail VALUES (12)'),
+      step(1, 'CREATE TABLE trail (n INTEGER)'),
+      step(3, 'INSERT INTO trail VALUES (3)'),
+    ];
     expect(applyMigrations(db, all.slice(1))).toBe(3);
     expect(applyMigrations(db, all)).toBe(12);
     expect(applyMigrations(db, all)).toBe(12);
@@ -37,7 +42,10 @@ describe('applyMigrations', () => {
 
   it('runs a step written as code', () => {
     const db = memoryDb();
-    applyMigrations(db, [step(1, 'CREATE TABLE t (n INTEGER)'), { version: 2, name: 'fill', up: (d) => d.prepare('INSERT INTO t VALUES (?)').run(7) }]);
+    applyMigrations(db, [
+      step(1, 'CREATE TABLE t (n INTEGER)'),
+      { version: 2, name: 'fill', up: (d) => d.prepare('INSERT INTO t VALUES (?)').run(7) },
+    ]);
     expect(db.prepare('SELECT n FROM t').pluck().get()).toBe(7);
   });
 
@@ -88,7 +96,11 @@ describe('a data folder from before numbered migrations', () => {
 
   it('opens with its rows, its sign-in and no second demo seed, at the latest version', async () => {
     const dataDir = await oldDataFolder('before-migrations');
-    const extra: Migration = { version: nextVersion, name: 'test column', up: "ALTER TABLE meter_readings ADD COLUMN note TEXT NOT NULL DEFAULT 'kept'" };
+    const extra: Migration = {
+      version: nextVersion,
+      name: 'test column',
+      up: "ALTER TABLE meter_readings ADD COLUMN note TEXT NOT NULL DEFAULT 'kept'",
+    };
     const app = await buildServer({ dataDir, demo: true, migrations: [...migrations, extra] });
     try {
       const { headers } = await signInWith(app, 'reader', 'old password');
@@ -101,7 +113,9 @@ describe('a data folder from before numbered migrations', () => {
     const db = new BetterSqlite3(join(dataDir, 'velkor.db'), { readonly: true });
     try {
       expect(schemaVersion(db)).toBe(nextVersion);
-      expect(db.prepare('SELECT meter_id, reading_text, note FROM meter_readings').all()).toEqual([{ meter_id: 'RF1-W1', reading_text: '12.5', note: 'kept' }]);
+      expect(db.prepare('SELECT meter_id, reading_text, note FROM meter_readings').all()).toEqual([
+        { meter_id: 'RF1-W1', reading_text: '12.5', note: 'kept' },
+      ]);
       expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
       // The meter keeps its last reading as typed, for exact comparisons from now on.
       expect(db.prepare('SELECT last_reading_text FROM round_meters').pluck().all()).toEqual(['12.5']);

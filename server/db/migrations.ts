@@ -18,8 +18,10 @@ export function schemaVersion(db: Database): number {
 export function orderedMigrations(migrations: readonly Migration[]): Migration[] {
   const sorted = [...migrations].sort((a, b) => a.version - b.version);
   sorted.forEach((migration, index) => {
-    if (!Number.isSafeInteger(migration.version) || migration.version < 1) throw new Error(`Migration "${migration.name}" has no valid number.`);
-    if (index > 0 && sorted[index - 1].version === migration.version) throw new Error(`Migration number ${migration.version} is used twice.`);
+    if (!Number.isSafeInteger(migration.version) || migration.version < 1)
+      throw new Error(`Migration "${migration.name}" has no valid number.`);
+    if (index > 0 && sorted[index - 1].version === migration.version)
+      throw new Error(`Migration number ${migration.version} is used twice.`);
   });
   return sorted;
 }
@@ -33,7 +35,9 @@ export function applyMigrations(db: Database, migrations: readonly Migration[]):
   const current = schemaVersion(db);
   const latest = sorted.at(-1)?.version ?? 0;
   if (current > latest) {
-    throw new Error(`The database is at schema version ${current}, newer than this server knows (${latest}); start the newer server on it.`);
+    throw new Error(
+      `The database is at schema version ${current}, newer than this server knows (${latest}); start the newer server on it.`,
+    );
   }
   for (const migration of sorted) {
     if (migration.version <= current) continue;
@@ -41,7 +45,10 @@ export function applyMigrations(db: Database, migrations: readonly Migration[]):
       if (typeof migration.up === 'string') db.exec(migration.up);
       else migration.up(db);
     } catch (error) {
-      throw new Error(`Migration ${migration.version} (${migration.name}) failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      throw new Error(
+        `Migration ${migration.version} (${migration.name}) failed: ${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      );
     }
     // A pragma takes no bound parameter; the number is a checked integer.
     // eslint-disable-next-line no-restricted-syntax

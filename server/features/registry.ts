@@ -11,4 +11,14 @@ import { readingsFeature } from './readings';
 import { salesFeature } from './sales';
 import type { Feature } from './types';
 
-export const features: readonly Feature[] = [coreFeature, authFeature, salesFeature, customersFeature, paymentsFeature, messagesFeature, readingsFeature, pushFeature, profileFeature];
+export const features: readonly Feature[] = [
+  coreFeature,
+  authFeature,
+  salesFeature,
+  customersFeature,
+  paymentsFeature,
+  messagesFeature,
+  readingsFeature,
+  pushFeature,
+  profileFeature,
+];

@@ -14,5 +14,8 @@ export function sendEnvelope(
 ): FastifyReply {
   // A call's own fields never replace the envelope's.
   const { type: _type, message: _message, ...fields } = extra;
-  return reply.code(status).type('application/json; charset=utf-8').send({ type, message, ...fields });
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ type, message, ...fields });
 }

@@ -31,7 +31,11 @@ describe('runOnce', () => {
     const scope = { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' };
     const first = runOnce(db, scope, AT, effect());
     const replay = runOnce(db, scope, AT, effect(envelopeAnswer(200, 'error', 'second')));
-    expect(first).toEqual({ kind: 'done', replayed: false, answer: { status: 200, body: { type: 'success', message: 'Saved.', total: 3 } } });
+    expect(first).toEqual({
+      kind: 'done',
+      replayed: false,
+      answer: { status: 200, body: { type: 'success', message: 'Saved.', total: 3 } },
+    });
     expect(replay).toEqual({ ...first, replayed: true });
     expect([effects, effectRows()]).toEqual([1, 1]);
   });
@@ -45,7 +49,12 @@ describe('runOnce', () => {
 
   it('keeps the ids of different users apart', () => {
     runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' }, AT, effect());
-    const other = runOnce(db, { userId: 'U2', key: 'key-00000001', fingerprint: 'f9' }, AT, effect(envelopeAnswer(200, 'success', 'Other.')));
+    const other = runOnce(
+      db,
+      { userId: 'U2', key: 'key-00000001', fingerprint: 'f9' },
+      AT,
+      effect(envelopeAnswer(200, 'success', 'Other.')),
+    );
     expect(other).toMatchObject({ kind: 'done', replayed: false, answer: { body: { message: 'Other.' } } });
     expect(effects).toBe(2);
   });

@@ -65,7 +65,12 @@ export interface IdempotencyScope {
  * The scope of one create request: the user, the record id from its header (null without one)
  * and the fingerprint of its meaningful parts. Null when the header is there but unusable.
  */
-export function recordScope(request: FastifyRequest, userId: string, operation: string, parts: readonly (string | Buffer | null)[]): IdempotencyScope | null {
+export function recordScope(
+  request: FastifyRequest,
+  userId: string,
+  operation: string,
+  parts: readonly (string | Buffer | null)[],
+): IdempotencyScope | null {
   const header = recordIdOf(request);
   if (header.kind === 'invalid') return null;
   return { userId, key: header.kind === 'key' ? header.key : null, fingerprint: requestFingerprint(operation, parts) };
@@ -98,14 +103,9 @@ export function runOnce(db: Database, scope: IdempotencyScope, at: string, actio
     if (prior.kind === 'replay') return { kind: 'done', answer: prior.answer, replayed: true };
     const answer = action();
     if (scope.key !== null) {
-      db.prepare('INSERT INTO idempotent_requests (user_id, record_id, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        scope.userId,
-        scope.key,
-        scope.fingerprint,
-        answer.status,
-        JSON.stringify(answer.body),
-        at,
-      );
+      db.prepare(
+        'INSERT INTO idempotent_requests (user_id, record_id, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(scope.userId, scope.key, scope.fingerprint, answer.status, JSON.stringify(answer.body), at);
     }
     return { kind: 'done', answer, replayed: false };
   })();
@@ -125,7 +125,12 @@ export function sendBadRecordId(reply: FastifyReply): FastifyReply {
 }
 
 /** An answer in the envelope shape, for actions that hand it to runOnce. */
-export function envelopeAnswer(status: number, type: 'success' | 'error' | 'warn', message: string, extra: Record<string, unknown> = {}): StoredAnswer {
+export function envelopeAnswer(
+  status: number,
+  type: 'success' | 'error' | 'warn',
+  message: string,
+  extra: Record<string, unknown> = {},
+): StoredAnswer {
   const { type: _type, message: _message, ...fields } = extra;
   return { status, body: { type, message, ...fields } };
 }

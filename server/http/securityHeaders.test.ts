@@ -41,7 +41,9 @@ describe('security headers', () => {
   });
 
   it('let the app reach the server it was built for', async () => {
-    expect((await headersOf(false, 'https://api.velkor.example'))['content-security-policy']).toContain("connect-src 'self' https://api.velkor.example;");
+    expect((await headersOf(false, 'https://api.velkor.example'))['content-security-policy']).toContain(
+      "connect-src 'self' https://api.velkor.example;",
+    );
   });
 
   it("allow the page's own inline style blocks by their hash, and no other inline style", async () => {

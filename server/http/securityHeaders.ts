@@ -18,7 +18,9 @@ export interface SecurityHeaderOptions {
  * before any style sheet arrives; allowing exactly its hash keeps every other inline style out.
  */
 export function inlineStyleSources(html: string): string[] {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`,
+  );
 }
 
 export function contentSecurityPolicy({ tls, appServerOrigin, inlineStyles = [] }: SecurityHeaderOptions): Record<string, string[]> {
@@ -53,4 +55,8 @@ export async function installSecurityHeaders(app: FastifyInstance, options: Secu
 }
 
 /** The headers of an answer written straight to the socket, outside Fastify (client errors). */
-export const RAW_ANSWER_HEADERS = ['X-Content-Type-Options: nosniff', 'Cache-Control: no-store', "Content-Security-Policy: default-src 'none'"];
+export const RAW_ANSWER_HEADERS = [
+  'X-Content-Type-Options: nosniff',
+  'Cache-Control: no-store',
+  "Content-Security-Policy: default-src 'none'",
+];

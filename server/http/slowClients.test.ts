@@ -8,7 +8,11 @@ let port: number;
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  app = await buildServer({ demo: false, limits: { headersTimeoutSeconds: 1, requestTimeoutSeconds: 2 }, log: (line) => logLines.push(line) });
+  app = await buildServer({
+    demo: false,
+    limits: { headersTimeoutSeconds: 1, requestTimeoutSeconds: 2 },
+    log: (line) => logLines.push(line),
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
@@ -42,13 +46,41 @@ function envelopeOf(text: string) {
   return { status: Number(head.split(' ')[1]), headers: head.toLowerCase(), body: JSON.parse(body) };
 }
 
-const loginHead = (length: number) => `POST /mivu/mivuMeter/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+const loginHead = (length: number) =>
+  `POST /mivu/mivuMeter/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
 describe('slow and oversized requests', () => {
   it.each([
-    ['a body sent a byte at a time', [loginHead(100), ...'{"username":"reader","password":"'.split('')], 300, 408, 'The request took too long to arrive and was cut off. Please try again.'],
-    ['headers that never end', ['POST /mivu/mivuMeter/login HTTP/1.1\r\n', 'Host: x\r\n', 'X-A: 1\r\n', 'X-B: 1\r\n', 'X-C: 1\r\n', 'X-D: 1\r\n', 'X-E: 1\r\n', 'X-F: 1\r\n'], 400, 408, 'The request took too long to arrive and was cut off. Please try again.'],
-    ['headers over 16 KB', [`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`], 0, 431, 'The request headers are too large.'],
+    [
+      'a body sent a byte at a time',
+      [loginHead(100), ...'{"username":"reader","password":"'.split('')],
+      300,
+      408,
+      'The request took too long to arrive and was cut off. Please try again.',
+    ],
+    [
+      'headers that never end',
+      [
+        'POST /mivu/mivuMeter/login HTTP/1.1\r\n',
+        'Host: x\r\n',
+        'X-A: 1\r\n',
+        'X-B: 1\r\n',
+        'X-C: 1\r\n',
+        'X-D: 1\r\n',
+        'X-E: 1\r\n',
+        'X-F: 1\r\n',
+      ],
+      400,
+      408,
+      'The request took too long to arrive and was cut off. Please try again.',
+    ],
+    [
+      'headers over 16 KB',
+      [`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
+      0,
+      431,
+      'The request headers are too large.',
+    ],
     ['something that is not HTTP', ['HELLO THERE\r\n\r\n'], 0, 400, 'The request could not be read.'],
   ])('cuts off %s with the envelope', async (_label, pieces, pauseMs, status, message) => {
     const { text, ms } = await exchange(pieces as string[], pauseMs as number);

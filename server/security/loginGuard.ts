@@ -14,7 +14,15 @@ export interface LoginGuard {
   resetRequested(userName: string, client: string): void;
 }
 
-type LimitKeys = Pick<ServerLimits, 'loginFailuresPerAccount' | 'loginFailuresPerClient' | 'loginLockSeconds' | 'resetsPerAccount' | 'resetsPerClient' | 'attemptWindowSeconds'>;
+type LimitKeys = Pick<
+  ServerLimits,
+  | 'loginFailuresPerAccount'
+  | 'loginFailuresPerClient'
+  | 'loginLockSeconds'
+  | 'resetsPerAccount'
+  | 'resetsPerClient'
+  | 'attemptWindowSeconds'
+>;
 
 // User names compare without case, as the users table does.
 const accountKey = (userName: string) => userName.trim().toLowerCase();
@@ -24,7 +32,8 @@ export function createLoginGuard(limits: LimitKeys, now: () => number): LoginGua
     createAttemptLimiter({ maxAttempts, lockMs: limits.loginLockSeconds * 1000, windowMs: limits.attemptWindowSeconds * 1000, now });
   const login = { account: limiter(limits.loginFailuresPerAccount), client: limiter(limits.loginFailuresPerClient) };
   const reset = { account: limiter(limits.resetsPerAccount), client: limiter(limits.resetsPerClient) };
-  const wait = (pair: typeof login, userName: string, client: string) => Math.max(pair.account.waitMs(accountKey(userName)), pair.client.waitMs(client));
+  const wait = (pair: typeof login, userName: string, client: string) =>
+    Math.max(pair.account.waitMs(accountKey(userName)), pair.client.waitMs(client));
   const record = (pair: typeof login, userName: string, client: string) => {
     pair.account.record(accountKey(userName));
     pair.client.record(client);

@@ -23,7 +23,14 @@ const DEFAULT_PARAMS: ScryptParams = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P };
 /** Slots for callers that bring none (the demo seed, tests). */
 const sharedSlots = createHashSlots(defaultHashConcurrency(), DEFAULT_HASH_QUEUE);
 
-function derive(password: string, salt: Buffer, length: number, params: ScryptParams, slots: HashSlots, admit?: () => void): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  length: number,
+  params: ScryptParams,
+  slots: HashSlots,
+  admit?: () => void,
+): Promise<Buffer> {
   const options: ScryptOptions = { ...params, maxmem: Math.max(MIN_MAXMEM, 256 * params.N * params.r) };
   return slots.run(
     () =>
@@ -64,7 +71,12 @@ function parseStored(stored: string): StoredHash | null {
  * ReplyError when the hashing line is full; `admit` runs when the hash is about to start and may throw
  * to call it off.
  */
-export async function verifyPassword(password: string, stored: string | null, slots: HashSlots = sharedSlots, admit?: () => void): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  slots: HashSlots = sharedSlots,
+  admit?: () => void,
+): Promise<boolean> {
   const parsed = stored === null ? null : parseStored(stored);
   if (!parsed) {
     await derive(password, randomBytes(SALT_BYTES), HASH_BYTES, DEFAULT_PARAMS, slots, admit);

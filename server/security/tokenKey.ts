@@ -18,7 +18,9 @@ export function loadOrCreateTokenKey(dataDir: string): Buffer {
   chmodSync(file, 0o600);
   const text = readFileSync(file, 'utf8').trim();
   if (!/^(?:[0-9a-f]{2}){32,}$/i.test(text)) {
-    throw new Error(`${file} does not hold a hex key of at least ${KEY_BYTES} bytes; remove it to have a new one made (every session then ends).`);
+    throw new Error(
+      `${file} does not hold a hex key of at least ${KEY_BYTES} bytes; remove it to have a new one made (every session then ends).`,
+    );
   }
   return Buffer.from(text, 'hex');
 }

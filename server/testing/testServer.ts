@@ -47,7 +47,8 @@ export async function signInWith(app: FastifyInstance, user: DemoUserRef, passwo
   if (!demoUser) throw new Error(`${user} is not a demo user`);
   const reply = await logIn(app, demoUser.username, password);
   const token: unknown = reply.json().jwt;
-  if (reply.statusCode !== 200 || typeof token !== 'string') throw new Error(`signing in as ${user} answered ${reply.statusCode}: ${reply.body}`);
+  if (reply.statusCode !== 200 || typeof token !== 'string')
+    throw new Error(`signing in as ${user} answered ${reply.statusCode}: ${reply.body}`);
   return { token, headers: sessionHeaders(token) };
 }
 

@@ -1,13 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from './clock';
-import {
-  bytesToMegabytes,
-  convertUTCToLocal,
-  formatCurrency,
-  isoToDisplayDate,
-  messagesTime,
-  simpleUKDate,
-} from './format';
+import { bytesToMegabytes, convertUTCToLocal, formatCurrency, isoToDisplayDate, messagesTime, simpleUKDate } from './format';
 
 // Expectations are built from local-time constructors so the tests hold in any time zone.
 const local = (y: number, m: number, d: number, h = 0, min = 0): number => new Date(y, m - 1, d, h, min).getTime();

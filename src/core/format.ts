@@ -61,10 +61,7 @@ export function messagesTime(value: unknown): string | null {
   const date = toDate(value);
   if (!isValidDate(date)) return String(date);
   const today = new Date(now());
-  const isToday =
-    date.getFullYear() === today.getFullYear() &&
-    date.getMonth() === today.getMonth() &&
-    date.getDate() === today.getDate();
+  const isToday = date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth() && date.getDate() === today.getDate();
   if (isToday) return `${date.getHours()}:${pad2(date.getMinutes())}`;
   return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getDate()}`;
 }

@@ -54,11 +54,30 @@ describe('token', () => {
 
 describe('clearAppData', () => {
   it('empties the user but keeps phone and roles; keeps the token when asked', () => {
-    Object.assign(app, { userId: 'U1', name: 'N', userName: 'u', email: 'e', phone: '0712345678', userRoles: ['SAL'], profilePhoto: 'b64', profilePhotoExtension: 'png' });
+    Object.assign(app, {
+      userId: 'U1',
+      name: 'N',
+      userName: 'u',
+      email: 'e',
+      phone: '0712345678',
+      userRoles: ['SAL'],
+      profilePhoto: 'b64',
+      profilePhotoExtension: 'png',
+    });
     app.setJwt('t1');
     setAuthorization('Bearer t1');
     clearAppData(false);
-    expect(app).toMatchObject({ userId: '', name: '', userName: '', email: '', profilePhoto: '', profilePhotoExtension: 'jpeg', phone: '0712345678', userRoles: ['SAL'], _jwt: 't1' });
+    expect(app).toMatchObject({
+      userId: '',
+      name: '',
+      userName: '',
+      email: '',
+      profilePhoto: '',
+      profilePhotoExtension: 'jpeg',
+      phone: '0712345678',
+      userRoles: ['SAL'],
+      _jwt: 't1',
+    });
     expect(getAuthorization()).toBe('Bearer t1');
   });
 });

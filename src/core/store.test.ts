@@ -5,7 +5,11 @@ describe('store clones', () => {
   it('fills the five clones with the initial content and no others', () => {
     const store = createStore();
     for (const name of CLONED_SLICES) expect(store[`${name}Clone`]).toEqual(store[name]);
-    expect(Object.keys(store).filter((k) => k.endsWith('Clone')).sort()).toEqual(['addMeterClone', 'facilityListClone', 'loginClone', 'meterOptionClone', 'saleClone']);
+    expect(
+      Object.keys(store)
+        .filter((k) => k.endsWith('Clone'))
+        .sort(),
+    ).toEqual(['addMeterClone', 'facilityListClone', 'loginClone', 'meterOptionClone', 'saleClone']);
   });
 
   it('revert gives the initial content every time and shares nothing with the clone', () => {

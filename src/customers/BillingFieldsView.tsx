@@ -9,7 +9,12 @@ const FIELD_MAX_LENGTH = 30;
 export const BillingFieldsView = observer(function BillingFieldsView({ billing }: { billing: BillingTerms }) {
   return (
     <>
-      <ChoiceSelect caption="Billing Period *" value={billing.chosenBillingPeriod?.value ?? ''} choices={billing.billingPeriods} onChange={(value) => billing.choosePeriod(value)} />
+      <ChoiceSelect
+        caption="Billing Period *"
+        value={billing.chosenBillingPeriod?.value ?? ''}
+        choices={billing.billingPeriods}
+        onChange={(value) => billing.choosePeriod(value)}
+      />
       {billing.showsBillingDay ? (
         <label className="form-field">
           <span className="form-field__caption">Billing Day</span>
@@ -32,7 +37,12 @@ export const BillingFieldsView = observer(function BillingFieldsView({ billing }
       <ModalSheet open={billing.datePickerShown} title="Billing Date" onClose={() => billing.dismissDatePicker()}>
         <label className="form-field">
           <span className="form-field__caption">Date</span>
-          <input className="form-input" type="date" value={billing.pickerValue} onChange={(event) => billing.setPickerValue(event.target.value)} />
+          <input
+            className="form-input"
+            type="date"
+            value={billing.pickerValue}
+            onChange={(event) => billing.setPickerValue(event.target.value)}
+          />
         </label>
         <div className="sheet-buttons">
           <button type="button" className="button button--quiet" onClick={() => billing.dismissDatePicker()}>

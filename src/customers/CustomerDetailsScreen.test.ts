@@ -10,7 +10,14 @@ import { customer } from './testHelpers';
 const AMINA = customer('C2001', 'Amina Otieno', 1800);
 const BRIAN = customer('C2002', 'Brian Kamau');
 const LIST = [AMINA, BRIAN, customer('C2099', 'Amina Otieno')];
-const PAYMENT = { id: 'MP7', firstName: 'Amina', lastName: 'Otieno', amount: 2600, transactionTime: '2026-12-23T08:00:00.000Z', msisdn: '0711000111' };
+const PAYMENT = {
+  id: 'MP7',
+  firstName: 'Amina',
+  lastName: 'Otieno',
+  amount: 2600,
+  transactionTime: '2026-12-23T08:00:00.000Z',
+  msisdn: '0711000111',
+};
 const paymentsReply = (payments: unknown[]) => ({ status: 200, body: { type: 'success', message: 'ok', payments } });
 
 afterEach(() => {
@@ -63,7 +70,12 @@ describe('customer details', () => {
   });
 
   it.each<[string, ScriptedAnswer, string, boolean]>([
-    ['a success', { status: 200, body: { type: 'success', message: 'Payment moved to Brian Kamau.' } }, 'Payment moved to Brian Kamau.', true],
+    [
+      'a success',
+      { status: 200, body: { type: 'success', message: 'Payment moved to Brian Kamau.' } },
+      'Payment moved to Brian Kamau.',
+      true,
+    ],
     ['a refusal', { status: 409, body: { type: 'error', message: 'Not enough credit to move.' } }, 'Not enough credit to move.', false],
     ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', false],
   ])('a reassignment with %s toasts its message and loads the payments again', async (_label, answer, message, backToList) => {

@@ -8,7 +8,15 @@ import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
 import { ChoiceSelect } from './formControls';
 import './customers.css';
 
-const PaymentRow = observer(function PaymentRow({ model, payment, index }: { model: CustomerDetailsScreen; payment: CustomerPayment; index: number }) {
+const PaymentRow = observer(function PaymentRow({
+  model,
+  payment,
+  index,
+}: {
+  model: CustomerDetailsScreen;
+  payment: CustomerPayment;
+  index: number;
+}) {
   const key = rowKey(payment, index);
   const row = model.row(key);
   return (
@@ -25,7 +33,17 @@ const PaymentRow = observer(function PaymentRow({ model, payment, index }: { mod
         <span className="customer-payment__amount">{formatCurrency(payment.amount)}</span>
         <span className="customer-payment__time">{String(isoToDisplayDate(payment.transactionTime) ?? '')}</span>
         <span className="customer-payment__msisdn">{String(payment.msisdn ?? '')}</span>
-        <svg className="customer-payment__arrow" width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true" focusable="false">
+        <svg
+          className="customer-payment__arrow"
+          width="20"
+          height="20"
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={2}
+          aria-hidden="true"
+          focusable="false"
+        >
           <path d="M6 9l6 6 6-6" />
         </svg>
       </summary>
@@ -37,7 +55,12 @@ const PaymentRow = observer(function PaymentRow({ model, payment, index }: { mod
             choices={model.choices.map((customer) => ({ value: String(customer.id), label: String(customer.customerName ?? '') }))}
             onChange={(value) => model.chooseCustomer(key, value)}
           />
-          <button type="button" className="button button--primary" disabled={!row.chosen} onClick={() => void model.reAssignPressed(key, payment)}>
+          <button
+            type="button"
+            className="button button--primary"
+            disabled={!row.chosen}
+            onClick={() => void model.reAssignPressed(key, payment)}
+          >
             ReAssign
           </button>
         </div>
@@ -46,7 +69,13 @@ const PaymentRow = observer(function PaymentRow({ model, payment, index }: { mod
   );
 });
 
-export const CustomerDetailsView = observer(function CustomerDetailsView({ model, navigation }: { model: CustomerDetailsScreen; navigation: ScreenHandle<'customer'> }) {
+export const CustomerDetailsView = observer(function CustomerDetailsView({
+  model,
+  navigation,
+}: {
+  model: CustomerDetailsScreen;
+  navigation: ScreenHandle<'customer'>;
+}) {
   const { customer } = model;
   const payments = model.mobilePaymentsToday;
   return (

@@ -6,7 +6,14 @@ import { toasts } from '../core/toast';
 import { recordNavigation } from '../readings/testHelpers';
 import { settle, testWorld } from '../test/fakes';
 import { SORT_BY_CREDIT } from './customerListRules';
-import { CustomersListScreen, ENTER_ID_NUMBER, ENTER_ORGANIZATION_NAME, SEARCH_INDIVIDUAL, SEARCH_ORGANIZATION, SELECT_ID_TYPE } from './CustomersListScreen';
+import {
+  CustomersListScreen,
+  ENTER_ID_NUMBER,
+  ENTER_ORGANIZATION_NAME,
+  SEARCH_INDIVIDUAL,
+  SEARCH_ORGANIZATION,
+  SELECT_ID_TYPE,
+} from './CustomersListScreen';
 import { fakeHandle, focusModel } from '../test/navigation';
 import { customer, customersReply, ID_TYPES } from './testHelpers';
 
@@ -127,7 +134,10 @@ describe('identity search', () => {
 
   it('finds a person with the picked id type and shows only the person result', async () => {
     const { screen } = await openList();
-    testWorld().server.on('findUser', { status: 200, body: { type: 'success', message: 'ok', id: 'P3007', firstName: 'Grace', lastName: 'Achieng', phone: '07' } });
+    testWorld().server.on('findUser', {
+      status: 200,
+      body: { type: 'success', message: 'ok', id: 'P3007', firstName: 'Grace', lastName: 'Achieng', phone: '07' },
+    });
     screen.setSearchKind(SEARCH_ORGANIZATION);
     screen.organizationResultShown = true;
     screen.setSearchKind(SEARCH_INDIVIDUAL);
@@ -152,18 +162,60 @@ describe('identity search', () => {
     screen.closeSearchSheet();
     screen.setSortOrder(SORT_BY_CREDIT);
     screen.openSearchSheet();
-    expect([screen.searchKind, screen.organizationName, screen.organizationResultShown, screen.searchSheetOpen]).toEqual([SEARCH_ORGANIZATION, 'traders', false, true]);
+    expect([screen.searchKind, screen.organizationName, screen.organizationResultShown, screen.searchSheetOpen]).toEqual([
+      SEARCH_ORGANIZATION,
+      'traders',
+      false,
+      true,
+    ]);
   });
 
   it.each([
-    ['"Add" for a person nobody has', (s: CustomersListScreen) => s.addIndividual(), ['createCustomer', 'customersList', true, { existing: false, idType: 'PP', idNumber: '505' }]],
-    ['"Select" for a found person', (s: CustomersListScreen) => s.selectPerson(), ['createCustomer', 'customersList', true, { existing: true }]],
-    ['"Add" for a new organization', (s: CustomersListScreen) => s.addOrganization(), ['organizationForm', 'customersList', true, { existing: false }]],
+    [
+      '"Add" for a person nobody has',
+      (s: CustomersListScreen) => s.addIndividual(),
+      ['createCustomer', 'customersList', true, { existing: false, idType: 'PP', idNumber: '505' }],
+    ],
+    [
+      '"Select" for a found person',
+      (s: CustomersListScreen) => s.selectPerson(),
+      ['createCustomer', 'customersList', true, { existing: true }],
+    ],
+    [
+      '"Add" for a new organization',
+      (s: CustomersListScreen) => s.addOrganization(),
+      ['organizationForm', 'customersList', true, { existing: false }],
+    ],
     [
       '"Select" for a found organization',
       (s: CustomersListScreen) =>
-        s.selectOrganization({ id: 'O4001', name: 'Umoja', mobilePhone: '07', email: null, firstName: 'Mary', lastName: 'W', idNumber: '24', idType: 'NID', type: 'success' }),
-      ['organizationForm', 'customersList', true, { orgId: 'O4001', orgName: 'Umoja', phone: '07', email: null, firstName: 'Mary', lastName: 'W', idNumber: '24', idType: 'NID', existing: true }],
+        s.selectOrganization({
+          id: 'O4001',
+          name: 'Umoja',
+          mobilePhone: '07',
+          email: null,
+          firstName: 'Mary',
+          lastName: 'W',
+          idNumber: '24',
+          idType: 'NID',
+          type: 'success',
+        }),
+      [
+        'organizationForm',
+        'customersList',
+        true,
+        {
+          orgId: 'O4001',
+          orgName: 'Umoja',
+          phone: '07',
+          email: null,
+          firstName: 'Mary',
+          lastName: 'W',
+          idNumber: '24',
+          idType: 'NID',
+          existing: true,
+        },
+      ],
     ],
   ] as const)('%s closes the sheet and opens the form', async (_label, press, call) => {
     const { screen } = await openList();

@@ -214,7 +214,11 @@ export class CustomersListScreen {
 
   addIndividual(): void {
     this.searchSheetOpen = false;
-    app.navigate('createCustomer', 'customersList', true, { existing: false, idType: this.chosenIdType?.value ?? null, idNumber: this.idNumber });
+    app.navigate('createCustomer', 'customersList', true, {
+      existing: false,
+      idType: this.chosenIdType?.value ?? null,
+      idNumber: this.idNumber,
+    });
   }
 
   selectPerson(): void {

@@ -34,7 +34,12 @@ const SortSheet = observer(function SortSheet({ model }: { model: CustomersListS
         <legend className="visually-hidden">Sort order</legend>
         {SORT_OPTIONS.map((option) => (
           <label key={option.value} className="sheet-choice">
-            <input type="radio" name="customer-sort" checked={model.sortOrder === option.value} onChange={() => model.setSortOrder(option.value)} />
+            <input
+              type="radio"
+              name="customer-sort"
+              checked={model.sortOrder === option.value}
+              onChange={() => model.setSortOrder(option.value)}
+            />
             {option.label}
           </label>
         ))}
@@ -125,7 +130,13 @@ const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersL
         {individual ? (
           <>
             <h3 className="sheet-form__heading">Search Identity</h3>
-            <ChoiceSelect caption="Select Id type *" hideCaption value={model.chosenIdType?.value ?? ''} choices={model.idTypes} onChange={(value) => model.chooseIdType(value)} />
+            <ChoiceSelect
+              caption="Select Id type *"
+              hideCaption
+              value={model.chosenIdType?.value ?? ''}
+              choices={model.idTypes}
+              onChange={(value) => model.chooseIdType(value)}
+            />
             <h3 className="sheet-form__heading">Enter Id Number</h3>
             <input
               className="form-input"
@@ -170,7 +181,13 @@ const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersL
   );
 });
 
-export const CustomersListView = observer(function CustomersListView({ model, navigation }: { model: CustomersListScreen; navigation: ScreenHandle<'customersList'> }) {
+export const CustomersListView = observer(function CustomersListView({
+  model,
+  navigation,
+}: {
+  model: CustomersListScreen;
+  navigation: ScreenHandle<'customersList'>;
+}) {
   return (
     <ScreenFrame header={<SalesHeader title="Customers" showHome myFlex={3} navigation={navigation} />} status={model.landing}>
       <div className="customers__tools">

@@ -7,10 +7,20 @@ import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { IndividualFormScreen } from './IndividualFormScreen';
 import './customers.css';
 
-export const IndividualFormView = observer(function IndividualFormView({ model, navigation }: { model: IndividualFormScreen; navigation: ScreenHandle<'createCustomer'> }) {
+export const IndividualFormView = observer(function IndividualFormView({
+  model,
+  navigation,
+}: {
+  model: IndividualFormScreen;
+  navigation: ScreenHandle<'createCustomer'>;
+}) {
   const found = model.foundPerson !== null;
   return (
-    <ScreenFrame header={<SalesHeader title="Create Customer" showBack myFlex={3} navigation={navigation} />} status={model.registration} busyOnly>
+    <ScreenFrame
+      header={<SalesHeader title="Create Customer" showBack myFlex={3} navigation={navigation} />}
+      status={model.registration}
+      busyOnly
+    >
       <form
         className="customer-form__scroll"
         onSubmit={(event) => {
@@ -18,11 +28,39 @@ export const IndividualFormView = observer(function IndividualFormView({ model, 
           void model.submitCustomerDetail();
         }}
       >
-        <ChoiceSelect caption="Select Id type *" value={model.shownIdType} choices={model.idTypes} disabled={found} onChange={(value) => model.chooseIdType(value)} />
-        <FormText caption="Id Number" placeholder="Id Number" numeric value={model.shownIdNumber} onChange={found ? undefined : (text) => model.setIdNumber(text)} />
-        <FormText caption="First Name" placeholder="First Name *" value={model.shownField('firstName')} onChange={found ? undefined : (text) => model.setField('firstName', text)} />
-        <FormText caption="Last Name" placeholder="Last Name *" value={model.shownField('lastName')} onChange={found ? undefined : (text) => model.setField('lastName', text)} />
-        <FormText caption="Phone Number" placeholder="Phone Number *" numeric value={model.shownField('phone')} onChange={found ? undefined : (text) => model.setField('phoneNumber', text)} />
+        <ChoiceSelect
+          caption="Select Id type *"
+          value={model.shownIdType}
+          choices={model.idTypes}
+          disabled={found}
+          onChange={(value) => model.chooseIdType(value)}
+        />
+        <FormText
+          caption="Id Number"
+          placeholder="Id Number"
+          numeric
+          value={model.shownIdNumber}
+          onChange={found ? undefined : (text) => model.setIdNumber(text)}
+        />
+        <FormText
+          caption="First Name"
+          placeholder="First Name *"
+          value={model.shownField('firstName')}
+          onChange={found ? undefined : (text) => model.setField('firstName', text)}
+        />
+        <FormText
+          caption="Last Name"
+          placeholder="Last Name *"
+          value={model.shownField('lastName')}
+          onChange={found ? undefined : (text) => model.setField('lastName', text)}
+        />
+        <FormText
+          caption="Phone Number"
+          placeholder="Phone Number *"
+          numeric
+          value={model.shownField('phone')}
+          onChange={found ? undefined : (text) => model.setField('phoneNumber', text)}
+        />
         <FormText caption="Email" placeholder="email" value={model.shownField('email')} onChange={(text) => model.setEmail(text)} />
         <FormText caption="Credit Limit" placeholder="Credit Limit" numeric readOnly maxLength={10} value={model.creditLimit} />
         <BillingFieldsView billing={model.billing} />

@@ -99,7 +99,14 @@ export class OrganizationFormScreen extends CustomerForm<'organizationForm'> {
     const terms = this.requestTerms(this.creditLimit);
     const facilityId = this.landing.facilityId;
     if (this.existing) return existingOrganizationRequest(this.carried('orgId') ?? '', facilityId, terms);
-    const contact = { firstName: this.firstName, lastName: this.lastName, phoneNumber: this.phoneNumber, email: this.email, idNumber: this.idNumber, idType: this.idType };
+    const contact = {
+      firstName: this.firstName,
+      lastName: this.lastName,
+      phoneNumber: this.phoneNumber,
+      email: this.email,
+      idNumber: this.idNumber,
+      idType: this.idType,
+    };
     return newOrganizationRequest(facilityId, contact, this.organizationName ?? '', terms);
   }
 

@@ -7,7 +7,13 @@ import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { OrganizationFormScreen } from './OrganizationFormScreen';
 import './customers.css';
 
-export const OrganizationFormView = observer(function OrganizationFormView({ model, navigation }: { model: OrganizationFormScreen; navigation: ScreenHandle<'organizationForm'> }) {
+export const OrganizationFormView = observer(function OrganizationFormView({
+  model,
+  navigation,
+}: {
+  model: OrganizationFormScreen;
+  navigation: ScreenHandle<'organizationForm'>;
+}) {
   const typed = (name: Parameters<OrganizationFormScreen['editable']>[0], field: Parameters<OrganizationFormScreen['setField']>[0]) =>
     model.editable(name) ? (text: string) => model.setField(field, text) : undefined;
   return (
@@ -25,14 +31,44 @@ export const OrganizationFormView = observer(function OrganizationFormView({ mod
           value={model.shown('orgName')}
           onChange={model.carried('orgName') === null ? (text) => model.setField('organizationName', text) : undefined}
         />
-        <FormText caption="Credit Limit" placeholder="Credit Limit" numeric maxLength={10} value={model.creditLimit} onChange={(text) => model.setField('creditLimit', text)} />
+        <FormText
+          caption="Credit Limit"
+          placeholder="Credit Limit"
+          numeric
+          maxLength={10}
+          value={model.creditLimit}
+          onChange={(text) => model.setField('creditLimit', text)}
+        />
         <BillingFieldsView billing={model.billing} />
         <h2 className="form-heading">Company Contact</h2>
-        <ChoiceSelect caption="Select Id type *" value={model.shownIdType} choices={model.idTypes} disabled={!model.editable('idType')} onChange={(value) => model.chooseIdType(value)} />
-        <FormText caption="Id Number" placeholder="Id Number" numeric value={model.shown('idNumber')} onChange={typed('idNumber', 'idNumber')} />
-        <FormText caption="First Name" placeholder="First Name *" value={model.shown('firstName')} onChange={typed('firstName', 'firstName')} />
+        <ChoiceSelect
+          caption="Select Id type *"
+          value={model.shownIdType}
+          choices={model.idTypes}
+          disabled={!model.editable('idType')}
+          onChange={(value) => model.chooseIdType(value)}
+        />
+        <FormText
+          caption="Id Number"
+          placeholder="Id Number"
+          numeric
+          value={model.shown('idNumber')}
+          onChange={typed('idNumber', 'idNumber')}
+        />
+        <FormText
+          caption="First Name"
+          placeholder="First Name *"
+          value={model.shown('firstName')}
+          onChange={typed('firstName', 'firstName')}
+        />
         <FormText caption="Last Name" placeholder="Last Name *" value={model.shown('lastName')} onChange={typed('lastName', 'lastName')} />
-        <FormText caption="Phone Number" placeholder="Phone Number *" numeric value={model.shown('phone')} onChange={typed('phone', 'phoneNumber')} />
+        <FormText
+          caption="Phone Number"
+          placeholder="Phone Number *"
+          numeric
+          value={model.shown('phone')}
+          onChange={typed('phone', 'phoneNumber')}
+        />
         <FormText caption="Email" placeholder="email" value={model.shown('email')} onChange={typed('email', 'email')} />
         <FormButtons onCancel={() => model.cancel()} />
       </form>

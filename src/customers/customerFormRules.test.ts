@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { billingDateText, dateFromField, fieldFromDate, individualFormProblem, organizationFormProblem, type IndividualCheckInput, type OrganizationCheckInput } from './customerFormRules';
+import {
+  billingDateText,
+  dateFromField,
+  fieldFromDate,
+  individualFormProblem,
+  organizationFormProblem,
+  type IndividualCheckInput,
+  type OrganizationCheckInput,
+} from './customerFormRules';
 
 const DATE = new Date(2027, 1, 3, 12);
 const MONTHLY_WITH_DAY = { billingPeriod: 'MNTH', billingDay: '12', billingDate: null };
@@ -14,7 +22,17 @@ describe('individual form checks', () => {
     carriedIdType: 'NID',
     ...MONTHLY_WITH_DAY,
   };
-  const EMPTY: IndividualCheckInput = { existing: false, firstName: '', lastName: '', phoneNumber: '', carriedIdNumber: null, carriedIdType: null, billingPeriod: null, billingDay: null, billingDate: null };
+  const EMPTY: IndividualCheckInput = {
+    existing: false,
+    firstName: '',
+    lastName: '',
+    phoneNumber: '',
+    carriedIdNumber: null,
+    carriedIdType: null,
+    billingPeriod: null,
+    billingDay: null,
+    billingDate: null,
+  };
 
   it.each<[string, Partial<IndividualCheckInput>, string | null]>([
     ['everything empty', EMPTY, 'Could not determine first name.'],
@@ -77,7 +95,11 @@ describe('organization form checks', () => {
     ['billing given but no credit limit', { creditLimit: ' ' }, 'Could not determine creditLimit.'],
     ['a credit limit that is no number', { creditLimit: 'abc' }, null],
     ['a chosen organization without credit limit', { ...EMPTY, existing: true, ...MONTHLY_WITH_DAY }, 'Could not determine creditLimit.'],
-    ['a chosen organization with billing and credit', { ...EMPTY, existing: true, billingPeriod: 'QT', billingDate: DATE, creditLimit: '100' }, null],
+    [
+      'a chosen organization with billing and credit',
+      { ...EMPTY, existing: true, billingPeriod: 'QT', billingDate: DATE, creditLimit: '100' },
+      null,
+    ],
   ])('%s', (_label, change, problem) => {
     expect(organizationFormProblem({ ...NEW_ORGANIZATION, ...change })).toBe(problem);
   });

@@ -10,7 +10,17 @@ import { OrganizationFormScreen } from './OrganizationFormScreen';
 import { fakeHandle, focusModel } from '../test/navigation';
 import { BILLING_PERIODS, ID_TYPES } from './testHelpers';
 
-const FOUND = { type: 'success', message: 'ok', id: 'P3007', firstName: 'Grace', lastName: 'Achieng', phone: '0701000777', email: 'grace@example.com', idType: 'NID', idNumber: '31000001' };
+const FOUND = {
+  type: 'success',
+  message: 'ok',
+  id: 'P3007',
+  firstName: 'Grace',
+  lastName: 'Achieng',
+  phone: '0701000777',
+  email: 'grace@example.com',
+  idType: 'NID',
+  idNumber: '31000001',
+};
 const SAVED: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Customer saved.' } };
 
 function scriptLists() {
@@ -47,19 +57,38 @@ describe('individual customer form', () => {
   it('loads the id types and billing periods side by side when first shown; the first period is no pick', async () => {
     const { form } = await individualForm({ existing: false });
     expect([form.idTypes, form.billing.billingPeriods]).toEqual([ID_TYPES, BILLING_PERIODS]);
-    expect([form.billing.selectedBillingPeriod, form.billing.chosenBillingPeriod, form.billing.showsBillingDay]).toEqual(['MNTH', null, false]);
+    expect([form.billing.selectedBillingPeriod, form.billing.chosenBillingPeriod, form.billing.showsBillingDay]).toEqual([
+      'MNTH',
+      null,
+      false,
+    ]);
   });
 
   it('sends a found person by id only, with a monthly billing day, then opens the list again', async () => {
     appStore.registration.foundUser = FOUND;
     const { form, handle } = await individualForm({ existing: true });
-    expect([form.shownIdType, form.shownIdNumber, form.shownField('firstName'), form.shownField('phone')]).toEqual(['NID', '31000001', 'Grace', '0701000777']);
+    expect([form.shownIdType, form.shownIdNumber, form.shownField('firstName'), form.shownField('phone')]).toEqual([
+      'NID',
+      '31000001',
+      'Grace',
+      '0701000777',
+    ]);
     form.billing.choosePeriod('MNTH');
     form.billing.setBillingDay('12');
     testWorld().server.on('saveCustomers', SAVED);
     await form.submitCustomerDetail();
     expect(saveBodies()).toEqual([
-      { facilityId: 'WP1', personId: 'P3007', billingCode: expect.stringMatching(/^SB[A-Z0-9]{5}$/), billingPeriod: 'MNTH', billingDay: '12', billingDate: null, creditLimit: '2600', existing: true, customerType: 'individual' },
+      {
+        facilityId: 'WP1',
+        personId: 'P3007',
+        billingCode: expect.stringMatching(/^SB[A-Z0-9]{5}$/),
+        billingPeriod: 'MNTH',
+        billingDay: '12',
+        billingDate: null,
+        creditLimit: '2600',
+        existing: true,
+        customerType: 'individual',
+      },
     ]);
     expect(handle.calls.navigate).toEqual([['customersList']]);
   });
@@ -122,7 +151,11 @@ describe('individual customer form', () => {
     form.billing.choosePeriod('ANU');
     form.billing.openDatePicker();
     form.billing.dismissDatePicker();
-    expect([form.billing.billingDate, form.billing.billingDateButtonText, form.billing.datePickerShown]).toEqual([null, 'Select Billing Date', false]);
+    expect([form.billing.billingDate, form.billing.billingDateButtonText, form.billing.datePickerShown]).toEqual([
+      null,
+      'Select Billing Date',
+      false,
+    ]);
     form.billing.openDatePicker();
     form.billing.chooseDate(new Date(2027, 1, 3, 12));
     expect(form.billing.billingDateButtonText).toBe('Wed Feb 03 2027');
@@ -130,12 +163,34 @@ describe('individual customer form', () => {
 });
 
 describe('organization customer form', () => {
-  const CHOSEN = { existing: true, orgId: 'O4003', orgName: 'Traders Welfare Group', phone: '0739000303', email: null, firstName: 'Faith', lastName: 'Mutiso', idNumber: '24000003', idType: 'NID' };
+  const CHOSEN = {
+    existing: true,
+    orgId: 'O4003',
+    orgName: 'Traders Welfare Group',
+    phone: '0739000303',
+    email: null,
+    firstName: 'Faith',
+    lastName: 'Mutiso',
+    idNumber: '24000003',
+    idType: 'NID',
+  };
 
   it('shows a chosen organization read-only and sends it by id with the typed credit limit', async () => {
     const { form } = await organizationForm(CHOSEN);
-    expect([form.shown('orgName'), form.shown('firstName'), form.shown('email'), form.shownIdType]).toEqual(['Traders Welfare Group', 'Faith', '', 'NID']);
-    expect((['idType', 'idNumber', 'firstName', 'lastName', 'phone', 'email'] as const).map((name) => form.editable(name))).toEqual([false, false, false, false, false, true]);
+    expect([form.shown('orgName'), form.shown('firstName'), form.shown('email'), form.shownIdType]).toEqual([
+      'Traders Welfare Group',
+      'Faith',
+      '',
+      'NID',
+    ]);
+    expect((['idType', 'idNumber', 'firstName', 'lastName', 'phone', 'email'] as const).map((name) => form.editable(name))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
     form.billing.choosePeriod('ANU');
     form.billing.chooseDate(new Date(Date.UTC(2027, 5, 30, 12)));
     await form.submitOrganizationCustomerDetail();
@@ -165,7 +220,13 @@ describe('organization customer form', () => {
 
   it('leaves the id type, id number and first name editable when the contact has no id number', async () => {
     const { form } = await organizationForm({ ...CHOSEN, idNumber: null, idType: null });
-    expect((['idType', 'idNumber', 'firstName', 'lastName', 'phone'] as const).map((name) => form.editable(name))).toEqual([true, true, true, false, false]);
+    expect((['idType', 'idNumber', 'firstName', 'lastName', 'phone'] as const).map((name) => form.editable(name))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('sends a new organization with the typed values only', async () => {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { CustomerRecord } from './customerRecord';
 import { SORT_BY_CREDIT, SORT_BY_NAME, reassignmentChoices, shownCustomers } from './customerListRules';
 
-const customer = (customerName: string, creditLimit: number | string = 0): CustomerRecord => ({ id: customerName, customerName, creditLimit });
+const customer = (customerName: string, creditLimit: number | string = 0): CustomerRecord => ({
+  id: customerName,
+  customerName,
+  creditLimit,
+});
 const names = (list: CustomerRecord[]) => list.map((c) => c.customerName);
 
 describe('shownCustomers', () => {
@@ -18,10 +22,25 @@ describe('shownCustomers', () => {
   });
 
   it.each([
-    ['names by character code of their lower case', SORT_BY_NAME, [customer('cherry'), customer('Banana'), customer('apple')], ['apple', 'Banana', 'cherry']],
+    [
+      'names by character code of their lower case',
+      SORT_BY_NAME,
+      [customer('cherry'), customer('Banana'), customer('apple')],
+      ['apple', 'Banana', 'cherry'],
+    ],
     ['equal names in the order they came', SORT_BY_NAME, [customer('Amina', 1), customer('amina', 2)], ['Amina', 'amina']],
-    ['credit as numbers, highest first, text or not', SORT_BY_CREDIT, [customer('small', 2600), customer('big', '15000'), customer('mid', '9000.5')], ['big', 'mid', 'small']],
-    ['unreadable credit last', SORT_BY_CREDIT, [customer('odd', 'n/a'), customer('none', 0), customer('some', '1')], ['some', 'none', 'odd']],
+    [
+      'credit as numbers, highest first, text or not',
+      SORT_BY_CREDIT,
+      [customer('small', 2600), customer('big', '15000'), customer('mid', '9000.5')],
+      ['big', 'mid', 'small'],
+    ],
+    [
+      'unreadable credit last',
+      SORT_BY_CREDIT,
+      [customer('odd', 'n/a'), customer('none', 0), customer('some', '1')],
+      ['some', 'none', 'odd'],
+    ],
   ] as const)('sorts %s', (_label, order, list, expected) => {
     expect(names(shownCustomers(list, '', order))).toEqual(expected);
   });

@@ -54,6 +54,18 @@ export function existingOrganizationRequest(organizationId: string, facilityId: 
   return { organizationId, facilityId, ...billingFields(billing), existing: true, customerType: 'organization' };
 }
 
-export function newOrganizationRequest(facilityId: string, contact: NewPerson, organizationName: string, billing: BillingTerms): CustomerSaveRequest {
-  return { facilityId, ...personFields(contact), organizationName, ...billingFields(billing), existing: false, customerType: 'organization' };
+export function newOrganizationRequest(
+  facilityId: string,
+  contact: NewPerson,
+  organizationName: string,
+  billing: BillingTerms,
+): CustomerSaveRequest {
+  return {
+    facilityId,
+    ...personFields(contact),
+    organizationName,
+    ...billingFields(billing),
+    existing: false,
+    customerType: 'organization',
+  };
 }

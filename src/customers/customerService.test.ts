@@ -7,7 +7,14 @@ import type { ScriptedAnswer } from '../test/scriptedTransport';
 import type { CustomerRecord } from './customerRecord';
 import { CUSTOMER_SAVED, INVALID_DATA, loadCustomers, loadPayments, reassignPayment, saveCustomer } from './customerService';
 
-const CUSTOMER: CustomerRecord = { id: 'C2001', customerName: 'Amina Otieno', creditLimit: 1800, personId: 'P3001', organizationId: null, facilityId: 'WP1' };
+const CUSTOMER: CustomerRecord = {
+  id: 'C2001',
+  customerName: 'Amina Otieno',
+  creditLimit: 1800,
+  personId: 'P3001',
+  organizationId: null,
+  facilityId: 'WP1',
+};
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -19,7 +26,10 @@ function receiver() {
 
 describe('loadCustomers', () => {
   it("asks for the dashboard facility's customers within 8 s and takes them as they came", async () => {
-    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', customers: [CUSTOMER, { ...CUSTOMER, id: 'C2006', creditLimit: '15000' }] } });
+    testWorld().server.reply({
+      status: 200,
+      body: { type: 'success', message: 'ok', customers: [CUSTOMER, { ...CUSTOMER, id: 'C2006', creditLimit: '15000' }] },
+    });
     const screen = receiver();
     await loadCustomers(screen);
     expect(screen.customers.map((c) => [c.id, c.creditLimit])).toEqual([
@@ -92,8 +102,20 @@ describe('saveCustomer', () => {
     ['another type', { status: 200, body: { type: 'error', message: 'No.' } }, 'No.', 'short', 'refused'],
     ['a success with a null message', { status: 200, body: { type: 'success', message: null } }, INVALID_DATA, 'short', 'undecided'],
     ['a reply without type', { status: 200, body: { message: 'ok' } }, INVALID_DATA, 'short', 'undecided'],
-    ['an envelope failure', { status: 409, body: { type: 'error', message: 'Already a customer.' } }, 'Already a customer.', 'short', 'refused'],
-    ['a 401 envelope failure', { status: 401, body: { type: 'error', message: 'Session expired.' } }, 'Session expired.', 'short', 'refused'],
+    [
+      'an envelope failure',
+      { status: 409, body: { type: 'error', message: 'Already a customer.' } },
+      'Already a customer.',
+      'short',
+      'refused',
+    ],
+    [
+      'a 401 envelope failure',
+      { status: 401, body: { type: 'error', message: 'Session expired.' } },
+      'Session expired.',
+      'short',
+      'refused',
+    ],
     ['a status without envelope', { status: 502, raw: '<html>' }, 'Request failed with status code 502', 'short', 'undecided'],
     ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', 'short', 'undecided'],
     ['a network error', { networkError: true }, 'network error: the server could not be reached', 'short', 'undecided'],

@@ -14,7 +14,10 @@ import { BILLING_PERIODS, customer, customersReply, ID_TYPES } from './testHelpe
 describe('customers list view', () => {
   it('draws each customer with its available credit, and the add button opens the search sheet', async () => {
     appStore.landing.facilityId = 'WP1';
-    testWorld().server.on('loadCustomers', customersReply([customer('C1', 'Umoja Traders', '15000'), customer('C2', 'Amina Otieno', 1800.5)]));
+    testWorld().server.on(
+      'loadCustomers',
+      customersReply([customer('C1', 'Umoja Traders', '15000'), customer('C2', 'Amina Otieno', 1800.5)]),
+    );
     testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
     const handle = fakeHandle({}, 'customersList');
     const model = new CustomersListScreen(handle);
@@ -24,7 +27,10 @@ describe('customers list view', () => {
       await settle();
     });
     const rows = screen.getAllByRole('listitem');
-    expect(rows.map((row) => row.textContent)).toEqual(['Amina OtienoAvailable Limit: Kshs 1,800.5', 'Umoja TradersAvailable Limit: Kshs 15,000']);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Amina OtienoAvailable Limit: Kshs 1,800.5',
+      'Umoja TradersAvailable Limit: Kshs 15,000',
+    ]);
     fireEvent.click(within(rows[1]).getByRole('button'));
     expect(handle.calls.navigate).toEqual([['customer', expect.objectContaining({ customer: expect.objectContaining({ id: 'C1' }) })]]);
 
@@ -37,8 +43,18 @@ describe('customers list view', () => {
 
 describe('customer details view', () => {
   it('enables "ReAssign" only in the row whose customer was chosen', async () => {
-    const payment = (id: string) => ({ id, firstName: 'Amina', lastName: 'Otieno', amount: 2600, transactionTime: '2026-12-23T08:00:00.000Z', msisdn: '0711000111' });
-    testWorld().server.on('loadCustomerPayments', { status: 200, body: { type: 'success', message: 'ok', payments: [payment('MP1'), payment('MP2')] } });
+    const payment = (id: string) => ({
+      id,
+      firstName: 'Amina',
+      lastName: 'Otieno',
+      amount: 2600,
+      transactionTime: '2026-12-23T08:00:00.000Z',
+      msisdn: '0711000111',
+    });
+    testWorld().server.on('loadCustomerPayments', {
+      status: 200,
+      body: { type: 'success', message: 'ok', payments: [payment('MP1'), payment('MP2')] },
+    });
     const list = [customer('C1', 'Amina Otieno'), customer('C2', 'Brian Kamau'), customer('C3', 'Amina Otieno')];
     const handle = fakeHandle({ customer: list[0], customerList: list }, 'customer');
     const model = new CustomerDetailsScreen(handle);
@@ -52,7 +68,11 @@ describe('customer details view', () => {
     fireEvent.click(heads[0]);
     fireEvent.click(heads[1]);
     const selects = screen.getAllByRole('combobox');
-    expect(within(selects[0]).getAllByRole('option').map((o) => o.textContent)).toEqual(['Select Customer *', 'Brian Kamau']);
+    expect(
+      within(selects[0])
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Select Customer *', 'Brian Kamau']);
     fireEvent.change(selects[1], { target: { value: 'C2' } });
     const buttons = screen.getAllByRole('button', { name: 'ReAssign' });
     expect(buttons.map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, false]);
@@ -73,8 +93,16 @@ describe('customer details view', () => {
 });
 
 describe('individual form view', () => {
-  it("shows a found person read-only, the fixed credit limit, and the billing field of the chosen period", async () => {
-    appStore.registration.foundUser = { id: 'P1', firstName: 'Grace', lastName: 'Achieng', phone: '0701', email: 'g@example.com', idType: 'NID', idNumber: '31' };
+  it('shows a found person read-only, the fixed credit limit, and the billing field of the chosen period', async () => {
+    appStore.registration.foundUser = {
+      id: 'P1',
+      firstName: 'Grace',
+      lastName: 'Achieng',
+      phone: '0701',
+      email: 'g@example.com',
+      idType: 'NID',
+      idNumber: '31',
+    };
     testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
     testWorld().server.on('meterBillingPeriods', { status: 200, body: BILLING_PERIODS });
     const handle = fakeHandle({ existing: true }, 'createCustomer');

@@ -15,7 +15,10 @@ describe('getIDTypes and getBillingPeriod', () => {
   };
   const run = (name: keyof typeof holders) => {
     const screen = holders[name]();
-    const done = name === 'getIDTypes' ? getIDTypes(screen as ReturnType<typeof holders.getIDTypes>) : getBillingPeriod(screen as ReturnType<typeof holders.getBillingPeriod>);
+    const done =
+      name === 'getIDTypes'
+        ? getIDTypes(screen as ReturnType<typeof holders.getIDTypes>)
+        : getBillingPeriod(screen as ReturnType<typeof holders.getBillingPeriod>);
     return done.then(() => Object.values(screen));
   };
   const TWO = [
@@ -23,7 +26,10 @@ describe('getIDTypes and getBillingPeriod', () => {
     { value: 'PP', label: 'Passport' },
   ];
 
-  it.each([['getIDTypes' as const, /\/idTypes$/], ['getBillingPeriod' as const, /\/meterBillingPeriods$/]])('%s asks without parameters within 8 s', async (name, path) => {
+  it.each([
+    ['getIDTypes' as const, /\/idTypes$/],
+    ['getBillingPeriod' as const, /\/meterBillingPeriods$/],
+  ])('%s asks without parameters within 8 s', async (name, path) => {
     testWorld().server.reply({ status: 200, body: TWO });
     await run(name);
     expect(testWorld().server.last()?.url).toMatch(path);
@@ -34,7 +40,12 @@ describe('getIDTypes and getBillingPeriod', () => {
     ['a list of two', { status: 200, body: TWO }, [TWO, 'NID'], []],
     ['an empty list', { status: 200, body: [] }, [[], 'OLD'], []],
     ['an envelope instead of a list', { status: 200, body: { type: 'success', message: 'ok' } }, [[], 'OLD'], []],
-    ['an envelope failure', { status: 500, body: { type: 'error', message: 'Try later' } }, [[{ value: 'OLD', label: 'Old' }], 'OLD'], ['Try later']],
+    [
+      'an envelope failure',
+      { status: 500, body: { type: 'error', message: 'Try later' } },
+      [[{ value: 'OLD', label: 'Old' }], 'OLD'],
+      ['Try later'],
+    ],
     ['a time-out', { timeout: true }, [[{ value: 'OLD', label: 'Old' }], 'OLD'], ['timeout of 8000 ms exceeded']],
   ])('on %s sets the list and the first code as shown', async (_label, answer, fields, toastTexts) => {
     for (const name of ['getIDTypes', 'getBillingPeriod'] as const) {
@@ -46,7 +57,15 @@ describe('getIDTypes and getBillingPeriod', () => {
   });
 });
 
-const PERSON = { id: 'P3007', firstName: 'Grace', lastName: 'Achieng', phone: '0701000777', email: null, idType: 'NID', idNumber: '31000001' };
+const PERSON = {
+  id: 'P3007',
+  firstName: 'Grace',
+  lastName: 'Achieng',
+  phone: '0701000777',
+  email: null,
+  idType: 'NID',
+  idNumber: '31000001',
+};
 
 describe('findUser', () => {
   it.each<[string, ScriptedAnswer, boolean, [string, string][]]>([
@@ -73,13 +92,34 @@ describe('findUser', () => {
   });
 });
 
-const ORG = (id: string, name: string) => ({ type: 'success', message: 'ok', id, name, mobilePhone: '07', email: null, firstName: 'A', lastName: 'B', idNumber: '1', idType: 'NID' });
+const ORG = (id: string, name: string) => ({
+  type: 'success',
+  message: 'ok',
+  id,
+  name,
+  mobilePhone: '07',
+  email: null,
+  firstName: 'A',
+  lastName: 'B',
+  idNumber: '1',
+  idType: 'NID',
+});
 
 describe('findOrganization', () => {
   it.each<[string, ScriptedAnswer, unknown, [string, string][]]>([
-    ['two organizations', { status: 200, body: [ORG('O1', 'Umoja Traders'), ORG('O2', 'Jua Kali Traders')] }, [ORG('O1', 'Umoja Traders'), ORG('O2', 'Jua Kali Traders')], []],
+    [
+      'two organizations',
+      { status: 200, body: [ORG('O1', 'Umoja Traders'), ORG('O2', 'Jua Kali Traders')] },
+      [ORG('O1', 'Umoja Traders'), ORG('O2', 'Jua Kali Traders')],
+      [],
+    ],
     ['an empty list', { status: 200, body: [] }, {}, []],
-    ['a not-found record', { status: 200, body: [{ type: 'warn', message: 'No organization matches.' }] }, {}, [['No organization matches.', 'long']]],
+    [
+      'a not-found record',
+      { status: 200, body: [{ type: 'warn', message: 'No organization matches.' }] },
+      {},
+      [['No organization matches.', 'long']],
+    ],
     [
       'records that are not all successes, each told in order',
       { status: 200, body: [{ type: 'error', message: 'First' }, ORG('O1', 'Umoja'), { type: 'warn', message: 'Last' }] },

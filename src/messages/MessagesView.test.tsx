@@ -52,7 +52,13 @@ describe('messages list view', () => {
 
 describe('message view', () => {
   it('shows "Read At: " only once the message has been read', () => {
-    appStore.messages.selectedMessage = { id: 1, senderName: 'Mary', subject: 'Hello', message: 'Line 1\nLine 2', sentAt: '2025-01-06T08:00:00.000Z' };
+    appStore.messages.selectedMessage = {
+      id: 1,
+      senderName: 'Mary',
+      subject: 'Hello',
+      message: 'Line 1\nLine 2',
+      sentAt: '2025-01-06T08:00:00.000Z',
+    };
     const model = new ViewMessageScreen();
     const { rerender } = render(<ViewMessageView model={model} navigation={messageNavigation} />);
     expect(screen.queryByText(/Read At: /)).toBeNull();

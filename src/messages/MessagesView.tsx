@@ -17,7 +17,9 @@ const MessageRow = observer(function MessageRow({ message, onPress }: { message:
   return (
     <li>
       <button type="button" className={unread ? 'message-row message-row--unread' : 'message-row'} data-unread={unread} onClick={onPress}>
-        <span className="message-row__badge">{isEmptyString(message.senderName) ? null : <SenderBadge senderName={message.senderName} colour={randomBadgeColour()} />}</span>
+        <span className="message-row__badge">
+          {isEmptyString(message.senderName) ? null : <SenderBadge senderName={message.senderName} colour={randomBadgeColour()} />}
+        </span>
         <span className="message-row__text">
           <span className="message-row__sender">{message.senderName}</span>
           <span className="message-row__subject">{subjectLine(message.subject)}</span>
@@ -31,33 +33,43 @@ const MessageRow = observer(function MessageRow({ message, onPress }: { message:
   );
 });
 
-export const MessagesView = observer(function MessagesView({ model, navigation }: { model: MessagesScreen; navigation: ScreenHandle<'messages'> }) {
+export const MessagesView = observer(function MessagesView({
+  model,
+  navigation,
+}: {
+  model: MessagesScreen;
+  navigation: ScreenHandle<'messages'>;
+}) {
   const { slice } = model;
   const messages = model.messages;
   return (
     <ScreenFrame header={<SalesHeader title="Messages" showHome myFlex={3} navigation={navigation} />}>
       <div className="messages">
-      {messages.length === 0 ? (
-        <EmptyListView message="No messages found" />
-      ) : (
-        <div className="messages__scroll">
-          <ul className="messages__list" aria-label="Messages">
-            {messages.map((message, index) => (
-              <MessageRow key={String(message.id ?? `row-${index}`)} message={message} onPress={() => model.handleMessagePressed(message.id)} />
-            ))}
-          </ul>
-          {model.showLoadMore ? (
-            <button type="button" className="button button--primary messages__more" onClick={() => void model.loadMoreMessages()}>
-              Load More Messages
-            </button>
-          ) : null}
-        </div>
-      )}
-      {slice.loading ? (
-        <div className="messages__busy" role="progressbar" aria-label="Loading messages">
-          <Spinner />
-        </div>
-      ) : null}
+        {messages.length === 0 ? (
+          <EmptyListView message="No messages found" />
+        ) : (
+          <div className="messages__scroll">
+            <ul className="messages__list" aria-label="Messages">
+              {messages.map((message, index) => (
+                <MessageRow
+                  key={String(message.id ?? `row-${index}`)}
+                  message={message}
+                  onPress={() => model.handleMessagePressed(message.id)}
+                />
+              ))}
+            </ul>
+            {model.showLoadMore ? (
+              <button type="button" className="button button--primary messages__more" onClick={() => void model.loadMoreMessages()}>
+                Load More Messages
+              </button>
+            ) : null}
+          </div>
+        )}
+        {slice.loading ? (
+          <div className="messages__busy" role="progressbar" aria-label="Loading messages">
+            <Spinner />
+          </div>
+        ) : null}
       </div>
     </ScreenFrame>
   );

@@ -10,25 +10,31 @@ import type { ViewMessageScreen } from './MessagesScreen';
 import { SenderBadge } from './SenderBadge';
 import './messages.css';
 
-export const ViewMessageView = observer(function ViewMessageView({ model, navigation }: { model: ViewMessageScreen; navigation: ScreenHandle<'viewMessage'> }) {
+export const ViewMessageView = observer(function ViewMessageView({
+  model,
+  navigation,
+}: {
+  model: ViewMessageScreen;
+  navigation: ScreenHandle<'viewMessage'>;
+}) {
   const message = model.message;
   return (
     <ScreenFrame header={<SalesHeader title="Message" showBack myFlex={3} navigation={navigation} />}>
       <div className="message-view">
-      <article className="message-view__body">
-        <h2 className="message-view__subject">{isNullUndefined(message.subject) ? '' : String(message.subject)}</h2>
-        <hr />
-        <div className="message-view__sender">
-          <SenderBadge senderName={message.senderName} colour={MESSAGE_VIEW_BADGE_COLOUR} size={48} />
-          <div>
-            <div className="message-view__sender-name">{message.senderName}</div>
-            <div className="message-view__time">{convertUTCToLocal(message.sentAt)}</div>
-            {isUnread(message) ? null : <div className="message-view__time">Read At: {convertUTCToLocal(message.readTime)}</div>}
+        <article className="message-view__body">
+          <h2 className="message-view__subject">{isNullUndefined(message.subject) ? '' : String(message.subject)}</h2>
+          <hr />
+          <div className="message-view__sender">
+            <SenderBadge senderName={message.senderName} colour={MESSAGE_VIEW_BADGE_COLOUR} size={48} />
+            <div>
+              <div className="message-view__sender-name">{message.senderName}</div>
+              <div className="message-view__time">{convertUTCToLocal(message.sentAt)}</div>
+              {isUnread(message) ? null : <div className="message-view__time">Read At: {convertUTCToLocal(message.readTime)}</div>}
+            </div>
           </div>
-        </div>
-        <hr />
-        <p className="message-view__text">{isNullUndefined(message.message) ? '' : String(message.message)}</p>
-      </article>
+          <hr />
+          <p className="message-view__text">{isNullUndefined(message.message) ? '' : String(message.message)}</p>
+        </article>
       </div>
     </ScreenFrame>
   );

@@ -12,7 +12,11 @@ describe('message preview', () => {
   it.each([
     ['a short body keeps its blank', 'Short one', 'Short one '],
     ['only the first break goes', 'a\nb\nc', 'ab\nc '],
-    ['a body that fits once the break is gone is not marked as cut', `${'x'.repeat(15)}\n${'y'.repeat(15)}`, `${'x'.repeat(15)}${'y'.repeat(15)} `],
+    [
+      'a body that fits once the break is gone is not marked as cut',
+      `${'x'.repeat(15)}\n${'y'.repeat(15)}`,
+      `${'x'.repeat(15)}${'y'.repeat(15)} `,
+    ],
     ['a missing body', undefined, ' '],
   ])('%s', (_label, body, preview) => {
     expect(messagePreview(body)).toBe(preview);

@@ -5,7 +5,14 @@ import { getAuthorization, setAuthorization } from '../core/server';
 import { lastToast, testWorld } from '../test/fakes';
 import { getMyMessages, markMessageRead, NO_DATA_MESSAGE, setToLoadMessagesFromStart } from './messageService';
 
-const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, senderName: 'Velkor', subject: `s${from + i}`, message: 'b', sentAt: '2025-01-06T08:00:00.000Z' }));
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    senderName: 'Velkor',
+    subject: `s${from + i}`,
+    message: 'b',
+    sentAt: '2025-01-06T08:00:00.000Z',
+  }));
 const success = (messages: unknown[]) => ({ status: 200, body: { type: 'success', message: 'ok', messages } });
 
 let navigate: ReturnType<typeof vi.fn<NavigateOperation>>;

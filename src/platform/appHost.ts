@@ -17,7 +17,11 @@ export function registerRootScreen(name: string, component: ComponentType): void
 }
 
 /** Starts a registered root screen in the page's #root element. */
-export function startRootScreen(name: string, appName: AppNameRecord, container: HTMLElement | null = document.getElementById('root')): void {
+export function startRootScreen(
+  name: string,
+  appName: AppNameRecord,
+  container: HTMLElement | null = document.getElementById('root'),
+): void {
   const component = registry.get(name);
   if (!component || !container) return;
   document.title = appName.displayName;

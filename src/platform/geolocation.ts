@@ -30,7 +30,11 @@ export interface PositionService {
 // the shell prompts to switch location on itself.
 const devicePosition: PositionService = {
   getCurrentPosition: (options) =>
-    Geolocation.getCurrentPosition({ enableHighAccuracy: options.enableHighAccuracy, timeout: options.timeout, maximumAge: options.maximumAge }),
+    Geolocation.getCurrentPosition({
+      enableHighAccuracy: options.enableHighAccuracy,
+      timeout: options.timeout,
+      maximumAge: options.maximumAge,
+    }),
 };
 
 let current: PositionService = devicePosition;

@@ -32,7 +32,10 @@ export function setKeyValueStore(store: KeyValueStore): KeyValueStore {
 }
 
 /** An in-memory store for tests; `failing` makes every call reject. */
-export function createMemoryKeyValueStore(initial: Record<string, string> = {}, failing = false): KeyValueStore & { data: Map<string, string> } {
+export function createMemoryKeyValueStore(
+  initial: Record<string, string> = {},
+  failing = false,
+): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

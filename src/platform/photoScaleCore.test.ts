@@ -16,7 +16,8 @@ function exif(orientation: number, little: boolean): number[] {
   return segment(0xe1, [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff, ...ifd]);
 }
 
-const frame = (marker: number, width: number, height: number) => segment(marker, [8, ...u16(height), ...u16(width), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+const frame = (marker: number, width: number, height: number) =>
+  segment(marker, [8, ...u16(height), ...u16(width), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
 const jfif = segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
 const quantTable = segment(0xdb, [0, ...new Array(64).fill(1)]);
 const huffman = segment(0xc4, [0, ...new Array(16).fill(0)]);
@@ -25,9 +26,17 @@ const jpeg = (...parts: number[][]) => new Uint8Array([0xff, 0xd8, ...parts.flat
 
 describe('readJpegLayout', () => {
   it.each<[string, Uint8Array, ReturnType<typeof readJpegLayout>]>([
-    ['a baseline JPEG without EXIF', jpeg(jfif, quantTable, frame(0xc0, 4000, 3000), huffman, scan), { width: 4000, height: 3000, orientation: 1 }],
+    [
+      'a baseline JPEG without EXIF',
+      jpeg(jfif, quantTable, frame(0xc0, 4000, 3000), huffman, scan),
+      { width: 4000, height: 3000, orientation: 1 },
+    ],
     ['a progressive JPEG', jpeg(quantTable, frame(0xc2, 1600, 1200), scan), { width: 1600, height: 1200, orientation: 1 }],
-    ['a Huffman table before the frame (not a frame header)', jpeg(huffman, frame(0xc1, 640, 480), scan), { width: 640, height: 480, orientation: 1 }],
+    [
+      'a Huffman table before the frame (not a frame header)',
+      jpeg(huffman, frame(0xc1, 640, 480), scan),
+      { width: 640, height: 480, orientation: 1 },
+    ],
     ['EXIF turned, little-endian', jpeg(exif(6, true), frame(0xc0, 4000, 3000), scan), { width: 4000, height: 3000, orientation: 6 }],
     ['EXIF turned, big-endian', jpeg(exif(8, false), frame(0xc0, 4000, 3000), scan), { width: 4000, height: 3000, orientation: 8 }],
     ['fill bytes between segments', jpeg([0xff, 0xff], jfif, frame(0xc0, 10, 20)), { width: 10, height: 20, orientation: 1 }],

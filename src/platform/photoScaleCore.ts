@@ -90,7 +90,12 @@ async function decodeForBounds(source: Blob, bounds: PhotoBounds): Promise<Image
     const size = fitWithin(layout.width, layout.height, bounds);
     if (size.width < layout.width) {
       try {
-        return await createImageBitmap(source, { imageOrientation: 'from-image', resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+        return await createImageBitmap(source, {
+          imageOrientation: 'from-image',
+          resizeWidth: size.width,
+          resizeHeight: size.height,
+          resizeQuality: 'high',
+        });
       } catch {
         // an engine without resize options: decode it whole below
       }

@@ -9,8 +9,13 @@ import { lastToast, settle, testWorld } from '../test/fakes';
 import { NO_PHONE_FOR_CODE, NOTHING_CHANGED } from './profileRules';
 import { ProfileScreen } from './ProfileScreen';
 
-const photo = (fileSize: unknown): CameraResult => ({ assets: [{ fileName: 'me.jpg', fileSize: fileSize as number, type: 'image/jpeg', uri: 'blob:me' }] });
-const notPhoneLogin = { status: 200, body: { type: 'info', message: 'm', email: 'jane@velkor.example', username: 'jane', name: 'Jane Wanjiru', phone: '0734567890' } };
+const photo = (fileSize: unknown): CameraResult => ({
+  assets: [{ fileName: 'me.jpg', fileSize: fileSize as number, type: 'image/jpeg', uri: 'blob:me' }],
+});
+const notPhoneLogin = {
+  status: 200,
+  body: { type: 'info', message: 'm', email: 'jane@velkor.example', username: 'jane', name: 'Jane Wanjiru', phone: '0734567890' },
+};
 
 function signedIn(roles = ['SAL']) {
   Object.assign(app, {
@@ -39,7 +44,14 @@ async function openScreen(answer: object = notPhoneLogin) {
 describe('opening and closing', () => {
   it('fills the slice from the session record and clears what was typed, on opening and on closing', async () => {
     signedIn();
-    Object.assign(appStore.profile, { smsCode: '12', smsCodeSent: true, gettingCode: true, changePassword: true, currentPassword: 'x', newPassword: 'y' });
+    Object.assign(appStore.profile, {
+      smsCode: '12',
+      smsCodeSent: true,
+      gettingCode: true,
+      changePassword: true,
+      currentPassword: 'x',
+      newPassword: 'y',
+    });
     const screen = await openScreen();
     expect(appStore.profile).toMatchObject({
       name: 'Jane Wanjiru',
@@ -88,18 +100,32 @@ describe('the profile photo', () => {
     const { device } = testWorld();
     device.cameraResults.push(photo(2_000_000));
     await screen.setProfilePicture();
-    expect(device.cameraCalls[0]).toMatchObject({ title: 'Capture Profile Picture', cameraType: 'front', maxWidth: 900, maxHeight: 675, quality: 1 });
+    expect(device.cameraCalls[0]).toMatchObject({
+      title: 'Capture Profile Picture',
+      cameraType: 'front',
+      maxWidth: 900,
+      maxHeight: 675,
+      quality: 1,
+    });
     expect(device.permissionCalls).toEqual(['camera']);
     expect(device.positionCalls).toHaveLength(0);
     expect([screen.changeProfilePic, screen.photoSource]).toEqual([true, 'blob:me']);
   });
 
   it.each<[string, CameraResult, [string, string] | null]>([
-    ['2,000,001 bytes', photo(2_000_001), [
-      'The image size (2.00 Mb) is greater than the limit size (2 Mb). Please reduce image resolution on your camera before trying again.',
-      'long',
-    ]],
-    ['a size that cannot be read', photo(undefined), ['Could not determine image size. Try again later or contact Velkor support.', 'short']],
+    [
+      '2,000,001 bytes',
+      photo(2_000_001),
+      [
+        'The image size (2.00 Mb) is greater than the limit size (2 Mb). Please reduce image resolution on your camera before trying again.',
+        'long',
+      ],
+    ],
+    [
+      'a size that cannot be read',
+      photo(undefined),
+      ['Could not determine image size. Try again later or contact Velkor support.', 'short'],
+    ],
     ['a camera error', { error: 'camera_unavailable' }, ['Camera Error: ', 'short']],
     ['a cancel', { didCancel: true }, null],
   ])('refuses %s and keeps the stored photo', async (_label, result, toast) => {

@@ -7,9 +7,21 @@ import { ProfileScreen } from './ProfileScreen';
 import { ProfileView } from './ProfileView';
 
 function draw(roles = ['SAL']) {
-  Object.assign(app, { name: 'Samuel Otieno Kariuki', userName: '0745123456', email: 's@velkor.example', phone: '0745123456', userRoles: roles });
+  Object.assign(app, {
+    name: 'Samuel Otieno Kariuki',
+    userName: '0745123456',
+    email: 's@velkor.example',
+    phone: '0745123456',
+    userRoles: roles,
+  });
   const model = new ProfileScreen();
-  Object.assign(appStore.profile, { name: app.name, username: app.userName, email: app.email, phone: app.phone, isUsernamePhonenumber: true });
+  Object.assign(appStore.profile, {
+    name: app.name,
+    username: app.userName,
+    email: app.email,
+    phone: app.phone,
+    isUsernamePhonenumber: true,
+  });
   render(<ProfileView model={model} />);
   return model;
 }
@@ -50,7 +62,8 @@ describe('profile view', () => {
     draw();
     expect(screen.queryByLabelText('Current Password')).toBeNull();
     await user.click(screen.getByRole('checkbox', { name: 'Change password' }));
-    const types = () => ['Current Password', 'New Password', 'Confirm New Password'].map((label) => screen.getByLabelText(label).getAttribute('type'));
+    const types = () =>
+      ['Current Password', 'New Password', 'Confirm New Password'].map((label) => screen.getByLabelText(label).getAttribute('type'));
     expect(types()).toEqual(['password', 'password', 'password']);
     await user.click(screen.getByRole('button', { name: 'Show passwords' }));
     expect(types()).toEqual(['text', 'text', 'text']);

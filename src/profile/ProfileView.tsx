@@ -21,7 +21,12 @@ const ProfileBand = observer(function ProfileBand({ model }: { model: ProfileScr
           </button>
           <h1 className="profile-band__title">Profile</h1>
         </div>
-        <button type="button" className="profile-band__photo" aria-label="Take a new profile photo" onClick={() => void model.setProfilePicture()}>
+        <button
+          type="button"
+          className="profile-band__photo"
+          aria-label="Take a new profile photo"
+          onClick={() => void model.setProfilePicture()}
+        >
           {source ? <img src={source} alt="Profile photo" width={96} height={96} /> : <AvatarPicture />}
         </button>
       </div>
@@ -87,7 +92,15 @@ const PasswordFields = observer(function PasswordFields({ model }: { model: Prof
   );
 });
 
-const NotificationChoice = observer(function NotificationChoice({ model, flag, label }: { model: ProfileScreen; flag: 'PAY' | 'REM'; label: string }) {
+const NotificationChoice = observer(function NotificationChoice({
+  model,
+  flag,
+  label,
+}: {
+  model: ProfileScreen;
+  flag: 'PAY' | 'REM';
+  label: string;
+}) {
   return (
     <label className="profile-check">
       <input
@@ -104,9 +117,12 @@ const NotificationChoice = observer(function NotificationChoice({ model, flag, l
 export const ProfileView = observer(function ProfileView({ model }: { model: ProfileScreen }) {
   const slice = model.slice;
   const frame = useRef<number | null>(null);
-  useEffect(() => () => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
   // At most one scroll position per frame (about every 16 ms).
   const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
     const target = event.currentTarget;

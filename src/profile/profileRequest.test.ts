@@ -4,7 +4,13 @@ import { keepPhotoFile } from '../platform/camera';
 import { buildProfileForm, profileUpdateRequest } from './profileRequest';
 
 function slice(fields: Partial<ProfileSlice>): ProfileSlice {
-  return { ...initialSlices().profile, email: 'jane@velkor.example', phone: '0734567890', notification: { PAY: true, REM: false }, ...fields };
+  return {
+    ...initialSlices().profile,
+    email: 'jane@velkor.example',
+    phone: '0734567890',
+    notification: { PAY: true, REM: false },
+    ...fields,
+  };
 }
 
 async function formParts(form: FormData) {
@@ -13,7 +19,9 @@ async function formParts(form: FormData) {
 
 describe('the profile update request', () => {
   it('for "Reminder" only: no photo part, no passwords, REM as ticked', async () => {
-    const { names, data } = await formParts(buildProfileForm(profileUpdateRequest(slice({ notification: { PAY: true, REM: true } }), null)));
+    const { names, data } = await formParts(
+      buildProfileForm(profileUpdateRequest(slice({ notification: { PAY: true, REM: true } }), null)),
+    );
     expect(names).toEqual(['data']);
     expect(Object.keys(data)).toEqual(['email', 'phone', 'changePassword', 'smsCode', 'notification', 'changeProfilePic']);
     expect(data).toEqual({
@@ -27,10 +35,25 @@ describe('the profile update request', () => {
   });
 
   it('for a password only: the three passwords after the phone, then the flag', async () => {
-    const passwords = { changePassword: true, currentPassword: 'Old#Pass1', newPassword: 'Better#Pass2', confirmNewPassword: 'Better#Pass2' };
+    const passwords = {
+      changePassword: true,
+      currentPassword: 'Old#Pass1',
+      newPassword: 'Better#Pass2',
+      confirmNewPassword: 'Better#Pass2',
+    };
     const { names, data } = await formParts(buildProfileForm(profileUpdateRequest(slice(passwords), null)));
     expect(names).toEqual(['data']);
-    expect(Object.keys(data)).toEqual(['email', 'phone', 'currentPassword', 'newPassword', 'confirmNewPassword', 'changePassword', 'smsCode', 'notification', 'changeProfilePic']);
+    expect(Object.keys(data)).toEqual([
+      'email',
+      'phone',
+      'currentPassword',
+      'newPassword',
+      'confirmNewPassword',
+      'changePassword',
+      'smsCode',
+      'notification',
+      'changeProfilePic',
+    ]);
     expect(data).toMatchObject({ ...passwords, changeProfilePic: false });
   });
 

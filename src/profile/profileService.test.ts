@@ -27,10 +27,25 @@ function signedIn() {
 
 describe('isUsernamePhonenumber', () => {
   it.each<[string, ScriptedAnswer, boolean, [string, string][]]>([
-    ['success', { status: 200, body: { type: 'success', message: 'm', email: 'e@x.example', username: '0711', name: 'N M', phone: '0711' } }, true, []],
-    ['another type', { status: 200, body: { type: 'info', message: 'm', email: 'e@x.example', username: 'u', name: 'N', phone: '0711' } }, false, []],
+    [
+      'success',
+      { status: 200, body: { type: 'success', message: 'm', email: 'e@x.example', username: '0711', name: 'N M', phone: '0711' } },
+      true,
+      [],
+    ],
+    [
+      'another type',
+      { status: 200, body: { type: 'info', message: 'm', email: 'e@x.example', username: 'u', name: 'N', phone: '0711' } },
+      false,
+      [],
+    ],
     ['no type', { status: 200, body: { message: 'm' } }, false, [[PROFILE_INVALID_DATA, 'short']]],
-    ['an envelope failure', { status: 500, body: { type: 'error', message: 'Down for a moment.' } }, false, [['Down for a moment.', 'short']]],
+    [
+      'an envelope failure',
+      { status: 500, body: { type: 'error', message: 'Down for a moment.' } },
+      false,
+      [['Down for a moment.', 'short']],
+    ],
     ['a plain failure', { timeout: true }, false, [[PROFILE_FETCH_FAILED, 'short']]],
   ])('%s', async (_label, answer, isPhone, shown) => {
     signedIn();
@@ -86,13 +101,26 @@ describe('updateProfile', () => {
     expect(appStore.profile.loading).toBe(true);
     await call;
     expect(testWorld().server.last()?.body).toBeInstanceOf(FormData);
-    expect([app.email, calls, toastList(), appStore.profile.loading]).toEqual(['new@velkor.example', [['dashboard', 'profile', true]], [['Updated.', 'short']], false]);
+    expect([app.email, calls, toastList(), appStore.profile.loading]).toEqual([
+      'new@velkor.example',
+      [['dashboard', 'profile', true]],
+      [['Updated.', 'short']],
+      false,
+    ]);
   });
 
   it.each<[string, ScriptedAnswer, [string, string][]]>([
-    ['a refusal', { status: 200, body: { type: 'error', message: 'The current password is not correct.' } }, [['The current password is not correct.', 'long']]],
+    [
+      'a refusal',
+      { status: 200, body: { type: 'error', message: 'The current password is not correct.' } },
+      [['The current password is not correct.', 'long']],
+    ],
     ['no message', { status: 200, body: {} }, [[NO_SERVER_MESSAGE, 'short']]],
-    ['an envelope failure', { status: 413, body: { type: 'error', message: 'The request is too large.' } }, [['The request is too large.', 'short']]],
+    [
+      'an envelope failure',
+      { status: 413, body: { type: 'error', message: 'The request is too large.' } },
+      [['The request is too large.', 'short']],
+    ],
     ['a plain failure', { timeout: true }, [['timeout of 8000 ms exceeded', 'short']]],
   ])('on %s stays on the screen', async (_label, answer, shown) => {
     signedIn();

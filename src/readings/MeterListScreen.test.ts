@@ -8,7 +8,14 @@ import { toasts } from '../core/toast';
 import { getAuthorization, setTransport } from '../core/server';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { filterMeters, MeterListScreen, searchIndex, RETRY_INVALID_ENTRY, RETRY_SERVER_ERROR, STILL_WAITING_AFTER_PASS } from './MeterListScreen';
+import {
+  filterMeters,
+  MeterListScreen,
+  searchIndex,
+  RETRY_INVALID_ENTRY,
+  RETRY_SERVER_ERROR,
+  STILL_WAITING_AFTER_PASS,
+} from './MeterListScreen';
 import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './testHelpers';
 import type { ReadingUpload } from './types';
 
@@ -90,7 +97,10 @@ describe('Retry all', () => {
     testWorld().server.reply(ok, cut, ok);
     await screen._retryAll();
     expect(testWorld().server.requests).toHaveLength(3);
-    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M2', true], ['M4', false]]);
+    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([
+      ['M2', true],
+      ['M4', false],
+    ]);
     expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M2']);
     const toast = toasts[toasts.length - 1];
     expect([toast.text, toast.length, toast.position]).toEqual([STILL_WAITING_AFTER_PASS(1), 'long', 'top']);
@@ -119,17 +129,16 @@ describe('Retry all', () => {
 
   it('collects the refusals of a pass and shows them together at its end', async () => {
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'), readingFor('M3'));
-    testWorld().server.reply(
-      { status: 200, body: { type: 'error', message: 'Below previous' } },
-      ok,
-      { status: 200, body: { type: 'error', message: 'Not waiting' } },
-    );
+    testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Below previous' } }, ok, {
+      status: 200,
+      body: { type: 'error', message: 'Not waiting' },
+    });
     await screen._retryAll();
     expect(slice.networkErrors).toEqual([]);
     expect([slice.messageVisible, slice.messageText]).toEqual([true, 'Meter M1: Below previous\nMeter M3: Not waiting']);
   });
 
-  it('while a pass runs, a second pass, a row\'s Retry and the back arrow start nothing', async () => {
+  it("while a pass runs, a second pass, a row's Retry and the back arrow start nothing", async () => {
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
     const nav = recordNavigation();
     let release: (answer: ScriptedAnswer) => void = () => undefined;
@@ -168,7 +177,11 @@ describe('Retry all', () => {
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
     testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Below previous' } }, ok);
     await screen._retryAll();
-    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M1', false], ['M3', false], ['M4', false]]);
+    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([
+      ['M1', false],
+      ['M3', false],
+      ['M4', false],
+    ]);
     expect(slice.networkErrors).toEqual([]);
     expect(slice.messageText).toBe('Meter M1: Below previous');
   });

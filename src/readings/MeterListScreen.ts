@@ -52,7 +52,12 @@ export class MeterListScreen {
     readonly navigation: ScreenHandle<'meterList'> | null,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<MeterListScreen, 'passRunning'>(this, { retryTotal: observable, passRunning: observable, searchIndex: computed, visibleMeters: computed });
+    makeObservable<MeterListScreen, 'passRunning'>(this, {
+      retryTotal: observable,
+      passRunning: observable,
+      searchIndex: computed,
+      visibleMeters: computed,
+    });
   }
 
   get slice() {
@@ -209,6 +214,9 @@ export class MeterListScreen {
       discardResendEntries(this.slice);
       leave();
     };
-    showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: discardAndLeave }]);
+    showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: discardAndLeave },
+    ]);
   }
 }

@@ -51,7 +51,11 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
             <img src={syncIcon} alt="" width={20} height={20} /> Retry
           </button>
         ) : (
-          <button type="button" className="button button--primary" onClick={() => model._meterPressed(value ?? '', label, lastMeterReading)}>
+          <button
+            type="button"
+            className="button button--primary"
+            onClick={() => model._meterPressed(value ?? '', label, lastMeterReading)}
+          >
             <img src={plusIcon} alt="" width={20} height={20} /> Add Reading
           </button>
         )}
@@ -105,11 +109,11 @@ const MeterListHeader = observer(function MeterListHeader({ model, count }: { mo
         clearLabel="Clear"
         onClear={() => model.setSearchTerm('')}
       />
-        {slice.searchTerm !== '' ? (
-          <button type="button" className="link-button search-cancel" onClick={() => model.setSearchTerm('')}>
-            Cancel
-          </button>
-        ) : null}
+      {slice.searchTerm !== '' ? (
+        <button type="button" className="link-button search-cancel" onClick={() => model.setSearchTerm('')}>
+          Cancel
+        </button>
+      ) : null}
     </ScreenHeader>
   );
 });

@@ -20,7 +20,9 @@ export const PhotoSection = observer(function PhotoSection({ capture }: { captur
       <button type="button" className="camera-button" aria-label="Take Photo" onClick={() => void capture.takePhoto()}>
         <CameraIcon size={32} />
       </button>
-      {capture.hasFullPosition ? <p className="reading-entry__location">{`Location: (${capture.latitude}, ${capture.longitude})`}</p> : null}
+      {capture.hasFullPosition ? (
+        <p className="reading-entry__location">{`Location: (${capture.latitude}, ${capture.longitude})`}</p>
+      ) : null}
       {photo && capture.latitude === '' && capture.longitude === '' ? <p className="reading-entry__location">No Location Found</p> : null}
       {photo && !capture.hasFullPosition ? (
         <button type="button" className="button button--quiet" onClick={() => void capture._retryGetLocation()}>

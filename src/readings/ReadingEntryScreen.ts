@@ -93,7 +93,8 @@ export class ReadingEntryScreen {
     if (isEmptyString(this.meterReading)) return fail('You must fill out a meter reading.');
     const reading = tryParseFloat(this.meterReading, -1);
     if (reading < 0 || !PLAIN_READING.test(this.meterReading)) return fail('Meter reading must be a valid number reading.');
-    if (reading < this.previousReading) return fail(`You cannot enter a meter reading less than the previous reading (${this.previousReading}).`);
+    if (reading < this.previousReading)
+      return fail(`You cannot enter a meter reading less than the previous reading (${this.previousReading}).`);
     return checkPhotoAtSave(this.capture.selectedImageB64);
   }
 

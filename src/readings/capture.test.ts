@@ -6,7 +6,9 @@ import type { CameraResult } from '../platform/camera';
 import { checkPhotoAtSave, PhotoCapture, photoSizeText, requestCameraPermission, requestLocationPermission, twoDecimals } from './capture';
 import { photoOf } from './testHelpers';
 
-const asset = (fileSize: unknown): CameraResult => ({ assets: [{ fileName: 'p.jpg', fileSize: fileSize as number, type: 'image/jpeg', uri: 'blob:p' }] });
+const asset = (fileSize: unknown): CameraResult => ({
+  assets: [{ fileName: 'p.jpg', fileSize: fileSize as number, type: 'image/jpeg', uri: 'blob:p' }],
+});
 const position = (latitude: number | null, longitude: number | null) => ({ coords: { latitude, longitude } });
 
 function capture() {
@@ -55,7 +57,14 @@ describe('taking a photo', () => {
     device.positions.push(position(-1.2921, 36.8219));
     const c = capture();
     await c.takePhoto();
-    expect(device.cameraCalls[0]).toMatchObject({ title: 'Capture Meter Reading Image', quality: 1, cameraType: 'back', maxWidth: 900, maxHeight: 675, mediaType: 'photo' });
+    expect(device.cameraCalls[0]).toMatchObject({
+      title: 'Capture Meter Reading Image',
+      quality: 1,
+      cameraType: 'back',
+      maxWidth: 900,
+      maxHeight: 675,
+      mediaType: 'photo',
+    });
     expect(c.selectedImageB64?.fileSize).toBe(8_000_000);
     expect(device.positionCalls[0]).toMatchObject({ enableHighAccuracy: true, timeout: 4000, maximumAge: 60000 });
     expect([c.latitude, c.longitude]).toEqual(['-1.2921', '36.8219']);
@@ -111,12 +120,32 @@ describe('taking a photo', () => {
 
 describe('position at capture', () => {
   it.each([
-    ['permission refused', { permission: 'denied' }, 'Location permission not granted. This reading will not have location data unless you manually retry.', ['', '']],
+    [
+      'permission refused',
+      { permission: 'denied' },
+      'Location permission not granted. This reading will not have location data unless you manually retry.',
+      ['', ''],
+    ],
     ['no latitude', { position: position(null, 36.8) }, undefined, ['', '']],
     ['no coordinates', { position: { coords: null } }, undefined, ['', '']],
-    ['error with a code above 0', { position: { error: { code: 1, message: 'User denied Geolocation' } } }, 'User denied Geolocation', ['', '']],
-    ['error with code 0', { position: { error: { code: 0, message: 'internal' } } }, 'The Location service could not be accessed. Location is currently not available.', ['', '']],
-    ['error with a text code', { position: { error: { code: 'OS-PLUG-GLOC-0002', message: 'x' } } }, 'The Location service could not be accessed. Location is currently not available.', ['', '']],
+    [
+      'error with a code above 0',
+      { position: { error: { code: 1, message: 'User denied Geolocation' } } },
+      'User denied Geolocation',
+      ['', ''],
+    ],
+    [
+      'error with code 0',
+      { position: { error: { code: 0, message: 'internal' } } },
+      'The Location service could not be accessed. Location is currently not available.',
+      ['', ''],
+    ],
+    [
+      'error with a text code',
+      { position: { error: { code: 'OS-PLUG-GLOC-0002', message: 'x' } } },
+      'The Location service could not be accessed. Location is currently not available.',
+      ['', ''],
+    ],
   ] as const)('%s', async (_name, script, toast, coords) => {
     const { device } = testWorld();
     if ('permission' in script) device.permissions.fineLocation = script.permission;
@@ -134,7 +163,12 @@ describe('_retryGetLocation', () => {
   it.each([
     ['stores the position', { position: position(-1.5, 36.5) }, undefined, ['-1.5', '36.5']],
     ['permission refused', { permission: 'denied' }, 'Need to allow app to access location in order to get current location.', ['', '']],
-    ['permission request failing', { permission: 'throw' }, 'Need to allow app to access location in order to get current location.', ['', '']],
+    [
+      'permission request failing',
+      { permission: 'throw' },
+      'Need to allow app to access location in order to get current location.',
+      ['', ''],
+    ],
     ['no coordinates', { position: {} }, 'Could not find Latitude/Longitude. Location may not be available at this time.', ['', '']],
     ['no latitude', { position: position(null, 36.5) }, 'Could not find Latitude/Longitude. Location may not be available.', ['', '']],
     ['service error', { position: { error: { code: 2, message: 'Position unavailable' } } }, 'Position unavailable', ['', '']],
@@ -146,7 +180,8 @@ describe('_retryGetLocation', () => {
     await c._retryGetLocation();
     expect(lastToast()).toBe(toast);
     expect([c.latitude, c.longitude]).toEqual(coords);
-    if ('position' in script) expect(device.positionCalls[0]).toMatchObject({ enableHighAccuracy: true, timeout: 10000, maximumAge: 60000 });
+    if ('position' in script)
+      expect(device.positionCalls[0]).toMatchObject({ enableHighAccuracy: true, timeout: 10000, maximumAge: 60000 });
     expect(appStore.addMeter.loading).toBe(false);
   });
 });
@@ -154,7 +189,12 @@ describe('_retryGetLocation', () => {
 describe('save-time photo check', () => {
   it.each([
     ['no photo', null, 'Take a picture before saving the meter reading.', false],
-    ['missing size', { fileName: 'p', type: 'image/jpeg', uri: 'u' }, 'Could not determine image size. Try again later or contact Velkor support.', false],
+    [
+      'missing size',
+      { fileName: 'p', type: 'image/jpeg', uri: 'u' },
+      'Could not determine image size. Try again later or contact Velkor support.',
+      false,
+    ],
     ['exactly 8,000,000 bytes', { fileName: 'p', fileSize: 8_000_000, type: 'image/jpeg', uri: 'u' }, undefined, true],
     [
       '8,000,001 bytes',

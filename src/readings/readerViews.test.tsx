@@ -17,7 +17,11 @@ import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './t
 describe('meter list view', () => {
   function draw() {
     const slice = appStore.facilityList;
-    slice.meters = [meter('M1', 'Pump House', { lastRead: '2024-03-07T10:00:00Z' }), meter('M2', 'Kitchen Tap'), meter('M3', 'MAIN PUMP', { networkError: true })];
+    slice.meters = [
+      meter('M1', 'Pump House', { lastRead: '2024-03-07T10:00:00Z' }),
+      meter('M2', 'Kitchen Tap'),
+      meter('M3', 'MAIN PUMP', { networkError: true }),
+    ];
     const model = new MeterListScreen(fakeHandle());
     render(<MeterListView model={model} />);
     return { model, slice };
@@ -75,7 +79,10 @@ describe('facility list view', () => {
     ];
     const model = new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'));
     const { container, unmount } = render(<FacilityListView model={model} />);
-    expect([...container.querySelectorAll('.facility-card__counts')].map((e) => e.textContent)).toEqual(['(Unread: 7 / Broken: 2)', '(Unread: 3 )']);
+    expect([...container.querySelectorAll('.facility-card__counts')].map((e) => e.textContent)).toEqual([
+      '(Unread: 7 / Broken: 2)',
+      '(Unread: 3 )',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav).toEqual([['meterOption', 'facilityList', false]]);
     unmount();
@@ -115,9 +122,13 @@ describe('reading entry view', () => {
 });
 
 describe('unsent readings on the reader home and the facility list', () => {
-  it('say how many wait, in all and on each facility\'s card', async () => {
+  it("say how many wait, in all and on each facility's card", async () => {
     app.userId = 'U1';
-    for (const [meterId, facilityId] of [['M1', 'F1'], ['M2', 'F1'], ['M3', 'F2']]) {
+    for (const [meterId, facilityId] of [
+      ['M1', 'F1'],
+      ['M2', 'F1'],
+      ['M3', 'F2'],
+    ]) {
       await testWorld().kept.put(toKeptRecord(readingFor(meterId), 'U1', facilityId, 'water', 0));
     }
     appStore.facilityList.facilities = [
@@ -132,7 +143,9 @@ describe('unsent readings on the reader home and the facility list', () => {
       await settle();
     });
     expect(screen.getByRole('status').textContent).toBe('3 readings waiting to be sent');
-    const cards = screen.getAllByRole('button', { name: /One|Two|Three/ }).map((card) => card.querySelector('.facility-card__unsent')?.textContent ?? '');
+    const cards = screen
+      .getAllByRole('button', { name: /One|Two|Three/ })
+      .map((card) => card.querySelector('.facility-card__unsent')?.textContent ?? '');
     expect(cards).toEqual(['2 not sent', '1 not sent', '']);
   });
 

@@ -27,7 +27,16 @@ const success: ScriptedAnswer = { status: 200, body: { type: 'success', message:
 describe('the upload form', () => {
   it('writes the record keys in order, the date in UTC with milliseconds', () => {
     const text = readingJson(readingFor('M1'));
-    expect(Object.keys(JSON.parse(text))).toEqual(['meterId', 'meterReading', 'date', 'timezoneOffsetM', 'lastMeterReading', 'latitude', 'longitude', 'bulkReadingType']);
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      'meterId',
+      'meterReading',
+      'date',
+      'timezoneOffsetM',
+      'lastMeterReading',
+      'latitude',
+      'longitude',
+      'bulkReadingType',
+    ]);
     expect(JSON.parse(text).date).toBe('2024-03-05T07:08:09.123Z');
     const bulk = readingJson({ ...readingFor('M1'), lastMeterReading: undefined, bulkReadingType: 'Opening' });
     expect(Object.keys(JSON.parse(bulk))).not.toContain('lastMeterReading');
@@ -57,7 +66,11 @@ describe('saveMeterReading', () => {
     await saveMeterReading('M1', readingFor('M1'), slice, appStore.addMeter, 'utilityMeter');
     const request = testWorld().server.last();
     expect(request?.url).toMatch(/\/mivu\/mivuMeter\/saveMeterReading$/);
-    expect(request?.headers).toMatchObject({ Accept: 'application/json', 'Content-Type': 'multipart/form-data', 'Idempotency-Key': 'record-of-M1' });
+    expect(request?.headers).toMatchObject({
+      Accept: 'application/json',
+      'Content-Type': 'multipart/form-data',
+      'Idempotency-Key': 'record-of-M1',
+    });
     expect(JSON.parse((request?.body as FormData).get('data') as string)).not.toHaveProperty('recordId');
     expect(request?.body).toBeInstanceOf(FormData);
     expect(request?.timeoutMs).toBe(10000);
@@ -95,14 +108,18 @@ describe('saveMeterReading', () => {
     expect([slice.meters.length, slice.networkErrors.length]).toEqual([3, 1]);
   });
 
-  it('another type: bar message, flag cleared, only that meter\'s entry removed', async () => {
+  it("another type: bar message, flag cleared, only that meter's entry removed", async () => {
     const slice = round();
     slice.networkErrors.push(readingFor('M2'));
     (slice.meters[1] as { networkError: boolean }).networkError = true;
     testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Reading below the previous one.' } });
     await saveMeterReading('M3', readingFor('M3'), slice, slice, 'utilityMeter');
     expect(slice.messageText).toBe('Reading below the previous one.');
-    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M1', false], ['M2', true], ['M3', false]]);
+    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([
+      ['M1', false],
+      ['M2', true],
+      ['M3', false],
+    ]);
     expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M2']);
   });
 

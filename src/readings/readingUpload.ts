@@ -119,7 +119,11 @@ export async function saveMeterReading(
 }
 
 /** Reports a meter broken; only a 200 reply with an envelope is acted on. */
-export async function reportBrokenMeter(record: { meterId: string }, listSlice: FacilityListSlice, statusSlice: StatusFields): Promise<void> {
+export async function reportBrokenMeter(
+  record: { meterId: string },
+  listSlice: FacilityListSlice,
+  statusSlice: StatusFields,
+): Promise<void> {
   showLoader(statusSlice, 'Reporting the meter broken…');
   let result;
   try {

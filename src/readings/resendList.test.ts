@@ -18,7 +18,14 @@ import { MeterListScreen } from './MeterListScreen';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { readingJson } from './readingForm';
 import { reportBrokenMeter, saveMeterReading } from './readingUpload';
-import { fromKeptRecord, NOT_KEPT_ON_DEVICE, refreshUnsentReadings, restoreResendEntries, toKeptRecord, unsentReadings } from './resendList';
+import {
+  fromKeptRecord,
+  NOT_KEPT_ON_DEVICE,
+  refreshUnsentReadings,
+  restoreResendEntries,
+  toKeptRecord,
+  unsentReadings,
+} from './resendList';
 import { getFacilityMeters } from './roundService';
 import { meter, photoOf, readingFor } from './testHelpers';
 import type { ReadingUpload } from './types';
@@ -58,7 +65,8 @@ const keptMeters = () => [...testWorld().kept.records.values()].map((r) => r.fie
 
 /** Readings of the signed-in reader U1 kept on the device, as a failed upload would leave them. */
 async function keptOnDevice(...entries: [ReadingUpload, string][]) {
-  for (const [index, [entry, facilityId]] of entries.entries()) await testWorld().kept.put(toKeptRecord(entry, app.userId, facilityId, 'water', index));
+  for (const [index, [entry, facilityId]] of entries.entries())
+    await testWorld().kept.put(toKeptRecord(entry, app.userId, facilityId, 'water', index));
 }
 
 function signedIn(userId = 'U1') {
@@ -98,7 +106,12 @@ describe('a reading that finds no network', () => {
   it('comes back from the device exactly as it was sent: same record id, same data text, same photo bytes', async () => {
     const entry = readingFor('M1', { photo: photoOf(1234) });
     const again = fromKeptRecord(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
-    expect([again.recordId, readingJson(again), again.photo?.fileName, again.photo?.fileSize]).toEqual([entry.recordId, readingJson(entry), 'meter.jpg', 1234]);
+    expect([again.recordId, readingJson(again), again.photo?.fileName, again.photo?.fileSize]).toEqual([
+      entry.recordId,
+      readingJson(entry),
+      'meter.jpg',
+      1234,
+    ]);
     expect(readPhotoFile(again.photo!.uri)?.size).toBe(1234);
     expect(again.photo!.uri).not.toBe(entry.photo!.uri);
   });
@@ -172,7 +185,7 @@ describe('leaving the device', () => {
     },
   );
 
-  it('signed out by a 401, giving the list up keeps the device copies for the same reader\'s next sign-in', async () => {
+  it("signed out by a 401, giving the list up keeps the device copies for the same reader's next sign-in", async () => {
     signedIn();
     const { navigator, slice } = onMeterList();
     const entry = readingFor('M1');
@@ -186,20 +199,23 @@ describe('leaving the device', () => {
   });
 });
 
-describe('coming back when a facility\'s meters are loaded', () => {
-  it('brings back the facility\'s waiting readings with Retry, drops those whose meter no longer waits, leaves other facilities alone', async () => {
+describe("coming back when a facility's meters are loaded", () => {
+  it("brings back the facility's waiting readings with Retry, drops those whose meter no longer waits, leaves other facilities alone", async () => {
     signedIn();
     await keptOnDevice([readingFor('M2'), 'F1'], [readingFor('M9'), 'F1'], [readingFor('X1'), 'F2']);
     testWorld().server.reply({ status: 200, body: { type: 'success', meters: [meter('M1'), meter('M2')] } });
     const slice = appStore.facilityList;
     await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
-    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([['M1', false], ['M2', true]]);
+    expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([
+      ['M1', false],
+      ['M2', true],
+    ]);
     expect(slice.networkErrors.map((e) => [e.meterId, e.recordId])).toEqual([['M2', 'record-of-M2']]);
     expect(keptMeters().sort()).toEqual(['M2', 'X1']);
     expect([unsentReadings.total, unsentReadings.countAt('F1', 'water'), unsentReadings.countAt('F2', 'water')]).toEqual([2, 1, 1]);
   });
 
-  it('shows another user nothing of the first user\'s readings', async () => {
+  it("shows another user nothing of the first user's readings", async () => {
     signedIn('U1');
     await keptOnDevice([readingFor('M1'), 'F1']);
     signedIn('U2');
@@ -211,7 +227,7 @@ describe('coming back when a facility\'s meters are loaded', () => {
     expect(keptMeters()).toEqual(['M1']);
   });
 
-  it('keeps readings of the facility\'s other meter type', async () => {
+  it("keeps readings of the facility's other meter type", async () => {
     signedIn();
     await testWorld().kept.put(toKeptRecord(readingFor('E1'), 'U1', 'F1', 'electricity', 1));
     const slice = appStore.facilityList;
@@ -277,7 +293,7 @@ describe('photos', () => {
     expect([readPhotoFile(first), readPhotoFile(screen.capture.selectedImageB64!.uri)?.size]).toEqual([null, 500]);
   });
 
-  it('a sent reading\'s photo is let go with its entry', async () => {
+  it("a sent reading's photo is let go with its entry", async () => {
     signedIn();
     const { slice } = onMeterList();
     const entry = readingFor('M1');

@@ -5,7 +5,12 @@ import { testWorld } from '../test/fakes';
 import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
 import { meter, recordNavigation } from './testHelpers';
 
-const facility = (value: string, unread: number, broken?: number) => ({ value, label: `Facility ${value}`, unread, ...(broken === undefined ? {} : { broken }) });
+const facility = (value: string, unread: number, broken?: number) => ({
+  value,
+  label: `Facility ${value}`,
+  unread,
+  ...(broken === undefined ? {} : { broken }),
+});
 
 function dirtyRound() {
   const slice = appStore.facilityList;
@@ -36,9 +41,30 @@ describe('sortFacilities', () => {
 
 describe('getFacilityOrMeterList', () => {
   it.each([
-    ['one facility with meters opens the meter list', [facility('F1', 3)], [meter('M1'), meter('M2'), meter('M3')], ['meterList', 'meterOption', true], 'F1', 3],
-    ['one facility without meters opens the facility list', [facility('F1', 0)], [], ['facilityList', 'meterOption', true, { meterType: 'water' }], 'F1', 0],
-    ['two facilities with meters store the meters and still open the facility list', [facility('F1', 1), facility('F2', 4)], [meter('M1')], ['facilityList', 'meterOption', true, { meterType: 'water' }], '', 1],
+    [
+      'one facility with meters opens the meter list',
+      [facility('F1', 3)],
+      [meter('M1'), meter('M2'), meter('M3')],
+      ['meterList', 'meterOption', true],
+      'F1',
+      3,
+    ],
+    [
+      'one facility without meters opens the facility list',
+      [facility('F1', 0)],
+      [],
+      ['facilityList', 'meterOption', true, { meterType: 'water' }],
+      'F1',
+      0,
+    ],
+    [
+      'two facilities with meters store the meters and still open the facility list',
+      [facility('F1', 1), facility('F2', 4)],
+      [meter('M1')],
+      ['facilityList', 'meterOption', true, { meterType: 'water' }],
+      '',
+      1,
+    ],
   ])('%s', async (_name, facilities, meters, navigation, selected, meterCount) => {
     const nav = recordNavigation();
     const slice = dirtyRound();
@@ -55,7 +81,10 @@ describe('getFacilityOrMeterList', () => {
 
   it('stores the facilities sorted', async () => {
     recordNavigation();
-    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', facilities: [facility('A', 0), facility('B', 5), facility('C', 2)] } });
+    testWorld().server.reply({
+      status: 200,
+      body: { type: 'success', message: 'ok', facilities: [facility('A', 0), facility('B', 5), facility('C', 2)] },
+    });
     await getFacilityOrMeterList(appStore.meterOption, appStore.facilityList, 'water');
     expect(appStore.facilityList.facilities.map((f) => f.value)).toEqual(['B', 'C', 'A']);
   });
@@ -63,7 +92,12 @@ describe('getFacilityOrMeterList', () => {
   it.each([
     ['"error" type: silent, lists stay empty', { type: 'error', message: 'nope', facilities: [facility('A', 1)] }, false, ''],
     ['empty body: silent', undefined, false, ''],
-    ['success without facilities: invalid data', { type: 'success', message: 'ok' }, true, 'Could not load the data at this time. Invalid data.'],
+    [
+      'success without facilities: invalid data',
+      { type: 'success', message: 'ok' },
+      true,
+      'Could not load the data at this time. Invalid data.',
+    ],
   ])('%s', async (_name, body, visible, text) => {
     const nav = recordNavigation();
     const slice = dirtyRound();

@@ -5,7 +5,12 @@ import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { asRecord, isArray, isEmptyString } from '../core/values';
 import { badBody, send, showFailureInBar } from '../core/server';
-import { FACILITY_ELECTRICITY_METERS_URL, FACILITY_LIST_URL, FACILITY_OR_METER_LIST_URL, FACILITY_WATER_METERS_URL } from '../core/server/featureEndpoints';
+import {
+  FACILITY_ELECTRICITY_METERS_URL,
+  FACILITY_LIST_URL,
+  FACILITY_OR_METER_LIST_URL,
+  FACILITY_WATER_METERS_URL,
+} from '../core/server/featureEndpoints';
 import { restoreResendEntries, setAsideResendEntries } from './resendList';
 import type { FacilityRecord } from './types';
 
@@ -46,15 +51,19 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
     if (facilities.length === 1 && listSlice.meters.length > 0) {
       await restoreResendEntries(listSlice, listSlice.selectedFacility, meterType);
       app.navigate('meterList', 'meterOption', true);
-    }
-    else app.navigate('facilityList', 'meterOption', true, { meterType });
+    } else app.navigate('facilityList', 'meterOption', true, { meterType });
   } finally {
     hideLoader(statusSlice);
   }
 }
 
 /** Reloads the facilities (pull to refresh); the meters and the resend list stay. */
-export async function getFacilityList(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string, openList: boolean): Promise<void> {
+export async function getFacilityList(
+  statusSlice: StatusFields,
+  listSlice: FacilityListSlice,
+  meterType: string,
+  openList: boolean,
+): Promise<void> {
   listSlice.facilities = [];
   listSlice.selectedFacility = '';
   showLoader(statusSlice, 'Loading your facilities…');

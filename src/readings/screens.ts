@@ -9,11 +9,20 @@ import { MeterOptionView } from './MeterOptionView';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
 
-export const meterOptionScreen = defineScreen({ model: (navigation: ScreenHandle<'meterOption'>) => new MeterOptionScreen(navigation), View: MeterOptionView });
+export const meterOptionScreen = defineScreen({
+  model: (navigation: ScreenHandle<'meterOption'>) => new MeterOptionScreen(navigation),
+  View: MeterOptionView,
+});
 
-export const facilityListScreen = defineScreen({ model: (navigation: ScreenHandle<'facilityList'>) => new FacilityListScreen(navigation), View: FacilityListView });
+export const facilityListScreen = defineScreen({
+  model: (navigation: ScreenHandle<'facilityList'>) => new FacilityListScreen(navigation),
+  View: FacilityListView,
+});
 
-export const meterListScreen = defineScreen({ model: (navigation: ScreenHandle<'meterList'>) => new MeterListScreen(navigation), View: MeterListView });
+export const meterListScreen = defineScreen({
+  model: (navigation: ScreenHandle<'meterList'>) => new MeterListScreen(navigation),
+  View: MeterListView,
+});
 
 export const addMeterReadingScreen = defineScreen({
   model: (navigation: ScreenHandle<'addMeterReading'>) => new ReadingEntryScreen(navigation),

@@ -126,7 +126,7 @@ describe('facility dropdown', () => {
     expect(loads).toHaveLength(2);
   });
 
-  it("follows the slice when another screen changes it, without a load", async () => {
+  it('follows the slice when another screen changes it, without a load', async () => {
     const loads = scriptServer(OPTIONS);
     const { screen } = openDashboard('push');
     await settle();

@@ -32,7 +32,18 @@ describe('dashboard view', () => {
     ];
     expect(await screen.findByText('Kshs 4,350')).toBeTruthy();
     expect(screen.getByText('Cash Sales')).toBeTruthy();
-    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', name: 'Jane Wanjiru', dailyCreditSales: 2700, dailyCashSales: 0, dailyMMSales: 1500, facilityAllowCash: false } });
+    testWorld().server.reply({
+      status: 200,
+      body: {
+        type: 'success',
+        message: 'ok',
+        name: 'Jane Wanjiru',
+        dailyCreditSales: 2700,
+        dailyCashSales: 0,
+        dailyMMSales: 1500,
+        facilityAllowCash: false,
+      },
+    });
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Facility' }), 'WP2');
     await settle();
     expect(screen.queryByText('Cash Sales')).toBeNull();

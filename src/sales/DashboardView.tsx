@@ -43,7 +43,12 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
   return (
     <div
       className="dashboard-panel"
-      style={{ height: shape.height, opacity: shape.opacity, borderBottomLeftRadius: shape.cornerRadius, borderBottomRightRadius: shape.cornerRadius }}
+      style={{
+        height: shape.height,
+        opacity: shape.opacity,
+        borderBottomLeftRadius: shape.cornerRadius,
+        borderBottomRightRadius: shape.cornerRadius,
+      }}
     >
       {landing.messageVisible ? (
         <FatalErrorPanel />
@@ -75,10 +80,21 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
   );
 });
 
-export const DashboardView = observer(function DashboardView({ model, navigation }: { model: DashboardScreen; navigation: ScreenHandle<'dashboard'> }) {
+export const DashboardView = observer(function DashboardView({
+  model,
+  navigation,
+}: {
+  model: DashboardScreen;
+  navigation: ScreenHandle<'dashboard'>;
+}) {
   return (
     // The landing slice's message means the fatal panel here, so the frame shows only its busy overlay.
-    <ScreenFrame header={<SalesHeader title="Velkor Bulk Water" showMessage myFlex={6} navigation={navigation} />} status={model.landing} alsoBusy={[model.messages]} busyOnly>
+    <ScreenFrame
+      header={<SalesHeader title="Velkor Bulk Water" showMessage myFlex={6} navigation={navigation} />}
+      status={model.landing}
+      alsoBusy={[model.messages]}
+      busyOnly
+    >
       <div className="dashboard__body">
         <TopPanel model={model} />
         <div className="dashboard__scroll" onScroll={(event) => model.setScrollOffset(event.currentTarget.scrollTop)}>

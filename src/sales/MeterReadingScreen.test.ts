@@ -10,7 +10,12 @@ const TAP = { meterId: 'WP1-R2', meterName: 'Tap 2', meterType: 'RTL', lastReadi
 const BULK = { meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 40210, meterRate: 0.5 };
 
 const presence = (fields: Record<string, unknown>) => ({ status: 200, body: { type: 'success', message: 'Found.', ...fields } });
-const DAY_OPEN = { openingReadingPresent: false, closingReadingPresent: false, previousClosingReading: true, previousReadingDate: '2025-01-05' };
+const DAY_OPEN = {
+  openingReadingPresent: false,
+  closingReadingPresent: false,
+  previousClosingReading: true,
+  previousReadingDate: '2025-01-05',
+};
 
 async function screenWithTap(meter: Record<string, unknown> = TAP) {
   appStore.landing.meterList = [BULK, meter, { ...meter, meterId: 'dup' }];
@@ -36,9 +41,12 @@ describe('the submit button', () => {
     [true, false, false, 'Submit Opening Reading', 'saveOpening'],
     [true, false, true, 'Submit Opening Reading', 'saveOpening'],
     [true, true, false, 'Submit Closing Reading', 'saveClosing'],
-  ])('previous closing %s, opening %s, closing %s: %s', (previousClosingReading, openingReadingPresent, closingReadingPresent, label, action) => {
-    expect(submitButtonFor({ previousClosingReading, openingReadingPresent, closingReadingPresent })).toEqual({ label, action });
-  });
+  ])(
+    'previous closing %s, opening %s, closing %s: %s',
+    (previousClosingReading, openingReadingPresent, closingReadingPresent, label, action) => {
+      expect(submitButtonFor({ previousClosingReading, openingReadingPresent, closingReadingPresent })).toEqual({ label, action });
+    },
+  );
 
   it('is absent once the day is complete, and before any answer', () => {
     expect(submitButtonFor({ previousClosingReading: true, openingReadingPresent: true, closingReadingPresent: true })).toBeNull();
@@ -81,7 +89,11 @@ describe('choosing a meter', () => {
     testWorld().server.reply(answer);
     await screen.selectMeter('Tap 2');
     expect(screen.submitButton?.label).toBe('Submit Opening Reading');
-    expect([appStore.facilityList.messageVisible, appStore.facilityList.messageText, appStore.facilityList.loading]).toEqual([true, message, false]);
+    expect([appStore.facilityList.messageVisible, appStore.facilityList.messageText, appStore.facilityList.loading]).toEqual([
+      true,
+      message,
+      false,
+    ]);
     expect(appStore.addMeter.messageVisible).toBe(false);
   });
 });
@@ -94,10 +106,28 @@ describe('_validateForm', () => {
     ['a blank reading', TAP, '   ', null, 'You must fill out a meter reading.'],
     ['a text that is no number', TAP, '12a', null, 'Meter reading must be a valid number reading.'],
     ['a negative reading', TAP, '-5', null, 'Meter reading must be a valid number reading.'],
-    ['a meter without a last reading', { ...TAP, lastReading: 'n/a' }, '990', null, 'The previous meter reading could not be found. Could not validate current reading. Try reload the list of meters.'],
+    [
+      'a meter without a last reading',
+      { ...TAP, lastReading: 'n/a' },
+      '990',
+      null,
+      'The previous meter reading could not be found. Could not validate current reading. Try reload the list of meters.',
+    ],
     ['a reading below the last', TAP, '988', null, 'You cannot enter a meter reading less than the previous reading (988.1).'],
-    ['a photo without a size', TAP, '988.1', { ...photoOf(10), fileSize: undefined }, 'Could not determine image size. Try again later or contact Velkor support.'],
-    ['a photo over the limit', TAP, '988.1', over, 'The image size (8.00 Mb) is greater than the limit size (8 Mb). Please reduce image resolution on your camera and take a new picture.'],
+    [
+      'a photo without a size',
+      TAP,
+      '988.1',
+      { ...photoOf(10), fileSize: undefined },
+      'Could not determine image size. Try again later or contact Velkor support.',
+    ],
+    [
+      'a photo over the limit',
+      TAP,
+      '988.1',
+      over,
+      'The image size (8.00 Mb) is greater than the limit size (8 Mb). Please reduce image resolution on your camera and take a new picture.',
+    ],
     ['no photo', TAP, '988.1', null, 'Take a picture before saving the meter reading.'],
     ['"0" on a meter that stands at 0', { ...TAP, lastReading: 0 }, '0', null, 'Take a picture before saving the meter reading.'],
   ])('stops at %s', (_label, meter, reading, photo, message) => {
@@ -140,33 +170,54 @@ describe('uploading an opening reading', () => {
     const screen = await readyToSend();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Opening reading saved.' } });
     await screen.saveOpening();
-    expect(Object.keys(uploadedData())).toEqual(['meterId', 'meterReading', 'date', 'timezoneOffsetM', 'latitude', 'longitude', 'bulkReadingType']);
-    expect(uploadedData()).toMatchObject({ meterId: 'WP1-R2', meterReading: '990.5', latitude: '', longitude: '', bulkReadingType: 'Opening' });
+    expect(Object.keys(uploadedData())).toEqual([
+      'meterId',
+      'meterReading',
+      'date',
+      'timezoneOffsetM',
+      'latitude',
+      'longitude',
+      'bulkReadingType',
+    ]);
+    expect(uploadedData()).toMatchObject({
+      meterId: 'WP1-R2',
+      meterReading: '990.5',
+      latitude: '',
+      longitude: '',
+      bulkReadingType: 'Opening',
+    });
     expect(lastToast()).toBe('Opening reading saved.');
     expect(navigation).toEqual([['dashboard', 'meterReading', true]]);
   });
 
   it.each([
     ['a time-out', { timeout: true } as const, 'timeout of 10000 ms exceeded. Retry again when network connectivity is stable.'],
-    ['no network', { networkError: true } as const, 'network error: the server could not be reached. Retry again when network connectivity is stable.'],
-  ])('after %s shows the failure here, keeps the inputs and the readers\' resend list, and resends the same record', async (_label, answer, message) => {
-    const navigation = recordNavigation();
-    const readers = appStore.facilityList;
-    readers.meters = [{ value: 'M1', label: 'Reader meter', networkError: false }];
-    readers.networkErrors = [readingFor('M1')];
-    const screen = await readyToSend();
-    testWorld().server.reply(answer);
-    await screen.saveOpening();
-    expect([appStore.addMeter.messageVisible, appStore.addMeter.messageText, appStore.addMeter.loading]).toEqual([true, message, false]);
-    expect([screen.meterReading, screen.capture.selectedImageB64?.fileSize, navigation]).toEqual(['990.5', 2000, []]);
-    expect([readers.networkErrors.length, readers.meters[0].networkError, readers.messageVisible]).toEqual([1, false, false]);
+    [
+      'no network',
+      { networkError: true } as const,
+      'network error: the server could not be reached. Retry again when network connectivity is stable.',
+    ],
+  ])(
+    "after %s shows the failure here, keeps the inputs and the readers' resend list, and resends the same record",
+    async (_label, answer, message) => {
+      const navigation = recordNavigation();
+      const readers = appStore.facilityList;
+      readers.meters = [{ value: 'M1', label: 'Reader meter', networkError: false }];
+      readers.networkErrors = [readingFor('M1')];
+      const screen = await readyToSend();
+      testWorld().server.reply(answer);
+      await screen.saveOpening();
+      expect([appStore.addMeter.messageVisible, appStore.addMeter.messageText, appStore.addMeter.loading]).toEqual([true, message, false]);
+      expect([screen.meterReading, screen.capture.selectedImageB64?.fileSize, navigation]).toEqual(['990.5', 2000, []]);
+      expect([readers.networkErrors.length, readers.meters[0].networkError, readers.messageVisible]).toEqual([1, false, false]);
 
-    const firstKey = testWorld().server.last()?.headers['Idempotency-Key'];
-    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Opening reading saved.' } });
-    await screen.saveOpening();
-    expect(testWorld().server.last()?.headers['Idempotency-Key']).toBe(firstKey);
-    expect(uploadedData()).toEqual(uploadedData(0));
-  });
+      const firstKey = testWorld().server.last()?.headers['Idempotency-Key'];
+      testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Opening reading saved.' } });
+      await screen.saveOpening();
+      expect(testWorld().server.last()?.headers['Idempotency-Key']).toBe(firstKey);
+      expect(uploadedData()).toEqual(uploadedData(0));
+    },
+  );
 
   it('makes a new record once the inputs changed after an unanswered upload', async () => {
     const screen = await readyToSend();

@@ -8,7 +8,13 @@ import { ReadingField } from './ReadingField';
 import '../readings/readings.css';
 import './desk.css';
 
-export const MeterReadingView = observer(function MeterReadingView({ model, navigation }: { model: MeterReadingScreen; navigation: ScreenHandle<'meterReading'> }) {
+export const MeterReadingView = observer(function MeterReadingView({
+  model,
+  navigation,
+}: {
+  model: MeterReadingScreen;
+  navigation: ScreenHandle<'meterReading'>;
+}) {
   const slice = model.slice;
   const button = model.submitButton;
   const chosen = model.selectedMeter ? String(model.selectedMeter.meterName) : '';
@@ -25,7 +31,12 @@ export const MeterReadingView = observer(function MeterReadingView({ model, navi
         <label className="reading-entry__label" htmlFor="desk-meter">
           Select Meter
         </label>
-        <select id="desk-meter" className="reading-entry__input" value={chosen} onChange={(event) => void model.selectMeter(event.target.value)}>
+        <select
+          id="desk-meter"
+          className="reading-entry__input"
+          value={chosen}
+          onChange={(event) => void model.selectMeter(event.target.value)}
+        >
           <option value="" disabled>
             Select Meter
           </option>
@@ -43,7 +54,12 @@ export const MeterReadingView = observer(function MeterReadingView({ model, navi
             {model.notice}
           </p>
         ) : null}
-        <ReadingField id="desk-reading" placeholder={model.placeholder} value={model.meterReading} onChange={(text) => model.setMeterReading(text)} />
+        <ReadingField
+          id="desk-reading"
+          placeholder={model.placeholder}
+          value={model.meterReading}
+          onChange={(text) => model.setMeterReading(text)}
+        />
         <PhotoSection capture={model.capture} />
         <div className="reading-entry__buttons">
           {button ? (

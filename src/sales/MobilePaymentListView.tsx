@@ -82,7 +82,11 @@ export const MobilePaymentListView = observer(function MobilePaymentListView({
   };
   return (
     // The landing slice's message is the dashboard's fatal panel; this screen has no message bar.
-    <ScreenFrame header={<SalesHeader title="Mobile Payments" showHome myFlex={4} navigation={navigation} />} status={model.landing} busyOnly>
+    <ScreenFrame
+      header={<SalesHeader title="Mobile Payments" showHome myFlex={4} navigation={navigation} />}
+      status={model.landing}
+      busyOnly
+    >
       <div className="payments-toolbar">
         <SearchField
           label="Search by name"

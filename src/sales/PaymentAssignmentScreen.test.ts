@@ -8,7 +8,14 @@ import { fakeHandle, focusModel } from '../test/navigation';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { NO_CUSTOMER_CHOSEN, NO_METER_CHOSEN, PaymentAssignmentScreen } from './PaymentAssignmentScreen';
 
-const PAYMENT = { id: 'P7', firstName: 'Ann', lastName: 'Wairimu', amount: 500, msisdn: '0712000101', transactionTime: '2025-01-06T08:00:00.000Z' };
+const PAYMENT = {
+  id: 'P7',
+  firstName: 'Ann',
+  lastName: 'Wairimu',
+  amount: 500,
+  msisdn: '0712000101',
+  transactionTime: '2025-01-06T08:00:00.000Z',
+};
 const METERS = [
   { meterId: 'R1', meterName: 'Tap 1', meterType: 'RTL', lastReading: 10, meterRate: 0.25, openingReadingPresent: true },
   { meterId: 'R2', meterName: 'Tap 2', meterType: 'RTL', lastReading: 10, meterRate: 0.25, openingReadingPresent: false },
@@ -48,7 +55,9 @@ describe('meter choice', () => {
     screen.chooseMeter('Tap 1');
     expect([screen.selectedMeter?.meterId, screen.quantity]).toEqual(['R1', '2000.00']);
     await settle();
-    expect(testWorld().device.positionCalls).toEqual([expect.objectContaining({ enableHighAccuracy: true, timeout: 4000, maximumAge: 60000 })]);
+    expect(testWorld().device.positionCalls).toEqual([
+      expect.objectContaining({ enableHighAccuracy: true, timeout: 4000, maximumAge: 60000 }),
+    ]);
     expect([screen.latitude, screen.longitude, appStore.sale.loading]).toEqual(['-1.3133', '36.7876', false]);
   });
 
@@ -72,8 +81,16 @@ describe('meter choice', () => {
 
   it.each([
     ['a refused permission', () => void (testWorld().device.permissions.fineLocation = 'denied'), NO_LOCATION_PERMISSION_AT_CAPTURE],
-    ['a position error with a code', () => void testWorld().device.positions.push({ error: { code: 3, message: 'Timeout expired' } }), 'Timeout expired'],
-    ['a position error without one', () => void testWorld().device.positions.push({ error: { code: 0, message: 'off' } }), LOCATION_SERVICE_UNAVAILABLE],
+    [
+      'a position error with a code',
+      () => void testWorld().device.positions.push({ error: { code: 3, message: 'Timeout expired' } }),
+      'Timeout expired',
+    ],
+    [
+      'a position error without one',
+      () => void testWorld().device.positions.push({ error: { code: 0, message: 'off' } }),
+      LOCATION_SERVICE_UNAVAILABLE,
+    ],
   ])('toasts %s and keeps no position', async (_label, arrange, toast) => {
     const { screen } = await openAssignment();
     arrange();
@@ -118,7 +135,10 @@ describe('submitPaymentAssignment', () => {
     screen.chooseMeter('Bulk 1');
     screen.chooseCustomer('Ann Wairimu');
     await settle();
-    testWorld().server.on('paymentAssignment', { status: 200, body: { type: 'error', message: 'This payment has already been assigned.' } });
+    testWorld().server.on('paymentAssignment', {
+      status: 200,
+      body: { type: 'error', message: 'This payment has already been assigned.' },
+    });
     await screen.submitPaymentAssignment();
     expect(testWorld().server.jsonBody()).toEqual({
       meterId: 'B1',

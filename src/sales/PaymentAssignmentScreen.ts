@@ -8,13 +8,7 @@ import { capturePosition } from '../readings/capture';
 import { readingTimestamp } from '../readings/readingForm';
 import type { TillPayment } from './mobilePaymentRules';
 import { paymentAssignment } from './mobilePaymentService';
-import {
-  BULK_METER,
-  amountToVend,
-  assignmentRequest,
-  firstNamed,
-  isChoosableMeter,
-} from './paymentAssignmentRules';
+import { BULK_METER, amountToVend, assignmentRequest, firstNamed, isChoosableMeter } from './paymentAssignmentRules';
 import type { SalesMeterRecord } from './salesMeter';
 import type { CustomerRecord } from '../customers/customerRecord';
 

@@ -12,7 +12,10 @@ function draw() {
     { meterId: 'R2', meterName: 'Tap 2', meterType: 'RTL', meterRate: 0.25, openingReadingPresent: false },
     { meterId: 'B1', meterName: 'Bulk 1', meterType: 'BLK', meterRate: 0.5, openingReadingPresent: false },
   ];
-  const navigation = fakeHandle({ payment: { id: 'P7', firstName: 'Ann', lastName: 'Wairimu', amount: 500, msisdn: '0712000101' } }, 'mobilePayment');
+  const navigation = fakeHandle(
+    { payment: { id: 'P7', firstName: 'Ann', lastName: 'Wairimu', amount: 500, msisdn: '0712000101' } },
+    'mobilePayment',
+  );
   const model = new PaymentAssignmentScreen(navigation);
   model.customers = [{ id: 'B12', customerName: 'Kibera Co', creditLimit: 50, organizationId: 'OR9', facilityId: 'WP1' }];
   render(<PaymentAssignmentView model={model} navigation={navigation} />);

@@ -16,7 +16,15 @@ export interface SalesHeaderProps {
 }
 
 /** Header of the sales desk, customers and messages: icons on the left, the title, the menu on the right. */
-export function SalesHeader({ title, showMessage = false, showHome = false, showBack = false, myFlex = 1, navigation, store = appStore }: SalesHeaderProps) {
+export function SalesHeader({
+  title,
+  showMessage = false,
+  showHome = false,
+  showBack = false,
+  myFlex = 1,
+  navigation,
+  store = appStore,
+}: SalesHeaderProps) {
   return (
     <ScreenHeader
       title={title}

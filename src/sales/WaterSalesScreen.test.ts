@@ -75,10 +75,15 @@ describe('_validateForm', () => {
   type Setup = (s: WaterSalesScreen) => void;
   const meter: Setup = (s) => s.selectMeter('Bulk 1');
   const ann: Setup = (s) => s.selectCustomer('Ann Wanjiku');
-  const reading = (text: string): Setup => (s) => s.meterReadingChanged(text);
-  const photo = (bytes: number | undefined): Setup => (s) => {
-    s.capture.selectedImageB64 = { ...photoOf(10), fileSize: bytes as number };
-  };
+  const reading =
+    (text: string): Setup =>
+    (s) =>
+      s.meterReadingChanged(text);
+  const photo =
+    (bytes: number | undefined): Setup =>
+    (s) => {
+      s.capture.selectedImageB64 = { ...photoOf(10), fileSize: bytes as number };
+    };
   const cash: Setup = (s) => s.selectPaymentMethod(0);
 
   it.each<[string, Setup[], string]>([
@@ -87,7 +92,11 @@ describe('_validateForm', () => {
     ['a reading below the last', [meter, ann, reading('100'), photo(10)], 'Reading entered cannot be less than the last reading'],
     ['an amount over the credit', [meter, ann, reading('121.75'), photo(10)], "Amount cannot exceed customerStore's credit limit."],
     ['no photo', [meter, ann, reading('121')], 'Take a picture before submitting sales details.'],
-    ['a photo without a size', [meter, ann, reading('121'), photo(undefined)], 'Could not determine image size. Try again later or contact Velkor support.'],
+    [
+      'a photo without a size',
+      [meter, ann, reading('121'), photo(undefined)],
+      'Could not determine image size. Try again later or contact Velkor support.',
+    ],
     [
       'a photo over the limit',
       [meter, cash, reading('121'), photo(8_000_001)],
@@ -129,7 +138,16 @@ describe('submitSale', () => {
     const screen = await cashSale();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Sale saved.' } });
     await screen.submitSale();
-    expect(sentSale()).toMatchObject({ facilityId: null, meterId: 'WP1-B1', amount: '625.00', customerId: null, billingId: null, meterType: 'BLK', newMeterReading: '121.75', type: 'cash' });
+    expect(sentSale()).toMatchObject({
+      facilityId: null,
+      meterId: 'WP1-B1',
+      amount: '625.00',
+      customerId: null,
+      billingId: null,
+      meterType: 'BLK',
+      newMeterReading: '121.75',
+      type: 'cash',
+    });
     expect(navigation).toEqual([['dashboard', 'waterSales', true]]);
   });
 
@@ -138,7 +156,12 @@ describe('submitSale', () => {
     const screen = await cashSale();
     testWorld().server.reply({ timeout: true });
     await screen.submitSale();
-    expect([appStore.sale.messageText, screen.meterReading, screen.capture.selectedImageB64?.fileSize, navigation]).toEqual(['timeout of 10000 ms exceeded', '121.75', 1000, []]);
+    expect([appStore.sale.messageText, screen.meterReading, screen.capture.selectedImageB64?.fileSize, navigation]).toEqual([
+      'timeout of 10000 ms exceeded',
+      '121.75',
+      1000,
+      [],
+    ]);
     const key = testWorld().server.last()?.headers['Idempotency-Key'];
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Sale saved.' } });
     await screen.submitSale();

@@ -9,7 +9,16 @@ import { loadCustomers } from '../customers/customerService';
 import type { CustomerRecord } from '../customers/customerRecord';
 import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../readings/capture';
 import { readingTimestamp } from '../readings/readingForm';
-import { calculateAmount, creditDisplay, failedSaleCheck, saleRecord, SALE_CHECKS, type CreditDisplay, type PaymentMethod, type SaleAmount } from './saleRules';
+import {
+  calculateAmount,
+  creditDisplay,
+  failedSaleCheck,
+  saleRecord,
+  SALE_CHECKS,
+  type CreditDisplay,
+  type PaymentMethod,
+  type SaleAmount,
+} from './saleRules';
 import { buildSaleForm, saveSale } from './salesService';
 import { firstNamed, lastReadingPlaceholder, metersOfType, type SalesMeterRecord } from './salesMeter';
 
@@ -128,11 +137,26 @@ export class WaterSalesScreen {
 
   private saleToSend(meter: SalesMeterRecord): SentSale {
     const { capture } = this;
-    const entries = [meter, this.selectedCustomer, this.paymentMethod, this.meterReading, this.amount, capture.selectedImageB64, capture.latitude, capture.longitude];
+    const entries = [
+      meter,
+      this.selectedCustomer,
+      this.paymentMethod,
+      this.meterReading,
+      this.amount,
+      capture.selectedImageB64,
+      capture.latitude,
+      capture.longitude,
+    ];
     const previous = this.unanswered;
     if (previous && previous.entries.every((entry, index) => entry === entries[index])) return previous;
     const stamp = { ...readingTimestamp(), latitude: capture.latitude, longitude: capture.longitude };
-    const form = { meter, customer: this.selectedCustomer, paymentMethod: this.paymentMethod, readingText: this.meterReading, amount: this.amount };
+    const form = {
+      meter,
+      customer: this.selectedCustomer,
+      paymentMethod: this.paymentMethod,
+      readingText: this.meterReading,
+      amount: this.amount,
+    };
     return { recordId: newRecordId(), record: saleRecord(form, stamp), entries };
   }
 

@@ -26,7 +26,13 @@ const CreditFigure = observer(function CreditFigure({ model }: { model: WaterSal
   );
 });
 
-export const WaterSalesView = observer(function WaterSalesView({ model, navigation }: { model: WaterSalesScreen; navigation: ScreenHandle<'waterSales'> }) {
+export const WaterSalesView = observer(function WaterSalesView({
+  model,
+  navigation,
+}: {
+  model: WaterSalesScreen;
+  navigation: ScreenHandle<'waterSales'>;
+}) {
   const slice = model.slice;
   const meterChosen = model.selectedMeter !== null;
   return (
@@ -62,7 +68,12 @@ export const WaterSalesView = observer(function WaterSalesView({ model, navigati
             <legend className="reading-entry__label">Payment Methods</legend>
             {(['Cash', 'Credit'] as const).map((label, index) => (
               <label key={label}>
-                <input type="radio" name="payment-method" checked={model.paymentMethod === label.toLowerCase()} onChange={() => model.selectPaymentMethod(index)} />
+                <input
+                  type="radio"
+                  name="payment-method"
+                  checked={model.paymentMethod === label.toLowerCase()}
+                  onChange={() => model.selectPaymentMethod(index)}
+                />
                 {label}
               </label>
             ))}
@@ -99,7 +110,12 @@ export const WaterSalesView = observer(function WaterSalesView({ model, navigati
         <label className="reading-entry__label" htmlFor="sale-reading">
           Meter Reading
         </label>
-        <ReadingField id="sale-reading" placeholder={model.placeholder} value={model.meterReading} onChange={(text) => model.meterReadingChanged(text)} />
+        <ReadingField
+          id="sale-reading"
+          placeholder={model.placeholder}
+          value={model.meterReading}
+          onChange={(text) => model.meterReadingChanged(text)}
+        />
         <span className="desk-unit">Cubic Meters (m3)</span>
         {meterChosen ? <PhotoSection capture={model.capture} /> : null}
         <div className="reading-entry__buttons">

@@ -62,7 +62,13 @@ describe('loadDashboard replies', () => {
       messageVisible: panelAfter,
       loading: false,
     });
-    expect([app.userName, app.email, app.phone, app.profilePhoto, app.profilePhotoExtension]).toEqual(['attendant', 'jane@velkor.example', '0734567890', 'abc', 'png']);
+    expect([app.userName, app.email, app.phone, app.profilePhoto, app.profilePhotoExtension]).toEqual([
+      'attendant',
+      'jane@velkor.example',
+      '0734567890',
+      'abc',
+      'png',
+    ]);
     expect(lastToast()).toBe(toast);
   });
 
@@ -131,12 +137,15 @@ describe('getFacilities', () => {
     expect(testWorld().server.last()?.url).toMatch(/list\/listFacilitiesForRole\?userId=U1003$/);
   });
 
-  it.each([[{ type: 'success', message: 'ok' }], ['WP1'], [undefined]])('empties the options and the choice for a reply of %j', async (body) => {
-    testWorld().server.reply({ status: 200, body });
-    const dashboard = fields();
-    await getFacilities(dashboard, appStore.landing);
-    expect(dashboard).toEqual({ facilityOptions: [], selectedFacilityId: null });
-  });
+  it.each([[{ type: 'success', message: 'ok' }], ['WP1'], [undefined]])(
+    'empties the options and the choice for a reply of %j',
+    async (body) => {
+      testWorld().server.reply({ status: 200, body });
+      const dashboard = fields();
+      await getFacilities(dashboard, appStore.landing);
+      expect(dashboard).toEqual({ facilityOptions: [], selectedFacilityId: null });
+    },
+  );
 
   it.each([
     ['the envelope message', { status: 500, body: { type: 'error', message: 'Try later' } }, 'Try later'],

@@ -15,7 +15,11 @@ export interface DayPresenceFields extends DayFlags {
 }
 
 /** Only a "success" reply changes the screen's flags; every other outcome goes to the list slice's message. */
-export async function getOpeningAndClosingReadingPresent(meterId: string, fields: DayPresenceFields, listSlice: FacilityListSlice): Promise<void> {
+export async function getOpeningAndClosingReadingPresent(
+  meterId: string,
+  fields: DayPresenceFields,
+  listSlice: FacilityListSlice,
+): Promise<void> {
   showLoader(listSlice, "Checking the meter's readings…");
   try {
     const result = await send(GET_OPENING_AND_CLOSING_READING_PRESENT_URL, { query: { meterId } });
@@ -31,7 +35,8 @@ export async function getOpeningAndClosingReadingPresent(meterId: string, fields
     fields.openingReadingPresent = envelope.openingReadingPresent === true;
     fields.closingReadingPresent = envelope.closingReadingPresent === true;
     fields.previousClosingReading = envelope.previousClosingReading === true;
-    fields.previousReadingDate = typeof envelope.previousReadingDate === 'string' ? envelope.previousReadingDate : String(envelope.previousReadingDate ?? '');
+    fields.previousReadingDate =
+      typeof envelope.previousReadingDate === 'string' ? envelope.previousReadingDate : String(envelope.previousReadingDate ?? '');
   } finally {
     hideLoader(listSlice);
   }

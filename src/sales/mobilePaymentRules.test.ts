@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { filterPaymentsByFirstName, paymentSearchIndex, sortPayments, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
+import {
+  filterPaymentsByFirstName,
+  paymentSearchIndex,
+  sortPayments,
+  type PaymentSortChoice,
+  type TillPayment,
+} from './mobilePaymentRules';
 
 const pay = (id: string, fields: Partial<TillPayment>): TillPayment => ({ id, ...fields });
 

@@ -97,7 +97,12 @@ describe('paymentAssignment', () => {
     ['a status without envelope', { status: 500, raw: 'oops' }, 'Request failed with status code 500', undefined],
     // No answer at all: the screen is about to close, so the text is also said at once.
     ['a time-out', { timeout: true as const }, 'timeout of 10000 ms exceeded', 'timeout of 10000 ms exceeded'],
-    ['no network', { networkError: true as const }, 'network error: the server could not be reached', 'network error: the server could not be reached'],
+    [
+      'no network',
+      { networkError: true as const },
+      'network error: the server could not be reached',
+      'network error: the server could not be reached',
+    ],
   ])('puts %s into the status slice and stays', async (_label, answer, message, toast) => {
     const { navigate, done } = run(answer);
     await done;

@@ -46,7 +46,12 @@ function dropFromPaymentsList(landing: LandingSlice, paymentId: unknown): void {
  * status slice; failures go to the status slice. Completes in every case with the busy flag lowered.
  * The record id made on the device goes along, so the server takes one assignment however often it arrives.
  */
-export async function paymentAssignment(request: Record<string, unknown>, landing: LandingSlice, status: StatusFields, recordId?: string): Promise<void> {
+export async function paymentAssignment(
+  request: Record<string, unknown>,
+  landing: LandingSlice,
+  status: StatusFields,
+  recordId?: string,
+): Promise<void> {
   showLoader(status, 'Sending payment assignment…');
   try {
     const result = await send(ASSIGN_PAYMENT_URL, { json: request, idempotencyKey: recordId });

@@ -48,8 +48,22 @@ describe('isChoosableMeter', () => {
 
 describe('assignmentRequest', () => {
   const payment = { id: 'P7', amount: 500 };
-  const person: CustomerRecord = { id: 'B12', customerName: 'Ann', creditLimit: 100, personId: 'PE3', organizationId: null, facilityId: 'WP1' };
-  const organization: CustomerRecord = { id: 'B13', customerName: 'Kibera Co', creditLimit: 100, personId: '', organizationId: 'OR9', facilityId: 'WP1' };
+  const person: CustomerRecord = {
+    id: 'B12',
+    customerName: 'Ann',
+    creditLimit: 100,
+    personId: 'PE3',
+    organizationId: null,
+    facilityId: 'WP1',
+  };
+  const organization: CustomerRecord = {
+    id: 'B13',
+    customerName: 'Kibera Co',
+    creditLimit: 100,
+    personId: '',
+    organizationId: 'OR9',
+    facilityId: 'WP1',
+  };
   const base = { payment, latitude: '-1.3', longitude: '36.78', date: new Date(Date.UTC(2025, 0, 6, 9, 30, 0, 5)), timezoneOffsetM: -180 };
 
   it('writes the keys in the order the server reads them', () => {
@@ -76,10 +90,20 @@ describe('assignmentRequest', () => {
       null,
       { meterId: 'WP1-R1', facilityId: null, quantity: '2000.00', meterType: 'RTL', customerId: null, billingId: null },
     ],
-    ['a bulk meter with an individual', bulk, person, { meterId: 'WP1-B1', facilityId: 'WP1', quantity: null, meterType: 'BLK', customerId: 'PE3', billingId: 'B12' }],
+    [
+      'a bulk meter with an individual',
+      bulk,
+      person,
+      { meterId: 'WP1-B1', facilityId: 'WP1', quantity: null, meterType: 'BLK', customerId: 'PE3', billingId: 'B12' },
+    ],
     ['a bulk meter with an organization', bulk, organization, { facilityId: 'WP1', quantity: null, customerId: 'OR9', billingId: 'B13' }],
     // A customer chosen for a bulk meter stays chosen when the meter changes, and goes along.
-    ['a retail meter after a customer was chosen', retail(0.25), person, { facilityId: 'WP1', quantity: '2000.00', customerId: 'PE3', billingId: 'B12' }],
+    [
+      'a retail meter after a customer was chosen',
+      retail(0.25),
+      person,
+      { facilityId: 'WP1', quantity: '2000.00', customerId: 'PE3', billingId: 'B12' },
+    ],
     [
       'a customer with blank ids and no facility',
       bulk,

@@ -6,7 +6,13 @@ import { showToast } from '../core/toast';
 import { InAppUpdate } from '../platform/appUpdate';
 import { getPushServices, setPushRelayClient, type PushMessaging } from '../platform/push';
 import { pushRelayClient } from './pushRelay';
-import { SALES_TOPIC, processNotification, readInstalledBuildNumber, treatForegroundMessage, treatStartNotification } from './pushNotifications';
+import {
+  SALES_TOPIC,
+  processNotification,
+  readInstalledBuildNumber,
+  treatForegroundMessage,
+  treatStartNotification,
+} from './pushNotifications';
 
 /** What the dashboard keeps of the push set-up. */
 export interface BuildNumberHolder {

@@ -166,7 +166,11 @@ describe('the set-up on a first dashboard show', () => {
 describe('registerFCM', () => {
   it.each([
     ['a time-out', { timeout: true as const }, 'Notification services error timeout of 10000 ms exceeded'],
-    ['a server error', { status: 500, body: { type: 'error', message: 'down' } }, 'Notification services error Request failed with status code 500'],
+    [
+      'a server error',
+      { status: 500, body: { type: 'error', message: 'down' } },
+      'Notification services error Request failed with status code 500',
+    ],
   ])('shows %s as a toast and lowers the busy flag', async (_label, answer, toast) => {
     testWorld().server.on('registerFirebase', answer);
     const pending = registerFCM('t', appStore.landing);

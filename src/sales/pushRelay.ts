@@ -3,8 +3,20 @@ import type { PushMessage, PushRelayClient } from '../platform/push';
 
 // The reference server's push relay stands in for FCM in a browser. It lives outside the
 // API's own paths, since a production server has FCM instead.
-const RELAY_DEVICE_URL: Endpoint = Object.freeze({ path: '/relay/devices', method: 'POST', timeoutMs: 10000, kind: 'none', clearsSessionOn401: false });
-const RELAY_TOPIC_URL: Endpoint = Object.freeze({ path: '/relay/topics', method: 'POST', timeoutMs: 10000, kind: 'json', clearsSessionOn401: false });
+const RELAY_DEVICE_URL: Endpoint = Object.freeze({
+  path: '/relay/devices',
+  method: 'POST',
+  timeoutMs: 10000,
+  kind: 'none',
+  clearsSessionOn401: false,
+});
+const RELAY_TOPIC_URL: Endpoint = Object.freeze({
+  path: '/relay/topics',
+  method: 'POST',
+  timeoutMs: 10000,
+  kind: 'json',
+  clearsSessionOn401: false,
+});
 const RELAY_STREAM_PATH = '/relay/stream';
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -42,7 +42,14 @@ describe('credit display', () => {
 });
 
 describe("the sale's own checks, in order", () => {
-  const form = (overrides: Partial<SaleForm>): SaleForm => ({ meter: METER, customer: ANN, paymentMethod: 'credit', readingText: '121', amount: '250.00', ...overrides });
+  const form = (overrides: Partial<SaleForm>): SaleForm => ({
+    meter: METER,
+    customer: ANN,
+    paymentMethod: 'credit',
+    readingText: '121',
+    amount: '250.00',
+    ...overrides,
+  });
   it.each([
     ['no meter, whatever else is wrong', form({ meter: null, customer: null, readingText: '1' }), SALE_CHECKS.noMeter],
     ['a credit sale without a customer', form({ customer: null, readingText: '1' }), SALE_CHECKS.noCustomer],
@@ -60,7 +67,20 @@ describe("the sale's own checks, in order", () => {
 
 describe('the sale record', () => {
   const stamp = { date: new Date(Date.UTC(2025, 0, 6, 9, 5, 1, 7)), timezoneOffsetM: -180, latitude: '-1.3', longitude: '36.8' };
-  const KEYS = ['facilityId', 'meterId', 'date', 'timezoneOffsetM', 'latitude', 'longitude', 'amount', 'customerId', 'billingId', 'meterType', 'newMeterReading', 'type'];
+  const KEYS = [
+    'facilityId',
+    'meterId',
+    'date',
+    'timezoneOffsetM',
+    'latitude',
+    'longitude',
+    'amount',
+    'customerId',
+    'billingId',
+    'meterType',
+    'newMeterReading',
+    'type',
+  ];
 
   it('carries an individual credit sale in key order', () => {
     const record = saleRecord({ meter: METER, customer: ANN, paymentMethod: 'credit', readingText: '121.75', amount: '625.00' }, stamp);

@@ -110,7 +110,12 @@ export function saleRecord(form: SaleForm & { meter: SalesMeterRecord }, stamp: 
     latitude: stamp.latitude,
     longitude: stamp.longitude,
     amount: form.amount,
-    customerId: customer && present(customer.personId) ? customer.personId : customer && present(customer.organizationId) ? customer.organizationId : null,
+    customerId:
+      customer && present(customer.personId)
+        ? customer.personId
+        : customer && present(customer.organizationId)
+          ? customer.organizationId
+          : null,
     billingId: customer && present(customer.id) && customer.id !== '' ? customer.id : null,
     meterType: meter.meterType,
     newMeterReading: form.readingText,

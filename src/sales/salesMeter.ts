@@ -16,7 +16,9 @@ export interface SalesMeterRecord {
 
 /** The dashboard's meters of one type, in list order. */
 export function metersOfType(meterList: readonly unknown[], meterType: 'RTL' | 'BLK'): SalesMeterRecord[] {
-  return meterList.filter((m): m is SalesMeterRecord => typeof m === 'object' && m !== null && (m as SalesMeterRecord).meterType === meterType);
+  return meterList.filter(
+    (m): m is SalesMeterRecord => typeof m === 'object' && m !== null && (m as SalesMeterRecord).meterType === meterType,
+  );
 }
 
 /** A dropdown choice maps back to the first record with that name. */

@@ -22,12 +22,23 @@ describe('saveSale', () => {
     expect([...form.keys()]).toEqual(['data', 'photo']);
     expect(JSON.parse(form.get('data') as string)).toEqual(RECORD);
     expect([(form.get('photo') as File).name, (form.get('photo') as File).size]).toEqual(['meter.jpg', 1500]);
-    expect([outcome, toasts.map((t) => t.text), navigation, appStore.sale.messageVisible]).toEqual(['answered', ['Sale saved.'], [['dashboard', 'waterSales', true]], false]);
+    expect([outcome, toasts.map((t) => t.text), navigation, appStore.sale.messageVisible]).toEqual([
+      'answered',
+      ['Sale saved.'],
+      [['dashboard', 'waterSales', true]],
+      false,
+    ]);
   });
 
   it.each<[string, ScriptedAnswer, string, string[], 'answered' | 'unanswered']>([
     ['a refusal', { status: 200, body: { type: 'error', message: 'Over the limit.' } }, 'Over the limit.', ['Over the limit.'], 'answered'],
-    ['a reply without a message', { status: 200, body: { type: 'success' } }, 'No status/message received from the server.', [], 'answered'],
+    [
+      'a reply without a message',
+      { status: 200, body: { type: 'success' } },
+      'No status/message received from the server.',
+      [],
+      'answered',
+    ],
     ['a reply without a body', { status: 200 }, 'No status/message received from the server.', [], 'answered'],
     ['an error envelope', { status: 403, body: { type: 'error', message: 'Not your meter.' } }, 'Not your meter.', [], 'answered'],
     ['a failure without an envelope', { status: 500, raw: 'oops' }, 'Request failed with status code 500', [], 'answered'],

@@ -10,7 +10,10 @@ import { PaymentAssignmentView } from './PaymentAssignmentView';
 import { WaterSalesScreen } from './WaterSalesScreen';
 import { WaterSalesView } from './WaterSalesView';
 
-export const dashboardScreen = defineScreen({ model: (navigation: ScreenHandle<'dashboard'>) => new DashboardScreen(navigation), View: DashboardView });
+export const dashboardScreen = defineScreen({
+  model: (navigation: ScreenHandle<'dashboard'>) => new DashboardScreen(navigation),
+  View: DashboardView,
+});
 export const meterReadingScreen = defineScreen({ model: () => new MeterReadingScreen(), View: MeterReadingView });
 export const waterSalesScreen = defineScreen({ model: () => new WaterSalesScreen(), View: WaterSalesView });
 export const mobilePaymentListScreen = defineScreen({

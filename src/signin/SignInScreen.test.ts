@@ -14,7 +14,9 @@ import { SignInScreen } from './SignInScreen';
 /** Opens the app as the root screen does: navigator on login, navigate installed by the first draw. */
 function start() {
   let model: SignInScreen | undefined;
-  const screens = blankRegistry({ login: defineScreen({ model: (handle: ScreenHandle<'login'>) => (model = new SignInScreen(handle)), View: () => null }) });
+  const screens = blankRegistry({
+    login: defineScreen({ model: (handle: ScreenHandle<'login'>) => (model = new SignInScreen(handle)), View: () => null }),
+  });
   const navigator = new Navigator(screens);
   setRootNavigator(navigator);
   installAppNavigate(navigator);

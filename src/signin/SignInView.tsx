@@ -29,51 +29,51 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
   return (
     <ScreenFrame status={login} header={<img className="signin__icon" src={appIcon} alt="Velkor Meter" width={96} height={96} />}>
       <div className="signin">
-      {login.authenticating === true ? (
-        <div className="signin__restoring">
-          <strong>Authenticating User Session....</strong>
-          <Spinner size="large" />
-        </div>
-      ) : (
-        <form className="signin__form" onSubmit={onSubmit} noValidate>
-          <h1 className="signin__title">Sign In</h1>
-          <label className="field">
-            <PersonIcon />
-            <input
-              aria-label="Username"
-              placeholder="Username"
-              autoCapitalize="none"
-              autoCorrect="on"
-              autoComplete="username"
-              enterKeyHint="done"
-              value={login.username}
-              onChange={(e) => model.setUsername(e.target.value)}
-              onKeyDown={closeKeyboardOnEnter}
-            />
-          </label>
-          <label className="field">
-            <LockIcon />
-            <input
-              aria-label="Password"
-              placeholder="Password"
-              type="password"
-              autoCapitalize="none"
-              autoCorrect="off"
-              autoComplete="current-password"
-              enterKeyHint="done"
-              value={login.password}
-              onChange={(e) => model.setPassword(e.target.value)}
-              onKeyDown={closeKeyboardOnEnter}
-            />
-          </label>
-          <button type="submit" className="button button--primary">
-            Login
-          </button>
-          <button type="button" className="link-button" onClick={() => model.processForgotPassword()}>
-            Forgot Password?
-          </button>
-        </form>
-      )}
+        {login.authenticating === true ? (
+          <div className="signin__restoring">
+            <strong>Authenticating User Session....</strong>
+            <Spinner size="large" />
+          </div>
+        ) : (
+          <form className="signin__form" onSubmit={onSubmit} noValidate>
+            <h1 className="signin__title">Sign In</h1>
+            <label className="field">
+              <PersonIcon />
+              <input
+                aria-label="Username"
+                placeholder="Username"
+                autoCapitalize="none"
+                autoCorrect="on"
+                autoComplete="username"
+                enterKeyHint="done"
+                value={login.username}
+                onChange={(e) => model.setUsername(e.target.value)}
+                onKeyDown={closeKeyboardOnEnter}
+              />
+            </label>
+            <label className="field">
+              <LockIcon />
+              <input
+                aria-label="Password"
+                placeholder="Password"
+                type="password"
+                autoCapitalize="none"
+                autoCorrect="off"
+                autoComplete="current-password"
+                enterKeyHint="done"
+                value={login.password}
+                onChange={(e) => model.setPassword(e.target.value)}
+                onKeyDown={closeKeyboardOnEnter}
+              />
+            </label>
+            <button type="submit" className="button button--primary">
+              Login
+            </button>
+            <button type="button" className="link-button" onClick={() => model.processForgotPassword()}>
+              Forgot Password?
+            </button>
+          </form>
+        )}
       </div>
     </ScreenFrame>
   );

@@ -75,7 +75,14 @@ describe('login', () => {
     await login(slices());
     await settle();
     expect(testWorld().server.jsonBody()).toEqual({ username: 'reader', password: 'secret' });
-    expect(app).toMatchObject({ userId: 'U1001', name: 'Peter Mwangi', userName: 'reader', profilePhoto: '', profilePhotoExtension: 'jpeg', userRoles: ['MRD'] });
+    expect(app).toMatchObject({
+      userId: 'U1001',
+      name: 'Peter Mwangi',
+      userName: 'reader',
+      profilePhoto: '',
+      profilePhotoExtension: 'jpeg',
+      userRoles: ['MRD'],
+    });
     expect(testWorld().keyValue.data.get('jwt')).toBe('token-1');
     expect(getAuthorization()).toBe('Bearer token-1');
     expect(appStore.notification).toEqual({ PAY: true, REM: false });
@@ -127,7 +134,10 @@ describe('refreshAppData', () => {
   it('restores the session from the reply and goes home', async () => {
     const navigator = openApp();
     appStore.login.authenticating = true;
-    testWorld().server.reply({ status: 200, body: { type: 'success', userId: 'U2', name: 'Jane', userRoles: ['SAL'], userName: 'attendant' } });
+    testWorld().server.reply({
+      status: 200,
+      body: { type: 'success', userId: 'U2', name: 'Jane', userRoles: ['SAL'], userName: 'attendant' },
+    });
     await refreshAppData(slices());
     expect(navigator.routes).toEqual(['login', 'dashboard']);
     expect(appStore.landing.userId).toBe('U2');
@@ -234,13 +244,17 @@ describe('logout with readings waiting on the device', () => {
   ])('with %i waiting asks first; Cancel sends nothing', async (count, text) => {
     await readerWithWaiting(count);
     await confirmLogout(appStore);
-    expect([alerts[0].title, alerts[0].text, alerts[0].buttons.map((b) => b.text)]).toEqual([UNSENT_AT_LOGOUT_TITLE, text, ['Cancel', 'Logout']]);
+    expect([alerts[0].title, alerts[0].text, alerts[0].buttons.map((b) => b.text)]).toEqual([
+      UNSENT_AT_LOGOUT_TITLE,
+      text,
+      ['Cancel', 'Logout'],
+    ]);
     pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
     expect(testWorld().server.requests).toHaveLength(0);
     expect(keptFor('U1')).toBe(count);
   });
 
-  it('Logout ends the session and drops only this reader\'s readings', async () => {
+  it("Logout ends the session and drops only this reader's readings", async () => {
     const navigator = await readerWithWaiting(2);
     await confirmLogout(appStore);
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });

@@ -1,5 +1,12 @@
 // Navigation fakes: a registry of blank screens and a handle with fixed parameters.
-import { defineScreen, type FocusKind, type ScreenHandle, type ScreenModel, type ScreenRegistry, type ScreenSource } from '../core/navigation/navigator';
+import {
+  defineScreen,
+  type FocusKind,
+  type ScreenHandle,
+  type ScreenModel,
+  type ScreenRegistry,
+  type ScreenSource,
+} from '../core/navigation/navigator';
 import { readRouteParams, ROUTES, type RawParams, type RouteName } from '../core/navigation/routes';
 
 const blank = defineScreen({ model: () => ({}), View: () => null });

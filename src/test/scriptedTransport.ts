@@ -1,10 +1,7 @@
 import { TransportError, type Transport, type TransportRequest } from '../core/server';
 
 /** One scripted answer: a reply with status and body, a time-out or a network error. */
-export type ScriptedAnswer =
-  | { status: number; body?: unknown; raw?: string }
-  | { timeout: true }
-  | { networkError: true };
+export type ScriptedAnswer = { status: number; body?: unknown; raw?: string } | { timeout: true } | { networkError: true };
 
 export interface ScriptedTransport {
   transport: Transport;

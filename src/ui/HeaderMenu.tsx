@@ -19,7 +19,14 @@ export function HeaderMenu({ items, buttonClassName = '' }: { items: HeaderMenuI
   };
   return (
     <div className="header-menu" onKeyDown={closeOnEscape}>
-      <button type="button" className={`icon-button ${buttonClassName}`} aria-label="Menu" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen((v) => !v)}>
+      <button
+        type="button"
+        className={`icon-button ${buttonClassName}`}
+        aria-label="Menu"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((v) => !v)}
+      >
         <MenuIcon />
       </button>
       {open ? (

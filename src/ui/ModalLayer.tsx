@@ -29,7 +29,9 @@ export function ModalLayer({ role, labelledBy, describedBy, onEscape, initialFoc
     if (!layer || !box) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // Everything beside the layer goes inert; what already was stays so.
-    const siblings = [...(layer.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== layer && el instanceof HTMLElement && !el.inert);
+    const siblings = [...(layer.parentElement?.children ?? [])].filter(
+      (el): el is HTMLElement => el !== layer && el instanceof HTMLElement && !el.inert,
+    );
     for (const el of siblings) el.inert = true;
     const first = (initialFocus ? box.querySelector<HTMLElement>(initialFocus) : null) ?? box.querySelector<HTMLElement>(FOCUSABLE) ?? box;
     first.focus();
@@ -56,7 +58,15 @@ export function ModalLayer({ role, labelledBy, describedBy, onEscape, initialFoc
 
   return (
     <div ref={backdrop} className="modal-backdrop" onKeyDown={onKeyDown}>
-      <div ref={dialog} className={className} role={role} aria-modal="true" aria-labelledby={labelledBy} aria-describedby={describedBy} tabIndex={-1}>
+      <div
+        ref={dialog}
+        className={className}
+        role={role}
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
+        tabIndex={-1}
+      >
         {children}
       </div>
     </div>

@@ -9,7 +9,9 @@ import { MySnackBar } from './MySnackBar';
 
 const BoundBar = observer(function BoundBar() {
   const slice = appStore.login;
-  return <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={() => hideMessage(slice)} />;
+  return (
+    <MySnackBar visible={slice.messageVisible} message={slice.messageText} actionText="close" actionHandler={() => hideMessage(slice)} />
+  );
 });
 
 function bar() {

@@ -44,7 +44,13 @@ const Screen = observer(function Screen({ navigator, entry, isTop }: { navigator
   }, [isTop, arrived]);
   return (
     // Covered screens stay mounted with their data; only the top one is shown.
-    <section ref={section} className={isTop ? 'screen screen--top' : 'screen'} data-route={entry.route} hidden={!isTop} aria-hidden={!isTop}>
+    <section
+      ref={section}
+      className={isTop ? 'screen screen--top' : 'screen'}
+      data-route={entry.route}
+      hidden={!isTop}
+      aria-hidden={!isTop}
+    >
       {arrived && screen ? screen.render() : <ScreenLoading navigator={navigator} entry={entry} />}
     </section>
   );

@@ -30,7 +30,12 @@ export const ScreenFrame = observer(function ScreenFrame({ header, status, busyO
       <main className="screen-frame__main">{children}</main>
       <BusyOverlay visible={busy !== undefined} label={busy?.busyLabel} />
       {status && !busyOnly ? (
-        <MySnackBar visible={status.messageVisible === true} message={status.messageText ?? ''} actionText="close" actionHandler={() => hideMessage(status)} />
+        <MySnackBar
+          visible={status.messageVisible === true}
+          message={status.messageText ?? ''}
+          actionText="close"
+          actionHandler={() => hideMessage(status)}
+        />
       ) : null}
     </div>
   );

@@ -6,7 +6,12 @@ import { MySnackBar } from './MySnackBar';
 export const UpdateBar = observer(function UpdateBar() {
   return (
     <div className="update-bar">
-      <MySnackBar visible={webUpdate.waiting} message="A new version is available" actionText="Reload" actionHandler={() => void applyWebUpdate()} />
+      <MySnackBar
+        visible={webUpdate.waiting}
+        message="A new version is available"
+        actionText="Reload"
+        actionHandler={() => void applyWebUpdate()}
+      />
     </div>
   );
 });

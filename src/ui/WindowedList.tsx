@@ -39,7 +39,12 @@ function WindowedListView<T>({ items, rowHeight, keyOf, renderRow, className, ov
     );
   }
   return (
-    <div ref={ref} className={className} style={{ overflowY: 'auto', position: 'relative' }} onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}>
+    <div
+      ref={ref}
+      className={className}
+      style={{ overflowY: 'auto', position: 'relative' }}
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+    >
       <div role="list" style={{ position: 'relative', height: items.length * rowHeight }}>
         {rows}
       </div>

@@ -233,7 +233,12 @@ describe('attempt limits', () => {
   afterAll(() => limited.app.close());
 
   const attempt = async (username: string, password: string, client = '10.0.0.1') => {
-    const reply = await limited.app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username, password }, remoteAddress: client });
+    const reply = await limited.app.inject({
+      method: 'POST',
+      url: '/mivu/mivuMeter/login',
+      payload: { username, password },
+      remoteAddress: client,
+    });
     return [reply.statusCode, reply.statusCode === 200 ? 'signed in' : reply.json().message, reply.headers['retry-after']];
   };
   const wrong = (username: string, client?: string) => attempt(username, 'wrong', client);
@@ -283,11 +288,21 @@ describe('attempt limits', () => {
   it('limits password reset requests per user name, known or not, and per client', async () => {
     limitClock += 3_600_000;
     const reset = async (username: string, client = '10.0.2.1') => {
-      const reply = await limited.app.inject({ method: 'POST', url: '/mivu/mivuMeter/resetPassword', payload: { username }, remoteAddress: client });
+      const reply = await limited.app.inject({
+        method: 'POST',
+        url: '/mivu/mivuMeter/resetPassword',
+        payload: { username },
+        remoteAddress: client,
+      });
       return [reply.statusCode, reply.json().type];
     };
     const tooMany = async (username: string, client = '10.0.2.1') => {
-      const reply = await limited.app.inject({ method: 'POST', url: '/mivu/mivuMeter/resetPassword', payload: { username }, remoteAddress: client });
+      const reply = await limited.app.inject({
+        method: 'POST',
+        url: '/mivu/mivuMeter/resetPassword',
+        payload: { username },
+        remoteAddress: client,
+      });
       return [reply.statusCode, reply.json().message];
     };
     const limitMessage = [429, 'Too many password reset requests. Try again in 1 minute.'];
@@ -311,7 +326,10 @@ describe('hashing load', () => {
     try {
       const replies = await Promise.all(Array.from({ length: 3 }, () => logIn(busy.app, 'reader', PASSWORD)));
       expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 503]);
-      expect(replies.find((reply) => reply.statusCode === 503)?.json()).toEqual({ type: 'error', message: 'The server is busy. Please try again in a moment.' });
+      expect(replies.find((reply) => reply.statusCode === 503)?.json()).toEqual({
+        type: 'error',
+        message: 'The server is busy. Please try again in a moment.',
+      });
     } finally {
       await busy.app.close();
     }

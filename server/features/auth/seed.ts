@@ -5,9 +5,30 @@ import { insertUser } from '../core/users';
 import type { SeedContext } from '../types';
 
 export const DEMO_USERS = {
-  reader: { id: 'U1001', username: 'reader', name: 'Peter Mwangi', email: 'peter.mwangi@velkor.example', phone: '0712345678', roles: ['MRD'] },
-  reader2: { id: 'U1002', username: 'reader2', name: 'Grace Atieno', email: 'grace.atieno@velkor.example', phone: '0723456789', roles: ['MRD'] },
-  attendant: { id: 'U1003', username: 'attendant', name: 'Jane Wanjiru', email: 'jane.wanjiru@velkor.example', phone: '0734567890', roles: ['SAL', 'MRD'] },
+  reader: {
+    id: 'U1001',
+    username: 'reader',
+    name: 'Peter Mwangi',
+    email: 'peter.mwangi@velkor.example',
+    phone: '0712345678',
+    roles: ['MRD'],
+  },
+  reader2: {
+    id: 'U1002',
+    username: 'reader2',
+    name: 'Grace Atieno',
+    email: 'grace.atieno@velkor.example',
+    phone: '0723456789',
+    roles: ['MRD'],
+  },
+  attendant: {
+    id: 'U1003',
+    username: 'attendant',
+    name: 'Jane Wanjiru',
+    email: 'jane.wanjiru@velkor.example',
+    phone: '0734567890',
+    roles: ['SAL', 'MRD'],
+  },
 } as const;
 
 export async function seedDemoUsers(db: Database, ctx: SeedContext): Promise<void> {

@@ -128,7 +128,8 @@ function parsePerson(record: JsonRecord): Parsed<PersonDetails> {
 
 function parseParty(record: JsonRecord): Parsed<CustomerParty> {
   const { customerType, existing } = record;
-  if ((customerType !== 'individual' && customerType !== 'organization') || typeof existing !== 'boolean') return refuse(BAD_CUSTOMER_REQUEST);
+  if ((customerType !== 'individual' && customerType !== 'organization') || typeof existing !== 'boolean')
+    return refuse(BAD_CUSTOMER_REQUEST);
 
   if (customerType === 'individual') {
     if (existing) {

@@ -22,10 +22,12 @@ function payment(facility: string, billingId: string | null, amount: number, min
       .run(facility, `T-REASSIGN-${refs}`, amount, time, billingId, billingId === null ? null : time).lastInsertRowid,
   );
   if (billingId !== null) {
-    server.db.prepare(
-      `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, amount, device_time, assigned_at)
+    server.db
+      .prepare(
+        `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, amount, device_time, assigned_at)
        VALUES (?, ?, ?, 'U1003', ?, ?, ?, ?)`,
-    ).run(id, `${facility}-${meterType === 'BLK' ? 'B1' : 'R1'}`, meterType, billingId, amount, time, time);
+      )
+      .run(id, `${facility}-${meterType === 'BLK' ? 'B1' : 'R1'}`, meterType, billingId, amount, time, time);
   }
   return id;
 }
@@ -33,13 +35,19 @@ function payment(facility: string, billingId: string | null, amount: number, min
 const headersOf = async (userId: string | null) => (userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers);
 
 const paymentsOf = async (billingId: string, userId: string = ATTENDANT) =>
-  server.app.inject({ method: 'GET', url: `/mivu/mivuMeter/loadCustomerPayments?billingId=${encodeURIComponent(billingId)}`, headers: await headersOf(userId) });
+  server.app.inject({
+    method: 'GET',
+    url: `/mivu/mivuMeter/loadCustomerPayments?billingId=${encodeURIComponent(billingId)}`,
+    headers: await headersOf(userId),
+  });
 
 const reassign = async (body: unknown, userId: string | null = ATTENDANT) =>
   server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/reassignPayment', headers: await headersOf(userId), payload: body as object });
 
-const ownerOf = (paymentId: number) => (server.db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;
-const assignmentOf = (paymentId: number) => server.db.prepare('SELECT billing_id, customer_id FROM payment_assignments WHERE payment_id = ?').get(paymentId);
+const ownerOf = (paymentId: number) =>
+  (server.db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;
+const assignmentOf = (paymentId: number) =>
+  server.db.prepare('SELECT billing_id, customer_id FROM payment_assignments WHERE payment_id = ?').get(paymentId);
 
 describe('loadCustomerPayments', () => {
   it.each([
@@ -62,7 +70,14 @@ describe('loadCustomerPayments', () => {
     const body = reply.json();
     expect(body).toMatchObject({ type: 'success', message: expect.any(String) });
     expect(body.payments.map((p: { id: number }) => p.id)).toEqual([late, early]);
-    expect(body.payments[0]).toEqual({ id: late, firstName: 'Test', lastName: 'Payer', amount: 450, transactionTime: new Date(NOON - 600_000).toISOString(), msisdn: '0700000000' });
+    expect(body.payments[0]).toEqual({
+      id: late,
+      firstName: 'Test',
+      lastName: 'Payer',
+      amount: 450,
+      transactionTime: new Date(NOON - 600_000).toISOString(),
+      msisdn: '0700000000',
+    });
   });
 
   it.each([
@@ -76,13 +91,17 @@ describe('loadCustomerPayments', () => {
 });
 
 describe('reassignPayment', () => {
-  it("moves the payment and its amount of credit to the other customer, and back again", async () => {
+  it('moves the payment and its amount of credit to the other customer, and back again', async () => {
     const paymentId = payment('WP1', 'C2001', 500);
     const before = [availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002')] as number[];
 
     const there = await reassign({ paymentId, billingId: 'C2002' });
     expect([there.statusCode, there.json()]).toEqual([200, { type: 'success', message: 'Payment moved to Brian Kamau.' }]);
-    expect([availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002'), ownerOf(paymentId)]).toEqual([before[0] - 500, before[1] + 500, 'C2002']);
+    expect([availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002'), ownerOf(paymentId)]).toEqual([
+      before[0] - 500,
+      before[1] + 500,
+      'C2002',
+    ]);
     expect(assignmentOf(paymentId)).toEqual({ billing_id: 'C2002', customer_id: 'P3002' });
     expect((await paymentsOf('C2002')).json().payments.map((p: { id: number }) => p.id)).toContain(paymentId);
 
@@ -107,14 +126,36 @@ describe('reassignPayment', () => {
     const receiver = availableCredit(server.db, 'C2005');
     const reply = await reassign({ paymentId, billingId: 'C2005' });
     expect([reply.statusCode, reply.json()]).toEqual([409, { type: 'error', message: creditSpentMessage('Cynthia Njeri') }]);
-    expect([availableCredit(server.db, 'C2004'), availableCredit(server.db, 'C2005'), ownerOf(paymentId)]).toEqual([150, receiver, 'C2004']);
+    expect([availableCredit(server.db, 'C2004'), availableCredit(server.db, 'C2005'), ownerOf(paymentId)]).toEqual([
+      150,
+      receiver,
+      'C2004',
+    ]);
   });
 
   it.each<[string, () => { paymentId: unknown; billingId: unknown }, string | null, number, string | null]>([
-    ['a payment at another facility of the caller', () => ({ paymentId: payment('WP2', 'C2003', 10), billingId: 'C2001' }), ATTENDANT, 403, CUSTOMER_ELSEWHERE],
-    ['a customer of another facility', () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2003' }), ATTENDANT, 403, CUSTOMER_ELSEWHERE],
+    [
+      'a payment at another facility of the caller',
+      () => ({ paymentId: payment('WP2', 'C2003', 10), billingId: 'C2001' }),
+      ATTENDANT,
+      403,
+      CUSTOMER_ELSEWHERE,
+    ],
+    [
+      'a customer of another facility',
+      () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2003' }),
+      ATTENDANT,
+      403,
+      CUSTOMER_ELSEWHERE,
+    ],
     ['the same customer', () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2001' }), ATTENDANT, 409, SAME_CUSTOMER],
-    ['a payment never assigned to a customer', () => ({ paymentId: payment('WP1', null, 10), billingId: 'C2001' }), ATTENDANT, 409, PAYMENT_NOT_ASSIGNED],
+    [
+      'a payment never assigned to a customer',
+      () => ({ paymentId: payment('WP1', null, 10), billingId: 'C2001' }),
+      ATTENDANT,
+      409,
+      PAYMENT_NOT_ASSIGNED,
+    ],
     ["another user's payment", () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C2002' }), READER, 403, PAYMENT_NOT_YOURS],
     ['an unknown payment', () => ({ paymentId: 987654, billingId: 'C2002' }), ATTENDANT, 404, null],
     ['an unknown customer', () => ({ paymentId: payment('WP1', 'C2001', 10), billingId: 'C9999' }), ATTENDANT, 404, null],

@@ -48,9 +48,15 @@ export function paymentById(db: Database, paymentId: number): AssignedPayment | 
 
 /** Gives the payment to another account; true when the payment still belonged to `fromBillingId`. */
 export function movePayment(db: Database, paymentId: number, fromBillingId: string, to: CustomerRecord): boolean {
-  const moved = db.prepare('UPDATE mobile_payments SET customer_id = ? WHERE id = ? AND customer_id = ?').run(to.id, paymentId, fromBillingId).changes === 1;
+  const moved =
+    db.prepare('UPDATE mobile_payments SET customer_id = ? WHERE id = ? AND customer_id = ?').run(to.id, paymentId, fromBillingId)
+      .changes === 1;
   if (moved) {
-    db.prepare('UPDATE payment_assignments SET billing_id = ?, customer_id = ? WHERE payment_id = ?').run(to.id, to.personId ?? to.organizationId, paymentId);
+    db.prepare('UPDATE payment_assignments SET billing_id = ?, customer_id = ? WHERE payment_id = ?').run(
+      to.id,
+      to.personId ?? to.organizationId,
+      paymentId,
+    );
   }
   return moved;
 }

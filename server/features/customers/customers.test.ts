@@ -12,7 +12,12 @@ async function get(path: string, userId: string | null = ATTENDANT) {
 }
 
 async function post(path: string, payload: unknown, userId: string | null = ATTENDANT) {
-  return server.app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers: await headersOf(userId), payload: payload as object });
+  return server.app.inject({
+    method: 'POST',
+    url: `/mivu/mivuMeter/${path}`,
+    headers: await headersOf(userId),
+    payload: payload as object,
+  });
 }
 
 const COUNTS = {
@@ -29,8 +34,22 @@ describe('loadCustomers', () => {
     const body = reply.json();
     expect(body).toMatchObject({ type: 'success', message: expect.any(String) });
     expect(body.customers).toHaveLength(6);
-    expect(body.customers).toContainEqual({ id: 'C2004', customerName: 'Cynthia Njeri', creditLimit: 150, personId: 'P3004', organizationId: null, facilityId: 'WP1' });
-    expect(body.customers).toContainEqual({ id: 'C2006', customerName: 'Umoja Traders Ltd', creditLimit: 12500, personId: null, organizationId: 'O4001', facilityId: 'WP1' });
+    expect(body.customers).toContainEqual({
+      id: 'C2004',
+      customerName: 'Cynthia Njeri',
+      creditLimit: 150,
+      personId: 'P3004',
+      organizationId: null,
+      facilityId: 'WP1',
+    });
+    expect(body.customers).toContainEqual({
+      id: 'C2006',
+      customerName: 'Umoja Traders Ltd',
+      creditLimit: 12500,
+      personId: null,
+      organizationId: 'O4001',
+      facilityId: 'WP1',
+    });
   });
 
   it('answers a facility without customers with an empty list', async () => {
@@ -100,7 +119,8 @@ describe('findUser', () => {
 });
 
 describe('findOrganization', () => {
-  const names = async (text: string) => ((await post('findOrganization', { organizationName: text })).json() as { name?: string }[]).map((o) => o.name);
+  const names = async (text: string) =>
+    ((await post('findOrganization', { organizationName: text })).json() as { name?: string }[]).map((o) => o.name);
 
   it('finds every organization whose name contains the text, in any case, each record with its envelope', async () => {
     const reply = await post('findOrganization', { organizationName: 'traders' });
@@ -125,7 +145,9 @@ describe('findOrganization', () => {
   });
 
   it('answers no match with one notice record', async () => {
-    expect((await post('findOrganization', { organizationName: 'Nobody Here' })).json()).toEqual([{ type: 'warn', message: expect.any(String) }]);
+    expect((await post('findOrganization', { organizationName: 'Nobody Here' })).json()).toEqual([
+      { type: 'warn', message: expect.any(String) },
+    ]);
   });
 
   it('refuses an empty name and a user who is no attendant', async () => {
@@ -140,7 +162,14 @@ function individual(extra: Record<string, unknown>) {
   return { facilityId: 'WP3', billingCode: 'SBTEST1', ...BILLING, existing: false, customerType: 'individual', ...extra };
 }
 
-const newPerson = (idNumber: string) => ({ firstName: 'Nelly', lastName: 'Auma', phoneNumber: '0790111222', email: null, idNumber, idType: 'NID' });
+const newPerson = (idNumber: string) => ({
+  firstName: 'Nelly',
+  lastName: 'Auma',
+  phoneNumber: '0790111222',
+  email: null,
+  idNumber,
+  idType: 'NID',
+});
 
 function accountOf(billingId: string) {
   return server.db.prepare('SELECT * FROM customers WHERE id = ?').get(billingId) as Record<string, unknown>;
@@ -160,7 +189,17 @@ describe('saveCustomers', () => {
     ],
     [
       'an existing organization',
-      { organizationId: 'O4003', facilityId: 'WP3', billingCode: 'SBAAAA2', billingPeriod: 'ANU', billingDay: null, billingDate: '2027-12-31T00:00:00.000Z', creditLimit: '12000.5', existing: true, customerType: 'organization' },
+      {
+        organizationId: 'O4003',
+        facilityId: 'WP3',
+        billingCode: 'SBAAAA2',
+        billingPeriod: 'ANU',
+        billingDay: null,
+        billingDate: '2027-12-31T00:00:00.000Z',
+        creditLimit: '12000.5',
+        existing: true,
+        customerType: 'organization',
+      },
       { organization_id: 'O4003', person_id: null, credit_limit: 12000.5, available_credit: 12000.5 },
     ],
     [
@@ -179,7 +218,11 @@ describe('saveCustomers', () => {
   });
 
   it('makes the new organization with its contact person', async () => {
-    const organization = server.db.prepare("SELECT o.id, p.first_name, p.id_number FROM organizations o JOIN people p ON p.id = o.contact_person_id WHERE o.name = 'Ruiru Car Wash'").get();
+    const organization = server.db
+      .prepare(
+        "SELECT o.id, p.first_name, p.id_number FROM organizations o JOIN people p ON p.id = o.contact_person_id WHERE o.name = 'Ruiru Car Wash'",
+      )
+      .get();
     expect(organization).toMatchObject({ first_name: 'Nelly', id_number: '50500002' });
   });
 
@@ -198,7 +241,14 @@ describe('saveCustomers', () => {
     const accounts = count('customers');
     const again = await post('saveCustomers', individual({ ...newPerson('60600001'), facilityId: 'WP1' }));
     expect([again.statusCode, again.json()]).toEqual([409, { type: 'error', message: PERSON_HAS_ACCOUNT }]);
-    const existing = await post('saveCustomers', { facilityId: 'WP1', personId: 'P3001', billingCode: 'SBX', ...BILLING, existing: true, customerType: 'individual' });
+    const existing = await post('saveCustomers', {
+      facilityId: 'WP1',
+      personId: 'P3001',
+      billingCode: 'SBX',
+      ...BILLING,
+      existing: true,
+      customerType: 'individual',
+    });
     expect(existing.json()).toEqual({ type: 'error', message: PERSON_HAS_ACCOUNT });
     expect(count('customers')).toBe(accounts);
   });
@@ -206,8 +256,20 @@ describe('saveCustomers', () => {
   it('refuses a second account of an organization, also when it is typed in as new', async () => {
     const accounts = count('customers');
     const organizations = count('organizations');
-    const existing = await post('saveCustomers', { organizationId: 'O4001', facilityId: 'WP1', billingCode: 'SBX', ...BILLING, existing: true, customerType: 'organization' });
-    const typed = await post('saveCustomers', { ...individual(newPerson('70700001')), facilityId: 'WP1', organizationName: 'umoja traders ltd', customerType: 'organization' });
+    const existing = await post('saveCustomers', {
+      organizationId: 'O4001',
+      facilityId: 'WP1',
+      billingCode: 'SBX',
+      ...BILLING,
+      existing: true,
+      customerType: 'organization',
+    });
+    const typed = await post('saveCustomers', {
+      ...individual(newPerson('70700001')),
+      facilityId: 'WP1',
+      organizationName: 'umoja traders ltd',
+      customerType: 'organization',
+    });
     for (const reply of [existing, typed]) expect([reply.statusCode, reply.json().message]).toEqual([409, ORGANIZATION_HAS_ACCOUNT]);
     // The refused save rolled back the contact person it had made.
     expect([count('customers'), count('organizations')]).toEqual([accounts, organizations]);

@@ -79,7 +79,8 @@ export function isBillingPeriod(db: Database, code: string): boolean {
   return db.prepare('SELECT 1 FROM billing_periods WHERE code = ?').get(code) !== undefined;
 }
 
-const PERSON_COLUMNS = 'id, first_name AS firstName, last_name AS lastName, phone, email, id_type AS idType, id_number AS idNumber FROM people';
+const PERSON_COLUMNS =
+  'id, first_name AS firstName, last_name AS lastName, phone, email, id_type AS idType, id_number AS idNumber FROM people';
 const PERSON_BY_IDENTITY = `SELECT ${PERSON_COLUMNS} WHERE id_type = ? AND id_number = ?`;
 const PERSON_BY_ID = `SELECT ${PERSON_COLUMNS} WHERE id = ?`;
 

@@ -35,7 +35,8 @@ export function reassignPayment(db: Database, userId: string, paymentId: number,
     if (to.id === payment.billingId) refuse(409, SAME_CUSTOMER);
 
     // Only a payment into a bulk account brought credit; the old customer gives it up while it is still there.
-    if (payment.carriesCredit && from && !lowerAvailableCredit(db, from.id, payment.amount)) refuse(409, creditSpentMessage(from.customerName));
+    if (payment.carriesCredit && from && !lowerAvailableCredit(db, from.id, payment.amount))
+      refuse(409, creditSpentMessage(from.customerName));
     if (!movePayment(db, payment.id, payment.billingId as string, to)) refuse(409, PAYMENT_MOVED_MEANWHILE);
     if (payment.carriesCredit) raiseAvailableCredit(db, to.id, payment.amount);
     return { ok: true, message: movedMessage(to.customerName) };

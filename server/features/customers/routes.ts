@@ -9,7 +9,15 @@ import { salesFacilityOf } from '../sales/queries';
 import type { RouteDeps } from '../types';
 import { BAD_CUSTOMER_REQUEST, parseCustomerRequest } from './customerInput';
 import { todaysPaymentsOf } from './customerPayments';
-import { billingPeriods, customerById, customersOfFacility, idTypes, isBillingPeriod, organizationsNamed, personByIdentity } from './queries';
+import {
+  billingPeriods,
+  customerById,
+  customersOfFacility,
+  idTypes,
+  isBillingPeriod,
+  organizationsNamed,
+  personByIdentity,
+} from './queries';
 import { reassignPayment } from './reassignPayment';
 import { saveCustomer } from './saveCustomer';
 
@@ -41,10 +49,21 @@ function paymentIdOf(value: unknown): number | null {
 const facilityQuery = checked({ querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: NO_FACILITY });
 const billingQuery = checked({ querystring: objectOf({ billingId: nonBlankText }, ['billingId']) }, { message: NO_CUSTOMER });
 const noInput = checked({ querystring: objectOf({}) }, { message: BAD_QUERY });
-const identityBody = checked({ body: objectOf({ idNumber: nonBlankText, idCode: nonBlankText }, ['idNumber', 'idCode']) }, { message: ENTER_IDENTITY });
-const organizationBody = checked({ body: objectOf({ organizationName: nonBlankText }, ['organizationName']) }, { message: ENTER_ORGANIZATION_NAME });
+const identityBody = checked(
+  { body: objectOf({ idNumber: nonBlankText, idCode: nonBlankText }, ['idNumber', 'idCode']) },
+  { message: ENTER_IDENTITY },
+);
+const organizationBody = checked(
+  { body: objectOf({ organizationName: nonBlankText }, ['organizationName']) },
+  { message: ENTER_ORGANIZATION_NAME },
+);
 const reassignBody = checked(
-  { body: objectOf({ paymentId: { anyOf: [{ type: 'integer' }, { type: 'string' }] }, billingId: nonBlankText }, ['paymentId', 'billingId']) },
+  {
+    body: objectOf({ paymentId: { anyOf: [{ type: 'integer' }, { type: 'string' }] }, billingId: nonBlankText }, [
+      'paymentId',
+      'billingId',
+    ]),
+  },
   { message: BAD_REASSIGNMENT },
 );
 // The shape only; what each field must hold is told field by field by parseCustomerRequest. `existing`
@@ -113,7 +132,9 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, 
   });
 
   // These two answer with bare lists, without an envelope.
-  app.get(apiPath('meterBillingPeriods'), { preValidation: requireUser, ...noInput }, async (_request, reply) => reply.code(200).send(billingPeriods(db)));
+  app.get(apiPath('meterBillingPeriods'), { preValidation: requireUser, ...noInput }, async (_request, reply) =>
+    reply.code(200).send(billingPeriods(db)),
+  );
   app.get(apiPath('idTypes'), { preValidation: requireUser, ...noInput }, async (_request, reply) => reply.code(200).send(idTypes(db)));
 
   app.post<IdentityRequest>(apiPath('findUser'), { ...attendantOnly, ...identityBody }, async (request, reply) => {
@@ -134,7 +155,8 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, 
   app.get<BillingRequest>(apiPath('loadCustomerPayments'), { preValidation: requireUser, ...billingQuery }, async (request, reply) => {
     const billingId = request.query.billingId.trim();
     const customer = customerById(db, billingId);
-    if (!customer || !salesFacilityOf(db, sessionUser(request).id, customer.facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
+    if (!customer || !salesFacilityOf(db, sessionUser(request).id, customer.facilityId))
+      return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
     return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { payments: todaysPaymentsOf(db, billingId, now()) });
   });
 

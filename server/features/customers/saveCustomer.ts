@@ -18,8 +18,16 @@ type Owner = { personId: string; organizationId: null } | { personId: null; orga
 // Ids are texts that start with a letter, so the app never mistakes one for an empty value.
 const ID_SERIES = {
   people: { prefix: 'P', first: 3001, last: "SELECT MAX(CAST(SUBSTR(id, 2) AS INTEGER)) AS last FROM people WHERE id GLOB 'P[0-9]*'" },
-  organizations: { prefix: 'O', first: 4001, last: "SELECT MAX(CAST(SUBSTR(id, 2) AS INTEGER)) AS last FROM organizations WHERE id GLOB 'O[0-9]*'" },
-  customers: { prefix: 'C', first: 2001, last: "SELECT MAX(CAST(SUBSTR(id, 2) AS INTEGER)) AS last FROM customers WHERE id GLOB 'C[0-9]*'" },
+  organizations: {
+    prefix: 'O',
+    first: 4001,
+    last: "SELECT MAX(CAST(SUBSTR(id, 2) AS INTEGER)) AS last FROM organizations WHERE id GLOB 'O[0-9]*'",
+  },
+  customers: {
+    prefix: 'C',
+    first: 2001,
+    last: "SELECT MAX(CAST(SUBSTR(id, 2) AS INTEGER)) AS last FROM customers WHERE id GLOB 'C[0-9]*'",
+  },
 } as const;
 
 function nextId(db: Database, table: keyof typeof ID_SERIES): string {
@@ -28,31 +36,36 @@ function nextId(db: Database, table: keyof typeof ID_SERIES): string {
   return `${series.prefix}${Math.max(row.last ?? 0, series.first - 1) + 1}`;
 }
 
-function findOrCreatePerson(db: Database, person: PersonDetails, createdAt: string): { ok: true; id: string } | { ok: false; message: string } {
+function findOrCreatePerson(
+  db: Database,
+  person: PersonDetails,
+  createdAt: string,
+): { ok: true; id: string } | { ok: false; message: string } {
   if (!isIdType(db, person.idType)) return { ok: false, message: UNKNOWN_ID_TYPE };
   const known = personByIdentity(db, person.idType, person.idNumber);
   if (known) return { ok: true, id: known.id };
   const id = nextId(db, 'people');
-  db.prepare('INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-    id,
-    person.firstName,
-    person.lastName,
-    person.phoneNumber,
-    person.email,
-    person.idType,
-    person.idNumber,
-    createdAt,
-  );
+  db.prepare(
+    'INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(id, person.firstName, person.lastName, person.phoneNumber, person.email, person.idType, person.idNumber, createdAt);
   return { ok: true, id };
 }
 
-function ownerOf(db: Database, party: CustomerParty, createdAt: string): { ok: true; owner: Owner } | { ok: false; status: number; message: string } {
+function ownerOf(
+  db: Database,
+  party: CustomerParty,
+  createdAt: string,
+): { ok: true; owner: Owner } | { ok: false; status: number; message: string } {
   switch (party.kind) {
     case 'existingPerson':
-      return personById(db, party.personId) ? { ok: true, owner: { personId: party.personId, organizationId: null } } : { ok: false, status: 404, message: PERSON_NOT_FOUND };
+      return personById(db, party.personId)
+        ? { ok: true, owner: { personId: party.personId, organizationId: null } }
+        : { ok: false, status: 404, message: PERSON_NOT_FOUND };
     case 'newPerson': {
       const person = findOrCreatePerson(db, party.person, createdAt);
-      return person.ok ? { ok: true, owner: { personId: person.id, organizationId: null } } : { ok: false, status: 400, message: person.message };
+      return person.ok
+        ? { ok: true, owner: { personId: person.id, organizationId: null } }
+        : { ok: false, status: 400, message: person.message };
     }
     case 'existingOrganization':
       return organizationById(db, party.organizationId)
@@ -64,14 +77,23 @@ function ownerOf(db: Database, party: CustomerParty, createdAt: string): { ok: t
       const contact = findOrCreatePerson(db, party.contact, createdAt);
       if (!contact.ok) return { ok: false, status: 400, message: contact.message };
       const id = nextId(db, 'organizations');
-      db.prepare('INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)').run(id, party.organizationName, contact.id, createdAt);
+      db.prepare('INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)').run(
+        id,
+        party.organizationName,
+        contact.id,
+        createdAt,
+      );
       return { ok: true, owner: { personId: null, organizationId: id } };
     }
   }
 }
 
 function hasAccount(db: Database, owner: Owner, facilityId: string): boolean {
-  return db.prepare('SELECT 1 FROM customers WHERE (person_id = ? OR organization_id = ?) AND facility_id = ?').get(owner.personId, owner.organizationId, facilityId) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM customers WHERE (person_id = ? OR organization_id = ?) AND facility_id = ?')
+      .get(owner.personId, owner.organizationId, facilityId) !== undefined
+  );
 }
 
 /** The facility must already be one of the caller's; everything is one transaction. */

@@ -7,21 +7,77 @@ import type { SeedContext } from '../types';
 const ATTENDANT = 'U1003';
 
 export const DEMO_PEOPLE = [
-  { id: 'P3001', first: 'Amina', last: 'Otieno', phone: '0711000111', email: 'amina.otieno@example.com', idType: 'NID', idNumber: '23456781' },
+  {
+    id: 'P3001',
+    first: 'Amina',
+    last: 'Otieno',
+    phone: '0711000111',
+    email: 'amina.otieno@example.com',
+    idType: 'NID',
+    idNumber: '23456781',
+  },
   { id: 'P3002', first: 'Brian', last: 'Kamau', phone: '0722000222', email: null, idType: 'NID', idNumber: '23456782' },
   { id: 'P3003', first: 'Esther', last: 'Wambui', phone: '0755000555', email: null, idType: 'NID', idNumber: '23456783' },
-  { id: 'P3004', first: 'Cynthia', last: 'Njeri', phone: '0733000333', email: 'cynthia.njeri@example.com', idType: 'NID', idNumber: '23456784' },
+  {
+    id: 'P3004',
+    first: 'Cynthia',
+    last: 'Njeri',
+    phone: '0733000333',
+    email: 'cynthia.njeri@example.com',
+    idType: 'NID',
+    idNumber: '23456784',
+  },
   { id: 'P3005', first: 'Hassan', last: 'Abdi', phone: '0745000123', email: null, idType: 'PP', idNumber: '88012345' },
-  { id: 'P3006', first: 'Lucy', last: 'Chebet', phone: '0768000456', email: 'lucy.chebet@example.com', idType: 'NID', idNumber: '30000001' },
+  {
+    id: 'P3006',
+    first: 'Lucy',
+    last: 'Chebet',
+    phone: '0768000456',
+    email: 'lucy.chebet@example.com',
+    idType: 'NID',
+    idNumber: '30000001',
+  },
   // Known to the server, not yet anyone's customer.
-  { id: 'P3007', first: 'Grace', last: 'Achieng', phone: '0701000777', email: 'grace.achieng@example.com', idType: 'NID', idNumber: '31000001' },
+  {
+    id: 'P3007',
+    first: 'Grace',
+    last: 'Achieng',
+    phone: '0701000777',
+    email: 'grace.achieng@example.com',
+    idType: 'NID',
+    idNumber: '31000001',
+  },
   { id: 'P3008', first: 'Joseph', last: 'Kiprop', phone: '0702000888', email: null, idType: 'PP', idNumber: '77001122' },
   // Contact people of the organizations.
-  { id: 'P3009', first: 'Mary', last: 'Wairimu', phone: '0719000101', email: 'mary@umojatraders.example', idType: 'NID', idNumber: '24000001' },
+  {
+    id: 'P3009',
+    first: 'Mary',
+    last: 'Wairimu',
+    phone: '0719000101',
+    email: 'mary@umojatraders.example',
+    idType: 'NID',
+    idNumber: '24000001',
+  },
   { id: 'P3010', first: 'Samuel', last: 'Odhiambo', phone: '0729000202', email: null, idType: 'NID', idNumber: '24000002' },
-  { id: 'P3011', first: 'Faith', last: 'Mutiso', phone: '0739000303', email: 'faith@tradersgroup.example', idType: 'NID', idNumber: '24000003' },
+  {
+    id: 'P3011',
+    first: 'Faith',
+    last: 'Mutiso',
+    phone: '0739000303',
+    email: 'faith@tradersgroup.example',
+    idType: 'NID',
+    idNumber: '24000003',
+  },
   { id: 'P3012', first: 'Daniel', last: 'Kariuki', phone: '0749000404', email: null, idType: 'NID', idNumber: '24000004' },
-  { id: 'P3013', first: 'Ruth', last: 'Nyambura', phone: '0759000505', email: 'ruth@kiberaschools.example', idType: 'NID', idNumber: '24000005' },
+  {
+    id: 'P3013',
+    first: 'Ruth',
+    last: 'Nyambura',
+    phone: '0759000505',
+    email: 'ruth@kiberaschools.example',
+    idType: 'NID',
+    idNumber: '24000005',
+  },
 ] as const;
 
 // Three names share the word "Traders", so one organization search finds all three.
@@ -59,7 +115,9 @@ export const DEMO_CUSTOMERS: readonly AccountSeed[] = [
 
 export function seedDemoCustomers(db: Database, ctx: SeedContext): void {
   const createdAt = new Date(ctx.now()).toISOString();
-  const person = db.prepare('INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const person = db.prepare(
+    'INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   for (const p of DEMO_PEOPLE) person.run(p.id, p.first, p.last, p.phone, p.email, p.idType, p.idNumber, createdAt);
 
   const organization = db.prepare('INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)');
@@ -72,6 +130,19 @@ export function seedDemoCustomers(db: Database, ctx: SeedContext): void {
   );
   DEMO_CUSTOMERS.forEach((c, index) => {
     const billingCode = `SBDEM${String(index + 1).padStart(2, '0')}`;
-    account.run(c.id, c.facility, c.person ?? null, c.organization ?? null, billingCode, c.period, c.day ?? null, c.date ?? null, c.limit, c.available, ATTENDANT, createdAt);
+    account.run(
+      c.id,
+      c.facility,
+      c.person ?? null,
+      c.organization ?? null,
+      billingCode,
+      c.period,
+      c.day ?? null,
+      c.date ?? null,
+      c.limit,
+      c.available,
+      ATTENDANT,
+      createdAt,
+    );
   });
 }

@@ -44,10 +44,16 @@ describe('viewMyMessages', () => {
     const unread = all.filter((m) => !('readTime' in m));
     expect(unread.length).toBeGreaterThan(0);
     expect(unread.length).toBeLessThan(30);
-    expect(first[0]).toEqual({ id: expect.any(Number), senderName: expect.any(String), subject: expect.any(String), message: expect.any(String), sentAt: expect.any(String) });
+    expect(first[0]).toEqual({
+      id: expect.any(Number),
+      senderName: expect.any(String),
+      subject: expect.any(String),
+      message: expect.any(String),
+      sentAt: expect.any(String),
+    });
   });
 
-  it("shows a user only their own messages", async () => {
+  it('shows a user only their own messages', async () => {
     const readers = await page(0, '', READER);
     expect(readers).toHaveLength(4);
     const attendants = new Set([...(await page(0)), ...(await page(1))].map((m) => m.id));
@@ -80,13 +86,17 @@ describe('viewMyMessages', () => {
 });
 
 describe('messageRead', () => {
-  const readTimeOf = (id: number) => (db.prepare('SELECT read_time FROM messages WHERE id = ?').get(id) as { read_time: string | null }).read_time;
+  const readTimeOf = (id: number) =>
+    (db.prepare('SELECT read_time FROM messages WHERE id = ?').get(id) as { read_time: string | null }).read_time;
 
   it('sets the read time once; a later call keeps the first', async () => {
     const unread = (await page(0)).find((m) => !m.readTime) as Message;
     clock = START + 60_000;
     const first = await post('messageRead', ATTENDANT, { messageId: unread.id });
-    expect([first.statusCode, first.json()]).toEqual([200, { type: 'success', message: expect.any(String), messageId: unread.id, readTime: new Date(START + 60_000).toISOString() }]);
+    expect([first.statusCode, first.json()]).toEqual([
+      200,
+      { type: 'success', message: expect.any(String), messageId: unread.id, readTime: new Date(START + 60_000).toISOString() },
+    ]);
     clock = START + 120_000;
     const again = await post('messageRead', ATTENDANT, { messageId: String(unread.id) });
     expect(again.json().readTime).toBe(new Date(START + 60_000).toISOString());

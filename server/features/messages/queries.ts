@@ -38,7 +38,9 @@ export function messagePage(db: Database, userId: string, pageNo: number, query:
   const offset = pageNo * MESSAGES_PER_PAGE;
   const rows =
     query === ''
-      ? db.prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, MESSAGES_PER_PAGE, offset)
+      ? db
+          .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?')
+          .all(userId, MESSAGES_PER_PAGE, offset)
       : db
           .prepare(
             `SELECT * FROM messages WHERE user_id = @userId
@@ -52,6 +54,7 @@ export function messagePage(db: Database, userId: string, pageNo: number, query:
 /** Sets the read time once; later calls keep the first. Null when the user has no such message. */
 export function markRead(db: Database, userId: string, messageId: number, at: string): string | null {
   db.prepare('UPDATE messages SET read_time = ? WHERE id = ? AND user_id = ? AND read_time IS NULL').run(at, messageId, userId);
-  const row = db.prepare('SELECT read_time FROM messages WHERE id = ? AND user_id = ?').get(messageId, userId) as { read_time: string | null } | undefined;
+  const row = db.prepare('SELECT read_time FROM messages WHERE id = ? AND user_id = ?').get(messageId, userId) as
+    { read_time: string | null } | undefined;
   return row?.read_time ?? null;
 }

@@ -27,7 +27,14 @@ const pageRequest = checked(
 const readRequest = checked(
   {
     body: objectOf(
-      { messageId: { anyOf: [{ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' }] } },
+      {
+        messageId: {
+          anyOf: [
+            { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+            { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' },
+          ],
+        },
+      },
       ['messageId'],
     ),
   },

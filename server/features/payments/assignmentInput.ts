@@ -44,7 +44,8 @@ export function parseAssignment(body: unknown, now: number): AssignmentInput | n
   const billingId = idText(data.billingId);
   const customerId = idText(data.customerId);
   const facilityId = idText(data.facilityId);
-  if (latitude === null || longitude === null || billingId === undefined || customerId === undefined || facilityId === undefined) return null;
+  if (latitude === null || longitude === null || billingId === undefined || customerId === undefined || facilityId === undefined)
+    return null;
   if (quantity !== undefined && quantity !== null && typeof quantity !== 'string' && typeof quantity !== 'number') return null;
   return {
     paymentId: Number(paymentText),

@@ -41,7 +41,12 @@ function incomingPayment(body: unknown, nowMs: number): IncomingPayment | null {
   const lastName = name(record, 'lastName');
   const msisdn = requiredText(record, 'msisdn')?.trim();
   const amount = amountOf(record.amount);
-  const time = record.transactionTime === undefined ? new Date(nowMs) : typeof record.transactionTime === 'string' ? new Date(record.transactionTime) : null;
+  const time =
+    record.transactionTime === undefined
+      ? new Date(nowMs)
+      : typeof record.transactionTime === 'string'
+        ? new Date(record.transactionTime)
+        : null;
   const reference = record.transactionRef === undefined ? `DEV${randomBytes(6).toString('hex').toUpperCase()}` : record.transactionRef;
   if (!facilityId || !firstName || !lastName || !msisdn || !PHONE.test(msisdn) || amount === null) return null;
   if (!time || Number.isNaN(time.getTime()) || typeof reference !== 'string' || !REFERENCE.test(reference)) return null;
@@ -68,7 +73,8 @@ export function registerDevPaymentRoutes(app: FastifyInstance, { db, now, push }
   app.post(DEV_PAYMENTS_PATH, paymentBody, async (request, reply) => {
     const payment = incomingPayment(request.body, now());
     if (!payment) return sendEnvelope(reply, 400, 'error', BAD_PAYMENT);
-    if (!db.prepare('SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId)) return sendEnvelope(reply, 404, 'error', UNKNOWN_FACILITY);
+    if (!db.prepare('SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId))
+      return sendEnvelope(reply, 404, 'error', UNKNOWN_FACILITY);
     const added = recordIncomingPayment(db, payment);
     if (!added) return sendEnvelope(reply, 409, 'error', DUPLICATE_REFERENCE);
     // As a provider's confirmation would, the payment tells the till's attendants.

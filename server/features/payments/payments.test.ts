@@ -3,7 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionHeaders, startTestServer } from '../../testing/testServer';
 import { insertUser } from '../core/users';
-import { ALREADY_ASSIGNED, CUSTOMER_REQUIRED, NO_OPENING_READING, NOT_YOUR_CUSTOMER, NOT_YOUR_METER, NOT_YOUR_PAYMENT, OTHER_TILL, WRONG_METER_TYPE, WRONG_QUANTITY } from './routes';
+import {
+  ALREADY_ASSIGNED,
+  CUSTOMER_REQUIRED,
+  NO_OPENING_READING,
+  NOT_YOUR_CUSTOMER,
+  NOT_YOUR_METER,
+  NOT_YOUR_PAYMENT,
+  OTHER_TILL,
+  WRONG_METER_TYPE,
+  WRONG_QUANTITY,
+} from './routes';
 import { DEV_PAYMENTS_PATH } from './devRoutes';
 
 // Local noon, so the seeded "today" never straddles midnight.
@@ -26,18 +36,23 @@ beforeAll(async () => {
   insertUser(db, { id: OTHER, username: 'other', password_hash: 'x', name: 'Other Attendant', email: '', phone: '', roles: ['SAL'] });
   db.prepare("INSERT INTO facilities (id, name, allow_cash) VALUES ('WPX', 'Elsewhere Water Point', 1)").run();
   db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'WPX', 'SALE')").run(OTHER);
-  db.prepare("INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES ('WPX-R1', 'WPX', 'Elsewhere Tap', 'RTL', 10, 0.05)").run();
-  db.prepare("INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at, reading_day) VALUES ('WPX-R1', ?, 'OPENING', 10, ?, '2025-01-06')").run(
-    OTHER,
-    new Date(NOON - 3_600_000).toISOString(),
-  );
+  db.prepare(
+    "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES ('WPX-R1', 'WPX', 'Elsewhere Tap', 'RTL', 10, 0.05)",
+  ).run();
+  db.prepare(
+    "INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at, reading_day) VALUES ('WPX-R1', ?, 'OPENING', 10, ?, '2025-01-06')",
+  ).run(OTHER, new Date(NOON - 3_600_000).toISOString());
 });
 afterAll(() => app.close());
 
 type Payment = { id: string; firstName: string; lastName: string; amount: number; msisdn: string; transactionTime: string };
 
 function listPayments(facilityId: string, userId: string | null = ATTENDANT) {
-  return app.inject({ method: 'GET', url: `/mivu/mivuMeter/getFacilityMobileMoneyPayments?facilityId=${encodeURIComponent(facilityId)}`, headers: authAs(userId) });
+  return app.inject({
+    method: 'GET',
+    url: `/mivu/mivuMeter/getFacilityMobileMoneyPayments?facilityId=${encodeURIComponent(facilityId)}`,
+    headers: authAs(userId),
+  });
 }
 
 async function waiting(facilityId: string, userId = ATTENDANT): Promise<Payment[]> {
@@ -45,7 +60,11 @@ async function waiting(facilityId: string, userId = ATTENDANT): Promise<Payment[
 }
 
 async function addPayment(fields: Record<string, unknown>): Promise<Payment> {
-  const reply = await app.inject({ method: 'POST', url: DEV_PAYMENTS_PATH, payload: { firstName: 'Test', lastName: 'Payer', msisdn: '0700000000', ...fields } });
+  const reply = await app.inject({
+    method: 'POST',
+    url: DEV_PAYMENTS_PATH,
+    payload: { firstName: 'Test', lastName: 'Payer', msisdn: '0700000000', ...fields },
+  });
   expect(reply.statusCode).toBe(201);
   return reply.json().payment;
 }
@@ -69,7 +88,8 @@ function assign(fields: Record<string, unknown>, userId = ATTENDANT, recordId?: 
 }
 
 const mobileTotal = async (facilityId: string): Promise<number> =>
-  (await app.inject({ method: 'GET', url: `/mivu/mivuMeter/loadDashboard?facilityId=${facilityId}`, headers: authAs(ATTENDANT) })).json().dailyMMSales;
+  (await app.inject({ method: 'GET', url: `/mivu/mivuMeter/loadDashboard?facilityId=${facilityId}`, headers: authAs(ATTENDANT) })).json()
+    .dailyMMSales;
 
 describe('getFacilityMobileMoneyPayments', () => {
   it("lists the till's waiting payments, newest first, with text ids", async () => {
@@ -79,7 +99,14 @@ describe('getFacilityMobileMoneyPayments', () => {
     expect(body).toMatchObject({ type: 'success', message: expect.any(String) });
     const payments = body.mobileMoneyTillPayments as Payment[];
     expect(payments.length).toBeGreaterThanOrEqual(8);
-    expect(payments[0]).toEqual({ id: expect.any(String), firstName: 'Faith', lastName: 'Mumbi', amount: 150, msisdn: '0777000108', transactionTime: expect.any(String) });
+    expect(payments[0]).toEqual({
+      id: expect.any(String),
+      firstName: 'Faith',
+      lastName: 'Mumbi',
+      amount: 150,
+      msisdn: '0777000108',
+      transactionTime: expect.any(String),
+    });
     const times = payments.map((p) => Date.parse(p.transactionTime));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     // The morning's payments were assigned already and are not offered again.
@@ -116,7 +143,9 @@ describe('paymentAssignment to a retail meter', () => {
     expect(reply.json()).toEqual({ type: 'success', message: 'Payment assigned: vend 10000.00 litres from Kibera Retail Tap 1.' });
     expect((await waiting('WP1')).map((p) => p.id)).not.toContain(payment.id);
     expect(await mobileTotal('WP1')).toBe(before + 500);
-    expect(db.prepare('SELECT quantity_litres, user_id, latitude FROM payment_assignments WHERE payment_id = ?').get(Number(payment.id))).toEqual({
+    expect(
+      db.prepare('SELECT quantity_litres, user_id, latitude FROM payment_assignments WHERE payment_id = ?').get(Number(payment.id)),
+    ).toEqual({
       quantity_litres: 10000,
       user_id: ATTENDANT,
       latitude: '-1.31',
@@ -168,13 +197,21 @@ describe('paymentAssignment to a retail meter', () => {
 });
 
 describe('paymentAssignment to a bulk meter', () => {
-  const credit = (billingId: string) => (db.prepare('SELECT available_credit AS credit FROM customers WHERE id = ?').get(billingId) as { credit: number }).credit;
+  const credit = (billingId: string) =>
+    (db.prepare('SELECT available_credit AS credit FROM customers WHERE id = ?').get(billingId) as { credit: number }).credit;
 
   it("raises the chosen customer's available credit by the amount, once", async () => {
     const payment = await addPayment({ facilityId: 'WP1', amount: 400.5 });
     const before = credit('C2007');
     const total = await mobileTotal('WP1');
-    const fields = { paymentId: payment.id, meterId: 'WP1-B1', meterType: 'BLK', facilityId: 'WP1', customerId: 'O4002', billingId: 'C2007' };
+    const fields = {
+      paymentId: payment.id,
+      meterId: 'WP1-B1',
+      meterType: 'BLK',
+      facilityId: 'WP1',
+      customerId: 'O4002',
+      billingId: 'C2007',
+    };
     const reply = await assign(fields);
     expect(reply.json()).toEqual({ type: 'success', message: 'Payment assigned: credited to Jua Kali Traders.' });
     expect(credit('C2007')).toBe(before + 400.5);
@@ -209,23 +246,48 @@ describe('paymentAssignment to a bulk meter', () => {
 
 describe("paymentAssignment refuses what is not the caller's", () => {
   it.each([
-    ["another attendant's meter", () => addPayment({ facilityId: 'WP1', amount: 100 }), { meterId: 'WPX-R1', quantity: '2000.00' }, ATTENDANT, NOT_YOUR_METER],
-    ["another attendant's payment", () => addPayment({ facilityId: 'WPX', amount: 100 }), { quantity: '2000.00' }, ATTENDANT, NOT_YOUR_PAYMENT],
+    [
+      "another attendant's meter",
+      () => addPayment({ facilityId: 'WP1', amount: 100 }),
+      { meterId: 'WPX-R1', quantity: '2000.00' },
+      ATTENDANT,
+      NOT_YOUR_METER,
+    ],
+    [
+      "another attendant's payment",
+      () => addPayment({ facilityId: 'WPX', amount: 100 }),
+      { quantity: '2000.00' },
+      ATTENDANT,
+      NOT_YOUR_PAYMENT,
+    ],
     ['an unknown payment', async () => ({ id: '999999' }), { quantity: '2000.00' }, ATTENDANT, NOT_YOUR_PAYMENT],
-    ['a customer of no facility of the caller', () => addPayment({ facilityId: 'WP1', amount: 100 }), { quantity: '2000.00', billingId: 'NOPE' }, ATTENDANT, NOT_YOUR_CUSTOMER],
+    [
+      'a customer of no facility of the caller',
+      () => addPayment({ facilityId: 'WP1', amount: 100 }),
+      { quantity: '2000.00', billingId: 'NOPE' },
+      ATTENDANT,
+      NOT_YOUR_CUSTOMER,
+    ],
     ['a meter to a reader', () => addPayment({ facilityId: 'WP1', amount: 100 }), { quantity: '2000.00' }, READER, NOT_YOUR_METER],
-    ["the caller's payment to the other attendant", () => addPayment({ facilityId: 'WP1', amount: 100 }), { meterId: 'WPX-R1', quantity: '2000.00' }, OTHER, NOT_YOUR_PAYMENT],
+    [
+      "the caller's payment to the other attendant",
+      () => addPayment({ facilityId: 'WP1', amount: 100 }),
+      { meterId: 'WPX-R1', quantity: '2000.00' },
+      OTHER,
+      NOT_YOUR_PAYMENT,
+    ],
   ])('%s', async (_label, makePayment, fields, userId, message) => {
     const payment = await makePayment();
     const reply = await assign({ paymentId: payment.id, ...fields }, userId);
     expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message }]);
-    const row = db.prepare('SELECT assigned_at FROM mobile_payments WHERE id = ?').get(Number(payment.id)) as { assigned_at: string | null } | undefined;
+    const row = db.prepare('SELECT assigned_at FROM mobile_payments WHERE id = ?').get(Number(payment.id)) as
+      { assigned_at: string | null } | undefined;
     expect(row?.assigned_at ?? null).toBeNull();
   });
 
   it.each([
     ['no payment id', { paymentId: undefined }],
-    ['a payment id that is no number', { paymentId: "1 OR 1=1" }],
+    ['a payment id that is no number', { paymentId: '1 OR 1=1' }],
     ['no date', { paymentId: '1', date: 'yesterday' }],
     ['a latitude off the Earth', { paymentId: '1', latitude: '91' }],
   ])('answers %s with status 400', async (_label, fields) => {
@@ -241,9 +303,23 @@ describe("paymentAssignment refuses what is not the caller's", () => {
 
 describe('the development till', () => {
   it('adds an incoming payment that the facility then lists', async () => {
-    const payment = await addPayment({ facilityId: 'WP3', firstName: 'Zuri', lastName: 'Njoroge', msisdn: '+254700111222', amount: '75.50', transactionTime: '2025-01-06T08:15:00.000Z' });
+    const payment = await addPayment({
+      facilityId: 'WP3',
+      firstName: 'Zuri',
+      lastName: 'Njoroge',
+      msisdn: '+254700111222',
+      amount: '75.50',
+      transactionTime: '2025-01-06T08:15:00.000Z',
+    });
     expect(await waiting('WP3')).toEqual([
-      { id: payment.id, firstName: 'Zuri', lastName: 'Njoroge', amount: 75.5, msisdn: '+254700111222', transactionTime: '2025-01-06T08:15:00.000Z' },
+      {
+        id: payment.id,
+        firstName: 'Zuri',
+        lastName: 'Njoroge',
+        amount: 75.5,
+        msisdn: '+254700111222',
+        transactionTime: '2025-01-06T08:15:00.000Z',
+      },
     ]);
   });
 
@@ -255,14 +331,22 @@ describe('the development till', () => {
     ['a phone number with letters', { facilityId: 'WP1', amount: 10, msisdn: '07abc' }, 400],
     ['a transaction reference seen before', { facilityId: 'WP1', amount: 10, transactionRef: 'QK72XA11' }, 409],
   ])('refuses %s', async (_label, fields, status) => {
-    const reply = await app.inject({ method: 'POST', url: DEV_PAYMENTS_PATH, payload: { firstName: 'A', lastName: 'B', msisdn: '0700000000', ...fields } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: DEV_PAYMENTS_PATH,
+      payload: { firstName: 'A', lastName: 'B', msisdn: '0700000000', ...fields },
+    });
     expect([reply.statusCode, reply.json().type]).toEqual([status, 'error']);
   });
 
   it('is not there unless development routes are switched on', async () => {
     const production = await startTestServer({ devEndpoints: false });
     try {
-      const reply = await production.app.inject({ method: 'POST', url: DEV_PAYMENTS_PATH, payload: { facilityId: 'WP1', firstName: 'A', lastName: 'B', msisdn: '0700000000', amount: 5 } });
+      const reply = await production.app.inject({
+        method: 'POST',
+        url: DEV_PAYMENTS_PATH,
+        payload: { facilityId: 'WP1', firstName: 'A', lastName: 'B', msisdn: '0700000000', amount: 5 },
+      });
       expect(reply.statusCode).toBe(404);
     } finally {
       await production.app.close();

@@ -72,7 +72,9 @@ export interface Assignment {
  */
 export function consumePayment(db: Database, a: Assignment): boolean {
   const taken = db
-    .prepare('UPDATE mobile_payments SET meter_id = ?, customer_id = ?, assigned_by = ?, assigned_at = ? WHERE id = ? AND assigned_at IS NULL')
+    .prepare(
+      'UPDATE mobile_payments SET meter_id = ?, customer_id = ?, assigned_by = ?, assigned_at = ? WHERE id = ? AND assigned_at IS NULL',
+    )
     .run(a.meter.id, a.billingId, a.userId, a.assignedAt, a.payment.id);
   if (taken.changes !== 1) return false;
   db.prepare(

@@ -3,7 +3,16 @@
 import type { FastifyInstance } from 'fastify';
 import { quantityForAmount } from '../../../src/core/money';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import {
+  envelopeAnswer,
+  findPriorAnswer,
+  recordIdOf,
+  requestFingerprint,
+  runOnce,
+  sendAnswer,
+  sendBadRecordId,
+  sendRecordIdReused,
+} from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
@@ -71,12 +80,16 @@ interface PaymentsRequest {
 const sameQuantity = (sent: string | null, computed: string): boolean => sent !== null && quantityForAmount(sent, 1) === computed;
 
 export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.get<PaymentsRequest>(apiPath('getFacilityMobileMoneyPayments'), { preValidation: requireUser, ...paymentsQuery }, async (request, reply) => {
-    const user = sessionUser(request);
-    const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
-    if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
-    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: waitingPayments(db, facility.id) });
-  });
+  app.get<PaymentsRequest>(
+    apiPath('getFacilityMobileMoneyPayments'),
+    { preValidation: requireUser, ...paymentsQuery },
+    async (request, reply) => {
+      const user = sessionUser(request);
+      const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
+      if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
+      return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: waitingPayments(db, facility.id) });
+    },
+  );
 
   app.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
     const user = sessionUser(request);
@@ -100,7 +113,8 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
     if (!payment) return sendEnvelope(reply, 403, 'error', NOT_YOUR_PAYMENT);
     // A customer named in the request must be one of the meter's facility, whatever the meter.
     const customer = input.billingId === null ? null : creditCustomerOf(db, input.billingId, meter.facility_id);
-    if (input.billingId !== null && (!customer || !isCustomersOwnId(customer, input.customerId))) return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
+    if (input.billingId !== null && (!customer || !isCustomersOwnId(customer, input.customerId)))
+      return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
 
     const at = now();
     const outcome = runOnce(db, scope, new Date(at).toISOString(), () => {
@@ -134,7 +148,11 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       if (meter.meter_type === 'BLK' && customer && !raiseAvailableCredit(db, customer.id, payment.amount)) {
         throw new Error('a customer checked a moment ago vanished');
       }
-      return envelopeAnswer(200, 'success', quantity !== null ? vendedMessage(quantity, meter.name) : creditedMessage(customer?.customerName ?? ''));
+      return envelopeAnswer(
+        200,
+        'success',
+        quantity !== null ? vendedMessage(quantity, meter.name) : creditedMessage(customer?.customerName ?? ''),
+      );
     });
     if (outcome.kind === 'reused') return sendRecordIdReused(reply);
     return sendAnswer(reply, outcome.answer);

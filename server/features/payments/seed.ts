@@ -50,7 +50,9 @@ export function seedDemoPayments(db: Database, ctx: SeedContext): void {
     });
   }
 
-  const paymentByRef = db.prepare('SELECT id, facility_id, amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?');
+  const paymentByRef = db.prepare(
+    'SELECT id, facility_id, amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?',
+  );
   const meterById = db.prepare('SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre FROM sales_meters WHERE id = ?');
   for (const { ref, meter: meterId, billingId } of ALREADY_ASSIGNED) {
     const payment = paymentByRef.get(ref) as (PaymentRow & { transaction_time: string }) | undefined;

@@ -60,7 +60,9 @@ export function parseProfileData(text: string | null): ProfileUpdate | null {
   let password: PasswordChange | null = null;
   if (changePassword) {
     // Passwords are taken as typed: a blank at either end is part of the password.
-    const [currentPassword, newPassword, confirmNewPassword] = ['currentPassword', 'newPassword', 'confirmNewPassword'].map((name) => data[name]);
+    const [currentPassword, newPassword, confirmNewPassword] = ['currentPassword', 'newPassword', 'confirmNewPassword'].map(
+      (name) => data[name],
+    );
     if (typeof currentPassword !== 'string' || typeof newPassword !== 'string' || typeof confirmNewPassword !== 'string') return null;
     password = { currentPassword, newPassword, confirmNewPassword };
   }

@@ -64,7 +64,15 @@ export function profileKit(phonePrefix: string) {
     const phone = `${phonePrefix}${String(serial).padStart(10 - phonePrefix.length, '0')}`;
     const id = `T${phonePrefix}-${serial}`;
     const username = phoneLogin ? phone : `user${phonePrefix}-${serial}`;
-    insertUser(kit.db, { id, username, password_hash: passwordHash, name: `Test User ${serial}`, email: `user${serial}@velkor.example`, phone, roles: ['SAL'] });
+    insertUser(kit.db, {
+      id,
+      username,
+      password_hash: passwordHash,
+      name: `Test User ${serial}`,
+      email: `user${serial}@velkor.example`,
+      phone,
+      roles: ['SAL'],
+    });
     return { id, username, phone, token: (await login(username)).body.jwt };
   }
 
@@ -72,12 +80,20 @@ export function profileKit(phonePrefix: string) {
   const row = (id: string) => findUserById(kit.db, id) as UserRow;
 
   async function requestCode(user: TestUser, phone: unknown) {
-    const reply = await kit.app.inject({ method: 'POST', url: '/mivu/mivuMeter/updateProfSendSmsCode', headers: auth(user), payload: { phone } });
+    const reply = await kit.app.inject({
+      method: 'POST',
+      url: '/mivu/mivuMeter/updateProfSendSmsCode',
+      headers: auth(user),
+      payload: { phone },
+    });
     return { status: reply.statusCode, body: reply.json() };
   }
 
   function lastCodeTo(phone: string): string {
-    const message = kit.outbox.messages().filter((m) => m.to === phone).at(-1);
+    const message = kit.outbox
+      .messages()
+      .filter((m) => m.to === phone)
+      .at(-1);
     const code = /\b(\d{6})\b/.exec(message?.text ?? '')?.[1];
     if (!code) throw new Error(`no code was sent to ${phone}`);
     return code;
@@ -99,7 +115,12 @@ export function profileKit(phonePrefix: string) {
 
   async function update(user: Pick<TestUser, 'token'>, parts: Part[]) {
     const { payload, contentType } = multipartBody(parts);
-    const reply = await kit.app.inject({ method: 'POST', url: '/mivu/mivuMeter/updateProfile', headers: { ...auth(user), 'content-type': contentType }, payload });
+    const reply = await kit.app.inject({
+      method: 'POST',
+      url: '/mivu/mivuMeter/updateProfile',
+      headers: { ...auth(user), 'content-type': contentType },
+      payload,
+    });
     return { status: reply.statusCode, body: reply.json() };
   }
 

@@ -59,7 +59,8 @@ describe('updateProfile: password', () => {
     expect(row(user.id).password_hash).toMatch(/^scrypt\$/);
     expect((await login(user.username)).status).toBe(401);
     expect((await login(user.username, 'Better#Pass2')).status).toBe(200);
-    const refresh = (who: { token: string }) => kit.app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers: auth(who) });
+    const refresh = (who: { token: string }) =>
+      kit.app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers: auth(who) });
     expect((await refresh(user)).statusCode).toBe(200);
     expect((await refresh(other)).statusCode).toBe(401);
     expect((await refresh(someoneElse)).statusCode).toBe(200);
@@ -108,7 +109,9 @@ describe('every profile call', () => {
     const victim = await newUser(true);
     const before = row(victim.id);
     const caller = await newUser(false);
-    await update(caller, [dataPart(data(caller, { userId: victim.id, id: victim.id, username: victim.username, email: 'taken@velkor.example' }))]);
+    await update(caller, [
+      dataPart(data(caller, { userId: victim.id, id: victim.id, username: victim.username, email: 'taken@velkor.example' })),
+    ]);
     expect(row(caller.id).email).toBe('taken@velkor.example');
     expect(row(victim.id)).toEqual(before);
   });
@@ -127,10 +130,12 @@ describe('every profile call', () => {
     const user = await newUser(true);
     await requestCode(user, '0744000001');
     const code = lastCodeTo('0744000001');
-    await update(user, [photoPart(PNG), dataPart(data(user, { phone: '0744000001', smsCode: code, changeProfilePic: true, ...passwordChange('Logged#Not1') }))]);
+    await update(user, [
+      photoPart(PNG),
+      dataPart(data(user, { phone: '0744000001', smsCode: code, changeProfilePic: true, ...passwordChange('Logged#Not1') })),
+    ]);
     const log = kit.logLines.join('\n');
     expect(log).toContain('POST /mivu/mivuMeter/updateProfile 200');
     for (const secret of [PASSWORD, 'Logged#Not1', code, PNG.toString('base64')]) expect(log).not.toContain(secret);
   });
 });
-

@@ -74,25 +74,29 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
     });
   });
 
-  app.post<{ Body: { phone: string } }>(apiPath('updateProfSendSmsCode'), { preValidation: requireUser, ...codeRequest }, async (request, reply) => {
-    const user = signedInUser(sessionUser(request).id);
-    const phone = request.body.phone.trim();
-    if (!isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
-    if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
-    if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
-    if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
-    const issued = issueCode(db, user.id, phone, now());
-    if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
-    try {
-      await smsSender.send(phone, text.smsText(issued.code));
-    } catch {
-      // Neither the number nor the text: the text holds the code, and a gateway's error may quote it.
-      log(`sms: the gateway refused a confirmation code for user ${user.id}`);
-      withdrawCode(db, user.id);
-      return refuse(reply, text.SMS_NOT_SENT);
-    }
-    return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
-  });
+  app.post<{ Body: { phone: string } }>(
+    apiPath('updateProfSendSmsCode'),
+    { preValidation: requireUser, ...codeRequest },
+    async (request, reply) => {
+      const user = signedInUser(sessionUser(request).id);
+      const phone = request.body.phone.trim();
+      if (!isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
+      if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
+      if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
+      if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
+      const issued = issueCode(db, user.id, phone, now());
+      if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
+      try {
+        await smsSender.send(phone, text.smsText(issued.code));
+      } catch {
+        // Neither the number nor the text: the text holds the code, and a gateway's error may quote it.
+        log(`sms: the gateway refused a confirmation code for user ${user.id}`);
+        withdrawCode(db, user.id);
+        return refuse(reply, text.SMS_NOT_SENT);
+      }
+      return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
+    },
+  );
 
   app.post(apiPath('updateProfile'), { preValidation: requireUser }, async (request, reply) => {
     const session = sessionUser(request);
@@ -121,11 +125,19 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
       if (problem) return refuse(reply, problem);
     }
 
-    const changes: ProfileChanges = { email: input.email, phone: input.phone, notifyPay: input.notification.PAY, notifyRem: input.notification.REM };
+    const changes: ProfileChanges = {
+      email: input.email,
+      phone: input.phone,
+      notifyPay: input.notification.PAY,
+      notifyRem: input.notification.REM,
+    };
     if (movesLogin) changes.username = input.phone;
     if (input.password) changes.passwordHash = await hashPassword(input.password.newPassword);
     if (input.changeProfilePic && upload.photo) {
-      changes.photo = { base64: upload.photo.toString('base64'), extension: imageInfo(upload.photo)?.type === 'image/png' ? 'png' : 'jpeg' };
+      changes.photo = {
+        base64: upload.photo.toString('base64'),
+        extension: imageInfo(upload.photo)?.type === 'image/png' ? 'png' : 'jpeg',
+      };
     }
     try {
       db.transaction(() => {

@@ -18,5 +18,8 @@ const PHONE_ATTENDANT_FACILITY = 'WP1';
 
 export async function seedPhoneAttendant(db: Database, ctx: SeedContext): Promise<void> {
   insertUser(db, { ...PHONE_ATTENDANT, password_hash: await hashPassword(ctx.demoPassword) });
-  db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')").run(PHONE_ATTENDANT.id, PHONE_ATTENDANT_FACILITY);
+  db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')").run(
+    PHONE_ATTENDANT.id,
+    PHONE_ATTENDANT_FACILITY,
+  );
 }

@@ -125,7 +125,8 @@ describe('updateProfile: phone of a user who signs in with it', () => {
     const code = lastCodeTo('0722000004');
     const wrong = code === '000000' ? '111111' : '000000';
     const answers = [];
-    for (let i = 0; i < 5; i += 1) answers.push((await update(user, [dataPart(data(user, { phone: '0722000004', smsCode: wrong }))])).body.message);
+    for (let i = 0; i < 5; i += 1)
+      answers.push((await update(user, [dataPart(data(user, { phone: '0722000004', smsCode: wrong }))])).body.message);
     expect(answers).toEqual([4, 3, 2, 1].map(text.wrongCodeMessage).concat(text.CODE_SPENT));
     expect((await update(user, [dataPart(data(user, { phone: '0722000004', smsCode: code }))])).body.message).toBe(text.CODE_SPENT);
     expect(row(user.id).phone).toBe(user.phone);
@@ -158,7 +159,9 @@ describe('development SMS outbox', () => {
     const user = await newUser(true);
     await requestCode(user, '0755000001');
     const reply = await kit.app.inject({ method: 'GET', url: '/dev/smsOutbox?to=0755000001' });
-    expect(reply.json().messages).toEqual([{ to: '0755000001', text: expect.stringMatching(/ \d{6}\. /), sentAt: new Date(START).toISOString() }]);
+    expect(reply.json().messages).toEqual([
+      { to: '0755000001', text: expect.stringMatching(/ \d{6}\. /), sentAt: new Date(START).toISOString() },
+    ]);
   });
 });
 
@@ -179,7 +182,8 @@ describe('a gateway that refuses the text', () => {
     try {
       const { headers } = await server.signIn('attendant');
       server.db.prepare("UPDATE users SET username = phone WHERE username = 'attendant'").run();
-      const ask = () => server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/updateProfSendSmsCode', headers, payload: { phone: '0766000001' } });
+      const ask = () =>
+        server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/updateProfSendSmsCode', headers, payload: { phone: '0766000001' } });
       expect((await ask()).json()).toEqual({ type: 'error', message: text.SMS_NOT_SENT });
       refuse = false;
       // Taken back, so the 30-second rule does not hold the next try.

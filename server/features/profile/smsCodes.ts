@@ -20,7 +20,10 @@ function hashCode(code: string, salt: string): Buffer {
 }
 
 function codeRow(db: Database, userId: string): CodeRow | null {
-  return (db.prepare('SELECT phone, salt, code_hash, created_at, expires_at, wrong_tries FROM sms_codes WHERE user_id = ?').get(userId) as CodeRow | undefined) ?? null;
+  return (
+    (db.prepare('SELECT phone, salt, code_hash, created_at, expires_at, wrong_tries FROM sms_codes WHERE user_id = ?').get(userId) as
+      CodeRow | undefined) ?? null
+  );
 }
 
 export type IssuedCode = { ok: true; code: string } | { ok: false; reason: 'too-soon' };
@@ -44,7 +47,8 @@ export function withdrawCode(db: Database, userId: string): void {
   db.prepare('DELETE FROM sms_codes WHERE user_id = ?').run(userId);
 }
 
-export type CodeCheck = { ok: true } | { ok: false; reason: 'none' | 'expired' | 'spent' } | { ok: false; reason: 'wrong'; triesLeft: number };
+export type CodeCheck =
+  { ok: true } | { ok: false; reason: 'none' | 'expired' | 'spent' } | { ok: false; reason: 'wrong'; triesLeft: number };
 
 /**
  * Checks a typed code against the one sent for this number. A wrong code uses up one of the five
@@ -60,7 +64,9 @@ export function checkCode(db: Database, userId: string, phone: string, code: str
   if (given.length === expected.length && timingSafeEqual(given, expected)) return { ok: true };
   const wrongTries = row.wrong_tries + 1;
   db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE user_id = ?').run(wrongTries, userId);
-  return wrongTries >= MAX_WRONG_TRIES ? { ok: false, reason: 'spent' } : { ok: false, reason: 'wrong', triesLeft: MAX_WRONG_TRIES - wrongTries };
+  return wrongTries >= MAX_WRONG_TRIES
+    ? { ok: false, reason: 'spent' }
+    : { ok: false, reason: 'wrong', triesLeft: MAX_WRONG_TRIES - wrongTries };
 }
 
 /** A used code cannot confirm a second change; the row stays so the resend rule still counts from it. */

@@ -157,7 +157,12 @@ describe('without the development setting', () => {
     for (const url of ['/relay/devices', '/dev/push']) {
       expect((await production.app.inject({ method: 'POST', url, headers, payload: {} })).statusCode).toBe(404);
     }
-    const registered = await production.app.inject({ method: 'POST', url: '/mivu/mivuMeter/registerFirebase', headers, payload: { token: 't' } });
+    const registered = await production.app.inject({
+      method: 'POST',
+      url: '/mivu/mivuMeter/registerFirebase',
+      headers,
+      payload: { token: 't' },
+    });
     expect(registered.statusCode).toBe(200);
     await production.app.close();
   });
@@ -167,7 +172,9 @@ describe('a payment at a till', () => {
   it("tells the facility's attendants whose Payment choice is on, and nobody else", async () => {
     // A second attendant at Kibera who chose not to hear of payments, and the reader, who works no till.
     const { db } = server;
-    db.prepare("INSERT INTO users (id, username, password_hash, name, roles, notify_pay) SELECT 'U9001', 'quiet', password_hash, 'Quiet One', 'SAL', 0 FROM users WHERE id = ?").run(ATTENDANT);
+    db.prepare(
+      "INSERT INTO users (id, username, password_hash, name, roles, notify_pay) SELECT 'U9001', 'quiet', password_hash, 'Quiet One', 'SAL', 0 FROM users WHERE id = ?",
+    ).run(ATTENDANT);
     db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES ('U9001', 'WP1', 'SALE')").run();
     const streams = [];
     for (const userId of [ATTENDANT, 'U9001', READER]) {
@@ -177,11 +184,19 @@ describe('a payment at a till', () => {
     }
     const [attendant, quiet, reader] = streams;
 
-    const reply = await post('/dev/mobilePayments', null, { facilityId: 'WP1', firstName: 'Ann', lastName: 'Otieno', msisdn: '254711000111', amount: 750 });
+    const reply = await post('/dev/mobilePayments', null, {
+      facilityId: 'WP1',
+      firstName: 'Ann',
+      lastName: 'Otieno',
+      msisdn: '254711000111',
+      amount: 750,
+    });
     expect(reply.statusCode).toBe(201);
     await expect
       .poll(() => attendant.received)
-      .toEqual([{ notification: { title: 'New mobile payment', body: 'Kshs 750.00 from Ann Otieno' }, data: { navigate: 'mobilePaymentList' } }]);
+      .toEqual([
+        { notification: { title: 'New mobile payment', body: 'Kshs 750.00 from Ann Otieno' }, data: { navigate: 'mobilePaymentList' } },
+      ]);
     expect(quiet.received).toEqual([]);
     expect(reader.received).toEqual([]);
     await Promise.all(streams.map((stream) => stream.close()));

@@ -44,7 +44,8 @@ export function noticeOf(body: JsonRecord | null): RelayMessage | null {
     const data = asRecord(body.data);
     if (!data) return null;
     const entries = Object.entries(data);
-    if (entries.length > 10 || entries.some(([key, value]) => key.length > 50 || typeof value !== 'string' || value.length > 500)) return null;
+    if (entries.length > 10 || entries.some(([key, value]) => key.length > 50 || typeof value !== 'string' || value.length > 500))
+      return null;
     message.data = Object.fromEntries(entries) as Record<string, string>;
   }
   return message.notification || message.data ? message : null;

@@ -52,7 +52,10 @@ export function readerFacilities(db: Database, userId: string, meterType: MeterT
 }
 
 export function isReaderFacility(db: Database, userId: string, facilityId: string): boolean {
-  return db.prepare("SELECT 1 FROM user_facilities WHERE user_id = ? AND facility_id = ? AND purpose = 'READ'").get(userId, facilityId) !== undefined;
+  return (
+    db.prepare("SELECT 1 FROM user_facilities WHERE user_id = ? AND facility_id = ? AND purpose = 'READ'").get(userId, facilityId) !==
+    undefined
+  );
 }
 
 /** The facility's meters of the type that still wait for a reading. */
@@ -103,7 +106,9 @@ export interface NewReading {
 export function recordReading(db: Database, reading: NewReading): boolean {
   return db.transaction(() => {
     const taken = db
-      .prepare("UPDATE round_meters SET state = 'READ', last_reading = ?, last_reading_text = ?, last_read_at = ? WHERE id = ? AND state = 'UNREAD'")
+      .prepare(
+        "UPDATE round_meters SET state = 'READ', last_reading = ?, last_reading_text = ?, last_read_at = ? WHERE id = ? AND state = 'UNREAD'",
+      )
       .run(reading.reading, reading.readingText, reading.readAt, reading.meterId);
     if (taken.changes !== 1) return false;
     db.prepare(

@@ -43,20 +43,31 @@ function reading(meterId: string, meterReading: string, extra: Record<string, un
 
 function upload(parts: Part[], user = 'reader', headers: Record<string, string> = {}) {
   const { payload, contentType } = multipartBody(parts);
-  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers: { ...auth(user), 'content-type': contentType, ...headers }, payload });
+  return app.inject({
+    method: 'POST',
+    url: '/mivu/mivuMeter/saveMeterReading',
+    headers: { ...auth(user), 'content-type': contentType, ...headers },
+    payload,
+  });
 }
 
 const photo = (file = JPEG, fileName = 'meter.jpg'): Part => ({ name: 'photo', file, fileName, type: 'image/jpeg' });
-const meterState = (id: string) => (db.prepare('SELECT state, last_reading FROM round_meters WHERE id = ?').get(id) as { state: string; last_reading: number });
+const meterState = (id: string) =>
+  db.prepare('SELECT state, last_reading FROM round_meters WHERE id = ?').get(id) as { state: string; last_reading: number };
 
 describe('round lists', () => {
-  it('lists the reader\'s water facilities with counts and no meters when there are several', async () => {
+  it("lists the reader's water facilities with counts and no meters when there are several", async () => {
     const reply = await get('getFacilitiesOrMeters?meterType=water');
     const body = reply.json();
     expect(body).toMatchObject({ type: 'success', message: 'Facilities loaded.', meters: [] });
     expect(body.facilities.length).toBeGreaterThanOrEqual(2);
     expect(body.facilities.map((f: { value: string }) => f.value)).not.toContain('RF5');
-    expect(body.facilities[0]).toEqual({ value: expect.any(String), label: expect.any(String), unread: expect.any(Number), broken: expect.any(Number) });
+    expect(body.facilities[0]).toEqual({
+      value: expect.any(String),
+      label: expect.any(String),
+      unread: expect.any(Number),
+      broken: expect.any(Number),
+    });
   });
 
   it('sends the meters of a single facility with the list', async () => {
@@ -92,7 +103,7 @@ describe('round lists', () => {
     expect(reply.statusCode).toBe(401);
   });
 
-  it('lists a facility\'s unread meters by type, only for its own readers', async () => {
+  it("lists a facility's unread meters by type, only for its own readers", async () => {
     const water = (await post('getFacWaterMeters', { facilityId: 'RF3' })).json();
     expect(water.meters.map((m: { value: string }) => m.value).sort()).toEqual(['RF3-W1', 'RF3-W2', 'RF3-W3']);
     expect((await post('getFacElecMeters', { facilityId: 'RF5' })).json().meters).toHaveLength(3);
@@ -109,7 +120,16 @@ describe('saveMeterReading', () => {
     const reply = await upload([{ name: 'data', value: reading('RF1-W1', '1530.5') }, photo(JPEG, '../../evil.jpg')]);
     expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Meter reading saved.' }]);
     const row = db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').get('RF1-W1') as Record<string, unknown>;
-    expect(row).toMatchObject({ user_id: 'U1001', reading: 1530.5, previous_reading: 1520.4, read_at: '2025-01-06T07:15:00.123Z', timezone_offset_m: -180, latitude: '-1.2921', photo_type: 'image/jpeg', photo_size: JPEG.length });
+    expect(row).toMatchObject({
+      user_id: 'U1001',
+      reading: 1530.5,
+      previous_reading: 1520.4,
+      read_at: '2025-01-06T07:15:00.123Z',
+      timezone_offset_m: -180,
+      latitude: '-1.2921',
+      photo_type: 'image/jpeg',
+      photo_size: JPEG.length,
+    });
     expect(row.photo_file).toMatch(/^[0-9a-f-]{36}\.jpg$/);
     expect(readFileSync(join(photosDir, row.photo_file as string)).equals(JPEG)).toBe(true);
     expect(readdirSync(photosDir)).toHaveLength(before + 1);
@@ -121,26 +141,38 @@ describe('saveMeterReading', () => {
     expect(again.json()).toEqual({ type: 'error', message: 'This meter is not waiting for a reading in this round.' });
   });
 
-  it('lowers the facility\'s unread count', async () => {
-    const unread = async () => (await get('facilityList?meterType=water')).json().facilities.find((f: { value: string }) => f.value === 'RF2').unread;
+  it("lowers the facility's unread count", async () => {
+    const unread = async () =>
+      (await get('facilityList?meterType=water')).json().facilities.find((f: { value: string }) => f.value === 'RF2').unread;
     const before = await unread();
-    await upload([{ name: 'data', value: reading('RF2-W4', '541') }, { name: 'photo', file: PNG, fileName: 'x.png', type: 'image/png' }]);
+    await upload([
+      { name: 'data', value: reading('RF2-W4', '541') },
+      { name: 'photo', file: PNG, fileName: 'x.png', type: 'image/png' },
+    ]);
     expect(await unread()).toBe(before - 1);
   });
 
   it('refuses a reading below the previous one with a non-success envelope and keeps no photo', async () => {
     const before = readdirSync(photosDir).length;
     const reply = await upload([{ name: 'data', value: reading('RF2-W1', '6399.9') }, photo()]);
-    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'error', message: "The reading is below the meter's previous reading (6400)." }]);
+    expect([reply.statusCode, reply.json()]).toEqual([
+      200,
+      { type: 'error', message: "The reading is below the meter's previous reading (6400)." },
+    ]);
     expect(meterState('RF2-W1').state).toBe('UNREAD');
     expect(readdirSync(photosDir)).toHaveLength(before);
   });
 
   it.each([
-    ['another reader\'s meter', [{ name: 'data', value: reading('RF6-W1', '9999') }, photo()], 403, 'You do not read this meter.'],
+    ["another reader's meter", [{ name: 'data', value: reading('RF6-W1', '9999') }, photo()], 403, 'You do not read this meter.'],
     ['an unknown meter', [{ name: 'data', value: reading('NOPE', '1') }, photo()], 403, 'You do not read this meter.'],
     ['no photo', [{ name: 'data', value: reading('RF2-W2', '13000') }], 400, 'A photo of the meter is required.'],
-    ['a photo that is not an image', [{ name: 'data', value: reading('RF2-W2', '13000') }, photo(Buffer.from('GIF89a not really'))], 400, 'The photo must be a JPEG or PNG image.'],
+    [
+      'a photo that is not an image',
+      [{ name: 'data', value: reading('RF2-W2', '13000') }, photo(Buffer.from('GIF89a not really'))],
+      400,
+      'The photo must be a JPEG or PNG image.',
+    ],
     ['no data', [photo()], 400, 'The reading could not be read.'],
     ['data that is not JSON', [{ name: 'data', value: '{meterId' }, photo()], 400, 'The reading could not be read.'],
     ['a reading that is not a number', [{ name: 'data', value: reading('RF2-W2', '12a') }, photo()], 400, READING_NOT_DECIMAL],
@@ -182,7 +214,9 @@ describe('saveMeterReading with a record id', () => {
     const parts: Part[] = [{ name: 'data', value: reading('RF3-W1', '881') }, photo()];
     const first = await upload(parts, 'reader', keyed('5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10'));
     expect(first.json()).toEqual({ type: 'success', message: 'Meter reading saved.' });
-    expect(db.prepare("SELECT record_id FROM meter_readings WHERE meter_id = 'RF3-W1'").pluck().all()).toEqual(['5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10']);
+    expect(db.prepare("SELECT record_id FROM meter_readings WHERE meter_id = 'RF3-W1'").pluck().all()).toEqual([
+      '5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10',
+    ]);
     const readings = readingCount();
     const photos = readdirSync(photosDir).length;
 
@@ -196,20 +230,27 @@ describe('saveMeterReading with a record id', () => {
 
   it.each([
     ['another reading', 'd1c8a7e2-0000-4000-8000-000000000001', [{ name: 'data', value: reading('RF3-W3', '100') }, photo()]],
-    ['the same reading with another photo', 'd1c8a7e2-0000-4000-8000-000000000002', [{ name: 'data', value: reading('RF3-W3', '99') }, photo(PNG)]],
+    [
+      'the same reading with another photo',
+      'd1c8a7e2-0000-4000-8000-000000000002',
+      [{ name: 'data', value: reading('RF3-W3', '99') }, photo(PNG)],
+    ],
   ] as [string, string, Part[]][])('refuses the id reused for %s and stores nothing', async (_name, key, parts) => {
     expect((await upload([{ name: 'data', value: reading('RF3-W3', '99') }, photo()], 'reader', keyed(key))).json().type).toBe('success');
     const readings = readingCount();
     const photos = readdirSync(photosDir).length;
     const reused = await upload(parts, 'reader', keyed(key));
-    expect([reused.statusCode, reused.json()]).toEqual([422, { type: 'error', message: 'This record id was already used for a different record.' }]);
+    expect([reused.statusCode, reused.json()]).toEqual([
+      422,
+      { type: 'error', message: 'This record id was already used for a different record.' },
+    ]);
     expect(readingCount()).toBe(readings);
     expect(readdirSync(photosDir)).toHaveLength(photos);
     // Put the meter back for the next case.
     db.prepare("UPDATE round_meters SET state = 'UNREAD', last_reading = 96.5 WHERE id = 'RF3-W3'").run();
   });
 
-  it('keeps the ids of one user apart from another\'s', async () => {
+  it("keeps the ids of one user apart from another's", async () => {
     const key = '7f3e9a10-1b2c-4d5e-8f60-718293a4b5c6';
     expect((await upload([{ name: 'data', value: reading('RF1-W3', '5') }, photo()], 'reader', keyed(key))).json().type).toBe('success');
     const other = await upload([{ name: 'data', value: reading('RF6-W2', '7') }, photo()], 'reader2', keyed(key));
@@ -238,7 +279,8 @@ describe('saveMeterReading with a record id', () => {
 
 describe('reportBrokenMeter', () => {
   it('takes the meter out of the round and counts it broken', async () => {
-    const facility = async () => (await get('facilityList?meterType=water')).json().facilities.find((f: { value: string }) => f.value === 'RF3');
+    const facility = async () =>
+      (await get('facilityList?meterType=water')).json().facilities.find((f: { value: string }) => f.value === 'RF3');
     const before = await facility();
     const reply = await post('reportBrokenMeter', { meterId: 'RF3-W3' });
     expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Meter reported as broken.' }]);
@@ -247,7 +289,7 @@ describe('reportBrokenMeter', () => {
   });
 
   it.each([
-    ['another reader\'s meter', { meterId: 'RF6-W3' }, 403],
+    ["another reader's meter", { meterId: 'RF6-W3' }, 403],
     ['no meter id', {}, 400],
   ])('refuses %s', async (_name, body, status) => {
     expect((await post('reportBrokenMeter', body)).statusCode).toBe(status);

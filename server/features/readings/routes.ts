@@ -13,7 +13,16 @@ import { imageInfo } from '../../photos/imageFormat';
 import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { compareDecimal, isPlainDecimal } from './decimal';
-import { isReaderFacility, METER_TYPES, readerFacilities, readerMeter, recordBroken, recordReading, unreadMeters, type MeterType } from './queries';
+import {
+  isReaderFacility,
+  METER_TYPES,
+  readerFacilities,
+  readerMeter,
+  recordBroken,
+  recordReading,
+  unreadMeters,
+  type MeterType,
+} from './queries';
 import { parseReadingData } from './readingInput';
 
 export const FACILITIES_LOADED = 'Facilities loaded.';
@@ -63,12 +72,16 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     ['getFacWaterMeters', 'water'],
     ['getFacElecMeters', 'electricity'],
   ] as const) {
-    app.post<{ Body: { facilityId: string } }>(apiPath(name), { preValidation: requireUser, ...facilityRequest }, async (request, reply) => {
-      const user = sessionUser(request);
-      const { facilityId } = request.body;
-      if (!isReaderFacility(db, user.id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
-      return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: unreadMeters(db, facilityId, meterType) });
-    });
+    app.post<{ Body: { facilityId: string } }>(
+      apiPath(name),
+      { preValidation: requireUser, ...facilityRequest },
+      async (request, reply) => {
+        const user = sessionUser(request);
+        const { facilityId } = request.body;
+        if (!isReaderFacility(db, user.id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
+        return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: unreadMeters(db, facilityId, meterType) });
+      },
+    );
   }
 
   app.post(apiPath('saveMeterReading'), { preValidation: requireUser }, async (request, reply) => {
@@ -89,7 +102,8 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
     const { bulkReadingType } = input;
-    if (bulkReadingType !== '') return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, upload.photo, image);
+    if (bulkReadingType !== '')
+      return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, upload.photo, image);
 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
@@ -122,12 +136,16 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     });
   });
 
-  app.post<{ Body: { meterId: string } }>(apiPath('reportBrokenMeter'), { preValidation: requireUser, ...meterRequest }, async (request, reply) => {
-    const user = sessionUser(request);
-    const { meterId } = request.body;
-    const meter = readerMeter(db, user.id, meterId);
-    if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
-    if (!recordBroken(db, meter.id, user.id, new Date(now()).toISOString())) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
-    return sendEnvelope(reply, 200, 'success', METER_REPORTED);
-  });
+  app.post<{ Body: { meterId: string } }>(
+    apiPath('reportBrokenMeter'),
+    { preValidation: requireUser, ...meterRequest },
+    async (request, reply) => {
+      const user = sessionUser(request);
+      const { meterId } = request.body;
+      const meter = readerMeter(db, user.id, meterId);
+      if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
+      if (!recordBroken(db, meter.id, user.id, new Date(now()).toISOString())) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
+      return sendEnvelope(reply, 200, 'success', METER_REPORTED);
+    },
+  );
 }

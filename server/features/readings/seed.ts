@@ -103,7 +103,15 @@ export function seedDemoRounds(db: Database, ctx: SeedContext): void {
     for (const reader of f.readers) reads.run(reader, f.id);
     for (const [type, meters] of [['water', f.water] as const, ['electricity', f.electricity] as const]) {
       for (const [id, name, lastReading, daysAgo] of meters) {
-        meter.run(id, f.id, name, type, lastReading, String(lastReading), daysAgo === null ? null : new Date(now - daysAgo * DAY).toISOString());
+        meter.run(
+          id,
+          f.id,
+          name,
+          type,
+          lastReading,
+          String(lastReading),
+          daysAgo === null ? null : new Date(now - daysAgo * DAY).toISOString(),
+        );
       }
     }
   }

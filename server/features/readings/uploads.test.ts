@@ -29,7 +29,11 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 function putBack(previous: string) {
-  db.prepare("UPDATE round_meters SET state = 'UNREAD', last_reading = ?, last_reading_text = ? WHERE id = ?").run(Number(previous), previous, METER);
+  db.prepare("UPDATE round_meters SET state = 'UNREAD', last_reading = ?, last_reading_text = ? WHERE id = ?").run(
+    Number(previous),
+    previous,
+    METER,
+  );
   db.prepare('DELETE FROM meter_readings WHERE meter_id = ?').run(METER);
 }
 beforeEach(() => putBack('100'));
@@ -40,7 +44,12 @@ const dataText = (meterReading: string, extra: Record<string, unknown> = {}) =>
 const data = (meterReading: string, extra: Record<string, unknown> = {}): Part => ({ name: 'data', value: dataText(meterReading, extra) });
 
 function send(payload: Buffer | string, contentType: string) {
-  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers: { ...headers, 'content-type': contentType }, payload });
+  return app.inject({
+    method: 'POST',
+    url: '/mivu/mivuMeter/saveMeterReading',
+    headers: { ...headers, 'content-type': contentType },
+    payload,
+  });
 }
 function upload(parts: Part[]) {
   const { payload, contentType } = multipartBody(parts);
@@ -81,11 +90,14 @@ describe('reading, position and date values', () => {
     ['a date without a time', { date: '2025-01-06' }, BAD_DATE],
     ['a time without a zone', { date: '2025-01-06T07:00:00' }, BAD_DATE],
     ['a date as a number', { date: NOW }, BAD_DATE],
-  ] as [string, { reading?: unknown } & Record<string, unknown>, string][])('refuses %s', async (_label, { reading = '150', ...extra }, message) => {
-    const before = readdirSync(photosDir).length;
-    const reply = await upload([data(reading as string, { meterReading: reading, ...extra }), photo()]);
-    await expectRefused(reply, 400, message, before);
-  });
+  ] as [string, { reading?: unknown } & Record<string, unknown>, string][])(
+    'refuses %s',
+    async (_label, { reading = '150', ...extra }, message) => {
+      const before = readdirSync(photosDir).length;
+      const reply = await upload([data(reading as string, { meterReading: reading, ...extra }), photo()]);
+      await expectRefused(reply, 400, message, before);
+    },
+  );
 
   it.each([
     ['blanks around the reading', { reading: ' 150 ' }, { reading_text: '150' }],
@@ -93,13 +105,20 @@ describe('reading, position and date values', () => {
     ['30 digits', { reading: '1'.repeat(30) }, { reading_text: '1'.repeat(30) }],
     ['the poles and the date line', { latitude: '-90', longitude: '180.000' }, { latitude: '-90', longitude: '180.000' }],
     ['no position', { latitude: '', longitude: null }, { latitude: '', longitude: '' }],
-    ['a date at the edge of the skew', { date: new Date(NOW + 4 * MINUTE).toISOString() }, { read_at: new Date(NOW + 4 * MINUTE).toISOString() }],
+    [
+      'a date at the edge of the skew',
+      { date: new Date(NOW + 4 * MINUTE).toISOString() },
+      { read_at: new Date(NOW + 4 * MINUTE).toISOString() },
+    ],
     ['a date with an offset', { date: '2025-01-06T10:15:00+03:00' }, { read_at: '2025-01-06T07:15:00.000Z' }],
-  ] as [string, { reading?: string } & Record<string, unknown>, Record<string, unknown>][])('takes %s', async (_label, { reading = '150', ...extra }, stored) => {
-    const reply = await upload([data(reading, extra), photo()]);
-    expect(reply.json()).toEqual({ type: 'success', message: 'Meter reading saved.' });
-    expect(db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').get(METER)).toMatchObject(stored);
-  });
+  ] as [string, { reading?: string } & Record<string, unknown>, Record<string, unknown>][])(
+    'takes %s',
+    async (_label, { reading = '150', ...extra }, stored) => {
+      const reply = await upload([data(reading, extra), photo()]);
+      expect(reply.json()).toEqual({ type: 'success', message: 'Meter reading saved.' });
+      expect(db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').get(METER)).toMatchObject(stored);
+    },
+  );
 
   it.each([
     ['a hair below, which a float rounds up', '100', '99.99999999999999999', false],
@@ -111,35 +130,78 @@ describe('reading, position and date values', () => {
     putBack(previous);
     const reply = await upload([data(typed), photo()]);
     expect(reply.json()).toEqual(
-      taken ? { type: 'success', message: 'Meter reading saved.' } : { type: 'error', message: `The reading is below the meter's previous reading (${previous}).` },
+      taken
+        ? { type: 'success', message: 'Meter reading saved.' }
+        : { type: 'error', message: `The reading is below the meter's previous reading (${previous}).` },
     );
     if (taken) expect(db.prepare('SELECT last_reading_text FROM round_meters WHERE id = ?').pluck().get(METER)).toBe(typed);
   });
 });
 
 describe('malformed uploads', () => {
-  const file = (name: string, body: Buffer, type = 'image/jpeg') => `Content-Disposition: form-data; name="${name}"; filename="f"\r\nContent-Type: ${type}\r\n\r\n${body.toString('latin1')}`;
+  const file = (name: string, body: Buffer, type = 'image/jpeg') =>
+    `Content-Disposition: form-data; name="${name}"; filename="f"\r\nContent-Type: ${type}\r\n\r\n${body.toString('latin1')}`;
   const field = (name: string, value: string) => `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`;
-  const framed = (...parts: string[]) => Buffer.from(`${parts.map((part) => `--${TEST_BOUNDARY}\r\n${part}\r\n`).join('')}--${TEST_BOUNDARY}--\r\n`, 'latin1');
+  const framed = (...parts: string[]) =>
+    Buffer.from(`${parts.map((part) => `--${TEST_BOUNDARY}\r\n${part}\r\n`).join('')}--${TEST_BOUNDARY}--\r\n`, 'latin1');
   const whole = framed(field('data', dataText('150')), file('photo', JPEG));
   const type = `multipart/form-data; boundary=${TEST_BOUNDARY}`;
 
   it.each([
     ['no boundary', whole, 'multipart/form-data', 400, 'The upload could not be read: its multipart framing is broken or cut short.'],
-    ['another boundary', whole, 'multipart/form-data; boundary=other', 400, 'The upload could not be read: its multipart framing is broken or cut short.'],
-    ['a body cut short', whole.subarray(0, whole.length - 300), type, 400, 'The upload could not be read: its multipart framing is broken or cut short.'],
-    ['JSON under a multipart type', Buffer.from('{"meterId":"RF1-W3"}'), type, 400, 'The upload could not be read: its multipart framing is broken or cut short.'],
-    ['two file parts', framed(field('data', dataText('150')), file('photo', JPEG), file('photo', JPEG)), type, 400, 'The upload may hold one file, the photo.'],
-    ['the data part sent as a file', framed(file('data', Buffer.from(dataText('150')), 'application/json'), field('x', 'y')), type, 400, 'The "data" part must be a form field, not a file.'],
-    ['two data parts', framed(field('data', dataText('150')), field('data', dataText('160')), file('photo', JPEG)), type, 400, 'The upload may hold one "data" part.'],
+    [
+      'another boundary',
+      whole,
+      'multipart/form-data; boundary=other',
+      400,
+      'The upload could not be read: its multipart framing is broken or cut short.',
+    ],
+    [
+      'a body cut short',
+      whole.subarray(0, whole.length - 300),
+      type,
+      400,
+      'The upload could not be read: its multipart framing is broken or cut short.',
+    ],
+    [
+      'JSON under a multipart type',
+      Buffer.from('{"meterId":"RF1-W3"}'),
+      type,
+      400,
+      'The upload could not be read: its multipart framing is broken or cut short.',
+    ],
+    [
+      'two file parts',
+      framed(field('data', dataText('150')), file('photo', JPEG), file('photo', JPEG)),
+      type,
+      400,
+      'The upload may hold one file, the photo.',
+    ],
+    [
+      'the data part sent as a file',
+      framed(file('data', Buffer.from(dataText('150')), 'application/json'), field('x', 'y')),
+      type,
+      400,
+      'The "data" part must be a form field, not a file.',
+    ],
+    [
+      'two data parts',
+      framed(field('data', dataText('150')), field('data', dataText('160')), file('photo', JPEG)),
+      type,
+      400,
+      'The upload may hold one "data" part.',
+    ],
     ['a data part over 64 KB', framed(field('data', 'x'.repeat(70_000)), file('photo', JPEG)), type, 413, 'The "data" part is too large.'],
-  ] as [string, Buffer, string, number, string][])('answers %s with an envelope and one log line', async (_label, payload, contentType, status, message) => {
-    const before = readdirSync(photosDir).length;
-    logLines.length = 0;
-    await expectRefused(await send(payload, contentType), status, message, before);
-    const refusals = logLines.filter((line) => !/^POST \S+ \d{3} \d+ms$/.test(line));
-    expect(refusals).toEqual([`refused POST /mivu/mivuMeter/saveMeterReading ${status}: ${message}`]);
-  });
+  ] as [string, Buffer, string, number, string][])(
+    'answers %s with an envelope and one log line',
+    async (_label, payload, contentType, status, message) => {
+      const before = readdirSync(photosDir).length;
+      logLines.length = 0;
+      await expectRefused(await send(payload, contentType), status, message, before);
+      const refusals = logLines.filter((line) => !/^POST \S+ \d{3} \d+ms$/.test(line));
+      expect(refusals).toEqual([`refused POST /mivu/mivuMeter/saveMeterReading ${status}: ${message}`]);
+    },
+  );
 });
 
 describe('photo structure', () => {
@@ -163,7 +225,10 @@ describe('photo structure', () => {
 
   it('stores a PNG sent as a JPEG as the PNG it is', async () => {
     expect((await upload([data('150'), photo(pngOf(40, 30), 'image/jpeg')])).json().type).toBe('success');
-    expect(db.prepare('SELECT photo_type, photo_file FROM meter_readings WHERE meter_id = ?').get(METER)).toMatchObject({ photo_type: 'image/png', photo_file: expect.stringMatching(/\.png$/) });
+    expect(db.prepare('SELECT photo_type, photo_file FROM meter_readings WHERE meter_id = ?').get(METER)).toMatchObject({
+      photo_type: 'image/png',
+      photo_file: expect.stringMatching(/\.png$/),
+    });
   });
 });
 
@@ -172,7 +237,10 @@ describe('failed writes', () => {
     rmSync(photosDir, { recursive: true });
     try {
       const reply = await upload([data('150'), photo()]);
-      expect([reply.statusCode, reply.json()]).toEqual([503, { type: 'error', message: 'The server could not store the photo. Please try again later.' }]);
+      expect([reply.statusCode, reply.json()]).toEqual([
+        503,
+        { type: 'error', message: 'The server could not store the photo. Please try again later.' },
+      ]);
       expect([rowCount(), state()]).toEqual([0, 'UNREAD']);
     } finally {
       mkdirSync(photosDir, { recursive: true });

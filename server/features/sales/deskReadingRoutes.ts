@@ -29,13 +29,17 @@ interface PresenceRequest {
 export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
   // One meter id, asked once: a repeated one arrives as a list and is refused.
   const presenceQuery = checked({ querystring: objectOf({ meterId: nonBlankText }, ['meterId']) }, { message: BAD_QUERY_MESSAGE });
-  app.get<PresenceRequest>(apiPath('getOpeningAndClosingReadingPresent'), { preValidation: requireUser, ...presenceQuery }, async (request, reply) => {
-    const user = sessionUser(request);
-    const meter = salesMeterOf(db, user.id, request.query.meterId.trim());
-    if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
-    if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
-    return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, now()) });
-  });
+  app.get<PresenceRequest>(
+    apiPath('getOpeningAndClosingReadingPresent'),
+    { preValidation: requireUser, ...presenceQuery },
+    async (request, reply) => {
+      const user = sessionUser(request);
+      const meter = salesMeterOf(db, user.id, request.query.meterId.trim());
+      if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
+      if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
+      return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, now()) });
+    },
+  );
 }
 
 /** A desk reading that passed the upload's own checks: recorded with its photo, or refused with the photo dropped. */
@@ -69,7 +73,9 @@ export function saveDeskReading(
       at,
     );
     // Refusals of the day's order are answered as a non-success envelope the app shows as it is.
-    const answer = recorded.ok ? envelopeAnswer(200, 'success', DESK_READING_SAVED[input.bulkReadingType]) : envelopeAnswer(200, 'error', recorded.message);
+    const answer = recorded.ok
+      ? envelopeAnswer(200, 'success', DESK_READING_SAVED[input.bulkReadingType])
+      : envelopeAnswer(200, 'error', recorded.message);
     return { answer, saved: recorded.ok };
   });
 }

@@ -17,28 +17,52 @@ const presence = async (meterId: string, userId: UserId = ATTENDANT) =>
 
 async function deskReading(meterId: string, meterReading: string, bulkReadingType: string, userId: UserId = ATTENDANT, recordId?: string) {
   const { payload, contentType } = multipartBody(
-    dataAndPhoto({
-      meterId,
-      meterReading,
-      date: '2025-01-06T09:00:00.000Z',
-      timezoneOffsetM: -180,
-      latitude: '-1.3',
-      longitude: '36.8',
-      bulkReadingType,
-    }, PHOTO),
+    dataAndPhoto(
+      {
+        meterId,
+        meterReading,
+        date: '2025-01-06T09:00:00.000Z',
+        timezoneOffsetM: -180,
+        latitude: '-1.3',
+        longitude: '36.8',
+        bulkReadingType,
+      },
+      PHOTO,
+    ),
   );
-  const headers = { ...(await server.signIn(userId)).headers, 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
+  const headers = {
+    ...(await server.signIn(userId)).headers,
+    'content-type': contentType,
+    ...(recordId ? { 'idempotency-key': recordId } : {}),
+  };
   return server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers, payload });
 }
 
-const lastReading = (meterId: string) => (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
+const lastReading = (meterId: string) =>
+  (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
 
 describe('getOpeningAndClosingReadingPresent', () => {
   it.each([
-    ['open for the day', 'WP1-R1', { openingReadingPresent: true, closingReadingPresent: false, previousClosingReading: true, previousReadingDate: '' }],
-    ["waiting for today's opening", 'WP1-R2', { openingReadingPresent: false, closingReadingPresent: false, previousClosingReading: true, previousReadingDate: '2025-01-05' }],
-    ["missing yesterday's closing", 'WP1-R3', { openingReadingPresent: false, closingReadingPresent: false, previousClosingReading: false, previousReadingDate: '2025-01-05' }],
-    ['done for the day', 'WP1-R4', { openingReadingPresent: true, closingReadingPresent: true, previousClosingReading: true, previousReadingDate: '' }],
+    [
+      'open for the day',
+      'WP1-R1',
+      { openingReadingPresent: true, closingReadingPresent: false, previousClosingReading: true, previousReadingDate: '' },
+    ],
+    [
+      "waiting for today's opening",
+      'WP1-R2',
+      { openingReadingPresent: false, closingReadingPresent: false, previousClosingReading: true, previousReadingDate: '2025-01-05' },
+    ],
+    [
+      "missing yesterday's closing",
+      'WP1-R3',
+      { openingReadingPresent: false, closingReadingPresent: false, previousClosingReading: false, previousReadingDate: '2025-01-05' },
+    ],
+    [
+      'done for the day',
+      'WP1-R4',
+      { openingReadingPresent: true, closingReadingPresent: true, previousClosingReading: true, previousReadingDate: '' },
+    ],
   ])('answers the four fields for a tap %s', async (_state, meterId, fields) => {
     const reply = await presence(meterId);
     expect(reply.statusCode).toBe(200);
@@ -55,7 +79,10 @@ describe('getOpeningAndClosingReadingPresent', () => {
   });
 
   it('answers a bulk meter with a refusal', async () => {
-    expect((await presence('WP1-B1')).json()).toEqual({ type: 'error', message: 'Opening and closing readings are taken on retail meters only.' });
+    expect((await presence('WP1-B1')).json()).toEqual({
+      type: 'error',
+      message: 'Opening and closing readings are taken on retail meters only.',
+    });
   });
 });
 
@@ -75,24 +102,36 @@ describe('saveMeterReading for the desk', () => {
     ];
     for (const [value, type, outcome, message] of steps) {
       const reply = await deskReading('WP1-R3', value, type);
-      expect({ step: `${type} ${value}`, status: reply.statusCode, type: reply.json().type }).toEqual({ step: `${type} ${value}`, status: 200, type: outcome });
+      expect({ step: `${type} ${value}`, status: reply.statusCode, type: reply.json().type }).toEqual({
+        step: `${type} ${value}`,
+        status: 200,
+        type: outcome,
+      });
       expect(reply.json().message).toMatch(message);
     }
     expect(lastReading('WP1-R3')).toBe(460.75);
-    const days = server.db.prepare("SELECT reading_day, kind, reading FROM sales_meter_readings WHERE meter_id = 'WP1-R3' ORDER BY id").all();
+    const days = server.db
+      .prepare("SELECT reading_day, kind, reading FROM sales_meter_readings WHERE meter_id = 'WP1-R3' ORDER BY id")
+      .all();
     expect(days).toEqual([
       { reading_day: '2025-01-05', kind: 'OPENING', reading: 440.25 },
       { reading_day: '2025-01-05', kind: 'CLOSING', reading: 445.5 },
       { reading_day: '2025-01-06', kind: 'OPENING', reading: 445.5 },
       { reading_day: '2025-01-06', kind: 'CLOSING', reading: 460.75 },
     ]);
-    expect((await presence('WP1-R3')).json()).toMatchObject({ openingReadingPresent: true, closingReadingPresent: true, previousClosingReading: true });
+    expect((await presence('WP1-R3')).json()).toMatchObject({
+      openingReadingPresent: true,
+      closingReadingPresent: true,
+      previousClosingReading: true,
+    });
   });
 
   it('takes one of two openings sent at once', async () => {
     const replies = await Promise.all([deskReading('WP1-R2', '990', 'Opening'), deskReading('WP1-R2', '991', 'Opening')]);
     expect(replies.map((r) => r.json().type).sort()).toEqual(['error', 'success']);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R2' AND reading_day = '2025-01-06'").get()).toEqual({ n: 1 });
+    expect(
+      server.db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R2' AND reading_day = '2025-01-06'").get(),
+    ).toEqual({ n: 1 });
   });
 
   it('answers a resend of the same record with the first answer and records it once', async () => {
@@ -100,7 +139,9 @@ describe('saveMeterReading for the desk', () => {
     const again = await deskReading('WP1-R1', '1530', 'Closing', ATTENDANT, 'desk-closing-0001');
     expect(again.json()).toEqual(first.json());
     expect(first.json()).toMatchObject({ type: 'success' });
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R1' AND kind = 'CLOSING'").get()).toEqual({ n: 1 });
+    expect(
+      server.db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R1' AND kind = 'CLOSING'").get(),
+    ).toEqual({ n: 1 });
   });
 
   it.each([

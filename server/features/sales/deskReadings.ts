@@ -26,7 +26,9 @@ export interface DayPresence {
 }
 
 function kindsOn(db: Database, meterId: string, day: string): Set<string> {
-  const rows = db.prepare('SELECT kind FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ?').all(meterId, day) as { kind: string }[];
+  const rows = db.prepare('SELECT kind FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ?').all(meterId, day) as {
+    kind: string;
+  }[];
   return new Set(rows.map((row) => row.kind));
 }
 
@@ -38,7 +40,9 @@ export function hasOpeningToday(db: Database, meterId: string, nowMs: number): b
 export function dayPresence(db: Database, meterId: string, nowMs: number): DayPresence {
   const today = localDay(nowMs);
   const todays = kindsOn(db, meterId, today);
-  const previous = db.prepare('SELECT MAX(reading_day) AS day FROM sales_meter_readings WHERE meter_id = ? AND reading_day < ?').get(meterId, today) as {
+  const previous = db
+    .prepare('SELECT MAX(reading_day) AS day FROM sales_meter_readings WHERE meter_id = ? AND reading_day < ?')
+    .get(meterId, today) as {
     day: string | null;
   };
   const previousDay = previous.day ?? '';
@@ -76,7 +80,11 @@ export interface DeskReadingInput {
 export type DeskReadingOutcome = { ok: true } | { ok: false; message: string };
 
 /** The day a reading of this type goes to, or why it cannot be taken now. */
-function targetDay(presence: DayPresence, type: BulkReadingType, today: string): { day: string; kind: 'OPENING' | 'CLOSING' } | { refused: string } {
+function targetDay(
+  presence: DayPresence,
+  type: BulkReadingType,
+  today: string,
+): { day: string; kind: 'OPENING' | 'CLOSING' } | { refused: string } {
   switch (type) {
     case 'Opening':
       if (!presence.previousClosingReading) return { refused: PREVIOUS_CLOSING_MISSING(presence.previousReadingDate) };
@@ -98,7 +106,8 @@ function targetDay(presence: DayPresence, type: BulkReadingType, today: string):
  */
 export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: number): DeskReadingOutcome {
   return db.transaction((): DeskReadingOutcome => {
-    const meter = db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(input.meterId) as { last_reading: number } | undefined;
+    const meter = db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(input.meterId) as
+      { last_reading: number } | undefined;
     if (!meter) return { ok: false, message: NOT_A_RETAIL_METER };
     const target = targetDay(dayPresence(db, input.meterId, nowMs), input.type, localDay(nowMs));
     if ('refused' in target) return { ok: false, message: target.refused };

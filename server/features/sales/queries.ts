@@ -94,7 +94,14 @@ export function facilityMeters(db: Database, facilityId: string, nowMs: number):
        FROM sales_meters m WHERE m.facility_id = ?
        ORDER BY m.meter_type DESC, m.name, m.id`,
     )
-    .all(localDay(nowMs), facilityId) as { id: string; name: string; meter_type: 'RTL' | 'BLK'; last_reading: number; rate_per_litre: number; opening: number }[];
+    .all(localDay(nowMs), facilityId) as {
+    id: string;
+    name: string;
+    meter_type: 'RTL' | 'BLK';
+    last_reading: number;
+    rate_per_litre: number;
+    opening: number;
+  }[];
   return rows.map((row) => ({
     meterId: row.id,
     meterName: row.name,

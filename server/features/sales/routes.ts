@@ -17,7 +17,10 @@ export const NO_FACILITY_MESSAGE = 'No facility chosen.';
 
 // Each value at most once: a repeated one arrives as a list and is refused.
 const userQuery = checked({ querystring: objectOf({ userId: { type: 'string' } }) }, { message: BAD_QUERY_MESSAGE });
-const dashboardQuery = checked({ querystring: objectOf({ userId: { type: 'string' }, facilityId: { type: 'string' } }) }, { message: BAD_QUERY_MESSAGE });
+const dashboardQuery = checked(
+  { querystring: objectOf({ userId: { type: 'string' }, facilityId: { type: 'string' } }) },
+  { message: BAD_QUERY_MESSAGE },
+);
 
 interface DashboardRequest {
   Querystring: { userId?: string; facilityId?: string };

@@ -71,7 +71,8 @@ export function parseSaleData(text: string | null, now: number): SaleInput | nul
   const billingId = optionalId(data.billingId);
   const latitude = coordinate(data.latitude, '90');
   const longitude = coordinate(data.longitude, '180');
-  if (facilityId === undefined || customerId === undefined || billingId === undefined || latitude === null || longitude === null) return null;
+  if (facilityId === undefined || customerId === undefined || billingId === undefined || latitude === null || longitude === null)
+    return null;
   return {
     meterId,
     facilityId,

@@ -36,7 +36,9 @@ export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now,
     return recordWithPhoto({ db, photosDir, log }, reply, scope, receivedAt, { bytes: upload.photo, image }, (photoFile) => {
       const sale = recordWaterSale(db, input, { userId: user.id, photoFile, receivedAt });
       // Refusals of the sale itself are answered as a non-success envelope the app shows as it is.
-      const answer = sale.ok ? envelopeAnswer(200, 'success', SALE_SAVED, { amount: sale.amount }) : envelopeAnswer(sale.status, 'error', sale.message);
+      const answer = sale.ok
+        ? envelopeAnswer(200, 'success', SALE_SAVED, { amount: sale.amount })
+        : envelopeAnswer(sale.status, 'error', sale.message);
       return { answer, saved: sale.ok };
     });
   });

@@ -71,13 +71,21 @@ describe('loadDashboard', () => {
       meterRate: 0.05,
       openingReadingPresent: true,
     });
-    expect(body.meters.filter((m: { openingReadingPresent: boolean }) => m.openingReadingPresent).map((m: { meterId: string }) => m.meterId)).toEqual(['WP1-R1', 'WP1-R4']);
+    expect(
+      body.meters.filter((m: { openingReadingPresent: boolean }) => m.openingReadingPresent).map((m: { meterId: string }) => m.meterId),
+    ).toEqual(['WP1-R1', 'WP1-R4']);
     expect(new Set(body.meters.map((m: { meterType: string }) => m.meterType))).toEqual(new Set(['RTL', 'BLK']));
   });
 
   it('tells a facility without cash and counts only its own records', async () => {
     const body = (await dashboard('WP2')).json();
-    expect(body).toMatchObject({ type: 'success', facilityAllowCash: false, dailyCreditSales: 2700, dailyCashSales: 0, dailyMMSales: 1500 });
+    expect(body).toMatchObject({
+      type: 'success',
+      facilityAllowCash: false,
+      dailyCreditSales: 2700,
+      dailyCashSales: 0,
+      dailyMMSales: 1500,
+    });
     expect(body.meters.map((m: { meterId: string }) => m.meterId).sort()).toEqual(['WP2-B1', 'WP2-R1']);
   });
 
@@ -91,7 +99,9 @@ describe('loadDashboard', () => {
     sale.run(ATTENDANT, 'credit', 40.5, today);
     sale.run(ATTENDANT, 'cash', 9999, yesterday);
     // Till payments count on the day they were assigned; one still waiting does not count yet.
-    const payment = server.db.prepare("INSERT INTO mobile_payments (facility_id, transaction_ref, amount, transaction_time, assigned_at) VALUES ('WP3', ?, ?, ?, ?)");
+    const payment = server.db.prepare(
+      "INSERT INTO mobile_payments (facility_id, transaction_ref, amount, transaction_time, assigned_at) VALUES ('WP3', ?, ?, ?, ?)",
+    );
     payment.run('T-TODAY', 0.1, today, today);
     payment.run('T-YESTERDAY-ASSIGNED-TODAY', 0.2, yesterday, today);
     payment.run('T-OLD', 500, yesterday, yesterday);
@@ -101,7 +111,14 @@ describe('loadDashboard', () => {
 
   it('answers a request without a facility with the user and nothing sold', async () => {
     const body = (await dashboard('')).json();
-    expect(body).toMatchObject({ type: 'success', name: 'Jane Wanjiru', dailyCreditSales: 0, dailyCashSales: 0, dailyMMSales: 0, meters: [] });
+    expect(body).toMatchObject({
+      type: 'success',
+      name: 'Jane Wanjiru',
+      dailyCreditSales: 0,
+      dailyCashSales: 0,
+      dailyMMSales: 0,
+      meters: [],
+    });
   });
 
   it.each([

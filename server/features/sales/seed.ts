@@ -71,7 +71,9 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
     works.run(ATTENDANT, f.id);
   }
 
-  const meter = db.prepare('INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES (?, ?, ?, ?, ?, ?)');
+  const meter = db.prepare(
+    'INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   for (const m of METERS) meter.run(m.id, m.facility, m.name, m.type, m.lastReading, m.rate);
 
   const lastReadings = new Map(METERS.map((m) => [m.id, m.lastReading]));
@@ -90,7 +92,17 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
     const next = Math.round((previous + s.cubicMeters) * 1000) / 1000;
     running.set(s.meter, next);
     const amount = Math.round(s.cubicMeters * 1000 * (rates.get(s.meter) ?? 0) * 100) / 100;
-    sale.run(facilityOf.get(s.meter), s.meter, ATTENDANT, s.method, s.customer, previous, next, amount, earlierToday(30 * (SALES.length - index)));
+    sale.run(
+      facilityOf.get(s.meter),
+      s.meter,
+      ATTENDANT,
+      s.method,
+      s.customer,
+      previous,
+      next,
+      amount,
+      earlierToday(30 * (SALES.length - index)),
+    );
   });
 
   // The retail taps of Kibera stand at each point of the day's order: Tap 1 is open for vending,
@@ -116,7 +128,10 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
     'INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   PAYMENTS.forEach((p, index) => {
-    const time = p.daysAgo === 0 ? earlierToday(20 * (PAYMENTS.length - index)) : new Date(startMs - p.daysAgo * 86_400_000 + 3_600_000 * 10).toISOString();
+    const time =
+      p.daysAgo === 0
+        ? earlierToday(20 * (PAYMENTS.length - index))
+        : new Date(startMs - p.daysAgo * 86_400_000 + 3_600_000 * 10).toISOString();
     payment.run(p.facility, p.ref, p.first, p.last, p.msisdn, p.amount, time);
   });
 }

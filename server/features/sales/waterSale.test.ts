@@ -5,8 +5,11 @@ import { ATTENDANT, READER, serverAtNoon } from '../../testing/serverAtNoon';
 
 const server = serverAtNoon();
 
-const lastReading = (meterId: string) => (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
-const credit = (billingId: string) => (server.db.prepare('SELECT available_credit FROM customers WHERE id = ?').get(billingId) as { available_credit: number }).available_credit;
+const lastReading = (meterId: string) =>
+  (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
+const credit = (billingId: string) =>
+  (server.db.prepare('SELECT available_credit FROM customers WHERE id = ?').get(billingId) as { available_credit: number })
+    .available_credit;
 const saleCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
 
 /** A sale record as the app sends it; the reading defaults to `cubicMeters` above the meter's last one. */
@@ -28,14 +31,27 @@ function saleData(meterId: string, cubicMeters: number, amount: string, override
   };
 }
 
-async function sell(data: unknown, { userId = ATTENDANT, photo, recordId }: { userId?: typeof ATTENDANT | typeof READER; photo?: Buffer | null; recordId?: string } = {}) {
+async function sell(
+  data: unknown,
+  { userId = ATTENDANT, photo, recordId }: { userId?: typeof ATTENDANT | typeof READER; photo?: Buffer | null; recordId?: string } = {},
+) {
   const { payload, contentType } = multipartBody(dataAndPhoto(data, photo === undefined ? jpegOf(64, 48) : photo));
-  const headers = { ...(await server.signIn(userId)).headers, 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
+  const headers = {
+    ...(await server.signIn(userId)).headers,
+    'content-type': contentType,
+    ...(recordId ? { 'idempotency-key': recordId } : {}),
+  };
   return server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/creditSale', headers, payload });
 }
 
 const dashboard = async (facilityId: string) =>
-  (await server.app.inject({ method: 'GET', url: `/mivu/mivuMeter/loadDashboard?facilityId=${facilityId}`, headers: (await server.signIn(ATTENDANT)).headers })).json();
+  (
+    await server.app.inject({
+      method: 'GET',
+      url: `/mivu/mivuMeter/loadDashboard?facilityId=${facilityId}`,
+      headers: (await server.signIn(ATTENDANT)).headers,
+    })
+  ).json();
 
 describe('creditSale', () => {
   it("records a credit sale, spends the customer's credit, moves the meter and the day's credit total", async () => {
@@ -49,7 +65,9 @@ describe('creditSale', () => {
     expect(after.dailyCreditSales).toBe(before.dailyCreditSales + 500);
     expect(after.dailyCashSales).toBe(before.dailyCashSales);
     expect(after.meters.find((m: { meterId: string }) => m.meterId === 'WP1-B1').lastReading).toBe(Number(reading));
-    expect(server.db.prepare('SELECT payment_method, customer_id, billing_id, amount, photo_file FROM sales ORDER BY id DESC LIMIT 1').get()).toEqual({
+    expect(
+      server.db.prepare('SELECT payment_method, customer_id, billing_id, amount, photo_file FROM sales ORDER BY id DESC LIMIT 1').get(),
+    ).toEqual({
       payment_method: 'credit',
       customer_id: 'P3001',
       billing_id: 'C2001',
@@ -72,8 +90,20 @@ describe('creditSale', () => {
     ['a reading that is no number', 0, '0', { newMeterReading: '12a' }, /could not be read as a number/],
     ['a retail meter', 0, '0', { meterId: 'WP1-R1', newMeterReading: '1600' }, /bulk meters only/],
     ['a credit sale without a customer', 0.1, '50.00', { customerId: null, billingId: null, facilityId: null }, /Choose a customer/],
-    ['an amount above the available credit', 4, '2000.00', { customerId: 'P3004', billingId: 'C2004' }, /exceeds the customer's available credit/],
-    ['cash where the facility takes none', 0.1, '45.00', { meterId: 'WP2-B1', facilityId: null, customerId: null, billingId: null, type: 'cash' }, /does not take cash/],
+    [
+      'an amount above the available credit',
+      4,
+      '2000.00',
+      { customerId: 'P3004', billingId: 'C2004' },
+      /exceeds the customer's available credit/,
+    ],
+    [
+      'cash where the facility takes none',
+      0.1,
+      '45.00',
+      { meterId: 'WP2-B1', facilityId: null, customerId: null, billingId: null, type: 'cash' },
+      /does not take cash/,
+    ],
   ])('refuses %s and changes nothing', async (_label, cubicMeters, amount, overrides, message) => {
     const meterId = (overrides as { meterId?: string }).meterId ?? 'WP1-B1';
     const data = saleData(meterId, cubicMeters, amount, overrides);
@@ -88,7 +118,10 @@ describe('creditSale', () => {
     // Cynthia has 150 left: either sale fits, both together do not.
     expect(credit('C2004')).toBe(150);
     const customer = { customerId: 'P3004', billingId: 'C2004' };
-    const replies = await Promise.all([sell(saleData('WP1-B1', 0.2, '100.00', customer)), sell(saleData('WP1-B2', 0.2, '100.00', customer))]);
+    const replies = await Promise.all([
+      sell(saleData('WP1-B1', 0.2, '100.00', customer)),
+      sell(saleData('WP1-B2', 0.2, '100.00', customer)),
+    ]);
     expect(replies.map((r) => r.json().type).sort()).toEqual(['error', 'success']);
     expect(replies.map((r) => r.json().message)).toContain("Sale amount exceeds the customer's available credit.");
     expect(credit('C2004')).toBe(50);
@@ -96,7 +129,10 @@ describe('creditSale', () => {
 
   it.each([
     ["another user's meter", () => sell(saleData('WP1-B1', 0.1, '50.00'), { userId: READER })],
-    ['a customer of another facility', () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3003', billingId: 'C2003', facilityId: 'WP2' }))],
+    [
+      'a customer of another facility',
+      () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3003', billingId: 'C2003', facilityId: 'WP2' })),
+    ],
     ['an unknown customer', () => sell(saleData('WP1-B1', 0.1, '50.00', { billingId: 'C9999' }))],
     ["a customer id that is not the account's", () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3002' }))],
     ['an unknown meter', () => sell({ ...saleData('WP1-B1', 0.1, '50.00'), meterId: 'NOPE' })],

@@ -27,9 +27,7 @@ export interface SaleMeter {
   allow_cash: number;
 }
 
-export type SaleOutcome =
-  | { ok: true; saleId: number; amount: string }
-  | { ok: false; status: 200 | 403; message: string };
+export type SaleOutcome = { ok: true; saleId: number; amount: string } | { ok: false; status: 200 | 403; message: string };
 
 export interface SaleRecord {
   userId: string;
@@ -81,7 +79,8 @@ export function recordWaterSale(db: Database, input: SaleInput, record: SaleReco
   if (compare(amount, input.amount) !== 0) return refuse(amountDiffers(amountText));
 
   const amountValue = toNumber(amount);
-  if (input.paymentMethod === 'credit' && customer !== null && !lowerAvailableCredit(db, customer.billingId, amountValue)) return refuse(CREDIT_EXCEEDED);
+  if (input.paymentMethod === 'credit' && customer !== null && !lowerAvailableCredit(db, customer.billingId, amountValue))
+    return refuse(CREDIT_EXCEEDED);
   const newReading = toNumber(input.reading);
   const inserted = db
     .prepare(

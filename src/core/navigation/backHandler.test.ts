@@ -19,7 +19,7 @@ function navigatorOn(...routes: RouteName[]) {
 const routesOf = (navigator: Navigator) => navigator.stack.map((entry) => entry.route);
 
 describe('the back button while an alert is open', () => {
-  it('presses the alert\'s cancel button and asks no listener', () => {
+  it("presses the alert's cancel button and asks no listener", () => {
     const navigator = navigatorOn('meterOption');
     const pressed: string[] = [];
     addBackListener(() => {

@@ -186,7 +186,17 @@ export class Navigator {
       entry.ready = true;
       return true;
     };
-    const entry: StackEntry = { key, route, params: raw, screen: undefined, ready: false, pendingFocus: null, focused: false, handle, mount };
+    const entry: StackEntry = {
+      key,
+      route,
+      params: raw,
+      screen: undefined,
+      ready: false,
+      pendingFocus: null,
+      focused: false,
+      handle,
+      mount,
+    };
     if (!mount()) void this.preload(route);
     return entry;
   }

@@ -83,7 +83,11 @@ type Readers<R extends RouteName> = { [K in R]: (raw: RawParams) => RouteParams[
 
 // Checked once here, where the parameters arrive, so no screen re-checks them.
 const READERS: Readers<ParamRoute> = {
-  addMeterReading: (raw) => ({ meterId: text(raw.meterId), meterName: text(raw.meterName), lastMeterReading: number(raw.lastMeterReading) }),
+  addMeterReading: (raw) => ({
+    meterId: text(raw.meterId),
+    meterName: text(raw.meterName),
+    lastMeterReading: number(raw.lastMeterReading),
+  }),
   facilityList: (raw) => ({ meterType: text(raw.meterType) }),
   customer: (raw) => ({
     customer: isRecord(raw.customer) ? raw.customer : null,

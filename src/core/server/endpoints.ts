@@ -13,7 +13,13 @@ export interface Endpoint {
 const ROOT = '/mivu/mivuMeter/';
 
 /** One call of the catalogue; frozen, so no caller changes it. */
-export function endpoint(path: string, method: Endpoint['method'], timeoutMs: number | null, kind: RequestKind, clearsSessionOn401: boolean): Endpoint {
+export function endpoint(
+  path: string,
+  method: Endpoint['method'],
+  timeoutMs: number | null,
+  kind: RequestKind,
+  clearsSessionOn401: boolean,
+): Endpoint {
   return Object.freeze({ path: ROOT + path, method, timeoutMs, kind, clearsSessionOn401 });
 }
 

@@ -2,7 +2,16 @@ export * from './endpoints';
 export { send, setTransport, buildQuery, type CallResult, type CallFailure, type CallInput, type FailureKind } from './send';
 export { asEnvelope, hasTypeAndMessage, isSuccess, type Envelope } from './envelope';
 export { getAuthorization, setAuthorization, setBearerToken } from './authorization';
-export { reportFailure, failureMessage, applyUnauthorizedRule, showFailureInBar, showFailureToast, toastFailure, isNoAnswer, badBody } from './failure';
+export {
+  reportFailure,
+  failureMessage,
+  applyUnauthorizedRule,
+  showFailureInBar,
+  showFailureToast,
+  toastFailure,
+  isNoAnswer,
+  badBody,
+} from './failure';
 export { getBaseUrl, setBaseUrl, acceptBaseUrl } from './baseUrl';
 export { TransportError, type Transport, type TransportRequest, type TransportReply } from './transport';
 export { openEventStream, parseEventChunk, type EventStreamOptions } from './eventStream';

@@ -14,12 +14,28 @@ import type { ScriptedAnswer } from '../../test/scriptedTransport';
 
 describe('send: outcome of a call', () => {
   it.each<[string, ScriptedAnswer, { ok: boolean; envelope?: boolean; text?: RegExp; body?: unknown }]>([
-    ['2xx with an envelope', { status: 200, body: { type: 'success', message: 'ok' } }, { ok: true, body: { type: 'success', message: 'ok' } }],
-    ['2xx whose type is not success is still a success', { status: 200, body: { type: 'error', message: 'no' } }, { ok: true, body: { type: 'error', message: 'no' } }],
+    [
+      '2xx with an envelope',
+      { status: 200, body: { type: 'success', message: 'ok' } },
+      { ok: true, body: { type: 'success', message: 'ok' } },
+    ],
+    [
+      '2xx whose type is not success is still a success',
+      { status: 200, body: { type: 'error', message: 'no' } },
+      { ok: true, body: { type: 'error', message: 'no' } },
+    ],
     ['2xx with no body', { status: 204 }, { ok: true, body: undefined }],
-    ['4xx with an envelope', { status: 400, body: { type: 'error', message: 'Bad input' } }, { ok: false, envelope: true, text: /status code 400/ }],
+    [
+      '4xx with an envelope',
+      { status: 400, body: { type: 'error', message: 'Bad input' } },
+      { ok: false, envelope: true, text: /status code 400/ },
+    ],
     ['500 with an envelope', { status: 500, body: { type: 'error', message: 'Boom' } }, { ok: false, envelope: true, text: /500/ }],
-    ['500 with an HTML page', { status: 500, raw: '<html><body>Internal error</body></html>' }, { ok: false, envelope: false, text: /status code 500/ }],
+    [
+      '500 with an HTML page',
+      { status: 500, raw: '<html><body>Internal error</body></html>' },
+      { ok: false, envelope: false, text: /status code 500/ },
+    ],
     ['404 without message', { status: 404, body: { type: 'error' } }, { ok: false, envelope: false, text: /404/ }],
     ['an empty type is no envelope', { status: 502, body: { type: '', message: 'x' } }, { ok: false, envelope: false, text: /502/ }],
     ['time-out', { timeout: true }, { ok: false, envelope: false, text: /timeout/i }],
@@ -50,7 +66,11 @@ describe('send: outcome of a call', () => {
     const { server } = testWorld();
     server.reply({ status: 200, body: {} }, { status: 200, body: {} });
     await send(LOGIN_URL, { json: { username: 'u', password: 'p' } });
-    expect(server.last()).toMatchObject({ method: 'POST', timeoutMs: 10000, headers: { Authorization: '', 'Content-Type': 'application/json' } });
+    expect(server.last()).toMatchObject({
+      method: 'POST',
+      timeoutMs: 10000,
+      headers: { Authorization: '', 'Content-Type': 'application/json' },
+    });
     expect(server.jsonBody()).toEqual({ username: 'u', password: 'p' });
     setBearerToken('abc');
     await send(DASHBOARD_URL, { query: { userId: 'U 1', facilityId: 'F&2' } });
@@ -145,10 +165,18 @@ describe('fetch transport', () => {
     const realFetch = globalThis.fetch;
     try {
       globalThis.fetch = ((_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as typeof fetch;
-      await expect(fetchTransport({ method: 'GET', url: 'http://localhost/x', headers: {}, timeoutMs: 5 })).rejects.toMatchObject({ kind: 'timeout', message: expect.stringMatching(/timeout/) });
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        )) as typeof fetch;
+      await expect(fetchTransport({ method: 'GET', url: 'http://localhost/x', headers: {}, timeoutMs: 5 })).rejects.toMatchObject({
+        kind: 'timeout',
+        message: expect.stringMatching(/timeout/),
+      });
       globalThis.fetch = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
-      await expect(fetchTransport({ method: 'GET', url: 'http://localhost/x', headers: {}, timeoutMs: null })).rejects.toMatchObject({ kind: 'network', message: expect.stringMatching(/network error/) });
+      await expect(fetchTransport({ method: 'GET', url: 'http://localhost/x', headers: {}, timeoutMs: null })).rejects.toMatchObject({
+        kind: 'network',
+        message: expect.stringMatching(/network error/),
+      });
     } finally {
       globalThis.fetch = realFetch;
     }
@@ -162,7 +190,13 @@ describe('fetch transport', () => {
         sentHeaders = init.headers as Record<string, string>;
         return Promise.resolve(new Response('{}', { status: 200 }));
       }) as typeof fetch;
-      await fetchTransport({ method: 'POST', url: 'http://localhost/x', headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' }, body: new FormData(), timeoutMs: null });
+      await fetchTransport({
+        method: 'POST',
+        url: 'http://localhost/x',
+        headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+        body: new FormData(),
+        timeoutMs: null,
+      });
       expect(sentHeaders).toEqual({ Accept: 'application/json' });
     } finally {
       globalThis.fetch = realFetch;

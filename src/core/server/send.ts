@@ -43,7 +43,9 @@ export function setTransport(next: Transport): Transport {
 
 export function buildQuery(query: Record<string, QueryValue> | undefined): string {
   if (!query) return '';
-  const parts = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`);
+  const parts = Object.entries(query).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`,
+  );
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
@@ -90,6 +92,12 @@ export async function send(endpoint: Endpoint, input: CallInput = {}): Promise<C
   if (reply.status >= 200 && reply.status <= 299) return { ok: true, status: reply.status, body };
   return {
     ok: false,
-    failure: { kind: 'http', text: `Request failed with status code ${reply.status}`, status: reply.status, body, envelope: asEnvelope(body) },
+    failure: {
+      kind: 'http',
+      text: `Request failed with status code ${reply.status}`,
+      status: reply.status,
+      body,
+      envelope: asEnvelope(body),
+    },
   };
 }

@@ -14,7 +14,10 @@ export interface TransportReply {
 
 /** Thrown by a transport when no answer came: the time limit passed or the server was not reachable. */
 export class TransportError extends Error {
-  constructor(readonly kind: 'timeout' | 'network', message: string) {
+  constructor(
+    readonly kind: 'timeout' | 'network',
+    message: string,
+  ) {
     super(message);
   }
 }
