@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signIn, visibleScreen } from './support';
-import { enterReading, meterRow, openWaterFacility, POSITION } from './readingsSupport';
+import { enterReading, meterRow, openWaterFacility, POSITION, saveOffline } from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
@@ -19,15 +19,12 @@ test('after every screen change the focus is on the new screen title', async ({ 
   await expect.poll(() => focused(page)).toEqual({ tag: 'H1', text: 'Velkor Meter' });
 });
 
-test('an alert holds the focus, Escape answers Cancel, and the focus goes back to the Back button', async ({ page, context }) => {
+test('an alert holds the focus, Escape answers Cancel, and the focus goes back to the Back button', async ({ page }) => {
   await signIn(page, 'reader', 'meterOption');
   await openWaterFacility(page, 'Westlands Water Works');
   const list = visibleScreen(page, 'meterList');
   await enterReading(page, 'Westlands Main Inlet', '40300');
-  await context.setOffline(true);
-  await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
-  await expect(meterRow(page, 'Westlands Main Inlet').getByRole('button', { name: 'Retry' })).toBeVisible();
-  await context.setOffline(false);
+  await saveOffline(page, 'Westlands Main Inlet');
 
   const back = list.getByRole('button', { name: 'Back' });
   await back.click();

@@ -1,19 +1,11 @@
 // Nothing a reader records is lost: lost replies, reloads, a cut network during Retry all, busy screens.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, signIn, visibleScreen } from './support';
-import { enterReading, facilityCounts, meterRow, openWaterFacility, POSITION, storedReadings } from './readingsSupport';
+import { enterReading, facilityCounts, meterRow, openWaterFacility, POSITION, saveOffline, storedReadings } from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
 const UPLOAD = '**/mivu/mivuMeter/saveMeterReading';
-
-/** Saves the entered reading with the network off; the meter list then offers Retry. */
-async function saveOffline(page: Page, meter: string): Promise<void> {
-  await page.context().setOffline(true);
-  await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
-  await expect(meterRow(page, meter).getByRole('button', { name: 'Retry' })).toBeVisible();
-  await page.context().setOffline(false);
-}
 
 /** Holds every upload until `release` is called; counts them. */
 async function holdUploads(page: Page) {

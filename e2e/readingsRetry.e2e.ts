@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { test, signIn, visibleScreen } from './support';
-import { enterReading, meterRow, openWaterFacility, POSITION, storedReadings } from './readingsSupport';
+import { enterReading, meterRow, openWaterFacility, POSITION, saveOffline, storedReadings } from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
@@ -46,15 +46,12 @@ test.describe('resend of readings that found no network', () => {
     expect(storedReadings('RF2-W3').map((r) => r.reading_text)).toEqual(['15.25']);
   });
 
-  test('leaving with a reading waiting asks first: Cancel stays, OK drops it', async ({ page, context }) => {
+  test('leaving with a reading waiting asks first: Cancel stays, OK drops it', async ({ page }) => {
     await signIn(page, 'reader', 'meterOption');
     await openWaterFacility(page, 'Ruaka Borehole');
     const list = visibleScreen(page, 'meterList');
     await enterReading(page, 'Ruaka Borehole Pump', '900');
-    await context.setOffline(true);
-    await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
-    await expect(meterRow(page, 'Ruaka Borehole Pump').getByRole('button', { name: 'Retry' })).toBeVisible();
-    await context.setOffline(false);
+    await saveOffline(page, 'Ruaka Borehole Pump');
 
     const dialog = page.getByRole('alertdialog', { name: 'Confirm Go Back' });
     await list.getByRole('button', { name: 'Back' }).click();

@@ -44,6 +44,14 @@ export async function enterReading(page: Page, meterName: string, reading: strin
   await expect(entry.getByText(`Location: (${POSITION.latitude}, ${POSITION.longitude})`)).toBeVisible();
 }
 
+/** Saves the entered reading with the network off; the meter list then offers Retry. */
+export async function saveOffline(page: Page, meter: string): Promise<void> {
+  await page.context().setOffline(true);
+  await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
+  await expect(meterRow(page, meter).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await page.context().setOffline(false);
+}
+
 function dataDir(): string {
   const dir = process.env.E2E_DATA_DIR;
   if (!dir) throw new Error('E2E_DATA_DIR is not set');

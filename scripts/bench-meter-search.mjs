@@ -1,6 +1,6 @@
 // The meter list with 5,000 meters: time from a keystroke in the search field to the rows drawn,
 // at 4× CPU slowdown. Target: under 50 ms.
-import { openBenchPage, summary } from './bench/benchPages.mjs';
+import { openBenchPage, searchKeystrokes, summary } from './bench/benchPages.mjs';
 
 const TERMS = ['pump', 'school line 1', 'kiosk'];
 const { page, close } = await openBenchPage('meter-search');
@@ -12,37 +12,16 @@ try {
   await search.click();
   // A phone has no pointer hovering over the rows.
   await page.mouse.move(0, 0);
-  const all = [];
-  const measureTerm = async (term, log) => {
-    for (const key of term) {
-      await page.keyboard.type(key);
-      await page.waitForFunction((n) => window.benchSamples.length >= n, all.length + 1);
-      all.push(await page.evaluate((i) => window.benchSamples[i], all.length));
-    }
-    if (log)
-      console.log(
-        `"${term}": ${await page.evaluate(() => window.placeholder())}, ${await page.evaluate(() => window.rowsShown())} rows drawn`,
-      );
-    // Clearing is a keystroke too: select all and delete.
-    await page.keyboard.press('Control+A');
-    await page.evaluate(
-      (n) =>
-        new Promise((resolve) => {
-          const wait = () => (window.benchSamples.length >= n ? resolve() : setTimeout(wait, 5));
-          wait();
-        }),
-      all.length + 1,
+  const { all, measureTerm, reset } = searchKeystrokes(page);
+  const report = async (term) =>
+    console.log(
+      `"${term}": ${await page.evaluate(() => window.placeholder())}, ${await page.evaluate(() => window.rowsShown())} rows drawn`,
     );
-    all.push(await page.evaluate((i) => window.benchSamples[i], all.length));
-    await page.keyboard.press('Backspace');
-    await page.waitForFunction((n) => window.benchSamples.length >= n, all.length + 1);
-    all.push(await page.evaluate((i) => window.benchSamples[i], all.length));
-  };
   // One pass to warm up the JIT, as any screen that has been used for a moment is.
-  await measureTerm('warm up', false);
-  const cold = all.splice(0);
-  await page.evaluate(() => window.benchSamples.splice(0));
-  for (const term of TERMS) await measureTerm(term, true);
+  await measureTerm('warm up');
+  const cold = [...all];
+  await reset();
+  for (const term of TERMS) await measureTerm(term, report);
   console.log(`first keystroke on a cold page: ${cold[0].toFixed(0)} ms`);
   const p90 = [...all].sort((a, b) => a - b)[Math.floor(all.length * 0.9)];
   console.log(`p90 ${p90.toFixed(1)} ms`);

@@ -100,6 +100,17 @@ export interface FacilityListSlice extends StatusSlice {
 
 const status = () => ({ messageVisible: false, messageText: '', loading: false });
 
+/** What the profile screen's user enters, as it starts: the screen puts it back so on opening and on closing. */
+export const profileEntriesCleared = () => ({
+  smsCode: '',
+  smsCodeSent: false,
+  gettingCode: false,
+  changePassword: false,
+  currentPassword: '',
+  newPassword: '',
+  confirmNewPassword: '',
+});
+
 export function initialSlices() {
   return {
     login: { id: 'login', ...status(), username: '', password: '' } as LoginSlice,
@@ -125,13 +136,7 @@ export function initialSlices() {
       phone: '',
       profilePhoto: '',
       isUsernamePhonenumber: false,
-      smsCode: '',
-      smsCodeSent: false,
-      gettingCode: false,
-      changePassword: false,
-      currentPassword: '',
-      newPassword: '',
-      confirmNewPassword: '',
+      ...profileEntriesCleared(),
       notification: { PAY: false, REM: false },
     } as ProfileSlice,
     meterOption: { id: 'meterOption', ...status() } as MeterOptionSlice,

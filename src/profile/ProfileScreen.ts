@@ -1,7 +1,7 @@
 import { makeObservable, observable, action, computed } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
-import { appStore, type AppStore, type NotificationFlags, type ProfileSlice } from '../core/store';
+import { appStore, profileEntriesCleared, type AppStore, type NotificationFlags, type ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { NO_SIZE_AT_SAVE, PhotoCapture, READING_CAMERA_OPTIONS, type CaptureSettings } from '../readings/capture';
 import type { PhotoRef } from '../readings/types';
@@ -100,13 +100,7 @@ export class ProfileScreen {
       email: app.email,
       phone: app.phone,
       profilePhoto: app.profilePhoto,
-      smsCode: '',
-      smsCodeSent: false,
-      gettingCode: false,
-      changePassword: false,
-      currentPassword: '',
-      newPassword: '',
-      confirmNewPassword: '',
+      ...profileEntriesCleared(),
     });
   }
 

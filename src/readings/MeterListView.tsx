@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { simpleUKDate } from '../core/format';
 import { EmptyListView } from '../ui/EmptyListView';
-import { CloseIcon, SearchIcon } from '../ui/icons/controls';
+import { SearchField } from '../ui/SearchField';
 import { SyncIcon } from '../ui/icons/list';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -101,29 +101,14 @@ const MeterListHeader = observer(function MeterListHeader({ model, count }: { mo
   const slice = model.slice;
   return (
     <ScreenHeader layout="start" title="Meters" onBack={() => model.goBack()}>
-      <label className="search-field">
-        <SearchIcon size={20} />
-        <input
-          type="search"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          aria-label="Search Meters"
-          enterKeyHint="done"
-          // The list filters as the text changes; the return key only closes the keyboard.
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') e.currentTarget.blur();
-          }}
-          placeholder={`Search Meters (${count} Meters)`}
-          value={slice.searchTerm}
-          onChange={(e) => model.setSearchTerm(e.target.value)}
-        />
-        {slice.searchTerm !== '' ? (
-          <button type="button" className="icon-button search-field__clear" aria-label="Clear" onClick={() => model.setSearchTerm('')}>
-            <CloseIcon size={18} />
-          </button>
-        ) : null}
-      </label>
+      <SearchField
+        label="Search Meters"
+        placeholder={`Search Meters (${count} Meters)`}
+        value={slice.searchTerm}
+        onChange={(text) => model.setSearchTerm(text)}
+        clearLabel="Clear"
+        onClear={() => model.setSearchTerm('')}
+      />
       {slice.searchTerm !== '' ? (
         <button type="button" className="link-button search-cancel" onClick={() => model.setSearchTerm('')}>
           Cancel

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { simpleUKDate } from '../core/format';
 import { dismissKeyboard } from '../platform/keyboard';
-import { CloseIcon, SearchIcon } from '../ui/icons/controls';
+import { SearchField } from '../ui/SearchField';
 import { ModalSheet } from '../ui/ModalSheet';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { WindowedList } from '../ui/WindowedList';
@@ -88,29 +88,14 @@ export const MobilePaymentListView = observer(function MobilePaymentListView({
       busyOnly
     >
       <div className="payments-toolbar">
-        <label className="search-field">
-          <SearchIcon size={20} />
-          <input
-            type="search"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            enterKeyHint="done"
-            // The rows follow each keystroke; the return key only closes the keyboard.
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') event.currentTarget.blur();
-            }}
-            aria-label="Search by name"
-            placeholder="Search by name"
-            value={model.search}
-            onChange={(event) => model.updateSearch(event.target.value)}
-          />
-          {model.search !== '' ? (
-            <button type="button" className="icon-button search-field__clear" aria-label="Clear search" onClick={clearSearch}>
-              <CloseIcon size={18} />
-            </button>
-          ) : null}
-        </label>
+        <SearchField
+          label="Search by name"
+          placeholder="Search by name"
+          value={model.search}
+          onChange={(text) => model.updateSearch(text)}
+          clearLabel="Clear search"
+          onClear={clearSearch}
+        />
         <button type="button" className="button payments-toolbar__sort" onClick={model.toggleModal}>
           Sort by
         </button>

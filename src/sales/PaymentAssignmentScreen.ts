@@ -8,7 +8,8 @@ import { capturePosition } from '../readings/capture';
 import { readingTimestamp } from '../readings/readingForm';
 import type { TillPayment } from './mobilePaymentRules';
 import { paymentAssignment } from './mobilePaymentService';
-import { BULK_METER, amountToVend, assignmentRequest, firstNamed, isChoosableMeter, type SalesMeterRecord } from './paymentAssignmentRules';
+import { BULK_METER, amountToVend, assignmentRequest, firstNamed, isChoosableMeter } from './paymentAssignmentRules';
+import type { SalesMeterRecord } from './salesMeter';
 import type { CustomerRecord } from '../customers/customerRecord';
 
 export const NO_METER_CHOSEN = 'You must select a meter for this payment.';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CustomerRecord } from '../customers/customerRecord';
-import { amountToVend, assignmentRequest, isChoosableMeter, type SalesMeterRecord } from './paymentAssignmentRules';
+import { amountToVend, assignmentRequest, isChoosableMeter } from './paymentAssignmentRules';
+import type { SalesMeterRecord } from './salesMeter';
 
 const retail = (meterRate: unknown, openingReadingPresent: unknown = true): SalesMeterRecord => ({
   meterId: 'WP1-R1',

@@ -3,17 +3,7 @@ import { quantityForAmount } from '../core/money';
 import { isEmptyString } from '../core/values';
 import type { CustomerRecord } from '../customers/customerRecord';
 import type { TillPayment } from './mobilePaymentRules';
-
-/** One entry of the dashboard's meter list, as the server sent it. */
-export interface SalesMeterRecord {
-  meterId?: unknown;
-  meterName?: unknown;
-  meterType?: unknown;
-  lastReading?: unknown;
-  meterRate?: unknown;
-  openingReadingPresent?: unknown;
-  [field: string]: unknown;
-}
+import type { SalesMeterRecord } from './salesMeter';
 
 export const RETAIL_METER = 'RTL';
 export const BULK_METER = 'BLK';

@@ -1,22 +1,10 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { ATTENDANT, NOON, READER, serverAtNoon } from '../../testing/serverAtNoon';
+import type { DemoUserRef } from '../../testing/testServer';
 import { availableCredit } from './credit';
 import { CUSTOMER_ELSEWHERE, PAYMENT_NOT_ASSIGNED, PAYMENT_NOT_YOURS, SAME_CUSTOMER, creditSpentMessage } from './reassignPayment';
 
-const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
-const ATTENDANT = 'U1003';
-const READER = 'U1001';
-
-let app: FastifyInstance;
-let db: Database;
-let signIn: TestServer['signIn'];
-
-beforeAll(async () => {
-  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
-});
-afterAll(() => app.close());
+const server = serverAtNoon();
 
 let refs = 0;
 /**
@@ -27,37 +15,39 @@ function payment(facility: string, billingId: string | null, amount: number, min
   refs += 1;
   const time = new Date(NOON - minutesAgo * 60_000).toISOString();
   const id = Number(
-    db
+    server.db
       .prepare(
         "INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time, customer_id, assigned_at) VALUES (?, ?, 'Test', 'Payer', '0700000000', ?, ?, ?, ?)",
       )
       .run(facility, `T-REASSIGN-${refs}`, amount, time, billingId, billingId === null ? null : time).lastInsertRowid,
   );
   if (billingId !== null) {
-    db.prepare(
-      `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, amount, device_time, assigned_at)
+    server.db
+      .prepare(
+        `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, amount, device_time, assigned_at)
        VALUES (?, ?, ?, 'U1003', ?, ?, ?, ?)`,
-    ).run(id, `${facility}-${meterType === 'BLK' ? 'B1' : 'R1'}`, meterType, billingId, amount, time, time);
+      )
+      .run(id, `${facility}-${meterType === 'BLK' ? 'B1' : 'R1'}`, meterType, billingId, amount, time, time);
   }
   return id;
 }
 
-const headersOf = async (userId: string | null) => (userId === null ? {} : (await signIn(userId as DemoUserRef)).headers);
+const headersOf = async (userId: string | null) => (userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers);
 
-const paymentsOf = async (billingId: string, userId = ATTENDANT) =>
-  app.inject({
+const paymentsOf = async (billingId: string, userId: string = ATTENDANT) =>
+  server.app.inject({
     method: 'GET',
     url: `/mivu/mivuMeter/loadCustomerPayments?billingId=${encodeURIComponent(billingId)}`,
     headers: await headersOf(userId),
   });
 
 const reassign = async (body: unknown, userId: string | null = ATTENDANT) =>
-  app.inject({ method: 'POST', url: '/mivu/mivuMeter/reassignPayment', headers: await headersOf(userId), payload: body as object });
+  server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/reassignPayment', headers: await headersOf(userId), payload: body as object });
 
 const ownerOf = (paymentId: number) =>
-  (db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;
+  (server.db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;
 const assignmentOf = (paymentId: number) =>
-  db.prepare('SELECT billing_id, customer_id FROM payment_assignments WHERE payment_id = ?').get(paymentId);
+  server.db.prepare('SELECT billing_id, customer_id FROM payment_assignments WHERE payment_id = ?').get(paymentId);
 
 describe('loadCustomerPayments', () => {
   it.each([
@@ -103,11 +93,11 @@ describe('loadCustomerPayments', () => {
 describe('reassignPayment', () => {
   it('moves the payment and its amount of credit to the other customer, and back again', async () => {
     const paymentId = payment('WP1', 'C2001', 500);
-    const before = [availableCredit(db, 'C2001'), availableCredit(db, 'C2002')] as number[];
+    const before = [availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002')] as number[];
 
     const there = await reassign({ paymentId, billingId: 'C2002' });
     expect([there.statusCode, there.json()]).toEqual([200, { type: 'success', message: 'Payment moved to Brian Kamau.' }]);
-    expect([availableCredit(db, 'C2001'), availableCredit(db, 'C2002'), ownerOf(paymentId)]).toEqual([
+    expect([availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002'), ownerOf(paymentId)]).toEqual([
       before[0] - 500,
       before[1] + 500,
       'C2002',
@@ -118,25 +108,29 @@ describe('reassignPayment', () => {
     // The app sends the id back as it got it; a text of digits is taken too.
     const back = await reassign({ paymentId: String(paymentId), billingId: 'C2001' });
     expect(back.statusCode).toBe(200);
-    expect([availableCredit(db, 'C2001'), availableCredit(db, 'C2002'), ownerOf(paymentId)]).toEqual([...before, 'C2001']);
+    expect([availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002'), ownerOf(paymentId)]).toEqual([...before, 'C2001']);
   });
 
   it('moves a payment that bought water at a retail tap without moving credit, which it never brought', async () => {
     const paymentId = payment('WP1', 'C2006', 300, 30, 'RTL');
-    const before = [availableCredit(db, 'C2006'), availableCredit(db, 'C2007')];
+    const before = [availableCredit(server.db, 'C2006'), availableCredit(server.db, 'C2007')];
     const reply = await reassign({ paymentId, billingId: 'C2007' });
     expect(reply.json()).toEqual({ type: 'success', message: 'Payment moved to Jua Kali Traders.' });
-    expect([availableCredit(db, 'C2006'), availableCredit(db, 'C2007'), ownerOf(paymentId)]).toEqual([...before, 'C2007']);
+    expect([availableCredit(server.db, 'C2006'), availableCredit(server.db, 'C2007'), ownerOf(paymentId)]).toEqual([...before, 'C2007']);
     expect(assignmentOf(paymentId)).toEqual({ billing_id: 'C2007', customer_id: 'O4002' });
   });
 
   it('refuses to move credit the customer has already used, and changes nothing', async () => {
-    db.prepare("UPDATE customers SET available_credit = 150 WHERE id = 'C2004'").run();
+    server.db.prepare("UPDATE customers SET available_credit = 150 WHERE id = 'C2004'").run();
     const paymentId = payment('WP1', 'C2004', 400);
-    const receiver = availableCredit(db, 'C2005');
+    const receiver = availableCredit(server.db, 'C2005');
     const reply = await reassign({ paymentId, billingId: 'C2005' });
     expect([reply.statusCode, reply.json()]).toEqual([409, { type: 'error', message: creditSpentMessage('Cynthia Njeri') }]);
-    expect([availableCredit(db, 'C2004'), availableCredit(db, 'C2005'), ownerOf(paymentId)]).toEqual([150, receiver, 'C2004']);
+    expect([availableCredit(server.db, 'C2004'), availableCredit(server.db, 'C2005'), ownerOf(paymentId)]).toEqual([
+      150,
+      receiver,
+      'C2004',
+    ]);
   });
 
   it.each<[string, () => { paymentId: unknown; billingId: unknown }, string | null, number, string | null]>([
@@ -170,7 +164,7 @@ describe('reassignPayment', () => {
     ['no token', () => ({ paymentId: 1, billingId: 'C2002' }), null, 401, null],
   ])('refuses %s and moves no credit', async (_label, body, user, status, message) => {
     const request = body();
-    const credits = () => db.prepare('SELECT id, available_credit FROM customers ORDER BY id').all();
+    const credits = () => server.db.prepare('SELECT id, available_credit FROM customers ORDER BY id').all();
     const before = credits();
     const reply = await reassign(request, user);
     expect(reply.statusCode).toBe(status);

@@ -1,30 +1,23 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { ATTENDANT, READER, serverAtNoon } from '../../testing/serverAtNoon';
+import type { DemoUserRef } from '../../testing/testServer';
 import { PERSON_HAS_ACCOUNT, ORGANIZATION_HAS_ACCOUNT } from './saveCustomer';
 
-const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
-const ATTENDANT = 'U1003';
-const READER = 'U1001';
+const server = serverAtNoon();
 
-let app: FastifyInstance;
-let db: Database;
-let signIn: TestServer['signIn'];
-
-beforeAll(async () => {
-  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
-});
-afterAll(() => app.close());
-
-const headersOf = async (userId: string | null) => (userId === null ? {} : (await signIn(userId as DemoUserRef)).headers);
+const headersOf = async (userId: string | null) => (userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers);
 
 async function get(path: string, userId: string | null = ATTENDANT) {
-  return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers: await headersOf(userId) });
+  return server.app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers: await headersOf(userId) });
 }
 
 async function post(path: string, payload: unknown, userId: string | null = ATTENDANT) {
-  return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers: await headersOf(userId), payload: payload as object });
+  return server.app.inject({
+    method: 'POST',
+    url: `/mivu/mivuMeter/${path}`,
+    headers: await headersOf(userId),
+    payload: payload as object,
+  });
 }
 
 const COUNTS = {
@@ -32,7 +25,7 @@ const COUNTS = {
   organizations: 'SELECT COUNT(*) AS n FROM organizations',
   customers: 'SELECT COUNT(*) AS n FROM customers',
 };
-const count = (table: keyof typeof COUNTS): number => (db.prepare(COUNTS[table]).get() as { n: number }).n;
+const count = (table: keyof typeof COUNTS): number => (server.db.prepare(COUNTS[table]).get() as { n: number }).n;
 
 describe('loadCustomers', () => {
   it("lists the facility's billing accounts with their available credit", async () => {
@@ -179,7 +172,7 @@ const newPerson = (idNumber: string) => ({
 });
 
 function accountOf(billingId: string) {
-  return db.prepare('SELECT * FROM customers WHERE id = ?').get(billingId) as Record<string, unknown>;
+  return server.db.prepare('SELECT * FROM customers WHERE id = ?').get(billingId) as Record<string, unknown>;
 }
 
 describe('saveCustomers', () => {
@@ -225,7 +218,7 @@ describe('saveCustomers', () => {
   });
 
   it('makes the new organization with its contact person', async () => {
-    const organization = db
+    const organization = server.db
       .prepare(
         "SELECT o.id, p.first_name, p.id_number FROM organizations o JOIN people p ON p.id = o.contact_person_id WHERE o.name = 'Ruiru Car Wash'",
       )
@@ -280,7 +273,7 @@ describe('saveCustomers', () => {
     for (const reply of [existing, typed]) expect([reply.statusCode, reply.json().message]).toEqual([409, ORGANIZATION_HAS_ACCOUNT]);
     // The refused save rolled back the contact person it had made.
     expect([count('customers'), count('organizations')]).toEqual([accounts, organizations]);
-    expect(db.prepare("SELECT 1 FROM people WHERE id_number = '70700001'").get()).toBeUndefined();
+    expect(server.db.prepare("SELECT 1 FROM people WHERE id_number = '70700001'").get()).toBeUndefined();
   });
 
   it.each([

@@ -39,10 +39,9 @@ beforeAll(async () => {
   db.prepare(
     "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES ('WPX-R1', 'WPX', 'Elsewhere Tap', 'RTL', 10, 0.05)",
   ).run();
-  db.prepare("INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at) VALUES ('WPX-R1', ?, 'OPENING', 10, ?)").run(
-    OTHER,
-    new Date(NOON - 3_600_000).toISOString(),
-  );
+  db.prepare(
+    "INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at, reading_day) VALUES ('WPX-R1', ?, 'OPENING', 10, ?, '2025-01-06')",
+  ).run(OTHER, new Date(NOON - 3_600_000).toISOString());
 });
 afterAll(() => app.close());
 

@@ -1,6 +1,6 @@
 // Till payments: the ones still waiting at a facility, and their assignment to a meter or a customer.
 import type { Database } from 'better-sqlite3';
-import { dayBounds } from '../sales/queries';
+import type { SalesMeterRow } from '../sales/queries';
 
 /** A waiting payment as the app lists it. */
 export interface TillPaymentEntry {
@@ -17,14 +17,6 @@ export interface PaymentRow {
   facility_id: string;
   amount: number;
   assigned_at: string | null;
-}
-
-export interface SalesMeterRow {
-  id: string;
-  facility_id: string;
-  name: string;
-  meter_type: 'RTL' | 'BLK';
-  rate_per_litre: number;
 }
 
 /** The facility till's payments that no one has assigned yet, newest first. */
@@ -57,28 +49,6 @@ export function paymentAtUsersTill(db: Database, userId: string, paymentId: numb
     )
     .get(userId, paymentId) as PaymentRow | undefined;
   return row ?? null;
-}
-
-/** The sales meter when it stands at a facility where the user sells; null otherwise. */
-export function salesMeterOfUser(db: Database, userId: string, meterId: string): SalesMeterRow | null {
-  const row = db
-    .prepare(
-      `SELECT m.id, m.facility_id, m.name, m.meter_type, m.rate_per_litre FROM sales_meters m
-         JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE'
-        WHERE uf.user_id = ? AND m.id = ?`,
-    )
-    .get(userId, meterId) as SalesMeterRow | undefined;
-  return row ?? null;
-}
-
-/** Whether the meter's opening reading of the server's day holding `nowMs` is recorded. */
-export function hasOpeningToday(db: Database, meterId: string, nowMs: number): boolean {
-  const { start, end } = dayBounds(nowMs);
-  return (
-    db
-      .prepare("SELECT 1 FROM sales_meter_readings WHERE meter_id = ? AND kind = 'OPENING' AND recorded_at >= ? AND recorded_at < ?")
-      .get(meterId, start, end) !== undefined
-  );
 }
 
 export interface Assignment {

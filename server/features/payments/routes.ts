@@ -17,12 +17,13 @@ import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
-import { salesFacilityOf } from '../sales/queries';
+import { salesFacilityOf, salesMeterOf } from '../sales/queries';
 import type { RouteDeps } from '../types';
 import { parseAssignment } from './assignmentInput';
 import { raiseAvailableCredit } from '../customers/credit';
 import { creditCustomerOf, isCustomersOwnId } from './customerCredit';
-import { consumePayment, hasOpeningToday, paymentAtUsersTill, salesMeterOfUser, waitingPayments } from './queries';
+import { hasOpeningToday } from '../sales/deskReadings';
+import { consumePayment, paymentAtUsersTill, waitingPayments } from './queries';
 
 export const PAYMENTS_LOADED = 'Payments loaded.';
 export const BAD_ASSIGNMENT = 'The payment assignment could not be read.';
@@ -106,7 +107,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
 
-    const meter = salesMeterOfUser(db, user.id, input.meterId);
+    const meter = salesMeterOf(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
     const payment = paymentAtUsersTill(db, user.id, input.paymentId);
     if (!payment) return sendEnvelope(reply, 403, 'error', NOT_YOUR_PAYMENT);

@@ -2,10 +2,11 @@
 // desk (they make the dashboard's mobile-money totals); the rest wait in the mobile payments list.
 import type { Database } from 'better-sqlite3';
 import { quantityForAmount } from '../../../src/core/money';
+import type { SalesMeterRow } from '../sales/queries';
+import { seedDay } from '../sales/seed';
 import { customerById } from '../customers/queries';
-import { dayBounds } from '../sales/queries';
 import type { SeedContext } from '../types';
-import { consumePayment, recordIncomingPayment, type PaymentRow, type SalesMeterRow } from './queries';
+import { consumePayment, recordIncomingPayment, type PaymentRow } from './queries';
 
 const ATTENDANT = 'U1003';
 
@@ -35,9 +36,7 @@ const WAITING: { facility: string; ref: string; first: string; last: string; msi
 
 export function seedDemoPayments(db: Database, ctx: SeedContext): void {
   const now = ctx.now();
-  const startMs = Date.parse(dayBounds(now).start);
-  // Never before midnight, so "today" holds every one of them.
-  const earlierToday = (minutes: number): string => new Date(Math.max(startMs, now - minutes * 60_000)).toISOString();
+  const { earlierToday } = seedDay(now);
 
   for (const p of WAITING) {
     recordIncomingPayment(db, {
@@ -54,7 +53,7 @@ export function seedDemoPayments(db: Database, ctx: SeedContext): void {
   const paymentByRef = db.prepare(
     'SELECT id, facility_id, amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?',
   );
-  const meterById = db.prepare('SELECT id, facility_id, name, meter_type, rate_per_litre FROM sales_meters WHERE id = ?');
+  const meterById = db.prepare('SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre FROM sales_meters WHERE id = ?');
   for (const { ref, meter: meterId, billingId } of ALREADY_ASSIGNED) {
     const payment = paymentByRef.get(ref) as (PaymentRow & { transaction_time: string }) | undefined;
     const meter = meterById.get(meterId) as SalesMeterRow | undefined;

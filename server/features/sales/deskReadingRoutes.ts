@@ -10,7 +10,8 @@ import type { PhotoKind } from '../../photos/imageFormat';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import type { ReadingInput } from '../readings/readingInput';
 import type { RouteDeps } from '../types';
-import { NOT_A_RETAIL_METER, dayPresence, deskMeterOf, recordDeskReading, type BulkReadingType } from './deskReadings';
+import { NOT_A_RETAIL_METER, dayPresence, recordDeskReading, type BulkReadingType } from './deskReadings';
+import { salesMeterOf } from './queries';
 import { BAD_QUERY_MESSAGE } from './routes';
 
 export const NOT_YOUR_METER_MESSAGE = 'You do not sell from this meter.';
@@ -33,7 +34,7 @@ export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUse
     { preValidation: requireUser, ...presenceQuery },
     async (request, reply) => {
       const user = sessionUser(request);
-      const meter = deskMeterOf(db, user.id, request.query.meterId.trim());
+      const meter = salesMeterOf(db, user.id, request.query.meterId.trim());
       if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
       if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
       return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, now()) });
@@ -50,7 +51,7 @@ export function saveDeskReading(
   bytes: Buffer,
   image: PhotoKind,
 ): FastifyReply {
-  const meter = deskMeterOf(db, scope.userId, input.meterId);
+  const meter = salesMeterOf(db, scope.userId, input.meterId);
   if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
   if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
   const at = now();

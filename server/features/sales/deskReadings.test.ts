@@ -1,31 +1,18 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { ATTENDANT, READER, serverAtNoon } from '../../testing/serverAtNoon';
 
-// Local noon, so the seeded "today" and "yesterday" never straddle midnight.
-const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
-const ATTENDANT = 'U1003' as const;
-const READER = 'U1001' as const;
 const PHOTO = jpegOf(64, 48);
 type UserId = typeof ATTENDANT | typeof READER;
 
-let app: FastifyInstance;
-let db: Database;
-let signIn: TestServer['signIn'];
-
-beforeAll(async () => {
-  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
-});
-afterAll(() => app.close());
+const server = serverAtNoon();
 
 const presence = async (meterId: string, userId: UserId = ATTENDANT) =>
-  app.inject({
+  server.app.inject({
     method: 'GET',
     url: `/mivu/mivuMeter/getOpeningAndClosingReadingPresent?meterId=${encodeURIComponent(meterId)}`,
-    headers: (await signIn(userId)).headers,
+    headers: (await server.signIn(userId)).headers,
   });
 
 async function deskReading(meterId: string, meterReading: string, bulkReadingType: string, userId: UserId = ATTENDANT, recordId?: string) {
@@ -43,12 +30,16 @@ async function deskReading(meterId: string, meterReading: string, bulkReadingTyp
       PHOTO,
     ),
   );
-  const headers = { ...(await signIn(userId)).headers, 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
-  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers, payload });
+  const headers = {
+    ...(await server.signIn(userId)).headers,
+    'content-type': contentType,
+    ...(recordId ? { 'idempotency-key': recordId } : {}),
+  };
+  return server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers, payload });
 }
 
 const lastReading = (meterId: string) =>
-  (db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
+  (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
 
 describe('getOpeningAndClosingReadingPresent', () => {
   it.each([
@@ -119,7 +110,9 @@ describe('saveMeterReading for the desk', () => {
       expect(reply.json().message).toMatch(message);
     }
     expect(lastReading('WP1-R3')).toBe(460.75);
-    const days = db.prepare("SELECT reading_day, kind, reading FROM sales_meter_readings WHERE meter_id = 'WP1-R3' ORDER BY id").all();
+    const days = server.db
+      .prepare("SELECT reading_day, kind, reading FROM sales_meter_readings WHERE meter_id = 'WP1-R3' ORDER BY id")
+      .all();
     expect(days).toEqual([
       { reading_day: '2025-01-05', kind: 'OPENING', reading: 440.25 },
       { reading_day: '2025-01-05', kind: 'CLOSING', reading: 445.5 },
@@ -137,7 +130,7 @@ describe('saveMeterReading for the desk', () => {
     const replies = await Promise.all([deskReading('WP1-R2', '990', 'Opening'), deskReading('WP1-R2', '991', 'Opening')]);
     expect(replies.map((r) => r.json().type).sort()).toEqual(['error', 'success']);
     expect(
-      db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R2' AND reading_day = '2025-01-06'").get(),
+      server.db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R2' AND reading_day = '2025-01-06'").get(),
     ).toEqual({ n: 1 });
   });
 
@@ -146,9 +139,9 @@ describe('saveMeterReading for the desk', () => {
     const again = await deskReading('WP1-R1', '1530', 'Closing', ATTENDANT, 'desk-closing-0001');
     expect(again.json()).toEqual(first.json());
     expect(first.json()).toMatchObject({ type: 'success' });
-    expect(db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R1' AND kind = 'CLOSING'").get()).toEqual({
-      n: 1,
-    });
+    expect(
+      server.db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R1' AND kind = 'CLOSING'").get(),
+    ).toEqual({ n: 1 });
   });
 
   it.each([
@@ -156,10 +149,10 @@ describe('saveMeterReading for the desk', () => {
     ['an unknown meter', 'NOPE', ATTENDANT, 403, 'error'],
     ['a bulk meter', 'WP1-B1', ATTENDANT, 200, 'error'],
   ])('refuses %s and records nothing', async (_label, meterId, userId, status, type) => {
-    const before = db.prepare('SELECT COUNT(*) AS n FROM sales_meter_readings').get();
+    const before = server.db.prepare('SELECT COUNT(*) AS n FROM sales_meter_readings').get();
     const reply = await deskReading(meterId, '99999', 'Closing', userId);
     expect([reply.statusCode, reply.json().type]).toEqual([status, type]);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sales_meter_readings').get()).toEqual(before);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sales_meter_readings').get()).toEqual(before);
   });
 
   it('refuses a reading type it does not know', async () => {

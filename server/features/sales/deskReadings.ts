@@ -17,26 +17,6 @@ export function localDay(nowMs: number): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-export interface DeskMeter {
-  id: string;
-  facility_id: string;
-  meter_type: 'RTL' | 'BLK';
-  last_reading: number;
-  rate_per_litre: number;
-}
-
-/** A meter of one of the user's sales facilities; null for another's or an unknown meter. */
-export function deskMeterOf(db: Database, userId: string, meterId: string): DeskMeter | null {
-  const row = db
-    .prepare(
-      `SELECT m.id, m.facility_id, m.meter_type, m.last_reading, m.rate_per_litre FROM sales_meters m
-       JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE'
-       WHERE uf.user_id = ? AND m.id = ?`,
-    )
-    .get(userId, meterId) as DeskMeter | undefined;
-  return row ?? null;
-}
-
 export interface DayPresence {
   openingReadingPresent: boolean;
   closingReadingPresent: boolean;
@@ -50,6 +30,11 @@ function kindsOn(db: Database, meterId: string, day: string): Set<string> {
     kind: string;
   }[];
   return new Set(rows.map((row) => row.kind));
+}
+
+/** Whether the meter's opening reading of the server's day holding `nowMs` is recorded. */
+export function hasOpeningToday(db: Database, meterId: string, nowMs: number): boolean {
+  return kindsOn(db, meterId, localDay(nowMs)).has('OPENING');
 }
 
 export function dayPresence(db: Database, meterId: string, nowMs: number): DayPresence {

@@ -63,6 +63,28 @@ export function salesFacilityOf(db: Database, userId: string, facilityId: string
   return row ? { id: row.id, name: row.name, allowCash: row.allow_cash === 1 } : null;
 }
 
+/** A sales meter as stored. */
+export interface SalesMeterRow {
+  id: string;
+  facility_id: string;
+  name: string;
+  meter_type: 'RTL' | 'BLK';
+  last_reading: number;
+  rate_per_litre: number;
+}
+
+/** The meter when it stands at a facility where the user sells; null for another's or an unknown meter. */
+export function salesMeterOf(db: Database, userId: string, meterId: string): SalesMeterRow | null {
+  const row = db
+    .prepare(
+      `SELECT m.id, m.facility_id, m.name, m.meter_type, m.last_reading, m.rate_per_litre FROM sales_meters m
+       JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE'
+       WHERE uf.user_id = ? AND m.id = ?`,
+    )
+    .get(userId, meterId) as SalesMeterRow | undefined;
+  return row ?? null;
+}
+
 export function facilityMeters(db: Database, facilityId: string, nowMs: number): SalesMeter[] {
   const rows = db
     .prepare(

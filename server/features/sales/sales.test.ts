@@ -1,25 +1,12 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { ATTENDANT, NOON, READER, serverAtNoon } from '../../testing/serverAtNoon';
+import type { DemoUserRef } from '../../testing/testServer';
 
-// Local noon, so the seeded "today" never straddles midnight.
-const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
-const ATTENDANT = 'U1003';
-const READER = 'U1001';
-
-let app: FastifyInstance;
-let db: Database;
-let signIn: TestServer['signIn'];
-
-beforeAll(async () => {
-  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
-});
-afterAll(() => app.close());
+const server = serverAtNoon();
 
 async function get(path: string, userId: string | null) {
-  const headers = userId === null ? {} : (await signIn(userId as DemoUserRef)).headers;
-  return app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers });
+  const headers = userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers;
+  return server.app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers });
 }
 
 describe('listFacilitiesForRole', () => {
@@ -54,7 +41,7 @@ describe('listFacilitiesForRole', () => {
 });
 
 describe('loadDashboard', () => {
-  const dashboard = (facilityId: string, userId = ATTENDANT, asUser = ATTENDANT) =>
+  const dashboard = (facilityId: string, userId: string = ATTENDANT, asUser: string = ATTENDANT) =>
     get(`loadDashboard?userId=${encodeURIComponent(userId)}&facilityId=${encodeURIComponent(facilityId)}`, asUser);
 
   it("answers with the day's totals, the meters and the user's contact fields", async () => {
@@ -105,14 +92,14 @@ describe('loadDashboard', () => {
   it("counts today's new records and leaves yesterday's out", async () => {
     const today = new Date(NOON - 60_000).toISOString();
     const yesterday = new Date(NOON - 86_400_000).toISOString();
-    const sale = db.prepare(
+    const sale = server.db.prepare(
       "INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, amount, sold_at) VALUES ('WP3', 'WP3-B1', ?, ?, 0, 1, ?, ?)",
     );
     sale.run(ATTENDANT, 'cash', 100.25, today);
     sale.run(ATTENDANT, 'credit', 40.5, today);
     sale.run(ATTENDANT, 'cash', 9999, yesterday);
     // Till payments count on the day they were assigned; one still waiting does not count yet.
-    const payment = db.prepare(
+    const payment = server.db.prepare(
       "INSERT INTO mobile_payments (facility_id, transaction_ref, amount, transaction_time, assigned_at) VALUES ('WP3', ?, ?, ?, ?)",
     );
     payment.run('T-TODAY', 0.1, today, today);

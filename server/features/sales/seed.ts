@@ -50,12 +50,19 @@ const PAYMENTS = [
   { facility: 'WP2', ref: 'QK71XB02', first: 'Felix', last: 'Mutua', msisdn: '0766000666', amount: 1100, daysAgo: 0 },
 ];
 
+/**
+ * The start of the server's day holding `now`, and the instant some minutes before now as ISO text:
+ * never before midnight, so the day's seeded records all fall on "today".
+ */
+export function seedDay(now: number): { startMs: number; earlierToday: (minutes: number) => string } {
+  const startMs = Date.parse(dayBounds(now).start);
+  return { startMs, earlierToday: (minutes) => new Date(Math.max(startMs, now - minutes * 60_000)).toISOString() };
+}
+
 export function seedDemoSales(db: Database, ctx: SeedContext): void {
   const now = ctx.now();
-  const { start } = dayBounds(now);
-  const startMs = Date.parse(start);
-  // Spread the day's records over the hours before now, never before midnight.
-  const earlierToday = (minutes: number): string => new Date(Math.max(startMs, now - minutes * 60_000)).toISOString();
+  // The day's records are spread over the hours before now.
+  const { startMs, earlierToday } = seedDay(now);
 
   const facility = db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, ?)');
   const works = db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')");

@@ -1,28 +1,16 @@
-import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
-import { startTestServer, type TestServer } from '../../testing/testServer';
+import { ATTENDANT, READER, serverAtNoon } from '../../testing/serverAtNoon';
 
-const NOON = new Date(2025, 0, 6, 12, 0, 0).getTime();
-const ATTENDANT = 'U1003' as const;
-const READER = 'U1001' as const;
-
-let app: FastifyInstance;
-let db: Database;
-let signIn: TestServer['signIn'];
-
-beforeAll(async () => {
-  ({ app, db, signIn } = await startTestServer({ now: () => NOON }));
-});
-afterAll(() => app.close());
+const server = serverAtNoon();
 
 const lastReading = (meterId: string) =>
-  (db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
+  (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
 const credit = (billingId: string) =>
-  (db.prepare('SELECT available_credit FROM customers WHERE id = ?').get(billingId) as { available_credit: number }).available_credit;
-const saleCount = () => (db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
+  (server.db.prepare('SELECT available_credit FROM customers WHERE id = ?').get(billingId) as { available_credit: number })
+    .available_credit;
+const saleCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
 
 /** A sale record as the app sends it; the reading defaults to `cubicMeters` above the meter's last one. */
 function saleData(meterId: string, cubicMeters: number, amount: string, overrides: Record<string, unknown> = {}) {
@@ -48,16 +36,20 @@ async function sell(
   { userId = ATTENDANT, photo, recordId }: { userId?: typeof ATTENDANT | typeof READER; photo?: Buffer | null; recordId?: string } = {},
 ) {
   const { payload, contentType } = multipartBody(dataAndPhoto(data, photo === undefined ? jpegOf(64, 48) : photo));
-  const headers = { ...(await signIn(userId)).headers, 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
-  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/creditSale', headers, payload });
+  const headers = {
+    ...(await server.signIn(userId)).headers,
+    'content-type': contentType,
+    ...(recordId ? { 'idempotency-key': recordId } : {}),
+  };
+  return server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/creditSale', headers, payload });
 }
 
 const dashboard = async (facilityId: string) =>
   (
-    await app.inject({
+    await server.app.inject({
       method: 'GET',
       url: `/mivu/mivuMeter/loadDashboard?facilityId=${facilityId}`,
-      headers: (await signIn(ATTENDANT)).headers,
+      headers: (await server.signIn(ATTENDANT)).headers,
     })
   ).json();
 
@@ -74,7 +66,7 @@ describe('creditSale', () => {
     expect(after.dailyCashSales).toBe(before.dailyCashSales);
     expect(after.meters.find((m: { meterId: string }) => m.meterId === 'WP1-B1').lastReading).toBe(Number(reading));
     expect(
-      db.prepare('SELECT payment_method, customer_id, billing_id, amount, photo_file FROM sales ORDER BY id DESC LIMIT 1').get(),
+      server.db.prepare('SELECT payment_method, customer_id, billing_id, amount, photo_file FROM sales ORDER BY id DESC LIMIT 1').get(),
     ).toEqual({
       payment_method: 'credit',
       customer_id: 'P3001',
