@@ -79,7 +79,8 @@ test('a payment at the till notifies an attendant whose "Payment" choice is on, 
   });
   expect(reply.status()).toBe(201);
   const body = `Kshs 120.00 from Ann ${lastName}`;
-  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body)).toContain(body);
+  // A loaded machine can take a while between the payment and the notification it leads to.
+  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body), { timeout: 20_000 }).toContain(body);
   expect((await shownNotifications(quietPage)).map((n) => n.body)).not.toContain(body);
   await quietContext.close();
 });
