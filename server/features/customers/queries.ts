@@ -44,7 +44,7 @@ export const ORGANIZATION_SEARCH_LIMIT = 20;
 const CUSTOMER_COLUMNS = `
   c.id AS id,
   COALESCE(o.name, p.first_name || ' ' || p.last_name) AS customerName,
-  c.available_credit AS creditLimit,
+  c.available_credit_cents / 100.0 AS creditLimit,
   c.person_id AS personId,
   c.organization_id AS organizationId,
   c.facility_id AS facilityId

@@ -1,6 +1,7 @@
 // Makes a billing account. A person is known by the identity document and an organization by its
 // name, so saving the same one again reuses it; each may hold one account per facility.
 import type { Database } from 'better-sqlite3';
+import { toCents } from '../../../src/core/money';
 import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
 import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';
@@ -110,7 +111,7 @@ export function saveCustomer(db: Database, request: CustomerRequest, userId: str
     const { billing } = request;
     db.prepare(
       `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
-         credit_limit, available_credit, created_by, created_at)
+         credit_limit_cents, available_credit_cents, created_by, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       billingId,
@@ -121,8 +122,8 @@ export function saveCustomer(db: Database, request: CustomerRequest, userId: str
       billing.billingPeriod,
       billing.billingDay,
       billing.billingDate,
-      billing.creditLimit,
-      billing.creditLimit,
+      toCents(billing.creditLimit),
+      toCents(billing.creditLimit),
       userId,
       createdAt,
     );

@@ -1,5 +1,6 @@
 // Till payments: the ones still waiting at a facility, and their assignment to a meter or a customer.
 import type { Database } from 'better-sqlite3';
+import { toCents } from '../../../src/core/money';
 import type { SalesMeterRow } from '../sales/queries';
 
 /** A waiting payment as the app lists it. */
@@ -23,7 +24,7 @@ export interface PaymentRow {
 export function waitingPayments(db: Database, facilityId: string): TillPaymentEntry[] {
   const rows = db
     .prepare(
-      `SELECT id, first_name, last_name, amount, msisdn, transaction_time FROM mobile_payments
+      `SELECT id, first_name, last_name, amount_cents / 100.0 AS amount, msisdn, transaction_time FROM mobile_payments
         WHERE facility_id = ? AND assigned_at IS NULL
         ORDER BY transaction_time DESC, id DESC`,
     )
@@ -43,7 +44,7 @@ export function waitingPayments(db: Database, facilityId: string): TillPaymentEn
 export function paymentAtUsersTill(db: Database, userId: string, paymentId: number): PaymentRow | null {
   const row = db
     .prepare(
-      `SELECT p.id, p.facility_id, p.amount, p.assigned_at FROM mobile_payments p
+      `SELECT p.id, p.facility_id, p.amount_cents / 100.0 AS amount, p.assigned_at FROM mobile_payments p
          JOIN user_facilities uf ON uf.facility_id = p.facility_id AND uf.purpose = 'SALE'
         WHERE uf.user_id = ? AND p.id = ?`,
     )
@@ -78,7 +79,7 @@ export function consumePayment(db: Database, a: Assignment): boolean {
     .run(a.meter.id, a.billingId, a.userId, a.assignedAt, a.payment.id);
   if (taken.changes !== 1) return false;
   db.prepare(
-    `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, customer_id, quantity_litres, amount,
+    `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, customer_id, quantity_litres, amount_cents,
        device_time, timezone_offset_m, latitude, longitude, assigned_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -89,7 +90,7 @@ export function consumePayment(db: Database, a: Assignment): boolean {
     a.billingId,
     a.customerId,
     a.quantityLitres,
-    a.payment.amount,
+    toCents(a.payment.amount),
     a.deviceTime,
     a.timezoneOffsetM,
     a.latitude,
@@ -113,9 +114,9 @@ export interface IncomingPayment {
 export function recordIncomingPayment(db: Database, p: IncomingPayment): { id: number } | null {
   const result = db
     .prepare(
-      `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time)
+      `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount_cents, transaction_time)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (transaction_ref) DO NOTHING`,
     )
-    .run(p.facilityId, p.transactionRef, p.firstName, p.lastName, p.msisdn, p.amount, p.transactionTime);
+    .run(p.facilityId, p.transactionRef, p.firstName, p.lastName, p.msisdn, toCents(p.amount), p.transactionTime);
   return result.changes === 1 ? { id: Number(result.lastInsertRowid) } : null;
 }

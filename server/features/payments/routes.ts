@@ -125,7 +125,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       let quantity: string | null = null;
       if (meter.meter_type === 'RTL') {
         if (!hasOpeningToday(db, meter.id, at)) return envelopeAnswer(200, 'error', NO_OPENING_READING);
-        quantity = quantityForAmount(payment.amount, meter.rate_per_litre);
+        quantity = quantityForAmount(payment.amount, meter.rate_per_litre_text);
         if (quantity === null || !sameQuantity(input.quantityText, quantity)) return envelopeAnswer(200, 'error', WRONG_QUANTITY);
       } else if (!customer) {
         return envelopeAnswer(200, 'error', CUSTOMER_REQUIRED);

@@ -1,5 +1,6 @@
 // What the sales desk reads: the attendant's facilities, their meters and the day's totals.
 import type { Database } from 'better-sqlite3';
+import { fromCents } from '../../../src/core/money';
 import { localDay } from './deskReadings';
 
 export interface FacilityOption {
@@ -37,9 +38,6 @@ export function dayBounds(nowMs: number): { start: string; end: string } {
   return { start: start.toISOString(), end: end.toISOString() };
 }
 
-// Sums of REAL amounts pick up binary fractions; money is kept to the cent.
-const toCents = (value: number): number => Math.round(value * 100) / 100;
-
 export function salesFacilitiesOf(db: Database, userId: string): FacilityOption[] {
   return db
     .prepare(
@@ -70,14 +68,15 @@ export interface SalesMeterRow {
   name: string;
   meter_type: 'RTL' | 'BLK';
   last_reading: number;
-  rate_per_litre: number;
+  /** Exact decimal text: a rate may have more places than a cent. */
+  rate_per_litre_text: string;
 }
 
 /** The meter when it stands at a facility where the user sells; null for another's or an unknown meter. */
 export function salesMeterOf(db: Database, userId: string, meterId: string): SalesMeterRow | null {
   const row = db
     .prepare(
-      `SELECT m.id, m.facility_id, m.name, m.meter_type, m.last_reading, m.rate_per_litre FROM sales_meters m
+      `SELECT m.id, m.facility_id, m.name, m.meter_type, m.last_reading, m.rate_per_litre_text FROM sales_meters m
        JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE'
        WHERE uf.user_id = ? AND m.id = ?`,
     )
@@ -88,7 +87,7 @@ export function salesMeterOf(db: Database, userId: string, meterId: string): Sal
 export function facilityMeters(db: Database, facilityId: string, nowMs: number): SalesMeter[] {
   const rows = db
     .prepare(
-      `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre,
+      `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre_text,
          EXISTS (SELECT 1 FROM sales_meter_readings r
                  WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.reading_day = ?) AS opening
        FROM sales_meters m WHERE m.facility_id = ?
@@ -99,7 +98,7 @@ export function facilityMeters(db: Database, facilityId: string, nowMs: number):
     name: string;
     meter_type: 'RTL' | 'BLK';
     last_reading: number;
-    rate_per_litre: number;
+    rate_per_litre_text: string;
     opening: number;
   }[];
   return rows.map((row) => ({
@@ -107,7 +106,7 @@ export function facilityMeters(db: Database, facilityId: string, nowMs: number):
     meterName: row.name,
     meterType: row.meter_type,
     lastReading: row.last_reading,
-    meterRate: row.rate_per_litre,
+    meterRate: Number(row.rate_per_litre_text),
     openingReadingPresent: row.opening === 1,
   }));
 }
@@ -117,14 +116,17 @@ export function dayTotals(db: Database, facilityId: string, nowMs: number): DayT
   const sales = db
     .prepare(
       `SELECT
-         COALESCE(SUM(CASE WHEN payment_method = 'credit' THEN amount END), 0) AS credit,
-         COALESCE(SUM(CASE WHEN payment_method = 'cash' THEN amount END), 0) AS cash
+         COALESCE(SUM(CASE WHEN payment_method = 'credit' THEN amount_cents END), 0) AS credit,
+         COALESCE(SUM(CASE WHEN payment_method = 'cash' THEN amount_cents END), 0) AS cash
        FROM sales WHERE facility_id = ? AND sold_at >= ? AND sold_at < ?`,
     )
     .get(facilityId, start, end) as { credit: number; cash: number };
+  // Integer cents sum exactly, however many rows.
   // A till payment counts once it is assigned to a meter or a customer, on the day it was assigned.
   const mobile = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM mobile_payments WHERE facility_id = ? AND assigned_at >= ? AND assigned_at < ?')
+    .prepare(
+      'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM mobile_payments WHERE facility_id = ? AND assigned_at >= ? AND assigned_at < ?',
+    )
     .get(facilityId, start, end) as { total: number };
-  return { dailyCreditSales: toCents(sales.credit), dailyCashSales: toCents(sales.cash), dailyMMSales: toCents(mobile.total) };
+  return { dailyCreditSales: fromCents(sales.credit), dailyCashSales: fromCents(sales.cash), dailyMMSales: fromCents(mobile.total) };
 }
