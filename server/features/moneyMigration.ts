@@ -2,9 +2,9 @@
 // rate per litre becomes its decimal text (rates may need more places than a cent). REAL sums pick
 // up binary fractions over many rows; integer sums do not.
 import type { Database } from 'better-sqlite3';
-import { toCents } from '../../src/core/money';
+import { toCents } from '../../common/money';
 import type { Migration } from '../db/migrations';
-import { decimalTextOf } from './readings/decimal';
+import { decimalTextOf } from '../../common/decimal';
 
 function exactCents(value: unknown): number {
   const cents = toCents(value);

@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { showToast } from '../core/toast';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
-import type { CustomerPayment, CustomerRecord } from './customerRecord';
+import type { CustomerPayment, CustomerRecord } from '../desk/customerRecord';
 import { reassignmentChoices } from './customerListRules';
 import { loadPayments, reassignPayment, type PaymentsResult } from './customerService';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
-import { SalesHeader } from '../sales/SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { CloseIcon, SearchIcon } from '../ui/icons/controls';
 import { ModalSheet } from '../ui/ModalSheet';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { WindowedList } from '../ui/WindowedList';
-import type { CustomerRecord } from './customerRecord';
+import type { CustomerRecord } from '../desk/customerRecord';
 import { ChoiceSelect } from './formControls';
 import { SORT_OPTIONS } from './customerListRules';
 import { SEARCH_INDIVIDUAL, SEARCH_ORGANIZATION, type CustomersListScreen } from './CustomersListScreen';

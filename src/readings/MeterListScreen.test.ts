@@ -16,8 +16,8 @@ import {
   RETRY_SERVER_ERROR,
   STILL_WAITING_AFTER_PASS,
 } from './MeterListScreen';
-import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './testHelpers';
-import type { ReadingUpload } from './types';
+import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from '../test/readings';
+import type { ReadingUpload } from '../upload/types';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
 

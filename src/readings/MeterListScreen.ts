@@ -8,9 +8,9 @@ import { hideMessage, showMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
 import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE } from './backGuard';
-import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
-import { discardResendEntries, removeResendEntry, setAsideResendEntries } from './resendList';
-import type { MeterRecord, ReadingUpload } from './types';
+import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from '../upload/readingUpload';
+import { discardResendEntries, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
+import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 export const NO_METER_ID_TO_ADD = 'Could not determine meter ID to add a reading.';
 export const NO_TAG_TO_RESEND = 'Could not determine which tag to resend data for.';

@@ -2,7 +2,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
+import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityOrMeterList } from './roundService';
 
 export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";

@@ -6,7 +6,7 @@ import { handleHardwareBack } from '../core/navigation/backHandler';
 import { Navigator } from '../core/navigation/navigator';
 import { blankRegistry, screenOf } from '../test/navigation';
 import { setUuidSource } from '../core/clock';
-import { setTransport } from '../core/server';
+import { setTransport } from '../core/server/index';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
@@ -16,8 +16,8 @@ import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { MeterListScreen } from './MeterListScreen';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
-import { readingJson } from './readingForm';
-import { reportBrokenMeter, saveMeterReading } from './readingUpload';
+import { readingJson } from '../upload/readingForm';
+import { reportBrokenMeter, saveMeterReading } from '../upload/readingUpload';
 import {
   fromKeptRecord,
   NOT_KEPT_ON_DEVICE,
@@ -25,10 +25,10 @@ import {
   restoreResendEntries,
   toKeptRecord,
   unsentReadings,
-} from './resendList';
+} from '../upload/resendList';
 import { getFacilityMeters } from './roundService';
-import { meter, photoOf, readingFor } from './testHelpers';
-import type { ReadingUpload } from './types';
+import { meter, photoOf, readingFor } from '../test/readings';
+import type { ReadingUpload } from '../upload/types';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
 const refused: ScriptedAnswer = { status: 200, body: { type: 'error', message: 'Not waiting' } };

@@ -3,7 +3,7 @@ import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { testWorld } from '../test/fakes';
 import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
-import { meter, recordNavigation } from './testHelpers';
+import { meter, recordNavigation } from '../test/readings';
 
 const facility = (value: string, unread: number, broken?: number) => ({
   value,

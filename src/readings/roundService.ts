@@ -11,8 +11,8 @@ import {
   FACILITY_OR_METER_LIST_URL,
   FACILITY_WATER_METERS_URL,
 } from '../core/server/featureEndpoints';
-import { restoreResendEntries, setAsideResendEntries } from './resendList';
-import type { FacilityRecord } from './types';
+import { restoreResendEntries, setAsideResendEntries } from '../upload/resendList';
+import type { FacilityRecord } from '../upload/types';
 
 export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
 export const INVALID_FACILITY_LIST = 'Could not get the list of facilities. Invalid data.';

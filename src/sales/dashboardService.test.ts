@@ -6,7 +6,7 @@ import { lastToast, testWorld } from '../test/fakes';
 import { toasts } from '../core/toast';
 import { setClock } from '../core/clock';
 import { getFacilities, loadDashboard, NO_STATUS_MESSAGE } from './dashboardService';
-import { EARLY_LIST_MAX_AGE_MS, startFacilityList } from './earlyFacilityList';
+import { EARLY_LIST_MAX_AGE_MS, startFacilityList } from '../desk/earlyFacilityList';
 import type { DashboardFields } from './facilityOption';
 
 const FULL_REPLY = {

@@ -6,7 +6,7 @@ import { hasTypeAndMessage, send, showFailureInBar, showFailureToast } from '../
 import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
 import { isRecord, textOf } from '../core/values';
 import type { DashboardFields, FacilityOption } from './facilityOption';
-import { facilityList } from './earlyFacilityList';
+import { facilityList } from '../desk/earlyFacilityList';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 

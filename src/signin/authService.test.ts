@@ -10,10 +10,10 @@ import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { login, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
-import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from './logout';
+import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from '../headers/logout';
 // Registers the readings waiting on the device as unsent work, as the reader screens' code does.
-import { toKeptRecord } from '../readings/resendList';
-import { readingFor } from '../readings/testHelpers';
+import { toKeptRecord } from '../upload/resendList';
+import { readingFor } from '../test/readings';
 
 function openApp() {
   const screens = blankRegistry();

@@ -3,7 +3,7 @@ import { clearAppData, homeRoute } from '../core/sessionHelpers';
 import { hideLoader, showLoader, showMessage } from '../core/status';
 import { type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
 import { isEmptyString, isRecord, textOf } from '../core/values';
-import { startFacilityList } from '../sales/earlyFacilityList';
+import { startFacilityList } from '../desk/earlyFacilityList';
 import {
   LOGIN_URL,
   REFRESH_APP_DATA_URL,

@@ -1,7 +1,7 @@
 // Moving a customer's available credit. Both run inside the caller's transaction, so a sale or a
 // payment and the credit it moves are kept or dropped together. Credit is kept in integer cents.
 import type { Database } from 'better-sqlite3';
-import { fromCents, toCents } from '../../../src/core/money';
+import { fromCents, toCents } from '../../../common/money';
 
 function checkedCents(amount: number): number {
   const cents = toCents(amount);

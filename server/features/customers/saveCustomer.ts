@@ -1,7 +1,7 @@
 // Makes a billing account. A person is known by the identity document and an organization by its
 // name, so saving the same one again reuses it; each may hold one account per facility.
 import type { Database } from 'better-sqlite3';
-import { toCents } from '../../../src/core/money';
+import { toCents } from '../../../common/money';
 import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
 import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';

@@ -2,7 +2,7 @@
 // nearly out of credit; Mathare Water Kiosk (WP2) has a few; Ruiru Water Point (WP3) has none.
 // Some people and organizations are known but not yet customers, so the identity search finds them.
 import type { Database } from 'better-sqlite3';
-import { toCents } from '../../../src/core/money';
+import { toCents } from '../../../common/money';
 import type { SeedContext } from '../types';
 
 const ATTENDANT = 'U1003';

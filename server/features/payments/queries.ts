@@ -1,6 +1,6 @@
 // Till payments: the ones still waiting at a facility, and their assignment to a meter or a customer.
 import type { Database } from 'better-sqlite3';
-import { toCents } from '../../../src/core/money';
+import { toCents } from '../../../common/money';
 import type { SalesMeterRow } from '../sales/queries';
 
 /** A waiting payment as the app lists it. */

@@ -1,7 +1,7 @@
 // The till payments of the sales desk: the list of those still waiting and their assignment. The user
 // always comes from the token; facilities, meters, customers and payments must be the caller's own.
 import type { FastifyInstance } from 'fastify';
-import { quantityForAmount } from '../../../src/core/money';
+import { quantityForAmount } from '../../../common/money';
 import { sendEnvelope } from '../../http/envelope';
 import {
   envelopeAnswer,

@@ -1,7 +1,7 @@
 // Demo till payments. The day's first payments at Kibera and Mathare were already assigned at the
 // desk (they make the dashboard's mobile-money totals); the rest wait in the mobile payments list.
 import type { Database } from 'better-sqlite3';
-import { quantityForAmount } from '../../../src/core/money';
+import { quantityForAmount } from '../../../common/money';
 import type { SalesMeterRow } from '../sales/queries';
 import { seedDay } from '../sales/seed';
 import { customerById } from '../customers/queries';

@@ -7,7 +7,7 @@ import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
 import { imageInfo } from '../../photos/imageFormat';
 import { hashPassword, verifyPassword } from '../../security/passwords';
-import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../src/profile/passwordRule';
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../common/passwordRule';
 import { endOtherSessions } from '../auth/sessions';
 import { findUserById, type UserRow } from '../core/users';
 import type { RouteDeps } from '../types';

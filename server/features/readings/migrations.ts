@@ -1,6 +1,6 @@
 // Schema changes of the readers' rounds after the first tables.
 import type { Migration } from '../../db/migrations';
-import { decimalTextOf } from './decimal';
+import { decimalTextOf } from '../../../common/decimal';
 
 export const previousReadingTextMigration: Migration = {
   version: 2,

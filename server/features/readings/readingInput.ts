@@ -1,7 +1,7 @@
 // Reads the "data" part of a reading upload into checked values. A refusal names what is wrong.
 import { asRecord, requiredText } from '../../http/body';
 import { isBulkReadingType, type BulkReadingType } from '../sales/deskReadings';
-import { compareDecimal, isPlainDecimal } from './decimal';
+import { compareDecimal, isPlainDecimal } from '../../../common/decimal';
 
 export interface ReadingInput {
   meterId: string;

@@ -12,7 +12,7 @@ import type { RouteDeps } from '../types';
 import { imageInfo } from '../../photos/imageFormat';
 import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
-import { compareDecimal, isPlainDecimal } from './decimal';
+import { compareDecimal, isPlainDecimal } from '../../../common/decimal';
 import {
   isReaderFacility,
   METER_TYPES,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toDecimal, toFixedText, type Decimal } from '../../../src/core/money';
+import { toDecimal, toFixedText, type Decimal } from '../../../common/money';
 import { ATTENDANT, NOON, serverAtNoon } from '../../testing/serverAtNoon';
 import type { SaleInput } from './saleInput';
 import { recordWaterSale } from './waterSale';

@@ -1,6 +1,6 @@
 // What the sales desk reads: the attendant's facilities, their meters and the day's totals.
 import type { Database } from 'better-sqlite3';
-import { fromCents } from '../../../src/core/money';
+import { fromCents } from '../../../common/money';
 import { localDay } from './deskReadings';
 
 export interface FacilityOption {

@@ -1,7 +1,7 @@
 // Demo sales desk: the attendant sells at three water points, one of which takes no cash.
 // Ids start with WP so they never meet the readers' round facilities.
 import type { Database } from 'better-sqlite3';
-import { toCents } from '../../../src/core/money';
+import { toCents } from '../../../common/money';
 import type { SeedContext } from '../types';
 import { localDay } from './deskReadings';
 import { dayBounds } from './queries';

@@ -2,7 +2,7 @@
 // rate, and a credit sale spends the customer's available credit in the same transaction that
 // records it, so two sales at once can never overdraw a customer.
 import type { Database } from 'better-sqlite3';
-import { compare, subtract, toCents, toDecimal, toNumber, waterSaleAmount, type Decimal } from '../../../src/core/money';
+import { compare, subtract, toCents, toDecimal, toNumber, waterSaleAmount, type Decimal } from '../../../common/money';
 import { lowerAvailableCredit } from '../customers/credit';
 import { customerById } from '../customers/queries';
 import type { SaleInput } from './saleInput';

@@ -6,7 +6,7 @@ import { testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { buildReadingForm, readingJson, readingTimestamp } from './readingForm';
 import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
-import { meter, photoOf, readingFor, recordNavigation } from './testHelpers';
+import { meter, photoOf, readingFor, recordNavigation } from '../test/readings';
 
 function round() {
   const slice = appStore.facilityList;

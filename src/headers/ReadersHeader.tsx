@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { isEmptyString } from '../core/values';
-import { confirmLogout } from '../signin/logout';
+import { confirmLogout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 /** The user's label in the menu: the user name, or the name when the user name is blank. */
