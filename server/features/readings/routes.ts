@@ -2,15 +2,14 @@
 // named in a request must belong to one of the reader's own facilities.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { envelopeAnswer } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from '../sales/deskReadingRoutes';
-import { readUpload } from '../../http/upload';
 import type { RouteDeps } from '../types';
-import { imageInfo } from '../../photos/imageFormat';
 import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
+import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { compareDecimal, isPlainDecimal } from '../../../common/decimal';
 import {
@@ -33,8 +32,6 @@ export const UNKNOWN_METER_TYPE = 'Unknown meter type.';
 export const NOT_YOUR_FACILITY = 'You do not read meters at this facility.';
 export const NOT_YOUR_METER = 'You do not read this meter.';
 export const NOT_WAITING = 'This meter is not waiting for a reading in this round.';
-export const PHOTO_REQUIRED = 'A photo of the meter is required.';
-export const PHOTO_NOT_AN_IMAGE = 'The photo must be a JPEG or PNG image.';
 export const BAD_REQUEST = 'The request could not be read.';
 
 export function belowPreviousMessage(previous: string): string {
@@ -86,29 +83,21 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
 
   app.post(apiPath('saveMeterReading'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
-    if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
-    const upload = await readUpload(request);
-    const checked = parseReadingData(upload.data, now());
-    if (!checked.ok) return sendEnvelope(reply, 400, 'error', checked.message);
-    const { input } = checked;
-    if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
-    const image = imageInfo(upload.photo);
-    if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
-
-    const scope = recordScope(request, user.id, 'saveMeterReading', [upload.data, upload.photo]);
-    if (!scope) return sendBadRecordId(reply);
-    // A replay is answered before the photo is written again.
-    const prior = findPriorAnswer(db, scope);
-    if (prior.kind === 'reused') return sendRecordIdReused(reply);
-    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+    const upload = await readPhotoUpload(db, request, reply, {
+      userId: user.id,
+      name: 'saveMeterReading',
+      readData: (data) => parseReadingData(data, now()),
+    });
+    if (!upload) return reply;
+    const { input, scope, photo } = upload;
+    const { image } = photo;
     const { bulkReadingType } = input;
     if (bulkReadingType !== '')
-      return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, upload.photo, image);
+      return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, photo.bytes, image);
 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
     const receivedAt = new Date(now()).toISOString();
-    const photo = { bytes: upload.photo, image };
     return recordWithPhoto({ db, photosDir, log }, reply, scope, receivedAt, photo, (photoFile) => {
       // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
       if (meter.state !== 'UNREAD') return { answer: envelopeAnswer(200, 'error', NOT_WAITING), saved: false };
