@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { sessionAnswer, signedInAnswer } from '../../http/answerSchemas';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { waitText } from '../../security/attemptLimiter';
@@ -33,15 +35,13 @@ export function tooManyResetsMessage(waitMs: number): string {
 export const RESET_ANSWER_MS = 250;
 
 const loginRequest = checked(
-  { body: objectOf({ username: nonBlankText, password: { type: 'string', minLength: 1 } }, ['username', 'password']) },
+  {
+    body: objectOf({ username: nonBlankText, password: { type: 'string', minLength: 1 } }, ['username', 'password']),
+    response: { 200: signedInAnswer },
+  },
   { message: LOGIN_FIELDS_MISSING_MESSAGE },
 );
 const resetRequest = checked({ body: objectOf({ username: nonBlankText }, ['username']) }, { message: RESET_USERNAME_MISSING_MESSAGE });
-
-interface LoginBody {
-  username: string;
-  password: string;
-}
 
 class LockedOut extends Error {
   constructor(readonly waitMs: number) {
@@ -55,7 +55,8 @@ function sendTooMany(reply: FastifyReply, waitMs: number, message: string): Fast
 }
 
 export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, tokens, now, hashSlots, loginGuard, log }: RouteDeps): void {
-  app.post<{ Body: LoginBody }>(apiPath('login'), loginRequest, async (request, reply) => {
+  const api = typedRoutes(app);
+  api.post(apiPath('login'), loginRequest, async (request, reply) => {
     const { username, password } = request.body;
     // A locked name or client is answered without hashing, so guessing costs the server nothing; the
     // check is made again once the hash has its turn, for guesses that were sent all at once.
@@ -87,13 +88,17 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
     });
   });
 
-  app.get(apiPath('refreshAppData'), { preValidation: requireUser }, async (request, reply) => {
-    const user = findUserById(db, sessionUser(request).id);
-    if (!user) throw new Error('signed-in user vanished');
-    return sendEnvelope(reply, 200, 'success', SESSION_RESTORED_MESSAGE, userProfile(user));
-  });
+  api.get(
+    apiPath('refreshAppData'),
+    { preValidation: requireUser, schema: { response: { 200: sessionAnswer } } },
+    async (request, reply) => {
+      const user = findUserById(db, sessionUser(request).id);
+      if (!user) throw new Error('signed-in user vanished');
+      return sendEnvelope(reply, 200, 'success', SESSION_RESTORED_MESSAGE, userProfile(user));
+    },
+  );
 
-  app.post<{ Body: Pick<LoginBody, 'username'> }>(apiPath('resetPassword'), resetRequest, async (request, reply) => {
+  api.post(apiPath('resetPassword'), resetRequest, async (request, reply) => {
     const started = performance.now();
     const { username } = request.body;
     const wait = loginGuard.resetWait(username, request.ip);
@@ -109,7 +114,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
     return sendEnvelope(reply, 200, 'success', RESET_REQUESTED_MESSAGE);
   });
 
-  app.get(apiPath('logout'), { preValidation: requireUser }, async (request, reply) => {
+  api.get(apiPath('logout'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
     try {
       revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));

@@ -2,10 +2,11 @@
 // identity searches.
 import type { Database } from 'better-sqlite3';
 
-export interface Choice {
+// A type, not an interface, so it matches the answer schema's open record.
+export type Choice = {
   value: string;
   label: string;
-}
+};
 
 /** One billing account as the app lists it; `creditLimit` is the credit still available. */
 export interface CustomerRecord {

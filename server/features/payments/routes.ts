@@ -14,6 +14,8 @@ import {
   sendRecordIdReused,
 } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
+import { tillPaymentsAnswer } from '../../http/answerSchemas';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
@@ -49,7 +51,10 @@ const text = { type: 'string' } as const;
 const textOrNull = { anyOf: [{ type: 'string' }, { type: 'null' }] } as const;
 const idOrNull = { anyOf: [{ type: 'string' }, { type: 'integer' }, { type: 'null' }] } as const;
 
-const paymentsQuery = checked({ querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
+const paymentsQuery = checked(
+  { querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']), response: { 200: tillPaymentsAnswer } },
+  { message: BAD_QUERY_MESSAGE },
+);
 // The shape only; values are checked in parseAssignment, which names nothing of the body in its refusal.
 const assignmentBody = checked(
   {
@@ -73,25 +78,18 @@ const assignmentBody = checked(
   { message: BAD_ASSIGNMENT },
 );
 
-interface PaymentsRequest {
-  Querystring: { facilityId: string };
-}
-
 const sameQuantity = (sent: string | null, computed: string): boolean => sent !== null && quantityForAmount(sent, 1) === computed;
 
 export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.get<PaymentsRequest>(
-    apiPath('getFacilityMobileMoneyPayments'),
-    { preValidation: requireUser, ...paymentsQuery },
-    async (request, reply) => {
-      const user = sessionUser(request);
-      const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
-      if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
-      return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: waitingPayments(db, facility.id) });
-    },
-  );
+  const api = typedRoutes(app);
+  api.get(apiPath('getFacilityMobileMoneyPayments'), { preValidation: requireUser, ...paymentsQuery }, async (request, reply) => {
+    const user = sessionUser(request);
+    const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
+    if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
+    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: waitingPayments(db, facility.id) });
+  });
 
-  app.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
+  api.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
     const user = sessionUser(request);
     const input = parseAssignment(request.body, now());
     if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
@@ -57,13 +58,14 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, now, smsSender, log }: RouteDeps): void {
+  const api = typedRoutes(app);
   const signedInUser = (id: string): UserRow => {
     const user = findUserById(db, id);
     if (!user) throw new Error('signed-in user vanished');
     return user;
   };
 
-  app.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser }, async (request, reply) => {
+  api.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser }, async (request, reply) => {
     const user = signedInUser(sessionUser(request).id);
     const isPhone = usernameIsPhone(user);
     return sendEnvelope(reply, 200, isPhone ? 'success' : 'info', isPhone ? text.PROFILE_FETCHED : text.USERNAME_NOT_PHONE, {
@@ -74,31 +76,27 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
     });
   });
 
-  app.post<{ Body: { phone: string } }>(
-    apiPath('updateProfSendSmsCode'),
-    { preValidation: requireUser, ...codeRequest },
-    async (request, reply) => {
-      const user = signedInUser(sessionUser(request).id);
-      const phone = request.body.phone.trim();
-      if (!isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
-      if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
-      if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
-      if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
-      const issued = issueCode(db, user.id, phone, now());
-      if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
-      try {
-        await smsSender.send(phone, text.smsText(issued.code));
-      } catch {
-        // Neither the number nor the text: the text holds the code, and a gateway's error may quote it.
-        log(`sms: the gateway refused a confirmation code for user ${user.id}`);
-        withdrawCode(db, user.id);
-        return refuse(reply, text.SMS_NOT_SENT);
-      }
-      return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
-    },
-  );
+  api.post(apiPath('updateProfSendSmsCode'), { preValidation: requireUser, ...codeRequest }, async (request, reply) => {
+    const user = signedInUser(sessionUser(request).id);
+    const phone = request.body.phone.trim();
+    if (!isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
+    if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
+    if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
+    if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
+    const issued = issueCode(db, user.id, phone, now());
+    if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
+    try {
+      await smsSender.send(phone, text.smsText(issued.code));
+    } catch {
+      // Neither the number nor the text: the text holds the code, and a gateway's error may quote it.
+      log(`sms: the gateway refused a confirmation code for user ${user.id}`);
+      withdrawCode(db, user.id);
+      return refuse(reply, text.SMS_NOT_SENT);
+    }
+    return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
+  });
 
-  app.post(apiPath('updateProfile'), { preValidation: requireUser }, async (request, reply) => {
+  api.post(apiPath('updateProfile'), { preValidation: requireUser }, async (request, reply) => {
     const session = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);

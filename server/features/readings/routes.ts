@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
+import { metersAnswer, roundAnswer } from '../../http/answerSchemas';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from '../sales/deskReadingRoutes';
@@ -39,22 +41,21 @@ export function belowPreviousMessage(previous: string): string {
 }
 
 const roundRequest = checked(
-  { querystring: objectOf({ meterType: { type: 'string', enum: METER_TYPES } }, ['meterType']) },
+  { querystring: objectOf({ meterType: { type: 'string', enum: METER_TYPES } }, ['meterType']), response: { 200: roundAnswer } },
   { message: UNKNOWN_METER_TYPE },
 );
-const facilityRequest = checked({ body: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_REQUEST });
+const facilityRequest = checked(
+  { body: objectOf({ facilityId: nonBlankText }, ['facilityId']), response: { 200: metersAnswer } },
+  { message: BAD_REQUEST },
+);
 const meterRequest = checked({ body: objectOf({ meterId: nonBlankText }, ['meterId']) }, { message: BAD_REQUEST });
-
-interface RoundRequest {
-  Querystring: { meterType: MeterType };
-}
 
 export { PHOTO_NOT_STORED };
 
 export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
-  const roundFacilities = (request: FastifyRequest<RoundRequest>, reply: FastifyReply, withMeters: boolean) => {
+  const api = typedRoutes(app);
+  const roundFacilities = (request: FastifyRequest, meterType: MeterType, reply: FastifyReply, withMeters: boolean) => {
     const user = sessionUser(request);
-    const { meterType } = request.query;
     const facilities = readerFacilities(db, user.id, meterType);
     // A reader with a single facility gets its meters at once, so the app can skip the facility list.
     const meters = withMeters && facilities.length === 1 ? unreadMeters(db, facilities[0].value, meterType) : [];
@@ -62,26 +63,24 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
   };
 
   const roundOptions = { preValidation: requireUser, ...roundRequest };
-  app.get<RoundRequest>(apiPath('getFacilitiesOrMeters'), roundOptions, async (request, reply) => roundFacilities(request, reply, true));
-  app.get<RoundRequest>(apiPath('facilityList'), roundOptions, async (request, reply) => roundFacilities(request, reply, false));
+  api.get(apiPath('getFacilitiesOrMeters'), roundOptions, async (request, reply) =>
+    roundFacilities(request, request.query.meterType, reply, true),
+  );
+  api.get(apiPath('facilityList'), roundOptions, async (request, reply) => roundFacilities(request, request.query.meterType, reply, false));
 
   for (const [name, meterType] of [
     ['getFacWaterMeters', 'water'],
     ['getFacElecMeters', 'electricity'],
   ] as const) {
-    app.post<{ Body: { facilityId: string } }>(
-      apiPath(name),
-      { preValidation: requireUser, ...facilityRequest },
-      async (request, reply) => {
-        const user = sessionUser(request);
-        const { facilityId } = request.body;
-        if (!isReaderFacility(db, user.id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
-        return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: unreadMeters(db, facilityId, meterType) });
-      },
-    );
+    api.post(apiPath(name), { preValidation: requireUser, ...facilityRequest }, async (request, reply) => {
+      const user = sessionUser(request);
+      const { facilityId } = request.body;
+      if (!isReaderFacility(db, user.id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
+      return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: unreadMeters(db, facilityId, meterType) });
+    });
   }
 
-  app.post(apiPath('saveMeterReading'), { preValidation: requireUser }, async (request, reply) => {
+  api.post(apiPath('saveMeterReading'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
     const upload = await readPhotoUpload(db, request, reply, {
       userId: user.id,
@@ -125,16 +124,12 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     });
   });
 
-  app.post<{ Body: { meterId: string } }>(
-    apiPath('reportBrokenMeter'),
-    { preValidation: requireUser, ...meterRequest },
-    async (request, reply) => {
-      const user = sessionUser(request);
-      const { meterId } = request.body;
-      const meter = readerMeter(db, user.id, meterId);
-      if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
-      if (!recordBroken(db, meter.id, user.id, new Date(now()).toISOString())) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
-      return sendEnvelope(reply, 200, 'success', METER_REPORTED);
-    },
-  );
+  api.post(apiPath('reportBrokenMeter'), { preValidation: requireUser, ...meterRequest }, async (request, reply) => {
+    const user = sessionUser(request);
+    const { meterId } = request.body;
+    const meter = readerMeter(db, user.id, meterId);
+    if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
+    if (!recordBroken(db, meter.id, user.id, new Date(now()).toISOString())) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
+    return sendEnvelope(reply, 200, 'success', METER_REPORTED);
+  });
 }

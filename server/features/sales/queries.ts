@@ -3,10 +3,11 @@ import type { Database } from 'better-sqlite3';
 import { fromCents } from '../../../common/money';
 import { localDay } from './deskReadings';
 
-export interface FacilityOption {
+// A type, not an interface, so it matches the answer schema's open record.
+export type FacilityOption = {
   value: string;
   label: string;
-}
+};
 
 export interface SalesFacility {
   id: string;

@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { choicesAnswer, dashboardAnswer } from '../../http/answerSchemas';
 import { checked, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
+import { typedRoutes } from '../../http/typedRoutes';
 import { findUserById, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
 import { dayTotals, facilityMeters, salesFacilitiesOf, salesFacilityOf } from './queries';
@@ -16,18 +18,18 @@ export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
 export const NO_FACILITY_MESSAGE = 'No facility chosen.';
 
 // Each value at most once: a repeated one arrives as a list and is refused.
-const userQuery = checked({ querystring: objectOf({ userId: { type: 'string' } }) }, { message: BAD_QUERY_MESSAGE });
+const userQuery = checked(
+  { querystring: objectOf({ userId: { type: 'string' } }), response: { 200: choicesAnswer } },
+  { message: BAD_QUERY_MESSAGE },
+);
 const dashboardQuery = checked(
-  { querystring: objectOf({ userId: { type: 'string' }, facilityId: { type: 'string' } }) },
+  { querystring: objectOf({ userId: { type: 'string' }, facilityId: { type: 'string' } }), response: { 200: dashboardAnswer } },
   { message: BAD_QUERY_MESSAGE },
 );
 
-interface DashboardRequest {
-  Querystring: { userId?: string; facilityId?: string };
-}
-
 export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.get<DashboardRequest>(apiPath('list/listFacilitiesForRole'), { preValidation: requireUser, ...userQuery }, async (request, reply) => {
+  const api = typedRoutes(app);
+  api.get(apiPath('list/listFacilitiesForRole'), { preValidation: requireUser, ...userQuery }, async (request, reply) => {
     const user = sessionUser(request);
     const userId = (request.query.userId ?? '').trim();
     if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
@@ -35,7 +37,7 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
     return reply.code(200).send(salesFacilitiesOf(db, user.id));
   });
 
-  app.get<DashboardRequest>(apiPath('loadDashboard'), { preValidation: requireUser, ...dashboardQuery }, async (request, reply) => {
+  api.get(apiPath('loadDashboard'), { preValidation: requireUser, ...dashboardQuery }, async (request, reply) => {
     const user = sessionUser(request);
     const userId = (request.query.userId ?? '').trim();
     const facilityId = (request.query.facilityId ?? '').trim();
