@@ -1,5 +1,5 @@
 import { now } from '../core/clock';
-import { send, type CallResult } from '../core/server/index';
+import { send, type CallResult } from '../core/server';
 import { LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
 
 // The facility list asked for as soon as an attendant's sign-in reply arrives, while the dashboard

@@ -3,7 +3,7 @@ import { showAlert } from '../core/alert';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
 import { discardUnsent, unsentCount } from '../core/unsentWork';
-import { LOGOUT_URL, send, toastFailure } from '../core/server/index';
+import { LOGOUT_URL, send, toastFailure } from '../core/server';
 import { clearAppData } from '../core/sessionHelpers';
 import { revertStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';

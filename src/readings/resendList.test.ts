@@ -6,7 +6,7 @@ import { handleHardwareBack } from '../core/navigation/backHandler';
 import { Navigator } from '../core/navigation/navigator';
 import { blankRegistry, screenOf } from '../test/navigation';
 import { setUuidSource } from '../core/clock';
-import { setTransport } from '../core/server/index';
+import { setTransport } from '../core/server';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';

@@ -1,4 +1,4 @@
-// Small helpers for the reader screens' tests.
+// Helpers for the tests that read meters or send readings: navigation records, photos, readings, meters.
 export { fakeHandle, focusModel } from './navigation';
 import { app } from '../core/session';
 import { keepPhotoFile } from '../platform/camera';

@@ -5,7 +5,7 @@ import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server/index';
+import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
 import { keepResendEntry, removeResendEntry } from './resendList';
