@@ -35,6 +35,12 @@ describe('opening the screen', () => {
     expect(testWorld().server.requests).toHaveLength(1);
   });
 
+  it('starts with a clear bar, whatever an earlier screen left in the slice', async () => {
+    Object.assign(appStore.sale, { messageVisible: true, messageText: 'This payment has already been assigned.' });
+    await openScreen();
+    expect([appStore.sale.messageVisible, appStore.sale.messageText]).toEqual([false, '']);
+  });
+
   it('refuses a reading before a meter is chosen', async () => {
     const screen = await openScreen();
     screen.meterReadingChanged('5');

@@ -62,9 +62,14 @@ export class WaterSalesScreen {
     });
   }
 
-  /** Customers are loaded once, when the screen is first shown; new ones show the next time it opens. */
+  /**
+   * Customers are loaded once, when the screen is first shown; new ones show the next time it opens.
+   * A new screen starts with a clear bar: what an earlier one said is not about this sale.
+   */
   onFocus(_kind: FocusKind, first: boolean): void {
-    if (first) void loadCustomers(this);
+    if (!first) return;
+    hideMessage(this.store.sale);
+    void loadCustomers(this);
   }
 
   get slice() {
