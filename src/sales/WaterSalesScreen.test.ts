@@ -68,12 +68,30 @@ describe('credit', () => {
     screen.meterReadingChanged('121.75');
     expect([screen.amount, screen.creditExceeded]).toEqual(['625.00', true]);
     expect(screen.creditDisplay).toEqual({ title: 'Amount (Ksh)', value: '625.00', exceeded: true });
+    // Cash spends no credit; back on credit the mark returns.
     screen.selectPaymentMethod(0);
+    expect([screen.creditExceeded, screen.creditDisplay?.exceeded]).toEqual([false, false]);
+    screen.selectPaymentMethod(1);
     expect(screen.creditExceeded).toBe(true);
     screen.selectCustomer('Acme Ltd');
     expect([screen.amount, screen.creditExceeded]).toEqual(['625.00', false]);
     screen.meterReadingChanged('');
     expect(screen.creditDisplay?.title).toBe('Available Credit (Ksh)');
+  });
+});
+
+describe('clearing the customer', () => {
+  it('leaves a sale without a customer and without the credit mark', async () => {
+    const screen = await openScreen();
+    screen.selectMeter('Bulk 1');
+    screen.selectCustomer('Ann Wanjiku');
+    screen.meterReadingChanged('121.75');
+    screen.selectCustomer('');
+    expect([screen.selectedCustomer, screen.creditExceeded, screen.creditDisplay]).toEqual([null, false, null]);
+    // A name nobody has changes nothing.
+    screen.selectCustomer('Ann Wanjiku');
+    screen.selectCustomer('Nobody');
+    expect(screen.selectedCustomer?.id).toBe('C1');
   });
 });
 

@@ -100,15 +100,17 @@ export class WaterSalesScreen {
     this.calculateAmount();
   }
 
+  /** The customer dropdown; its empty entry clears the choice, as a cash sale may name nobody. */
   selectCustomer(customerName: string): void {
-    const customer = firstNamed(this.customers, 'customerName', customerName);
-    if (!customer) return;
+    const customer = customerName === '' ? null : firstNamed(this.customers, 'customerName', customerName);
+    if (!customer && customerName !== '') return;
     this.selectedCustomer = customer;
     this.calculateAmount();
   }
 
   selectPaymentMethod(index: number): void {
     this.paymentMethod = index === 0 ? 'cash' : 'credit';
+    this.calculateAmount();
   }
 
   /** A change before a meter is chosen is refused. */
@@ -119,7 +121,7 @@ export class WaterSalesScreen {
   }
 
   calculateAmount(): SaleAmount {
-    const state = calculateAmount(this.meterReading, this.selectedMeter, this.selectedCustomer);
+    const state = calculateAmount(this.meterReading, this.selectedMeter, this.selectedCustomer, this.paymentMethod);
     this.amount = state.amount;
     this.creditExceeded = state.creditExceeded;
     return state.amount;
