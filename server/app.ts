@@ -9,7 +9,7 @@ import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS }
 import { openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
-import { recordingSessions } from './features/auth/sessions';
+import { carriedGeneration, recordingSessions } from './features/auth/sessions';
 import { findUserById, parseRoles } from './features/core/users';
 import { migrations as registeredMigrations } from './features/migrations';
 import { features as registeredFeatures } from './features/registry';
@@ -26,7 +26,7 @@ import { inlineStyleSources, installSecurityHeaders } from './http/securityHeade
 import { installStaticApp, readAppPage } from './http/staticApp';
 import { sweepPartialPhotos } from './photos/photoFiles';
 import { createHashSlots } from './security/hashSlots';
-import { createLoginGuard } from './security/loginGuard';
+import { createAttemptGuard } from './security/attemptGuard';
 import { loadOrCreateTokenKey } from './security/tokenKey';
 import { createTokenService } from './security/tokens';
 import { createOutboxSender, type SmsSender } from './sms/smsSender';
@@ -131,11 +131,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       isRevoked: (jti) => isTokenRevoked(db, jti),
       findAccount: (userId) => {
         const user = findUserById(db, userId);
-        return user ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles) } : null;
+        return user
+          ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles), sessionGeneration: user.session_generation }
+          : null;
       },
+      carriedGeneration: (jti) => carriedGeneration(db, jti),
     });
     const hashSlots = createHashSlots(limits.hashConcurrency, limits.hashQueue);
-    const loginGuard = createLoginGuard(limits, now);
+    const attempts = createAttemptGuard(limits, now);
     const deps: RouteDeps = {
       db,
       requireUser,
@@ -144,7 +147,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       photosDir,
       demo,
       hashSlots,
-      loginGuard,
+      attempts,
       log,
       devEndpoints: options.devEndpoints ?? demo,
       push: createPushService(db),

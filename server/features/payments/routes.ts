@@ -14,7 +14,8 @@ import {
   sendRecordIdReused,
 } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, lineText, nonBlankLine, orNull, VALUE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
 import { salesFacilityOf, salesMeterOf } from '../sales/queries';
@@ -45,25 +46,26 @@ export function creditedMessage(customerName: string): string {
   return `Payment assigned: credited to ${customerName}.`;
 }
 
-const text = { type: 'string' } as const;
-const textOrNull = { anyOf: [{ type: 'string' }, { type: 'null' }] } as const;
-const idOrNull = { anyOf: [{ type: 'string' }, { type: 'integer' }, { type: 'null' }] } as const;
+const id = nonBlankLine(ID_MAX_LENGTH);
+const value = lineText(VALUE_MAX_LENGTH);
+const valueOrNull = orNull(value);
+const idOrNull = { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }, { type: 'null' }] };
 
-const paymentsQuery = checked({ querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
+const paymentsQuery = checked({ querystring: objectOf({ facilityId: id }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
 // The shape only; values are checked in parseAssignment, which names nothing of the body in its refusal.
 const assignmentBody = checked(
   {
     body: objectOf(
       {
-        meterId: nonBlankText,
+        meterId: id,
         facilityId: idOrNull,
-        date: text,
+        date: value,
         timezoneOffsetM: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
-        latitude: textOrNull,
-        quantity: { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] },
-        longitude: textOrNull,
-        paymentId: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
-        meterType: nonBlankText,
+        latitude: valueOrNull,
+        quantity: { anyOf: [value, { type: 'number' }, { type: 'null' }] },
+        longitude: valueOrNull,
+        paymentId: { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }] },
+        meterType: id,
         customerId: idOrNull,
         billingId: idOrNull,
       },

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from '../sales/deskReadingRoutes';
 import { readUpload } from '../../http/upload';
@@ -45,8 +46,8 @@ const roundRequest = checked(
   { querystring: objectOf({ meterType: { type: 'string', enum: METER_TYPES } }, ['meterType']) },
   { message: UNKNOWN_METER_TYPE },
 );
-const facilityRequest = checked({ body: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_REQUEST });
-const meterRequest = checked({ body: objectOf({ meterId: nonBlankText }, ['meterId']) }, { message: BAD_REQUEST });
+const facilityRequest = checked({ body: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']) }, { message: BAD_REQUEST });
+const meterRequest = checked({ body: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) }, { message: BAD_REQUEST });
 
 interface RoundRequest {
   Querystring: { meterType: MeterType };
