@@ -6,7 +6,7 @@ import { checked, objectOf } from '../../http/requestSchema';
 import { lineText, PHONE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
-import { imageInfo } from '../../photos/imageFormat';
+import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS } from '../../photos/imageFormat';
 import { waitText } from '../../security/attemptLimiter';
 import { hashPassword, verifyPassword } from '../../security/passwords';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../src/profile/passwordRule';
@@ -48,7 +48,9 @@ function formRefusal(user: UserRow, input: ProfileUpdate, photo: Buffer | null):
   }
   if (input.changeProfilePic) {
     if (!photo || photo.length === 0) return text.PHOTO_MISSING;
-    if (!imageInfo(photo)) return text.PHOTO_NOT_AN_IMAGE;
+    const image = imageInfo(photo);
+    if (!image) return text.PHOTO_NOT_AN_IMAGE;
+    if (hasTooManyPixels(image)) return PHOTO_TOO_MANY_PIXELS;
     if (photo.length > PROFILE_PHOTO_LIMIT_BYTES) return text.PHOTO_TOO_LARGE;
   }
   return null;

@@ -10,7 +10,7 @@ import { sessionUser } from '../../http/session';
 import { saveDeskReading } from '../sales/deskReadingRoutes';
 import { readUpload } from '../../http/upload';
 import type { RouteDeps } from '../types';
-import { imageInfo } from '../../photos/imageFormat';
+import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS } from '../../photos/imageFormat';
 import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { compareDecimal, isPlainDecimal } from './decimal';
@@ -95,6 +95,7 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
     const image = imageInfo(upload.photo);
     if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
+    if (hasTooManyPixels(image)) return sendEnvelope(reply, 400, 'error', PHOTO_TOO_MANY_PIXELS);
 
     const scope = recordScope(request, user.id, 'saveMeterReading', [upload.data, upload.photo]);
     if (!scope) return sendBadRecordId(reply);

@@ -4,7 +4,7 @@ import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { sessionUser } from '../../http/session';
-import { imageInfo } from '../../photos/imageFormat';
+import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS } from '../../photos/imageFormat';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { readUpload } from '../../http/upload';
 import { PHOTO_NOT_AN_IMAGE, PHOTO_REQUIRED } from '../readings/routes';
@@ -24,6 +24,7 @@ export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now,
     if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
     const image = imageInfo(upload.photo);
     if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
+    if (hasTooManyPixels(image)) return sendEnvelope(reply, 400, 'error', PHOTO_TOO_MANY_PIXELS);
 
     const scope = recordScope(request, user.id, 'creditSale', [upload.data, upload.photo]);
     if (!scope) return sendBadRecordId(reply);
