@@ -144,7 +144,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       findAccount: (userId) => {
         const user = findUserById(db, userId);
         return user
-          ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles), sessionGeneration: user.session_generation }
+          ? {
+              id: user.id,
+              userName: user.username,
+              name: user.name,
+              roles: parseRoles(user.roles),
+              sessionGeneration: user.session_generation,
+            }
           : null;
       },
       carriedGeneration: (jti) => carriedGeneration(db, jti),

@@ -90,9 +90,7 @@ export function hasCleanTexts(value: unknown, secretKeys: ReadonlySet<string>): 
   if (typeof value === 'string') return SINGLE_LINE.test(value);
   if (Array.isArray(value)) return value.every((item) => hasCleanTexts(item, secretKeys));
   if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).every(
-      ([key, item]) => SINGLE_LINE.test(key) && (secretKeys.has(key) || hasCleanTexts(item, secretKeys)),
-    );
+    return Object.entries(value).every(([key, item]) => SINGLE_LINE.test(key) && (secretKeys.has(key) || hasCleanTexts(item, secretKeys)));
   }
   return true;
 }

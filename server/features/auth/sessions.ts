@@ -33,8 +33,7 @@ export function sessionGeneration(db: Database, userId: string): number | null {
 /** The generation a session was carried into by the change that ended the others; null for none. */
 export function carriedGeneration(db: Database, jti: string): number | null {
   const row = db.prepare('SELECT carried_generation FROM user_sessions WHERE jti = ?').get(jti) as
-    | { carried_generation: number | null }
-    | undefined;
+    { carried_generation: number | null } | undefined;
   return row?.carried_generation ?? null;
 }
 

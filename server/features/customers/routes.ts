@@ -58,8 +58,14 @@ function paymentIdOf(value: unknown): number | null {
 }
 
 // Each query value at most once: a repeated one arrives as a list and is refused.
-const facilityQuery = checked({ querystring: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']) }, { message: NO_FACILITY });
-const billingQuery = checked({ querystring: objectOf({ billingId: nonBlankLine(ID_MAX_LENGTH) }, ['billingId']) }, { message: NO_CUSTOMER });
+const facilityQuery = checked(
+  { querystring: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']) },
+  { message: NO_FACILITY },
+);
+const billingQuery = checked(
+  { querystring: objectOf({ billingId: nonBlankLine(ID_MAX_LENGTH) }, ['billingId']) },
+  { message: NO_CUSTOMER },
+);
 const noInput = checked({ querystring: objectOf({}) }, { message: BAD_QUERY });
 const identityBody = checked(
   { body: objectOf({ idNumber: nonBlankLine(ID_NUMBER_MAX_LENGTH), idCode: nonBlankLine(ID_MAX_LENGTH) }, ['idNumber', 'idCode']) },

@@ -95,8 +95,6 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
 
   app.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
     const user = sessionUser(request);
-    const input = parseAssignment(request.body, now());
-    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
     const recordId = recordIdOf(request);
     if (recordId.kind === 'invalid') return sendBadRecordId(reply);
     const scope = {
@@ -104,10 +102,13 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       key: recordId.kind === 'key' ? recordId.key : null,
       fingerprint: requestFingerprint('paymentAssignment', [JSON.stringify(request.body)]),
     };
-    // An assignment sent again after its answer was lost gets that answer, not "already assigned".
+    // An assignment sent again after its answer was lost gets that answer, not "already assigned", and
+    // before its date is checked again.
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+    const input = parseAssignment(request.body, now());
+    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
 
     const meter = salesMeterOf(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);

@@ -67,7 +67,10 @@ function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, now, smsSender, log, hashSlots, attempts }: RouteDeps): void {
+export function registerProfileRoutes(
+  app: FastifyInstance,
+  { db, requireUser, now, smsSender, log, hashSlots, attempts }: RouteDeps,
+): void {
   const signedInUser = (id: string): UserRow => {
     const user = findUserById(db, id);
     if (!user) throw new Error('signed-in user vanished');

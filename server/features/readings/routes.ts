@@ -89,6 +89,14 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const user = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);
+    const scope = recordScope(request, user.id, 'saveMeterReading', [upload.data, upload.photo]);
+    if (!scope) return sendBadRecordId(reply);
+    // A replay gets its first answer before anything is checked again (its date may be too old for a new
+    // reading by now) and before the photo is written again.
+    const prior = findPriorAnswer(db, scope);
+    if (prior.kind === 'reused') return sendRecordIdReused(reply);
+    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+
     const checked = parseReadingData(upload.data, now());
     if (!checked.ok) return sendEnvelope(reply, 400, 'error', checked.message);
     const { input } = checked;
@@ -96,13 +104,6 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const image = imageInfo(upload.photo);
     if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
     if (hasTooManyPixels(image)) return sendEnvelope(reply, 400, 'error', PHOTO_TOO_MANY_PIXELS);
-
-    const scope = recordScope(request, user.id, 'saveMeterReading', [upload.data, upload.photo]);
-    if (!scope) return sendBadRecordId(reply);
-    // A replay is answered before the photo is written again.
-    const prior = findPriorAnswer(db, scope);
-    if (prior.kind === 'reused') return sendRecordIdReused(reply);
-    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
     const { bulkReadingType } = input;
     if (bulkReadingType !== '')
       return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, upload.photo, image);

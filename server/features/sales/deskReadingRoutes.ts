@@ -29,7 +29,10 @@ interface PresenceRequest {
 
 export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
   // One meter id, asked once: a repeated one arrives as a list and is refused.
-  const presenceQuery = checked({ querystring: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) }, { message: BAD_QUERY_MESSAGE });
+  const presenceQuery = checked(
+    { querystring: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) },
+    { message: BAD_QUERY_MESSAGE },
+  );
   app.get<PresenceRequest>(
     apiPath('getOpeningAndClosingReadingPresent'),
     { preValidation: requireUser, ...presenceQuery },
