@@ -47,7 +47,11 @@ interface Answer {
 }
 
 let base = '';
-async function send(method: string, path: string, init: { headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<Answer> {
+async function send(
+  method: string,
+  path: string,
+  init: { headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<Answer> {
   try {
     const reply = await fetch(`${base}${path}`, {
       method,
@@ -196,10 +200,15 @@ async function crossUser(db: BetterSqlite3.Database): Promise<void> {
         const meter = db.prepare('SELECT id FROM round_meters WHERE facility_id = ? LIMIT 1').get(id) as { id: string } | undefined;
         if (meter) tasks.push(async () => refused(await postJson(`${API}reportBrokenMeter`, { meterId: meter.id }, headers)));
       } else {
-        for (const path of [`loadDashboard?facilityId=${id}`, `getFacilityMobileMoneyPayments?facilityId=${id}`, `loadCustomers?facilityId=${id}`])
+        for (const path of [
+          `loadDashboard?facilityId=${id}`,
+          `getFacilityMobileMoneyPayments?facilityId=${id}`,
+          `loadCustomers?facilityId=${id}`,
+        ])
           tasks.push(async () => refused(await send('GET', `${API}${path}`, { headers })));
         const customer = db.prepare('SELECT id FROM customers WHERE facility_id = ? LIMIT 1').get(id) as { id: string } | undefined;
-        if (customer) tasks.push(async () => refused(await send('GET', `${API}loadCustomerPayments?billingId=${customer.id}`, { headers })));
+        if (customer)
+          tasks.push(async () => refused(await send('GET', `${API}loadCustomerPayments?billingId=${customer.id}`, { headers })));
       }
     }
     const foreignMessage = db.prepare('SELECT id FROM messages WHERE user_id <> ? LIMIT 1').get(userId) as { id: number } | undefined;
@@ -217,7 +226,8 @@ async function crossUser(db: BetterSqlite3.Database): Promise<void> {
 
 async function creditSaleRace(db: BetterSqlite3.Database): Promise<void> {
   const headers = bearer(await signIn('attendant'));
-  const credit = () => (db.prepare('SELECT available_credit FROM customers WHERE id = ?').get('C2001') as { available_credit: number }).available_credit;
+  const credit = () =>
+    (db.prepare('SELECT available_credit FROM customers WHERE id = ?').get('C2001') as { available_credit: number }).available_credit;
   const soldSum = () => (db.prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM sales WHERE billing_id = 'C2001'").get() as { s: number }).s;
   const dashboardCredit = async () => Number((await send('GET', `${API}loadDashboard?facilityId=WP1`, { headers })).json?.dailyCreditSales);
   const [creditBefore, soldBefore, shownBefore] = [credit(), soldSum(), await dashboardCredit()];
@@ -242,10 +252,14 @@ async function creditSaleRace(db: BetterSqlite3.Database): Promise<void> {
       longitude: '',
     };
     return () =>
-      postParts(`${API}creditSale`, [
-        { name: 'data', value: JSON.stringify(data) },
-        { name: 'photo', file: jpegOf(64, 64), fileName: 'meter.jpg', type: 'image/jpeg' },
-      ], headers);
+      postParts(
+        `${API}creditSale`,
+        [
+          { name: 'data', value: JSON.stringify(data) },
+          { name: 'photo', file: jpegOf(64, 64), fileName: 'meter.jpg', type: 'image/jpeg' },
+        ],
+        headers,
+      );
   });
   const answers = await Promise.all(sales.map((sale) => sale()));
   const saved = answers.filter((answer) => answer.json?.type === 'success');
@@ -268,10 +282,26 @@ async function creditSaleRace(db: BetterSqlite3.Database): Promise<void> {
 
 async function assignmentRace(db: BetterSqlite3.Database): Promise<void> {
   const headers = bearer(await signIn('attendant'));
-  const payment = db.prepare("SELECT id FROM mobile_payments WHERE facility_id = 'WP1' AND assigned_at IS NULL LIMIT 1").get() as { id: number };
-  const body = { meterId: 'WP1-B1', facilityId: 'WP1', date: today(), timezoneOffsetM: -180, latitude: '', longitude: '', quantity: null, paymentId: String(payment.id), meterType: 'BLK', customerId: 'P3002', billingId: 'C2002' };
+  const payment = db.prepare("SELECT id FROM mobile_payments WHERE facility_id = 'WP1' AND assigned_at IS NULL LIMIT 1").get() as {
+    id: number;
+  };
+  const body = {
+    meterId: 'WP1-B1',
+    facilityId: 'WP1',
+    date: today(),
+    timezoneOffsetM: -180,
+    latitude: '',
+    longitude: '',
+    quantity: null,
+    paymentId: String(payment.id),
+    meterType: 'BLK',
+    customerId: 'P3002',
+    billingId: 'C2002',
+  };
   const answers = await Promise.all(
-    Array.from({ length: 100 }, (_, i) => postJson(`${API}paymentAssignment`, body, { ...headers, 'idempotency-key': `probe-assign-${String(i).padStart(4, '0')}` })),
+    Array.from({ length: 100 }, (_, i) =>
+      postJson(`${API}paymentAssignment`, body, { ...headers, 'idempotency-key': `probe-assign-${String(i).padStart(4, '0')}` }),
+    ),
   );
   const successes = answers.filter((answer) => answer.json?.type === 'success').length;
   const stored = (db.prepare('SELECT COUNT(*) AS n FROM payment_assignments WHERE payment_id = ?').get(payment.id) as { n: number }).n;
@@ -286,15 +316,26 @@ async function assignmentRace(db: BetterSqlite3.Database): Promise<void> {
 async function sameKeyRace(db: BetterSqlite3.Database, photosDir: string): Promise<void> {
   const headers = { ...bearer(await signIn('reader')), 'idempotency-key': 'probe-same-key-0001' };
   const photosBefore = readdirSync(photosDir).length;
-  const data = JSON.stringify({ meterId: 'RF1-W2', meterReading: '99999', date: today(), timezoneOffsetM: -180, latitude: '', longitude: '', bulkReadingType: '' });
+  const data = JSON.stringify({
+    meterId: 'RF1-W2',
+    meterReading: '99999',
+    date: today(),
+    timezoneOffsetM: -180,
+    latitude: '',
+    longitude: '',
+    bulkReadingType: '',
+  });
   const parts: Part[] = [
     { name: 'data', value: data },
     { name: 'photo', file: jpegOf(64, 64), fileName: 'meter.jpg', type: 'image/jpeg' },
   ];
   const answers = await Promise.all(Array.from({ length: 30 }, () => postParts(`${API}saveMeterReading`, parts, headers)));
-  const rowsStored = (db.prepare("SELECT COUNT(*) AS n FROM meter_readings WHERE record_id = 'probe-same-key-0001'").get() as { n: number }).n;
+  const rowsStored = (db.prepare("SELECT COUNT(*) AS n FROM meter_readings WHERE record_id = 'probe-same-key-0001'").get() as { n: number })
+    .n;
   const photosAdded = readdirSync(photosDir).length - photosBefore;
-  const same = answers.filter((answer) => answer.status === 200 && answer.text === answers[0].text && answer.json?.type === 'success').length;
+  const same = answers.filter(
+    (answer) => answer.status === 200 && answer.text === answers[0].text && answer.json?.type === 'success',
+  ).length;
   rows.push({
     check: 'one record id sent at once',
     tried: answers.length,
@@ -307,7 +348,12 @@ async function signInRace(): Promise<void> {
   const started = performance.now();
   const changer = await signIn('reader');
   const hashMs = performance.now() - started;
-  const data = JSON.stringify({ changePassword: true, currentPassword: PASSWORD, newPassword: NEW_PASSWORD, confirmNewPassword: NEW_PASSWORD });
+  const data = JSON.stringify({
+    changePassword: true,
+    currentPassword: PASSWORD,
+    newPassword: NEW_PASSWORD,
+    confirmNewPassword: NEW_PASSWORD,
+  });
   // The change checks the old password, then hashes the new one; sign-ins sent meanwhile read the old
   // hash and are still hashing when the change is stored.
   const changing = postParts(`${API}updateProfile`, [{ name: 'data', value: data }], bearer(changer));
@@ -330,9 +376,21 @@ async function signInRace(): Promise<void> {
 async function profileGuesses(): Promise<void> {
   const headers = bearer(await signIn('attendant'));
   const guess = (i: number) =>
-    postParts(`${API}updateProfile`, [
-      { name: 'data', value: JSON.stringify({ changePassword: true, currentPassword: `Guess#${i}x`, newPassword: NEW_PASSWORD, confirmNewPassword: NEW_PASSWORD }) },
-    ], headers);
+    postParts(
+      `${API}updateProfile`,
+      [
+        {
+          name: 'data',
+          value: JSON.stringify({
+            changePassword: true,
+            currentPassword: `Guess#${i}x`,
+            newPassword: NEW_PASSWORD,
+            confirmNewPassword: NEW_PASSWORD,
+          }),
+        },
+      ],
+      headers,
+    );
   const answers: Answer[] = [];
   for (let i = 0; i < 12; i += 1) answers.push(await guess(i));
   answers.push(...(await Promise.all(Array.from({ length: 40 }, (_, i) => guess(100 + i)))));
@@ -347,7 +405,25 @@ async function profileGuesses(): Promise<void> {
 }
 
 // Random JSON that often keeps the route's own field names, so the checks past the shape are reached too.
-const NASTY_TEXTS = ['', ' ', '\u0000', '\ud800', 'a\tb', '💧', '0712345678', '2025-01-06T09:00:00.000Z', '-1', '1e309', 'x'.repeat(70_000), '%', "'; DROP TABLE users; --", '../../etc/passwd', 'RF1-W1', 'WP1', 'C2001'];
+const NASTY_TEXTS = [
+  '',
+  ' ',
+  '\u0000',
+  '\ud800',
+  'a\tb',
+  '💧',
+  '0712345678',
+  '2025-01-06T09:00:00.000Z',
+  '-1',
+  '1e309',
+  'x'.repeat(70_000),
+  '%',
+  "'; DROP TABLE users; --",
+  '../../etc/passwd',
+  'RF1-W1',
+  'WP1',
+  'C2001',
+];
 function randomValue(depth = 0): unknown {
   const kind = Math.floor(random() * (depth > 3 ? 5 : 7));
   if (kind === 0) return pick(NASTY_TEXTS);
@@ -356,7 +432,9 @@ function randomValue(depth = 0): unknown {
   if (kind === 3) return null;
   if (kind === 4) return pick(NASTY_TEXTS) + String(Math.floor(random() * 1000));
   if (kind === 5) return Array.from({ length: Math.floor(random() * 4) }, () => randomValue(depth + 1));
-  return Object.fromEntries(Array.from({ length: Math.floor(random() * 4) }, () => [pick(['a', '__proto__', 'constructor', 'type']), randomValue(depth + 1)]));
+  return Object.fromEntries(
+    Array.from({ length: Math.floor(random() * 4) }, () => [pick(['a', '__proto__', 'constructor', 'type']), randomValue(depth + 1)]),
+  );
 }
 function randomBody(fields: readonly string[]): string {
   const roll = random();
@@ -371,10 +449,46 @@ const JSON_ROUTES: [path: string, fields: string[]][] = [
   [`${API}getFacElecMeters`, ['facilityId']],
   [`${API}getFacWaterMeters`, ['facilityId']],
   [`${API}reportBrokenMeter`, ['meterId']],
-  [`${API}paymentAssignment`, ['meterId', 'facilityId', 'date', 'timezoneOffsetM', 'latitude', 'longitude', 'quantity', 'paymentId', 'meterType', 'customerId', 'billingId']],
+  [
+    `${API}paymentAssignment`,
+    [
+      'meterId',
+      'facilityId',
+      'date',
+      'timezoneOffsetM',
+      'latitude',
+      'longitude',
+      'quantity',
+      'paymentId',
+      'meterType',
+      'customerId',
+      'billingId',
+    ],
+  ],
   [`${API}findUser`, ['idNumber', 'idCode']],
   [`${API}findOrganization`, ['organizationName']],
-  [`${API}saveCustomers`, ['facilityId', 'personId', 'organizationId', 'firstName', 'lastName', 'phoneNumber', 'email', 'idNumber', 'idType', 'organizationName', 'billingCode', 'billingPeriod', 'billingDay', 'billingDate', 'creditLimit', 'existing', 'customerType']],
+  [
+    `${API}saveCustomers`,
+    [
+      'facilityId',
+      'personId',
+      'organizationId',
+      'firstName',
+      'lastName',
+      'phoneNumber',
+      'email',
+      'idNumber',
+      'idType',
+      'organizationName',
+      'billingCode',
+      'billingPeriod',
+      'billingDay',
+      'billingDate',
+      'creditLimit',
+      'existing',
+      'customerType',
+    ],
+  ],
   [`${API}reassignPayment`, ['paymentId', 'billingId']],
   [`${API}viewMyMessages?pageNo=0`, ['query']],
   [`${API}messageRead`, ['messageId']],
@@ -407,11 +521,24 @@ async function jsonFuzz(): Promise<void> {
   fuzzRow('JSON bodies fuzzed', await pooled(tasks, FUZZ_CONCURRENCY), logStart);
 }
 
-const PHOTOS = [jpegOf(64, 64), pngOf(32, 32), jpegOf(20_000, 2_000), jpegOf(64, 64).subarray(0, 200), Buffer.from('GIF89a not really'), Buffer.alloc(0)];
+const PHOTOS = [
+  jpegOf(64, 64),
+  pngOf(32, 32),
+  jpegOf(20_000, 2_000),
+  jpegOf(64, 64).subarray(0, 200),
+  Buffer.from('GIF89a not really'),
+  Buffer.alloc(0),
+];
 function randomUpload(fields: readonly string[]): { body: Buffer; contentType: string } {
   const parts: Part[] = [];
   if (random() < 0.9) parts.push({ name: 'data', value: randomBody(fields) });
-  if (random() < 0.8) parts.push({ name: pick(['photo', 'photo', 'data', 'other']), file: pick(PHOTOS), fileName: pick(['m.jpg', '../x', '']), type: pick(['image/jpeg', 'image/png', 'text/html']) });
+  if (random() < 0.8)
+    parts.push({
+      name: pick(['photo', 'photo', 'data', 'other']),
+      file: pick(PHOTOS),
+      fileName: pick(['m.jpg', '../x', '']),
+      type: pick(['image/jpeg', 'image/png', 'text/html']),
+    });
   if (random() < 0.1) parts.push({ name: 'photo', file: pick(PHOTOS), fileName: 'again.jpg', type: 'image/jpeg' });
   const { payload, contentType } = multipartBody(parts);
   const roll = random();
@@ -428,8 +555,38 @@ function randomUpload(fields: readonly string[]): { body: Buffer; contentType: s
 
 const UPLOAD_ROUTES: [path: string, user: string, fields: string[]][] = [
   [`${API}saveMeterReading`, 'reader2', ['meterId', 'meterReading', 'date', 'timezoneOffsetM', 'latitude', 'longitude', 'bulkReadingType']],
-  [`${API}creditSale`, 'attendant', ['meterId', 'facilityId', 'customerId', 'billingId', 'type', 'newMeterReading', 'amount', 'date', 'timezoneOffsetM', 'latitude', 'longitude']],
-  [`${API}updateProfile`, 'reader2', ['email', 'phone', 'currentPassword', 'newPassword', 'confirmNewPassword', 'changePassword', 'smsCode', 'notification', 'changeProfilePic']],
+  [
+    `${API}creditSale`,
+    'attendant',
+    [
+      'meterId',
+      'facilityId',
+      'customerId',
+      'billingId',
+      'type',
+      'newMeterReading',
+      'amount',
+      'date',
+      'timezoneOffsetM',
+      'latitude',
+      'longitude',
+    ],
+  ],
+  [
+    `${API}updateProfile`,
+    'reader2',
+    [
+      'email',
+      'phone',
+      'currentPassword',
+      'newPassword',
+      'confirmNewPassword',
+      'changePassword',
+      'smsCode',
+      'notification',
+      'changeProfilePic',
+    ],
+  ],
 ];
 
 async function multipartFuzz(): Promise<void> {
