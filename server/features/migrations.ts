@@ -2,9 +2,10 @@
 // (the number reached is kept in SQLite's user_version); gaps between numbers are fine. A change to a
 // table is always a new migration, never an edit of an applied one. Reserved ranges:
 // 1-9 base and hardening, 10-19 sales, 20-29 customers, 30-39 profile, 40-49 push, 50-59 readings/idempotency,
-// 70-79 changes across several features (money in cents).
+// 60-69 sessions, 70-79 changes across several features (money in cents).
 import type { Migration } from '../db/migrations';
 import { idempotencySchema } from '../http/idempotency';
+import { sessionGenerationMigration } from './auth/migrations';
 import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
 import { customersSchema } from './customers/schema';
@@ -36,5 +37,6 @@ export const migrations: readonly Migration[] = [
     up: `ALTER TABLE meter_readings ADD COLUMN record_id TEXT;
 CREATE UNIQUE INDEX meter_readings_by_record ON meter_readings (user_id, record_id) WHERE record_id IS NOT NULL;`,
   },
+  sessionGenerationMigration,
   moneyInCentsMigration,
 ];

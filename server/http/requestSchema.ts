@@ -38,8 +38,7 @@ export function refusalOf(refusals: Refusals | undefined, part: string | undefin
   return (part === 'body' || part === 'querystring' ? refusals[part] : undefined) ?? null;
 }
 
-// Shapes used by more than one route.
-export const nonBlankText = { type: 'string', pattern: '\\S' } as const;
+// Text shapes and their lengths live in ./textRules.
 
 export function objectOf<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[] = []>(
   properties: P,

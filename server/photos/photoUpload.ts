@@ -1,12 +1,12 @@
 // The start of every upload that creates a record with a photo (a reading, a desk reading, a water
-// sale): the multipart body, its "data" part read by the route, the photo checked as an image, the
-// record id's scope and a replay's first answer, in this order, each refusal answered as an envelope.
+// sale): the multipart body, the record id's scope and a replay's first answer, then the "data" part
+// read by the route and the photo checked as an image, in this order, each refusal answered as an envelope.
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../http/envelope';
 import { findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused, type IdempotencyScope } from '../http/idempotency';
 import { readUpload } from '../http/upload';
-import { imageInfo, type PhotoKind } from './imageFormat';
+import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS, type PhotoKind } from './imageFormat';
 
 export const NOT_MULTIPART = 'The request has a content type the server does not accept.';
 export const PHOTO_REQUIRED = 'A photo of the meter is required.';
@@ -26,7 +26,7 @@ const answered = (_sent: FastifyReply): null => null;
 
 /**
  * Reads the upload up to the record itself: the checked parts, or null once it has answered by itself
- * (a refusal, or the stored answer of a resend: a replay is answered before the photo is written again).
+ * (a refusal, or the stored answer of a resend).
  */
 export async function readPhotoUpload<T>(
   db: Database,
@@ -36,16 +36,19 @@ export async function readPhotoUpload<T>(
 ): Promise<PhotoUpload<T> | null> {
   if (!request.isMultipart()) return answered(sendEnvelope(reply, 415, 'error', NOT_MULTIPART));
   const upload = await readUpload(request);
+  const scope = recordScope(request, operation.userId, operation.name, [upload.data, upload.photo]);
+  if (!scope) return answered(sendBadRecordId(reply));
+  // A replay gets its first answer before anything is checked again (its date may be too old for a new
+  // record by now) and before the photo is written again.
+  const prior = findPriorAnswer(db, scope);
+  if (prior.kind === 'reused') return answered(sendRecordIdReused(reply));
+  if (prior.kind === 'replay') return answered(sendAnswer(reply, prior.answer));
+
   const checked = operation.readData(upload.data);
   if (!checked.ok) return answered(sendEnvelope(reply, 400, 'error', checked.message));
   if (!upload.photo || upload.photo.length === 0) return answered(sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED));
   const image = imageInfo(upload.photo);
   if (!image) return answered(sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE));
-
-  const scope = recordScope(request, operation.userId, operation.name, [upload.data, upload.photo]);
-  if (!scope) return answered(sendBadRecordId(reply));
-  const prior = findPriorAnswer(db, scope);
-  if (prior.kind === 'reused') return answered(sendRecordIdReused(reply));
-  if (prior.kind === 'replay') return answered(sendAnswer(reply, prior.answer));
+  if (hasTooManyPixels(image)) return answered(sendEnvelope(reply, 400, 'error', PHOTO_TOO_MANY_PIXELS));
   return { input: checked.input, photo: { bytes: upload.photo, image }, scope };
 }

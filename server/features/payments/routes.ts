@@ -16,7 +16,8 @@ import {
 import { apiPath } from '../../http/paths';
 import { tillPaymentsAnswer } from '../../http/answerSchemas';
 import { typedRoutes } from '../../http/typedRoutes';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, lineText, nonBlankLine, orNull, VALUE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
 import { salesFacilityOf, salesMeterOf } from '../sales/queries';
@@ -49,12 +50,13 @@ export function creditedMessage(customerName: string): string {
   return `Payment assigned: credited to ${customerName}.`;
 }
 
-const text = { type: 'string' } as const;
-const textOrNull = { anyOf: [{ type: 'string' }, { type: 'null' }] } as const;
-const idOrNull = { anyOf: [{ type: 'string' }, { type: 'integer' }, { type: 'null' }] } as const;
+const id = nonBlankLine(ID_MAX_LENGTH);
+const value = lineText(VALUE_MAX_LENGTH);
+const valueOrNull = orNull(value);
+const idOrNull = { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }, { type: 'null' }] } as const;
 
 const paymentsQuery = checked(
-  { querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']), response: { 200: tillPaymentsAnswer } },
+  { querystring: objectOf({ facilityId: id }, ['facilityId']), response: { 200: tillPaymentsAnswer } },
   { message: BAD_QUERY_MESSAGE },
 );
 // The shape only; values are checked in parseAssignment, which names nothing of the body in its refusal.
@@ -62,15 +64,15 @@ const assignmentBody = checked(
   {
     body: objectOf(
       {
-        meterId: nonBlankText,
+        meterId: id,
         facilityId: idOrNull,
-        date: text,
+        date: value,
         timezoneOffsetM: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
-        latitude: textOrNull,
-        quantity: { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] },
-        longitude: textOrNull,
-        paymentId: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
-        meterType: nonBlankText,
+        latitude: valueOrNull,
+        quantity: { anyOf: [value, { type: 'number' }, { type: 'null' }] },
+        longitude: valueOrNull,
+        paymentId: { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }] },
+        meterType: id,
         customerId: idOrNull,
         billingId: idOrNull,
       },
@@ -93,8 +95,6 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
 
   api.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
     const user = sessionUser(request);
-    const input = parseAssignment(request.body, now());
-    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
     const recordId = recordIdOf(request);
     if (recordId.kind === 'invalid') return sendBadRecordId(reply);
     const scope = {
@@ -102,10 +102,13 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       key: recordId.kind === 'key' ? recordId.key : null,
       fingerprint: requestFingerprint('paymentAssignment', [JSON.stringify(request.body)]),
     };
-    // An assignment sent again after its answer was lost gets that answer, not "already assigned".
+    // An assignment sent again after its answer was lost gets that answer, not "already assigned", and
+    // before its date is checked again.
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+    const input = parseAssignment(request.body, now());
+    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
 
     const meter = salesMeterOf(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);

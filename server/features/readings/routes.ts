@@ -6,7 +6,8 @@ import { envelopeAnswer } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { metersAnswer, roundAnswer } from '../../http/answerSchemas';
 import { typedRoutes } from '../../http/typedRoutes';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from '../sales/deskReadingRoutes';
 import type { RouteDeps } from '../types';
@@ -45,10 +46,10 @@ const roundRequest = checked(
   { message: UNKNOWN_METER_TYPE },
 );
 const facilityRequest = checked(
-  { body: objectOf({ facilityId: nonBlankText }, ['facilityId']), response: { 200: metersAnswer } },
+  { body: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']), response: { 200: metersAnswer } },
   { message: BAD_REQUEST },
 );
-const meterRequest = checked({ body: objectOf({ meterId: nonBlankText }, ['meterId']) }, { message: BAD_REQUEST });
+const meterRequest = checked({ body: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) }, { message: BAD_REQUEST });
 
 export { PHOTO_NOT_STORED };
 

@@ -5,7 +5,8 @@ import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, type IdempotencyScope } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { typedRoutes } from '../../http/typedRoutes';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import type { PhotoKind } from '../../photos/imageFormat';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
@@ -26,7 +27,10 @@ export const DESK_READING_SAVED: Record<BulkReadingType, string> = {
 export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
   const api = typedRoutes(app);
   // One meter id, asked once: a repeated one arrives as a list and is refused.
-  const presenceQuery = checked({ querystring: objectOf({ meterId: nonBlankText }, ['meterId']) }, { message: BAD_QUERY_MESSAGE });
+  const presenceQuery = checked(
+    { querystring: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) },
+    { message: BAD_QUERY_MESSAGE },
+  );
   api.get(apiPath('getOpeningAndClosingReadingPresent'), { preValidation: requireUser, ...presenceQuery }, async (request, reply) => {
     const user = sessionUser(request);
     const meter = salesMeterOf(db, user.id, request.query.meterId.trim());

@@ -5,6 +5,7 @@ import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
 import { choicesAnswer, dashboardAnswer } from '../../http/answerSchemas';
 import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, lineText } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { typedRoutes } from '../../http/typedRoutes';
 import { findUserById, userProfile } from '../core/users';
@@ -19,11 +20,11 @@ export const NO_FACILITY_MESSAGE = 'No facility chosen.';
 
 // Each value at most once: a repeated one arrives as a list and is refused.
 const userQuery = checked(
-  { querystring: objectOf({ userId: { type: 'string' } }), response: { 200: choicesAnswer } },
+  { querystring: objectOf({ userId: lineText(ID_MAX_LENGTH) }), response: { 200: choicesAnswer } },
   { message: BAD_QUERY_MESSAGE },
 );
 const dashboardQuery = checked(
-  { querystring: objectOf({ userId: { type: 'string' }, facilityId: { type: 'string' } }), response: { 200: dashboardAnswer } },
+  { querystring: objectOf({ userId: lineText(ID_MAX_LENGTH), facilityId: lineText(ID_MAX_LENGTH) }), response: { 200: dashboardAnswer } },
   { message: BAD_QUERY_MESSAGE },
 );
 
