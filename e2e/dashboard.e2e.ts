@@ -11,13 +11,13 @@ test('an attendant sees the day of the first facility, and one without cash show
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   const facility = dashboard.getByRole('combobox', { name: 'Facility' });
   await expect(facility).toHaveValue('WP1');
-  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350');
-  await expect(total(page, 'Cash Sales')).toHaveText('Kshs 1,050');
-  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 2,525');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350.00');
+  await expect(total(page, 'Cash Sales')).toHaveText('Kshs 1,050.00');
+  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 2,525.00');
 
   await facility.selectOption({ label: 'Mathare Water Kiosk' });
-  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 2,700');
-  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 1,500');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 2,700.00');
+  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 1,500.00');
   await expect(dashboard.getByText('Cash Sales')).toHaveCount(0);
 });
 

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { dashboardTotal, openTile, takePhoto } from './deskSupport';
 import { POSITION } from './readingsSupport';
-import { signIn, visibleScreen } from './support';
+import { signIn, test, visibleScreen } from './support';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 

@@ -1,6 +1,7 @@
 // The till payments of the sales desk: the list of those still waiting and their assignment. The user
 // always comes from the token; facilities, meters, customers and payments must be the caller's own.
 import type { FastifyInstance } from 'fastify';
+import { formatQuantity } from '../../../src/core/format';
 import { quantityForAmount } from '../../../src/core/money';
 import { sendEnvelope } from '../../http/envelope';
 import {
@@ -38,7 +39,7 @@ export const WRONG_QUANTITY = "The quantity to vend does not match the payment a
 export const CUSTOMER_REQUIRED = 'Choose a customer to credit this payment to.';
 
 export function vendedMessage(quantity: string, meterName: string): string {
-  return `Payment assigned: vend ${quantity} litres from ${meterName}.`;
+  return `Payment assigned: vend ${formatQuantity(quantity)} liters from ${meterName}.`;
 }
 
 export function creditedMessage(customerName: string): string {
