@@ -51,7 +51,7 @@ test('an amount over the credit shows the notice and keeps Submit disabled, for 
   const screen = await openTile(page, 'Water Sales', 'waterSales');
   const last = await chooseMeter(screen, 'Kibera Bulk Meter 2');
   await screen.getByLabel('Select Customer').selectOption('Cynthia Njeri');
-  await expect(creditFigure(screen, 'Available Credit (Ksh)')).toHaveText('150');
+  await expect(creditFigure(screen, 'Available Credit (Ksh)')).toHaveText('150.00');
   await screen.getByLabel('Meter Reading').fill(String(last + 1));
   await expect(screen.getByText('Sale amount exceeded available credit limit!')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
