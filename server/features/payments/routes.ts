@@ -23,7 +23,7 @@ import type { RouteDeps } from '../types';
 import { parseAssignment } from './assignmentInput';
 import { raiseAvailableCredit } from '../customers/credit';
 import { creditCustomerOf, isCustomersOwnId } from './customerCredit';
-import { hasOpeningToday } from '../sales/deskReadings';
+import { dayPresence } from '../sales/deskReadings';
 import { consumePayment, paymentAtUsersTill, waitingPayments } from './queries';
 
 export const PAYMENTS_LOADED = 'Payments loaded.';
@@ -37,6 +37,8 @@ export const WRONG_METER_TYPE = 'The meter type does not match the meter.';
 export const NO_OPENING_READING = "Record the meter's opening reading of today before vending from it.";
 export const WRONG_QUANTITY = "The quantity to vend does not match the payment and the meter's price.";
 export const CUSTOMER_REQUIRED = 'Choose a customer to credit this payment to.';
+export const DAY_CLOSED = "This meter's closing reading of today is recorded: it vends no more today.";
+export const NO_CUSTOMER_ON_RETAIL = 'Water vended from a retail meter is credited to no customer.';
 
 export function vendedMessage(quantity: string, meterName: string): string {
   return `Payment assigned: vend ${formatQuantity(quantity)} liters from ${meterName}.`;
@@ -116,6 +118,9 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
     const customer = input.billingId === null ? null : creditCustomerOf(db, input.billingId, meter.facility_id);
     if (input.billingId !== null && (!customer || !isCustomersOwnId(customer, input.customerId)))
       return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
+    // Recorded against a customer, a vend from a tap would list as the customer's payment while no credit moved.
+    if (meter.meter_type === 'RTL' && (input.billingId !== null || input.customerId !== null))
+      return sendEnvelope(reply, 400, 'error', NO_CUSTOMER_ON_RETAIL);
 
     const at = now();
     const outcome = runOnce(db, scope, new Date(at).toISOString(), () => {
@@ -125,7 +130,9 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       if (input.meterType !== meter.meter_type) return envelopeAnswer(200, 'error', WRONG_METER_TYPE);
       let quantity: string | null = null;
       if (meter.meter_type === 'RTL') {
-        if (!hasOpeningToday(db, meter.id, at)) return envelopeAnswer(200, 'error', NO_OPENING_READING);
+        const day = dayPresence(db, meter.id, at);
+        if (!day.openingReadingPresent) return envelopeAnswer(200, 'error', NO_OPENING_READING);
+        if (day.closingReadingPresent) return envelopeAnswer(200, 'error', DAY_CLOSED);
         quantity = quantityForAmount(payment.amount, meter.rate_per_litre);
         if (quantity === null || !sameQuantity(input.quantityText, quantity)) return envelopeAnswer(200, 'error', WRONG_QUANTITY);
       } else if (!customer) {
