@@ -58,7 +58,8 @@ test('a notice to the sales topic reaches every signed-in attendant', async ({ p
         await request.post('/dev/push', { data: { topic: 'Daru-Zeded-Ovev', title, body: 'Taps close at noon' } });
         return Promise.all([page, otherPage].map(async (shownOn) => (await shownNotifications(shownOn)).some((n) => n.title === title)));
       },
-      { timeout: 20_000 },
+      // A notice a second at most: every subscribed device of the other tests gets each one too.
+      { timeout: 20_000, intervals: [1_000] },
     )
     .toEqual([true, true]);
   await otherContext.close();
