@@ -15,7 +15,8 @@ import {
   sendRecordIdReused,
 } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, lineText, nonBlankLine, orNull, VALUE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
 import { salesFacilityOf, salesMeterOf } from '../sales/queries';
@@ -48,25 +49,26 @@ export function creditedMessage(customerName: string): string {
   return `Payment assigned: credited to ${customerName}.`;
 }
 
-const text = { type: 'string' } as const;
-const textOrNull = { anyOf: [{ type: 'string' }, { type: 'null' }] } as const;
-const idOrNull = { anyOf: [{ type: 'string' }, { type: 'integer' }, { type: 'null' }] } as const;
+const id = nonBlankLine(ID_MAX_LENGTH);
+const value = lineText(VALUE_MAX_LENGTH);
+const valueOrNull = orNull(value);
+const idOrNull = { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }, { type: 'null' }] };
 
-const paymentsQuery = checked({ querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
+const paymentsQuery = checked({ querystring: objectOf({ facilityId: id }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
 // The shape only; values are checked in parseAssignment, which names nothing of the body in its refusal.
 const assignmentBody = checked(
   {
     body: objectOf(
       {
-        meterId: nonBlankText,
+        meterId: id,
         facilityId: idOrNull,
-        date: text,
+        date: value,
         timezoneOffsetM: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
-        latitude: textOrNull,
-        quantity: { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] },
-        longitude: textOrNull,
-        paymentId: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
-        meterType: nonBlankText,
+        latitude: valueOrNull,
+        quantity: { anyOf: [value, { type: 'number' }, { type: 'null' }] },
+        longitude: valueOrNull,
+        paymentId: { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }] },
+        meterType: id,
         customerId: idOrNull,
         billingId: idOrNull,
       },
@@ -96,8 +98,6 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
 
   app.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
     const user = sessionUser(request);
-    const input = parseAssignment(request.body, now());
-    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
     const recordId = recordIdOf(request);
     if (recordId.kind === 'invalid') return sendBadRecordId(reply);
     const scope = {
@@ -105,10 +105,13 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       key: recordId.kind === 'key' ? recordId.key : null,
       fingerprint: requestFingerprint('paymentAssignment', [JSON.stringify(request.body)]),
     };
-    // An assignment sent again after its answer was lost gets that answer, not "already assigned".
+    // An assignment sent again after its answer was lost gets that answer, not "already assigned", and
+    // before its date is checked again.
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+    const input = parseAssignment(request.body, now());
+    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
 
     const meter = salesMeterOf(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
