@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
-import { openDatabase, prepareDatabase } from './db/database';
+import { keepPlannerStatistics, openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
 import { recordingSessions } from './features/auth/sessions';
@@ -25,8 +25,10 @@ import { installRequestLog } from './http/requestLog';
 import { inlineStyleSources, installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp, readAppPage } from './http/staticApp';
 import { sweepPartialPhotos } from './photos/photoFiles';
+import { isPhotoNamedByRow } from './photos/recordWithPhoto';
 import { createHashSlots } from './security/hashSlots';
 import { createLoginGuard } from './security/loginGuard';
+import { createSessionCache } from './security/sessionCache';
 import { loadOrCreateTokenKey } from './security/tokenKey';
 import { createTokenService } from './security/tokens';
 import { createOutboxSender, type SmsSender } from './sms/smsSender';
@@ -84,8 +86,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const scratchDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
   const photosDir = options.dataDir ? join(options.dataDir, PHOTOS_DIR) : (scratchDir as string);
   mkdirSync(photosDir, { recursive: true });
-  const swept = sweepPartialPhotos(photosDir);
-  if (swept > 0) log(`removed ${swept} photo file(s) left half written`);
 
   const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
   let db: ReturnType<typeof openDatabase>;
@@ -121,13 +121,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       seed: { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now },
       demo,
     });
+    const stopPlannerUpkeep = keepPlannerStatistics(db);
+    app.addHook('onClose', async () => stopPlannerUpkeep());
+    const swept = sweepPartialPhotos(photosDir, (name) => isPhotoNamedByRow(db, name));
+    if (swept.removed > 0) log(`removed ${swept.removed} photo file(s) left half written`);
+    if (swept.restored > 0) log(`restored ${swept.restored} photo file(s) whose reading or sale was committed`);
 
     const tokens = recordingSessions(
       createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now }),
       db,
     );
+    const sessions = createSessionCache();
     const requireUser = createAuthGuard({
       tokens,
+      sessions,
       isRevoked: (jti) => isTokenRevoked(db, jti),
       findAccount: (userId) => {
         const user = findUserById(db, userId);
@@ -139,6 +146,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const deps: RouteDeps = {
       db,
       requireUser,
+      sessions,
       tokens,
       now,
       photosDir,

@@ -59,3 +59,18 @@ export async function prepareDatabase(db: Database, { migrations, features, seed
     throw error;
   }
 }
+
+// The planner's statistics follow the data: gathered at start (a bounded ANALYZE of the tables that
+// need it) and refreshed from time to time, so a grown table keeps its queries on their indexes.
+export const PLANNER_UPKEEP_MS = 60 * 60 * 1000;
+
+/** Runs `PRAGMA optimize` now and every `everyMs`; returns the stop for when the database closes. */
+export function keepPlannerStatistics(db: Database, everyMs = PLANNER_UPKEEP_MS): () => void {
+  // 0x10002: analyse every table whose statistics are missing or stale, with a bounded effort.
+  db.pragma('optimize = 0x10002');
+  const timer = setInterval(() => {
+    if (db.open) db.pragma('optimize');
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

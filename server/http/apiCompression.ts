@@ -3,8 +3,9 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
 
-// Smaller answers fit in one packet anyway, and compressing them costs more than it saves.
-export const API_COMPRESS_MIN_BYTES = 1024;
+// Smaller answers take a few packets anyway, and compressing them costs the server more time than it
+// saves on the wire (the dashboard and an inbox page are 1-4 KB).
+export const API_COMPRESS_MIN_BYTES = 4096;
 
 /** Registers compression for the routes registered in this scope after it. */
 export async function installApiCompression(scope: FastifyInstance): Promise<void> {

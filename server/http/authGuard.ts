@@ -1,6 +1,8 @@
 // Guard of signed-in calls, run before the request schema so a stranger gets 401, not a shape refusal:
-// a missing, malformed, forged, expired or revoked token answers 401.
+// a missing, malformed, forged, expired or revoked token answers 401. The signature and expiry are
+// checked on every call; what the database says of the token is kept briefly in the session cache.
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import type { SessionCache } from '../security/sessionCache';
 import type { TokenService } from '../security/tokens';
 import { sendEnvelope, SESSION_EXPIRED_MESSAGE } from './envelope';
 import type { SessionUser } from './session';
@@ -17,6 +19,7 @@ export interface AuthGuardDeps {
   isRevoked(tokenId: string): boolean;
   /** The account a token names; null when it no longer exists. */
   findAccount(userId: string): AccountOfToken | null;
+  sessions: SessionCache;
 }
 
 export function bearerToken(header: string | undefined): string | null {
@@ -24,11 +27,11 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-export function createAuthGuard({ tokens, isRevoked, findAccount }: AuthGuardDeps): preValidationAsyncHookHandler {
+export function createAuthGuard({ tokens, isRevoked, findAccount, sessions }: AuthGuardDeps): preValidationAsyncHookHandler {
   return async function requireUser(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
     const claims = token === null ? null : tokens.verify(token);
-    const account = claims && !isRevoked(claims.jti) ? findAccount(claims.sub) : null;
+    const account = claims && sessions.account(claims.jti, () => (isRevoked(claims.jti) ? null : findAccount(claims.sub)));
     if (!claims || !account) {
       return sendEnvelope(reply, 401, 'error', SESSION_EXPIRED_MESSAGE);
     }

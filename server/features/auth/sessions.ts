@@ -1,12 +1,13 @@
 // Every issued token is remembered until it expires, so a password change can end a user's other sessions.
 import type { Database } from 'better-sqlite3';
 import type { TokenClaims, TokenService } from '../../security/tokens';
+import { statement } from '../../db/statements';
 
 export function recordSession(db: Database, claims: Pick<TokenClaims, 'jti' | 'sub' | 'exp' | 'iat'>): void {
   db.transaction(() => {
-    db.prepare('INSERT OR IGNORE INTO user_sessions (jti, user_id, exp) VALUES (?, ?, ?)').run(claims.jti, claims.sub, claims.exp);
+    statement(db, 'INSERT OR IGNORE INTO user_sessions (jti, user_id, exp) VALUES (?, ?, ?)').run(claims.jti, claims.sub, claims.exp);
     // Expired tokens are refused by their signature check already.
-    db.prepare('DELETE FROM user_sessions WHERE exp <= ?').run(claims.iat);
+    statement(db, 'DELETE FROM user_sessions WHERE exp <= ?').run(claims.iat);
   })();
 }
 
@@ -24,8 +25,9 @@ export function recordingSessions(tokens: TokenService, db: Database): TokenServ
 
 /** Revokes every live session of the user but the one given; runs inside the caller's transaction. */
 export function endOtherSessions(db: Database, userId: string, keepJti: string, nowSeconds: number): number {
-  db.prepare(
+  statement(
+    db,
     'INSERT OR IGNORE INTO revoked_tokens (jti, exp) SELECT jti, exp FROM user_sessions WHERE user_id = ? AND jti <> ? AND exp > ?',
   ).run(userId, keepJti, nowSeconds);
-  return db.prepare('DELETE FROM user_sessions WHERE user_id = ? AND jti <> ?').run(userId, keepJti).changes;
+  return statement(db, 'DELETE FROM user_sessions WHERE user_id = ? AND jti <> ?').run(userId, keepJti).changes;
 }

@@ -8,6 +8,7 @@ import { checked, objectOf } from '../../http/requestSchema';
 import type { RouteDeps } from '../types';
 import { notifyTillPayment } from '../push/paymentNotice';
 import { recordIncomingPayment, type IncomingPayment } from './queries';
+import { statement } from '../../db/statements';
 
 export const DEV_PAYMENTS_PATH = '/dev/mobilePayments';
 export const BAD_PAYMENT = 'The payment needs a facilityId, firstName, lastName, msisdn and an amount above 0.';
@@ -73,7 +74,7 @@ export function registerDevPaymentRoutes(app: FastifyInstance, { db, now, push }
   app.post(DEV_PAYMENTS_PATH, paymentBody, async (request, reply) => {
     const payment = incomingPayment(request.body, now());
     if (!payment) return sendEnvelope(reply, 400, 'error', BAD_PAYMENT);
-    if (!db.prepare('SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId))
+    if (!statement(db, 'SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId))
       return sendEnvelope(reply, 404, 'error', UNKNOWN_FACILITY);
     const added = recordIncomingPayment(db, payment);
     if (!added) return sendEnvelope(reply, 409, 'error', DUPLICATE_REFERENCE);

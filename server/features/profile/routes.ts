@@ -56,7 +56,7 @@ function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, now, smsSender, log }: RouteDeps): void {
+export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, sessions, now, smsSender, log }: RouteDeps): void {
   const signedInUser = (id: string): UserRow => {
     const user = findUserById(db, id);
     if (!user) throw new Error('signed-in user vanished');
@@ -150,6 +150,8 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
       if (isUniqueViolation(error)) return refuse(reply, text.PHONE_TAKEN);
       throw error;
     }
+    // Sessions ended by a password change, and every session's user name and details, are read afresh.
+    sessions.forgetUser(user.id);
     return sendEnvelope(reply, 200, 'success', text.PROFILE_UPDATED);
   });
 }
