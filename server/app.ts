@@ -2,10 +2,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
+import { databaseCommitSync } from './db/commitSync';
 import { keepPlannerStatistics, openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
@@ -69,6 +70,15 @@ export interface ServerOptions {
   appServerOrigin?: string | null;
 }
 
+function syncFolder(folder: string): void {
+  const handle = openSync(folder, 'r');
+  try {
+    fsyncSync(handle);
+  } finally {
+    closeSync(handle);
+  }
+}
+
 function tokenKeyFor(options: ServerOptions): Buffer {
   if (options.tokenKey !== undefined) return Buffer.isBuffer(options.tokenKey) ? options.tokenKey : Buffer.from(options.tokenKey, 'utf8');
   return options.dataDir ? loadOrCreateTokenKey(options.dataDir) : randomBytes(32);
@@ -114,6 +124,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });
 
+  const commits = databaseCommitSync(db, databaseFile);
   try {
     await prepareDatabase(db, {
       migrations: options.migrations ?? registeredMigrations,
@@ -121,6 +132,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       seed: { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now },
       demo,
     });
+    // The new database's rows, and the names of its files in the data folder, are on disk before any answer.
+    await commits.settled();
+    if (options.dataDir) syncFolder(options.dataDir);
     const stopPlannerUpkeep = keepPlannerStatistics(db);
     app.addHook('onClose', async () => stopPlannerUpkeep());
     const swept = sweepPartialPhotos(photosDir, (name) => isPhotoNamedByRow(db, name));
@@ -160,6 +174,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     };
 
     app.decorateRequest('user', null);
+    // No answer tells of a commit that is not yet on disk.
+    app.addHook('onSend', async (_request, _reply, payload) => {
+      await commits.settled();
+      return payload;
+    });
     installRequestLog(app, log);
     installErrorHandler(app, log);
     await installSecurityHeaders(app, {

@@ -23,6 +23,8 @@ export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    // Commits are made durable before their answers instead, off the event loop (see commitSync.ts).
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     return db;

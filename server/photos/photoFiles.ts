@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { sharedSyncs } from '../db/sharedSync';
 import type { PhotoKind } from './imageFormat';
 
 const PARTIAL_SUFFIX = '.part';
@@ -23,43 +24,16 @@ async function removeQuietly(file: string): Promise<void> {
   await rm(file, { force: true }).catch(() => {});
 }
 
-/**
- * Syncs of one folder's entries, shared: a sync asked for while one runs waits for the next one,
- * which covers every name made before it started.
- */
-export function folderSyncs(folder: string): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  let next: Promise<void> | null = null;
-  const syncOnce = async (): Promise<void> => {
+/** Syncs of one folder's entries, shared by the writes that wait at the same time. */
+function folderSyncs(folder: string): () => Promise<void> {
+  return sharedSyncs(async () => {
     const handle = await open(folder, 'r');
     try {
       await handle.sync();
     } finally {
       await handle.close();
     }
-  };
-  const start = (): Promise<void> => {
-    const run = syncOnce().finally(() => {
-      if (running === run) running = null;
-    });
-    running = run;
-    return run;
-  };
-  return () => {
-    if (!running) return start();
-    if (!next) {
-      next = running
-        .then(
-          () => undefined,
-          () => undefined,
-        )
-        .then(() => {
-          next = null;
-          return start();
-        });
-    }
-    return next;
-  };
+  });
 }
 
 const syncsOfFolder = new Map<string, () => Promise<void>>();

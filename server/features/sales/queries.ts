@@ -109,6 +109,10 @@ export function facilityMeters(db: Database, facilityId: string, nowMs: number):
   }));
 }
 
+// A till payment counts once it is assigned to a meter or a customer, on the day it was assigned.
+export const MOBILE_DAY_TOTAL =
+  'SELECT COALESCE(SUM(amount), 0) AS total FROM mobile_payments WHERE facility_id = ? AND assigned_at >= ? AND assigned_at < ?';
+
 export function dayTotals(db: Database, facilityId: string, nowMs: number): DayTotals {
   const { start, end } = dayBounds(nowMs);
   const sales = statement(
@@ -118,10 +122,6 @@ export function dayTotals(db: Database, facilityId: string, nowMs: number): DayT
          COALESCE(SUM(CASE WHEN payment_method = 'cash' THEN amount END), 0) AS cash
        FROM sales WHERE facility_id = ? AND sold_at >= ? AND sold_at < ?`,
   ).get(facilityId, start, end) as { credit: number; cash: number };
-  // A till payment counts once it is assigned to a meter or a customer, on the day it was assigned.
-  const mobile = statement(
-    db,
-    'SELECT COALESCE(SUM(amount), 0) AS total FROM mobile_payments WHERE facility_id = ? AND assigned_at >= ? AND assigned_at < ?',
-  ).get(facilityId, start, end) as { total: number };
+  const mobile = statement(db, MOBILE_DAY_TOTAL).get(facilityId, start, end) as { total: number };
   return { dailyCreditSales: toCents(sales.credit), dailyCashSales: toCents(sales.cash), dailyMMSales: toCents(mobile.total) };
 }
