@@ -3,7 +3,9 @@
 // and prints medians over the rounds: req/s, p50, p99, max and the ratio to bare Fastify. Uploads
 // are all new readings and sales, and every answer is checked to be a success. Then the growth
 // table: four reads at ×1, ×100 and ×1000 seeded history, the median of 50 calls each, interleaved.
-// Flags: --rounds N (3), --seconds N (5), --skip-growth, --skip-load.
+// Flags: --rounds N (3), --seconds N (5), --skip-growth, --skip-load, and --before DIR: a checkout of
+// an earlier version of this repository whose server runs as a third side in every round (its ratio
+// to ours is printed too), for a before-and-after comparison under the same load.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,6 +30,8 @@ const flag = (name, fallback) => {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
 const ROUNDS = flag('rounds', 3);
+const beforeAt = process.argv.indexOf('--before');
+const BEFORE_TREE = beforeAt > 0 ? process.argv[beforeAt + 1] : null;
 const SECONDS = flag('seconds', 5);
 const CONNECTIONS = 50;
 const GROWTH_CALLS = 50;
@@ -43,8 +47,8 @@ const staticDir = join(scratch, 'no-app');
 mkdirSync(staticDir);
 const children = new Set();
 
-function startChild(args, env, readyPattern) {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+function startChild(args, env, readyPattern, cwd = process.cwd()) {
+  const child = spawn(process.execPath, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   children.add(child);
   const url = new Promise((resolve, reject) => {
     let out = '';
@@ -66,19 +70,20 @@ function startChild(args, env, readyPattern) {
   };
 }
 
-async function startOurs(dataDir) {
+async function startOurs(dataDir, tree = process.cwd()) {
   const server = startChild(
     ['--import', 'tsx', 'server/main.ts'],
     { PORT: '0', HOST: '127.0.0.1', VELKOR_DATA_DIR: dataDir, VELKOR_STATIC_DIR: staticDir, VELKOR_DEMO_PASSWORD: PASSWORD },
     /reference server on (http:\/\/\S+)/,
+    tree,
   );
   return { url: await server.url, stop: server.stop };
 }
 
 /** A demo data folder made by our own server, then filled by `seed` while no server runs. */
-async function demoData(name, seed) {
+async function demoData(name, seed, tree) {
   const dataDir = join(scratch, name);
-  const first = await startOurs(dataDir);
+  const first = await startOurs(dataDir, tree);
   await first.stop();
   seed(join(dataDir, 'velkor.db'));
   return dataDir;
@@ -127,9 +132,10 @@ function loadCalls(tokens) {
     headers: { ...json(token), 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'idempotency-key': newRecordId() },
     body: multipart(data),
   });
-  const meterSupply = { ours: 0, bare: Math.floor(UPLOAD_METERS / 2) };
+  // Each side with a database of its own draws from the start of its meters.
+  const meterSupply = { ours: 0, bare: Math.floor(UPLOAD_METERS / 2), before: 0 };
   // A bulk meter per connection, so each one's readings rise in order: reading n sells 1 m³.
-  const saleReadings = { ours: new Array(SALE_METERS).fill(0), bare: new Array(SALE_METERS).fill(0) };
+  const saleReadings = Object.fromEntries(Object.keys(meterSupply).map((side) => [side, new Array(SALE_METERS).fill(0)]));
   return [
     { name: 'dashboard', request: fixed('GET', `${API}loadDashboard?userId=U1003&facilityId=WP1`, tokens.attendant) },
     { name: 'inbox page', request: fixed('POST', `${API}viewMyMessages?pageNo=0`, tokens.attendant, { query: '' }) },
@@ -213,6 +219,14 @@ async function loadTable() {
   const ours = await startOurs(dataDir);
   const tokens = { reader: await signIn(ours.url, 'reader'), attendant: await signIn(ours.url, 'attendant') };
   const calls = loadCalls(tokens);
+  const servers = { ours };
+  if (BEFORE_TREE) {
+    const beforeData = await demoData('load-before', (file) => seedThroughput(file, UPLOAD_METERS), BEFORE_TREE);
+    servers.before = await startOurs(beforeData, BEFORE_TREE);
+    // Both servers sign with their own key: the before side gets tokens of its own.
+    const beforeTokens = { reader: await signIn(servers.before.url, 'reader'), attendant: await signIn(servers.before.url, 'attendant') };
+    servers.beforeCalls = loadCalls(beforeTokens);
+  }
 
   // The bare side answers with the body our server gave for one request of each call.
   const answers = [];
@@ -227,31 +241,43 @@ async function loadTable() {
   writeFileSync(answersFile, JSON.stringify(answers));
   const bareChild = startChild(['scripts/bench/bareServer.mjs', answersFile], {}, /bare on (http:\/\/\S+)/);
   const bare = { url: await bareChild.url, stop: bareChild.stop };
+  servers.bare = bare;
 
-  const runs = new Map(calls.map((call) => [call.name, { ours: [], bare: [] }]));
+  const sideNames = BEFORE_TREE ? ['ours', 'bare', 'before'] : ['ours', 'bare'];
+  const runs = new Map(calls.map((call) => [call.name, Object.fromEntries(sideNames.map((side) => [side, []]))]));
   for (let round = 0; round < ROUNDS; round += 1) {
+    calls.forEach((call, index) => {
+      call.index = index;
+    });
     for (const call of calls) {
-      const sides = round % 2 === 0 ? ['ours', 'bare'] : ['bare', 'ours'];
+      // Each round starts the sides in another order, so none always runs first or last.
+      const sides = sideNames.map((_, i) => sideNames[(i + round) % sideNames.length]);
       for (const side of sides) {
-        const server = side === 'ours' ? ours : bare;
-        runs.get(call.name)[side].push(await load(server.url, call.request(side), call.upload === true));
+        const sideCall = side === 'before' ? servers.beforeCalls[call.index] : call;
+        runs.get(call.name)[side].push(await load(servers[side].url, sideCall.request(side), call.upload === true));
       }
     }
     console.error(`round ${round + 1} of ${ROUNDS} done`);
   }
   await bare.stop();
   await ours.stop();
+  await servers.before?.stop();
 
   console.log(`\nUnder load: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds interleaved; medians over the rounds`);
-  console.log('| call | ours req/s | p50 ms | p99 ms | max ms | bare req/s | bare p99 ms | ratio | answers not success |');
-  console.log('|---|---|---|---|---|---|---|---|---|');
+  const beforeHead = BEFORE_TREE ? ' before req/s | before p50 ms | before p99 ms | before max ms | ours/before |' : '';
+  console.log(`| call | ours req/s | p50 ms | p99 ms | max ms | bare req/s | bare p99 ms | ratio |${beforeHead} answers not success |`);
+  console.log(`|---|---|---|---|---|---|---|---|${BEFORE_TREE ? '---|---|---|---|---|' : ''}---|`);
   for (const call of calls) {
-    const { ours: o, bare: b } = runs.get(call.name);
+    const { ours: o, bare: b, before: p } = runs.get(call.name);
     const m = (list, key) => median(list.map((run) => run[key]));
-    const notSaved = o.reduce((sum, run) => sum + run.failed + run.errors, 0);
-    const answered = o.reduce((sum, run) => sum + run.answered, 0);
+    const checked = [...o, ...(p ?? [])];
+    const notSaved = checked.reduce((sum, run) => sum + run.failed + run.errors, 0);
+    const answered = checked.reduce((sum, run) => sum + run.answered, 0);
+    const beforeCells = p
+      ? ` ${fmt(m(p, 'rps'))} | ${m(p, 'p50')} | ${m(p, 'p99')} | ${m(p, 'max')} | ${fmt(m(o, 'rps') / m(p, 'rps'), 2)} |`
+      : '';
     console.log(
-      `| ${call.name} | ${fmt(m(o, 'rps'))} | ${m(o, 'p50')} | ${m(o, 'p99')} | ${m(o, 'max')} | ${fmt(m(b, 'rps'))} | ${m(b, 'p99')} | ${fmt(m(o, 'rps') / m(b, 'rps'), 3)} | ${notSaved} of ${fmt(answered)} |`,
+      `| ${call.name} | ${fmt(m(o, 'rps'))} | ${m(o, 'p50')} | ${m(o, 'p99')} | ${m(o, 'max')} | ${fmt(m(b, 'rps'))} | ${m(b, 'p99')} | ${fmt(m(o, 'rps') / m(b, 'rps'), 3)} |${beforeCells} ${notSaved} of ${fmt(answered)} |`,
     );
   }
   console.log('Targets: dashboard and inbox page ratio >= 0.5; reading upload >= 1,000 req/s, p99 < 100 ms, max < 500 ms.');
@@ -261,9 +287,17 @@ const SCALES = [1, 100, 1000];
 
 async function growthTable() {
   const servers = [];
-  for (const k of SCALES) {
-    const dataDir = await demoData(`growth-${k}`, (file) => seedGrowth(file, k));
-    servers.push({ k, ...(await startOurs(dataDir)) });
+  const trees = BEFORE_TREE
+    ? [
+        ['ours', process.cwd()],
+        ['before', BEFORE_TREE],
+      ]
+    : [['ours', process.cwd()]];
+  for (const [side, tree] of trees) {
+    for (const k of SCALES) {
+      const dataDir = await demoData(`growth-${side}-${k}`, (file) => seedGrowth(file, k), tree);
+      servers.push({ k, side, ...(await startOurs(dataDir, tree)) });
+    }
   }
   for (const server of servers) {
     server.reader = await signIn(server.url, 'reader');
@@ -287,7 +321,7 @@ async function growthTable() {
     const text = await answer.text();
     const ms = performance.now() - started;
     if (answer.status !== 200) throw new Error(`${call.name} at ×${server.k}: ${answer.status}`);
-    sizes.set(`${call.name}/${server.k}`, Buffer.byteLength(text));
+    sizes.set(`${server.side}/${call.name}/${server.k}`, Buffer.byteLength(text));
     return ms;
   };
   // A few calls first, so every route is compiled and every statement has run once.
@@ -295,7 +329,7 @@ async function growthTable() {
   for (let i = 0; i < GROWTH_CALLS; i += 1) {
     for (const call of calls) {
       for (const server of servers) {
-        const key = `${call.name}/${server.k}`;
+        const key = `${server.side}/${call.name}/${server.k}`;
         if (!times.has(key)) times.set(key, []);
         times.get(key).push(await once(server, call));
       }
@@ -307,14 +341,16 @@ async function growthTable() {
     .map(([name, count]) => `${count} ${name}`)
     .join(', ');
   console.log(`\nGrowth: ×k of (${unit}) of history; median of ${GROWTH_CALLS} calls each, interleaved, one at a time`);
-  console.log('| call | ×1 ms | ×100 ms | ×1000 ms | ×1000/×1 | answer ×1 → ×1000 (bytes) | answer growth |');
-  console.log('|---|---|---|---|---|---|---|');
-  for (const call of calls) {
-    const t = SCALES.map((k) => median(times.get(`${call.name}/${k}`)));
-    const s = SCALES.map((k) => sizes.get(`${call.name}/${k}`));
-    console.log(
-      `| ${call.name} | ${t.map((ms) => fmt(ms, 2)).join(' | ')} | ${fmt(t[2] / t[0], 2)} | ${fmt(s[0])} → ${fmt(s[2])} | ×${fmt(s[2] / s[0], 1)} |`,
-    );
+  console.log('| server | call | ×1 ms | ×100 ms | ×1000 ms | ×1000/×1 | answer ×1 → ×1000 (bytes) | answer growth |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  for (const [side] of trees) {
+    for (const call of calls) {
+      const t = SCALES.map((k) => median(times.get(`${side}/${call.name}/${k}`)));
+      const s = SCALES.map((k) => sizes.get(`${side}/${call.name}/${k}`));
+      console.log(
+        `| ${side} | ${call.name} | ${t.map((ms) => fmt(ms, 2)).join(' | ')} | ${fmt(t[2] / t[0], 2)} | ${fmt(s[0])} → ${fmt(s[2])} | ×${fmt(s[2] / s[0], 1)} |`,
+      );
+    }
   }
   console.log('Target: ×1000 within 1.5× of ×1, except lists whose answer grows: no faster than the answer.');
 }
