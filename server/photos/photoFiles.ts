@@ -3,13 +3,16 @@
 // name. A crash leaves at most a temporary file: the start-up sweep gives it its name when its row
 // was committed and removes it otherwise, so no photo is left without its row, nor a row without its photo.
 import { randomUUID } from 'node:crypto';
-import { readdirSync, renameSync, unlinkSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sharedSyncs } from '../db/sharedSync';
 import type { PhotoKind } from './imageFormat';
 
 const PARTIAL_SUFFIX = '.part';
+// Photos show people's meters and faces: readable by the server's own user only, as the database.
+export const PHOTO_FILE_MODE = 0o600;
+export const PHOTO_FOLDER_MODE = 0o700;
 
 export interface PendingPhoto {
   /** The name the photo gets once kept; what the database row holds. */
@@ -53,7 +56,7 @@ export async function writePendingPhoto(photosDir: string, bytes: Buffer, kind: 
   const final = join(photosDir, name);
   const partial = `${final}${PARTIAL_SUFFIX}`;
   try {
-    const file = await open(partial, 'wx');
+    const file = await open(partial, 'wx', PHOTO_FILE_MODE);
     try {
       await file.writeFile(bytes);
       await file.sync();
@@ -90,6 +93,15 @@ export async function storePendingPhoto(
   } catch (error) {
     log(`photo not stored: ${(error as { code?: string }).code ?? (error as Error).message}`);
     return null;
+  }
+}
+
+/** Makes the photo folder, or narrows one made before, and the photos in it, to the server's own user. */
+export function preparePhotoFolder(photosDir: string): void {
+  mkdirSync(photosDir, { recursive: true, mode: PHOTO_FOLDER_MODE });
+  chmodSync(photosDir, PHOTO_FOLDER_MODE);
+  for (const entry of readdirSync(photosDir, { withFileTypes: true })) {
+    if (entry.isFile()) chmodSync(join(photosDir, entry.name), PHOTO_FILE_MODE);
   }
 }
 
