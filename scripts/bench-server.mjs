@@ -246,14 +246,11 @@ async function loadTable() {
   const sideNames = BEFORE_TREE ? ['ours', 'bare', 'before'] : ['ours', 'bare'];
   const runs = new Map(calls.map((call) => [call.name, Object.fromEntries(sideNames.map((side) => [side, []]))]));
   for (let round = 0; round < ROUNDS; round += 1) {
-    calls.forEach((call, index) => {
-      call.index = index;
-    });
     for (const call of calls) {
       // Each round starts the sides in another order, so none always runs first or last.
       const sides = sideNames.map((_, i) => sideNames[(i + round) % sideNames.length]);
       for (const side of sides) {
-        const sideCall = side === 'before' ? servers.beforeCalls[call.index] : call;
+        const sideCall = side === 'before' ? servers.beforeCalls[calls.indexOf(call)] : call;
         runs.get(call.name)[side].push(await load(servers[side].url, sideCall.request(side), call.upload === true));
       }
     }
