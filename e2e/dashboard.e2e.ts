@@ -11,13 +11,13 @@ test('an attendant sees the day of the first facility, and one without cash show
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   const facility = dashboard.getByRole('combobox', { name: 'Facility' });
   await expect(facility).toHaveValue('WP1');
-  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350');
-  await expect(total(page, 'Cash Sales')).toHaveText('Kshs 1,050');
-  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 2,525');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350.00');
+  await expect(total(page, 'Cash Sales')).toHaveText('Kshs 1,050.00');
+  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 2,525.00');
 
   await facility.selectOption({ label: 'Mathare Water Kiosk' });
-  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 2,700');
-  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 1,500');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 2,700.00');
+  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 1,500.00');
   await expect(dashboard.getByText('Cash Sales')).toHaveCount(0);
 });
 
@@ -68,7 +68,7 @@ test('on a shared phone the next attendant starts at a facility of their own, no
   await signIn(page, 'attendant', 'dashboard');
   let dashboard = visibleScreen(page, 'dashboard');
   await dashboard.getByRole('combobox', { name: 'Facility' }).selectOption({ label: 'Ruiru Water Point' });
-  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 0');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 0.00');
   await dashboard.getByRole('button', { name: 'Menu' }).click();
   await dashboard.getByRole('menuitem', { name: 'Logout' }).click();
 
@@ -80,7 +80,7 @@ test('on a shared phone the next attendant starts at a facility of their own, no
   dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Samuel Otieno Kariuki')).toBeVisible();
   await expect(dashboard.getByRole('combobox', { name: 'Facility' })).toHaveValue('WP1');
-  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350.00');
   await expect(dashboard.getByText('Fatal Error! Failed to get dashboard data!')).toHaveCount(0);
   await expect(page.locator('.toast').filter({ hasText: 'You do not sell at this facility.' })).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { openTile, takePhoto } from './deskSupport';
 import { POSITION } from './readingsSupport';
-import { signIn, visibleScreen } from './support';
+import { signIn, test, visibleScreen } from './support';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 

@@ -14,13 +14,13 @@ test('a payment assigned to a retail meter shows the litres to vend and leaves t
 
   const assignment = visibleScreen(page, 'mobilePayment');
   await expect(assignment.getByText(`${payer}  Testpayer`)).toBeVisible();
-  await expect(assignment.getByText('Kshs 125')).toBeVisible();
+  await expect(assignment.getByText('Kshs 125.00')).toBeVisible();
   await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
-  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('2500.00');
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('2,500.00');
   await expect(assignment.getByRole('combobox', { name: 'Select Customer' })).toHaveCount(0);
   await assignment.getByRole('button', { name: 'Submit' }).click();
 
-  await expect(page.locator('.toast').filter({ hasText: 'vend 2500.00 litres from Kibera Retail Tap 1' })).toBeVisible();
+  await expect(page.locator('.toast').filter({ hasText: 'vend 2,500.00 liters from Kibera Retail Tap 1' })).toBeVisible();
   // A fresh list over the dashboard, loaded again: the payment is gone.
   await expect(list(page).locator('.payment-row').first()).toBeVisible();
   await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
@@ -37,7 +37,7 @@ test('an assignment that finds no network says so at once and returns to the lis
   await list(page).getByRole('button', { name: 'Assign' }).click();
   const assignment = visibleScreen(page, 'mobilePayment');
   await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
-  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1200.00');
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,200.00');
   await page.route('**/mivu/mivuMeter/paymentAssignment', (route) => route.abort());
   await assignment.getByRole('button', { name: 'Submit' }).click();
 
@@ -89,7 +89,7 @@ test('a payment assigned meanwhile is refused, leaves the reloaded list, and the
   // A tap whose day is closed vends no more, as one not yet opened.
   await expect(meter.getByRole('option', { name: 'Kibera Retail Tap 4' })).toBeDisabled();
   await meter.selectOption({ label: 'Kibera Retail Tap 1' });
-  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1200.00');
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,200.00');
 
   // Another attendant's phone assigns the same payment first.
   const login = await page.request.post('/mivu/mivuMeter/login', { data: { username: 'attendant', password: DEMO_PASSWORD } });

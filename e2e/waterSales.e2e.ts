@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { dashboardTotal, openTile, takePhoto } from './deskSupport';
 import { POSITION } from './readingsSupport';
-import { signIn, visibleScreen } from './support';
+import { signIn, test, visibleScreen } from './support';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
@@ -51,7 +51,7 @@ test('an amount over the credit disables a credit sale only; a cash sale needs n
   const screen = await openTile(page, 'Water Sales', 'waterSales');
   const last = await chooseMeter(screen, 'Kibera Bulk Meter 2');
   await screen.getByLabel('Select Customer').selectOption('Cynthia Njeri');
-  await expect(creditFigure(screen, 'Available Credit (Ksh)')).toHaveText('150');
+  await expect(creditFigure(screen, 'Available Credit (Ksh)')).toHaveText('150.00');
   await screen.getByLabel('Meter Reading').fill(String(last + 1));
   const notice = screen.getByText('Sale amount exceeded available credit limit!');
   const submit = screen.getByRole('button', { name: 'Submit' });

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { toCents } from '../../common/money';
 import type { Migration } from '../db/migrations';
+import { pluckedStatement } from '../db/statements';
 import { decimalTextOf } from '../../common/decimal';
 
 function exactCents(value: unknown): number {
@@ -22,14 +23,14 @@ function exactRate(value: unknown): string {
 // indexes later changes gave it). Its only child, payment_assignments, points at it by name: the
 // deferred foreign keys are whole again once every payment is back, before the commit.
 function rebuildTillPayments(db: Database): void {
-  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'mobile_payments'").pluck().get() as string;
+  const table = pluckedStatement(db, "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'mobile_payments'").get() as string;
   const definition = table.replace('amount REAL NOT NULL CHECK (amount > 0)', 'amount_cents INTEGER NOT NULL CHECK (amount_cents > 0)');
   if (definition === table) throw new Error('mobile_payments has no amount column of the first tables');
-  const extras = db
-    .prepare("SELECT sql FROM sqlite_master WHERE tbl_name = 'mobile_payments' AND type IN ('index', 'trigger') AND sql IS NOT NULL")
-    .pluck()
-    .all() as string[];
-  const columns = (db.prepare("SELECT name FROM pragma_table_info('mobile_payments')").pluck().all() as string[]).map((name) =>
+  const extras = pluckedStatement(
+    db,
+    "SELECT sql FROM sqlite_master WHERE tbl_name = 'mobile_payments' AND type IN ('index', 'trigger') AND sql IS NOT NULL",
+  ).all() as string[];
+  const columns = (pluckedStatement(db, "SELECT name FROM pragma_table_info('mobile_payments')").all() as string[]).map((name) =>
     name === 'amount' ? 'exact_cents(amount)' : name,
   );
   db.pragma('defer_foreign_keys = ON');

@@ -1,30 +1,10 @@
 import { now } from './clock';
 import { isNullUndefined, isString, isValidDate } from './values';
 
+// The amount texts are shared with the server, which writes them into notices and answers.
+export { formatCurrency, formatQuantity } from '../../common/amountText';
+
 const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const UNCHANGED_AMOUNT = '---';
-
-function groupDigits(run: string): string {
-  return run.replace(/\B(?=(\d{3})+$)/g, ',');
-}
-
-// Only the whole part is grouped: commas among decimals would misstate the amount.
-function groupWholePart(text: string): string {
-  const point = text.indexOf('.');
-  const whole = point === -1 ? text : text.slice(0, point);
-  const rest = point === -1 ? '' : text.slice(point);
-  return whole.replace(/\d+/g, groupDigits) + rest;
-}
-
-/** Amount text with thousands separators; undefined for booleans, lists and records. */
-export function formatCurrency(value: unknown): string | undefined {
-  if (isNullUndefined(value)) return '0.00';
-  if (isString(value)) return value === UNCHANGED_AMOUNT ? value : groupWholePart(value);
-  // String() gives the shortest text that reads back as the same number: 1500, not 1500.00
-  if (typeof value === 'number') return groupWholePart(String(value));
-  return undefined;
-}
-
 /** A ms number or an ISO text as a Date; invalid for anything else. */
 function toDate(value: unknown): Date {
   if (typeof value === 'number' || isString(value) || value instanceof Date) return new Date(value);

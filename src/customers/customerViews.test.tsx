@@ -28,8 +28,8 @@ describe('customers list view', () => {
     });
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Amina OtienoAvailable Limit: Kshs 1,800.5',
-      'Umoja TradersAvailable Limit: Kshs 15,000',
+      'Amina OtienoAvailable Limit: Kshs 1,800.50',
+      'Umoja TradersAvailable Limit: Kshs 15,000.00',
     ]);
     fireEvent.click(within(rows[1]).getByRole('button'));
     expect(handle.calls.navigate).toEqual([['customer', expect.objectContaining({ customer: expect.objectContaining({ id: 'C1' }) })]]);
@@ -88,7 +88,7 @@ describe('customer details view', () => {
       await settle();
     });
     expect(screen.getByText('No Transactions for this customer Today')).toBeTruthy();
-    expect(screen.getByText('1,800')).toBeTruthy();
+    expect(screen.getByText('1,800.00')).toBeTruthy();
   });
 });
 

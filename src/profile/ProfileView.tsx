@@ -213,7 +213,7 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
               <NotificationChoice model={model} flag="REM" label="Reminder" />
               {model.showPaymentChoice ? <NotificationChoice model={model} flag="PAY" label="Payment" /> : null}
             </fieldset>
-            <button type="submit" className="button button--primary profile-form__update">
+            <button type="submit" className="button button--primary profile-form__update action-row">
               Update
             </button>
           </form>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { simpleUKDate } from '../core/format';
+import { formatQuantity, simpleUKDate } from '../core/format';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { SalesHeader } from '../headers/SalesHeader';
 import { amountText, payerName } from './mobilePaymentRules';
@@ -74,12 +74,12 @@ export const PaymentAssignmentView = observer(function PaymentAssignmentView({
           <label className="assignment__field">
             Quantity To Vend
             <span className="assignment__quantity">
-              <input readOnly value={model.quantity ?? ''} placeholder="Quantity (liters)" maxLength={MAX_QUANTITY_LENGTH} />
+              <input readOnly value={formatQuantity(model.quantity)} placeholder="Quantity (liters)" maxLength={MAX_QUANTITY_LENGTH} />
               <span>Liters</span>
             </span>
           </label>
         ) : null}
-        <div className="assignment__buttons">
+        <div className="assignment__buttons action-row">
           <button type="button" className="button button--secondary" onClick={() => model.cancel()}>
             Cancel
           </button>

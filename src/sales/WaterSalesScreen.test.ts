@@ -64,7 +64,7 @@ describe('credit', () => {
     const screen = await openScreen();
     screen.selectMeter('Bulk 1');
     screen.selectCustomer('Ann Wanjiku');
-    expect(screen.creditDisplay).toEqual({ title: 'Available Credit (Ksh)', value: '500', exceeded: false });
+    expect(screen.creditDisplay).toEqual({ title: 'Available Credit (Ksh)', value: '500.00', exceeded: false });
     screen.meterReadingChanged('121.75');
     expect([screen.amount, screen.creditExceeded]).toEqual(['625.00', true]);
     expect(screen.creditDisplay).toEqual({ title: 'Amount (Ksh)', value: '625.00', exceeded: true });

@@ -35,11 +35,11 @@ describe('calculateAmount', () => {
 describe('credit display', () => {
   it.each([
     ['no customer', null, '', null],
-    ['an untouched reading', ANN, '', { title: 'Available Credit (Ksh)', value: '500', exceeded: false }],
-    ['credit in text', ACME, '', { title: 'Available Credit (Ksh)', value: '5,000', exceeded: false }],
+    ['an untouched reading', ANN, '', { title: 'Available Credit (Ksh)', value: '500.00', exceeded: false }],
+    ['credit in text', ACME, '', { title: 'Available Credit (Ksh)', value: '5,000.00', exceeded: false }],
     ['a typed reading', ACME, '121.75', { title: 'Amount (Ksh)', value: '625.00', exceeded: false }],
     ['a reading over the credit', ANN, '121.75', { title: 'Amount (Ksh)', value: '625.00', exceeded: true }],
-    ['a reading that draws nothing', ANN, '120', { title: 'Amount (Ksh)', value: '0', exceeded: false }],
+    ['a reading that draws nothing', ANN, '120', { title: 'Amount (Ksh)', value: '0.00', exceeded: false }],
   ])('with %s', (_label, customer, reading, expected) => {
     expect(creditDisplay(customer, reading, calculateAmount(reading, METER, customer, 'credit'))).toEqual(expected);
   });

@@ -2,6 +2,7 @@
 // payment and the credit it moves are kept or dropped together. Credit is kept in integer cents.
 import type { Database } from 'better-sqlite3';
 import { fromCents, toCents } from '../../../common/money';
+import { pluckedStatement, statement } from '../../db/statements';
 
 function checkedCents(amount: number): number {
   const cents = toCents(amount);
@@ -16,21 +17,25 @@ function checkedCents(amount: number): number {
  */
 export function lowerAvailableCredit(db: Database, billingId: string, amount: number): boolean {
   const cents = checkedCents(amount);
-  const result = db
-    .prepare('UPDATE customers SET available_credit_cents = available_credit_cents - ? WHERE id = ? AND available_credit_cents >= ?')
-    .run(cents, billingId, cents);
+  const result = statement(
+    db,
+    'UPDATE customers SET available_credit_cents = available_credit_cents - ? WHERE id = ? AND available_credit_cents >= ?',
+  ).run(cents, billingId, cents);
   return result.changes === 1;
 }
 
 /** Adds `amount` to the customer's available credit; false when the customer is unknown. */
 export function raiseAvailableCredit(db: Database, billingId: string, amount: number): boolean {
   const cents = checkedCents(amount);
-  const result = db.prepare('UPDATE customers SET available_credit_cents = available_credit_cents + ? WHERE id = ?').run(cents, billingId);
+  const result = statement(db, 'UPDATE customers SET available_credit_cents = available_credit_cents + ? WHERE id = ?').run(
+    cents,
+    billingId,
+  );
   return result.changes === 1;
 }
 
 /** The customer's available credit; null for an unknown customer. */
 export function availableCredit(db: Database, billingId: string): number | null {
-  const cents = db.prepare('SELECT available_credit_cents FROM customers WHERE id = ?').pluck().get(billingId) as number | undefined;
+  const cents = pluckedStatement(db, 'SELECT available_credit_cents FROM customers WHERE id = ?').get(billingId) as number | undefined;
   return cents === undefined ? null : fromCents(cents);
 }

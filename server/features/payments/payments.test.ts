@@ -142,7 +142,7 @@ describe('paymentAssignment to a retail meter', () => {
     const before = await mobileTotal('WP1');
     const reply = await assign({ paymentId: payment.id, quantity: '10000.00' });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ type: 'success', message: 'Payment assigned: vend 10000.00 litres from Kibera Retail Tap 1.' });
+    expect(reply.json()).toEqual({ type: 'success', message: 'Payment assigned: vend 10,000.00 liters from Kibera Retail Tap 1.' });
     expect((await waiting('WP1')).map((p) => p.id)).not.toContain(payment.id);
     expect(await mobileTotal('WP1')).toBe(before + 500);
     expect(

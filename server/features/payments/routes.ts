@@ -1,6 +1,7 @@
 // The till payments of the sales desk: the list of those still waiting and their assignment. The user
 // always comes from the token; facilities, meters, customers and payments must be the caller's own.
 import type { FastifyInstance } from 'fastify';
+import { formatQuantity } from '../../../common/amountText';
 import { quantityForAmount } from '../../../common/money';
 import { sendEnvelope } from '../../http/envelope';
 import {
@@ -43,7 +44,7 @@ export const DAY_CLOSED = "This meter's closing reading of today is recorded: it
 export const NO_CUSTOMER_ON_RETAIL = 'Water vended from a retail meter is credited to no customer.';
 
 export function vendedMessage(quantity: string, meterName: string): string {
-  return `Payment assigned: vend ${quantity} litres from ${meterName}.`;
+  return `Payment assigned: vend ${formatQuantity(quantity)} liters from ${meterName}.`;
 }
 
 export function creditedMessage(customerName: string): string {

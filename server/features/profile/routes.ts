@@ -70,7 +70,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 export function registerProfileRoutes(
   app: FastifyInstance,
-  { db, requireUser, now, smsSender, log, hashSlots, attempts }: RouteDeps,
+  { db, requireUser, sessions, now, smsSender, log, hashSlots, attempts }: RouteDeps,
 ): void {
   const api = typedRoutes(app);
   const signedInUser = (id: string): UserRow => {
@@ -187,6 +187,8 @@ export function registerProfileRoutes(
       if (isUniqueViolation(error)) return refuse(reply, text.PHONE_TAKEN);
       throw error;
     }
+    // Sessions ended by a password change, and every session's user name and details, are read afresh.
+    sessions.forgetUser(user.id);
     return sendEnvelope(reply, 200, 'success', text.PROFILE_UPDATED);
   });
 }

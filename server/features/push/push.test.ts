@@ -189,13 +189,13 @@ describe('a payment at a till', () => {
       firstName: 'Ann',
       lastName: 'Otieno',
       msisdn: '254711000111',
-      amount: 750,
+      amount: 1250.5,
     });
     expect(reply.statusCode).toBe(201);
     await expect
       .poll(() => attendant.received)
       .toEqual([
-        { notification: { title: 'New mobile payment', body: 'Kshs 750.00 from Ann Otieno' }, data: { navigate: 'mobilePaymentList' } },
+        { notification: { title: 'New mobile payment', body: 'Kshs 1,250.50 from Ann Otieno' }, data: { navigate: 'mobilePaymentList' } },
       ]);
     expect(quiet.received).toEqual([]);
     expect(reader.received).toEqual([]);
