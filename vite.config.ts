@@ -4,7 +4,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.mjs';
-import { preloadStartChunks } from './scripts/preloadStartChunks.mjs';
 import { leanStartPage } from './scripts/leanStartPage.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -14,7 +13,6 @@ const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 export default defineConfig({
   plugins: [
     react(),
-    preloadStartChunks(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
