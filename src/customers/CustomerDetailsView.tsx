@@ -79,7 +79,7 @@ export const CustomerDetailsView = observer(function CustomerDetailsView({
   const { customer } = model;
   const payments = model.mobilePaymentsToday;
   return (
-    <ScreenFrame header={<SalesHeader title="Customer Details" myFlex={3} navigation={navigation} />}>
+    <ScreenFrame header={<SalesHeader title="Customer Details" myFlex={3} navigation={navigation} />} status={model.status}>
       <div className="customer-details__scroll">
         <dl className="customer-details__facts">
           <dt>Customer Name:</dt>

@@ -113,7 +113,13 @@ describe('individual form view', () => {
       await settle();
     });
     const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
-    expect([field('First Name *').value, field('First Name *').readOnly, field('email').readOnly]).toEqual(['Grace', true, false]);
+    // The request for a found person carries no e-mail, so it cannot be edited either.
+    expect([field('First Name *').value, field('First Name *').readOnly, field('email').value, field('email').readOnly]).toEqual([
+      'Grace',
+      true,
+      'g@example.com',
+      true,
+    ]);
     expect([field('Credit Limit').value, field('Credit Limit').readOnly]).toEqual(['2600', true]);
     expect(screen.queryByPlaceholderText('Billing Day')).toBeNull();
     const period = screen.getByRole('combobox', { name: 'Billing Period *' });

@@ -56,7 +56,7 @@ export async function updatePhoneNumberGetCode(request: { phone: string }, profi
 
 /** Sends the profile update; a success returns to the dashboard, which reloads the user's data. */
 export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<void> {
-  showLoader(profile);
+  showLoader(profile, 'Updating your profile…');
   try {
     const result = await send(UPDATE_PROFILE_URL, { form: buildProfileForm(request), headers: { Accept: 'application/json' } });
     if (!result.ok) return showFailureToast(UPDATE_PROFILE_URL, result.failure);

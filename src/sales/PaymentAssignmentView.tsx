@@ -21,7 +21,7 @@ const MeterDropdown = observer(function MeterDropdown({ model }: { model: Paymen
           Select Meter *
         </option>
         {model.meters.map((meter, index) => (
-          // A retail meter without today's opening reading is shown, but cannot take a payment yet.
+          // A retail meter before today's opening reading or after its closing is shown, but cannot take a payment.
           <option key={`${text(meter.meterId)}-${index}`} value={text(meter.meterName)} disabled={!isChoosableMeter(meter)}>
             {text(meter.meterName)}
           </option>
@@ -59,7 +59,7 @@ export const PaymentAssignmentView = observer(function PaymentAssignmentView({
   const { payment } = model;
   const isRetail = model.selectedMeter?.meterType === RETAIL_METER;
   return (
-    <ScreenFrame header={<SalesHeader title="Mobile Payments" showBack myFlex={4} navigation={navigation} />} status={model.sale}>
+    <ScreenFrame header={<SalesHeader title="Mobile Payments" showBack myFlex={4} navigation={navigation} />} status={model.status}>
       <div className="assignment">
         <MeterDropdown model={model} />
         {model.isBulkMeter ? <CustomerDropdown model={model} /> : null}

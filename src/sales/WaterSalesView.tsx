@@ -91,9 +91,8 @@ export const WaterSalesView = observer(function WaterSalesView({
                 value={model.selectedCustomer ? String(model.selectedCustomer.customerName) : ''}
                 onChange={(event) => model.selectCustomer(event.target.value)}
               >
-                <option value="" disabled>
-                  Select Customer *
-                </option>
+                {/* Choosing the empty entry again clears the customer. */}
+                <option value="">{model.selectedCustomer ? 'No customer' : 'Select Customer *'}</option>
                 {model.customers.map((customer, index) => (
                   <option key={`${String(customer.id)}-${index}`} value={String(customer.customerName)}>
                     {String(customer.customerName)}
