@@ -45,7 +45,12 @@ async function lighthouseRun(build, chrome) {
     logLevel: 'error',
     onlyCategories: ['performance'],
   });
-  const { audits, categories } = result.lhr;
+  const { audits, categories, runtimeError } = result.lhr;
+  // A run the browser could not finish (a loaded machine) counts for nothing; it is run again.
+  if (runtimeError || !audits.metrics?.details || categories.performance.score === null) {
+    console.log(`${build.name}: a run without figures (${runtimeError?.code ?? 'no metrics'}), again`);
+    return false;
+  }
   const s = build.samples;
   s.score.push(Math.round(categories.performance.score * 100));
   s.fcp.push(audits['first-contentful-paint'].numericValue);
@@ -57,6 +62,7 @@ async function lighthouseRun(build, chrome) {
     `${build.name}, run ${s.lcp.length}: score ${s.score.at(-1)}, FCP ${seconds(s.fcp.at(-1))}, LCP ${seconds(s.lcp.at(-1))}, ` +
       `TBT ${s.tbt.at(-1).toFixed(0)} ms, ${kb(s.beforeLcp.at(-1))} before LCP, ${kb(s.bytes.at(-1))} in the run`,
   );
+  return true;
 }
 
 /** A first visit until the worker's precache is in, then a repeat visit; what reached the server each time. */
@@ -105,7 +111,9 @@ try {
     ],
   });
   try {
-    for (let run = 0; run < RUNS; run += 1) for (const build of builds) await lighthouseRun(build, chrome);
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const build of builds) for (let attempt = 0; attempt < 3 && !(await lighthouseRun(build, chrome)); attempt += 1);
+    }
   } finally {
     await chrome.kill();
   }
