@@ -99,6 +99,8 @@ const ROLES = [
         await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
         await dashboard.getByRole('button', { name: tile }).click();
         await expect(visibleScreen(page, route)).toBeVisible();
+        // Back is ignored while a screen's first load holds the busy overlay.
+        await expect(page.locator('.busy-overlay')).toHaveCount(0);
         await page.goBack();
         await expect(dashboard).toBeVisible();
       }
