@@ -14,4 +14,4 @@ export {
 } from './failure';
 export { getBaseUrl, setBaseUrl, acceptBaseUrl } from './baseUrl';
 export { TransportError, type Transport, type TransportRequest, type TransportReply } from './transport';
-export { openEventStream, parseEventChunk, type EventStreamOptions } from './eventStream';
+// The push relay's stream (./eventStream) is left out: the start-up code imports this file, and only the desk needs it.
