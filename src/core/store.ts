@@ -8,6 +8,7 @@ export interface StatusSlice {
   loading: boolean;
   messageVisible: boolean;
   messageText: string;
+  messageOf?: string;
   [extra: string]: unknown;
 }
 
@@ -98,7 +99,7 @@ export interface FacilityListSlice extends StatusSlice {
   networkErrors: Record<string, unknown>[];
 }
 
-const status = () => ({ messageVisible: false, messageText: '', loading: false });
+const status = () => ({ messageVisible: false, messageText: '', messageOf: '', loading: false });
 
 /** What the profile screen's user enters, as it starts: the screen puts it back so on opening and on closing. */
 export const profileEntriesCleared = () => ({

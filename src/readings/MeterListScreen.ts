@@ -161,7 +161,8 @@ export class MeterListScreen {
 
   /**
    * One Retry all pass: resends the waiting readings one at a time. A reading that finds no network
-   * again keeps waiting and the pass goes on; a refused token stops the pass with every entry kept.
+   * again, or no answer from the server itself, keeps waiting and the pass goes on; a refused token
+   * stops the pass with every entry kept; only the server's refusal of a reading takes it off the list.
    * The server's refusals are collected and shown together when the pass ends, so none is lost
    * under a later one.
    */
@@ -181,9 +182,8 @@ export class MeterListScreen {
         const label = this.meterLabel(entry.meterId);
         const outcome = await saveMeterReading(entry.meterId, entry, slice, slice, 'utilityMeter');
         if (outcome.kind === 'unauthorized') return;
-        if (outcome.kind === 'failed') return this.dropFromPass(entry, RETRY_SERVER_ERROR);
         if (outcome.kind === 'refused') refusals.push(`${label}: ${outcome.message}`);
-        if (outcome.kind === 'noNetwork') stillWaiting += 1;
+        if (outcome.kind === 'noNetwork' || outcome.kind === 'unanswered' || outcome.kind === 'failed') stillWaiting += 1;
         slice.retried += 1;
         slice.retryProgress = total < 1 ? 1 : slice.retried / total;
       }

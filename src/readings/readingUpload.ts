@@ -1,11 +1,11 @@
 // Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
 import { now } from '../core/clock';
 import { app } from '../core/session';
-import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
+import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { asEnvelope, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
 import { keepResendEntry, removeResendEntry } from './resendList';
@@ -49,9 +49,34 @@ export type UploadOutcome =
   | { kind: 'refused'; message: string }
   /** Time-out or network error: the reading waits (or keeps waiting) in the resend list. */
   | { kind: 'noNetwork' }
+  /** A waiting reading's resend got no answer from the server itself (a 5xx, a gateway's page): it keeps waiting. */
+  | { kind: 'unanswered' }
   /** The token was refused (401): the reading stays where it was. */
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
+
+const UPLOAD = SAVE_METER_READING.path;
+
+// Answers that say nothing about the reading: the server in trouble, a request it timed out, a limit.
+const PASSING_STATUSES = new Set([408, 429]);
+
+/** The server's own refusal of the reading: its envelope with an error status that will not pass by itself. */
+export function isRefusal(failure: CallFailure): boolean {
+  const status = failure.status ?? 0;
+  return failure.envelope !== null && status >= 400 && status < 500 && status !== 401 && !PASSING_STATUSES.has(status);
+}
+
+function isWaiting(listSlice: FacilityListSlice, reading: ReadingUpload): boolean {
+  return (listSlice.networkErrors as ReadingUpload[]).some((entry) => entry.recordId === reading.recordId);
+}
+
+/** The server refused the reading: the message on the bar, the meter offers Add Reading again, the entry goes. */
+function refuse(listSlice: FacilityListSlice, statusSlice: UploadStatusSlice, meterId: string, message: string): UploadOutcome {
+  showMessage(statusSlice, 'error', message);
+  tryResetNetworkErrorForMeter(listSlice, meterId, false);
+  removeResendEntry(listSlice, meterId);
+  return { kind: 'refused', message };
+}
 
 /** Uploads one reading with its photo; a time-out or network error puts a reader's reading into the resend list. */
 export async function saveMeterReading(
@@ -68,19 +93,19 @@ export async function saveMeterReading(
       idempotencyKey: reading.recordId,
       headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
     });
+    // A waiting reading is only given up on the server's own word about it; any other answer leaves it waiting.
+    const resend = mode === 'utilityMeter' && isWaiting(listSlice, reading);
     if (result.ok) {
       const envelope = asEnvelope(result.body);
       if (!envelope) {
+        if (resend) return keepWaiting(listSlice, statusSlice, READING_NOT_SAVED);
         showMessage(statusSlice, 'error', READING_NOT_SAVED);
         return { kind: 'failed' };
       }
-      if (envelope.type !== 'success') {
-        showMessage(statusSlice, 'error', envelope.message);
-        tryResetNetworkErrorForMeter(listSlice, meterId, false);
-        removeResendEntry(listSlice, meterId);
-        return { kind: 'refused', message: envelope.message };
-      }
+      if (envelope.type !== 'success') return refuse(listSlice, statusSlice, meterId, envelope.message);
       showToast(envelope.message);
+      clearFailureOf(statusSlice, UPLOAD);
+      clearFailureOf(listSlice, UPLOAD);
       if (mode === 'bulkWater') {
         app.navigate('dashboard', 'meterReading', true);
         return { kind: 'saved' };
@@ -92,14 +117,16 @@ export async function saveMeterReading(
       return { kind: 'saved' };
     }
     const { failure } = result;
+    if (resend && isRefusal(failure)) return refuse(listSlice, statusSlice, meterId, failure.envelope?.message ?? failure.text);
     if (!isNoAnswer(failure)) {
+      if (resend && !(failure.envelope && failure.status === 401)) return keepWaiting(listSlice, statusSlice, failure.text);
       showFailureInBar(SAVE_METER_READING, failure, statusSlice);
-      return { kind: failure.status === 401 ? 'unauthorized' : 'failed' };
+      return { kind: failure.status === 401 && failure.envelope ? 'unauthorized' : 'failed' };
     }
     if (mode === 'bulkWater') {
       // The desk's readings screen has no resend list: the attendant reads the failure there and
       // presses Submit again once the network is back.
-      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
+      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
       return { kind: 'noNetwork' };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
@@ -109,13 +136,20 @@ export async function saveMeterReading(
       listSlice.networkErrors.push(reading);
       await keepResendEntry(reading, listSlice, now());
       app.navigate('meterList', 'addMeterReading', false);
-      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
+      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
     }
-    showMessage(listSlice, 'error', failure.text);
+    showMessage(listSlice, 'error', failure.text, UPLOAD);
     return { kind: 'noNetwork' };
   } finally {
     hideLoader(statusSlice);
   }
+}
+
+/** A waiting reading's resend got an answer that was not the server's word on it: it waits on, as for no network. */
+function keepWaiting(listSlice: FacilityListSlice, statusSlice: UploadStatusSlice, text: string): UploadOutcome {
+  showMessage(statusSlice, 'error', text + RETRY_LATER_SUFFIX, UPLOAD);
+  if (statusSlice !== listSlice) showMessage(listSlice, 'error', text, UPLOAD);
+  return { kind: 'unanswered' };
 }
 
 /** Reports a meter broken; only a 200 reply with an envelope is acted on. */
@@ -136,6 +170,7 @@ export async function reportBrokenMeter(
   if (result.status !== 200 || !envelope) return;
   if (envelope.type !== 'success') return showMessage(statusSlice, 'error', envelope.message);
   showToast(envelope.message);
+  clearFailureOf(statusSlice, REPORT_BROKEN_METER.path);
   removeFirst(listSlice.broken, (id) => id === record.meterId);
   removeMeter(listSlice, record.meterId);
   removeResendEntry(listSlice, record.meterId);

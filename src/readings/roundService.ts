@@ -1,7 +1,7 @@
 // The round calls: the reader's facilities and the meters of one facility.
 import type { RouteName } from '../core/navigation/routes';
 import { app } from '../core/session';
-import { hideLoader, showLoader, type StatusFields } from '../core/status';
+import { clearFailureOf, hideLoader, showLoader, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { asRecord, isArray, isEmptyString } from '../core/values';
 import { badBody, send, showFailureInBar } from '../core/server';
@@ -41,6 +41,7 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
     if (!result.ok) return showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
+    clearFailureOf(statusSlice, FACILITY_OR_METER_LIST_URL.path);
     const body = asRecord(result.body);
     if (body.type !== 'success') return;
     if (!isArray(body.facilities)) return showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(INVALID_ROUND_DATA), statusSlice);
@@ -70,6 +71,7 @@ export async function getFacilityList(
   try {
     const result = await send(FACILITY_LIST_URL, { query: { meterType } });
     if (!result.ok) return showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
+    clearFailureOf(statusSlice, FACILITY_LIST_URL.path);
     const body = asRecord(result.body);
     if (body.type !== 'success' || !('facilities' in body)) return;
     if (!isArray(body.facilities)) return showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
@@ -107,6 +109,7 @@ export async function getFacilityMeters(
   try {
     const result = await send(endpoint, { json: { facilityId: id } });
     if (!result.ok) return showFailureInBar(endpoint, result.failure, statusSlice);
+    clearFailureOf(statusSlice, endpoint.path);
     const body = asRecord(result.body);
     if (!isArray(body.meters)) return showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
     listSlice.meters = body.meters as Record<string, unknown>[];

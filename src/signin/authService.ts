@@ -1,6 +1,6 @@
 import { app } from '../core/session';
 import { clearAppData, homeRoute } from '../core/sessionHelpers';
-import { hideLoader, showLoader, showMessage } from '../core/status';
+import { clearFailureOf, hideLoader, showLoader, showMessage } from '../core/status';
 import { type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
 import { isEmptyString, isRecord, textOf } from '../core/values';
 import { startFacilityList } from '../sales/earlyFacilityList';
@@ -74,6 +74,7 @@ export async function login(slices: SignInSlices): Promise<void> {
       showMessage(loginSlice, 'error', String(body.message));
       return;
     }
+    clearFailureOf(loginSlice, LOGIN_URL.path);
     fillSessionRecord(body);
     const token = typeof body.jwt === 'string' && body.jwt !== '' ? body.jwt : '';
     app.setJwt(token);
