@@ -1,5 +1,6 @@
 import './ui/app.css';
 import { app, appNameRecord } from './core/session';
+import { watchNetwork } from './core/connectivity';
 import { appStore } from './core/store';
 import { registerRootScreen, startRootScreen } from './platform/appHost';
 import { setBackgroundMessageHandler } from './platform/push';
@@ -17,6 +18,7 @@ setBackgroundMessageHandler((message) => {
 // The open handler of the app's own notifications is set up once, as the code loads.
 void import('./sales/pushNotifications').then((m) => m.setUpLocalNotificationOpenHandler());
 void registerServiceWorker();
+watchNetwork();
 
 registerRootScreen(appNameRecord.name, Root);
 startRootScreen(appNameRecord.name, appNameRecord);

@@ -97,6 +97,10 @@ export interface FacilityListSlice extends StatusSlice {
   broken: unknown[];
   meters: Record<string, unknown>[];
   networkErrors: Record<string, unknown>[];
+  /** When the facilities shown were loaded, while they are the device's copy (no network); null when fresh. */
+  facilitiesKeptAt: number | null;
+  /** The same for the meters shown. */
+  metersKeptAt: number | null;
 }
 
 const status = () => ({ messageVisible: false, messageText: '', messageOf: '', loading: false });
@@ -157,6 +161,8 @@ export function initialSlices() {
       broken: [],
       meters: [],
       networkErrors: [],
+      facilitiesKeptAt: null,
+      metersKeptAt: null,
     } as FacilityListSlice,
   };
 }

@@ -239,7 +239,7 @@ describe('what a resend answer does to the waiting reading, by Retry and by Retr
     testWorld().server.reply({ networkError: true }, ok);
     screen._retryPressed('M1');
     await settle();
-    expect(slice.messageText).toMatch(/^network error/);
+    expect(slice.messageText).toContain('network error');
     screen._retryPressed('M1');
     await settle();
     expect([slice.messageVisible, slice.messageText]).toEqual([false, '']);

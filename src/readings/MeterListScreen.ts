@@ -9,6 +9,8 @@ import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
 import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE } from './backGuard';
 import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
+import { autoSend, refusalLine } from './autoSend';
+import { offlineListLine } from './keptRound';
 import { discardResendEntries, removeResendEntry, setAsideResendEntries } from './resendList';
 import type { MeterRecord, ReadingUpload } from './types';
 
@@ -73,6 +75,10 @@ export class MeterListScreen {
     return filterMeters(this.searchIndex, this.slice.searchTerm);
   }
 
+  get offlineLine(): string {
+    return offlineListLine(this.slice.metersKeptAt);
+  }
+
   get showRetryAll(): boolean {
     return this.slice.networkErrors.length > 1 || this.slice.retried > 0;
   }
@@ -82,6 +88,21 @@ export class MeterListScreen {
     const slice = this.store.facilityList;
     backHandlerRegistration(slice, () => discardResendEntries(slice));
     hideMessage(slice);
+    // Readings the server refused while they were sent by themselves: the reader sees why, here.
+    const refusals = (slice.networkErrors as ReadingUpload[])
+      .filter((entry) => typeof entry.refusal === 'string')
+      .map((entry) => refusalLine(this.meterOf(entry.meterId), entry.meterId, String(entry.refusal)));
+    if (refusals.length > 0) showMessage(slice, 'error', refusals.join('\n'));
+  }
+
+  private meterOf(meterId: unknown): MeterRecord | undefined {
+    return (this.slice.meters as MeterRecord[]).find((m) => m.value === meterId);
+  }
+
+  /** The server's refusal of the meter's waiting reading, "" when there is none. */
+  refusalOf(meterId: unknown): string {
+    const entry = (this.slice.networkErrors as ReadingUpload[]).find((e) => e.meterId === meterId);
+    return typeof entry?.refusal === 'string' ? entry.refusal : '';
   }
 
   /** The entry leaves the stack: the list empties here, the device keeps what still waits. */
@@ -92,7 +113,7 @@ export class MeterListScreen {
 
   /** An upload or a Retry all pass is under way: nothing else may start. */
   get busy(): boolean {
-    return this.slice.loading || this.passRunning;
+    return this.slice.loading || this.passRunning || autoSend.running;
   }
 
   setSearchTerm(text: string): void {

@@ -2,6 +2,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
+import { sendWaitingReadings } from './autoSend';
 import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
 import { getFacilityOrMeterList } from './roundService';
 
@@ -14,9 +15,9 @@ export class MeterOptionScreen {
     private readonly store: AppStore = appStore,
   ) {}
 
-  /** Each return home shows what still waits on the device for this reader. */
+  /** Each return home shows what still waits on the device for this reader, and sends it if it can. */
   onFocus(): void {
-    void refreshUnsentReadings();
+    void refreshUnsentReadings().then(() => sendWaitingReadings(this.store));
   }
 
   get unsentText(): string {

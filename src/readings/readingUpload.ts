@@ -5,14 +5,22 @@ import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields 
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { asEnvelope, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
+import { asEnvelope, clientDetail, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
-import { keepResendEntry, removeResendEntry } from './resendList';
+import { meterDoneOnDevice } from './keptRound';
+import { currentRound, keepResendEntry, removeResendEntry, setAsideResendEntry } from './resendList';
 import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
 export const RETRY_LATER_SUFFIX = '. Retry again when network connectivity is stable.';
+export const KEPT_FOR_NO_NETWORK = 'No network. The reading is kept on this phone and will be sent when the network is back.';
+export const KEPT_FOR_NO_ANSWER = 'No answer from the server in time. The reading is kept on this phone and will be sent by itself later.';
+
+/** The meter list's words for a reading that found no network, with the client's own text after them. */
+export function keptReadingText(failure: CallFailure): string {
+  return `${failure.kind === 'timeout' ? KEPT_FOR_NO_ANSWER : KEPT_FOR_NO_NETWORK} (${clientDetail(failure.text)})`;
+}
 
 /** A status slice of a reading upload: the reading entry's `addMeter` or the meter list's `facilityList`. */
 export type UploadStatusSlice = StatusFields & { id?: string };
@@ -34,6 +42,23 @@ function openFacility(listSlice: FacilityListSlice): FacilityRecord | undefined 
 
 function lowerUnread(facility: FacilityRecord | undefined): void {
   if (facility && typeof facility.unread === 'number' && facility.unread > 0) facility.unread -= 1;
+}
+
+/** A reading sent by itself (the network came back): an open list of that facility drops the meter too. */
+export function readingSentElsewhere(listSlice: FacilityListSlice, facilityId: string, meterId: string): void {
+  const facility = (listSlice.facilities as FacilityRecord[]).find((f) => f.value === facilityId);
+  lowerUnread(facility);
+  if (listSlice.selectedFacility !== facilityId) return;
+  removeMeter(listSlice, meterId);
+  setAsideResendEntry(listSlice, meterId);
+}
+
+/** The lists kept on the phone follow the round: a meter read or reported broken is not offered again offline. */
+function keptCopyFollows(listSlice: FacilityListSlice, meterId: string, how: 'read' | 'broken'): void {
+  const round = currentRound();
+  if (round.facilityId !== '' && round.facilityId === listSlice.selectedFacility) {
+    void meterDoneOnDevice(round.meterType, round.facilityId, meterId, how);
+  }
 }
 
 /** Sets the network-error flag of the first meter record with that id; nothing when there is none. */
@@ -113,6 +138,7 @@ export async function saveMeterReading(
       removeMeter(listSlice, meterId);
       removeResendEntry(listSlice, meterId);
       lowerUnread(openFacility(listSlice));
+      keptCopyFollows(listSlice, meterId, 'read');
       if (statusSlice.id === 'addMeter') app.navigate('meterList', 'addMeterReading', false);
       return { kind: 'saved' };
     }
@@ -138,7 +164,7 @@ export async function saveMeterReading(
       app.navigate('meterList', 'addMeterReading', false);
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
     }
-    showMessage(listSlice, 'error', failure.text, UPLOAD);
+    showMessage(listSlice, 'error', meter || resend ? keptReadingText(failure) : failure.text, UPLOAD);
     return { kind: 'noNetwork' };
   } finally {
     hideLoader(statusSlice);
@@ -174,6 +200,7 @@ export async function reportBrokenMeter(
   removeFirst(listSlice.broken, (id) => id === record.meterId);
   removeMeter(listSlice, record.meterId);
   removeResendEntry(listSlice, record.meterId);
+  keptCopyFollows(listSlice, record.meterId, 'broken');
   const facility = openFacility(listSlice);
   if (facility && typeof facility.broken === 'number') {
     facility.broken += 1;

@@ -9,7 +9,7 @@ import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { exitApp } from '../platform/appHost';
 import { dismissKeyboard } from '../platform/keyboard';
-import { login, refreshAppData, resetPassword, type SignInSlices } from './authService';
+import { login, openKeptSession, refreshAppData, resetPassword, type SignInSlices } from './authService';
 
 async function readToken(): Promise<string> {
   try {
@@ -62,6 +62,8 @@ export class SignInScreen {
       app.navigate(homeRoute(), 'login', true);
       return;
     }
+    // With a kept session record the app opens at once, with or without a network.
+    if (await openKeptSession(this.slices)) return;
     await refreshAppData(this.slices);
   }
 

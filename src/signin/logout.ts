@@ -2,7 +2,7 @@
 import { showAlert } from '../core/alert';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
-import { discardUnsent, unsentCount } from '../core/unsentWork';
+import { discardUnsent, forgetDeviceCopies, unsentCount } from '../core/unsentWork';
 import { LOGOUT_URL, send, toastFailure, type CallFailure } from '../core/server';
 import { clearAppData } from '../core/sessionHelpers';
 import { revertStore, type AppStore } from '../core/store';
@@ -49,6 +49,7 @@ export async function logout(store?: AppStore | null, options: { discardUnsent?:
   clearAppData(true);
   getRootNavigator()?.navigate('login');
   // Only once the session has really ended: a failed logout keeps the user and the readings.
+  await forgetDeviceCopies(userId);
   if (options.discardUnsent) await discardUnsent(userId);
 }
 

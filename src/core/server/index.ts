@@ -13,5 +13,13 @@ export {
   badBody,
 } from './failure';
 export { getBaseUrl, setBaseUrl, acceptBaseUrl } from './baseUrl';
-export { TransportError, type Transport, type TransportRequest, type TransportReply } from './transport';
+export {
+  TransportError,
+  clientDetail,
+  NO_NETWORK_WORDS,
+  NO_ANSWER_WORDS,
+  type Transport,
+  type TransportRequest,
+  type TransportReply,
+} from './transport';
 export { openEventStream, parseEventChunk, type EventStreamOptions } from './eventStream';
