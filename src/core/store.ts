@@ -31,6 +31,8 @@ export interface LandingSlice extends StatusSlice {
   mmSales: unknown;
   meterList: unknown[];
   paymentsList: unknown[];
+  /** Without a network: when the figures shown were loaded (the phone's copy), or 0 when none was kept; null when fresh. */
+  figuresKeptAt: number | null;
 }
 
 export interface NotificationFlags {
@@ -132,6 +134,7 @@ export function initialSlices() {
       mmSales: '',
       meterList: [],
       paymentsList: [],
+      figuresKeptAt: null,
     } as LandingSlice,
     profile: {
       loading: false,
