@@ -14,6 +14,9 @@ import { login, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSli
 import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from './logout';
 // Registers the readings waiting on the device as unsent work, as the reader screens' code does.
 import { toKeptRecord } from '../readings/resendList';
+// And the copies the round and the dashboard keep, which logout removes.
+import '../readings/keptRound';
+import '../sales/keptDashboard';
 import { readingFor } from '../readings/testHelpers';
 
 function openApp() {
@@ -311,6 +314,26 @@ describe('logout with readings waiting on the device', () => {
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
     await settle();
     expect([app.userId, keptFor('U1')]).toEqual(['U1', 1]);
+  });
+
+  it("logout removes the user's kept lists and figures; another user's stay", async () => {
+    const navigator = await readerWithWaiting(0);
+    const list = (userId: string, kind: string) => ({
+      userId,
+      recordId: `${kind}-1`,
+      kind,
+      group: '',
+      fields: { json: '[]' },
+      file: null,
+      keptAt: 1,
+    });
+    for (const userId of ['U1', 'U2']) for (const kind of ['list', 'dashboard']) await testWorld().kept.put(list(userId, kind));
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
+    await confirmLogout(appStore);
+    await settle();
+    expect(navigator.routes).toEqual(['login']);
+    const left = [...testWorld().kept.records.values()].map((r) => `${r.userId} ${r.kind}`).sort();
+    expect(left).toEqual(['U2 dashboard', 'U2 list', 'U2 reading']);
   });
 
   it('with nothing waiting logs out at once', async () => {
