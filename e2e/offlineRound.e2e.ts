@@ -50,6 +50,13 @@ async function recordTwoOffline(page: Page, reader: ThrowawayReader): Promise<vo
   await expect(visibleScreen(page, 'meterList').locator('.snackbar[data-visible="true"]')).toContainText(
     'No network. The reading is kept on this phone and will be sent when the network is back.',
   );
+  // On to the next facility of the round: the readings stay on the phone.
+  await visibleScreen(page, 'meterList').getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('alertdialog', { name: 'Confirm Go Back' }).getByRole('button', { name: 'Keep on phone' }).click();
+  await expect(facilities.locator('.unsent-note')).toHaveText('2 readings waiting to be sent');
+  await expect(facilities.getByRole('button', { name: new RegExp(reader.facility) })).toContainText('2 not sent');
+  await facilities.getByRole('button', { name: 'Back' }).click();
+  await expect(unsentNote(page)).toHaveText('2 readings waiting to be sent');
 }
 
 function expectSentOnce(reader: ThrowawayReader): Promise<void> {

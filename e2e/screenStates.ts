@@ -83,6 +83,8 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await page.context().setOffline(false);
   await visit('meter list: a reading waiting');
 
+  // The start sends waiting readings by itself; this one must still wait, so its send finds no network.
+  await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(home.getByRole('status')).toHaveText('1 reading waiting to be sent');
   await visit('reader home: a reading waiting');

@@ -16,6 +16,8 @@ test('after a 401 on the reader home, Logout shows the sign-in form and the wait
   await saveOffline(page, reader.meters[0].name);
   await visibleScreen(page, 'meterList').getByRole('button', { name: 'Back' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  // The start sends waiting readings by itself; this one must still wait, so its send finds no network.
+  await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(visibleScreen(page, 'meterOption').getByText('1 reading waiting to be sent')).toBeVisible();
 

@@ -55,3 +55,18 @@ export async function forgetDeviceCopies(userId: string): Promise<void> {
     }
   }
 }
+
+// Whether the waiting work should go as soon as the user is home: set at the app's start with a
+// session, and at the sign-in that follows a session the server ended (the work waited for it).
+let dueAtHome = false;
+
+export function markUnsentDue(): void {
+  dueAtHome = true;
+}
+
+/** True once after `markUnsentDue`. */
+export function takeUnsentDue(): boolean {
+  const due = dueAtHome;
+  dueAtHome = false;
+  return due;
+}

@@ -322,6 +322,26 @@ describe('leaving the list', () => {
     expect(nav).toEqual([['facilityList', 'meterList', false]]);
   });
 
+  it.each(['arrow', 'hardware back'])('by the %s, "Keep on phone" leaves with the readings kept on the phone', async (how) => {
+    const navigator = new Navigator({} as never);
+    navigator.navigate('facilityList');
+    navigator.navigate('meterList');
+    app.navigate = (_to, _from, forward) => {
+      if (!forward) navigator.closeTop();
+    };
+    app.userId = 'U1';
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    for (const entry of slice.networkErrors as ReadingUpload[]) await testWorld().kept.put(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
+    if (how === 'arrow') screen.goBack();
+    else handleHardwareBack(navigator);
+    const keep = alerts[0].buttons.find((b) => b.text === 'Keep on phone')!;
+    pressAlertButton(alerts[0].id, keep);
+    screen.dispose();
+    await settle();
+    expect([navigator.routes, app.blockGoBack]).toEqual([['login', 'facilityList'], false]);
+    expect((await testWorld().kept.list('U1', 'reading')).map((r) => r.fields.meterId)).toEqual(['M1', 'M2']);
+  });
+
   it('the hardware back guard asks while readings wait, and OK drops them and closes the list', () => {
     const navigator = new Navigator({} as never);
     navigator.navigate('facilityList');

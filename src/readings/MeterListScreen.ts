@@ -7,9 +7,9 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage, showMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
-import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE } from './backGuard';
+import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE, KEEP_ON_PHONE } from './backGuard';
 import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
-import { autoSend, refusalLine } from './autoSend';
+import { autoSend, refusalLine, sendWaitingReadings } from './autoSend';
 import { offlineListLine } from './keptRound';
 import { discardResendEntries, removeResendEntry, setAsideResendEntries } from './resendList';
 import type { MeterRecord, ReadingUpload } from './types';
@@ -108,7 +108,10 @@ export class MeterListScreen {
   /** The entry leaves the stack: the list empties here, the device keeps what still waits. */
   dispose(): void {
     app.blockGoBack = false;
+    const kept = this.store.facilityList.networkErrors.length > 0;
     setAsideResendEntries(this.store.facilityList);
+    // Readings the reader kept on the phone go by themselves now that the list no longer holds them.
+    if (kept) void sendWaitingReadings(this.store);
   }
 
   /** An upload or a Retry all pass is under way: nothing else may start. */
@@ -238,6 +241,8 @@ export class MeterListScreen {
     showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'OK', onPress: discardAndLeave },
+      // A round worked offline moves on to the next facility: the readings wait on the phone and go by themselves.
+      { text: KEEP_ON_PHONE, onPress: leave },
     ]);
   }
 }

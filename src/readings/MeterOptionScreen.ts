@@ -1,4 +1,5 @@
 import type { ScreenHandle } from '../core/navigation/navigator';
+import { takeUnsentDue } from '../core/unsentWork';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
@@ -15,9 +16,10 @@ export class MeterOptionScreen {
     private readonly store: AppStore = appStore,
   ) {}
 
-  /** Each return home shows what still waits on the device for this reader, and sends it if it can. */
+  /** Each return home shows what still waits on the device for this reader; at start it is also sent. */
   onFocus(): void {
-    void refreshUnsentReadings().then(() => sendWaitingReadings(this.store));
+    const send = takeUnsentDue();
+    void refreshUnsentReadings().then(() => (send ? sendWaitingReadings(this.store) : undefined));
   }
 
   get unsentText(): string {

@@ -133,16 +133,26 @@ describe('sending waiting readings by themselves', () => {
     expect(await testWorld().kept.list('U2', 'reading')).toHaveLength(1);
   });
 
-  it('an open meter list of the facility drops each meter as its reading goes', async () => {
+  it("the open meter list's readings are left to its Retry, and go once the reader leaves the list", async () => {
     await waitingOnPhone();
+    await testWorld().kept.put(toKeptRecord(readingFor('M9'), 'U1', 'F2', 'water', 15));
     const slice = appStore.facilityList;
-    slice.facilities = [{ value: 'F1', label: 'One', unread: 4 }];
+    slice.facilities = [
+      { value: 'F1', label: 'One', unread: 4 },
+      { value: 'F2', label: 'Two', unread: 2 },
+    ];
     slice.selectedFacility = 'F1';
     slice.meters = [meter('M1'), meter('M2'), meter('M3'), meter('M4')];
     await restoreResendEntries(slice, 'F1', 'water');
+    const screen = new MeterListScreen(fakeHandle());
+    focusModel(screen);
     testWorld().server.on('saveMeterReading', ok);
     await sendWaitingReadings();
-    expect(slice.meters.map((m) => m.value)).toEqual(['M4']);
-    expect([slice.networkErrors.length, slice.facilities[0].unread]).toEqual([0, 1]);
+    expect(sentIds()).toEqual(['record-of-M9']);
+    expect(slice.facilities.map((f) => f.unread)).toEqual([4, 1]);
+    screen.dispose();
+    await settle();
+    expect(sentIds()).toEqual(['record-of-M9', 'record-of-M1', 'record-of-M2', 'record-of-M3']);
+    expect([await waiting(), slice.facilities.map((f) => f.unread)]).toEqual([[], [1, 1]]);
   });
 });

@@ -1,5 +1,5 @@
-// Waiting readings go by themselves: when the network comes back and each time the reader comes home,
-// the signed-in reader's readings are sent one at a time, oldest first, each with its record id, so
+// Waiting readings go by themselves: when the network comes back, and when the reader is home after the
+// app's start, the signed-in reader's readings are sent one at a time, oldest first, each with its record id, so
 // nothing is stored twice. The server's refusal is kept with the reading for the reader to see on the
 // meter list; a refused token stops the pass and keeps everything.
 import { observable, runInAction } from 'mobx';
@@ -60,8 +60,9 @@ async function onePass(userId: string, store: AppStore): Promise<number> {
   let sent = 0;
   for (const listed of records) {
     if (app.userId !== userId) break;
-    // A refused reading waits for the reader; one sent by hand meanwhile is no longer there.
-    if (typeof listed.fields.refusal === 'string') continue;
+    // A refused reading waits for the reader; one sent by hand meanwhile is no longer there; the open
+    // meter list's own readings are the reader's to send with Retry, and go once the list is left.
+    if (typeof listed.fields.refusal === 'string' || onOpenMeterList(store, listed.recordId)) continue;
     const record = await keptRecords.get(userId, listed.recordId).catch(() => null);
     if (!record) continue;
     const outcome = await sendOne(record, store);
@@ -69,6 +70,10 @@ async function onePass(userId: string, store: AppStore): Promise<number> {
     if (outcome === 'sent') sent += 1;
   }
   return sent;
+}
+
+function onOpenMeterList(store: AppStore, recordId: string): boolean {
+  return (store.facilityList.networkErrors as ReadingUpload[]).some((entry) => entry.recordId === recordId);
 }
 
 async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {

@@ -3,6 +3,7 @@ import { homeRoute, isAppDataValid } from '../core/sessionHelpers';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { showAlert } from '../core/alert';
+import { markUnsentDue } from '../core/unsentWork';
 import { isEmptyString } from '../core/values';
 import { setBearerToken } from '../core/server';
 import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
@@ -59,6 +60,7 @@ export class SignInScreen {
     await whenAppNavigateInstalled();
     if (isAppDataValid()) {
       this.login.authenticating = false;
+      markUnsentDue();
       app.navigate(homeRoute(), 'login', true);
       return;
     }

@@ -1,5 +1,6 @@
 import { network, whenNetworkBack } from '../core/connectivity';
 import { keepSession, keptSession, type KeptSession } from '../core/keptSession';
+import { markUnsentDue } from '../core/unsentWork';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
 import { clearAppData, homeRoute } from '../core/sessionHelpers';
@@ -85,6 +86,8 @@ export async function login(slices: SignInSlices): Promise<void> {
     copyNotificationFlags(body, slices);
     setBearerToken(token);
     keptSessionToCheck = null;
+    if (endedByServer) markUnsentDue();
+    endedByServer = false;
     void keepSession();
     loginSlice.password = '';
     landing.userId = app.userId;
@@ -112,6 +115,7 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
       void keepSession();
       loginSlice.password = '';
       landing.userId = app.userId;
+      markUnsentDue();
       goHome();
     } else {
       clearAppData(false);
@@ -128,6 +132,7 @@ export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'land
   fillFromKept(kept);
   slices.landing.userId = app.userId;
   slices.login.authenticating = false;
+  markUnsentDue();
   goHome();
   keptSessionToCheck = slices;
   if (network.online) await checkKeptSession();
@@ -170,7 +175,11 @@ export async function checkKeptSession(): Promise<void> {
   }
 }
 
+// The server ended the session opened offline: what waited for it goes after the next sign-in.
+let endedByServer = false;
+
 function endRefusedSession(loginSlice: LoginSlice): void {
+  endedByServer = true;
   try {
     revertStore(appStore);
   } catch {
@@ -186,6 +195,7 @@ whenNetworkBack(checkKeptSession);
 /** Tests start with no session waiting to be checked. */
 export function forgetKeptSessionCheckForTests(): void {
   keptSessionToCheck = null;
+  endedByServer = false;
 }
 
 export async function resetPassword(slices: Pick<SignInSlices, 'login'>): Promise<void> {
