@@ -8,6 +8,8 @@ import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { autoSend, sendWaitingReadings, sentByItselfText } from './autoSend';
 import { keepMeters, keptMeters } from './keptRound';
 import { MeterListScreen } from './MeterListScreen';
+import { MeterOptionScreen } from './MeterOptionScreen';
+import { markUnsentDue } from '../core/unsentWork';
 import { restoreResendEntries, toKeptRecord, unsentReadings } from './resendList';
 import { fakeHandle, focusModel, meter, readingFor } from './testHelpers';
 
@@ -154,5 +156,17 @@ describe('sending waiting readings by themselves', () => {
     await settle();
     expect(sentIds()).toEqual(['record-of-M9', 'record-of-M1', 'record-of-M2', 'record-of-M3']);
     expect([await waiting(), slice.facilities.map((f) => f.unread)]).toEqual([[], [1, 1]]);
+  });
+
+  it.each([
+    ['after the start with a session', () => markUnsentDue(), 3],
+    ['after a plain sign-in (they wait for Retry or the network)', () => undefined, 0],
+  ] as [string, () => void, number][])('the reader home sends them %s', async (_name, arrange, count) => {
+    await waitingOnPhone();
+    arrange();
+    testWorld().server.on('saveMeterReading', ok);
+    new MeterOptionScreen().onFocus();
+    await settle();
+    expect(testWorld().server.requests).toHaveLength(count);
   });
 });

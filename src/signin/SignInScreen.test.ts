@@ -10,6 +10,7 @@ import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { handleHardwareBack } from '../core/navigation/backHandler';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { networkBackSettled } from '../core/connectivity';
+import { takeUnsentDue } from '../core/unsentWork';
 import { SESSION_ENDED } from './authService';
 import { logout } from './logout';
 import { SignInScreen } from './SignInScreen';
@@ -63,6 +64,16 @@ describe('opening with the session record kept beside the token', () => {
     expect(navigator.routes).toEqual(['login']);
     expect([model.login.messageVisible, model.login.messageText]).toEqual([true, SESSION_ENDED]);
     expect([testWorld().keyValue.data.get('jwt'), testWorld().keyValue.data.get('session'), app.userId]).toEqual(['', '', '']);
+
+    // What waited for the session goes once the same reader has signed in again.
+    takeUnsentDue(); // the start's own mark, which no reader home took here
+    Object.assign(model.login, { username: 'reader', password: 'pw' });
+    testWorld().server.reply({
+      status: 200,
+      body: { type: 'success', message: 'Hi', userId: 'U1', name: 'Peter', userRoles: ['MRD'], jwt: 't' },
+    });
+    await model.handleLogin();
+    expect(takeUnsentDue()).toBe(true);
   });
 
   it.each([

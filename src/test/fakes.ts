@@ -18,6 +18,7 @@ import { installDeviceFakes, type DeviceFakes } from './platformFakes';
 import { createMemoryKeptRecordStore, setKeptRecordStore } from '../platform/keptRecords';
 import { createFakeNetworkWatch, setNetworkWatch } from '../platform/network';
 import { watchNetwork } from '../core/connectivity';
+import { takeUnsentDue } from '../core/unsentWork';
 import { forgetKeptSessionCheckForTests } from '../signin/authService';
 
 export interface TestWorld {
@@ -80,6 +81,7 @@ export function resetWorld(): TestWorld {
   resetAppNavigateForTests();
   setRootNavigator(null);
   forgetKeptSessionCheckForTests();
+  takeUnsentDue();
   resetClock();
   world = current;
   return current;
