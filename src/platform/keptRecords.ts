@@ -144,3 +144,38 @@ export function setKeptRecordStore(store: KeptRecordStore): KeptRecordStore {
   current = store;
   return previous;
 }
+
+/** A copy of what the server last sent (a list, some figures), kept as JSON text with the time it was loaded. */
+export interface KeptCopy<T> {
+  value: T;
+  loadedAt: number;
+}
+
+/** Keeps a copy for the user; a failure only means the next time needs the network, so it is not reported. */
+export async function keepCopy(
+  userId: string,
+  kind: string,
+  recordId: string,
+  group: string,
+  value: unknown,
+  loadedAt: number,
+): Promise<void> {
+  if (userId === '') return;
+  try {
+    await keptRecords.put({ userId, recordId, kind, group, fields: { json: JSON.stringify(value) }, file: null, keptAt: loadedAt });
+  } catch {
+    // without a copy the screen needs the network next time, as before
+  }
+}
+
+/** The user's copy, or null when there is none or it cannot be read. */
+export async function keptCopy<T>(userId: string, recordId: string): Promise<KeptCopy<T> | null> {
+  if (userId === '') return null;
+  try {
+    const record = await keptRecords.get(userId, recordId);
+    if (!record || typeof record.fields.json !== 'string') return null;
+    return { value: JSON.parse(record.fields.json) as T, loadedAt: record.keptAt };
+  } catch {
+    return null;
+  }
+}

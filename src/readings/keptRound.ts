@@ -3,7 +3,7 @@
 import { keptAtText } from '../core/format';
 import { app } from '../core/session';
 import { registerDeviceCopies } from '../core/unsentWork';
-import { keptRecords } from '../platform/keptRecords';
+import { keepCopy, keptCopy, keptRecords } from '../platform/keptRecords';
 import type { FacilityRecord, MeterRecord } from './types';
 
 const KIND = 'list';
@@ -29,25 +29,12 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function keepList(userId: string, recordId: string, group: string, items: readonly unknown[], loadedAt: number): Promise<void> {
-  if (userId === '') return;
-  try {
-    await keptRecords.put({ userId, recordId, kind: KIND, group, fields: { json: JSON.stringify(items) }, file: null, keptAt: loadedAt });
-  } catch {
-    // without a kept copy the list needs the network next time, as before
-  }
-}
+const keepList = (userId: string, recordId: string, group: string, items: readonly unknown[], loadedAt: number) =>
+  keepCopy(userId, KIND, recordId, group, items, loadedAt);
 
 async function keptList<T>(userId: string, recordId: string): Promise<KeptList<T> | null> {
-  if (userId === '') return null;
-  try {
-    const record = await keptRecords.get(userId, recordId);
-    if (!record || typeof record.fields.json !== 'string') return null;
-    const items: unknown = JSON.parse(record.fields.json);
-    return Array.isArray(items) ? { items: items as T[], loadedAt: record.keptAt } : null;
-  } catch {
-    return null;
-  }
+  const copy = await keptCopy<unknown>(userId, recordId);
+  return copy && Array.isArray(copy.value) ? { items: copy.value as T[], loadedAt: copy.loadedAt } : null;
 }
 
 export function keepFacilities(meterType: string, facilities: readonly FacilityRecord[], loadedAt: number): Promise<void> {

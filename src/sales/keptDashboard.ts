@@ -3,7 +3,7 @@
 import { keptAtText } from '../core/format';
 import { app } from '../core/session';
 import { registerDeviceCopies } from '../core/unsentWork';
-import { keptRecords } from '../platform/keptRecords';
+import { keepCopy, keptCopy, keptRecords, type KeptCopy } from '../platform/keptRecords';
 import type { FacilityOption } from './facilityOption';
 
 export const FIGURES_NOT_ON_PHONE =
@@ -28,40 +28,8 @@ export interface DashboardFigures {
   facilityAllowCash: boolean;
 }
 
-export interface Kept<T> {
-  value: T;
-  loadedAt: number;
-}
-
-async function keep(recordId: string, value: unknown, loadedAt: number): Promise<void> {
-  const userId = app.userId;
-  if (userId === '') return;
-  try {
-    await keptRecords.put({
-      userId,
-      recordId,
-      kind: KIND,
-      group: '',
-      fields: { json: JSON.stringify(value) },
-      file: null,
-      keptAt: loadedAt,
-    });
-  } catch {
-    // without a copy the dashboard needs the network next time, as before
-  }
-}
-
-async function kept<T>(recordId: string): Promise<Kept<T> | null> {
-  const userId = app.userId;
-  if (userId === '') return null;
-  try {
-    const record = await keptRecords.get(userId, recordId);
-    if (!record || typeof record.fields.json !== 'string') return null;
-    return { value: JSON.parse(record.fields.json) as T, loadedAt: record.keptAt };
-  } catch {
-    return null;
-  }
-}
+const keep = (recordId: string, value: unknown, loadedAt: number) => keepCopy(app.userId, KIND, recordId, '', value, loadedAt);
+const kept = <T>(recordId: string) => keptCopy<T>(app.userId, recordId);
 
 export const keepFacilityOptions = (options: readonly FacilityOption[], at: number) => keep(FACILITIES, options, at);
 
@@ -72,7 +40,7 @@ export async function keptFacilityOptions(): Promise<FacilityOption[] | null> {
 
 export const keepFigures = (facilityId: string, figures: DashboardFigures, at: number) => keep(figuresId(facilityId), figures, at);
 
-export async function keptFigures(facilityId: string): Promise<Kept<DashboardFigures> | null> {
+export async function keptFigures(facilityId: string): Promise<KeptCopy<DashboardFigures> | null> {
   const copy = await kept<DashboardFigures>(figuresId(facilityId));
   return copy && typeof copy.value === 'object' && copy.value !== null ? copy : null;
 }
