@@ -27,7 +27,7 @@ async function openMenu(page: Page, route: string, visit: Visit, item: string): 
 
 /**
  * The reader's states: home, menu, facility list, meter list (plain and searching), an alert, the reading entry,
- * a reading waiting to be sent (meter list, home, facility list, the logout question), about.
+ * a reading waiting to be sent (meter list, home, facility list, the logout question), the inbox, about.
  */
 export async function walkReaderStates(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
@@ -108,6 +108,13 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await expect(unsent).toBeVisible();
   await visit('logout: readings not sent');
   await unsent.getByRole('button', { name: 'Cancel' }).click();
+
+  await home.getByRole('button', { name: 'Messages' }).click();
+  const inbox = visibleScreen(page, 'messages');
+  await expect(inbox.getByRole('list', { name: 'Messages' }).getByRole('button').first()).toBeVisible();
+  await visit('reader inbox');
+  await inbox.getByRole('button', { name: 'Home' }).click();
+  await expect(home.getByRole('button', { name: 'WATER' })).toBeVisible();
   await openMenu(page, 'meterOption', visit, 'About');
   await expect(visibleScreen(page, 'about').getByText('Velkor Version')).toBeVisible();
   await visit('about');
@@ -168,8 +175,8 @@ export async function walkCustomerStates(page: Page, visit: Visit): Promise<void
   if (await firstPayment.isVisible()) await firstPayment.click();
   await visit('customer details');
 
-  // Back by the device's back button: details, then the list.
-  await page.goBack();
+  // Back by the details' own arrow, then by the device's back button.
+  await details.getByRole('button', { name: 'Back' }).click();
   await expect(list).toBeVisible();
   await page.goBack();
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();

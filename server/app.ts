@@ -9,7 +9,7 @@ import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS }
 import { openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
-import { recordingSessions } from './features/auth/sessions';
+import { carriedGeneration, recordingSessions } from './features/auth/sessions';
 import { findUserById, parseRoles } from './features/core/users';
 import { migrations as registeredMigrations } from './features/migrations';
 import { features as registeredFeatures } from './features/registry';
@@ -19,20 +19,22 @@ import { installApiCompression } from './http/apiCompression';
 import { installAppOrigins } from './http/appOrigins';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
+import { pruneRecordIds } from './http/idempotency';
 import { createClientErrorHandler } from './http/clientErrors';
 import { defaultLimits, JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES, UPLOAD_FIELD_LIMIT_BYTES, type ServerLimits } from './http/limits';
 import { installRequestLog } from './http/requestLog';
 import { inlineStyleSources, installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp, readAppPage } from './http/staticApp';
-import { sweepPartialPhotos } from './photos/photoFiles';
+import { preparePhotoFolder, sweepPartialPhotos } from './photos/photoFiles';
 import { createHashSlots } from './security/hashSlots';
-import { createLoginGuard } from './security/loginGuard';
+import { createAttemptGuard } from './security/attemptGuard';
 import { loadOrCreateTokenKey } from './security/tokenKey';
 import { createTokenService } from './security/tokens';
 import { createOutboxSender, type SmsSender } from './sms/smsSender';
 
 export const DATABASE_FILE = 'velkor.db';
 export const PHOTOS_DIR = 'photos';
+const PRUNE_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
 export interface ServerOptions {
   /** Folder for velkor.db, photos/ and token.key; created when missing. */
@@ -83,7 +85,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Without a data folder, photos go to a scratch folder that goes away with the server.
   const scratchDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
   const photosDir = options.dataDir ? join(options.dataDir, PHOTOS_DIR) : (scratchDir as string);
-  mkdirSync(photosDir, { recursive: true });
+  preparePhotoFolder(photosDir);
   const swept = sweepPartialPhotos(photosDir);
   if (swept > 0) log(`removed ${swept} photo file(s) left half written`);
 
@@ -122,6 +124,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       demo,
     });
 
+    // Record ids are kept as long as a resend can come, then pruned: now and once a day.
+    const prune = () => {
+      if (!db.open) return;
+      const pruned = pruneRecordIds(db, now());
+      if (pruned > 0) log(`pruned ${pruned} record id(s) past their keeping time`);
+    };
+    prune();
+    const pruning = setInterval(prune, PRUNE_INTERVAL_MS);
+    pruning.unref();
+    app.addHook('onClose', async () => clearInterval(pruning));
     const tokens = recordingSessions(
       createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now }),
       db,
@@ -131,11 +143,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       isRevoked: (jti) => isTokenRevoked(db, jti),
       findAccount: (userId) => {
         const user = findUserById(db, userId);
-        return user ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles) } : null;
+        return user
+          ? {
+              id: user.id,
+              userName: user.username,
+              name: user.name,
+              roles: parseRoles(user.roles),
+              sessionGeneration: user.session_generation,
+            }
+          : null;
       },
+      carriedGeneration: (jti) => carriedGeneration(db, jti),
     });
     const hashSlots = createHashSlots(limits.hashConcurrency, limits.hashQueue);
-    const loginGuard = createLoginGuard(limits, now);
+    const attempts = createAttemptGuard(limits, now);
     const deps: RouteDeps = {
       db,
       requireUser,
@@ -144,7 +165,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       photosDir,
       demo,
       hashSlots,
-      loginGuard,
+      attempts,
       log,
       devEndpoints: options.devEndpoints ?? demo,
       push: createPushService(db),

@@ -3,13 +3,14 @@
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { TokenService } from '../security/tokens';
 import { sendEnvelope, SESSION_EXPIRED_MESSAGE } from './envelope';
-import type { SessionUser } from './session';
+import { isCurrentSession, type SessionUser } from './session';
 
 export interface AccountOfToken {
   id: string;
   userName: string;
   name: string;
   roles: string[];
+  sessionGeneration: number;
 }
 
 export interface AuthGuardDeps {
@@ -17,6 +18,8 @@ export interface AuthGuardDeps {
   isRevoked(tokenId: string): boolean;
   /** The account a token names; null when it no longer exists. */
   findAccount(userId: string): AccountOfToken | null;
+  /** The generation a session was carried into when the user's other sessions ended; null for none. */
+  carriedGeneration(tokenId: string): number | null;
 }
 
 export function bearerToken(header: string | undefined): string | null {
@@ -24,15 +27,16 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-export function createAuthGuard({ tokens, isRevoked, findAccount }: AuthGuardDeps): preValidationAsyncHookHandler {
+export function createAuthGuard({ tokens, isRevoked, findAccount, carriedGeneration }: AuthGuardDeps): preValidationAsyncHookHandler {
   return async function requireUser(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
     const claims = token === null ? null : tokens.verify(token);
     const account = claims && !isRevoked(claims.jti) ? findAccount(claims.sub) : null;
-    if (!claims || !account) {
+    if (!claims || !account || !isCurrentSession(claims.gen, account.sessionGeneration, () => carriedGeneration(claims.jti))) {
       return sendEnvelope(reply, 401, 'error', SESSION_EXPIRED_MESSAGE);
     }
-    const user: SessionUser = { ...account, tokenId: claims.jti, tokenExpiresAt: claims.exp };
+    const { sessionGeneration: _generation, ...identity } = account;
+    const user: SessionUser = { ...identity, tokenId: claims.jti, tokenExpiresAt: claims.exp };
     request.user = user;
   };
 }

@@ -111,6 +111,17 @@ export function runOnce(db: Database, scope: IdempotencyScope, at: string, actio
   })();
 }
 
+// The app resends a record for one run of the app at most, and refuses a record dated over 30 days back:
+// twice that covers any resend, with room for a wrong clock.
+export const RECORD_ID_KEEP_DAYS = 60;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Forgets the record ids older than the keeping time; returns how many went. */
+export function pruneRecordIds(db: Database, nowMs: number): number {
+  const before = new Date(nowMs - RECORD_ID_KEEP_DAYS * DAY_MS).toISOString();
+  return db.prepare('DELETE FROM idempotent_requests WHERE created_at < ?').run(before).changes;
+}
+
 /** Sends a stored or fresh answer exactly as the first request got it. */
 export function sendAnswer(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
   return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);

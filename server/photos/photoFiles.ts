@@ -2,11 +2,14 @@
 // its own name once the row that refers to it is committed, so a failed or cut-off write never leaves
 // a file that looks like a photo.
 import { randomUUID } from 'node:crypto';
-import { readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PhotoKind } from './imageFormat';
 
 const PARTIAL_SUFFIX = '.part';
+// Photos show people's meters and faces: readable by the server's own user only, as the database.
+export const PHOTO_FILE_MODE = 0o600;
+export const PHOTO_FOLDER_MODE = 0o700;
 
 export interface PendingPhoto {
   /** The name the photo gets once kept; what the database row holds. */
@@ -31,7 +34,7 @@ export function writePendingPhoto(photosDir: string, bytes: Buffer, kind: PhotoK
   const final = join(photosDir, name);
   const partial = `${final}${PARTIAL_SUFFIX}`;
   try {
-    writeFileSync(partial, bytes, { flag: 'wx', flush: true });
+    writeFileSync(partial, bytes, { flag: 'wx', flush: true, mode: PHOTO_FILE_MODE });
   } catch (error) {
     removeQuietly(partial);
     throw error;
@@ -55,6 +58,15 @@ export function storePendingPhoto(photosDir: string, bytes: Buffer, kind: PhotoK
   } catch (error) {
     log(`photo not stored: ${(error as { code?: string }).code ?? (error as Error).message}`);
     return null;
+  }
+}
+
+/** Makes the photo folder, or narrows one made before, and the photos in it, to the server's own user. */
+export function preparePhotoFolder(photosDir: string): void {
+  mkdirSync(photosDir, { recursive: true, mode: PHOTO_FOLDER_MODE });
+  chmodSync(photosDir, PHOTO_FOLDER_MODE);
+  for (const entry of readdirSync(photosDir, { withFileTypes: true })) {
+    if (entry.isFile()) chmodSync(join(photosDir, entry.name), PHOTO_FILE_MODE);
   }
 }
 

@@ -5,7 +5,15 @@ import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
 import { clearAppData, homeRoute } from '../core/sessionHelpers';
 import { clearFailureOf, hideLoader, showLoader, showMessage } from '../core/status';
-import { appStore, revertStore, type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
+import {
+  appStore,
+  revertStore,
+  takeLandingFor,
+  type LandingSlice,
+  type LoginSlice,
+  type NotificationFlags,
+  type ProfileSlice,
+} from '../core/store';
 import { isEmptyString, isRecord, textOf } from '../core/values';
 import { startFacilityList } from '../sales/earlyFacilityList';
 import {
@@ -90,7 +98,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     endedByServer = false;
     void keepSession();
     loginSlice.password = '';
-    landing.userId = app.userId;
+    takeLandingFor(landing, app.userId);
     goHome();
   } finally {
     hideLoader(loginSlice);
@@ -114,7 +122,7 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
       fillSessionRecord(body);
       void keepSession();
       loginSlice.password = '';
-      landing.userId = app.userId;
+      takeLandingFor(landing, app.userId);
       markUnsentDue();
       goHome();
     } else {
@@ -130,7 +138,7 @@ export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'land
   const kept = await keptSession();
   if (!kept) return false;
   fillFromKept(kept);
-  slices.landing.userId = app.userId;
+  takeLandingFor(slices.landing, app.userId);
   slices.login.authenticating = false;
   markUnsentDue();
   goHome();

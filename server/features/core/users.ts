@@ -13,6 +13,8 @@ export interface UserRow {
   profile_photo_ext: string;
   notify_pay: number;
   notify_rem: number;
+  /** Moves on whenever all the user's sessions end; a token names the one it was issued in. */
+  session_generation: number;
 }
 
 export type NewUser = Pick<UserRow, 'id' | 'username' | 'password_hash' | 'name' | 'email' | 'phone'> & { roles: readonly string[] };

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { asRecord, requiredText, type JsonRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, lineText, NAME_MAX_LENGTH, PHONE_MAX_LENGTH, VALUE_MAX_LENGTH } from '../../http/textRules';
 import type { RouteDeps } from '../types';
 import { notifyTillPayment } from '../push/paymentNotice';
 import { recordIncomingPayment, type IncomingPayment } from './queries';
@@ -57,13 +58,13 @@ function incomingPayment(body: unknown, nowMs: number): IncomingPayment | null {
 const paymentBody = checked(
   {
     body: objectOf({
-      facilityId: { type: 'string' },
-      firstName: { type: 'string' },
-      lastName: { type: 'string' },
-      msisdn: { type: 'string' },
-      amount: { anyOf: [{ type: 'number' }, { type: 'string' }] },
-      transactionTime: { type: 'string' },
-      transactionRef: { type: 'string' },
+      facilityId: lineText(ID_MAX_LENGTH),
+      firstName: lineText(NAME_MAX_LENGTH),
+      lastName: lineText(NAME_MAX_LENGTH),
+      msisdn: lineText(PHONE_MAX_LENGTH),
+      amount: { anyOf: [{ type: 'number' }, lineText(VALUE_MAX_LENGTH)] },
+      transactionTime: lineText(VALUE_MAX_LENGTH),
+      transactionRef: lineText(ID_MAX_LENGTH),
     }),
   },
   { message: BAD_PAYMENT },

@@ -20,6 +20,8 @@ export interface SalesMeter {
   lastReading: number;
   meterRate: number;
   openingReadingPresent: boolean;
+  /** Today's closing is recorded: the tap's day is over. */
+  closingReadingPresent: boolean;
 }
 
 export interface DayTotals {
@@ -90,17 +92,20 @@ export function facilityMeters(db: Database, facilityId: string, nowMs: number):
     .prepare(
       `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre,
          EXISTS (SELECT 1 FROM sales_meter_readings r
-                 WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.reading_day = ?) AS opening
+                 WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.reading_day = ?) AS opening,
+         EXISTS (SELECT 1 FROM sales_meter_readings r
+                 WHERE r.meter_id = m.id AND r.kind = 'CLOSING' AND r.reading_day = ?) AS closing
        FROM sales_meters m WHERE m.facility_id = ?
        ORDER BY m.meter_type DESC, m.name, m.id`,
     )
-    .all(localDay(nowMs), facilityId) as {
+    .all(localDay(nowMs), localDay(nowMs), facilityId) as {
     id: string;
     name: string;
     meter_type: 'RTL' | 'BLK';
     last_reading: number;
     rate_per_litre: number;
     opening: number;
+    closing: number;
   }[];
   return rows.map((row) => ({
     meterId: row.id,
@@ -109,6 +114,7 @@ export function facilityMeters(db: Database, facilityId: string, nowMs: number):
     lastReading: row.last_reading,
     meterRate: row.rate_per_litre,
     openingReadingPresent: row.opening === 1,
+    closingReadingPresent: row.closing === 1,
   }));
 }
 
