@@ -2,11 +2,12 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
-import { openDatabase, prepareDatabase } from './db/database';
+import { databaseCommitSync } from './db/commitSync';
+import { keepPlannerStatistics, openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
 import { carriedGeneration, recordingSessions } from './features/auth/sessions';
@@ -26,8 +27,10 @@ import { installRequestLog } from './http/requestLog';
 import { inlineStyleSources, installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp, readAppPage } from './http/staticApp';
 import { preparePhotoFolder, sweepPartialPhotos } from './photos/photoFiles';
-import { createHashSlots } from './security/hashSlots';
+import { isPhotoNamedByRow } from './photos/recordWithPhoto';
 import { createAttemptGuard } from './security/attemptGuard';
+import { createHashSlots } from './security/hashSlots';
+import { createSessionCache } from './security/sessionCache';
 import { loadOrCreateTokenKey } from './security/tokenKey';
 import { createTokenService } from './security/tokens';
 import { createOutboxSender, type SmsSender } from './sms/smsSender';
@@ -69,6 +72,15 @@ export interface ServerOptions {
   appServerOrigin?: string | null;
 }
 
+function syncFolder(folder: string): void {
+  const handle = openSync(folder, 'r');
+  try {
+    fsyncSync(handle);
+  } finally {
+    closeSync(handle);
+  }
+}
+
 function tokenKeyFor(options: ServerOptions): Buffer {
   if (options.tokenKey !== undefined) return Buffer.isBuffer(options.tokenKey) ? options.tokenKey : Buffer.from(options.tokenKey, 'utf8');
   return options.dataDir ? loadOrCreateTokenKey(options.dataDir) : randomBytes(32);
@@ -86,8 +98,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const scratchDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
   const photosDir = options.dataDir ? join(options.dataDir, PHOTOS_DIR) : (scratchDir as string);
   preparePhotoFolder(photosDir);
-  const swept = sweepPartialPhotos(photosDir);
-  if (swept > 0) log(`removed ${swept} photo file(s) left half written`);
 
   const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
   let db: ReturnType<typeof openDatabase>;
@@ -116,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });
 
+  const commits = databaseCommitSync(db, databaseFile);
   try {
     await prepareDatabase(db, {
       migrations: options.migrations ?? registeredMigrations,
@@ -123,6 +134,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       seed: { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now },
       demo,
     });
+    // The new database's rows, and the names of its files in the data folder, are on disk before any answer.
+    await commits.settled();
+    if (options.dataDir) syncFolder(options.dataDir);
+    const stopPlannerUpkeep = keepPlannerStatistics(db);
+    app.addHook('onClose', async () => stopPlannerUpkeep());
+    const swept = sweepPartialPhotos(photosDir, (name) => isPhotoNamedByRow(db, name));
+    if (swept.removed > 0) log(`removed ${swept.removed} photo file(s) left half written`);
+    if (swept.restored > 0) log(`restored ${swept.restored} photo file(s) whose reading or sale was committed`);
 
     // Record ids are kept as long as a resend can come, then pruned: now and once a day.
     const prune = () => {
@@ -138,8 +157,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now }),
       db,
     );
+    const sessions = createSessionCache();
     const requireUser = createAuthGuard({
       tokens,
+      sessions,
       isRevoked: (jti) => isTokenRevoked(db, jti),
       findAccount: (userId) => {
         const user = findUserById(db, userId);
@@ -160,6 +181,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const deps: RouteDeps = {
       db,
       requireUser,
+      sessions,
       tokens,
       now,
       photosDir,
@@ -173,6 +195,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     };
 
     app.decorateRequest('user', null);
+    // No answer tells of a commit that is not yet on disk.
+    app.addHook('onSend', async (_request, _reply, payload) => {
+      await commits.settled();
+      return payload;
+    });
     installRequestLog(app, log);
     installErrorHandler(app, log);
     await installSecurityHeaders(app, {

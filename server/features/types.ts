@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { HashSlots } from '../security/hashSlots';
 import type { AttemptGuard } from '../security/attemptGuard';
+import type { SessionCache } from '../security/sessionCache';
 import type { TokenService } from '../security/tokens';
 import type { PushService } from './push/service';
 import type { SmsSender } from '../sms/smsSender';
@@ -17,6 +18,8 @@ export interface RouteDeps {
   db: Database;
   /** preValidation hook that admits only signed-in users and sets request.user. */
   requireUser: preValidationAsyncHookHandler;
+  /** What the auth guard keeps of each session; told at once when a session ends or its user changes. */
+  sessions: SessionCache;
   tokens: TokenService;
   now: () => number;
   /** Folder for uploaded photos; exists when routes are registered. */

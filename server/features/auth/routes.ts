@@ -11,6 +11,7 @@ import { verifyPassword } from '../../security/passwords';
 import { findUserById, findUserByUsername, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
 import { revokeToken } from './revocations';
+import { statement } from '../../db/statements';
 import { sessionGeneration } from './sessions';
 
 export const LOGIN_SUCCESS_MESSAGE = 'Login successful.';
@@ -52,7 +53,10 @@ class LockedOut extends Error {
   }
 }
 
-export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, tokens, now, hashSlots, attempts, log }: RouteDeps): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  { db, requireUser, sessions, tokens, now, hashSlots, attempts, log }: RouteDeps,
+): void {
   app.post<{ Body: LoginBody }>(apiPath('login'), loginRequest, async (request, reply) => {
     const { username, password } = request.body;
     // A locked name or client is answered without hashing, so guessing costs the server nothing; the
@@ -103,7 +107,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
     // Only a request is recorded: anyone may ask, so the password itself stays as it is.
     const user = findUserByUsername(db, username.trim());
     if (user) {
-      db.prepare('INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(user.id, new Date(now()).toISOString());
+      statement(db, 'INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(user.id, new Date(now()).toISOString());
     }
     await sleep(Math.max(0, RESET_ANSWER_MS - (performance.now() - started)));
     return sendEnvelope(reply, 200, 'success', RESET_REQUESTED_MESSAGE);
@@ -113,6 +117,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
     const user = sessionUser(request);
     try {
       revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
+      sessions.forgetToken(user.tokenId);
     } catch (error) {
       // A full or read-only disk: the token could not be revoked, and the app must not think it was.
       log(`logout not recorded: ${(error as { code?: string }).code ?? (error as Error).message}`);

@@ -9,6 +9,7 @@ import { ID_MAX_LENGTH, lineText, NAME_MAX_LENGTH, PHONE_MAX_LENGTH, VALUE_MAX_L
 import type { RouteDeps } from '../types';
 import { notifyTillPayment } from '../push/paymentNotice';
 import { recordIncomingPayment, type IncomingPayment } from './queries';
+import { statement } from '../../db/statements';
 
 export const DEV_PAYMENTS_PATH = '/dev/mobilePayments';
 export const BAD_PAYMENT = 'The payment needs a facilityId, firstName, lastName, msisdn and an amount above 0.';
@@ -74,7 +75,7 @@ export function registerDevPaymentRoutes(app: FastifyInstance, { db, now, push }
   app.post(DEV_PAYMENTS_PATH, paymentBody, async (request, reply) => {
     const payment = incomingPayment(request.body, now());
     if (!payment) return sendEnvelope(reply, 400, 'error', BAD_PAYMENT);
-    if (!db.prepare('SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId))
+    if (!statement(db, 'SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId))
       return sendEnvelope(reply, 404, 'error', UNKNOWN_FACILITY);
     const added = recordIncomingPayment(db, payment);
     if (!added) return sendEnvelope(reply, 409, 'error', DUPLICATE_REFERENCE);

@@ -69,7 +69,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 export function registerProfileRoutes(
   app: FastifyInstance,
-  { db, requireUser, now, smsSender, log, hashSlots, attempts }: RouteDeps,
+  { db, requireUser, sessions, now, smsSender, log, hashSlots, attempts }: RouteDeps,
 ): void {
   const signedInUser = (id: string): UserRow => {
     const user = findUserById(db, id);
@@ -189,6 +189,8 @@ export function registerProfileRoutes(
       if (isUniqueViolation(error)) return refuse(reply, text.PHONE_TAKEN);
       throw error;
     }
+    // Sessions ended by a password change, and every session's user name and details, are read afresh.
+    sessions.forgetUser(user.id);
     return sendEnvelope(reply, 200, 'success', text.PROFILE_UPDATED);
   });
 }

@@ -86,7 +86,8 @@ export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now,
     return sendEnvelope(reply, 200, 'success', `Subscribed to ${topic}.`);
   });
 
-  app.get('/relay/stream', { preHandler: requireUser }, async (request, reply) => {
+  // The stream is written past Fastify (hijacked); compressing it would hold events back in the compressor.
+  app.get('/relay/stream', { preHandler: requireUser, compress: false }, async (request, reply) => {
     const token = tokenOf(asRecord(request.query)?.token);
     const raw = reply.raw;
     const write = (message: RelayMessage) => raw.write(`data: ${JSON.stringify(message)}\n\n`);

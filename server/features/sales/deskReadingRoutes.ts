@@ -54,7 +54,7 @@ export function saveDeskReading(
   input: ReadingInput & { bulkReadingType: BulkReadingType },
   bytes: Buffer,
   image: PhotoKind,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   const meter = salesMeterOf(db, scope.userId, input.meterId);
   if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
   if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
