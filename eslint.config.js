@@ -22,7 +22,10 @@ const headersImports = {
   regex: `${importOf(FEATURES.filter((f) => f !== 'messages'))}|^(\\.\\./)+messages/(?!messageService$)`,
   message: 'The headers call the inbox service only: let the feature pass its action in.',
 };
-const SHARED = ['core', 'ui', 'capture', 'upload', 'desk', 'test'];
+// The test harness (src/test/) resets every module's state between tests, and a test may check how two
+// features meet (logout removing every feature's kept copies), so tests are left out of the folder rules.
+const SHARED = ['core', 'ui', 'capture', 'upload', 'desk'];
+const TESTS = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
 
 // SQL text is fixed in the code; values always go in as parameters.
 const SQL_CALLS =
@@ -67,6 +70,7 @@ export default tseslint.config(
   },
   {
     files: SHARED.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, noFeatureImports] }] },
   },
   {
@@ -75,6 +79,7 @@ export default tseslint.config(
   },
   ...FEATURES.map((feature) => ({
     files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, noOtherFeature(feature)] }] },
   })),
   {

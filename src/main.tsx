@@ -1,5 +1,6 @@
 import './ui/app.css';
 import { app, appNameRecord } from './core/session';
+import { watchNetwork } from './core/connectivity';
 import { appStore } from './core/store';
 import { registerRootScreen, startRootScreen } from './platform/appHost';
 import { setBackgroundMessageHandler } from './platform/push';
@@ -18,6 +19,7 @@ setBackgroundMessageHandler((message) => {
 // and sets it up as the code loads; a browser fetches it once the sign-in screen is up (warmUp.ts),
 // together with the service worker.
 if (isNativeShell()) void import('./sales/pushNotifications').then((m) => m.setUpLocalNotificationOpenHandler());
+watchNetwork();
 
 registerRootScreen(appNameRecord.name, Root);
 startRootScreen(appNameRecord.name, appNameRecord);

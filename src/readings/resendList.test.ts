@@ -61,7 +61,8 @@ function readingEntryOn(navigator: Navigator, meterId: string) {
 }
 
 const routes = (navigator: Navigator) => navigator.stack.map((e) => e.route);
-const keptMeters = () => [...testWorld().kept.records.values()].map((r) => r.fields.meterId);
+// The kept readings only: the round's lists are kept beside them.
+const keptMeters = () => [...testWorld().kept.records.values()].filter((r) => r.kind === 'reading').map((r) => r.fields.meterId);
 
 /** Readings of the signed-in reader U1 kept on the device, as a failed upload would leave them. */
 async function keptOnDevice(...entries: [ReadingUpload, string][]) {
