@@ -4,7 +4,9 @@ import { appStore } from '../core/store';
 import { setClock } from '../core/clock';
 import { lastToast, testWorld } from '../test/fakes';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
-import { fakeHandle, focusModel, meter, photoOf, recordNavigation } from '../test/readings';
+import { fakeHandle, focusModel, meter, photoOf, readingFor } from '../test/readings';
+import { movesOf } from '../test/navigation';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
 
 function entry(params: Record<string, unknown> = { meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 100 }) {
   const handle = fakeHandle(params, 'addMeterReading');
@@ -70,7 +72,6 @@ describe('_validateForm', () => {
 
 describe('_savePressed', () => {
   it('uploads the record without a position when none was found and returns to the list', async () => {
-    const nav = recordNavigation();
     setClock(() => Date.UTC(2024, 2, 5, 7, 15, 0, 123));
     appStore.facilityList.meters = [meter('M1')];
     const screen = entry();
@@ -92,18 +93,37 @@ describe('_savePressed', () => {
     });
     expect(lastToast()).toBe('Reading saved.');
     expect(appStore.facilityList.meters).toEqual([]);
-    expect(nav).toEqual([['meterList', 'addMeterReading', false]]);
+    expect(movesOf(screen)).toEqual([['back']]);
   });
 
   it('a refusal stays on the screen with the message in its bar', async () => {
-    const nav = recordNavigation();
     const screen = entry();
     screen.setMeterReading('120');
     screen.capture.selectedImageB64 = photoOf(1000);
     testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Below the previous reading' } });
     await screen._savePressed();
     expect(appStore.addMeter.messageText).toBe('Below the previous reading');
-    expect(nav).toEqual([]);
+    expect(movesOf(screen)).toEqual([]);
+  });
+
+  it.each<[string, string, ScriptedAnswer, unknown[][]]>([
+    ['success', 'M1', { status: 200, body: { type: 'success', message: 'Reading saved.' } }, [['back']]],
+    ['a reply without type or message', 'M1', { status: 200, body: { type: 'success' } }, []],
+    ['an envelope failure', 'M1', { status: 400, body: { type: 'error', message: 'Bad photo' } }, []],
+    ['a 401 envelope', 'M1', { status: 401, body: { type: 'error', message: 'Signed out' } }, []],
+    ['another failure', 'M1', { status: 500, raw: 'oops' }, []],
+    ['a time-out, the reading kept', 'M1', { timeout: true }, [['back']]],
+    ['a network error, the reading kept', 'M1', { networkError: true }, [['back']]],
+    ['a second time-out for a marked meter', 'M3', { timeout: true }, []],
+  ])('after %s: moves %j', async (_name, meterId, answer, moves) => {
+    appStore.facilityList.meters = [meter('M1'), meter('M3', 'Meter 3', { networkError: true })];
+    appStore.facilityList.networkErrors = [readingFor('M3')];
+    const screen = entry({ meterId, meterName: 'Pump', lastMeterReading: 100 });
+    screen.setMeterReading('120');
+    screen.capture.selectedImageB64 = photoOf(1000);
+    testWorld().server.reply(answer);
+    await screen._savePressed();
+    expect(movesOf(screen)).toEqual(moves);
   });
 
   it('sends nothing when a check fails', async () => {

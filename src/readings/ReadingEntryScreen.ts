@@ -115,11 +115,13 @@ export class ReadingEntryScreen {
       bulkReadingType: '',
       photo: this.capture.selectedImageB64,
     };
-    await saveMeterReading(this.meterId, reading, this.store.facilityList, this.store.addMeter, 'utilityMeter');
+    const outcome = await saveMeterReading(this.meterId, reading, this.store.facilityList, this.store.addMeter, 'utilityMeter');
+    // Saved, or kept on the phone to send later: either way the reader is back at the meter list.
+    if (outcome.kind === 'saved' || (outcome.kind === 'noNetwork' && outcome.kept)) this.navigation.goBack();
   }
 
   goBack(): void {
     if (this.slice.loading) return;
-    app.navigate('meterList', 'addMeterReading', false);
+    this.navigation.goBack();
   }
 }

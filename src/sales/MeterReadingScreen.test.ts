@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { lastToast, testWorld } from '../test/fakes';
-import { photoOf, readingFor, recordNavigation } from '../test/readings';
+import { photoOf, readingFor } from '../test/readings';
+import { fakeHandle, movesOf } from '../test/navigation';
 import { submitButtonFor } from './deskReadingRules';
 import { MeterReadingScreen } from './MeterReadingScreen';
 
@@ -19,7 +20,7 @@ const DAY_OPEN = {
 
 async function screenWithTap(meter: Record<string, unknown> = TAP) {
   appStore.landing.meterList = [BULK, meter, { ...meter, meterId: 'dup' }];
-  const screen = new MeterReadingScreen();
+  const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
   testWorld().server.reply(presence(DAY_OPEN));
   await screen.selectMeter(String(meter.meterName));
   return screen;
@@ -50,7 +51,7 @@ describe('the submit button', () => {
 
   it('is absent once the day is complete, and before any answer', () => {
     expect(submitButtonFor({ previousClosingReading: true, openingReadingPresent: true, closingReadingPresent: true })).toBeNull();
-    expect(new MeterReadingScreen().submitButton).toBeNull();
+    expect(new MeterReadingScreen(fakeHandle({}, 'meterReading')).submitButton).toBeNull();
   });
 });
 
@@ -131,7 +132,7 @@ describe('_validateForm', () => {
     ['no photo', TAP, '988.1', null, 'Take a picture before saving the meter reading.'],
     ['"0" on a meter that stands at 0', { ...TAP, lastReading: 0 }, '0', null, 'Take a picture before saving the meter reading.'],
   ])('stops at %s', (_label, meter, reading, photo, message) => {
-    const screen = new MeterReadingScreen();
+    const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
     screen.selectedMeter = meter;
     screen.setMeterReading(reading);
     screen.capture.selectedImageB64 = photo as never;
@@ -141,7 +142,7 @@ describe('_validateForm', () => {
   });
 
   it('passes a reading equal to the last one with a photo of exactly 8 MB and no position', () => {
-    const screen = new MeterReadingScreen();
+    const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
     screen.selectedMeter = TAP;
     screen.setMeterReading('988.1');
     screen.capture.selectedImageB64 = photoOf(8_000_000);
@@ -150,7 +151,7 @@ describe('_validateForm', () => {
   });
 
   it('shows the size toast without a figure when a photo has no size at capture', async () => {
-    const screen = new MeterReadingScreen();
+    const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
     await screen.capture._setCapturedImage({ assets: [{ ...photoOf(10), fileSize: undefined as never }] });
     expect(lastToast()).toBe('Could not determine image size. Try again later or contact Velkor support.');
     expect(screen.capture.selectedImageB64).toBeNull();
@@ -166,7 +167,6 @@ describe('uploading an opening reading', () => {
   }
 
   it('sends the record in key order without a last reading and opens the dashboard on success', async () => {
-    const navigation = recordNavigation();
     const screen = await readyToSend();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Opening reading saved.' } });
     await screen.saveOpening();
@@ -187,7 +187,7 @@ describe('uploading an opening reading', () => {
       bulkReadingType: 'Opening',
     });
     expect(lastToast()).toBe('Opening reading saved.');
-    expect(navigation).toEqual([['dashboard', 'meterReading', true]]);
+    expect(movesOf(screen)).toEqual([['dashboard']]);
   });
 
   it.each([
@@ -200,7 +200,6 @@ describe('uploading an opening reading', () => {
   ])(
     "after %s shows the failure here, keeps the inputs and the readers' resend list, and resends the same record",
     async (_label, answer, message) => {
-      const navigation = recordNavigation();
       const readers = appStore.facilityList;
       readers.meters = [{ value: 'M1', label: 'Reader meter', networkError: false }];
       readers.networkErrors = [readingFor('M1')];
@@ -208,7 +207,7 @@ describe('uploading an opening reading', () => {
       testWorld().server.reply(answer);
       await screen.saveOpening();
       expect([appStore.addMeter.messageVisible, appStore.addMeter.messageText, appStore.addMeter.loading]).toEqual([true, message, false]);
-      expect([screen.meterReading, screen.capture.selectedImageB64?.fileSize, navigation]).toEqual(['990.5', 2000, []]);
+      expect([screen.meterReading, screen.capture.selectedImageB64?.fileSize, movesOf(screen)]).toEqual(['990.5', 2000, []]);
       expect([readers.networkErrors.length, readers.meters[0].networkError, readers.messageVisible]).toEqual([1, false, false]);
 
       const firstKey = testWorld().server.last()?.headers['Idempotency-Key'];

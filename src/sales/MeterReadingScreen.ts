@@ -1,7 +1,7 @@
 import { makeObservable, observable, computed } from 'mobx';
 import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
-import { app } from '../core/session';
+import type { ScreenHandle } from '../core/navigation/navigator';
 import { hideMessage } from '../core/status';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
@@ -27,7 +27,10 @@ export class MeterReadingScreen implements DayPresenceFields {
   /** The last upload that got no answer; pressing Submit again with the same inputs resends it as it was. */
   private unanswered: ReadingUpload | null = null;
 
-  constructor(private readonly store: AppStore = appStore) {
+  constructor(
+    readonly navigation: ScreenHandle<'meterReading'>,
+    private readonly store: AppStore = appStore,
+  ) {
     this.capture = new PhotoCapture(store.addMeter, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
     makeObservable<MeterReadingScreen, 'unanswered'>(this, {
       selectedMeter: observable.ref,
@@ -129,10 +132,11 @@ export class MeterReadingScreen implements DayPresenceFields {
     const reading = this.readingFor(action);
     const outcome = await saveMeterReading(reading.meterId, reading, this.store.facilityList, this.store.addMeter, 'bulkWater');
     this.unanswered = outcome.kind === 'noNetwork' ? reading : null;
+    if (outcome.kind === 'saved') this.navigation.navigate('dashboard');
   }
 
   cancel(): void {
-    app.navigate('dashboard', 'meterReading', true);
+    this.navigation.navigate('dashboard');
   }
 
   closeMessage = (): void => hideMessage(this.store.addMeter);

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
-import { photoOf, recordNavigation } from '../test/readings';
+import { photoOf } from '../test/readings';
+import { fakeHandle, movesOf } from '../test/navigation';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { WaterSalesScreen } from './WaterSalesScreen';
 
 const BULK = { meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 120.5, meterRate: 0.5 };
@@ -14,7 +16,7 @@ async function openScreen(customers: unknown[] = [ANN, ACME]) {
   appStore.landing.facilityId = 'WP1';
   appStore.landing.meterList = [TAP, BULK];
   testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Customers.', customers } });
-  const screen = new WaterSalesScreen();
+  const screen = new WaterSalesScreen(fakeHandle({}, 'waterSales'));
   screen.onFocus('navigate', true);
   await settle();
   return screen;
@@ -158,7 +160,6 @@ describe('submitSale', () => {
   }
 
   it('sends a cash sale without a customer with null ids and opens the dashboard', async () => {
-    const navigation = recordNavigation();
     const screen = await cashSale();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Sale saved.' } });
     await screen.submitSale();
@@ -172,15 +173,14 @@ describe('submitSale', () => {
       newMeterReading: '121.75',
       type: 'cash',
     });
-    expect(navigation).toEqual([['dashboard', 'waterSales', true]]);
+    expect(movesOf(screen)).toEqual([['dashboard']]);
   });
 
   it('keeps the inputs after a time-out and resends the same sale with the same record id', async () => {
-    const navigation = recordNavigation();
     const screen = await cashSale();
     testWorld().server.reply({ timeout: true });
     await screen.submitSale();
-    expect([appStore.sale.messageText, screen.meterReading, screen.capture.selectedImageB64?.fileSize, navigation]).toEqual([
+    expect([appStore.sale.messageText, screen.meterReading, screen.capture.selectedImageB64?.fileSize, movesOf(screen)]).toEqual([
       'timeout of 10000 ms exceeded',
       '121.75',
       1000,
@@ -191,6 +191,20 @@ describe('submitSale', () => {
     await screen.submitSale();
     expect(testWorld().server.last()?.headers['Idempotency-Key']).toBe(key);
     expect(sentSale()).toEqual(sentSale(0));
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a refusal', { status: 200, body: { type: 'error', message: 'Over the limit.' } }],
+    ['a reply without a message', { status: 200, body: { type: 'success' } }],
+    ['a reply without a body', { status: 200 }],
+    ['an error envelope', { status: 403, body: { type: 'error', message: 'Not your meter.' } }],
+    ['a failure without an envelope', { status: 500, raw: 'oops' }],
+    ['no network', { networkError: true }],
+  ])('stays on the screen after %s', async (_label, answer) => {
+    const screen = await cashSale();
+    testWorld().server.reply(answer);
+    await screen.submitSale();
+    expect(movesOf(screen)).toEqual([]);
   });
 
   it('makes a new sale once an entry changed', async () => {
@@ -208,7 +222,7 @@ describe('submitSale', () => {
   it('leaves an empty customer list when the customers cannot be loaded', async () => {
     appStore.landing.meterList = [BULK];
     testWorld().server.reply({ timeout: true });
-    const screen = new WaterSalesScreen();
+    const screen = new WaterSalesScreen(fakeHandle({}, 'waterSales'));
     screen.onFocus('navigate', true);
     await settle();
     expect([screen.customers, toasts.length]).toEqual([[], 0]);

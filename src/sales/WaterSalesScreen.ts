@@ -1,7 +1,6 @@
 import { computed, makeObservable, observable } from 'mobx';
-import type { FocusKind } from '../core/navigation/navigator';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { newRecordId } from '../core/recordId';
-import { app } from '../core/session';
 import { hideMessage } from '../core/status';
 import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -45,7 +44,10 @@ export class WaterSalesScreen {
   readonly landing: LandingSlice;
   private unanswered: SentSale | null = null;
 
-  constructor(private readonly store: AppStore = appStore) {
+  constructor(
+    readonly navigation: ScreenHandle<'waterSales'>,
+    private readonly store: AppStore = appStore,
+  ) {
     this.landing = store.landing;
     this.capture = new PhotoCapture(store.sale, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
     makeObservable<WaterSalesScreen, 'unanswered'>(this, {
@@ -175,10 +177,11 @@ export class WaterSalesScreen {
     const sale = this.saleToSend(meter);
     const outcome = await saveSale(buildSaleForm(sale.record, photo), this.store.sale, sale.recordId);
     this.unanswered = outcome === 'unanswered' ? sale : null;
+    if (outcome === 'saved') this.navigation.navigate('dashboard');
   }
 
   addNewCustomer(): void {
-    app.navigate('customersList', 'waterSales', true);
+    this.navigation.navigate('customersList');
   }
 
   closeMessage = (): void => hideMessage(this.store.sale);

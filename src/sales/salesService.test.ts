@@ -5,14 +5,13 @@ import { getAuthorization, setAuthorization } from '../core/server';
 import { toasts } from '../core/toast';
 import { testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { photoOf, recordNavigation } from '../test/readings';
+import { photoOf } from '../test/readings';
 import { buildSaleForm, saveSale } from './salesService';
 
 const RECORD = { facilityId: null, meterId: 'B1', amount: '625.00', type: 'cash' };
 
 describe('saveSale', () => {
-  it('posts the two parts with the record id and opens the dashboard on success', async () => {
-    const navigation = recordNavigation();
+  it('posts the two parts with the record id and says saved on success', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Sale saved.' } });
     const outcome = await saveSale(buildSaleForm(RECORD, photoOf(1500)), appStore.sale, 'sale-record-1');
     const request = testWorld().server.last();
@@ -22,12 +21,7 @@ describe('saveSale', () => {
     expect([...form.keys()]).toEqual(['data', 'photo']);
     expect(JSON.parse(form.get('data') as string)).toEqual(RECORD);
     expect([(form.get('photo') as File).name, (form.get('photo') as File).size]).toEqual(['meter.jpg', 1500]);
-    expect([outcome, toasts.map((t) => t.text), navigation, appStore.sale.messageVisible]).toEqual([
-      'answered',
-      ['Sale saved.'],
-      [['dashboard', 'waterSales', true]],
-      false,
-    ]);
+    expect([outcome, toasts.map((t) => t.text), appStore.sale.messageVisible]).toEqual(['saved', ['Sale saved.'], false]);
   });
 
   it.each<[string, ScriptedAnswer, string, string[], 'answered' | 'unanswered']>([
@@ -45,11 +39,10 @@ describe('saveSale', () => {
     ['a time-out', { timeout: true }, 'timeout of 10000 ms exceeded', [], 'unanswered'],
     ['no network', { networkError: true }, 'network error: the server could not be reached', [], 'unanswered'],
   ])('after %s stays with the message on the bar', async (_label, answer, message, toastTexts, outcome) => {
-    const navigation = recordNavigation();
     testWorld().server.reply(answer);
     expect(await saveSale(buildSaleForm(RECORD, photoOf(10)), appStore.sale, 'r-1')).toBe(outcome);
     expect([appStore.sale.messageVisible, appStore.sale.messageText, appStore.sale.loading]).toEqual([true, message, false]);
-    expect([toasts.map((t) => t.text), navigation]).toEqual([toastTexts, []]);
+    expect(toasts.map((t) => t.text)).toEqual(toastTexts);
   });
 
   it('clears the session on a 401 envelope and stays', async () => {

@@ -1,5 +1,4 @@
 // The sales desk's uploads: a water sale as a two-part form ("data" with the sale, "photo" with the file).
-import { app } from '../core/session';
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
@@ -9,8 +8,8 @@ import type { PhotoRef } from '../upload/types';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
-/** Whether the server's answer arrived; an unanswered sale may or may not have been recorded. */
-export type SaleOutcome = 'answered' | 'unanswered';
+/** Saved (the dashboard opens), answered otherwise, or unanswered: such a sale may or may not have been recorded. */
+export type SaleOutcome = 'saved' | 'answered' | 'unanswered';
 
 export function buildSaleForm(record: Record<string, unknown>, photo: PhotoRef): FormData {
   const form = new FormData();
@@ -20,7 +19,7 @@ export function buildSaleForm(record: Record<string, unknown>, photo: PhotoRef):
 }
 
 /**
- * Sends a sale; on success the dashboard opens, on anything else the screen stays with its inputs
+ * Sends a sale; on success the screen opens the dashboard, on anything else the screen stays with its inputs
  * and the message shows on its bar. `recordId` goes as the Idempotency-Key, so a resend of an
  * unanswered sale is never taken for a second one.
  */
@@ -37,7 +36,7 @@ export async function saveSale(form: FormData, slice: StatusFields, recordId: st
       showMessage(slice, 'error', NO_STATUS_MESSAGE);
     } else if (body.type === 'success') {
       showToast(String(body.message));
-      app.navigate('dashboard', 'waterSales', true);
+      return 'saved';
     } else {
       showToast(String(body.message));
       showMessage(slice, String(body.type), String(body.message));

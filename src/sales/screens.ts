@@ -14,8 +14,8 @@ export const dashboardScreen = defineScreen({
   model: (navigation: ScreenHandle<'dashboard'>) => new DashboardScreen(navigation),
   View: DashboardView,
 });
-export const meterReadingScreen = defineScreen({ model: () => new MeterReadingScreen(), View: MeterReadingView });
-export const waterSalesScreen = defineScreen({ model: () => new WaterSalesScreen(), View: WaterSalesView });
+export const meterReadingScreen = defineScreen({ model: (navigation) => new MeterReadingScreen(navigation), View: MeterReadingView });
+export const waterSalesScreen = defineScreen({ model: (navigation) => new WaterSalesScreen(navigation), View: WaterSalesView });
 export const mobilePaymentListScreen = defineScreen({
   model: (navigation: ScreenHandle<'mobilePaymentList'>) => new MobilePaymentListScreen(navigation),
   View: MobilePaymentListView,

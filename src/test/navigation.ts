@@ -29,23 +29,31 @@ export function screenOf<R extends RouteName>(create: (navigation: ScreenHandle<
 export type FakeHandle<R extends RouteName> = ScreenHandle<R> & {
   navigate: ScreenHandle<R>['navigate'];
   calls: { navigate: unknown[][]; push: unknown[][]; goBack: number };
+  /** Every navigate as [route] or [route, params] and every goBack as ['back'], in order. */
+  moves: unknown[][];
 };
 
 /** A handle with fixed parameters, read as the navigator reads them; records navigate, push and goBack. */
 export function fakeHandle<R extends RouteName = 'meterList'>(params: RawParams = {}, route: R = 'meterList' as R): FakeHandle<R> {
   const calls = { navigate: [] as unknown[][], push: [] as unknown[][], goBack: 0 };
+  const moves: unknown[][] = [];
   return {
     key: `${route}-test`,
     route,
     get params() {
       return readRouteParams(route, params);
     },
-    navigate: (...args: unknown[]) => void calls.navigate.push(args),
+    navigate: (...args: unknown[]) => {
+      calls.navigate.push(args);
+      moves.push(args);
+    },
     push: (...args: unknown[]) => void calls.push.push(args),
     goBack: () => {
       calls.goBack += 1;
+      moves.push(['back']);
     },
     calls,
+    moves,
   };
 }
 
@@ -65,4 +73,9 @@ export function rootStack(...routes: RouteName[]): Navigator {
   setRootNavigator(navigator);
   app.navigate = createAppNavigate(navigator);
   return navigator;
+}
+
+/** The moves a model made through the fake handle it was given. */
+export function movesOf(model: { readonly navigation: ScreenHandle }): unknown[][] {
+  return (model.navigation as FakeHandle<RouteName>).moves;
 }

@@ -12,7 +12,7 @@ import {
   saveMeterReading,
   tryResetNetworkErrorForMeter,
 } from './readingUpload';
-import { meter, photoOf, readingFor, recordNavigation } from '../test/readings';
+import { meter, photoOf, readingFor } from '../test/readings';
 
 function round() {
   const slice = appStore.facilityList;
@@ -82,35 +82,30 @@ describe('saveMeterReading', () => {
     expect(request?.timeoutMs).toBe(10000);
   });
 
-  it('success from the reading entry: toast, meter and entry gone, unread lowered, back to the list', async () => {
-    const nav = recordNavigation();
+  it('success from the reading entry: toast, meter and entry gone, unread lowered, saved', async () => {
     const slice = round();
     testWorld().server.reply(success);
-    await saveMeterReading('M3', readingFor('M3'), slice, appStore.addMeter, 'utilityMeter');
+    const outcome = await saveMeterReading('M3', readingFor('M3'), slice, appStore.addMeter, 'utilityMeter');
     expect(testWorld().server.requests).toHaveLength(1);
     expect(slice.meters.map((m) => m.value)).toEqual(['M1', 'M2']);
     expect(slice.networkErrors).toEqual([]);
     expect(slice.facilities[0].unread).toBe(2);
-    expect(nav).toEqual([['meterList', 'addMeterReading', false]]);
+    expect(outcome).toEqual({ kind: 'saved' });
     expect(appStore.addMeter.loading).toBe(false);
   });
 
   it('success from the meter list stays on the list; unread never drops below 0', async () => {
-    const nav = recordNavigation();
     const slice = round();
     slice.selectedFacility = 'F2';
     testWorld().server.reply(success);
-    await saveMeterReading('M3', readingFor('M3'), slice, slice, 'utilityMeter');
-    expect(nav).toEqual([]);
+    expect(await saveMeterReading('M3', readingFor('M3'), slice, slice, 'utilityMeter')).toEqual({ kind: 'saved' });
     expect(slice.facilities[1].unread).toBe(0);
   });
 
-  it('bulk-water success opens the dashboard and leaves the round alone', async () => {
-    const nav = recordNavigation();
+  it('bulk-water success is saved and leaves the round alone', async () => {
     const slice = round();
     testWorld().server.reply(success);
-    await saveMeterReading('M3', readingFor('M3'), slice, appStore.addMeter, 'bulkWater');
-    expect(nav).toEqual([['dashboard', 'meterReading', true]]);
+    expect(await saveMeterReading('M3', readingFor('M3'), slice, appStore.addMeter, 'bulkWater')).toEqual({ kind: 'saved' });
     expect([slice.meters.length, slice.networkErrors.length]).toEqual([3, 1]);
   });
 
@@ -135,31 +130,29 @@ describe('saveMeterReading', () => {
     ['401 envelope clears the session', { status: 401, body: { type: 'error', message: 'Signed out' } }, 'Signed out', false],
     ['other failure', { status: 500, raw: 'oops' }, 'Request failed with status code 500', true],
   ] as [string, ScriptedAnswer, string, boolean][])('%s: bar text, nothing else changes', async (_name, answer, text, keepsUser) => {
-    const nav = recordNavigation();
     app.userId = 'U1';
     app.name = 'Reader';
     const slice = round();
     testWorld().server.reply(answer);
-    await saveMeterReading('M1', readingFor('M1'), slice, appStore.addMeter, 'utilityMeter');
+    const outcome = await saveMeterReading('M1', readingFor('M1'), slice, appStore.addMeter, 'utilityMeter');
     expect(appStore.addMeter.messageText).toBe(text);
     expect([slice.meters.length, slice.networkErrors.length, slice.messageText]).toEqual([3, 1, '']);
     expect(app.userId !== '').toBe(keepsUser);
-    expect(nav).toEqual([]);
+    expect(outcome).toEqual({ kind: keepsUser ? 'failed' : 'unauthorized' });
     expect(appStore.addMeter.loading).toBe(false);
   });
 
   it.each([
     ['time-out', { timeout: true } as ScriptedAnswer, /timeout/],
     ['network error', { networkError: true } as ScriptedAnswer, /network error/],
-  ])('%s marks the meter, appends the entry and returns to the list', async (_name, answer, text) => {
-    const nav = recordNavigation();
+  ])('%s marks the meter, appends the entry and says it is kept', async (_name, answer, text) => {
     const slice = round();
     const reading = readingFor('M1');
     testWorld().server.reply(answer);
-    await saveMeterReading('M1', reading, slice, appStore.addMeter, 'utilityMeter');
+    const outcome = await saveMeterReading('M1', reading, slice, appStore.addMeter, 'utilityMeter');
     expect(slice.meters[0].networkError).toBe(true);
     expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M3', 'M1']);
-    expect(nav).toEqual([['meterList', 'addMeterReading', false]]);
+    expect(outcome).toEqual({ kind: 'noNetwork', kept: true });
     expect(appStore.addMeter.messageText).toMatch(text);
     expect(appStore.addMeter.messageText).toMatch(/\. Retry again when network connectivity is stable\.$/);
     expect(slice.messageText).toMatch(text);
@@ -168,12 +161,11 @@ describe('saveMeterReading', () => {
   });
 
   it('a second time-out for a marked meter adds no entry and does not leave', async () => {
-    const nav = recordNavigation();
     const slice = round();
     testWorld().server.reply({ timeout: true });
-    await saveMeterReading('M3', readingFor('M3'), slice, appStore.addMeter, 'utilityMeter');
+    const outcome = await saveMeterReading('M3', readingFor('M3'), slice, appStore.addMeter, 'utilityMeter');
     expect(slice.networkErrors).toHaveLength(1);
-    expect(nav).toEqual([]);
+    expect(outcome).toEqual({ kind: 'noNetwork', kept: false });
     expect(appStore.addMeter.messageText).toBe('');
     expect(slice.messageText).toMatch(/timeout/);
   });

@@ -1,6 +1,5 @@
 // Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
 import { now } from '../core/clock';
-import { app } from '../core/session';
 import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -72,8 +71,11 @@ export type UploadOutcome =
   | { kind: 'saved' }
   /** The server answered with a type other than "success"; its message is in the bar. */
   | { kind: 'refused'; message: string }
-  /** Time-out or network error: the reading waits (or keeps waiting) in the resend list. */
-  | { kind: 'noNetwork' }
+  /**
+   * Time-out or network error: the reading waits (or keeps waiting) in the resend list. `kept`: it has just
+   * been put there, so the reading entry closes.
+   */
+  | { kind: 'noNetwork'; kept: boolean }
   /** A waiting reading's resend got no answer from the server itself (a 5xx, a gateway's page): it keeps waiting. */
   | { kind: 'unanswered' }
   /** The token was refused (401): the reading stays where it was. */
@@ -131,15 +133,12 @@ export async function saveMeterReading(
       showToast(envelope.message);
       clearFailureOf(statusSlice, UPLOAD);
       clearFailureOf(listSlice, UPLOAD);
-      if (mode === 'bulkWater') {
-        app.navigate('dashboard', 'meterReading', true);
-        return { kind: 'saved' };
-      }
+      // The desk's readings screen then opens the dashboard, the reading entry closes.
+      if (mode === 'bulkWater') return { kind: 'saved' };
       removeMeter(listSlice, meterId);
       removeResendEntry(listSlice, meterId);
       lowerUnread(openFacility(listSlice));
       keptCopyFollows(listSlice, meterId, 'read');
-      if (statusSlice.id === 'addMeter') app.navigate('meterList', 'addMeterReading', false);
       return { kind: 'saved' };
     }
     const { failure } = result;
@@ -153,7 +152,7 @@ export async function saveMeterReading(
       // The desk's readings screen has no resend list: the attendant reads the failure there and
       // presses Submit again once the network is back.
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
-      return { kind: 'noNetwork' };
+      return { kind: 'noNetwork', kept: false };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
@@ -161,11 +160,10 @@ export async function saveMeterReading(
       meter.networkError = true;
       listSlice.networkErrors.push(reading);
       await keepResendEntry(reading, listSlice, now());
-      app.navigate('meterList', 'addMeterReading', false);
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
     }
     showMessage(listSlice, 'error', meter || resend ? keptReadingText(failure) : failure.text, UPLOAD);
-    return { kind: 'noNetwork' };
+    return { kind: 'noNetwork', kept: meter !== undefined };
   } finally {
     hideLoader(statusSlice);
   }

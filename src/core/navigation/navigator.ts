@@ -2,6 +2,13 @@ import { observable, makeObservable, action, runInAction } from 'mobx';
 import { INITIAL_ROUTE, readRouteParams, type ParamsInput, type RawParams, type RouteName } from './routes';
 import type { FocusKind, MountedScreen, ScreenDefinition, ScreenHandle } from './screen';
 
+import { app } from '../session';
+
+function noteRequest(to: RouteName, from: RouteName): void {
+  app.navigatedTo = to;
+  app.navigatedFrom = from;
+}
+
 export type { FocusKind, ScreenHandle, ScreenDefinition, ScreenModel, MountedScreen } from './screen';
 export { defineScreen } from './screen';
 
@@ -173,10 +180,17 @@ export class Navigator {
       get params() {
         return readRouteParams(route, raw);
       },
-      navigate: (to, p) => this.navigate(to, p),
+      // A screen's own moves are recorded as the last request, as the session record's navigate records them.
+      navigate: (to, p) => {
+        noteRequest(to, route);
+        this.navigate(to, p);
+      },
       push: (to, p) => this.push(to, p),
       goBack: () => {
-        if (this.top === entry) this.closeTop();
+        if (this.top !== entry) return;
+        const beneath = this.stack[this.stack.length - 2];
+        if (beneath) noteRequest(beneath.route, route);
+        this.closeTop();
       },
     };
     const mount = (): boolean => {
