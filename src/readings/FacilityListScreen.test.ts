@@ -3,7 +3,12 @@ import { appStore } from '../core/store';
 import { lastToast, testWorld } from '../test/fakes';
 import { facilityCounts, FacilityListScreen } from './FacilityListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
-import { fakeHandle, focusModel, meter, recordNavigation } from '../test/readings';
+import { app } from '../core/session';
+import { setClock } from '../core/clock';
+import { settle } from '../test/fakes';
+import { fakeHandle, focusModel, meter } from '../test/readings';
+import { movesOf } from '../test/navigation';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
 
 describe('facility counts', () => {
   it.each([
@@ -26,12 +31,11 @@ describe('facility list screen', () => {
   });
 
   it('pressing a facility loads its meters for the meter type', async () => {
-    const nav = recordNavigation();
     const screen = new FacilityListScreen(fakeHandle({ meterType: 'electricity' }, 'facilityList'));
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', meters: [meter('E1')] } });
     await screen._facilityPressed('F3');
     expect(testWorld().server.last()?.url).toMatch(/getFacElecMeters$/);
-    expect(nav).toEqual([['meterList', 'facilityList', true]]);
+    expect(movesOf(screen)).toEqual([['meterList']]);
   });
 
   it.each([
@@ -46,11 +50,11 @@ describe('facility list screen', () => {
   it('refresh without a meter type shows the long toast; with one it reloads without leaving', async () => {
     await new FacilityListScreen(fakeHandle({}, 'facilityList'))._onRefresh();
     expect(lastToast()).toBe('Could not determine meter types to load. Please go to the home page and try again.');
-    const nav = recordNavigation();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', facilities: [{ value: 'F1', unread: 1 }] } });
-    await new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'))._onRefresh();
+    const screen = new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'));
+    await screen._onRefresh();
     expect(appStore.facilityList.facilities).toHaveLength(1);
-    expect(nav).toEqual([]);
+    expect(movesOf(screen)).toEqual([]);
   });
 });
 
@@ -60,10 +64,68 @@ describe('meter type choice', () => {
     ['gas', undefined, 0],
     ['water', undefined, 1],
   ])('tile "%s"', async (type, toast, requests) => {
-    recordNavigation();
     testWorld().server.on('getFacilitiesOrMeters', { status: 200, body: { type: 'success', message: 'ok', facilities: [] } });
-    await new MeterOptionScreen()._tilePressed(type);
+    await new MeterOptionScreen(fakeHandle({}, 'meterOption'))._tilePressed(type);
     expect(lastToast()).toBe(toast);
     expect(testWorld().server.requests).toHaveLength(requests);
+  });
+});
+
+describe('the list the round opens next', () => {
+  const facility = (value: string, unread: number) => ({ value, label: `Facility ${value}`, unread });
+  const toFacilities = [['facilityList', { meterType: 'water' }]];
+
+  it.each<[string, ScriptedAnswer, unknown[][]]>([
+    [
+      'one facility with meters',
+      { status: 200, body: { type: 'success', facilities: [facility('F1', 3)], meters: [meter('M1')] } },
+      [['meterList']],
+    ],
+    ['one facility without meters', { status: 200, body: { type: 'success', facilities: [facility('F1', 0)], meters: [] } }, toFacilities],
+    [
+      'two facilities with meters',
+      { status: 200, body: { type: 'success', facilities: [facility('F1', 1), facility('F2', 4)], meters: [meter('M1')] } },
+      toFacilities,
+    ],
+    ['an "error" type', { status: 200, body: { type: 'error', message: 'nope', facilities: [facility('A', 1)] } }, []],
+    ['an empty body', { status: 200 }, []],
+    ['success without facilities', { status: 200, body: { type: 'success', message: 'ok' } }, []],
+    ['a time-out with nothing on the phone', { timeout: true }, []],
+    ['a 401 envelope', { status: 401, body: { type: 'error', message: 'Session expired' } }, []],
+    ['a 500 without envelope', { status: 500, raw: '<html>' }, []],
+  ])('the water tile after %s', async (_name, answer, moves) => {
+    testWorld().server.reply(answer);
+    const screen = new MeterOptionScreen(fakeHandle({}, 'meterOption'));
+    await screen._tilePressed('water');
+    expect(movesOf(screen)).toEqual(moves);
+  });
+
+  it.each<[string, string, ScriptedAnswer, unknown[][]]>([
+    ['water meters', 'water', { status: 200, body: { meters: [meter('M1')] } }, [['meterList']]],
+    ['electricity meters', 'electricity', { status: 200, body: { meters: [meter('E1')] } }, [['meterList']]],
+    ['an empty meters list', 'water', { status: 200, body: { type: 'whatever', meters: [] } }, [['meterList']]],
+    ['a reply without meters', 'water', { status: 200, body: { type: 'success', message: 'ok' } }, []],
+    ['no network, nothing on the phone', 'water', { networkError: true }, []],
+  ])('a facility pressed after %s', async (_name, meterType, answer, moves) => {
+    testWorld().server.reply(answer);
+    const screen = new FacilityListScreen(fakeHandle({ meterType }, 'facilityList'));
+    await screen._facilityPressed('F7');
+    expect(movesOf(screen)).toEqual(moves);
+  });
+
+  it('without a network, the lists kept on the phone open as they would online', async () => {
+    app.userId = 'U1';
+    setClock(() => Date.UTC(2026, 11, 24, 7, 42));
+    const twoFacilities = { status: 200, body: { type: 'success', facilities: [facility('F1', 2), facility('F2', 5)] } };
+    testWorld().server.reply(twoFacilities, { status: 200, body: { meters: [meter('M1'), meter('M2')] } });
+    await new MeterOptionScreen(fakeHandle({}, 'meterOption'))._tilePressed('water');
+    await new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'))._facilityPressed('F1');
+    await settle();
+    testWorld().server.reply({ networkError: true }, { networkError: true });
+    const home = new MeterOptionScreen(fakeHandle({}, 'meterOption'));
+    await home._tilePressed('water');
+    const list = new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'));
+    await list._facilityPressed('F1');
+    expect([movesOf(home), movesOf(list)]).toEqual([toFacilities, [['meterList']]]);
   });
 });

@@ -1,5 +1,4 @@
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
-import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
@@ -7,6 +6,7 @@ import { isEmptyString } from '../core/values';
 import { offlineListLine } from '../upload/keptRound';
 import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters } from './roundService';
+import { openRound } from './openRound';
 import type { FacilityRecord } from '../upload/types';
 
 export const NO_FACILITY_ID = 'Could not determine the selected facility. Try login again.';
@@ -61,7 +61,7 @@ export class FacilityListScreen {
     if (isEmptyString(facilityId)) return showToast(NO_FACILITY_ID);
     if (this.meterType === '') return showToast(NO_METER_TYPE_FOR_METERS);
     const slice = this.store.facilityList;
-    await getFacilityMeters('facilityList', facilityId, this.meterType, slice, slice);
+    openRound(this.navigation, await getFacilityMeters(facilityId, this.meterType, slice, slice), this.meterType);
   }
 
   async _onRefresh(): Promise<void> {
@@ -72,6 +72,6 @@ export class FacilityListScreen {
   }
 
   goBack(): void {
-    app.navigate('meterOption', 'facilityList', false);
+    this.navigation.goBack();
   }
 }

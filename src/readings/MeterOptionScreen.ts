@@ -6,13 +6,14 @@ import { isEmptyString } from '../core/values';
 import { sendWaitingReadings } from './autoSend';
 import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityOrMeterList } from './roundService';
+import { openRound } from './openRound';
 
 export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";
 
 /** The readers' home: a WATER and an ELECTRICITY tile that load the round. */
 export class MeterOptionScreen {
   constructor(
-    readonly navigation: ScreenHandle<'meterOption'> | null = null,
+    readonly navigation: ScreenHandle<'meterOption'>,
     private readonly store: AppStore = appStore,
   ) {}
 
@@ -40,6 +41,6 @@ export class MeterOptionScreen {
     if (this.slice.loading) return;
     if (isEmptyString(meterType)) return showToast(NO_METER_TYPE);
     if (meterType !== 'water' && meterType !== 'electricity') return;
-    await getFacilityOrMeterList(this.store.meterOption, this.store.facilityList, meterType);
+    openRound(this.navigation, await getFacilityOrMeterList(this.store.meterOption, this.store.facilityList, meterType), meterType);
   }
 }

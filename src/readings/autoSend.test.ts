@@ -165,7 +165,7 @@ describe('sending waiting readings by themselves', () => {
     await waitingOnPhone();
     arrange();
     testWorld().server.on('saveMeterReading', ok);
-    new MeterOptionScreen().onFocus();
+    new MeterOptionScreen(fakeHandle({}, 'meterOption')).onFocus();
     await settle();
     expect(testWorld().server.requests).toHaveLength(count);
   });

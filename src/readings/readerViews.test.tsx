@@ -12,7 +12,8 @@ import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
 import { FacilityListScreen } from './FacilityListScreen';
 import { FacilityListView } from './FacilityListView';
-import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from '../test/readings';
+import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
+import { movesOf } from '../test/navigation';
 
 describe('meter list view', () => {
   function draw() {
@@ -72,7 +73,6 @@ describe('meter list view', () => {
 
 describe('facility list view', () => {
   it('draws the cards in the stored order with their counts, nothing when empty', () => {
-    const nav = recordNavigation();
     appStore.facilityList.facilities = [
       { value: 'F2', label: 'Kasarani', unread: 7, broken: 2 },
       { value: 'F1', label: 'Westlands', unread: 3 },
@@ -84,7 +84,7 @@ describe('facility list view', () => {
       '(Unread: 3 )',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(nav).toEqual([['meterOption', 'facilityList', false]]);
+    expect(movesOf(model)).toEqual([['back']]);
     unmount();
     appStore.facilityList.facilities = [];
     const empty = render(<FacilityListView model={model} />);

@@ -206,7 +206,7 @@ describe("coming back when a facility's meters are loaded", () => {
     await keptOnDevice([readingFor('M2'), 'F1'], [readingFor('M9'), 'F1'], [readingFor('X1'), 'F2']);
     testWorld().server.reply({ status: 200, body: { type: 'success', meters: [meter('M1'), meter('M2')] } });
     const slice = appStore.facilityList;
-    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    await getFacilityMeters('F1', 'water', slice, slice);
     expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([
       ['M1', false],
       ['M2', true],

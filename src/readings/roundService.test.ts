@@ -10,7 +10,7 @@ import { keptFacilities, keptMeters, offlineListLine } from '../upload/keptRound
 import { saveMeterReading } from '../upload/readingUpload';
 import { restoreResendEntries } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
-import { meter, readingFor, recordNavigation } from '../test/readings';
+import { meter, readingFor } from '../test/readings';
 
 const facility = (value: string, unread: number, broken?: number) => ({
   value,
@@ -48,36 +48,20 @@ describe('sortFacilities', () => {
 
 describe('getFacilityOrMeterList', () => {
   it.each([
-    [
-      'one facility with meters opens the meter list',
-      [facility('F1', 3)],
-      [meter('M1'), meter('M2'), meter('M3')],
-      ['meterList', 'meterOption', true],
-      'F1',
-      3,
-    ],
-    [
-      'one facility without meters opens the facility list',
-      [facility('F1', 0)],
-      [],
-      ['facilityList', 'meterOption', true, { meterType: 'water' }],
-      'F1',
-      0,
-    ],
+    ['one facility with meters opens the meter list', [facility('F1', 3)], [meter('M1'), meter('M2'), meter('M3')], 'meterList', 'F1', 3],
+    ['one facility without meters opens the facility list', [facility('F1', 0)], [], 'facilityList', 'F1', 0],
     [
       'two facilities with meters store the meters and still open the facility list',
       [facility('F1', 1), facility('F2', 4)],
       [meter('M1')],
-      ['facilityList', 'meterOption', true, { meterType: 'water' }],
+      'facilityList',
       '',
       1,
     ],
-  ])('%s', async (_name, facilities, meters, navigation, selected, meterCount) => {
-    const nav = recordNavigation();
+  ])('%s', async (_name, facilities, meters, opening, selected, meterCount) => {
     const slice = dirtyRound();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', facilities, meters } });
-    await getFacilityOrMeterList(appStore.meterOption, slice, 'water');
-    expect(nav).toEqual([navigation]);
+    expect(await getFacilityOrMeterList(appStore.meterOption, slice, 'water')).toBe(opening);
     expect(slice.selectedFacility).toBe(selected);
     expect(slice.meters).toHaveLength(meterCount);
     expect(slice.networkErrors).toEqual([]);
@@ -87,7 +71,6 @@ describe('getFacilityOrMeterList', () => {
   });
 
   it('stores the facilities sorted', async () => {
-    recordNavigation();
     testWorld().server.reply({
       status: 200,
       body: { type: 'success', message: 'ok', facilities: [facility('A', 0), facility('B', 5), facility('C', 2)] },
@@ -106,11 +89,9 @@ describe('getFacilityOrMeterList', () => {
       'Could not load the data at this time. Invalid data.',
     ],
   ])('%s', async (_name, body, visible, text) => {
-    const nav = recordNavigation();
     const slice = dirtyRound();
     testWorld().server.reply({ status: 200, body });
-    await getFacilityOrMeterList(appStore.meterOption, slice, 'water');
-    expect(nav).toEqual([]);
+    expect(await getFacilityOrMeterList(appStore.meterOption, slice, 'water')).toBeNull();
     expect([slice.facilities, slice.meters]).toEqual([[], []]);
     expect([appStore.meterOption.messageVisible, appStore.meterOption.messageText]).toEqual([visible, text]);
     expect(appStore.meterOption.loading).toBe(false);
@@ -121,32 +102,28 @@ describe('getFacilityOrMeterList', () => {
     ['401 envelope clears the session', { status: 401, body: { type: 'error', message: 'Session expired' } }, /^Session expired$/, false],
     ['500 without envelope', { status: 500, raw: '<html>' }, /status code 500/, true],
   ])('failure: %s goes to the bar and stays', async (_name, answer, text, keepsUser) => {
-    const nav = recordNavigation();
     app.userId = 'U1';
     app.name = 'Reader';
     testWorld().server.reply(answer);
-    await getFacilityOrMeterList(appStore.meterOption, appStore.facilityList, 'electricity');
+    const opening = await getFacilityOrMeterList(appStore.meterOption, appStore.facilityList, 'electricity');
     expect(appStore.meterOption.messageText).toMatch(text);
     expect(app.userId !== '').toBe(keepsUser);
-    expect(nav).toEqual([]);
+    expect(opening).toBeNull();
     expect(appStore.meterOption.loading).toBe(false);
   });
 });
 
 describe('getFacilityList', () => {
   it('refreshes the sorted list, keeps meters and resend list, and opens the list only when asked', async () => {
-    const nav = recordNavigation();
     const slice = dirtyRound();
     testWorld().server.reply(
       { status: 200, body: { type: 'success', message: 'ok', facilities: [facility('A', 1), facility('B', 2)] } },
       { status: 200, body: { type: 'success', message: 'ok', facilities: [facility('A', 1)] } },
     );
-    await getFacilityList(slice, slice, 'water', false);
+    expect(await getFacilityList(slice, slice, 'water', false)).toBeNull();
     expect(slice.facilities.map((f) => f.value)).toEqual(['B', 'A']);
     expect([slice.meters.length, slice.networkErrors.length, slice.selectedFacility]).toEqual([1, 1, '']);
-    expect(nav).toEqual([]);
-    await getFacilityList(slice, slice, 'water', true);
-    expect(nav).toEqual([['facilityList', 'meterOption', true, { meterType: 'water' }]]);
+    expect(await getFacilityList(slice, slice, 'water', true)).toBe('facilityList');
     expect(testWorld().server.last()?.url).toMatch(/facilityList\?meterType=water$/);
   });
 
@@ -177,22 +154,19 @@ describe('getFacilityMeters', () => {
     ['water', /getFacWaterMeters$/],
     ['electricity', /getFacElecMeters$/],
   ])('%s meters are posted with the facility id, stored, and the meter list opens', async (meterType, path) => {
-    const nav = recordNavigation();
     const slice = dirtyRound();
     testWorld().server.reply({ status: 200, body: { meters: [meter('M1')] } });
-    await getFacilityMeters('facilityList', 'F7', meterType, slice, slice);
+    const opening = await getFacilityMeters('F7', meterType, slice, slice);
     expect(testWorld().server.last()?.url).toMatch(path);
     expect(testWorld().server.jsonBody()).toEqual({ facilityId: 'F7' });
     expect(slice.meters.map((m) => m.value)).toEqual(['M1']);
     expect([slice.selectedFacility, slice.networkErrors, slice.searchTerm, slice.retried]).toEqual(['F7', [], '', 0]);
-    expect(nav).toEqual([['meterList', 'facilityList', true]]);
+    expect(opening).toBe('meterList');
   });
 
   it('an empty meters list still opens the meter list', async () => {
-    const nav = recordNavigation();
     testWorld().server.reply({ status: 200, body: { type: 'whatever', meters: [] } });
-    await getFacilityMeters('facilityList', 'F7', 'water', appStore.facilityList, appStore.facilityList);
-    expect(nav).toHaveLength(1);
+    expect(await getFacilityMeters('F7', 'water', appStore.facilityList, appStore.facilityList)).toBe('meterList');
   });
 
   it.each([
@@ -201,20 +175,19 @@ describe('getFacilityMeters', () => {
     ['a blank facility id', 'water', '  '],
   ])('%s sends nothing and clears nothing', async (_name, meterType, facilityId) => {
     const slice = dirtyRound();
-    await getFacilityMeters('facilityList', facilityId, meterType, slice, slice);
+    await getFacilityMeters(facilityId, meterType, slice, slice);
     expect(testWorld().server.requests).toHaveLength(0);
     expect([slice.meters.length, slice.networkErrors.length, slice.selectedFacility]).toEqual([1, 1, 'OLD']);
   });
 
   it('a reply without meters shows the fixed text; a failure the bar rule', async () => {
-    const nav = recordNavigation();
     const slice = appStore.facilityList;
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } }, { networkError: true });
-    await getFacilityMeters('facilityList', 'F7', 'water', slice, slice);
+    const openings = [await getFacilityMeters('F7', 'water', slice, slice)];
     expect(slice.messageText).toBe('Could not fetch facility meters');
-    await getFacilityMeters('facilityList', 'F7', 'water', slice, slice);
+    openings.push(await getFacilityMeters('F7', 'water', slice, slice));
     expect(slice.messageText).toMatch(/network error/);
-    expect(nav).toEqual([]);
+    expect(openings).toEqual([null, null]);
     expect(slice.loading).toBe(false);
   });
 });
@@ -229,7 +202,7 @@ describe('the round without a network: the lists as last loaded on this phone', 
     const slice = appStore.facilityList;
     testWorld().server.reply(twoFacilities, meters);
     await getFacilityOrMeterList(appStore.meterOption, slice, 'water');
-    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    await getFacilityMeters('F1', 'water', slice, slice);
     await settle();
     setClock(() => Date.UTC(2026, 11, 24, 9, 0));
     return slice;
@@ -240,29 +213,25 @@ describe('the round without a network: the lists as last loaded on this phone', 
     ['no network', { networkError: true }],
   ] as [string, ScriptedAnswer][])('after %s, the facilities and meters come from the phone with their load time', async (_name, cut) => {
     const slice = await loadedOnline();
-    const nav = recordNavigation();
     testWorld().server.reply(cut, cut);
-    await getFacilityOrMeterList(appStore.meterOption, slice, 'water');
+    const openings = [await getFacilityOrMeterList(appStore.meterOption, slice, 'water')];
     expect([slice.facilities.map((f) => f.value), slice.facilitiesKeptAt, appStore.meterOption.messageVisible]).toEqual([
       ['F2', 'F1'],
       Date.UTC(2026, 11, 24, 7, 42),
       false,
     ]);
-    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    openings.push(await getFacilityMeters('F1', 'water', slice, slice));
     expect([slice.meters.map((m) => m.value), slice.selectedFacility, slice.metersKeptAt !== null]).toEqual([['M1', 'M2'], 'F1', true]);
-    expect(nav).toEqual([
-      ['facilityList', 'meterOption', true, { meterType: 'water' }],
-      ['meterList', 'facilityList', true],
-    ]);
+    expect(openings).toEqual(['facilityList', 'meterList']);
     expect(offlineListLine(slice.metersKeptAt)).toBe(`Offline – list from ${keptAtText(Date.UTC(2026, 11, 24, 7, 42))}`);
   });
 
   it("a server's refusal still shows as before, and a fresh list is no kept copy", async () => {
     const slice = await loadedOnline();
     testWorld().server.reply({ status: 500, body: { type: 'error', message: 'Database down' } }, meters);
-    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    await getFacilityMeters('F1', 'water', slice, slice);
     expect([slice.messageText, slice.meters]).toEqual(['Database down', []]);
-    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    await getFacilityMeters('F1', 'water', slice, slice);
     expect(slice.metersKeptAt).toBeNull();
   });
 
@@ -275,7 +244,7 @@ describe('the round without a network: the lists as last loaded on this phone', 
     testWorld().server.reply({ networkError: true }, { networkError: true });
     await getFacilityOrMeterList(appStore.meterOption, slice, userId === 'U1' ? 'electricity' : 'water');
     expect(appStore.meterOption.messageText).toMatch(/^No network – your facilities have not been loaded on this phone yet\./);
-    await getFacilityMeters('facilityList', userId === 'U1' ? 'F2' : 'F1', 'water', slice, slice);
+    await getFacilityMeters(userId === 'U1' ? 'F2' : 'F1', 'water', slice, slice);
     expect(slice.messageText).toMatch(/^No network – this facility's meters have not been loaded on this phone yet\./);
   });
 

@@ -1,6 +1,4 @@
 // The round calls: the reader's facilities and the meters of one facility.
-import type { RouteName } from '../core/navigation/routes';
-import { app } from '../core/session';
 import { now } from '../core/clock';
 import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
@@ -24,6 +22,9 @@ export const FACILITIES_NOT_ON_PHONE =
 export const METERS_NOT_ON_PHONE =
   "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.";
 
+/** The list the round opens next (the screen opens it through its handle); null: the screen stays. */
+export type RoundOpening = 'meterList' | 'facilityList' | null;
+
 function unreadOf(facility: FacilityRecord): number {
   return typeof facility.unread === 'number' && Number.isFinite(facility.unread) ? facility.unread : 0;
 }
@@ -35,7 +36,11 @@ export function sortFacilities(facilities: readonly FacilityRecord[]): FacilityR
 }
 
 /** Empties the previous round and loads the reader's facilities; one facility with meters opens its meter list. */
-export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string): Promise<void> {
+export async function getFacilityOrMeterList(
+  statusSlice: StatusFields,
+  listSlice: FacilityListSlice,
+  meterType: string,
+): Promise<RoundOpening> {
   listSlice.facilities = [];
   listSlice.facilitiesKeptAt = null;
   listSlice.metersKeptAt = null;
@@ -50,12 +55,16 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
     if (!result.ok) {
       if (isNoAnswer(result.failure)) return await openKeptRound(statusSlice, listSlice, meterType, result.failure.text);
-      return showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
+      showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
+      return null;
     }
     clearFailureOf(statusSlice, FACILITY_OR_METER_LIST_URL.path);
     const body = asRecord(result.body);
-    if (body.type !== 'success') return;
-    if (!isArray(body.facilities)) return showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(INVALID_ROUND_DATA), statusSlice);
+    if (body.type !== 'success') return null;
+    if (!isArray(body.facilities)) {
+      showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(INVALID_ROUND_DATA), statusSlice);
+      return null;
+    }
     const loadedAt = now();
     const facilities = sortFacilities(body.facilities as FacilityRecord[]);
     listSlice.facilities = facilities;
@@ -65,37 +74,43 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
     if (facilities.length === 1 && listSlice.meters.length > 0) {
       void keepMeters(meterType, listSlice.selectedFacility, listSlice.meters, loadedAt);
       await restoreResendEntries(listSlice, listSlice.selectedFacility, meterType);
-      app.navigate('meterList', 'meterOption', true);
-    } else app.navigate('facilityList', 'meterOption', true, { meterType });
+      return 'meterList';
+    }
+    return 'facilityList';
   } finally {
     hideLoader(statusSlice);
   }
 }
 
-/** Reloads the facilities (pull to refresh); the meters and the resend list stay. */
+/** Reloads the facilities (pull to refresh); the meters and the resend list stay. `openList`: the list opens once loaded. */
 export async function getFacilityList(
   statusSlice: StatusFields,
   listSlice: FacilityListSlice,
   meterType: string,
   openList: boolean,
-): Promise<void> {
+): Promise<RoundOpening> {
   listSlice.facilities = [];
   listSlice.selectedFacility = '';
   showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_LIST_URL, { query: { meterType } });
     if (!result.ok) {
-      if (isNoAnswer(result.failure) && (await showKeptFacilities(listSlice, meterType))) return;
-      return showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
+      if (!isNoAnswer(result.failure) || !(await showKeptFacilities(listSlice, meterType))) {
+        showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
+      }
+      return null;
     }
     clearFailureOf(statusSlice, FACILITY_LIST_URL.path);
     const body = asRecord(result.body);
-    if (body.type !== 'success' || !('facilities' in body)) return;
-    if (!isArray(body.facilities)) return showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
+    if (body.type !== 'success' || !('facilities' in body)) return null;
+    if (!isArray(body.facilities)) {
+      showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
+      return null;
+    }
     listSlice.facilities = sortFacilities(body.facilities as FacilityRecord[]);
     listSlice.facilitiesKeptAt = null;
     void keepFacilities(meterType, listSlice.facilities, now());
-    if (openList) app.navigate('facilityList', 'meterOption', true, { meterType });
+    return openList ? 'facilityList' : null;
   } finally {
     hideLoader(statusSlice);
   }
@@ -107,16 +122,15 @@ function metersEndpoint(meterType: string) {
   return null;
 }
 
-/** Loads one facility's unread meters and opens the meter list. */
+/** Loads one facility's unread meters, for the meter list to open. */
 export async function getFacilityMeters(
-  fromRoute: RouteName,
   facilityId: unknown,
   meterType: string,
   statusSlice: StatusFields,
   listSlice: FacilityListSlice,
-): Promise<void> {
+): Promise<RoundOpening> {
   const endpoint = metersEndpoint(meterType);
-  if (!endpoint || isEmptyString(facilityId)) return;
+  if (!endpoint || isEmptyString(facilityId)) return null;
   const id = facilityId as string;
   listSlice.meters = [];
   setAsideResendEntries(listSlice);
@@ -128,21 +142,30 @@ export async function getFacilityMeters(
   try {
     const result = await send(endpoint, { json: { facilityId: id } });
     if (!result.ok) {
-      if (!isNoAnswer(result.failure)) return showFailureInBar(endpoint, result.failure, statusSlice);
-      if (!(await showKeptMeters(listSlice, meterType, id))) return showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE, result.failure.text);
+      if (!isNoAnswer(result.failure)) {
+        showFailureInBar(endpoint, result.failure, statusSlice);
+        return null;
+      }
+      if (!(await showKeptMeters(listSlice, meterType, id))) {
+        showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE, result.failure.text);
+        return null;
+      }
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
-      return app.navigate('meterList', fromRoute, true);
+      return 'meterList';
     }
     clearFailureOf(statusSlice, endpoint.path);
     const body = asRecord(result.body);
-    if (!isArray(body.meters)) return showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
+    if (!isArray(body.meters)) {
+      showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
+      return null;
+    }
     listSlice.meters = body.meters as Record<string, unknown>[];
     listSlice.metersKeptAt = null;
     listSlice.selectedFacility = id;
     void keepMeters(meterType, id, listSlice.meters, now());
     // Readings of this facility that wait on the device come back, their rows offering Retry.
     await restoreResendEntries(listSlice, id, meterType);
-    app.navigate('meterList', fromRoute, true);
+    return 'meterList';
   } finally {
     hideLoader(statusSlice);
   }
@@ -173,18 +196,21 @@ async function openKeptRound(
   listSlice: FacilityListSlice,
   meterType: string,
   failureText: string,
-): Promise<void> {
-  if (!(await showKeptFacilities(listSlice, meterType))) return showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, failureText);
+): Promise<RoundOpening> {
+  if (!(await showKeptFacilities(listSlice, meterType))) {
+    showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, failureText);
+    return null;
+  }
   const facilities = listSlice.facilities as FacilityRecord[];
   if (facilities.length === 1) {
     const id = String(facilities[0].value ?? '');
     listSlice.selectedFacility = id;
     if ((await showKeptMeters(listSlice, meterType, id)) && (listSlice.meters as MeterRecord[]).length > 0) {
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
-      return app.navigate('meterList', 'meterOption', true);
+      return 'meterList';
     }
   }
-  app.navigate('facilityList', 'meterOption', true, { meterType });
+  return 'facilityList';
 }
 
 /** Plain words first, then the client's own text for whoever has to look into it. */
