@@ -3,8 +3,8 @@ import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import type { CameraResult } from '../platform/camera';
-import { recordNavigation } from '../test/readings';
-import { fakeHandle, focusModel } from '../test/navigation';
+import { fakeHandle, focusModel, movesOf } from '../test/navigation';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { NO_PHONE_FOR_CODE, NOTHING_CHANGED } from './profileRules';
 import { ProfileScreen } from './ProfileScreen';
@@ -193,7 +193,6 @@ describe('Update', () => {
   it('sends a new photo as the "photo" part and returns to the dashboard', async () => {
     signedIn();
     const screen = await openScreen();
-    const calls = recordNavigation();
     testWorld().device.cameraResults.push(photo(1000));
     await screen.setProfilePicture();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Your profile has been updated.' } });
@@ -201,7 +200,23 @@ describe('Update', () => {
     const form = testWorld().server.last()?.body as FormData;
     expect([...form.keys()]).toEqual(['photo', 'data']);
     expect(JSON.parse(form.get('data') as string).changeProfilePic).toBe(true);
-    expect(calls).toEqual([['dashboard', 'profile', true]]);
+    expect(movesOf(screen)).toEqual([['dashboard']]);
+  });
+
+  it.each<[string, string[], ScriptedAnswer, unknown[][]]>([
+    ['an attendant', ['SAL'], { status: 200, body: { type: 'success', message: 'Updated.' } }, [['dashboard']]],
+    ['a reader', [], { status: 200, body: { type: 'success', message: 'Updated.' } }, [['meterOption']]],
+    ['a refusal', ['SAL'], { status: 200, body: { type: 'error', message: 'The current password is not correct.' } }, []],
+    ['no message', ['SAL'], { status: 200, body: {} }, []],
+    ['an envelope failure', ['SAL'], { status: 413, body: { type: 'error', message: 'The request is too large.' } }, []],
+    ['a plain failure', ['SAL'], { timeout: true }, []],
+  ])('after the update, for %s: moves %j', async (_label, roles, answer, moves) => {
+    signedIn(roles);
+    const screen = await openScreen();
+    screen.setEmail('jane.new@velkor.example');
+    testWorld().server.reply(answer);
+    await screen.handleUpdateProfile();
+    expect(movesOf(screen)).toEqual(moves);
   });
 
   it('a second press while the update runs sends nothing', async () => {
@@ -221,8 +236,7 @@ describe('Update', () => {
   it('the back arrow goes one screen back', async () => {
     signedIn();
     const screen = await openScreen();
-    const calls = recordNavigation();
     screen.goBack();
-    expect(calls).toEqual([['dashboard', 'profile', false]]);
+    expect(movesOf(screen)).toEqual([['back']]);
   });
 });

@@ -1,6 +1,7 @@
 import { makeObservable, observable, action, computed } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
+import { homeRoute } from '../core/sessionHelpers';
 import { appStore, profileEntriesCleared, type AppStore, type NotificationFlags, type ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { NO_SIZE_AT_SAVE, PhotoCapture, READING_CAMERA_OPTIONS, type CaptureSettings } from '../capture/capture';
@@ -51,7 +52,7 @@ export class ProfileScreen {
   readonly capture: PhotoCapture;
 
   constructor(
-    readonly navigation: ScreenHandle<'profile'> | null = null,
+    readonly navigation: ScreenHandle<'profile'>,
     private readonly store: AppStore = appStore,
   ) {
     makeObservable<ProfileScreen, 'store'>(this, {
@@ -197,7 +198,7 @@ export class ProfileScreen {
     });
     if (problem) return toastFailure(problem);
     const pending = this.changeProfilePic && isPhotoRef(this.slice.profilePhoto) ? this.slice.profilePhoto : null;
-    await updateProfile(profileUpdateRequest(this.slice, pending), this.slice);
+    if (await updateProfile(profileUpdateRequest(this.slice, pending), this.slice)) this.navigation.navigate(homeRoute());
   }
 
   setScrollTop(scrollTop: number): void {
@@ -205,6 +206,6 @@ export class ProfileScreen {
   }
 
   goBack(): void {
-    app.navigate('dashboard', 'profile', false);
+    this.navigation.goBack();
   }
 }

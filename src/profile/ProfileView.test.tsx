@@ -5,6 +5,7 @@ import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileView } from './ProfileView';
+import { fakeHandle } from '../test/navigation';
 
 function draw(roles = ['SAL']) {
   Object.assign(app, {
@@ -14,7 +15,7 @@ function draw(roles = ['SAL']) {
     phone: '0745123456',
     userRoles: roles,
   });
-  const model = new ProfileScreen();
+  const model = new ProfileScreen(fakeHandle({}, 'profile'));
   Object.assign(appStore.profile, {
     name: app.name,
     username: app.userName,

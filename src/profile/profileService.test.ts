@@ -4,7 +4,6 @@ import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { recordNavigation } from '../test/readings';
 import { initialSlices } from '../core/store';
 import { profileUpdateRequest } from './profileRequest';
 import {
@@ -96,18 +95,17 @@ describe('updateProfile', () => {
   it.each([
     ['an attendant', ['SAL'], 'dashboard'],
     ['a reader', [], 'meterOption'],
-  ])('on success shows the message, keeps the e-mail sent and takes %s home', async (_who, roles, home) => {
+  ])('on success shows the message, keeps the e-mail sent and says updated (%s)', async (_who, roles, _home) => {
     signedIn();
     app.userRoles = roles;
-    const calls = recordNavigation();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Updated.' } });
     const call = updateProfile(request(), appStore.profile);
     expect(appStore.profile.loading).toBe(true);
-    await call;
+    const updated = await call;
     expect(testWorld().server.last()?.body).toBeInstanceOf(FormData);
-    expect([app.email, calls, toastList(), appStore.profile.loading]).toEqual([
+    expect([app.email, updated, toastList(), appStore.profile.loading]).toEqual([
       'new@velkor.example',
-      [[home, 'profile', true]],
+      true,
       [['Updated.', 'short']],
       false,
     ]);
@@ -128,10 +126,9 @@ describe('updateProfile', () => {
     ['a plain failure', { timeout: true }, [['timeout of 8000 ms exceeded', 'short']]],
   ])('on %s stays on the screen', async (_label, answer, shown) => {
     signedIn();
-    const calls = recordNavigation();
     testWorld().server.reply(answer);
-    await updateProfile(request(), appStore.profile);
-    expect([app.email, calls, toastList(), appStore.profile.loading]).toEqual(['old@velkor.example', [], shown, false]);
+    const updated = await updateProfile(request(), appStore.profile);
+    expect([app.email, updated, toastList(), appStore.profile.loading]).toEqual(['old@velkor.example', false, shown, false]);
   });
 
   it('a 401 envelope signs the user out of the session record', async () => {

@@ -1,6 +1,5 @@
 // The profile calls: whether the user name is the phone number, the SMS code request and the update.
 import { app } from '../core/session';
-import { homeRoute } from '../core/sessionHelpers';
 import { hideLoader, showLoader } from '../core/status';
 import type { LandingSlice, ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -55,20 +54,32 @@ export async function updatePhoneNumberGetCode(request: { phone: string }, profi
   }
 }
 
-/** Sends the profile update; a success returns home (an attendant's dashboard reloads the user's data). */
-export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<void> {
+/**
+ * Sends the profile update. True when the server took it: the screen then returns home (an attendant's
+ * dashboard reloads the user's data); false when the screen stays, with the reason shown.
+ */
+export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<boolean> {
   showLoader(profile, 'Updating your profile…');
   try {
     const result = await send(UPDATE_PROFILE_URL, { form: buildProfileForm(request), headers: { Accept: 'application/json' } });
-    if (!result.ok) return showFailureToast(UPDATE_PROFILE_URL, result.failure);
+    if (!result.ok) {
+      showFailureToast(UPDATE_PROFILE_URL, result.failure);
+      return false;
+    }
     const body = result.body;
-    if (!hasTypeAndMessage(body)) return showToast(NO_SERVER_MESSAGE);
-    if (body.type !== 'success') return showToast(String(body.message), 'long');
+    if (!hasTypeAndMessage(body)) {
+      showToast(NO_SERVER_MESSAGE);
+      return false;
+    }
+    if (body.type !== 'success') {
+      showToast(String(body.message), 'long');
+      return false;
+    }
     showToast(String(body.message));
     app.email = request.data.email;
     // A reader's home loads no user data, so the session keeps the phone that was sent.
     app.phone = request.data.phone;
-    app.navigate(homeRoute(), 'profile', true);
+    return true;
   } finally {
     hideLoader(profile);
   }
