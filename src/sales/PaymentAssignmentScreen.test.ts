@@ -3,8 +3,8 @@ import { setClock } from '../core/clock';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { LOCATION_SERVICE_UNAVAILABLE, NO_LOCATION_PERMISSION_AT_CAPTURE } from '../capture/capture';
-import { recordNavigation } from '../test/readings';
 import { fakeHandle, focusModel } from '../test/navigation';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { NO_CUSTOMER_CHOSEN, NO_METER_CHOSEN, PaymentAssignmentScreen } from './PaymentAssignmentScreen';
 
@@ -169,15 +169,31 @@ describe('submitPaymentAssignment', () => {
     expect(calls.navigate).toEqual([['mobilePaymentList', undefined]]);
   });
 
-  it('after success the service has gone to the dashboard, and a fresh list opens over it', async () => {
+  it('after success the screen goes to the dashboard, and a fresh list opens over it', async () => {
     const { screen, calls } = await openAssignment();
-    const appCalls = recordNavigation();
     screen.chooseMeter('Tap 1');
     await settle();
     testWorld().server.on('paymentAssignment', { status: 200, body: { type: 'success', message: 'Payment assigned.' } });
     await screen.submitPaymentAssignment();
-    expect(appCalls).toEqual([['dashboard', 'mobilePayment', true]]);
-    expect(calls.navigate).toEqual([['mobilePaymentList', { assignmentAnswered: testWorld().server.last()?.headers['Idempotency-Key'] }]]);
+    expect(calls.navigate).toEqual([
+      ['dashboard'],
+      ['mobilePaymentList', { assignmentAnswered: testWorld().server.last()?.headers['Idempotency-Key'] }],
+    ]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }],
+    ['a reply without type', { status: 200, body: { message: 'hm' } }],
+    ['a reply without body', { status: 200 }],
+    ['a status without envelope', { status: 500, raw: 'oops' }],
+    ['a time-out', { timeout: true }],
+  ])('after %s the dashboard does not open', async (_label, answer) => {
+    const { screen, calls } = await openAssignment();
+    screen.chooseMeter('Tap 1');
+    await settle();
+    testWorld().server.on('paymentAssignment', answer);
+    await screen.submitPaymentAssignment();
+    expect(calls.navigate.map(([route]) => route)).toEqual(['mobilePaymentList']);
   });
 
   it('Cancel goes back to the list', async () => {

@@ -109,9 +109,10 @@ export class PaymentAssignmentScreen {
     });
     const recordId = newRecordId();
     const outcome = await paymentAssignment(request, this.landing, this.status, recordId);
-    // After "success" the dashboard is on top and this opens a fresh list over it; otherwise it returns to
+    // After "success" the dashboard comes to the top and a fresh list opens over it; otherwise it returns to
     // the list, which loads again once the server has answered.
-    this.navigation.navigate('mobilePaymentList', outcome === 'answered' ? { assignmentAnswered: recordId } : undefined);
+    if (outcome === 'saved') this.navigation.navigate('dashboard');
+    this.navigation.navigate('mobilePaymentList', outcome !== 'unanswered' ? { assignmentAnswered: recordId } : undefined);
   }
 
   cancel(): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getAuthorization, setAuthorization } from '../core/server';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
@@ -65,13 +65,10 @@ describe('paymentAssignment', () => {
 
   function run(...answers: Parameters<ReturnType<typeof testWorld>['server']['reply']>) {
     testWorld().server.reply(...answers);
-    const navigate = vi.fn();
-    app.navigate = navigate;
     appStore.landing.paymentsList = [{ id: 'P1' }, { id: 'P2' }, { id: 'P2' }];
     const running = paymentAssignment(request, appStore.landing, appStore.sale, 'rec-1');
     expect(appStore.sale.loading).toBe(true);
     return {
-      navigate,
       done: running.then((outcome) => {
         expect(appStore.sale.loading).toBe(false);
         return outcome;
@@ -88,12 +85,11 @@ describe('paymentAssignment', () => {
     expect(testWorld().server.jsonBody()).toEqual(request);
   });
 
-  it('on success toasts, drops the first matching payment and moves forward to the dashboard', async () => {
-    const { navigate, done } = run({ status: 200, body: { type: 'success', message: 'Assigned' } });
-    expect(await done).toBe('answered');
+  it('on success toasts, drops the first matching payment and says saved', async () => {
+    const { done } = run({ status: 200, body: { type: 'success', message: 'Assigned' } });
+    expect(await done).toBe('saved');
     expect(lastToast()).toBe('Assigned');
     expect(appStore.landing.paymentsList).toEqual([{ id: 'P1' }, { id: 'P2' }]);
-    expect(navigate).toHaveBeenCalledWith('dashboard', 'mobilePayment', true);
     expect(appStore.sale.messageVisible).toBe(false);
   });
 
@@ -106,11 +102,10 @@ describe('paymentAssignment', () => {
     ['a time-out', { timeout: true }, 'timeout of 10000 ms exceeded', 'unanswered'],
     ['no network', { networkError: true }, 'network error: the server could not be reached', 'unanswered'],
   ])('puts %s into the status slice and says it at once, as the screen is about to close', async (_label, answer, message, outcome) => {
-    const { navigate, done } = run(answer);
+    const { done } = run(answer);
     expect(await done).toBe(outcome);
     expect([appStore.sale.messageVisible, appStore.sale.messageText]).toEqual([true, message]);
     expect(lastToast()).toBe(message);
-    expect(navigate).not.toHaveBeenCalled();
     expect(appStore.landing.paymentsList).toHaveLength(3);
   });
 

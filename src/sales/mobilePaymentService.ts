@@ -1,5 +1,4 @@
 // The two calls on till payments: the facility's waiting payments, and the assignment of one of them.
-import { app } from '../core/session';
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
@@ -43,7 +42,7 @@ function dropFromPaymentsList(landing: LandingSlice, paymentId: unknown): void {
 }
 
 /**
- * Sends one assignment. "success" toasts and moves on to the dashboard. Every other outcome goes to the
+ * Sends one assignment. "success" toasts and is saved: the screen moves on to the dashboard. Every other outcome goes to the
  * status slice and is toasted as well, since the screen closes straight after. Completes in every case
  * with the busy flag lowered, telling whether the server's own answer came back (then the list is stale).
  * The record id made on the device goes along, so the server takes one assignment however often it arrives.
@@ -75,8 +74,7 @@ export async function paymentAssignment(
       return 'answered';
     }
     dropFromPaymentsList(landing, request.paymentId);
-    app.navigate('dashboard', 'mobilePayment', true);
-    return 'answered';
+    return 'saved';
   } finally {
     hideLoader(status);
   }
