@@ -9,7 +9,7 @@ export class AboutScreen {
   /** The running build, shown beside the version once the device has said it. */
   buildNumber = '';
 
-  constructor(readonly navigation: ScreenHandle<'about'> | null = null) {
+  constructor(readonly navigation: ScreenHandle<'about'>) {
     makeObservable(this, { buildNumber: observable });
     void getBuildNumber().then((build) => runInAction(() => (this.buildNumber = build)));
   }
@@ -20,6 +20,6 @@ export class AboutScreen {
 
   /** Home lies beneath, so this closes every screen above it. */
   goBack(): void {
-    app.navigate(homeRoute(), 'login', true);
+    this.navigation.navigate(homeRoute());
   }
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { rootStack } from '../test/navigation';
+import { fakeHandle, rootStack } from '../test/navigation';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { testWorld } from '../test/fakes';
@@ -10,7 +10,7 @@ describe('readers header', () => {
   it('names the user, or the name when the user name is blank; pressing it only closes the menu', () => {
     app.userName = '  ';
     app.name = 'Peter Mwangi';
-    render(<ReadersHeader />);
+    render(<ReadersHeader navigation={fakeHandle({}, 'meterOption')} />);
     expect(screen.getByRole('heading', { name: 'Velkor Meter' })).toBeTruthy();
     expect(screen.queryByRole('menu')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
@@ -21,7 +21,7 @@ describe('readers header', () => {
 
   it('Profile opens the profile above the reader home', () => {
     const navigator = rootStack('meterOption');
-    render(<ReadersHeader />);
+    render(<ReadersHeader navigation={navigator.top.handle} />);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Profile' }));
     expect(navigator.routes).toEqual(['login', 'meterOption', 'profile']);
@@ -32,7 +32,7 @@ describe('readers header', () => {
     app.userId = 'U1';
     appStore.facilityList.facilities = [{ value: 'F1' }];
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Logged out' } });
-    render(<ReadersHeader />);
+    render(<ReadersHeader navigation={navigator.top.handle} />);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
     await new Promise((r) => setTimeout(r, 0));

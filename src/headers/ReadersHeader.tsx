@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { isEmptyString } from '../core/values';
-import { getMyMessages } from '../messages/messageService';
+import type { ScreenHandle } from '../core/navigation/navigator';
+import { openInbox } from './openInbox';
 import { confirmLogout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
@@ -12,16 +13,22 @@ export function readerLabel(): string {
 }
 
 /** The readers' header: the inbox, the title and a menu with the user, Profile, About and Logout. */
-export const ReadersHeader = observer(function ReadersHeader({ store = appStore }: { store?: AppStore }) {
+export const ReadersHeader = observer(function ReadersHeader({
+  navigation,
+  store = appStore,
+}: {
+  navigation: ScreenHandle;
+  store?: AppStore;
+}) {
   return (
     <ScreenHeader
       title="Velkor Meter"
       titleFlex={2}
-      onMessages={() => void getMyMessages(store.messages, store.messages, true)}
+      onMessages={() => void openInbox(navigation, store)}
       menu={[
         { label: readerLabel(), onPress: () => undefined },
-        { label: 'Profile', onPress: () => app.navigate('profile', 'meterOption', true) },
-        { label: 'About', onPress: () => app.navigate('about', 'meterOption', true) },
+        { label: 'Profile', onPress: () => navigation.navigate('profile') },
+        { label: 'About', onPress: () => navigation.navigate('about') },
         { label: 'Logout', onPress: () => void confirmLogout(store) },
       ]}
     />

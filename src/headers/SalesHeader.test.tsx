@@ -5,6 +5,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { settle, testWorld } from '../test/fakes';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { SalesHeader, type SalesHeaderProps } from './SalesHeader';
 
 afterEach(cleanup);
@@ -52,15 +53,24 @@ describe('sales header', () => {
   });
 
   it('messages loads page 0 and opens the list once it has arrived', async () => {
-    const navigate = vi.fn();
-    app.navigate = navigate;
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', messages: [{ id: 1 }] } });
-    draw({ showMessage: true });
+    const navigation = draw({ showMessage: true });
     await userEvent.click(screen.getByRole('button', { name: 'Messages' }));
     await settle();
     expect(testWorld().server.last()?.url).toMatch(/viewMyMessages\?pageNo=0$/);
     expect(appStore.messages.messages).toEqual([{ id: 1 }]);
-    expect(navigate).toHaveBeenCalledWith('messages', 'dashboard', true);
+    expect(navigation.navigate.mock.calls).toEqual([['messages']]);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a reply of another type', { status: 200, body: { type: 'error', message: 'no', messages: [{ id: 5 }] } }],
+    ['a failed load', { networkError: true }],
+  ])('messages stays on the screen after %s', async (_label, answer) => {
+    testWorld().server.reply(answer);
+    const navigation = draw({ showMessage: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Messages' }));
+    await settle();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it.each([

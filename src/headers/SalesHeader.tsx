@@ -1,7 +1,7 @@
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
-import { getMyMessages } from '../messages/messageService';
+import { openInbox } from './openInbox';
 import { logout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
@@ -36,7 +36,7 @@ export function SalesHeader({
     <ScreenHeader
       title={title}
       titleFlex={myFlex}
-      onMessages={showMessage ? () => void getMyMessages(store.messages, store.messages, true) : undefined}
+      onMessages={showMessage ? () => void openInbox(navigation, store) : undefined}
       onHome={showHome ? () => goHome(navigation) : undefined}
       onBack={showBack ? () => navigation.goBack() : undefined}
       menu={[

@@ -1,16 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, type NavigateOperation } from '../core/session';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
 import { appStore } from '../core/store';
 import { lastToast, settle, testWorld } from '../test/fakes';
+import { fakeHandle, type FakeHandle } from '../test/navigation';
 import { MESSAGE_NOT_FOUND, MessagesScreen, NO_MESSAGE_ID } from './MessagesScreen';
 
 const OPENED_AT = Date.UTC(2025, 0, 6, 9, 30, 0);
-let navigate: ReturnType<typeof vi.fn<NavigateOperation>>;
+let handle: FakeHandle<'messages'>;
 
 beforeEach(() => {
-  navigate = vi.fn<NavigateOperation>();
-  app.navigate = navigate;
+  handle = fakeHandle({}, 'messages');
   setClock(() => OPENED_AT);
   appStore.messages.messages = [
     { id: 7, senderName: 'Velkor', subject: 'Unread', message: 'b', sentAt: '2025-01-06T08:00:00.000Z' },
@@ -21,24 +20,24 @@ beforeEach(() => {
 describe('messages list', () => {
   it('empties the search text when first shown', () => {
     appStore.messages.query = 'old';
-    new MessagesScreen();
+    new MessagesScreen(handle);
     expect(appStore.messages.query).toBe('');
   });
 
   it('opens an unread message, marking it read at once and on the server', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } });
-    const screen = new MessagesScreen();
+    const screen = new MessagesScreen(handle);
     screen.handleMessagePressed(7);
     const message = appStore.messages.messages[0];
     expect(message.readTime).toBe(new Date(OPENED_AT).toISOString());
     expect(appStore.messages.selectedMessage).toBe(message);
-    expect(navigate).toHaveBeenCalledWith('viewMessage', 'messages', true);
+    expect(handle.moves).toEqual([['viewMessage']]);
     await settle();
     expect(testWorld().server.jsonBody()).toEqual({ messageId: 7 });
   });
 
   it('opens a read message without telling the server again', async () => {
-    new MessagesScreen().handleMessagePressed('8');
+    new MessagesScreen(handle).handleMessagePressed('8');
     await settle();
     expect(appStore.messages.selectedMessage.subject).toBe('Read');
     expect(appStore.messages.messages[1].readTime).toBe('2025-01-05T09:00:00.000Z');
@@ -50,21 +49,22 @@ describe('messages list', () => {
     ['a blank id', '  ', NO_MESSAGE_ID],
     ['an id not in the list', 99, MESSAGE_NOT_FOUND],
   ])('toasts for %s and stays', (_label, id, toast) => {
-    new MessagesScreen().handleMessagePressed(id);
+    new MessagesScreen(handle).handleMessagePressed(id);
     expect(lastToast()).toBe(toast);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(handle.moves).toEqual([]);
   });
 
   it('Load More Messages asks for the next page', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', messages: [] } });
-    await new MessagesScreen().loadMoreMessages();
+    await new MessagesScreen(handle).loadMoreMessages();
     expect(testWorld().server.last()?.url).toMatch(/pageNo=1$/);
     expect([appStore.messages.pageNo, appStore.messages.noMoreItems]).toEqual([1, true]);
+    expect(handle.moves).toEqual([]);
   });
 
   it('a second press while the page loads asks for nothing more', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', messages: [] } });
-    const screen = new MessagesScreen();
+    const screen = new MessagesScreen(handle);
     const first = screen.loadMoreMessages();
     await screen.loadMoreMessages();
     await first;

@@ -1,5 +1,4 @@
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { app } from '../core/session';
 import { now } from '../core/clock';
 import { appStore, type AppStore, type MessagesSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -21,7 +20,7 @@ export class MessagesScreen {
   readonly slice: MessagesSlice;
 
   constructor(
-    readonly navigation: ScreenHandle<'messages'> | null = null,
+    readonly navigation: ScreenHandle<'messages'>,
     store: AppStore = appStore,
   ) {
     this.slice = store.messages;
@@ -53,7 +52,7 @@ export class MessagesScreen {
       message.readTime = new Date(now()).toISOString();
       void markMessageRead(message.id, this.slice);
     }
-    app.navigate('viewMessage', 'messages', true);
+    this.navigation.navigate('viewMessage');
   }
 }
 

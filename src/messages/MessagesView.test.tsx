@@ -22,7 +22,7 @@ const inbox = (count: number) =>
 
 function drawList(count: number) {
   appStore.messages.messages = inbox(count);
-  render(<MessagesView model={new MessagesScreen()} navigation={navigation} />);
+  render(<MessagesView model={new MessagesScreen(navigation)} navigation={navigation} />);
 }
 
 describe('messages list view', () => {

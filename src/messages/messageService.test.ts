@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { app, type NavigateOperation } from '../core/session';
+import { describe, expect, it } from 'vitest';
+import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { getAuthorization, setAuthorization } from '../core/server';
 import { lastToast, testWorld } from '../test/fakes';
@@ -15,20 +15,14 @@ const page = (from: number, count: number) =>
   }));
 const success = (messages: unknown[]) => ({ status: 200, body: { type: 'success', message: 'ok', messages } });
 
-let navigate: ReturnType<typeof vi.fn<NavigateOperation>>;
-beforeEach(() => {
-  navigate = vi.fn<NavigateOperation>();
-  app.navigate = navigate;
-});
-
 describe('getMyMessages from the start', () => {
-  it('sends the page and the search text, replaces the list and opens the messages list', async () => {
+  it('sends the page and the search text, replaces the list and says it was taken', async () => {
     const slice = appStore.messages;
     Object.assign(slice, { messages: page(100, 3), pageNo: 4, noMoreItems: true, query: 'tariff' });
     testWorld().server.reply(success(page(1, 20)));
     const running = getMyMessages(slice, slice, true);
     expect(slice.loading).toBe(true);
-    await running;
+    const taken = await running;
     const request = testWorld().server.last();
     expect(request?.url).toMatch(/\/viewMyMessages\?pageNo=0$/);
     expect(request?.method).toBe('POST');
@@ -36,23 +30,22 @@ describe('getMyMessages from the start', () => {
     expect(testWorld().server.jsonBody()).toEqual({ query: 'tariff' });
     expect(slice.messages.map((m) => m.id)).toEqual(page(1, 20).map((m) => m.id));
     expect([slice.pageNo, slice.noMoreItems, slice.query, slice.loading]).toEqual([0, false, '', false]);
-    expect(navigate).toHaveBeenCalledWith('messages', 'dashboard', true);
+    expect(taken).toBe(true);
   });
 
-  it('keeps the list and stays on the screen for a reply of another type', async () => {
+  it('keeps the list for a reply of another type, which is not taken', async () => {
     const slice = appStore.messages;
     slice.messages = page(1, 2);
     testWorld().server.reply({ status: 200, body: { type: 'error', message: 'no', messages: page(50, 5) } });
-    await getMyMessages(slice, slice, true);
+    const taken = await getMyMessages(slice, slice, true);
     expect(slice.messages.map((m) => m.id)).toEqual([1, 2]);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(taken).toBe(false);
     expect(lastToast()).toBeUndefined();
   });
 
-  it('does not open the list when the first load fails', async () => {
+  it('a failed first load is not taken', async () => {
     testWorld().server.reply({ networkError: true });
-    await getMyMessages(appStore.messages, appStore.messages, true);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(await getMyMessages(appStore.messages, appStore.messages, true)).toBe(false);
     expect(lastToast()).toMatch(/network error/);
   });
 });
@@ -64,14 +57,14 @@ describe('getMyMessages for the next page', () => {
     return slice;
   }
 
-  it('appends a page and does not navigate', async () => {
+  it('appends a page and says it was taken', async () => {
     const slice = loadedTwenty();
     testWorld().server.reply(success(page(16, 15)));
-    await getMyMessages(slice, slice, false);
+    const taken = await getMyMessages(slice, slice, false);
     expect(slice.messages).toHaveLength(30);
     expect(testWorld().server.last()?.url).toMatch(/pageNo=2$/);
     expect(slice.pageNo).toBe(2);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(taken).toBe(true);
   });
 
   it('marks an empty page as the end', async () => {

@@ -1,4 +1,3 @@
-import { app } from '../core/session';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { MessagesSlice } from '../core/store';
@@ -16,8 +15,11 @@ export function setToLoadMessagesFromStart(slice: MessagesSlice, keepQuery = fal
   slice.noMoreItems = false;
 }
 
-/** Loads the page `pageNo` of the inbox (page 0 when from the start) and merges it into the list. */
-export async function getMyMessages(status: StatusFields | null | undefined, slice: MessagesSlice, fromStart: boolean): Promise<void> {
+/**
+ * Loads the page `pageNo` of the inbox (page 0 when from the start) and merges it into the list.
+ * True when the page was taken: a load from the start then opens the list.
+ */
+export async function getMyMessages(status: StatusFields | null | undefined, slice: MessagesSlice, fromStart: boolean): Promise<boolean> {
   // The body is taken before a load from the start empties the search text.
   const body = { query: slice.query };
   showLoader(status, 'Loading messages…');
@@ -29,18 +31,18 @@ export async function getMyMessages(status: StatusFields | null | undefined, sli
     if (!result.ok) {
       slice.pageNo = fallBack;
       showFailureToast(VIEW_MY_MESSAGES_URL, result.failure);
-      return;
+      return false;
     }
     const reply = result.body;
     if (!isRecord(reply) || reply.type === undefined || reply.type === null || !Array.isArray(reply.messages)) {
       slice.pageNo = fallBack;
       showToast(NO_DATA_MESSAGE);
-      return;
+      return false;
     }
-    if (reply.type !== 'success') return;
+    if (reply.type !== 'success') return false;
     slice.messages = mergeMessagePage(slice.messages, reply.messages, pageNo);
     slice.noMoreItems = reply.messages.length === 0;
-    if (fromStart) app.navigate('messages', 'dashboard', true);
+    return true;
   } finally {
     hideLoader(status);
   }

@@ -9,7 +9,7 @@ export const MeterOptionView = observer(function MeterOptionView({ model }: { mo
   const slice = model.slice;
   return (
     // The inbox opened from the header loads before it shows.
-    <ScreenFrame header={<ReadersHeader />} status={slice} alsoBusy={[model.inbox]}>
+    <ScreenFrame header={<ReadersHeader navigation={model.navigation} />} status={slice} alsoBusy={[model.inbox]}>
       <div className="meter-option">
         <div className="meter-option__tiles">
           <button type="button" className="meter-tile" onClick={() => void model._tilePressed('water')}>
