@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../core/toast';
-import { recordNavigation } from '../test/readings';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { CustomerDetailsScreen, NO_CUSTOMER, NO_PAYMENT, rowKey } from './CustomerDetailsScreen';
-import { fakeHandle, focusModel } from '../test/navigation';
+import { fakeHandle, focusModel, movesOf } from '../test/navigation';
 import { customer } from '../test/customers';
 
 const AMINA = customer('C2001', 'Amina Otieno', 1800);
@@ -79,7 +78,6 @@ describe('customer details', () => {
     ['a refusal', { status: 409, body: { type: 'error', message: 'Not enough credit to move.' } }, 'Not enough credit to move.', false],
   ])('a reassignment with %s toasts its message and loads the payments again', async (_label, answer, message, backToList) => {
     const screen = await openDetails();
-    const navigations = recordNavigation();
     const key = rowKey(PAYMENT, 0);
     screen.toggleRow(key);
     screen.chooseCustomer(key, 'C2002');
@@ -90,7 +88,7 @@ describe('customer details', () => {
     expect(toasts.map((t) => t.text)).toEqual([message]);
     expect(screen.row(key).expanded).toBe(false);
     expect(screen.mobilePaymentsToday).toEqual([]);
-    expect(navigations).toEqual(backToList ? [['customersList', 'customer', true]] : []);
+    expect(movesOf(screen)).toEqual(backToList ? [['customersList']] : []);
   });
 
   it.each<[string, ScriptedAnswer, string]>([

@@ -31,7 +31,7 @@ export class CustomerDetailsScreen {
   /** This screen's own message bar: what it says belongs to no other screen. */
   readonly status: StatusFields = observable({ loading: false, messageVisible: false, messageText: '' });
 
-  constructor(navigation: ScreenHandle<'customer'>) {
+  constructor(readonly navigation: ScreenHandle<'customer'>) {
     const { customer, customerList } = navigation.params;
     this.customer = (customer ?? { id: '', customerName: '', creditLimit: 0 }) as CustomerRecord;
     this.customerList = customerList as CustomerRecord[];
@@ -76,6 +76,7 @@ export class CustomerDetailsScreen {
     if (!payment) return showToast(NO_PAYMENT);
     if (!chosen) return showToast(NO_CUSTOMER);
     const result = await reassignPayment({ paymentId: payment.id, billingId: chosen.id });
+    if (result.type === 'success') this.navigation.navigate('customersList');
     // Without the server's answer nothing is known to have moved: the payments stay as shown.
     if (!result.answered) return showMessage(this.status, 'error', result.message);
     hideMessage(this.status);

@@ -6,7 +6,7 @@ import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { BillingTerms } from './BillingTerms';
 import type { BillingChoice } from './customerFormRules';
 import type { BillingTerms as RequestTerms, CustomerSaveRequest } from './customerRequest';
-import { saveCustomer, type CustomerKind } from './customerService';
+import { saveCustomer } from './customerService';
 import { getBillingPeriod, getIDTypes, type Choice } from './identityLookups';
 
 type FormRoute = 'createCustomer' | 'organizationForm';
@@ -63,7 +63,10 @@ export abstract class CustomerForm<R extends FormRoute> {
    * Sends the request; true when the form is done with. Without a decision of the server the typed
    * customer stays on the form, to be sent again.
    */
-  protected async save(request: CustomerSaveRequest, kind: CustomerKind): Promise<boolean> {
-    return (await saveCustomer(request, this.registration, kind)) !== 'undecided';
+  protected async save(request: CustomerSaveRequest): Promise<boolean> {
+    const outcome = await saveCustomer(request, this.registration);
+    // A saved customer first brings the dashboard back to the top; the form then opens the list over it.
+    if (outcome === 'saved') this.navigation.navigate('dashboard');
+    return outcome !== 'undecided';
   }
 }

@@ -3,7 +3,6 @@ import type { TransportRequest } from '../core/server';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
-import { recordNavigation } from '../test/readings';
 import { settle, testWorld } from '../test/fakes';
 import { SORT_BY_CREDIT } from './customerListRules';
 import {
@@ -191,18 +190,10 @@ describe('identity search', () => {
     [
       '"Add" for a person nobody has',
       (s: CustomersListScreen) => s.addIndividual(),
-      ['createCustomer', 'customersList', true, { existing: false, idType: 'PP', idNumber: '505' }],
+      ['createCustomer', { existing: false, idType: 'PP', idNumber: '505' }],
     ],
-    [
-      '"Select" for a found person',
-      (s: CustomersListScreen) => s.selectPerson(),
-      ['createCustomer', 'customersList', true, { existing: true }],
-    ],
-    [
-      '"Add" for a new organization',
-      (s: CustomersListScreen) => s.addOrganization(),
-      ['organizationForm', 'customersList', true, { existing: false }],
-    ],
+    ['"Select" for a found person', (s: CustomersListScreen) => s.selectPerson(), ['createCustomer', { existing: true }]],
+    ['"Add" for a new organization', (s: CustomersListScreen) => s.addOrganization(), ['organizationForm', { existing: false }]],
     [
       '"Select" for a found organization',
       (s: CustomersListScreen) =>
@@ -219,8 +210,6 @@ describe('identity search', () => {
         }),
       [
         'organizationForm',
-        'customersList',
-        true,
         {
           orgId: 'O4001',
           orgName: 'Umoja',
@@ -235,13 +224,12 @@ describe('identity search', () => {
       ],
     ],
   ] as const)('%s closes the sheet and opens the form', async (_label, press, call) => {
-    const { screen } = await openList();
-    const navigations = recordNavigation();
+    const { screen, handle } = await openList();
     screen.chooseIdType('PP');
     screen.setIdNumber('505');
     screen.openSearchSheet();
     press(screen);
     expect(screen.searchSheetOpen).toBe(false);
-    expect(navigations).toEqual([call]);
+    expect(handle.moves).toEqual([call]);
   });
 });

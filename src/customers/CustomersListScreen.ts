@@ -230,7 +230,7 @@ export class CustomersListScreen {
 
   addIndividual(): void {
     this.searchSheetOpen = false;
-    app.navigate('createCustomer', 'customersList', true, {
+    this.navigation.navigate('createCustomer', {
       existing: false,
       idType: this.chosenIdType?.value ?? null,
       idNumber: this.idNumber,
@@ -239,17 +239,17 @@ export class CustomersListScreen {
 
   selectPerson(): void {
     this.searchSheetOpen = false;
-    app.navigate('createCustomer', 'customersList', true, { existing: true });
+    this.navigation.navigate('createCustomer', { existing: true });
   }
 
   addOrganization(): void {
     this.searchSheetOpen = false;
-    app.navigate('organizationForm', 'customersList', true, { existing: false });
+    this.navigation.navigate('organizationForm', { existing: false });
   }
 
   selectOrganization(organization: Record<string, unknown>): void {
     this.searchSheetOpen = false;
-    app.navigate('organizationForm', 'customersList', true, {
+    this.navigation.navigate('organizationForm', {
       orgId: givenText(organization.id),
       orgName: givenText(organization.name),
       phone: givenText(organization.mobilePhone),

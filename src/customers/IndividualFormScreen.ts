@@ -119,7 +119,7 @@ export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
 
   async submitCustomerDetail(): Promise<void> {
     if (!this._validateForm()) return;
-    if (await this.save(this._buildRequest(), 'individual')) this.navigation.navigate('customersList');
+    if (await this.save(this._buildRequest())) this.navigation.navigate('customersList');
   }
 
   cancel(): void {

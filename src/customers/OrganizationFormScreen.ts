@@ -1,5 +1,4 @@
 import { makeObservable, observable } from 'mobx';
-import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { CustomerForm } from './CustomerForm';
@@ -112,10 +111,10 @@ export class OrganizationFormScreen extends CustomerForm<'organizationForm'> {
 
   async submitOrganizationCustomerDetail(): Promise<void> {
     if (!this._validateForm()) return;
-    if (await this.save(this._buildRequest(), 'organization')) app.navigate('customersList', 'dashboard', true);
+    if (await this.save(this._buildRequest())) this.navigation.navigate('customersList');
   }
 
   cancel(): void {
-    app.navigate('customersList', 'organizationForm', true);
+    this.navigation.navigate('customersList');
   }
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { setRandom } from '../core/clock';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
-import { recordNavigation } from '../test/readings';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { IndividualFormScreen } from './IndividualFormScreen';
@@ -90,7 +89,7 @@ describe('individual customer form', () => {
         customerType: 'individual',
       },
     ]);
-    expect(handle.calls.navigate).toEqual([['customersList']]);
+    expect(handle.calls.navigate).toEqual([['dashboard'], ['customersList']]);
   });
 
   it('sends a new person with the carried id number and the id type picked instead of the carried one', async () => {
@@ -176,7 +175,7 @@ describe('organization customer form', () => {
   };
 
   it('shows a chosen organization read-only and sends it by id with the typed credit limit', async () => {
-    const { form } = await organizationForm(CHOSEN);
+    const { form, handle } = await organizationForm(CHOSEN);
     expect([form.shown('orgName'), form.shown('firstName'), form.shown('email'), form.shownIdType]).toEqual([
       'Traders Welfare Group',
       'Faith',
@@ -196,7 +195,6 @@ describe('organization customer form', () => {
     await form.submitOrganizationCustomerDetail();
     expect(toasts.map((t) => t.text)).toEqual(['Could not determine creditLimit.']);
     form.setField('creditLimit', '12000');
-    const navigations = recordNavigation();
     testWorld().server.on('saveCustomers', SAVED);
     await form.submitOrganizationCustomerDetail();
     expect(saveBodies()).toEqual([
@@ -212,10 +210,7 @@ describe('organization customer form', () => {
         customerType: 'organization',
       },
     ]);
-    expect(navigations).toEqual([
-      ['dashboard', 'organizationForm', true],
-      ['customersList', 'dashboard', true],
-    ]);
+    expect(handle.moves).toEqual([['dashboard'], ['customersList']]);
   });
 
   it('leaves the id type, id number and first name editable when the contact has no id number', async () => {
@@ -268,10 +263,9 @@ describe('organization customer form', () => {
   });
 
   it('"Cancel" returns to the list without a request', async () => {
-    const { form } = await organizationForm({ existing: false });
-    const navigations = recordNavigation();
+    const { form, handle } = await organizationForm({ existing: false });
     form.cancel();
-    expect(navigations).toEqual([['customersList', 'organizationForm', true]]);
+    expect(handle.moves).toEqual([['customersList']]);
     expect(saveBodies()).toEqual([]);
   });
 });
@@ -284,7 +278,7 @@ describe('where a form goes after the save', () => {
     ['a time-out', { timeout: true }, false],
     ['a cut-off request', { networkError: true }, false],
     ['a reply without the envelope', { status: 200, body: { ok: true } }, false],
-  ])('after %s the individual form goes on to the list: %s', async (_label, answer, leaves) => {
+  ])('after %s the individual form goes on to the list: %s', async (label, answer, leaves) => {
     const { form, handle } = await individualForm({ existing: false, idType: 'NID', idNumber: '505' });
     form.setField('firstName', 'Nelly');
     form.setField('lastName', 'Auma');
@@ -293,7 +287,9 @@ describe('where a form goes after the save', () => {
     form.billing.setBillingDay('5');
     testWorld().server.on('saveCustomers', answer);
     await form.submitCustomerDetail();
-    expect(handle.calls.navigate).toEqual(leaves ? [['customersList']] : []);
+    // Only a saved customer brings the dashboard back first.
+    const dashboard = label === 'a success' ? [['dashboard']] : [];
+    expect(handle.calls.navigate).toEqual(leaves ? [...dashboard, ['customersList']] : []);
     // The typed customer is still there to be sent again.
     expect([form.firstName, form.billing.billingDay, appStore.registration.loading]).toEqual(['Nelly', '5', false]);
   });
@@ -302,13 +298,12 @@ describe('where a form goes after the save', () => {
     ['a refusal of the server', { status: 400, body: { type: 'error', message: 'Unknown billing period.' } }, true],
     ['a time-out', { timeout: true }, false],
   ])('after %s the organization form goes on to the list: %s', async (_label, answer, leaves) => {
-    const { form } = await organizationForm({ existing: true, orgId: 'O4003', orgName: 'Traders Welfare Group' });
+    const { form, handle } = await organizationForm({ existing: true, orgId: 'O4003', orgName: 'Traders Welfare Group' });
     form.setField('creditLimit', '100');
     form.billing.choosePeriod('MNTH');
     form.billing.setBillingDay('5');
-    const navigations = recordNavigation();
     testWorld().server.on('saveCustomers', answer);
     await form.submitOrganizationCustomerDetail();
-    expect(navigations).toEqual(leaves ? [['customersList', 'dashboard', true]] : []);
+    expect(handle.moves).toEqual(leaves ? [['customersList']] : []);
   });
 });

@@ -84,14 +84,12 @@ describe('reassignPayment', () => {
     ['an envelope failure', { status: 409, body: { type: 'error', message: 'Same customer.' } }, 'Same customer.', false, true],
     ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', false, false],
     ['a gateway page', { status: 502, raw: '<html>Bad gateway</html>' }, 'Request failed with status code 502', false, false],
-  ])('answers %s with the message to show, returning to the list only on success', async (_label, answer, message, navigates, answered) => {
-    const navigate = vi.fn();
-    app.navigate = navigate;
+  ])('answers %s with the message to show, and whether it moved', async (_label, answer, message, moved, answered) => {
     testWorld().server.reply(answer);
     const result = await reassignPayment({ paymentId: 'MP1', billingId: 'C2002' });
     expect([result.message, result.answered]).toEqual([message, answered]);
     expect(testWorld().server.jsonBody()).toEqual({ paymentId: 'MP1', billingId: 'C2002' });
-    expect(navigate.mock.calls).toEqual(navigates ? [['customersList', 'customer', true]] : []);
+    expect(result.type === 'success').toBe(moved);
   });
 });
 
@@ -122,27 +120,22 @@ describe('saveCustomer', () => {
     ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', 'short', 'undecided'],
     ['a network error', { networkError: true }, 'network error: the server could not be reached', 'short', 'undecided'],
   ])('on %s toasts, tells the outcome and lowers the busy flag', async (_label, answer, toast, length, outcome) => {
-    const navigate = vi.fn();
-    app.navigate = navigate;
     app.userId = 'U1003';
     testWorld().server.reply(answer);
     const busy = appStore.registration;
-    const running = saveCustomer(request, busy, 'organization');
+    const running = saveCustomer(request, busy);
     expect(busy.loading).toBe(true);
     expect(await running).toBe(outcome);
     expect(busy.loading).toBe(false);
     expect([lastToast(), toasts[toasts.length - 1]?.length]).toEqual([toast, length]);
-    expect(navigate.mock.calls).toEqual(outcome === 'saved' ? [['dashboard', 'organizationForm', true]] : []);
     // A 401 here keeps the session.
     expect(app.userId).toBe('U1003');
     expect(testWorld().server.jsonBody()).toEqual(request);
   });
 
-  it('returns to the dashboard from the individual form for an individual', async () => {
-    const navigate = vi.fn();
-    app.navigate = navigate;
+  it('a success with its own message still toasts the fixed text and is saved', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } });
-    await saveCustomer(request, appStore.registration, 'individual');
-    expect(navigate).toHaveBeenCalledWith('dashboard', 'createCustomer', true);
+    expect(await saveCustomer(request, appStore.registration)).toBe('saved');
+    expect(lastToast()).toBe(CUSTOMER_SAVED);
   });
 });

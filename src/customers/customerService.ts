@@ -1,7 +1,6 @@
 // The credit customer calls: a customer's payments, moving a payment to
 // another customer and saving a new customer (the facility's list is in desk/customerList.ts).
 import { debugLog } from '../core/debugLog';
-import { app } from '../core/session';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { failureMessage, hasTypeAndMessage, send, toastFailure, type CallFailure } from '../core/server';
@@ -38,7 +37,7 @@ export interface ReassignResult {
   [field: string]: unknown;
 }
 
-/** Moves a payment to another customer; on "success" the app goes back to the customers list. */
+/** Moves a payment to another customer; on "success" the screen goes back to the customers list. */
 export async function reassignPayment(request: ReassignmentRequest): Promise<ReassignResult> {
   const result = await send(REASSIGN_PAYMENT_URL, { json: { paymentId: request.paymentId, billingId: request.billingId } });
   if (!result.ok) {
@@ -46,11 +45,8 @@ export async function reassignPayment(request: ReassignmentRequest): Promise<Rea
     return { type: envelope?.type, message: failureMessage(result.failure), answered: envelope !== null };
   }
   const body = asRecord(result.body);
-  if (body.type === 'success') app.navigate('customersList', 'customer', true);
   return { ...body, type: body.type, message: typeof body.message === 'string' ? body.message : INVALID_DATA, answered: true };
 }
-
-export type CustomerKind = 'individual' | 'organization';
 
 /**
  * How a save ended: the server took it, the server refused it, or no decision of the server came
@@ -58,7 +54,7 @@ export type CustomerKind = 'individual' | 'organization';
  */
 export type SaveOutcome = 'saved' | 'refused' | 'undecided';
 
-export async function saveCustomer(request: CustomerSaveRequest, busySlice: StatusFields, kind: CustomerKind): Promise<SaveOutcome> {
+export async function saveCustomer(request: CustomerSaveRequest, busySlice: StatusFields): Promise<SaveOutcome> {
   showLoader(busySlice, 'Saving customer…');
   try {
     const result = await send(SAVE_CUSTOMER_URL, { json: request });
@@ -73,7 +69,6 @@ export async function saveCustomer(request: CustomerSaveRequest, busySlice: Stat
       return 'undecided';
     }
     if (body.type === 'success') {
-      app.navigate('dashboard', kind === 'individual' ? 'createCustomer' : 'organizationForm', true);
       showToast(CUSTOMER_SAVED);
       return 'saved';
     }
