@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { appStore } from '../../src/core/store';
 import { MeterListScreen } from '../../src/readings/MeterListScreen';
 import { MeterListView } from '../../src/readings/MeterListView';
+import { fakeHandle } from '../../src/test/navigation';
 import '../../src/ui/app.css';
 import { recordKeystrokeSamples } from './keystrokeSamples';
 
@@ -15,7 +16,7 @@ appStore.facilityList.meters = Array.from({ length: 5000 }, (_, i) => ({
   networkError: i % 97 === 0,
 }));
 
-const model = new MeterListScreen(null);
+const model = new MeterListScreen(fakeHandle({}, 'meterList'));
 const root = document.getElementById('root')!;
 root.className = 'app';
 createRoot(root).render(

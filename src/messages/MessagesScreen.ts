@@ -61,7 +61,7 @@ export class ViewMessageScreen {
   readonly slice: MessagesSlice;
 
   constructor(
-    readonly navigation: ScreenHandle<'viewMessage'> | null = null,
+    readonly navigation: ScreenHandle<'viewMessage'>,
     store: AppStore = appStore,
   ) {
     this.slice = store.messages;

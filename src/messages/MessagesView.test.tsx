@@ -59,7 +59,7 @@ describe('message view', () => {
       message: 'Line 1\nLine 2',
       sentAt: '2025-01-06T08:00:00.000Z',
     };
-    const model = new ViewMessageScreen();
+    const model = new ViewMessageScreen(messageNavigation);
     const { rerender } = render(<ViewMessageView model={model} navigation={messageNavigation} />);
     expect(screen.queryByText(/Read At: /)).toBeNull();
     appStore.messages.selectedMessage.readTime = '2025-01-06T09:00:00.000Z';

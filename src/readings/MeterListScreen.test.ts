@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { alerts, pressAlertButton } from '../core/alert';
 import { handleHardwareBack } from '../core/navigation/backHandler';
-import { Navigator } from '../core/navigation/navigator';
+import { Navigator, type ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
@@ -17,7 +17,8 @@ import {
   RETRY_SERVER_ERROR,
   STILL_WAITING_AFTER_PASS,
 } from './MeterListScreen';
-import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from '../test/readings';
+import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
+import { movesOf } from '../test/navigation';
 import type { ReadingUpload } from '../upload/types';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
@@ -141,7 +142,6 @@ describe('Retry all', () => {
 
   it("while a pass runs, a second pass, a row's Retry and the back arrow start nothing", async () => {
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
-    const nav = recordNavigation();
     let release: (answer: ScriptedAnswer) => void = () => undefined;
     testWorld().server.on('saveMeterReading', () => ok);
     const held = new Promise<ScriptedAnswer>((resolve) => (release = resolve));
@@ -159,7 +159,7 @@ describe('Retry all', () => {
     await screen._retryAll();
     screen._retryPressed('M2');
     screen.goBack();
-    expect([testWorld().server.requests.length, alerts.length, nav]).toEqual([0, 0, []]);
+    expect([testWorld().server.requests.length, alerts.length, movesOf(screen)]).toEqual([0, 0, []]);
     release(ok);
     await pass;
     expect(testWorld().server.requests).toHaveLength(2);
@@ -305,21 +305,20 @@ describe('report broken', () => {
 
 describe('leaving the list', () => {
   it('the arrow goes back at once when nothing waits', () => {
-    const nav = recordNavigation();
-    screenWithWaiting().screen.goBack();
-    expect(nav).toEqual([['facilityList', 'meterList', false]]);
+    const { screen } = screenWithWaiting();
+    screen.goBack();
+    expect(movesOf(screen)).toEqual([['back']]);
   });
 
   it('with two waiting, the arrow asks; Cancel keeps both, OK leaves', () => {
-    const nav = recordNavigation();
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
     screen.goBack();
     expect(alerts[0].title).toBe('Confirm Go Back');
     pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
-    expect([nav.length, slice.networkErrors.length]).toEqual([0, 2]);
+    expect([movesOf(screen).length, slice.networkErrors.length]).toEqual([0, 2]);
     screen.goBack();
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
-    expect(nav).toEqual([['facilityList', 'meterList', false]]);
+    expect(movesOf(screen)).toEqual([['back']]);
   });
 
   it.each(['arrow', 'hardware back'])('by the %s, "Keep on phone" leaves with the readings kept on the phone', async (how) => {
@@ -332,7 +331,8 @@ describe('leaving the list', () => {
     app.userId = 'U1';
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
     for (const entry of slice.networkErrors as ReadingUpload[]) await testWorld().kept.put(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
-    if (how === 'arrow') screen.goBack();
+    // The arrow is the list's own, on the navigator's entry; the hardware back goes through the guard.
+    if (how === 'arrow') new MeterListScreen(navigator.top.handle as ScreenHandle<'meterList'>).goBack();
     else handleHardwareBack(navigator);
     const keep = alerts[0].buttons.find((b) => b.text === 'Keep on phone')!;
     pressAlertButton(alerts[0].id, keep);
@@ -370,11 +370,10 @@ describe('leaving the list', () => {
 
 describe('Add Reading', () => {
   it('opens the reading entry with the meter, or toasts without an id', () => {
-    const nav = recordNavigation();
     const { screen } = screenWithWaiting();
     screen._meterPressed('M1', 'Meter M1', 100);
     screen._meterPressed('', 'x', 1);
-    expect(nav).toEqual([['addMeterReading', 'meterList', true, { meterId: 'M1', meterName: 'Meter M1', lastMeterReading: 100 }]]);
+    expect(movesOf(screen)).toEqual([['addMeterReading', { meterId: 'M1', meterName: 'Meter M1', lastMeterReading: 100 }]]);
     expect(lastToast()).toBe('Could not determine meter ID to add a reading.');
   });
 });

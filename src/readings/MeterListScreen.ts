@@ -51,7 +51,7 @@ export class MeterListScreen {
   private passRunning = false;
 
   constructor(
-    readonly navigation: ScreenHandle<'meterList'> | null,
+    readonly navigation: ScreenHandle<'meterList'>,
     private readonly store: AppStore = appStore,
   ) {
     makeObservable<MeterListScreen, 'passRunning'>(this, {
@@ -126,7 +126,7 @@ export class MeterListScreen {
   _meterPressed(meterId: unknown, meterName: unknown, lastMeterReading: unknown): void {
     if (this.busy) return;
     if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_ADD);
-    app.navigate('addMeterReading', 'meterList', true, {
+    this.navigation.navigate('addMeterReading', {
       meterId: meterId as string,
       meterName: isString(meterName) ? meterName : '',
       lastMeterReading: typeof lastMeterReading === 'number' ? lastMeterReading : 0,
@@ -232,7 +232,7 @@ export class MeterListScreen {
 
   goBack(): void {
     if (this.busy) return;
-    const leave = () => app.navigate('facilityList', 'meterList', false);
+    const leave = () => this.navigation.goBack();
     if (this.slice.networkErrors.length === 0) return leave();
     const discardAndLeave = () => {
       discardResendEntries(this.slice);

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import type { TransportRequest } from '../core/server';
-import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { focusModel } from '../test/navigation';
@@ -144,26 +143,18 @@ describe('tiles', () => {
     Object.assign(appStore.landing, { messageVisible: true, messageText: 'network error: the server could not be reached' });
     const { handle } = fakeHandle();
     const screen = new DashboardScreen(handle);
-    app.navigate = vi.fn();
     for (const tile of ['mobilePayments', 'waterSales', 'meterReadings', 'customers'] as DashboardTile[]) screen.handleTilePress(tile);
     expect(lastToast()).toBe('network error: the server could not be reached');
     expect(handle.navigate).not.toHaveBeenCalled();
-    expect(app.navigate).not.toHaveBeenCalled();
   });
 
   it('open their screens otherwise', () => {
     const { handle } = fakeHandle();
     const screen = new DashboardScreen(handle);
-    const navigate = vi.fn();
-    app.navigate = navigate;
     screen.handleTilePress('mobilePayments');
     screen.handleTilePress('customers');
     screen.handleTilePress('waterSales');
     screen.handleTilePress('meterReadings');
-    expect(handle.navigate.mock.calls).toEqual([['mobilePaymentList'], ['customersList']]);
-    expect(navigate.mock.calls).toEqual([
-      ['waterSales', 'dashboard', true],
-      ['meterReading', 'dashboard', true],
-    ]);
+    expect(handle.navigate.mock.calls).toEqual([['mobilePaymentList'], ['customersList'], ['waterSales'], ['meterReading']]);
   });
 });

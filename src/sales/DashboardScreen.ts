@@ -1,5 +1,4 @@
 import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
-import { app } from '../core/session';
 import { appStore, type AppStore, type LandingSlice, type MessagesSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
@@ -83,9 +82,9 @@ export class DashboardScreen implements DashboardFields {
       case 'mobilePayments':
         return this.navigation.navigate('mobilePaymentList');
       case 'waterSales':
-        return app.navigate('waterSales', 'dashboard', true);
+        return this.navigation.navigate('waterSales');
       case 'meterReadings':
-        return app.navigate('meterReading', 'dashboard', true);
+        return this.navigation.navigate('meterReading');
       case 'customers':
         return this.navigation.navigate('customersList');
     }

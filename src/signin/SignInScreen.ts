@@ -26,7 +26,7 @@ export class SignInScreen {
   readonly slices: SignInSlices;
 
   constructor(
-    readonly navigation: ScreenHandle<'login'> | null,
+    readonly navigation: ScreenHandle<'login'>,
     store: AppStore = appStore,
   ) {
     this.slices = { login: store.login, landing: store.landing, notification: store.notification, profile: store.profile };
