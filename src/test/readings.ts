@@ -1,19 +1,7 @@
-// Helpers for the tests that read meters or send readings: navigation records, photos, readings, meters.
+// Helpers for the tests that read meters or send readings: photos, readings, meters.
 export { fakeHandle, focusModel } from './navigation';
-import { app } from '../core/session';
 import { keepPhotoFile } from '../platform/camera';
 import type { PhotoRef, ReadingUpload } from '../upload/types';
-
-export type NavigateCall = [to: string, from: string, forward: boolean, params?: object | null];
-
-/** Records every navigate of the session record. */
-export function recordNavigation(): NavigateCall[] {
-  const calls: NavigateCall[] = [];
-  app.navigate = (to, from, forward, params) => {
-    calls.push(params === undefined ? [to, from, forward] : [to, from, forward, params]);
-  };
-  return calls;
-}
 
 /** A photo of the given size whose bytes can be read back at its uri. */
 export function photoOf(bytes: number, type = 'image/jpeg'): PhotoRef {

@@ -109,6 +109,33 @@ describe('navigator stack rules', () => {
   });
 });
 
+describe("a screen's own moves", () => {
+  it.each([
+    [
+      'navigate records the target and the screen it leaves',
+      (n: Navigator) => n.top.handle.navigate('customersList'),
+      'customersList',
+      'customer',
+    ],
+    ['goBack records the screen beneath', (n: Navigator) => n.top.handle.goBack(), 'dashboard', 'customer'],
+  ] as const)('%s', (_name, move, to, from) => {
+    const { navigator } = recordingNavigator();
+    navigator.navigate('dashboard');
+    navigator.navigate('customer');
+    move(navigator);
+    expect([app.navigatedTo, app.navigatedFrom]).toEqual([to, from]);
+  });
+
+  it('requests made on the navigator itself, and a covered screen going back, record nothing', () => {
+    const { navigator } = recordingNavigator();
+    navigator.navigate('dashboard');
+    const covered = navigator.top.handle;
+    navigator.navigate('waterSales');
+    covered.goBack();
+    expect([navigator.routes, app.navigatedTo, app.navigatedFrom]).toEqual([['login', 'dashboard', 'waterSales'], null, null]);
+  });
+});
+
 describe('navigate of the session record', () => {
   it.each([
     ['forward with params navigates with them', true, { meterType: 'WATER' }, ['login', 'dashboard', 'facilityList']],
