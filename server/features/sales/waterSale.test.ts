@@ -1,4 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { PHOTO_NOT_AN_IMAGE, PHOTO_REQUIRED } from '../readings/routes';
+import {
+  amountDiffers,
+  belowLastReading,
+  CREDIT_EXCEEDED,
+  CUSTOMER_NEEDED,
+  NO_CASH_HERE,
+  NOT_A_BULK_METER,
+  NOT_YOUR_CUSTOMER,
+  NOTHING_DRAWN,
+  READING_NOT_A_NUMBER,
+} from './waterSale';
 import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
 import { ATTENDANT, READER, serverAtNoon } from '../../testing/serverAtNoon';
@@ -84,34 +96,45 @@ describe('creditSale', () => {
   });
 
   it.each([
-    ['an amount that differs from the reading', 0.3, '150.01', {}, /does not match the meter reading. It should be 150.00/],
-    ['a reading equal to the last', 0, '0', {}, /no water drawn/],
-    ['a reading below the last', -1, '0', {}, /below the meter's last reading/],
-    ['a reading that is no number', 0, '0', { newMeterReading: '12a' }, /could not be read as a number/],
-    ['a retail meter', 0, '0', { meterId: 'WP1-R1', newMeterReading: '1600' }, /bulk meters only/],
-    ['a credit sale without a customer', 0.1, '50.00', { customerId: null, billingId: null, facilityId: null }, /Choose a customer/],
-    [
-      'an amount above the available credit',
-      4,
-      '2000.00',
-      { customerId: 'P3004', billingId: 'C2004' },
-      /exceeds the customer's available credit/,
-    ],
+    ['an amount that differs from the reading', 0.3, '150.01', {}, amountDiffers('150.00')],
+    ['a reading equal to the last', 0, '0', {}, NOTHING_DRAWN],
+    ['a reading below the last', -1, '0', {}, belowLastReading],
+    ['a reading that is no number', 0, '0', { newMeterReading: '12a' }, READING_NOT_A_NUMBER],
+    ['a retail meter', 0, '0', { meterId: 'WP1-R1', newMeterReading: '1600' }, NOT_A_BULK_METER],
+    ['a credit sale without a customer', 0.1, '50.00', { customerId: null, billingId: null, facilityId: null }, CUSTOMER_NEEDED],
+    ['an amount above the available credit', 4, '2000.00', { customerId: 'P3004', billingId: 'C2004' }, CREDIT_EXCEEDED],
     [
       'cash where the facility takes none',
       0.1,
       '45.00',
       { meterId: 'WP2-B1', facilityId: null, customerId: null, billingId: null, type: 'cash' },
-      /does not take cash/,
+      NO_CASH_HERE,
     ],
-  ])('refuses %s and changes nothing', async (_label, cubicMeters, amount, overrides, message) => {
-    const meterId = (overrides as { meterId?: string }).meterId ?? 'WP1-B1';
-    const data = saleData(meterId, cubicMeters, amount, overrides);
-    const [count, meterBefore, creditBefore] = [saleCount(), lastReading(meterId), credit('C2004')];
+  ] as [string, number, string, Record<string, unknown>, string | ((last: number) => string)][])(
+    'refuses %s and changes nothing',
+    async (_label, cubicMeters, amount, overrides, message) => {
+      const meterId = (overrides as { meterId?: string }).meterId ?? 'WP1-B1';
+      const data = saleData(meterId, cubicMeters, amount, overrides);
+      const [count, meterBefore, creditBefore] = [saleCount(), lastReading(meterId), credit('C2004')];
+      const reply = await sell(data);
+      expect([reply.statusCode, reply.json().type]).toEqual([200, 'error']);
+      expect(reply.json().message).toBe(typeof message === 'function' ? message(meterBefore) : message);
+      expect([saleCount(), lastReading(meterId), credit('C2004')]).toEqual([count, meterBefore, creditBefore]);
+    },
+  );
+
+  it.each([
+    // A cash sale may name a customer; it is paid at the desk, so their credit stays as it was.
+    ['a cash sale that names a customer', 'WP1-B2', 'C2001', '50.00', { type: 'cash' }],
+    // A facility that takes no cash still sells on credit.
+    ['a credit sale where the facility takes no cash', 'WP2-B1', 'C2003', '45.00', { facilityId: 'WP2', customerId: 'P3003' }],
+  ])('takes %s', async (_label, meterId, billingId, amount, overrides) => {
+    const [count, creditBefore] = [saleCount(), credit(billingId)];
+    const data = saleData(meterId, 0.1, amount, { billingId, ...overrides });
     const reply = await sell(data);
-    expect([reply.statusCode, reply.json().type]).toEqual([200, 'error']);
-    expect(reply.json().message).toMatch(message);
-    expect([saleCount(), lastReading(meterId), credit('C2004')]).toEqual([count, meterBefore, creditBefore]);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Sale saved.', amount }]);
+    const spent = data.type === 'credit' ? Number(amount) : 0;
+    expect([saleCount(), credit(billingId)]).toEqual([count + 1, creditBefore - spent]);
   });
 
   it('never lets two sales sent at once overdraw a customer', async () => {
@@ -127,28 +150,36 @@ describe('creditSale', () => {
     expect(credit('C2004')).toBe(50);
   });
 
+  const NOT_YOUR_METER = 'You do not sell from this meter.';
   it.each([
-    ["another user's meter", () => sell(saleData('WP1-B1', 0.1, '50.00'), { userId: READER })],
+    ["another user's meter", () => sell(saleData('WP1-B1', 0.1, '50.00'), { userId: READER }), NOT_YOUR_METER],
+    [
+      'a sale that names another facility than its meter',
+      () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3003', billingId: 'C2003', facilityId: 'WP2' })),
+      NOT_YOUR_CUSTOMER,
+    ],
+    // Named with the meter's own facility, so only the customer's record tells it apart.
     [
       'a customer of another facility',
-      () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3003', billingId: 'C2003', facilityId: 'WP2' })),
+      () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3003', billingId: 'C2003', facilityId: 'WP1' })),
+      NOT_YOUR_CUSTOMER,
     ],
-    ['an unknown customer', () => sell(saleData('WP1-B1', 0.1, '50.00', { billingId: 'C9999' }))],
-    ["a customer id that is not the account's", () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3002' }))],
-    ['an unknown meter', () => sell({ ...saleData('WP1-B1', 0.1, '50.00'), meterId: 'NOPE' })],
-  ])('refuses %s with a 403 envelope', async (_label, call) => {
-    const count = saleCount();
+    ['an unknown customer', () => sell(saleData('WP1-B1', 0.1, '50.00', { billingId: 'C9999' })), NOT_YOUR_CUSTOMER],
+    ["a customer id that is not the account's", () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3002' })), NOT_YOUR_CUSTOMER],
+    ['an unknown meter', () => sell({ ...saleData('WP1-B1', 0.1, '50.00'), meterId: 'NOPE' }), NOT_YOUR_METER],
+  ])('refuses %s with a 403 envelope', async (_label, call, message) => {
+    const [count, foreignCredit] = [saleCount(), credit('C2003')];
     const reply = await call();
-    expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message: expect.any(String) }]);
-    expect(saleCount()).toBe(count);
+    expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message }]);
+    expect([saleCount(), credit('C2003')]).toEqual([count, foreignCredit]);
   });
 
   it.each([
-    ['no photo', null, 400],
-    ['a photo that is no image', Buffer.from('not an image at all'), 400],
-  ])('refuses a sale with %s', async (_label, photo, status) => {
+    ['no photo', null, 400, PHOTO_REQUIRED],
+    ['a photo that is no image', Buffer.from('not an image at all'), 400, PHOTO_NOT_AN_IMAGE],
+  ])('refuses a sale with %s', async (_label, photo, status, message) => {
     const reply = await sell(saleData('WP1-B1', 0.1, '50.00'), { photo });
-    expect([reply.statusCode, reply.json().type]).toEqual([status, 'error']);
+    expect([reply.statusCode, reply.json()]).toEqual([status, { type: 'error', message }]);
   });
 
   it('answers a resend of the same sale with the first answer and records it once', async () => {
