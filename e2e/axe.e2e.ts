@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 import { POSITION } from './readingsSupport';
-import { walkAttendantStates, walkReaderStates } from './screenStates';
+import { walkAttendantStates, walkReaderStates, walkUpdateBar } from './screenStates';
 
 // axe comes in as an inline script, which the app's Content-Security-Policy rightly refuses; the policy
 // itself is checked by every other browser test.
@@ -55,4 +55,15 @@ test('axe finds no violation on any screen state of either role', async ({ page 
   test.info().annotations.push({ type: 'fixed colours, not checked', description: [...listed].join('; ') || 'none shown' });
   expect(states.length).toBeGreaterThanOrEqual(14);
   expect(findings).toEqual([]);
+});
+
+test.describe('with service workers', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('axe finds no violation with the update bar shown', async ({ page }) => {
+    const findings: Finding[] = [];
+    const listed = new Set<string>();
+    await walkUpdateBar(page, (state) => audit(page, state, findings, listed));
+    expect(findings).toEqual([]);
+  });
 });
