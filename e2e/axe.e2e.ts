@@ -54,6 +54,18 @@ test('axe finds no violation on any screen state of either role', async ({ page 
   await walkAttendantStates(page, visit);
   test.info().annotations.push({ type: 'fixed colours, not checked', description: [...listed].join('; ') || 'none shown' });
   expect(states.length).toBeGreaterThanOrEqual(14);
+  // The states that only a walk that waits for each of them reaches.
+  expect(states).toEqual(
+    expect.arrayContaining([
+      'sign-in: password reset question',
+      'reading entry: busy overlay',
+      'meter list: go-back question',
+      'inbox: Load More Messages',
+      'about (attendant)',
+      'dashboard: fatal error panel',
+      'customer details: a payment open',
+    ]),
+  );
   expect(findings).toEqual([]);
 });
 

@@ -34,6 +34,10 @@ describe('money arithmetic rounds half up on the decimal value', () => {
     ['a padded reading', () => waterSaleAmount(' 121.75\n', '120.5', '0.5'), '625.00'],
     ['a padded amount', () => quantityForAmount('\t1.5 ', 0.2), '7.50'],
     ['only spaces', () => formatFixed('   '), null],
+    ['text before the number', () => formatFixed('a12'), null],
+    ['a fraction without its whole', () => formatFixed('.5'), '0.50'],
+    ['exponent text without a sign', () => formatFixed('1.5e2'), '150.00'],
+    ['a last reading that is no number', () => waterSaleAmount(130, null, 0.5), null],
   ] as [string, () => string | null, string | null][])('%s', (_what, compute, expected) => {
     expect(compute()).toBe(expected);
   });
