@@ -96,6 +96,7 @@ describe('requestFingerprint', () => {
     ['the same parts under another operation', 'op', ['x'], 'other', ['x']],
     // Read from the end, 'x12:' is either 'x1' of length 2 or 'x' of 12: only a length in front is unambiguous.
     ['a part whose tail looks like a length', 'op', ['abcdefghi9:x'], 'op', ['abcdefghi', 'x1']],
+    ['a part that holds framing of its own', 'op', ['a-1:b'], 'op', ['a', 'b']],
     // A missing part must not frame like a part of one byte.
     ['a missing part and a part that frames like one', 'op', [null, 'ab8:cdefghij'], 'op', ['1', 'ab', 'cdefghij']],
   ] as [string, string, (string | null)[], string, (string | null)[]][])('tells apart %s', (_name, opA, a, opB, b) => {
