@@ -11,6 +11,19 @@ const noFeatureImports = {
   message: 'ui/ and core/ import no feature folder: let the feature pass its action in (a callback or a slot).',
 };
 
+// SQL text is fixed in the code; values always go in as parameters.
+const SQL_CALLS =
+  'CallExpression:matches([callee.property.name=/^(prepare|exec|pragma)$/], [callee.name=/^(statement|pluckedStatement)$/])';
+const sqlTextInCode = [
+  { selector: `${SQL_CALLS} > TemplateLiteral[expressions.length>0]`, message: 'Pass values as SQL parameters, not inside the SQL text.' },
+  { selector: `${SQL_CALLS} > BinaryExpression[operator='+']`, message: 'Pass values as SQL parameters, not inside the SQL text.' },
+];
+// A statement compiled inside a request is compiled again on every request.
+const statementsKept = {
+  selector: "CallExpression[callee.property.name='prepare']",
+  message: 'Use statement(db, sql) from server/db/statements.ts: it compiles each statement once per database.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,20 +70,12 @@ export default tseslint.config(
   },
   {
     files: ['server/**/*.ts'],
-    rules: {
-      // SQL text is fixed in the code; values always go in as parameters.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > TemplateLiteral[expressions.length>0]',
-          message: 'Pass values as SQL parameters, not inside the SQL text.',
-        },
-        {
-          selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/] > BinaryExpression[operator='+']",
-          message: 'Pass values as SQL parameters, not inside the SQL text.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...sqlTextInCode, statementsKept] },
+  },
+  {
+    // Tests may look into a database with statements of their own.
+    files: ['server/**/*.test.ts', 'server/testing/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...sqlTextInCode] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

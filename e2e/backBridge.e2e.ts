@@ -1,6 +1,6 @@
 // The browser's back button as the app's hardware back: leaving the page, reloads, open alerts.
-import { expect, test } from '@playwright/test';
-import { DEMO_PASSWORD, signIn, visibleScreen } from './support';
+import { expect } from '@playwright/test';
+import { DEMO_PASSWORD, signIn, test, visibleScreen } from './support';
 
 test.describe('the browser back button', () => {
   test('a tab opened directly on the app leaves it from the sign-in screen', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { signIn, visibleScreen } from './support';
+import { expect, type Page } from '@playwright/test';
+import { throwawayAttendant } from './profileSupport';
+import { signIn, test, visibleScreen } from './support';
 
 /** Signs the attendant in, chooses the facility on the dashboard and opens its customers list. */
 async function openCustomers(page: Page, facility = 'Kibera Water Point') {
@@ -65,6 +66,17 @@ test("the customers list shows the facility's customers, searches and sorts", as
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(visibleScreen(page, 'customersList')).toBeVisible();
+});
+
+test('a facility without customers says so in place of a blank list', async ({ page }) => {
+  const user = await throwawayAttendant({ ownFacility: true });
+  await signIn(page, user.username, 'dashboard', user.password);
+  const dashboard = visibleScreen(page, 'dashboard');
+  await dashboard.getByRole('combobox', { name: 'Facility' }).selectOption({ label: user.facilityName });
+  await dashboard.getByRole('button', { name: 'Customers' }).click();
+  const list = visibleScreen(page, 'customersList');
+  await expect(list.getByText('This facility has no credit customers yet. Press + to add one.')).toBeVisible();
+  await expect(rows(list)).toHaveCount(0);
 });
 
 test('a person found but not yet a customer is added with a monthly billing day', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { test, signIn, visibleScreen } from './support';
+import { DEMO_PASSWORD, test, signIn, visibleScreen } from './support';
 
 const totals = (page: Page) => visibleScreen(page, 'dashboard').locator('.dashboard-total');
 const total = (page: Page, label: string) => totals(page).filter({ hasText: label }).locator('.dashboard-total__value');
@@ -11,13 +11,13 @@ test('an attendant sees the day of the first facility, and one without cash show
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   const facility = dashboard.getByRole('combobox', { name: 'Facility' });
   await expect(facility).toHaveValue('WP1');
-  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350');
-  await expect(total(page, 'Cash Sales')).toHaveText('Kshs 1,050');
-  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 2,525');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350.00');
+  await expect(total(page, 'Cash Sales')).toHaveText('Kshs 1,050.00');
+  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 2,525.00');
 
   await facility.selectOption({ label: 'Mathare Water Kiosk' });
-  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 2,700');
-  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 1,500');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 2,700.00');
+  await expect(total(page, 'Mobile Sales')).toHaveText('Kshs 1,500.00');
   await expect(dashboard.getByText('Cash Sales')).toHaveCount(0);
 });
 
@@ -62,4 +62,25 @@ test('a failing dashboard call shows the fatal error panel and blocks the tiles'
   await dashboard.getByRole('button', { name: 'Water Sales' }).click();
   await expect(page.locator('.toast').filter({ hasText: 'network error' })).toBeVisible();
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+});
+
+test('on a shared phone the next attendant starts at a facility of their own, not the one kept from the last', async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  let dashboard = visibleScreen(page, 'dashboard');
+  await dashboard.getByRole('combobox', { name: 'Facility' }).selectOption({ label: 'Ruiru Water Point' });
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 0.00');
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  await dashboard.getByRole('menuitem', { name: 'Logout' }).click();
+
+  // The next user signs in on the same page: the app kept running, with what it held.
+  const login = visibleScreen(page, 'login');
+  await login.getByPlaceholder('Username').fill('0745123456');
+  await login.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Login' }).click();
+  dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Samuel Otieno Kariuki')).toBeVisible();
+  await expect(dashboard.getByRole('combobox', { name: 'Facility' })).toHaveValue('WP1');
+  await expect(total(page, 'Credit Sales')).toHaveText('Kshs 4,350.00');
+  await expect(dashboard.getByText('Fatal Error! Failed to get dashboard data!')).toHaveCount(0);
+  await expect(page.locator('.toast').filter({ hasText: 'You do not sell at this facility.' })).toHaveCount(0);
 });

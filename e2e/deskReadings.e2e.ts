@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { openTile, takePhoto } from './deskSupport';
 import { POSITION } from './readingsSupport';
-import { signIn, visibleScreen } from './support';
+import { signIn, test, visibleScreen } from './support';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
@@ -57,20 +57,23 @@ test('a tap done for the day offers no submit button', async ({ page }) => {
 
 test('an upload cut off keeps the inputs and says to retry', async ({ page }) => {
   await signIn(page, 'attendant', 'dashboard');
+  // Ruiru's tap, which no other browser test reads: Kibera's Tap 1 stays open for the payment tests to vend from.
+  await expect(visibleScreen(page, 'dashboard').getByText('Jane Wanjiru')).toBeVisible();
+  await visibleScreen(page, 'dashboard').getByRole('combobox', { name: 'Facility' }).selectOption({ label: 'Ruiru Water Point' });
   const screen = await openTile(page, 'Meter Readings', 'meterReading');
-  await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 1');
-  await screen.getByLabel('Enter Meter Reading:').fill('1525');
+  await screen.getByLabel('Select Meter').selectOption('Ruiru Retail Tap');
+  await screen.getByLabel('Enter Meter Reading:').fill('215');
   await takePhoto(page, 'meterReading');
   await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort());
-  await screen.getByRole('button', { name: 'Submit Closing Reading' }).click();
+  await screen.getByRole('button', { name: 'Submit Opening Reading' }).click();
   await expect(
     screen.getByRole('status').filter({ hasText: /network error.*\. Retry again when network connectivity is stable\./ }),
   ).toBeVisible();
-  await expect(screen.getByLabel('Enter Meter Reading:')).toHaveValue('1525');
+  await expect(screen.getByLabel('Enter Meter Reading:')).toHaveValue('215');
   await expect(screen.getByText('Image captured')).toBeVisible();
 
   await page.unroute('**/mivu/mivuMeter/saveMeterReading');
-  await screen.getByRole('button', { name: 'Submit Closing Reading' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Closing reading saved.' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Submit Opening Reading' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Opening reading saved.' })).toBeVisible();
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
 });

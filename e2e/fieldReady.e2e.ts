@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { signIn, visibleScreen } from './support';
+import { expect } from '@playwright/test';
+import { signIn, test, visibleScreen } from './support';
 import { enterReading, meterRow, openWaterFacility, POSITION, saveOffline } from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });

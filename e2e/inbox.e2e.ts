@@ -64,3 +64,24 @@ test("About from the inbox's menu, then the about screen's back arrow, shows the
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
   await expect(page.locator('section[data-route="messages"], section[data-route="about"]')).toHaveCount(0);
 });
+
+test('a reader opens the inbox from the envelope, goes home from it, and reaches the profile from the menu', async ({ page }) => {
+  await signIn(page, 'reader', 'meterOption');
+  const home = visibleScreen(page, 'meterOption');
+  await home.getByRole('button', { name: 'Messages' }).click();
+  const inbox = visibleScreen(page, 'messages');
+  await expect(rows(inbox).first()).toBeVisible();
+  // Home is the reader's own, never the sales dashboard.
+  await inbox.getByRole('button', { name: 'Home' }).click();
+  await expect(home.getByRole('button', { name: 'WATER' })).toBeVisible();
+  await expect(page.locator('section[data-route="dashboard"], section[data-route="messages"]')).toHaveCount(0);
+
+  await home.getByRole('button', { name: 'Menu' }).click();
+  await home.getByRole('menuitem', { name: 'Profile' }).click();
+  const profile = visibleScreen(page, 'profile');
+  await expect(profile.getByLabel('Email')).toHaveValue(/@/);
+  await expect(profile.getByRole('checkbox', { name: 'Reminder' })).toBeVisible();
+  await expect(profile.getByRole('checkbox', { name: 'Payment' })).toHaveCount(0);
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await expect(home).toBeVisible();
+});

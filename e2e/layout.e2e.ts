@@ -66,6 +66,28 @@ async function misfitsOf(page: Page, state: string): Promise<Misfit[]> {
   }, state);
 }
 
+// The screens a user lands on; every other screen offers its own way back, for a home-screen app has no browser back.
+const HOMES = ['login', 'meterOption', 'dashboard'];
+
+/** The top screen's faults of its header: a title cut short, or no on-screen way back on a screen that is not a home. */
+async function headerFaults(page: Page, state: string): Promise<string[]> {
+  return page.evaluate(
+    ({ name, homes }) => {
+      const faults: string[] = [];
+      const top = document.querySelector<HTMLElement>('.screen--top');
+      if (!top) return [`${name}: no screen on top`];
+      const title = top.querySelector<HTMLElement>('h1:not(.visually-hidden)');
+      if (title && title.scrollWidth > title.clientWidth + 0.5) faults.push(`${name}: title "${title.textContent}" cut`);
+      const route = top.dataset.route ?? '';
+      const ways = [...top.querySelectorAll<HTMLElement>('button[aria-label="Back"], button[aria-label="Home"]')];
+      if (!homes.includes(route) && !ways.some((button) => button.getClientRects().length > 0))
+        faults.push(`${name}: no way back on ${route}`);
+      return faults;
+    },
+    { name: state, homes: HOMES },
+  );
+}
+
 for (const viewport of [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
@@ -73,14 +95,18 @@ for (const viewport of [
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, permissions: ['geolocation'], geolocation: POSITION });
 
-    test('every visible control fits the viewport uncut, nothing scrolls sideways, and the camera button stays round', async ({ page }) => {
+    test('every visible control fits the viewport uncut, nothing scrolls sideways, titles are whole, every screen but the homes has a way back, and the camera button stays round', async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       const misfits: Misfit[] = [];
+      const header: string[] = [];
       const cameraBoxes: { width: number; height: number }[] = [];
       const visit: Visit = async (state) => {
         // Let the screen-in animation end before measuring.
         await page.waitForTimeout(250);
         misfits.push(...(await misfitsOf(page, state)));
+        header.push(...(await headerFaults(page, state)));
         const camera = page.locator('.screen--top').getByRole('button', { name: 'Take Photo' });
         if (await camera.isVisible()) cameraBoxes.push((await camera.boundingBox())!);
       };
@@ -88,6 +114,7 @@ for (const viewport of [
       await page.evaluate(() => localStorage.clear());
       await walkAttendantStates(page, visit);
       expect(misfits).toEqual([]);
+      expect(header).toEqual([]);
       // The reading entry three times (with the busy overlay), the desk readings three times and water sales twice.
       expect(cameraBoxes.length).toBe(8);
       for (const box of cameraBoxes) expect(Math.abs(box.width - box.height)).toBeLessThan(0.5);

@@ -14,13 +14,13 @@ test('a payment assigned to a retail meter shows the litres to vend and leaves t
 
   const assignment = visibleScreen(page, 'mobilePayment');
   await expect(assignment.getByText(`${payer}  Testpayer`)).toBeVisible();
-  await expect(assignment.getByText('Kshs 125')).toBeVisible();
+  await expect(assignment.getByText('Kshs 125.00')).toBeVisible();
   await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
-  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('2500.00');
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('2,500.00');
   await expect(assignment.getByRole('combobox', { name: 'Select Customer' })).toHaveCount(0);
   await assignment.getByRole('button', { name: 'Submit' }).click();
 
-  await expect(page.locator('.toast').filter({ hasText: 'vend 2500.00 litres from Kibera Retail Tap 1' })).toBeVisible();
+  await expect(page.locator('.toast').filter({ hasText: 'vend 2,500.00 liters from Kibera Retail Tap 1' })).toBeVisible();
   // A fresh list over the dashboard, loaded again: the payment is gone.
   await expect(list(page).locator('.payment-row').first()).toBeVisible();
   await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
@@ -37,7 +37,7 @@ test('an assignment that finds no network says so at once and returns to the lis
   await list(page).getByRole('button', { name: 'Assign' }).click();
   const assignment = visibleScreen(page, 'mobilePayment');
   await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
-  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1200.00');
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,200.00');
   await page.route('**/mivu/mivuMeter/paymentAssignment', (route) => route.abort());
   await assignment.getByRole('button', { name: 'Submit' }).click();
 
@@ -76,4 +76,56 @@ test("a payment assigned to a bulk meter with a customer raises that customer's 
   await expect(page.locator('.toast').filter({ hasText: `credited to ${customerName}` })).toBeVisible();
   await expect(list(page).locator('.payment-row').first()).toBeVisible();
   expect(await creditOf()).toBeCloseTo((before as number) + 275.5, 2);
+});
+
+test('a payment assigned meanwhile is refused, leaves the reloaded list, and the refusal stays off the next screen', async ({ page }) => {
+  const payer = uniqueName('Taken');
+  await tillPayment(page.request, payer, 60);
+  await openPayments(page);
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await list(page).getByRole('button', { name: 'Assign' }).click();
+  const assignment = visibleScreen(page, 'mobilePayment');
+  const meter = assignment.getByRole('combobox', { name: 'Select Meter *' });
+  // A tap whose day is closed vends no more, as one not yet opened.
+  await expect(meter.getByRole('option', { name: 'Kibera Retail Tap 4' })).toBeDisabled();
+  await meter.selectOption({ label: 'Kibera Retail Tap 1' });
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,200.00');
+
+  // Another attendant's phone assigns the same payment first.
+  const login = await page.request.post('/mivu/mivuMeter/login', { data: { username: 'attendant', password: DEMO_PASSWORD } });
+  const headers = { Authorization: `Bearer ${(await login.json()).jwt as string}` };
+  const waiting = await page.request.get('/mivu/mivuMeter/getFacilityMobileMoneyPayments?facilityId=WP1', { headers });
+  const paymentId = ((await waiting.json()).mobileMoneyTillPayments as { id: string; firstName: string }[]).find(
+    (p) => p.firstName === payer,
+  )?.id;
+  const taken = await page.request.post('/mivu/mivuMeter/paymentAssignment', {
+    headers,
+    data: {
+      meterId: 'WP1-R1',
+      facilityId: null,
+      date: new Date().toISOString(),
+      timezoneOffsetM: 0,
+      latitude: '',
+      quantity: '1200.00',
+      longitude: '',
+      paymentId,
+      meterType: 'RTL',
+      customerId: null,
+      billingId: null,
+    },
+  });
+  expect((await taken.json()).type).toBe('success');
+
+  await assignment.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('.toast').filter({ hasText: 'This payment has already been assigned.' })).toBeVisible();
+  // The list, loaded again, no longer holds it.
+  await expect(list(page).getByRole('searchbox', { name: 'Search by name' })).toBeVisible();
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await expect(list(page).locator('.payment-row')).toHaveCount(0);
+
+  await list(page).getByRole('button', { name: 'Home' }).click();
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Water Sales' }).click();
+  const sales = visibleScreen(page, 'waterSales');
+  await expect(sales.getByLabel('Select Meter')).toBeVisible();
+  await expect(sales.getByText('This payment has already been assigned.')).toHaveCount(0);
 });

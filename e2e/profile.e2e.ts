@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { PHOTO_FIXTURE } from './readingsSupport';
 import { logout, openProfile, signInToProfile, throwawayAttendant, updateAndReturn } from './profileSupport';
-import { signIn, visibleScreen } from './support';
+import { signIn, test, visibleScreen } from './support';
 
 const WEAK_PASSWORD =
   'New password is weak: Must contain 1 uppercase character, 1 lowercase character, 1 symbol (e.g. @) and be at least 8 characters long.';

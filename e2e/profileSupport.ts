@@ -10,6 +10,8 @@ export interface ThrowawayUser {
   username: string;
   phone: string;
   password: string;
+  /** The name of a facility of the user's own, when one was asked for. */
+  facilityName?: string;
 }
 
 let made = 0;
@@ -20,15 +22,17 @@ function randomPhone(): string {
 
 /**
  * A sales attendant of its own, written straight into the test server's database, so a test may change
- * its password or phone while the other tests sign in as the demo users. It sells where the demo attendant does.
+ * its password or phone while the other tests sign in as the demo users. It sells where the demo attendant does,
+ * and with `ownFacility` also at a new facility that nothing else touches (no meters, no customers).
  */
-export async function throwawayAttendant(options: { phoneLogin?: boolean } = {}): Promise<ThrowawayUser> {
+export async function throwawayAttendant(options: { phoneLogin?: boolean; ownFacility?: boolean } = {}): Promise<ThrowawayUser> {
   made += 1;
   const phone = randomPhone();
   const tag = `${process.pid}-${made}-${randomInt(0, 1_000_000)}`;
   const username = options.phoneLogin ? phone : `profile-${tag}`;
   const dir = process.env.E2E_DATA_DIR;
   if (!dir) throw new Error('E2E_DATA_DIR is not set');
+  const facilityName = options.ownFacility ? `Test Water Point ${tag}` : undefined;
   const db = new BetterSqlite3(join(dir, 'velkor.db'), { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');
@@ -41,11 +45,15 @@ export async function throwawayAttendant(options: { phoneLogin?: boolean } = {})
       db.prepare(
         "INSERT INTO user_facilities (user_id, facility_id, purpose) SELECT ?, facility_id, purpose FROM user_facilities WHERE user_id = 'U1003'",
       ).run(id);
+      if (facilityName) {
+        db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)').run(`F-${id}`, facilityName);
+        db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')").run(id, `F-${id}`);
+      }
     })();
   } finally {
     db.close();
   }
-  return { username, phone, password: DEMO_PASSWORD };
+  return { username, phone, password: DEMO_PASSWORD, facilityName };
 }
 
 /** From the dashboard's menu to the profile screen. */

@@ -42,6 +42,32 @@ test('a route notice sent to the signed-in attendant shows as a notification', a
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toContain(title);
 });
 
+test('a notice to the sales topic reaches every signed-in attendant', async ({ page, browser, request, baseURL }) => {
+  const [first, second] = [await throwawayAttendant(), await throwawayAttendant()];
+  const otherContext = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL,
+    serviceWorkers: 'allow',
+    permissions: ['notifications'],
+  });
+  const otherPage = await otherContext.newPage();
+  await signIn(page, first.username, 'dashboard');
+  await signIn(otherPage, second.username, 'dashboard');
+  const title = `Water rationing ${Date.now()}`;
+  // Each device takes the topic once its token is known: until then a notice reaches neither.
+  await expect
+    .poll(
+      async () => {
+        await request.post('/dev/push', { data: { topic: 'Daru-Zeded-Ovev', title, body: 'Taps close at noon' } });
+        return Promise.all([page, otherPage].map(async (shownOn) => (await shownNotifications(shownOn)).some((n) => n.title === title)));
+      },
+      // A notice a second at most: every subscribed device of the other tests gets each one too.
+      { timeout: 20_000, intervals: [1_000] },
+    )
+    .toEqual([true, true]);
+  await otherContext.close();
+});
+
 test('a payment at the till notifies an attendant whose "Payment" choice is on, and not one whose choice is off', async ({
   page,
   browser,

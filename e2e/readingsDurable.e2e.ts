@@ -1,6 +1,6 @@
 // Nothing a reader records is lost: lost replies, reloads, a cut network during Retry all, busy screens.
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, signIn, visibleScreen } from './support';
+import { expect, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, signIn, test, visibleScreen } from './support';
 import { enterReading, facilityCounts, meterRow, openWaterFacility, POSITION, saveOffline, storedReadings } from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });

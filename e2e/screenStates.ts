@@ -28,7 +28,7 @@ async function openMenu(page: Page, route: string, visit: Visit, item: string): 
 /**
  * The reader's states: the sign-in form with its message bar and the password reset question, home, menu, facility
  * list, meter list (plain and searching), an alert, the reading entry, the busy overlay while it is sent, a reading
- * waiting to be sent (meter list, the go-back question, home, facility list, the logout question), about.
+ * waiting to be sent (meter list, the go-back question, home, facility list, the logout question), the inbox, about.
  */
 export async function walkReaderStates(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
@@ -124,6 +124,13 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await expect(unsent).toBeVisible();
   await visit('logout: readings not sent');
   await unsent.getByRole('button', { name: 'Cancel' }).click();
+
+  await home.getByRole('button', { name: 'Messages' }).click();
+  const inbox = visibleScreen(page, 'messages');
+  await expect(inbox.getByRole('list', { name: 'Messages' }).getByRole('button').first()).toBeVisible();
+  await visit('reader inbox');
+  await inbox.getByRole('button', { name: 'Home' }).click();
+  await expect(home.getByRole('button', { name: 'WATER' })).toBeVisible();
   await openMenu(page, 'meterOption', visit, 'About');
   await expect(visibleScreen(page, 'about').getByText('Velkor Version')).toBeVisible();
   await visit('about');
@@ -186,8 +193,8 @@ export async function walkCustomerStates(page: Page, visit: Visit): Promise<void
   await firstPayment.click();
   await visit('customer details: a payment open');
 
-  // Back by the device's back button: details, then the list.
-  await page.goBack();
+  // Back by the details' own arrow, then by the device's back button.
+  await details.getByRole('button', { name: 'Back' }).click();
   await expect(list).toBeVisible();
   await page.goBack();
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();

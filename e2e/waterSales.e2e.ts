@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { dashboardTotal, openTile, takePhoto } from './deskSupport';
 import { POSITION } from './readingsSupport';
-import { signIn, visibleScreen } from './support';
+import { signIn, test, visibleScreen } from './support';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
@@ -46,20 +46,36 @@ test("a credit sale within the limit raises the day's credit total and lowers th
   expect(await availableCredit(page, 'Hassan Abdi')).toBe(creditBefore - 250);
 });
 
-test('an amount over the credit shows the notice and keeps Submit disabled, for cash too', async ({ page }) => {
+test('an amount over the credit disables a credit sale only; a cash sale needs no customer and can clear one', async ({ page }) => {
   await signIn(page, 'attendant', 'dashboard');
   const screen = await openTile(page, 'Water Sales', 'waterSales');
   const last = await chooseMeter(screen, 'Kibera Bulk Meter 2');
   await screen.getByLabel('Select Customer').selectOption('Cynthia Njeri');
-  await expect(creditFigure(screen, 'Available Credit (Ksh)')).toHaveText('150');
+  await expect(creditFigure(screen, 'Available Credit (Ksh)')).toHaveText('150.00');
   await screen.getByLabel('Meter Reading').fill(String(last + 1));
-  await expect(screen.getByText('Sale amount exceeded available credit limit!')).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  const notice = screen.getByText('Sale amount exceeded available credit limit!');
+  const submit = screen.getByRole('button', { name: 'Submit' });
+  await expect(notice).toBeVisible();
+  await expect(submit).toBeDisabled();
+  // Cash spends no credit.
   await screen.getByRole('radio', { name: 'Cash' }).check();
-  await expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await expect(notice).toHaveCount(0);
+  await expect(submit).toBeEnabled();
+  await screen.getByRole('radio', { name: 'Credit' }).check();
+  await expect(notice).toBeVisible();
+  await expect(submit).toBeDisabled();
   await screen.getByLabel('Meter Reading').fill(String(last + 0.2));
-  await expect(screen.getByText('Sale amount exceeded available credit limit!')).toHaveCount(0);
-  await expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+  await expect(notice).toHaveCount(0);
+  await expect(submit).toBeEnabled();
+
+  await screen.getByRole('radio', { name: 'Cash' }).check();
+  await screen.getByLabel('Select Customer').selectOption({ label: 'No customer' });
+  await expect(creditFigure(screen, 'Available Credit (Ksh)')).toHaveCount(0);
+  await expect(creditFigure(screen, 'Amount (Ksh)')).toHaveCount(0);
+  await takePhoto(page, 'waterSales');
+  await submit.click();
+  await expect(page.getByRole('status').filter({ hasText: 'Sale saved.' })).toBeVisible();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
 });
 
 test('a facility without cash offers no payment choice', async ({ page }) => {

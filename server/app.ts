@@ -2,14 +2,15 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
-import { openDatabase, prepareDatabase } from './db/database';
+import { databaseCommitSync } from './db/commitSync';
+import { keepPlannerStatistics, openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrations';
 import { isTokenRevoked } from './features/auth/revocations';
-import { recordingSessions } from './features/auth/sessions';
+import { carriedGeneration, recordingSessions } from './features/auth/sessions';
 import { findUserById, parseRoles } from './features/core/users';
 import { migrations as registeredMigrations } from './features/migrations';
 import { features as registeredFeatures } from './features/registry';
@@ -19,20 +20,24 @@ import { installApiCompression } from './http/apiCompression';
 import { installAppOrigins } from './http/appOrigins';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandler } from './http/errors';
+import { pruneRecordIds } from './http/idempotency';
 import { createClientErrorHandler } from './http/clientErrors';
 import { defaultLimits, JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES, UPLOAD_FIELD_LIMIT_BYTES, type ServerLimits } from './http/limits';
 import { installRequestLog } from './http/requestLog';
 import { inlineStyleSources, installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp, readAppPage } from './http/staticApp';
-import { sweepPartialPhotos } from './photos/photoFiles';
+import { preparePhotoFolder, sweepPartialPhotos } from './photos/photoFiles';
+import { isPhotoNamedByRow } from './photos/recordWithPhoto';
+import { createAttemptGuard } from './security/attemptGuard';
 import { createHashSlots } from './security/hashSlots';
-import { createLoginGuard } from './security/loginGuard';
+import { createSessionCache } from './security/sessionCache';
 import { loadOrCreateTokenKey } from './security/tokenKey';
 import { createTokenService } from './security/tokens';
 import { createOutboxSender, type SmsSender } from './sms/smsSender';
 
 export const DATABASE_FILE = 'velkor.db';
 export const PHOTOS_DIR = 'photos';
+const PRUNE_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
 export interface ServerOptions {
   /** Folder for velkor.db, photos/ and token.key; created when missing. */
@@ -67,6 +72,15 @@ export interface ServerOptions {
   appServerOrigin?: string | null;
 }
 
+function syncFolder(folder: string): void {
+  const handle = openSync(folder, 'r');
+  try {
+    fsyncSync(handle);
+  } finally {
+    closeSync(handle);
+  }
+}
+
 function tokenKeyFor(options: ServerOptions): Buffer {
   if (options.tokenKey !== undefined) return Buffer.isBuffer(options.tokenKey) ? options.tokenKey : Buffer.from(options.tokenKey, 'utf8');
   return options.dataDir ? loadOrCreateTokenKey(options.dataDir) : randomBytes(32);
@@ -83,9 +97,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Without a data folder, photos go to a scratch folder that goes away with the server.
   const scratchDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
   const photosDir = options.dataDir ? join(options.dataDir, PHOTOS_DIR) : (scratchDir as string);
-  mkdirSync(photosDir, { recursive: true });
-  const swept = sweepPartialPhotos(photosDir);
-  if (swept > 0) log(`removed ${swept} photo file(s) left half written`);
+  preparePhotoFolder(photosDir);
 
   const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
   let db: ReturnType<typeof openDatabase>;
@@ -114,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });
 
+  const commits = databaseCommitSync(db, databaseFile);
   try {
     await prepareDatabase(db, {
       migrations: options.migrations ?? registeredMigrations,
@@ -121,30 +134,60 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       seed: { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now },
       demo,
     });
+    // The new database's rows, and the names of its files in the data folder, are on disk before any answer.
+    await commits.settled();
+    if (options.dataDir) syncFolder(options.dataDir);
+    const stopPlannerUpkeep = keepPlannerStatistics(db);
+    app.addHook('onClose', async () => stopPlannerUpkeep());
+    const swept = sweepPartialPhotos(photosDir, (name) => isPhotoNamedByRow(db, name));
+    if (swept.removed > 0) log(`removed ${swept.removed} photo file(s) left half written`);
+    if (swept.restored > 0) log(`restored ${swept.restored} photo file(s) whose reading or sale was committed`);
 
+    // Record ids are kept as long as a resend can come, then pruned: now and once a day.
+    const prune = () => {
+      if (!db.open) return;
+      const pruned = pruneRecordIds(db, now());
+      if (pruned > 0) log(`pruned ${pruned} record id(s) past their keeping time`);
+    };
+    prune();
+    const pruning = setInterval(prune, PRUNE_INTERVAL_MS);
+    pruning.unref();
+    app.addHook('onClose', async () => clearInterval(pruning));
     const tokens = recordingSessions(
       createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now }),
       db,
     );
+    const sessions = createSessionCache();
     const requireUser = createAuthGuard({
       tokens,
+      sessions,
       isRevoked: (jti) => isTokenRevoked(db, jti),
       findAccount: (userId) => {
         const user = findUserById(db, userId);
-        return user ? { id: user.id, userName: user.username, name: user.name, roles: parseRoles(user.roles) } : null;
+        return user
+          ? {
+              id: user.id,
+              userName: user.username,
+              name: user.name,
+              roles: parseRoles(user.roles),
+              sessionGeneration: user.session_generation,
+            }
+          : null;
       },
+      carriedGeneration: (jti) => carriedGeneration(db, jti),
     });
     const hashSlots = createHashSlots(limits.hashConcurrency, limits.hashQueue);
-    const loginGuard = createLoginGuard(limits, now);
+    const attempts = createAttemptGuard(limits, now);
     const deps: RouteDeps = {
       db,
       requireUser,
+      sessions,
       tokens,
       now,
       photosDir,
       demo,
       hashSlots,
-      loginGuard,
+      attempts,
       log,
       devEndpoints: options.devEndpoints ?? demo,
       push: createPushService(db),
@@ -152,6 +195,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     };
 
     app.decorateRequest('user', null);
+    // No answer tells of a commit that is not yet on disk.
+    app.addHook('onSend', async (_request, _reply, payload) => {
+      await commits.settled();
+      return payload;
+    });
     installRequestLog(app, log);
     installErrorHandler(app, log);
     await installSecurityHeaders(app, {

@@ -7,9 +7,30 @@ import { loadConfig } from './config';
 // Addresses that localhost reaches.
 const LOCAL_HOSTS = new Set(['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost']);
 
+/**
+ * Log lines gathered and written once per turn of the event loop: standard output to a pipe or file is
+ * written synchronously, and one write per request would cost every request a system call.
+ */
+function batchedLog(): { log: (line: string) => void; flush: () => void } {
+  let lines: string[] = [];
+  const flush = () => {
+    if (lines.length === 0) return;
+    process.stdout.write(`${lines.join('\n')}\n`);
+    lines = [];
+  };
+  return {
+    log(line) {
+      if (lines.length === 0) setImmediate(flush);
+      lines.push(line);
+    },
+    flush,
+  };
+}
+
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const dataDir = resolve(config.dataDir);
+  const requestLog = batchedLog();
   const app = await buildServer({
     dataDir,
     tokenKey: config.tokenKey ?? undefined,
@@ -22,16 +43,20 @@ async function main(): Promise<void> {
     appServerOrigin: config.appServerOrigin,
     limits: config.limits,
     https: config.tls ? { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } : null,
-    log: (line) => console.log(line),
+    log: requestLog.log,
   });
 
   let closing = false;
   const close = (signal: string) => {
     if (closing) return;
     closing = true;
+    requestLog.flush();
     console.log(`${signal}: closing`);
     app.close().then(
-      () => process.exit(0),
+      () => {
+        requestLog.flush();
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error(error);
         process.exit(1);

@@ -12,7 +12,7 @@ const LAST = ['Wairimu', 'Akinyi', 'Kamau', 'Wanjala', 'Achieng', 'Kiprop', 'Nya
 const handle: ScreenHandle<'mobilePaymentList'> = {
   key: 'bench',
   route: 'mobilePaymentList',
-  params: {},
+  params: { assignmentAnswered: null },
   navigate: () => undefined,
   push: () => undefined,
   goBack: () => undefined,

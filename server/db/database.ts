@@ -23,6 +23,8 @@ export function openDatabase(file: string): Database {
   const db = new BetterSqlite3(file);
   try {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    // Commits are made durable before their answers instead, off the event loop (see commitSync.ts).
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     return db;
@@ -58,4 +60,19 @@ export async function prepareDatabase(db: Database, { migrations, features, seed
     db.exec('ROLLBACK');
     throw error;
   }
+}
+
+// The planner's statistics follow the data: gathered at start (a bounded ANALYZE of the tables that
+// need it) and refreshed from time to time, so a grown table keeps its queries on their indexes.
+export const PLANNER_UPKEEP_MS = 60 * 60 * 1000;
+
+/** Runs `PRAGMA optimize` now and every `everyMs`; returns the stop for when the database closes. */
+export function keepPlannerStatistics(db: Database, everyMs = PLANNER_UPKEEP_MS): () => void {
+  // 0x10002: analyse every table whose statistics are missing or stale, with a bounded effort.
+  db.pragma('optimize = 0x10002');
+  const timer = setInterval(() => {
+    if (db.open) db.pragma('optimize');
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }

@@ -1,9 +1,11 @@
 // Every schema change, as numbered migrations. They are applied in ascending order at start, each once
 // (the number reached is kept in SQLite's user_version); gaps between numbers are fine. A change to a
 // table is always a new migration, never an edit of an applied one. Reserved ranges:
-// 1-9 base and hardening, 10-19 sales, 20-29 customers, 30-39 profile, 40-49 push, 50-59 readings/idempotency.
+// 1-9 base and hardening, 10-19 sales, 20-29 customers, 30-39 profile, 40-49 push, 50-59 readings/idempotency,
+// 60-69 sessions.
 import type { Migration } from '../db/migrations';
 import { idempotencySchema } from '../http/idempotency';
+import { sessionGenerationMigration } from './auth/migrations';
 import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
 import { customersSchema } from './customers/schema';
@@ -34,4 +36,5 @@ export const migrations: readonly Migration[] = [
     up: `ALTER TABLE meter_readings ADD COLUMN record_id TEXT;
 CREATE UNIQUE INDEX meter_readings_by_record ON meter_readings (user_id, record_id) WHERE record_id IS NOT NULL;`,
   },
+  sessionGenerationMigration,
 ];

@@ -2,7 +2,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { HashSlots } from '../security/hashSlots';
-import type { LoginGuard } from '../security/loginGuard';
+import type { AttemptGuard } from '../security/attemptGuard';
+import type { SessionCache } from '../security/sessionCache';
 import type { TokenService } from '../security/tokens';
 import type { PushService } from './push/service';
 import type { SmsSender } from '../sms/smsSender';
@@ -17,6 +18,8 @@ export interface RouteDeps {
   db: Database;
   /** preValidation hook that admits only signed-in users and sets request.user. */
   requireUser: preValidationAsyncHookHandler;
+  /** What the auth guard keeps of each session; told at once when a session ends or its user changes. */
+  sessions: SessionCache;
   tokens: TokenService;
   now: () => number;
   /** Folder for uploaded photos; exists when routes are registered. */
@@ -28,8 +31,8 @@ export interface RouteDeps {
   push: PushService;
   /** Where password hashes wait for a turn. */
   hashSlots: HashSlots;
-  /** Attempt limits of sign-in and password reset. */
-  loginGuard: LoginGuard;
+  /** Attempt limits of every check of a secret: sign-in, password reset, the profile's password, SMS codes and texts. */
+  attempts: AttemptGuard;
   /** One line per event worth keeping; never a secret. */
   log: (line: string) => void;
   /** Text messages to phones (the phone confirmation codes). */

@@ -3,8 +3,10 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
 
-// Smaller answers fit in one packet anyway, and compressing them costs more than it saves.
-export const API_COMPRESS_MIN_BYTES = 1024;
+// An answer under about 10 KB goes out in the first round trip (a TCP start window is 10 packets)
+// compressed or not, so compressing it costs the server time and saves the phone none (the dashboard
+// and an inbox page are 1-5 KB).
+export const API_COMPRESS_MIN_BYTES = 8192;
 
 /** Registers compression for the routes registered in this scope after it. */
 export async function installApiCompression(scope: FastifyInstance): Promise<void> {

@@ -1,15 +1,18 @@
 // Guard of signed-in calls, run before the request schema so a stranger gets 401, not a shape refusal:
-// a missing, malformed, forged, expired or revoked token answers 401.
+// a missing, malformed, forged, expired or revoked token answers 401. The signature and expiry are
+// checked on every call; what the database says of the token is kept briefly in the session cache.
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
-import type { TokenService } from '../security/tokens';
+import type { SessionCache } from '../security/sessionCache';
+import type { TokenClaims, TokenService } from '../security/tokens';
 import { sendEnvelope, SESSION_EXPIRED_MESSAGE } from './envelope';
-import type { SessionUser } from './session';
+import { isCurrentSession, type SessionUser } from './session';
 
 export interface AccountOfToken {
   id: string;
   userName: string;
   name: string;
   roles: string[];
+  sessionGeneration: number;
 }
 
 export interface AuthGuardDeps {
@@ -17,6 +20,9 @@ export interface AuthGuardDeps {
   isRevoked(tokenId: string): boolean;
   /** The account a token names; null when it no longer exists. */
   findAccount(userId: string): AccountOfToken | null;
+  /** The generation a session was carried into when the user's other sessions ended; null for none. */
+  carriedGeneration(tokenId: string): number | null;
+  sessions: SessionCache;
 }
 
 export function bearerToken(header: string | undefined): string | null {
@@ -24,15 +30,28 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
-export function createAuthGuard({ tokens, isRevoked, findAccount }: AuthGuardDeps): preValidationAsyncHookHandler {
+export function createAuthGuard({
+  tokens,
+  isRevoked,
+  findAccount,
+  carriedGeneration,
+  sessions,
+}: AuthGuardDeps): preValidationAsyncHookHandler {
+  // Refusals are never kept, so every check here runs again on the next call of an ended session.
+  const currentAccount = (claims: TokenClaims): AccountOfToken | null => {
+    if (isRevoked(claims.jti)) return null;
+    const account = findAccount(claims.sub);
+    return account && isCurrentSession(claims.gen, account.sessionGeneration, () => carriedGeneration(claims.jti)) ? account : null;
+  };
   return async function requireUser(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
     const claims = token === null ? null : tokens.verify(token);
-    const account = claims && !isRevoked(claims.jti) ? findAccount(claims.sub) : null;
+    const account = claims && sessions.account(claims.jti, () => currentAccount(claims));
     if (!claims || !account) {
       return sendEnvelope(reply, 401, 'error', SESSION_EXPIRED_MESSAGE);
     }
-    const user: SessionUser = { ...account, tokenId: claims.jti, tokenExpiresAt: claims.exp };
+    const { sessionGeneration: _generation, ...identity } = account;
+    const user: SessionUser = { ...identity, tokenId: claims.jti, tokenExpiresAt: claims.exp };
     request.user = user;
   };
 }

@@ -5,6 +5,12 @@ export type EnvelopeType = 'success' | 'error' | 'warn' | 'info';
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
+/** A refusal for too many attempts: 429 with the wait, in seconds, as Retry-After. */
+export function sendTooMany(reply: FastifyReply, waitMs: number, message: string): FastifyReply {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return sendEnvelope(reply, 429, 'error', message);
+}
+
 export function sendEnvelope(
   reply: FastifyReply,
   status: number,

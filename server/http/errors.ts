@@ -1,9 +1,11 @@
-// Failures become envelopes. Client faults get fixed texts: parser messages can quote the body,
-// and a body may hold a password. Refusals and client faults are logged as one line, without a stack.
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+// Failures become envelopes, answered by their cause. Client faults get fixed texts: parser messages can
+// quote the body, and a body may hold a password. Refusals and client faults are logged as one line
+// without a stack; every server fault (5xx) is logged once with its stack, never with the request's data.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './envelope';
 import { ReplyError } from './replyError';
 import { refusalOf } from './requestSchema';
+import { textRuleRefusal } from './textRules';
 
 export const NOT_FOUND_MESSAGE = 'The requested resource was not found.';
 export const SERVER_FAULT_MESSAGE = 'Something went wrong on the server. Please try again later.';
@@ -22,31 +24,48 @@ function clientMessage(status: number): string {
 
 const pathOf = (request: FastifyRequest) => `${request.method} ${request.url.split('?')[0]}`;
 
+/**
+ * The client closed its connection: nobody is left to answer. The request stream itself says nothing
+ * here, since Node destroys it as soon as its body has been read; the socket and the answer tell.
+ */
+export function clientIsGone(request: FastifyRequest, reply: FastifyReply): boolean {
+  return reply.raw.destroyed || request.raw.socket?.destroyed === true;
+}
+
+/** The stack, or the name and message where there is none; a fault's own text, never the request's data. */
+function faultText(error: Error): string {
+  return error.stack ?? `${error.name}: ${error.message}`;
+}
+
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (clientIsGone(request, reply)) {
+      log(`aborted ${pathOf(request)}: ${error.code ?? error.name}`);
+      // Hijacked, so Fastify does not try to write to the closed socket either.
+      reply.hijack();
+      if (!reply.raw.destroyed) reply.raw.destroy();
+      return;
+    }
     if (error.validation) {
-      const refusal = refusalOf(request.routeOptions.config.refusals, error.validationContext);
+      const refusal = textRuleRefusal(error.validation) ?? refusalOf(request.routeOptions.config.refusals, error.validationContext);
       return sendEnvelope(reply, refusal?.status ?? 400, 'error', refusal?.message ?? clientMessage(400));
     }
     if (error instanceof ReplyError) {
-      log(`refused ${pathOf(request)} ${error.statusCode}: ${error.message}`);
+      if (error.statusCode >= 500) log(`error ${pathOf(request)} ${error.statusCode}: ${faultText(error)}`);
+      else log(`refused ${pathOf(request)} ${error.statusCode}: ${error.message}`);
       return sendEnvelope(reply, error.statusCode, 'error', error.message);
     }
-    // The client went away mid-request: nobody to answer, nothing wrong here.
-    if (request.raw.destroyed || request.raw.socket?.destroyed) {
-      log(`aborted ${pathOf(request)}: ${error.code ?? error.message}`);
-      return sendEnvelope(reply, 400, 'error', clientMessage(400));
-    }
     if (STORAGE_FAULT.test(error.code ?? '')) {
-      log(`not stored ${pathOf(request)}: ${error.code}`);
+      log(`not stored ${pathOf(request)} ${error.code}: ${faultText(error)}`);
       return sendEnvelope(reply, 503, 'error', NOT_STORED_MESSAGE);
     }
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    // Fastify's client errors (a body that could not be parsed or read, too large, a wrong content type) carry their 4xx.
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status < 500) {
       log(`refused ${pathOf(request)} ${status}: ${error.code ?? 'client error'}`);
       return sendEnvelope(reply, status, 'error', clientMessage(status));
     }
-    log(`error ${pathOf(request)}: ${error.stack ?? error.message}`);
+    log(`error ${pathOf(request)} 500: ${faultText(error)}`);
     return sendEnvelope(reply, 500, 'error', SERVER_FAULT_MESSAGE);
   });
 }

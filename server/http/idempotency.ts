@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './envelope';
+import { statement } from '../db/statements';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const BAD_RECORD_ID = 'The record id of this request could not be read.';
@@ -81,9 +82,10 @@ export type PriorAnswer = { kind: 'none' } | { kind: 'replay'; answer: StoredAns
 /** The answer stored for this user's record id, if any, and whether it was for this same request. */
 export function findPriorAnswer(db: Database, scope: IdempotencyScope): PriorAnswer {
   if (scope.key === null) return { kind: 'none' };
-  const row = db
-    .prepare('SELECT fingerprint, status, body FROM idempotent_requests WHERE user_id = ? AND record_id = ?')
-    .get(scope.userId, scope.key) as { fingerprint: string; status: number; body: string } | undefined;
+  const row = statement(db, 'SELECT fingerprint, status, body FROM idempotent_requests WHERE user_id = ? AND record_id = ?').get(
+    scope.userId,
+    scope.key,
+  ) as { fingerprint: string; status: number; body: string } | undefined;
   if (!row) return { kind: 'none' };
   if (row.fingerprint !== scope.fingerprint) return { kind: 'reused' };
   return { kind: 'replay', answer: { status: row.status, body: JSON.parse(row.body) as Record<string, unknown> } };
@@ -103,12 +105,24 @@ export function runOnce(db: Database, scope: IdempotencyScope, at: string, actio
     if (prior.kind === 'replay') return { kind: 'done', answer: prior.answer, replayed: true };
     const answer = action();
     if (scope.key !== null) {
-      db.prepare(
+      statement(
+        db,
         'INSERT INTO idempotent_requests (user_id, record_id, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(scope.userId, scope.key, scope.fingerprint, answer.status, JSON.stringify(answer.body), at);
     }
     return { kind: 'done', answer, replayed: false };
   })();
+}
+
+// The app resends a record for one run of the app at most, and refuses a record dated over 30 days back:
+// twice that covers any resend, with room for a wrong clock.
+export const RECORD_ID_KEEP_DAYS = 60;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Forgets the record ids older than the keeping time; returns how many went. */
+export function pruneRecordIds(db: Database, nowMs: number): number {
+  const before = new Date(nowMs - RECORD_ID_KEEP_DAYS * DAY_MS).toISOString();
+  return statement(db, 'DELETE FROM idempotent_requests WHERE created_at < ?').run(before).changes;
 }
 
 /** Sends a stored or fresh answer exactly as the first request got it. */

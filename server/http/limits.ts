@@ -19,6 +19,13 @@ export interface ServerLimits {
   resetsPerClient: number;
   /** Counts are forgotten this long after the last attempt. */
   attemptWindowSeconds: number;
+  /** Wrong current passwords of one account in the profile before it is locked (locks as sign-in does). */
+  passwordCheckFailures: number;
+  /** Wrong SMS codes of one account in a day, over all its codes. */
+  smsWrongCodesPerDay: number;
+  /** Texts with a code sent for one account, and to one number, in a day. */
+  smsTextsPerAccountPerDay: number;
+  smsTextsPerNumberPerDay: number;
   /** Password hashes computed at once, and hashes that may wait for a turn (past that: 503). */
   hashConcurrency: number;
   hashQueue: number;
@@ -35,6 +42,10 @@ export function defaultLimits(): ServerLimits {
     resetsPerAccount: 3,
     resetsPerClient: 10,
     attemptWindowSeconds: 15 * 60,
+    passwordCheckFailures: 5,
+    smsWrongCodesPerDay: 10,
+    smsTextsPerAccountPerDay: 5,
+    smsTextsPerNumberPerDay: 5,
     hashConcurrency: defaultHashConcurrency(),
     hashQueue: DEFAULT_HASH_QUEUE,
     headersTimeoutSeconds: 10,
@@ -50,6 +61,10 @@ export const LIMIT_SETTINGS: Record<keyof ServerLimits, string> = {
   resetsPerAccount: 'VELKOR_RESET_MAX_PER_ACCOUNT',
   resetsPerClient: 'VELKOR_RESET_MAX_PER_CLIENT',
   attemptWindowSeconds: 'VELKOR_ATTEMPT_WINDOW_SECONDS',
+  passwordCheckFailures: 'VELKOR_PASSWORD_CHECK_MAX_FAILURES',
+  smsWrongCodesPerDay: 'VELKOR_SMS_WRONG_CODES_PER_DAY',
+  smsTextsPerAccountPerDay: 'VELKOR_SMS_TEXTS_PER_ACCOUNT_PER_DAY',
+  smsTextsPerNumberPerDay: 'VELKOR_SMS_TEXTS_PER_NUMBER_PER_DAY',
   hashConcurrency: 'VELKOR_HASH_CONCURRENCY',
   hashQueue: 'VELKOR_HASH_QUEUE',
   headersTimeoutSeconds: 'VELKOR_HEADERS_TIMEOUT_SECONDS',

@@ -33,8 +33,7 @@ export function refusalOf(refusals: Refusals | undefined, part: string | undefin
   return (part === 'body' || part === 'querystring' ? refusals[part] : undefined) ?? null;
 }
 
-// Shapes used by more than one route.
-export const nonBlankText = { type: 'string', pattern: '\\S' } as const;
+// Text shapes and their lengths live in ./textRules.
 
 export function objectOf(properties: Record<string, object>, required: string[] = []): object {
   return { type: 'object', properties, required };

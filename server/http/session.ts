@@ -17,6 +17,14 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Whether a token's session is still on: issued in the account's present session generation, or carried
+ * into it by the change that ended the others. Ending a user's sessions moves the generation on.
+ */
+export function isCurrentSession(tokenGeneration: number, accountGeneration: number, carriedInto: () => number | null): boolean {
+  return tokenGeneration === accountGeneration || carriedInto() === accountGeneration;
+}
+
 /** For handlers behind the auth guard. */
 export function sessionUser(request: FastifyRequest): SessionUser {
   if (!request.user) throw new Error(`${request.method} ${request.routeOptions.url ?? ''} is not behind the auth guard`);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import type { Feature } from '../features/types';
 import { cacheControlFor, IMMUTABLE, REVALIDATE } from './staticApp';
+import { API_COMPRESS_MIN_BYTES } from './apiCompression';
 
 const scratch = mkdtempSync(join(tmpdir(), 'velkor-static-test-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -18,13 +19,16 @@ function writeWithCopies(dir: string, name: string, text: string): void {
   writeFileSync(join(dir, `${name}.gz`), `${text} gz`);
 }
 
-const bigAnswer = { type: 'success', message: 'x'.repeat(4000) };
+const bigAnswer = { type: 'success', message: 'x'.repeat(API_COMPRESS_MIN_BYTES) };
+// A dashboard-sized answer just under the limit: compressing it costs more than it saves.
+const underLimit = { type: 'success', message: 'x'.repeat(API_COMPRESS_MIN_BYTES - 100) };
 const answers: Feature = {
   name: 'answers',
   seedDemo: () => {},
   registerRoutes(app) {
     app.get('/mivu/mivuMeter/big', async () => bigAnswer);
     app.get('/mivu/mivuMeter/small', async () => ({ type: 'success', message: 'ok' }));
+    app.get('/mivu/mivuMeter/underLimit', async () => underLimit);
   },
 };
 
@@ -109,6 +113,7 @@ describe('API answers', () => {
 
   it.each([
     ['a small answer', '/mivu/mivuMeter/small', 'br'],
+    ['an answer just under the limit', '/mivu/mivuMeter/underLimit', 'br, gzip'],
     ['a browser that takes none', '/mivu/mivuMeter/big', ''],
   ])('go out plain for %s', async (_label, url, acceptEncoding) => {
     const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });

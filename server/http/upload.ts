@@ -1,6 +1,7 @@
 // Multipart uploads of the app: a "data" form field with JSON text and an optional "photo" file.
 import type { FastifyRequest } from 'fastify';
 import { ReplyError } from './replyError';
+import { BAD_CHARACTER_MESSAGE, hasCleanTexts } from './textRules';
 
 export interface UploadParts {
   data: string | null;
@@ -32,6 +33,21 @@ function uploadRefusal(error: unknown): ReplyError {
   }
 }
 
+// The passwords of a profile update: hashed or compared, never stored as text, so any character goes.
+const SECRET_FIELDS: ReadonlySet<string> = new Set(['currentPassword', 'newPassword', 'confirmNewPassword']);
+
+/** Refuses a "data" part whose JSON holds a control character or a broken one; the route reads the rest. */
+function checkDataTexts(data: string | null): void {
+  if (data === null) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return;
+  }
+  if (!hasCleanTexts(parsed, SECRET_FIELDS)) throw new ReplyError(400, BAD_CHARACTER_MESSAGE);
+}
+
 /** Reads the two parts; any other field is ignored. Every fault is a refusal with its cause. */
 export async function readUpload(request: FastifyRequest): Promise<UploadParts> {
   const upload: UploadParts = { data: null, photo: null };
@@ -50,5 +66,6 @@ export async function readUpload(request: FastifyRequest): Promise<UploadParts> 
   } catch (error) {
     throw uploadRefusal(error);
   }
+  checkDataTexts(upload.data);
   return upload;
 }

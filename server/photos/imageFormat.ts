@@ -15,6 +15,15 @@ export interface ImageInfo extends PhotoKind {
 // A meter photo is neither a thumbnail nor larger than any phone camera takes.
 export const MIN_IMAGE_SIDE = 16;
 export const MAX_IMAGE_SIDE = 20_000;
+// Whatever decodes a photo later holds every pixel in memory (4 bytes each): a long thin image can be
+// small on the wire and huge there. The app sends at most 900 by 675; a camera's full 24 MP passes.
+export const MAX_IMAGE_PIXELS = 24_000_000;
+export const PHOTO_TOO_MANY_PIXELS = 'The photo has more than 24 megapixels. Please take a smaller photo.';
+
+/** More pixels than a photo may have, within the side limits. */
+export function hasTooManyPixels(image: Pick<ImageInfo, 'width' | 'height'>): boolean {
+  return image.width * image.height > MAX_IMAGE_PIXELS;
+}
 
 const JPEG: PhotoKind = { type: 'image/jpeg', extension: 'jpg' };
 const PNG: PhotoKind = { type: 'image/png', extension: 'png' };

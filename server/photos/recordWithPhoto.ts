@@ -1,8 +1,9 @@
-// The end of every upload that creates a record with a photo: the photo is written first under a
-// temporary name, the record and its answer are stored once per record id, and the photo takes its
-// place only when the row that names it is committed.
+// The end of every upload that creates a record with a photo: the photo is written and synced first
+// under a temporary name, without holding up other requests; the record and its answer are stored
+// once per record id; and the photo takes its place only when the row that names it is committed.
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
+import { statement } from '../db/statements';
 import { sendEnvelope } from '../http/envelope';
 import { runOnce, sendAnswer, sendRecordIdReused, type IdempotencyScope, type StoredAnswer } from '../http/idempotency';
 import type { PhotoKind } from './imageFormat';
@@ -20,31 +21,47 @@ export interface RecordOutcome {
   saved: boolean;
 }
 
-export function recordWithPhoto(
+export async function recordWithPhoto(
   { db, photosDir, log }: PhotoRecordDeps,
   reply: FastifyReply,
   scope: IdempotencyScope,
   at: string,
   photo: { bytes: Buffer; image: PhotoKind },
   record: (photoName: string) => RecordOutcome,
-): FastifyReply {
-  const pending = storePendingPhoto(photosDir, photo.bytes, photo.image, log);
+): Promise<FastifyReply> {
+  const pending = await storePendingPhoto(photosDir, photo.bytes, photo.image, log);
   if (!pending) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
-  let kept = false;
+  let saved = false;
+  let outcome: ReturnType<typeof runOnce>;
   try {
-    let saved = false;
-    const outcome = runOnce(db, scope, at, () => {
+    outcome = runOnce(db, scope, at, () => {
       const result = record(pending.name);
       saved = result.saved;
       return result.answer;
     });
-    if (outcome.kind === 'reused') return sendRecordIdReused(reply);
-    if (saved) {
-      pending.keep();
-      kept = true;
-    }
-    return sendAnswer(reply, outcome.answer);
-  } finally {
-    if (!kept) pending.discard();
+  } catch (error) {
+    await pending.discard();
+    throw error;
   }
+  // The file is settled before the answer goes, so a client never sees a photo that is not yet kept or not yet gone.
+  if (outcome.kind === 'done' && saved) {
+    // Committed: should the rename be lost to a crash, the start-up sweep makes it again.
+    await pending
+      .keep()
+      .catch((error: unknown) => log(`photo left under its temporary name: ${(error as { code?: string }).code ?? String(error)}`));
+  } else {
+    await pending.discard();
+  }
+  if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+  return sendAnswer(reply, outcome.answer);
+}
+
+// Every table whose rows name a photo file.
+const PHOTO_NAMED = `SELECT EXISTS (SELECT 1 FROM meter_readings WHERE photo_file = @name)
+  OR EXISTS (SELECT 1 FROM sales WHERE photo_file = @name)
+  OR EXISTS (SELECT 1 FROM sales_meter_readings WHERE photo_file = @name) AS named`;
+
+/** Whether a committed row names the photo file; what the start-up sweep asks of each leftover. */
+export function isPhotoNamedByRow(db: Database, name: string): boolean {
+  return (statement(db, PHOTO_NAMED).get({ name }) as { named: number }).named === 1;
 }

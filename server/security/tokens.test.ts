@@ -13,9 +13,10 @@ const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('bas
 describe('session tokens', () => {
   it('carry the user, a unique id and their lifetime', () => {
     const tokens = service();
-    const first = tokens.issue('U1001');
-    const second = tokens.issue('U1001');
-    expect(first.claims).toEqual({ sub: 'U1001', jti: expect.any(String), iat: start / 1000, exp: start / 1000 + 600 });
+    const first = tokens.issue('U1001', 0);
+    const second = tokens.issue('U1001', 0);
+    expect(first.claims).toEqual({ sub: 'U1001', gen: 0, jti: expect.any(String), iat: start / 1000, exp: start / 1000 + 600 });
+    expect(tokens.verify(tokens.issue('U1001', 7).token)?.gen).toBe(7);
     expect(second.claims.jti).not.toBe(first.claims.jti);
     expect(tokens.verify(first.token)).toEqual(first.claims);
   });
@@ -23,7 +24,7 @@ describe('session tokens', () => {
   it('expire after their lifetime', () => {
     let clock = start;
     const tokens = service(() => clock);
-    const { token } = tokens.issue('U1001');
+    const { token } = tokens.issue('U1001', 0);
     clock = start + 599_999;
     expect(tokens.verify(token)).not.toBeNull();
     clock = start + 600_000;
@@ -31,11 +32,12 @@ describe('session tokens', () => {
   });
 
   const tokens = service();
-  const { token, claims } = tokens.issue('U1001');
+  const { token, claims } = tokens.issue('U1001', 0);
   const [header, payload, signature] = token.split('.');
   it.each([
-    ['signed with another key', service(() => start, Buffer.from('b'.repeat(32))).issue('U1001').token],
+    ['signed with another key', service(() => start, Buffer.from('b'.repeat(32))).issue('U1001', 0).token],
     ['with a changed user', `${header}.${b64({ ...claims, sub: 'U1003' })}.${signature}`],
+    ['with a changed session generation', `${header}.${b64({ ...claims, gen: 1 })}.${signature}`],
     ['with a later expiry', `${header}.${b64({ ...claims, exp: claims.exp + 3600 })}.${signature}`],
     ['with the algorithm none', `${b64({ alg: 'none', typ: 'JWT' })}.${payload}.`],
     ['with a shortened signature', `${header}.${payload}.${signature.slice(0, 20)}`],

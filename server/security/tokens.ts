@@ -1,8 +1,10 @@
-// Session tokens: HS256-signed JWTs carrying { sub, jti, iat, exp } (seconds).
+// Session tokens: HS256-signed JWTs carrying { sub, gen, jti, iat, exp } (times in seconds). `gen` is the
+// session generation of the user when the sign-in began; ending a user's sessions moves it on.
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
 export interface TokenClaims {
   sub: string;
+  gen: number;
   jti: string;
   iat: number;
   exp: number;
@@ -14,7 +16,7 @@ export interface IssuedToken {
 }
 
 export interface TokenService {
-  issue(userId: string): IssuedToken;
+  issue(userId: string, generation: number): IssuedToken;
   /** The claims of a well-formed, correctly signed, unexpired token; null otherwise. */
   verify(token: string): TokenClaims | null;
 }
@@ -30,12 +32,16 @@ const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toStrin
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 const MAX_TOKEN_LENGTH = 2048;
 
-function isClaims(value: unknown): value is TokenClaims {
+// What a signed payload may hold: tokens made before generations were carried have none (generation 0).
+type SignedClaims = Omit<TokenClaims, 'gen'> & { gen?: number };
+
+function isClaims(value: unknown): value is SignedClaims {
   if (typeof value !== 'object' || value === null) return false;
   const claims = value as Record<string, unknown>;
   return (
     typeof claims.sub === 'string' &&
     claims.sub !== '' &&
+    (claims.gen === undefined || (Number.isSafeInteger(claims.gen) && (claims.gen as number) >= 0)) &&
     typeof claims.jti === 'string' &&
     claims.jti !== '' &&
     Number.isSafeInteger(claims.iat) &&
@@ -48,9 +54,9 @@ export function createTokenService({ key, ttlSeconds, now }: TokenServiceOptions
   const nowSeconds = (): number => Math.floor(now() / 1000);
 
   return {
-    issue(userId) {
+    issue(userId, generation) {
       const iat = nowSeconds();
-      const claims: TokenClaims = { sub: userId, jti: randomUUID(), iat, exp: iat + ttlSeconds };
+      const claims: TokenClaims = { sub: userId, gen: generation, jti: randomUUID(), iat, exp: iat + ttlSeconds };
       const signingInput = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
       return { token: `${signingInput}.${sign(signingInput).toString('base64url')}`, claims };
     },
@@ -71,7 +77,7 @@ export function createTokenService({ key, ttlSeconds, now }: TokenServiceOptions
         return null;
       }
       if (!isClaims(claims) || claims.exp <= nowSeconds()) return null;
-      return { sub: claims.sub, jti: claims.jti, iat: claims.iat, exp: claims.exp };
+      return { sub: claims.sub, gen: claims.gen ?? 0, jti: claims.jti, iat: claims.iat, exp: claims.exp };
     },
   };
 }

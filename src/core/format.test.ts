@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from './clock';
-import { bytesToMegabytes, convertUTCToLocal, formatCurrency, isoToDisplayDate, messagesTime, simpleUKDate } from './format';
+import {
+  bytesToMegabytes,
+  convertUTCToLocal,
+  formatCurrency,
+  formatQuantity,
+  isoToDisplayDate,
+  messagesTime,
+  simpleUKDate,
+} from './format';
 
 // Expectations are built from local-time constructors so the tests hold in any time zone.
 const local = (y: number, m: number, d: number, h = 0, min = 0): number => new Date(y, m - 1, d, h, min).getTime();
@@ -10,25 +18,26 @@ afterEach(() => resetClock());
 
 describe('formatCurrency', () => {
   it.each([
-    [0, '0'],
-    [-0, '0'],
-    [999, '999'],
-    [1000, '1,000'],
-    [1500, '1,500'],
-    [1500000, '1,500,000'],
-    [1234567, '1,234,567'],
-    [1234.5678, '1,234.5678'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-1234, '-1,234'],
-    [-1234567.891, '-1,234,567.891'],
+    [0, '0.00'],
+    [-0, '0.00'],
+    [999, '999.00'],
+    [1000, '1,000.00'],
+    [1250.5, '1,250.50'],
+    [1216.5, '1,216.50'],
+    [1500000, '1,500,000.00'],
+    [1234.5678, '1,234.57'],
+    [1.005, '1.01'],
+    [0.1 + 0.2, '0.30'],
+    [-1234, '-1,234.00'],
+    [-1234567.891, '-1,234,567.89'],
     [null, '0.00'],
     [undefined, '0.00'],
     ['---', '---'],
     ['', ''],
-    ['1234567', '1,234,567'],
-    ['1234.5678', '1,234.5678'],
+    ['1234567', '1,234,567.00'],
+    ['1250.5', '1,250.50'],
     ['1500.00', '1,500.00'],
-    ['-1234', '-1,234'],
+    ['-1234', '-1,234.00'],
     ['Kshs 1234 of 5678', 'Kshs 1,234 of 5,678'],
     ['1234.5678.91011', '1,234.5678.91011'],
     ['abc', 'abc'],
@@ -38,6 +47,20 @@ describe('formatCurrency', () => {
 
   it.each([[true], [false], [[1234]], [{ amount: 1234 }]])('%j gives no result', (value) => {
     expect(formatCurrency(value)).toBeUndefined();
+  });
+});
+
+describe('formatQuantity', () => {
+  it.each([
+    ['3000.00', '3,000.00'],
+    ['2500', '2,500.00'],
+    [1234567.5, '1,234,567.50'],
+    ['999.99', '999.99'],
+    [null, ''],
+    ['', ''],
+    ['litres', ''],
+  ])('%j → %j', (value, expected) => {
+    expect(formatQuantity(value)).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { now } from './clock';
+import { formatFixed } from './money';
 import { isNullUndefined, isString, isValidDate } from './values';
 
 const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -16,13 +17,26 @@ function groupWholePart(text: string): string {
   return whole.replace(/\d+/g, groupDigits) + rest;
 }
 
-/** Amount text with thousands separators; undefined for booleans, lists and records. */
+/** A number or decimal text with two decimals and thousands separators (3,000.00); null for what is no number. */
+function groupedFixed(value: unknown): string | null {
+  const fixed = formatFixed(value, 2);
+  return fixed === null ? null : groupWholePart(fixed);
+}
+
+/**
+ * Amount text, always with two decimals and thousands separators (1,250.50). "---" and texts that are no
+ * number are shown as given, grouped; undefined for booleans, lists and records.
+ */
 export function formatCurrency(value: unknown): string | undefined {
   if (isNullUndefined(value)) return '0.00';
-  if (isString(value)) return value === UNCHANGED_AMOUNT ? value : groupWholePart(value);
-  // String() gives the shortest text that reads back as the same number: 1500, not 1500.00
-  if (typeof value === 'number') return groupWholePart(String(value));
-  return undefined;
+  if (value === UNCHANGED_AMOUNT) return value;
+  if (typeof value !== 'number' && !isString(value)) return undefined;
+  return groupedFixed(value) ?? groupWholePart(String(value));
+}
+
+/** A quantity (litres) as shown: two decimals and thousands separators; empty for what is no number. */
+export function formatQuantity(value: unknown): string {
+  return groupedFixed(value) ?? '';
 }
 
 /** A ms number or an ISO text as a Date; invalid for anything else. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStore, revertStore, CLONED_SLICES } from './store';
+import { createStore, revertStore, takeLandingFor, CLONED_SLICES } from './store';
 
 describe('store clones', () => {
   it('fills the five clones with the initial content and no others', () => {
@@ -34,5 +34,20 @@ describe('store clones', () => {
     revertStore(store);
     expect(store.facilityList.networkErrors).toEqual([]);
     expect(store.facilityListClone).toMatchObject({ networkErrors: [] });
+  });
+});
+
+describe('the sales desk slice at sign-in', () => {
+  it.each([
+    ['the same user keeps the facility and its day', 'U1003', 'WP3', 1],
+    ['another user starts without them', 'U1030', '', 0],
+  ])('%s', (_label, userId, facilityId, meters) => {
+    const store = createStore();
+    takeLandingFor(store.landing, 'U1003');
+    Object.assign(store.landing, { facilityId: 'WP3', meterList: [{ meterId: 'WP3-B1' }], messageVisible: true, loading: true });
+    takeLandingFor(store.landing, userId);
+    expect(store.landing).toMatchObject({ userId, facilityId, loading: true });
+    expect(store.landing.meterList).toHaveLength(meters);
+    expect(store.landing.messageVisible).toBe(meters === 1);
   });
 });

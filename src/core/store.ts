@@ -160,6 +160,19 @@ export function initialSlices() {
   };
 }
 
+/**
+ * Hands the sales desk's slice to the user who just signed in. The slice outlives a logout, so on a
+ * shared phone it may still hold another attendant's facility, totals and meters: those are not this
+ * user's, and the dashboard then starts from the user's own first facility.
+ */
+export function takeLandingFor(landing: LandingSlice, userId: string): void {
+  if (landing.userId !== userId) {
+    // The busy flag belongs to whatever call is still under way.
+    Object.assign(landing, { ...initialSlices().landing, loading: landing.loading });
+  }
+  landing.userId = userId;
+}
+
 type Slices = ReturnType<typeof initialSlices>;
 
 /** The five slices that logout returns to their first content. */

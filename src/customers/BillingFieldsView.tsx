@@ -44,7 +44,7 @@ export const BillingFieldsView = observer(function BillingFieldsView({ billing }
             onChange={(event) => billing.setPickerValue(event.target.value)}
           />
         </label>
-        <div className="sheet-buttons">
+        <div className="sheet-buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => billing.dismissDatePicker()}>
             Cancel
           </button>

@@ -77,7 +77,6 @@ describe('customer details', () => {
       true,
     ],
     ['a refusal', { status: 409, body: { type: 'error', message: 'Not enough credit to move.' } }, 'Not enough credit to move.', false],
-    ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', false],
   ])('a reassignment with %s toasts its message and loads the payments again', async (_label, answer, message, backToList) => {
     const screen = await openDetails();
     const navigations = recordNavigation();
@@ -92,6 +91,39 @@ describe('customer details', () => {
     expect(screen.row(key).expanded).toBe(false);
     expect(screen.mobilePaymentsToday).toEqual([]);
     expect(navigations).toEqual(backToList ? [['customersList', 'customer', true]] : []);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded'],
+    ['no network', { networkError: true }, 'network error'],
+    ['a gateway page', { status: 502, raw: '<html>Bad gateway</html>' }, 'Request failed with status code 502'],
+  ])('a reassignment that gets %s keeps the payments shown and says so on the bar', async (_label, answer, message) => {
+    const screen = await openDetails();
+    const key = rowKey(PAYMENT, 0);
+    screen.chooseCustomer(key, 'C2002');
+    testWorld().server.on('reassignPayment', answer);
+    testWorld().server.on('loadCustomerPayments', paymentsReply([]));
+    const sent = testWorld().server.requests.length;
+    await screen.reAssignPressed(key, PAYMENT);
+    expect(screen.mobilePaymentsToday).toEqual([PAYMENT]);
+    expect(screen.status).toMatchObject({ messageVisible: true, messageText: expect.stringContaining(message) });
+    expect(toasts).toEqual([]);
+    // Only the reassignment went out: no reload.
+    expect(testWorld().server.requests.length).toBe(sent + 1);
+
+    // The next answer takes the failure off the bar.
+    testWorld().server.on('reassignPayment', { status: 200, body: { type: 'warn', message: 'Already moved.' } });
+    await screen.reAssignPressed(key, PAYMENT);
+    expect(screen.status.messageVisible).toBe(false);
+    expect(screen.mobilePaymentsToday).toEqual([]);
+  });
+
+  it('keeps the payments shown when the reload after an answer fails', async () => {
+    const screen = await openDetails();
+    testWorld().server.on('reassignPayment', { status: 409, body: { type: 'error', message: 'Not enough credit to move.' } });
+    testWorld().server.on('loadCustomerPayments', { networkError: true });
+    await screen.reAssignPayment(PAYMENT, BRIAN);
+    expect(screen.mobilePaymentsToday).toEqual([PAYMENT]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { makeObservable, observable } from 'mobx';
+import { hideMessage, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import type { CustomerPayment, CustomerRecord } from './customerRecord';
@@ -14,9 +15,9 @@ export interface PaymentRowState {
   chosen: CustomerRecord | null;
 }
 
-function paymentsOf(result: PaymentsResult): CustomerPayment[] {
+function paymentsOf(result: PaymentsResult): CustomerPayment[] | null {
   const payments = (result as { payments?: unknown }).payments;
-  return Array.isArray(payments) ? (payments as CustomerPayment[]) : [];
+  return Array.isArray(payments) ? (payments as CustomerPayment[]) : null;
 }
 
 export const rowKey = (payment: CustomerPayment, index: number): string => `${index}:${String(payment?.id)}`;
@@ -27,6 +28,8 @@ export class CustomerDetailsScreen {
   readonly customerList: CustomerRecord[];
   mobilePaymentsToday: CustomerPayment[] = [];
   readonly rows = observable.map<string, PaymentRowState>();
+  /** This screen's own message bar: what it says belongs to no other screen. */
+  readonly status: StatusFields = observable({ loading: false, messageVisible: false, messageText: '' });
 
   constructor(navigation: ScreenHandle<'customer'>) {
     const { customer, customerList } = navigation.params;
@@ -39,8 +42,9 @@ export class CustomerDetailsScreen {
     if (first) void this.loadTodaysPayments();
   }
 
+  /** A load that brings no list keeps the rows shown: nothing says they changed. */
   async loadTodaysPayments(): Promise<void> {
-    this.mobilePaymentsToday = paymentsOf(await loadPayments(String(this.customer.id)));
+    this.mobilePaymentsToday = paymentsOf(await loadPayments(String(this.customer.id))) ?? this.mobilePaymentsToday;
   }
 
   /** Every customer a payment may go to: none who share the shown customer's name. */
@@ -72,6 +76,9 @@ export class CustomerDetailsScreen {
     if (!payment) return showToast(NO_PAYMENT);
     if (!chosen) return showToast(NO_CUSTOMER);
     const result = await reassignPayment({ paymentId: payment.id, billingId: chosen.id });
+    // Without the server's answer nothing is known to have moved: the payments stay as shown.
+    if (!result.answered) return showMessage(this.status, 'error', result.message);
+    hideMessage(this.status);
     showToast(result.message);
     await this.loadTodaysPayments();
   }

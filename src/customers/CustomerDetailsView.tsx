@@ -57,7 +57,7 @@ const PaymentRow = observer(function PaymentRow({
           />
           <button
             type="button"
-            className="button button--primary"
+            className="button button--primary action-row"
             disabled={!row.chosen}
             onClick={() => void model.reAssignPressed(key, payment)}
           >
@@ -79,7 +79,7 @@ export const CustomerDetailsView = observer(function CustomerDetailsView({
   const { customer } = model;
   const payments = model.mobilePaymentsToday;
   return (
-    <ScreenFrame header={<SalesHeader title="Customer Details" myFlex={3} navigation={navigation} />}>
+    <ScreenFrame header={<SalesHeader title="Customer Details" showBack myFlex={3} navigation={navigation} />} status={model.status}>
       <div className="customer-details__scroll">
         <dl className="customer-details__facts">
           <dt>Customer Name:</dt>

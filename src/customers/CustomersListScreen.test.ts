@@ -10,6 +10,8 @@ import {
   CustomersListScreen,
   ENTER_ID_NUMBER,
   ENTER_ORGANIZATION_NAME,
+  NO_CUSTOMERS,
+  NO_MATCHING_CUSTOMERS,
   SEARCH_INDIVIDUAL,
   SEARCH_ORGANIZATION,
   SELECT_ID_TYPE,
@@ -67,6 +69,21 @@ describe('customers list', () => {
     expect(shownNames(screen)).toEqual(['Brian Kamau', 'amina Otieno']);
     screen.clearSearch();
     expect(shownNames(screen)).toEqual(['Umoja Traders', 'Brian Kamau', 'amina Otieno']);
+  });
+
+  it.each([
+    ['a facility with customers', KIBERA, '', null],
+    ['a facility without customers', [], '', NO_CUSTOMERS],
+    ['a search that matches none', KIBERA, 'zz', NO_MATCHING_CUSTOMERS],
+  ])('%s: the empty-list text is %j', async (_case, customers, search, text) => {
+    const { screen } = await openList({ WP1: customers });
+    screen.setSearchText(search);
+    expect(screen.emptyText).toBe(text);
+  });
+
+  it('says nothing of an empty list before its first load has ended', () => {
+    scriptServer();
+    expect(new CustomersListScreen(fakeHandle({}, 'customersList')).emptyText).toBeNull();
   });
 
   it("reloads with the busy indicator when the dashboard's facility changes while it lies covered", async () => {

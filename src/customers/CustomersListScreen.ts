@@ -18,6 +18,8 @@ export type SearchKind = typeof SEARCH_INDIVIDUAL | typeof SEARCH_ORGANIZATION;
 export const ENTER_ID_NUMBER = 'Enter Id Number to search';
 export const SELECT_ID_TYPE = 'Select Id Type to search';
 export const ENTER_ORGANIZATION_NAME = 'Enter OrganizationName to search';
+export const NO_CUSTOMERS = 'This facility has no credit customers yet. Press + to add one.';
+export const NO_MATCHING_CUSTOMERS = 'No customer name matches the search.';
 
 /** The credit customers of the dashboard's facility, with the identity search that starts a new one. */
 export class CustomersListScreen {
@@ -25,6 +27,8 @@ export class CustomersListScreen {
   loadedFacility: string;
   customers: CustomerRecord[] = [];
   shown: CustomerRecord[] = [];
+  /** A load has ended, so an empty list means there is nothing to list. */
+  loaded = false;
   sortOrder: SortOrder = SORT_BY_NAME;
   idTypes: Choice[] = [];
   /** Written by the id type lookup; only a pick in the dropdown counts as the chosen id type. */
@@ -54,6 +58,7 @@ export class CustomersListScreen {
       searchText: observable,
       customers: observable.ref,
       shown: observable.ref,
+      loaded: observable,
       sortOrder: observable,
       idTypes: observable.ref,
       selectedIdType: observable,
@@ -92,7 +97,7 @@ export class CustomersListScreen {
   async onFirstShow(): Promise<void> {
     await loadCustomers(this);
     await getIDTypes(this);
-    this.recompute();
+    this.showLoaded();
   }
 
   async reloadForFacility(facilityId: string): Promise<void> {
@@ -105,7 +110,7 @@ export class CustomersListScreen {
     } finally {
       hideLoader(this.landing);
     }
-    this.recompute();
+    this.showLoaded();
   }
 
   async reloadCustomers(): Promise<void> {
@@ -115,11 +120,22 @@ export class CustomersListScreen {
     } finally {
       hideLoader(this.landing);
     }
-    this.recompute();
+    this.showLoaded();
   }
 
   recompute(): void {
     this.shown = shownCustomers(this.customers, this.searchText, this.sortOrder);
+  }
+
+  private showLoaded(): void {
+    this.recompute();
+    this.loaded = true;
+  }
+
+  /** What the list says when it shows no customer; null while it shows some or is still loading. */
+  get emptyText(): string | null {
+    if (!this.loaded || this.shown.length > 0) return null;
+    return this.customers.length === 0 ? NO_CUSTOMERS : NO_MATCHING_CUSTOMERS;
   }
 
   setSearchText(text: string): void {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
+import { EmptyListView } from '../ui/EmptyListView';
 import { SalesHeader } from '../sales/SalesHeader';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { CloseIcon, SearchIcon } from '../ui/icons/controls';
@@ -44,7 +45,7 @@ const SortSheet = observer(function SortSheet({ model }: { model: CustomersListS
           </label>
         ))}
       </fieldset>
-      <div className="sheet-buttons">
+      <div className="sheet-buttons action-row">
         <button type="button" className="button button--primary" onClick={() => model.closeSortSheet()}>
           Close
         </button>
@@ -165,7 +166,7 @@ const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersL
             />
           </>
         )}
-        <div className="sheet-buttons">
+        <div className="sheet-buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => model.closeSearchSheet()}>
             Close
           </button>
@@ -211,14 +212,18 @@ export const CustomersListView = observer(function CustomersListView({
           Sort by
         </button>
       </div>
-      <WindowedList
-        className="customers__list"
-        items={model.shown}
-        rowHeight={ROW_HEIGHT}
-        keyOf={(customer, index) => `${String(customer.id ?? index)}`}
-        renderRow={(customer) => <CustomerRow customer={customer} onPress={() => model.openCustomer(customer)} />}
-      />
-      <button type="button" className="fab" aria-label="Add customer" onClick={() => model.openSearchSheet()}>
+      {model.emptyText !== null ? (
+        <EmptyListView message={model.emptyText} />
+      ) : (
+        <WindowedList
+          className="customers__list"
+          items={model.shown}
+          rowHeight={ROW_HEIGHT}
+          keyOf={(customer, index) => `${String(customer.id ?? index)}`}
+          renderRow={(customer) => <CustomerRow customer={customer} onPress={() => model.openCustomer(customer)} />}
+        />
+      )}
+      <button type="button" className="fab action-row" aria-label="Add customer" onClick={() => model.openSearchSheet()}>
         +
       </button>
       <SortSheet model={model} />

@@ -65,11 +65,8 @@ export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
   }
 
   shownField(name: 'firstName' | 'lastName' | 'phone' | 'email'): string {
-    if (this.foundPerson) {
-      // The e-mail stays editable for a found person.
-      if (name === 'email' && this.email !== null) return this.email;
-      return textOf(this.foundPerson[name]);
-    }
+    // A found person is named by id alone, so none of their fields is sent: all of them are read-only.
+    if (this.foundPerson) return textOf(this.foundPerson[name]);
     if (name === 'phone') return this.phoneNumber;
     return textOf(this[name]);
   }

@@ -61,7 +61,12 @@ export const IndividualFormView = observer(function IndividualFormView({
           value={model.shownField('phone')}
           onChange={found ? undefined : (text) => model.setField('phoneNumber', text)}
         />
-        <FormText caption="Email" placeholder="email" value={model.shownField('email')} onChange={(text) => model.setEmail(text)} />
+        <FormText
+          caption="Email"
+          placeholder="email"
+          value={model.shownField('email')}
+          onChange={found ? undefined : (text) => model.setEmail(text)}
+        />
         <FormText caption="Credit Limit" placeholder="Credit Limit" numeric readOnly maxLength={10} value={model.creditLimit} />
         <BillingFieldsView billing={model.billing} />
         <FormButtons onCancel={() => model.cancel()} />

@@ -17,7 +17,11 @@ export const OrganizationFormView = observer(function OrganizationFormView({
   const typed = (name: Parameters<OrganizationFormScreen['editable']>[0], field: Parameters<OrganizationFormScreen['setField']>[0]) =>
     model.editable(name) ? (text: string) => model.setField(field, text) : undefined;
   return (
-    <ScreenFrame header={<SalesHeader title="Create Customer" myFlex={3} navigation={navigation} />} status={model.registration} busyOnly>
+    <ScreenFrame
+      header={<SalesHeader title="Create Customer" showBack myFlex={3} navigation={navigation} />}
+      status={model.registration}
+      busyOnly
+    >
       <form
         className="customer-form__scroll"
         onSubmit={(event) => {

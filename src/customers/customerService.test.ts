@@ -77,17 +77,18 @@ describe('loadPayments', () => {
 });
 
 describe('reassignPayment', () => {
-  it.each<[string, ScriptedAnswer, string, boolean]>([
-    ['a success', { status: 200, body: { type: 'success', message: 'Payment moved.' } }, 'Payment moved.', true],
-    ['a refusal', { status: 200, body: { type: 'warn', message: 'Not yours.' } }, 'Not yours.', false],
-    ['an envelope failure', { status: 409, body: { type: 'error', message: 'Same customer.' } }, 'Same customer.', false],
-    ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', false],
-  ])('answers %s with the message to show, returning to the list only on success', async (_label, answer, message, navigates) => {
+  it.each<[string, ScriptedAnswer, string, boolean, boolean]>([
+    ['a success', { status: 200, body: { type: 'success', message: 'Payment moved.' } }, 'Payment moved.', true, true],
+    ['a refusal', { status: 200, body: { type: 'warn', message: 'Not yours.' } }, 'Not yours.', false, true],
+    ['an envelope failure', { status: 409, body: { type: 'error', message: 'Same customer.' } }, 'Same customer.', false, true],
+    ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', false, false],
+    ['a gateway page', { status: 502, raw: '<html>Bad gateway</html>' }, 'Request failed with status code 502', false, false],
+  ])('answers %s with the message to show, returning to the list only on success', async (_label, answer, message, navigates, answered) => {
     const navigate = vi.fn();
     app.navigate = navigate;
     testWorld().server.reply(answer);
     const result = await reassignPayment({ paymentId: 'MP1', billingId: 'C2002' });
-    expect(result.message).toBe(message);
+    expect([result.message, result.answered]).toEqual([message, answered]);
     expect(testWorld().server.jsonBody()).toEqual({ paymentId: 'MP1', billingId: 'C2002' });
     expect(navigate.mock.calls).toEqual(navigates ? [['customersList', 'customer', true]] : []);
   });

@@ -49,20 +49,25 @@ export interface ReassignmentRequest {
   billingId: unknown;
 }
 
-/** What the caller toasts: the server's message or the failure text. */
+/** What the caller shows: the server's message or the failure text, and whether the server answered at all. */
 export interface ReassignResult {
   type: unknown;
   message: string;
+  /** False when no envelope of the server's came back: nothing is known to have moved. */
+  answered: boolean;
   [field: string]: unknown;
 }
 
 /** Moves a payment to another customer; on "success" the app goes back to the customers list. */
 export async function reassignPayment(request: ReassignmentRequest): Promise<ReassignResult> {
   const result = await send(REASSIGN_PAYMENT_URL, { json: { paymentId: request.paymentId, billingId: request.billingId } });
-  if (!result.ok) return { type: result.failure.envelope?.type, message: failureMessage(result.failure) };
+  if (!result.ok) {
+    const { envelope } = result.failure;
+    return { type: envelope?.type, message: failureMessage(result.failure), answered: envelope !== null };
+  }
   const body = asRecord(result.body);
   if (body.type === 'success') app.navigate('customersList', 'customer', true);
-  return { ...body, type: body.type, message: typeof body.message === 'string' ? body.message : INVALID_DATA };
+  return { ...body, type: body.type, message: typeof body.message === 'string' ? body.message : INVALID_DATA, answered: true };
 }
 
 export type CustomerKind = 'individual' | 'organization';

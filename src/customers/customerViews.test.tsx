@@ -28,8 +28,8 @@ describe('customers list view', () => {
     });
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Amina OtienoAvailable Limit: Kshs 1,800.5',
-      'Umoja TradersAvailable Limit: Kshs 15,000',
+      'Amina OtienoAvailable Limit: Kshs 1,800.50',
+      'Umoja TradersAvailable Limit: Kshs 15,000.00',
     ]);
     fireEvent.click(within(rows[1]).getByRole('button'));
     expect(handle.calls.navigate).toEqual([['customer', expect.objectContaining({ customer: expect.objectContaining({ id: 'C1' }) })]]);
@@ -88,7 +88,7 @@ describe('customer details view', () => {
       await settle();
     });
     expect(screen.getByText('No Transactions for this customer Today')).toBeTruthy();
-    expect(screen.getByText('1,800')).toBeTruthy();
+    expect(screen.getByText('1,800.00')).toBeTruthy();
   });
 });
 
@@ -113,7 +113,13 @@ describe('individual form view', () => {
       await settle();
     });
     const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
-    expect([field('First Name *').value, field('First Name *').readOnly, field('email').readOnly]).toEqual(['Grace', true, false]);
+    // The request for a found person carries no e-mail, so it cannot be edited either.
+    expect([field('First Name *').value, field('First Name *').readOnly, field('email').value, field('email').readOnly]).toEqual([
+      'Grace',
+      true,
+      'g@example.com',
+      true,
+    ]);
     expect([field('Credit Limit').value, field('Credit Limit').readOnly]).toEqual(['2600', true]);
     expect(screen.queryByPlaceholderText('Billing Day')).toBeNull();
     const period = screen.getByRole('combobox', { name: 'Billing Period *' });

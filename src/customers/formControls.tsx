@@ -70,7 +70,7 @@ export function ChoiceSelect({
 /** "Cancel" and "Submit" at the foot of a customer form; Submit sends the form. */
 export function FormButtons({ onCancel }: { onCancel: () => void }) {
   return (
-    <div className="customer-form__buttons">
+    <div className="customer-form__buttons action-row">
       <button type="button" className="button button--quiet" onClick={onCancel}>
         Cancel
       </button>

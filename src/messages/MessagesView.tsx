@@ -7,7 +7,7 @@ import { SalesHeader } from '../sales/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Spinner } from '../ui/Spinner';
 import { isUnread, type MessageRecord } from './messageRecord';
-import { messagePreview, randomBadgeColour, subjectLine, UNREAD_TIME_COLOUR } from './messageListRules';
+import { messagePreview, randomBadgeColour, subjectLine } from './messageListRules';
 import type { MessagesScreen } from './MessagesScreen';
 import { SenderBadge } from './SenderBadge';
 import './messages.css';
@@ -25,9 +25,7 @@ const MessageRow = observer(function MessageRow({ message, onPress }: { message:
           <span className="message-row__subject">{subjectLine(message.subject)}</span>
           <span className="message-row__preview">{messagePreview(message.message)}</span>
         </span>
-        <span className="message-row__time" style={unread ? { color: UNREAD_TIME_COLOUR } : undefined}>
-          {messagesTime(message.sentAt)}
-        </span>
+        <span className="message-row__time">{messagesTime(message.sentAt)}</span>
       </button>
     </li>
   );

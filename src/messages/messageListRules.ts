@@ -4,7 +4,6 @@ import { random } from '../core/clock';
 export const ITEMS_PER_PAGE = 20;
 export const BADGE_COLOURS = ['#7F7F7F', '#FF905F', '#BF00C2', '#00C5DC'] as const;
 export const MESSAGE_VIEW_BADGE_COLOUR = '#906c89';
-export const UNREAD_TIME_COLOUR = '#00E4BB';
 
 const PREVIEW_LENGTH = 30;
 const SUBJECT_LENGTH = 20;

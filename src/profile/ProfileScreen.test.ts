@@ -204,6 +204,20 @@ describe('Update', () => {
     expect(calls).toEqual([['dashboard', 'profile', true]]);
   });
 
+  it('a second press while the update runs sends nothing', async () => {
+    signedIn();
+    const screen = await openScreen();
+    screen.setEmail('jane.new@velkor.example');
+    const sent = testWorld().server.requests.length;
+    testWorld().server.on('updateProfile', { status: 200, body: { type: 'success', message: 'Your profile has been updated.' } });
+    const first = screen.handleUpdateProfile();
+    expect(appStore.profile.loading).toBe(true);
+    await Promise.all([first, screen.handleUpdateProfile()]);
+    expect(testWorld().server.requests.length).toBe(sent + 1);
+    expect(toasts.map((toast) => toast.text)).toEqual(['Your profile has been updated.']);
+    expect(appStore.profile.loading).toBe(false);
+  });
+
   it('the back arrow goes one screen back', async () => {
     signedIn();
     const screen = await openScreen();

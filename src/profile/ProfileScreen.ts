@@ -187,6 +187,8 @@ export class ProfileScreen {
   }
 
   async handleUpdateProfile(): Promise<void> {
+    // An update under way answers for every press until it ends.
+    if (this.slice.loading) return;
     const problem = updateProblem({
       slice: this.slice,
       session: { email: app.email, phone: app.phone },

@@ -57,6 +57,13 @@ describe('profile view', () => {
     expect(screen.getByLabelText('Mobile Phone').hasAttribute('readonly')).toBe(true);
   });
 
+  it('covers the screen with the busy overlay while the update runs', () => {
+    draw();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => void (appStore.profile.loading = true));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
   it('shows three masked password fields and one eye that unmasks them all', async () => {
     const user = userEvent.setup();
     draw();

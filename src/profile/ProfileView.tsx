@@ -133,9 +133,9 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
     });
   };
   const { firstName, lastName } = model.names;
-  // No busy overlay of its own: the calls mark themselves in the slices only.
+  // The update's busy overlay takes every touch, so a quick second press sends nothing more.
   return (
-    <ScreenFrame>
+    <ScreenFrame status={model.slice} busyOnly>
       <div className="profile-scroll" onScroll={onScroll}>
         <ProfileBand model={model} />
         <div className="profile-body">
@@ -213,7 +213,7 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
               <NotificationChoice model={model} flag="REM" label="Reminder" />
               {model.showPaymentChoice ? <NotificationChoice model={model} flag="PAY" label="Payment" /> : null}
             </fieldset>
-            <button type="submit" className="button button--primary profile-form__update">
+            <button type="submit" className="button button--primary profile-form__update action-row">
               Update
             </button>
           </form>

@@ -93,8 +93,12 @@ describe('updatePhoneNumberGetCode', () => {
 describe('updateProfile', () => {
   const request = () => profileUpdateRequest({ ...initialSlices().profile, email: 'new@velkor.example', phone: '0734567890' }, null);
 
-  it('on success shows the message, keeps the e-mail sent and returns to the dashboard', async () => {
+  it.each([
+    ['an attendant', ['SAL'], 'dashboard'],
+    ['a reader', [], 'meterOption'],
+  ])('on success shows the message, keeps the e-mail sent and takes %s home', async (_who, roles, home) => {
     signedIn();
+    app.userRoles = roles;
     const calls = recordNavigation();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Updated.' } });
     const call = updateProfile(request(), appStore.profile);
@@ -103,7 +107,7 @@ describe('updateProfile', () => {
     expect(testWorld().server.last()?.body).toBeInstanceOf(FormData);
     expect([app.email, calls, toastList(), appStore.profile.loading]).toEqual([
       'new@velkor.example',
-      [['dashboard', 'profile', true]],
+      [[home, 'profile', true]],
       [['Updated.', 'short']],
       false,
     ]);

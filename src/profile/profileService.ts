@@ -1,5 +1,6 @@
 // The profile calls: whether the user name is the phone number, the SMS code request and the update.
 import { app } from '../core/session';
+import { homeRoute } from '../core/sessionHelpers';
 import { hideLoader, showLoader } from '../core/status';
 import type { LandingSlice, ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -54,9 +55,9 @@ export async function updatePhoneNumberGetCode(request: { phone: string }, profi
   }
 }
 
-/** Sends the profile update; a success returns to the dashboard, which reloads the user's data. */
+/** Sends the profile update; a success returns home (an attendant's dashboard reloads the user's data). */
 export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<void> {
-  showLoader(profile);
+  showLoader(profile, 'Updating your profile…');
   try {
     const result = await send(UPDATE_PROFILE_URL, { form: buildProfileForm(request), headers: { Accept: 'application/json' } });
     if (!result.ok) return showFailureToast(UPDATE_PROFILE_URL, result.failure);
@@ -65,7 +66,9 @@ export async function updateProfile(request: ProfileUpdateRequest, profile: Prof
     if (body.type !== 'success') return showToast(String(body.message), 'long');
     showToast(String(body.message));
     app.email = request.data.email;
-    app.navigate('dashboard', 'profile', true);
+    // A reader's home loads no user data, so the session keeps the phone that was sent.
+    app.phone = request.data.phone;
+    app.navigate(homeRoute(), 'profile', true);
   } finally {
     hideLoader(profile);
   }

@@ -81,7 +81,7 @@ function meterRow(meter: MeterRecord, model: MeterListScreen) {
 const RetryAllBlock = observer(function RetryAllBlock({ model }: { model: MeterListScreen }) {
   const slice = model.slice;
   return (
-    <div className="retry-all">
+    <div className="retry-all action-row">
       <button type="button" className="button button--warn" disabled={model.busy} onClick={() => void model._retryAll()}>
         <SyncIcon /> Retry all
       </button>

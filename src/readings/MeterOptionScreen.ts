@@ -28,6 +28,11 @@ export class MeterOptionScreen {
     return this.store.meterOption;
   }
 
+  /** The inbox, which the header's envelope loads from here. */
+  get inbox() {
+    return this.store.messages;
+  }
+
   async _tilePressed(meterType: unknown): Promise<void> {
     if (this.slice.loading) return;
     if (isEmptyString(meterType)) return showToast(NO_METER_TYPE);

@@ -8,7 +8,8 @@ import './readings.css';
 export const MeterOptionView = observer(function MeterOptionView({ model }: { model: MeterOptionScreen }) {
   const slice = model.slice;
   return (
-    <ScreenFrame header={<ReadersHeader />} status={slice}>
+    // The inbox opened from the header loads before it shows.
+    <ScreenFrame header={<ReadersHeader />} status={slice} alsoBusy={[model.inbox]}>
       <div className="meter-option">
         <div className="meter-option__tiles">
           <button type="button" className="meter-tile" onClick={() => void model._tilePressed('water')}>

@@ -25,9 +25,17 @@ describe('readers header', () => {
     expect(screen.getByRole('heading', { name: 'Velkor Meter' })).toBeTruthy();
     expect(screen.queryByRole('menu')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Peter Mwangi', 'About', 'Logout']);
+    expect(screen.getAllByRole('menuitem').map((e) => e.textContent)).toEqual(['Peter Mwangi', 'Profile', 'About', 'Logout']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Peter Mwangi' }));
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('Profile opens the profile above the reader home', () => {
+    const navigator = stack('meterOption');
+    render(<ReadersHeader />);
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Profile' }));
+    expect(navigator.routes).toEqual(['login', 'meterOption', 'profile']);
   });
 
   it('About opens the about screen; its back arrow returns home with the about screen closed', () => {

@@ -38,7 +38,7 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
           onChange={(e) => model.setMeterReading(e.target.value)}
         />
         <PhotoSection capture={capture} />
-        <div className="reading-entry__buttons">
+        <div className="reading-entry__buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => model.goBack()}>
             Cancel
           </button>

@@ -49,7 +49,8 @@ describe('first show', () => {
   it.each([
     ['the first option when none is chosen', OPTIONS, '', 'WP1', 'WP1'],
     ['an already chosen facility', OPTIONS, 'WP2', 'WP2', 'WP2'],
-    ['a chosen facility missing from the new list', OPTIONS, 'OLD', 'OLD', 'OLD'],
+    // A facility kept from another user on a shared phone is not this user's to sell at.
+    ['the first option in place of a kept facility missing from the new list', OPTIONS, 'OLD', 'WP1', 'WP1'],
     ['nothing from an empty list', [], '', '', ''],
   ])('keeps %s', async (_label, facilities, held, expectedSelected, expectedLoaded) => {
     appStore.landing.facilityId = held;

@@ -60,10 +60,12 @@ export class DashboardScreen implements DashboardFields {
     await loadDashboard(this.landing);
   }
 
-  /** The first option, unless a facility is already chosen; a chosen one survives a new list. */
+  /** The first option, unless one of the user's own facilities is already chosen: a kept one survives a new list. */
   chooseFirstFacility(): void {
     if (this.facilityOptions.length === 0) return;
-    if (!isEmptyString(this.selectedFacilityId) && !isEmptyString(this.landing.facilityId)) return;
+    const kept = this.landing.facilityId;
+    const isOwn = this.facilityOptions.some((option) => option?.value === kept);
+    if (!isEmptyString(this.selectedFacilityId) && !isEmptyString(kept) && isOwn) return;
     const first = this.facilityOptions[0]?.value;
     this.selectedFacilityId = first;
     this.landing.facilityId = first;

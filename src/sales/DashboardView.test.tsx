@@ -30,7 +30,7 @@ describe('dashboard view', () => {
       { value: 'WP1', label: 'Kibera Water Point' },
       { value: 'WP2', label: 'Mathare Water Kiosk' },
     ];
-    expect(await screen.findByText('Kshs 4,350')).toBeTruthy();
+    expect(await screen.findByText('Kshs 4,350.00')).toBeTruthy();
     expect(screen.getByText('Cash Sales')).toBeTruthy();
     testWorld().server.reply({
       status: 200,
@@ -47,8 +47,8 @@ describe('dashboard view', () => {
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Facility' }), 'WP2');
     await settle();
     expect(screen.queryByText('Cash Sales')).toBeNull();
-    expect(screen.getByText('Kshs 2,700')).toBeTruthy();
-    expect(screen.getByText('Kshs 1,500')).toBeTruthy();
+    expect(screen.getByText('Kshs 2,700.00')).toBeTruthy();
+    expect(screen.getByText('Kshs 1,500.00')).toBeTruthy();
   });
 
   it('shows the fatal error panel instead of the dropdown and totals, and a tile press toasts the message', async () => {

@@ -19,7 +19,7 @@ export const MeterReadingView = observer(function MeterReadingView({
   const button = model.submitButton;
   const chosen = model.selectedMeter ? String(model.selectedMeter.meterName) : '';
   return (
-    <ScreenFrame header={<SalesHeader title="Meter Readings" showHome navigation={navigation} />} status={slice}>
+    <ScreenFrame header={<SalesHeader title="Meter Readings" showHome myFlex={3} navigation={navigation} />} status={slice}>
       <form
         className="reading-entry"
         noValidate
@@ -61,7 +61,7 @@ export const MeterReadingView = observer(function MeterReadingView({
           onChange={(text) => model.setMeterReading(text)}
         />
         <PhotoSection capture={model.capture} />
-        <div className="reading-entry__buttons">
+        <div className="reading-entry__buttons action-row">
           {button ? (
             <button type="submit" className="button button--primary">
               {button.label}

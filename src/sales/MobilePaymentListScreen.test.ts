@@ -59,6 +59,22 @@ describe('loading', () => {
     expect([ids(screen.filteredPayments), screen.search]).toEqual([['P1'], 'jo']);
   });
 
+  it('loads again once on a return after the server answered an assignment made from it', async () => {
+    appStore.landing.facilityId = 'WP1';
+    const asked = scriptTill({ WP1: PAYMENTS });
+    const params: Record<string, unknown> = {};
+    const screen = new MobilePaymentListScreen(fakeHandle(params, 'mobilePaymentList'));
+    focusModel(screen, 'navigate');
+    await settle();
+    // The navigator merges what the assignment screen hands back into this entry.
+    params.assignmentAnswered = 'rec-1';
+    focusModel(screen, 'navigate');
+    await settle();
+    focusModel(screen, 'back');
+    await settle();
+    expect(asked).toEqual(['WP1', 'WP1']);
+  });
+
   it("reloads when the dashboard's facility changes under it, emptying the list first", async () => {
     appStore.landing.facilityId = 'WP1';
     const asked = scriptTill({ WP1: PAYMENTS, WP2: [PAYMENTS[0]] });

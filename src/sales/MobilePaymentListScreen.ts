@@ -22,6 +22,8 @@ export class MobilePaymentListScreen {
   value: PaymentSortChoice = 0;
   readonly landing: LandingSlice;
   private readonly followFacility: IReactionDisposer;
+  /** The answered assignment this list has loaded since. */
+  private answeredSeen: string | null;
 
   constructor(
     private readonly navigation: ScreenHandle<'mobilePaymentList'>,
@@ -29,6 +31,7 @@ export class MobilePaymentListScreen {
   ) {
     this.landing = store.landing;
     this.facilityId = this.landing.facilityId;
+    this.answeredSeen = navigation.params.assignmentAnswered;
     makeObservable(this, {
       facilityId: observable,
       payments: observable.ref,
@@ -50,9 +53,15 @@ export class MobilePaymentListScreen {
     );
   }
 
-  /** Only a newly created list loads: a back step or a navigate to it shows the same rows. */
+  /**
+   * A newly created list loads; so does one returned to after the server answered an assignment made
+   * from it, which may have taken a payment or found it taken. Any other return shows the same rows.
+   */
   onFocus(_kind: FocusKind, first: boolean): void {
-    if (first) void this.load();
+    const answered = this.navigation.params.assignmentAnswered;
+    if (!first && answered === this.answeredSeen) return;
+    this.answeredSeen = answered;
+    void this.load();
   }
 
   dispose(): void {

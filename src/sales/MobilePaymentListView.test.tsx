@@ -27,7 +27,7 @@ describe('mobile payments list view', () => {
     draw();
     const row = screen.getAllByRole('listitem')[1];
     expect(row.querySelector('.payment-row__name')?.textContent).toBe('Peter  Wanjala');
-    expect(within(row).getByText('Kshs 1,500')).toBeTruthy();
+    expect(within(row).getByText('Kshs 1,500.00')).toBeTruthy();
     expect(within(row).getByText('0722000103')).toBeTruthy();
     expect(within(row).getByText(new Date('2025-01-06T09:00:00.000Z').toLocaleDateString('en-GB').replace(/\b0/g, ''))).toBeTruthy();
   });

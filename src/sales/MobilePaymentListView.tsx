@@ -62,7 +62,7 @@ const SortSheet = observer(function SortSheet({ model }: { model: MobilePaymentL
           </label>
         ))}
       </div>
-      <button type="button" className="button button--primary sort-sheet__close" onClick={model.toggleModal}>
+      <button type="button" className="button button--primary sort-sheet__close action-row" onClick={model.toggleModal}>
         Close
       </button>
     </ModalSheet>

@@ -58,7 +58,7 @@ describe('meter choice', () => {
     expect(testWorld().device.positionCalls).toEqual([
       expect.objectContaining({ enableHighAccuracy: true, timeout: 4000, maximumAge: 60000 }),
     ]);
-    expect([screen.latitude, screen.longitude, appStore.sale.loading]).toEqual(['-1.3133', '36.7876', false]);
+    expect([screen.latitude, screen.longitude, screen.status.loading]).toEqual(['-1.3133', '36.7876', false]);
   });
 
   it('cannot choose a retail meter without its opening reading', async () => {
@@ -96,7 +96,7 @@ describe('meter choice', () => {
     arrange();
     screen.chooseMeter('Tap 1');
     await settle();
-    expect([lastToast(), screen.latitude, screen.longitude, appStore.sale.loading]).toEqual([toast, '', '', false]);
+    expect([lastToast(), screen.latitude, screen.longitude, screen.status.loading]).toEqual([toast, '', '', false]);
   });
 });
 
@@ -128,7 +128,7 @@ describe('submitPaymentAssignment', () => {
     expect([testWorld().server.requests.length, calls.navigate.length]).toEqual([before, 0]);
   });
 
-  it('sends the assignment and returns to the list after a refusal, whose message waits in the sale slice', async () => {
+  it('sends the assignment and returns to the list after a refusal, which the list loads again; the message stays with this screen', async () => {
     setClock(() => Date.UTC(2025, 0, 6, 9, 30, 0, 123));
     const { screen, calls } = await openAssignment();
     testWorld().device.positions.push(position);
@@ -155,8 +155,18 @@ describe('submitPaymentAssignment', () => {
     });
     expect(testWorld().server.last()?.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
     expect(lastToast()).toBe('This payment has already been assigned.');
-    expect(appStore.sale.messageText).toBe('This payment has already been assigned.');
-    expect(calls.navigate).toEqual([['mobilePaymentList']]);
+    expect(appStore.sale.messageVisible).toBe(false);
+    const recordId = testWorld().server.last()?.headers['Idempotency-Key'];
+    expect(calls.navigate).toEqual([['mobilePaymentList', { assignmentAnswered: recordId }]]);
+  });
+
+  it('returns to the list as it was when no answer came', async () => {
+    const { screen, calls } = await openAssignment();
+    screen.chooseMeter('Tap 1');
+    await settle();
+    testWorld().server.on('paymentAssignment', { networkError: true });
+    await screen.submitPaymentAssignment();
+    expect(calls.navigate).toEqual([['mobilePaymentList', undefined]]);
   });
 
   it('after success the service has gone to the dashboard, and a fresh list opens over it', async () => {
@@ -167,7 +177,7 @@ describe('submitPaymentAssignment', () => {
     testWorld().server.on('paymentAssignment', { status: 200, body: { type: 'success', message: 'Payment assigned.' } });
     await screen.submitPaymentAssignment();
     expect(appCalls).toEqual([['dashboard', 'mobilePayment', true]]);
-    expect(calls.navigate).toEqual([['mobilePaymentList']]);
+    expect(calls.navigate).toEqual([['mobilePaymentList', { assignmentAnswered: testWorld().server.last()?.headers['Idempotency-Key'] }]]);
   });
 
   it('Cancel goes back to the list', async () => {

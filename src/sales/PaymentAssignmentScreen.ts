@@ -1,7 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { newRecordId } from '../core/recordId';
-import { appStore, type AppStore, type LandingSlice, type SaleSlice } from '../core/store';
+import type { StatusFields } from '../core/status';
+import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { loadCustomers } from '../customers/customerService';
 import { capturePosition } from '../readings/capture';
@@ -25,14 +26,14 @@ export class PaymentAssignmentScreen {
   latitude = '';
   longitude = '';
   readonly landing: LandingSlice;
-  readonly sale: SaleSlice;
+  /** This screen's own busy flag and message: what it says belongs to no other screen. */
+  readonly status: StatusFields = observable({ loading: false, messageVisible: false, messageText: '' });
 
   constructor(
     private readonly navigation: ScreenHandle<'mobilePayment'>,
     store: AppStore = appStore,
   ) {
     this.landing = store.landing;
-    this.sale = store.sale;
     this.payment = navigation.params.payment as TillPayment;
     makeObservable(this, {
       selectedMeter: observable.ref,
@@ -77,7 +78,7 @@ export class PaymentAssignmentScreen {
 
   /** One position fix; a fix that comes later than another simply wins. */
   async obtainLocation(): Promise<void> {
-    const position = await capturePosition(this.sale);
+    const position = await capturePosition(this.status);
     if (!position) return;
     this.latitude = position.latitude;
     this.longitude = position.longitude;
@@ -106,9 +107,11 @@ export class PaymentAssignmentScreen {
       date,
       timezoneOffsetM,
     });
-    await paymentAssignment(request, this.landing, this.sale, newRecordId());
-    // After "success" the dashboard is on top and this opens a fresh list over it; otherwise it returns to the list.
-    this.navigation.navigate('mobilePaymentList');
+    const recordId = newRecordId();
+    const outcome = await paymentAssignment(request, this.landing, this.status, recordId);
+    // After "success" the dashboard is on top and this opens a fresh list over it; otherwise it returns to
+    // the list, which loads again once the server has answered.
+    this.navigation.navigate('mobilePaymentList', outcome === 'answered' ? { assignmentAnswered: recordId } : undefined);
   }
 
   cancel(): void {

@@ -29,14 +29,14 @@ describe('payment assignment view', () => {
     draw();
     expect([option('Tap 1').disabled, option('Tap 2').disabled, option('Bulk 1').disabled]).toEqual([false, true, false]);
     expect(screen.getByText('Ann  Wairimu', { normalizer: (text) => text })).toBeTruthy();
-    expect(screen.getByText('Kshs 500')).toBeTruthy();
+    expect(screen.getByText('Kshs 500.00')).toBeTruthy();
   });
 
   it('shows the litres for a retail meter and the customer dropdown for a bulk one', async () => {
     draw();
     const meter = screen.getByRole('combobox', { name: 'Select Meter *' });
     await userEvent.selectOptions(meter, 'Tap 1');
-    expect((screen.getByRole('textbox', { name: /Quantity To Vend/ }) as HTMLInputElement).value).toBe('2000.00');
+    expect((screen.getByRole('textbox', { name: /Quantity To Vend/ }) as HTMLInputElement).value).toBe('2,000.00');
     expect(screen.queryByRole('combobox', { name: 'Select Customer' })).toBeNull();
     await userEvent.selectOptions(meter, 'Bulk 1');
     expect(screen.queryByRole('textbox', { name: /Quantity To Vend/ })).toBeNull();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { simpleUKDate } from '../core/format';
+import { formatQuantity, simpleUKDate } from '../core/format';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { SalesHeader } from './SalesHeader';
 import { amountText, payerName } from './mobilePaymentRules';
@@ -21,7 +21,7 @@ const MeterDropdown = observer(function MeterDropdown({ model }: { model: Paymen
           Select Meter *
         </option>
         {model.meters.map((meter, index) => (
-          // A retail meter without today's opening reading is shown, but cannot take a payment yet.
+          // A retail meter before today's opening reading or after its closing is shown, but cannot take a payment.
           <option key={`${text(meter.meterId)}-${index}`} value={text(meter.meterName)} disabled={!isChoosableMeter(meter)}>
             {text(meter.meterName)}
           </option>
@@ -59,7 +59,7 @@ export const PaymentAssignmentView = observer(function PaymentAssignmentView({
   const { payment } = model;
   const isRetail = model.selectedMeter?.meterType === RETAIL_METER;
   return (
-    <ScreenFrame header={<SalesHeader title="Mobile Payments" showBack myFlex={4} navigation={navigation} />} status={model.sale}>
+    <ScreenFrame header={<SalesHeader title="Mobile Payments" showBack myFlex={4} navigation={navigation} />} status={model.status}>
       <div className="assignment">
         <MeterDropdown model={model} />
         {model.isBulkMeter ? <CustomerDropdown model={model} /> : null}
@@ -74,12 +74,12 @@ export const PaymentAssignmentView = observer(function PaymentAssignmentView({
           <label className="assignment__field">
             Quantity To Vend
             <span className="assignment__quantity">
-              <input readOnly value={model.quantity ?? ''} placeholder="Quantity (liters)" maxLength={MAX_QUANTITY_LENGTH} />
+              <input readOnly value={formatQuantity(model.quantity)} placeholder="Quantity (liters)" maxLength={MAX_QUANTITY_LENGTH} />
               <span>Liters</span>
             </span>
           </label>
         ) : null}
-        <div className="assignment__buttons">
+        <div className="assignment__buttons action-row">
           <button type="button" className="button button--secondary" onClick={() => model.cancel()}>
             Cancel
           </button>

@@ -34,12 +34,21 @@ describe('sales header', () => {
     expect(screen.getByRole('heading', { name: 'Velkor Bulk Water' })).toBeTruthy();
   });
 
-  it('home pushes a new dashboard and back goes back', async () => {
+  it('home pushes a new dashboard for an attendant, and back goes back', async () => {
+    app.userRoles = ['SAL'];
     const navigation = draw({ showHome: true, showBack: true });
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.push).toHaveBeenCalledWith('dashboard');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('home takes a reader back to the reader home, never to a dashboard', async () => {
+    app.userRoles = [];
+    const navigation = draw({ showHome: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('meterOption');
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   it('messages loads page 0 and opens the list once it has arrived', async () => {

@@ -1,4 +1,5 @@
 import type { ScreenHandle } from '../core/navigation/navigator';
+import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { getMyMessages } from '../messages/messageService';
 import { logout } from '../signin/logout';
@@ -13,6 +14,12 @@ export interface SalesHeaderProps {
   myFlex?: number;
   navigation: ScreenHandle;
   store?: AppStore;
+}
+
+/** A new dashboard for an attendant; a reader, who reaches the inbox too, returns to the reader home. */
+function goHome(navigation: ScreenHandle): void {
+  if (app.isSalesAttendant()) navigation.push('dashboard');
+  else navigation.navigate('meterOption');
 }
 
 /** Header of the sales desk, customers and messages: icons on the left, the title, the menu on the right. */
@@ -30,7 +37,7 @@ export function SalesHeader({
       title={title}
       titleFlex={myFlex}
       onMessages={showMessage ? () => void getMyMessages(store.messages, store.messages, true) : undefined}
-      onHome={showHome ? () => navigation.push('dashboard') : undefined}
+      onHome={showHome ? () => goHome(navigation) : undefined}
       onBack={showBack ? () => navigation.goBack() : undefined}
       menu={[
         { label: 'Profile', onPress: () => navigation.navigate('profile') },

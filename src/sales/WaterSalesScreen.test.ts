@@ -35,6 +35,12 @@ describe('opening the screen', () => {
     expect(testWorld().server.requests).toHaveLength(1);
   });
 
+  it('starts with a clear bar, whatever an earlier screen left in the slice', async () => {
+    Object.assign(appStore.sale, { messageVisible: true, messageText: 'This payment has already been assigned.' });
+    await openScreen();
+    expect([appStore.sale.messageVisible, appStore.sale.messageText]).toEqual([false, '']);
+  });
+
   it('refuses a reading before a meter is chosen', async () => {
     const screen = await openScreen();
     screen.meterReadingChanged('5');
@@ -58,16 +64,34 @@ describe('credit', () => {
     const screen = await openScreen();
     screen.selectMeter('Bulk 1');
     screen.selectCustomer('Ann Wanjiku');
-    expect(screen.creditDisplay).toEqual({ title: 'Available Credit (Ksh)', value: '500', exceeded: false });
+    expect(screen.creditDisplay).toEqual({ title: 'Available Credit (Ksh)', value: '500.00', exceeded: false });
     screen.meterReadingChanged('121.75');
     expect([screen.amount, screen.creditExceeded]).toEqual(['625.00', true]);
     expect(screen.creditDisplay).toEqual({ title: 'Amount (Ksh)', value: '625.00', exceeded: true });
+    // Cash spends no credit; back on credit the mark returns.
     screen.selectPaymentMethod(0);
+    expect([screen.creditExceeded, screen.creditDisplay?.exceeded]).toEqual([false, false]);
+    screen.selectPaymentMethod(1);
     expect(screen.creditExceeded).toBe(true);
     screen.selectCustomer('Acme Ltd');
     expect([screen.amount, screen.creditExceeded]).toEqual(['625.00', false]);
     screen.meterReadingChanged('');
     expect(screen.creditDisplay?.title).toBe('Available Credit (Ksh)');
+  });
+});
+
+describe('clearing the customer', () => {
+  it('leaves a sale without a customer and without the credit mark', async () => {
+    const screen = await openScreen();
+    screen.selectMeter('Bulk 1');
+    screen.selectCustomer('Ann Wanjiku');
+    screen.meterReadingChanged('121.75');
+    screen.selectCustomer('');
+    expect([screen.selectedCustomer, screen.creditExceeded, screen.creditDisplay]).toEqual([null, false, null]);
+    // A name nobody has changes nothing.
+    screen.selectCustomer('Ann Wanjiku');
+    screen.selectCustomer('Nobody');
+    expect(screen.selectedCustomer?.id).toBe('C1');
   });
 });
 

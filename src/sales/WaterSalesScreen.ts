@@ -62,9 +62,14 @@ export class WaterSalesScreen {
     });
   }
 
-  /** Customers are loaded once, when the screen is first shown; new ones show the next time it opens. */
+  /**
+   * Customers are loaded once, when the screen is first shown; new ones show the next time it opens.
+   * A new screen starts with a clear bar: what an earlier one said is not about this sale.
+   */
   onFocus(_kind: FocusKind, first: boolean): void {
-    if (first) void loadCustomers(this);
+    if (!first) return;
+    hideMessage(this.store.sale);
+    void loadCustomers(this);
   }
 
   get slice() {
@@ -95,15 +100,17 @@ export class WaterSalesScreen {
     this.calculateAmount();
   }
 
+  /** The customer dropdown; its empty entry clears the choice, as a cash sale may name nobody. */
   selectCustomer(customerName: string): void {
-    const customer = firstNamed(this.customers, 'customerName', customerName);
-    if (!customer) return;
+    const customer = customerName === '' ? null : firstNamed(this.customers, 'customerName', customerName);
+    if (!customer && customerName !== '') return;
     this.selectedCustomer = customer;
     this.calculateAmount();
   }
 
   selectPaymentMethod(index: number): void {
     this.paymentMethod = index === 0 ? 'cash' : 'credit';
+    this.calculateAmount();
   }
 
   /** A change before a meter is chosen is refused. */
@@ -114,7 +121,7 @@ export class WaterSalesScreen {
   }
 
   calculateAmount(): SaleAmount {
-    const state = calculateAmount(this.meterReading, this.selectedMeter, this.selectedCustomer);
+    const state = calculateAmount(this.meterReading, this.selectedMeter, this.selectedCustomer, this.paymentMethod);
     this.amount = state.amount;
     this.creditExceeded = state.creditExceeded;
     return state.amount;

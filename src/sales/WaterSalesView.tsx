@@ -36,7 +36,7 @@ export const WaterSalesView = observer(function WaterSalesView({
   const slice = model.slice;
   const meterChosen = model.selectedMeter !== null;
   return (
-    <ScreenFrame header={<SalesHeader title="Water Sales" showHome navigation={navigation} />} status={slice}>
+    <ScreenFrame header={<SalesHeader title="Water Sales" showHome myFlex={3} navigation={navigation} />} status={slice}>
       <form
         className="reading-entry"
         noValidate
@@ -91,9 +91,8 @@ export const WaterSalesView = observer(function WaterSalesView({
                 value={model.selectedCustomer ? String(model.selectedCustomer.customerName) : ''}
                 onChange={(event) => model.selectCustomer(event.target.value)}
               >
-                <option value="" disabled>
-                  Select Customer *
-                </option>
+                {/* Choosing the empty entry again clears the customer. */}
+                <option value="">{model.selectedCustomer ? 'No customer' : 'Select Customer *'}</option>
                 {model.customers.map((customer, index) => (
                   <option key={`${String(customer.id)}-${index}`} value={String(customer.customerName)}>
                     {String(customer.customerName)}
@@ -118,7 +117,7 @@ export const WaterSalesView = observer(function WaterSalesView({
         />
         <span className="desk-unit">Cubic Meters (m3)</span>
         {meterChosen ? <PhotoSection capture={model.capture} /> : null}
-        <div className="reading-entry__buttons">
+        <div className="reading-entry__buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => navigation.goBack()}>
             Cancel
           </button>

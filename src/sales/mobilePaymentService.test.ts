@@ -6,6 +6,8 @@ import { toasts } from '../core/toast';
 import { lastToast, testWorld } from '../test/fakes';
 import { NO_STATUS_MESSAGE } from './dashboardService';
 import { loadFacilityMobilePayments, paymentAssignment } from './mobilePaymentService';
+import type { SaleOutcome } from './salesService';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
 
 const PAYMENTS = [{ id: 'P1', firstName: 'Ann', lastName: 'W', amount: 500, msisdn: '0712', transactionTime: '2025-01-06T08:00:00.000Z' }];
 
@@ -68,7 +70,13 @@ describe('paymentAssignment', () => {
     appStore.landing.paymentsList = [{ id: 'P1' }, { id: 'P2' }, { id: 'P2' }];
     const running = paymentAssignment(request, appStore.landing, appStore.sale, 'rec-1');
     expect(appStore.sale.loading).toBe(true);
-    return { navigate, done: running.then(() => expect(appStore.sale.loading).toBe(false)) };
+    return {
+      navigate,
+      done: running.then((outcome) => {
+        expect(appStore.sale.loading).toBe(false);
+        return outcome;
+      }),
+    };
   }
 
   it('posts the request as JSON with its own time limit and record id', async () => {
@@ -82,32 +90,26 @@ describe('paymentAssignment', () => {
 
   it('on success toasts, drops the first matching payment and moves forward to the dashboard', async () => {
     const { navigate, done } = run({ status: 200, body: { type: 'success', message: 'Assigned' } });
-    await done;
+    expect(await done).toBe('answered');
     expect(lastToast()).toBe('Assigned');
     expect(appStore.landing.paymentsList).toEqual([{ id: 'P1' }, { id: 'P2' }]);
     expect(navigate).toHaveBeenCalledWith('dashboard', 'mobilePayment', true);
     expect(appStore.sale.messageVisible).toBe(false);
   });
 
-  it.each([
-    ['a refusal', { status: 200, body: { type: 'error', message: 'Already assigned' } }, 'Already assigned', 'Already assigned'],
-    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }, 'Not your meter', undefined],
-    ['a reply without type', { status: 200, body: { message: 'hm' } }, NO_STATUS_MESSAGE, undefined],
-    ['a reply without body', { status: 200 }, NO_STATUS_MESSAGE, undefined],
-    ['a status without envelope', { status: 500, raw: 'oops' }, 'Request failed with status code 500', undefined],
-    // No answer at all: the screen is about to close, so the text is also said at once.
-    ['a time-out', { timeout: true as const }, 'timeout of 10000 ms exceeded', 'timeout of 10000 ms exceeded'],
-    [
-      'no network',
-      { networkError: true as const },
-      'network error: the server could not be reached',
-      'network error: the server could not be reached',
-    ],
-  ])('puts %s into the status slice and stays', async (_label, answer, message, toast) => {
+  it.each<[string, ScriptedAnswer, string, SaleOutcome]>([
+    ['a refusal', { status: 200, body: { type: 'error', message: 'Already assigned' } }, 'Already assigned', 'answered'],
+    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }, 'Not your meter', 'answered'],
+    ['a reply without type', { status: 200, body: { message: 'hm' } }, NO_STATUS_MESSAGE, 'unanswered'],
+    ['a reply without body', { status: 200 }, NO_STATUS_MESSAGE, 'unanswered'],
+    ['a status without envelope', { status: 500, raw: 'oops' }, 'Request failed with status code 500', 'unanswered'],
+    ['a time-out', { timeout: true }, 'timeout of 10000 ms exceeded', 'unanswered'],
+    ['no network', { networkError: true }, 'network error: the server could not be reached', 'unanswered'],
+  ])('puts %s into the status slice and says it at once, as the screen is about to close', async (_label, answer, message, outcome) => {
     const { navigate, done } = run(answer);
-    await done;
+    expect(await done).toBe(outcome);
     expect([appStore.sale.messageVisible, appStore.sale.messageText]).toEqual([true, message]);
-    expect(lastToast()).toBe(toast);
+    expect(lastToast()).toBe(message);
     expect(navigate).not.toHaveBeenCalled();
     expect(appStore.landing.paymentsList).toHaveLength(3);
   });

@@ -4,11 +4,12 @@ import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/
 import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
-import { applyUnauthorizedRule, hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { applyUnauthorizedRule, failureMessage, hasTypeAndMessage, send, showFailureInBar } from '../core/server';
 import { ASSIGN_PAYMENT_URL, LIST_PAYMENTS_URL } from '../core/server/featureEndpoints';
 import { isRecord } from '../core/values';
 import { NO_STATUS_MESSAGE } from './dashboardService';
 import type { TillPayment } from './mobilePaymentRules';
+import type { SaleOutcome } from './salesService';
 
 /** What the payments load reads and writes on behalf of the list screen. */
 export interface PaymentsReceiver {
@@ -42,8 +43,9 @@ function dropFromPaymentsList(landing: LandingSlice, paymentId: unknown): void {
 }
 
 /**
- * Sends one assignment. "success" toasts and moves on to the dashboard; a refusal toasts and goes to the
- * status slice; failures go to the status slice. Completes in every case with the busy flag lowered.
+ * Sends one assignment. "success" toasts and moves on to the dashboard. Every other outcome goes to the
+ * status slice and is toasted as well, since the screen closes straight after. Completes in every case
+ * with the busy flag lowered, telling whether the server's own answer came back (then the list is stale).
  * The record id made on the device goes along, so the server takes one assignment however often it arrives.
  */
 export async function paymentAssignment(
@@ -51,29 +53,30 @@ export async function paymentAssignment(
   landing: LandingSlice,
   status: StatusFields,
   recordId?: string,
-): Promise<void> {
+): Promise<SaleOutcome> {
   showLoader(status, 'Sending payment assignment…');
   try {
     const result = await send(ASSIGN_PAYMENT_URL, { json: request, idempotencyKey: recordId });
     if (!result.ok) {
       const { failure } = result;
       showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
-      // No answer at all: the attendant is about to leave this screen, so it is said at once too.
-      if (isNoAnswer(failure)) showToast(failure.text);
-      return;
+      showToast(failureMessage(failure));
+      return failure.envelope ? 'answered' : 'unanswered';
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
       showMessage(status, 'error', NO_STATUS_MESSAGE);
-      return;
+      showToast(NO_STATUS_MESSAGE);
+      return 'unanswered';
     }
     showToast(String(body.message));
     if (body.type !== 'success') {
       showMessage(status, String(body.type), String(body.message));
-      return;
+      return 'answered';
     }
     dropFromPaymentsList(landing, request.paymentId);
     app.navigate('dashboard', 'mobilePayment', true);
+    return 'answered';
   } finally {
     hideLoader(status);
   }

@@ -40,6 +40,7 @@ describe('isChoosableMeter', () => {
     ['a retail meter without it', retail(0.05, false), false],
     ['a retail meter whose flag is missing', { ...retail(0.05), openingReadingPresent: undefined }, false],
     ['a retail meter whose flag is a text', retail(0.05, 'true'), false],
+    ['a retail meter whose day is closed', { ...retail(0.05, true), closingReadingPresent: true }, false],
     ['a bulk meter without an opening reading', bulk, true],
   ])('%s: %s', (_label, meter, expected) => {
     expect(isChoosableMeter(meter)).toBe(expected);
@@ -97,12 +98,12 @@ describe('assignmentRequest', () => {
       { meterId: 'WP1-B1', facilityId: 'WP1', quantity: null, meterType: 'BLK', customerId: 'PE3', billingId: 'B12' },
     ],
     ['a bulk meter with an organization', bulk, organization, { facilityId: 'WP1', quantity: null, customerId: 'OR9', billingId: 'B13' }],
-    // A customer chosen for a bulk meter stays chosen when the meter changes, and goes along.
+    // A customer chosen for a bulk meter stays chosen when the meter changes, but water vended from a tap is credited to nobody.
     [
       'a retail meter after a customer was chosen',
       retail(0.25),
       person,
-      { facilityId: 'WP1', quantity: '2000.00', customerId: 'PE3', billingId: 'B12' },
+      { facilityId: null, quantity: '2000.00', customerId: null, billingId: null },
     ],
     [
       'a customer with blank ids and no facility',

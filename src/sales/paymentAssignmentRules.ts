@@ -8,9 +8,9 @@ import type { SalesMeterRecord } from './salesMeter';
 export const RETAIL_METER = 'RTL';
 export const BULK_METER = 'BLK';
 
-/** A retail meter vends only after its opening reading of the day; every other meter can be chosen. */
+/** A retail meter vends only between its opening and its closing reading of the day; every other meter can be chosen. */
 export function isChoosableMeter(meter: SalesMeterRecord): boolean {
-  return meter.meterType !== RETAIL_METER || meter.openingReadingPresent === true;
+  return meter.meterType !== RETAIL_METER || (meter.openingReadingPresent === true && meter.closingReadingPresent !== true);
 }
 
 /** Litres the payment buys from a retail meter, two decimals; null for other meters or without a usable rate. */
@@ -37,9 +37,12 @@ export interface AssignmentInput {
   timezoneOffsetM: number;
 }
 
-/** The assignment as the server reads it, keys in this order; a chosen customer goes along even for a retail meter. */
+/**
+ * The assignment as the server reads it, keys in this order. The customer goes along for a bulk meter only:
+ * one chosen before switching to a retail meter is not credited with water vended from the tap.
+ */
 export function assignmentRequest(input: AssignmentInput): Record<string, unknown> {
-  const { customer } = input;
+  const customer = input.meter.meterType === BULK_METER ? input.customer : null;
   const customerId = customer ? (filledOrNull(customer.personId) ?? filledOrNull(customer.organizationId)) : null;
   return {
     meterId: input.meter.meterId,

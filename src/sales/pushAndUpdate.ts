@@ -36,15 +36,18 @@ export async function registerFCM(token: string, landing: LandingSlice): Promise
 async function setUpMessaging(messaging: PushMessaging, holder: BuildNumberHolder, landing: LandingSlice): Promise<void> {
   const permission = await messaging.requestPermission();
   if (permission !== 'authorized' && permission !== 'provisional') return;
+  // A browser's relay subscribes a device token, so the topic waits for the token.
   void messaging
     .getToken()
-    .then((token) => registerFCM(token, landing))
+    .then((token) => {
+      void registerFCM(token, landing);
+      return messaging.subscribeToTopic(SALES_TOPIC).then(
+        () => console.log(`Subscribed to topic - ${SALES_TOPIC}`),
+        (error) => console.log('Topic subscription failed', error),
+      );
+    })
     .catch((error) => console.log('No push token', error));
   messaging.onTokenRefresh((token) => void registerFCM(token, landing));
-  void messaging
-    .subscribeToTopic(SALES_TOPIC)
-    .then(() => console.log(`Subscribed to topic - ${SALES_TOPIC}`))
-    .catch((error) => console.log('Topic subscription failed', error));
   messaging.onMessage((message) => treatForegroundMessage(message, holder.currentBuildNumber));
   messaging.onNotificationOpenedApp((message) => processNotification(message, 'background', holder.currentBuildNumber));
   const start = await messaging.getInitialNotification();

@@ -19,25 +19,29 @@ describe('calculateAmount', () => {
     ['credit as numeric text', '121.75', METER, { ...ACME, creditLimit: '600' }, { amount: '625.00', creditExceeded: true }],
     ['credit that is no number', '121.75', METER, { ...ACME, creditLimit: 'none' }, { amount: '625.00', creditExceeded: false }],
   ])('%s', (_label, reading, meter, customer, expected) => {
-    expect(calculateAmount(reading, meter, customer)).toEqual(expected);
+    expect(calculateAmount(reading, meter, customer, 'credit')).toEqual(expected);
   });
 
   it('clears the exceeded mark once a customer with enough credit is chosen', () => {
-    expect(calculateAmount('121.75', METER, ANN).creditExceeded).toBe(true);
-    expect(calculateAmount('121.75', METER, ACME).creditExceeded).toBe(false);
+    expect(calculateAmount('121.75', METER, ANN, 'credit').creditExceeded).toBe(true);
+    expect(calculateAmount('121.75', METER, ACME, 'credit').creditExceeded).toBe(false);
+  });
+
+  it('never marks a cash sale, which spends no credit', () => {
+    expect(calculateAmount('121.75', METER, ANN, 'cash')).toEqual({ amount: '625.00', creditExceeded: false });
   });
 });
 
 describe('credit display', () => {
   it.each([
     ['no customer', null, '', null],
-    ['an untouched reading', ANN, '', { title: 'Available Credit (Ksh)', value: '500', exceeded: false }],
-    ['credit in text', ACME, '', { title: 'Available Credit (Ksh)', value: '5,000', exceeded: false }],
+    ['an untouched reading', ANN, '', { title: 'Available Credit (Ksh)', value: '500.00', exceeded: false }],
+    ['credit in text', ACME, '', { title: 'Available Credit (Ksh)', value: '5,000.00', exceeded: false }],
     ['a typed reading', ACME, '121.75', { title: 'Amount (Ksh)', value: '625.00', exceeded: false }],
     ['a reading over the credit', ANN, '121.75', { title: 'Amount (Ksh)', value: '625.00', exceeded: true }],
-    ['a reading that draws nothing', ANN, '120', { title: 'Amount (Ksh)', value: '0', exceeded: false }],
+    ['a reading that draws nothing', ANN, '120', { title: 'Amount (Ksh)', value: '0.00', exceeded: false }],
   ])('with %s', (_label, customer, reading, expected) => {
-    expect(creditDisplay(customer, reading, calculateAmount(reading, METER, customer))).toEqual(expected);
+    expect(creditDisplay(customer, reading, calculateAmount(reading, METER, customer, 'credit'))).toEqual(expected);
   });
 });
 

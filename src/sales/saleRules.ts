@@ -38,11 +38,19 @@ export interface AmountState {
   creditExceeded: boolean;
 }
 
-/** 1000 litres a cubic meter times the price per litre, on the water drawn since the last reading. */
-export function calculateAmount(readingText: string, meter: SalesMeterRecord | null, customer: SaleCustomer | null): AmountState {
+/**
+ * 1000 litres a cubic meter times the price per litre, on the water drawn since the last reading. Only a
+ * credit sale spends the customer's credit, so only a credit sale can exceed it.
+ */
+export function calculateAmount(
+  readingText: string,
+  meter: SalesMeterRecord | null,
+  customer: SaleCustomer | null,
+  paymentMethod: PaymentMethod,
+): AmountState {
   const amount = meter ? waterSaleAmount(readingValue(readingText), meter.lastReading, meter.meterRate) : null;
   if (amount === null) return { amount: 0, creditExceeded: false };
-  return { amount, creditExceeded: customer !== null && isAbove(amount, customer.creditLimit) };
+  return { amount, creditExceeded: paymentMethod === 'credit' && customer !== null && isAbove(amount, customer.creditLimit) };
 }
 
 export interface CreditDisplay {

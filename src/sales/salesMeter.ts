@@ -11,6 +11,7 @@ export interface SalesMeterRecord {
   /** Kshs per litre. */
   meterRate?: unknown;
   openingReadingPresent?: unknown;
+  closingReadingPresent?: unknown;
   [field: string]: unknown;
 }
 

@@ -66,7 +66,7 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
                 onKeyDown={closeKeyboardOnEnter}
               />
             </label>
-            <button type="submit" className="button button--primary">
+            <button type="submit" className="button button--primary action-row">
               Login
             </button>
             <button type="button" className="link-button" onClick={() => model.processForgotPassword()}>

@@ -1,7 +1,7 @@
 import { app } from '../core/session';
 import { clearAppData, homeRoute } from '../core/sessionHelpers';
 import { hideLoader, showLoader, showMessage } from '../core/status';
-import { type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
+import { takeLandingFor, type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
 import { isEmptyString, isRecord, textOf } from '../core/values';
 import { startFacilityList } from '../sales/earlyFacilityList';
 import {
@@ -80,7 +80,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     copyNotificationFlags(body, slices);
     setBearerToken(token);
     loginSlice.password = '';
-    landing.userId = app.userId;
+    takeLandingFor(landing, app.userId);
     goHome();
   } finally {
     hideLoader(loginSlice);
@@ -103,7 +103,7 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
     if (body.type === 'success' && !isEmptyString(body.userId) && !isEmptyString(body.name)) {
       fillSessionRecord(body);
       loginSlice.password = '';
-      landing.userId = app.userId;
+      takeLandingFor(landing, app.userId);
       goHome();
     } else {
       clearAppData(false);

@@ -116,7 +116,7 @@ describe('signed-in calls', () => {
   });
 
   it('refuse a token signed with another key', async () => {
-    const forged = createTokenService({ key: Buffer.from('x'.repeat(36)), ttlSeconds: TTL, now: () => clock }).issue('U1001').token;
+    const forged = createTokenService({ key: Buffer.from('x'.repeat(36)), ttlSeconds: TTL, now: () => clock }).issue('U1001', 0).token;
     const reply = await call('refreshAppData', `Bearer ${forged}`);
     expect([reply.statusCode, reply.json()]).toEqual([401, SESSION_EXPIRED]);
   });

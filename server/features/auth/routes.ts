@@ -1,15 +1,18 @@
 // Sign-in, session restore, password reset and logout.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { sendEnvelope } from '../../http/envelope';
+import { sendEnvelope, sendTooMany } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { nonBlankLine, PASSWORD_MAX_LENGTH, secretText, USER_NAME_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { waitText } from '../../security/attemptLimiter';
 import { verifyPassword } from '../../security/passwords';
 import { findUserById, findUserByUsername, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
 import { revokeToken } from './revocations';
+import { statement } from '../../db/statements';
+import { sessionGeneration } from './sessions';
 
 export const LOGIN_SUCCESS_MESSAGE = 'Login successful.';
 export const INVALID_LOGIN_MESSAGE = 'Invalid username or password.';
@@ -32,11 +35,12 @@ export function tooManyResetsMessage(waitMs: number): string {
 // A reset answers no sooner than this, so a known and an unknown user name take the same time.
 export const RESET_ANSWER_MS = 250;
 
+const userName = nonBlankLine(USER_NAME_MAX_LENGTH);
 const loginRequest = checked(
-  { body: objectOf({ username: nonBlankText, password: { type: 'string', minLength: 1 } }, ['username', 'password']) },
+  { body: objectOf({ username: userName, password: secretText(PASSWORD_MAX_LENGTH) }, ['username', 'password']) },
   { message: LOGIN_FIELDS_MISSING_MESSAGE },
 );
-const resetRequest = checked({ body: objectOf({ username: nonBlankText }, ['username']) }, { message: RESET_USERNAME_MISSING_MESSAGE });
+const resetRequest = checked({ body: objectOf({ username: userName }, ['username']) }, { message: RESET_USERNAME_MISSING_MESSAGE });
 
 interface LoginBody {
   username: string;
@@ -49,18 +53,16 @@ class LockedOut extends Error {
   }
 }
 
-function sendTooMany(reply: FastifyReply, waitMs: number, message: string): FastifyReply {
-  reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
-  return sendEnvelope(reply, 429, 'error', message);
-}
-
-export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, tokens, now, hashSlots, loginGuard, log }: RouteDeps): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  { db, requireUser, sessions, tokens, now, hashSlots, attempts, log }: RouteDeps,
+): void {
   app.post<{ Body: LoginBody }>(apiPath('login'), loginRequest, async (request, reply) => {
     const { username, password } = request.body;
     // A locked name or client is answered without hashing, so guessing costs the server nothing; the
     // check is made again once the hash has its turn, for guesses that were sent all at once.
     const lockedOut = () => {
-      const wait = loginGuard.loginWait(username, request.ip);
+      const wait = attempts.loginWait(username, request.ip);
       if (wait > 0) throw new LockedOut(wait);
     };
     const user = findUserByUsername(db, username.trim());
@@ -74,12 +76,14 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
       throw error;
     }
     if (!user || !valid) {
-      loginGuard.loginFailed(username, request.ip);
+      attempts.loginFailed(username, request.ip);
       return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
     }
-    loginGuard.loginSucceeded(username);
-
-    const { token } = tokens.issue(user.id);
+    // The password was changed (and every session ended) while this one was being checked: the
+    // password that matched is no longer the user's.
+    if (sessionGeneration(db, user.id) !== user.session_generation) return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
+    attempts.loginSucceeded(username);
+    const { token } = tokens.issue(user.id, user.session_generation);
     return sendEnvelope(reply, 200, 'success', LOGIN_SUCCESS_MESSAGE, {
       ...userProfile(user),
       jwt: token,
@@ -96,14 +100,14 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
   app.post<{ Body: Pick<LoginBody, 'username'> }>(apiPath('resetPassword'), resetRequest, async (request, reply) => {
     const started = performance.now();
     const { username } = request.body;
-    const wait = loginGuard.resetWait(username, request.ip);
+    const wait = attempts.resetWait(username, request.ip);
     if (wait > 0) return sendTooMany(reply, wait, tooManyResetsMessage(wait));
-    loginGuard.resetRequested(username, request.ip);
+    attempts.resetRequested(username, request.ip);
 
     // Only a request is recorded: anyone may ask, so the password itself stays as it is.
     const user = findUserByUsername(db, username.trim());
     if (user) {
-      db.prepare('INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(user.id, new Date(now()).toISOString());
+      statement(db, 'INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(user.id, new Date(now()).toISOString());
     }
     await sleep(Math.max(0, RESET_ANSWER_MS - (performance.now() - started)));
     return sendEnvelope(reply, 200, 'success', RESET_REQUESTED_MESSAGE);
@@ -113,6 +117,7 @@ export function registerAuthRoutes(app: FastifyInstance, { db, requireUser, toke
     const user = sessionUser(request);
     try {
       revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
+      sessions.forgetToken(user.tokenId);
     } catch (error) {
       // A full or read-only disk: the token could not be revoked, and the app must not think it was.
       log(`logout not recorded: ${(error as { code?: string }).code ?? (error as Error).message}`);

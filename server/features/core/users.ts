@@ -1,5 +1,6 @@
 // Reading and writing user rows.
 import type { Database } from 'better-sqlite3';
+import { statement } from '../../db/statements';
 
 export interface UserRow {
   id: string;
@@ -13,6 +14,8 @@ export interface UserRow {
   profile_photo_ext: string;
   notify_pay: number;
   notify_rem: number;
+  /** Moves on whenever all the user's sessions end; a token names the one it was issued in. */
+  session_generation: number;
 }
 
 export type NewUser = Pick<UserRow, 'id' | 'username' | 'password_hash' | 'name' | 'email' | 'phone'> & { roles: readonly string[] };
@@ -26,16 +29,17 @@ export function parseRoles(roles: string): string[] {
 }
 
 export function findUserById(db: Database, id: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
 }
 
 /** User names match without regard to letter case. */
 export function findUserByUsername(db: Database, username: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined) ?? null;
+  return (statement(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined) ?? null;
 }
 
 export function insertUser(db: Database, user: NewUser): void {
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (@id, @username, @password_hash, @name, @email, @phone, @roles)',
   ).run({ ...user, roles: user.roles.join(',') });
 }

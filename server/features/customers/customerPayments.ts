@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { dayBounds } from '../sales/queries';
 import type { CustomerRecord } from './queries';
+import { statement } from '../../db/statements';
 
 /** One payment as the customer details list it. */
 export interface CustomerPaymentRecord {
@@ -31,16 +32,15 @@ const TODAYS_PAYMENTS = `SELECT id, first_name AS firstName, last_name AS lastNa
 /** Today's payments (the server's calendar day) that went to the billing account, newest first. */
 export function todaysPaymentsOf(db: Database, billingId: string, nowMs: number): CustomerPaymentRecord[] {
   const { start, end } = dayBounds(nowMs);
-  return db.prepare(TODAYS_PAYMENTS).all(billingId, start, end) as CustomerPaymentRecord[];
+  return statement(db, TODAYS_PAYMENTS).all(billingId, start, end) as CustomerPaymentRecord[];
 }
 
 export function paymentById(db: Database, paymentId: number): AssignedPayment | null {
-  const row = db
-    .prepare(
-      `SELECT p.id, p.facility_id AS facilityId, p.customer_id AS billingId, p.amount, a.meter_type AS meterType
+  const row = statement(
+    db,
+    `SELECT p.id, p.facility_id AS facilityId, p.customer_id AS billingId, p.amount, a.meter_type AS meterType
        FROM mobile_payments p LEFT JOIN payment_assignments a ON a.payment_id = p.id WHERE p.id = ?`,
-    )
-    .get(paymentId) as (Omit<AssignedPayment, 'carriesCredit'> & { meterType: string | null }) | undefined;
+  ).get(paymentId) as (Omit<AssignedPayment, 'carriesCredit'> & { meterType: string | null }) | undefined;
   if (!row) return null;
   const { meterType, ...payment } = row;
   return { ...payment, carriesCredit: meterType === 'BLK' };
@@ -49,10 +49,10 @@ export function paymentById(db: Database, paymentId: number): AssignedPayment | 
 /** Gives the payment to another account; true when the payment still belonged to `fromBillingId`. */
 export function movePayment(db: Database, paymentId: number, fromBillingId: string, to: CustomerRecord): boolean {
   const moved =
-    db.prepare('UPDATE mobile_payments SET customer_id = ? WHERE id = ? AND customer_id = ?').run(to.id, paymentId, fromBillingId)
+    statement(db, 'UPDATE mobile_payments SET customer_id = ? WHERE id = ? AND customer_id = ?').run(to.id, paymentId, fromBillingId)
       .changes === 1;
   if (moved) {
-    db.prepare('UPDATE payment_assignments SET billing_id = ?, customer_id = ? WHERE payment_id = ?').run(
+    statement(db, 'UPDATE payment_assignments SET billing_id = ?, customer_id = ? WHERE payment_id = ?').run(
       to.id,
       to.personId ?? to.organizationId,
       paymentId,

@@ -1,6 +1,7 @@
 // What the customer screens read: billing accounts of a facility, the reference lists and the
 // identity searches.
 import type { Database } from 'better-sqlite3';
+import { statement } from '../../db/statements';
 
 export interface Choice {
   value: string;
@@ -56,27 +57,27 @@ const CUSTOMERS_OF_FACILITY = `SELECT ${CUSTOMER_COLUMNS} WHERE c.facility_id = 
 const CUSTOMER_BY_ID = `SELECT ${CUSTOMER_COLUMNS} WHERE c.id = ?`;
 
 export function customersOfFacility(db: Database, facilityId: string): CustomerRecord[] {
-  return db.prepare(CUSTOMERS_OF_FACILITY).all(facilityId) as CustomerRecord[];
+  return statement(db, CUSTOMERS_OF_FACILITY).all(facilityId) as CustomerRecord[];
 }
 
 export function customerById(db: Database, billingId: string): CustomerRecord | null {
-  return (db.prepare(CUSTOMER_BY_ID).get(billingId) as CustomerRecord | undefined) ?? null;
+  return (statement(db, CUSTOMER_BY_ID).get(billingId) as CustomerRecord | undefined) ?? null;
 }
 
 export function idTypes(db: Database): Choice[] {
-  return db.prepare('SELECT code AS value, label FROM id_types ORDER BY position, code').all() as Choice[];
+  return statement(db, 'SELECT code AS value, label FROM id_types ORDER BY position, code').all() as Choice[];
 }
 
 export function billingPeriods(db: Database): Choice[] {
-  return db.prepare('SELECT code AS value, label FROM billing_periods ORDER BY position, code').all() as Choice[];
+  return statement(db, 'SELECT code AS value, label FROM billing_periods ORDER BY position, code').all() as Choice[];
 }
 
 export function isIdType(db: Database, code: string): boolean {
-  return db.prepare('SELECT 1 FROM id_types WHERE code = ?').get(code) !== undefined;
+  return statement(db, 'SELECT 1 FROM id_types WHERE code = ?').get(code) !== undefined;
 }
 
 export function isBillingPeriod(db: Database, code: string): boolean {
-  return db.prepare('SELECT 1 FROM billing_periods WHERE code = ?').get(code) !== undefined;
+  return statement(db, 'SELECT 1 FROM billing_periods WHERE code = ?').get(code) !== undefined;
 }
 
 const PERSON_COLUMNS =
@@ -85,11 +86,11 @@ const PERSON_BY_IDENTITY = `SELECT ${PERSON_COLUMNS} WHERE id_type = ? AND id_nu
 const PERSON_BY_ID = `SELECT ${PERSON_COLUMNS} WHERE id = ?`;
 
 export function personByIdentity(db: Database, idType: string, idNumber: string): PersonRecord | null {
-  return (db.prepare(PERSON_BY_IDENTITY).get(idType, idNumber) as PersonRecord | undefined) ?? null;
+  return (statement(db, PERSON_BY_IDENTITY).get(idType, idNumber) as PersonRecord | undefined) ?? null;
 }
 
 export function personById(db: Database, id: string): PersonRecord | null {
-  return (db.prepare(PERSON_BY_ID).get(id) as PersonRecord | undefined) ?? null;
+  return (statement(db, PERSON_BY_ID).get(id) as PersonRecord | undefined) ?? null;
 }
 
 /** LIKE treats % and _ as wildcards; a typed name matches them as plain characters. */
@@ -107,13 +108,13 @@ const ORGANIZATION_BY_NAME = `SELECT ${ORGANIZATION_COLUMNS} WHERE o.name = ? CO
 
 /** Organizations whose name contains the text, in any letter case. */
 export function organizationsNamed(db: Database, text: string): OrganizationRecord[] {
-  return db.prepare(ORGANIZATIONS_NAMED).all(escapeLike(text), ORGANIZATION_SEARCH_LIMIT) as OrganizationRecord[];
+  return statement(db, ORGANIZATIONS_NAMED).all(escapeLike(text), ORGANIZATION_SEARCH_LIMIT) as OrganizationRecord[];
 }
 
 export function organizationById(db: Database, id: string): OrganizationRecord | null {
-  return (db.prepare(ORGANIZATION_BY_ID).get(id) as OrganizationRecord | undefined) ?? null;
+  return (statement(db, ORGANIZATION_BY_ID).get(id) as OrganizationRecord | undefined) ?? null;
 }
 
 export function organizationByName(db: Database, name: string): OrganizationRecord | null {
-  return (db.prepare(ORGANIZATION_BY_NAME).get(name) as OrganizationRecord | undefined) ?? null;
+  return (statement(db, ORGANIZATION_BY_NAME).get(name) as OrganizationRecord | undefined) ?? null;
 }

@@ -3,7 +3,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import {
+  EMAIL_MAX_LENGTH,
+  ID_MAX_LENGTH,
+  ID_NUMBER_MAX_LENGTH,
+  lineText,
+  NAME_MAX_LENGTH,
+  nonBlankLine,
+  orNull,
+  PHONE_MAX_LENGTH,
+  SEARCH_MAX_LENGTH,
+  VALUE_MAX_LENGTH,
+} from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { salesFacilityOf } from '../sales/queries';
 import type { RouteDeps } from '../types';
@@ -46,20 +58,26 @@ function paymentIdOf(value: unknown): number | null {
 }
 
 // Each query value at most once: a repeated one arrives as a list and is refused.
-const facilityQuery = checked({ querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: NO_FACILITY });
-const billingQuery = checked({ querystring: objectOf({ billingId: nonBlankText }, ['billingId']) }, { message: NO_CUSTOMER });
+const facilityQuery = checked(
+  { querystring: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']) },
+  { message: NO_FACILITY },
+);
+const billingQuery = checked(
+  { querystring: objectOf({ billingId: nonBlankLine(ID_MAX_LENGTH) }, ['billingId']) },
+  { message: NO_CUSTOMER },
+);
 const noInput = checked({ querystring: objectOf({}) }, { message: BAD_QUERY });
 const identityBody = checked(
-  { body: objectOf({ idNumber: nonBlankText, idCode: nonBlankText }, ['idNumber', 'idCode']) },
+  { body: objectOf({ idNumber: nonBlankLine(ID_NUMBER_MAX_LENGTH), idCode: nonBlankLine(ID_MAX_LENGTH) }, ['idNumber', 'idCode']) },
   { message: ENTER_IDENTITY },
 );
 const organizationBody = checked(
-  { body: objectOf({ organizationName: nonBlankText }, ['organizationName']) },
+  { body: objectOf({ organizationName: nonBlankLine(SEARCH_MAX_LENGTH) }, ['organizationName']) },
   { message: ENTER_ORGANIZATION_NAME },
 );
 const reassignBody = checked(
   {
-    body: objectOf({ paymentId: { anyOf: [{ type: 'integer' }, { type: 'string' }] }, billingId: nonBlankText }, [
+    body: objectOf({ paymentId: { anyOf: [{ type: 'integer' }, lineText(ID_MAX_LENGTH)] }, billingId: nonBlankLine(ID_MAX_LENGTH) }, [
       'paymentId',
       'billingId',
     ]),
@@ -68,29 +86,31 @@ const reassignBody = checked(
 );
 // The shape only; what each field must hold is told field by field by parseCustomerRequest. `existing`
 // carries no type here, so a text is refused there rather than turned into a boolean.
-const textOrNull = { anyOf: [{ type: 'string' }, { type: 'null' }] };
-const textNumberOrNull = { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] };
+const textOrNull = (max: number) => orNull(lineText(max));
+const valueOrNull = { anyOf: [lineText(VALUE_MAX_LENGTH), { type: 'number' }, { type: 'null' }] };
+const id = textOrNull(ID_MAX_LENGTH);
+const name = textOrNull(NAME_MAX_LENGTH);
 const customerBody = checked(
   {
     body: objectOf(
       {
-        facilityId: textOrNull,
-        personId: textOrNull,
-        organizationId: textOrNull,
-        firstName: textOrNull,
-        lastName: textOrNull,
-        phoneNumber: textOrNull,
-        email: textOrNull,
-        idNumber: textOrNull,
-        idType: textOrNull,
-        organizationName: textOrNull,
-        billingCode: textOrNull,
-        billingPeriod: textOrNull,
-        billingDay: textNumberOrNull,
-        billingDate: textOrNull,
-        creditLimit: textNumberOrNull,
+        facilityId: id,
+        personId: id,
+        organizationId: id,
+        firstName: name,
+        lastName: name,
+        phoneNumber: textOrNull(PHONE_MAX_LENGTH),
+        email: textOrNull(EMAIL_MAX_LENGTH),
+        idNumber: textOrNull(ID_NUMBER_MAX_LENGTH),
+        idType: id,
+        organizationName: name,
+        billingCode: id,
+        billingPeriod: id,
+        billingDay: valueOrNull,
+        billingDate: textOrNull(VALUE_MAX_LENGTH),
+        creditLimit: valueOrNull,
         existing: {},
-        customerType: textOrNull,
+        customerType: id,
       },
       ['facilityId', 'existing', 'customerType'],
     ),

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
 import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';
+import { statement } from '../../db/statements';
 
 export const UNKNOWN_ID_TYPE = 'Unknown id type.';
 export const PERSON_NOT_FOUND = 'The person was not found.';
@@ -32,7 +33,7 @@ const ID_SERIES = {
 
 function nextId(db: Database, table: keyof typeof ID_SERIES): string {
   const series = ID_SERIES[table];
-  const row = db.prepare(series.last).get() as { last: number | null };
+  const row = statement(db, series.last).get() as { last: number | null };
   return `${series.prefix}${Math.max(row.last ?? 0, series.first - 1) + 1}`;
 }
 
@@ -45,7 +46,8 @@ function findOrCreatePerson(
   const known = personByIdentity(db, person.idType, person.idNumber);
   if (known) return { ok: true, id: known.id };
   const id = nextId(db, 'people');
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(id, person.firstName, person.lastName, person.phoneNumber, person.email, person.idType, person.idNumber, createdAt);
   return { ok: true, id };
@@ -77,7 +79,7 @@ function ownerOf(
       const contact = findOrCreatePerson(db, party.contact, createdAt);
       if (!contact.ok) return { ok: false, status: 400, message: contact.message };
       const id = nextId(db, 'organizations');
-      db.prepare('INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)').run(
+      statement(db, 'INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)').run(
         id,
         party.organizationName,
         contact.id,
@@ -90,9 +92,11 @@ function ownerOf(
 
 function hasAccount(db: Database, owner: Owner, facilityId: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM customers WHERE (person_id = ? OR organization_id = ?) AND facility_id = ?')
-      .get(owner.personId, owner.organizationId, facilityId) !== undefined
+    statement(db, 'SELECT 1 FROM customers WHERE (person_id = ? OR organization_id = ?) AND facility_id = ?').get(
+      owner.personId,
+      owner.organizationId,
+      facilityId,
+    ) !== undefined
   );
 }
 
@@ -108,7 +112,8 @@ export function saveCustomer(db: Database, request: CustomerRequest, userId: str
     }
     const billingId = nextId(db, 'customers');
     const { billing } = request;
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
          credit_limit, available_credit, created_by, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -3,6 +3,7 @@
 // Some people and organizations are known but not yet customers, so the identity search finds them.
 import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../types';
+import { statement } from '../../db/statements';
 
 const ATTENDANT = 'U1003';
 
@@ -115,15 +116,17 @@ export const DEMO_CUSTOMERS: readonly AccountSeed[] = [
 
 export function seedDemoCustomers(db: Database, ctx: SeedContext): void {
   const createdAt = new Date(ctx.now()).toISOString();
-  const person = db.prepare(
+  const person = statement(
+    db,
     'INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (const p of DEMO_PEOPLE) person.run(p.id, p.first, p.last, p.phone, p.email, p.idType, p.idNumber, createdAt);
 
-  const organization = db.prepare('INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)');
+  const organization = statement(db, 'INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)');
   for (const o of DEMO_ORGANIZATIONS) organization.run(o.id, o.name, o.contact, createdAt);
 
-  const account = db.prepare(
+  const account = statement(
+    db,
     `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
        credit_limit, available_credit, created_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,5 +1,6 @@
 // Reading and marking the caller's own messages; every statement is bound to the user id.
 import type { Database } from 'better-sqlite3';
+import { statement } from '../../db/statements';
 
 export const MESSAGES_PER_PAGE = 20;
 
@@ -38,23 +39,24 @@ export function messagePage(db: Database, userId: string, pageNo: number, query:
   const offset = pageNo * MESSAGES_PER_PAGE;
   const rows =
     query === ''
-      ? db
-          .prepare('SELECT * FROM messages WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?')
-          .all(userId, MESSAGES_PER_PAGE, offset)
-      : db
-          .prepare(
-            `SELECT * FROM messages WHERE user_id = @userId
+      ? statement(db, 'SELECT * FROM messages WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?').all(
+          userId,
+          MESSAGES_PER_PAGE,
+          offset,
+        )
+      : statement(
+          db,
+          `SELECT * FROM messages WHERE user_id = @userId
                AND (subject LIKE @pattern ESCAPE '\\' OR body LIKE @pattern ESCAPE '\\' OR sender_name LIKE @pattern ESCAPE '\\')
              ORDER BY sent_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-          )
-          .all({ userId, pattern: likePattern(query), limit: MESSAGES_PER_PAGE, offset });
+        ).all({ userId, pattern: likePattern(query), limit: MESSAGES_PER_PAGE, offset });
   return (rows as MessageRow[]).map(toRecord);
 }
 
 /** Sets the read time once; later calls keep the first. Null when the user has no such message. */
 export function markRead(db: Database, userId: string, messageId: number, at: string): string | null {
-  db.prepare('UPDATE messages SET read_time = ? WHERE id = ? AND user_id = ? AND read_time IS NULL').run(at, messageId, userId);
-  const row = db.prepare('SELECT read_time FROM messages WHERE id = ? AND user_id = ?').get(messageId, userId) as
+  statement(db, 'UPDATE messages SET read_time = ? WHERE id = ? AND user_id = ? AND read_time IS NULL').run(at, messageId, userId);
+  const row = statement(db, 'SELECT read_time FROM messages WHERE id = ? AND user_id = ?').get(messageId, userId) as
     { read_time: string | null } | undefined;
   return row?.read_time ?? null;
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
 import { checked, objectOf } from '../../http/requestSchema';
+import { lineText, orNull, SEARCH_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import type { RouteDeps } from '../types';
 import { markRead, messagePage } from './queries';
@@ -13,13 +14,11 @@ export const BAD_SEARCH_MESSAGE = 'The search text could not be read.';
 export const MESSAGE_READ_MESSAGE = 'Message marked as read.';
 export const MESSAGE_NOT_FOUND_MESSAGE = 'Message not found.';
 
-const MAX_QUERY_LENGTH = 200;
-
 const pageRequest = checked(
   {
     // Page numbers run from 0 to 100000.
     querystring: objectOf({ pageNo: { type: 'string', pattern: '^(?:\\d{1,5}|100000)$' } }),
-    body: { type: ['object', 'null'], properties: { query: { type: ['string', 'null'], maxLength: MAX_QUERY_LENGTH } } },
+    body: { type: ['object', 'null'], properties: { query: orNull(lineText(SEARCH_MAX_LENGTH)) } },
   },
   { querystring: { message: BAD_PAGE_MESSAGE }, body: { message: BAD_SEARCH_MESSAGE } },
 );

@@ -2,6 +2,7 @@
 // and some unread; the reader has a few.
 import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../types';
+import { statement } from '../../db/statements';
 
 type DemoMessage = { sender: string; subject: string; body: string; read: boolean };
 
@@ -125,7 +126,7 @@ const SPACING_MS = 150 * 60_000;
 
 export function seedDemoMessages(db: Database, ctx: SeedContext): void {
   const now = ctx.now();
-  const insert = db.prepare('INSERT INTO messages (user_id, sender_name, subject, body, sent_at, read_time) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = statement(db, 'INSERT INTO messages (user_id, sender_name, subject, body, sent_at, read_time) VALUES (?, ?, ?, ?, ?, ?)');
   for (const [userId, messages] of INBOXES) {
     // Oldest first, so ids grow with the sending time.
     for (let index = messages.length - 1; index >= 0; index -= 1) {

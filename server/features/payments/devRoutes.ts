@@ -5,9 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { asRecord, requiredText, type JsonRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, lineText, NAME_MAX_LENGTH, PHONE_MAX_LENGTH, VALUE_MAX_LENGTH } from '../../http/textRules';
 import type { RouteDeps } from '../types';
 import { notifyTillPayment } from '../push/paymentNotice';
 import { recordIncomingPayment, type IncomingPayment } from './queries';
+import { statement } from '../../db/statements';
 
 export const DEV_PAYMENTS_PATH = '/dev/mobilePayments';
 export const BAD_PAYMENT = 'The payment needs a facilityId, firstName, lastName, msisdn and an amount above 0.';
@@ -57,13 +59,13 @@ function incomingPayment(body: unknown, nowMs: number): IncomingPayment | null {
 const paymentBody = checked(
   {
     body: objectOf({
-      facilityId: { type: 'string' },
-      firstName: { type: 'string' },
-      lastName: { type: 'string' },
-      msisdn: { type: 'string' },
-      amount: { anyOf: [{ type: 'number' }, { type: 'string' }] },
-      transactionTime: { type: 'string' },
-      transactionRef: { type: 'string' },
+      facilityId: lineText(ID_MAX_LENGTH),
+      firstName: lineText(NAME_MAX_LENGTH),
+      lastName: lineText(NAME_MAX_LENGTH),
+      msisdn: lineText(PHONE_MAX_LENGTH),
+      amount: { anyOf: [{ type: 'number' }, lineText(VALUE_MAX_LENGTH)] },
+      transactionTime: lineText(VALUE_MAX_LENGTH),
+      transactionRef: lineText(ID_MAX_LENGTH),
     }),
   },
   { message: BAD_PAYMENT },
@@ -73,7 +75,7 @@ export function registerDevPaymentRoutes(app: FastifyInstance, { db, now, push }
   app.post(DEV_PAYMENTS_PATH, paymentBody, async (request, reply) => {
     const payment = incomingPayment(request.body, now());
     if (!payment) return sendEnvelope(reply, 400, 'error', BAD_PAYMENT);
-    if (!db.prepare('SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId))
+    if (!statement(db, 'SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId))
       return sendEnvelope(reply, 404, 'error', UNKNOWN_FACILITY);
     const added = recordIncomingPayment(db, payment);
     if (!added) return sendEnvelope(reply, 409, 'error', DUPLICATE_REFERENCE);

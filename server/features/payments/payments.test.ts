@@ -6,6 +6,8 @@ import { insertUser } from '../core/users';
 import {
   ALREADY_ASSIGNED,
   CUSTOMER_REQUIRED,
+  DAY_CLOSED,
+  NO_CUSTOMER_ON_RETAIL,
   NO_OPENING_READING,
   NOT_YOUR_CUSTOMER,
   NOT_YOUR_METER,
@@ -32,7 +34,7 @@ beforeAll(async () => {
   const server = await startTestServer({ now: () => NOON });
   ({ app, db } = server);
   for (const user of ['U1003', 'U1001'] as const) sessions.set(user, (await server.signIn(user)).headers);
-  sessions.set(OTHER, sessionHeaders(server.tokens.issue(OTHER).token));
+  sessions.set(OTHER, sessionHeaders(server.tokens.issue(OTHER, 0).token));
   insertUser(db, { id: OTHER, username: 'other', password_hash: 'x', name: 'Other Attendant', email: '', phone: '', roles: ['SAL'] });
   db.prepare("INSERT INTO facilities (id, name, allow_cash) VALUES ('WPX', 'Elsewhere Water Point', 1)").run();
   db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'WPX', 'SALE')").run(OTHER);
@@ -140,7 +142,7 @@ describe('paymentAssignment to a retail meter', () => {
     const before = await mobileTotal('WP1');
     const reply = await assign({ paymentId: payment.id, quantity: '10000.00' });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ type: 'success', message: 'Payment assigned: vend 10000.00 litres from Kibera Retail Tap 1.' });
+    expect(reply.json()).toEqual({ type: 'success', message: 'Payment assigned: vend 10,000.00 liters from Kibera Retail Tap 1.' });
     expect((await waiting('WP1')).map((p) => p.id)).not.toContain(payment.id);
     expect(await mobileTotal('WP1')).toBe(before + 500);
     expect(
@@ -179,6 +181,7 @@ describe('paymentAssignment to a retail meter', () => {
 
   it.each([
     ['a meter without its opening reading of today', { meterId: 'WP1-R2' }, NO_OPENING_READING],
+    ['a meter whose day is closed', { meterId: 'WP1-R4' }, DAY_CLOSED],
     ['a quantity that the amount does not buy', { quantity: '9000.00' }, WRONG_QUANTITY],
     ['no quantity', { quantity: null }, WRONG_QUANTITY],
     ['a meter type that is not the meter', { meterType: 'BLK' }, WRONG_METER_TYPE],
@@ -235,12 +238,16 @@ describe('paymentAssignment to a bulk meter', () => {
     expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message: NOT_YOUR_CUSTOMER }]);
   });
 
-  it('does not credit the customer sent along with a retail assignment', async () => {
+  it.each([
+    ['a customer', { billingId: 'C2002', customerId: 'P3002', facilityId: 'WP1' }],
+    ['a customer id alone', { customerId: 'P3002' }],
+  ])('refuses %s sent along with a retail assignment, and credits nobody', async (_label, fields) => {
     const payment = await addPayment({ facilityId: 'WP1', amount: 100 });
     const before = credit('C2002');
-    const reply = await assign({ paymentId: payment.id, quantity: '2000.00', billingId: 'C2002', customerId: 'P3002', facilityId: 'WP1' });
-    expect(reply.json().type).toBe('success');
+    const reply = await assign({ paymentId: payment.id, quantity: '2000.00', ...fields });
+    expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: NO_CUSTOMER_ON_RETAIL }]);
     expect(credit('C2002')).toBe(before);
+    expect((await waiting('WP1')).map((p) => p.id)).toContain(payment.id);
   });
 });
 

@@ -1,6 +1,7 @@
 // Till payments: the ones still waiting at a facility, and their assignment to a meter or a customer.
 import type { Database } from 'better-sqlite3';
 import type { SalesMeterRow } from '../sales/queries';
+import { statement } from '../../db/statements';
 
 /** A waiting payment as the app lists it. */
 export interface TillPaymentEntry {
@@ -21,13 +22,12 @@ export interface PaymentRow {
 
 /** The facility till's payments that no one has assigned yet, newest first. */
 export function waitingPayments(db: Database, facilityId: string): TillPaymentEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT id, first_name, last_name, amount, msisdn, transaction_time FROM mobile_payments
+  const rows = statement(
+    db,
+    `SELECT id, first_name, last_name, amount, msisdn, transaction_time FROM mobile_payments
         WHERE facility_id = ? AND assigned_at IS NULL
         ORDER BY transaction_time DESC, id DESC`,
-    )
-    .all(facilityId) as { id: number; first_name: string; last_name: string; amount: number; msisdn: string; transaction_time: string }[];
+  ).all(facilityId) as { id: number; first_name: string; last_name: string; amount: number; msisdn: string; transaction_time: string }[];
   // Ids go out as texts: the app treats any other kind of id as missing.
   return rows.map((row) => ({
     id: String(row.id),
@@ -41,13 +41,12 @@ export function waitingPayments(db: Database, facilityId: string): TillPaymentEn
 
 /** The payment when it came in at a till where the user sells; null for another's or an unknown one. */
 export function paymentAtUsersTill(db: Database, userId: string, paymentId: number): PaymentRow | null {
-  const row = db
-    .prepare(
-      `SELECT p.id, p.facility_id, p.amount, p.assigned_at FROM mobile_payments p
+  const row = statement(
+    db,
+    `SELECT p.id, p.facility_id, p.amount, p.assigned_at FROM mobile_payments p
          JOIN user_facilities uf ON uf.facility_id = p.facility_id AND uf.purpose = 'SALE'
         WHERE uf.user_id = ? AND p.id = ?`,
-    )
-    .get(userId, paymentId) as PaymentRow | undefined;
+  ).get(userId, paymentId) as PaymentRow | undefined;
   return row ?? null;
 }
 
@@ -71,13 +70,13 @@ export interface Assignment {
  * caller's transaction; false when the payment was already used.
  */
 export function consumePayment(db: Database, a: Assignment): boolean {
-  const taken = db
-    .prepare(
-      'UPDATE mobile_payments SET meter_id = ?, customer_id = ?, assigned_by = ?, assigned_at = ? WHERE id = ? AND assigned_at IS NULL',
-    )
-    .run(a.meter.id, a.billingId, a.userId, a.assignedAt, a.payment.id);
+  const taken = statement(
+    db,
+    'UPDATE mobile_payments SET meter_id = ?, customer_id = ?, assigned_by = ?, assigned_at = ? WHERE id = ? AND assigned_at IS NULL',
+  ).run(a.meter.id, a.billingId, a.userId, a.assignedAt, a.payment.id);
   if (taken.changes !== 1) return false;
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, customer_id, quantity_litres, amount,
        device_time, timezone_offset_m, latitude, longitude, assigned_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -111,11 +110,10 @@ export interface IncomingPayment {
 
 /** A payment arriving at a till, as a mobile-money confirmation brings it; null for a reference seen before. */
 export function recordIncomingPayment(db: Database, p: IncomingPayment): { id: number } | null {
-  const result = db
-    .prepare(
-      `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time)
+  const result = statement(
+    db,
+    `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (transaction_ref) DO NOTHING`,
-    )
-    .run(p.facilityId, p.transactionRef, p.firstName, p.lastName, p.msisdn, p.amount, p.transactionTime);
+  ).run(p.facilityId, p.transactionRef, p.firstName, p.lastName, p.msisdn, p.amount, p.transactionTime);
   return result.changes === 1 ? { id: Number(result.lastInsertRowid) } : null;
 }

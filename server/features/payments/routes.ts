@@ -1,6 +1,7 @@
 // The till payments of the sales desk: the list of those still waiting and their assignment. The user
 // always comes from the token; facilities, meters, customers and payments must be the caller's own.
 import type { FastifyInstance } from 'fastify';
+import { formatQuantity } from '../../../src/core/format';
 import { quantityForAmount } from '../../../src/core/money';
 import { sendEnvelope } from '../../http/envelope';
 import {
@@ -14,7 +15,8 @@ import {
   sendRecordIdReused,
 } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, lineText, nonBlankLine, orNull, VALUE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
 import { salesFacilityOf, salesMeterOf } from '../sales/queries';
@@ -22,7 +24,7 @@ import type { RouteDeps } from '../types';
 import { parseAssignment } from './assignmentInput';
 import { raiseAvailableCredit } from '../customers/credit';
 import { creditCustomerOf, isCustomersOwnId } from './customerCredit';
-import { hasOpeningToday } from '../sales/deskReadings';
+import { dayPresence } from '../sales/deskReadings';
 import { consumePayment, paymentAtUsersTill, waitingPayments } from './queries';
 
 export const PAYMENTS_LOADED = 'Payments loaded.';
@@ -36,34 +38,37 @@ export const WRONG_METER_TYPE = 'The meter type does not match the meter.';
 export const NO_OPENING_READING = "Record the meter's opening reading of today before vending from it.";
 export const WRONG_QUANTITY = "The quantity to vend does not match the payment and the meter's price.";
 export const CUSTOMER_REQUIRED = 'Choose a customer to credit this payment to.';
+export const DAY_CLOSED = "This meter's closing reading of today is recorded: it vends no more today.";
+export const NO_CUSTOMER_ON_RETAIL = 'Water vended from a retail meter is credited to no customer.';
 
 export function vendedMessage(quantity: string, meterName: string): string {
-  return `Payment assigned: vend ${quantity} litres from ${meterName}.`;
+  return `Payment assigned: vend ${formatQuantity(quantity)} liters from ${meterName}.`;
 }
 
 export function creditedMessage(customerName: string): string {
   return `Payment assigned: credited to ${customerName}.`;
 }
 
-const text = { type: 'string' } as const;
-const textOrNull = { anyOf: [{ type: 'string' }, { type: 'null' }] } as const;
-const idOrNull = { anyOf: [{ type: 'string' }, { type: 'integer' }, { type: 'null' }] } as const;
+const id = nonBlankLine(ID_MAX_LENGTH);
+const value = lineText(VALUE_MAX_LENGTH);
+const valueOrNull = orNull(value);
+const idOrNull = { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }, { type: 'null' }] };
 
-const paymentsQuery = checked({ querystring: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
+const paymentsQuery = checked({ querystring: objectOf({ facilityId: id }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
 // The shape only; values are checked in parseAssignment, which names nothing of the body in its refusal.
 const assignmentBody = checked(
   {
     body: objectOf(
       {
-        meterId: nonBlankText,
+        meterId: id,
         facilityId: idOrNull,
-        date: text,
+        date: value,
         timezoneOffsetM: { anyOf: [{ type: 'integer' }, { type: 'null' }] },
-        latitude: textOrNull,
-        quantity: { anyOf: [{ type: 'string' }, { type: 'number' }, { type: 'null' }] },
-        longitude: textOrNull,
-        paymentId: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
-        meterType: nonBlankText,
+        latitude: valueOrNull,
+        quantity: { anyOf: [value, { type: 'number' }, { type: 'null' }] },
+        longitude: valueOrNull,
+        paymentId: { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }] },
+        meterType: id,
         customerId: idOrNull,
         billingId: idOrNull,
       },
@@ -93,8 +98,6 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
 
   app.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
     const user = sessionUser(request);
-    const input = parseAssignment(request.body, now());
-    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
     const recordId = recordIdOf(request);
     if (recordId.kind === 'invalid') return sendBadRecordId(reply);
     const scope = {
@@ -102,10 +105,13 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       key: recordId.kind === 'key' ? recordId.key : null,
       fingerprint: requestFingerprint('paymentAssignment', [JSON.stringify(request.body)]),
     };
-    // An assignment sent again after its answer was lost gets that answer, not "already assigned".
+    // An assignment sent again after its answer was lost gets that answer, not "already assigned", and
+    // before its date is checked again.
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+    const input = parseAssignment(request.body, now());
+    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
 
     const meter = salesMeterOf(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
@@ -115,6 +121,9 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
     const customer = input.billingId === null ? null : creditCustomerOf(db, input.billingId, meter.facility_id);
     if (input.billingId !== null && (!customer || !isCustomersOwnId(customer, input.customerId)))
       return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
+    // Recorded against a customer, a vend from a tap would list as the customer's payment while no credit moved.
+    if (meter.meter_type === 'RTL' && (input.billingId !== null || input.customerId !== null))
+      return sendEnvelope(reply, 400, 'error', NO_CUSTOMER_ON_RETAIL);
 
     const at = now();
     const outcome = runOnce(db, scope, new Date(at).toISOString(), () => {
@@ -124,7 +133,9 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       if (input.meterType !== meter.meter_type) return envelopeAnswer(200, 'error', WRONG_METER_TYPE);
       let quantity: string | null = null;
       if (meter.meter_type === 'RTL') {
-        if (!hasOpeningToday(db, meter.id, at)) return envelopeAnswer(200, 'error', NO_OPENING_READING);
+        const day = dayPresence(db, meter.id, at);
+        if (!day.openingReadingPresent) return envelopeAnswer(200, 'error', NO_OPENING_READING);
+        if (day.closingReadingPresent) return envelopeAnswer(200, 'error', DAY_CLOSED);
         quantity = quantityForAmount(payment.amount, meter.rate_per_litre);
         if (quantity === null || !sameQuantity(input.quantityText, quantity)) return envelopeAnswer(200, 'error', WRONG_QUANTITY);
       } else if (!customer) {

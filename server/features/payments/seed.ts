@@ -7,6 +7,7 @@ import { seedDay } from '../sales/seed';
 import { customerById } from '../customers/queries';
 import type { SeedContext } from '../types';
 import { consumePayment, recordIncomingPayment, type PaymentRow } from './queries';
+import { statement } from '../../db/statements';
 
 const ATTENDANT = 'U1003';
 
@@ -50,10 +51,11 @@ export function seedDemoPayments(db: Database, ctx: SeedContext): void {
     });
   }
 
-  const paymentByRef = db.prepare(
+  const paymentByRef = statement(
+    db,
     'SELECT id, facility_id, amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?',
   );
-  const meterById = db.prepare('SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre FROM sales_meters WHERE id = ?');
+  const meterById = statement(db, 'SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre FROM sales_meters WHERE id = ?');
   for (const { ref, meter: meterId, billingId } of ALREADY_ASSIGNED) {
     const payment = paymentByRef.get(ref) as (PaymentRow & { transaction_time: string }) | undefined;
     const meter = meterById.get(meterId) as SalesMeterRow | undefined;

@@ -16,6 +16,18 @@ export const NO_CODE_FOR_PHONE = 'No verification code was sent for this phone n
 export const CODE_EXPIRED = 'The SMS code has expired. Request a new code.';
 export const CODE_SPENT = 'Too many wrong SMS codes. Request a new code.';
 export const WRONG_CURRENT_PASSWORD = 'The current password is not correct.';
+
+export function tooManyPasswordChecksMessage(wait: string): string {
+  return `Too many wrong current passwords. Try again in ${wait}.`;
+}
+
+export function tooManyCodesMessage(wait: string): string {
+  return `Too many wrong SMS codes today. Try again in ${wait}.`;
+}
+
+export function tooManyTextsMessage(wait: string): string {
+  return `Too many verification codes were sent today. Try again in ${wait}.`;
+}
 export const PASSWORDS_DIFFER = 'New password and new password confirmation do not match.';
 export const SAME_PASSWORD = 'The new password must be different from the current password.';
 export const PHOTO_MISSING = 'The new profile photo is missing.';

@@ -1,5 +1,6 @@
 // The "data" part of a profile update, read field by field; only the fields given are changed.
 import { asRecord, parseJsonRecord } from '../../http/body';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, SMS_CODE_MAX_LENGTH } from '../../http/textRules';
 
 export interface PasswordChange {
   currentPassword: string;
@@ -18,7 +19,6 @@ export interface ProfileUpdate {
 
 const TEN_DIGITS = /^[0-9]{10}$/;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const EMAIL_MAX_LENGTH = 100;
 
 /** An empty e-mail clears it; otherwise one address of at most 100 characters. */
 export function isEmailAcceptable(email: string): boolean {
@@ -51,6 +51,7 @@ export function parseProfileData(text: string | null): ProfileUpdate | null {
   const changePassword = optionalFlag(data, 'changePassword');
   const changeProfilePic = optionalFlag(data, 'changeProfilePic');
   if (email === null || phone === null || smsCode === null || changePassword === null || changeProfilePic === null) return null;
+  if (smsCode !== undefined && smsCode.length > SMS_CODE_MAX_LENGTH) return null;
 
   const notificationRecord = data.notification === undefined || data.notification === null ? {} : asRecord(data.notification);
   const PAY = optionalFlag(notificationRecord, 'PAY');
@@ -63,7 +64,8 @@ export function parseProfileData(text: string | null): ProfileUpdate | null {
     const [currentPassword, newPassword, confirmNewPassword] = ['currentPassword', 'newPassword', 'confirmNewPassword'].map(
       (name) => data[name],
     );
-    if (typeof currentPassword !== 'string' || typeof newPassword !== 'string' || typeof confirmNewPassword !== 'string') return null;
+    const secret = (value: unknown): value is string => typeof value === 'string' && value.length <= PASSWORD_MAX_LENGTH;
+    if (!secret(currentPassword) || !secret(newPassword) || !secret(confirmNewPassword)) return null;
     password = { currentPassword, newPassword, confirmNewPassword };
   }
   const notification: ProfileUpdate['notification'] = {};

@@ -65,6 +65,16 @@ describe('updateProfile: password', () => {
     expect((await refresh(other)).statusCode).toBe(401);
     expect((await refresh(someoneElse)).statusCode).toBe(200);
   });
+
+  it('refuses at once a session that was in use a moment before the password changed', async () => {
+    const user = await newUser();
+    const other = { token: (await login(user.username)).body.jwt };
+    const refresh = () => kit.app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers: auth(other) });
+    // A call just made: the guard holds this session's account for a few seconds.
+    expect((await refresh()).statusCode).toBe(200);
+    expect((await update(user, [dataPart(data(user, passwordChange('Better#Pass3')))])).body).toEqual(SUCCESS);
+    expect((await refresh()).statusCode).toBe(401);
+  });
 });
 
 describe('updateProfile: photo', () => {

@@ -1,6 +1,7 @@
 // Profile reads and writes of the users table.
 import type { Database } from 'better-sqlite3';
 import type { UserRow } from '../core/users';
+import { statement } from '../../db/statements';
 
 /** The user signs in with the phone number: the user name is that number. */
 export function usernameIsPhone(user: Pick<UserRow, 'username' | 'phone'>): boolean {
@@ -9,7 +10,7 @@ export function usernameIsPhone(user: Pick<UserRow, 'username' | 'phone'>): bool
 
 /** Another account already signs in with this name (letter case aside, as at sign-in). */
 export function usernameTakenByOther(db: Database, username: string, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, userId) !== undefined;
+  return statement(db, 'SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, userId) !== undefined;
 }
 
 export interface ProfileChanges {
@@ -25,7 +26,8 @@ export interface ProfileChanges {
 /** Writes the given changes to one user; a change left out keeps its column as it is. */
 export function applyProfileChanges(db: Database, userId: string, changes: ProfileChanges): void {
   const flag = (value: boolean | undefined) => (value === undefined ? null : value ? 1 : 0);
-  db.prepare(
+  statement(
+    db,
     `UPDATE users SET
        email = COALESCE(@email, email),
        phone = COALESCE(@phone, phone),

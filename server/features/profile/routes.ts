@@ -1,14 +1,16 @@
 // The profile calls. The user always comes from the token: nobody changes another user's account.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sendEnvelope } from '../../http/envelope';
+import { sendEnvelope, sendTooMany } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
 import { checked, objectOf } from '../../http/requestSchema';
+import { lineText, PHONE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
-import { imageInfo } from '../../photos/imageFormat';
+import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS } from '../../photos/imageFormat';
+import { waitText } from '../../security/attemptLimiter';
 import { hashPassword, verifyPassword } from '../../security/passwords';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../src/profile/passwordRule';
-import { endOtherSessions } from '../auth/sessions';
+import { endSessions } from '../auth/sessions';
 import { findUserById, type UserRow } from '../core/users';
 import type { RouteDeps } from '../types';
 import * as text from './messages';
@@ -18,7 +20,7 @@ import { checkCode, issueCode, spendCode, withdrawCode, type CodeCheck } from '.
 
 export const PROFILE_PHOTO_LIMIT_BYTES = 2_000_000;
 
-const codeRequest = checked({ body: objectOf({ phone: { type: 'string' } }, ['phone']) }, { message: text.BAD_PHONE });
+const codeRequest = checked({ body: objectOf({ phone: lineText(PHONE_MAX_LENGTH) }, ['phone']) }, { message: text.BAD_PHONE });
 
 type Refusal = string | null;
 
@@ -46,17 +48,29 @@ function formRefusal(user: UserRow, input: ProfileUpdate, photo: Buffer | null):
   }
   if (input.changeProfilePic) {
     if (!photo || photo.length === 0) return text.PHOTO_MISSING;
-    if (!imageInfo(photo)) return text.PHOTO_NOT_AN_IMAGE;
+    const image = imageInfo(photo);
+    if (!image) return text.PHOTO_NOT_AN_IMAGE;
+    if (hasTooManyPixels(image)) return PHOTO_TOO_MANY_PIXELS;
     if (photo.length > PROFILE_PHOTO_LIMIT_BYTES) return text.PHOTO_TOO_LARGE;
   }
   return null;
+}
+
+// Thrown when a guess sent with others reaches its hash after the account got locked.
+class LockedOut extends Error {
+  constructor(readonly waitMs: number) {
+    super('locked out');
+  }
 }
 
 function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, now, smsSender, log }: RouteDeps): void {
+export function registerProfileRoutes(
+  app: FastifyInstance,
+  { db, requireUser, sessions, now, smsSender, log, hashSlots, attempts }: RouteDeps,
+): void {
   const signedInUser = (id: string): UserRow => {
     const user = findUserById(db, id);
     if (!user) throw new Error('signed-in user vanished');
@@ -84,8 +98,12 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
       if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
       if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
       if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
+      // A text costs money and reaches someone's phone: a few a day per account and per number.
+      const textWait = attempts.smsTextWait(user.id, phone);
+      if (textWait > 0) return sendTooMany(reply, textWait, text.tooManyTextsMessage(waitText(textWait)));
       const issued = issueCode(db, user.id, phone, now());
       if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
+      attempts.smsTextSent(user.id, phone);
       try {
         await smsSender.send(phone, text.smsText(issued.code));
       } catch {
@@ -116,12 +134,33 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
       if (usernameTakenByOther(db, input.phone as string, user.id)) return refuse(reply, text.PHONE_TAKEN);
       if (input.smsCode === '') return refuse(reply, text.CODE_REQUIRED);
     }
-    if (input.password && !(await verifyPassword(input.password.currentPassword, user.password_hash))) {
-      return refuse(reply, text.WRONG_CURRENT_PASSWORD);
+    if (input.password) {
+      // As at sign-in: a locked account is answered without hashing, and checked again when the hash has its turn.
+      const lockedOut = () => {
+        const wait = attempts.passwordCheckWait(user.id);
+        if (wait > 0) throw new LockedOut(wait);
+      };
+      let valid: boolean;
+      try {
+        lockedOut();
+        valid = await verifyPassword(input.password.currentPassword, user.password_hash, hashSlots, lockedOut);
+      } catch (error) {
+        if (error instanceof LockedOut) return sendTooMany(reply, error.waitMs, text.tooManyPasswordChecksMessage(waitText(error.waitMs)));
+        throw error;
+      }
+      if (!valid) {
+        attempts.passwordCheckFailed(user.id);
+        return refuse(reply, text.WRONG_CURRENT_PASSWORD);
+      }
+      attempts.passwordCheckSucceeded(user.id);
     }
     // Last of the checks: a wrong code uses up a try, which other refusals should not.
     if (movesLogin) {
-      const problem = codeRefusal(checkCode(db, user.id, input.phone as string, input.smsCode, now()));
+      const codeWait = attempts.smsCodeWait(user.id);
+      if (codeWait > 0) return sendTooMany(reply, codeWait, text.tooManyCodesMessage(waitText(codeWait)));
+      const check = checkCode(db, user.id, input.phone as string, input.smsCode, now());
+      if (!check.ok && (check.reason === 'wrong' || check.reason === 'spent')) attempts.smsCodeFailed(user.id);
+      const problem = codeRefusal(check);
       if (problem) return refuse(reply, problem);
     }
 
@@ -132,7 +171,7 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
       notifyRem: input.notification.REM,
     };
     if (movesLogin) changes.username = input.phone;
-    if (input.password) changes.passwordHash = await hashPassword(input.password.newPassword);
+    if (input.password) changes.passwordHash = await hashPassword(input.password.newPassword, hashSlots);
     if (input.changeProfilePic && upload.photo) {
       changes.photo = {
         base64: upload.photo.toString('base64'),
@@ -143,13 +182,15 @@ export function registerProfileRoutes(app: FastifyInstance, { db, requireUser, n
       db.transaction(() => {
         applyProfileChanges(db, user.id, changes);
         if (movesLogin) spendCode(db, user.id, now());
-        if (input.password) endOtherSessions(db, user.id, session.tokenId, Math.floor(now() / 1000));
+        if (input.password) endSessions(db, user.id, { jti: session.tokenId, exp: session.tokenExpiresAt });
       })();
     } catch (error) {
       // Another account took the number between the check and the write.
       if (isUniqueViolation(error)) return refuse(reply, text.PHONE_TAKEN);
       throw error;
     }
+    // Sessions ended by a password change, and every session's user name and details, are read afresh.
+    sessions.forgetUser(user.id);
     return sendEnvelope(reply, 200, 'success', text.PROFILE_UPDATED);
   });
 }

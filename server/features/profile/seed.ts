@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../../security/passwords';
 import { insertUser } from '../core/users';
 import type { SeedContext } from '../types';
+import { statement } from '../../db/statements';
 
 export const PHONE_ATTENDANT = {
   id: 'U1030',
@@ -18,7 +19,7 @@ const PHONE_ATTENDANT_FACILITY = 'WP1';
 
 export async function seedPhoneAttendant(db: Database, ctx: SeedContext): Promise<void> {
   insertUser(db, { ...PHONE_ATTENDANT, password_hash: await hashPassword(ctx.demoPassword) });
-  db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')").run(
+  statement(db, "INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')").run(
     PHONE_ATTENDANT.id,
     PHONE_ATTENDANT_FACILITY,
   );

@@ -1,6 +1,7 @@
 // Phone confirmation codes: six random digits, kept only as a salted hash, one per user and new number.
 import type { Database } from 'better-sqlite3';
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { statement } from '../../db/statements';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const RESEND_AFTER_MS = 30 * 1000;
@@ -21,7 +22,7 @@ function hashCode(code: string, salt: string): Buffer {
 
 function codeRow(db: Database, userId: string): CodeRow | null {
   return (
-    (db.prepare('SELECT phone, salt, code_hash, created_at, expires_at, wrong_tries FROM sms_codes WHERE user_id = ?').get(userId) as
+    (statement(db, 'SELECT phone, salt, code_hash, created_at, expires_at, wrong_tries FROM sms_codes WHERE user_id = ?').get(userId) as
       CodeRow | undefined) ?? null
   );
 }
@@ -34,7 +35,8 @@ export function issueCode(db: Database, userId: string, phone: string, nowMs: nu
   if (last && nowMs - last.created_at < RESEND_AFTER_MS) return { ok: false, reason: 'too-soon' };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('base64');
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO sms_codes (user_id, phone, salt, code_hash, created_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?, ?, 0)
      ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, salt = excluded.salt, code_hash = excluded.code_hash,
        created_at = excluded.created_at, expires_at = excluded.expires_at, wrong_tries = 0`,
@@ -44,7 +46,7 @@ export function issueCode(db: Database, userId: string, phone: string, nowMs: nu
 
 /** Takes back a code whose text could not be sent, so the user may ask again at once. */
 export function withdrawCode(db: Database, userId: string): void {
-  db.prepare('DELETE FROM sms_codes WHERE user_id = ?').run(userId);
+  statement(db, 'DELETE FROM sms_codes WHERE user_id = ?').run(userId);
 }
 
 export type CodeCheck =
@@ -63,7 +65,7 @@ export function checkCode(db: Database, userId: string, phone: string, code: str
   const given = hashCode(code.trim(), row.salt);
   if (given.length === expected.length && timingSafeEqual(given, expected)) return { ok: true };
   const wrongTries = row.wrong_tries + 1;
-  db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE user_id = ?').run(wrongTries, userId);
+  statement(db, 'UPDATE sms_codes SET wrong_tries = ? WHERE user_id = ?').run(wrongTries, userId);
   return wrongTries >= MAX_WRONG_TRIES
     ? { ok: false, reason: 'spent' }
     : { ok: false, reason: 'wrong', triesLeft: MAX_WRONG_TRIES - wrongTries };
@@ -71,5 +73,5 @@ export function checkCode(db: Database, userId: string, phone: string, code: str
 
 /** A used code cannot confirm a second change; the row stays so the resend rule still counts from it. */
 export function spendCode(db: Database, userId: string, nowMs: number): void {
-  db.prepare('UPDATE sms_codes SET expires_at = ? WHERE user_id = ?').run(nowMs, userId);
+  statement(db, 'UPDATE sms_codes SET expires_at = ? WHERE user_id = ?').run(nowMs, userId);
 }

@@ -1,5 +1,6 @@
 // The notice of a payment at a facility's till, for the attendants who chose to hear of them.
 import type { Database } from 'better-sqlite3';
+import { formatCurrency } from '../../../src/core/format';
 import { paymentNoticeRecipients } from './queries';
 import type { PushService } from './service';
 
@@ -15,7 +16,10 @@ export function notifyTillPayment(db: Database, push: PushService, payment: Till
   const recipients = paymentNoticeRecipients(db, payment.facilityId);
   if (recipients.length === 0) return 0;
   return push.notifyUsers(recipients, {
-    notification: { title: 'New mobile payment', body: `Kshs ${payment.amount.toFixed(2)} from ${payment.firstName} ${payment.lastName}` },
+    notification: {
+      title: 'New mobile payment',
+      body: `Kshs ${formatCurrency(payment.amount)} from ${payment.firstName} ${payment.lastName}`,
+    },
     data: { navigate: 'mobilePaymentList' },
   });
 }

@@ -21,7 +21,7 @@ const DEMO_IDS = new Set([READER, ATTENDANT]);
 async function headersOf(userId: string | null): Promise<Record<string, string>> {
   if (userId === null) return {};
   // Users a test adds have no password to sign in with: their token is issued directly.
-  if (!DEMO_IDS.has(userId)) return sessionHeaders(server.tokens.issue(userId).token);
+  if (!DEMO_IDS.has(userId)) return sessionHeaders(server.tokens.issue(userId, 0).token);
   return (await server.signIn(userId as DemoUserRef)).headers;
 }
 
@@ -189,13 +189,13 @@ describe('a payment at a till', () => {
       firstName: 'Ann',
       lastName: 'Otieno',
       msisdn: '254711000111',
-      amount: 750,
+      amount: 1250.5,
     });
     expect(reply.statusCode).toBe(201);
     await expect
       .poll(() => attendant.received)
       .toEqual([
-        { notification: { title: 'New mobile payment', body: 'Kshs 750.00 from Ann Otieno' }, data: { navigate: 'mobilePaymentList' } },
+        { notification: { title: 'New mobile payment', body: 'Kshs 1,250.50 from Ann Otieno' }, data: { navigate: 'mobilePaymentList' } },
       ]);
     expect(quiet.received).toEqual([]);
     expect(reader.received).toEqual([]);

@@ -1,30 +1,30 @@
 import type { Database } from 'better-sqlite3';
+import { pluckedStatement, statement } from '../../db/statements';
 
 /** Records the token for the user; a token registered by another user before moves to this one. */
 export function registerDeviceToken(db: Database, userId: string, token: string, registeredAt: string): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO push_devices (token, user_id, registered_at) VALUES (?, ?, ?)
      ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, registered_at = excluded.registered_at`,
   ).run(token, userId, registeredAt);
 }
 
 export function deviceTokensOfUsers(db: Database, userIds: readonly string[]): string[] {
-  const select = db.prepare('SELECT token FROM push_devices WHERE user_id = ?').pluck();
+  const select = pluckedStatement(db, 'SELECT token FROM push_devices WHERE user_id = ?');
   return userIds.flatMap((userId) => select.all(userId) as string[]);
 }
 
 export function userIdByName(db: Database, userName: string): string | null {
-  const id = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(userName);
+  const id = pluckedStatement(db, 'SELECT id FROM users WHERE username = ?').get(userName);
   return typeof id === 'string' ? id : null;
 }
 
 /** The facility's sales attendants who chose to hear of payments at its till. */
 export function paymentNoticeRecipients(db: Database, facilityId: string): string[] {
-  return db
-    .prepare(
-      `SELECT u.id FROM users u JOIN user_facilities uf ON uf.user_id = u.id
+  return pluckedStatement(
+    db,
+    `SELECT u.id FROM users u JOIN user_facilities uf ON uf.user_id = u.id
        WHERE uf.facility_id = ? AND uf.purpose = 'SALE' AND u.notify_pay = 1`,
-    )
-    .pluck()
-    .all(facilityId) as string[];
+  ).all(facilityId) as string[];
 }

@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { asRecord, type JsonRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { checked, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
+import { DEVICE_TOKEN_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import type { RouteDeps } from '../types';
 import { registerDeviceToken, userIdByName } from './queries';
 import type { RelayMessage } from './relay';
@@ -18,12 +20,11 @@ export const BAD_NOTICE_MESSAGE = 'A notice needs a title and a body of at most 
 export const NO_TARGET_MESSAGE = 'Name exactly one of userName or topic.';
 export const UNKNOWN_USER_MESSAGE = 'No user has that user name.';
 
-const MAX_TOKEN_LENGTH = 4096;
 const TOPIC_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
 const KEEP_ALIVE_MS = 15_000;
 
 function tokenOf(value: unknown): string | null {
-  return typeof value === 'string' && value.length > 0 && value.length <= MAX_TOKEN_LENGTH ? value : null;
+  return typeof value === 'string' && value.length > 0 && value.length <= DEVICE_TOKEN_MAX_LENGTH ? value : null;
 }
 
 function shortText(value: unknown): string | null {
@@ -51,8 +52,14 @@ export function noticeOf(body: JsonRecord | null): RelayMessage | null {
   return message.notification || message.data ? message : null;
 }
 
+// A device token is stored: one clean line.
+const registration = checked(
+  { body: objectOf({ token: nonBlankLine(DEVICE_TOKEN_MAX_LENGTH) }, ['token']) },
+  { message: BAD_TOKEN_MESSAGE },
+);
+
 export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now, push, devEndpoints }: RouteDeps): void {
-  app.post(apiPath('registerFirebase'), { preHandler: requireUser }, async (request, reply) => {
+  app.post(apiPath('registerFirebase'), { preValidation: requireUser, ...registration }, async (request, reply) => {
     const user = sessionUser(request);
     const token = tokenOf(asRecord(request.body)?.token);
     if (token === null) return sendEnvelope(reply, 400, 'error', BAD_TOKEN_MESSAGE);
@@ -79,7 +86,8 @@ export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now,
     return sendEnvelope(reply, 200, 'success', `Subscribed to ${topic}.`);
   });
 
-  app.get('/relay/stream', { preHandler: requireUser }, async (request, reply) => {
+  // The stream is written past Fastify (hijacked); compressing it would hold events back in the compressor.
+  app.get('/relay/stream', { preHandler: requireUser, compress: false }, async (request, reply) => {
     const token = tokenOf(asRecord(request.query)?.token);
     const raw = reply.raw;
     const write = (message: RelayMessage) => raw.write(`data: ${JSON.stringify(message)}\n\n`);

@@ -1,5 +1,6 @@
 // Reading and writing the readers' rounds. Every query is scoped to the signed-in reader's facilities.
 import type { Database } from 'better-sqlite3';
+import { statement } from '../../db/statements';
 
 export type MeterType = 'water' | 'electricity';
 
@@ -36,9 +37,9 @@ export const METER_TYPES: readonly MeterType[] = ['water', 'electricity'];
 
 /** The reader's facilities that have meters of the type, with their counts. */
 export function readerFacilities(db: Database, userId: string, meterType: MeterType): FacilityEntry[] {
-  return db
-    .prepare(
-      `SELECT f.id AS value, f.name AS label,
+  return statement(
+    db,
+    `SELECT f.id AS value, f.name AS label,
               SUM(CASE WHEN m.state = 'UNREAD' THEN 1 ELSE 0 END) AS unread,
               SUM(CASE WHEN m.state = 'BROKEN' THEN 1 ELSE 0 END) AS broken
          FROM user_facilities uf
@@ -47,22 +48,22 @@ export function readerFacilities(db: Database, userId: string, meterType: MeterT
         WHERE uf.user_id = ? AND uf.purpose = 'READ'
         GROUP BY f.id, f.name
         ORDER BY f.name`,
-    )
-    .all(meterType, userId) as FacilityEntry[];
+  ).all(meterType, userId) as FacilityEntry[];
 }
 
 export function isReaderFacility(db: Database, userId: string, facilityId: string): boolean {
   return (
-    db.prepare("SELECT 1 FROM user_facilities WHERE user_id = ? AND facility_id = ? AND purpose = 'READ'").get(userId, facilityId) !==
+    statement(db, "SELECT 1 FROM user_facilities WHERE user_id = ? AND facility_id = ? AND purpose = 'READ'").get(userId, facilityId) !==
     undefined
   );
 }
 
 /** The facility's meters of the type that still wait for a reading. */
 export function unreadMeters(db: Database, facilityId: string, meterType: MeterType): MeterEntry[] {
-  const rows = db
-    .prepare("SELECT * FROM round_meters WHERE facility_id = ? AND meter_type = ? AND state = 'UNREAD' ORDER BY name")
-    .all(facilityId, meterType) as RoundMeterRow[];
+  const rows = statement(db, "SELECT * FROM round_meters WHERE facility_id = ? AND meter_type = ? AND state = 'UNREAD' ORDER BY name").all(
+    facilityId,
+    meterType,
+  ) as RoundMeterRow[];
   return rows.map((row) => ({
     value: row.id,
     label: row.name,
@@ -74,13 +75,12 @@ export function unreadMeters(db: Database, facilityId: string, meterType: MeterT
 
 /** The meter when it lies at one of the reader's facilities; null otherwise. */
 export function readerMeter(db: Database, userId: string, meterId: string): RoundMeterRow | null {
-  const row = db
-    .prepare(
-      `SELECT m.* FROM round_meters m
+  const row = statement(
+    db,
+    `SELECT m.* FROM round_meters m
          JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.user_id = ? AND uf.purpose = 'READ'
         WHERE m.id = ?`,
-    )
-    .get(userId, meterId) as RoundMeterRow | undefined;
+  ).get(userId, meterId) as RoundMeterRow | undefined;
   return row ?? null;
 }
 
@@ -105,13 +105,13 @@ export interface NewReading {
 /** Stores the reading and takes the meter out of the round; false when the meter no longer waits. */
 export function recordReading(db: Database, reading: NewReading): boolean {
   return db.transaction(() => {
-    const taken = db
-      .prepare(
-        "UPDATE round_meters SET state = 'READ', last_reading = ?, last_reading_text = ?, last_read_at = ? WHERE id = ? AND state = 'UNREAD'",
-      )
-      .run(reading.reading, reading.readingText, reading.readAt, reading.meterId);
+    const taken = statement(
+      db,
+      "UPDATE round_meters SET state = 'READ', last_reading = ?, last_reading_text = ?, last_read_at = ? WHERE id = ? AND state = 'UNREAD'",
+    ).run(reading.reading, reading.readingText, reading.readAt, reading.meterId);
     if (taken.changes !== 1) return false;
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO meter_readings (meter_id, user_id, record_id, reading, reading_text, previous_reading, read_at, timezone_offset_m,
                                    latitude, longitude, photo_file, photo_type, photo_size, received_at)
        VALUES (@meterId, @userId, @recordId, @reading, @readingText, @previousReading, @readAt, @timezoneOffsetM,
@@ -124,9 +124,9 @@ export function recordReading(db: Database, reading: NewReading): boolean {
 /** Takes the meter out of the round as broken; false when it no longer waits. */
 export function recordBroken(db: Database, meterId: string, userId: string, at: string): boolean {
   return db.transaction(() => {
-    const taken = db.prepare("UPDATE round_meters SET state = 'BROKEN' WHERE id = ? AND state = 'UNREAD'").run(meterId);
+    const taken = statement(db, "UPDATE round_meters SET state = 'BROKEN' WHERE id = ? AND state = 'UNREAD'").run(meterId);
     if (taken.changes !== 1) return false;
-    db.prepare('INSERT INTO broken_reports (meter_id, user_id, reported_at) VALUES (?, ?, ?)').run(meterId, userId, at);
+    statement(db, 'INSERT INTO broken_reports (meter_id, user_id, reported_at) VALUES (?, ?, ?)').run(meterId, userId, at);
     return true;
   })();
 }

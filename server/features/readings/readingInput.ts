@@ -1,5 +1,6 @@
 // Reads the "data" part of a reading upload into checked values. A refusal names what is wrong.
 import { asRecord, requiredText } from '../../http/body';
+import { ID_MAX_LENGTH } from '../../http/textRules';
 import { isBulkReadingType, type BulkReadingType } from '../sales/deskReadings';
 import { compareDecimal, isPlainDecimal } from './decimal';
 
@@ -90,7 +91,7 @@ export function parseReadingData(text: string | null, now: number): ReadingCheck
   }
   const data = asRecord(parsed);
   const meterId = requiredText(data, 'meterId');
-  if (!data || !meterId) return refuse(BAD_READING);
+  if (!data || !meterId || meterId.length > ID_MAX_LENGTH) return refuse(BAD_READING);
 
   const rawReading = data.meterReading;
   const readingText = typeof rawReading === 'string' && rawReading.length <= MAX_READING_LENGTH ? rawReading.trim() : '';

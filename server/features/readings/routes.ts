@@ -4,12 +4,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from '../sales/deskReadingRoutes';
 import { readUpload } from '../../http/upload';
 import type { RouteDeps } from '../types';
-import { imageInfo } from '../../photos/imageFormat';
+import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS } from '../../photos/imageFormat';
 import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { compareDecimal, isPlainDecimal } from './decimal';
@@ -45,8 +46,8 @@ const roundRequest = checked(
   { querystring: objectOf({ meterType: { type: 'string', enum: METER_TYPES } }, ['meterType']) },
   { message: UNKNOWN_METER_TYPE },
 );
-const facilityRequest = checked({ body: objectOf({ facilityId: nonBlankText }, ['facilityId']) }, { message: BAD_REQUEST });
-const meterRequest = checked({ body: objectOf({ meterId: nonBlankText }, ['meterId']) }, { message: BAD_REQUEST });
+const facilityRequest = checked({ body: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']) }, { message: BAD_REQUEST });
+const meterRequest = checked({ body: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) }, { message: BAD_REQUEST });
 
 interface RoundRequest {
   Querystring: { meterType: MeterType };
@@ -88,19 +89,21 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const user = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);
+    const scope = recordScope(request, user.id, 'saveMeterReading', [upload.data, upload.photo]);
+    if (!scope) return sendBadRecordId(reply);
+    // A replay gets its first answer before anything is checked again (its date may be too old for a new
+    // reading by now) and before the photo is written again.
+    const prior = findPriorAnswer(db, scope);
+    if (prior.kind === 'reused') return sendRecordIdReused(reply);
+    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+
     const checked = parseReadingData(upload.data, now());
     if (!checked.ok) return sendEnvelope(reply, 400, 'error', checked.message);
     const { input } = checked;
     if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
     const image = imageInfo(upload.photo);
     if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
-
-    const scope = recordScope(request, user.id, 'saveMeterReading', [upload.data, upload.photo]);
-    if (!scope) return sendBadRecordId(reply);
-    // A replay is answered before the photo is written again.
-    const prior = findPriorAnswer(db, scope);
-    if (prior.kind === 'reused') return sendRecordIdReused(reply);
-    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
+    if (hasTooManyPixels(image)) return sendEnvelope(reply, 400, 'error', PHOTO_TOO_MANY_PIXELS);
     const { bulkReadingType } = input;
     if (bulkReadingType !== '')
       return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, upload.photo, image);

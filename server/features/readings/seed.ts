@@ -4,6 +4,7 @@
 // has no date and a previous reading of 0.
 import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../types';
+import { statement } from '../../db/statements';
 
 const READER = 'U1001';
 const READER2 = 'U1002';
@@ -93,9 +94,10 @@ export const DEMO_ROUND_FACILITIES: FacilitySeed[] = [
 
 export function seedDemoRounds(db: Database, ctx: SeedContext): void {
   const now = ctx.now();
-  const facility = db.prepare('INSERT INTO facilities (id, name) VALUES (?, ?)');
-  const reads = db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')");
-  const meter = db.prepare(
+  const facility = statement(db, 'INSERT INTO facilities (id, name) VALUES (?, ?)');
+  const reads = statement(db, "INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')");
+  const meter = statement(
+    db,
     'INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text, last_read_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const f of DEMO_ROUND_FACILITIES) {

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, type IdempotencyScope } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
-import { checked, nonBlankText, objectOf } from '../../http/requestSchema';
+import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import type { PhotoKind } from '../../photos/imageFormat';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
@@ -28,7 +29,10 @@ interface PresenceRequest {
 
 export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
   // One meter id, asked once: a repeated one arrives as a list and is refused.
-  const presenceQuery = checked({ querystring: objectOf({ meterId: nonBlankText }, ['meterId']) }, { message: BAD_QUERY_MESSAGE });
+  const presenceQuery = checked(
+    { querystring: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) },
+    { message: BAD_QUERY_MESSAGE },
+  );
   app.get<PresenceRequest>(
     apiPath('getOpeningAndClosingReadingPresent'),
     { preValidation: requireUser, ...presenceQuery },
@@ -50,7 +54,7 @@ export function saveDeskReading(
   input: ReadingInput & { bulkReadingType: BulkReadingType },
   bytes: Buffer,
   image: PhotoKind,
-): FastifyReply {
+): FastifyReply | Promise<FastifyReply> {
   const meter = salesMeterOf(db, scope.userId, input.meterId);
   if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
   if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);

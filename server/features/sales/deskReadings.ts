@@ -2,6 +2,7 @@
 // closing of its last earlier day, then today's opening, then today's closing. "Today" is the
 // server's local calendar day.
 import type { Database } from 'better-sqlite3';
+import { statement } from '../../db/statements';
 
 export type BulkReadingType = 'Opening' | 'Closing' | 'ClosingForPreviousReading';
 
@@ -26,7 +27,7 @@ export interface DayPresence {
 }
 
 function kindsOn(db: Database, meterId: string, day: string): Set<string> {
-  const rows = db.prepare('SELECT kind FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ?').all(meterId, day) as {
+  const rows = statement(db, 'SELECT kind FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ?').all(meterId, day) as {
     kind: string;
   }[];
   return new Set(rows.map((row) => row.kind));
@@ -40,9 +41,10 @@ export function hasOpeningToday(db: Database, meterId: string, nowMs: number): b
 export function dayPresence(db: Database, meterId: string, nowMs: number): DayPresence {
   const today = localDay(nowMs);
   const todays = kindsOn(db, meterId, today);
-  const previous = db
-    .prepare('SELECT MAX(reading_day) AS day FROM sales_meter_readings WHERE meter_id = ? AND reading_day < ?')
-    .get(meterId, today) as {
+  const previous = statement(db, 'SELECT MAX(reading_day) AS day FROM sales_meter_readings WHERE meter_id = ? AND reading_day < ?').get(
+    meterId,
+    today,
+  ) as {
     day: string | null;
   };
   const previousDay = previous.day ?? '';
@@ -106,13 +108,14 @@ function targetDay(
  */
 export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: number): DeskReadingOutcome {
   return db.transaction((): DeskReadingOutcome => {
-    const meter = db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(input.meterId) as
+    const meter = statement(db, 'SELECT last_reading FROM sales_meters WHERE id = ?').get(input.meterId) as
       { last_reading: number } | undefined;
     if (!meter) return { ok: false, message: NOT_A_RETAIL_METER };
     const target = targetDay(dayPresence(db, input.meterId, nowMs), input.type, localDay(nowMs));
     if ('refused' in target) return { ok: false, message: target.refused };
     if (input.reading < meter.last_reading) return { ok: false, message: BELOW_LAST_READING(meter.last_reading) };
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO sales_meter_readings
          (meter_id, user_id, kind, reading, recorded_at, reading_day, reading_text, read_at, timezone_offset_m, latitude, longitude, photo_file)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -130,7 +133,7 @@ export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: 
       input.longitude,
       input.photoFile,
     );
-    db.prepare('UPDATE sales_meters SET last_reading = ? WHERE id = ?').run(input.reading, input.meterId);
+    statement(db, 'UPDATE sales_meters SET last_reading = ? WHERE id = ?').run(input.reading, input.meterId);
     return { ok: true };
   })();
 }

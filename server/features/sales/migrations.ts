@@ -21,4 +21,10 @@ CREATE UNIQUE INDEX sales_meter_readings_one_per_day ON sales_meter_readings (me
 ALTER TABLE sales ADD COLUMN client_date TEXT;
 `,
   },
+  {
+    version: 11,
+    name: "indexes for the day's totals",
+    // The till total counts the payments assigned on the day; without this index it read every payment the facility ever had.
+    up: 'CREATE INDEX mobile_payments_by_facility_assigned ON mobile_payments (facility_id, assigned_at);',
+  },
 ];

@@ -1,6 +1,7 @@
 // What the sales desk reads: the attendant's facilities, their meters and the day's totals.
 import type { Database } from 'better-sqlite3';
 import { localDay } from './deskReadings';
+import { statement } from '../../db/statements';
 
 export interface FacilityOption {
   value: string;
@@ -20,6 +21,8 @@ export interface SalesMeter {
   lastReading: number;
   meterRate: number;
   openingReadingPresent: boolean;
+  /** Today's closing is recorded: the tap's day is over. */
+  closingReadingPresent: boolean;
 }
 
 export interface DayTotals {
@@ -41,25 +44,23 @@ export function dayBounds(nowMs: number): { start: string; end: string } {
 const toCents = (value: number): number => Math.round(value * 100) / 100;
 
 export function salesFacilitiesOf(db: Database, userId: string): FacilityOption[] {
-  return db
-    .prepare(
-      `SELECT f.id AS value, f.name AS label FROM facilities f
+  return statement(
+    db,
+    `SELECT f.id AS value, f.name AS label FROM facilities f
        JOIN user_facilities uf ON uf.facility_id = f.id
        WHERE uf.user_id = ? AND uf.purpose = 'SALE'
        ORDER BY f.name, f.id`,
-    )
-    .all(userId) as FacilityOption[];
+  ).all(userId) as FacilityOption[];
 }
 
 /** The facility when the user sells there; null for another's or an unknown facility. */
 export function salesFacilityOf(db: Database, userId: string, facilityId: string): SalesFacility | null {
-  const row = db
-    .prepare(
-      `SELECT f.id, f.name, f.allow_cash FROM facilities f
+  const row = statement(
+    db,
+    `SELECT f.id, f.name, f.allow_cash FROM facilities f
        JOIN user_facilities uf ON uf.facility_id = f.id
        WHERE uf.user_id = ? AND uf.purpose = 'SALE' AND f.id = ?`,
-    )
-    .get(userId, facilityId) as { id: string; name: string; allow_cash: number } | undefined;
+  ).get(userId, facilityId) as { id: string; name: string; allow_cash: number } | undefined;
   return row ? { id: row.id, name: row.name, allowCash: row.allow_cash === 1 } : null;
 }
 
@@ -75,32 +76,33 @@ export interface SalesMeterRow {
 
 /** The meter when it stands at a facility where the user sells; null for another's or an unknown meter. */
 export function salesMeterOf(db: Database, userId: string, meterId: string): SalesMeterRow | null {
-  const row = db
-    .prepare(
-      `SELECT m.id, m.facility_id, m.name, m.meter_type, m.last_reading, m.rate_per_litre FROM sales_meters m
+  const row = statement(
+    db,
+    `SELECT m.id, m.facility_id, m.name, m.meter_type, m.last_reading, m.rate_per_litre FROM sales_meters m
        JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE'
        WHERE uf.user_id = ? AND m.id = ?`,
-    )
-    .get(userId, meterId) as SalesMeterRow | undefined;
+  ).get(userId, meterId) as SalesMeterRow | undefined;
   return row ?? null;
 }
 
 export function facilityMeters(db: Database, facilityId: string, nowMs: number): SalesMeter[] {
-  const rows = db
-    .prepare(
-      `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre,
+  const rows = statement(
+    db,
+    `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre,
          EXISTS (SELECT 1 FROM sales_meter_readings r
-                 WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.reading_day = ?) AS opening
+                 WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.reading_day = ?) AS opening,
+         EXISTS (SELECT 1 FROM sales_meter_readings r
+                 WHERE r.meter_id = m.id AND r.kind = 'CLOSING' AND r.reading_day = ?) AS closing
        FROM sales_meters m WHERE m.facility_id = ?
        ORDER BY m.meter_type DESC, m.name, m.id`,
-    )
-    .all(localDay(nowMs), facilityId) as {
+  ).all(localDay(nowMs), localDay(nowMs), facilityId) as {
     id: string;
     name: string;
     meter_type: 'RTL' | 'BLK';
     last_reading: number;
     rate_per_litre: number;
     opening: number;
+    closing: number;
   }[];
   return rows.map((row) => ({
     meterId: row.id,
@@ -109,22 +111,23 @@ export function facilityMeters(db: Database, facilityId: string, nowMs: number):
     lastReading: row.last_reading,
     meterRate: row.rate_per_litre,
     openingReadingPresent: row.opening === 1,
+    closingReadingPresent: row.closing === 1,
   }));
 }
 
+// A till payment counts once it is assigned to a meter or a customer, on the day it was assigned.
+export const MOBILE_DAY_TOTAL =
+  'SELECT COALESCE(SUM(amount), 0) AS total FROM mobile_payments WHERE facility_id = ? AND assigned_at >= ? AND assigned_at < ?';
+
 export function dayTotals(db: Database, facilityId: string, nowMs: number): DayTotals {
   const { start, end } = dayBounds(nowMs);
-  const sales = db
-    .prepare(
-      `SELECT
+  const sales = statement(
+    db,
+    `SELECT
          COALESCE(SUM(CASE WHEN payment_method = 'credit' THEN amount END), 0) AS credit,
          COALESCE(SUM(CASE WHEN payment_method = 'cash' THEN amount END), 0) AS cash
        FROM sales WHERE facility_id = ? AND sold_at >= ? AND sold_at < ?`,
-    )
-    .get(facilityId, start, end) as { credit: number; cash: number };
-  // A till payment counts once it is assigned to a meter or a customer, on the day it was assigned.
-  const mobile = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM mobile_payments WHERE facility_id = ? AND assigned_at >= ? AND assigned_at < ?')
-    .get(facilityId, start, end) as { total: number };
+  ).get(facilityId, start, end) as { credit: number; cash: number };
+  const mobile = statement(db, MOBILE_DAY_TOTAL).get(facilityId, start, end) as { total: number };
   return { dailyCreditSales: toCents(sales.credit), dailyCashSales: toCents(sales.cash), dailyMMSales: toCents(mobile.total) };
 }

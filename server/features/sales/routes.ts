@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
 import { checked, objectOf } from '../../http/requestSchema';
+import { ID_MAX_LENGTH, lineText } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { findUserById, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
@@ -16,9 +17,9 @@ export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
 export const NO_FACILITY_MESSAGE = 'No facility chosen.';
 
 // Each value at most once: a repeated one arrives as a list and is refused.
-const userQuery = checked({ querystring: objectOf({ userId: { type: 'string' } }) }, { message: BAD_QUERY_MESSAGE });
+const userQuery = checked({ querystring: objectOf({ userId: lineText(ID_MAX_LENGTH) }) }, { message: BAD_QUERY_MESSAGE });
 const dashboardQuery = checked(
-  { querystring: objectOf({ userId: { type: 'string' }, facilityId: { type: 'string' } }) },
+  { querystring: objectOf({ userId: lineText(ID_MAX_LENGTH), facilityId: lineText(ID_MAX_LENGTH) }) },
   { message: BAD_QUERY_MESSAGE },
 );
 

@@ -1,6 +1,7 @@
 // Reads the "data" part of a water sale into checked values.
 import { toDecimal, type Decimal } from '../../../src/core/money';
 import { asRecord, requiredText } from '../../http/body';
+import { ID_MAX_LENGTH } from '../../http/textRules';
 import { coordinate, isTimezoneOffset, plausibleDate } from '../readings/readingInput';
 
 export type PaymentMethod = 'cash' | 'credit';
@@ -26,14 +27,13 @@ export interface SaleInput {
 
 const READING_TEXT = /^\s*\d+(\.\d+)?\s*$/;
 const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/;
-const MAX_ID_LENGTH = 64;
 const MAX_READING_LENGTH = 30;
 
 /** An optional id: null when absent or null, undefined (unusable) for anything but a short text or number. */
 function optionalId(value: unknown): string | null | undefined {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  if (typeof value === 'string' && value.length <= MAX_ID_LENGTH) return value;
+  if (typeof value === 'string' && value.length <= ID_MAX_LENGTH) return value;
   return undefined;
 }
 
@@ -57,7 +57,7 @@ function dataRecord(text: string | null) {
 export function parseSaleData(text: string | null, now: number): SaleInput | null {
   const data = dataRecord(text);
   const meterId = requiredText(data, 'meterId');
-  if (!data || !meterId) return null;
+  if (!data || !meterId || meterId.length > ID_MAX_LENGTH) return null;
   const paymentMethod = data.type;
   if (paymentMethod !== 'cash' && paymentMethod !== 'credit') return null;
   const readingText = typeof data.newMeterReading === 'string' ? data.newMeterReading : null;

@@ -70,10 +70,11 @@ describe('loadDashboard', () => {
       lastReading: 1520.4,
       meterRate: 0.05,
       openingReadingPresent: true,
+      closingReadingPresent: false,
     });
-    expect(
-      body.meters.filter((m: { openingReadingPresent: boolean }) => m.openingReadingPresent).map((m: { meterId: string }) => m.meterId),
-    ).toEqual(['WP1-R1', 'WP1-R4']);
+    const withFlag = (flag: 'openingReadingPresent' | 'closingReadingPresent') =>
+      body.meters.filter((m: Record<string, boolean>) => m[flag]).map((m: { meterId: string }) => m.meterId);
+    expect([withFlag('openingReadingPresent'), withFlag('closingReadingPresent')]).toEqual([['WP1-R1', 'WP1-R4'], ['WP1-R4']]);
     expect(new Set(body.meters.map((m: { meterType: string }) => m.meterType))).toEqual(new Set(['RTL', 'BLK']));
   });
 

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../types';
 import { localDay } from './deskReadings';
 import { dayBounds } from './queries';
+import { statement } from '../../db/statements';
 
 const ATTENDANT = 'U1003';
 
@@ -64,14 +65,15 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
   // The day's records are spread over the hours before now.
   const { startMs, earlierToday } = seedDay(now);
 
-  const facility = db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, ?)');
-  const works = db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')");
+  const facility = statement(db, 'INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, ?)');
+  const works = statement(db, "INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')");
   for (const f of DEMO_SALES_FACILITIES) {
     facility.run(f.id, f.name, f.allowCash ? 1 : 0);
     works.run(ATTENDANT, f.id);
   }
 
-  const meter = db.prepare(
+  const meter = statement(
+    db,
     'INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const m of METERS) meter.run(m.id, m.facility, m.name, m.type, m.lastReading, m.rate);
@@ -79,7 +81,8 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
   const lastReadings = new Map(METERS.map((m) => [m.id, m.lastReading]));
   const rates = new Map(METERS.map((m) => [m.id, m.rate]));
   const facilityOf = new Map(METERS.map((m) => [m.id, m.facility]));
-  const sale = db.prepare(
+  const sale = statement(
+    db,
     `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, previous_reading, new_reading, amount, sold_at, timezone_offset_m)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, -180)`,
   );
@@ -110,7 +113,8 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
   const today = localDay(now);
   const yesterday = localDay(startMs - 1);
   const yesterdayAt = (hour: number): string => new Date(startMs - (24 - hour) * 3_600_000).toISOString();
-  const reading = db.prepare(
+  const reading = statement(
+    db,
     'INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, reading_text, recorded_at, reading_day, timezone_offset_m) VALUES (?, ?, ?, ?, ?, ?, ?, -180)',
   );
   const DESK_READINGS: [meter: string, kind: 'OPENING' | 'CLOSING', value: number, at: string, day: string][] = [
@@ -124,7 +128,8 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
   ];
   for (const [meterId, kind, value, at, day] of DESK_READINGS) reading.run(meterId, ATTENDANT, kind, value, String(value), at, day);
 
-  const payment = db.prepare(
+  const payment = statement(
+    db,
     'INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   PAYMENTS.forEach((p, index) => {

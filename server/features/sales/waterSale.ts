@@ -6,6 +6,7 @@ import { compare, subtract, toDecimal, toNumber, waterSaleAmount, type Decimal }
 import { lowerAvailableCredit } from '../customers/credit';
 import { customerById } from '../customers/queries';
 import type { SaleInput } from './saleInput';
+import { statement } from '../../db/statements';
 
 export const SALE_SAVED = 'Sale saved.';
 export const NOT_A_BULK_METER = 'Water sales are made from bulk meters only.';
@@ -51,14 +52,13 @@ function saleCustomer(db: Database, input: SaleInput, facilityId: string): { bil
 
 /** Checks, prices and records one sale; call inside a transaction (it writes several tables). */
 export function recordWaterSale(db: Database, input: SaleInput, record: SaleRecord): SaleOutcome {
-  const meter = db
-    .prepare(
-      `SELECT m.id, m.facility_id, m.meter_type, m.last_reading, m.rate_per_litre, f.allow_cash FROM sales_meters m
+  const meter = statement(
+    db,
+    `SELECT m.id, m.facility_id, m.meter_type, m.last_reading, m.rate_per_litre, f.allow_cash FROM sales_meters m
        JOIN facilities f ON f.id = m.facility_id
        JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE' AND uf.user_id = ?
        WHERE m.id = ?`,
-    )
-    .get(record.userId, input.meterId) as SaleMeter | undefined;
+  ).get(record.userId, input.meterId) as SaleMeter | undefined;
   if (!meter) return refuse('You do not sell from this meter.', 403);
   if (meter.meter_type !== 'BLK') return refuse(NOT_A_BULK_METER);
   if (input.facilityId !== null && input.facilityId !== meter.facility_id) return refuse(NOT_YOUR_CUSTOMER, 403);
@@ -82,29 +82,28 @@ export function recordWaterSale(db: Database, input: SaleInput, record: SaleReco
   if (input.paymentMethod === 'credit' && customer !== null && !lowerAvailableCredit(db, customer.billingId, amountValue))
     return refuse(CREDIT_EXCEEDED);
   const newReading = toNumber(input.reading);
-  const inserted = db
-    .prepare(
-      `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, billing_id, previous_reading, new_reading, amount,
+  const inserted = statement(
+    db,
+    `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, billing_id, previous_reading, new_reading, amount,
          sold_at, client_date, timezone_offset_m, latitude, longitude, photo_file)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      meter.facility_id,
-      meter.id,
-      record.userId,
-      input.paymentMethod,
-      customer?.customerId ?? null,
-      customer?.billingId ?? null,
-      meter.last_reading,
-      newReading,
-      amountValue,
-      record.receivedAt,
-      input.soldAt,
-      input.timezoneOffsetM,
-      input.latitude,
-      input.longitude,
-      record.photoFile,
-    );
-  db.prepare('UPDATE sales_meters SET last_reading = ? WHERE id = ?').run(newReading, meter.id);
+  ).run(
+    meter.facility_id,
+    meter.id,
+    record.userId,
+    input.paymentMethod,
+    customer?.customerId ?? null,
+    customer?.billingId ?? null,
+    meter.last_reading,
+    newReading,
+    amountValue,
+    record.receivedAt,
+    input.soldAt,
+    input.timezoneOffsetM,
+    input.latitude,
+    input.longitude,
+    record.photoFile,
+  );
+  statement(db, 'UPDATE sales_meters SET last_reading = ? WHERE id = ?').run(newReading, meter.id);
   return { ok: true, saleId: Number(inserted.lastInsertRowid), amount: amountText };
 }

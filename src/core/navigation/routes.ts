@@ -44,7 +44,8 @@ export interface RouteParams {
   meterList: NoParams;
   about: NoParams;
   dashboard: NoParams;
-  mobilePaymentList: NoParams;
+  /** The record id of the last assignment the server answered: a new one makes the list load again. */
+  mobilePaymentList: { assignmentAnswered: string | null };
   /** The till payment to assign, as the list holds it. */
   mobilePayment: { payment: RawParams };
   meterReading: NoParams;
@@ -106,6 +107,7 @@ const READERS: Readers<ParamRoute> = {
     idType: givenText(raw.idType),
   }),
   mobilePayment: (raw) => ({ payment: isRecord(raw.payment) ? raw.payment : {} }),
+  mobilePaymentList: (raw) => ({ assignmentAnswered: givenText(raw.assignmentAnswered) }),
 };
 
 /** The typed parameters of a route, read from what its entry holds. */

@@ -1,0 +1,93 @@
+// Rows the server benchmark adds to a demo database while its server is stopped: meters enough for
+// every upload to be a new reading, bulk meters and a customer for credit sales, and the growth
+// history (×k of one unit of a facility's data).
+import Database from 'better-sqlite3';
+
+export const READER = 'U1001';
+export const ATTENDANT = 'U1003';
+export const UPLOAD_FACILITY = 'BENCH-RF';
+export const SALE_FACILITY = 'BENCH-WP';
+export const SALE_CUSTOMER = 'BENCH-C1';
+export const SALE_PERSON = 'BENCH-P1';
+export const SALE_METERS = 50;
+export const SALE_RATE = 0.5;
+export const uploadMeterId = (n) => `BENCH-RM-${n}`;
+export const saleMeterId = (n) => `BENCH-B-${n}`;
+
+const DAY_MS = 86_400_000;
+
+function inOneTransaction(file, fill) {
+  const db = new Database(file);
+  try {
+    db.transaction(() => fill(db))();
+  } finally {
+    db.close();
+  }
+}
+
+/** Meters for `uploads` new readings, and the credit-sale desk. */
+export function seedThroughput(file, uploads) {
+  inOneTransaction(file, (db) => {
+    const now = new Date().toISOString();
+    db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)').run(UPLOAD_FACILITY, 'Bench Round');
+    db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')").run(READER, UPLOAD_FACILITY);
+    const meter = db.prepare(
+      "INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text) VALUES (?, ?, ?, 'water', 0, '0')",
+    );
+    for (let n = 0; n < uploads; n += 1) meter.run(uploadMeterId(n), UPLOAD_FACILITY, `Bench meter ${n}`);
+
+    db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)').run(SALE_FACILITY, 'Bench Water Point');
+    db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')").run(ATTENDANT, SALE_FACILITY);
+    const bulk = db.prepare(
+      "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES (?, ?, ?, 'BLK', 0, ?)",
+    );
+    for (let n = 0; n < SALE_METERS; n += 1) bulk.run(saleMeterId(n), SALE_FACILITY, `Bench bulk ${n}`, SALE_RATE);
+    db.prepare(
+      "INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, 'Bench', 'Buyer', '0700000000', NULL, 'NID', 'BENCH-1', ?)",
+    ).run(SALE_PERSON, now);
+    db.prepare(
+      `INSERT INTO customers (id, facility_id, person_id, billing_code, billing_period, billing_day, credit_limit, available_credit, created_by, created_at)
+       VALUES (?, ?, ?, 'SBBENCH', 'MNTH', 1, 1e12, 1e12, ?, ?)`,
+    ).run(SALE_CUSTOMER, SALE_FACILITY, SALE_PERSON, ATTENDANT, now);
+  });
+}
+
+// One unit of a facility's data: what the growth table multiplies.
+export const GROWTH_UNIT = { sales: 20, payments: 20, customers: 5, roundMeters: 5 };
+
+/**
+ * ×k history at the demo's Kibera Water Point (sales and assigned till payments on earlier days,
+ * customers) and ×k unread meters at the reader's first facility. The day's figures stay the same.
+ */
+export function seedGrowth(file, k) {
+  inOneTransaction(file, (db) => {
+    const nowMs = Date.now();
+    const earlier = (n) => new Date(nowMs - (1 + (n % 365)) * DAY_MS - (n % 600) * 60_000).toISOString();
+    const sale = db.prepare(
+      `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, amount, sold_at, timezone_offset_m)
+       VALUES ('WP1', 'WP1-B1', ?, ?, 0, 1, 500, ?, -180)`,
+    );
+    for (let n = 0; n < GROWTH_UNIT.sales * k; n += 1) sale.run(ATTENDANT, n % 2 ? 'cash' : 'credit', earlier(n));
+    const payment = db.prepare(
+      `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time, meter_id, assigned_by, assigned_at)
+       VALUES ('WP1', ?, 'Grace', 'Achieng', '0711222333', 250, ?, 'WP1-B1', ?, ?)`,
+    );
+    for (let n = 0; n < GROWTH_UNIT.payments * k; n += 1) payment.run(`GROWTH${n}`, earlier(n), ATTENDANT, earlier(n));
+    const person = db.prepare(
+      "INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, 'Growth', ?, '0700111222', NULL, 'NID', ?, ?)",
+    );
+    const customer = db.prepare(
+      `INSERT INTO customers (id, facility_id, person_id, billing_code, billing_period, billing_day, credit_limit, available_credit, created_by, created_at)
+       VALUES (?, 'WP1', ?, ?, 'MNTH', 5, 5000, 5000, ?, ?)`,
+    );
+    for (let n = 0; n < GROWTH_UNIT.customers * k; n += 1) {
+      const at = earlier(n);
+      person.run(`GP${n}`, `Customer ${n}`, `G-${n}`, at);
+      customer.run(`GC${n}`, `GP${n}`, `SBG${n}`, ATTENDANT, at);
+    }
+    const meter = db.prepare(
+      "INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text) VALUES (?, 'RF1', ?, 'water', 10, '10')",
+    );
+    for (let n = 0; n < GROWTH_UNIT.roundMeters * k; n += 1) meter.run(`GROWTH-M-${n}`, `Growth meter ${n}`);
+  });
+}

@@ -1,0 +1,32 @@
+// Every query of the server goes through here: a statement is compiled once per database and kept,
+// since compiling one costs more than running most of ours. Statements are never changed once kept,
+// so two callers of the same text can share one.
+import type { Database, Statement } from 'better-sqlite3';
+
+const kept = new WeakMap<Database, Map<string, Statement>>();
+
+function keptStatement(db: Database, key: string, make: () => Statement): Statement {
+  let statements = kept.get(db);
+  if (!statements) {
+    statements = new Map();
+    kept.set(db, statements);
+  }
+  let compiled = statements.get(key);
+  if (!compiled) {
+    compiled = make();
+    statements.set(key, compiled);
+  }
+  return compiled;
+}
+
+/** The kept statement of this SQL text. */
+export function statement(db: Database, sql: string): Statement {
+  // eslint-disable-next-line no-restricted-syntax -- the one place statements are compiled
+  return keptStatement(db, sql, () => db.prepare(sql));
+}
+
+/** As `statement`, answering with the first column's value instead of the row. */
+export function pluckedStatement(db: Database, sql: string): Statement {
+  // eslint-disable-next-line no-restricted-syntax -- the one place statements are compiled
+  return keptStatement(db, `pluck\0${sql}`, () => db.prepare(sql).pluck());
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../../testing/testServer';
+import { dayBounds, dayTotals, MOBILE_DAY_TOTAL } from './queries';
+
+const NOW = Date.parse('2025-01-06T08:00:00.000Z');
+const DAY = 86_400_000;
+
+describe("the day's till total", () => {
+  it("reads the day's payments by index once a facility has years of them", async () => {
+    const { app, db } = await startTestServer({ now: () => NOW });
+    try {
+      const before = dayTotals(db, 'WP1', NOW).dailyMMSales;
+      const payment = db.prepare(
+        "INSERT INTO mobile_payments (facility_id, transaction_ref, amount, transaction_time, assigned_at) VALUES ('WP1', ?, 10, ?, ?)",
+      );
+      db.transaction(() => {
+        for (let n = 0; n < 5000; n += 1) {
+          const at = new Date(NOW - (1 + (n % 700)) * DAY).toISOString();
+          payment.run(`OLD${n}`, at, at);
+        }
+        const today = new Date(dayBounds(NOW).start).toISOString();
+        payment.run('TODAY1', today, today);
+      })();
+      // With statistics of the grown table, as the server's upkeep gathers them.
+      db.exec('ANALYZE');
+      const { start, end } = dayBounds(NOW);
+      const explain = `EXPLAIN QUERY PLAN ${MOBILE_DAY_TOTAL}`;
+      const plan = (db.prepare(explain).all('WP1', start, end) as { detail: string }[]).map((row) => row.detail);
+      expect(plan.join('\n')).toMatch(
+        /USING INDEX mobile_payments_by_facility_assigned \(facility_id=\? AND assigned_at>\? AND assigned_at<\?\)/,
+      );
+      expect(dayTotals(db, 'WP1', NOW).dailyMMSales).toBe(before + 10);
+    } finally {
+      await app.close();
+    }
+  });
+});

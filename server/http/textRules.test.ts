@@ -1,0 +1,99 @@
+// Texts in requests: bounded by their meaning, and, where stored, one clean line, refused with a plain 400.
+import { describe, expect, it } from 'vitest';
+import { jpegOf } from '../testing/images';
+import { ATTENDANT, NOON, READER, serverAtNoon } from '../testing/serverAtNoon';
+import type { DemoUserRef } from '../testing/testServer';
+import { dataAndPhoto, multipartBody, readingData, type Part } from '../testing/uploads';
+import { BAD_CHARACTER_MESSAGE, TEXT_TOO_LONG_MESSAGE } from './textRules';
+
+const server = serverAtNoon();
+const headersOf = async (user: DemoUserRef) => (await server.signIn(user)).headers;
+
+async function postJson(path: string, body: unknown, user: DemoUserRef = ATTENDANT) {
+  // Sent as text: JSON.stringify writes a lone surrogate as its escape, as a client may.
+  return server.app.inject({
+    method: 'POST',
+    url: `/mivu/mivuMeter/${path}`,
+    headers: { ...(await headersOf(user)), 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+}
+
+async function postParts(path: string, parts: Part[], user: DemoUserRef) {
+  const { payload, contentType } = multipartBody(parts);
+  return server.app.inject({
+    method: 'POST',
+    url: `/mivu/mivuMeter/${path}`,
+    headers: { ...(await headersOf(user)), 'content-type': contentType },
+    payload,
+  });
+}
+
+const person = (fields: Record<string, unknown>) => ({
+  facilityId: 'WP3',
+  billingCode: 'SBTEXT1',
+  billingPeriod: 'MNTH',
+  billingDay: '12',
+  billingDate: null,
+  creditLimit: '100',
+  existing: false,
+  customerType: 'individual',
+  firstName: 'Nelly',
+  lastName: 'Auma',
+  phoneNumber: '0790111222',
+  email: null,
+  idNumber: '50600001',
+  idType: 'NID',
+  ...fields,
+});
+const readingAt = (meterId: string) => readingData(meterId, '1600', { date: new Date(NOON - 60_000).toISOString() });
+
+describe('texts of a request', () => {
+  it.each([
+    [
+      'an organization name of 50,001 characters',
+      () => postJson('findOrganization', { organizationName: 'a'.repeat(50_001) }),
+      TEXT_TOO_LONG_MESSAGE,
+    ],
+    ['a user name of 101 characters', () => postJson('login', { username: 'r'.repeat(101), password: 'pw' }), TEXT_TOO_LONG_MESSAGE],
+    ['a message search of 201 characters', () => postJson('viewMyMessages', { query: 'q'.repeat(201) }), TEXT_TOO_LONG_MESSAGE],
+    ['an id number that is a NUL', () => postJson('saveCustomers', person({ idNumber: '\u0000' })), BAD_CHARACTER_MESSAGE],
+    ['a first name with a lone surrogate', () => postJson('saveCustomers', person({ firstName: 'Nel\ud800ly' })), BAD_CHARACTER_MESSAGE],
+    ['a last name with a tab', () => postJson('saveCustomers', person({ lastName: 'Au\tma' })), BAD_CHARACTER_MESSAGE],
+    ['an id number with a newline', () => postJson('findUser', { idCode: 'NID', idNumber: '2345\n6781' }), BAD_CHARACTER_MESSAGE],
+    [
+      'a facility id in the query with a NUL',
+      async () =>
+        server.app.inject({ method: 'GET', url: '/mivu/mivuMeter/loadCustomers?facilityId=WP1%00', headers: await headersOf(ATTENDANT) }),
+      BAD_CHARACTER_MESSAGE,
+    ],
+    [
+      'an e-mail of a profile update with a NUL',
+      () => postParts('updateProfile', [{ name: 'data', value: JSON.stringify({ email: 'a\u0000@velkor.example' }) }], READER),
+      BAD_CHARACTER_MESSAGE,
+    ],
+    [
+      'a meter id of a reading upload with a lone surrogate',
+      () => postParts('saveMeterReading', dataAndPhoto(readingAt('RF1-W1\udc00'), jpegOf(64, 64)), READER),
+      BAD_CHARACTER_MESSAGE,
+    ],
+  ])('refuses %s with a plain 400', async (_label, send, message) => {
+    const reply = await send();
+    expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message }]);
+  });
+
+  it('stores names with characters beyond the basic plane as they were sent', async () => {
+    const reply = await postJson(
+      'saveCustomers',
+      person({ firstName: 'Nelly 💧', lastName: 'Āuma', idNumber: '50600002', billingCode: 'SBTEXT2' }),
+    );
+    expect(reply.json().type).toBe('success');
+    const stored = server.db.prepare('SELECT first_name, last_name FROM people WHERE id_number = ?').get('50600002');
+    expect(stored).toEqual({ first_name: 'Nelly 💧', last_name: 'Āuma' });
+  });
+
+  it('takes any character in a password, which is never stored as text', async () => {
+    const reply = await postJson('login', { username: 'reader', password: 'p\u0000w\ud800' });
+    expect([reply.statusCode, reply.json().message]).toEqual([401, 'Invalid username or password.']);
+  });
+});
