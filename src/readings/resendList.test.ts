@@ -265,13 +265,13 @@ function watchedStore() {
 describe('the device copy', () => {
   it('comes back into the list once, however often the meters load', async () => {
     signedIn();
-    await keptOnDevice([readingFor('M2'), 'F1']);
+    await keptOnDevice([readingFor('M1'), 'F1'], [readingFor('M2'), 'F1']);
     const slice = appStore.facilityList;
-    slice.meters = [meter('M1'), meter('M2')];
+    slice.meters = [meter('M1'), meter('M2'), meter('M3')];
     await restoreResendEntries(slice, 'F1', 'water');
     await restoreResendEntries(slice, 'F1', 'water');
-    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M2']);
-    expect(unsentReadings.countAt('F1', 'water')).toBe(1);
+    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M1', 'M2']);
+    expect(unsentReadings.countAt('F1', 'water')).toBe(2);
   });
 
   it('is counted for the reader who kept it only, even before the counts are read again', async () => {
