@@ -1,7 +1,7 @@
 // A walk through every screen state the browser tests reach, for checks that apply to all of them
 // (accessibility, layout at small sizes). Screens of later issues add their states here.
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, visibleScreen } from './support';
+import { controlledByWorker, DEMO_PASSWORD, visibleScreen } from './support';
 import { PHOTO_FIXTURE } from './readingsSupport';
 
 /** Called at each state with its name; the page shows the state while it runs. */
@@ -110,6 +110,8 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await goBack.getByRole('button', { name: 'Cancel' }).click();
   await expect(row.getByRole('button', { name: 'Retry' })).toBeVisible();
 
+  // The start sends waiting readings by itself; this one must still wait, so its send finds no network.
+  await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(home.getByRole('status')).toHaveText('1 reading waiting to be sent');
   await visit('reader home: a reading waiting');
@@ -117,6 +119,15 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await expect(facilities.getByRole('button', { name: /Githurai Water Tower/ })).toContainText('1 not sent');
   await visit('facility list: a reading waiting');
   await facilities.getByRole('button', { name: 'Back' }).click();
+
+  // Without a network the round comes from the phone, and the header says the device is offline.
+  await page.context().setOffline(true);
+  await home.getByRole('button', { name: 'WATER' }).click();
+  await expect(facilities.locator('.offline-line')).toBeVisible();
+  await expect(facilities.locator('.offline-sign')).toBeVisible();
+  await visit('facility list: offline, from the phone');
+  await facilities.getByRole('button', { name: 'Back' }).click();
+  await page.context().setOffline(false);
 
   await home.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
@@ -225,6 +236,17 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
   const dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   await visit('dashboard');
+
+  // Without a network: Water Sales says it needs one, and the dashboard shows its last totals.
+  await page.context().setOffline(true);
+  await dashboard.getByRole('button', { name: 'Water Sales' }).click();
+  await expect(visibleScreen(page, 'waterSales').locator('.needs-network')).toBeVisible();
+  await visit('water sales: offline');
+  await page.goBack();
+  await expect(dashboard.locator('.dashboard-panel__offline')).toBeVisible();
+  await visit('dashboard: offline, the last totals');
+  await page.context().setOffline(false);
+  await expect(dashboard.getByText('Welcome back')).toBeVisible();
   await walkCustomerStates(page, visit);
   await walkDeskStates(page, visit);
 
@@ -325,12 +347,8 @@ async function walkDeskStates(page: Page, visit: Visit): Promise<void> {
 export async function walkUpdateBar(page: Page, visit: Visit): Promise<void> {
   // The sign-in form was seen in the other walks.
   await signInAs(page, 'attendant', 'dashboard', async () => undefined);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
-    await page.reload();
-    await expect(visibleScreen(page, 'dashboard')).toBeVisible();
-  }
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await controlledByWorker(page);
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
   // A worker under another address installs beside the running one and waits, as a newer build's would.
   await page.evaluate(async () => {
     await navigator.serviceWorker.register('/sw.js?walk=newer', { scope: '/' });

@@ -4,6 +4,7 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
+import { offlineListLine } from './keptRound';
 import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
 import { getFacilityList, getFacilityMeters } from './roundService';
 import type { FacilityRecord } from './types';
@@ -35,6 +36,10 @@ export class FacilityListScreen {
 
   get slice() {
     return this.store.facilityList;
+  }
+
+  get offlineLine(): string {
+    return offlineListLine(this.slice.facilitiesKeptAt);
   }
 
   get unsentText(): string {

@@ -15,6 +15,7 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
   const { pull, handlers } = usePullToRefresh(() => void model._onRefresh());
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="Select Facility" onBack={() => model.goBack()} />} status={slice}>
+      {model.offlineLine !== '' ? <p className="offline-line">{model.offlineLine}</p> : null}
       {model.unsentText !== '' ? (
         <p className="unsent-note" role="status">
           {model.unsentText}

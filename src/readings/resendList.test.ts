@@ -62,7 +62,8 @@ function readingEntryOn(navigator: Navigator, meterId: string) {
 }
 
 const routes = (navigator: Navigator) => navigator.stack.map((e) => e.route);
-const keptMeters = () => [...testWorld().kept.records.values()].map((r) => r.fields.meterId);
+// The kept readings only: the round's lists are kept beside them.
+const keptMeters = () => [...testWorld().kept.records.values()].filter((r) => r.kind === 'reading').map((r) => r.fields.meterId);
 
 /** Readings of the signed-in reader U1 kept on the device, as a failed upload would leave them. */
 async function keptOnDevice(...entries: [ReadingUpload, string][]) {
@@ -246,6 +247,7 @@ function watchedStore() {
   let holding = false;
   const store: KeptRecordStore = {
     put: (record) => kept.put(record),
+    get: (userId, recordId) => kept.get(userId, recordId),
     remove: async (userId, recordId) => {
       removed.push([userId, recordId]);
       await kept.remove(userId, recordId);
