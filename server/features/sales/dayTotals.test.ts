@@ -44,7 +44,8 @@ describe("the day's till total", () => {
       // Statistics of the demo's handful of rows, as on a new database before the upkeep has seen it grow.
       db.exec('ANALYZE');
       const { start, end } = dayBounds(NOW);
-      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('WP1', start, end) as { detail: string }[]).map((row) => row.detail);
+      const explain = `EXPLAIN QUERY PLAN ${sql}`;
+      const plan = (db.prepare(explain).all('WP1', start, end) as { detail: string }[]).map((row) => row.detail);
       expect(plan.join('\n')).toContain(`USING INDEX ${index} `);
       expect(plan.join('\n')).toMatch(range);
     } finally {
