@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.mjs';
-import { preloadStartChunks } from './scripts/preloadStartChunks.mjs';
+import { leanStartPage } from './scripts/leanStartPage.mjs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The browser build's own build number; the shell reads the installed one from the device.
@@ -13,7 +13,6 @@ const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 export default defineConfig({
   plugins: [
     react(),
-    preloadStartChunks(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/worker',
@@ -39,19 +38,22 @@ export default defineConfig({
         ],
       },
     }),
+    // After the manifest plugin, whose link it takes out of index.html again.
+    leanStartPage(),
     // Last, so the worker written above gets its compressed copies too.
     precompress(),
   ],
   resolve: { alias: { 'use-sync-external-store/shim': fileURLToPath(new URL('./src/vendor/useSyncExternalStore.ts', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(version), __BUILD_NUMBER__: JSON.stringify(buildNumber) },
-  build: { outDir: 'dist', sourcemap: false },
+  // Every browser the app runs in knows modulepreload, so the entry carries no polyfill for it.
+  build: { outDir: 'dist', sourcemap: false, modulePreload: { polyfill: false } },
   test: {
     projects: [
       {
         extends: true,
         test: {
           name: 'app',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'common/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/testSetup.ts'],
         },

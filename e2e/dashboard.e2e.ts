@@ -53,14 +53,17 @@ test("logout from the sales header's menu ends on the sign-in form", async ({ pa
 });
 
 test('a failing dashboard call shows the fatal error panel and blocks the tiles', async ({ page }) => {
-  await page.route('**/mivu/mivuMeter/loadDashboard*', (route) => route.abort());
+  // A gateway's page in place of the server's answer (without a network the last totals show instead).
+  await page.route('**/mivu/mivuMeter/loadDashboard*', (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+  );
   await signIn(page, 'attendant', 'dashboard');
   const dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Fatal Error! Failed to get dashboard data!')).toBeVisible();
   await expect(dashboard.getByText('Please contact the system administrator!')).toBeVisible();
   await expect(dashboard.getByRole('combobox', { name: 'Facility' })).toHaveCount(0);
   await dashboard.getByRole('button', { name: 'Water Sales' }).click();
-  await expect(page.locator('.toast').filter({ hasText: 'network error' })).toBeVisible();
+  await expect(page.locator('.toast').filter({ hasText: 'Request failed with status code 502' })).toBeVisible();
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
 });
 

@@ -147,6 +147,8 @@ test.describe('readings that must not be lost', () => {
     await openWaterFacility(page, 'Westlands Water Works');
     await enterReading(page, 'Westlands Kiosk Line', '3');
     await saveOffline(page, 'Westlands Kiosk Line');
+    // The start sends waiting readings by itself; this one must still wait, so its send finds no network.
+    await page.route(UPLOAD, (route) => route.abort('internetdisconnected'));
     await page.reload();
     const home = visibleScreen(page, 'meterOption');
     await expect(home.getByRole('status')).toHaveText('1 reading waiting to be sent');

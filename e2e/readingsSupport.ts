@@ -1,9 +1,11 @@
 // Helpers of the reading-round browser tests: the round's screens, the camera input and the server's data.
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { visibleScreen } from './support';
+import { hashPassword } from '../server/security/passwords';
+import { DEMO_PASSWORD, visibleScreen } from './support';
 
 export const PHOTO_FIXTURE = join(import.meta.dirname, 'fixtures', 'meter-photo.jpg');
 export const POSITION = { latitude: -1.2921, longitude: 36.8219 };
@@ -122,4 +124,60 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } {
     offset += 2 + length;
   }
   throw new Error('no frame in JPEG');
+}
+
+export interface ThrowawayReader {
+  username: string;
+  facility: string;
+  /** Water meters, each with a previous reading of 100. */
+  meters: { id: string; name: string }[];
+}
+
+let readersMade = 0;
+
+/**
+ * A meter reader of its own with a water facility and its meters (and a second facility, so the round
+ * opens on the facility list), written straight into the test
+ * server's database, so a test may read every meter without meeting the other tests' rounds.
+ */
+export async function throwawayReader(meterCount = 3): Promise<ThrowawayReader> {
+  readersMade += 1;
+  const tag = `${process.pid}-${readersMade}-${randomInt(0, 1_000_000)}`;
+  const username = `reader-${tag}`;
+  const facilityId = `TF-${tag}`;
+  const facility = `Test Springs ${tag}`;
+  const meters = Array.from({ length: meterCount }, (_, i) => ({ id: `${facilityId}-W${i + 1}`, name: `Test Line ${i + 1}` }));
+  const hash = await hashPassword(DEMO_PASSWORD);
+  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.transaction(() => {
+      const userId = `E2E-${tag}`;
+      db.prepare(
+        "INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (?, ?, ?, 'Test Reader Wanjiru', ?, '', 'MRD')",
+      ).run(userId, username, hash, `${username}@velkor.example`);
+      const meter = db.prepare(
+        "INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text, last_read_at) VALUES (?, ?, ?, 'water', 100, '100', ?)",
+      );
+      const lastRead = new Date(Date.now() - 30 * 86_400_000).toISOString();
+      for (const [id, name, its] of [
+        [facilityId, facility, meters],
+        [`${facilityId}-B`, `Test Wells ${tag}`, [{ id: `${facilityId}-B-W1`, name: 'Test Well 1' }]],
+      ] as const) {
+        db.prepare('INSERT INTO facilities (id, name) VALUES (?, ?)').run(id, name);
+        db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')").run(userId, id);
+        for (const m of its) meter.run(m.id, id, m.name, lastRead);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+  return { username, facility, meters };
+}
+
+/** Ends the page's session on the server behind the app's back, as an expiry would. */
+export async function endSessionOnServer(page: Page): Promise<void> {
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.jwt'));
+  const reply = await page.request.get('/mivu/mivuMeter/logout', { headers: { Authorization: `Bearer ${token ?? ''}` } });
+  expect(reply.status()).toBe(200);
 }

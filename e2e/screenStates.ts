@@ -83,6 +83,8 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await page.context().setOffline(false);
   await visit('meter list: a reading waiting');
 
+  // The start sends waiting readings by itself; this one must still wait, so its send finds no network.
+  await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(home.getByRole('status')).toHaveText('1 reading waiting to be sent');
   await visit('reader home: a reading waiting');
@@ -90,6 +92,15 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await expect(facilities.getByRole('button', { name: /Githurai Water Tower/ })).toContainText('1 not sent');
   await visit('facility list: a reading waiting');
   await facilities.getByRole('button', { name: 'Back' }).click();
+
+  // Without a network the round comes from the phone, and the header says the device is offline.
+  await page.context().setOffline(true);
+  await home.getByRole('button', { name: 'WATER' }).click();
+  await expect(facilities.locator('.offline-line')).toBeVisible();
+  await expect(facilities.locator('.offline-sign')).toBeVisible();
+  await visit('facility list: offline, from the phone');
+  await facilities.getByRole('button', { name: 'Back' }).click();
+  await page.context().setOffline(false);
 
   await home.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
@@ -196,6 +207,17 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
   const dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   await visit('dashboard');
+
+  // Without a network: Water Sales says it needs one, and the dashboard shows its last totals.
+  await page.context().setOffline(true);
+  await dashboard.getByRole('button', { name: 'Water Sales' }).click();
+  await expect(visibleScreen(page, 'waterSales').locator('.needs-network')).toBeVisible();
+  await visit('water sales: offline');
+  await page.goBack();
+  await expect(dashboard.locator('.dashboard-panel__offline')).toBeVisible();
+  await visit('dashboard: offline, the last totals');
+  await page.context().setOffline(false);
+  await expect(dashboard.getByText('Welcome back')).toBeVisible();
   await walkCustomerStates(page, visit);
   await walkDeskStates(page, visit);
 

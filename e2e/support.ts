@@ -33,3 +33,13 @@ export async function signIn(page: Page, username: string, home?: 'meterOption' 
   await page.getByRole('button', { name: 'Login' }).click();
   if (home) await expect(visibleScreen(page, home)).toBeVisible();
 }
+
+/** Waits until the app's service worker controls the page, so it opens from the cache without a network. */
+export async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    await page.reload();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+  }
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}

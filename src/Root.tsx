@@ -9,7 +9,9 @@ import { ToastHost } from './ui/ToastHost';
 import { AlertHost } from './ui/AlertHost';
 import { UpdateBar } from './ui/UpdateBar';
 import { screens } from './screens';
-import { ROUTES } from './core/navigation/routes';
+import { when } from 'mobx';
+import { appStore } from './core/store';
+import { whenIdle } from './platform/idle';
 
 function openNavigator(): Navigator {
   const navigator = new Navigator(screens);
@@ -20,9 +22,25 @@ function openNavigator(): Navigator {
 function App() {
   const [navigator] = useState(openNavigator);
   useEffect(() => listenToHardwareBack(() => handleHardwareBack(navigator)), [navigator]);
-  // Fetch every screen's code right after the first draw, while the network is there.
+  // The other screens' code comes once the sign-in screen is up, while the network is there; the
+  // code that fetches it comes in a chunk of its own, so the first draw waits for none of it.
   useEffect(() => {
-    for (const route of ROUTES) void navigator.preload(route);
+    const shown = when(() => appStore.login.authenticating !== true);
+    let stop: (() => void) | null = null;
+    let closed = false;
+    shown
+      // Idle once the form is up: it has been drawn by then.
+      .then(() => whenIdle())
+      .then(() => import('./warmUp'))
+      .then((m) => {
+        if (!closed) stop = m.startWarmUp(navigator);
+      })
+      .catch(() => undefined);
+    return () => {
+      closed = true;
+      shown.cancel();
+      stop?.();
+    };
   }, [navigator]);
   return (
     <div className="app">

@@ -1,9 +1,10 @@
 import './ui/app.css';
 import { app, appNameRecord } from './core/session';
+import { watchNetwork } from './core/connectivity';
 import { appStore } from './core/store';
 import { registerRootScreen, startRootScreen } from './platform/appHost';
 import { setBackgroundMessageHandler } from './platform/push';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { isNativeShell } from './platform/runtime';
 import { Root } from './Root';
 
 // Loading the code builds the session record and the store (imported above) before any screen exists.
@@ -14,9 +15,11 @@ setBackgroundMessageHandler((message) => {
   console.log('Message handled in the background!', message);
 });
 
-// The open handler of the app's own notifications is set up once, as the code loads.
-void import('./sales/pushNotifications').then((m) => m.setUpLocalNotificationOpenHandler());
-void registerServiceWorker();
+// The open handler of the app's own notifications is set up once. The shell has its code on the device
+// and sets it up as the code loads; a browser fetches it once the sign-in screen is up (warmUp.ts),
+// together with the service worker.
+if (isNativeShell()) void import('./sales/pushNotifications').then((m) => m.setUpLocalNotificationOpenHandler());
+watchNetwork();
 
 registerRootScreen(appNameRecord.name, Root);
 startRootScreen(appNameRecord.name, appNameRecord);

@@ -30,12 +30,19 @@ function freePort() {
   });
 }
 
-/** Resolves with the server's base URL and a stop function once it answers. */
-export async function startReferenceServer() {
+/** Resolves with the server's base URL and a stop function once it answers; `staticDir` serves another build than dist/. */
+export async function startReferenceServer({ staticDir } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'velkor-bench-data-'));
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELKOR_DATA_DIR: dataDir, VELKOR_DEMO: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELKOR_DATA_DIR: dataDir,
+      VELKOR_DEMO: '1',
+      ...(staticDir ? { VELKOR_STATIC_DIR: staticDir } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });

@@ -1,3 +1,4 @@
+import { forgetKeptSession } from './keptSession';
 import { app } from './session';
 import { setAuthorization } from './server/authorization';
 import { isEmptyString, isNullUndefined } from './values';
@@ -18,6 +19,7 @@ export function clearAppData(dropToken = true): void {
   if (dropToken) {
     app.setJwt('');
     setAuthorization('');
+    forgetKeptSession();
   }
 }
 

@@ -5,6 +5,8 @@ export interface StatusFields {
   busyLabel?: string;
   messageVisible?: boolean;
   messageText?: string;
+  /** The call whose failure the bar shows ("" for any other message), so that call's next success can take it away. */
+  messageOf?: string;
 }
 
 type MaybeSlice = StatusFields | null | undefined;
@@ -42,15 +44,22 @@ export function isBusy(): boolean {
   return false;
 }
 
-/** The type is accepted for the callers' sake; every message looks the same. */
-export function showMessage(slice: MaybeSlice, _type: string, text: string): void {
+/** The type is accepted for the callers' sake; every message looks the same. `failureOf` names the failed call. */
+export function showMessage(slice: MaybeSlice, _type: string, text: string, failureOf = ''): void {
   if (!slice) return;
   slice.messageVisible = true;
   slice.messageText = text;
+  slice.messageOf = failureOf;
 }
 
 export function hideMessage(slice: MaybeSlice): void {
   if (!slice) return;
   slice.messageVisible = false;
   slice.messageText = '';
+  slice.messageOf = '';
+}
+
+/** A call succeeded: the bar goes if it still shows that call's own failure; any other message stays. */
+export function clearFailureOf(slice: MaybeSlice, call: string): void {
+  if (slice?.messageVisible && slice.messageOf === call) hideMessage(slice);
 }

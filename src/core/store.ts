@@ -8,6 +8,7 @@ export interface StatusSlice {
   loading: boolean;
   messageVisible: boolean;
   messageText: string;
+  messageOf?: string;
   [extra: string]: unknown;
 }
 
@@ -30,6 +31,8 @@ export interface LandingSlice extends StatusSlice {
   mmSales: unknown;
   meterList: unknown[];
   paymentsList: unknown[];
+  /** Without a network: when the figures shown were loaded (the phone's copy), or 0 when none was kept; null when fresh. */
+  figuresKeptAt: number | null;
 }
 
 export interface NotificationFlags {
@@ -96,9 +99,13 @@ export interface FacilityListSlice extends StatusSlice {
   broken: unknown[];
   meters: Record<string, unknown>[];
   networkErrors: Record<string, unknown>[];
+  /** When the facilities shown were loaded, while they are the device's copy (no network); null when fresh. */
+  facilitiesKeptAt: number | null;
+  /** The same for the meters shown. */
+  metersKeptAt: number | null;
 }
 
-const status = () => ({ messageVisible: false, messageText: '', loading: false });
+const status = () => ({ messageVisible: false, messageText: '', messageOf: '', loading: false });
 
 /** What the profile screen's user enters, as it starts: the screen puts it back so on opening and on closing. */
 export const profileEntriesCleared = () => ({
@@ -127,6 +134,7 @@ export function initialSlices() {
       mmSales: '',
       meterList: [],
       paymentsList: [],
+      figuresKeptAt: null,
     } as LandingSlice,
     profile: {
       loading: false,
@@ -156,6 +164,8 @@ export function initialSlices() {
       broken: [],
       meters: [],
       networkErrors: [],
+      facilitiesKeptAt: null,
+      metersKeptAt: null,
     } as FacilityListSlice,
   };
 }

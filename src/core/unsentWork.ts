@@ -35,3 +35,38 @@ export async function discardUnsent(userId: string): Promise<void> {
     }
   }
 }
+
+// Copies a user's work needs offline (the round's lists, the dashboard's last figures): never
+// shown to another user, and removed when this one logs out.
+type ForgetCopies = (userId: string) => Promise<void>;
+const copies: ForgetCopies[] = [];
+
+export function registerDeviceCopies(forget: ForgetCopies): void {
+  if (!copies.includes(forget)) copies.push(forget);
+}
+
+export async function forgetDeviceCopies(userId: string): Promise<void> {
+  if (userId === '') return;
+  for (const forget of copies) {
+    try {
+      await forget(userId);
+    } catch {
+      // what stays is still the user's own, never shown to another user
+    }
+  }
+}
+
+// Whether the waiting work should go as soon as the user is home: set at the app's start with a
+// session, and at the sign-in that follows a session the server ended (the work waited for it).
+let dueAtHome = false;
+
+export function markUnsentDue(): void {
+  dueAtHome = true;
+}
+
+/** True once after `markUnsentDue`. */
+export function takeUnsentDue(): boolean {
+  const due = dueAtHome;
+  dueAtHome = false;
+  return due;
+}

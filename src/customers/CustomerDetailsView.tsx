@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency, isoToDisplayDate } from '../core/format';
-import { SalesHeader } from '../sales/SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import type { CustomerPayment } from './customerRecord';
+import type { CustomerPayment } from '../desk/customerRecord';
 import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
 import { ChoiceSelect } from './formControls';
 import './customers.css';
+import { NeedsNetworkNote } from '../ui/OfflineSign';
 
 const PaymentRow = observer(function PaymentRow({
   model,
@@ -80,6 +81,7 @@ export const CustomerDetailsView = observer(function CustomerDetailsView({
   const payments = model.mobilePaymentsToday;
   return (
     <ScreenFrame header={<SalesHeader title="Customer Details" showBack myFlex={3} navigation={navigation} />} status={model.status}>
+      <NeedsNetworkNote what="moving a payment" />
       <div className="customer-details__scroll">
         <dl className="customer-details__facts">
           <dt>Customer Name:</dt>

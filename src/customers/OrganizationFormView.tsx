@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { SalesHeader } from '../sales/SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { BillingFieldsView } from './BillingFieldsView';
 import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { OrganizationFormScreen } from './OrganizationFormScreen';
 import './customers.css';
+import { NeedsNetworkNote } from '../ui/OfflineSign';
 
 export const OrganizationFormView = observer(function OrganizationFormView({
   model,
@@ -22,6 +23,7 @@ export const OrganizationFormView = observer(function OrganizationFormView({
       status={model.registration}
       busyOnly
     >
+      <NeedsNetworkNote what="saving a customer" />
       <form
         className="customer-form__scroll"
         onSubmit={(event) => {

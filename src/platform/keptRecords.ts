@@ -1,6 +1,7 @@
-// Records that must outlive the app's run until they reach the server (readings waiting to be
-// resent, with their photos). IndexedDB is private to the app's origin, in a browser and in the
-// native shell's web view alike; records are kept per user and never listed for another.
+// Records that must outlive the app's run: readings waiting to be resent, with their photos, and the
+// round's lists as last loaded, so a round can be worked without a network. IndexedDB is private to the
+// app's origin, in a browser and in the native shell's web view alike; records are kept per user and never
+// listed for another.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export interface KeptFile {
@@ -27,6 +28,8 @@ export interface KeptRecord {
 export interface KeptRecordStore {
   put(record: KeptRecord): Promise<void>;
   remove(userId: string, recordId: string): Promise<void>;
+  /** The user's record with that id, or null. */
+  get(userId: string, recordId: string): Promise<KeptRecord | null>;
   /** The user's records of that kind, oldest first. */
   list(userId: string, kind: string): Promise<KeptRecord[]>;
   removeAll(userId: string, kind: string): Promise<void>;
@@ -78,6 +81,9 @@ export const indexedDbStore: KeptRecordStore = {
   async remove(userId, recordId) {
     await (await database()).delete('records', [userId, recordId]);
   },
+  async get(userId, recordId) {
+    return (await (await database()).get('records', [userId, recordId])) ?? null;
+  },
   async list(userId, kind) {
     const records = await (await database()).getAllFromIndex('records', 'byUserKind', [userId, kind]);
     return records.sort(byKeptAt);
@@ -106,6 +112,11 @@ export function createMemoryKeptRecordStore(failing = false): KeptRecordStore & 
       check();
       records.delete(keyOf(userId, recordId));
     },
+    async get(userId, recordId) {
+      check();
+      const record = records.get(keyOf(userId, recordId));
+      return record ? { ...record, fields: { ...record.fields } } : null;
+    },
     async list(userId, kind) {
       check();
       return [...records.values()].filter((r) => r.userId === userId && r.kind === kind).sort(byKeptAt);
@@ -122,6 +133,7 @@ let current: KeptRecordStore = indexedDbStore;
 export const keptRecords: KeptRecordStore = {
   put: (record) => current.put(record),
   remove: (userId, recordId) => current.remove(userId, recordId),
+  get: (userId, recordId) => current.get(userId, recordId),
   list: (userId, kind) => current.list(userId, kind),
   removeAll: (userId, kind) => current.removeAll(userId, kind),
 };
@@ -131,4 +143,39 @@ export function setKeptRecordStore(store: KeptRecordStore): KeptRecordStore {
   const previous = current;
   current = store;
   return previous;
+}
+
+/** A copy of what the server last sent (a list, some figures), kept as JSON text with the time it was loaded. */
+export interface KeptCopy<T> {
+  value: T;
+  loadedAt: number;
+}
+
+/** Keeps a copy for the user; a failure only means the next time needs the network, so it is not reported. */
+export async function keepCopy(
+  userId: string,
+  kind: string,
+  recordId: string,
+  group: string,
+  value: unknown,
+  loadedAt: number,
+): Promise<void> {
+  if (userId === '') return;
+  try {
+    await keptRecords.put({ userId, recordId, kind, group, fields: { json: JSON.stringify(value) }, file: null, keptAt: loadedAt });
+  } catch {
+    // without a copy the screen needs the network next time, as before
+  }
+}
+
+/** The user's copy, or null when there is none or it cannot be read. */
+export async function keptCopy<T>(userId: string, recordId: string): Promise<KeptCopy<T> | null> {
+  if (userId === '') return null;
+  try {
+    const record = await keptRecords.get(userId, recordId);
+    if (!record || typeof record.fields.json !== 'string') return null;
+    return { value: JSON.parse(record.fields.json) as T, loadedAt: record.keptAt };
+  } catch {
+    return null;
+  }
 }

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The sign-in screen reads the token before it shows its form: a static import keeps the plugin's web side
+// in the entry script, where the plugin's own import() finds it, instead of a chunk that needs a request of its own.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** The app's private key-value store (Preferences: localStorage on the web, SharedPreferences in the shell). */
 export interface KeyValueStore {

@@ -17,8 +17,18 @@ function canUseWorker(): boolean {
   return !isNativeShell() && !import.meta.env.DEV && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 }
 
-/** Registers the app's service worker once; the shell and the dev server have none. */
+// The built page leaves the manifest link out, so that neither it nor its icons share the first load.
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = '/manifest.webmanifest';
+  document.head.append(link);
+}
+
+/** Registers the app's service worker once, with the manifest that makes the app installable; the shell and the dev server have neither. */
 export function registerServiceWorker(): Promise<WorkboxLike | null> {
+  if (canUseWorker()) linkManifest();
   workbox ??= canUseWorker()
     ? import('workbox-window').then(async ({ Workbox }) => {
         const wb = new Workbox('/sw.js', { scope: '/' });

@@ -7,6 +7,7 @@ import { BackIcon, MailIcon } from '../ui/icons/controls';
 import { MAX_PHONE_LENGTH, MAX_SMS_CODE_LENGTH, parallaxOffsets } from './profileRules';
 import type { ProfileScreen } from './ProfileScreen';
 import './profile.css';
+import { NeedsNetworkNote } from '../ui/OfflineSign';
 
 /** The band pinned at the top: it lifts and its contents sink as the screen scrolls. */
 const ProfileBand = observer(function ProfileBand({ model }: { model: ProfileScreen }) {
@@ -136,6 +137,7 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
   // The update's busy overlay takes every touch, so a quick second press sends nothing more.
   return (
     <ScreenFrame status={model.slice} busyOnly>
+      <NeedsNetworkNote what="updating your profile" />
       <div className="profile-scroll" onScroll={onScroll}>
         <ProfileBand model={model} />
         <div className="profile-body">

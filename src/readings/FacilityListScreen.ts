@@ -4,9 +4,10 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
+import { offlineListLine } from '../upload/keptRound';
+import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters } from './roundService';
-import type { FacilityRecord } from './types';
+import type { FacilityRecord } from '../upload/types';
 
 export const NO_FACILITY_ID = 'Could not determine the selected facility. Try login again.';
 export const NO_METER_TYPE_FOR_METERS = 'Could not determine the meter types to fetch.';
@@ -35,6 +36,10 @@ export class FacilityListScreen {
 
   get slice() {
     return this.store.facilityList;
+  }
+
+  get offlineLine(): string {
+    return offlineListLine(this.slice.facilitiesKeptAt);
   }
 
   get unsentText(): string {

@@ -6,7 +6,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { facilityCounts, type FacilityListScreen } from './FacilityListScreen';
-import type { FacilityRecord } from './types';
+import type { FacilityRecord } from '../upload/types';
 import './readings.css';
 
 export const FacilityListView = observer(function FacilityListView({ model }: { model: FacilityListScreen }) {
@@ -15,6 +15,7 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
   const { pull, handlers } = usePullToRefresh(() => void model._onRefresh());
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="Select Facility" onBack={() => model.goBack()} />} status={slice}>
+      {model.offlineLine !== '' ? <p className="offline-line">{model.offlineLine}</p> : null}
       {model.unsentText !== '' ? (
         <p className="unsent-note" role="status">
           {model.unsentText}

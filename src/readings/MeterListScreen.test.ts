@@ -6,7 +6,8 @@ import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { getAuthorization, setTransport } from '../core/server';
-import { lastToast, settle, testWorld } from '../test/fakes';
+import { lastToast, resetWorld, settle, testWorld } from '../test/fakes';
+import { toKeptRecord } from '../upload/resendList';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import {
   filterMeters,
@@ -16,8 +17,8 @@ import {
   RETRY_SERVER_ERROR,
   STILL_WAITING_AFTER_PASS,
 } from './MeterListScreen';
-import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './testHelpers';
-import type { ReadingUpload } from './types';
+import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from '../test/readings';
+import type { ReadingUpload } from '../upload/types';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
 
@@ -165,14 +166,6 @@ describe('Retry all', () => {
     expect(slice.networkErrors).toEqual([]);
   });
 
-  it('an envelope failure also stops the pass', async () => {
-    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
-    testWorld().server.reply({ status: 500, body: { type: 'error', message: 'Database down' } });
-    await screen._retryAll();
-    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M2']);
-    expect(lastToast()).toBe(RETRY_SERVER_ERROR);
-  });
-
   it('a server refusal counts as done and the pass goes on', async () => {
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
     testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Below previous' } }, ok);
@@ -198,6 +191,62 @@ describe('Retry all', () => {
 
   it('one waiting entry shows no Retry all', () => {
     expect(screenWithWaiting(readingFor('M1')).screen.showRetryAll).toBe(false);
+  });
+});
+
+describe('what a resend answer does to the waiting reading, by Retry and by Retry all', () => {
+  const portalPage = '<html><body>Sign in to the hotspot</body></html>';
+  it.each([
+    ['a 5xx with the envelope', { status: 500, body: { type: 'error', message: 'Database down' } }, 'kept'],
+    ['a 503 of the server', { status: 503, body: { type: 'error', message: 'The server is busy.' } }, 'kept'],
+    ["a gateway's page", { status: 502, raw: portalPage }, 'kept'],
+    ["a captive portal's page with 200", { status: 200, raw: portalPage }, 'kept'],
+    ['an error status without a body', { status: 404 }, 'kept'],
+    ['a request the server timed out', { status: 408, body: { type: 'error', message: 'Request timeout' } }, 'kept'],
+    ["the server's refusal with an error status", { status: 422, body: { type: 'error', message: 'Date too old' } }, 'refused'],
+    ["the server's refusal with 200", { status: 200, body: { type: 'error', message: 'Date too old' } }, 'refused'],
+  ] as [string, ScriptedAnswer, 'kept' | 'refused'][])('%s: %s', async (_name, answer, fate) => {
+    for (const retry of ['row', 'all'] as const) {
+      resetWorld();
+      app.userId = 'U1';
+      const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+      for (const entry of slice.networkErrors as ReadingUpload[]) await testWorld().kept.put(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
+      testWorld().server.on('saveMeterReading', answer);
+      if (retry === 'all') await screen._retryAll();
+      else screen._retryPressed('M1');
+      await settle();
+      const waiting = slice.networkErrors.map((e) => e.meterId);
+      const onDevice = (await testWorld().kept.list('U1', 'reading')).map((r) => r.fields.meterId);
+      const m1 = slice.meters.find((m) => m.value === 'M1');
+      if (fate === 'kept') {
+        expect([retry, waiting, onDevice, m1?.networkError]).toEqual([retry, ['M1', 'M2'], ['M1', 'M2'], true]);
+        expect(slice.messageText).toMatch(/Retry again when network connectivity is stable\.$/);
+      } else {
+        expect([retry, waiting, onDevice, m1?.networkError]).toEqual([
+          retry,
+          retry === 'all' ? [] : ['M2'],
+          retry === 'all' ? [] : ['M2'],
+          false,
+        ]);
+        expect(slice.messageText).toContain('Date too old');
+      }
+      expect(toasts.map((t) => t.text)).not.toContain(RETRY_SERVER_ERROR);
+    }
+  });
+
+  it("a successful Retry takes away the bar of the upload's earlier network failure, not a refusal", async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    testWorld().server.reply({ networkError: true }, ok);
+    screen._retryPressed('M1');
+    await settle();
+    expect(slice.messageText).toContain('network error');
+    screen._retryPressed('M1');
+    await settle();
+    expect([slice.messageVisible, slice.messageText]).toEqual([false, '']);
+
+    testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Date too old' } }, ok);
+    await screen._retryAll();
+    expect(slice.messageText).toBe('Meter M2: Date too old');
   });
 });
 
@@ -271,6 +320,26 @@ describe('leaving the list', () => {
     screen.goBack();
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
     expect(nav).toEqual([['facilityList', 'meterList', false]]);
+  });
+
+  it.each(['arrow', 'hardware back'])('by the %s, "Keep on phone" leaves with the readings kept on the phone', async (how) => {
+    const navigator = new Navigator({} as never);
+    navigator.navigate('facilityList');
+    navigator.navigate('meterList');
+    app.navigate = (_to, _from, forward) => {
+      if (!forward) navigator.closeTop();
+    };
+    app.userId = 'U1';
+    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    for (const entry of slice.networkErrors as ReadingUpload[]) await testWorld().kept.put(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
+    if (how === 'arrow') screen.goBack();
+    else handleHardwareBack(navigator);
+    const keep = alerts[0].buttons.find((b) => b.text === 'Keep on phone')!;
+    pressAlertButton(alerts[0].id, keep);
+    screen.dispose();
+    await settle();
+    expect([navigator.routes, app.blockGoBack]).toEqual([['login', 'facilityList'], false]);
+    expect((await testWorld().kept.list('U1', 'reading')).map((r) => r.fields.meterId)).toEqual(['M1', 'M2']);
   });
 
   it('the hardware back guard asks while readings wait, and OK drops them and closes the list', () => {

@@ -7,10 +7,12 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage, showMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
-import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE } from './backGuard';
-import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
-import { discardResendEntries, removeResendEntry, setAsideResendEntries } from './resendList';
-import type { MeterRecord, ReadingUpload } from './types';
+import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE, KEEP_ON_PHONE } from './backGuard';
+import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from '../upload/readingUpload';
+import { autoSend, refusalLine, sendWaitingReadings } from './autoSend';
+import { offlineListLine } from '../upload/keptRound';
+import { discardResendEntries, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
+import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 export const NO_METER_ID_TO_ADD = 'Could not determine meter ID to add a reading.';
 export const NO_TAG_TO_RESEND = 'Could not determine which tag to resend data for.';
@@ -73,6 +75,10 @@ export class MeterListScreen {
     return filterMeters(this.searchIndex, this.slice.searchTerm);
   }
 
+  get offlineLine(): string {
+    return offlineListLine(this.slice.metersKeptAt);
+  }
+
   get showRetryAll(): boolean {
     return this.slice.networkErrors.length > 1 || this.slice.retried > 0;
   }
@@ -82,17 +88,35 @@ export class MeterListScreen {
     const slice = this.store.facilityList;
     backHandlerRegistration(slice, () => discardResendEntries(slice));
     hideMessage(slice);
+    // Readings the server refused while they were sent by themselves: the reader sees why, here.
+    const refusals = (slice.networkErrors as ReadingUpload[])
+      .filter((entry) => typeof entry.refusal === 'string')
+      .map((entry) => refusalLine(this.meterOf(entry.meterId), entry.meterId, String(entry.refusal)));
+    if (refusals.length > 0) showMessage(slice, 'error', refusals.join('\n'));
+  }
+
+  private meterOf(meterId: unknown): MeterRecord | undefined {
+    return (this.slice.meters as MeterRecord[]).find((m) => m.value === meterId);
+  }
+
+  /** The server's refusal of the meter's waiting reading, "" when there is none. */
+  refusalOf(meterId: unknown): string {
+    const entry = (this.slice.networkErrors as ReadingUpload[]).find((e) => e.meterId === meterId);
+    return typeof entry?.refusal === 'string' ? entry.refusal : '';
   }
 
   /** The entry leaves the stack: the list empties here, the device keeps what still waits. */
   dispose(): void {
     app.blockGoBack = false;
+    const kept = this.store.facilityList.networkErrors.length > 0;
     setAsideResendEntries(this.store.facilityList);
+    // Readings the reader kept on the phone go by themselves now that the list no longer holds them.
+    if (kept) void sendWaitingReadings(this.store);
   }
 
   /** An upload or a Retry all pass is under way: nothing else may start. */
   get busy(): boolean {
-    return this.slice.loading || this.passRunning;
+    return this.slice.loading || this.passRunning || autoSend.running;
   }
 
   setSearchTerm(text: string): void {
@@ -161,7 +185,8 @@ export class MeterListScreen {
 
   /**
    * One Retry all pass: resends the waiting readings one at a time. A reading that finds no network
-   * again keeps waiting and the pass goes on; a refused token stops the pass with every entry kept.
+   * again, or no answer from the server itself, keeps waiting and the pass goes on; a refused token
+   * stops the pass with every entry kept; only the server's refusal of a reading takes it off the list.
    * The server's refusals are collected and shown together when the pass ends, so none is lost
    * under a later one.
    */
@@ -181,9 +206,8 @@ export class MeterListScreen {
         const label = this.meterLabel(entry.meterId);
         const outcome = await saveMeterReading(entry.meterId, entry, slice, slice, 'utilityMeter');
         if (outcome.kind === 'unauthorized') return;
-        if (outcome.kind === 'failed') return this.dropFromPass(entry, RETRY_SERVER_ERROR);
         if (outcome.kind === 'refused') refusals.push(`${label}: ${outcome.message}`);
-        if (outcome.kind === 'noNetwork') stillWaiting += 1;
+        if (outcome.kind === 'noNetwork' || outcome.kind === 'unanswered' || outcome.kind === 'failed') stillWaiting += 1;
         slice.retried += 1;
         slice.retryProgress = total < 1 ? 1 : slice.retried / total;
       }
@@ -217,6 +241,8 @@ export class MeterListScreen {
     showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'OK', onPress: discardAndLeave },
+      // A round worked offline moves on to the next facility: the readings wait on the phone and go by themselves.
+      { text: KEEP_ON_PHONE, onPress: leave },
     ]);
   }
 }

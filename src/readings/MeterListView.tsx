@@ -11,7 +11,7 @@ import { NO_UNREAD_METERS, type MeterListScreen } from './MeterListScreen';
 import gaugePicture from '../images/gauge.svg';
 import plusIcon from '../images/plus-white.svg';
 import syncIcon from '../images/sync-white.svg';
-import type { MeterRecord } from './types';
+import type { MeterRecord } from '../upload/types';
 import './readings.css';
 
 export const METER_ROW_HEIGHT = 132;
@@ -27,11 +27,13 @@ interface MeterRowProps {
   lastRead: string;
   networkError: boolean;
   lastMeterReading: unknown;
+  /** The server's refusal of the waiting reading, "" when there is none. */
+  refusal: string;
   model: MeterListScreen;
 }
 
 // Plain values in, so an unchanged row is skipped and a changed one only updates its texts.
-const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, lastMeterReading, model }: MeterRowProps) {
+const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, lastMeterReading, refusal, model }: MeterRowProps) {
   return (
     <div className="meter-row" data-meter={String(value ?? '')}>
       <div className="meter-row__top">
@@ -40,6 +42,7 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
         <div className="meter-row__text">
           <div className="meter-row__name">{label}</div>
           <div className="meter-row__last">{lastRead}</div>
+          {refusal !== '' ? <div className="meter-row__refusal">{`Not accepted: ${refusal}`}</div> : null}
         </div>
       </div>
       <div className="meter-row__actions">
@@ -73,6 +76,7 @@ function meterRow(meter: MeterRecord, model: MeterListScreen) {
       lastRead={lastReadText(meter)}
       networkError={meter.networkError === true}
       lastMeterReading={meter.lastMeterReading}
+      refusal={model.refusalOf(meter.value)}
       model={model}
     />
   );
@@ -123,6 +127,7 @@ export const MeterListView = observer(function MeterListView({ model }: { model:
   const rows = model.visibleMeters;
   return (
     <ScreenFrame header={<MeterListHeader model={model} count={rows.length} />} status={slice}>
+      {model.offlineLine !== '' ? <p className="offline-line">{model.offlineLine}</p> : null}
       {model.showRetryAll ? <RetryAllBlock model={model} /> : null}
       {slice.meters.length > 0 ? (
         <WindowedList

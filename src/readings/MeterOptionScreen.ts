@@ -1,8 +1,10 @@
 import type { ScreenHandle } from '../core/navigation/navigator';
+import { takeUnsentDue } from '../core/unsentWork';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
+import { sendWaitingReadings } from './autoSend';
+import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityOrMeterList } from './roundService';
 
 export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";
@@ -14,9 +16,10 @@ export class MeterOptionScreen {
     private readonly store: AppStore = appStore,
   ) {}
 
-  /** Each return home shows what still waits on the device for this reader. */
+  /** Each return home shows what still waits on the device for this reader; at start it is also sent. */
   onFocus(): void {
-    void refreshUnsentReadings();
+    const send = takeUnsentDue();
+    void refreshUnsentReadings().then(() => (send ? sendWaitingReadings(this.store) : undefined));
   }
 
   get unsentText(): string {

@@ -27,7 +27,7 @@ describe('back guard of the meter list', () => {
     handleHardwareBack(navigator);
     expect(app.blockGoBack).toBe(true);
     expect(alerts[0].title).toBe(CONFIRM_GO_BACK_TITLE);
-    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'OK', 'Keep on phone']);
     pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
     expect(navigator.top.route).toBe('meterList');
     expect(appStore.facilityList.networkErrors).toHaveLength(2);

@@ -7,6 +7,8 @@ interface GuardedSlice {
 }
 
 export const CONFIRM_GO_BACK_TITLE = 'Confirm Go Back';
+/** Leaves the meter list with its waiting readings kept on the phone; they go by themselves later. */
+export const KEEP_ON_PHONE = 'Keep on phone';
 export const CONFIRM_GO_BACK_TEXT =
   'There are readings that need to be resent. Going back will result in loss of this saved (unsent) data. Are you sure you want to go back?';
 
@@ -28,6 +30,13 @@ export function backHandlerRegistration(slice: GuardedSlice | null | undefined, 
         onPress: () => {
           onDiscard?.();
           slice.networkErrors.splice(0, slice.networkErrors.length);
+          app.navigate('facilityList', 'meterList', false);
+          app.blockGoBack = false;
+        },
+      },
+      {
+        text: KEEP_ON_PHONE,
+        onPress: () => {
           app.navigate('facilityList', 'meterList', false);
           app.blockGoBack = false;
         },

@@ -16,8 +16,8 @@ import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { MeterListScreen } from './MeterListScreen';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
-import { readingJson } from './readingForm';
-import { reportBrokenMeter, saveMeterReading } from './readingUpload';
+import { readingJson } from '../upload/readingForm';
+import { reportBrokenMeter, saveMeterReading } from '../upload/readingUpload';
 import {
   fromKeptRecord,
   NOT_KEPT_ON_DEVICE,
@@ -25,10 +25,10 @@ import {
   restoreResendEntries,
   toKeptRecord,
   unsentReadings,
-} from './resendList';
+} from '../upload/resendList';
 import { getFacilityMeters } from './roundService';
-import { meter, photoOf, readingFor } from './testHelpers';
-import type { ReadingUpload } from './types';
+import { meter, photoOf, readingFor } from '../test/readings';
+import type { ReadingUpload } from '../upload/types';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
 const refused: ScriptedAnswer = { status: 200, body: { type: 'error', message: 'Not waiting' } };
@@ -61,7 +61,8 @@ function readingEntryOn(navigator: Navigator, meterId: string) {
 }
 
 const routes = (navigator: Navigator) => navigator.stack.map((e) => e.route);
-const keptMeters = () => [...testWorld().kept.records.values()].map((r) => r.fields.meterId);
+// The kept readings only: the round's lists are kept beside them.
+const keptMeters = () => [...testWorld().kept.records.values()].filter((r) => r.kind === 'reading').map((r) => r.fields.meterId);
 
 /** Readings of the signed-in reader U1 kept on the device, as a failed upload would leave them. */
 async function keptOnDevice(...entries: [ReadingUpload, string][]) {

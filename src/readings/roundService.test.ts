@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
-import { testWorld } from '../test/fakes';
+import { setClock } from '../core/clock';
+import { keptAtText } from '../core/format';
+import { forgetDeviceCopies } from '../core/unsentWork';
+import { settle, testWorld } from '../test/fakes';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { keptFacilities, keptMeters, offlineListLine } from '../upload/keptRound';
+import { saveMeterReading } from '../upload/readingUpload';
+import { restoreResendEntries } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
-import { meter, recordNavigation } from './testHelpers';
+import { meter, readingFor, recordNavigation } from '../test/readings';
 
 const facility = (value: string, unread: number, broken?: number) => ({
   value,
@@ -209,5 +216,78 @@ describe('getFacilityMeters', () => {
     expect(slice.messageText).toMatch(/network error/);
     expect(nav).toEqual([]);
     expect(slice.loading).toBe(false);
+  });
+});
+
+describe('the round without a network: the lists as last loaded on this phone', () => {
+  const twoFacilities = { status: 200, body: { type: 'success', facilities: [facility('F1', 2), facility('F2', 5)] } };
+  const meters = { status: 200, body: { meters: [meter('M1'), meter('M2')] } };
+
+  async function loadedOnline() {
+    app.userId = 'U1';
+    setClock(() => Date.UTC(2026, 11, 24, 7, 42));
+    const slice = appStore.facilityList;
+    testWorld().server.reply(twoFacilities, meters);
+    await getFacilityOrMeterList(appStore.meterOption, slice, 'water');
+    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    await settle();
+    setClock(() => Date.UTC(2026, 11, 24, 9, 0));
+    return slice;
+  }
+
+  it.each([
+    ['a time-out', { timeout: true }],
+    ['no network', { networkError: true }],
+  ] as [string, ScriptedAnswer][])('after %s, the facilities and meters come from the phone with their load time', async (_name, cut) => {
+    const slice = await loadedOnline();
+    const nav = recordNavigation();
+    testWorld().server.reply(cut, cut);
+    await getFacilityOrMeterList(appStore.meterOption, slice, 'water');
+    expect([slice.facilities.map((f) => f.value), slice.facilitiesKeptAt, appStore.meterOption.messageVisible]).toEqual([
+      ['F2', 'F1'],
+      Date.UTC(2026, 11, 24, 7, 42),
+      false,
+    ]);
+    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    expect([slice.meters.map((m) => m.value), slice.selectedFacility, slice.metersKeptAt !== null]).toEqual([['M1', 'M2'], 'F1', true]);
+    expect(nav).toEqual([
+      ['facilityList', 'meterOption', true, { meterType: 'water' }],
+      ['meterList', 'facilityList', true],
+    ]);
+    expect(offlineListLine(slice.metersKeptAt)).toBe(`Offline – list from ${keptAtText(Date.UTC(2026, 11, 24, 7, 42))}`);
+  });
+
+  it("a server's refusal still shows as before, and a fresh list is no kept copy", async () => {
+    const slice = await loadedOnline();
+    testWorld().server.reply({ status: 500, body: { type: 'error', message: 'Database down' } }, meters);
+    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    expect([slice.messageText, slice.meters]).toEqual(['Database down', []]);
+    await getFacilityMeters('facilityList', 'F1', 'water', slice, slice);
+    expect(slice.metersKeptAt).toBeNull();
+  });
+
+  it.each([
+    ['another user', 'U2'],
+    ['this user, for a list never loaded', 'U1'],
+  ])('for %s nothing is kept: the bar says the list has not been loaded on this phone', async (_name, userId) => {
+    const slice = await loadedOnline();
+    app.userId = userId;
+    testWorld().server.reply({ networkError: true }, { networkError: true });
+    await getFacilityOrMeterList(appStore.meterOption, slice, userId === 'U1' ? 'electricity' : 'water');
+    expect(appStore.meterOption.messageText).toMatch(/^No network – your facilities have not been loaded on this phone yet\./);
+    await getFacilityMeters('facilityList', userId === 'U1' ? 'F2' : 'F1', 'water', slice, slice);
+    expect(slice.messageText).toMatch(/^No network – this facility's meters have not been loaded on this phone yet\./);
+  });
+
+  it('a meter read online, or sent by itself, leaves the kept list; logout removes the lists', async () => {
+    const slice = await loadedOnline();
+    await restoreResendEntries(slice, 'F1', 'water');
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Saved' } });
+    await saveMeterReading('M1', readingFor('M1'), slice, slice, 'utilityMeter');
+    await settle();
+    expect((await keptMeters('water', 'F1'))?.items.map((m) => m.value)).toEqual(['M2']);
+    expect((await keptFacilities('water'))?.items.find((f) => f.value === 'F1')?.unread).toBe(1);
+    await forgetDeviceCopies('U1');
+    expect([await keptMeters('water', 'F1'), await keptFacilities('water')]).toEqual([null, null]);
   });
 });

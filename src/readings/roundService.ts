@@ -1,22 +1,28 @@
 // The round calls: the reader's facilities and the meters of one facility.
 import type { RouteName } from '../core/navigation/routes';
 import { app } from '../core/session';
-import { hideLoader, showLoader, type StatusFields } from '../core/status';
+import { now } from '../core/clock';
+import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { asRecord, isArray, isEmptyString } from '../core/values';
-import { badBody, send, showFailureInBar } from '../core/server';
+import { badBody, isNoAnswer, send, showFailureInBar } from '../core/server';
 import {
   FACILITY_ELECTRICITY_METERS_URL,
   FACILITY_LIST_URL,
   FACILITY_OR_METER_LIST_URL,
   FACILITY_WATER_METERS_URL,
 } from '../core/server/featureEndpoints';
-import { restoreResendEntries, setAsideResendEntries } from './resendList';
-import type { FacilityRecord } from './types';
+import { keepFacilities, keepMeters, keptFacilities, keptMeters } from '../upload/keptRound';
+import { restoreResendEntries, setAsideResendEntries } from '../upload/resendList';
+import type { FacilityRecord, MeterRecord } from '../upload/types';
 
 export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
 export const INVALID_FACILITY_LIST = 'Could not get the list of facilities. Invalid data.';
 export const NO_FACILITY_METERS = 'Could not fetch facility meters';
+export const FACILITIES_NOT_ON_PHONE =
+  'No network – your facilities have not been loaded on this phone yet. Try again when you have a signal.';
+export const METERS_NOT_ON_PHONE =
+  "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.";
 
 function unreadOf(facility: FacilityRecord): number {
   return typeof facility.unread === 'number' && Number.isFinite(facility.unread) ? facility.unread : 0;
@@ -31,6 +37,8 @@ export function sortFacilities(facilities: readonly FacilityRecord[]): FacilityR
 /** Empties the previous round and loads the reader's facilities; one facility with meters opens its meter list. */
 export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string): Promise<void> {
   listSlice.facilities = [];
+  listSlice.facilitiesKeptAt = null;
+  listSlice.metersKeptAt = null;
   listSlice.selectedFacility = '';
   listSlice.meters = [];
   setAsideResendEntries(listSlice);
@@ -40,15 +48,22 @@ export async function getFacilityOrMeterList(statusSlice: StatusFields, listSlic
   showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
-    if (!result.ok) return showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
+    if (!result.ok) {
+      if (isNoAnswer(result.failure)) return await openKeptRound(statusSlice, listSlice, meterType, result.failure.text);
+      return showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
+    }
+    clearFailureOf(statusSlice, FACILITY_OR_METER_LIST_URL.path);
     const body = asRecord(result.body);
     if (body.type !== 'success') return;
     if (!isArray(body.facilities)) return showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(INVALID_ROUND_DATA), statusSlice);
+    const loadedAt = now();
     const facilities = sortFacilities(body.facilities as FacilityRecord[]);
     listSlice.facilities = facilities;
     if (facilities.length === 1) listSlice.selectedFacility = String(facilities[0].value ?? '');
     if (isArray(body.meters) && body.meters.length > 0) listSlice.meters = body.meters as Record<string, unknown>[];
+    void keepFacilities(meterType, facilities, loadedAt);
     if (facilities.length === 1 && listSlice.meters.length > 0) {
+      void keepMeters(meterType, listSlice.selectedFacility, listSlice.meters, loadedAt);
       await restoreResendEntries(listSlice, listSlice.selectedFacility, meterType);
       app.navigate('meterList', 'meterOption', true);
     } else app.navigate('facilityList', 'meterOption', true, { meterType });
@@ -69,11 +84,17 @@ export async function getFacilityList(
   showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_LIST_URL, { query: { meterType } });
-    if (!result.ok) return showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
+    if (!result.ok) {
+      if (isNoAnswer(result.failure) && (await showKeptFacilities(listSlice, meterType))) return;
+      return showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
+    }
+    clearFailureOf(statusSlice, FACILITY_LIST_URL.path);
     const body = asRecord(result.body);
     if (body.type !== 'success' || !('facilities' in body)) return;
     if (!isArray(body.facilities)) return showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
     listSlice.facilities = sortFacilities(body.facilities as FacilityRecord[]);
+    listSlice.facilitiesKeptAt = null;
+    void keepFacilities(meterType, listSlice.facilities, now());
     if (openList) app.navigate('facilityList', 'meterOption', true, { meterType });
   } finally {
     hideLoader(statusSlice);
@@ -106,15 +127,67 @@ export async function getFacilityMeters(
   showLoader(statusSlice, 'Loading the meters…');
   try {
     const result = await send(endpoint, { json: { facilityId: id } });
-    if (!result.ok) return showFailureInBar(endpoint, result.failure, statusSlice);
+    if (!result.ok) {
+      if (!isNoAnswer(result.failure)) return showFailureInBar(endpoint, result.failure, statusSlice);
+      if (!(await showKeptMeters(listSlice, meterType, id))) return showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE, result.failure.text);
+      await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
+      return app.navigate('meterList', fromRoute, true);
+    }
+    clearFailureOf(statusSlice, endpoint.path);
     const body = asRecord(result.body);
     if (!isArray(body.meters)) return showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
     listSlice.meters = body.meters as Record<string, unknown>[];
+    listSlice.metersKeptAt = null;
     listSlice.selectedFacility = id;
+    void keepMeters(meterType, id, listSlice.meters, now());
     // Readings of this facility that wait on the device come back, their rows offering Retry.
     await restoreResendEntries(listSlice, id, meterType);
     app.navigate('meterList', fromRoute, true);
   } finally {
     hideLoader(statusSlice);
   }
+}
+
+/** No network: the facilities as last loaded on this phone, if any. */
+async function showKeptFacilities(listSlice: FacilityListSlice, meterType: string): Promise<boolean> {
+  const kept = await keptFacilities(meterType);
+  if (!kept) return false;
+  listSlice.facilities = sortFacilities(kept.items);
+  listSlice.facilitiesKeptAt = kept.loadedAt;
+  return true;
+}
+
+/** No network: the facility's meters as last loaded on this phone, if any. */
+async function showKeptMeters(listSlice: FacilityListSlice, meterType: string, facilityId: string): Promise<boolean> {
+  const kept = await keptMeters(meterType, facilityId);
+  if (!kept) return false;
+  listSlice.meters = kept.items as Record<string, unknown>[];
+  listSlice.metersKeptAt = kept.loadedAt;
+  listSlice.selectedFacility = facilityId;
+  return true;
+}
+
+/** The round opened without a network, from the lists kept on this phone; a single facility opens its meters. */
+async function openKeptRound(
+  statusSlice: StatusFields,
+  listSlice: FacilityListSlice,
+  meterType: string,
+  failureText: string,
+): Promise<void> {
+  if (!(await showKeptFacilities(listSlice, meterType))) return showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, failureText);
+  const facilities = listSlice.facilities as FacilityRecord[];
+  if (facilities.length === 1) {
+    const id = String(facilities[0].value ?? '');
+    listSlice.selectedFacility = id;
+    if ((await showKeptMeters(listSlice, meterType, id)) && (listSlice.meters as MeterRecord[]).length > 0) {
+      await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
+      return app.navigate('meterList', 'meterOption', true);
+    }
+  }
+  app.navigate('facilityList', 'meterOption', true, { meterType });
+}
+
+/** Plain words first, then the client's own text for whoever has to look into it. */
+function showNotOnPhone(statusSlice: StatusFields, text: string, failureText: string): void {
+  showMessage(statusSlice, 'error', `${text} (${failureText})`);
 }

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
+import { offlineFiguresLine } from './keptDashboard';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { SalesHeader } from './SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import type { DashboardScreen, DashboardTile } from './DashboardScreen';
 import { MobilePhoneIcon, MoneyIcon, TachometerIcon, UserIcon, WarningIcon } from '../ui/icons/tiles';
 import { topPanelShape } from './topPanelCollapse';
@@ -40,6 +41,7 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
   const selected = model.selectedFacilityId ?? '';
   // A chosen facility missing from the list shows as the placeholder.
   const shownValue = options.some((option) => String(option?.value) === selected) ? selected : '';
+  const offline = offlineFiguresLine(landing.figuresKeptAt);
   return (
     <div
       className="dashboard-panel"
@@ -54,7 +56,11 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
         <FatalErrorPanel />
       ) : (
         <div className="dashboard-panel__content">
-          <span className="dashboard-panel__welcome">Welcome back</span>
+          {offline === '' ? (
+            <span className="dashboard-panel__welcome">Welcome back</span>
+          ) : (
+            <span className="dashboard-panel__offline">{offline}</span>
+          )}
           <span className="dashboard-panel__name">{landing.name}</span>
           <label className="dashboard-panel__facility">
             <span className="visually-hidden">Facility</span>

@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatQuantity, simpleUKDate } from '../core/format';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { SalesHeader } from './SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import { amountText, payerName } from './mobilePaymentRules';
 import type { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
 import { RETAIL_METER, isChoosableMeter } from './paymentAssignmentRules';
 import './mobilePayments.css';
+import { NeedsNetworkNote } from '../ui/OfflineSign';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -60,6 +61,7 @@ export const PaymentAssignmentView = observer(function PaymentAssignmentView({
   const isRetail = model.selectedMeter?.meterType === RETAIL_METER;
   return (
     <ScreenFrame header={<SalesHeader title="Mobile Payments" showBack myFlex={4} navigation={navigation} />} status={model.status}>
+      <NeedsNetworkNote what="assigning a payment" />
       <div className="assignment">
         <MeterDropdown model={model} />
         {model.isBulkMeter ? <CustomerDropdown model={model} /> : null}

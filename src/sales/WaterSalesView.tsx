@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { PhotoSection } from '../readings/PhotoSection';
-import { SalesHeader } from './SalesHeader';
+import { PhotoSection } from '../capture/PhotoSection';
+import { SalesHeader } from '../headers/SalesHeader';
 import { ReadingField } from './ReadingField';
 import type { WaterSalesScreen } from './WaterSalesScreen';
-import '../readings/readings.css';
+import '../capture/entryForm.css';
 import './desk.css';
+import { NeedsNetworkNote } from '../ui/OfflineSign';
 
 const CreditFigure = observer(function CreditFigure({ model }: { model: WaterSalesScreen }) {
   const display = model.creditDisplay;
@@ -37,6 +38,7 @@ export const WaterSalesView = observer(function WaterSalesView({
   const meterChosen = model.selectedMeter !== null;
   return (
     <ScreenFrame header={<SalesHeader title="Water Sales" showHome myFlex={3} navigation={navigation} />} status={slice}>
+      <NeedsNetworkNote what="a sale" />
       <form
         className="reading-entry"
         noValidate

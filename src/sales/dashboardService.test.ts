@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { getAuthorization, setAuthorization } from '../core/server';
-import { lastToast, testWorld } from '../test/fakes';
+import { lastToast, settle, testWorld } from '../test/fakes';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { networkBackSettled } from '../core/connectivity';
+import { keptAtText } from '../core/format';
+import { FIGURES_NOT_ON_PHONE, offlineFiguresLine } from './keptDashboard';
 import { toasts } from '../core/toast';
 import { setClock } from '../core/clock';
 import { getFacilities, loadDashboard, NO_STATUS_MESSAGE } from './dashboardService';
-import { EARLY_LIST_MAX_AGE_MS, startFacilityList } from './earlyFacilityList';
+import { EARLY_LIST_MAX_AGE_MS, startFacilityList } from '../desk/earlyFacilityList';
 import type { DashboardFields } from './facilityOption';
 
 const FULL_REPLY = {
@@ -110,17 +114,73 @@ describe('loadDashboard failures', () => {
     expect([app.userId, app.name, getAuthorization()]).toEqual(['', '', '']);
   });
 
+  it.each([['a status without envelope', { status: 502, raw: '<html>' }, /status code 502/]])(
+    'shows %s as the fatal panel only, without a toast',
+    async (_label, answer, text) => {
+      testWorld().server.reply(answer);
+      await loadDashboard(appStore.landing);
+      expect(appStore.landing.messageVisible).toBe(true);
+      expect(appStore.landing.messageText).toMatch(text);
+      expect(toasts.length).toBe(0);
+      expect(appStore.landing.loading).toBe(false);
+    },
+  );
+});
+
+describe('the dashboard without a network', () => {
+  const success = { status: 200, body: { type: 'success', message: 'ok', ...FULL_REPLY } };
+  async function loadedOnce() {
+    app.userId = 'U1003';
+    setClock(() => Date.UTC(2026, 11, 24, 7, 42));
+    const landing = landingWithPanel();
+    testWorld().server.reply(success);
+    await loadDashboard(landing);
+    await settle();
+    Object.assign(landing, { creditSales: '', cashSales: '', mmSales: '' });
+    return landing;
+  }
+
   it.each([
-    ['a time-out', { timeout: true as const }, /timeout/],
-    ['a network error', { networkError: true as const }, /network error/],
-    ['a status without envelope', { status: 502, raw: '<html>' }, /status code 502/],
-  ])('shows %s as the fatal panel only, without a toast', async (_label, answer, text) => {
-    testWorld().server.reply(answer);
-    await loadDashboard(appStore.landing);
-    expect(appStore.landing.messageVisible).toBe(true);
-    expect(appStore.landing.messageText).toMatch(text);
-    expect(toasts.length).toBe(0);
-    expect(appStore.landing.loading).toBe(false);
+    ['a time-out', { timeout: true }],
+    ['a network error', { networkError: true }],
+  ] as [string, ScriptedAnswer][])('after %s shows the kept totals of that facility, not the fatal panel', async (_name, cut) => {
+    const landing = await loadedOnce();
+    testWorld().server.reply(cut);
+    await loadDashboard(landing);
+    expect([landing.messageVisible, landing.creditSales, landing.mmSales, landing.facilityAllowCash]).toEqual([false, 4350, 2525.5, false]);
+    expect(offlineFiguresLine(landing.figuresKeptAt)).toBe(`Offline – figures from ${keptAtText(Date.UTC(2026, 11, 24, 7, 42))}`);
+    expect(toasts).toHaveLength(0);
+  });
+
+  it('a facility never loaded on this phone says so, and the dashboard loads by itself when the network is back', async () => {
+    const landing = await loadedOnce();
+    landing.facilityId = 'WP3';
+    testWorld().network.set(false);
+    testWorld().server.reply({ networkError: true });
+    await loadDashboard(landing);
+    expect([landing.messageVisible, offlineFiguresLine(landing.figuresKeptAt)]).toEqual([false, FIGURES_NOT_ON_PHONE]);
+    testWorld().server.reply(success);
+    testWorld().network.set(true);
+    await networkBackSettled();
+    expect(testWorld().server.last()?.url).toMatch(/facilityId=WP3$/);
+    expect([landing.figuresKeptAt, landing.creditSales]).toEqual([null, 4350]);
+  });
+
+  it('the facility list comes from the phone too; another user finds none of it', async () => {
+    app.userId = 'U1003';
+    testWorld().server.reply({ status: 200, body: [{ value: 'WP1', label: 'Kibera' }] });
+    await getFacilities({ facilityOptions: [], selectedFacilityId: null }, appStore.landing);
+    await settle();
+    const fields: DashboardFields = { facilityOptions: [], selectedFacilityId: null };
+    testWorld().server.reply({ networkError: true });
+    await getFacilities(fields, appStore.landing);
+    expect([fields.facilityOptions, toasts.length]).toEqual([[{ value: 'WP1', label: 'Kibera' }], 0]);
+    app.userId = 'U9';
+    const another: DashboardFields = { facilityOptions: [], selectedFacilityId: null };
+    testWorld().server.reply({ networkError: true });
+    await getFacilities(another, appStore.landing);
+    expect(another.facilityOptions).toEqual([]);
+    expect(lastToast()).toMatch(/network error/);
   });
 });
 

@@ -2,11 +2,15 @@ import { app } from '../core/session';
 import { hideLoader, showLoader } from '../core/status';
 import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
-import { hasTypeAndMessage, send, showFailureInBar, showFailureToast } from '../core/server';
+import { now } from '../core/clock';
+import { whenNetworkBack } from '../core/connectivity';
+import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar, showFailureToast } from '../core/server';
 import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
 import { isRecord, textOf } from '../core/values';
 import type { DashboardFields, FacilityOption } from './facilityOption';
-import { facilityList } from './earlyFacilityList';
+import type { DashboardFigures } from './keptDashboard';
+import { facilityList } from '../desk/earlyFacilityList';
+import { keepFacilityOptions, keepFigures, keptFacilityOptions, keptFigures } from './keptDashboard';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
@@ -16,12 +20,20 @@ type Reply = Record<string, unknown>;
 export async function getFacilities(dashboard: DashboardFields, landing: LandingSlice): Promise<void> {
   const result = await facilityList(landing.userId);
   if (!result.ok) {
-    // The options keep what they held.
+    // Without a network the list as last loaded serves; otherwise the options keep what they held.
+    if (isNoAnswer(result.failure) && dashboard.facilityOptions.length === 0) {
+      const kept = await keptFacilityOptions();
+      if (kept) {
+        dashboard.facilityOptions = kept;
+        return;
+      }
+    }
     showFailureToast(LIST_FACILITIES_FOR_ROLE_URL, result.failure);
     return;
   }
   if (Array.isArray(result.body)) {
     dashboard.facilityOptions = result.body as FacilityOption[];
+    void keepFacilityOptions(dashboard.facilityOptions, now());
   } else {
     dashboard.facilityOptions = [];
     dashboard.selectedFacilityId = null;
@@ -49,13 +61,18 @@ function copyDashboardReply(body: Reply, landing: LandingSlice): void {
 export async function loadDashboard(landing: LandingSlice): Promise<void> {
   showLoader(landing, 'Loading the dashboard…');
   try {
-    const result = await send(DASHBOARD_URL, { query: { userId: landing.userId, facilityId: landing.facilityId } });
+    const facilityId = landing.facilityId;
+    const result = await send(DASHBOARD_URL, { query: { userId: landing.userId, facilityId } });
     if (!result.ok) {
+      // The fatal panel is for the server's refusal: without a network the last figures show instead.
+      if (isNoAnswer(result.failure)) return await showKeptFigures(landing, facilityId);
       // The message raises the fatal panel; a server's message is also toasted.
       if (result.failure.envelope) showToast(result.failure.envelope.message);
       showFailureInBar(DASHBOARD_URL, result.failure, landing);
       return;
     }
+    offlineLanding = null;
+    landing.figuresKeptAt = null;
     const body = result.body;
     if (isRecord(body)) copyDashboardReply(body, landing);
     if (!hasTypeAndMessage(body)) {
@@ -63,9 +80,32 @@ export async function loadDashboard(landing: LandingSlice): Promise<void> {
       return;
     }
     // The only place that lifts the fatal error panel.
-    if (body.type === 'success') landing.messageVisible = false;
-    else showToast(String(body.message));
+    if (body.type === 'success') {
+      landing.messageVisible = false;
+      void keepFigures(facilityId, figuresOf(landing), now());
+    } else showToast(String(body.message));
   } finally {
     hideLoader(landing);
   }
 }
+
+function figuresOf(landing: LandingSlice): DashboardFigures {
+  const { name, creditSales, cashSales, mmSales, facilityAllowCash } = landing;
+  return { name, creditSales, cashSales, mmSales, facilityAllowCash };
+}
+
+// The dashboard that showed the phone's copy: it loads again by itself once the network is back.
+let offlineLanding: LandingSlice | null = null;
+
+async function showKeptFigures(landing: LandingSlice, facilityId: string): Promise<void> {
+  offlineLanding = landing;
+  const kept = await keptFigures(facilityId);
+  landing.figuresKeptAt = kept ? kept.loadedAt : 0;
+  if (kept) Object.assign(landing, kept.value);
+  else Object.assign(landing, { creditSales: '', cashSales: '', mmSales: '' });
+}
+
+whenNetworkBack(async () => {
+  const landing = offlineLanding;
+  if (landing && app.userId !== '') await loadDashboard(landing);
+});

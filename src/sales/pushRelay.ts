@@ -1,4 +1,5 @@
-import { openEventStream, send, type Endpoint } from '../core/server';
+import { send, type Endpoint } from '../core/server';
+import { openEventStream } from '../core/server/eventStream';
 import type { PushMessage, PushRelayClient } from '../platform/push';
 
 // The reference server's push relay stands in for FCM in a browser. It lives outside the

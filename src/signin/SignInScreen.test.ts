@@ -9,6 +9,10 @@ import { installAppNavigate } from '../core/navigation/appNavigate';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { handleHardwareBack } from '../core/navigation/backHandler';
 import { lastToast, settle, testWorld } from '../test/fakes';
+import { networkBackSettled } from '../core/connectivity';
+import { takeUnsentDue } from '../core/unsentWork';
+import { SESSION_ENDED } from './authService';
+import { logout } from '../headers/logout';
 import { SignInScreen } from './SignInScreen';
 
 /** Opens the app as the root screen does: navigator on login, navigate installed by the first draw. */
@@ -22,6 +26,88 @@ function start() {
   installAppNavigate(navigator);
   return { navigator, model: model! };
 }
+
+describe('opening with the session record kept beside the token', () => {
+  const kept = JSON.stringify({ userId: 'U1', userName: 'reader', name: 'Peter', email: '', phone: '', userRoles: ['MRD'] });
+  const refused = { status: 401, body: { type: 'error', message: 'Your session has expired. Please sign in again.' } };
+
+  it.each([
+    [
+      'online, the server confirms it',
+      true,
+      { status: 200, body: { type: 'success', userId: 'U1', name: 'Peter M.', userRoles: ['MRD'] } },
+      'Peter M.',
+    ],
+    ['offline: nothing is sent until the network is back', false, null, 'Peter'],
+  ] as const)('%s: home at once from the kept record', async (_name, online, answer, name) => {
+    testWorld().keyValue.data.set('jwt', 'saved');
+    testWorld().keyValue.data.set('session', kept);
+    testWorld().network.set(online);
+    if (answer) testWorld().server.reply(answer);
+    const { navigator, model } = start();
+    await settle();
+    expect(navigator.routes).toEqual(['login', 'meterOption']);
+    expect([model.login.authenticating, app.userId, app.name, appStore.landing.userId]).toEqual([false, 'U1', name, 'U1']);
+    expect(testWorld().server.requests.map((r) => r.url.split('/').pop())).toEqual(online ? ['refreshAppData'] : []);
+  });
+
+  it('a token refused once the network is back: the sign-in form says the session ended; record and token go', async () => {
+    testWorld().keyValue.data.set('jwt', 'saved');
+    testWorld().keyValue.data.set('session', kept);
+    testWorld().network.set(false);
+    const { navigator, model } = start();
+    await settle();
+    testWorld().server.reply(refused);
+    testWorld().network.set(true);
+    await networkBackSettled();
+    await settle();
+    expect(navigator.routes).toEqual(['login']);
+    expect([model.login.messageVisible, model.login.messageText]).toEqual([true, SESSION_ENDED]);
+    expect([testWorld().keyValue.data.get('jwt'), testWorld().keyValue.data.get('session'), app.userId]).toEqual(['', '', '']);
+
+    // What waited for the session goes once the same reader has signed in again.
+    takeUnsentDue(); // the start's own mark, which no reader home took here
+    Object.assign(model.login, { username: 'reader', password: 'pw' });
+    testWorld().server.reply({
+      status: 200,
+      body: { type: 'success', message: 'Hi', userId: 'U1', name: 'Peter', userRoles: ['MRD'], jwt: 't' },
+    });
+    await model.handleLogin();
+    expect(takeUnsentDue()).toBe(true);
+  });
+
+  it.each([
+    ['no kept record', null],
+    ['an unreadable one', '{not json'],
+    ['one without a name', JSON.stringify({ userId: 'U1', name: ' ' })],
+  ])('with %s the session is restored from the server as before', async (_name, record) => {
+    testWorld().keyValue.data.set('jwt', 'saved');
+    if (record !== null) testWorld().keyValue.data.set('session', record);
+    testWorld().server.reply({ timeout: true });
+    const { navigator } = start();
+    await settle();
+    expect(navigator.routes).toEqual(['login']);
+    expect(testWorld().server.requests).toHaveLength(1);
+  });
+
+  it('sign-in keeps the record; logout removes it with the token', async () => {
+    const { navigator, model } = start();
+    await settle();
+    Object.assign(model.login, { username: 'reader', password: 'pw' });
+    testWorld().server.reply({
+      status: 200,
+      body: { type: 'success', message: 'Hi', userId: 'U1', name: 'Peter', userRoles: ['MRD'], jwt: 't' },
+    });
+    await model.handleLogin();
+    await settle();
+    expect(JSON.parse(testWorld().keyValue.data.get('session') ?? '{}')).toMatchObject({ userId: 'U1', name: 'Peter', userRoles: ['MRD'] });
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
+    await logout(appStore);
+    await settle();
+    expect(navigator.routes).toEqual(['login']);
+    expect(testWorld().keyValue.data.get('session')).toBe('');
+  });
+});
 
 describe('session restore at start', () => {
   it('first start (no token): shows the form once the token is read, sends nothing', async () => {

@@ -3,13 +3,14 @@ import { homeRoute, isAppDataValid } from '../core/sessionHelpers';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { showAlert } from '../core/alert';
+import { markUnsentDue } from '../core/unsentWork';
 import { isEmptyString } from '../core/values';
 import { setBearerToken } from '../core/server';
 import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { exitApp } from '../platform/appHost';
 import { dismissKeyboard } from '../platform/keyboard';
-import { login, refreshAppData, resetPassword, type SignInSlices } from './authService';
+import { login, openKeptSession, refreshAppData, resetPassword, type SignInSlices } from './authService';
 
 async function readToken(): Promise<string> {
   try {
@@ -59,9 +60,12 @@ export class SignInScreen {
     await whenAppNavigateInstalled();
     if (isAppDataValid()) {
       this.login.authenticating = false;
+      markUnsentDue();
       app.navigate(homeRoute(), 'login', true);
       return;
     }
+    // With a kept session record the app opens at once, with or without a network.
+    if (await openKeptSession(this.slices)) return;
     await refreshAppData(this.slices);
   }
 

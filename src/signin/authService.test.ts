@@ -9,11 +9,15 @@ import { installAppNavigate } from '../core/navigation/appNavigate';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { login, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
-import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from './logout';
+import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from '../headers/logout';
 // Registers the readings waiting on the device as unsent work, as the reader screens' code does.
-import { toKeptRecord } from '../readings/resendList';
-import { readingFor } from '../readings/testHelpers';
+import { toKeptRecord } from '../upload/resendList';
+// And the copies the round and the dashboard keep, which logout removes.
+import '../upload/keptRound';
+import '../sales/keptDashboard';
+import { readingFor } from '../test/readings';
 
 function openApp() {
   const screens = blankRegistry();
@@ -116,6 +120,20 @@ describe('login', () => {
     expect(navigator.routes).toEqual(['login']);
   });
 
+  it("a sign-in that succeeds takes away its earlier failure's bar, not another message", async () => {
+    openApp();
+    testWorld().server.reply({ networkError: true }, { status: 200, body: signInReply });
+    await login(slices());
+    expect(appStore.login.messageText).toMatch(/^network error/);
+    await login(slices());
+    expect([appStore.login.messageVisible, appStore.login.messageText]).toEqual([false, '']);
+    appStore.login.messageVisible = true;
+    appStore.login.messageText = 'A new password has been sent to you.';
+    testWorld().server.reply({ status: 200, body: signInReply });
+    await login(slices());
+    expect(appStore.login.messageVisible).toBe(true);
+  });
+
   it('a 401 refusal shows the server message and leaves no token', async () => {
     openApp();
     app.setJwt('old');
@@ -210,7 +228,6 @@ describe('logout', () => {
   it.each([
     ['with a server message', { status: 500, body: { message: 'Server busy' } }, 'Server busy'],
     ['without one', { networkError: true as const }, 'Unable to logout at this time.'],
-    ['on a 401 (the session stays)', { status: 401, body: { type: 'error', message: 'Expired' } }, 'Expired'],
   ])('on failure %s shows a long notice and changes nothing', async (_name, answer, notice) => {
     const navigator = openApp();
     navigator.navigate('dashboard');
@@ -222,6 +239,32 @@ describe('logout', () => {
     expect(app.userId).toBe('U1');
     expect(app._jwt).toBe('tok');
     expect(navigator.routes).toEqual(['login', 'dashboard']);
+  });
+});
+
+describe('logout once the session is over', () => {
+  it.each([
+    ['the server answers 401', 'tok', { status: 401, body: { type: 'error', message: 'Your session has expired. Please sign in again.' } }],
+    [
+      'a 401 emptied the token before',
+      '',
+      { status: 401, body: { type: 'error', message: 'Your session has expired. Please sign in again.' } },
+    ],
+    ['a 401 emptied the token and there is no network', '', { networkError: true }],
+  ] as [string, string, ScriptedAnswer][])('when %s, it ends here and shows the sign-in form', async (_name, token, answer) => {
+    const navigator = openApp();
+    navigator.navigate('meterOption');
+    app.userId = token === '' ? '' : 'U1';
+    app.setJwt(token);
+    // After a 401 the waiting readings stay for the same reader's next sign-in.
+    if (token === '') await testWorld().kept.put(toKeptRecord(readingFor('M1'), 'U1', 'F1', 'water', 1));
+    testWorld().server.reply(answer);
+    await confirmLogout(appStore);
+    await settle();
+    expect(navigator.routes).toEqual(['login']);
+    expect([app.userId, app._jwt, getAuthorization()]).toEqual(['', '', '']);
+    expect(lastToast()).toBe('Logout successful.');
+    expect(testWorld().kept.records.size).toBe(token === '' ? 1 : 0);
   });
 });
 
@@ -271,6 +314,26 @@ describe('logout with readings waiting on the device', () => {
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
     await settle();
     expect([app.userId, keptFor('U1')]).toEqual(['U1', 1]);
+  });
+
+  it("logout removes the user's kept lists and figures; another user's stay", async () => {
+    const navigator = await readerWithWaiting(0);
+    const list = (userId: string, kind: string) => ({
+      userId,
+      recordId: `${kind}-1`,
+      kind,
+      group: '',
+      fields: { json: '[]' },
+      file: null,
+      keptAt: 1,
+    });
+    for (const userId of ['U1', 'U2']) for (const kind of ['list', 'dashboard']) await testWorld().kept.put(list(userId, kind));
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
+    await confirmLogout(appStore);
+    await settle();
+    expect(navigator.routes).toEqual(['login']);
+    const left = [...testWorld().kept.records.values()].map((r) => `${r.userId} ${r.kind}`).sort();
+    expect(left).toEqual(['U2 dashboard', 'U2 list', 'U2 reading']);
   });
 
   it('with nothing waiting logs out at once', async () => {

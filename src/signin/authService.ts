@@ -1,9 +1,21 @@
+import { network, whenNetworkBack } from '../core/connectivity';
+import { keepSession, keptSession, type KeptSession } from '../core/keptSession';
+import { markUnsentDue } from '../core/unsentWork';
+import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
 import { clearAppData, homeRoute } from '../core/sessionHelpers';
-import { hideLoader, showLoader, showMessage } from '../core/status';
-import { takeLandingFor, type LandingSlice, type LoginSlice, type NotificationFlags, type ProfileSlice } from '../core/store';
+import { clearFailureOf, hideLoader, showLoader, showMessage } from '../core/status';
+import {
+  appStore,
+  revertStore,
+  takeLandingFor,
+  type LandingSlice,
+  type LoginSlice,
+  type NotificationFlags,
+  type ProfileSlice,
+} from '../core/store';
 import { isEmptyString, isRecord, textOf } from '../core/values';
-import { startFacilityList } from '../sales/earlyFacilityList';
+import { startFacilityList } from '../desk/earlyFacilityList';
 import {
   LOGIN_URL,
   REFRESH_APP_DATA_URL,
@@ -16,6 +28,7 @@ import {
 } from '../core/server';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
+export const SESSION_ENDED = 'Your session has ended. Please sign in again. Readings not yet sent stay on this phone.';
 
 /** The slices the sign-in screen took at start; the calls below run with them. */
 export interface SignInSlices {
@@ -74,11 +87,16 @@ export async function login(slices: SignInSlices): Promise<void> {
       showMessage(loginSlice, 'error', String(body.message));
       return;
     }
+    clearFailureOf(loginSlice, LOGIN_URL.path);
     fillSessionRecord(body);
     const token = typeof body.jwt === 'string' && body.jwt !== '' ? body.jwt : '';
     app.setJwt(token);
     copyNotificationFlags(body, slices);
     setBearerToken(token);
+    keptSessionToCheck = null;
+    if (endedByServer) markUnsentDue();
+    endedByServer = false;
+    void keepSession();
     loginSlice.password = '';
     takeLandingFor(landing, app.userId);
     goHome();
@@ -102,8 +120,10 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
     if (!isRecord(body) || body.type === undefined || body.type === null) return;
     if (body.type === 'success' && !isEmptyString(body.userId) && !isEmptyString(body.name)) {
       fillSessionRecord(body);
+      void keepSession();
       loginSlice.password = '';
       takeLandingFor(landing, app.userId);
+      markUnsentDue();
       goHome();
     } else {
       clearAppData(false);
@@ -111,6 +131,79 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
   } finally {
     loginSlice.authenticating = false;
   }
+}
+
+/** Fills the session record from the kept one and goes home at once; the server is asked in the background. */
+export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'landing'>): Promise<boolean> {
+  const kept = await keptSession();
+  if (!kept) return false;
+  fillFromKept(kept);
+  takeLandingFor(slices.landing, app.userId);
+  slices.login.authenticating = false;
+  markUnsentDue();
+  goHome();
+  keptSessionToCheck = slices;
+  if (network.online) await checkKeptSession();
+  return true;
+}
+
+function fillFromKept(kept: KeptSession): void {
+  app.userId = kept.userId;
+  app.userName = kept.userName;
+  app.name = kept.name;
+  app.email = kept.email;
+  app.phone = kept.phone;
+  app.userRoles = [...kept.userRoles];
+}
+
+// The slices of a session opened from the kept record that the server has not confirmed yet.
+let keptSessionToCheck: Pick<SignInSlices, 'login' | 'landing'> | null = null;
+
+/**
+ * Asks the server about a session opened offline. Its answer renews the record; a refused token ends
+ * the session on the sign-in form (the readings stay on the phone); no network leaves it for later.
+ */
+export async function checkKeptSession(): Promise<void> {
+  const slices = keptSessionToCheck;
+  if (!slices) return;
+  const result = await send(REFRESH_APP_DATA_URL);
+  if (keptSessionToCheck !== slices) return;
+  if (!result.ok) {
+    if (result.failure.status === 401 && result.failure.envelope) {
+      keptSessionToCheck = null;
+      endRefusedSession(slices.login);
+    }
+    return;
+  }
+  keptSessionToCheck = null;
+  const body = result.body;
+  if (isRecord(body) && body.type === 'success' && textOf(body.userId) === app.userId && !isEmptyString(body.name)) {
+    fillSessionRecord(body);
+    void keepSession();
+  }
+}
+
+// The server ended the session opened offline: what waited for it goes after the next sign-in.
+let endedByServer = false;
+
+function endRefusedSession(loginSlice: LoginSlice): void {
+  endedByServer = true;
+  try {
+    revertStore(appStore);
+  } catch {
+    // the session still ends
+  }
+  clearAppData(true);
+  getRootNavigator()?.navigate('login');
+  showMessage(loginSlice, 'error', SESSION_ENDED);
+}
+
+whenNetworkBack(checkKeptSession);
+
+/** Tests start with no session waiting to be checked. */
+export function forgetKeptSessionCheckForTests(): void {
+  keptSessionToCheck = null;
+  endedByServer = false;
 }
 
 export async function resetPassword(slices: Pick<SignInSlices, 'login'>): Promise<void> {

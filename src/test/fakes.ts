@@ -16,6 +16,10 @@ import { resetClock } from '../core/clock';
 import { clearBusyForTests } from '../core/status';
 import { installDeviceFakes, type DeviceFakes } from './platformFakes';
 import { createMemoryKeptRecordStore, setKeptRecordStore } from '../platform/keptRecords';
+import { createFakeNetworkWatch, setNetworkWatch } from '../platform/network';
+import { watchNetwork } from '../core/connectivity';
+import { takeUnsentDue } from '../core/unsentWork';
+import { forgetKeptSessionCheckForTests } from '../signin/authService';
 
 export interface TestWorld {
   server: ScriptedTransport;
@@ -24,6 +28,8 @@ export interface TestWorld {
   device: DeviceFakes;
   /** Records kept on the device (readings waiting to be resent). */
   kept: ReturnType<typeof createMemoryKeptRecordStore>;
+  /** The device's network: `network.set(false)` goes offline, `set(true)` brings it back. */
+  network: ReturnType<typeof createFakeNetworkWatch>;
 }
 
 let world: TestWorld | null = null;
@@ -42,7 +48,10 @@ export function resetWorld(): TestWorld {
   setKeyValueStore(keyValue);
   const kept = createMemoryKeptRecordStore();
   setKeptRecordStore(kept);
-  const current: TestWorld = { server, keyValue, exits: 0, device: installDeviceFakes(), kept };
+  const network = createFakeNetworkWatch();
+  setNetworkWatch(network);
+  watchNetwork();
+  const current: TestWorld = { server, keyValue, exits: 0, device: installDeviceFakes(), kept, network };
   setExitAppForTests(() => {
     current.exits += 1;
   });
@@ -71,6 +80,8 @@ export function resetWorld(): TestWorld {
   clearBusyForTests();
   resetAppNavigateForTests();
   setRootNavigator(null);
+  forgetKeptSessionCheckForTests();
+  takeUnsentDue();
   resetClock();
   world = current;
   return current;

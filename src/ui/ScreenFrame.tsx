@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { hideMessage, type StatusFields } from '../core/status';
 import { BusyOverlay } from './BusyOverlay';
 import { MySnackBar } from './MySnackBar';
+import { OfflineSign } from './OfflineSign';
 
 export interface ScreenFrameProps {
   /** Drawn in the header landmark; a screen without one (sign-in) passes nothing. */
@@ -25,6 +26,7 @@ export const ScreenFrame = observer(function ScreenFrame({ header, status, busyO
       {header ? (
         <header className="screen-frame__header" role="banner">
           {header}
+          <OfflineSign />
         </header>
       ) : null}
       <main className="screen-frame__main">{children}</main>

@@ -2,7 +2,7 @@
 // The app's service worker: the built app shell is precached so the app opens without a network,
 // API calls always go to the network, and notification clicks are handed to the page.
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import {
   NOTIFICATION_OPEN_MESSAGE,
@@ -13,6 +13,12 @@ import {
 
 declare const self: ServiceWorkerGlobalScope;
 
+// The install fetches at low priority, so it never holds up the page's own requests (a sign-in, a list).
+addPlugins([
+  {
+    requestWillFetch: async ({ request, event }) => (event?.type === 'install' ? new Request(request, { priority: 'low' }) : request),
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first worker takes the open page at once, so it opens offline from then on; a newer one

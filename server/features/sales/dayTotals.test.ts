@@ -11,7 +11,7 @@ describe("the day's till total", () => {
     try {
       const before = dayTotals(db, 'WP1', NOW).dailyMMSales;
       const payment = db.prepare(
-        "INSERT INTO mobile_payments (facility_id, transaction_ref, amount, transaction_time, assigned_at) VALUES ('WP1', ?, 10, ?, ?)",
+        "INSERT INTO mobile_payments (facility_id, transaction_ref, amount_cents, transaction_time, assigned_at) VALUES ('WP1', ?, 1000, ?, ?)",
       );
       db.transaction(() => {
         for (let n = 0; n < 5000; n += 1) {

@@ -8,8 +8,11 @@ const server = serverAtNoon();
 const lastReading = (meterId: string) =>
   (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
 const credit = (billingId: string) =>
-  (server.db.prepare('SELECT available_credit FROM customers WHERE id = ?').get(billingId) as { available_credit: number })
-    .available_credit;
+  (
+    server.db.prepare('SELECT available_credit_cents / 100.0 AS available_credit FROM customers WHERE id = ?').get(billingId) as {
+      available_credit: number;
+    }
+  ).available_credit;
 const saleCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
 
 /** A sale record as the app sends it; the reading defaults to `cubicMeters` above the meter's last one. */
@@ -66,7 +69,11 @@ describe('creditSale', () => {
     expect(after.dailyCashSales).toBe(before.dailyCashSales);
     expect(after.meters.find((m: { meterId: string }) => m.meterId === 'WP1-B1').lastReading).toBe(Number(reading));
     expect(
-      server.db.prepare('SELECT payment_method, customer_id, billing_id, amount, photo_file FROM sales ORDER BY id DESC LIMIT 1').get(),
+      server.db
+        .prepare(
+          'SELECT payment_method, customer_id, billing_id, amount_cents / 100.0 AS amount, photo_file FROM sales ORDER BY id DESC LIMIT 1',
+        )
+        .get(),
     ).toEqual({
       payment_method: 'credit',
       customer_id: 'P3001',

@@ -29,3 +29,5 @@ export const LOGIN_URL = endpoint('login', 'POST', 10000, 'json', true);
 export const LOGOUT_URL = endpoint('logout', 'GET', 8000, 'none', false);
 export const REFRESH_APP_DATA_URL = endpoint('refreshAppData', 'GET', 15000, 'none', true);
 export const RESET_PASSWORD_URL = endpoint('resetPassword', 'POST', 10000, 'json', true);
+// An attendant's sign-in sends it at once, for the dashboard about to open.
+export const LIST_FACILITIES_FOR_ROLE_URL = endpoint('list/listFacilitiesForRole', 'GET', 8000, 'query', false);

@@ -35,7 +35,7 @@ export function applyUnauthorizedRule(endpoint: Endpoint, failure: CallFailure):
 
 /** Rule 1: the message in the status slice's message bar, then the 401 rule. */
 export function showFailureInBar(endpoint: Endpoint, failure: CallFailure, statusSlice: StatusFields | null | undefined): void {
-  reportFailure(endpoint, failure, (message) => showMessage(statusSlice, 'error', message));
+  reportFailure(endpoint, failure, (message) => showMessage(statusSlice, 'error', message, endpoint.path));
 }
 
 /** Rule 2: the message as a short toast, then the 401 rule. */

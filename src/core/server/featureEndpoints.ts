@@ -26,4 +26,5 @@ export const UPDATE_PROFILE_URL = endpoint('updateProfile', 'POST', 8000, 'multi
 export const REGISTER_FCM_URL = endpoint('registerFirebase', 'POST', 10000, 'json', false);
 export const IS_USERNAME_PHONENUMBER_URL = endpoint('isUsernamePhoneNumber', 'GET', 8000, 'none', true);
 export const UPDATE_PHONE_GET_SMS_CODE_URL = endpoint('updateProfSendSmsCode', 'POST', 8000, 'json', true);
-export const LIST_FACILITIES_FOR_ROLE_URL = endpoint('list/listFacilitiesForRole', 'GET', 8000, 'query', false);
+// The attendant's sign-in asks for it early, so it sits with the sign-in calls.
+export { LIST_FACILITIES_FOR_ROLE_URL } from './endpoints';

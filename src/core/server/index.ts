@@ -13,5 +13,13 @@ export {
   badBody,
 } from './failure';
 export { getBaseUrl, setBaseUrl, acceptBaseUrl } from './baseUrl';
-export { TransportError, type Transport, type TransportRequest, type TransportReply } from './transport';
-export { openEventStream, parseEventChunk, type EventStreamOptions } from './eventStream';
+export {
+  TransportError,
+  clientDetail,
+  NO_NETWORK_WORDS,
+  NO_ANSWER_WORDS,
+  type Transport,
+  type TransportRequest,
+  type TransportReply,
+} from './transport';
+// The push relay's stream (./eventStream) is left out: the start-up code imports this file, and only the desk needs it.

@@ -24,6 +24,19 @@ export class TransportError extends Error {
 
 export type Transport = (request: TransportRequest) => Promise<TransportReply>;
 
+// A call that got no answer says so in a field user's words first; the client's own text follows in
+// brackets for whoever has to look into it.
+export const NO_NETWORK_WORDS = 'No network – try again when you have a signal.';
+export const NO_ANSWER_WORDS = 'No answer from the server in time – try again when you have a signal.';
+
+/** The client's own text of a failure, without the words put before it. */
+export function clientDetail(text: string): string {
+  for (const words of [NO_NETWORK_WORDS, NO_ANSWER_WORDS]) {
+    if (text.startsWith(`${words} (`) && text.endsWith(')')) return text.slice(words.length + 2, -1);
+  }
+  return text;
+}
+
 export const fetchTransport: Transport = async (request) => {
   const controller = new AbortController();
   let timedOut = false;
@@ -49,9 +62,9 @@ export const fetchTransport: Transport = async (request) => {
     const bodyText = await response.text();
     return { status: response.status, bodyText };
   } catch (error) {
-    if (timedOut) throw new TransportError('timeout', `timeout of ${request.timeoutMs} ms exceeded`);
-    const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
-    throw new TransportError('network', `network error: the server could not be reached${detail}`);
+    if (timedOut) throw new TransportError('timeout', `${NO_ANSWER_WORDS} (timeout of ${request.timeoutMs} ms exceeded)`);
+    const detail = error instanceof Error && error.message ? `: ${error.message}` : '';
+    throw new TransportError('network', `${NO_NETWORK_WORDS} (network error: the server could not be reached${detail})`);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }

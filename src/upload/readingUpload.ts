@@ -1,18 +1,26 @@
 // Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
 import { now } from '../core/clock';
 import { app } from '../core/session';
-import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
+import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { asEnvelope, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { asEnvelope, clientDetail, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
-import { keepResendEntry, removeResendEntry } from './resendList';
+import { meterDoneOnDevice } from './keptRound';
+import { currentRound, keepResendEntry, removeResendEntry, setAsideResendEntry } from './resendList';
 import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
 export const RETRY_LATER_SUFFIX = '. Retry again when network connectivity is stable.';
+export const KEPT_FOR_NO_NETWORK = 'No network. The reading is kept on this phone and will be sent when the network is back.';
+export const KEPT_FOR_NO_ANSWER = 'No answer from the server in time. The reading is kept on this phone and will be sent by itself later.';
+
+/** The meter list's words for a reading that found no network, with the client's own text after them. */
+export function keptReadingText(failure: CallFailure): string {
+  return `${failure.kind === 'timeout' ? KEPT_FOR_NO_ANSWER : KEPT_FOR_NO_NETWORK} (${clientDetail(failure.text)})`;
+}
 
 /** A status slice of a reading upload: the reading entry's `addMeter` or the meter list's `facilityList`. */
 export type UploadStatusSlice = StatusFields & { id?: string };
@@ -36,6 +44,23 @@ function lowerUnread(facility: FacilityRecord | undefined): void {
   if (facility && typeof facility.unread === 'number' && facility.unread > 0) facility.unread -= 1;
 }
 
+/** A reading sent by itself (the network came back): an open list of that facility drops the meter too. */
+export function readingSentElsewhere(listSlice: FacilityListSlice, facilityId: string, meterId: string): void {
+  const facility = (listSlice.facilities as FacilityRecord[]).find((f) => f.value === facilityId);
+  lowerUnread(facility);
+  if (listSlice.selectedFacility !== facilityId) return;
+  removeMeter(listSlice, meterId);
+  setAsideResendEntry(listSlice, meterId);
+}
+
+/** The lists kept on the phone follow the round: a meter read or reported broken is not offered again offline. */
+function keptCopyFollows(listSlice: FacilityListSlice, meterId: string, how: 'read' | 'broken'): void {
+  const round = currentRound();
+  if (round.facilityId !== '' && round.facilityId === listSlice.selectedFacility) {
+    void meterDoneOnDevice(round.meterType, round.facilityId, meterId, how);
+  }
+}
+
 /** Sets the network-error flag of the first meter record with that id; nothing when there is none. */
 export function tryResetNetworkErrorForMeter(listSlice: FacilityListSlice, meterId: unknown, flag: boolean): void {
   const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId);
@@ -49,9 +74,34 @@ export type UploadOutcome =
   | { kind: 'refused'; message: string }
   /** Time-out or network error: the reading waits (or keeps waiting) in the resend list. */
   | { kind: 'noNetwork' }
+  /** A waiting reading's resend got no answer from the server itself (a 5xx, a gateway's page): it keeps waiting. */
+  | { kind: 'unanswered' }
   /** The token was refused (401): the reading stays where it was. */
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
+
+const UPLOAD = SAVE_METER_READING.path;
+
+// Answers that say nothing about the reading: the server in trouble, a request it timed out, a limit.
+const PASSING_STATUSES = new Set([408, 429]);
+
+/** The server's own refusal of the reading: its envelope with an error status that will not pass by itself. */
+export function isRefusal(failure: CallFailure): boolean {
+  const status = failure.status ?? 0;
+  return failure.envelope !== null && status >= 400 && status < 500 && status !== 401 && !PASSING_STATUSES.has(status);
+}
+
+function isWaiting(listSlice: FacilityListSlice, reading: ReadingUpload): boolean {
+  return (listSlice.networkErrors as ReadingUpload[]).some((entry) => entry.recordId === reading.recordId);
+}
+
+/** The server refused the reading: the message on the bar, the meter offers Add Reading again, the entry goes. */
+function refuse(listSlice: FacilityListSlice, statusSlice: UploadStatusSlice, meterId: string, message: string): UploadOutcome {
+  showMessage(statusSlice, 'error', message);
+  tryResetNetworkErrorForMeter(listSlice, meterId, false);
+  removeResendEntry(listSlice, meterId);
+  return { kind: 'refused', message };
+}
 
 /** Uploads one reading with its photo; a time-out or network error puts a reader's reading into the resend list. */
 export async function saveMeterReading(
@@ -68,19 +118,19 @@ export async function saveMeterReading(
       idempotencyKey: reading.recordId,
       headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
     });
+    // A waiting reading is only given up on the server's own word about it; any other answer leaves it waiting.
+    const resend = mode === 'utilityMeter' && isWaiting(listSlice, reading);
     if (result.ok) {
       const envelope = asEnvelope(result.body);
       if (!envelope) {
+        if (resend) return keepWaiting(listSlice, statusSlice, READING_NOT_SAVED);
         showMessage(statusSlice, 'error', READING_NOT_SAVED);
         return { kind: 'failed' };
       }
-      if (envelope.type !== 'success') {
-        showMessage(statusSlice, 'error', envelope.message);
-        tryResetNetworkErrorForMeter(listSlice, meterId, false);
-        removeResendEntry(listSlice, meterId);
-        return { kind: 'refused', message: envelope.message };
-      }
+      if (envelope.type !== 'success') return refuse(listSlice, statusSlice, meterId, envelope.message);
       showToast(envelope.message);
+      clearFailureOf(statusSlice, UPLOAD);
+      clearFailureOf(listSlice, UPLOAD);
       if (mode === 'bulkWater') {
         app.navigate('dashboard', 'meterReading', true);
         return { kind: 'saved' };
@@ -88,18 +138,21 @@ export async function saveMeterReading(
       removeMeter(listSlice, meterId);
       removeResendEntry(listSlice, meterId);
       lowerUnread(openFacility(listSlice));
+      keptCopyFollows(listSlice, meterId, 'read');
       if (statusSlice.id === 'addMeter') app.navigate('meterList', 'addMeterReading', false);
       return { kind: 'saved' };
     }
     const { failure } = result;
+    if (resend && isRefusal(failure)) return refuse(listSlice, statusSlice, meterId, failure.envelope?.message ?? failure.text);
     if (!isNoAnswer(failure)) {
+      if (resend && !(failure.envelope && failure.status === 401)) return keepWaiting(listSlice, statusSlice, failure.text);
       showFailureInBar(SAVE_METER_READING, failure, statusSlice);
-      return { kind: failure.status === 401 ? 'unauthorized' : 'failed' };
+      return { kind: failure.status === 401 && failure.envelope ? 'unauthorized' : 'failed' };
     }
     if (mode === 'bulkWater') {
       // The desk's readings screen has no resend list: the attendant reads the failure there and
       // presses Submit again once the network is back.
-      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
+      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
       return { kind: 'noNetwork' };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
@@ -109,13 +162,20 @@ export async function saveMeterReading(
       listSlice.networkErrors.push(reading);
       await keepResendEntry(reading, listSlice, now());
       app.navigate('meterList', 'addMeterReading', false);
-      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX);
+      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
     }
-    showMessage(listSlice, 'error', failure.text);
+    showMessage(listSlice, 'error', meter || resend ? keptReadingText(failure) : failure.text, UPLOAD);
     return { kind: 'noNetwork' };
   } finally {
     hideLoader(statusSlice);
   }
+}
+
+/** A waiting reading's resend got an answer that was not the server's word on it: it waits on, as for no network. */
+function keepWaiting(listSlice: FacilityListSlice, statusSlice: UploadStatusSlice, text: string): UploadOutcome {
+  showMessage(statusSlice, 'error', text + RETRY_LATER_SUFFIX, UPLOAD);
+  if (statusSlice !== listSlice) showMessage(listSlice, 'error', text, UPLOAD);
+  return { kind: 'unanswered' };
 }
 
 /** Reports a meter broken; only a 200 reply with an envelope is acted on. */
@@ -136,9 +196,11 @@ export async function reportBrokenMeter(
   if (result.status !== 200 || !envelope) return;
   if (envelope.type !== 'success') return showMessage(statusSlice, 'error', envelope.message);
   showToast(envelope.message);
+  clearFailureOf(statusSlice, REPORT_BROKEN_METER.path);
   removeFirst(listSlice.broken, (id) => id === record.meterId);
   removeMeter(listSlice, record.meterId);
   removeResendEntry(listSlice, record.meterId);
+  keptCopyFollows(listSlice, record.meterId, 'broken');
   const facility = openFacility(listSlice);
   if (facility && typeof facility.broken === 'number') {
     facility.broken += 1;

@@ -1,6 +1,5 @@
 import { now } from '../core/clock';
-import { send, type CallResult } from '../core/server';
-import { LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
+import { LIST_FACILITIES_FOR_ROLE_URL, send, type CallResult } from '../core/server';
 
 // The facility list asked for as soon as an attendant's sign-in reply arrives, while the dashboard
 // is still being opened; the dashboard's first getFacilities for that user takes it instead of asking again.

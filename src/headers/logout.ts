@@ -2,8 +2,8 @@
 import { showAlert } from '../core/alert';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
-import { discardUnsent, unsentCount } from '../core/unsentWork';
-import { LOGOUT_URL, send, toastFailure } from '../core/server';
+import { discardUnsent, forgetDeviceCopies, unsentCount } from '../core/unsentWork';
+import { LOGOUT_URL, send, toastFailure, type CallFailure } from '../core/server';
 import { clearAppData } from '../core/sessionHelpers';
 import { revertStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
@@ -29,8 +29,10 @@ export async function confirmLogout(store?: AppStore | null): Promise<void> {
 /** Ends the session on the server, then here: notice, fresh slices, empty session, the sign-in screen. */
 export async function logout(store?: AppStore | null, options: { discardUnsent?: boolean } = {}): Promise<void> {
   const userId = app.userId;
+  // Without a token (a 401 emptied it) the session is over whatever the server answers.
+  const signedOut = ((await app.getJwt()) ?? '').trim() === '';
   const result = await send(LOGOUT_URL);
-  if (!result.ok) {
+  if (!result.ok && !signedOut && !sessionAlreadyOver(result.failure)) {
     // An answering server's own message, whatever else its body holds; else a fixed notice.
     const message = result.failure.kind === 'http' && isRecord(result.failure.body) ? result.failure.body.message : undefined;
     toastFailure(result.failure, typeof message === 'string' && message !== '' ? message : 'Unable to logout at this time.', 'long');
@@ -47,5 +49,11 @@ export async function logout(store?: AppStore | null, options: { discardUnsent?:
   clearAppData(true);
   getRootNavigator()?.navigate('login');
   // Only once the session has really ended: a failed logout keeps the user and the readings.
+  await forgetDeviceCopies(userId);
   if (options.discardUnsent) await discardUnsent(userId);
+}
+
+/** The server no longer knows the token: the logout ends here too. */
+function sessionAlreadyOver(failure: CallFailure): boolean {
+  return failure.status === 401 && failure.envelope !== null;
 }

@@ -11,13 +11,18 @@ import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { keepPhotoFile, readPhotoFile, releasePhotoFile } from '../platform/camera';
 import type { MeterRecord, ReadingUpload } from './types';
 
-const KIND = 'reading';
+export const READING_KIND = 'reading';
+const KIND = READING_KIND;
 
 export const NOT_KEPT_ON_DEVICE =
   'This reading could not be kept on the phone. Resend it before the app closes, or it will have to be taken again.';
 
 /** The facility and meter type whose meters the meter list shows. */
 let openRound = { facilityId: '', meterType: '' };
+
+export function currentRound(): { facilityId: string; meterType: string } {
+  return openRound;
+}
 
 /** A waiting reading as the device keeps it: plain values and the photo's bytes. */
 export function toKeptRecord(entry: ReadingUpload, userId: string, facilityId: string, meterType: string, keptAt: number): KeptRecord {
@@ -66,6 +71,8 @@ export function fromKeptRecord(record: KeptRecord): ReadingUpload {
     longitude: text(f.longitude),
     bulkReadingType: '',
     photo,
+    // The server refused it while it was sent by itself; it waits for the reader.
+    ...(typeof f.refusal === 'string' ? { refusal: f.refusal } : {}),
   };
 }
 
@@ -161,6 +168,16 @@ export function removeResendEntry(listSlice: FacilityListSlice, meterId: unknown
   void forget([entry.recordId]);
 }
 
+/** The meter's entry leaves the list but stays as it is on the device (sent or marked there already). */
+export function setAsideResendEntry(listSlice: FacilityListSlice, meterId: unknown): ReadingUpload | undefined {
+  const list = listSlice.networkErrors as ReadingUpload[];
+  const index = list.findIndex((entry) => entry.meterId === meterId);
+  if (index === -1) return undefined;
+  const [entry] = list.splice(index, 1);
+  releasePhotos([entry]);
+  return entry;
+}
+
 /** The meter list closes or the round reloads: the list empties, the device keeps every entry. */
 export function setAsideResendEntries(listSlice: FacilityListSlice): void {
   releasePhotos(listSlice.networkErrors as ReadingUpload[]);
@@ -185,7 +202,13 @@ export function isWaitingPhoto(listSlice: FacilityListSlice, uri: string): boole
  * meter marked for Retry. A kept reading whose meter no longer waits in the round (it was read,
  * perhaps by this very reading whose answer was lost, or reported broken) is taken off the device.
  */
-export async function restoreResendEntries(listSlice: FacilityListSlice, facilityId: string, meterType: string): Promise<void> {
+export async function restoreResendEntries(
+  listSlice: FacilityListSlice,
+  facilityId: string,
+  meterType: string,
+  // A kept copy of the meters may be older than a reading: only the server's list says a meter no longer waits.
+  { metersAreKeptCopy = false }: { metersAreKeptCopy?: boolean } = {},
+): Promise<void> {
   openRound = { facilityId, meterType };
   const userId = app.userId;
   if (userId === '') return;
@@ -201,7 +224,7 @@ export async function restoreResendEntries(listSlice: FacilityListSlice, facilit
     if (record.group !== facilityId || !sameMeterType(text(record.fields.meterType), meterType)) continue;
     const meter = meters.find((m) => m.value === record.fields.meterId);
     if (!meter) {
-      gone.push(record.recordId);
+      if (!metersAreKeptCopy) gone.push(record.recordId);
       continue;
     }
     if ((listSlice.networkErrors as ReadingUpload[]).some((entry) => entry.meterId === meter.value)) continue;

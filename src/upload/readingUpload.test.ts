@@ -5,8 +5,14 @@ import { setClock } from '../core/clock';
 import { testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { buildReadingForm, readingJson, readingTimestamp } from './readingForm';
-import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
-import { meter, photoOf, readingFor, recordNavigation } from './testHelpers';
+import {
+  KEPT_FOR_NO_ANSWER,
+  KEPT_FOR_NO_NETWORK,
+  reportBrokenMeter,
+  saveMeterReading,
+  tryResetNetworkErrorForMeter,
+} from './readingUpload';
+import { meter, photoOf, readingFor, recordNavigation } from '../test/readings';
 
 function round() {
   const slice = appStore.facilityList;
@@ -181,12 +187,18 @@ describe('saveMeterReading', () => {
     expect(slice.meters[0].networkError).toBeUndefined();
   });
 
-  it('when the status slice is the list slice, the list bar shows the plain description', async () => {
-    const slice = round();
-    testWorld().server.reply({ timeout: true });
-    await saveMeterReading('M1', readingFor('M1'), slice, slice, 'utilityMeter');
-    expect(slice.messageText).toBe('timeout of 10000 ms exceeded');
-  });
+  it.each([
+    ['time-out', { timeout: true }, KEPT_FOR_NO_ANSWER + ' (timeout of 10000 ms exceeded)'],
+    ['network error', { networkError: true }, KEPT_FOR_NO_NETWORK + ' (network error: the server could not be reached)'],
+  ] as [string, ScriptedAnswer, string][])(
+    'when the status slice is the list slice, a %s says in plain words that the reading is kept, then the description',
+    async (_name, answer, text) => {
+      const slice = round();
+      testWorld().server.reply(answer);
+      await saveMeterReading('M1', readingFor('M1'), slice, slice, 'utilityMeter');
+      expect(slice.messageText).toBe(text);
+    },
+  );
 });
 
 describe('reportBrokenMeter', () => {

@@ -1,0 +1,135 @@
+// Waiting readings go by themselves: when the network comes back, and when the reader is home after the
+// app's start, the signed-in reader's readings are sent one at a time, oldest first, each with its record id, so
+// nothing is stored twice. The server's refusal is kept with the reading for the reader to see on the
+// meter list; a refused token stops the pass and keeps everything.
+import { observable, runInAction } from 'mobx';
+import { network, whenNetworkBack } from '../core/connectivity';
+import { app } from '../core/session';
+import { showMessage } from '../core/status';
+import { appStore, type AppStore } from '../core/store';
+import { showToast } from '../core/toast';
+import { applyUnauthorizedRule, asEnvelope, isNoAnswer, send } from '../core/server';
+import { SAVE_METER_READING } from '../core/server/featureEndpoints';
+import { keptRecords, type KeptRecord } from '../platform/keptRecords';
+import { releasePhotoFile } from '../platform/camera';
+import { meterDoneOnDevice } from '../upload/keptRound';
+import { buildReadingForm } from '../upload/readingForm';
+import { isRefusal, readingSentElsewhere } from '../upload/readingUpload';
+import { fromKeptRecord, READING_KIND, refreshUnsentReadings } from '../upload/resendList';
+import type { MeterRecord, ReadingUpload } from '../upload/types';
+
+/** `running` while a pass sends; the meter list starts no resend of its own meanwhile. */
+export const autoSend = observable({ running: false });
+
+export function sentByItselfText(count: number): string {
+  return `${count === 1 ? '1 waiting reading was' : `${count} waiting readings were`} sent.`;
+}
+
+type Outcome = 'sent' | 'refused' | 'kept' | 'stop';
+
+let again = false;
+
+/** Sends every waiting reading of the signed-in reader, unless a pass runs already (it then goes once more). */
+export async function sendWaitingReadings(store: AppStore = appStore): Promise<void> {
+  if (autoSend.running) {
+    again = true;
+    return;
+  }
+  const userId = app.userId;
+  if (userId === '' || !network.online) return;
+  runInAction(() => (autoSend.running = true));
+  let sent = 0;
+  try {
+    do {
+      again = false;
+      sent += await onePass(userId, store);
+    } while (again && app.userId === userId && network.online);
+  } finally {
+    runInAction(() => (autoSend.running = false));
+    if (sent > 0) showToast(sentByItselfText(sent));
+  }
+}
+
+async function onePass(userId: string, store: AppStore): Promise<number> {
+  let records: KeptRecord[];
+  try {
+    records = await keptRecords.list(userId, READING_KIND);
+  } catch {
+    return 0;
+  }
+  let sent = 0;
+  for (const listed of records) {
+    if (app.userId !== userId) break;
+    // A refused reading waits for the reader; one sent by hand meanwhile is no longer there; the open
+    // meter list's own readings are the reader's to send with Retry, and go once the list is left.
+    if (typeof listed.fields.refusal === 'string' || onOpenMeterList(store, listed.recordId)) continue;
+    const record = await keptRecords.get(userId, listed.recordId).catch(() => null);
+    if (!record) continue;
+    const outcome = await sendOne(record, store);
+    if (outcome === 'stop') break;
+    if (outcome === 'sent') sent += 1;
+  }
+  return sent;
+}
+
+function onOpenMeterList(store: AppStore, recordId: string): boolean {
+  return (store.facilityList.networkErrors as ReadingUpload[]).some((entry) => entry.recordId === recordId);
+}
+
+async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
+  const reading = fromKeptRecord(record);
+  let result;
+  try {
+    result = await send(SAVE_METER_READING, {
+      form: buildReadingForm(reading, reading.photo),
+      idempotencyKey: record.recordId,
+      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+    });
+  } finally {
+    if (reading.photo) releasePhotoFile(reading.photo.uri);
+  }
+  if (result.ok) {
+    const envelope = asEnvelope(result.body);
+    if (!envelope) return 'kept';
+    if (envelope.type === 'success') return sent(record, reading, store);
+    return refused(record, reading, envelope.message, store);
+  }
+  const { failure } = result;
+  if (failure.status === 401 && failure.envelope) {
+    applyUnauthorizedRule(SAVE_METER_READING, failure);
+    return 'stop';
+  }
+  if (isRefusal(failure)) return refused(record, reading, failure.envelope?.message ?? failure.text, store);
+  // The network went again: the rest would only fail too.
+  if (isNoAnswer(failure)) return 'stop';
+  return 'kept';
+}
+
+async function sent(record: KeptRecord, reading: ReadingUpload, store: AppStore): Promise<Outcome> {
+  await keptRecords.remove(record.userId, record.recordId).catch(() => undefined);
+  const meterType = typeof record.fields.meterType === 'string' ? record.fields.meterType : '';
+  await meterDoneOnDevice(meterType, record.group, reading.meterId, 'read');
+  readingSentElsewhere(store.facilityList, record.group, reading.meterId);
+  await refreshUnsentReadings();
+  return 'sent';
+}
+
+async function refused(record: KeptRecord, reading: ReadingUpload, message: string, store: AppStore): Promise<Outcome> {
+  await keptRecords.put({ ...record, fields: { ...record.fields, refusal: message } }).catch(() => undefined);
+  const slice = store.facilityList;
+  const entry = (slice.networkErrors as ReadingUpload[]).find((e) => e.recordId === record.recordId);
+  if (entry && slice.selectedFacility === record.group) {
+    entry.refusal = message;
+    const meter = (slice.meters as MeterRecord[]).find((m) => m.value === reading.meterId);
+    showMessage(slice, 'error', refusalLine(meter, reading.meterId, message));
+  }
+  return 'refused';
+}
+
+/** "Test Line 1: Date too old", the meter's name or its id. */
+export function refusalLine(meter: MeterRecord | undefined, meterId: string, message: string): string {
+  const label = typeof meter?.label === 'string' && meter.label.trim() !== '' ? meter.label : meterId;
+  return `${label}: ${message}`;
+}
+
+whenNetworkBack(() => sendWaitingReadings());

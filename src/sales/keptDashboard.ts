@@ -1,0 +1,48 @@
+// The dashboard as last loaded, kept per user: the facility list and each facility's figures with
+// the time they were loaded, so an attendant without a network sees the last totals, not an error.
+import { keptAtText } from '../core/format';
+import { app } from '../core/session';
+import { registerDeviceCopies } from '../core/unsentWork';
+import { keepCopy, keptCopy, keptRecords, type KeptCopy } from '../platform/keptRecords';
+import type { FacilityOption } from './facilityOption';
+
+export const FIGURES_NOT_ON_PHONE =
+  "No network – this facility's figures have not been loaded on this phone yet. They load when the network is back.";
+
+/** "Offline – figures from 10:42" while the totals are the phone's copy; "" while they are fresh. */
+export function offlineFiguresLine(keptAt: number | null): string {
+  if (keptAt === null) return '';
+  return keptAt > 0 ? `Offline – figures from ${keptAtText(keptAt)}` : FIGURES_NOT_ON_PHONE;
+}
+
+const KIND = 'dashboard';
+const FACILITIES = 'facilities';
+const figuresId = (facilityId: string) => `figures:${facilityId}`;
+
+/** What the top panel shows of one facility. */
+export interface DashboardFigures {
+  name: string;
+  creditSales: unknown;
+  cashSales: unknown;
+  mmSales: unknown;
+  facilityAllowCash: boolean;
+}
+
+const keep = (recordId: string, value: unknown, loadedAt: number) => keepCopy(app.userId, KIND, recordId, '', value, loadedAt);
+const kept = <T>(recordId: string) => keptCopy<T>(app.userId, recordId);
+
+export const keepFacilityOptions = (options: readonly FacilityOption[], at: number) => keep(FACILITIES, options, at);
+
+export async function keptFacilityOptions(): Promise<FacilityOption[] | null> {
+  const copy = await kept<unknown>(FACILITIES);
+  return copy && Array.isArray(copy.value) ? (copy.value as FacilityOption[]) : null;
+}
+
+export const keepFigures = (facilityId: string, figures: DashboardFigures, at: number) => keep(figuresId(facilityId), figures, at);
+
+export async function keptFigures(facilityId: string): Promise<KeptCopy<DashboardFigures> | null> {
+  const copy = await kept<DashboardFigures>(figuresId(facilityId));
+  return copy && typeof copy.value === 'object' && copy.value !== null ? copy : null;
+}
+
+registerDeviceCopies((userId) => keptRecords.removeAll(userId, KIND));

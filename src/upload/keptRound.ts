@@ -1,0 +1,91 @@
+// The round's lists as last loaded, kept on the device per user, so a reader can open a facility and
+// record readings without a network. Each copy carries the time it was loaded.
+import { keptAtText } from '../core/format';
+import { app } from '../core/session';
+import { registerDeviceCopies } from '../core/unsentWork';
+import { keepCopy, keptCopy, keptRecords } from '../platform/keptRecords';
+import type { FacilityRecord, MeterRecord } from './types';
+
+const KIND = 'list';
+
+/** The line over a list that comes from the phone: "Offline – list from 10:42"; "" for a fresh one. */
+export function offlineListLine(keptAt: number | null): string {
+  return keptAt === null ? '' : `Offline – list from ${keptAtText(keptAt)}`;
+}
+
+export interface KeptList<T> {
+  items: T[];
+  loadedAt: number;
+}
+
+const facilitiesId = (meterType: string) => `facilities:${meterType}`;
+const metersId = (meterType: string, facilityId: string) => `meters:${meterType}:${facilityId}`;
+
+// Writes one after the other, so a read-change-write of a list never loses another's change.
+let writes: Promise<unknown> = Promise.resolve();
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const next = writes.then(work, work);
+  writes = next.catch(() => undefined);
+  return next;
+}
+
+const keepList = (userId: string, recordId: string, group: string, items: readonly unknown[], loadedAt: number) =>
+  keepCopy(userId, KIND, recordId, group, items, loadedAt);
+
+async function keptList<T>(userId: string, recordId: string): Promise<KeptList<T> | null> {
+  const copy = await keptCopy<unknown>(userId, recordId);
+  return copy && Array.isArray(copy.value) ? { items: copy.value as T[], loadedAt: copy.loadedAt } : null;
+}
+
+export function keepFacilities(meterType: string, facilities: readonly FacilityRecord[], loadedAt: number): Promise<void> {
+  const userId = app.userId;
+  return inTurn(() => keepList(userId, facilitiesId(meterType), meterType, facilities, loadedAt));
+}
+
+export function keptFacilities(meterType: string): Promise<KeptList<FacilityRecord> | null> {
+  const userId = app.userId;
+  return inTurn(() => keptList<FacilityRecord>(userId, facilitiesId(meterType)));
+}
+
+/** The meters as the server listed them: a waiting reading's mark is the device's, not the list's. */
+export function keepMeters(meterType: string, facilityId: string, meters: readonly MeterRecord[], loadedAt: number): Promise<void> {
+  const userId = app.userId;
+  const plain = meters.map((meter) => ({ ...meter, networkError: false }));
+  return inTurn(() => keepList(userId, metersId(meterType, facilityId), facilityId, plain, loadedAt));
+}
+
+export function keptMeters(meterType: string, facilityId: string): Promise<KeptList<MeterRecord> | null> {
+  const userId = app.userId;
+  return inTurn(() => keptList<MeterRecord>(userId, metersId(meterType, facilityId)));
+}
+
+/**
+ * A meter was read or reported broken: it leaves the facility's kept meters, so it is not offered
+ * again offline, and the kept facility counts follow, as the screens' own counts do.
+ */
+export function meterDoneOnDevice(meterType: string, facilityId: string, meterId: unknown, how: 'read' | 'broken'): Promise<void> {
+  const userId = app.userId;
+  if (userId === '' || meterType === '' || facilityId === '') return Promise.resolve();
+  return inTurn(async () => {
+    const meters = await keptList<MeterRecord>(userId, metersId(meterType, facilityId));
+    if (meters && meters.items.some((meter) => meter.value === meterId)) {
+      const rest = meters.items.filter((meter) => meter.value !== meterId);
+      await keepList(userId, metersId(meterType, facilityId), facilityId, rest, meters.loadedAt);
+    }
+    const facilities = await keptList<FacilityRecord>(userId, facilitiesId(meterType));
+    const facility = facilities?.items.find((f) => f.value === facilityId);
+    if (!facilities || !facility) return;
+    if (how === 'broken' && typeof facility.broken !== 'number') return;
+    if (how === 'broken') facility.broken = (facility.broken as number) + 1;
+    if (typeof facility.unread === 'number' && facility.unread > 0) facility.unread -= 1;
+    await keepList(userId, facilitiesId(meterType), meterType, facilities.items, facilities.loadedAt);
+  });
+}
+
+/** Every kept list of the user (logout). */
+export async function forgetKeptRound(userId: string): Promise<void> {
+  if (userId === '') return;
+  await inTurn(() => keptRecords.removeAll(userId, KIND));
+}
+
+registerDeviceCopies(forgetKeptRound);
