@@ -29,7 +29,7 @@ const TESTS = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
 
 // SQL text is fixed in the code; values always go in as parameters.
 const SQL_CALLS =
-  'CallExpression:matches([callee.property.name=/^(prepare|exec|pragma)$/], [callee.name=/^(statement|pluckedStatement)$/])';
+  'CallExpression:matches([callee.property.name=/^(prepare|exec|pragma)$/], [callee.name=/^(statement|pluckedStatement|arrayStatement)$/])';
 const sqlTextInCode = [
   { selector: `${SQL_CALLS} > TemplateLiteral[expressions.length>0]`, message: 'Pass values as SQL parameters, not inside the SQL text.' },
   { selector: `${SQL_CALLS} > BinaryExpression[operator='+']`, message: 'Pass values as SQL parameters, not inside the SQL text.' },
@@ -41,7 +41,19 @@ const statementsKept = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', '.e2e-data/', 'test-results/', 'playwright-report/', 'android/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'data/',
+      '.e2e-data/',
+      'test-results/',
+      'playwright-report/',
+      'android/',
+      'reports/',
+      '.stryker-tmp/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -38,13 +38,22 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
     return reply.code(200).send(salesFacilitiesOf(db, user.id));
   });
 
+  // The dashboard's reads share one read transaction: one snapshot of the desk, and the database file's
+  // locks taken once for all of them rather than once per statement.
+  const readDashboard = db.transaction((userId: string, facilityId: string, at: number) => {
+    const account = findUserById(db, userId);
+    const facility = account && facilityId !== '' ? salesFacilityOf(db, userId, facilityId) : null;
+    if (!facility) return { account, facility };
+    return { account, facility, totals: dayTotals(db, facility.id, at), meters: facilityMeters(db, facility.id, at) };
+  });
+
   api.get(apiPath('loadDashboard'), { preValidation: requireUser, ...dashboardQuery }, async (request, reply) => {
     const user = sessionUser(request);
     const userId = (request.query.userId ?? '').trim();
     const facilityId = (request.query.facilityId ?? '').trim();
     if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
 
-    const account = findUserById(db, user.id);
+    const { account, facility, totals, meters } = readDashboard(user.id, facilityId, now());
     if (!account) throw new Error('signed-in user vanished');
     const { name, userName, email, phone, profilePhoto, profilePhotoExtension } = userProfile(account);
     const contact = { name, userName, email, phone, profilePhoto, profilePhotoExtension };
@@ -60,14 +69,12 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
         facilityAllowCash: true,
       });
     }
-    const facility = salesFacilityOf(db, user.id, facilityId);
     if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
 
-    const at = now();
     return sendEnvelope(reply, 200, 'success', DASHBOARD_LOADED_MESSAGE, {
       ...contact,
-      ...dayTotals(db, facility.id, at),
-      meters: facilityMeters(db, facility.id, at),
+      ...totals,
+      meters,
       facilityAllowCash: facility.allowCash,
     });
   });
