@@ -1,3 +1,4 @@
+import { anyBody } from '../core/server/decode';
 import { send, type Endpoint } from '../core/server';
 import { openEventStream } from '../core/server/eventStream';
 import type { PushMessage, PushRelayClient } from '../platform/push';
@@ -10,6 +11,7 @@ const RELAY_DEVICE_URL: Endpoint = Object.freeze({
   timeoutMs: 10000,
   kind: 'none',
   clearsSessionOn401: false,
+  decode: anyBody,
 });
 const RELAY_TOPIC_URL: Endpoint = Object.freeze({
   path: '/relay/topics',
@@ -17,6 +19,7 @@ const RELAY_TOPIC_URL: Endpoint = Object.freeze({
   timeoutMs: 10000,
   kind: 'json',
   clearsSessionOn401: false,
+  decode: anyBody,
 });
 const RELAY_STREAM_PATH = '/relay/stream';
 

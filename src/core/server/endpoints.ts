@@ -1,6 +1,8 @@
+import { anyBody, type Decoder } from './decode';
+
 export type RequestKind = 'none' | 'query' | 'json' | 'query+json' | 'multipart';
 
-export interface Endpoint {
+export interface Endpoint<T = unknown> {
   path: string;
   method: 'GET' | 'POST';
   /** null: the call waits without a limit of its own. */
@@ -8,19 +10,23 @@ export interface Endpoint {
   kind: RequestKind;
   /** A 401 envelope failure empties the session and the token. */
   clearsSessionOn401: boolean;
+  /** Reads a 2xx reply into the call's typed value; a reply it rejects is a `bad-body` failure. */
+  decode: Decoder<T>;
 }
 
 const ROOT = '/mivu/mivuMeter/';
 
-/** One call of the catalogue; frozen, so no caller changes it. */
-export function endpoint(
+/** One call of the catalogue; frozen, so no caller changes it. A call that returns records names its decoder. */
+export function endpoint<T = unknown>(
   path: string,
   method: Endpoint['method'],
   timeoutMs: number | null,
   kind: RequestKind,
   clearsSessionOn401: boolean,
-): Endpoint {
-  return Object.freeze({ path: ROOT + path, method, timeoutMs, kind, clearsSessionOn401 });
+  decode?: Decoder<T>,
+): Endpoint<T> {
+  // Without a decoder the body comes as it is, so T stays unknown.
+  return Object.freeze({ path: ROOT + path, method, timeoutMs, kind, clearsSessionOn401, decode: (decode ?? anyBody) as Decoder<T> });
 }
 
 // The calls of the sign-in screen, which come with the start-up code; the rest of the catalogue is in

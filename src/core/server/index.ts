@@ -1,5 +1,6 @@
 export * from './endpoints';
 export { send, setTransport, buildQuery, type CallResult, type CallFailure, type CallInput, type FailureKind } from './send';
+export { decoder, reject, fieldsOf, textField, optionalText, idField, numberField, recordsOf, type Decoder, type Decoded } from './decode';
 export { asEnvelope, hasTypeAndMessage, isSuccess, type Envelope } from './envelope';
 export { getAuthorization, setAuthorization, setBearerToken } from './authorization';
 export {

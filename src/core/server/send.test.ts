@@ -6,7 +6,8 @@ import { acceptBaseUrl, setBaseUrl, getBaseUrl } from './baseUrl';
 import { buildQuery, send } from './send';
 import { reportFailure } from './failure';
 import { setAuthorization, setBearerToken, getAuthorization } from './authorization';
-import { LOGIN_URL, REFRESH_APP_DATA_URL } from './endpoints';
+import { endpoint, LOGIN_URL, REFRESH_APP_DATA_URL } from './endpoints';
+import { decoder, fieldsOf, reject } from './decode';
 import { DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL, MARK_MSG_READ_URL } from './featureEndpoints';
 import * as startEndpoints from './endpoints';
 import * as featureEndpoints from './featureEndpoints';
@@ -91,6 +92,44 @@ describe('send: outcome of a call', () => {
     } finally {
       setBaseUrl(before);
     }
+  });
+});
+
+describe('send: the decoder of the endpoint', () => {
+  const COUNTED = endpoint(
+    'counted',
+    'GET',
+    1000,
+    'none',
+    true,
+    decoder((body) => {
+      const count = fieldsOf(body).count;
+      return typeof count === 'number' ? { count } : reject('No count came back.');
+    }),
+  );
+
+  it.each<[string, ScriptedAnswer, { ok: boolean; value?: unknown; text?: string }]>([
+    ['a reply it reads is the typed value', { status: 200, body: { type: 'success', count: 3 } }, { ok: true, value: { count: 3 } }],
+    [
+      'a reply it rejects is a bad body with its words',
+      { status: 200, body: { type: 'error', message: 'Nope' } },
+      { ok: false, text: 'No count came back.' },
+    ],
+    ['an empty 2xx goes through the decoder too', { status: 204 }, { ok: false, text: 'No count came back.' }],
+  ])('%s', async (_name, answer, expected) => {
+    testWorld().server.reply(answer);
+    const result = await send(COUNTED);
+    expect(result.ok).toBe(expected.ok);
+    if (result.ok) expect(result.body).toEqual(expected.value);
+    else expect([result.failure.kind, result.failure.text, result.failure.envelope]).toEqual(['bad-body', expected.text, null]);
+  });
+
+  it('an error status is not decoded, and a rejected 2xx never applies the 401 rule', async () => {
+    testWorld().server.reply({ status: 500, body: { type: 'error', message: 'Boom' } }, { status: 200, body: {} });
+    const failed = await send(COUNTED);
+    expect(!failed.ok && [failed.failure.kind, failed.failure.envelope?.message]).toEqual(['http', 'Boom']);
+    const rejected = await send(COUNTED);
+    expect(!rejected.ok && rejected.failure.status).toBe(200);
   });
 });
 

@@ -30,7 +30,7 @@ export interface CallFailure {
   envelope: Envelope | null;
 }
 
-export type CallResult = { ok: true; status: number; body: unknown } | { ok: false; failure: CallFailure };
+export type CallResult<T = unknown> = { ok: true; status: number; body: T } | { ok: false; failure: CallFailure };
 
 let transport: Transport = fetchTransport;
 
@@ -59,7 +59,7 @@ function parseBody(text: string): unknown {
 }
 
 /** The one way every call reaches the server. Never throws: a failure is a value. */
-export async function send(endpoint: Endpoint, input: CallInput = {}): Promise<CallResult> {
+export async function send<T>(endpoint: Endpoint<T>, input: CallInput = {}): Promise<CallResult<T>> {
   const origin = acceptBaseUrl(getBaseUrl());
   if (!origin) {
     return { ok: false, failure: { kind: 'network', text: 'network error: the server address must use https', envelope: null } };
@@ -89,7 +89,12 @@ export async function send(endpoint: Endpoint, input: CallInput = {}): Promise<C
   }
 
   const body = parseBody(reply.bodyText);
-  if (reply.status >= 200 && reply.status <= 299) return { ok: true, status: reply.status, body };
+  if (reply.status >= 200 && reply.status <= 299) {
+    const decoded = endpoint.decode(body);
+    if (decoded.ok) return { ok: true, status: reply.status, body: decoded.value };
+    // The plain message is what the user sees; the server's own words do not replace it.
+    return { ok: false, failure: { kind: 'bad-body', text: decoded.message, status: reply.status, body, envelope: null } };
+  }
   return {
     ok: false,
     failure: {
