@@ -1,4 +1,5 @@
 import { configure, observable, toJS } from 'mobx';
+import type { MessageRecord } from './server/replies/messages';
 
 // Services and helpers write slice fields directly, as plain assignments.
 configure({ enforceActions: 'never' });
@@ -68,8 +69,8 @@ export interface MessagesSlice {
   pageNo: number;
   noMoreItems: boolean;
   query: string;
-  messages: Record<string, unknown>[];
-  selectedMessage: Record<string, unknown>;
+  messages: MessageRecord[];
+  selectedMessage: MessageRecord;
   [extra: string]: unknown;
 }
 

@@ -28,7 +28,7 @@ export class MessagesScreen {
   }
 
   get messages(): MessageRecord[] {
-    return this.slice.messages as MessageRecord[];
+    return this.slice.messages;
   }
 
   get showLoadMore(): boolean {
@@ -68,6 +68,6 @@ export class ViewMessageScreen {
   }
 
   get message(): MessageRecord {
-    return this.slice.selectedMessage as MessageRecord;
+    return this.slice.selectedMessage;
   }
 }

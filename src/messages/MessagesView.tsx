@@ -49,11 +49,7 @@ export const MessagesView = observer(function MessagesView({
           <div className="messages__scroll">
             <ul className="messages__list" aria-label="Messages">
               {messages.map((message, index) => (
-                <MessageRow
-                  key={String(message.id ?? `row-${index}`)}
-                  message={message}
-                  onPress={() => model.handleMessagePressed(message.id)}
-                />
+                <MessageRow key={message.id ?? `row-${index}`} message={message} onPress={() => model.handleMessagePressed(message.id)} />
               ))}
             </ul>
             {model.showLoadMore ? (

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { convertUTCToLocal } from '../core/format';
-import { isNullUndefined } from '../core/values';
 import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { isUnread } from './messageRecord';
@@ -22,7 +21,7 @@ export const ViewMessageView = observer(function ViewMessageView({
     <ScreenFrame header={<SalesHeader title="Message" showBack myFlex={3} navigation={navigation} />}>
       <div className="message-view">
         <article className="message-view__body">
-          <h2 className="message-view__subject">{isNullUndefined(message.subject) ? '' : String(message.subject)}</h2>
+          <h2 className="message-view__subject">{message.subject ?? ''}</h2>
           <hr />
           <div className="message-view__sender">
             <SenderBadge senderName={message.senderName} colour={MESSAGE_VIEW_BADGE_COLOUR} size={48} />
@@ -33,7 +32,7 @@ export const ViewMessageView = observer(function ViewMessageView({
             </div>
           </div>
           <hr />
-          <p className="message-view__text">{isNullUndefined(message.message) ? '' : String(message.message)}</p>
+          <p className="message-view__text">{message.message ?? ''}</p>
         </article>
       </div>
     </ScreenFrame>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mergeMessagePage } from './messagePage';
+import { decodeMessagePage, messageOf, type MessageRecord } from '../core/server/replies/messages';
 
 const messages = (...ids: (number | string)[]) => ids.map((id) => ({ id, subject: `s${id}` }));
 const ids = (list: { id?: unknown }[]) => list.map((m) => m.id);
@@ -24,6 +25,21 @@ describe('mergeMessagePage', () => {
   });
 
   it('drops entries that are not records', () => {
-    expect(ids(mergeMessagePage([], [null, 'x', { id: 1 }], 0))).toEqual([1]);
+    const page = decodeMessagePage({ type: 'success', messages: [null, 'x', { id: 1 }] });
+    expect(page.ok && ids(mergeMessagePage([], page.value.messages, 0))).toEqual([1]);
+  });
+});
+
+describe('a message as read from a reply', () => {
+  it.each<[string, Record<string, unknown>, MessageRecord]>([
+    [
+      'every field as sent',
+      { id: 7, senderName: 'Velkor', subject: 'Tariff', message: 'b', sentAt: 'T1', readTime: 1736150400000 },
+      { id: 7, senderName: 'Velkor', subject: 'Tariff', message: 'b', sentAt: 'T1', readTime: 1736150400000 },
+    ],
+    ['a number where text is meant is its text', { id: '7', subject: 5, message: 0 }, { id: '7', subject: '5', message: '0' }],
+    ['null, objects and lists are absent', { id: null, senderName: {}, subject: null, message: ['x'], sentAt: true, readTime: null }, {}],
+  ])('%s', (_label, fields, record) => {
+    expect(messageOf(fields)).toEqual(record);
   });
 });

@@ -1,13 +1,12 @@
-import { isRecord } from '../core/values';
 import type { MessageRecord } from './messageRecord';
 
+// 7 and "7" are the same message.
 function idKey(message: MessageRecord): string {
-  return String(message.id);
+  return `${message.id}`;
 }
 
-function appendNew(into: MessageRecord[], seen: Set<string>, from: readonly unknown[]): void {
+function appendNew(into: MessageRecord[], seen: Set<string>, from: readonly MessageRecord[]): void {
   for (const entry of from) {
-    if (!isRecord(entry)) continue;
     const key = idKey(entry);
     if (seen.has(key)) continue;
     seen.add(key);
@@ -19,7 +18,7 @@ function appendNew(into: MessageRecord[], seen: Set<string>, from: readonly unkn
  * The list after a page arrived: page 0 replaces what was loaded, a later page is appended.
  * Each id appears once; its first occurrence is kept.
  */
-export function mergeMessagePage(loaded: readonly unknown[], page: readonly unknown[], pageNo: number): MessageRecord[] {
+export function mergeMessagePage(loaded: readonly MessageRecord[], page: readonly MessageRecord[], pageNo: number): MessageRecord[] {
   const merged: MessageRecord[] = [];
   const seen = new Set<string>();
   if (pageNo !== 0) appendNew(merged, seen, loaded);

@@ -1,13 +1,6 @@
-// A message as the server sends it; every field may be missing in a reply.
-export interface MessageRecord {
-  id?: string | number;
-  senderName?: string;
-  subject?: string;
-  message?: string;
-  sentAt?: string | number;
-  readTime?: string | number;
-  [field: string]: unknown;
-}
+import type { MessageRecord } from '../core/server/replies/messages';
+
+export type { MessageRecord };
 
 /** The system's own sender. */
 export const SYSTEM_SENDER = 'Velkor';

@@ -1,12 +1,10 @@
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
-import { showToast } from '../core/toast';
 import type { MessagesSlice } from '../core/store';
 import { isSuccess, send, showFailureToast } from '../core/server';
 import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL } from '../core/server/featureEndpoints';
-import { isRecord } from '../core/values';
 import { mergeMessagePage } from './messagePage';
 
-export const NO_DATA_MESSAGE = 'No data received from the server.';
+export { NO_DATA_MESSAGE } from '../core/server/replies/messages';
 
 /** Next load starts again at page 0; the search text is emptied unless asked to keep it. */
 export function setToLoadMessagesFromStart(slice: MessagesSlice, keepQuery = false): void {
@@ -29,16 +27,12 @@ export async function getMyMessages(status: StatusFields | null | undefined, sli
     const fallBack = pageNo === 0 ? 0 : pageNo - 1;
     const result = await send(VIEW_MY_MESSAGES_URL, { query: { pageNo }, json: body });
     if (!result.ok) {
+      // A reply that is no page says NO_DATA_MESSAGE the same way.
       slice.pageNo = fallBack;
       showFailureToast(VIEW_MY_MESSAGES_URL, result.failure);
       return false;
     }
     const reply = result.body;
-    if (!isRecord(reply) || reply.type === undefined || reply.type === null || !Array.isArray(reply.messages)) {
-      slice.pageNo = fallBack;
-      showToast(NO_DATA_MESSAGE);
-      return false;
-    }
     if (reply.type !== 'success') return false;
     slice.messages = mergeMessagePage(slice.messages, reply.messages, pageNo);
     slice.noMoreItems = reply.messages.length === 0;

@@ -1,5 +1,6 @@
 // The catalogue's calls of the readers', sales, customers', inbox and profile screens (the sign-in calls are in endpoints.ts).
 import { endpoint } from './endpoints';
+import { decodeMessagePage } from './replies/messages';
 
 export const DASHBOARD_URL = endpoint('loadDashboard', 'GET', null, 'query', true);
 export const FACILITY_OR_METER_LIST_URL = endpoint('getFacilitiesOrMeters', 'GET', 12000, 'query', true);
@@ -20,7 +21,7 @@ export const SAVE_CUSTOMER_URL = endpoint('saveCustomers', 'POST', 8000, 'json',
 export const LOAD_CUSTOMER_URL = endpoint('loadCustomers', 'GET', 8000, 'query', false);
 export const REASSIGN_PAYMENT_URL = endpoint('reassignPayment', 'POST', 8000, 'json', false);
 export const LOAD_CUSTOMER_PAYMENTS_URL = endpoint('loadCustomerPayments', 'GET', 8000, 'query', false);
-export const VIEW_MY_MESSAGES_URL = endpoint('viewMyMessages', 'POST', 8000, 'query+json', true);
+export const VIEW_MY_MESSAGES_URL = endpoint('viewMyMessages', 'POST', 8000, 'query+json', true, decodeMessagePage);
 export const MARK_MSG_READ_URL = endpoint('messageRead', 'POST', 8000, 'json', false);
 export const UPDATE_PROFILE_URL = endpoint('updateProfile', 'POST', 8000, 'multipart', true);
 export const REGISTER_FCM_URL = endpoint('registerFirebase', 'POST', 10000, 'json', false);

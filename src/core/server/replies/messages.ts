@@ -1,0 +1,48 @@
+// The inbox's replies.
+import { isRecord } from '../../values';
+import { decoder, idField, optionalText, recordsOf, reject, textField } from '../decode';
+
+/** A message as the app keeps it; a field the server left out (or sent as another kind of value) is absent. */
+export interface MessageRecord {
+  id?: string | number;
+  senderName?: string;
+  subject?: string;
+  message?: string;
+  /** The moment as the server sends it: ISO text or milliseconds. */
+  sentAt?: string | number;
+  readTime?: string | number;
+}
+
+export interface MessagePage {
+  type: string;
+  messages: MessageRecord[];
+}
+
+export const NO_DATA_MESSAGE = 'No data received from the server.';
+
+function momentField(value: unknown): string | number | undefined {
+  return typeof value === 'number' ? idField(value) : optionalText(value);
+}
+
+export function messageOf(fields: Record<string, unknown>): MessageRecord {
+  const record: MessageRecord = {};
+  const id = idField(fields.id);
+  if (id !== undefined) record.id = id;
+  const texts = {
+    senderName: optionalText(fields.senderName),
+    subject: optionalText(fields.subject),
+    message: optionalText(fields.message),
+  };
+  for (const [name, text] of Object.entries(texts)) if (text !== undefined) record[name as keyof typeof texts] = text;
+  const sentAt = momentField(fields.sentAt);
+  if (sentAt !== undefined) record.sentAt = sentAt;
+  const readTime = momentField(fields.readTime);
+  if (readTime !== undefined) record.readTime = readTime;
+  return record;
+}
+
+/** A page of the inbox: a reply without a type or without a list of messages is no page. */
+export const decodeMessagePage = decoder<MessagePage>((body) => {
+  if (!isRecord(body) || body.type === undefined || body.type === null || !Array.isArray(body.messages)) return reject(NO_DATA_MESSAGE);
+  return { type: textField(body.type), messages: recordsOf(body.messages, messageOf) };
+});
