@@ -16,11 +16,10 @@ export interface PaymentRowState {
 }
 
 function paymentsOf(result: PaymentsResult): CustomerPayment[] | null {
-  const payments = (result as { payments?: unknown }).payments;
-  return Array.isArray(payments) ? (payments as CustomerPayment[]) : null;
+  return 'payments' in result ? result.payments : null;
 }
 
-export const rowKey = (payment: CustomerPayment, index: number): string => `${index}:${String(payment?.id)}`;
+export const rowKey = (payment: CustomerPayment, index: number): string => `${index}:${payment.id}`;
 
 /** One customer's available credit and today's payments, each of which can go to another customer. */
 export class CustomerDetailsScreen {
@@ -33,8 +32,8 @@ export class CustomerDetailsScreen {
 
   constructor(readonly navigation: ScreenHandle<'customer'>) {
     const { customer, customerList } = navigation.params;
-    this.customer = (customer ?? { id: '', customerName: '', creditLimit: 0 }) as CustomerRecord;
-    this.customerList = customerList as CustomerRecord[];
+    this.customer = customer ?? { id: '', customerName: '', creditLimit: 0 };
+    this.customerList = customerList;
     makeObservable(this, { mobilePaymentsToday: observable.ref });
   }
 
@@ -44,7 +43,7 @@ export class CustomerDetailsScreen {
 
   /** A load that brings no list keeps the rows shown: nothing says they changed. */
   async loadTodaysPayments(): Promise<void> {
-    this.mobilePaymentsToday = paymentsOf(await loadPayments(String(this.customer.id))) ?? this.mobilePaymentsToday;
+    this.mobilePaymentsToday = paymentsOf(await loadPayments(this.customer.id)) ?? this.mobilePaymentsToday;
   }
 
   /** Every customer a payment may go to: none who share the shown customer's name. */

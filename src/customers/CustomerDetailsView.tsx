@@ -30,10 +30,10 @@ const PaymentRow = observer(function PaymentRow({
           model.toggleRow(key);
         }}
       >
-        <span className="customer-payment__payer">{`${String(payment.firstName ?? '')}  ${String(payment.lastName ?? '')}`}</span>
+        <span className="customer-payment__payer">{`${payment.firstName}  ${payment.lastName}`}</span>
         <span className="customer-payment__amount">{formatCurrency(payment.amount)}</span>
-        <span className="customer-payment__time">{String(isoToDisplayDate(payment.transactionTime) ?? '')}</span>
-        <span className="customer-payment__msisdn">{String(payment.msisdn ?? '')}</span>
+        <span className="customer-payment__time">{isoToDisplayDate(payment.transactionTime) ?? ''}</span>
+        <span className="customer-payment__msisdn">{payment.msisdn}</span>
         <svg
           className="customer-payment__arrow"
           width="20"
@@ -52,8 +52,8 @@ const PaymentRow = observer(function PaymentRow({
         <div className="customer-payment__body">
           <ChoiceSelect
             caption="Select Customer *"
-            value={row.chosen ? String(row.chosen.id) : ''}
-            choices={model.choices.map((customer) => ({ value: String(customer.id), label: String(customer.customerName ?? '') }))}
+            value={row.chosen ? row.chosen.id : ''}
+            choices={model.choices.map((customer) => ({ value: customer.id, label: customer.customerName }))}
             onChange={(value) => model.chooseCustomer(key, value)}
           />
           <button
@@ -85,7 +85,7 @@ export const CustomerDetailsView = observer(function CustomerDetailsView({
       <div className="customer-details__scroll">
         <dl className="customer-details__facts">
           <dt>Customer Name:</dt>
-          <dd>{String(customer.customerName ?? '')}</dd>
+          <dd>{customer.customerName}</dd>
           <dt>Available Credit:</dt>
           <dd>{formatCurrency(customer.creditLimit)}</dd>
         </dl>

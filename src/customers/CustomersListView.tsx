@@ -20,7 +20,7 @@ const FIELD_MAX_LENGTH = 30;
 const CustomerRow = observer(function CustomerRow({ customer, onPress }: { customer: CustomerRecord; onPress: () => void }) {
   return (
     <button type="button" className="customer-row" onClick={onPress}>
-      <span className="customer-row__name">{String(customer.customerName ?? '')}</span>
+      <span className="customer-row__name">{customer.customerName}</span>
       <span className="customer-row__credit">
         <span className="customer-row__label">Available Limit:</span> {`Kshs ${formatCurrency(customer.creditLimit) ?? ''}`}
       </span>
@@ -219,7 +219,7 @@ export const CustomersListView = observer(function CustomersListView({
           className="customers__list"
           items={model.shown}
           rowHeight={ROW_HEIGHT}
-          keyOf={(customer, index) => `${String(customer.id ?? index)}`}
+          keyOf={(customer, index) => customer.id || `${index}`}
           renderRow={(customer) => <CustomerRow customer={customer} onPress={() => model.openCustomer(customer)} />}
         />
       )}

@@ -42,6 +42,22 @@ describe('loadCustomers', () => {
     expect(request?.url).toMatch(/\/mivu\/mivuMeter\/loadCustomers\?facilityId=WP1$/);
   });
 
+  it('reads each customer: an id number as text, missing texts empty, a credit of neither kind null, no records left out', async () => {
+    testWorld().server.reply({
+      status: 200,
+      body: {
+        type: 'success',
+        customers: [{ id: 2007, creditLimit: {}, personId: null }, 'x', { customerName: 'Ann', organizationId: 'O1' }],
+      },
+    });
+    const screen = receiver();
+    await loadCustomers(screen);
+    expect(screen.customers).toEqual([
+      { id: '2007', customerName: '', creditLimit: null, personId: null },
+      { id: '', customerName: 'Ann', creditLimit: null, organizationId: 'O1' },
+    ]);
+  });
+
   it.each<[string, ScriptedAnswer]>([
     ['a success without customers', { status: 200, body: { type: 'success', message: 'ok' } }],
     ['a success whose customers is no list', { status: 200, body: { type: 'success', message: 'ok', customers: 'none' } }],
@@ -61,10 +77,24 @@ describe('loadCustomers', () => {
 });
 
 describe('loadPayments', () => {
-  it('hands back the reply as it came', async () => {
+  it.each<[string, unknown, unknown]>([
+    ['a reply without a list has no payments', { type: 'success', payments: 'x' }, null],
+    [
+      'entries that are no records are left out',
+      { payments: [null, { id: 7, msisdn: 254700 }] },
+      [{ id: 7, firstName: '', lastName: '', amount: null, transactionTime: '', msisdn: '254700' }],
+    ],
+  ])('%s', async (_label, body, payments) => {
+    testWorld().server.reply({ status: 200, body });
+    expect(await loadPayments('C2001')).toEqual({ payments });
+  });
+
+  it('hands back the payments of the reply, missing fields empty', async () => {
     const reply = { type: 'success', message: 'ok', payments: [{ id: 'MP1', amount: 2600 }] };
     testWorld().server.reply({ status: 200, body: reply });
-    expect(await loadPayments('C2001')).toEqual(reply);
+    expect(await loadPayments('C2001')).toEqual({
+      payments: [{ id: 'MP1', firstName: '', lastName: '', amount: 2600, transactionTime: '', msisdn: '' }],
+    });
     expect(testWorld().server.last()?.url).toMatch(/loadCustomerPayments\?billingId=C2001$/);
   });
 

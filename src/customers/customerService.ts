@@ -7,12 +7,13 @@ import { failureMessage, hasTypeAndMessage, send, toastFailure, type CallFailure
 import { LOAD_CUSTOMER_PAYMENTS_URL, REASSIGN_PAYMENT_URL, SAVE_CUSTOMER_URL } from '../core/server/featureEndpoints';
 import { asRecord } from '../core/values';
 import type { CustomerSaveRequest } from './customerRequest';
+import type { CustomerPayment } from '../desk/customerRecord';
 
 export const CUSTOMER_SAVED = 'Customer saved successfully.';
 export const INVALID_DATA = 'Server returned invalid data.';
 
-/** The reply as it came, or the failure itself (which has no `payments`). */
-export type PaymentsResult = Record<string, unknown> | CallFailure;
+/** The payments (null when the reply held no list), or the failure itself (which has no `payments`). */
+export type PaymentsResult = { payments: CustomerPayment[] | null } | CallFailure;
 
 export async function loadPayments(billingId: string): Promise<PaymentsResult> {
   const result = await send(LOAD_CUSTOMER_PAYMENTS_URL, { query: { billingId } });
@@ -20,7 +21,7 @@ export async function loadPayments(billingId: string): Promise<PaymentsResult> {
     debugLog('loadPayments failed:', result.failure.text);
     return result.failure;
   }
-  return asRecord(result.body);
+  return result.body;
 }
 
 export interface ReassignmentRequest {

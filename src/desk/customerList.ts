@@ -4,7 +4,6 @@ import { debugLog } from '../core/debugLog';
 import type { LandingSlice } from '../core/store';
 import { send } from '../core/server';
 import { LOAD_CUSTOMER_URL } from '../core/server/featureEndpoints';
-import { asRecord } from '../core/values';
 import type { CustomerRecord } from './customerRecord';
 
 /** A screen that lists the customers of the dashboard's facility. */
@@ -21,6 +20,5 @@ export async function loadCustomers(receiver: CustomersReceiver): Promise<void> 
     receiver.customers = [];
     return;
   }
-  const body = asRecord(result.body);
-  receiver.customers = body.type === 'success' && Array.isArray(body.customers) ? (body.customers as CustomerRecord[]) : [];
+  receiver.customers = result.body.customers;
 }

@@ -20,8 +20,8 @@ export function amountToVend(payment: TillPayment, meter: SalesMeterRecord | nul
 }
 
 /** The first record whose name is the chosen one, as the dropdowns map a name back. */
-export function firstNamed<T extends Record<string, unknown>>(records: readonly T[], field: keyof T, name: string): T | null {
-  return records.find((record) => String(record[field] ?? '') === name) ?? null;
+export function firstNamed<T extends object>(records: readonly T[], field: keyof T, name: string): T | null {
+  return records.find((record) => `${(record[field] ?? '') as unknown}` === name) ?? null;
 }
 
 const filledOrNull = (value: unknown): unknown => (isEmptyString(value) ? null : value);

@@ -23,8 +23,8 @@ export function metersOfType(meterList: readonly unknown[], meterType: 'RTL' | '
 }
 
 /** A dropdown choice maps back to the first record with that name. */
-export function firstNamed<T extends { [field: string]: unknown }>(records: readonly T[], nameField: keyof T, name: string): T | null {
-  return records.find((record) => String(record[nameField]) === name) ?? null;
+export function firstNamed<T extends object>(records: readonly T[], nameField: keyof T, name: string): T | null {
+  return records.find((record) => `${record[nameField] as unknown}` === name) ?? null;
 }
 
 /** "Last Reading: 120.50"; the plain text before a meter is chosen or when its reading is no number. */

@@ -1,4 +1,6 @@
 import { givenText, isRecord } from '../values';
+import { recordsOf } from '../server/decode';
+import { customerOf, type CustomerRecord } from '../server/replies/customers';
 
 /** Every route of the app; the stack always starts on `login`. */
 export const ROUTES = [
@@ -52,7 +54,7 @@ export interface RouteParams {
   waterSales: NoParams;
   customersList: NoParams;
   /** A customer record and every customer of the list it was tapped in. */
-  customer: { customer: Record<string, unknown> | null; customerList: Record<string, unknown>[] };
+  customer: { customer: CustomerRecord | null; customerList: CustomerRecord[] };
   /** `idType` and `idNumber` are the searched ones, when the search found nobody. */
   createCustomer: { existing: boolean | null; idType: string | null; idNumber: string | null };
   /** An organization chosen from the search results and its contact person, or only `existing` false. */
@@ -91,8 +93,8 @@ const READERS: Readers<ParamRoute> = {
   }),
   facilityList: (raw) => ({ meterType: text(raw.meterType) }),
   customer: (raw) => ({
-    customer: isRecord(raw.customer) ? raw.customer : null,
-    customerList: Array.isArray(raw.customerList) ? raw.customerList.filter(isRecord) : [],
+    customer: isRecord(raw.customer) ? customerOf(raw.customer) : null,
+    customerList: Array.isArray(raw.customerList) ? recordsOf(raw.customerList, customerOf) : [],
   }),
   createCustomer: (raw) => ({ existing: flag(raw.existing), idType: givenText(raw.idType), idNumber: givenText(raw.idNumber) }),
   organizationForm: (raw) => ({

@@ -48,6 +48,11 @@ export function optionalText(value: unknown): string | undefined {
   return text === '\u0000' ? undefined : text;
 }
 
+/** A text field where null means something (no person, no organization): null stays null, absent stays absent. */
+export function nullableText(value: unknown): string | null | undefined {
+  return value === null ? null : optionalText(value);
+}
+
 /** An id: a text or a number as sent; anything else is no id. */
 export function idField(value: unknown): string | number | undefined {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;

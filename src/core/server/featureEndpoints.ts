@@ -1,6 +1,7 @@
 // The catalogue's calls of the readers', sales, customers', inbox and profile screens (the sign-in calls are in endpoints.ts).
 import { endpoint } from './endpoints';
 import { decodeMessagePage } from './replies/messages';
+import { decodeCustomerList, decodeCustomerPayments } from './replies/customers';
 
 export const DASHBOARD_URL = endpoint('loadDashboard', 'GET', null, 'query', true);
 export const FACILITY_OR_METER_LIST_URL = endpoint('getFacilitiesOrMeters', 'GET', 12000, 'query', true);
@@ -18,9 +19,9 @@ export const LIST_ID_TYPES_URL = endpoint('idTypes', 'GET', 8000, 'none', false)
 export const FIND_USER_URL = endpoint('findUser', 'POST', 8000, 'json', false);
 export const FIND_ORGANIZATION_URL = endpoint('findOrganization', 'POST', 8000, 'json', false);
 export const SAVE_CUSTOMER_URL = endpoint('saveCustomers', 'POST', 8000, 'json', false);
-export const LOAD_CUSTOMER_URL = endpoint('loadCustomers', 'GET', 8000, 'query', false);
+export const LOAD_CUSTOMER_URL = endpoint('loadCustomers', 'GET', 8000, 'query', false, decodeCustomerList);
 export const REASSIGN_PAYMENT_URL = endpoint('reassignPayment', 'POST', 8000, 'json', false);
-export const LOAD_CUSTOMER_PAYMENTS_URL = endpoint('loadCustomerPayments', 'GET', 8000, 'query', false);
+export const LOAD_CUSTOMER_PAYMENTS_URL = endpoint('loadCustomerPayments', 'GET', 8000, 'query', false, decodeCustomerPayments);
 export const VIEW_MY_MESSAGES_URL = endpoint('viewMyMessages', 'POST', 8000, 'query+json', true, decodeMessagePage);
 export const MARK_MSG_READ_URL = endpoint('messageRead', 'POST', 8000, 'json', false);
 export const UPDATE_PROFILE_URL = endpoint('updateProfile', 'POST', 8000, 'multipart', true);

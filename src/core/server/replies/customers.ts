@@ -1,0 +1,65 @@
+// The credit customers' replies: the facility's customers and a customer's payments.
+import { isRecord } from '../../values';
+import { decoder, fieldsOf, idField, nullableText, recordsOf, textField } from '../decode';
+
+/** A credit customer (a billing account) as the server lists it; `creditLimit` is the credit still available. */
+export interface CustomerRecord {
+  id: string;
+  customerName: string;
+  /** A number, or a numeric text; null when the reply had neither. */
+  creditLimit: number | string | null;
+  personId?: string | null;
+  organizationId?: string | null;
+  facilityId?: string | null;
+}
+
+/** A mobile-money payment that went to a customer. */
+export interface CustomerPayment {
+  id: string | number;
+  firstName: string;
+  lastName: string;
+  /** A number, or a numeric text; null when the reply had neither. */
+  amount: number | string | null;
+  transactionTime: string;
+  msisdn: string;
+}
+
+function amountField(value: unknown): number | string | null {
+  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : null;
+}
+
+export function customerOf(fields: Record<string, unknown>): CustomerRecord {
+  const customer: CustomerRecord = {
+    id: textField(fields.id),
+    customerName: textField(fields.customerName),
+    creditLimit: amountField(fields.creditLimit),
+  };
+  for (const name of ['personId', 'organizationId', 'facilityId'] as const) {
+    const value = nullableText(fields[name]);
+    if (value !== undefined) customer[name] = value;
+  }
+  return customer;
+}
+
+export function customerPaymentOf(fields: Record<string, unknown>): CustomerPayment {
+  return {
+    id: idField(fields.id) ?? '',
+    firstName: textField(fields.firstName),
+    lastName: textField(fields.lastName),
+    amount: amountField(fields.amount),
+    transactionTime: textField(fields.transactionTime),
+    msisdn: textField(fields.msisdn),
+  };
+}
+
+/** The facility's customers: anything but a "success" with a list is no customers at all. */
+export const decodeCustomerList = decoder((body) => {
+  const reply = fieldsOf(body);
+  return { customers: reply.type === 'success' && Array.isArray(reply.customers) ? recordsOf(reply.customers, customerOf) : [] };
+});
+
+/** A customer's payments of today; null when the reply held no list (the shown payments then stay). */
+export const decodeCustomerPayments = decoder((body) => {
+  const payments = isRecord(body) && Array.isArray(body.payments) ? recordsOf(body.payments, customerPaymentOf) : null;
+  return { payments };
+});
