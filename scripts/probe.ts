@@ -227,8 +227,13 @@ async function crossUser(db: BetterSqlite3.Database): Promise<void> {
 async function creditSaleRace(db: BetterSqlite3.Database): Promise<void> {
   const headers = bearer(await signIn('attendant'));
   const credit = () =>
-    (db.prepare('SELECT available_credit FROM customers WHERE id = ?').get('C2001') as { available_credit: number }).available_credit;
-  const soldSum = () => (db.prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM sales WHERE billing_id = 'C2001'").get() as { s: number }).s;
+    (
+      db.prepare('SELECT available_credit_cents / 100.0 AS available_credit FROM customers WHERE id = ?').get('C2001') as {
+        available_credit: number;
+      }
+    ).available_credit;
+  const soldSum = () =>
+    (db.prepare("SELECT COALESCE(SUM(amount_cents), 0) / 100.0 AS s FROM sales WHERE billing_id = 'C2001'").get() as { s: number }).s;
   const dashboardCredit = async () => Number((await send('GET', `${API}loadDashboard?facilityId=WP1`, { headers })).json?.dailyCreditSales);
   const [creditBefore, soldBefore, shownBefore] = [credit(), soldSum(), await dashboardCredit()];
   const meters = db.prepare("SELECT id, last_reading FROM sales_meters WHERE facility_id = 'WP1' AND meter_type = 'BLK'").all() as {
