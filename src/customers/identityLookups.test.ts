@@ -47,6 +47,18 @@ describe('getIDTypes and getBillingPeriod', () => {
       ['Try later'],
     ],
     ['a time-out', { timeout: true }, [[{ value: 'OLD', label: 'Old' }], 'OLD'], ['timeout of 8000 ms exceeded']],
+    [
+      'entries read as texts, no records left out',
+      { status: 200, body: [null, { value: 3, label: 'Alien ID', extra: 1 }, { label: 'No code' }] },
+      [
+        [
+          { value: '3', label: 'Alien ID' },
+          { value: '', label: 'No code' },
+        ],
+        '3',
+      ],
+      [],
+    ],
   ])('on %s sets the list and the first code as shown', async (_label, answer, fields, toastTexts) => {
     for (const name of ['getIDTypes', 'getBillingPeriod'] as const) {
       toasts.clear();

@@ -6,13 +6,9 @@ import { asEnvelope, badBody, hasTypeAndMessage, send, toastFailure, type Endpoi
 import { BILLING_PERIOD_URL, FIND_ORGANIZATION_URL, FIND_USER_URL, LIST_ID_TYPES_URL } from '../core/server/featureEndpoints';
 import { isRecord } from '../core/values';
 import { INVALID_DATA } from './customerService';
+import type { Choice } from '../core/server/replies/choices';
 
-/** An entry of the id type or billing period list. */
-export interface Choice {
-  value: string;
-  label: string;
-  [field: string]: unknown;
-}
+export type { Choice };
 
 export interface IdTypesHolder {
   idTypes: Choice[];
@@ -32,13 +28,13 @@ export interface SearchingScreen {
 type Registration = Pick<RegistrationSlice, 'foundUser' | 'foundOrg'>;
 
 /** A bare list without the envelope; anything else empties the list and keeps the selection. */
-async function loadChoices(endpoint: Endpoint, apply: (list: Choice[]) => void): Promise<void> {
+async function loadChoices(endpoint: Endpoint<Choice[]>, apply: (list: Choice[]) => void): Promise<void> {
   const result = await send(endpoint);
   if (!result.ok) {
     toastFailure(result.failure);
     return;
   }
-  apply(Array.isArray(result.body) ? (result.body as Choice[]) : []);
+  apply(result.body);
 }
 
 export function getIDTypes(screen: IdTypesHolder): Promise<void> {

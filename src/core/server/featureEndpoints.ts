@@ -2,6 +2,7 @@
 import { endpoint } from './endpoints';
 import { decodeMessagePage } from './replies/messages';
 import { decodeCustomerList, decodeCustomerPayments } from './replies/customers';
+import { decodeChoices } from './replies/choices';
 
 export const DASHBOARD_URL = endpoint('loadDashboard', 'GET', null, 'query', true);
 export const FACILITY_OR_METER_LIST_URL = endpoint('getFacilitiesOrMeters', 'GET', 12000, 'query', true);
@@ -14,8 +15,8 @@ export const LIST_PAYMENTS_URL = endpoint('getFacilityMobileMoneyPayments', 'GET
 export const ASSIGN_PAYMENT_URL = endpoint('paymentAssignment', 'POST', 10000, 'json', true);
 export const SAVE_CREDIT_SALE_URL = endpoint('creditSale', 'POST', 10000, 'multipart', true);
 export const GET_OPENING_AND_CLOSING_READING_PRESENT_URL = endpoint('getOpeningAndClosingReadingPresent', 'GET', null, 'query', false);
-export const BILLING_PERIOD_URL = endpoint('meterBillingPeriods', 'GET', 8000, 'none', false);
-export const LIST_ID_TYPES_URL = endpoint('idTypes', 'GET', 8000, 'none', false);
+export const BILLING_PERIOD_URL = endpoint('meterBillingPeriods', 'GET', 8000, 'none', false, decodeChoices);
+export const LIST_ID_TYPES_URL = endpoint('idTypes', 'GET', 8000, 'none', false, decodeChoices);
 export const FIND_USER_URL = endpoint('findUser', 'POST', 8000, 'json', false);
 export const FIND_ORGANIZATION_URL = endpoint('findOrganization', 'POST', 8000, 'json', false);
 export const SAVE_CUSTOMER_URL = endpoint('saveCustomers', 'POST', 8000, 'json', false);

@@ -1,0 +1,15 @@
+// The customer forms' dropdown lists (id types, billing periods): a bare list without the envelope.
+import { decoder, recordsOf, textField } from '../decode';
+
+/** An entry of the id type or billing period list. */
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+export function choiceOf(fields: Record<string, unknown>): Choice {
+  return { value: textField(fields.value), label: textField(fields.label) };
+}
+
+/** Anything but a list is an empty list: the form then keeps its selection. */
+export const decodeChoices = decoder<Choice[]>((body) => (Array.isArray(body) ? recordsOf(body, choiceOf) : []));
