@@ -64,6 +64,20 @@ describe('isUsernamePhonenumber', () => {
     expect([app.userName, app.name, app.email, app.phone]).toEqual(['jane2', '', 'new@velkor.example', '']);
   });
 
+  it('reads a number as its text, and keeps the session fields when the reply has no type', async () => {
+    signedIn();
+    const before = [app.userName, app.name];
+    testWorld().server.reply(
+      { status: 200, body: { type: 'info', phone: 711000111, name: { first: 'J' } } },
+      { status: 200, body: { name: 'X' } },
+    );
+    await isUsernamePhonenumber(appStore.profile, appStore.landing);
+    expect([app.phone, app.name]).toEqual(['711000111', '']);
+    Object.assign(app, { userName: before[0], name: before[1] });
+    await isUsernamePhonenumber(appStore.profile, appStore.landing);
+    expect([app.userName, app.name]).toEqual(before);
+  });
+
   it('a 401 envelope signs the user out of the session record', async () => {
     signedIn();
     testWorld().server.reply(envelope401);

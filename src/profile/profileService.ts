@@ -3,12 +3,11 @@ import { app } from '../core/session';
 import { hideLoader, showLoader } from '../core/status';
 import type { LandingSlice, ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { isNullUndefined, isRecord, textOf } from '../core/values';
 import { hasTypeAndMessage, send, showFailureToast, toastFailure } from '../core/server';
 import { IS_USERNAME_PHONENUMBER_URL, UPDATE_PHONE_GET_SMS_CODE_URL, UPDATE_PROFILE_URL } from '../core/server/featureEndpoints';
 import { buildProfileForm, type ProfileUpdateRequest } from './profileRequest';
 
-export const PROFILE_INVALID_DATA = 'Server returned invalid data';
+export { PROFILE_INVALID_DATA } from '../core/server/replies/profile';
 export const PROFILE_FETCH_FAILED = 'There was a problem fetching your profile data. Try again later';
 export const CODE_INVALID_DATA = 'Server returned invalid data.';
 export const NO_SERVER_MESSAGE = 'No message received from the server.';
@@ -20,16 +19,17 @@ export async function isUsernamePhonenumber(profile: ProfileSlice, landing: Land
   try {
     const result = await send(IS_USERNAME_PHONENUMBER_URL);
     if (!result.ok) {
-      if (result.failure.envelope) showFailureToast(IS_USERNAME_PHONENUMBER_URL, result.failure);
-      else toastFailure(result.failure, PROFILE_FETCH_FAILED);
+      const { failure } = result;
+      if (failure.envelope) showFailureToast(IS_USERNAME_PHONENUMBER_URL, failure);
+      // A reply without a type says so in its own words; no answer at all says the fetch failed.
+      else toastFailure(failure, failure.kind === 'bad-body' ? failure.text : PROFILE_FETCH_FAILED);
       return;
     }
     const body = result.body;
-    if (!isRecord(body) || isNullUndefined(body.type)) return showToast(PROFILE_INVALID_DATA);
-    app.email = textOf(body.email);
-    app.userName = textOf(body.username);
-    app.name = textOf(body.name);
-    app.phone = textOf(body.phone);
+    app.email = body.email;
+    app.userName = body.username;
+    app.name = body.name;
+    app.phone = body.phone;
     if (body.type === 'success') profile.isUsernamePhonenumber = true;
   } finally {
     hideLoader(landing);

@@ -3,6 +3,7 @@ import { endpoint } from './endpoints';
 import { decodeMessagePage } from './replies/messages';
 import { decodeCustomerList, decodeCustomerPayments } from './replies/customers';
 import { decodeChoices } from './replies/choices';
+import { decodeProfileContact } from './replies/profile';
 
 export const DASHBOARD_URL = endpoint('loadDashboard', 'GET', null, 'query', true);
 export const FACILITY_OR_METER_LIST_URL = endpoint('getFacilitiesOrMeters', 'GET', 12000, 'query', true);
@@ -27,7 +28,7 @@ export const VIEW_MY_MESSAGES_URL = endpoint('viewMyMessages', 'POST', 8000, 'qu
 export const MARK_MSG_READ_URL = endpoint('messageRead', 'POST', 8000, 'json', false);
 export const UPDATE_PROFILE_URL = endpoint('updateProfile', 'POST', 8000, 'multipart', true);
 export const REGISTER_FCM_URL = endpoint('registerFirebase', 'POST', 10000, 'json', false);
-export const IS_USERNAME_PHONENUMBER_URL = endpoint('isUsernamePhoneNumber', 'GET', 8000, 'none', true);
+export const IS_USERNAME_PHONENUMBER_URL = endpoint('isUsernamePhoneNumber', 'GET', 8000, 'none', true, decodeProfileContact);
 export const UPDATE_PHONE_GET_SMS_CODE_URL = endpoint('updateProfSendSmsCode', 'POST', 8000, 'json', true);
 // The attendant's sign-in asks for it early, so it sits with the sign-in calls.
 export { LIST_FACILITIES_FOR_ROLE_URL } from './endpoints';
