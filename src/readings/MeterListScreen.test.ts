@@ -251,12 +251,13 @@ describe('what a resend answer does to the waiting reading, by Retry and by Retr
 });
 
 describe('Retry on a row', () => {
-  it('resends the entry', async () => {
+  it('resends the entry and stays on the list', async () => {
     const { screen, slice } = screenWithWaiting(readingFor('M2'));
     testWorld().server.reply(ok);
     screen._retryPressed('M2');
     await new Promise((r) => setTimeout(r, 0));
     expect(slice.meters.map((m) => m.value)).toEqual(['M1', 'M3', 'M4']);
+    expect(movesOf(screen)).toEqual([]);
   });
 
   it.each([
