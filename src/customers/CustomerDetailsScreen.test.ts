@@ -106,6 +106,7 @@ describe('customer details', () => {
     expect(screen.mobilePaymentsToday).toEqual([PAYMENT]);
     expect(screen.status).toMatchObject({ messageVisible: true, messageText: expect.stringContaining(message) });
     expect(toasts).toEqual([]);
+    expect(movesOf(screen)).toEqual([]);
     // Only the reassignment went out: no reload.
     expect(testWorld().server.requests.length).toBe(sent + 1);
 
