@@ -4,16 +4,32 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const capacitorOnlyInPlatform = { group: ['@capacitor/*'], message: 'Use the platform/ modules.' };
-// The feature folders; ui/ and core/ are shared by all of them and import none.
+// The feature folders. The shared folders (core/, ui/, platform/, capture/, upload/, desk/, headers/, test/)
+// import none of them, and no feature folder imports another: what two features share moves to a shared folder.
 const FEATURES = ['signin', 'readings', 'sales', 'customers', 'messages', 'profile', 'about'];
+const importOf = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 const noFeatureImports = {
-  regex: `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`,
-  message: 'ui/ and core/ import no feature folder: let the feature pass its action in (a callback or a slot).',
+  regex: importOf(FEATURES),
+  message: 'A shared folder imports no feature folder: let the feature pass its action in (a callback or a slot).',
 };
+const noOtherFeature = (feature) => ({
+  regex: importOf(FEATURES.filter((f) => f !== feature)),
+  message:
+    'A feature folder imports no other feature folder: move what both use to a shared folder (capture/, upload/, desk/, headers/...).',
+});
+// The headers open the inbox, so they call its service and nothing else of a feature.
+const headersImports = {
+  regex: `${importOf(FEATURES.filter((f) => f !== 'messages'))}|^(\\.\\./)+messages/(?!messageService$)`,
+  message: 'The headers call the inbox service only: let the feature pass its action in.',
+};
+// The test harness (src/test/) resets every module's state between tests, and a test may check how two
+// features meet (logout removing every feature's kept copies), so tests are left out of the folder rules.
+const SHARED = ['core', 'ui', 'capture', 'upload', 'desk'];
+const TESTS = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
 
 // SQL text is fixed in the code; values always go in as parameters.
 const SQL_CALLS =
-  'CallExpression:matches([callee.property.name=/^(prepare|exec|pragma)$/], [callee.name=/^(statement|pluckedStatement)$/])';
+  'CallExpression:matches([callee.property.name=/^(prepare|exec|pragma)$/], [callee.name=/^(statement|pluckedStatement|arrayStatement)$/])';
 const sqlTextInCode = [
   { selector: `${SQL_CALLS} > TemplateLiteral[expressions.length>0]`, message: 'Pass values as SQL parameters, not inside the SQL text.' },
   { selector: `${SQL_CALLS} > BinaryExpression[operator='+']`, message: 'Pass values as SQL parameters, not inside the SQL text.' },
@@ -25,7 +41,19 @@ const statementsKept = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', '.e2e-data/', 'test-results/', 'playwright-report/', 'android/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'data/',
+      '.e2e-data/',
+      'test-results/',
+      'playwright-report/',
+      'android/',
+      'reports/',
+      '.stryker-tmp/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -53,8 +81,37 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/ui/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    files: SHARED.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, noFeatureImports] }] },
+  },
+  {
+    files: ['src/headers/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, headersImports] }] },
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/${feature}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, noOtherFeature(feature)] }] },
+  })),
+  {
+    // The server and the app share code through common/ only, so neither drags the other's modules in.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+src(/|$)', message: 'The server imports app code only from common/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['common/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+(src|server)(/|$)', message: 'common/ stands alone: the app and the server both import it.' }] },
+      ],
+    },
   },
   {
     files: ['server/**/*.ts'],
@@ -67,7 +124,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureImports] }] },
   },
   {
     files: ['src/core/server/**/*.ts'],

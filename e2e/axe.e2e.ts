@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { POSITION } from './readingsSupport';
-import { walkAttendantStates, walkReaderStates } from './screenStates';
+import { walkAttendantStates, walkReaderStates, walkUpdateBar } from './screenStates';
 import { test } from './support';
 
 // axe comes in as an inline script, which the app's Content-Security-Policy rightly refuses: this test alone
@@ -39,5 +39,27 @@ test('axe finds no violation on any screen state of either role', async ({ page 
   await page.evaluate(() => localStorage.clear());
   await walkAttendantStates(page, visit);
   expect(states.length).toBeGreaterThanOrEqual(14);
+  // The states that only a walk that waits for each of them reaches.
+  expect(states).toEqual(
+    expect.arrayContaining([
+      'sign-in: password reset question',
+      'reading entry: busy overlay',
+      'meter list: go-back question',
+      'inbox: Load More Messages',
+      'about (attendant)',
+      'dashboard: fatal error panel',
+      'customer details: a payment open',
+    ]),
+  );
   expect(findings).toEqual([]);
+});
+
+test.describe('with service workers', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('axe finds no violation with the update bar shown', async ({ page }) => {
+    const findings: Finding[] = [];
+    await walkUpdateBar(page, (state) => audit(page, state, findings));
+    expect(findings).toEqual([]);
+  });
 });

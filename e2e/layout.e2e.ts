@@ -1,32 +1,66 @@
 import { expect, type Page } from '@playwright/test';
 import { POSITION } from './readingsSupport';
-import { walkAttendantStates, walkReaderStates, type Visit } from './screenStates';
+import { walkAttendantStates, walkReaderStates, walkUpdateBar, type Visit } from './screenStates';
 import { test } from './support';
 
 interface Misfit {
   state: string;
-  button: string;
-  box: { x: number; y: number; width: number; height: number };
+  what: string;
+  problem: string;
+  box?: { x: number; y: number; width: number; height: number };
 }
 
-/** Every visible button of the page, scrolled into view where its list scrolls, must lie inside the viewport. */
-async function buttonsOutside(page: Page, state: string): Promise<Misfit[]> {
+/**
+ * What does not fit the phone in the state shown: a visible control (button, field, choice), scrolled into view where
+ * its list scrolls, that lies outside the viewport or is cut off by a box around it; a button whose label does not
+ * fit it; a page or screen that scrolls sideways.
+ */
+async function misfitsOf(page: Page, state: string): Promise<Misfit[]> {
   return page.evaluate((name) => {
     const misfits: Misfit[] = [];
     const { innerWidth: width, innerHeight: height } = window;
-    // Buttons of covered screens and of an inert background do not count; an open dialog's do.
-    const scope = document.querySelector('.modal-backdrop') ?? document.querySelector('.screen--top');
-    for (const button of scope?.querySelectorAll<HTMLElement>('button') ?? []) {
-      if (button.getClientRects().length === 0) continue;
-      button.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      const r = button.getBoundingClientRect();
-      if (r.left < -0.5 || r.top < -0.5 || r.right > width + 0.5 || r.bottom > height + 0.5) {
-        misfits.push({
-          state: name,
-          button: button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '?',
-          box: { x: r.x, y: r.y, width: r.width, height: r.height },
-        });
+    const SLACK = 0.5;
+    const boxOf = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+    const label = (el: HTMLElement) =>
+      el.getAttribute('aria-label') ??
+      (el.textContent?.trim() || null) ??
+      el.getAttribute('placeholder') ??
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}`;
+    // Controls of covered screens and of an inert background do not count; an open dialog's do.
+    const scope = document.querySelector<HTMLElement>('.modal-backdrop') ?? document.querySelector<HTMLElement>('.screen--top');
+    const CONTROLS = 'button, input:not([type="hidden"]):not([type="file"]), select, textarea';
+    // The update bar stands over every screen while it shows.
+    const controls = [
+      ...(scope?.querySelectorAll<HTMLElement>(CONTROLS) ?? []),
+      ...document.querySelectorAll<HTMLElement>(`.update-bar [data-visible="true"] :is(${CONTROLS})`),
+    ];
+    for (const control of controls) {
+      if (control.getClientRects().length === 0) continue;
+      control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = control.getBoundingClientRect();
+      if (r.left < -SLACK || r.top < -SLACK || r.right > width + SLACK || r.bottom > height + SLACK) {
+        misfits.push({ state: name, what: label(control), problem: 'outside the viewport', box: boxOf(r) });
+        continue;
       }
+      for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        if (r.left < b.left - SLACK || r.top < b.top - SLACK || r.right > b.right + SLACK || r.bottom > b.bottom + SLACK) {
+          misfits.push({ state: name, what: label(control), problem: `cut off by ${box.className || box.tagName}`, box: boxOf(r) });
+          break;
+        }
+      }
+      if (control.tagName === 'BUTTON' && control.scrollWidth > control.clientWidth + 1)
+        misfits.push({ state: name, what: label(control), problem: 'label wider than the button', box: boxOf(r) });
+    }
+    const page = document.scrollingElement ?? document.documentElement;
+    if (page.scrollWidth > width + SLACK) misfits.push({ state: name, what: 'page', problem: `scrolls sideways (${page.scrollWidth}px)` });
+    for (const screen of document.querySelectorAll<HTMLElement>('.screen--top, .screen--top *')) {
+      const style = getComputedStyle(screen);
+      if (!['auto', 'scroll'].includes(style.overflowX)) continue;
+      if (screen.scrollWidth > screen.clientWidth + 1 && screen.tagName !== 'INPUT' && screen.tagName !== 'TEXTAREA')
+        misfits.push({ state: name, what: screen.className || screen.tagName, problem: `scrolls sideways (${screen.scrollWidth}px)` });
     }
     return misfits;
   }, state);
@@ -61,17 +95,17 @@ for (const viewport of [
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport, permissions: ['geolocation'], geolocation: POSITION });
 
-    test('every visible button lies inside the viewport, titles are whole, every screen but the homes has a way back, and the camera button stays round', async ({
+    test('every visible control fits the viewport uncut, nothing scrolls sideways, titles are whole, every screen but the homes has a way back, and the camera button stays round', async ({
       page,
     }) => {
-      test.setTimeout(60_000);
+      test.setTimeout(90_000);
       const misfits: Misfit[] = [];
       const header: string[] = [];
       const cameraBoxes: { width: number; height: number }[] = [];
       const visit: Visit = async (state) => {
         // Let the screen-in animation end before measuring.
         await page.waitForTimeout(250);
-        misfits.push(...(await buttonsOutside(page, state)));
+        misfits.push(...(await misfitsOf(page, state)));
         header.push(...(await headerFaults(page, state)));
         const camera = page.locator('.screen--top').getByRole('button', { name: 'Take Photo' });
         if (await camera.isVisible()) cameraBoxes.push((await camera.boundingBox())!);
@@ -81,9 +115,23 @@ for (const viewport of [
       await walkAttendantStates(page, visit);
       expect(misfits).toEqual([]);
       expect(header).toEqual([]);
-      // The reading entry twice, the desk readings three times and water sales twice.
-      expect(cameraBoxes.length).toBe(7);
+      // The reading entry three times (with the busy overlay), the desk readings three times and water sales twice.
+      expect(cameraBoxes.length).toBe(8);
       for (const box of cameraBoxes) expect(Math.abs(box.width - box.height)).toBeLessThan(0.5);
+    });
+
+    test.describe('with service workers', () => {
+      test.use({ serviceWorkers: 'allow' });
+
+      test('the update bar fits too', async ({ page }) => {
+        const misfits: Misfit[] = [];
+        await walkUpdateBar(page, async (state) => {
+          // Let the bar slide in before measuring.
+          await page.waitForTimeout(250);
+          misfits.push(...(await misfitsOf(page, state)));
+        });
+        expect(misfits).toEqual([]);
+      });
     });
   });
 }

@@ -7,6 +7,9 @@ import { controlledByWorker, signIn, test, visibleScreen } from './support';
 
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
 
+// A loaded machine can take a while between a payment and the notification it leads to.
+const NOTICE_WAIT_MS = 20_000;
+
 async function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -88,6 +91,7 @@ test('a payment at the till notifies an attendant whose "Payment" choice is on, 
   request,
   baseURL,
 }) => {
+  test.setTimeout(60_000);
   const [listening, quiet] = [await throwawayAttendant(), await throwawayAttendant()];
   const quietContext = await browser.newContext({
     ...devices['Pixel 7'],
@@ -122,8 +126,13 @@ test('a payment at the till notifies an attendant whose "Payment" choice is on, 
   });
   expect(reply.status()).toBe(201);
   const body = `Kshs 120.00 from Ann ${lastName}`;
-  // A loaded machine can take a while between the payment and the notification it leads to.
-  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body), { timeout: 20_000 }).toContain(body);
+  const paidAt = Date.now();
+  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body), { timeout: NOTICE_WAIT_MS }).toContain(body);
+  // The quiet device is watched as long as the listening one was given, so a late notice still shows up.
+  while (Date.now() - paidAt < NOTICE_WAIT_MS) {
+    expect((await shownNotifications(quietPage)).map((n) => n.body)).not.toContain(body);
+    await quietPage.waitForTimeout(500);
+  }
   expect((await shownNotifications(quietPage)).map((n) => n.body)).not.toContain(body);
   await quietContext.close();
 });

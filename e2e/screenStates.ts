@@ -1,7 +1,7 @@
 // A walk through every screen state the browser tests reach, for checks that apply to all of them
 // (accessibility, layout at small sizes). Screens of later issues add their states here.
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, visibleScreen } from './support';
+import { controlledByWorker, DEMO_PASSWORD, visibleScreen } from './support';
 import { PHOTO_FIXTURE } from './readingsSupport';
 
 /** Called at each state with its name; the page shows the state while it runs. */
@@ -26,12 +26,21 @@ async function openMenu(page: Page, route: string, visit: Visit, item: string): 
 }
 
 /**
- * The reader's states: home, menu, facility list, meter list (plain and searching), an alert, the reading entry,
- * a reading waiting to be sent (meter list, home, facility list, the logout question), the inbox, about.
+ * The reader's states: the sign-in form with its message bar and the password reset question, home, menu, facility
+ * list, meter list (plain and searching), an alert, the reading entry, the busy overlay while it is sent, a reading
+ * waiting to be sent (meter list, the go-back question, home, facility list, the logout question), the inbox, about.
  */
 export async function walkReaderStates(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
   const login = visibleScreen(page, 'login');
+  await login.getByPlaceholder('Username').fill('reader');
+  await login.getByRole('button', { name: 'Forgot Password?' }).click();
+  const reset = page.getByRole('alertdialog', { name: 'Confirm Password Reset' });
+  await expect(reset).toContainText('Are you sure you want to reset password for reader?');
+  await visit('sign-in: password reset question');
+  // Cancel: nothing is asked of the server.
+  await reset.getByRole('button', { name: 'Cancel' }).click();
+  await expect(reset).toHaveCount(0);
   await login.getByPlaceholder('Username').fill('reader');
   await login.getByPlaceholder('Password').fill('not the password');
   await login.getByRole('button', { name: 'Login' }).click();
@@ -76,12 +85,30 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await expect(entry.getByText(/^Location: /)).toBeVisible();
   await visit('reading entry: photo taken');
 
-  // Saved without network: the reading waits, on the meter list and on the device.
-  await page.context().setOffline(true);
+  // Held while the overlay is looked at, then dropped as a lost network drops it: the reading waits, on the
+  // meter list and on the device.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const upload = '**/mivu/mivuMeter/saveMeterReading';
+  await page.route(upload, async (route) => {
+    await held;
+    await route.abort('internetdisconnected');
+  });
   await entry.getByRole('button', { name: 'Save' }).click();
+  const overlay = entry.getByRole('progressbar', { name: 'Sending reading…' });
+  await expect(overlay.getByText('Sending reading…')).toBeVisible();
+  await visit('reading entry: busy overlay');
+  release();
   await expect(row.getByRole('button', { name: 'Retry' })).toBeVisible();
-  await page.context().setOffline(false);
+  await page.unroute(upload);
   await visit('meter list: a reading waiting');
+
+  await meters.getByRole('button', { name: 'Back' }).click();
+  const goBack = page.getByRole('alertdialog', { name: 'Confirm Go Back' });
+  await expect(goBack).toContainText('There are readings that need to be resent.');
+  await visit('meter list: go-back question');
+  await goBack.getByRole('button', { name: 'Cancel' }).click();
+  await expect(row.getByRole('button', { name: 'Retry' })).toBeVisible();
 
   // The start sends waiting readings by itself; this one must still wait, so its send finds no network.
   await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort('internetdisconnected'));
@@ -171,9 +198,11 @@ export async function walkCustomerStates(page: Page, visit: Visit): Promise<void
   await list.getByRole('listitem').filter({ hasText: 'Amina Otieno' }).getByRole('button').click();
   const details = visibleScreen(page, 'customer');
   await expect(details.getByText('Recent Mobile Money Transactions')).toBeVisible();
+  // Amina paid the till this morning, so her details list at least one payment to open.
   const firstPayment = details.locator('summary').first();
-  if (await firstPayment.isVisible()) await firstPayment.click();
-  await visit('customer details');
+  await expect(firstPayment).toBeVisible();
+  await firstPayment.click();
+  await visit('customer details: a payment open');
 
   // Back by the details' own arrow, then by the device's back button.
   await details.getByRole('button', { name: 'Back' }).click();
@@ -200,7 +229,7 @@ async function walkProfileStates(page: Page, visit: Visit): Promise<void> {
 
 /**
  * The attendant's states: dashboard, menu, the customers, the payments list and its sort sheet, a payment assignment,
- * inbox, one message, and the profile.
+ * inbox with "Load More Messages", one message, about, the update bar, the dashboard's fatal error panel, and the profile.
  */
 export async function walkAttendantStates(page: Page, visit: Visit): Promise<void> {
   await signInAs(page, 'attendant', 'dashboard', visit);
@@ -246,13 +275,30 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
   const rows = inbox.getByRole('list', { name: 'Messages' }).getByRole('button');
   await expect(rows.first()).toBeVisible();
   await visit('inbox');
+  const more = inbox.getByRole('button', { name: 'Load More Messages' });
+  await more.scrollIntoViewIfNeeded();
+  await expect(more).toBeInViewport();
+  await visit('inbox: Load More Messages');
+  await more.click();
+  await expect(rows).toHaveCount(30);
+  await visit('inbox: every message loaded');
 
   await rows.nth(1).click();
   await expect(visibleScreen(page, 'viewMessage').getByText(/^Read At: /)).toBeVisible();
   await visit('message');
 
   await openMenu(page, 'viewMessage', visit, 'About');
-  await expect(visibleScreen(page, 'about')).toBeVisible();
+  await expect(visibleScreen(page, 'about').getByText('Velkor Version')).toBeVisible();
+  await visit('about (attendant)');
+
+  // A gateway's page in place of the dashboard's data: the panel takes the place of the totals (without a network
+  // the last totals kept on the phone would show instead).
+  const dashboardData = '**/mivu/mivuMeter/loadDashboard*';
+  await page.route(dashboardData, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }));
+  await page.reload();
+  await expect(visibleScreen(page, 'dashboard').getByText('Fatal Error! Failed to get dashboard data!')).toBeVisible();
+  await visit('dashboard: fatal error panel');
+  await page.unroute(dashboardData);
   await walkProfileStates(page, visit);
 }
 
@@ -293,4 +339,21 @@ async function walkDeskStates(page: Page, visit: Visit): Promise<void> {
   await visit('water sales: over the credit, photo taken');
   await sales.getByRole('button', { name: 'Home' }).click();
   await expect(visibleScreen(page, 'dashboard').getByText('Jane Wanjiru')).toBeVisible();
+}
+
+/**
+ * The update bar over the dashboard: a newer worker waits. Needs a page whose context lets service workers run
+ * (the other walks block them, so their routes see every request).
+ */
+export async function walkUpdateBar(page: Page, visit: Visit): Promise<void> {
+  // The sign-in form was seen in the other walks.
+  await signInAs(page, 'attendant', 'dashboard', async () => undefined);
+  await controlledByWorker(page);
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+  // A worker under another address installs beside the running one and waits, as a newer build's would.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/sw.js?walk=newer', { scope: '/' });
+  });
+  await expect(page.locator('.update-bar').getByText('A new version is available')).toBeVisible({ timeout: 15_000 });
+  await visit('update bar');
 }

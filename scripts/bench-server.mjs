@@ -5,7 +5,8 @@
 // table: four reads at ×1, ×100 and ×1000 seeded history, the median of 50 calls each, interleaved.
 // Flags: --rounds N (3), --seconds N (5), --skip-growth, --skip-load, and --before DIR: a checkout of
 // an earlier version of this repository whose server runs as a third side in every round (its ratio
-// to ours is printed too), for a before-and-after comparison under the same load.
+// to ours is printed too), for a before-and-after comparison under the same load. --only NAMES (a
+// comma-separated list of call names, e.g. "reading upload,credit sale") runs those calls alone.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -33,6 +34,8 @@ const ROUNDS = flag('rounds', 3);
 const beforeAt = process.argv.indexOf('--before');
 const BEFORE_TREE = beforeAt > 0 ? process.argv[beforeAt + 1] : null;
 const SECONDS = flag('seconds', 5);
+const onlyAt = process.argv.indexOf('--only');
+const ONLY = onlyAt > 0 ? new Set(process.argv[onlyAt + 1].split(',').map((name) => name.trim())) : null;
 const CONNECTIONS = 50;
 const GROWTH_CALLS = 50;
 const PASSWORD = 'bench-password';
@@ -218,14 +221,14 @@ async function loadTable() {
   const dataDir = await demoData('load', (file) => seedThroughput(file, UPLOAD_METERS));
   const ours = await startOurs(dataDir);
   const tokens = { reader: await signIn(ours.url, 'reader'), attendant: await signIn(ours.url, 'attendant') };
-  const calls = loadCalls(tokens);
+  const calls = loadCalls(tokens).filter((call) => !ONLY || ONLY.has(call.name));
   const servers = { ours };
   if (BEFORE_TREE) {
     const beforeData = await demoData('load-before', (file) => seedThroughput(file, UPLOAD_METERS), BEFORE_TREE);
     servers.before = await startOurs(beforeData, BEFORE_TREE);
     // Both servers sign with their own key: the before side gets tokens of its own.
     const beforeTokens = { reader: await signIn(servers.before.url, 'reader'), attendant: await signIn(servers.before.url, 'attendant') };
-    servers.beforeCalls = loadCalls(beforeTokens);
+    servers.beforeCalls = loadCalls(beforeTokens).filter((call) => !ONLY || ONLY.has(call.name));
   }
 
   // The bare side answers with the body our server gave for one request of each call.

@@ -195,10 +195,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     };
 
     app.decorateRequest('user', null);
-    // No answer tells of a commit that is not yet on disk.
-    app.addHook('onSend', async (_request, _reply, payload) => {
-      await commits.settled();
-      return payload;
+    // No answer tells of a commit that is not yet on disk. Mostly nothing is waiting, and the answer goes on at once.
+    app.addHook('onSend', (_request, _reply, payload, done) => {
+      if (!commits.unsynced()) return done(null, payload);
+      commits.settled().then(() => done(null, payload), done);
     });
     installRequestLog(app, log);
     installErrorHandler(app, log);

@@ -1,8 +1,8 @@
 // Page side of the kept-readings benchmark: the app's IndexedDB store with readings and photos of a real size.
 import { indexedDbStore } from '../../src/platform/keptRecords';
-import { fromKeptRecord, toKeptRecord } from '../../src/readings/resendList';
+import { fromKeptRecord, toKeptRecord } from '../../src/upload/resendList';
 import { keepPhotoFile } from '../../src/platform/camera';
-import type { ReadingUpload } from '../../src/readings/types';
+import type { ReadingUpload } from '../../src/upload/types';
 
 const PHOTO_BYTES = 150_000;
 

@@ -16,6 +16,21 @@ export const saleMeterId = (n) => `BENCH-B-${n}`;
 
 const DAY_MS = 86_400_000;
 
+// A checkout from before money in cents keeps REAL amounts and rates; the seed writes whichever the
+// database has, so both sides of a comparison get the same rows.
+function moneyColumns(db) {
+  const inCents = db.prepare("SELECT 1 FROM pragma_table_info('sales') WHERE name = 'amount_cents'").get() !== undefined;
+  return inCents
+    ? {
+        amount: 'amount_cents',
+        credit: ['credit_limit_cents', 'available_credit_cents'],
+        rate: 'rate_per_litre_text',
+        money: (v) => Math.round(v * 100),
+        rateOf: String,
+      }
+    : { amount: 'amount', credit: ['credit_limit', 'available_credit'], rate: 'rate_per_litre', money: (v) => v, rateOf: (v) => v };
+}
+
 function inOneTransaction(file, fill) {
   const db = new Database(file);
   try {
@@ -38,17 +53,18 @@ export function seedThroughput(file, uploads) {
 
     db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)').run(SALE_FACILITY, 'Bench Water Point');
     db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')").run(ATTENDANT, SALE_FACILITY);
+    const money = moneyColumns(db);
     const bulk = db.prepare(
-      "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES (?, ?, ?, 'BLK', 0, ?)",
+      `INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, ${money.rate}) VALUES (?, ?, ?, 'BLK', 0, ?)`,
     );
-    for (let n = 0; n < SALE_METERS; n += 1) bulk.run(saleMeterId(n), SALE_FACILITY, `Bench bulk ${n}`, SALE_RATE);
+    for (let n = 0; n < SALE_METERS; n += 1) bulk.run(saleMeterId(n), SALE_FACILITY, `Bench bulk ${n}`, money.rateOf(SALE_RATE));
     db.prepare(
       "INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, 'Bench', 'Buyer', '0700000000', NULL, 'NID', 'BENCH-1', ?)",
     ).run(SALE_PERSON, now);
     db.prepare(
-      `INSERT INTO customers (id, facility_id, person_id, billing_code, billing_period, billing_day, credit_limit, available_credit, created_by, created_at)
-       VALUES (?, ?, ?, 'SBBENCH', 'MNTH', 1, 1e12, 1e12, ?, ?)`,
-    ).run(SALE_CUSTOMER, SALE_FACILITY, SALE_PERSON, ATTENDANT, now);
+      `INSERT INTO customers (id, facility_id, person_id, billing_code, billing_period, billing_day, ${money.credit.join(', ')}, created_by, created_at)
+       VALUES (?, ?, ?, 'SBBENCH', 'MNTH', 1, ?, ?, ?, ?)`,
+    ).run(SALE_CUSTOMER, SALE_FACILITY, SALE_PERSON, money.money(1e12), money.money(1e12), ATTENDANT, now);
   });
 }
 
@@ -62,28 +78,29 @@ export const GROWTH_UNIT = { sales: 20, payments: 20, customers: 5, roundMeters:
 export function seedGrowth(file, k) {
   inOneTransaction(file, (db) => {
     const nowMs = Date.now();
+    const money = moneyColumns(db);
     const earlier = (n) => new Date(nowMs - (1 + (n % 365)) * DAY_MS - (n % 600) * 60_000).toISOString();
     const sale = db.prepare(
-      `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, amount, sold_at, timezone_offset_m)
-       VALUES ('WP1', 'WP1-B1', ?, ?, 0, 1, 500, ?, -180)`,
+      `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, ${money.amount}, sold_at, timezone_offset_m)
+       VALUES ('WP1', 'WP1-B1', ?, ?, 0, 1, ?, ?, -180)`,
     );
-    for (let n = 0; n < GROWTH_UNIT.sales * k; n += 1) sale.run(ATTENDANT, n % 2 ? 'cash' : 'credit', earlier(n));
+    for (let n = 0; n < GROWTH_UNIT.sales * k; n += 1) sale.run(ATTENDANT, n % 2 ? 'cash' : 'credit', money.money(500), earlier(n));
     const payment = db.prepare(
-      `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time, meter_id, assigned_by, assigned_at)
-       VALUES ('WP1', ?, 'Grace', 'Achieng', '0711222333', 250, ?, 'WP1-B1', ?, ?)`,
+      `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, ${money.amount}, transaction_time, meter_id, assigned_by, assigned_at)
+       VALUES ('WP1', ?, 'Grace', 'Achieng', '0711222333', ?, ?, 'WP1-B1', ?, ?)`,
     );
-    for (let n = 0; n < GROWTH_UNIT.payments * k; n += 1) payment.run(`GROWTH${n}`, earlier(n), ATTENDANT, earlier(n));
+    for (let n = 0; n < GROWTH_UNIT.payments * k; n += 1) payment.run(`GROWTH${n}`, money.money(250), earlier(n), ATTENDANT, earlier(n));
     const person = db.prepare(
       "INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, 'Growth', ?, '0700111222', NULL, 'NID', ?, ?)",
     );
     const customer = db.prepare(
-      `INSERT INTO customers (id, facility_id, person_id, billing_code, billing_period, billing_day, credit_limit, available_credit, created_by, created_at)
-       VALUES (?, 'WP1', ?, ?, 'MNTH', 5, 5000, 5000, ?, ?)`,
+      `INSERT INTO customers (id, facility_id, person_id, billing_code, billing_period, billing_day, ${money.credit.join(', ')}, created_by, created_at)
+       VALUES (?, 'WP1', ?, ?, 'MNTH', 5, ?, ?, ?, ?)`,
     );
     for (let n = 0; n < GROWTH_UNIT.customers * k; n += 1) {
       const at = earlier(n);
       person.run(`GP${n}`, `Customer ${n}`, `G-${n}`, at);
-      customer.run(`GC${n}`, `GP${n}`, `SBG${n}`, ATTENDANT, at);
+      customer.run(`GC${n}`, `GP${n}`, `SBG${n}`, money.money(5000), money.money(5000), ATTENDANT, at);
     }
     const meter = db.prepare(
       "INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text) VALUES (?, 'RF1', ?, 'water', 10, '10')",

@@ -51,4 +51,16 @@ describe('commit sync', () => {
     await commits.settled();
     expect(state.syncsStarted).toBe(2);
   });
+
+  it('tells an answer to wait from a commit until the sync that covers it, and not before or after', async () => {
+    const { state, commits, releaseAll } = fakeDatabase();
+    expect(commits.unsynced()).toBe(false);
+    state.written = 1;
+    expect(commits.unsynced()).toBe(true);
+    const settled = commits.settled();
+    expect(commits.unsynced()).toBe(true);
+    await releaseAll();
+    await settled;
+    expect(commits.unsynced()).toBe(false);
+  });
 });

@@ -11,6 +11,8 @@ import { sharedSyncs } from './sharedSync';
 export interface CommitSync {
   /** Resolves once every commit made before the call is on disk. */
   settled(): Promise<void>;
+  /** Whether a commit made so far may not be on disk yet; when not, an answer need not wait at all. */
+  unsynced(): boolean;
 }
 
 export interface CommitSyncDeps {
@@ -24,6 +26,7 @@ export function createCommitSync({ changes, sync }: CommitSyncDeps): CommitSync 
   const shared = sharedSyncs(sync);
   let synced = changes();
   return {
+    unsynced: () => changes() !== synced,
     settled() {
       const written = changes();
       if (written === synced) return Promise.resolve();
@@ -51,7 +54,7 @@ function walSyncs(walFile: string): () => Promise<void> {
 
 /** The commit sync of a database in WAL mode with synchronous=NORMAL; answers need no wait in memory. */
 export function databaseCommitSync(db: Database, file: string): CommitSync {
-  if (file === ':memory:') return { settled: () => Promise.resolve() };
+  if (file === ':memory:') return { settled: () => Promise.resolve(), unsynced: () => false };
   const totalChanges = pluckedStatement(db, 'SELECT total_changes()');
   return createCommitSync({ changes: () => Number(totalChanges.get()), sync: walSyncs(`${file}-wal`) });
 }

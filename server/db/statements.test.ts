@@ -1,16 +1,18 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { pluckedStatement, statement } from './statements';
+import { arrayStatement, pluckedStatement, statement } from './statements';
 
 describe('statement', () => {
-  it('compiles a text once per database, and keeps plucked statements apart', () => {
+  it('compiles a text once per database, and keeps plucked and array statements apart', () => {
     const [one, two] = [new BetterSqlite3(':memory:'), new BetterSqlite3(':memory:')];
     const sql = "SELECT 'kept' AS word";
     expect(statement(one, sql)).toBe(statement(one, sql));
     expect(statement(two, sql)).not.toBe(statement(one, sql));
     expect(pluckedStatement(one, sql).get()).toBe('kept');
+    expect(arrayStatement(one, sql).get()).toEqual(['kept']);
     expect(statement(one, sql).get()).toEqual({ word: 'kept' });
+    expect(pluckedStatement(one, sql).get()).toBe('kept');
   });
 });
 

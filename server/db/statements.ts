@@ -30,3 +30,9 @@ export function pluckedStatement(db: Database, sql: string): Statement {
   // eslint-disable-next-line no-restricted-syntax -- the one place statements are compiled
   return keptStatement(db, `pluck\0${sql}`, () => db.prepare(sql).pluck());
 }
+
+/** As `statement`, answering with each row as an array of its columns, in the order selected: no object per row. */
+export function arrayStatement(db: Database, sql: string): Statement {
+  // eslint-disable-next-line no-restricted-syntax -- the one place statements are compiled
+  return keptStatement(db, `raw\0${sql}`, () => db.prepare(sql).raw(true));
+}

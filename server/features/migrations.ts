@@ -2,7 +2,7 @@
 // (the number reached is kept in SQLite's user_version); gaps between numbers are fine. A change to a
 // table is always a new migration, never an edit of an applied one. Reserved ranges:
 // 1-9 base and hardening, 10-19 sales, 20-29 customers, 30-39 profile, 40-49 push, 50-59 readings/idempotency,
-// 60-69 sessions.
+// 60-69 sessions, 70-79 changes across several features (money in cents).
 import type { Migration } from '../db/migrations';
 import { idempotencySchema } from '../http/idempotency';
 import { sessionGenerationMigration } from './auth/migrations';
@@ -10,6 +10,7 @@ import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
 import { customersSchema } from './customers/schema';
 import { messagesSchema } from './messages/schema';
+import { moneyInCentsMigration } from './moneyMigration';
 import { paymentsSchema } from './payments/schema';
 import { profileTables } from './profile/schema';
 import { previousReadingTextMigration } from './readings/migrations';
@@ -37,4 +38,5 @@ export const migrations: readonly Migration[] = [
 CREATE UNIQUE INDEX meter_readings_by_record ON meter_readings (user_id, record_id) WHERE record_id IS NOT NULL;`,
   },
   sessionGenerationMigration,
+  moneyInCentsMigration,
 ];

@@ -1,6 +1,15 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelopeAnswer, findPriorAnswer, idempotencySchema, requestFingerprint, runOnce, type StoredAnswer } from './idempotency';
+import type { FastifyRequest } from 'fastify';
+import {
+  envelopeAnswer,
+  findPriorAnswer,
+  idempotencySchema,
+  recordIdOf,
+  requestFingerprint,
+  runOnce,
+  type StoredAnswer,
+} from './idempotency';
 
 let db: BetterSqlite3.Database;
 let effects: number;
@@ -85,11 +94,35 @@ describe('requestFingerprint', () => {
     ['parts moved across a boundary', 'op', ['ab', 'c'], 'op', ['a', 'bc']],
     ['an empty part and a missing one', 'op', [''], 'op', [null]],
     ['the same parts under another operation', 'op', ['x'], 'other', ['x']],
+    // Read from the end, 'x12:' is either 'x1' of length 2 or 'x' of 12: only a length in front is unambiguous.
+    ['a part whose tail looks like a length', 'op', ['abcdefghi9:x'], 'op', ['abcdefghi', 'x1']],
+    ['a part that holds framing of its own', 'op', ['a-1:b'], 'op', ['a', 'b']],
+    // A missing part must not frame like a part of one byte.
+    ['a missing part and a part that frames like one', 'op', [null, 'ab8:cdefghij'], 'op', ['1', 'ab', 'cdefghij']],
   ] as [string, string, (string | null)[], string, (string | null)[]][])('tells apart %s', (_name, opA, a, opB, b) => {
     expect(requestFingerprint(opA, a)).not.toBe(requestFingerprint(opB, b));
   });
 
   it('gives the same digest for the same text and bytes', () => {
     expect(requestFingerprint('op', ['{"a":1}', Buffer.from([1, 2])])).toBe(requestFingerprint('op', ['{"a":1}', Buffer.from([1, 2])]));
+  });
+});
+
+describe('recordIdOf', () => {
+  const header = (value: string | string[] | undefined) =>
+    recordIdOf({ headers: { 'idempotency-key': value } } as unknown as FastifyRequest);
+  it.each([
+    ['no header', undefined, { kind: 'none' }],
+    ['a UUID', '0e6c2f4a-1111-4a2b-8c3d-000000000001', { kind: 'key', key: '0e6c2f4a-1111-4a2b-8c3d-000000000001' }],
+    ['8 characters, the shortest', 'abcd_123', { kind: 'key', key: 'abcd_123' }],
+    ['64 characters, the longest', 'a'.repeat(64), { kind: 'key', key: 'a'.repeat(64) }],
+    ['7 characters', 'abcd123', { kind: 'invalid' }],
+    ['65 characters', 'a'.repeat(65), { kind: 'invalid' }],
+    ['a character outside the set', 'abcd-123!', { kind: 'invalid' }],
+    ['a good id with a line after it', 'abcd-1234\nx', { kind: 'invalid' }],
+    ['a good id after a space', ' abcd-1234', { kind: 'invalid' }],
+    ['the header twice', ['abcd-1234', 'abcd-1234'], { kind: 'invalid' }],
+  ])('reads %s', (_label, value, expected) => {
+    expect(header(value)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 // Declared request shapes (JSON schema, checked by Fastify before the handler runs). A request that does
 // not match is answered with the route's own refusal, as an envelope.
 import type { FastifySchema } from 'fastify';
+import type { JSONSchema } from 'json-schema-to-ts';
 
 export interface Refusal {
   /** 400 unless the route has always answered otherwise. */
@@ -17,13 +18,17 @@ declare module 'fastify' {
   }
 }
 
-export interface CheckedRoute {
-  schema: FastifySchema;
+export interface CheckedRoute<S extends FastifySchema = FastifySchema> {
+  schema: S;
   config: { refusals: Refusals };
 }
 
-/** Route options that declare the request's shape and how a mismatch is answered. */
-export function checked(schema: FastifySchema, refusals: Refusals): CheckedRoute {
+/**
+ * Route options that declare the request's shape and how a mismatch is answered. The schema keeps its
+ * literal type, so a route registered through `typedRoutes` (./typedRoutes.ts) reads its body and query
+ * with the types the schema describes.
+ */
+export function checked<const S extends FastifySchema>(schema: S, refusals: Refusals): CheckedRoute<S> {
   return { schema, config: { refusals } };
 }
 
@@ -35,6 +40,9 @@ export function refusalOf(refusals: Refusals | undefined, part: string | undefin
 
 // Text shapes and their lengths live in ./textRules.
 
-export function objectOf(properties: Record<string, object>, required: string[] = []): object {
-  return { type: 'object', properties, required };
+export function objectOf<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[] = []>(
+  properties: P,
+  required: R = [] as unknown as R,
+) {
+  return { type: 'object', properties, required } as const;
 }

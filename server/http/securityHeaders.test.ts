@@ -63,3 +63,60 @@ describe('security headers', () => {
     expect(csp).not.toContain("'unsafe-inline'");
   });
 });
+
+describe('the security header set', () => {
+  const expected = {
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+
+  it('is on every answer: a route, a refusal, a missing path and an answer written past Fastify', async () => {
+    const app = Fastify();
+    await installSecurityHeaders(app, { tls: false, appServerOrigin: null });
+    app.get('/ok', async () => 'ok');
+    app.get('/refused', async (_request, reply) => reply.code(403).send({ type: 'error' }));
+    app.get('/raw', (_request, reply) => {
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'text/plain' });
+      reply.raw.end('raw');
+    });
+    try {
+      for (const url of ['/ok', '/refused', '/missing', '/raw']) {
+        const headers = (await app.inject({ method: 'GET', url })).headers;
+        expect(headers, url).toMatchObject(expected);
+        expect(String(headers['content-security-policy']), url).toContain("default-src 'self'");
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('is the same on every answer, and one answer setting a header leaves the next alone', async () => {
+    const app = Fastify();
+    await installSecurityHeaders(app, { tls: true, appServerOrigin: null });
+    app.get('/framed', async (_request, reply) => reply.header('x-frame-options', 'SAMEORIGIN').send('ok'));
+    app.get('/ok', async () => 'ok');
+    try {
+      const framed = (await app.inject({ method: 'GET', url: '/framed' })).headers;
+      const [first, second] = [
+        (await app.inject({ method: 'GET', url: '/ok' })).headers,
+        (await app.inject({ method: 'GET', url: '/ok' })).headers,
+      ];
+      expect(framed['x-frame-options']).toBe('SAMEORIGIN');
+      expect(first).toMatchObject({ ...expected, 'strict-transport-security': 'max-age=15552000; includeSubDomains' });
+      for (const name of [...Object.keys(expected), 'content-security-policy', 'strict-transport-security']) {
+        expect(second[name], name).toBe(first[name]);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,8 +1,9 @@
 // Security headers on every answer (helmet), and no caching of API answers: they carry tokens and
 // personal data. Caching of the app's own files is set where those are served.
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isApiPath } from './paths';
 
 export interface SecurityHeaderOptions {
@@ -40,17 +41,53 @@ export function contentSecurityPolicy({ tls, appServerOrigin, inlineStyles = [] 
   };
 }
 
-export async function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): Promise<void> {
-  await app.register(fastifyHelmet, {
+function helmetOptions(options: SecurityHeaderOptions): Parameters<typeof helmet>[0] {
+  return {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
     // Telling browsers to insist on HTTPS only makes sense when this server speaks it.
     strictTransportSecurity: options.tls ? { maxAge: 180 * 24 * 60 * 60 } : false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+  };
+}
+
+/**
+ * The headers helmet sets, worked out once. They depend only on the options, never on the request, and
+ * building helmet's middleware anew for every answer (as its Fastify plugin does) cost more than the
+ * rest of a small answer's headers together.
+ */
+export function securityHeaderSet(options: SecurityHeaderOptions): [name: string, value: string][] {
+  const headers = new Map<string, [string, string]>();
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.set(name.toLowerCase(), [name, String(value)]);
+      return response;
+    },
+    removeHeader(name: string) {
+      headers.delete(name.toLowerCase());
+    },
+  };
+  let failure: unknown = null;
+  let finished = false;
+  helmet(helmetOptions(options))({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    failure = error ?? null;
+    finished = true;
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  if (failure !== null) throw failure;
+  if (!finished) throw new Error('helmet did not set its headers at once');
+  return [...headers.values()];
+}
+
+export async function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): Promise<void> {
+  const headers = securityHeaderSet(options);
+  // On the raw answer, as helmet itself sets them, so an answer written past Fastify (the relay's stream) has them too.
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }
 

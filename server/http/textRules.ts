@@ -60,8 +60,8 @@ export function secretText(max: number): TextShape {
 }
 
 /** `shape` or null, as a schema. */
-export function orNull(shape: object): object {
-  return { anyOf: [shape, { type: 'null' }] };
+export function orNull<const S extends object>(shape: S) {
+  return { anyOf: [shape, { type: 'null' }] } as const;
 }
 
 interface SchemaError {

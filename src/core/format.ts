@@ -1,44 +1,10 @@
 import { now } from './clock';
-import { formatFixed } from './money';
 import { isNullUndefined, isString, isValidDate } from './values';
 
+// The amount texts are shared with the server, which writes them into notices and answers.
+export { formatCurrency, formatQuantity } from '../../common/amountText';
+
 const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const UNCHANGED_AMOUNT = '---';
-
-function groupDigits(run: string): string {
-  return run.replace(/\B(?=(\d{3})+$)/g, ',');
-}
-
-// Only the whole part is grouped: commas among decimals would misstate the amount.
-function groupWholePart(text: string): string {
-  const point = text.indexOf('.');
-  const whole = point === -1 ? text : text.slice(0, point);
-  const rest = point === -1 ? '' : text.slice(point);
-  return whole.replace(/\d+/g, groupDigits) + rest;
-}
-
-/** A number or decimal text with two decimals and thousands separators (3,000.00); null for what is no number. */
-function groupedFixed(value: unknown): string | null {
-  const fixed = formatFixed(value, 2);
-  return fixed === null ? null : groupWholePart(fixed);
-}
-
-/**
- * Amount text, always with two decimals and thousands separators (1,250.50). "---" and texts that are no
- * number are shown as given, grouped; undefined for booleans, lists and records.
- */
-export function formatCurrency(value: unknown): string | undefined {
-  if (isNullUndefined(value)) return '0.00';
-  if (value === UNCHANGED_AMOUNT) return value;
-  if (typeof value !== 'number' && !isString(value)) return undefined;
-  return groupedFixed(value) ?? groupWholePart(String(value));
-}
-
-/** A quantity (litres) as shown: two decimals and thousands separators; empty for what is no number. */
-export function formatQuantity(value: unknown): string {
-  return groupedFixed(value) ?? '';
-}
-
 /** A ms number or an ISO text as a Date; invalid for anything else. */
 function toDate(value: unknown): Date {
   if (typeof value === 'number' || isString(value) || value instanceof Date) return new Date(value);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../core/toast';
-import { recordNavigation } from '../readings/testHelpers';
+import { recordNavigation } from '../test/readings';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { CustomerDetailsScreen, NO_CUSTOMER, NO_PAYMENT, rowKey } from './CustomerDetailsScreen';
 import { fakeHandle, focusModel } from '../test/navigation';
-import { customer } from './testHelpers';
+import { customer } from '../test/customers';
 
 const AMINA = customer('C2001', 'Amina Otieno', 1800);
 const BRIAN = customer('C2002', 'Brian Kamau');

@@ -2,7 +2,7 @@ import { makeObservable, observable } from 'mobx';
 import { hideMessage, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
-import type { CustomerPayment, CustomerRecord } from './customerRecord';
+import type { CustomerPayment, CustomerRecord } from '../desk/customerRecord';
 import { reassignmentChoices } from './customerListRules';
 import { loadPayments, reassignPayment, type PaymentsResult } from './customerService';
 

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency, isoToDisplayDate } from '../core/format';
-import { SalesHeader } from '../sales/SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import type { CustomerPayment } from './customerRecord';
+import type { CustomerPayment } from '../desk/customerRecord';
 import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
 import { ChoiceSelect } from './formControls';
 import './customers.css';

@@ -3,7 +3,7 @@ import type { TransportRequest } from '../core/server';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
-import { recordNavigation } from '../readings/testHelpers';
+import { recordNavigation } from '../test/readings';
 import { settle, testWorld } from '../test/fakes';
 import { SORT_BY_CREDIT } from './customerListRules';
 import {
@@ -17,7 +17,7 @@ import {
   SELECT_ID_TYPE,
 } from './CustomersListScreen';
 import { fakeHandle, focusModel } from '../test/navigation';
-import { customer, customersReply, ID_TYPES } from './testHelpers';
+import { customer, customersReply, ID_TYPES } from '../test/customers';
 
 const KIBERA = [customer('C1', 'Umoja Traders', '15000'), customer('C2', 'amina Otieno', 1800), customer('C3', 'Brian Kamau', 2600)];
 

@@ -6,8 +6,8 @@ import { showToast } from '../core/toast';
 import { givenText, isEmptyObject, isEmptyString } from '../core/values';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { dismissKeyboard } from '../platform/keyboard';
-import type { CustomerRecord } from './customerRecord';
-import { loadCustomers } from './customerService';
+import type { CustomerRecord } from '../desk/customerRecord';
+import { loadCustomers } from '../desk/customerList';
 import { SORT_BY_NAME, shownCustomers, type SortOrder } from './customerListRules';
 import { findOrganization, findUser, getIDTypes, type Choice } from './identityLookups';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { SalesHeader } from '../sales/SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { BillingFieldsView } from './BillingFieldsView';
 import { ChoiceSelect, FormButtons, FormText } from './formControls';

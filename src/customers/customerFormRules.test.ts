@@ -110,6 +110,19 @@ describe('billing dates', () => {
     [new Date(2027, 1, 3, 12), 'Wed Feb 03 2027'],
     [new Date(2026, 11, 31, 23, 59), 'Thu Dec 31 2026'],
     [new Date(2028, 1, 29, 0, 0), 'Tue Feb 29 2028'],
+    // Every month and every weekday once.
+    [new Date(2027, 0, 3, 12), 'Sun Jan 03 2027'],
+    [new Date(2027, 1, 1, 12), 'Mon Feb 01 2027'],
+    [new Date(2027, 2, 2, 12), 'Tue Mar 02 2027'],
+    [new Date(2027, 3, 7, 12), 'Wed Apr 07 2027'],
+    [new Date(2027, 4, 6, 12), 'Thu May 06 2027'],
+    [new Date(2027, 5, 4, 12), 'Fri Jun 04 2027'],
+    [new Date(2027, 6, 3, 12), 'Sat Jul 03 2027'],
+    [new Date(2027, 7, 10, 12), 'Tue Aug 10 2027'],
+    [new Date(2027, 8, 9, 12), 'Thu Sep 09 2027'],
+    [new Date(2027, 9, 15, 12), 'Fri Oct 15 2027'],
+    [new Date(2027, 10, 19, 12), 'Fri Nov 19 2027'],
+    [new Date(2027, 11, 25, 12), 'Sat Dec 25 2027'],
   ])('%s shows as %s', (date, text) => {
     expect(billingDateText(date)).toBe(text);
   });
@@ -119,6 +132,11 @@ describe('billing dates', () => {
     ['2027-02-30', null],
     ['03/02/2027', null],
     ['', null],
+    ['x2027-02-03', null],
+    ['2027-02-03x', null],
+    ['2027-02-03T12:00', null],
+    ['12027-02-03', null],
+    ['2027-2-3', null],
   ])('the field value %j reads as %j and back', (value, back) => {
     const date = dateFromField(value);
     expect(date === null ? null : fieldFromDate(date)).toBe(back);

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { setRandom } from '../core/clock';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
-import { recordNavigation } from '../readings/testHelpers';
+import { recordNavigation } from '../test/readings';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { IndividualFormScreen } from './IndividualFormScreen';
 import { OrganizationFormScreen } from './OrganizationFormScreen';
 import { fakeHandle, focusModel } from '../test/navigation';
-import { BILLING_PERIODS, ID_TYPES } from './testHelpers';
+import { BILLING_PERIODS, ID_TYPES } from '../test/customers';
 
 const FOUND = {
   type: 'success',

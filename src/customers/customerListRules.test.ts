@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomerRecord } from './customerRecord';
+import type { CustomerRecord } from '../desk/customerRecord';
 import { SORT_BY_CREDIT, SORT_BY_NAME, reassignmentChoices, shownCustomers } from './customerListRules';
 
 const customer = (customerName: string, creditLimit: number | string = 0): CustomerRecord => ({

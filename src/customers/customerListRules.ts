@@ -1,6 +1,6 @@
 // Which customers the list shows and in what order: a name filter and two sorts.
 import { tryParseFloat } from '../core/parse';
-import type { CustomerRecord } from './customerRecord';
+import type { CustomerRecord } from '../desk/customerRecord';
 
 export const SORT_BY_NAME = 0;
 export const SORT_BY_CREDIT = 1;

@@ -4,8 +4,9 @@ import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { lastToast, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import type { CustomerRecord } from './customerRecord';
-import { CUSTOMER_SAVED, INVALID_DATA, loadCustomers, loadPayments, reassignPayment, saveCustomer } from './customerService';
+import type { CustomerRecord } from '../desk/customerRecord';
+import { loadCustomers } from '../desk/customerList';
+import { CUSTOMER_SAVED, INVALID_DATA, loadPayments, reassignPayment, saveCustomer } from './customerService';
 
 const CUSTOMER: CustomerRecord = {
   id: 'C2001',

@@ -1,36 +1,16 @@
-// The credit customer calls: a facility's customers, a customer's payments, moving a payment to
-// another customer and saving a new customer.
+// The credit customer calls: a customer's payments, moving a payment to
+// another customer and saving a new customer (the facility's list is in desk/customerList.ts).
 import { debugLog } from '../core/debugLog';
 import { app } from '../core/session';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
-import type { LandingSlice } from '../core/store';
 import { failureMessage, hasTypeAndMessage, send, toastFailure, type CallFailure } from '../core/server';
-import { LOAD_CUSTOMER_PAYMENTS_URL, LOAD_CUSTOMER_URL, REASSIGN_PAYMENT_URL, SAVE_CUSTOMER_URL } from '../core/server/featureEndpoints';
+import { LOAD_CUSTOMER_PAYMENTS_URL, REASSIGN_PAYMENT_URL, SAVE_CUSTOMER_URL } from '../core/server/featureEndpoints';
 import { asRecord } from '../core/values';
-import type { CustomerRecord } from './customerRecord';
 import type { CustomerSaveRequest } from './customerRequest';
 
 export const CUSTOMER_SAVED = 'Customer saved successfully.';
 export const INVALID_DATA = 'Server returned invalid data.';
-
-/** A screen that lists the customers of the dashboard's facility. */
-export interface CustomersReceiver {
-  landing: Pick<LandingSlice, 'facilityId'>;
-  customers: CustomerRecord[];
-}
-
-/** The customers of the dashboard's facility into the receiver; any failure leaves it an empty list. */
-export async function loadCustomers(receiver: CustomersReceiver): Promise<void> {
-  const result = await send(LOAD_CUSTOMER_URL, { query: { facilityId: receiver.landing.facilityId } });
-  if (!result.ok) {
-    debugLog('loadCustomers failed:', result.failure.text);
-    receiver.customers = [];
-    return;
-  }
-  const body = asRecord(result.body);
-  receiver.customers = body.type === 'success' && Array.isArray(body.customers) ? (body.customers as CustomerRecord[]) : [];
-}
 
 /** The reply as it came, or the failure itself (which has no `payments`). */
 export type PaymentsResult = Record<string, unknown> | CallFailure;

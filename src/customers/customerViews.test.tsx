@@ -9,7 +9,7 @@ import { CustomersListView } from './CustomersListView';
 import { IndividualFormScreen } from './IndividualFormScreen';
 import { IndividualFormView } from './IndividualFormView';
 import { fakeHandle, focusModel } from '../test/navigation';
-import { BILLING_PERIODS, customer, customersReply, ID_TYPES } from './testHelpers';
+import { BILLING_PERIODS, customer, customersReply, ID_TYPES } from '../test/customers';
 
 describe('customers list view', () => {
   it('draws each customer with its available credit, and the add button opens the search sheet', async () => {

@@ -3,7 +3,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { messagesTime } from '../core/format';
 import { isEmptyString } from '../core/values';
 import { EmptyListView } from '../ui/EmptyListView';
-import { SalesHeader } from '../sales/SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Spinner } from '../ui/Spinner';
 import { isUnread, type MessageRecord } from './messageRecord';

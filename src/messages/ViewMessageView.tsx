@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { convertUTCToLocal } from '../core/format';
 import { isNullUndefined } from '../core/values';
-import { SalesHeader } from '../sales/SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { isUnread } from './messageRecord';
 import { MESSAGE_VIEW_BADGE_COLOUR } from './messageListRules';

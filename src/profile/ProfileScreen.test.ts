@@ -3,7 +3,7 @@ import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import type { CameraResult } from '../platform/camera';
-import { recordNavigation } from '../readings/testHelpers';
+import { recordNavigation } from '../test/readings';
 import { fakeHandle, focusModel } from '../test/navigation';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { NO_PHONE_FOR_CODE, NOTHING_CHANGED } from './profileRules';

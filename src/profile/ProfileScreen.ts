@@ -3,8 +3,8 @@ import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore, profileEntriesCleared, type AppStore, type NotificationFlags, type ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { NO_SIZE_AT_SAVE, PhotoCapture, READING_CAMERA_OPTIONS, type CaptureSettings } from '../readings/capture';
-import type { PhotoRef } from '../readings/types';
+import { NO_SIZE_AT_SAVE, PhotoCapture, READING_CAMERA_OPTIONS, type CaptureSettings } from '../capture/capture';
+import type { PhotoRef } from '../upload/types';
 import { profileUpdateRequest } from './profileRequest';
 import {
   acceptsDigitsText,

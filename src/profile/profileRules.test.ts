@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initialSlices, type ProfileSlice } from '../core/store';
-import { WEAK_PASSWORD_MESSAGE } from './passwordRule';
+import { WEAK_PASSWORD_MESSAGE } from '../../common/passwordRule';
 import {
   acceptsDigitsText,
   BLANK_PHONE,

@@ -2,7 +2,7 @@
 import { tryParseInt } from '../core/parse';
 import type { NotificationFlags, ProfileSlice } from '../core/store';
 import { isMobilePhoneValid, isNonRequiredEmailValid } from '../core/validators';
-import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from './passwordRule';
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../common/passwordRule';
 
 export const MAX_PHONE_LENGTH = 10;
 export const MAX_SMS_CODE_LENGTH = 6;

@@ -4,7 +4,7 @@ import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { recordNavigation } from '../readings/testHelpers';
+import { recordNavigation } from '../test/readings';
 import { initialSlices } from '../core/store';
 import { profileUpdateRequest } from './profileRequest';
 import {

@@ -3,7 +3,7 @@ import { appStore } from '../core/store';
 import { lastToast, testWorld } from '../test/fakes';
 import { facilityCounts, FacilityListScreen } from './FacilityListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
-import { fakeHandle, focusModel, meter, recordNavigation } from './testHelpers';
+import { fakeHandle, focusModel, meter, recordNavigation } from '../test/readings';
 
 describe('facility counts', () => {
   it.each([

@@ -4,10 +4,10 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { offlineListLine } from './keptRound';
-import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
+import { offlineListLine } from '../upload/keptRound';
+import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters } from './roundService';
-import type { FacilityRecord } from './types';
+import type { FacilityRecord } from '../upload/types';
 
 export const NO_FACILITY_ID = 'Could not determine the selected facility. Try login again.';
 export const NO_METER_TYPE_FOR_METERS = 'Could not determine the meter types to fetch.';

@@ -6,7 +6,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { facilityCounts, type FacilityListScreen } from './FacilityListScreen';
-import type { FacilityRecord } from './types';
+import type { FacilityRecord } from '../upload/types';
 import './readings.css';
 
 export const FacilityListView = observer(function FacilityListView({ model }: { model: FacilityListScreen }) {

@@ -7,7 +7,7 @@ import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { getAuthorization, setTransport } from '../core/server';
 import { lastToast, resetWorld, settle, testWorld } from '../test/fakes';
-import { toKeptRecord } from './resendList';
+import { toKeptRecord } from '../upload/resendList';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import {
   filterMeters,
@@ -17,8 +17,8 @@ import {
   RETRY_SERVER_ERROR,
   STILL_WAITING_AFTER_PASS,
 } from './MeterListScreen';
-import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './testHelpers';
-import type { ReadingUpload } from './types';
+import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from '../test/readings';
+import type { ReadingUpload } from '../upload/types';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
 

@@ -8,11 +8,11 @@ import { hideMessage, showMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
 import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE, KEEP_ON_PHONE } from './backGuard';
-import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from './readingUpload';
+import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from '../upload/readingUpload';
 import { autoSend, refusalLine, sendWaitingReadings } from './autoSend';
-import { offlineListLine } from './keptRound';
-import { discardResendEntries, removeResendEntry, setAsideResendEntries } from './resendList';
-import type { MeterRecord, ReadingUpload } from './types';
+import { offlineListLine } from '../upload/keptRound';
+import { discardResendEntries, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
+import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 export const NO_METER_ID_TO_ADD = 'Could not determine meter ID to add a reading.';
 export const NO_TAG_TO_RESEND = 'Could not determine which tag to resend data for.';

@@ -11,7 +11,7 @@ import { NO_UNREAD_METERS, type MeterListScreen } from './MeterListScreen';
 import gaugePicture from '../images/gauge.svg';
 import plusIcon from '../images/plus-white.svg';
 import syncIcon from '../images/sync-white.svg';
-import type { MeterRecord } from './types';
+import type { MeterRecord } from '../upload/types';
 import './readings.css';
 
 export const METER_ROW_HEIGHT = 132;

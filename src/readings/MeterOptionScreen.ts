@@ -4,7 +4,7 @@ import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { sendWaitingReadings } from './autoSend';
-import { refreshUnsentReadings, unsentReadings, unsentText } from './resendList';
+import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityOrMeterList } from './roundService';
 
 export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";

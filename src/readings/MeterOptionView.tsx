@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { ReadersHeader } from './ReadersHeader';
+import { ReadersHeader } from '../headers/ReadersHeader';
 import type { MeterOptionScreen } from './MeterOptionScreen';
 import { ElectricityPicture, WaterPicture } from './pictures';
 import './readings.css';

@@ -4,7 +4,7 @@ import { appStore } from '../core/store';
 import { setClock } from '../core/clock';
 import { lastToast, testWorld } from '../test/fakes';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
-import { fakeHandle, focusModel, meter, photoOf, recordNavigation } from './testHelpers';
+import { fakeHandle, focusModel, meter, photoOf, recordNavigation } from '../test/readings';
 
 function entry(params: Record<string, unknown> = { meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 100 }) {
   const handle = fakeHandle(params, 'addMeterReading');

@@ -7,11 +7,11 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { checkPhotoAtSave, PhotoCapture } from './capture';
-import { readingTimestamp } from './readingForm';
-import { saveMeterReading } from './readingUpload';
-import { isWaitingPhoto } from './resendList';
-import type { ReadingUpload } from './types';
+import { checkPhotoAtSave, PhotoCapture } from '../capture/capture';
+import { readingTimestamp } from '../upload/readingForm';
+import { saveMeterReading } from '../upload/readingUpload';
+import { isWaitingPhoto } from '../upload/resendList';
+import type { ReadingUpload } from '../upload/types';
 
 export const MAX_READING_LENGTH = 30;
 

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { PhotoSection } from './PhotoSection';
+import { PhotoSection } from '../capture/PhotoSection';
 import { MAX_READING_LENGTH, type ReadingEntryScreen } from './ReadingEntryScreen';
+import '../capture/entryForm.css';
 import './readings.css';
 
 export const ReadingEntryView = observer(function ReadingEntryView({ model }: { model: ReadingEntryScreen }) {

@@ -6,12 +6,12 @@ import { setTransport } from '../core/server';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { autoSend, sendWaitingReadings, sentByItselfText } from './autoSend';
-import { keepMeters, keptMeters } from './keptRound';
+import { keepMeters, keptMeters } from '../upload/keptRound';
 import { MeterListScreen } from './MeterListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
 import { markUnsentDue } from '../core/unsentWork';
-import { restoreResendEntries, toKeptRecord, unsentReadings } from './resendList';
-import { fakeHandle, focusModel, meter, readingFor } from './testHelpers';
+import { restoreResendEntries, toKeptRecord, unsentReadings } from '../upload/resendList';
+import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
 const refusal: ScriptedAnswer = { status: 422, body: { type: 'error', message: 'Date too old' } };

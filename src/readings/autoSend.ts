@@ -12,11 +12,11 @@ import { applyUnauthorizedRule, asEnvelope, isNoAnswer, send } from '../core/ser
 import { SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { releasePhotoFile } from '../platform/camera';
-import { meterDoneOnDevice } from './keptRound';
-import { buildReadingForm } from './readingForm';
-import { isRefusal, readingSentElsewhere } from './readingUpload';
-import { fromKeptRecord, READING_KIND, refreshUnsentReadings } from './resendList';
-import type { MeterRecord, ReadingUpload } from './types';
+import { meterDoneOnDevice } from '../upload/keptRound';
+import { buildReadingForm } from '../upload/readingForm';
+import { isRefusal, readingSentElsewhere } from '../upload/readingUpload';
+import { fromKeptRecord, READING_KIND, refreshUnsentReadings } from '../upload/resendList';
+import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 /** `running` while a pass sends; the meter list starts no resend of its own meanwhile. */
 export const autoSend = observable({ running: false });

@@ -5,14 +5,14 @@ import { appStore } from '../core/store';
 import { settle, testWorld } from '../test/fakes';
 import { MeterOptionScreen } from './MeterOptionScreen';
 import { MeterOptionView } from './MeterOptionView';
-import { toKeptRecord } from './resendList';
+import { toKeptRecord } from '../upload/resendList';
 import { MeterListScreen } from './MeterListScreen';
 import { MeterListView } from './MeterListView';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
 import { FacilityListScreen } from './FacilityListScreen';
 import { FacilityListView } from './FacilityListView';
-import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from './testHelpers';
+import { fakeHandle, focusModel, meter, readingFor, recordNavigation } from '../test/readings';
 
 describe('meter list view', () => {
   function draw() {

@@ -11,24 +11,25 @@ import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { readPhotoFile } from '../platform/camera';
-import { createMemoryKeptRecordStore, setKeptRecordStore } from '../platform/keptRecords';
+import { createMemoryKeptRecordStore, setKeptRecordStore, type KeptRecord, type KeptRecordStore } from '../platform/keptRecords';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { MeterListScreen } from './MeterListScreen';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
-import { readingJson } from './readingForm';
-import { reportBrokenMeter, saveMeterReading } from './readingUpload';
+import { readingJson } from '../upload/readingForm';
+import { reportBrokenMeter, saveMeterReading } from '../upload/readingUpload';
 import {
   fromKeptRecord,
+  keepResendEntry,
   NOT_KEPT_ON_DEVICE,
   refreshUnsentReadings,
   restoreResendEntries,
   toKeptRecord,
   unsentReadings,
-} from './resendList';
+} from '../upload/resendList';
 import { getFacilityMeters } from './roundService';
-import { meter, photoOf, readingFor } from './testHelpers';
-import type { ReadingUpload } from './types';
+import { meter, photoOf, readingFor } from '../test/readings';
+import type { ReadingUpload } from '../upload/types';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
 const refused: ScriptedAnswer = { status: 200, body: { type: 'error', message: 'Not waiting' } };
@@ -235,6 +236,90 @@ describe("coming back when a facility's meters are loaded", () => {
     slice.meters = [meter('M1')];
     await restoreResendEntries(slice, 'F1', 'water');
     expect([slice.networkErrors.length, keptMeters()]).toEqual([0, ['E1']]);
+  });
+});
+
+/** The test world's device store, with its removals written down and its listings held until let go. */
+function watchedStore() {
+  const kept = testWorld().kept;
+  const removed: string[][] = [];
+  const held: (() => void)[] = [];
+  let holding = false;
+  const store: KeptRecordStore = {
+    put: (record) => kept.put(record),
+    get: (userId, recordId) => kept.get(userId, recordId),
+    remove: async (userId, recordId) => {
+      removed.push([userId, recordId]);
+      await kept.remove(userId, recordId);
+    },
+    list: async (userId, kind) => {
+      // Read now, answered later: the listing is what the device held when it was asked.
+      const records: KeptRecord[] = await kept.list(userId, kind);
+      if (holding) await new Promise<void>((resolve) => held.push(resolve));
+      return records;
+    },
+    removeAll: (userId, kind) => kept.removeAll(userId, kind),
+  };
+  setKeptRecordStore(store);
+  return { removed, hold: (on: boolean) => (holding = on), release: () => held.splice(0).forEach((go) => go()) };
+}
+
+describe('the device copy', () => {
+  it('comes back into the list once, however often the meters load', async () => {
+    signedIn();
+    await keptOnDevice([readingFor('M1'), 'F1'], [readingFor('M2'), 'F1']);
+    const slice = appStore.facilityList;
+    slice.meters = [meter('M1'), meter('M2'), meter('M3')];
+    await restoreResendEntries(slice, 'F1', 'water');
+    await restoreResendEntries(slice, 'F1', 'water');
+    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M1', 'M2']);
+    expect(unsentReadings.countAt('F1', 'water')).toBe(2);
+  });
+
+  it('is counted for the reader who kept it only, even before the counts are read again', async () => {
+    signedIn('U1');
+    await keptOnDevice([readingFor('M1'), 'F1']);
+    await refreshUnsentReadings();
+    const counts = () => [unsentReadings.total, unsentReadings.countAt('F1', 'water')];
+    expect(counts()).toEqual([1, 1]);
+    signedIn('U2');
+    expect(counts()).toEqual([0, 0]);
+    signedIn('');
+    expect(counts()).toEqual([0, 0]);
+    signedIn('U1');
+    expect(counts()).toEqual([1, 1]);
+  });
+
+  it('is counted as the later of two reads finds it, whichever answers last', async () => {
+    signedIn();
+    await keptOnDevice([readingFor('M1'), 'F1']);
+    const store = watchedStore();
+    store.hold(true);
+    const earlier = refreshUnsentReadings();
+    await settle();
+    store.hold(false);
+    await testWorld().kept.remove('U1', 'record-of-M1');
+    await refreshUnsentReadings();
+    expect(unsentReadings.total).toBe(0);
+    // The earlier read saw the reading still there; its answer comes too late to count.
+    store.release();
+    await earlier;
+    expect(unsentReadings.total).toBe(0);
+  });
+
+  it('is neither kept nor taken off for nobody while signed out', async () => {
+    signedIn();
+    const { navigator, slice } = onMeterList();
+    const entry = readingFor('M1');
+    slice.networkErrors.push(entry);
+    await keptOnDevice([entry, 'F1']);
+    const store = watchedStore();
+    signedIn('');
+    await keepResendEntry(readingFor('M2'), slice, 5);
+    handleHardwareBack(navigator);
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    await settle();
+    expect([keptMeters(), store.removed]).toEqual([['M1'], []]);
   });
 });
 

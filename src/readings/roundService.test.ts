@@ -6,11 +6,11 @@ import { keptAtText } from '../core/format';
 import { forgetDeviceCopies } from '../core/unsentWork';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { keptFacilities, keptMeters, offlineListLine } from './keptRound';
-import { saveMeterReading } from './readingUpload';
-import { restoreResendEntries } from './resendList';
+import { keptFacilities, keptMeters, offlineListLine } from '../upload/keptRound';
+import { saveMeterReading } from '../upload/readingUpload';
+import { restoreResendEntries } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
-import { meter, readingFor, recordNavigation } from './testHelpers';
+import { meter, readingFor, recordNavigation } from '../test/readings';
 
 const facility = (value: string, unread: number, broken?: number) => ({
   value,

@@ -12,9 +12,9 @@ import {
   FACILITY_OR_METER_LIST_URL,
   FACILITY_WATER_METERS_URL,
 } from '../core/server/featureEndpoints';
-import { keepFacilities, keepMeters, keptFacilities, keptMeters } from './keptRound';
-import { restoreResendEntries, setAsideResendEntries } from './resendList';
-import type { FacilityRecord, MeterRecord } from './types';
+import { keepFacilities, keepMeters, keptFacilities, keptMeters } from '../upload/keptRound';
+import { restoreResendEntries, setAsideResendEntries } from '../upload/resendList';
+import type { FacilityRecord, MeterRecord } from '../upload/types';
 
 export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
 export const INVALID_FACILITY_LIST = 'Could not get the list of facilities. Invalid data.';

@@ -4,7 +4,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
 import { offlineFiguresLine } from './keptDashboard';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { SalesHeader } from './SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import type { DashboardScreen, DashboardTile } from './DashboardScreen';
 import { MobilePhoneIcon, MoneyIcon, TachometerIcon, UserIcon, WarningIcon } from '../ui/icons/tiles';
 import { topPanelShape } from './topPanelCollapse';

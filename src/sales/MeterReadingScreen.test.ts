@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { lastToast, testWorld } from '../test/fakes';
-import { photoOf, readingFor, recordNavigation } from '../readings/testHelpers';
+import { photoOf, readingFor, recordNavigation } from '../test/readings';
 import { submitButtonFor } from './deskReadingRules';
 import { MeterReadingScreen } from './MeterReadingScreen';
 

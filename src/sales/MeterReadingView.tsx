@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { PhotoSection } from '../readings/PhotoSection';
-import { SalesHeader } from './SalesHeader';
+import { PhotoSection } from '../capture/PhotoSection';
+import { SalesHeader } from '../headers/SalesHeader';
 import type { MeterReadingScreen } from './MeterReadingScreen';
 import { ReadingField } from './ReadingField';
-import '../readings/readings.css';
+import '../capture/entryForm.css';
 import './desk.css';
 
 export const MeterReadingView = observer(function MeterReadingView({

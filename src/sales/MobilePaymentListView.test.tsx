@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { handleHardwareBack } from '../core/navigation/backHandler';
 import type { Navigator } from '../core/navigation/navigator';
-import { fakeHandle } from '../readings/testHelpers';
+import { fakeHandle } from '../test/readings';
 import { MobilePaymentListScreen } from './MobilePaymentListScreen';
 import { MobilePaymentListView } from './MobilePaymentListView';
 

@@ -9,7 +9,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { WindowedList } from '../ui/WindowedList';
 import type { MobilePaymentListScreen } from './MobilePaymentListScreen';
 import { PAYMENT_SORT_LABELS, amountText, payerName, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
-import { SalesHeader } from './SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import './mobilePayments.css';
 
 export const PAYMENT_ROW_HEIGHT = 104;

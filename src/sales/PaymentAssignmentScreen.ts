@@ -4,14 +4,14 @@ import { newRecordId } from '../core/recordId';
 import type { StatusFields } from '../core/status';
 import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { loadCustomers } from '../customers/customerService';
-import { capturePosition } from '../readings/capture';
-import { readingTimestamp } from '../readings/readingForm';
+import { loadCustomers } from '../desk/customerList';
+import { capturePosition } from '../capture/capture';
+import { readingTimestamp } from '../upload/readingForm';
 import type { TillPayment } from './mobilePaymentRules';
 import { paymentAssignment } from './mobilePaymentService';
 import { BULK_METER, amountToVend, assignmentRequest, firstNamed, isChoosableMeter } from './paymentAssignmentRules';
 import type { SalesMeterRecord } from './salesMeter';
-import type { CustomerRecord } from '../customers/customerRecord';
+import type { CustomerRecord } from '../desk/customerRecord';
 
 export const NO_METER_CHOSEN = 'You must select a meter for this payment.';
 export const NO_CUSTOMER_CHOSEN = 'You must select a customerStore for bulk water sales.';

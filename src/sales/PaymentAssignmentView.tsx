@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatQuantity, simpleUKDate } from '../core/format';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { SalesHeader } from './SalesHeader';
+import { SalesHeader } from '../headers/SalesHeader';
 import { amountText, payerName } from './mobilePaymentRules';
 import type { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
 import { RETAIL_METER, isChoosableMeter } from './paymentAssignmentRules';

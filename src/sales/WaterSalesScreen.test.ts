@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
-import { photoOf, recordNavigation } from '../readings/testHelpers';
+import { photoOf, recordNavigation } from '../test/readings';
 import { WaterSalesScreen } from './WaterSalesScreen';
 
 const BULK = { meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 120.5, meterRate: 0.5 };

@@ -5,10 +5,10 @@ import { app } from '../core/session';
 import { hideMessage } from '../core/status';
 import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { loadCustomers } from '../customers/customerService';
-import type { CustomerRecord } from '../customers/customerRecord';
-import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../readings/capture';
-import { readingTimestamp } from '../readings/readingForm';
+import { loadCustomers } from '../desk/customerList';
+import type { CustomerRecord } from '../desk/customerRecord';
+import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../capture/capture';
+import { readingTimestamp } from '../upload/readingForm';
 import {
   calculateAmount,
   creditDisplay,

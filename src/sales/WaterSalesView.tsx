@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { PhotoSection } from '../readings/PhotoSection';
-import { SalesHeader } from './SalesHeader';
+import { PhotoSection } from '../capture/PhotoSection';
+import { SalesHeader } from '../headers/SalesHeader';
 import { ReadingField } from './ReadingField';
 import type { WaterSalesScreen } from './WaterSalesScreen';
-import '../readings/readings.css';
+import '../capture/entryForm.css';
 import './desk.css';
 import { NeedsNetworkNote } from '../ui/OfflineSign';
 

@@ -10,7 +10,7 @@ import { FIGURES_NOT_ON_PHONE, offlineFiguresLine } from './keptDashboard';
 import { toasts } from '../core/toast';
 import { setClock } from '../core/clock';
 import { getFacilities, loadDashboard, NO_STATUS_MESSAGE } from './dashboardService';
-import { EARLY_LIST_MAX_AGE_MS, startFacilityList } from './earlyFacilityList';
+import { EARLY_LIST_MAX_AGE_MS, startFacilityList } from '../desk/earlyFacilityList';
 import type { DashboardFields } from './facilityOption';
 
 const FULL_REPLY = {

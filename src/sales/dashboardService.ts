@@ -9,7 +9,7 @@ import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/feat
 import { isRecord, textOf } from '../core/values';
 import type { DashboardFields, FacilityOption } from './facilityOption';
 import type { DashboardFigures } from './keptDashboard';
-import { facilityList } from './earlyFacilityList';
+import { facilityList } from '../desk/earlyFacilityList';
 import { keepFacilityOptions, keepFigures, keptFacilityOptions, keptFigures } from './keptDashboard';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';

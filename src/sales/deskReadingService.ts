@@ -3,8 +3,8 @@ import { hideLoader, showLoader, showMessage } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { asEnvelope, send, showFailureInBar } from '../core/server';
 import { GET_OPENING_AND_CLOSING_READING_PRESENT_URL } from '../core/server/featureEndpoints';
-import { tryResetNetworkErrorForMeter } from '../readings/readingUpload';
-import { removeResendEntry } from '../readings/resendList';
+import { tryResetNetworkErrorForMeter } from '../upload/readingUpload';
+import { removeResendEntry } from '../upload/resendList';
 import type { DayFlags } from './deskReadingRules';
 
 export const PRESENCE_NOT_READ = 'Could not get opening and closing meter readings.';

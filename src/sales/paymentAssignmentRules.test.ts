@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomerRecord } from '../customers/customerRecord';
+import type { CustomerRecord } from '../desk/customerRecord';
 import { amountToVend, assignmentRequest, isChoosableMeter } from './paymentAssignmentRules';
 import type { SalesMeterRecord } from './salesMeter';
 

@@ -1,7 +1,7 @@
 // The payment assignment's rules: which meters can take a payment, the litres it buys, and the request.
-import { quantityForAmount } from '../core/money';
+import { quantityForAmount } from '../../common/money';
 import { isEmptyString } from '../core/values';
-import type { CustomerRecord } from '../customers/customerRecord';
+import type { CustomerRecord } from '../desk/customerRecord';
 import type { TillPayment } from './mobilePaymentRules';
 import type { SalesMeterRecord } from './salesMeter';
 

@@ -59,6 +59,9 @@ describe("the sale's own checks, in order", () => {
     ['a credit sale without a customer', form({ customer: null, readingText: '1' }), SALE_CHECKS.noCustomer],
     ['a reading below the last', form({ readingText: '120', amount: '999.00' }), SALE_CHECKS.belowLast],
     ['an empty reading, which is 0 and below', form({ readingText: '' }), SALE_CHECKS.belowLast],
+    // Only a lower reading is refused here; an equal one sells nothing (amount 0) and goes on to the photo check.
+    ['a reading equal to the last', form({ readingText: '120.5', amount: 0 }), null],
+    ['a reading equal to the last, written otherwise', form({ readingText: '120.50', amount: 0 }), null],
     ['a credit sale over the credit', form({ readingText: '121.75', amount: '625.00' }), SALE_CHECKS.overCredit],
     ['a cash sale without a customer', form({ customer: null, paymentMethod: 'cash' }), null],
     ['a cash sale over the credit', form({ paymentMethod: 'cash', amount: '625.00' }), null],

@@ -1,6 +1,6 @@
 // The rules of a water sale: its amount, the credit it leaves, and the record that is sent.
 import { formatCurrency } from '../core/format';
-import { compare, toDecimal, waterSaleAmount } from '../core/money';
+import { compare, toDecimal, waterSaleAmount } from '../../common/money';
 import { tryParseFloat } from '../core/parse';
 import { isEmptyString, isNullUndefined } from '../core/values';
 import type { SalesMeterRecord } from './salesMeter';

@@ -1,5 +1,5 @@
 // A meter of the dashboard's facility, exactly as the server sent it in the `meters` list.
-import { formatFixed } from '../core/money';
+import { formatFixed } from '../../common/money';
 
 export interface SalesMeterRecord {
   meterId?: unknown;

@@ -5,7 +5,7 @@ import { getAuthorization, setAuthorization } from '../core/server';
 import { toasts } from '../core/toast';
 import { testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { photoOf, recordNavigation } from '../readings/testHelpers';
+import { photoOf, recordNavigation } from '../test/readings';
 import { buildSaleForm, saveSale } from './salesService';
 
 const RECORD = { facilityId: null, meterId: 'B1', amount: '625.00', type: 'cash' };

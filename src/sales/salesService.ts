@@ -5,7 +5,7 @@ import { showToast } from '../core/toast';
 import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
 import { SAVE_CREDIT_SALE_URL } from '../core/server/featureEndpoints';
 import { photoFile } from '../platform/camera';
-import type { PhotoRef } from '../readings/types';
+import type { PhotoRef } from '../upload/types';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 

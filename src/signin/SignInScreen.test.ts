@@ -12,7 +12,7 @@ import { lastToast, settle, testWorld } from '../test/fakes';
 import { networkBackSettled } from '../core/connectivity';
 import { takeUnsentDue } from '../core/unsentWork';
 import { SESSION_ENDED } from './authService';
-import { logout } from './logout';
+import { logout } from '../headers/logout';
 import { SignInScreen } from './SignInScreen';
 
 /** Opens the app as the root screen does: navigator on login, navigate installed by the first draw. */

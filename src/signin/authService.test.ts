@@ -11,13 +11,14 @@ import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { login, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
-import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from './logout';
+import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from '../headers/logout';
+import { registerDeviceCopies } from '../core/unsentWork';
 // Registers the readings waiting on the device as unsent work, as the reader screens' code does.
-import { toKeptRecord } from '../readings/resendList';
+import { toKeptRecord } from '../upload/resendList';
 // And the copies the round and the dashboard keep, which logout removes.
-import '../readings/keptRound';
+import '../upload/keptRound';
 import '../sales/keptDashboard';
-import { readingFor } from '../readings/testHelpers';
+import { readingFor } from '../test/readings';
 
 function openApp() {
   const screens = blankRegistry();
@@ -305,6 +306,24 @@ describe('logout with readings waiting on the device', () => {
     await settle();
     expect(navigator.routes).toEqual(['login']);
     expect([keptFor('U1'), keptFor('U2')]).toEqual([0, 1]);
+  });
+
+  it("the sign-in form shows only once the reader's readings are gone from the phone", async () => {
+    let release: () => void = () => undefined;
+    let holding = true;
+    registerDeviceCopies(() => (holding ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve()));
+    const navigator = await readerWithWaiting(1);
+    await confirmLogout(appStore);
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    await settle();
+    // A quick next sign-in would otherwise still find the reading.
+    const whileForgetting = [...navigator.routes];
+    holding = false;
+    release();
+    await settle();
+    expect(whileForgetting).toEqual(['login', 'meterOption']);
+    expect([navigator.routes, keptFor('U1')]).toEqual([['login'], 0]);
   });
 
   it('a logout the server refuses keeps the readings', async () => {

@@ -15,7 +15,7 @@ import {
   type ProfileSlice,
 } from '../core/store';
 import { isEmptyString, isRecord, textOf } from '../core/values';
-import { startFacilityList } from '../sales/earlyFacilityList';
+import { startFacilityList } from '../desk/earlyFacilityList';
 import {
   LOGIN_URL,
   REFRESH_APP_DATA_URL,

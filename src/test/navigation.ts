@@ -1,6 +1,8 @@
 // Navigation fakes: a registry of blank screens and a handle with fixed parameters.
+import { createAppNavigate } from '../core/navigation/appNavigate';
 import {
   defineScreen,
+  Navigator,
   type FocusKind,
   type ScreenHandle,
   type ScreenModel,
@@ -8,6 +10,8 @@ import {
   type ScreenSource,
 } from '../core/navigation/navigator';
 import { readRouteParams, ROUTES, type RawParams, type RouteName } from '../core/navigation/routes';
+import { setRootNavigator } from '../core/navigation/rootNavigator';
+import { app } from '../core/session';
 
 const blank = defineScreen({ model: () => ({}), View: () => null });
 
@@ -53,3 +57,12 @@ export function focusModel(model: ScreenModel, kind: FocusKind = 'navigate'): vo
 }
 
 const focused = new WeakSet<object>();
+
+/** A root navigator holding `routes` above the sign-in screen, installed as the app's navigator. */
+export function rootStack(...routes: RouteName[]): Navigator {
+  const navigator = new Navigator({} as never);
+  for (const route of routes) navigator.navigate(route);
+  setRootNavigator(navigator);
+  app.navigate = createAppNavigate(navigator);
+  return navigator;
+}

@@ -16,8 +16,16 @@ export function BusyOverlay({ visible, label = 'Please wait…' }: { visible: bo
     };
   }, [visible]);
   if (!visible) return null;
+  // A polite live region: the words are read out when they appear, and they belong to a region of the page.
   return (
-    <div className="busy-overlay" role="progressbar" aria-label={label} aria-busy="true" onPointerDown={(e) => e.preventDefault()}>
+    <div
+      className="busy-overlay"
+      role="progressbar"
+      aria-label={label}
+      aria-busy="true"
+      aria-live="polite"
+      onPointerDown={(e) => e.preventDefault()}
+    >
       <Spinner size="large" />
       {wordy ? <p className="busy-overlay__words">{label}</p> : null}
     </div>

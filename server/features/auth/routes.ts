@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sendEnvelope, sendTooMany } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { sessionAnswer, signedInAnswer } from '../../http/answerSchemas';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { nonBlankLine, PASSWORD_MAX_LENGTH, secretText, USER_NAME_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
@@ -37,15 +39,13 @@ export const RESET_ANSWER_MS = 250;
 
 const userName = nonBlankLine(USER_NAME_MAX_LENGTH);
 const loginRequest = checked(
-  { body: objectOf({ username: userName, password: secretText(PASSWORD_MAX_LENGTH) }, ['username', 'password']) },
+  {
+    body: objectOf({ username: userName, password: secretText(PASSWORD_MAX_LENGTH) }, ['username', 'password']),
+    response: { 200: signedInAnswer },
+  },
   { message: LOGIN_FIELDS_MISSING_MESSAGE },
 );
 const resetRequest = checked({ body: objectOf({ username: userName }, ['username']) }, { message: RESET_USERNAME_MISSING_MESSAGE });
-
-interface LoginBody {
-  username: string;
-  password: string;
-}
 
 class LockedOut extends Error {
   constructor(readonly waitMs: number) {
@@ -57,7 +57,8 @@ export function registerAuthRoutes(
   app: FastifyInstance,
   { db, requireUser, sessions, tokens, now, hashSlots, attempts, log }: RouteDeps,
 ): void {
-  app.post<{ Body: LoginBody }>(apiPath('login'), loginRequest, async (request, reply) => {
+  const api = typedRoutes(app);
+  api.post(apiPath('login'), loginRequest, async (request, reply) => {
     const { username, password } = request.body;
     // A locked name or client is answered without hashing, so guessing costs the server nothing; the
     // check is made again once the hash has its turn, for guesses that were sent all at once.
@@ -91,13 +92,17 @@ export function registerAuthRoutes(
     });
   });
 
-  app.get(apiPath('refreshAppData'), { preValidation: requireUser }, async (request, reply) => {
-    const user = findUserById(db, sessionUser(request).id);
-    if (!user) throw new Error('signed-in user vanished');
-    return sendEnvelope(reply, 200, 'success', SESSION_RESTORED_MESSAGE, userProfile(user));
-  });
+  api.get(
+    apiPath('refreshAppData'),
+    { preValidation: requireUser, schema: { response: { 200: sessionAnswer } } },
+    async (request, reply) => {
+      const user = findUserById(db, sessionUser(request).id);
+      if (!user) throw new Error('signed-in user vanished');
+      return sendEnvelope(reply, 200, 'success', SESSION_RESTORED_MESSAGE, userProfile(user));
+    },
+  );
 
-  app.post<{ Body: Pick<LoginBody, 'username'> }>(apiPath('resetPassword'), resetRequest, async (request, reply) => {
+  api.post(apiPath('resetPassword'), resetRequest, async (request, reply) => {
     const started = performance.now();
     const { username } = request.body;
     const wait = attempts.resetWait(username, request.ip);
@@ -113,7 +118,7 @@ export function registerAuthRoutes(
     return sendEnvelope(reply, 200, 'success', RESET_REQUESTED_MESSAGE);
   });
 
-  app.get(apiPath('logout'), { preValidation: requireUser }, async (request, reply) => {
+  api.get(apiPath('logout'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
     try {
       revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));

@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 beforeEach(() => {
-  db.prepare("UPDATE customers SET available_credit = 150 WHERE id = 'C2004'").run();
+  db.prepare("UPDATE customers SET available_credit_cents = 15000 WHERE id = 'C2004'").run();
 });
 
 describe('available credit', () => {

@@ -1,16 +1,13 @@
 // Moving a customer's available credit. Both run inside the caller's transaction, so a sale or a
-// payment and the credit it moves are kept or dropped together.
+// payment and the credit it moves are kept or dropped together. Credit is kept in integer cents.
 import type { Database } from 'better-sqlite3';
-import { statement } from '../../db/statements';
+import { fromCents, toCents } from '../../../common/money';
+import { pluckedStatement, statement } from '../../db/statements';
 
-/** Money is kept to the cent; REAL sums would otherwise pick up binary fractions. */
-function cents(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
-
-function checkedAmount(amount: number): number {
-  if (!Number.isFinite(amount) || amount < 0) throw new RangeError(`credit can only move by an amount of at least 0, not ${amount}`);
-  return cents(amount);
+function checkedCents(amount: number): number {
+  const cents = toCents(amount);
+  if (cents === null || cents < 0) throw new RangeError(`credit can only move by an amount of at least 0, not ${amount}`);
+  return cents;
 }
 
 /**
@@ -19,24 +16,26 @@ function checkedAmount(amount: number): number {
  * so two sales at once can never both spend the same credit.
  */
 export function lowerAvailableCredit(db: Database, billingId: string, amount: number): boolean {
-  const value = checkedAmount(amount);
+  const cents = checkedCents(amount);
   const result = statement(
     db,
-    'UPDATE customers SET available_credit = ROUND(available_credit - ?, 2) WHERE id = ? AND ROUND(available_credit - ?, 2) >= 0',
-  ).run(value, billingId, value);
+    'UPDATE customers SET available_credit_cents = available_credit_cents - ? WHERE id = ? AND available_credit_cents >= ?',
+  ).run(cents, billingId, cents);
   return result.changes === 1;
 }
 
 /** Adds `amount` to the customer's available credit; false when the customer is unknown. */
 export function raiseAvailableCredit(db: Database, billingId: string, amount: number): boolean {
-  const value = checkedAmount(amount);
-  const result = statement(db, 'UPDATE customers SET available_credit = ROUND(available_credit + ?, 2) WHERE id = ?').run(value, billingId);
+  const cents = checkedCents(amount);
+  const result = statement(db, 'UPDATE customers SET available_credit_cents = available_credit_cents + ? WHERE id = ?').run(
+    cents,
+    billingId,
+  );
   return result.changes === 1;
 }
 
 /** The customer's available credit; null for an unknown customer. */
 export function availableCredit(db: Database, billingId: string): number | null {
-  const row = statement(db, 'SELECT available_credit FROM customers WHERE id = ?').get(billingId) as
-    { available_credit: number } | undefined;
-  return row ? row.available_credit : null;
+  const cents = pluckedStatement(db, 'SELECT available_credit_cents FROM customers WHERE id = ?').get(billingId) as number | undefined;
+  return cents === undefined ? null : fromCents(cents);
 }

@@ -17,15 +17,15 @@ function payment(facility: string, billingId: string | null, amount: number, min
   const id = Number(
     server.db
       .prepare(
-        "INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time, customer_id, assigned_at) VALUES (?, ?, 'Test', 'Payer', '0700000000', ?, ?, ?, ?)",
+        "INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount_cents, transaction_time, customer_id, assigned_at) VALUES (?, ?, 'Test', 'Payer', '0700000000', ROUND(? * 100), ?, ?, ?)",
       )
       .run(facility, `T-REASSIGN-${refs}`, amount, time, billingId, billingId === null ? null : time).lastInsertRowid,
   );
   if (billingId !== null) {
     server.db
       .prepare(
-        `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, amount, device_time, assigned_at)
-       VALUES (?, ?, ?, 'U1003', ?, ?, ?, ?)`,
+        `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, amount_cents, device_time, assigned_at)
+       VALUES (?, ?, ?, 'U1003', ?, ROUND(? * 100), ?, ?)`,
       )
       .run(id, `${facility}-${meterType === 'BLK' ? 'B1' : 'R1'}`, meterType, billingId, amount, time, time);
   }
@@ -121,7 +121,7 @@ describe('reassignPayment', () => {
   });
 
   it('refuses to move credit the customer has already used, and changes nothing', async () => {
-    server.db.prepare("UPDATE customers SET available_credit = 150 WHERE id = 'C2004'").run();
+    server.db.prepare("UPDATE customers SET available_credit_cents = 15000 WHERE id = 'C2004'").run();
     const paymentId = payment('WP1', 'C2004', 400);
     const receiver = availableCredit(server.db, 'C2005');
     const reply = await reassign({ paymentId, billingId: 'C2005' });
@@ -164,7 +164,7 @@ describe('reassignPayment', () => {
     ['no token', () => ({ paymentId: 1, billingId: 'C2002' }), null, 401, null],
   ])('refuses %s and moves no credit', async (_label, body, user, status, message) => {
     const request = body();
-    const credits = () => server.db.prepare('SELECT id, available_credit FROM customers ORDER BY id').all();
+    const credits = () => server.db.prepare('SELECT id, available_credit_cents FROM customers ORDER BY id').all();
     const before = credits();
     const reply = await reassign(request, user);
     expect(reply.statusCode).toBe(status);

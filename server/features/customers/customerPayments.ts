@@ -25,7 +25,7 @@ export interface AssignedPayment {
   carriesCredit: boolean;
 }
 
-const TODAYS_PAYMENTS = `SELECT id, first_name AS firstName, last_name AS lastName, amount, transaction_time AS transactionTime, msisdn
+const TODAYS_PAYMENTS = `SELECT id, first_name AS firstName, last_name AS lastName, amount_cents / 100.0 AS amount, transaction_time AS transactionTime, msisdn
   FROM mobile_payments WHERE customer_id = ? AND transaction_time >= ? AND transaction_time < ?
   ORDER BY transaction_time DESC, id DESC`;
 
@@ -38,7 +38,7 @@ export function todaysPaymentsOf(db: Database, billingId: string, nowMs: number)
 export function paymentById(db: Database, paymentId: number): AssignedPayment | null {
   const row = statement(
     db,
-    `SELECT p.id, p.facility_id AS facilityId, p.customer_id AS billingId, p.amount, a.meter_type AS meterType
+    `SELECT p.id, p.facility_id AS facilityId, p.customer_id AS billingId, p.amount_cents / 100.0 AS amount, a.meter_type AS meterType
        FROM mobile_payments p LEFT JOIN payment_assignments a ON a.payment_id = p.id WHERE p.id = ?`,
   ).get(paymentId) as (Omit<AssignedPayment, 'carriesCredit'> & { meterType: string | null }) | undefined;
   if (!row) return null;

@@ -172,7 +172,11 @@ const newPerson = (idNumber: string) => ({
 });
 
 function accountOf(billingId: string) {
-  return server.db.prepare('SELECT * FROM customers WHERE id = ?').get(billingId) as Record<string, unknown>;
+  return server.db
+    .prepare(
+      'SELECT *, credit_limit_cents / 100.0 AS credit_limit, available_credit_cents / 100.0 AS available_credit FROM customers WHERE id = ?',
+    )
+    .get(billingId) as Record<string, unknown>;
 }
 
 describe('saveCustomers', () => {

@@ -3,10 +3,11 @@
 import type { Database } from 'better-sqlite3';
 import { statement } from '../../db/statements';
 
-export interface Choice {
+// A type, not an interface, so it matches the answer schema's open record.
+export type Choice = {
   value: string;
   label: string;
-}
+};
 
 /** One billing account as the app lists it; `creditLimit` is the credit still available. */
 export interface CustomerRecord {
@@ -45,7 +46,7 @@ export const ORGANIZATION_SEARCH_LIMIT = 20;
 const CUSTOMER_COLUMNS = `
   c.id AS id,
   COALESCE(o.name, p.first_name || ' ' || p.last_name) AS customerName,
-  c.available_credit AS creditLimit,
+  c.available_credit_cents / 100.0 AS creditLimit,
   c.person_id AS personId,
   c.organization_id AS organizationId,
   c.facility_id AS facilityId

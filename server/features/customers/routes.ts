@@ -3,6 +3,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { choicesAnswer, customersAnswer } from '../../http/answerSchemas';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import {
   EMAIL_MAX_LENGTH,
@@ -59,14 +61,14 @@ function paymentIdOf(value: unknown): number | null {
 
 // Each query value at most once: a repeated one arrives as a list and is refused.
 const facilityQuery = checked(
-  { querystring: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']) },
+  { querystring: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']), response: { 200: customersAnswer } },
   { message: NO_FACILITY },
 );
 const billingQuery = checked(
   { querystring: objectOf({ billingId: nonBlankLine(ID_MAX_LENGTH) }, ['billingId']) },
   { message: NO_CUSTOMER },
 );
-const noInput = checked({ querystring: objectOf({}) }, { message: BAD_QUERY });
+const choiceList = checked({ querystring: objectOf({}), response: { 200: choicesAnswer } }, { message: BAD_QUERY });
 const identityBody = checked(
   { body: objectOf({ idNumber: nonBlankLine(ID_NUMBER_MAX_LENGTH), idCode: nonBlankLine(ID_MAX_LENGTH) }, ['idNumber', 'idCode']) },
   { message: ENTER_IDENTITY },
@@ -87,7 +89,7 @@ const reassignBody = checked(
 // The shape only; what each field must hold is told field by field by parseCustomerRequest. `existing`
 // carries no type here, so a text is refused there rather than turned into a boolean.
 const textOrNull = (max: number) => orNull(lineText(max));
-const valueOrNull = { anyOf: [lineText(VALUE_MAX_LENGTH), { type: 'number' }, { type: 'null' }] };
+const valueOrNull = { anyOf: [lineText(VALUE_MAX_LENGTH), { type: 'number' }, { type: 'null' }] } as const;
 const id = textOrNull(ID_MAX_LENGTH);
 const name = textOrNull(NAME_MAX_LENGTH);
 const customerBody = checked(
@@ -118,52 +120,37 @@ const customerBody = checked(
   { message: BAD_CUSTOMER_REQUEST },
 );
 
-interface FacilityRequest {
-  Querystring: { facilityId: string };
-}
-interface BillingRequest {
-  Querystring: { billingId: string };
-}
-interface IdentityRequest {
-  Body: { idNumber: string; idCode: string };
-}
-interface OrganizationRequest {
-  Body: { organizationName: string };
-}
-interface ReassignRequest {
-  Body: { paymentId: number | string; billingId: string };
-}
-
 function isAttendant(request: FastifyRequest): boolean {
   return sessionUser(request).roles.includes(SALES_ROLE);
 }
 
 export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
+  const api = typedRoutes(app);
   const refuseNonAttendant = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isAttendant(request)) return sendEnvelope(reply, 403, 'error', NOT_AN_ATTENDANT);
   };
   // Before the request is read, so a stranger learns nothing from its refusals.
   const attendantOnly = { preValidation: [requireUser, refuseNonAttendant] };
 
-  app.get<FacilityRequest>(apiPath('loadCustomers'), { preValidation: requireUser, ...facilityQuery }, async (request, reply) => {
+  api.get(apiPath('loadCustomers'), { preValidation: requireUser, ...facilityQuery }, async (request, reply) => {
     const facilityId = request.query.facilityId.trim();
     if (!salesFacilityOf(db, sessionUser(request).id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
     return sendEnvelope(reply, 200, 'success', CUSTOMERS_LOADED, { customers: customersOfFacility(db, facilityId) });
   });
 
   // These two answer with bare lists, without an envelope.
-  app.get(apiPath('meterBillingPeriods'), { preValidation: requireUser, ...noInput }, async (_request, reply) =>
+  api.get(apiPath('meterBillingPeriods'), { preValidation: requireUser, ...choiceList }, async (_request, reply) =>
     reply.code(200).send(billingPeriods(db)),
   );
-  app.get(apiPath('idTypes'), { preValidation: requireUser, ...noInput }, async (_request, reply) => reply.code(200).send(idTypes(db)));
+  api.get(apiPath('idTypes'), { preValidation: requireUser, ...choiceList }, async (_request, reply) => reply.code(200).send(idTypes(db)));
 
-  app.post<IdentityRequest>(apiPath('findUser'), { ...attendantOnly, ...identityBody }, async (request, reply) => {
+  api.post(apiPath('findUser'), { ...attendantOnly, ...identityBody }, async (request, reply) => {
     const person = personByIdentity(db, request.body.idCode.trim(), request.body.idNumber.trim());
     if (!person) return sendEnvelope(reply, 200, 'warn', PERSON_NOT_REGISTERED);
     return sendEnvelope(reply, 200, 'success', PERSON_FOUND, { ...person });
   });
 
-  app.post<OrganizationRequest>(apiPath('findOrganization'), { ...attendantOnly, ...organizationBody }, async (request, reply) => {
+  api.post(apiPath('findOrganization'), { ...attendantOnly, ...organizationBody }, async (request, reply) => {
     const found = organizationsNamed(db, request.body.organizationName.trim());
     // Every record of this list carries its own envelope.
     const records = found.length
@@ -172,7 +159,7 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, 
     return reply.code(200).send(records);
   });
 
-  app.get<BillingRequest>(apiPath('loadCustomerPayments'), { preValidation: requireUser, ...billingQuery }, async (request, reply) => {
+  api.get(apiPath('loadCustomerPayments'), { preValidation: requireUser, ...billingQuery }, async (request, reply) => {
     const billingId = request.query.billingId.trim();
     const customer = customerById(db, billingId);
     if (!customer || !salesFacilityOf(db, sessionUser(request).id, customer.facilityId))
@@ -180,7 +167,7 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, 
     return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { payments: todaysPaymentsOf(db, billingId, now()) });
   });
 
-  app.post<ReassignRequest>(apiPath('reassignPayment'), { preValidation: requireUser, ...reassignBody }, async (request, reply) => {
+  api.post(apiPath('reassignPayment'), { preValidation: requireUser, ...reassignBody }, async (request, reply) => {
     const paymentId = paymentIdOf(request.body.paymentId);
     if (paymentId === null) return sendEnvelope(reply, 400, 'error', BAD_REASSIGNMENT);
     const outcome = reassignPayment(db, sessionUser(request).id, paymentId, request.body.billingId.trim());
@@ -188,7 +175,7 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, 
     return sendEnvelope(reply, 200, 'success', outcome.message);
   });
 
-  app.post(apiPath('saveCustomers'), { ...attendantOnly, ...customerBody }, async (request, reply) => {
+  api.post(apiPath('saveCustomers'), { ...attendantOnly, ...customerBody }, async (request, reply) => {
     const user = sessionUser(request);
     const parsed = parseCustomerRequest(request.body, (code) => isBillingPeriod(db, code));
     if (!parsed.ok) return sendEnvelope(reply, 400, 'error', parsed.message);

@@ -1,6 +1,7 @@
 // Makes a billing account. A person is known by the identity document and an organization by its
 // name, so saving the same one again reuses it; each may hold one account per facility.
 import type { Database } from 'better-sqlite3';
+import { toCents } from '../../../common/money';
 import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
 import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';
@@ -115,7 +116,7 @@ export function saveCustomer(db: Database, request: CustomerRequest, userId: str
     statement(
       db,
       `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
-         credit_limit, available_credit, created_by, created_at)
+         credit_limit_cents, available_credit_cents, created_by, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       billingId,
@@ -126,8 +127,8 @@ export function saveCustomer(db: Database, request: CustomerRequest, userId: str
       billing.billingPeriod,
       billing.billingDay,
       billing.billingDate,
-      billing.creditLimit,
-      billing.creditLimit,
+      toCents(billing.creditLimit),
+      toCents(billing.creditLimit),
       userId,
       createdAt,
     );

@@ -2,6 +2,7 @@
 // nearly out of credit; Mathare Water Kiosk (WP2) has a few; Ruiru Water Point (WP3) has none.
 // Some people and organizations are known but not yet customers, so the identity search finds them.
 import type { Database } from 'better-sqlite3';
+import { toCents } from '../../../common/money';
 import type { SeedContext } from '../types';
 import { statement } from '../../db/statements';
 
@@ -128,7 +129,7 @@ export function seedDemoCustomers(db: Database, ctx: SeedContext): void {
   const account = statement(
     db,
     `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
-       credit_limit, available_credit, created_by, created_at)
+       credit_limit_cents, available_credit_cents, created_by, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   DEMO_CUSTOMERS.forEach((c, index) => {
@@ -142,8 +143,8 @@ export function seedDemoCustomers(db: Database, ctx: SeedContext): void {
       c.period,
       c.day ?? null,
       c.date ?? null,
-      c.limit,
-      c.available,
+      toCents(c.limit),
+      toCents(c.available),
       ATTENDANT,
       createdAt,
     );

@@ -1,6 +1,6 @@
 // Reading and marking the caller's own messages; every statement is bound to the user id.
 import type { Database } from 'better-sqlite3';
-import { statement } from '../../db/statements';
+import { arrayStatement, statement } from '../../db/statements';
 
 export const MESSAGES_PER_PAGE = 20;
 
@@ -13,19 +13,14 @@ export interface MessageRecord {
   readTime?: string;
 }
 
-interface MessageRow {
-  id: number;
-  sender_name: string;
-  subject: string;
-  body: string;
-  sent_at: string;
-  read_time: string | null;
-}
+// Rows come as arrays in the order the pages select their columns (id, sender_name, subject, body,
+// sent_at, read_time): a page is 20 rows, and making an object of each row cost more than the query itself.
+type MessageRow = [id: number, senderName: string, subject: string, body: string, sentAt: string, readTime: string | null];
 
-function toRecord(row: MessageRow): MessageRecord {
-  const record: MessageRecord = { id: row.id, senderName: row.sender_name, subject: row.subject, message: row.body, sentAt: row.sent_at };
+function toRecord([id, senderName, subject, message, sentAt, readTime]: MessageRow): MessageRecord {
+  const record: MessageRecord = { id, senderName, subject, message, sentAt };
   // The app tells unread messages by the missing read time.
-  if (row.read_time !== null) record.readTime = row.read_time;
+  if (readTime !== null) record.readTime = readTime;
   return record;
 }
 
@@ -39,14 +34,13 @@ export function messagePage(db: Database, userId: string, pageNo: number, query:
   const offset = pageNo * MESSAGES_PER_PAGE;
   const rows =
     query === ''
-      ? statement(db, 'SELECT * FROM messages WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?').all(
-          userId,
-          MESSAGES_PER_PAGE,
-          offset,
-        )
-      : statement(
+      ? arrayStatement(
           db,
-          `SELECT * FROM messages WHERE user_id = @userId
+          'SELECT id, sender_name, subject, body, sent_at, read_time FROM messages WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?',
+        ).all(userId, MESSAGES_PER_PAGE, offset)
+      : arrayStatement(
+          db,
+          `SELECT id, sender_name, subject, body, sent_at, read_time FROM messages WHERE user_id = @userId
                AND (subject LIKE @pattern ESCAPE '\\' OR body LIKE @pattern ESCAPE '\\' OR sender_name LIKE @pattern ESCAPE '\\')
              ORDER BY sent_at DESC, id DESC LIMIT @limit OFFSET @offset`,
         ).all({ userId, pattern: likePattern(query), limit: MESSAGES_PER_PAGE, offset });

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { lineText, orNull, SEARCH_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
@@ -40,24 +41,16 @@ const readRequest = checked(
   { status: 404, message: MESSAGE_NOT_FOUND_MESSAGE },
 );
 
-interface PageRequest {
-  Querystring: { pageNo?: string };
-  Body: { query?: string | null } | null;
-}
-
-interface ReadRequest {
-  Body: { messageId: number | string };
-}
-
 export function registerMessageRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.post<PageRequest>(apiPath('viewMyMessages'), { preValidation: requireUser, ...pageRequest }, async (request, reply) => {
+  const api = typedRoutes(app);
+  api.post(apiPath('viewMyMessages'), { preValidation: requireUser, ...pageRequest }, async (request, reply) => {
     const user = sessionUser(request);
     const pageNo = Number(request.query.pageNo ?? 0);
     const query = (request.body?.query ?? '').trim();
     return sendEnvelope(reply, 200, 'success', MESSAGES_LOADED_MESSAGE, { messages: messagePage(db, user.id, pageNo, query) });
   });
 
-  app.post<ReadRequest>(apiPath('messageRead'), { preValidation: requireUser, ...readRequest }, async (request, reply) => {
+  api.post(apiPath('messageRead'), { preValidation: requireUser, ...readRequest }, async (request, reply) => {
     const user = sessionUser(request);
     const messageId = Number(request.body.messageId);
     // Another user's message answers like a missing one.

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { asRecord, requiredText, type JsonRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
 import { checked, objectOf } from '../../http/requestSchema';
+import { typedRoutes } from '../../http/typedRoutes';
 import { ID_MAX_LENGTH, lineText, NAME_MAX_LENGTH, PHONE_MAX_LENGTH, VALUE_MAX_LENGTH } from '../../http/textRules';
 import type { RouteDeps } from '../types';
 import { notifyTillPayment } from '../push/paymentNotice';
@@ -72,7 +73,8 @@ const paymentBody = checked(
 );
 
 export function registerDevPaymentRoutes(app: FastifyInstance, { db, now, push }: RouteDeps): void {
-  app.post(DEV_PAYMENTS_PATH, paymentBody, async (request, reply) => {
+  const api = typedRoutes(app);
+  api.post(DEV_PAYMENTS_PATH, paymentBody, async (request, reply) => {
     const payment = incomingPayment(request.body, now());
     if (!payment) return sendEnvelope(reply, 400, 'error', BAD_PAYMENT);
     if (!statement(db, 'SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId))

@@ -39,7 +39,7 @@ beforeAll(async () => {
   db.prepare("INSERT INTO facilities (id, name, allow_cash) VALUES ('WPX', 'Elsewhere Water Point', 1)").run();
   db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'WPX', 'SALE')").run(OTHER);
   db.prepare(
-    "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES ('WPX-R1', 'WPX', 'Elsewhere Tap', 'RTL', 10, 0.05)",
+    "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES ('WPX-R1', 'WPX', 'Elsewhere Tap', 'RTL', 10, '0.05')",
   ).run();
   db.prepare(
     "INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at, reading_day) VALUES ('WPX-R1', ?, 'OPENING', 10, ?, '2025-01-06')",
@@ -201,7 +201,7 @@ describe('paymentAssignment to a retail meter', () => {
 
 describe('paymentAssignment to a bulk meter', () => {
   const credit = (billingId: string) =>
-    (db.prepare('SELECT available_credit AS credit FROM customers WHERE id = ?').get(billingId) as { credit: number }).credit;
+    (db.prepare('SELECT available_credit_cents / 100.0 AS credit FROM customers WHERE id = ?').get(billingId) as { credit: number }).credit;
 
   it("raises the chosen customer's available credit by the amount, once", async () => {
     const payment = await addPayment({ facilityId: 'WP1', amount: 400.5 });

@@ -1,5 +1,6 @@
 // Till payments: the ones still waiting at a facility, and their assignment to a meter or a customer.
 import type { Database } from 'better-sqlite3';
+import { toCents } from '../../../common/money';
 import type { SalesMeterRow } from '../sales/queries';
 import { statement } from '../../db/statements';
 
@@ -24,7 +25,7 @@ export interface PaymentRow {
 export function waitingPayments(db: Database, facilityId: string): TillPaymentEntry[] {
   const rows = statement(
     db,
-    `SELECT id, first_name, last_name, amount, msisdn, transaction_time FROM mobile_payments
+    `SELECT id, first_name, last_name, amount_cents / 100.0 AS amount, msisdn, transaction_time FROM mobile_payments
         WHERE facility_id = ? AND assigned_at IS NULL
         ORDER BY transaction_time DESC, id DESC`,
   ).all(facilityId) as { id: number; first_name: string; last_name: string; amount: number; msisdn: string; transaction_time: string }[];
@@ -43,7 +44,7 @@ export function waitingPayments(db: Database, facilityId: string): TillPaymentEn
 export function paymentAtUsersTill(db: Database, userId: string, paymentId: number): PaymentRow | null {
   const row = statement(
     db,
-    `SELECT p.id, p.facility_id, p.amount, p.assigned_at FROM mobile_payments p
+    `SELECT p.id, p.facility_id, p.amount_cents / 100.0 AS amount, p.assigned_at FROM mobile_payments p
          JOIN user_facilities uf ON uf.facility_id = p.facility_id AND uf.purpose = 'SALE'
         WHERE uf.user_id = ? AND p.id = ?`,
   ).get(userId, paymentId) as PaymentRow | undefined;
@@ -77,7 +78,7 @@ export function consumePayment(db: Database, a: Assignment): boolean {
   if (taken.changes !== 1) return false;
   statement(
     db,
-    `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, customer_id, quantity_litres, amount,
+    `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, customer_id, quantity_litres, amount_cents,
        device_time, timezone_offset_m, latitude, longitude, assigned_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -88,7 +89,7 @@ export function consumePayment(db: Database, a: Assignment): boolean {
     a.billingId,
     a.customerId,
     a.quantityLitres,
-    a.payment.amount,
+    toCents(a.payment.amount),
     a.deviceTime,
     a.timezoneOffsetM,
     a.latitude,
@@ -112,8 +113,8 @@ export interface IncomingPayment {
 export function recordIncomingPayment(db: Database, p: IncomingPayment): { id: number } | null {
   const result = statement(
     db,
-    `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time)
+    `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount_cents, transaction_time)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (transaction_ref) DO NOTHING`,
-  ).run(p.facilityId, p.transactionRef, p.firstName, p.lastName, p.msisdn, p.amount, p.transactionTime);
+  ).run(p.facilityId, p.transactionRef, p.firstName, p.lastName, p.msisdn, toCents(p.amount), p.transactionTime);
   return result.changes === 1 ? { id: Number(result.lastInsertRowid) } : null;
 }

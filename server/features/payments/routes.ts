@@ -1,8 +1,8 @@
 // The till payments of the sales desk: the list of those still waiting and their assignment. The user
 // always comes from the token; facilities, meters, customers and payments must be the caller's own.
 import type { FastifyInstance } from 'fastify';
-import { formatQuantity } from '../../../src/core/format';
-import { quantityForAmount } from '../../../src/core/money';
+import { formatQuantity } from '../../../common/amountText';
+import { quantityForAmount } from '../../../common/money';
 import { sendEnvelope } from '../../http/envelope';
 import {
   envelopeAnswer,
@@ -15,6 +15,8 @@ import {
   sendRecordIdReused,
 } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
+import { tillPaymentsAnswer } from '../../http/answerSchemas';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText, nonBlankLine, orNull, VALUE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
@@ -52,9 +54,12 @@ export function creditedMessage(customerName: string): string {
 const id = nonBlankLine(ID_MAX_LENGTH);
 const value = lineText(VALUE_MAX_LENGTH);
 const valueOrNull = orNull(value);
-const idOrNull = { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }, { type: 'null' }] };
+const idOrNull = { anyOf: [lineText(ID_MAX_LENGTH), { type: 'integer' }, { type: 'null' }] } as const;
 
-const paymentsQuery = checked({ querystring: objectOf({ facilityId: id }, ['facilityId']) }, { message: BAD_QUERY_MESSAGE });
+const paymentsQuery = checked(
+  { querystring: objectOf({ facilityId: id }, ['facilityId']), response: { 200: tillPaymentsAnswer } },
+  { message: BAD_QUERY_MESSAGE },
+);
 // The shape only; values are checked in parseAssignment, which names nothing of the body in its refusal.
 const assignmentBody = checked(
   {
@@ -78,25 +83,18 @@ const assignmentBody = checked(
   { message: BAD_ASSIGNMENT },
 );
 
-interface PaymentsRequest {
-  Querystring: { facilityId: string };
-}
-
 const sameQuantity = (sent: string | null, computed: string): boolean => sent !== null && quantityForAmount(sent, 1) === computed;
 
 export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.get<PaymentsRequest>(
-    apiPath('getFacilityMobileMoneyPayments'),
-    { preValidation: requireUser, ...paymentsQuery },
-    async (request, reply) => {
-      const user = sessionUser(request);
-      const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
-      if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
-      return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: waitingPayments(db, facility.id) });
-    },
-  );
+  const api = typedRoutes(app);
+  api.get(apiPath('getFacilityMobileMoneyPayments'), { preValidation: requireUser, ...paymentsQuery }, async (request, reply) => {
+    const user = sessionUser(request);
+    const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
+    if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
+    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: waitingPayments(db, facility.id) });
+  });
 
-  app.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
+  api.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
     const user = sessionUser(request);
     const recordId = recordIdOf(request);
     if (recordId.kind === 'invalid') return sendBadRecordId(reply);
@@ -136,7 +134,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
         const day = dayPresence(db, meter.id, at);
         if (!day.openingReadingPresent) return envelopeAnswer(200, 'error', NO_OPENING_READING);
         if (day.closingReadingPresent) return envelopeAnswer(200, 'error', DAY_CLOSED);
-        quantity = quantityForAmount(payment.amount, meter.rate_per_litre);
+        quantity = quantityForAmount(payment.amount, meter.rate_per_litre_text);
         if (quantity === null || !sameQuantity(input.quantityText, quantity)) return envelopeAnswer(200, 'error', WRONG_QUANTITY);
       } else if (!customer) {
         return envelopeAnswer(200, 'error', CUSTOMER_REQUIRED);

@@ -1,7 +1,7 @@
 // Demo till payments. The day's first payments at Kibera and Mathare were already assigned at the
 // desk (they make the dashboard's mobile-money totals); the rest wait in the mobile payments list.
 import type { Database } from 'better-sqlite3';
-import { quantityForAmount } from '../../../src/core/money';
+import { quantityForAmount } from '../../../common/money';
 import type { SalesMeterRow } from '../sales/queries';
 import { seedDay } from '../sales/seed';
 import { customerById } from '../customers/queries';
@@ -53,9 +53,12 @@ export function seedDemoPayments(db: Database, ctx: SeedContext): void {
 
   const paymentByRef = statement(
     db,
-    'SELECT id, facility_id, amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?',
+    'SELECT id, facility_id, amount_cents / 100.0 AS amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?',
   );
-  const meterById = statement(db, 'SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre FROM sales_meters WHERE id = ?');
+  const meterById = statement(
+    db,
+    'SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre_text FROM sales_meters WHERE id = ?',
+  );
   for (const { ref, meter: meterId, billingId } of ALREADY_ASSIGNED) {
     const payment = paymentByRef.get(ref) as (PaymentRow & { transaction_time: string }) | undefined;
     const meter = meterById.get(meterId) as SalesMeterRow | undefined;
@@ -63,7 +66,7 @@ export function seedDemoPayments(db: Database, ctx: SeedContext): void {
     const customer = billingId === undefined ? null : customerById(db, billingId);
     // Assigned a few minutes after it came in, still today.
     const assignedAt = new Date(Math.min(now, Date.parse(payment.transaction_time) + 5 * 60_000)).toISOString();
-    const quantity = meter.meter_type === 'RTL' ? quantityForAmount(payment.amount, meter.rate_per_litre) : null;
+    const quantity = meter.meter_type === 'RTL' ? quantityForAmount(payment.amount, meter.rate_per_litre_text) : null;
     consumePayment(db, {
       payment,
       meter,

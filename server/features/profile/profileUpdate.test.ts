@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WEAK_PASSWORD_MESSAGE } from '../../../src/profile/passwordRule';
+import { WEAK_PASSWORD_MESSAGE } from '../../../common/passwordRule';
 import * as text from './messages';
 import { dataPart, JPEG, jpegOfBytes, PASSWORD, passwordChange, photoPart, PNG, profileKit, SUCCESS } from './profileTestKit';
 

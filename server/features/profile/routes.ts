@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope, sendTooMany } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { lineText, PHONE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
@@ -9,7 +10,7 @@ import { readUpload } from '../../http/upload';
 import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS } from '../../photos/imageFormat';
 import { waitText } from '../../security/attemptLimiter';
 import { hashPassword, verifyPassword } from '../../security/passwords';
-import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../src/profile/passwordRule';
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../common/passwordRule';
 import { endSessions } from '../auth/sessions';
 import { findUserById, type UserRow } from '../core/users';
 import type { RouteDeps } from '../types';
@@ -71,13 +72,14 @@ export function registerProfileRoutes(
   app: FastifyInstance,
   { db, requireUser, sessions, now, smsSender, log, hashSlots, attempts }: RouteDeps,
 ): void {
+  const api = typedRoutes(app);
   const signedInUser = (id: string): UserRow => {
     const user = findUserById(db, id);
     if (!user) throw new Error('signed-in user vanished');
     return user;
   };
 
-  app.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser }, async (request, reply) => {
+  api.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser }, async (request, reply) => {
     const user = signedInUser(sessionUser(request).id);
     const isPhone = usernameIsPhone(user);
     return sendEnvelope(reply, 200, isPhone ? 'success' : 'info', isPhone ? text.PROFILE_FETCHED : text.USERNAME_NOT_PHONE, {
@@ -88,35 +90,31 @@ export function registerProfileRoutes(
     });
   });
 
-  app.post<{ Body: { phone: string } }>(
-    apiPath('updateProfSendSmsCode'),
-    { preValidation: requireUser, ...codeRequest },
-    async (request, reply) => {
-      const user = signedInUser(sessionUser(request).id);
-      const phone = request.body.phone.trim();
-      if (!isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
-      if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
-      if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
-      if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
-      // A text costs money and reaches someone's phone: a few a day per account and per number.
-      const textWait = attempts.smsTextWait(user.id, phone);
-      if (textWait > 0) return sendTooMany(reply, textWait, text.tooManyTextsMessage(waitText(textWait)));
-      const issued = issueCode(db, user.id, phone, now());
-      if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
-      attempts.smsTextSent(user.id, phone);
-      try {
-        await smsSender.send(phone, text.smsText(issued.code));
-      } catch {
-        // Neither the number nor the text: the text holds the code, and a gateway's error may quote it.
-        log(`sms: the gateway refused a confirmation code for user ${user.id}`);
-        withdrawCode(db, user.id);
-        return refuse(reply, text.SMS_NOT_SENT);
-      }
-      return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
-    },
-  );
+  api.post(apiPath('updateProfSendSmsCode'), { preValidation: requireUser, ...codeRequest }, async (request, reply) => {
+    const user = signedInUser(sessionUser(request).id);
+    const phone = request.body.phone.trim();
+    if (!isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
+    if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
+    if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
+    if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
+    // A text costs money and reaches someone's phone: a few a day per account and per number.
+    const textWait = attempts.smsTextWait(user.id, phone);
+    if (textWait > 0) return sendTooMany(reply, textWait, text.tooManyTextsMessage(waitText(textWait)));
+    const issued = issueCode(db, user.id, phone, now());
+    if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
+    attempts.smsTextSent(user.id, phone);
+    try {
+      await smsSender.send(phone, text.smsText(issued.code));
+    } catch {
+      // Neither the number nor the text: the text holds the code, and a gateway's error may quote it.
+      log(`sms: the gateway refused a confirmation code for user ${user.id}`);
+      withdrawCode(db, user.id);
+      return refuse(reply, text.SMS_NOT_SENT);
+    }
+    return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
+  });
 
-  app.post(apiPath('updateProfile'), { preValidation: requireUser }, async (request, reply) => {
+  api.post(apiPath('updateProfile'), { preValidation: requireUser }, async (request, reply) => {
     const session = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);

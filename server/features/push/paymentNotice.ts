@@ -1,6 +1,6 @@
 // The notice of a payment at a facility's till, for the attendants who chose to hear of them.
 import type { Database } from 'better-sqlite3';
-import { formatCurrency } from '../../../src/core/format';
+import { formatCurrency } from '../../../common/amountText';
 import { paymentNoticeRecipients } from './queries';
 import type { PushService } from './service';
 

@@ -1,6 +1,6 @@
 // Schema changes of the readers' rounds after the first tables.
 import type { Migration } from '../../db/migrations';
-import { decimalTextOf } from './decimal';
+import { decimalTextOf } from '../../../common/decimal';
 import { pluckedStatement, statement } from '../../db/statements';
 
 export const previousReadingTextMigration: Migration = {

@@ -2,7 +2,7 @@
 import { asRecord, requiredText } from '../../http/body';
 import { ID_MAX_LENGTH } from '../../http/textRules';
 import { isBulkReadingType, type BulkReadingType } from '../sales/deskReadings';
-import { compareDecimal, isPlainDecimal } from './decimal';
+import { compareDecimal, isPlainDecimal } from '../../../common/decimal';
 
 export interface ReadingInput {
   meterId: string;

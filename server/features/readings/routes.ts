@@ -2,18 +2,19 @@
 // named in a request must belong to one of the reader's own facilities.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer, findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
+import { envelopeAnswer } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
+import { metersAnswer, roundAnswer } from '../../http/answerSchemas';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from '../sales/deskReadingRoutes';
-import { readUpload } from '../../http/upload';
 import type { RouteDeps } from '../types';
-import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS } from '../../photos/imageFormat';
 import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
+import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
-import { compareDecimal, isPlainDecimal } from './decimal';
+import { compareDecimal, isPlainDecimal } from '../../../common/decimal';
 import {
   isReaderFacility,
   METER_TYPES,
@@ -34,8 +35,6 @@ export const UNKNOWN_METER_TYPE = 'Unknown meter type.';
 export const NOT_YOUR_FACILITY = 'You do not read meters at this facility.';
 export const NOT_YOUR_METER = 'You do not read this meter.';
 export const NOT_WAITING = 'This meter is not waiting for a reading in this round.';
-export const PHOTO_REQUIRED = 'A photo of the meter is required.';
-export const PHOTO_NOT_AN_IMAGE = 'The photo must be a JPEG or PNG image.';
 export const BAD_REQUEST = 'The request could not be read.';
 
 export function belowPreviousMessage(previous: string): string {
@@ -43,22 +42,21 @@ export function belowPreviousMessage(previous: string): string {
 }
 
 const roundRequest = checked(
-  { querystring: objectOf({ meterType: { type: 'string', enum: METER_TYPES } }, ['meterType']) },
+  { querystring: objectOf({ meterType: { type: 'string', enum: METER_TYPES } }, ['meterType']), response: { 200: roundAnswer } },
   { message: UNKNOWN_METER_TYPE },
 );
-const facilityRequest = checked({ body: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']) }, { message: BAD_REQUEST });
+const facilityRequest = checked(
+  { body: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']), response: { 200: metersAnswer } },
+  { message: BAD_REQUEST },
+);
 const meterRequest = checked({ body: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) }, { message: BAD_REQUEST });
-
-interface RoundRequest {
-  Querystring: { meterType: MeterType };
-}
 
 export { PHOTO_NOT_STORED };
 
 export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
-  const roundFacilities = (request: FastifyRequest<RoundRequest>, reply: FastifyReply, withMeters: boolean) => {
+  const api = typedRoutes(app);
+  const roundFacilities = (request: FastifyRequest, meterType: MeterType, reply: FastifyReply, withMeters: boolean) => {
     const user = sessionUser(request);
-    const { meterType } = request.query;
     const facilities = readerFacilities(db, user.id, meterType);
     // A reader with a single facility gets its meters at once, so the app can skip the facility list.
     const meters = withMeters && facilities.length === 1 ? unreadMeters(db, facilities[0].value, meterType) : [];
@@ -66,52 +64,40 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
   };
 
   const roundOptions = { preValidation: requireUser, ...roundRequest };
-  app.get<RoundRequest>(apiPath('getFacilitiesOrMeters'), roundOptions, async (request, reply) => roundFacilities(request, reply, true));
-  app.get<RoundRequest>(apiPath('facilityList'), roundOptions, async (request, reply) => roundFacilities(request, reply, false));
+  api.get(apiPath('getFacilitiesOrMeters'), roundOptions, async (request, reply) =>
+    roundFacilities(request, request.query.meterType, reply, true),
+  );
+  api.get(apiPath('facilityList'), roundOptions, async (request, reply) => roundFacilities(request, request.query.meterType, reply, false));
 
   for (const [name, meterType] of [
     ['getFacWaterMeters', 'water'],
     ['getFacElecMeters', 'electricity'],
   ] as const) {
-    app.post<{ Body: { facilityId: string } }>(
-      apiPath(name),
-      { preValidation: requireUser, ...facilityRequest },
-      async (request, reply) => {
-        const user = sessionUser(request);
-        const { facilityId } = request.body;
-        if (!isReaderFacility(db, user.id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
-        return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: unreadMeters(db, facilityId, meterType) });
-      },
-    );
+    api.post(apiPath(name), { preValidation: requireUser, ...facilityRequest }, async (request, reply) => {
+      const user = sessionUser(request);
+      const { facilityId } = request.body;
+      if (!isReaderFacility(db, user.id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
+      return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: unreadMeters(db, facilityId, meterType) });
+    });
   }
 
-  app.post(apiPath('saveMeterReading'), { preValidation: requireUser }, async (request, reply) => {
+  api.post(apiPath('saveMeterReading'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
-    if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
-    const upload = await readUpload(request);
-    const scope = recordScope(request, user.id, 'saveMeterReading', [upload.data, upload.photo]);
-    if (!scope) return sendBadRecordId(reply);
-    // A replay gets its first answer before anything is checked again (its date may be too old for a new
-    // reading by now) and before the photo is written again.
-    const prior = findPriorAnswer(db, scope);
-    if (prior.kind === 'reused') return sendRecordIdReused(reply);
-    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
-
-    const checked = parseReadingData(upload.data, now());
-    if (!checked.ok) return sendEnvelope(reply, 400, 'error', checked.message);
-    const { input } = checked;
-    if (!upload.photo || upload.photo.length === 0) return sendEnvelope(reply, 400, 'error', PHOTO_REQUIRED);
-    const image = imageInfo(upload.photo);
-    if (!image) return sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE);
-    if (hasTooManyPixels(image)) return sendEnvelope(reply, 400, 'error', PHOTO_TOO_MANY_PIXELS);
+    const upload = await readPhotoUpload(db, request, reply, {
+      userId: user.id,
+      name: 'saveMeterReading',
+      readData: (data) => parseReadingData(data, now()),
+    });
+    if (!upload) return reply;
+    const { input, scope, photo } = upload;
+    const { image } = photo;
     const { bulkReadingType } = input;
     if (bulkReadingType !== '')
-      return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, upload.photo, image);
+      return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, photo.bytes, image);
 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
     const receivedAt = new Date(now()).toISOString();
-    const photo = { bytes: upload.photo, image };
     return recordWithPhoto({ db, photosDir, log }, reply, scope, receivedAt, photo, (photoFile) => {
       // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
       if (meter.state !== 'UNREAD') return { answer: envelopeAnswer(200, 'error', NOT_WAITING), saved: false };
@@ -139,16 +125,12 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     });
   });
 
-  app.post<{ Body: { meterId: string } }>(
-    apiPath('reportBrokenMeter'),
-    { preValidation: requireUser, ...meterRequest },
-    async (request, reply) => {
-      const user = sessionUser(request);
-      const { meterId } = request.body;
-      const meter = readerMeter(db, user.id, meterId);
-      if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
-      if (!recordBroken(db, meter.id, user.id, new Date(now()).toISOString())) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
-      return sendEnvelope(reply, 200, 'success', METER_REPORTED);
-    },
-  );
+  api.post(apiPath('reportBrokenMeter'), { preValidation: requireUser, ...meterRequest }, async (request, reply) => {
+    const user = sessionUser(request);
+    const { meterId } = request.body;
+    const meter = readerMeter(db, user.id, meterId);
+    if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
+    if (!recordBroken(db, meter.id, user.id, new Date(now()).toISOString())) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
+    return sendEnvelope(reply, 200, 'success', METER_REPORTED);
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../../testing/testServer';
-import { dayBounds, dayTotals, MOBILE_DAY_TOTAL } from './queries';
+import { dayBounds, dayTotals, MOBILE_DAY_TOTAL, SALES_DAY_TOTAL } from './queries';
 
 const NOW = Date.parse('2025-01-06T08:00:00.000Z');
 const DAY = 86_400_000;
@@ -11,7 +11,7 @@ describe("the day's till total", () => {
     try {
       const before = dayTotals(db, 'WP1', NOW).dailyMMSales;
       const payment = db.prepare(
-        "INSERT INTO mobile_payments (facility_id, transaction_ref, amount, transaction_time, assigned_at) VALUES ('WP1', ?, 10, ?, ?)",
+        "INSERT INTO mobile_payments (facility_id, transaction_ref, amount_cents, transaction_time, assigned_at) VALUES ('WP1', ?, 1000, ?, ?)",
       );
       db.transaction(() => {
         for (let n = 0; n < 5000; n += 1) {
@@ -30,6 +30,24 @@ describe("the day's till total", () => {
         /USING INDEX mobile_payments_by_facility_assigned \(facility_id=\? AND assigned_at>\? AND assigned_at<\?\)/,
       );
       expect(dayTotals(db, 'WP1', NOW).dailyMMSales).toBe(before + 10);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['sales', SALES_DAY_TOTAL, 'sales_by_facility_day', /\(facility_id=\? AND sold_at>\? AND sold_at<\?\)/],
+    ['till payments', MOBILE_DAY_TOTAL, 'mobile_payments_by_facility_assigned', /\(facility_id=\? AND assigned_at>\? AND assigned_at<\?\)/],
+  ])('the %s total keeps to its index under statistics taken while the table was small', async (_label, sql, index, range) => {
+    const { app, db } = await startTestServer({ now: () => NOW });
+    try {
+      // Statistics of the demo's handful of rows, as on a new database before the upkeep has seen it grow.
+      db.exec('ANALYZE');
+      const { start, end } = dayBounds(NOW);
+      const explain = `EXPLAIN QUERY PLAN ${sql}`;
+      const plan = (db.prepare(explain).all('WP1', start, end) as { detail: string }[]).map((row) => row.detail);
+      expect(plan.join('\n')).toContain(`USING INDEX ${index} `);
+      expect(plan.join('\n')).toMatch(range);
     } finally {
       await app.close();
     }

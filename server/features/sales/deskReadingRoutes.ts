@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, type IdempotencyScope } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
+import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
@@ -23,27 +24,20 @@ export const DESK_READING_SAVED: Record<BulkReadingType, string> = {
   ClosingForPreviousReading: 'Closing reading of the earlier day saved.',
 };
 
-interface PresenceRequest {
-  Querystring: { meterId: string };
-}
-
 export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
+  const api = typedRoutes(app);
   // One meter id, asked once: a repeated one arrives as a list and is refused.
   const presenceQuery = checked(
     { querystring: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) },
     { message: BAD_QUERY_MESSAGE },
   );
-  app.get<PresenceRequest>(
-    apiPath('getOpeningAndClosingReadingPresent'),
-    { preValidation: requireUser, ...presenceQuery },
-    async (request, reply) => {
-      const user = sessionUser(request);
-      const meter = salesMeterOf(db, user.id, request.query.meterId.trim());
-      if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
-      if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
-      return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, now()) });
-    },
-  );
+  api.get(apiPath('getOpeningAndClosingReadingPresent'), { preValidation: requireUser, ...presenceQuery }, async (request, reply) => {
+    const user = sessionUser(request);
+    const meter = salesMeterOf(db, user.id, request.query.meterId.trim());
+    if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
+    if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
+    return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, now()) });
+  });
 }
 
 /** A desk reading that passed the upload's own checks: recorded with its photo, or refused with the photo dropped. */

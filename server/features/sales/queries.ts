@@ -1,12 +1,14 @@
 // What the sales desk reads: the attendant's facilities, their meters and the day's totals.
 import type { Database } from 'better-sqlite3';
+import { fromCents } from '../../../common/money';
 import { localDay } from './deskReadings';
-import { statement } from '../../db/statements';
+import { arrayStatement, statement } from '../../db/statements';
 
-export interface FacilityOption {
+// A type, not an interface, so it matches the answer schema's open record.
+export type FacilityOption = {
   value: string;
   label: string;
-}
+};
 
 export interface SalesFacility {
   id: string;
@@ -40,9 +42,6 @@ export function dayBounds(nowMs: number): { start: string; end: string } {
   return { start: start.toISOString(), end: end.toISOString() };
 }
 
-// Sums of REAL amounts pick up binary fractions; money is kept to the cent.
-const toCents = (value: number): number => Math.round(value * 100) / 100;
-
 export function salesFacilitiesOf(db: Database, userId: string): FacilityOption[] {
   return statement(
     db,
@@ -71,14 +70,15 @@ export interface SalesMeterRow {
   name: string;
   meter_type: 'RTL' | 'BLK';
   last_reading: number;
-  rate_per_litre: number;
+  /** Exact decimal text: a rate may have more places than a cent. */
+  rate_per_litre_text: string;
 }
 
 /** The meter when it stands at a facility where the user sells; null for another's or an unknown meter. */
 export function salesMeterOf(db: Database, userId: string, meterId: string): SalesMeterRow | null {
   const row = statement(
     db,
-    `SELECT m.id, m.facility_id, m.name, m.meter_type, m.last_reading, m.rate_per_litre FROM sales_meters m
+    `SELECT m.id, m.facility_id, m.name, m.meter_type, m.last_reading, m.rate_per_litre_text FROM sales_meters m
        JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE'
        WHERE uf.user_id = ? AND m.id = ?`,
   ).get(userId, meterId) as SalesMeterRow | undefined;
@@ -86,48 +86,43 @@ export function salesMeterOf(db: Database, userId: string, meterId: string): Sal
 }
 
 export function facilityMeters(db: Database, facilityId: string, nowMs: number): SalesMeter[] {
-  const rows = statement(
+  // Rows as arrays, in the order selected: no object made per row only to be copied into another.
+  const rows = arrayStatement(
     db,
-    `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre,
+    `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre_text,
          EXISTS (SELECT 1 FROM sales_meter_readings r
                  WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.reading_day = ?) AS opening,
          EXISTS (SELECT 1 FROM sales_meter_readings r
                  WHERE r.meter_id = m.id AND r.kind = 'CLOSING' AND r.reading_day = ?) AS closing
-       FROM sales_meters m WHERE m.facility_id = ?
+       FROM sales_meters m INDEXED BY sales_meters_by_facility WHERE m.facility_id = ?
        ORDER BY m.meter_type DESC, m.name, m.id`,
-  ).all(localDay(nowMs), localDay(nowMs), facilityId) as {
-    id: string;
-    name: string;
-    meter_type: 'RTL' | 'BLK';
-    last_reading: number;
-    rate_per_litre: number;
-    opening: number;
-    closing: number;
-  }[];
-  return rows.map((row) => ({
-    meterId: row.id,
-    meterName: row.name,
-    meterType: row.meter_type,
-    lastReading: row.last_reading,
-    meterRate: row.rate_per_litre,
-    openingReadingPresent: row.opening === 1,
-    closingReadingPresent: row.closing === 1,
+  ).all(localDay(nowMs), localDay(nowMs), facilityId) as [string, string, 'RTL' | 'BLK', number, string, number, number][];
+  return rows.map(([meterId, meterName, meterType, lastReading, rateText, opening, closing]) => ({
+    meterId,
+    meterName,
+    meterType,
+    lastReading,
+    meterRate: Number(rateText),
+    openingReadingPresent: opening === 1,
+    closingReadingPresent: closing === 1,
   }));
 }
 
+// The day's totals name their index: the planner's statistics date from the last ANALYZE, and a table
+// that was small then (a new database, a new water point) would otherwise be read whole on every dashboard
+// once it has grown, until the next upkeep.
 // A till payment counts once it is assigned to a meter or a customer, on the day it was assigned.
+// Amounts are integer cents, so the sums are exact however many rows there are.
 export const MOBILE_DAY_TOTAL =
-  'SELECT COALESCE(SUM(amount), 0) AS total FROM mobile_payments WHERE facility_id = ? AND assigned_at >= ? AND assigned_at < ?';
+  'SELECT COALESCE(SUM(amount_cents), 0) AS total FROM mobile_payments INDEXED BY mobile_payments_by_facility_assigned WHERE facility_id = ? AND assigned_at >= ? AND assigned_at < ?';
+export const SALES_DAY_TOTAL = `SELECT
+    COALESCE(SUM(CASE WHEN payment_method = 'credit' THEN amount_cents END), 0) AS credit,
+    COALESCE(SUM(CASE WHEN payment_method = 'cash' THEN amount_cents END), 0) AS cash
+  FROM sales INDEXED BY sales_by_facility_day WHERE facility_id = ? AND sold_at >= ? AND sold_at < ?`;
 
 export function dayTotals(db: Database, facilityId: string, nowMs: number): DayTotals {
   const { start, end } = dayBounds(nowMs);
-  const sales = statement(
-    db,
-    `SELECT
-         COALESCE(SUM(CASE WHEN payment_method = 'credit' THEN amount END), 0) AS credit,
-         COALESCE(SUM(CASE WHEN payment_method = 'cash' THEN amount END), 0) AS cash
-       FROM sales WHERE facility_id = ? AND sold_at >= ? AND sold_at < ?`,
-  ).get(facilityId, start, end) as { credit: number; cash: number };
+  const sales = statement(db, SALES_DAY_TOTAL).get(facilityId, start, end) as { credit: number; cash: number };
   const mobile = statement(db, MOBILE_DAY_TOTAL).get(facilityId, start, end) as { total: number };
-  return { dailyCreditSales: toCents(sales.credit), dailyCashSales: toCents(sales.cash), dailyMMSales: toCents(mobile.total) };
+  return { dailyCreditSales: fromCents(sales.credit), dailyCashSales: fromCents(sales.cash), dailyMMSales: fromCents(mobile.total) };
 }

@@ -3,9 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
+import { choicesAnswer, dashboardAnswer } from '../../http/answerSchemas';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
+import { typedRoutes } from '../../http/typedRoutes';
 import { findUserById, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
 import { dayTotals, facilityMeters, salesFacilitiesOf, salesFacilityOf } from './queries';
@@ -17,18 +19,18 @@ export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
 export const NO_FACILITY_MESSAGE = 'No facility chosen.';
 
 // Each value at most once: a repeated one arrives as a list and is refused.
-const userQuery = checked({ querystring: objectOf({ userId: lineText(ID_MAX_LENGTH) }) }, { message: BAD_QUERY_MESSAGE });
+const userQuery = checked(
+  { querystring: objectOf({ userId: lineText(ID_MAX_LENGTH) }), response: { 200: choicesAnswer } },
+  { message: BAD_QUERY_MESSAGE },
+);
 const dashboardQuery = checked(
-  { querystring: objectOf({ userId: lineText(ID_MAX_LENGTH), facilityId: lineText(ID_MAX_LENGTH) }) },
+  { querystring: objectOf({ userId: lineText(ID_MAX_LENGTH), facilityId: lineText(ID_MAX_LENGTH) }), response: { 200: dashboardAnswer } },
   { message: BAD_QUERY_MESSAGE },
 );
 
-interface DashboardRequest {
-  Querystring: { userId?: string; facilityId?: string };
-}
-
 export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
-  app.get<DashboardRequest>(apiPath('list/listFacilitiesForRole'), { preValidation: requireUser, ...userQuery }, async (request, reply) => {
+  const api = typedRoutes(app);
+  api.get(apiPath('list/listFacilitiesForRole'), { preValidation: requireUser, ...userQuery }, async (request, reply) => {
     const user = sessionUser(request);
     const userId = (request.query.userId ?? '').trim();
     if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
@@ -36,13 +38,22 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
     return reply.code(200).send(salesFacilitiesOf(db, user.id));
   });
 
-  app.get<DashboardRequest>(apiPath('loadDashboard'), { preValidation: requireUser, ...dashboardQuery }, async (request, reply) => {
+  // The dashboard's reads share one read transaction: one snapshot of the desk, and the database file's
+  // locks taken once for all of them rather than once per statement.
+  const readDashboard = db.transaction((userId: string, facilityId: string, at: number) => {
+    const account = findUserById(db, userId);
+    const facility = account && facilityId !== '' ? salesFacilityOf(db, userId, facilityId) : null;
+    if (!facility) return { account, facility };
+    return { account, facility, totals: dayTotals(db, facility.id, at), meters: facilityMeters(db, facility.id, at) };
+  });
+
+  api.get(apiPath('loadDashboard'), { preValidation: requireUser, ...dashboardQuery }, async (request, reply) => {
     const user = sessionUser(request);
     const userId = (request.query.userId ?? '').trim();
     const facilityId = (request.query.facilityId ?? '').trim();
     if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
 
-    const account = findUserById(db, user.id);
+    const { account, facility, totals, meters } = readDashboard(user.id, facilityId, now());
     if (!account) throw new Error('signed-in user vanished');
     const { name, userName, email, phone, profilePhoto, profilePhotoExtension } = userProfile(account);
     const contact = { name, userName, email, phone, profilePhoto, profilePhotoExtension };
@@ -58,14 +69,12 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
         facilityAllowCash: true,
       });
     }
-    const facility = salesFacilityOf(db, user.id, facilityId);
     if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
 
-    const at = now();
     return sendEnvelope(reply, 200, 'success', DASHBOARD_LOADED_MESSAGE, {
       ...contact,
-      ...dayTotals(db, facility.id, at),
-      meters: facilityMeters(db, facility.id, at),
+      ...totals,
+      meters,
       facilityAllowCash: facility.allowCash,
     });
   });

@@ -1,5 +1,5 @@
 // Reads the "data" part of a water sale into checked values.
-import { toDecimal, type Decimal } from '../../../src/core/money';
+import { toDecimal, type Decimal } from '../../../common/money';
 import { asRecord, requiredText } from '../../http/body';
 import { ID_MAX_LENGTH } from '../../http/textRules';
 import { coordinate, isTimezoneOffset, plausibleDate } from '../readings/readingInput';

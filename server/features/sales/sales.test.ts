@@ -94,14 +94,14 @@ describe('loadDashboard', () => {
     const today = new Date(NOON - 60_000).toISOString();
     const yesterday = new Date(NOON - 86_400_000).toISOString();
     const sale = server.db.prepare(
-      "INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, amount, sold_at) VALUES ('WP3', 'WP3-B1', ?, ?, 0, 1, ?, ?)",
+      "INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, amount_cents, sold_at) VALUES ('WP3', 'WP3-B1', ?, ?, 0, 1, ROUND(? * 100), ?)",
     );
     sale.run(ATTENDANT, 'cash', 100.25, today);
     sale.run(ATTENDANT, 'credit', 40.5, today);
     sale.run(ATTENDANT, 'cash', 9999, yesterday);
     // Till payments count on the day they were assigned; one still waiting does not count yet.
     const payment = server.db.prepare(
-      "INSERT INTO mobile_payments (facility_id, transaction_ref, amount, transaction_time, assigned_at) VALUES ('WP3', ?, ?, ?, ?)",
+      "INSERT INTO mobile_payments (facility_id, transaction_ref, amount_cents, transaction_time, assigned_at) VALUES ('WP3', ?, ROUND(? * 100), ?, ?)",
     );
     payment.run('T-TODAY', 0.1, today, today);
     payment.run('T-YESTERDAY-ASSIGNED-TODAY', 0.2, yesterday, today);

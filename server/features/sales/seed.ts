@@ -1,6 +1,7 @@
 // Demo sales desk: the attendant sells at three water points, one of which takes no cash.
 // Ids start with WP so they never meet the readers' round facilities.
 import type { Database } from 'better-sqlite3';
+import { toCents } from '../../../common/money';
 import type { SeedContext } from '../types';
 import { localDay } from './deskReadings';
 import { dayBounds } from './queries';
@@ -74,16 +75,16 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
 
   const meter = statement(
     db,
-    'INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const m of METERS) meter.run(m.id, m.facility, m.name, m.type, m.lastReading, m.rate);
+  for (const m of METERS) meter.run(m.id, m.facility, m.name, m.type, m.lastReading, String(m.rate));
 
   const lastReadings = new Map(METERS.map((m) => [m.id, m.lastReading]));
   const rates = new Map(METERS.map((m) => [m.id, m.rate]));
   const facilityOf = new Map(METERS.map((m) => [m.id, m.facility]));
   const sale = statement(
     db,
-    `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, previous_reading, new_reading, amount, sold_at, timezone_offset_m)
+    `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, previous_reading, new_reading, amount_cents, sold_at, timezone_offset_m)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, -180)`,
   );
   // Sales were drawn from the meters before their current reading.
@@ -94,7 +95,7 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
     const previous = running.get(s.meter) ?? 0;
     const next = Math.round((previous + s.cubicMeters) * 1000) / 1000;
     running.set(s.meter, next);
-    const amount = Math.round(s.cubicMeters * 1000 * (rates.get(s.meter) ?? 0) * 100) / 100;
+    const amountCents = Math.round(s.cubicMeters * 1000 * (rates.get(s.meter) ?? 0) * 100);
     sale.run(
       facilityOf.get(s.meter),
       s.meter,
@@ -103,7 +104,7 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
       s.customer,
       previous,
       next,
-      amount,
+      amountCents,
       earlierToday(30 * (SALES.length - index)),
     );
   });
@@ -130,13 +131,13 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
 
   const payment = statement(
     db,
-    'INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount, transaction_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount_cents, transaction_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   PAYMENTS.forEach((p, index) => {
     const time =
       p.daysAgo === 0
         ? earlierToday(20 * (PAYMENTS.length - index))
         : new Date(startMs - p.daysAgo * 86_400_000 + 3_600_000 * 10).toISOString();
-    payment.run(p.facility, p.ref, p.first, p.last, p.msisdn, p.amount, time);
+    payment.run(p.facility, p.ref, p.first, p.last, p.msisdn, toCents(p.amount), time);
   });
 }

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+
+// The server's own texts, written out: a constant shared with the code would follow any change to it.
+const NOT_YOUR_CUSTOMER = 'This customer does not buy at this facility.';
+const NOT_YOUR_METER = 'You do not sell from this meter.';
 import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
 import { ATTENDANT, READER, serverAtNoon } from '../../testing/serverAtNoon';
@@ -8,8 +12,11 @@ const server = serverAtNoon();
 const lastReading = (meterId: string) =>
   (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
 const credit = (billingId: string) =>
-  (server.db.prepare('SELECT available_credit FROM customers WHERE id = ?').get(billingId) as { available_credit: number })
-    .available_credit;
+  (
+    server.db.prepare('SELECT available_credit_cents / 100.0 AS available_credit FROM customers WHERE id = ?').get(billingId) as {
+      available_credit: number;
+    }
+  ).available_credit;
 const saleCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
 
 /** A sale record as the app sends it; the reading defaults to `cubicMeters` above the meter's last one. */
@@ -66,7 +73,11 @@ describe('creditSale', () => {
     expect(after.dailyCashSales).toBe(before.dailyCashSales);
     expect(after.meters.find((m: { meterId: string }) => m.meterId === 'WP1-B1').lastReading).toBe(Number(reading));
     expect(
-      server.db.prepare('SELECT payment_method, customer_id, billing_id, amount, photo_file FROM sales ORDER BY id DESC LIMIT 1').get(),
+      server.db
+        .prepare(
+          'SELECT payment_method, customer_id, billing_id, amount_cents / 100.0 AS amount, photo_file FROM sales ORDER BY id DESC LIMIT 1',
+        )
+        .get(),
     ).toEqual({
       payment_method: 'credit',
       customer_id: 'P3001',
@@ -84,34 +95,65 @@ describe('creditSale', () => {
   });
 
   it.each([
-    ['an amount that differs from the reading', 0.3, '150.01', {}, /does not match the meter reading. It should be 150.00/],
-    ['a reading equal to the last', 0, '0', {}, /no water drawn/],
-    ['a reading below the last', -1, '0', {}, /below the meter's last reading/],
-    ['a reading that is no number', 0, '0', { newMeterReading: '12a' }, /could not be read as a number/],
-    ['a retail meter', 0, '0', { meterId: 'WP1-R1', newMeterReading: '1600' }, /bulk meters only/],
-    ['a credit sale without a customer', 0.1, '50.00', { customerId: null, billingId: null, facilityId: null }, /Choose a customer/],
+    [
+      'an amount that differs from the reading',
+      0.3,
+      '150.01',
+      {},
+      'The sale amount does not match the meter reading. It should be 150.00.',
+    ],
+    ['a reading equal to the last', 0, '0', {}, "The reading shows no water drawn since the meter's last reading."],
+    ['a reading below the last', -1, '0', {}, (last: number) => `The reading is below the meter's last reading (${last}).`],
+    ['a reading that is no number', 0, '0', { newMeterReading: '12a' }, 'The meter reading could not be read as a number.'],
+    ['a retail meter', 0, '0', { meterId: 'WP1-R1', newMeterReading: '1600' }, 'Water sales are made from bulk meters only.'],
+    [
+      'a credit sale without a customer',
+      0.1,
+      '50.00',
+      { customerId: null, billingId: null, facilityId: null },
+      'Choose a customer to complete a credit sale.',
+    ],
     [
       'an amount above the available credit',
       4,
       '2000.00',
       { customerId: 'P3004', billingId: 'C2004' },
-      /exceeds the customer's available credit/,
+      "Sale amount exceeds the customer's available credit.",
     ],
     [
       'cash where the facility takes none',
       0.1,
       '45.00',
       { meterId: 'WP2-B1', facilityId: null, customerId: null, billingId: null, type: 'cash' },
-      /does not take cash/,
+      'This facility does not take cash. Sell on credit to a customer.',
     ],
-  ])('refuses %s and changes nothing', async (_label, cubicMeters, amount, overrides, message) => {
-    const meterId = (overrides as { meterId?: string }).meterId ?? 'WP1-B1';
-    const data = saleData(meterId, cubicMeters, amount, overrides);
-    const [count, meterBefore, creditBefore] = [saleCount(), lastReading(meterId), credit('C2004')];
+  ] as [string, number, string, Record<string, unknown>, string | ((last: number) => string)][])(
+    'refuses %s and changes nothing',
+    async (_label, cubicMeters, amount, overrides, message) => {
+      const meterId = (overrides as { meterId?: string }).meterId ?? 'WP1-B1';
+      const data = saleData(meterId, cubicMeters, amount, overrides);
+      const [count, meterBefore, creditBefore] = [saleCount(), lastReading(meterId), credit('C2004')];
+      const reply = await sell(data);
+      expect([reply.statusCode, reply.json().type]).toEqual([200, 'error']);
+      expect(reply.json().message).toBe(typeof message === 'function' ? message(meterBefore) : message);
+      expect([saleCount(), lastReading(meterId), credit('C2004')]).toEqual([count, meterBefore, creditBefore]);
+    },
+  );
+
+  it.each([
+    // A cash sale may name a customer; it is paid at the desk, so their credit stays as it was.
+    ['a cash sale that names a customer', 'WP1-B2', 'C2001', '50.00', { type: 'cash' }],
+    // A facility that takes no cash still sells on credit.
+    ['a credit sale where the facility takes no cash', 'WP2-B1', 'C2003', '45.00', { facilityId: 'WP2', customerId: 'P3003' }],
+    // The account alone names the customer.
+    ['a credit sale that names only the account', 'WP1-B2', 'C2005', '50.00', { customerId: null }],
+  ])('takes %s', async (_label, meterId, billingId, amount, overrides) => {
+    const [count, creditBefore] = [saleCount(), credit(billingId)];
+    const data = saleData(meterId, 0.1, amount, { billingId, ...overrides });
     const reply = await sell(data);
-    expect([reply.statusCode, reply.json().type]).toEqual([200, 'error']);
-    expect(reply.json().message).toMatch(message);
-    expect([saleCount(), lastReading(meterId), credit('C2004')]).toEqual([count, meterBefore, creditBefore]);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Sale saved.', amount }]);
+    const spent = data.type === 'credit' ? Number(amount) : 0;
+    expect([saleCount(), credit(billingId)]).toEqual([count + 1, creditBefore - spent]);
   });
 
   it('never lets two sales sent at once overdraw a customer', async () => {
@@ -128,27 +170,36 @@ describe('creditSale', () => {
   });
 
   it.each([
-    ["another user's meter", () => sell(saleData('WP1-B1', 0.1, '50.00'), { userId: READER })],
+    ["another user's meter", () => sell(saleData('WP1-B1', 0.1, '50.00'), { userId: READER }), NOT_YOUR_METER],
+    [
+      'a sale that names another facility than its meter',
+      () => sell(saleData('WP1-B1', 0.1, '50.00', { facilityId: 'WP2' })),
+      NOT_YOUR_CUSTOMER,
+    ],
+    // Named with the meter's own facility, so only the customer's record tells it apart.
     [
       'a customer of another facility',
-      () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3003', billingId: 'C2003', facilityId: 'WP2' })),
+      () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3003', billingId: 'C2003', facilityId: 'WP1' })),
+      NOT_YOUR_CUSTOMER,
     ],
-    ['an unknown customer', () => sell(saleData('WP1-B1', 0.1, '50.00', { billingId: 'C9999' }))],
-    ["a customer id that is not the account's", () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3002' }))],
-    ['an unknown meter', () => sell({ ...saleData('WP1-B1', 0.1, '50.00'), meterId: 'NOPE' })],
-  ])('refuses %s with a 403 envelope', async (_label, call) => {
-    const count = saleCount();
+    ['a customer id without its account', () => sell(saleData('WP1-B1', 0.1, '50.00', { billingId: null })), NOT_YOUR_CUSTOMER],
+    ['an unknown customer', () => sell(saleData('WP1-B1', 0.1, '50.00', { billingId: 'C9999' })), NOT_YOUR_CUSTOMER],
+    ["a customer id that is not the account's", () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3002' })), NOT_YOUR_CUSTOMER],
+    ['an unknown meter', () => sell({ ...saleData('WP1-B1', 0.1, '50.00'), meterId: 'NOPE' }), NOT_YOUR_METER],
+  ])('refuses %s with a 403 envelope', async (_label, call, message) => {
+    const credits = () => [credit('C2001'), credit('C2003')];
+    const [count, creditsBefore] = [saleCount(), credits()];
     const reply = await call();
-    expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message: expect.any(String) }]);
-    expect(saleCount()).toBe(count);
+    expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message }]);
+    expect([saleCount(), credits()]).toEqual([count, creditsBefore]);
   });
 
   it.each([
-    ['no photo', null, 400],
-    ['a photo that is no image', Buffer.from('not an image at all'), 400],
-  ])('refuses a sale with %s', async (_label, photo, status) => {
+    ['no photo', null, 400, 'A photo of the meter is required.'],
+    ['a photo that is no image', Buffer.from('not an image at all'), 400, 'The photo must be a JPEG or PNG image.'],
+  ])('refuses a sale with %s', async (_label, photo, status, message) => {
     const reply = await sell(saleData('WP1-B1', 0.1, '50.00'), { photo });
-    expect([reply.statusCode, reply.json().type]).toEqual([status, 'error']);
+    expect([reply.statusCode, reply.json()]).toEqual([status, { type: 'error', message }]);
   });
 
   it('answers a resend of the same sale with the first answer and records it once', async () => {

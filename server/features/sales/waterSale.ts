@@ -2,7 +2,7 @@
 // rate, and a credit sale spends the customer's available credit in the same transaction that
 // records it, so two sales at once can never overdraw a customer.
 import type { Database } from 'better-sqlite3';
-import { compare, subtract, toDecimal, toNumber, waterSaleAmount, type Decimal } from '../../../src/core/money';
+import { compare, subtract, toCents, toDecimal, toNumber, waterSaleAmount, type Decimal } from '../../../common/money';
 import { lowerAvailableCredit } from '../customers/credit';
 import { customerById } from '../customers/queries';
 import type { SaleInput } from './saleInput';
@@ -24,7 +24,7 @@ export interface SaleMeter {
   facility_id: string;
   meter_type: 'RTL' | 'BLK';
   last_reading: number;
-  rate_per_litre: number;
+  rate_per_litre_text: string;
   allow_cash: number;
 }
 
@@ -54,7 +54,7 @@ function saleCustomer(db: Database, input: SaleInput, facilityId: string): { bil
 export function recordWaterSale(db: Database, input: SaleInput, record: SaleRecord): SaleOutcome {
   const meter = statement(
     db,
-    `SELECT m.id, m.facility_id, m.meter_type, m.last_reading, m.rate_per_litre, f.allow_cash FROM sales_meters m
+    `SELECT m.id, m.facility_id, m.meter_type, m.last_reading, m.rate_per_litre_text, f.allow_cash FROM sales_meters m
        JOIN facilities f ON f.id = m.facility_id
        JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE' AND uf.user_id = ?
        WHERE m.id = ?`,
@@ -70,11 +70,11 @@ export function recordWaterSale(db: Database, input: SaleInput, record: SaleReco
 
   if (input.reading === null) return refuse(READING_NOT_A_NUMBER);
   const last = toDecimal(meter.last_reading);
-  if (!last || !Number.isFinite(meter.rate_per_litre)) throw new Error(`meter ${meter.id} holds no usable reading or rate`);
+  if (!last || toDecimal(meter.rate_per_litre_text) === null) throw new Error(`meter ${meter.id} holds no usable reading or rate`);
   const drawn = subtract(input.reading, last);
   if (drawn.units < 0n) return refuse(belowLastReading(meter.last_reading));
   if (drawn.units === 0n) return refuse(NOTHING_DRAWN);
-  const amountText = waterSaleAmount(input.readingText, meter.last_reading, meter.rate_per_litre) as string;
+  const amountText = waterSaleAmount(input.readingText, meter.last_reading, meter.rate_per_litre_text) as string;
   const amount = toDecimal(amountText) as Decimal;
   if (compare(amount, input.amount) !== 0) return refuse(amountDiffers(amountText));
 
@@ -84,7 +84,7 @@ export function recordWaterSale(db: Database, input: SaleInput, record: SaleReco
   const newReading = toNumber(input.reading);
   const inserted = statement(
     db,
-    `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, billing_id, previous_reading, new_reading, amount,
+    `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, billing_id, previous_reading, new_reading, amount_cents,
          sold_at, client_date, timezone_offset_m, latitude, longitude, photo_file)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -96,7 +96,7 @@ export function recordWaterSale(db: Database, input: SaleInput, record: SaleReco
     customer?.billingId ?? null,
     meter.last_reading,
     newReading,
-    amountValue,
+    toCents(amountText),
     record.receivedAt,
     input.soldAt,
     input.timezoneOffsetM,

@@ -1,5 +1,5 @@
-// Small helpers for the customer screens' tests.
-import type { CustomerRecord } from './customerRecord';
+// Helpers for the tests that list customers: customer records, their reply and the reference lists.
+import type { CustomerRecord } from '../desk/customerRecord';
 
 export const customer = (id: string, customerName: string, creditLimit: number | string = 2600): CustomerRecord => ({
   id,

@@ -1,6 +1,6 @@
 // Readings as plain decimal texts ("12", "0012.50"), compared as exact decimals: as floats,
 // 99.99999999999999999 would equal 100.
-import { compare, toDecimal, toFixedText, type Decimal } from '../../../src/core/money';
+import { compare, toDecimal, toFixedText, type Decimal } from './money';
 
 const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock';
 import { readingJson, readingTimestamp } from './readingForm';
-import { readingFor } from './testHelpers';
+import { readingFor } from '../test/readings';
 
 let savedZone: string | undefined;
 

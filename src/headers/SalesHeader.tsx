@@ -2,7 +2,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { getMyMessages } from '../messages/messageService';
-import { logout } from '../signin/logout';
+import { logout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 export interface SalesHeaderProps {

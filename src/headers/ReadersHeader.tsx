@@ -3,7 +3,7 @@ import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { isEmptyString } from '../core/values';
 import { getMyMessages } from '../messages/messageService';
-import { confirmLogout } from '../signin/logout';
+import { confirmLogout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 /** The user's label in the menu: the user name, or the name when the user name is blank. */

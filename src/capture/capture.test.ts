@@ -4,7 +4,7 @@ import { toasts } from '../core/toast';
 import { lastToast, testWorld } from '../test/fakes';
 import type { CameraResult } from '../platform/camera';
 import { checkPhotoAtSave, PhotoCapture, photoSizeText, requestCameraPermission, requestLocationPermission, twoDecimals } from './capture';
-import { photoOf } from './testHelpers';
+import { photoOf } from '../test/readings';
 
 const asset = (fileSize: unknown): CameraResult => ({
   assets: [{ fileName: 'p.jpg', fileSize: fileSize as number, type: 'image/jpeg', uri: 'blob:p' }],

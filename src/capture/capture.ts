@@ -1,14 +1,14 @@
 // Photo and position capture of the capturing screens: permissions, the photo size limit and the position.
 import { makeAutoObservable } from 'mobx';
 import { bytesToMegabytes } from '../core/format';
-import { formatFixed } from '../core/money';
+import { formatFixed } from '../../common/money';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { isNullUndefined } from '../core/values';
 import { launchCamera, releasePhotoFile, type CameraOptions, type CameraResult } from '../platform/camera';
 import { getCurrentPosition, type PositionError, type PositionRequest } from '../platform/geolocation';
 import { requestPermission, type PermissionAnswer } from '../platform/permissions';
-import type { PhotoRef } from './types';
+import type { PhotoRef } from '../upload/types';
 
 export const MAX_IMG_MB = 8;
 

@@ -1,8 +1,8 @@
-// Small helpers for the reader screens' tests.
-export { fakeHandle, focusModel } from '../test/navigation';
+// Helpers for the tests that read meters or send readings: navigation records, photos, readings, meters.
+export { fakeHandle, focusModel } from './navigation';
 import { app } from '../core/session';
 import { keepPhotoFile } from '../platform/camera';
-import type { PhotoRef, ReadingUpload } from './types';
+import type { PhotoRef, ReadingUpload } from '../upload/types';
 
 export type NavigateCall = [to: string, from: string, forward: boolean, params?: object | null];
 

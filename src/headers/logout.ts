@@ -47,11 +47,19 @@ export async function logout(store?: AppStore | null, options: { discardUnsent?:
     }
   }
   clearAppData(true);
+  // Only once the session has really ended: a failed logout keeps the user and the readings. The
+  // sign-in form waits for the deletions, so a quick next sign-in never finds them; a stuck device
+  // store holds it back for a moment at most.
+  const forgetting = (async () => {
+    await forgetDeviceCopies(userId);
+    if (options.discardUnsent) await discardUnsent(userId);
+  })();
+  await Promise.race([forgetting, new Promise((resolve) => setTimeout(resolve, DEVICE_FORGET_WAIT_MS))]);
   getRootNavigator()?.navigate('login');
-  // Only once the session has really ended: a failed logout keeps the user and the readings.
-  await forgetDeviceCopies(userId);
-  if (options.discardUnsent) await discardUnsent(userId);
+  await forgetting;
 }
+
+const DEVICE_FORGET_WAIT_MS = 3000;
 
 /** The server no longer knows the token: the logout ends here too. */
 function sessionAlreadyOver(failure: CallFailure): boolean {

@@ -130,3 +130,20 @@ export function quantityForAmount(amount: unknown, price: unknown): string | nul
   const quantity = divide(paid, rate);
   return quantity === null ? null : toFixedText(quantity);
 }
+
+/**
+ * Integer minor units (cents) of a money value, rounded half up to the cent; null for anything
+ * that is not a finite number or lies beyond what a double holds exactly. Money is stored this way,
+ * so sums over many rows stay exact.
+ */
+export function toCents(value: unknown): number | null {
+  const decimal = toDecimal(value);
+  if (decimal === null) return null;
+  const cents = Number(roundHalfUp(decimal, 2).units);
+  return Number.isSafeInteger(cents) ? cents : null;
+}
+
+/** The number a stored amount of cents stands for, as the API answers it: 1234 → 12.34. */
+export function fromCents(cents: number): number {
+  return cents / 100;
+}

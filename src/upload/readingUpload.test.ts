@@ -12,7 +12,7 @@ import {
   saveMeterReading,
   tryResetNetworkErrorForMeter,
 } from './readingUpload';
-import { meter, photoOf, readingFor, recordNavigation } from './testHelpers';
+import { meter, photoOf, readingFor, recordNavigation } from '../test/readings';
 
 function round() {
   const slice = appStore.facilityList;
