@@ -160,13 +160,27 @@ describe('submitPaymentAssignment', () => {
     expect(calls.navigate).toEqual([['mobilePaymentList', { assignmentAnswered: recordId }]]);
   });
 
-  it('returns to the list as it was when no answer came', async () => {
+  it('keeps the form and its failure when no answer came; Submit again resends the same assignment, a new choice is a new one', async () => {
     const { screen, calls } = await openAssignment();
     screen.chooseMeter('Tap 1');
     await settle();
     testWorld().server.on('paymentAssignment', { networkError: true });
     await screen.submitPaymentAssignment();
-    expect(calls.navigate).toEqual([['mobilePaymentList', undefined]]);
+    const first = testWorld().server.last()?.headers['Idempotency-Key'];
+    expect([calls.navigate, screen.selectedMeter?.meterName, screen.status.messageVisible]).toEqual([[], 'Tap 1', true]);
+    await screen.submitPaymentAssignment();
+    expect(testWorld().server.last()?.headers['Idempotency-Key']).toBe(first);
+    screen.chooseMeter('Bulk 1');
+    screen.chooseCustomer('Ann Wairimu');
+    await settle();
+    testWorld().server.on('paymentAssignment', {
+      status: 200,
+      body: { type: 'error', message: 'This payment has already been assigned.' },
+    });
+    await screen.submitPaymentAssignment();
+    const second = testWorld().server.last()?.headers['Idempotency-Key'];
+    expect(second).not.toBe(first);
+    expect(calls.navigate).toEqual([['mobilePaymentList', { assignmentAnswered: second }]]);
   });
 
   it('after success the service has gone to the dashboard, and a fresh list opens over it', async () => {
