@@ -77,3 +77,24 @@ test('an upload cut off keeps the inputs and says to retry', async ({ page }) =>
   await expect(page.getByRole('status').filter({ hasText: 'Opening reading saved.' })).toBeVisible();
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
 });
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a long failure bar leaves Submit within reach for the resend', async ({ page }) => {
+    await signIn(page, 'attendant', 'dashboard');
+    const screen = await openTile(page, 'Meter Readings', 'meterReading');
+    // Tap 1 is open today; the cut-off upload stores nothing, so its closing stays for the payment tests.
+    await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 1');
+    await screen.getByLabel('Enter Meter Reading:').fill('99999');
+    await takePhoto(page, 'meterReading');
+    await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort());
+    const submit = screen.getByRole('button', { name: 'Submit Closing Reading' });
+    await submit.click();
+    const bar = screen.getByRole('status').filter({ hasText: /Retry again when network connectivity is stable\./ });
+    await expect(bar).toBeVisible();
+    // Once the bar has slid in, a trial click fails if the bar would take the tap.
+    await expect(bar).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    await submit.click({ trial: true, timeout: 3_000 });
+  });
+});

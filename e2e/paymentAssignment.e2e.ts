@@ -29,7 +29,9 @@ test('a payment assigned to a retail meter shows the litres to vend and leaves t
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
 });
 
-test('an assignment that finds no network says so at once and returns to the list', async ({ page }) => {
+test('an assignment that finds no network says so and keeps the form; Submit once the network is back assigns it once', async ({
+  page,
+}) => {
   const payer = uniqueName('Offline');
   await tillPayment(page.request, payer, 60);
   await openPayments(page);
@@ -38,13 +40,26 @@ test('an assignment that finds no network says so at once and returns to the lis
   const assignment = visibleScreen(page, 'mobilePayment');
   await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
   await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,200.00');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/paymentAssignment')) sent.push(request.headers()['idempotency-key'] ?? '');
+  });
   await page.route('**/mivu/mivuMeter/paymentAssignment', (route) => route.abort());
   await assignment.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page.locator('.toast').filter({ hasText: 'network error' })).toBeVisible();
-  // The same list as before, not reloaded: the search is still in place and the payment still waits.
-  await expect(list(page).getByRole('searchbox', { name: 'Search by name' })).toHaveValue(payer);
-  await expect(list(page).locator('.payment-row')).toHaveCount(1);
+  // Nothing is known to have moved: the form stays as it was, with the failure on its bar.
+  await expect(assignment.getByRole('combobox', { name: 'Select Meter *' })).toHaveValue(/.+/);
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,200.00');
+  await expect(assignment.locator('.snackbar')).toContainText('network error');
+
+  await page.unroute('**/mivu/mivuMeter/paymentAssignment');
+  await assignment.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('.toast').filter({ hasText: 'liters' })).toBeVisible();
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toBe(sent[0]);
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await expect(list(page).locator('.payment-row')).toHaveCount(0);
 });
 
 test("a payment assigned to a bulk meter with a customer raises that customer's available credit", async ({ page }) => {

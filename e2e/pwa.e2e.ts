@@ -2,7 +2,7 @@ import { devices, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { signInToProfile, throwawayAttendant, updateAndReturn } from './profileSupport';
+import { logout, signInToProfile, throwawayAttendant, updateAndReturn } from './profileSupport';
 import { controlledByWorker, signIn, test, visibleScreen } from './support';
 
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -20,16 +20,43 @@ async function shownNotifications(page: Page): Promise<{ title: string; body: st
 test('a route notice sent to the signed-in attendant shows as a notification', async ({ page, request }) => {
   await signIn(page, 'attendant', 'dashboard');
   const title = `Till payment ${Date.now()}`;
-  // The notice reaches the device once its relay stream is open; until then none is delivered.
+  // The notice reaches this page once its device is registered and its relay stream open. Other tests' pages of the
+  // same user may be listening already, so only the page itself says when it is; a notice a second at most.
   await expect
-    .poll(async () => {
-      const reply = await request.post('/dev/push', {
-        data: { userName: 'attendant', title, body: 'Kshs 500 from Ann', data: { navigate: 'mobilePaymentList' } },
-      });
-      return (await reply.json()).delivered;
+    .poll(
+      async () => {
+        await request.post('/dev/push', {
+          data: { userName: 'attendant', title, body: 'Kshs 500 from Ann', data: { navigate: 'mobilePaymentList' } },
+        });
+        return (await shownNotifications(page)).map((n) => n.title);
+      },
+      { timeout: 20_000, intervals: [1_000] },
+    )
+    .toContain(title);
+});
+
+test("on a shared phone the last user's notices stop at logout, and the next user's reach it", async ({ page, request }) => {
+  const [first, next] = [await throwawayAttendant(), await throwawayAttendant()];
+  const noticeTo = async (userName: string, title: string) =>
+    (await (await request.post('/dev/push', { data: { userName, title, body: 'Shift change' } })).json()).delivered as number;
+  await signIn(page, first.username, 'dashboard');
+  await expect.poll(() => noticeTo(first.username, 'Before logout'), { timeout: 20_000 }).toBe(1);
+  await logout(page);
+  // Signed out, the phone no longer listens for the first user.
+  await expect.poll(() => noticeTo(first.username, 'After logout')).toBe(0);
+
+  await page.getByPlaceholder('Username').fill(next.username);
+  await page.getByPlaceholder('Password').fill(next.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+  const title = `For ${next.username}`;
+  await expect
+    .poll(async () => (await noticeTo(next.username, title)) > 0 && (await shownNotifications(page)).some((n) => n.title === title), {
+      timeout: 20_000,
+      intervals: [1_000],
     })
-    .toBeGreaterThan(0);
-  await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title)).toContain(title);
+    .toBe(true);
+  expect((await shownNotifications(page)).map((n) => n.title)).not.toContain('After logout');
 });
 
 test('a notice to the sales topic reaches every signed-in attendant', async ({ page, browser, request, baseURL }) => {

@@ -1,3 +1,4 @@
+import { forgetPushDevice } from '../platform/push';
 import { forgetKeptSession } from './keptSession';
 import { app } from './session';
 import { setAuthorization } from './server/authorization';
@@ -20,6 +21,8 @@ export function clearAppData(dropToken = true): void {
     app.setJwt('');
     setAuthorization('');
     forgetKeptSession();
+    // The phone stops hearing of the user's notices; the next user signing in gets a device of their own.
+    forgetPushDevice();
   }
 }
 

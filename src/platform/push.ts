@@ -39,6 +39,8 @@ export interface PushMessaging {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): void;
   /** The notification whose opening started the app, once; null when there was none. */
   getInitialNotification(): Promise<PushMessage | null>;
+  /** The session ended: a device token that belongs to the signed-in user (a browser's relay token) stops here. */
+  forgetDevice?(): void;
 }
 
 export interface NotificationChannel {
@@ -96,6 +98,11 @@ function loadServices(): Promise<PushServices> {
 export function getPushServices(): Promise<PushServices> {
   services ??= loadServices();
   return services;
+}
+
+/** The session ended: a browser stops listening for the user's notices; the next user's set-up gets a device of their own. */
+export function forgetPushDevice(): void {
+  void services?.then((loaded) => loaded.messaging.forgetDevice?.()).catch(() => undefined);
 }
 
 /** Tests put fakes in place of both services. */

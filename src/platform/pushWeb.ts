@@ -29,7 +29,9 @@ async function showThroughWorker(title: string, body: string, shown: ShownNotifi
 
 export function createWebPush(): { messaging: PushMessaging; local: LocalNotifications } {
   let startNotification = readStartNotification();
-  let deviceToken: string | null = null;
+  // A relay device is the signed-in user's: it is handed out to them and streams their notices only.
+  let pendingToken: Promise<string> | null = null;
+  let devices = 0;
   let closeStream: (() => void) | null = null;
   const foreground: Listener<PushMessage>[] = [];
   let openedFromBackground: Listener<PushMessage> | null = null;
@@ -66,19 +68,30 @@ export function createWebPush(): { messaging: PushMessaging; local: LocalNotific
       const answer = await Notification.requestPermission();
       return answer === 'granted' ? 'authorized' : 'denied';
     },
-    async getToken() {
-      if (deviceToken) return deviceToken;
-      const relay = getPushRelayClient();
-      const token = relay ? await relay.newDeviceToken() : null;
-      if (!token) throw new Error('the push relay gave no device token');
-      deviceToken = token;
-      listen(token);
-      return token;
+    getToken() {
+      // Two set-ups at once share one device: a second token would close the first one's stream while the server
+      // still sends to both.
+      pendingToken ??= (async () => {
+        const device = devices;
+        const relay = getPushRelayClient();
+        const token = relay ? await relay.newDeviceToken() : null;
+        if (!token) throw new Error('the push relay gave no device token');
+        // The session ended while the token was on its way: it was the last user's.
+        if (device !== devices) throw new Error('the session ended before the device token came');
+        listen(token);
+        return token;
+      })();
+      const asked = pendingToken;
+      asked.catch(() => {
+        if (pendingToken === asked) pendingToken = null;
+      });
+      return asked;
     },
-    // A relay token lasts as long as the page: there is no change to report.
+    // A relay token lasts as long as the session on this page: there is no change to report.
     onTokenRefresh() {},
     async subscribeToTopic(topic) {
       const relay = getPushRelayClient();
+      const deviceToken = await pendingToken?.catch(() => null);
       if (!deviceToken || !relay || !(await relay.subscribe(deviceToken, topic))) throw new Error(`could not subscribe to ${topic}`);
     },
     onMessage(listener) {
@@ -93,6 +106,12 @@ export function createWebPush(): { messaging: PushMessaging; local: LocalNotific
       const message = startNotification;
       startNotification = null;
       return message;
+    },
+    forgetDevice() {
+      devices += 1;
+      closeStream?.();
+      closeStream = null;
+      pendingToken = null;
     },
   };
 

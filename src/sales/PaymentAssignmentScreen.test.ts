@@ -160,13 +160,27 @@ describe('submitPaymentAssignment', () => {
     expect(calls.navigate).toEqual([['mobilePaymentList', { assignmentAnswered: recordId }]]);
   });
 
-  it('returns to the list as it was when no answer came', async () => {
+  it('keeps the form and its failure when no answer came; Submit again resends the same assignment, a new choice is a new one', async () => {
     const { screen, calls } = await openAssignment();
     screen.chooseMeter('Tap 1');
     await settle();
     testWorld().server.on('paymentAssignment', { networkError: true });
     await screen.submitPaymentAssignment();
-    expect(calls.navigate).toEqual([['mobilePaymentList', undefined]]);
+    const first = testWorld().server.last()?.headers['Idempotency-Key'];
+    expect([calls.navigate, screen.selectedMeter?.meterName, screen.status.messageVisible]).toEqual([[], 'Tap 1', true]);
+    await screen.submitPaymentAssignment();
+    expect(testWorld().server.last()?.headers['Idempotency-Key']).toBe(first);
+    screen.chooseMeter('Bulk 1');
+    screen.chooseCustomer('Ann Wairimu');
+    await settle();
+    testWorld().server.on('paymentAssignment', {
+      status: 200,
+      body: { type: 'error', message: 'This payment has already been assigned.' },
+    });
+    await screen.submitPaymentAssignment();
+    const second = testWorld().server.last()?.headers['Idempotency-Key'];
+    expect(second).not.toBe(first);
+    expect(calls.navigate).toEqual([['mobilePaymentList', { assignmentAnswered: second }]]);
   });
 
   it('after success the screen goes to the dashboard, and a fresh list opens over it', async () => {
@@ -181,19 +195,19 @@ describe('submitPaymentAssignment', () => {
     ]);
   });
 
-  it.each<[string, ScriptedAnswer]>([
-    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }],
-    ['a reply without type', { status: 200, body: { message: 'hm' } }],
-    ['a reply without body', { status: 200 }],
-    ['a status without envelope', { status: 500, raw: 'oops' }],
-    ['a time-out', { timeout: true }],
-  ])('after %s the dashboard does not open', async (_label, answer) => {
+  it.each<[string, ScriptedAnswer, string[]]>([
+    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }, ['mobilePaymentList']],
+    ['a reply without type', { status: 200, body: { message: 'hm' } }, []],
+    ['a reply without body', { status: 200 }, []],
+    ['a status without envelope', { status: 500, raw: 'oops' }, []],
+    ['a time-out', { timeout: true }, []],
+  ])('after %s the dashboard does not open', async (_label, answer, routes) => {
     const { screen, calls } = await openAssignment();
     screen.chooseMeter('Tap 1');
     await settle();
     testWorld().server.on('paymentAssignment', answer);
     await screen.submitPaymentAssignment();
-    expect(calls.navigate.map(([route]) => route)).toEqual(['mobilePaymentList']);
+    expect(calls.navigate.map(([route]) => route)).toEqual(routes);
   });
 
   it('Cancel goes back to the list', async () => {

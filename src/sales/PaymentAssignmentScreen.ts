@@ -28,6 +28,8 @@ export class PaymentAssignmentScreen {
   readonly landing: LandingSlice;
   /** This screen's own busy flag and message: what it says belongs to no other screen. */
   readonly status: StatusFields = observable({ loading: false, messageVisible: false, messageText: '' });
+  /** The last send that got no answer, with the choices it was made from. */
+  unanswered: { recordId: string; entries: readonly unknown[] } | null = null;
 
   constructor(
     private readonly navigation: ScreenHandle<'mobilePayment'>,
@@ -107,12 +109,22 @@ export class PaymentAssignmentScreen {
       date,
       timezoneOffsetM,
     });
-    const recordId = newRecordId();
+    // The same choices after an unanswered send go again under the same record id, so the server takes
+    // the assignment once however often it arrives.
+    const entries = [this.selectedMeter, this.selectedCustomer, this.quantity];
+    const previous = this.unanswered;
+    const recordId = previous && previous.entries.every((entry, index) => entry === entries[index]) ? previous.recordId : newRecordId();
     const outcome = await paymentAssignment(request, this.landing, this.status, recordId);
-    // After "success" the dashboard comes to the top and a fresh list opens over it; otherwise it returns to
-    // the list, which loads again once the server has answered.
+    if (outcome === 'unanswered') {
+      // Nobody knows whether the server took it: the form stays, with the failure on its bar, for a resend.
+      this.unanswered = { recordId, entries };
+      return;
+    }
+    this.unanswered = null;
+    // After "success" the dashboard comes to the top and a fresh list opens over it; after a refusal it
+    // returns to the list, which loads again.
     if (outcome === 'saved') this.navigation.navigate('dashboard');
-    this.navigation.navigate('mobilePaymentList', outcome !== 'unanswered' ? { assignmentAnswered: recordId } : undefined);
+    this.navigation.navigate('mobilePaymentList', { assignmentAnswered: recordId });
   }
 
   cancel(): void {

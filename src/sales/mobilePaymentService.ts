@@ -42,8 +42,8 @@ function dropFromPaymentsList(landing: LandingSlice, paymentId: unknown): void {
 }
 
 /**
- * Sends one assignment. "success" toasts and is saved: the screen moves on to the dashboard. Every other outcome goes to the
- * status slice and is toasted as well, since the screen closes straight after. Completes in every case
+ * Sends one assignment. "success" toasts and is saved: the screen moves on to the dashboard. Every other
+ * outcome goes to the status slice and is toasted as well, since after a refusal the screen closes straight away. Completes in every case
  * with the busy flag lowered, telling whether the server's own answer came back (then the list is stale).
  * The record id made on the device goes along, so the server takes one assignment however often it arrives.
  */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { hideMessage, type StatusFields } from '../core/status';
 import { BusyOverlay } from './BusyOverlay';
 import { MySnackBar } from './MySnackBar';
@@ -17,11 +17,36 @@ export interface ScreenFrameProps {
   children: ReactNode;
 }
 
+/**
+ * The height of the frame's message bar while it shows, so the content above can end where the bar begins:
+ * a long failure text must not cover the action that sends again.
+ */
+function useBarClearance(visible: boolean) {
+  const frame = useRef<HTMLDivElement>(null);
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    const bar = visible ? frame.current?.querySelector<HTMLElement>(':scope > .snackbar') : null;
+    if (!bar) {
+      setClearance(0);
+      return;
+    }
+    const measure = () => setClearance(bar.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [visible]);
+  return { frame, clearance };
+}
+
 /** What every screen draws inside: header, main content, busy overlay and message bar. */
 export const ScreenFrame = observer(function ScreenFrame({ header, status, busyOnly = false, alsoBusy = [], children }: ScreenFrameProps) {
   const busy = [status, ...alsoBusy].find((slice) => slice?.loading === true);
+  const barShown = status !== null && status !== undefined && !busyOnly && status.messageVisible === true;
+  const { frame, clearance } = useBarClearance(barShown);
   return (
-    <div className="screen-frame">
+    <div className="screen-frame" ref={frame}>
       {/* A header inside the screen's section is no landmark by itself, so it says it is one. */}
       {header ? (
         <header className="screen-frame__header" role="banner">
@@ -29,7 +54,9 @@ export const ScreenFrame = observer(function ScreenFrame({ header, status, busyO
           <OfflineSign />
         </header>
       ) : null}
-      <main className="screen-frame__main">{children}</main>
+      <main className="screen-frame__main" style={clearance > 0 ? { paddingBottom: clearance } : undefined}>
+        {children}
+      </main>
       <BusyOverlay visible={busy !== undefined} label={busy?.busyLabel} />
       {status && !busyOnly ? (
         <MySnackBar
