@@ -9,6 +9,7 @@ import {
   endSessionOnServer,
   enterReading,
   meterRow,
+  openWaterFacility,
   POSITION,
   storedReadings,
   throwawayReader,
@@ -24,10 +25,7 @@ const unsentNote = (page: Page) => home(page).locator('.unsent-note');
 async function loadRoundOnline(page: Page, reader: ThrowawayReader): Promise<void> {
   await signIn(page, reader.username, 'meterOption');
   await controlledByWorker(page);
-  await home(page).getByRole('button', { name: 'WATER' }).click();
-  await visibleScreen(page, 'facilityList')
-    .getByRole('button', { name: new RegExp(reader.facility) })
-    .click();
+  await openWaterFacility(page, reader.facility);
   await expect(meterRow(page, reader.meters[0].name)).toBeVisible();
   await expect(visibleScreen(page, 'meterList').locator('.offline-line')).toHaveCount(0);
 }

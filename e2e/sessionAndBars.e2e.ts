@@ -1,17 +1,23 @@
 // A session that ended behind the reader's back, and message bars that outlive their cause.
 import { expect } from '@playwright/test';
 import { test, signIn, visibleScreen } from './support';
-import { endSessionOnServer, enterReading, meterRow, POSITION, saveOffline, storedReadings, throwawayReader } from './readingsSupport';
+import {
+  endSessionOnServer,
+  enterReading,
+  meterRow,
+  openWaterFacility,
+  POSITION,
+  saveOffline,
+  storedReadings,
+  throwawayReader,
+} from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
 test('after a 401 on the reader home, Logout shows the sign-in form and the waiting reading stays', async ({ page }) => {
   const reader = await throwawayReader(1);
   await signIn(page, reader.username, 'meterOption');
-  await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
-  await visibleScreen(page, 'facilityList')
-    .getByRole('button', { name: new RegExp(reader.facility) })
-    .click();
+  await openWaterFacility(page, reader.facility);
   await enterReading(page, reader.meters[0].name, '101');
   await saveOffline(page, reader.meters[0].name);
   await visibleScreen(page, 'meterList').getByRole('button', { name: 'Back' }).click();
@@ -36,10 +42,7 @@ test('after a 401 on the reader home, Logout shows the sign-in form and the wait
 test("a Retry that succeeds takes the upload's network error off the bar", async ({ page }) => {
   const reader = await throwawayReader(1);
   await signIn(page, reader.username, 'meterOption');
-  await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
-  await visibleScreen(page, 'facilityList')
-    .getByRole('button', { name: new RegExp(reader.facility) })
-    .click();
+  await openWaterFacility(page, reader.facility);
   const list = visibleScreen(page, 'meterList');
   const bar = list.locator('.snackbar[data-visible="true"]');
   await enterReading(page, reader.meters[0].name, '101');
