@@ -117,6 +117,25 @@ describe('customer details', () => {
     expect(screen.mobilePaymentsToday).toEqual([]);
   });
 
+  it.each<[string, ScriptedAnswer]>([
+    ['a success', { status: 200, body: { type: 'success', message: 'Payment moved.' } }],
+    ['a refusal', { status: 409, body: { type: 'error', message: 'Not enough credit to move.' } }],
+    ['a time-out', { timeout: true }],
+    ['a reply that is not the envelope', { status: 200, raw: 'not json' }],
+  ])('the busy overlay covers the screen while a reassignment waits, and is lowered after %s', async (_label, answer) => {
+    const screen = await openDetails();
+    const key = rowKey(PAYMENT, 0);
+    screen.chooseCustomer(key, 'C2002');
+    let busyWhileSent = false;
+    testWorld().server.on('reassignPayment', () => {
+      busyWhileSent = screen.status.loading === true;
+      return answer;
+    });
+    testWorld().server.on('loadCustomerPayments', paymentsReply([]));
+    await screen.reAssignPressed(key, PAYMENT);
+    expect([busyWhileSent, screen.status.loading]).toEqual([true, false]);
+  });
+
   it('keeps the payments shown when the reload after an answer fails', async () => {
     const screen = await openDetails();
     testWorld().server.on('reassignPayment', { status: 409, body: { type: 'error', message: 'Not enough credit to move.' } });

@@ -74,7 +74,7 @@ export class CustomerDetailsScreen {
   async reAssignPayment(payment: CustomerPayment | null, chosen: CustomerRecord | null): Promise<void> {
     if (!payment) return showToast(NO_PAYMENT);
     if (!chosen) return showToast(NO_CUSTOMER);
-    const result = await reassignPayment({ paymentId: payment.id, billingId: chosen.id });
+    const result = await reassignPayment({ paymentId: payment.id, billingId: chosen.id }, this.status);
     if (result.type === 'success') this.navigation.navigate('customersList');
     // Without the server's answer nothing is known to have moved: the payments stay as shown.
     if (!result.answered) return showMessage(this.status, 'error', result.message);

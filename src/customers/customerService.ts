@@ -39,14 +39,20 @@ export interface ReassignResult {
 }
 
 /** Moves a payment to another customer; on "success" the screen goes back to the customers list. */
-export async function reassignPayment(request: ReassignmentRequest): Promise<ReassignResult> {
-  const result = await send(REASSIGN_PAYMENT_URL, { json: { paymentId: request.paymentId, billingId: request.billingId } });
-  if (!result.ok) {
-    const { envelope } = result.failure;
-    return { type: envelope?.type, message: failureMessage(result.failure), answered: envelope !== null };
+export async function reassignPayment(request: ReassignmentRequest, busySlice?: StatusFields): Promise<ReassignResult> {
+  // The overlay keeps a second ReAssign from starting while this one waits for its answer.
+  showLoader(busySlice, 'Moving the payment…');
+  try {
+    const result = await send(REASSIGN_PAYMENT_URL, { json: { paymentId: request.paymentId, billingId: request.billingId } });
+    if (!result.ok) {
+      const { envelope } = result.failure;
+      return { type: envelope?.type, message: failureMessage(result.failure), answered: envelope !== null };
+    }
+    const body = asRecord(result.body);
+    return { ...body, type: body.type, message: typeof body.message === 'string' ? body.message : INVALID_DATA, answered: true };
+  } finally {
+    hideLoader(busySlice);
   }
-  const body = asRecord(result.body);
-  return { ...body, type: body.type, message: typeof body.message === 'string' ? body.message : INVALID_DATA, answered: true };
 }
 
 /**
