@@ -3,7 +3,7 @@ import { showAlert } from '../core/alert';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
 import { discardUnsent, forgetDeviceCopies, unsentCount } from '../core/unsentWork';
-import { LOGOUT_URL, send, toastFailure, type CallFailure } from '../core/server';
+import { isNoAnswer, LOGOUT_URL, NO_NETWORK_WORDS, send, toastFailure, type CallFailure } from '../core/server';
 import { clearAppData } from '../core/sessionHelpers';
 import { revertStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
@@ -35,7 +35,9 @@ export async function logout(store?: AppStore | null, options: { discardUnsent?:
   if (!result.ok && !signedOut && !sessionAlreadyOver(result.failure)) {
     // An answering server's own message, whatever else its body holds; else a fixed notice.
     const message = result.failure.kind === 'http' && isRecord(result.failure.body) ? result.failure.body.message : undefined;
-    toastFailure(result.failure, typeof message === 'string' && message !== '' ? message : 'Unable to logout at this time.', 'long');
+    const notice = typeof message === 'string' && message !== '' ? message : 'Unable to logout at this time.';
+    // Without a network the notice says so: the user can only wait for a signal.
+    toastFailure(result.failure, isNoAnswer(result.failure) ? `${notice} ${NO_NETWORK_WORDS}` : notice, 'long');
     return;
   }
   showToast('Logout successful.', 'long');

@@ -228,7 +228,13 @@ describe('logout', () => {
 
   it.each([
     ['with a server message', { status: 500, body: { message: 'Server busy' } }, 'Server busy'],
-    ['without one', { networkError: true as const }, 'Unable to logout at this time.'],
+    ['without one', { status: 500, raw: '<html>Server Error</html>' }, 'Unable to logout at this time.'],
+    ['without a network', { networkError: true as const }, 'Unable to logout at this time. No network – try again when you have a signal.'],
+    [
+      'without an answer in time',
+      { timeout: true as const },
+      'Unable to logout at this time. No network – try again when you have a signal.',
+    ],
   ])('on failure %s shows a long notice and changes nothing', async (_name, answer, notice) => {
     const navigator = openApp();
     navigator.navigate('dashboard');
