@@ -3,7 +3,8 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { offlineListLine } from '../upload/keptRound';
+import { keptListLine } from '../upload/keptRound';
+import { network } from '../core/connectivity';
 import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters } from './roundService';
 import { openRound } from './openRound';
@@ -39,7 +40,7 @@ export class FacilityListScreen {
   }
 
   get offlineLine(): string {
-    return offlineListLine(this.slice.facilitiesKeptAt);
+    return keptListLine(this.slice.facilitiesKeptAt, network.online);
   }
 
   get unsentText(): string {

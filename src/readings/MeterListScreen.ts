@@ -10,7 +10,8 @@ import { isEmptyString, isString, isValidDate } from '../core/values';
 import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE, KEEP_ON_PHONE } from './backGuard';
 import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from '../upload/readingUpload';
 import { autoSend, refusalLine, sendWaitingReadings } from './autoSend';
-import { offlineListLine } from '../upload/keptRound';
+import { keptListLine } from '../upload/keptRound';
+import { network } from '../core/connectivity';
 import { discardResendEntries, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
 
@@ -76,7 +77,7 @@ export class MeterListScreen {
   }
 
   get offlineLine(): string {
-    return offlineListLine(this.slice.metersKeptAt);
+    return keptListLine(this.slice.metersKeptAt, network.online);
   }
 
   get showRetryAll(): boolean {

@@ -6,7 +6,7 @@ import { keptAtText } from '../core/format';
 import { forgetDeviceCopies } from '../core/unsentWork';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { keptFacilities, keptMeters, offlineListLine } from '../upload/keptRound';
+import { keptFacilities, keptListLine, keptMeters, offlineListLine } from '../upload/keptRound';
 import { saveMeterReading } from '../upload/readingUpload';
 import { restoreResendEntries } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
@@ -224,6 +224,13 @@ describe('the round without a network: the lists as last loaded on this phone', 
     expect([slice.meters.map((m) => m.value), slice.selectedFacility, slice.metersKeptAt !== null]).toEqual([['M1', 'M2'], 'F1', true]);
     expect(openings).toEqual(['facilityList', 'meterList']);
     expect(offlineListLine(slice.metersKeptAt)).toBe(`Offline – list from ${keptAtText(Date.UTC(2026, 11, 24, 7, 42))}`);
+    // Once the network is back the copy is still the phone's, but no longer "Offline".
+    const at = keptAtText(Date.UTC(2026, 11, 24, 7, 42));
+    expect([keptListLine(slice.metersKeptAt, false), keptListLine(slice.metersKeptAt, true), keptListLine(null, true)]).toEqual([
+      `Offline – list from ${at}`,
+      `List from ${at}, kept on this phone`,
+      '',
+    ]);
   });
 
   it("a server's refusal still shows as before, and a fresh list is no kept copy", async () => {

@@ -13,6 +13,15 @@ export function offlineListLine(keptAt: number | null): string {
   return keptAt === null ? '' : `Offline – list from ${keptAtText(keptAt)}`;
 }
 
+/**
+ * The line over a kept list as the screen shows it: once the network is back the copy is still the
+ * phone's, but "Offline" would no longer be true.
+ */
+export function keptListLine(keptAt: number | null, online: boolean): string {
+  if (keptAt === null) return '';
+  return online ? `List from ${keptAtText(keptAt)}, kept on this phone` : offlineListLine(keptAt);
+}
+
 export interface KeptList<T> {
   items: T[];
   loadedAt: number;
