@@ -1,6 +1,8 @@
 import { configure, observable, toJS } from 'mobx';
 import type { MessageRecord } from './server/replies/messages';
 import type { FacilityRecord, MeterRecord } from './server/replies/round';
+import type { SalesMeterRecord, SalesTotal } from './server/replies/dashboard';
+import type { TillPayment } from './server/replies/tillPayments';
 import type { ReadingUpload } from '../upload/types';
 
 // Services and helpers write slice fields directly, as plain assignments.
@@ -29,11 +31,11 @@ export interface LandingSlice extends StatusSlice {
   name: string;
   facilityId: string;
   facilityAllowCash: boolean;
-  creditSales: unknown;
-  cashSales: unknown;
-  mmSales: unknown;
-  meterList: unknown[];
-  paymentsList: unknown[];
+  creditSales: SalesTotal;
+  cashSales: SalesTotal;
+  mmSales: SalesTotal;
+  meterList: SalesMeterRecord[];
+  paymentsList: TillPayment[];
   /** Without a network: when the figures shown were loaded (the phone's copy), or 0 when none was kept; null when fresh. */
   figuresKeptAt: number | null;
 }

@@ -6,9 +6,18 @@ import { photoOf, readingFor } from '../test/readings';
 import { fakeHandle, movesOf } from '../test/navigation';
 import { submitButtonFor } from './deskReadingRules';
 import { MeterReadingScreen } from './MeterReadingScreen';
+import { salesMeterOf } from '../core/server/replies/dashboard';
+import type { SalesMeterRecord } from './salesMeter';
 
-const TAP = { meterId: 'WP1-R2', meterName: 'Tap 2', meterType: 'RTL', lastReading: 988.1, meterRate: 0.05, openingReadingPresent: false };
-const BULK = { meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 40210, meterRate: 0.5 };
+const TAP = salesMeterOf({
+  meterId: 'WP1-R2',
+  meterName: 'Tap 2',
+  meterType: 'RTL',
+  lastReading: 988.1,
+  meterRate: 0.05,
+  openingReadingPresent: false,
+});
+const BULK = salesMeterOf({ meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 40210, meterRate: 0.5 });
 
 const presence = (fields: Record<string, unknown>) => ({ status: 200, body: { type: 'success', message: 'Found.', ...fields } });
 const DAY_OPEN = {
@@ -18,11 +27,11 @@ const DAY_OPEN = {
   previousReadingDate: '2025-01-05',
 };
 
-async function screenWithTap(meter: Record<string, unknown> = TAP) {
+async function screenWithTap(meter: SalesMeterRecord = TAP) {
   appStore.landing.meterList = [BULK, meter, { ...meter, meterId: 'dup' }];
   const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
   testWorld().server.reply(presence(DAY_OPEN));
-  await screen.selectMeter(String(meter.meterName));
+  await screen.selectMeter(meter.meterName);
   return screen;
 }
 

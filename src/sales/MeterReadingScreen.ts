@@ -70,7 +70,7 @@ export class MeterReadingScreen implements DayPresenceFields {
     const meter = firstNamed(this.retailMeters, 'meterName', meterName);
     if (!meter) return;
     this.selectedMeter = meter;
-    await getOpeningAndClosingReadingPresent(String(meter.meterId), this, this.store.facilityList);
+    await getOpeningAndClosingReadingPresent(`${meter.meterId}`, this, this.store.facilityList);
   }
 
   setMeterReading(text: string): void {
@@ -101,7 +101,7 @@ export class MeterReadingScreen implements DayPresenceFields {
 
   private readingFor(action: DeskReadingAction): ReadingUpload {
     const { capture } = this;
-    const meterId = String(this.selectedMeter?.meterId);
+    const meterId = `${this.selectedMeter?.meterId ?? ''}`;
     const kind = BULK_READING_TYPE[action];
     const previous = this.unanswered;
     const same =

@@ -17,7 +17,7 @@ export const MeterReadingView = observer(function MeterReadingView({
 }) {
   const slice = model.slice;
   const button = model.submitButton;
-  const chosen = model.selectedMeter ? String(model.selectedMeter.meterName) : '';
+  const chosen = model.selectedMeter ? model.selectedMeter.meterName : '';
   return (
     <ScreenFrame header={<SalesHeader title="Meter Readings" showHome myFlex={3} navigation={navigation} />} status={slice}>
       <form
@@ -41,8 +41,8 @@ export const MeterReadingView = observer(function MeterReadingView({
             Select Meter
           </option>
           {model.retailMeters.map((meter, index) => (
-            <option key={`${String(meter.meterId)}-${index}`} value={String(meter.meterName)}>
-              {String(meter.meterName)}
+            <option key={`${meter.meterId}-${index}`} value={meter.meterName}>
+              {meter.meterName}
             </option>
           ))}
         </select>

@@ -6,12 +6,13 @@ import { fakeHandle, focusModel } from '../test/navigation';
 import { settle, testWorld } from '../test/fakes';
 import { MobilePaymentListScreen } from './MobilePaymentListScreen';
 import type { TillPayment } from './mobilePaymentRules';
+import { tillPaymentOf } from '../core/server/replies/tillPayments';
 
 const PAYMENTS: TillPayment[] = [
   { id: 'P1', firstName: 'Joan', amount: 250, msisdn: '0799', transactionTime: '2025-01-06T08:00:00.000Z' },
   { id: 'P2', firstName: 'Brian', amount: 500, msisdn: '0722', transactionTime: '2025-01-06T09:00:00.000Z' },
   { id: 'P3', firstName: 'Ann', amount: 500, msisdn: '0711', transactionTime: '2025-01-06T10:00:00.000Z' },
-];
+].map(tillPaymentOf);
 
 /** Answers each load with the payments of the asked facility and records which one was asked. */
 function scriptTill(byFacility: Record<string, TillPayment[]>) {

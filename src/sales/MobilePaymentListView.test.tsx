@@ -6,6 +6,7 @@ import type { Navigator } from '../core/navigation/navigator';
 import { fakeHandle } from '../test/readings';
 import { MobilePaymentListScreen } from './MobilePaymentListScreen';
 import { MobilePaymentListView } from './MobilePaymentListView';
+import { tillPaymentOf } from '../core/server/replies/tillPayments';
 
 function draw() {
   const navigation = fakeHandle({}, 'mobilePaymentList');
@@ -60,7 +61,7 @@ describe('mobile payments list view', () => {
     const model = new MobilePaymentListScreen(navigation);
     const calls: unknown[] = [];
     navigation.navigate = (...args: unknown[]) => void calls.push(args);
-    model.payments = [{ id: 'P9', firstName: 'Faith', lastName: 'Mumbi', amount: 150 }];
+    model.payments = [tillPaymentOf({ id: 'P9', firstName: 'Faith', lastName: 'Mumbi', amount: 150 })];
     model.updateSearch('');
     render(<MobilePaymentListView model={model} navigation={navigation} />);
     await userEvent.click(screen.getByRole('button', { name: 'Assign' }));

@@ -14,8 +14,6 @@ import './mobilePayments.css';
 
 export const PAYMENT_ROW_HEIGHT = 104;
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 interface PaymentRowProps {
   name: string;
   amount: string;
@@ -110,7 +108,7 @@ export const MobilePaymentListView = observer(function MobilePaymentListView({
           <PaymentRow
             name={payerName(payment)}
             amount={amountText(payment.amount)}
-            msisdn={text(payment.msisdn)}
+            msisdn={payment.msisdn}
             date={simpleUKDate(payment.transactionTime) ?? ''}
             payment={payment}
             model={model}

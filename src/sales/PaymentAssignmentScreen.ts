@@ -36,7 +36,7 @@ export class PaymentAssignmentScreen {
     store: AppStore = appStore,
   ) {
     this.landing = store.landing;
-    this.payment = navigation.params.payment as TillPayment;
+    this.payment = navigation.params.payment;
     makeObservable(this, {
       selectedMeter: observable.ref,
       customers: observable.ref,
@@ -52,7 +52,7 @@ export class PaymentAssignmentScreen {
   }
 
   get meters(): SalesMeterRecord[] {
-    return this.landing.meterList as SalesMeterRecord[];
+    return this.landing.meterList;
   }
 
   get isBulkMeter(): boolean {

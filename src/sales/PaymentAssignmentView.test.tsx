@@ -5,13 +5,14 @@ import { appStore } from '../core/store';
 import { fakeHandle } from '../test/navigation';
 import { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
 import { PaymentAssignmentView } from './PaymentAssignmentView';
+import { salesMeterOf } from '../core/server/replies/dashboard';
 
 function draw() {
   appStore.landing.meterList = [
     { meterId: 'R1', meterName: 'Tap 1', meterType: 'RTL', meterRate: 0.25, openingReadingPresent: true },
     { meterId: 'R2', meterName: 'Tap 2', meterType: 'RTL', meterRate: 0.25, openingReadingPresent: false },
     { meterId: 'B1', meterName: 'Bulk 1', meterType: 'BLK', meterRate: 0.5, openingReadingPresent: false },
-  ];
+  ].map(salesMeterOf);
   const navigation = fakeHandle(
     { payment: { id: 'P7', firstName: 'Ann', lastName: 'Wairimu', amount: 500, msisdn: '0712000101' } },
     'mobilePayment',

@@ -9,22 +9,20 @@ import { RETAIL_METER, isChoosableMeter } from './paymentAssignmentRules';
 import './mobilePayments.css';
 import { NeedsNetworkNote } from '../ui/OfflineSign';
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 export const MAX_QUANTITY_LENGTH = 30;
 
 const MeterDropdown = observer(function MeterDropdown({ model }: { model: PaymentAssignmentScreen }) {
   return (
     <label className="assignment__field">
       Select Meter *
-      <select value={text(model.selectedMeter?.meterName)} onChange={(event) => model.chooseMeter(event.target.value)}>
+      <select value={model.selectedMeter?.meterName ?? ''} onChange={(event) => model.chooseMeter(event.target.value)}>
         <option value="" disabled>
           Select Meter *
         </option>
         {model.meters.map((meter, index) => (
           // A retail meter before today's opening reading or after its closing is shown, but cannot take a payment.
-          <option key={`${text(meter.meterId)}-${index}`} value={text(meter.meterName)} disabled={!isChoosableMeter(meter)}>
-            {text(meter.meterName)}
+          <option key={`${meter.meterId}-${index}`} value={meter.meterName} disabled={!isChoosableMeter(meter)}>
+            {meter.meterName}
           </option>
         ))}
       </select>
@@ -36,13 +34,13 @@ const CustomerDropdown = observer(function CustomerDropdown({ model }: { model: 
   return (
     <label className="assignment__field">
       Select Customer
-      <select value={text(model.selectedCustomer?.customerName)} onChange={(event) => model.chooseCustomer(event.target.value)}>
+      <select value={model.selectedCustomer?.customerName ?? ''} onChange={(event) => model.chooseCustomer(event.target.value)}>
         <option value="" disabled>
           Select Customer
         </option>
         {model.customers.map((customer, index) => (
-          <option key={`${text(customer.id)}-${index}`} value={text(customer.customerName)}>
-            {text(customer.customerName)}
+          <option key={`${customer.id}-${index}`} value={customer.customerName}>
+            {customer.customerName}
           </option>
         ))}
       </select>
@@ -68,7 +66,7 @@ export const PaymentAssignmentView = observer(function PaymentAssignmentView({
         <h2 className="assignment__heading">Payment Details:</h2>
         <div className="assignment__card">
           <span className="assignment__payer">{payerName(payment)}</span>
-          <span>{text(payment.msisdn)}</span>
+          <span>{payment.msisdn}</span>
           <span>{simpleUKDate(payment.transactionTime) ?? ''}</span>
           <span>{amountText(payment.amount)}</span>
         </div>

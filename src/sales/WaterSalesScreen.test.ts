@@ -6,9 +6,10 @@ import { photoOf } from '../test/readings';
 import { fakeHandle, movesOf } from '../test/navigation';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { WaterSalesScreen } from './WaterSalesScreen';
+import { salesMeterOf } from '../core/server/replies/dashboard';
 
-const BULK = { meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 120.5, meterRate: 0.5 };
-const TAP = { meterId: 'WP1-R1', meterName: 'Tap 1', meterType: 'RTL', lastReading: 10, meterRate: 0.05 };
+const BULK = salesMeterOf({ meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 120.5, meterRate: 0.5 });
+const TAP = salesMeterOf({ meterId: 'WP1-R1', meterName: 'Tap 1', meterType: 'RTL', lastReading: 10, meterRate: 0.05 });
 const ANN = { id: 'C1', customerName: 'Ann Wanjiku', creditLimit: 500, personId: 'P1', organizationId: null, facilityId: 'WP1' };
 const ACME = { id: 'C2', customerName: 'Acme Ltd', creditLimit: 5000, personId: null, organizationId: 'O1', facilityId: 'WP1' };
 

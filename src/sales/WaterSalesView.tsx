@@ -53,15 +53,15 @@ export const WaterSalesView = observer(function WaterSalesView({
         <select
           id="sale-meter"
           className="reading-entry__input"
-          value={meterChosen ? String(model.selectedMeter?.meterName) : ''}
+          value={meterChosen ? (model.selectedMeter?.meterName ?? '') : ''}
           onChange={(event) => model.selectMeter(event.target.value)}
         >
           <option value="" disabled>
             Select Meter *
           </option>
           {model.bulkMeters.map((meter, index) => (
-            <option key={`${String(meter.meterId)}-${index}`} value={String(meter.meterName)}>
-              {String(meter.meterName)}
+            <option key={`${meter.meterId}-${index}`} value={meter.meterName}>
+              {meter.meterName}
             </option>
           ))}
         </select>
@@ -90,14 +90,14 @@ export const WaterSalesView = observer(function WaterSalesView({
               <select
                 id="sale-customer"
                 className="reading-entry__input"
-                value={model.selectedCustomer ? String(model.selectedCustomer.customerName) : ''}
+                value={model.selectedCustomer ? model.selectedCustomer.customerName : ''}
                 onChange={(event) => model.selectCustomer(event.target.value)}
               >
                 {/* Choosing the empty entry again clears the customer. */}
                 <option value="">{model.selectedCustomer ? 'No customer' : 'Select Customer *'}</option>
                 {model.customers.map((customer, index) => (
-                  <option key={`${String(customer.id)}-${index}`} value={String(customer.customerName)}>
-                    {String(customer.customerName)}
+                  <option key={`${customer.id}-${index}`} value={customer.customerName}>
+                    {customer.customerName}
                   </option>
                 ))}
               </select>

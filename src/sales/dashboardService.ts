@@ -4,17 +4,15 @@ import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
 import { now } from '../core/clock';
 import { whenNetworkBack } from '../core/connectivity';
-import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar, showFailureToast } from '../core/server';
+import { isNoAnswer, send, showFailureInBar, showFailureToast } from '../core/server';
 import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
-import { isRecord, textOf } from '../core/values';
 import type { DashboardFields, FacilityOption } from './facilityOption';
+import type { DashboardDetails } from '../core/server/replies/dashboard';
 import type { DashboardFigures } from './keptDashboard';
 import { facilityList } from '../desk/earlyFacilityList';
 import { keepFacilityOptions, keepFigures, keptFacilityOptions, keptFigures } from './keptDashboard';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
-
-type Reply = Record<string, unknown>;
 
 /** Fills the facility dropdown; this reply is a bare list without an envelope. */
 export async function getFacilities(dashboard: DashboardFields, landing: LandingSlice): Promise<void> {
@@ -41,20 +39,19 @@ export async function getFacilities(dashboard: DashboardFields, landing: Landing
 }
 
 /** Copies a dashboard reply into the slice and the session record, whatever its type. */
-function copyDashboardReply(body: Reply, landing: LandingSlice): void {
-  landing.name = textOf(body.name, '');
-  landing.userName = textOf(body.userName, '');
-  landing.creditSales = body.dailyCreditSales;
-  landing.cashSales = body.dailyCashSales;
-  landing.mmSales = body.dailyMMSales;
-  // The sales screens walk this list, so anything else becomes an empty one.
-  landing.meterList = Array.isArray(body.meters) ? body.meters : [];
-  landing.facilityAllowCash = body.facilityAllowCash === true;
-  app.userName = textOf(body.userName, '');
-  app.email = textOf(body.email, '');
-  app.phone = textOf(body.phone, '');
-  app.profilePhoto = textOf(body.profilePhoto, '');
-  app.profilePhotoExtension = textOf(body.profilePhotoExtension, 'jpeg');
+function copyDashboardReply(details: DashboardDetails, landing: LandingSlice): void {
+  landing.name = details.name;
+  landing.userName = details.userName;
+  landing.creditSales = details.creditSales;
+  landing.cashSales = details.cashSales;
+  landing.mmSales = details.mmSales;
+  landing.meterList = details.meters;
+  landing.facilityAllowCash = details.facilityAllowCash;
+  app.userName = details.userName;
+  app.email = details.email;
+  app.phone = details.phone;
+  app.profilePhoto = details.profilePhoto;
+  app.profilePhotoExtension = details.profilePhotoExtension;
 }
 
 /** The facility's day: totals, meters and the user's contact details. The fatal panel clears only on "success". */
@@ -73,17 +70,17 @@ export async function loadDashboard(landing: LandingSlice): Promise<void> {
     }
     offlineLanding = null;
     landing.figuresKeptAt = null;
-    const body = result.body;
-    if (isRecord(body)) copyDashboardReply(body, landing);
-    if (!hasTypeAndMessage(body)) {
+    const { details, status } = result.body;
+    if (details) copyDashboardReply(details, landing);
+    if (!status) {
       showToast(NO_STATUS_MESSAGE);
       return;
     }
     // The only place that lifts the fatal error panel.
-    if (body.type === 'success') {
+    if (status.type === 'success') {
       landing.messageVisible = false;
       void keepFigures(facilityId, figuresOf(landing), now());
-    } else showToast(String(body.message));
+    } else showToast(status.message);
   } finally {
     hideLoader(landing);
   }

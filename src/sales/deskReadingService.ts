@@ -1,7 +1,7 @@
 // Asks the server which of a retail meter's readings of the day already exist.
 import { hideLoader, showLoader, showMessage } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
-import { asEnvelope, send, showFailureInBar } from '../core/server';
+import { send, showFailureInBar } from '../core/server';
 import { GET_OPENING_AND_CLOSING_READING_PRESENT_URL } from '../core/server/featureEndpoints';
 import { tryResetNetworkErrorForMeter } from '../upload/readingUpload';
 import { removeResendEntry } from '../upload/resendList';
@@ -24,19 +24,15 @@ export async function getOpeningAndClosingReadingPresent(
   try {
     const result = await send(GET_OPENING_AND_CLOSING_READING_PRESENT_URL, { query: { meterId } });
     if (!result.ok) return showFailureInBar(GET_OPENING_AND_CLOSING_READING_PRESENT_URL, result.failure, listSlice);
-    const envelope = asEnvelope(result.body);
-    if (!envelope) return showMessage(listSlice, 'error', PRESENCE_NOT_READ);
-    if (envelope.type !== 'success') {
-      showMessage(listSlice, envelope.type, envelope.message);
+    const { status, presence } = result.body;
+    if (!status) return showMessage(listSlice, 'error', PRESENCE_NOT_READ);
+    if (status.type !== 'success') {
+      showMessage(listSlice, status.type, status.message);
       tryResetNetworkErrorForMeter(listSlice, meterId, false);
       removeResendEntry(listSlice, meterId);
       return;
     }
-    fields.openingReadingPresent = envelope.openingReadingPresent === true;
-    fields.closingReadingPresent = envelope.closingReadingPresent === true;
-    fields.previousClosingReading = envelope.previousClosingReading === true;
-    fields.previousReadingDate =
-      typeof envelope.previousReadingDate === 'string' ? envelope.previousReadingDate : String(envelope.previousReadingDate ?? '');
+    Object.assign(fields, presence);
   } finally {
     hideLoader(listSlice);
   }

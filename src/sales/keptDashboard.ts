@@ -1,10 +1,14 @@
 // The dashboard as last loaded, kept per user: the facility list and each facility's figures with
 // the time they were loaded, so an attendant without a network sees the last totals, not an error.
 import { keptAtText } from '../core/format';
+import { isRecord } from '../core/values';
 import { app } from '../core/session';
 import { registerDeviceCopies } from '../core/unsentWork';
 import { keepCopy, keptCopy, keptRecords, type KeptCopy } from '../platform/keptRecords';
+import { figuresOf, type DashboardFigures } from '../core/server/replies/dashboard';
 import type { FacilityOption } from './facilityOption';
+
+export type { DashboardFigures };
 
 export const FIGURES_NOT_ON_PHONE =
   "No network – this facility's figures have not been loaded on this phone yet. They load when the network is back.";
@@ -19,15 +23,6 @@ const KIND = 'dashboard';
 const FACILITIES = 'facilities';
 const figuresId = (facilityId: string) => `figures:${facilityId}`;
 
-/** What the top panel shows of one facility. */
-export interface DashboardFigures {
-  name: string;
-  creditSales: unknown;
-  cashSales: unknown;
-  mmSales: unknown;
-  facilityAllowCash: boolean;
-}
-
 const keep = (recordId: string, value: unknown, loadedAt: number) => keepCopy(app.userId, KIND, recordId, '', value, loadedAt);
 const kept = <T>(recordId: string) => keptCopy<T>(app.userId, recordId);
 
@@ -40,9 +35,10 @@ export async function keptFacilityOptions(): Promise<FacilityOption[] | null> {
 
 export const keepFigures = (facilityId: string, figures: DashboardFigures, at: number) => keep(figuresId(facilityId), figures, at);
 
+/** The facility's kept figures, read back as a reply's would be. */
 export async function keptFigures(facilityId: string): Promise<KeptCopy<DashboardFigures> | null> {
-  const copy = await kept<DashboardFigures>(figuresId(facilityId));
-  return copy && typeof copy.value === 'object' && copy.value !== null ? copy : null;
+  const copy = await kept<unknown>(figuresId(facilityId));
+  return copy && isRecord(copy.value) ? { value: figuresOf(copy.value), loadedAt: copy.loadedAt } : null;
 }
 
 registerDeviceCopies((userId) => keptRecords.removeAll(userId, KIND));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tillPaymentOf } from '../core/server/replies/tillPayments';
 import {
   filterPaymentsByFirstName,
   paymentSearchIndex,
@@ -7,7 +8,8 @@ import {
   type TillPayment,
 } from './mobilePaymentRules';
 
-const pay = (id: string, fields: Partial<TillPayment>): TillPayment => ({ id, ...fields });
+// Each payment is read as a reply's would be, odd values and all.
+const pay = (id: string, fields: Record<string, unknown>): TillPayment => tillPaymentOf({ id, ...fields });
 
 describe('payments search', () => {
   const payments = [

@@ -1,17 +1,9 @@
 // The mobile payments list's search and sorts: pure functions over the till payments as loaded.
 import { formatCurrency } from '../core/format';
-import { isString, isValidDate } from '../core/values';
+import { isValidDate } from '../core/values';
+import type { TillPayment } from '../core/server/replies/tillPayments';
 
-/** One payment that came in at the facility's till, held as the server sent it. */
-export interface TillPayment {
-  id?: unknown;
-  firstName?: unknown;
-  lastName?: unknown;
-  amount?: unknown;
-  msisdn?: unknown;
-  transactionTime?: unknown;
-  [field: string]: unknown;
-}
+export type { TillPayment };
 
 export type PaymentSortChoice = 0 | 1 | 2 | 3;
 
@@ -23,7 +15,7 @@ export const PAYMENT_SORT_LABELS: readonly string[] = [
   'Customer Phone Number (descending)',
 ];
 
-const lowerText = (value: unknown): string => (isString(value) ? value.toLowerCase() : '');
+const lowerText = (value: string): string => value.toLowerCase();
 
 /** A payment with its first name as searched: lower case, "" when it has none. */
 export interface PaymentSearchEntry {
@@ -50,14 +42,13 @@ const byCodeAscending = (a: string, b: string): number => (a < b ? -1 : a > b ? 
 // A value that cannot be read as a number or a time sorts after every readable one.
 function amountOf(payment: TillPayment): number {
   const value = payment.amount;
-  const number = typeof value === 'number' ? value : isString(value) && value.trim() !== '' ? Number(value) : NaN;
+  const number = typeof value === 'number' ? value : value !== null && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : -Infinity;
 }
 
 function timeOf(payment: TillPayment): number {
-  const value = payment.transactionTime;
-  const date = isString(value) || typeof value === 'number' ? new Date(value) : null;
-  return date && isValidDate(date) ? date.getTime() : -Infinity;
+  const date = new Date(payment.transactionTime);
+  return isValidDate(date) ? date.getTime() : -Infinity;
 }
 
 const COMPARATORS: Record<PaymentSortChoice, (a: TillPayment, b: TillPayment) => number> = {
@@ -77,11 +68,9 @@ export function sortPayments(payments: readonly TillPayment[], choice: PaymentSo
   return [...payments].sort(COMPARATORS[choice]);
 }
 
-const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
 /** The payer's names with two blanks between them, as the desk has always shown them. */
 export function payerName(payment: TillPayment): string {
-  return `${shown(payment.firstName)}  ${shown(payment.lastName)}`;
+  return `${payment.firstName}  ${payment.lastName}`;
 }
 
 export function amountText(amount: unknown): string {

@@ -8,11 +8,13 @@ import { NO_STATUS_MESSAGE } from './dashboardService';
 import { loadFacilityMobilePayments, paymentAssignment } from './mobilePaymentService';
 import type { SaleOutcome } from './salesService';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { tillPaymentOf } from '../core/server/replies/tillPayments';
 
 const PAYMENTS = [{ id: 'P1', firstName: 'Ann', lastName: 'W', amount: 500, msisdn: '0712', transactionTime: '2025-01-06T08:00:00.000Z' }];
 
 describe('loadFacilityMobilePayments', () => {
-  const receiver = () => ({ facilityId: 'WP 1', payments: [{ id: 'OLD' }] as Record<string, unknown>[] });
+  const OLD = tillPaymentOf({ id: 'OLD' });
+  const receiver = () => ({ facilityId: 'WP 1', payments: [OLD] });
 
   it("asks for the receiver's facility and takes the payments of a success reply", async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', mobileMoneyTillPayments: PAYMENTS } });
@@ -44,7 +46,7 @@ describe('loadFacilityMobilePayments', () => {
     expect(lastToast()).toBe('Your session has expired.');
     expect([appStore.landing.messageVisible, appStore.landing.messageText]).toEqual([true, 'Your session has expired.']);
     expect([app.userId, getAuthorization()]).toEqual(['', '']);
-    expect(screen.payments).toEqual([{ id: 'OLD' }]);
+    expect(screen.payments).toEqual([OLD]);
   });
 
   it.each([
@@ -55,7 +57,7 @@ describe('loadFacilityMobilePayments', () => {
     testWorld().server.reply(answer);
     const screen = receiver();
     await loadFacilityMobilePayments(screen, appStore.landing);
-    expect(screen.payments).toEqual([{ id: 'OLD' }]);
+    expect(screen.payments).toEqual([OLD]);
     expect([toasts.length, appStore.landing.messageVisible]).toEqual([0, false]);
   });
 });
@@ -65,7 +67,7 @@ describe('paymentAssignment', () => {
 
   function run(...answers: Parameters<ReturnType<typeof testWorld>['server']['reply']>) {
     testWorld().server.reply(...answers);
-    appStore.landing.paymentsList = [{ id: 'P1' }, { id: 'P2' }, { id: 'P2' }];
+    appStore.landing.paymentsList = [{ id: 'P1' }, { id: 'P2' }, { id: 'P2' }].map(tillPaymentOf);
     const running = paymentAssignment(request, appStore.landing, appStore.sale, 'rec-1');
     expect(appStore.sale.loading).toBe(true);
     return {
@@ -89,7 +91,7 @@ describe('paymentAssignment', () => {
     const { done } = run({ status: 200, body: { type: 'success', message: 'Assigned' } });
     expect(await done).toBe('saved');
     expect(lastToast()).toBe('Assigned');
-    expect(appStore.landing.paymentsList).toEqual([{ id: 'P1' }, { id: 'P2' }]);
+    expect(appStore.landing.paymentsList.map((p) => p.id)).toEqual(['P1', 'P2']);
     expect(appStore.sale.messageVisible).toBe(false);
   });
 

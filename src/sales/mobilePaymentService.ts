@@ -5,7 +5,6 @@ import type { LandingSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
 import { applyUnauthorizedRule, failureMessage, hasTypeAndMessage, send, showFailureInBar } from '../core/server';
 import { ASSIGN_PAYMENT_URL, LIST_PAYMENTS_URL } from '../core/server/featureEndpoints';
-import { isRecord } from '../core/values';
 import { NO_STATUS_MESSAGE } from './dashboardService';
 import type { TillPayment } from './mobilePaymentRules';
 import type { SaleOutcome } from './salesService';
@@ -30,14 +29,12 @@ export async function loadFacilityMobilePayments(receiver: PaymentsReceiver, lan
     applyUnauthorizedRule(LIST_PAYMENTS_URL, result.failure);
     return;
   }
-  const body = result.body;
-  const payments = isRecord(body) && body.type === 'success' ? body.mobileMoneyTillPayments : undefined;
-  receiver.payments = Array.isArray(payments) ? (payments as TillPayment[]) : [];
+  receiver.payments = result.body.payments;
 }
 
 function dropFromPaymentsList(landing: LandingSlice, paymentId: unknown): void {
   if (isEmptyString(paymentId)) return;
-  const index = landing.paymentsList.findIndex((entry) => (entry as TillPayment | null)?.id === paymentId);
+  const index = landing.paymentsList.findIndex((entry) => entry.id === paymentId);
   if (index !== -1) landing.paymentsList.splice(index, 1);
 }
 

@@ -2,15 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { CustomerRecord } from '../desk/customerRecord';
 import { amountToVend, assignmentRequest, isChoosableMeter } from './paymentAssignmentRules';
 import type { SalesMeterRecord } from './salesMeter';
+import { salesMeterOf } from '../core/server/replies/dashboard';
+import { tillPaymentOf } from '../core/server/replies/tillPayments';
 
-const retail = (meterRate: unknown, openingReadingPresent: unknown = true): SalesMeterRecord => ({
-  meterId: 'WP1-R1',
-  meterName: 'Tap 1',
-  meterType: 'RTL',
-  meterRate,
-  openingReadingPresent,
-});
-const bulk: SalesMeterRecord = { meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', meterRate: 0.5, openingReadingPresent: false };
+// The meters and payments are read as a reply's would be, odd values and all.
+const retail = (meterRate: unknown, openingReadingPresent: unknown = true): SalesMeterRecord =>
+  salesMeterOf({ meterId: 'WP1-R1', meterName: 'Tap 1', meterType: 'RTL', meterRate, openingReadingPresent });
+const bulk = salesMeterOf({ meterId: 'WP1-B1', meterName: 'Bulk 1', meterType: 'BLK', meterRate: 0.5, openingReadingPresent: false });
 
 describe('amountToVend', () => {
   it.each([
@@ -25,12 +23,12 @@ describe('amountToVend', () => {
     [500, 'n/a', null],
     [null, 0.25, null],
   ])('a payment of %j at %j a litre buys %j litres', (amount, rate, expected) => {
-    expect(amountToVend({ id: 'P1', amount }, retail(rate))).toBe(expected);
+    expect(amountToVend(tillPaymentOf({ id: 'P1', amount }), retail(rate))).toBe(expected);
   });
 
   it('gives no quantity for a bulk meter or no meter', () => {
-    expect(amountToVend({ id: 'P1', amount: 500 }, bulk)).toBeNull();
-    expect(amountToVend({ id: 'P1', amount: 500 }, null)).toBeNull();
+    expect(amountToVend(tillPaymentOf({ id: 'P1', amount: 500 }), bulk)).toBeNull();
+    expect(amountToVend(tillPaymentOf({ id: 'P1', amount: 500 }), null)).toBeNull();
   });
 });
 
@@ -38,7 +36,7 @@ describe('isChoosableMeter', () => {
   it.each([
     ['a retail meter with its opening reading', retail(0.05, true), true],
     ['a retail meter without it', retail(0.05, false), false],
-    ['a retail meter whose flag is missing', { ...retail(0.05), openingReadingPresent: undefined }, false],
+    ['a retail meter whose flag is missing', salesMeterOf({ meterType: 'RTL', meterRate: 0.05 }), false],
     ['a retail meter whose flag is a text', retail(0.05, 'true'), false],
     ['a retail meter whose day is closed', { ...retail(0.05, true), closingReadingPresent: true }, false],
     ['a bulk meter without an opening reading', bulk, true],
@@ -48,7 +46,7 @@ describe('isChoosableMeter', () => {
 });
 
 describe('assignmentRequest', () => {
-  const payment = { id: 'P7', amount: 500 };
+  const payment = tillPaymentOf({ id: 'P7', amount: 500 });
   const person: CustomerRecord = {
     id: 'B12',
     customerName: 'Ann',

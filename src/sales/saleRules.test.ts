@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { calculateAmount, creditDisplay, failedSaleCheck, saleRecord, SALE_CHECKS, type SaleForm } from './saleRules';
+import { salesMeterOf } from '../core/server/replies/dashboard';
 
-const METER = { meterId: 'B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 120.5, meterRate: 0.5 };
+const METER = salesMeterOf({ meterId: 'B1', meterName: 'Bulk 1', meterType: 'BLK', lastReading: 120.5, meterRate: 0.5 });
 const ANN = { id: 'C1', customerName: 'Ann Wanjiku', creditLimit: 500, personId: 'P1', organizationId: null, facilityId: 'WP1' };
 const ACME = { id: 'C2', customerName: 'Acme Ltd', creditLimit: '5000', personId: null, organizationId: 'O1', facilityId: 'WP1' };
 

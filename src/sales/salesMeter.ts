@@ -1,25 +1,12 @@
-// A meter of the dashboard's facility, exactly as the server sent it in the `meters` list.
+// A meter of the dashboard's facility, as read from the dashboard's `meters` list.
 import { formatFixed } from '../../common/money';
+import type { SalesMeterRecord } from '../core/server/replies/dashboard';
 
-export interface SalesMeterRecord {
-  meterId?: unknown;
-  meterName?: unknown;
-  /** "RTL": retail meter (opening and closing readings, vending); "BLK": bulk meter (water sales). */
-  meterType?: unknown;
-  /** Cubic meters. */
-  lastReading?: unknown;
-  /** Kshs per litre. */
-  meterRate?: unknown;
-  openingReadingPresent?: unknown;
-  closingReadingPresent?: unknown;
-  [field: string]: unknown;
-}
+export type { SalesMeterRecord };
 
 /** The dashboard's meters of one type, in list order. */
-export function metersOfType(meterList: readonly unknown[], meterType: 'RTL' | 'BLK'): SalesMeterRecord[] {
-  return meterList.filter(
-    (m): m is SalesMeterRecord => typeof m === 'object' && m !== null && (m as SalesMeterRecord).meterType === meterType,
-  );
+export function metersOfType(meterList: readonly SalesMeterRecord[], meterType: 'RTL' | 'BLK'): SalesMeterRecord[] {
+  return meterList.filter((m) => m.meterType === meterType);
 }
 
 /** A dropdown choice maps back to the first record with that name. */

@@ -1,6 +1,7 @@
 import { givenText, isRecord } from '../values';
-import { recordsOf } from '../server/decode';
+import { fieldsOf, recordsOf } from '../server/decode';
 import { customerOf, type CustomerRecord } from '../server/replies/customers';
+import { tillPaymentOf, type TillPayment } from '../server/replies/tillPayments';
 
 /** Every route of the app; the stack always starts on `login`. */
 export const ROUTES = [
@@ -49,7 +50,7 @@ export interface RouteParams {
   /** The record id of the last assignment the server answered: a new one makes the list load again. */
   mobilePaymentList: { assignmentAnswered: string | null };
   /** The till payment to assign, as the list holds it. */
-  mobilePayment: { payment: RawParams };
+  mobilePayment: { payment: TillPayment };
   meterReading: NoParams;
   waterSales: NoParams;
   customersList: NoParams;
@@ -108,7 +109,7 @@ const READERS: Readers<ParamRoute> = {
     idNumber: givenText(raw.idNumber),
     idType: givenText(raw.idType),
   }),
-  mobilePayment: (raw) => ({ payment: isRecord(raw.payment) ? raw.payment : {} }),
+  mobilePayment: (raw) => ({ payment: tillPaymentOf(fieldsOf(raw.payment)) }),
   mobilePaymentList: (raw) => ({ assignmentAnswered: givenText(raw.assignmentAnswered) }),
 };
 

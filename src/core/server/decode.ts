@@ -74,3 +74,8 @@ export function recordsOf<T>(list: readonly unknown[], read: (fields: Record<str
 export function listOf<T>(value: unknown, read: (fields: Record<string, unknown>) => T): T[] | null {
   return Array.isArray(value) ? recordsOf(value, read) : null;
 }
+
+/** A number or a numeric text as sent (amounts, rates, readings); null for anything else. */
+export function numberOrText(value: unknown): number | string | null {
+  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : null;
+}

@@ -5,18 +5,27 @@ import { decodeCustomerList, decodeCustomerPayments } from './replies/customers'
 import { decodeChoices } from './replies/choices';
 import { decodeProfileContact } from './replies/profile';
 import { decodeFacilities, decodeMeters, decodeRound } from './replies/round';
+import { decodeDashboard, decodeDayPresence } from './replies/dashboard';
+import { decodeTillPayments } from './replies/tillPayments';
 
-export const DASHBOARD_URL = endpoint('loadDashboard', 'GET', null, 'query', true);
+export const DASHBOARD_URL = endpoint('loadDashboard', 'GET', null, 'query', true, decodeDashboard);
 export const FACILITY_OR_METER_LIST_URL = endpoint('getFacilitiesOrMeters', 'GET', 12000, 'query', true, decodeRound);
 export const FACILITY_LIST_URL = endpoint('facilityList', 'GET', 8000, 'query', true, decodeFacilities);
 export const FACILITY_ELECTRICITY_METERS_URL = endpoint('getFacElecMeters', 'POST', 10000, 'json', true, decodeMeters);
 export const FACILITY_WATER_METERS_URL = endpoint('getFacWaterMeters', 'POST', 10000, 'json', true, decodeMeters);
 export const SAVE_METER_READING = endpoint('saveMeterReading', 'POST', 10000, 'multipart', true);
 export const REPORT_BROKEN_METER = endpoint('reportBrokenMeter', 'POST', 8000, 'json', true);
-export const LIST_PAYMENTS_URL = endpoint('getFacilityMobileMoneyPayments', 'GET', 8000, 'query', true);
+export const LIST_PAYMENTS_URL = endpoint('getFacilityMobileMoneyPayments', 'GET', 8000, 'query', true, decodeTillPayments);
 export const ASSIGN_PAYMENT_URL = endpoint('paymentAssignment', 'POST', 10000, 'json', true);
 export const SAVE_CREDIT_SALE_URL = endpoint('creditSale', 'POST', 10000, 'multipart', true);
-export const GET_OPENING_AND_CLOSING_READING_PRESENT_URL = endpoint('getOpeningAndClosingReadingPresent', 'GET', null, 'query', false);
+export const GET_OPENING_AND_CLOSING_READING_PRESENT_URL = endpoint(
+  'getOpeningAndClosingReadingPresent',
+  'GET',
+  null,
+  'query',
+  false,
+  decodeDayPresence,
+);
 export const BILLING_PERIOD_URL = endpoint('meterBillingPeriods', 'GET', 8000, 'none', false, decodeChoices);
 export const LIST_ID_TYPES_URL = endpoint('idTypes', 'GET', 8000, 'none', false, decodeChoices);
 export const FIND_USER_URL = endpoint('findUser', 'POST', 8000, 'json', false);

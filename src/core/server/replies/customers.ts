@@ -1,6 +1,6 @@
 // The credit customers' replies: the facility's customers and a customer's payments.
 import { isRecord } from '../../values';
-import { decoder, fieldsOf, idField, nullableText, recordsOf, textField } from '../decode';
+import { decoder, fieldsOf, idField, nullableText, numberOrText, recordsOf, textField } from '../decode';
 
 /** A credit customer (a billing account) as the server lists it; `creditLimit` is the credit still available. */
 export interface CustomerRecord {
@@ -24,15 +24,11 @@ export interface CustomerPayment {
   msisdn: string;
 }
 
-function amountField(value: unknown): number | string | null {
-  return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : null;
-}
-
 export function customerOf(fields: Record<string, unknown>): CustomerRecord {
   const customer: CustomerRecord = {
     id: textField(fields.id),
     customerName: textField(fields.customerName),
-    creditLimit: amountField(fields.creditLimit),
+    creditLimit: numberOrText(fields.creditLimit),
   };
   for (const name of ['personId', 'organizationId', 'facilityId'] as const) {
     const value = nullableText(fields[name]);
@@ -46,7 +42,7 @@ export function customerPaymentOf(fields: Record<string, unknown>): CustomerPaym
     id: idField(fields.id) ?? '',
     firstName: textField(fields.firstName),
     lastName: textField(fields.lastName),
-    amount: amountField(fields.amount),
+    amount: numberOrText(fields.amount),
     transactionTime: textField(fields.transactionTime),
     msisdn: textField(fields.msisdn),
   };
