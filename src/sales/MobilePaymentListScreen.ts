@@ -100,6 +100,7 @@ export class MobilePaymentListScreen {
   };
 
   assign(payment: TillPayment): void {
-    this.navigation.navigate('mobilePayment', { payment });
+    // Its plain fields go along; the assignment screen reads them back into a till payment.
+    this.navigation.navigate('mobilePayment', { payment: { ...payment } });
   }
 }

@@ -11,6 +11,7 @@ import type { TillPayment } from './mobilePaymentRules';
 import { paymentAssignment } from './mobilePaymentService';
 import { BULK_METER, amountToVend, assignmentRequest, firstNamed, isChoosableMeter } from './paymentAssignmentRules';
 import type { SalesMeterRecord } from './salesMeter';
+import { tillPaymentOf } from '../core/server/replies/tillPayments';
 import type { CustomerRecord } from '../desk/customerRecord';
 
 export const NO_METER_CHOSEN = 'You must select a meter for this payment.';
@@ -36,7 +37,7 @@ export class PaymentAssignmentScreen {
     store: AppStore = appStore,
   ) {
     this.landing = store.landing;
-    this.payment = navigation.params.payment;
+    this.payment = tillPaymentOf(navigation.params.payment);
     makeObservable(this, {
       selectedMeter: observable.ref,
       customers: observable.ref,

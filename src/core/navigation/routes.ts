@@ -1,7 +1,6 @@
 import { givenText, isRecord } from '../values';
-import { fieldsOf, recordsOf } from '../server/decode';
+import { recordsOf } from '../server/decode';
 import { customerOf, type CustomerRecord } from '../server/replies/customers';
-import { tillPaymentOf, type TillPayment } from '../server/replies/tillPayments';
 
 /** Every route of the app; the stack always starts on `login`. */
 export const ROUTES = [
@@ -50,7 +49,8 @@ export interface RouteParams {
   /** The record id of the last assignment the server answered: a new one makes the list load again. */
   mobilePaymentList: { assignmentAnswered: string | null };
   /** The till payment to assign, as the list holds it. */
-  mobilePayment: { payment: TillPayment };
+  /** The payment as the list held it; the assignment screen reads it into a till payment, in its own chunk. */
+  mobilePayment: { payment: RawParams };
   meterReading: NoParams;
   waterSales: NoParams;
   customersList: NoParams;
@@ -109,7 +109,7 @@ const READERS: Readers<ParamRoute> = {
     idNumber: givenText(raw.idNumber),
     idType: givenText(raw.idType),
   }),
-  mobilePayment: (raw) => ({ payment: tillPaymentOf(fieldsOf(raw.payment)) }),
+  mobilePayment: (raw) => ({ payment: isRecord(raw.payment) ? raw.payment : {} }),
   mobilePaymentList: (raw) => ({ assignmentAnswered: givenText(raw.assignmentAnswered) }),
 };
 
