@@ -1,5 +1,6 @@
 import { configure, observable, toJS } from 'mobx';
 import type { MessageRecord } from './server/replies/messages';
+import type { FoundOrganization, FoundPerson } from './server/replies/registration';
 
 // Services and helpers write slice fields directly, as plain assignments.
 configure({ enforceActions: 'never' });
@@ -79,9 +80,9 @@ export interface AddMeterSlice extends StatusSlice {
 }
 
 export interface RegistrationSlice {
-  foundUser: Record<string, unknown>;
+  foundUser: FoundPerson;
   /** An empty record, or the organizations of the last search. */
-  foundOrg: Record<string, unknown> | Record<string, unknown>[];
+  foundOrg: FoundOrganization | FoundOrganization[];
   loading: boolean;
   [extra: string]: unknown;
 }

@@ -7,7 +7,7 @@ import { whenNetworkBack } from '../core/connectivity';
 import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar, showFailureToast } from '../core/server';
 import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
 import { isRecord, textOf } from '../core/values';
-import type { DashboardFields, FacilityOption } from './facilityOption';
+import type { DashboardFields } from './facilityOption';
 import type { DashboardFigures } from './keptDashboard';
 import { facilityList } from '../desk/earlyFacilityList';
 import { keepFacilityOptions, keepFigures, keptFacilityOptions, keptFigures } from './keptDashboard';
@@ -31,8 +31,8 @@ export async function getFacilities(dashboard: DashboardFields, landing: Landing
     showFailureToast(LIST_FACILITIES_FOR_ROLE_URL, result.failure);
     return;
   }
-  if (Array.isArray(result.body)) {
-    dashboard.facilityOptions = result.body as FacilityOption[];
+  if (result.body) {
+    dashboard.facilityOptions = result.body;
     void keepFacilityOptions(dashboard.facilityOptions, now());
   } else {
     dashboard.facilityOptions = [];

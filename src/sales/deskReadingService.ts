@@ -1,7 +1,7 @@
 // Asks the server which of a retail meter's readings of the day already exist.
 import { hideLoader, showLoader, showMessage } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
-import { asEnvelope, send, showFailureInBar } from '../core/server';
+import { asEnvelope, fieldsOf, send, showFailureInBar } from '../core/server';
 import { GET_OPENING_AND_CLOSING_READING_PRESENT_URL } from '../core/server/featureEndpoints';
 import { tryResetNetworkErrorForMeter } from '../upload/readingUpload';
 import { removeResendEntry } from '../upload/resendList';
@@ -32,11 +32,12 @@ export async function getOpeningAndClosingReadingPresent(
       removeResendEntry(listSlice, meterId);
       return;
     }
-    fields.openingReadingPresent = envelope.openingReadingPresent === true;
-    fields.closingReadingPresent = envelope.closingReadingPresent === true;
-    fields.previousClosingReading = envelope.previousClosingReading === true;
+    const body = fieldsOf(result.body);
+    fields.openingReadingPresent = body.openingReadingPresent === true;
+    fields.closingReadingPresent = body.closingReadingPresent === true;
+    fields.previousClosingReading = body.previousClosingReading === true;
     fields.previousReadingDate =
-      typeof envelope.previousReadingDate === 'string' ? envelope.previousReadingDate : String(envelope.previousReadingDate ?? '');
+      typeof body.previousReadingDate === 'string' ? body.previousReadingDate : String(body.previousReadingDate ?? '');
   } finally {
     hideLoader(listSlice);
   }
