@@ -84,7 +84,6 @@ export interface RegistrationSlice {
   /** An empty record, or the organizations of the last search. */
   foundOrg: FoundOrganization | FoundOrganization[];
   loading: boolean;
-  [extra: string]: unknown;
 }
 
 export interface SaleSlice extends StatusSlice {
