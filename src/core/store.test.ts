@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStore, revertStore, takeLandingFor, CLONED_SLICES } from './store';
+import { readingFor } from '../test/readings';
 
 describe('store clones', () => {
   it('fills the five clones with the initial content and no others', () => {
@@ -15,7 +16,7 @@ describe('store clones', () => {
   it('revert gives the initial content every time and shares nothing with the clone', () => {
     const store = createStore();
     const takenByScreen = store.facilityList;
-    store.facilityList.networkErrors.push({ meterId: 'M1' });
+    store.facilityList.networkErrors.push(readingFor('M1'));
     store.login.username = 'reader';
     store.login.authenticating = true;
     store.landing.facilityId = 'WP1';
@@ -30,7 +31,7 @@ describe('store clones', () => {
     // screens keep the slice they took
     expect(takenByScreen.networkErrors).toHaveLength(1);
 
-    store.facilityList.networkErrors.push({ meterId: 'M2' });
+    store.facilityList.networkErrors.push(readingFor('M2'));
     revertStore(store);
     expect(store.facilityList.networkErrors).toEqual([]);
     expect(store.facilityListClone).toMatchObject({ networkErrors: [] });

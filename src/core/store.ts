@@ -1,6 +1,8 @@
 import { configure, observable, toJS } from 'mobx';
 import type { MessageRecord } from './server/replies/messages';
 import type { FoundOrganization, FoundPerson } from './server/replies/registration';
+import type { FacilityRecord, MeterRecord } from './server/replies/round';
+import type { ReadingUpload } from '../upload/types';
 
 // Services and helpers write slice fields directly, as plain assignments.
 configure({ enforceActions: 'never' });
@@ -94,12 +96,12 @@ export interface FacilityListSlice extends StatusSlice {
   id: 'facilityList';
   retried: number;
   retryProgress: number;
-  facilities: Record<string, unknown>[];
+  facilities: FacilityRecord[];
   selectedFacility: string;
   searchTerm: string;
   broken: unknown[];
-  meters: Record<string, unknown>[];
-  networkErrors: Record<string, unknown>[];
+  meters: MeterRecord[];
+  networkErrors: ReadingUpload[];
   /** When the facilities shown were loaded, while they are the device's copy (no network); null when fresh. */
   facilitiesKeptAt: number | null;
   /** The same for the meters shown. */

@@ -30,7 +30,7 @@ describe('readers header', () => {
   it('Logout ends on the sign-in screen with the slices reverted', async () => {
     const navigator = rootStack('meterOption', 'facilityList');
     app.userId = 'U1';
-    appStore.facilityList.facilities = [{ value: 'F1' }];
+    appStore.facilityList.facilities = [{ value: 'F1', label: '' }];
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Logged out' } });
     render(<ReadersHeader navigation={navigator.top.handle} />);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));

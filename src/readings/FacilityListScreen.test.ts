@@ -9,15 +9,16 @@ import { settle } from '../test/fakes';
 import { fakeHandle, focusModel, meter } from '../test/readings';
 import { movesOf } from '../test/navigation';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { facilityOf } from '../core/server/replies/round';
 
-describe('facility counts', () => {
+describe('facility counts, as read from a reply', () => {
   it.each([
     [{ unread: 5, broken: 2 }, '(Unread: 5 / Broken: 2)'],
     [{ unread: 5, broken: 0 }, '(Unread: 5 )'],
     [{ unread: 5 }, '(Unread: 5 )'],
     [{ unread: 0, broken: '3' }, '(Unread: 0 )'],
   ])('%j → %s', (facility, text) => {
-    expect(facilityCounts(facility)).toBe(text);
+    expect(facilityCounts(facilityOf(facility))).toBe(text);
   });
 });
 

@@ -16,8 +16,8 @@ export const NO_METER_TYPE_FOR_REFRESH = 'Could not determine meter types to loa
 
 /** "(Unread: 5 / Broken: 2)", or "(Unread: 5 )" without broken meters. */
 export function facilityCounts(facility: FacilityRecord): string {
-  const broken = typeof facility.broken === 'number' && facility.broken > 0 ? `/ Broken: ${facility.broken}` : '';
-  return `(Unread: ${String(facility.unread ?? '')} ${broken})`;
+  const broken = facility.broken !== undefined && facility.broken > 0 ? `/ Broken: ${facility.broken}` : '';
+  return `(Unread: ${facility.unread ?? ''} ${broken})`;
 }
 
 /** The reader's facilities for one meter type, most unread first. */

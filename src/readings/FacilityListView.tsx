@@ -6,12 +6,11 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { facilityCounts, type FacilityListScreen } from './FacilityListScreen';
-import type { FacilityRecord } from '../upload/types';
 import './readings.css';
 
 export const FacilityListView = observer(function FacilityListView({ model }: { model: FacilityListScreen }) {
   const slice = model.slice;
-  const facilities = slice.facilities as FacilityRecord[];
+  const facilities = slice.facilities;
   const { pull, handlers } = usePullToRefresh(() => void model._onRefresh());
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="Select Facility" onBack={() => model.goBack()} />} status={slice}>
@@ -30,11 +29,11 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
           ) : null}
           <ul className="facility-list__items">
             {facilities.map((facility, index) => (
-              <li key={`${String(facility.value)}-${index}`}>
-                <button type="button" className="facility-card" onClick={() => void model._facilityPressed(facility.value ?? '')}>
+              <li key={`${facility.value}-${index}`}>
+                <button type="button" className="facility-card" onClick={() => void model._facilityPressed(facility.value)}>
                   <HomeIcon />
                   <span className="facility-card__text">
-                    <span className="facility-card__name">{String(facility.label ?? '')}</span>
+                    <span className="facility-card__name">{facility.label}</span>
                     <span className="facility-card__counts">{facilityCounts(facility)}</span>
                     {model.unsentAt(facility) !== '' ? <span className="facility-card__unsent">{model.unsentAt(facility)}</span> : null}
                   </span>

@@ -20,6 +20,7 @@ import {
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 import { movesOf } from '../test/navigation';
 import type { ReadingUpload } from '../upload/types';
+import { meterOf } from '../core/server/replies/round';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
 
@@ -40,7 +41,7 @@ function screenWithWaiting(...waiting: ReadingUpload[]) {
 }
 
 describe('search', () => {
-  const meters = [meter('1', 'Pump House'), meter('2', 'MAIN PUMP'), meter('3', 'Kitchen'), meter('4', ''), { value: '5' }];
+  const meters = [meter('1', 'Pump House'), meter('2', 'MAIN PUMP'), meter('3', 'Kitchen'), meter('4', ''), { value: '5' }].map(meterOf);
   it.each([
     ['pump', ['1', '2']],
     ['', ['1', '2', '3', '4', '5']],
@@ -210,7 +211,7 @@ describe('what a resend answer does to the waiting reading, by Retry and by Retr
       resetWorld();
       app.userId = 'U1';
       const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
-      for (const entry of slice.networkErrors as ReadingUpload[]) await testWorld().kept.put(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
+      for (const entry of slice.networkErrors) await testWorld().kept.put(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
       testWorld().server.on('saveMeterReading', answer);
       if (retry === 'all') await screen._retryAll();
       else screen._retryPressed('M1');
@@ -331,7 +332,7 @@ describe('leaving the list', () => {
     };
     app.userId = 'U1';
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
-    for (const entry of slice.networkErrors as ReadingUpload[]) await testWorld().kept.put(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
+    for (const entry of slice.networkErrors) await testWorld().kept.put(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
     // The arrow is the list's own, on the navigator's entry; the hardware back goes through the guard.
     if (how === 'arrow') new MeterListScreen(navigator.top.handle as ScreenHandle<'meterList'>).goBack();
     else handleHardwareBack(navigator);

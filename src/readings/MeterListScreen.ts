@@ -35,7 +35,7 @@ export interface SearchEntry {
 }
 
 export function searchIndex(meters: readonly MeterRecord[]): SearchEntry[] {
-  return meters.map((meter) => ({ meter, label: isEmptyString(meter.label) ? '' : (meter.label as string).toLowerCase() }));
+  return meters.map((meter) => ({ meter, label: isEmptyString(meter.label) ? '' : meter.label.toLowerCase() }));
 }
 
 /** Meters whose label contains the search text, ignoring case; every meter for a blank search. */
@@ -69,7 +69,7 @@ export class MeterListScreen {
 
   // Lower-cased once per change of the meters, so a keystroke only scans plain texts.
   get searchIndex(): SearchEntry[] {
-    return searchIndex(this.slice.meters as MeterRecord[]);
+    return searchIndex(this.slice.meters);
   }
 
   get visibleMeters(): MeterRecord[] {
@@ -90,20 +90,20 @@ export class MeterListScreen {
     backHandlerRegistration(slice, () => discardResendEntries(slice));
     hideMessage(slice);
     // Readings the server refused while they were sent by themselves: the reader sees why, here.
-    const refusals = (slice.networkErrors as ReadingUpload[])
-      .filter((entry) => typeof entry.refusal === 'string')
-      .map((entry) => refusalLine(this.meterOf(entry.meterId), entry.meterId, String(entry.refusal)));
+    const refusals = slice.networkErrors.flatMap((entry) =>
+      entry.refusal === undefined ? [] : [refusalLine(this.meterOf(entry.meterId), entry.meterId, entry.refusal)],
+    );
     if (refusals.length > 0) showMessage(slice, 'error', refusals.join('\n'));
   }
 
   private meterOf(meterId: unknown): MeterRecord | undefined {
-    return (this.slice.meters as MeterRecord[]).find((m) => m.value === meterId);
+    return this.slice.meters.find((m) => m.value === meterId);
   }
 
   /** The server's refusal of the meter's waiting reading, "" when there is none. */
   refusalOf(meterId: unknown): string {
-    const entry = (this.slice.networkErrors as ReadingUpload[]).find((e) => e.meterId === meterId);
-    return typeof entry?.refusal === 'string' ? entry.refusal : '';
+    const entry = this.slice.networkErrors.find((e) => e.meterId === meterId);
+    return entry?.refusal ?? '';
   }
 
   /** The entry leaves the stack: the list empties here, the device keeps what still waits. */
@@ -145,7 +145,7 @@ export class MeterListScreen {
     const reading = tryParseFloat(entry.meterReading, -1);
     if (reading < 0) return fail('Reading value wrong. Try record the meter reading again.');
     if (reading < Number(entry.lastMeterReading)) {
-      return fail(`Meter reading is less than the previous reading (${String(entry.lastMeterReading)}). Try refill the form.`);
+      return fail(`Meter reading is less than the previous reading (${entry.lastMeterReading}). Try refill the form.`);
     }
     if (!isValidDate(entry.date)) return fail('Invalid date for reading. Try record reading again.');
     if (!entry.photo) return fail('The image is invalid. Try record again.');
@@ -153,7 +153,7 @@ export class MeterListScreen {
   }
 
   private waitingEntry(meterId: string): ReadingUpload | undefined {
-    return (this.slice.networkErrors as ReadingUpload[]).find((entry) => entry.meterId === meterId);
+    return this.slice.networkErrors.find((entry) => entry.meterId === meterId);
   }
 
   _retryPressed(meterId: unknown): void {
@@ -180,8 +180,8 @@ export class MeterListScreen {
   }
 
   private meterLabel(meterId: string): string {
-    const meter = (this.slice.meters as MeterRecord[]).find((m) => m.value === meterId);
-    return isEmptyString(meter?.label) ? meterId : String(meter?.label);
+    const meter = this.slice.meters.find((m) => m.value === meterId);
+    return meter === undefined || isEmptyString(meter.label) ? meterId : meter.label;
   }
 
   /**
@@ -194,7 +194,7 @@ export class MeterListScreen {
   async _retryAll(): Promise<void> {
     if (this.busy) return;
     const slice = this.slice;
-    const entries = [...(slice.networkErrors as ReadingUpload[])];
+    const entries = [...slice.networkErrors];
     const total = entries.length;
     const refusals: string[] = [];
     let stillWaiting = 0;
@@ -223,11 +223,11 @@ export class MeterListScreen {
   _handleReportBroken(meterId: unknown): void {
     if (this.busy) return;
     if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_REPORT);
-    const meter = (this.slice.meters as MeterRecord[]).find((m) => m.value === meterId);
+    const meter = this.slice.meters.find((m) => m.value === meterId);
     if (!meter) return showToast(NO_METER_TO_REPORT);
-    showAlert('Report Meter Broken', `Are you sure you want to report ${String(meter.label ?? '')} as broken?`, [
+    showAlert('Report Meter Broken', `Are you sure you want to report ${meter.label} as broken?`, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Report', onPress: () => void reportBrokenMeter({ meterId: meter.value as string }, this.slice, this.slice) },
+      { text: 'Report', onPress: () => void reportBrokenMeter({ meterId: meter.value }, this.slice, this.slice) },
     ]);
   }
 

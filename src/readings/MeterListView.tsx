@@ -22,11 +22,11 @@ function lastReadText(meter: MeterRecord): string {
 }
 
 interface MeterRowProps {
-  value: unknown;
+  value: string;
   label: string;
   lastRead: string;
   networkError: boolean;
-  lastMeterReading: unknown;
+  lastMeterReading: number;
   /** The server's refusal of the waiting reading, "" when there is none. */
   refusal: string;
   model: MeterListScreen;
@@ -35,7 +35,7 @@ interface MeterRowProps {
 // Plain values in, so an unchanged row is skipped and a changed one only updates its texts.
 const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, lastMeterReading, refusal, model }: MeterRowProps) {
   return (
-    <div className="meter-row" data-meter={String(value ?? '')}>
+    <div className="meter-row" data-meter={value}>
       <div className="meter-row__top">
         {/* Pictures as images keep each row to a few elements, so a search redraws quickly. */}
         <img src={gaugePicture} alt="" width={40} height={40} />
@@ -54,11 +54,7 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
             <img src={syncIcon} alt="" width={20} height={20} /> Retry
           </button>
         ) : (
-          <button
-            type="button"
-            className="button button--primary"
-            onClick={() => model._meterPressed(value ?? '', label, lastMeterReading)}
-          >
+          <button type="button" className="button button--primary" onClick={() => model._meterPressed(value, label, lastMeterReading)}>
             <img src={plusIcon} alt="" width={20} height={20} /> Add Reading
           </button>
         )}
@@ -72,7 +68,7 @@ function meterRow(meter: MeterRecord, model: MeterListScreen) {
   return (
     <MeterRow
       value={meter.value}
-      label={String(meter.label ?? '')}
+      label={meter.label}
       lastRead={lastReadText(meter)}
       networkError={meter.networkError === true}
       lastMeterReading={meter.lastMeterReading}

@@ -73,7 +73,7 @@ async function onePass(userId: string, store: AppStore): Promise<number> {
 }
 
 function onOpenMeterList(store: AppStore, recordId: string): boolean {
-  return (store.facilityList.networkErrors as ReadingUpload[]).some((entry) => entry.recordId === recordId);
+  return store.facilityList.networkErrors.some((entry) => entry.recordId === recordId);
 }
 
 async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
@@ -117,10 +117,10 @@ async function sent(record: KeptRecord, reading: ReadingUpload, store: AppStore)
 async function refused(record: KeptRecord, reading: ReadingUpload, message: string, store: AppStore): Promise<Outcome> {
   await keptRecords.put({ ...record, fields: { ...record.fields, refusal: message } }).catch(() => undefined);
   const slice = store.facilityList;
-  const entry = (slice.networkErrors as ReadingUpload[]).find((e) => e.recordId === record.recordId);
+  const entry = slice.networkErrors.find((e) => e.recordId === record.recordId);
   if (entry && slice.selectedFacility === record.group) {
     entry.refusal = message;
-    const meter = (slice.meters as MeterRecord[]).find((m) => m.value === reading.meterId);
+    const meter = slice.meters.find((m) => m.value === reading.meterId);
     showMessage(slice, 'error', refusalLine(meter, reading.meterId, message));
   }
   return 'refused';
@@ -128,7 +128,7 @@ async function refused(record: KeptRecord, reading: ReadingUpload, message: stri
 
 /** "Test Line 1: Date too old", the meter's name or its id. */
 export function refusalLine(meter: MeterRecord | undefined, meterId: string, message: string): string {
-  const label = typeof meter?.label === 'string' && meter.label.trim() !== '' ? meter.label : meterId;
+  const label = meter !== undefined && meter.label.trim() !== '' ? meter.label : meterId;
   return `${label}: ${message}`;
 }
 

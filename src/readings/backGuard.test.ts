@@ -7,6 +7,7 @@ import { Navigator } from '../core/navigation/navigator';
 import { blankRegistry } from '../test/navigation';
 import { handleHardwareBack } from '../core/navigation/backHandler';
 import { installAppNavigate } from '../core/navigation/appNavigate';
+import { readingFor } from '../test/readings';
 
 function onMeterList() {
   const screens = blankRegistry();
@@ -22,7 +23,7 @@ function onMeterList() {
 describe('back guard of the meter list', () => {
   it('with readings waiting asks first; Cancel stays, OK drops them and shows the facility list', () => {
     const navigator = onMeterList();
-    appStore.facilityList.networkErrors.push({ meterId: 'M1' }, { meterId: 'M2' });
+    appStore.facilityList.networkErrors.push(readingFor('M1'), readingFor('M2'));
 
     handleHardwareBack(navigator);
     expect(app.blockGoBack).toBe(true);
@@ -43,7 +44,7 @@ describe('back guard of the meter list', () => {
     const navigator = onMeterList();
     navigator.navigate('addMeterReading');
     app.onAddMeter = true;
-    appStore.facilityList.networkErrors.push({ meterId: 'M1' });
+    appStore.facilityList.networkErrors.push(readingFor('M1'));
     handleHardwareBack(navigator);
     expect(alerts).toHaveLength(0);
     expect(navigator.top.route).toBe('meterList');
@@ -59,7 +60,7 @@ describe('back guard of the meter list', () => {
   it('a guard without a slice lets every press through', () => {
     const navigator = onMeterList();
     backHandlerRegistration(null);
-    appStore.facilityList.networkErrors.push({ meterId: 'M1' });
+    appStore.facilityList.networkErrors.push(readingFor('M1'));
     // the newest guard (no slice) lets it through, the older one still asks
     handleHardwareBack(navigator);
     expect(alerts).toHaveLength(1);
@@ -67,7 +68,7 @@ describe('back guard of the meter list', () => {
 
   it('on the meter list, a second press closes "Confirm Go Back" instead of queueing another', () => {
     const navigator = onMeterList();
-    appStore.facilityList.networkErrors.push({ meterId: 'M1' });
+    appStore.facilityList.networkErrors.push(readingFor('M1'));
     handleHardwareBack(navigator);
     expect(alerts.map((a) => a.title)).toEqual([CONFIRM_GO_BACK_TITLE]);
     handleHardwareBack(navigator);

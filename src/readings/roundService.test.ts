@@ -11,6 +11,7 @@ import { saveMeterReading } from '../upload/readingUpload';
 import { restoreResendEntries } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
 import { meter, readingFor } from '../test/readings';
+import { facilityOf } from '../core/server/replies/round';
 
 const facility = (value: string, unread: number, broken?: number) => ({
   value,
@@ -40,7 +41,7 @@ describe('sortFacilities', () => {
   });
 
   it('treats a missing or non-numeric unread as 0 and does not touch its input', () => {
-    const input = [{ value: 'X' }, facility('Y', 3), { value: 'Z', unread: '9' }];
+    const input = [{ value: 'X' }, facility('Y', 3), { value: 'Z', unread: '9' }].map(facilityOf);
     expect(sortFacilities(input).map((f) => f.value)).toEqual(['Y', 'X', 'Z']);
     expect(input.map((f) => f.value)).toEqual(['X', 'Y', 'Z']);
   });

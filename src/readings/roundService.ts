@@ -2,7 +2,7 @@
 import { now } from '../core/clock';
 import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
-import { asRecord, isArray, isEmptyString } from '../core/values';
+import { isEmptyString } from '../core/values';
 import { badBody, isNoAnswer, send, showFailureInBar } from '../core/server';
 import {
   FACILITY_ELECTRICITY_METERS_URL,
@@ -12,7 +12,7 @@ import {
 } from '../core/server/featureEndpoints';
 import { keepFacilities, keepMeters, keptFacilities, keptMeters } from '../upload/keptRound';
 import { restoreResendEntries, setAsideResendEntries } from '../upload/resendList';
-import type { FacilityRecord, MeterRecord } from '../upload/types';
+import type { FacilityRecord } from '../upload/types';
 
 export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
 export const INVALID_FACILITY_LIST = 'Could not get the list of facilities. Invalid data.';
@@ -25,9 +25,7 @@ export const METERS_NOT_ON_PHONE =
 /** The list the round opens next (the screen opens it through its handle); null: the screen stays. */
 export type RoundOpening = 'meterList' | 'facilityList' | null;
 
-function unreadOf(facility: FacilityRecord): number {
-  return typeof facility.unread === 'number' && Number.isFinite(facility.unread) ? facility.unread : 0;
-}
+const unreadOf = (facility: FacilityRecord): number => facility.unread ?? 0;
 
 /** Most unread meters first; equal counts keep the reply's order. */
 export function sortFacilities(facilities: readonly FacilityRecord[]): FacilityRecord[] {
@@ -59,17 +57,17 @@ export async function getFacilityOrMeterList(
       return null;
     }
     clearFailureOf(statusSlice, FACILITY_OR_METER_LIST_URL.path);
-    const body = asRecord(result.body);
+    const body = result.body;
     if (body.type !== 'success') return null;
-    if (!isArray(body.facilities)) {
+    if (!body.facilities) {
       showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(INVALID_ROUND_DATA), statusSlice);
       return null;
     }
     const loadedAt = now();
-    const facilities = sortFacilities(body.facilities as FacilityRecord[]);
+    const facilities = sortFacilities(body.facilities);
     listSlice.facilities = facilities;
-    if (facilities.length === 1) listSlice.selectedFacility = String(facilities[0].value ?? '');
-    if (isArray(body.meters) && body.meters.length > 0) listSlice.meters = body.meters as Record<string, unknown>[];
+    if (facilities.length === 1) listSlice.selectedFacility = facilities[0].value;
+    if (body.meters.length > 0) listSlice.meters = body.meters;
     void keepFacilities(meterType, facilities, loadedAt);
     if (facilities.length === 1 && listSlice.meters.length > 0) {
       void keepMeters(meterType, listSlice.selectedFacility, listSlice.meters, loadedAt);
@@ -101,13 +99,13 @@ export async function getFacilityList(
       return null;
     }
     clearFailureOf(statusSlice, FACILITY_LIST_URL.path);
-    const body = asRecord(result.body);
-    if (body.type !== 'success' || !('facilities' in body)) return null;
-    if (!isArray(body.facilities)) {
+    const body = result.body;
+    if (body.type !== 'success' || body.facilities === undefined) return null;
+    if (body.facilities === null) {
       showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
       return null;
     }
-    listSlice.facilities = sortFacilities(body.facilities as FacilityRecord[]);
+    listSlice.facilities = sortFacilities(body.facilities);
     listSlice.facilitiesKeptAt = null;
     void keepFacilities(meterType, listSlice.facilities, now());
     return openList ? 'facilityList' : null;
@@ -154,12 +152,12 @@ export async function getFacilityMeters(
       return 'meterList';
     }
     clearFailureOf(statusSlice, endpoint.path);
-    const body = asRecord(result.body);
-    if (!isArray(body.meters)) {
+    const { meters } = result.body;
+    if (!meters) {
       showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
       return null;
     }
-    listSlice.meters = body.meters as Record<string, unknown>[];
+    listSlice.meters = meters;
     listSlice.metersKeptAt = null;
     listSlice.selectedFacility = id;
     void keepMeters(meterType, id, listSlice.meters, now());
@@ -184,7 +182,7 @@ async function showKeptFacilities(listSlice: FacilityListSlice, meterType: strin
 async function showKeptMeters(listSlice: FacilityListSlice, meterType: string, facilityId: string): Promise<boolean> {
   const kept = await keptMeters(meterType, facilityId);
   if (!kept) return false;
-  listSlice.meters = kept.items as Record<string, unknown>[];
+  listSlice.meters = kept.items;
   listSlice.metersKeptAt = kept.loadedAt;
   listSlice.selectedFacility = facilityId;
   return true;
@@ -201,11 +199,11 @@ async function openKeptRound(
     showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, failureText);
     return null;
   }
-  const facilities = listSlice.facilities as FacilityRecord[];
+  const facilities = listSlice.facilities;
   if (facilities.length === 1) {
-    const id = String(facilities[0].value ?? '');
+    const id = facilities[0].value;
     listSlice.selectedFacility = id;
-    if ((await showKeptMeters(listSlice, meterType, id)) && (listSlice.meters as MeterRecord[]).length > 0) {
+    if ((await showKeptMeters(listSlice, meterType, id)) && listSlice.meters.length > 0) {
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
       return 'meterList';
     }

@@ -201,7 +201,7 @@ describe('uploading an opening reading', () => {
     "after %s shows the failure here, keeps the inputs and the readers' resend list, and resends the same record",
     async (_label, answer, message) => {
       const readers = appStore.facilityList;
-      readers.meters = [{ value: 'M1', label: 'Reader meter', networkError: false }];
+      readers.meters = [{ value: 'M1', label: 'Reader meter', lastMeterReading: 0, networkError: false }];
       readers.networkErrors = [readingFor('M1')];
       const screen = await readyToSend();
       testWorld().server.reply(answer);

@@ -238,7 +238,7 @@ describe('logout', () => {
     app.userId = 'U1';
     app.setJwt('tok');
     setAuthorization('Bearer tok');
-    appStore.facilityList.networkErrors.push({ meterId: 'M1' });
+    appStore.facilityList.networkErrors.push(readingFor('M1'));
     appStore.landing.facilityId = 'WP1';
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
     await logout(appStore);

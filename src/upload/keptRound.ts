@@ -4,6 +4,8 @@ import { keptAtText } from '../core/format';
 import { app } from '../core/session';
 import { registerDeviceCopies } from '../core/unsentWork';
 import { keepCopy, keptCopy, keptRecords } from '../platform/keptRecords';
+import { recordsOf } from '../core/server/decode';
+import { facilityOf, meterOf } from '../core/server/replies/round';
 import type { FacilityRecord, MeterRecord } from './types';
 
 const KIND = 'list';
@@ -41,10 +43,14 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
 const keepList = (userId: string, recordId: string, group: string, items: readonly unknown[], loadedAt: number) =>
   keepCopy(userId, KIND, recordId, group, items, loadedAt);
 
-async function keptList<T>(userId: string, recordId: string): Promise<KeptList<T> | null> {
+// A copy is read back through the reply's own reader: one kept by an older app reads as a fresh list would.
+async function keptList<T>(userId: string, recordId: string, read: (fields: Record<string, unknown>) => T): Promise<KeptList<T> | null> {
   const copy = await keptCopy<unknown>(userId, recordId);
-  return copy && Array.isArray(copy.value) ? { items: copy.value as T[], loadedAt: copy.loadedAt } : null;
+  return copy && Array.isArray(copy.value) ? { items: recordsOf(copy.value, read), loadedAt: copy.loadedAt } : null;
 }
+
+const keptFacilityList = (userId: string, meterType: string) => keptList(userId, facilitiesId(meterType), facilityOf);
+const keptMeterList = (userId: string, meterType: string, facilityId: string) => keptList(userId, metersId(meterType, facilityId), meterOf);
 
 export function keepFacilities(meterType: string, facilities: readonly FacilityRecord[], loadedAt: number): Promise<void> {
   const userId = app.userId;
@@ -53,7 +59,7 @@ export function keepFacilities(meterType: string, facilities: readonly FacilityR
 
 export function keptFacilities(meterType: string): Promise<KeptList<FacilityRecord> | null> {
   const userId = app.userId;
-  return inTurn(() => keptList<FacilityRecord>(userId, facilitiesId(meterType)));
+  return inTurn(() => keptFacilityList(userId, meterType));
 }
 
 /** The meters as the server listed them: a waiting reading's mark is the device's, not the list's. */
@@ -65,7 +71,7 @@ export function keepMeters(meterType: string, facilityId: string, meters: readon
 
 export function keptMeters(meterType: string, facilityId: string): Promise<KeptList<MeterRecord> | null> {
   const userId = app.userId;
-  return inTurn(() => keptList<MeterRecord>(userId, metersId(meterType, facilityId)));
+  return inTurn(() => keptMeterList(userId, meterType, facilityId));
 }
 
 /**
@@ -76,16 +82,18 @@ export function meterDoneOnDevice(meterType: string, facilityId: string, meterId
   const userId = app.userId;
   if (userId === '' || meterType === '' || facilityId === '') return Promise.resolve();
   return inTurn(async () => {
-    const meters = await keptList<MeterRecord>(userId, metersId(meterType, facilityId));
+    const meters = await keptMeterList(userId, meterType, facilityId);
     if (meters && meters.items.some((meter) => meter.value === meterId)) {
       const rest = meters.items.filter((meter) => meter.value !== meterId);
       await keepList(userId, metersId(meterType, facilityId), facilityId, rest, meters.loadedAt);
     }
-    const facilities = await keptList<FacilityRecord>(userId, facilitiesId(meterType));
+    const facilities = await keptFacilityList(userId, meterType);
     const facility = facilities?.items.find((f) => f.value === facilityId);
     if (!facilities || !facility) return;
-    if (how === 'broken' && typeof facility.broken !== 'number') return;
-    if (how === 'broken') facility.broken = (facility.broken as number) + 1;
+    if (how === 'broken') {
+      if (facility.broken === undefined) return;
+      facility.broken += 1;
+    }
     if (typeof facility.unread === 'number' && facility.unread > 0) facility.unread -= 1;
     await keepList(userId, facilitiesId(meterType), meterType, facilities.items, facilities.loadedAt);
   });

@@ -172,7 +172,7 @@ describe('saveMeterReading', () => {
 
   it('a meter record without the flag is passed over', async () => {
     const slice = round();
-    slice.meters = [{ value: 'M1', label: 'No flag' }];
+    slice.meters = [{ value: 'M1', label: 'No flag', lastMeterReading: 0 }];
     testWorld().server.reply({ networkError: true });
     await saveMeterReading('M1', readingFor('M1'), slice, slice, 'utilityMeter');
     expect(slice.networkErrors).toHaveLength(1);

@@ -9,7 +9,7 @@ import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureE
 import { buildReadingForm } from './readingForm';
 import { meterDoneOnDevice } from './keptRound';
 import { currentRound, keepResendEntry, removeResendEntry, setAsideResendEntry } from './resendList';
-import type { FacilityRecord, MeterRecord, ReadingUpload, UploadMode } from './types';
+import type { FacilityRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
 export const RETRY_LATER_SUFFIX = '. Retry again when network connectivity is stable.';
@@ -31,21 +31,21 @@ function removeFirst<T>(list: T[], matches: (item: T) => boolean): void {
 }
 
 export function removeMeter(listSlice: FacilityListSlice, meterId: string): void {
-  removeFirst(listSlice.meters as MeterRecord[], (meter) => meter.value === meterId);
+  removeFirst(listSlice.meters, (meter) => meter.value === meterId);
 }
 
 function openFacility(listSlice: FacilityListSlice): FacilityRecord | undefined {
   if (isEmptyString(listSlice.selectedFacility)) return undefined;
-  return (listSlice.facilities as FacilityRecord[]).find((facility) => facility.value === listSlice.selectedFacility);
+  return listSlice.facilities.find((facility) => facility.value === listSlice.selectedFacility);
 }
 
 function lowerUnread(facility: FacilityRecord | undefined): void {
-  if (facility && typeof facility.unread === 'number' && facility.unread > 0) facility.unread -= 1;
+  if (facility?.unread !== undefined && facility.unread > 0) facility.unread -= 1;
 }
 
 /** A reading sent by itself (the network came back): an open list of that facility drops the meter too. */
 export function readingSentElsewhere(listSlice: FacilityListSlice, facilityId: string, meterId: string): void {
-  const facility = (listSlice.facilities as FacilityRecord[]).find((f) => f.value === facilityId);
+  const facility = listSlice.facilities.find((f) => f.value === facilityId);
   lowerUnread(facility);
   if (listSlice.selectedFacility !== facilityId) return;
   removeMeter(listSlice, meterId);
@@ -62,7 +62,7 @@ function keptCopyFollows(listSlice: FacilityListSlice, meterId: string, how: 're
 
 /** Sets the network-error flag of the first meter record with that id; nothing when there is none. */
 export function tryResetNetworkErrorForMeter(listSlice: FacilityListSlice, meterId: unknown, flag: boolean): void {
-  const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId);
+  const meter = listSlice.meters.find((m) => m.value === meterId);
   if (meter) meter.networkError = flag;
 }
 
@@ -94,7 +94,7 @@ export function isRefusal(failure: CallFailure): boolean {
 }
 
 function isWaiting(listSlice: FacilityListSlice, reading: ReadingUpload): boolean {
-  return (listSlice.networkErrors as ReadingUpload[]).some((entry) => entry.recordId === reading.recordId);
+  return listSlice.networkErrors.some((entry) => entry.recordId === reading.recordId);
 }
 
 /** The server refused the reading: the message on the bar, the meter offers Add Reading again, the entry goes. */
@@ -155,7 +155,7 @@ export async function saveMeterReading(
       return { kind: 'noNetwork', kept: false };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
-    const meter = (listSlice.meters as MeterRecord[]).find((m) => m.value === meterId && m.networkError === false);
+    const meter = listSlice.meters.find((m) => m.value === meterId && m.networkError === false);
     if (meter) {
       meter.networkError = true;
       listSlice.networkErrors.push(reading);
@@ -200,7 +200,7 @@ export async function reportBrokenMeter(
   removeResendEntry(listSlice, record.meterId);
   keptCopyFollows(listSlice, record.meterId, 'broken');
   const facility = openFacility(listSlice);
-  if (facility && typeof facility.broken === 'number') {
+  if (facility?.broken !== undefined) {
     facility.broken += 1;
     lowerUnread(facility);
   }

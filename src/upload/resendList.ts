@@ -9,7 +9,7 @@ import { showToast } from '../core/toast';
 import { registerUnsentWork } from '../core/unsentWork';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { keepPhotoFile, readPhotoFile, releasePhotoFile } from '../platform/camera';
-import type { MeterRecord, ReadingUpload } from './types';
+import type { ReadingUpload } from './types';
 
 export const READING_KIND = 'reading';
 const KIND = READING_KIND;
@@ -160,7 +160,7 @@ function releasePhotos(entries: readonly ReadingUpload[]): void {
 
 /** Takes the meter's entry out of the resend list and off the device (sent, refused, broken, invalid). */
 export function removeResendEntry(listSlice: FacilityListSlice, meterId: unknown): void {
-  const list = listSlice.networkErrors as ReadingUpload[];
+  const list = listSlice.networkErrors;
   const index = list.findIndex((entry) => entry.meterId === meterId);
   if (index === -1) return;
   const [entry] = list.splice(index, 1);
@@ -170,7 +170,7 @@ export function removeResendEntry(listSlice: FacilityListSlice, meterId: unknown
 
 /** The meter's entry leaves the list but stays as it is on the device (sent or marked there already). */
 export function setAsideResendEntry(listSlice: FacilityListSlice, meterId: unknown): ReadingUpload | undefined {
-  const list = listSlice.networkErrors as ReadingUpload[];
+  const list = listSlice.networkErrors;
   const index = list.findIndex((entry) => entry.meterId === meterId);
   if (index === -1) return undefined;
   const [entry] = list.splice(index, 1);
@@ -180,13 +180,13 @@ export function setAsideResendEntry(listSlice: FacilityListSlice, meterId: unkno
 
 /** The meter list closes or the round reloads: the list empties, the device keeps every entry. */
 export function setAsideResendEntries(listSlice: FacilityListSlice): void {
-  releasePhotos(listSlice.networkErrors as ReadingUpload[]);
+  releasePhotos(listSlice.networkErrors);
   listSlice.networkErrors = [];
 }
 
 /** The reader chose to drop the waiting readings ("Confirm Go Back", OK). */
 export function discardResendEntries(listSlice: FacilityListSlice): void {
-  const entries = [...(listSlice.networkErrors as ReadingUpload[])];
+  const entries = [...listSlice.networkErrors];
   listSlice.networkErrors.splice(0, listSlice.networkErrors.length);
   releasePhotos(entries);
   void forget(entries.map((entry) => entry.recordId));
@@ -194,7 +194,7 @@ export function discardResendEntries(listSlice: FacilityListSlice): void {
 
 /** Whether a photo is still held by a waiting entry (its screen must not release it). */
 export function isWaitingPhoto(listSlice: FacilityListSlice, uri: string): boolean {
-  return (listSlice.networkErrors as ReadingUpload[]).some((entry) => entry.photo?.uri === uri);
+  return listSlice.networkErrors.some((entry) => entry.photo?.uri === uri);
 }
 
 /**
@@ -218,7 +218,7 @@ export async function restoreResendEntries(
   } catch {
     return;
   }
-  const meters = listSlice.meters as MeterRecord[];
+  const meters = listSlice.meters;
   const gone: string[] = [];
   for (const record of records) {
     if (record.group !== facilityId || !sameMeterType(text(record.fields.meterType), meterType)) continue;
@@ -227,7 +227,7 @@ export async function restoreResendEntries(
       if (!metersAreKeptCopy) gone.push(record.recordId);
       continue;
     }
-    if ((listSlice.networkErrors as ReadingUpload[]).some((entry) => entry.meterId === meter.value)) continue;
+    if (listSlice.networkErrors.some((entry) => entry.meterId === meter.value)) continue;
     meter.networkError = true;
     listSlice.networkErrors.push(fromKeptRecord(record));
   }

@@ -3,24 +3,8 @@ import type { PhotoAsset } from '../platform/camera';
 
 export type MeterType = 'water' | 'electricity';
 
-/** One facility of the round; fields are JSON values from the server. */
-export interface FacilityRecord {
-  value?: unknown;
-  label?: unknown;
-  unread?: unknown;
-  broken?: unknown;
-  [field: string]: unknown;
-}
-
-/** One meter of the open facility. */
-export interface MeterRecord {
-  value?: unknown;
-  label?: unknown;
-  lastMeterReading?: unknown;
-  lastRead?: unknown;
-  networkError?: unknown;
-  [field: string]: unknown;
-}
+// The round's lists are typed where their replies are read.
+export type { FacilityRecord, MeterRecord } from '../core/server/replies/round';
 
 /** The photo as the camera returned it. */
 export type PhotoRef = PhotoAsset;
@@ -43,7 +27,8 @@ export interface ReadingRecord {
 /** A reading with its photo: what an upload takes and what the resend list keeps. */
 export interface ReadingUpload extends ReadingRecord {
   photo: PhotoRef | null;
-  [field: string]: unknown;
+  /** The server refused it while it was sent by itself; it waits for the reader. */
+  refusal?: string;
 }
 
 export type UploadMode = 'utilityMeter' | 'bulkWater';

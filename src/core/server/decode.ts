@@ -69,3 +69,8 @@ export function numberField(value: unknown, fallback: number | null): number | n
 export function recordsOf<T>(list: readonly unknown[], read: (fields: Record<string, unknown>) => T): T[] {
   return list.filter(isRecord).map(read);
 }
+
+/** A list field's records, each read by `read`; null when the field is no list. */
+export function listOf<T>(value: unknown, read: (fields: Record<string, unknown>) => T): T[] | null {
+  return Array.isArray(value) ? recordsOf(value, read) : null;
+}

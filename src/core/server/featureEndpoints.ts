@@ -6,12 +6,13 @@ import { decodeCustomerList, decodeCustomerPayments } from './replies/customers'
 import { decodeChoices } from './replies/choices';
 import { decodeProfileContact } from './replies/profile';
 import { decodeFoundOrganizations, decodeFoundPerson } from './replies/registration';
+import { decodeFacilities, decodeMeters, decodeRound } from './replies/round';
 
 export const DASHBOARD_URL = endpoint('loadDashboard', 'GET', null, 'query', true);
-export const FACILITY_OR_METER_LIST_URL = endpoint('getFacilitiesOrMeters', 'GET', 12000, 'query', true);
-export const FACILITY_LIST_URL = endpoint('facilityList', 'GET', 8000, 'query', true);
-export const FACILITY_ELECTRICITY_METERS_URL = endpoint('getFacElecMeters', 'POST', 10000, 'json', true);
-export const FACILITY_WATER_METERS_URL = endpoint('getFacWaterMeters', 'POST', 10000, 'json', true);
+export const FACILITY_OR_METER_LIST_URL = endpoint('getFacilitiesOrMeters', 'GET', 12000, 'query', true, decodeRound);
+export const FACILITY_LIST_URL = endpoint('facilityList', 'GET', 8000, 'query', true, decodeFacilities);
+export const FACILITY_ELECTRICITY_METERS_URL = endpoint('getFacElecMeters', 'POST', 10000, 'json', true, decodeMeters);
+export const FACILITY_WATER_METERS_URL = endpoint('getFacWaterMeters', 'POST', 10000, 'json', true, decodeMeters);
 export const SAVE_METER_READING = endpoint('saveMeterReading', 'POST', 10000, 'multipart', true, decodeEnvelope);
 export const REPORT_BROKEN_METER = endpoint('reportBrokenMeter', 'POST', 8000, 'json', true, decodeEnvelope);
 export const LIST_PAYMENTS_URL = endpoint('getFacilityMobileMoneyPayments', 'GET', 8000, 'query', true);

@@ -1,0 +1,63 @@
+// The reading round's replies: the reader's facilities and the meters of one facility. The lists kept on
+// the phone are read back through the same readers, so a kept copy is typed as a fresh one.
+import { decoder, fieldsOf, idField, listOf, numberField, optionalText, textField } from '../decode';
+
+/** One facility of the round. */
+export interface FacilityRecord {
+  /** The facility id; "" when the server sent none. */
+  value: string;
+  label: string;
+  /** Meters still waiting for a reading; absent when the server sent no number. */
+  unread?: number;
+  /** Meters reported broken; absent when the server sent no number. */
+  broken?: number;
+}
+
+/** One meter of the open facility. */
+export interface MeterRecord {
+  /** The meter id; "" when the server sent none. */
+  value: string;
+  label: string;
+  /** The previous reading; 0 when the server sent no number. */
+  lastMeterReading: number;
+  /** When it was last read (ISO text or milliseconds); absent when never. */
+  lastRead?: string | number;
+  /** True while a failed upload of its reading waits; absent on a record that came without the flag. */
+  networkError?: boolean;
+}
+
+export function facilityOf(fields: Record<string, unknown>): FacilityRecord {
+  const facility: FacilityRecord = { value: textField(fields.value), label: textField(fields.label) };
+  const unread = numberField(fields.unread, null);
+  if (unread !== null) facility.unread = unread;
+  const broken = numberField(fields.broken, null);
+  if (broken !== null) facility.broken = broken;
+  return facility;
+}
+
+export function meterOf(fields: Record<string, unknown>): MeterRecord {
+  const meter: MeterRecord = {
+    value: textField(fields.value),
+    label: textField(fields.label),
+    lastMeterReading: numberField(fields.lastMeterReading, 0),
+  };
+  const lastRead = typeof fields.lastRead === 'number' ? idField(fields.lastRead) : optionalText(fields.lastRead);
+  if (lastRead !== undefined) meter.lastRead = lastRead;
+  if (typeof fields.networkError === 'boolean') meter.networkError = fields.networkError;
+  return meter;
+}
+
+/** The round's opening reply: `facilities` null when it held no list; `meters` empty when it held none. */
+export const decodeRound = decoder((body) => {
+  const reply = fieldsOf(body);
+  return { type: optionalText(reply.type), facilities: listOf(reply.facilities, facilityOf), meters: listOf(reply.meters, meterOf) ?? [] };
+});
+
+/** The facilities again: `facilities` undefined when the reply had none, null when it was no list. */
+export const decodeFacilities = decoder((body) => {
+  const reply = fieldsOf(body);
+  return { type: optionalText(reply.type), facilities: 'facilities' in reply ? listOf(reply.facilities, facilityOf) : undefined };
+});
+
+/** One facility's meters; null when the reply held no list. */
+export const decodeMeters = decoder((body) => ({ meters: listOf(fieldsOf(body).meters, meterOf) }));
