@@ -1,5 +1,6 @@
 import { configure, observable, toJS } from 'mobx';
 import type { MessageRecord } from './server/replies/messages';
+import type { FoundOrganization, FoundPerson } from './server/replies/registration';
 import type { FacilityRecord, MeterRecord } from './server/replies/round';
 import type { SalesMeterRecord, SalesTotal } from './server/replies/dashboard';
 import type { TillPayment } from './server/replies/tillPayments';
@@ -83,11 +84,10 @@ export interface AddMeterSlice extends StatusSlice {
 }
 
 export interface RegistrationSlice {
-  foundUser: Record<string, unknown>;
+  foundUser: FoundPerson;
   /** An empty record, or the organizations of the last search. */
-  foundOrg: Record<string, unknown> | Record<string, unknown>[];
+  foundOrg: FoundOrganization | FoundOrganization[];
   loading: boolean;
-  [extra: string]: unknown;
 }
 
 export interface SaleSlice extends StatusSlice {

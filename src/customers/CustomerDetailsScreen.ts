@@ -61,7 +61,7 @@ export class CustomerDetailsScreen {
   }
 
   chooseCustomer(key: string, billingId: string): void {
-    const chosen = this.choices.find((customer) => String(customer.id) === billingId) ?? null;
+    const chosen = this.choices.find((customer) => customer.id === billingId) ?? null;
     this.rows.set(key, { ...this.row(key), chosen });
   }
 

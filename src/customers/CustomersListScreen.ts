@@ -3,13 +3,14 @@ import { app } from '../core/session';
 import { hideLoader, showLoader } from '../core/status';
 import { appStore, type AppStore, type LandingSlice, type RegistrationSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { givenText, isEmptyObject, isEmptyString } from '../core/values';
+import { isEmptyObject, isEmptyString } from '../core/values';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { dismissKeyboard } from '../platform/keyboard';
 import type { CustomerRecord } from '../desk/customerRecord';
 import { loadCustomers } from '../desk/customerList';
 import { SORT_BY_NAME, shownCustomers, type SortOrder } from './customerListRules';
 import { findOrganization, findUser, getIDTypes, type Choice } from './identityLookups';
+import type { FoundOrganization, FoundPerson } from '../core/server/replies/registration';
 
 export const SEARCH_INDIVIDUAL = 0;
 export const SEARCH_ORGANIZATION = 1;
@@ -219,11 +220,11 @@ export class CustomersListScreen {
     this.personResultShown = false;
   }
 
-  get foundPerson(): Record<string, unknown> | null {
+  get foundPerson(): FoundPerson | null {
     return isEmptyObject(this.registration.foundUser) ? null : this.registration.foundUser;
   }
 
-  get foundOrganizations(): Record<string, unknown>[] {
+  get foundOrganizations(): FoundOrganization[] {
     const found = this.registration.foundOrg;
     return Array.isArray(found) ? found : [];
   }
@@ -247,17 +248,17 @@ export class CustomersListScreen {
     this.navigation.navigate('organizationForm', { existing: false });
   }
 
-  selectOrganization(organization: Record<string, unknown>): void {
+  selectOrganization(organization: FoundOrganization): void {
     this.searchSheetOpen = false;
     this.navigation.navigate('organizationForm', {
-      orgId: givenText(organization.id),
-      orgName: givenText(organization.name),
-      phone: givenText(organization.mobilePhone),
-      email: givenText(organization.email),
-      firstName: givenText(organization.firstName),
-      lastName: givenText(organization.lastName),
-      idNumber: givenText(organization.idNumber),
-      idType: givenText(organization.idType),
+      orgId: organization.id ?? null,
+      orgName: organization.name ?? null,
+      phone: organization.mobilePhone ?? null,
+      email: organization.email ?? null,
+      firstName: organization.firstName ?? null,
+      lastName: organization.lastName ?? null,
+      idNumber: organization.idNumber ?? null,
+      idType: organization.idType ?? null,
       existing: true,
     });
   }

@@ -6,11 +6,10 @@ import { CustomerForm } from './CustomerForm';
 import { individualFormProblem } from './customerFormRules';
 import { existingIndividualRequest, newIndividualRequest, type CustomerSaveRequest } from './customerRequest';
 import type { Choice } from './identityLookups';
+import type { FoundPerson } from '../core/server/replies/registration';
 
 /** Every individual customer made here starts with this credit. */
 export const INDIVIDUAL_CREDIT_LIMIT = '2600';
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Makes a person a credit customer: one the identity search found, or a new one with the searched id. */
 export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
@@ -38,7 +37,7 @@ export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
   }
 
   /** The person the identity search found, or null. */
-  get foundPerson(): Record<string, unknown> | null {
+  get foundPerson(): FoundPerson | null {
     return isEmptyObject(this.registration.foundUser) ? null : this.registration.foundUser;
   }
 
@@ -55,20 +54,20 @@ export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
 
   /** The id type value the dropdown shows. */
   get shownIdType(): string {
-    if (this.foundPerson) return textOf(this.foundPerson.idType);
+    if (this.foundPerson) return this.foundPerson.idType ?? '';
     return this.pickedIdType?.value ?? this.carriedIdType ?? '';
   }
 
   get shownIdNumber(): string {
-    if (this.foundPerson) return textOf(this.foundPerson.idNumber);
+    if (this.foundPerson) return this.foundPerson.idNumber ?? '';
     return this.idNumberEdited ? this.idNumber : (this.carriedIdNumber ?? '');
   }
 
   shownField(name: 'firstName' | 'lastName' | 'phone' | 'email'): string {
     // A found person is named by id alone, so none of their fields is sent: all of them are read-only.
-    if (this.foundPerson) return textOf(this.foundPerson[name]);
+    if (this.foundPerson) return this.foundPerson[name] ?? '';
     if (name === 'phone') return this.phoneNumber;
-    return textOf(this[name]);
+    return this[name] ?? '';
   }
 
   chooseIdType(value: string): void {
@@ -105,7 +104,7 @@ export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
   _buildRequest(): CustomerSaveRequest {
     const terms = this.requestTerms(this.creditLimit);
     const facilityId = this.landing.facilityId;
-    if (this.existing) return existingIndividualRequest(facilityId, textOf(this.foundPerson?.id), terms);
+    if (this.existing) return existingIndividualRequest(facilityId, this.foundPerson?.id ?? '', terms);
     const person = {
       firstName: this.firstName,
       lastName: this.lastName,

@@ -11,7 +11,7 @@ export const SORT_OPTIONS: readonly { value: SortOrder; label: string }[] = [
   { value: SORT_BY_CREDIT, label: 'Credit Limit (highest first)' },
 ];
 
-const lowerName = (customer: CustomerRecord): string => String(customer.customerName ?? '').toLowerCase();
+const lowerName = (customer: CustomerRecord): string => customer.customerName.toLowerCase();
 
 /** The credit as a number, also when the server sent it as text; unreadable credit sorts last. */
 export function creditValue(creditLimit: unknown): number {

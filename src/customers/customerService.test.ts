@@ -111,6 +111,8 @@ describe('reassignPayment', () => {
   it.each<[string, ScriptedAnswer, string, boolean, boolean]>([
     ['a success', { status: 200, body: { type: 'success', message: 'Payment moved.' } }, 'Payment moved.', true, true],
     ['a refusal', { status: 200, body: { type: 'warn', message: 'Not yours.' } }, 'Not yours.', false, true],
+    ['a success without message', { status: 200, body: { type: 'success', message: { text: 'x' } } }, INVALID_DATA, true, true],
+    ['a message that is a number', { status: 200, body: { type: 'warn', message: 5 } }, '5', false, true],
     ['an envelope failure', { status: 409, body: { type: 'error', message: 'Same customer.' } }, 'Same customer.', false, true],
     ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', false, false],
     ['a gateway page', { status: 502, raw: '<html>Bad gateway</html>' }, 'Request failed with status code 502', false, false],

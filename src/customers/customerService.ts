@@ -5,12 +5,12 @@ import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { failureMessage, hasTypeAndMessage, send, toastFailure, type CallFailure } from '../core/server';
 import { LOAD_CUSTOMER_PAYMENTS_URL, REASSIGN_PAYMENT_URL, SAVE_CUSTOMER_URL } from '../core/server/featureEndpoints';
-import { asRecord } from '../core/values';
 import type { CustomerSaveRequest } from './customerRequest';
+import { INVALID_DATA } from '../core/server/replies/registration';
 import type { CustomerPayment } from '../desk/customerRecord';
 
 export const CUSTOMER_SAVED = 'Customer saved successfully.';
-export const INVALID_DATA = 'Server returned invalid data.';
+export { INVALID_DATA };
 
 /** The payments (null when the reply held no list), or the failure itself (which has no `payments`). */
 export type PaymentsResult = { payments: CustomerPayment[] | null } | CallFailure;
@@ -31,11 +31,11 @@ export interface ReassignmentRequest {
 
 /** What the caller shows: the server's message or the failure text, and whether the server answered at all. */
 export interface ReassignResult {
-  type: unknown;
+  /** The server's `type`; absent when no envelope came back or the reply left it out. */
+  type?: string;
   message: string;
   /** False when no envelope of the server's came back: nothing is known to have moved. */
   answered: boolean;
-  [field: string]: unknown;
 }
 
 /** Moves a payment to another customer; on "success" the screen goes back to the customers list. */
@@ -48,8 +48,8 @@ export async function reassignPayment(request: ReassignmentRequest, busySlice?: 
       const { envelope } = result.failure;
       return { type: envelope?.type, message: failureMessage(result.failure), answered: envelope !== null };
     }
-    const body = asRecord(result.body);
-    return { ...body, type: body.type, message: typeof body.message === 'string' ? body.message : INVALID_DATA, answered: true };
+    const { type, message } = result.body;
+    return { type, message: message ?? INVALID_DATA, answered: true };
   } finally {
     hideLoader(busySlice);
   }
@@ -79,7 +79,7 @@ export async function saveCustomer(request: CustomerSaveRequest, busySlice: Stat
       showToast(CUSTOMER_SAVED);
       return 'saved';
     }
-    showToast(String(body.message), body.type === 'warn' ? 'long' : 'short');
+    showToast(body.message, body.type === 'warn' ? 'long' : 'short');
     return 'refused';
   } finally {
     hideLoader(busySlice);

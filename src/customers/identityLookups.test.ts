@@ -4,6 +4,7 @@ import { toasts } from '../core/toast';
 import { testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { INVALID_DATA } from './customerService';
+import type { FoundPerson } from '../core/server/replies/registration';
 import { findOrganization, findUser, getBillingPeriod, getIDTypes } from './identityLookups';
 
 const shownToasts = () => toasts.map((t) => [t.text, t.length]);
@@ -79,16 +80,24 @@ const PERSON = {
   idNumber: '31000001',
 };
 
+const WHOLE = { type: 'success', message: 'Person found.', ...PERSON };
+
 describe('findUser', () => {
-  it.each<[string, ScriptedAnswer, boolean, [string, string][]]>([
-    ['a whole person', { status: 200, body: { type: 'success', message: 'Person found.', ...PERSON } }, true, []],
-    ['a success without phone', { status: 200, body: { type: 'success', message: 'ok', ...PERSON, phone: undefined } }, false, []],
-    ['a success without id', { status: 200, body: { type: 'success', message: 'ok', ...PERSON, id: null } }, false, []],
-    ['a warning', { status: 200, body: { type: 'warn', message: 'Nobody has this id.' } }, false, [['Nobody has this id.', 'long']]],
-    ['an error', { status: 200, body: { type: 'error', message: 'No.' } }, false, [['No.', 'short']]],
-    ['a reply without message', { status: 200, body: { type: 'success', ...PERSON } }, false, [[INVALID_DATA, 'short']]],
-    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Only attendants.' } }, false, [['Only attendants.', 'short']]],
-    ['a network error', { networkError: true }, false, [['network error: the server could not be reached', 'short']]],
+  it.each<[string, ScriptedAnswer, FoundPerson, [string, string][]]>([
+    ['a whole person', { status: 200, body: { type: 'success', message: 'Person found.', ...PERSON } }, WHOLE, []],
+    [
+      'numbers read as texts',
+      { status: 200, body: { type: 'success', message: 'Person found.', ...PERSON, id: 3007, phone: 701000777 } },
+      { ...WHOLE, id: '3007', phone: '701000777' },
+      [],
+    ],
+    ['a success without phone', { status: 200, body: { type: 'success', message: 'ok', ...PERSON, phone: undefined } }, {}, []],
+    ['a success without id', { status: 200, body: { type: 'success', message: 'ok', ...PERSON, id: null } }, {}, []],
+    ['a warning', { status: 200, body: { type: 'warn', message: 'Nobody has this id.' } }, {}, [['Nobody has this id.', 'long']]],
+    ['an error', { status: 200, body: { type: 'error', message: 'No.' } }, {}, [['No.', 'short']]],
+    ['a reply without message', { status: 200, body: { type: 'success', ...PERSON } }, {}, [[INVALID_DATA, 'short']]],
+    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Only attendants.' } }, {}, [['Only attendants.', 'short']]],
+    ['a network error', { networkError: true }, {}, [['network error: the server could not be reached', 'short']]],
   ])('on %s', async (_label, answer, found, toastList) => {
     const registration = appStore.registration;
     registration.foundUser = { id: 'earlier' };
@@ -99,7 +108,7 @@ describe('findUser', () => {
     await running;
     expect(testWorld().server.jsonBody()).toEqual({ idNumber: '31000001', idCode: 'NID' });
     expect(screen.loading).toBe(false);
-    expect(registration.foundUser).toEqual(found ? { type: 'success', message: 'Person found.', ...PERSON } : {});
+    expect(registration.foundUser).toEqual(found);
     expect(shownToasts()).toEqual(toastList);
   });
 });
@@ -126,6 +135,12 @@ describe('findOrganization', () => {
       [],
     ],
     ['an empty list', { status: 200, body: [] }, {}, []],
+    [
+      'an entry that is no record, kept as an empty one',
+      { status: 200, body: [null, ORG('O1', 'Umoja')] },
+      [{}, ORG('O1', 'Umoja')],
+      [[INVALID_DATA, 'short']],
+    ],
     [
       'a not-found record',
       { status: 200, body: [{ type: 'warn', message: 'No organization matches.' }] },

@@ -2,10 +2,9 @@
 // identity searches for a person (by identity document) or organizations (by name).
 import type { RegistrationSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { asEnvelope, badBody, hasTypeAndMessage, send, toastFailure, type Endpoint } from '../core/server';
+import { hasTypeAndMessage, send, toastFailure, type Endpoint } from '../core/server';
 import { BILLING_PERIOD_URL, FIND_ORGANIZATION_URL, FIND_USER_URL, LIST_ID_TYPES_URL } from '../core/server/featureEndpoints';
-import { isRecord } from '../core/values';
-import { INVALID_DATA } from './customerService';
+import { INVALID_DATA } from '../core/server/replies/registration';
 import type { Choice } from '../core/server/replies/choices';
 
 export type { Choice };
@@ -51,8 +50,8 @@ export function getBillingPeriod(screen: BillingPeriodsHolder): Promise<void> {
   });
 }
 
-function toastForType(type: unknown, message: unknown): void {
-  showToast(String(message), type === 'warn' ? 'long' : 'short');
+function toastForType(type: string, message: string): void {
+  showToast(message, type === 'warn' ? 'long' : 'short');
 }
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
@@ -92,16 +91,11 @@ export async function findOrganization(screen: SearchingScreen, organizationName
       toastFailure(result.failure);
       return;
     }
-    if (!Array.isArray(result.body)) {
-      // A body that is no list counts as a failed call.
-      toastFailure(badBody(asEnvelope(result.body)?.message ?? INVALID_DATA));
-      return;
-    }
-    const records = result.body as unknown[];
+    // A body that is no list came as a failure, with its own message.
+    const records = result.body;
     for (const record of records) {
-      const fields = isRecord(record) ? record : {};
-      if (fields.type === 'success') registration.foundOrg = records as Record<string, unknown>[];
-      else toastForType(fields.type, isPresent(fields.message) ? fields.message : INVALID_DATA);
+      if (record.type === 'success') registration.foundOrg = records;
+      else toastForType(record.type ?? '', record.message ?? INVALID_DATA);
     }
   } finally {
     screen.loading = false;

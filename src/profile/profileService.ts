@@ -45,9 +45,9 @@ export async function updatePhoneNumberGetCode(request: { phone: string }, profi
     if (!hasTypeAndMessage(body)) return showToast(CODE_INVALID_DATA);
     if (body.type === 'success') {
       profile.smsCodeSent = true;
-      showToast(String(body.message), 'long');
+      showToast(body.message, 'long');
     } else {
-      showToast(String(body.message));
+      showToast(body.message);
     }
   } finally {
     profile.gettingCode = false;
@@ -72,10 +72,10 @@ export async function updateProfile(request: ProfileUpdateRequest, profile: Prof
       return false;
     }
     if (body.type !== 'success') {
-      showToast(String(body.message), 'long');
+      showToast(body.message, 'long');
       return false;
     }
-    showToast(String(body.message));
+    showToast(body.message);
     app.email = request.data.email;
     // A reader's home loads no user data, so the session keeps the phone that was sent.
     app.phone = request.data.phone;

@@ -8,7 +8,7 @@ import { app } from '../core/session';
 import { showMessage } from '../core/status';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
-import { applyUnauthorizedRule, asEnvelope, isNoAnswer, send } from '../core/server';
+import { applyUnauthorizedRule, isNoAnswer, send } from '../core/server';
 import { SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { releasePhotoFile } from '../platform/camera';
@@ -89,7 +89,7 @@ async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
     if (reading.photo) releasePhotoFile(reading.photo.uri);
   }
   if (result.ok) {
-    const envelope = asEnvelope(result.body);
+    const envelope = result.body;
     if (!envelope) return 'kept';
     if (envelope.type === 'success') return sent(record, reading, store);
     return refused(record, reading, envelope.message, store);

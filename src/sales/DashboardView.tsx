@@ -40,7 +40,7 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
   const options = model.facilityOptions;
   const selected = model.selectedFacilityId ?? '';
   // A chosen facility missing from the list shows as the placeholder.
-  const shownValue = options.some((option) => String(option?.value) === selected) ? selected : '';
+  const shownValue = options.some((option) => option.value === selected) ? selected : '';
   const offline = offlineFiguresLine(landing.figuresKeptAt);
   return (
     <div
@@ -69,8 +69,8 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
                 Select Facility
               </option>
               {options.map((option, index) => (
-                <option key={String(option?.value ?? index)} value={String(option?.value ?? '')}>
-                  {String(option?.label ?? '')}
+                <option key={`${index}:${option.value}`} value={option.value}>
+                  {option.label}
                 </option>
               ))}
             </select>

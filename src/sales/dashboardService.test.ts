@@ -187,13 +187,22 @@ describe('the dashboard without a network', () => {
 describe('getFacilities', () => {
   const fields = (): DashboardFields => ({ facilityOptions: [{ value: 'OLD', label: 'Old' }], selectedFacilityId: 'OLD' });
 
-  it('takes a list reply unchanged, asking for the slice user', async () => {
+  it.each([
+    ['a list reply', [{ value: 'WP1', label: 'Kibera', extra: 1 }], [{ value: 'WP1', label: 'Kibera' }]],
+    [
+      'entries read as texts, no records left out',
+      [null, { value: 7, label: 'Mathare' }, { label: 'No id' }, 'WP9'],
+      [
+        { value: '7', label: 'Mathare' },
+        { value: '', label: 'No id' },
+      ],
+    ],
+  ])('takes the options of %s, asking for the slice user', async (_label, list, options) => {
     appStore.landing.userId = 'U1003';
-    const list = [{ value: 'WP1', label: 'Kibera', extra: 1 }];
     testWorld().server.reply({ status: 200, body: list });
     const dashboard = fields();
     await getFacilities(dashboard, appStore.landing);
-    expect(dashboard).toEqual({ facilityOptions: list, selectedFacilityId: 'OLD' });
+    expect(dashboard).toEqual({ facilityOptions: options, selectedFacilityId: 'OLD' });
     expect(testWorld().server.last()?.url).toMatch(/list\/listFacilitiesForRole\?userId=U1003$/);
   });
 

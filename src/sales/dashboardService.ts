@@ -6,7 +6,7 @@ import { now } from '../core/clock';
 import { whenNetworkBack } from '../core/connectivity';
 import { isNoAnswer, send, showFailureInBar, showFailureToast } from '../core/server';
 import { DASHBOARD_URL, LIST_FACILITIES_FOR_ROLE_URL } from '../core/server/featureEndpoints';
-import type { DashboardFields, FacilityOption } from './facilityOption';
+import type { DashboardFields } from './facilityOption';
 import type { DashboardDetails } from '../core/server/replies/dashboard';
 import type { DashboardFigures } from './keptDashboard';
 import { facilityList } from '../desk/earlyFacilityList';
@@ -29,8 +29,8 @@ export async function getFacilities(dashboard: DashboardFields, landing: Landing
     showFailureToast(LIST_FACILITIES_FOR_ROLE_URL, result.failure);
     return;
   }
-  if (Array.isArray(result.body)) {
-    dashboard.facilityOptions = result.body as FacilityOption[];
+  if (result.body) {
+    dashboard.facilityOptions = result.body;
     void keepFacilityOptions(dashboard.facilityOptions, now());
   } else {
     dashboard.facilityOptions = [];

@@ -6,6 +6,7 @@ import { app } from '../core/session';
 import { registerDeviceCopies } from '../core/unsentWork';
 import { keepCopy, keptCopy, keptRecords, type KeptCopy } from '../platform/keptRecords';
 import { figuresOf, type DashboardFigures } from '../core/server/replies/dashboard';
+import { choiceListOf } from '../core/server/replies/choices';
 import type { FacilityOption } from './facilityOption';
 
 export type { DashboardFigures };
@@ -30,7 +31,8 @@ export const keepFacilityOptions = (options: readonly FacilityOption[], at: numb
 
 export async function keptFacilityOptions(): Promise<FacilityOption[] | null> {
   const copy = await kept<unknown>(FACILITIES);
-  return copy && Array.isArray(copy.value) ? (copy.value as FacilityOption[]) : null;
+  // A copy kept by an older version may hold the list as the server sent it.
+  return copy ? choiceListOf(copy.value) : null;
 }
 
 export const keepFigures = (facilityId: string, figures: DashboardFigures, at: number) => keep(figuresId(facilityId), figures, at);

@@ -65,9 +65,9 @@ export async function paymentAssignment(
       showToast(NO_STATUS_MESSAGE);
       return 'unanswered';
     }
-    showToast(String(body.message));
+    showToast(body.message);
     if (body.type !== 'success') {
-      showMessage(status, String(body.type), String(body.message));
+      showMessage(status, body.type, body.message);
       return 'answered';
     }
     dropFromPaymentsList(landing, request.paymentId);

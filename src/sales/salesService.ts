@@ -35,11 +35,11 @@ export async function saveSale(form: FormData, slice: StatusFields, recordId: st
     if (!hasTypeAndMessage(body)) {
       showMessage(slice, 'error', NO_STATUS_MESSAGE);
     } else if (body.type === 'success') {
-      showToast(String(body.message));
+      showToast(body.message);
       return 'saved';
     } else {
-      showToast(String(body.message));
-      showMessage(slice, String(body.type), String(body.message));
+      showToast(body.message);
+      showMessage(slice, body.type, body.message);
     }
     return 'answered';
   } finally {

@@ -97,6 +97,29 @@ describe('login', () => {
     expect(appStore.login.loading).toBe(false);
   });
 
+  it.each([
+    ['a number is read as its text', { userId: 42, phone: 712345678 }, { userId: '42', phone: '712345678' }],
+    ['null or another kind is empty', { email: true, name: null, userRoles: 'SAL' }, { email: '', name: '', userRoles: [] }],
+    [
+      'a photo extension left out is jpeg',
+      { profilePhoto: 'p', profilePhotoExtension: null },
+      { profilePhoto: 'p', profilePhotoExtension: 'jpeg' },
+    ],
+  ])('a sign-in reply where %s', async (_name, fields, session) => {
+    openApp();
+    testWorld().server.reply({ status: 200, body: { ...signInReply, ...fields } });
+    await login(slices());
+    expect(app).toMatchObject(session);
+  });
+
+  it('a notification switch sent as null is left as it was', async () => {
+    openApp();
+    Object.assign(appStore.notification, { PAY: true, REM: true });
+    testWorld().server.reply({ status: 200, body: { ...signInReply, notification: { PAY: null, REM: 0 } } });
+    await login(slices());
+    expect(appStore.notification).toEqual({ PAY: true, REM: false });
+  });
+
   it('without a token in the reply sets an empty header, not "Bearer undefined"', async () => {
     openApp();
     testWorld().server.reply({ status: 200, body: { ...signInReply, jwt: undefined, notification: undefined } });
@@ -163,10 +186,14 @@ describe('refreshAppData', () => {
     expect(appStore.login.authenticating).toBe(false);
   });
 
-  it('a success with an empty name empties the user, keeps the token and stays', async () => {
+  it.each([
+    ['an empty name', { userId: 'U2', name: '' }],
+    ['a name that is no text', { userId: 'U2', name: 7 }],
+    ['an id that is no text', { userId: 2, name: 'Jane' }],
+  ])('a success with %s empties the user, keeps the token and stays', async (_name, fields) => {
     const navigator = openApp();
     app.setJwt('tok');
-    testWorld().server.reply({ status: 200, body: { type: 'success', userId: 'U2', name: '' } });
+    testWorld().server.reply({ status: 200, body: { type: 'success', ...fields } });
     await refreshAppData(slices());
     expect(navigator.routes).toEqual(['login']);
     expect(app.userId).toBe('');

@@ -14,7 +14,6 @@ import {
   type NotificationFlags,
   type ProfileSlice,
 } from '../core/store';
-import { isEmptyString, isRecord, textOf } from '../core/values';
 import { startFacilityList } from '../desk/earlyFacilityList';
 import {
   LOGIN_URL,
@@ -26,6 +25,7 @@ import {
   showFailureInBar,
   showFailureToast,
 } from '../core/server';
+import type { SessionReply } from '../core/server/replies/session';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again. Readings not yet sent stay on this phone.';
@@ -38,18 +38,9 @@ export interface SignInSlices {
   profile: ProfileSlice;
 }
 
-type Reply = Record<string, unknown>;
-
 /** Fills the session record's user fields from a sign-in or restore reply. */
-function fillSessionRecord(body: Reply): void {
-  app.userId = textOf(body.userId);
-  app.userName = textOf(body.userName);
-  app.email = textOf(body.email);
-  app.phone = textOf(body.phone);
-  app.name = textOf(body.name);
-  app.profilePhoto = textOf(body.profilePhoto);
-  app.profilePhotoExtension = textOf(body.profilePhotoExtension, 'jpeg');
-  app.userRoles = Array.isArray(body.userRoles) ? body.userRoles.map(String) : [];
+function fillSessionRecord(reply: SessionReply): void {
+  Object.assign(app, reply.user);
 }
 
 function goHome(): void {
@@ -59,14 +50,9 @@ function goHome(): void {
   app.navigate(home, 'login', true);
 }
 
-function copyNotificationFlags(body: Reply, slices: SignInSlices): void {
-  const flags = body.notification;
-  if (typeof flags !== 'object' || flags === null) return;
-  const { PAY, REM } = flags as Record<string, unknown>;
-  for (const target of [slices.notification, slices.profile.notification]) {
-    if (PAY !== undefined && PAY !== null) target.PAY = Boolean(PAY);
-    if (REM !== undefined && REM !== null) target.REM = Boolean(REM);
-  }
+function copyNotificationFlags(reply: SessionReply, slices: SignInSlices): void {
+  Object.assign(slices.notification, reply.notification);
+  Object.assign(slices.profile.notification, reply.notification);
 }
 
 export async function login(slices: SignInSlices): Promise<void> {
@@ -84,15 +70,14 @@ export async function login(slices: SignInSlices): Promise<void> {
       return;
     }
     if (body.type !== 'success') {
-      showMessage(loginSlice, 'error', String(body.message));
+      showMessage(loginSlice, 'error', body.message);
       return;
     }
     clearFailureOf(loginSlice, LOGIN_URL.path);
     fillSessionRecord(body);
-    const token = typeof body.jwt === 'string' && body.jwt !== '' ? body.jwt : '';
-    app.setJwt(token);
+    app.setJwt(body.jwt);
     copyNotificationFlags(body, slices);
-    setBearerToken(token);
+    setBearerToken(body.jwt);
     keptSessionToCheck = null;
     if (endedByServer) markUnsentDue();
     endedByServer = false;
@@ -117,8 +102,8 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
       return;
     }
     const body = result.body;
-    if (!isRecord(body) || body.type === undefined || body.type === null) return;
-    if (body.type === 'success' && !isEmptyString(body.userId) && !isEmptyString(body.name)) {
+    if (body.type === undefined) return;
+    if (body.type === 'success' && body.idIsText && body.named) {
       fillSessionRecord(body);
       void keepSession();
       loginSlice.password = '';
@@ -177,7 +162,7 @@ export async function checkKeptSession(): Promise<void> {
   }
   keptSessionToCheck = null;
   const body = result.body;
-  if (isRecord(body) && body.type === 'success' && textOf(body.userId) === app.userId && !isEmptyString(body.name)) {
+  if (body.type === 'success' && body.user.userId === app.userId && body.named) {
     fillSessionRecord(body);
     void keepSession();
   }
@@ -216,7 +201,7 @@ export async function resetPassword(slices: Pick<SignInSlices, 'login'>): Promis
       return;
     }
     const body = result.body;
-    showMessage(loginSlice, 'info', hasTypeAndMessage(body) ? String(body.message) : NO_STATUS_MESSAGE);
+    showMessage(loginSlice, 'info', hasTypeAndMessage(body) ? body.message : NO_STATUS_MESSAGE);
   } finally {
     hideLoader(loginSlice);
   }

@@ -4,7 +4,7 @@ import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields 
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { asEnvelope, clientDetail, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
+import { clientDetail, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
 import { meterDoneOnDevice } from './keptRound';
@@ -123,7 +123,7 @@ export async function saveMeterReading(
     // A waiting reading is only given up on the server's own word about it; any other answer leaves it waiting.
     const resend = mode === 'utilityMeter' && isWaiting(listSlice, reading);
     if (result.ok) {
-      const envelope = asEnvelope(result.body);
+      const envelope = result.body;
       if (!envelope) {
         if (resend) return keepWaiting(listSlice, statusSlice, READING_NOT_SAVED);
         showMessage(statusSlice, 'error', READING_NOT_SAVED);
@@ -190,7 +190,7 @@ export async function reportBrokenMeter(
     hideLoader(statusSlice);
   }
   if (!result.ok) return showFailureInBar(REPORT_BROKEN_METER, result.failure, statusSlice);
-  const envelope = asEnvelope(result.body);
+  const envelope = result.body;
   if (result.status !== 200 || !envelope) return;
   if (envelope.type !== 'success') return showMessage(statusSlice, 'error', envelope.message);
   showToast(envelope.message);

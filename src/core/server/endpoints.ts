@@ -1,4 +1,7 @@
 import { anyBody, type Decoder } from './decode';
+import { decodeReply } from './envelope';
+import { decodeChoiceList } from './replies/choices';
+import { decodeSession } from './replies/session';
 
 export type RequestKind = 'none' | 'query' | 'json' | 'query+json' | 'multipart';
 
@@ -31,9 +34,9 @@ export function endpoint<T = unknown>(
 
 // The calls of the sign-in screen, which come with the start-up code; the rest of the catalogue is in
 // featureEndpoints.ts and loads with the screens that make those calls.
-export const LOGIN_URL = endpoint('login', 'POST', 10000, 'json', true);
+export const LOGIN_URL = endpoint('login', 'POST', 10000, 'json', true, decodeSession);
 export const LOGOUT_URL = endpoint('logout', 'GET', 8000, 'none', false);
-export const REFRESH_APP_DATA_URL = endpoint('refreshAppData', 'GET', 15000, 'none', true);
-export const RESET_PASSWORD_URL = endpoint('resetPassword', 'POST', 10000, 'json', true);
+export const REFRESH_APP_DATA_URL = endpoint('refreshAppData', 'GET', 15000, 'none', true, decodeSession);
+export const RESET_PASSWORD_URL = endpoint('resetPassword', 'POST', 10000, 'json', true, decodeReply);
 // An attendant's sign-in sends it at once, for the dashboard about to open.
-export const LIST_FACILITIES_FOR_ROLE_URL = endpoint('list/listFacilitiesForRole', 'GET', 8000, 'query', false);
+export const LIST_FACILITIES_FOR_ROLE_URL = endpoint('list/listFacilitiesForRole', 'GET', 8000, 'query', false, decodeChoiceList);

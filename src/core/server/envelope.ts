@@ -1,7 +1,15 @@
+import { decoder, fieldsOf, optionalText } from './decode';
+
+/** The server's own answer: a non-empty `type` ("success", "warn", "error"...) and the `message` to show. */
 export interface Envelope {
   type: string;
   message: string;
-  [field: string]: unknown;
+}
+
+/** What a call without records answers; a field left out, null or of another kind than text (or number) is absent. */
+export interface Reply {
+  type?: string;
+  message?: string;
 }
 
 function isFilledText(value: unknown): value is string {
@@ -10,18 +18,26 @@ function isFilledText(value: unknown): value is string {
 
 /** A reply body with both a non-empty `type` and a non-empty `message`. */
 export function asEnvelope(body: unknown): Envelope | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const record = body as Record<string, unknown>;
-  return isFilledText(record.type) && isFilledText(record.message) ? (record as Envelope) : null;
+  const { type, message } = fieldsOf(body);
+  return isFilledText(type) && isFilledText(message) ? { type, message } : null;
 }
 
 /** The envelope test most calls make first: a body without `type` or `message` is invalid. */
-export function hasTypeAndMessage(body: unknown): body is Envelope {
-  if (typeof body !== 'object' || body === null) return false;
-  const record = body as Record<string, unknown>;
-  return record.type !== undefined && record.type !== null && record.message !== undefined && record.message !== null;
+export function hasTypeAndMessage<T>(body: T): body is T & Envelope {
+  const { type, message } = fieldsOf(body);
+  return type !== undefined && type !== null && message !== undefined && message !== null;
 }
 
 export function isSuccess(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as Record<string, unknown>).type === 'success';
+  return fieldsOf(body).type === 'success';
 }
+
+/** The `type` and `message` of a reply as the callers read them. */
+export function replyOf(fields: Record<string, unknown>): Reply {
+  return { type: optionalText(fields.type), message: optionalText(fields.message) };
+}
+
+export const decodeReply = decoder<Reply>((body) => replyOf(fieldsOf(body)));
+
+/** For calls that act only on a whole envelope: anything else is null. */
+export const decodeEnvelope = decoder(asEnvelope);

@@ -1,7 +1,7 @@
 export * from './endpoints';
 export { send, setTransport, buildQuery, type CallResult, type CallFailure, type CallInput, type FailureKind } from './send';
 export { decoder, reject, fieldsOf, textField, optionalText, idField, numberField, recordsOf, type Decoder, type Decoded } from './decode';
-export { asEnvelope, hasTypeAndMessage, isSuccess, type Envelope } from './envelope';
+export { asEnvelope, hasTypeAndMessage, isSuccess, decodeReply, type Envelope, type Reply } from './envelope';
 export { getAuthorization, setAuthorization, setBearerToken } from './authorization';
 export {
   reportFailure,

@@ -6,7 +6,7 @@ import { acceptBaseUrl, setBaseUrl, getBaseUrl } from './baseUrl';
 import { buildQuery, send } from './send';
 import { reportFailure } from './failure';
 import { setAuthorization, setBearerToken, getAuthorization } from './authorization';
-import { endpoint, LOGIN_URL, REFRESH_APP_DATA_URL } from './endpoints';
+import { endpoint, LOGIN_URL, REFRESH_APP_DATA_URL, type Endpoint } from './endpoints';
 import { decoder, fieldsOf, reject } from './decode';
 import { DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL, MARK_MSG_READ_URL } from './featureEndpoints';
 import * as startEndpoints from './endpoints';
@@ -14,6 +14,9 @@ import * as featureEndpoints from './featureEndpoints';
 import type { ScriptedAnswer } from '../../test/scriptedTransport';
 
 describe('send: outcome of a call', () => {
+  // Without a decoder the body comes as it was sent.
+  const UNDECODED = endpoint('undecoded', 'POST', 10000, 'json', true);
+
   it.each<[string, ScriptedAnswer, { ok: boolean; envelope?: boolean; text?: RegExp; body?: unknown }]>([
     [
       '2xx with an envelope',
@@ -43,7 +46,7 @@ describe('send: outcome of a call', () => {
     ['network error', { networkError: true }, { ok: false, envelope: false, text: /network error/i }],
   ])('%s', async (_name, answer, expected) => {
     testWorld().server.reply(answer);
-    const result = await send(LOGIN_URL, { json: {} });
+    const result = await send(UNDECODED, { json: {} });
     expect(result.ok).toBe(expected.ok);
     if (result.ok) expect(result.body).toEqual(expected.body);
     else {
@@ -150,7 +153,7 @@ describe('base URL setting', () => {
 });
 
 describe('401 rule', () => {
-  async function failWith401(endpoint: typeof LOGIN_URL) {
+  async function failWith401(endpoint: Endpoint) {
     app.userId = 'U1';
     app.name = 'Reader';
     app.setJwt('tok');

@@ -13,3 +13,10 @@ export function choiceOf(fields: Record<string, unknown>): Choice {
 
 /** Anything but a list is an empty list: the form then keeps its selection. */
 export const decodeChoices = decoder<Choice[]>((body) => (Array.isArray(body) ? recordsOf(body, choiceOf) : []));
+
+/** The attendant's facilities: a bare list too; anything else is no list (null), which empties the choice. */
+export function choiceListOf(body: unknown): Choice[] | null {
+  return Array.isArray(body) ? recordsOf(body, choiceOf) : null;
+}
+
+export const decodeChoiceList = decoder(choiceListOf);

@@ -104,10 +104,9 @@ export interface DayPresenceReply {
 }
 
 export const decodeDayPresence = decoder<DayPresenceReply>((body) => {
-  const envelope = asEnvelope(body);
   const reply = fieldsOf(body);
   return {
-    status: envelope && { type: envelope.type, message: envelope.message },
+    status: asEnvelope(body),
     presence: {
       openingReadingPresent: reply.openingReadingPresent === true,
       closingReadingPresent: reply.closingReadingPresent === true,
