@@ -40,18 +40,9 @@ export async function getFacilities(dashboard: DashboardFields, landing: Landing
 
 /** Copies a dashboard reply into the slice and the session record, whatever its type. */
 function copyDashboardReply(details: DashboardDetails, landing: LandingSlice): void {
-  landing.name = details.name;
-  landing.userName = details.userName;
-  landing.creditSales = details.creditSales;
-  landing.cashSales = details.cashSales;
-  landing.mmSales = details.mmSales;
-  landing.meterList = details.meters;
-  landing.facilityAllowCash = details.facilityAllowCash;
-  app.userName = details.userName;
-  app.email = details.email;
-  app.phone = details.phone;
-  app.profilePhoto = details.profilePhoto;
-  app.profilePhotoExtension = details.profilePhotoExtension;
+  const { meters, userName, email, phone, profilePhoto, profilePhotoExtension, ...figures } = details;
+  Object.assign(landing, figures, { userName, meterList: meters });
+  Object.assign(app, { userName, email, phone, profilePhoto, profilePhotoExtension });
 }
 
 /** The facility's day: totals, meters and the user's contact details. The fatal panel clears only on "success". */
