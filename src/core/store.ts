@@ -15,7 +15,6 @@ export interface StatusSlice {
   messageVisible: boolean;
   messageText: string;
   messageOf?: string;
-  [extra: string]: unknown;
 }
 
 export interface LoginSlice extends StatusSlice {
@@ -62,7 +61,6 @@ export interface ProfileSlice {
   newPassword: string;
   confirmNewPassword: string;
   notification: NotificationFlags;
-  [extra: string]: unknown;
 }
 
 export interface MeterOptionSlice extends StatusSlice {
@@ -76,7 +74,6 @@ export interface MessagesSlice {
   query: string;
   messages: MessageRecord[];
   selectedMessage: MessageRecord;
-  [extra: string]: unknown;
 }
 
 export interface AddMeterSlice extends StatusSlice {
