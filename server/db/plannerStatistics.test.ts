@@ -17,7 +17,8 @@ describe('the planner statistics upkeep', () => {
 
     expect(db.prepare('SELECT stat FROM sqlite_stat1 WHERE idx = ?').pluck().get('sale_by_facility')).toBe('3000 75');
     expect(db.prepare('SELECT COUNT(*) FROM sqlite_stat4').pluck().get()).toBe(0);
-    const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('F1') as { detail: string }[];
+    const explain = 'EXPLAIN QUERY PLAN SELECT SUM(amount) AS total FROM sale WHERE facility = ?';
+    const plan = db.prepare(explain).all('F1') as { detail: string }[];
     expect(plan.map((row) => row.detail).join('\n')).toMatch(/USING INDEX sale_by_facility/);
     const after = statement(db, sql);
     expect(after).not.toBe(before);
