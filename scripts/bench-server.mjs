@@ -55,11 +55,18 @@ function startChild(args, env, readyPattern, cwd = process.cwd()) {
   children.add(child);
   const url = new Promise((resolve, reject) => {
     let out = '';
-    child.stdout.on('data', (chunk) => {
+    const untilReady = (chunk) => {
       out += chunk;
       const match = readyPattern.exec(out);
-      if (match) resolve(match[1].replace('localhost', '127.0.0.1'));
-    });
+      if (!match) return;
+      resolve(match[1].replace('localhost', '127.0.0.1'));
+      // The request log goes on being written: it is drained unread, so that this process (the load's
+      // client) spends nothing on it.
+      child.stdout.off('data', untilReady);
+      child.stdout.resume();
+      out = '';
+    };
+    child.stdout.on('data', untilReady);
     child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
   });
   return {

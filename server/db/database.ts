@@ -3,6 +3,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import type { Feature, SeedContext } from '../features/types';
 import { applyMigrations, schemaVersion, type Migration } from './migrations';
+import { forgetKeptStatements, statement } from './statements';
 
 // The database holds password hashes: only the server's own user may read it.
 const PRIVATE_FILE_MODE = 0o600;
@@ -66,12 +67,33 @@ export async function prepareDatabase(db: Database, { migrations, features, seed
 // need it) and refreshed from time to time, so a grown table keeps its queries on their indexes.
 export const PLANNER_UPKEEP_MS = 60 * 60 * 1000;
 
+/**
+ * Keeps the row counts of the statistics and drops their samples. With samples, a statement whose plan
+ * could depend on a bound value is compiled again on every run (each run binds its values anew), which
+ * made every query of a kept statement several times dearer; the row counts alone keep the plans on
+ * their indexes.
+ */
+function dropStatisticsSamples(db: Database): void {
+  const hasSamples = statement(db, "SELECT 1 FROM sqlite_schema WHERE name = 'sqlite_stat4'").get() !== undefined;
+  if (!hasSamples) return;
+  db.exec('DELETE FROM sqlite_stat4');
+  // Makes the planner read the statistics again, now without samples, and recompiles the statements
+  // that were compiled with them.
+  db.exec('ANALYZE sqlite_schema');
+  forgetKeptStatements(db);
+}
+
+function refreshPlannerStatistics(db: Database, optimize: string): void {
+  db.pragma(optimize);
+  dropStatisticsSamples(db);
+}
+
 /** Runs `PRAGMA optimize` now and every `everyMs`; returns the stop for when the database closes. */
 export function keepPlannerStatistics(db: Database, everyMs = PLANNER_UPKEEP_MS): () => void {
   // 0x10002: analyse every table whose statistics are missing or stale, with a bounded effort.
-  db.pragma('optimize = 0x10002');
+  refreshPlannerStatistics(db, 'optimize = 0x10002');
   const timer = setInterval(() => {
-    if (db.open) db.pragma('optimize');
+    if (db.open) refreshPlannerStatistics(db, 'optimize');
   }, everyMs);
   timer.unref();
   return () => clearInterval(timer);

@@ -19,6 +19,14 @@ function keptStatement(db: Database, key: string, make: () => Statement): Statem
   return compiled;
 }
 
+/**
+ * Lets every kept statement of `db` be compiled anew on its next use: a statement keeps what it learnt
+ * from the planner's statistics when it was compiled.
+ */
+export function forgetKeptStatements(db: Database): void {
+  kept.delete(db);
+}
+
 /** The kept statement of this SQL text. */
 export function statement(db: Database, sql: string): Statement {
   // eslint-disable-next-line no-restricted-syntax -- the one place statements are compiled

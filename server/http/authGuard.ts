@@ -1,6 +1,7 @@
 // Guard of signed-in calls, run before the request schema so a stranger gets 401, not a shape refusal:
-// a missing, malformed, forged, expired or revoked token answers 401. The signature and expiry are
-// checked on every call; what the database says of the token is kept briefly in the session cache.
+// a missing, malformed, forged, expired or revoked token answers 401. The expiry is checked on every
+// call (the signature once per token text); what the database says of the token is kept briefly in the
+// session cache.
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { SessionCache } from '../security/sessionCache';
 import type { TokenClaims, TokenService } from '../security/tokens';

@@ -46,6 +46,8 @@ describe('session tokens', () => {
     ['that is empty', ''],
     ['that is not a token', 'not-a-token'],
   ])('are refused when %s', (_label, candidate) => {
+    // The genuine token checked first, so its signature is kept: a forgery of it is refused all the same.
+    expect(tokens.verify(token)).not.toBeNull();
     expect(tokens.verify(candidate)).toBeNull();
   });
 

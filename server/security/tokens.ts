@@ -31,6 +31,8 @@ export interface TokenServiceOptions {
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 const MAX_TOKEN_LENGTH = 2048;
+// A bound for memory: at worst signatures are checked afresh.
+export const SIGNED_TOKENS_KEPT = 10_000;
 
 // What a signed payload may hold: tokens made before generations were carried have none (generation 0).
 type SignedClaims = Omit<TokenClaims, 'gen'> & { gen?: number };
@@ -52,6 +54,9 @@ function isClaims(value: unknown): value is SignedClaims {
 export function createTokenService({ key, ttlSeconds, now }: TokenServiceOptions): TokenService {
   const sign = (signingInput: string): Buffer => createHmac('sha256', key).update(signingInput).digest();
   const nowSeconds = (): number => Math.floor(now() / 1000);
+  // The same text under the same key always has the same signature: each token's is checked once, its
+  // expiry on every call. Ended sessions are refused further on, by the auth guard.
+  const signed = new Map<string, TokenClaims>();
 
   return {
     issue(userId, generation) {
@@ -62,22 +67,37 @@ export function createTokenService({ key, ttlSeconds, now }: TokenServiceOptions
     },
 
     verify(token) {
-      if (token.length > MAX_TOKEN_LENGTH) return null;
-      const parts = token.split('.');
-      if (parts.length !== 3 || parts[0] !== HEADER || !BASE64URL.test(parts[1]) || !BASE64URL.test(parts[2])) return null;
-      const expected = sign(`${parts[0]}.${parts[1]}`);
-      const given = Buffer.from(parts[2], 'base64url');
-      // Only the one canonical text of the signature: unused bits in its last character must be zero.
-      if (given.toString('base64url') !== parts[2]) return null;
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-      let claims: unknown;
-      try {
-        claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
-      } catch {
+      const known = signed.get(token);
+      if (known) {
+        if (known.exp > nowSeconds()) return known;
+        signed.delete(token);
         return null;
       }
-      if (!isClaims(claims) || claims.exp <= nowSeconds()) return null;
-      return { sub: claims.sub, gen: claims.gen ?? 0, jti: claims.jti, iat: claims.iat, exp: claims.exp };
+      const claims = checkSignature(token);
+      if (claims) {
+        if (signed.size >= SIGNED_TOKENS_KEPT) signed.clear();
+        signed.set(token, claims);
+      }
+      return claims;
     },
   };
+
+  function checkSignature(token: string): TokenClaims | null {
+    if (token.length > MAX_TOKEN_LENGTH) return null;
+    const parts = token.split('.');
+    if (parts.length !== 3 || parts[0] !== HEADER || !BASE64URL.test(parts[1]) || !BASE64URL.test(parts[2])) return null;
+    const expected = sign(`${parts[0]}.${parts[1]}`);
+    const given = Buffer.from(parts[2], 'base64url');
+    // Only the one canonical text of the signature: unused bits in its last character must be zero.
+    if (given.toString('base64url') !== parts[2]) return null;
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    let claims: unknown;
+    try {
+      claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    } catch {
+      return null;
+    }
+    if (!isClaims(claims) || claims.exp <= nowSeconds()) return null;
+    return Object.freeze({ sub: claims.sub, gen: claims.gen ?? 0, jti: claims.jti, iat: claims.iat, exp: claims.exp });
+  }
 }

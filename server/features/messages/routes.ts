@@ -8,6 +8,7 @@ import { lineText, orNull, SEARCH_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import type { RouteDeps } from '../types';
 import { markRead, messagePage } from './queries';
+import { keptRead } from '../../db/keptReads';
 
 export const MESSAGES_LOADED_MESSAGE = 'Messages loaded.';
 export const BAD_PAGE_MESSAGE = 'The page number must be a whole number from 0.';
@@ -47,7 +48,8 @@ export function registerMessageRoutes(app: FastifyInstance, { db, requireUser, n
     const user = sessionUser(request);
     const pageNo = Number(request.query.pageNo ?? 0);
     const query = (request.body?.query ?? '').trim();
-    return sendEnvelope(reply, 200, 'success', MESSAGES_LOADED_MESSAGE, { messages: messagePage(db, user.id, pageNo, query) });
+    const messages = keptRead(db, JSON.stringify(['inbox', user.id, pageNo, query]), () => messagePage(db, user.id, pageNo, query));
+    return sendEnvelope(reply, 200, 'success', MESSAGES_LOADED_MESSAGE, { messages });
   });
 
   api.post(apiPath('messageRead'), { preValidation: requireUser, ...readRequest }, async (request, reply) => {

@@ -11,6 +11,8 @@ import { typedRoutes } from '../../http/typedRoutes';
 import { findUserById, userProfile } from '../core/users';
 import type { RouteDeps } from '../types';
 import { dayTotals, facilityMeters, salesFacilitiesOf, salesFacilityOf } from './queries';
+import { localDay } from './deskReadings';
+import { keptRead } from '../../db/keptReads';
 
 export const NOT_YOUR_USER_MESSAGE = 'You can only see your own sales desk.';
 export const NOT_YOUR_FACILITY_MESSAGE = 'You do not sell at this facility.';
@@ -53,7 +55,11 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
     const facilityId = (request.query.facilityId ?? '').trim();
     if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
 
-    const { account, facility, totals, meters } = readDashboard(user.id, facilityId, now());
+    const at = now();
+    // The desk opens its dashboard far more often than anything there changes.
+    const { account, facility, totals, meters } = keptRead(db, JSON.stringify(['dashboard', user.id, facilityId, localDay(at)]), () =>
+      readDashboard(user.id, facilityId, at),
+    );
     if (!account) throw new Error('signed-in user vanished');
     const { name, userName, email, phone, profilePhoto, profilePhotoExtension } = userProfile(account);
     const contact = { name, userName, email, phone, profilePhoto, profilePhotoExtension };
