@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
@@ -8,6 +8,7 @@ import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { checkPhotoAtSave, PhotoCapture } from '../capture/capture';
+import { FormDraft, isBlank, type DraftContent } from '../capture/formDraft';
 import { readingTimestamp } from '../upload/readingForm';
 import { saveMeterReading } from '../upload/readingUpload';
 import { isWaitingPhoto } from '../upload/resendList';
@@ -29,13 +30,16 @@ export function acceptsReadingText(text: string): boolean {
 /** Records one meter's reading with a photo and, where known, the position. */
 export class ReadingEntryScreen {
   meterReading = '';
+  /** The form was filled from what the reader entered before the app closed. */
+  restoredDraft = false;
   readonly capture: PhotoCapture;
+  readonly draft = new FormDraft('reading');
 
   constructor(
     readonly navigation: ScreenHandle<'addMeterReading'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable(this, { meterReading: observable });
+    makeObservable<ReadingEntryScreen, 'restore'>(this, { meterReading: observable, restoredDraft: observable, restore: action });
     this.capture = new PhotoCapture(store.addMeter);
   }
 
@@ -43,10 +47,39 @@ export class ReadingEntryScreen {
     if (!first) return;
     hideMessage(this.store.addMeter);
     app.onAddMeter = true;
+    void this.openDraft();
+  }
+
+  private get entered(): DraftContent {
+    const { capture } = this;
+    return {
+      fields: { meterReading: this.meterReading, latitude: capture.latitude, longitude: capture.longitude },
+      photo: capture.selectedImageB64,
+    };
+  }
+
+  /** Fills an untouched form from the meter's draft, then keeps what the reader enters. */
+  private async openDraft(): Promise<void> {
+    if (this.meterId === '') return;
+    await this.draft.open((draft) => draft.restore(this.meterId), {
+      untouched: () => isBlank(this.entered),
+      fill: (entry) => this.restore(entry),
+      read: () => (isBlank(this.entered) ? null : { ...this.entered, group: '', subject: this.meterId }),
+    });
+  }
+
+  private restore({ fields, photo }: DraftContent): void {
+    this.setMeterReading(fields.meterReading ?? '');
+    this.capture.selectedImageB64 = photo;
+    this.capture.latitude = fields.latitude ?? '';
+    this.capture.longitude = fields.longitude ?? '';
+    this.restoredDraft = true;
   }
 
   dispose(): void {
     app.onAddMeter = false;
+    // Leaving the form, by Back or after the reading went, ends its draft; a reload never gets here.
+    void this.draft.close(this.meterId);
     // A photo whose reading now waits in the resend list stays readable for the resend.
     this.capture.releasePhoto((uri) => isWaitingPhoto(this.store.facilityList, uri));
   }
@@ -117,11 +150,15 @@ export class ReadingEntryScreen {
     };
     const outcome = await saveMeterReading(this.meterId, reading, this.store.facilityList, this.store.addMeter, 'utilityMeter');
     // Saved, or kept on the phone to send later: either way the reader is back at the meter list.
-    if (outcome.kind === 'saved' || (outcome.kind === 'noNetwork' && outcome.kept)) this.navigation.goBack();
+    if (outcome.kind === 'saved' || (outcome.kind === 'noNetwork' && outcome.kept)) {
+      void this.draft.close(this.meterId);
+      this.navigation.goBack();
+    }
   }
 
   goBack(): void {
     if (this.slice.loading) return;
+    void this.draft.close(this.meterId);
     this.navigation.goBack();
   }
 }

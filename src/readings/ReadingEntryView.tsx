@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PhotoSection } from '../capture/PhotoSection';
+import { DraftNote } from '../capture/DraftNote';
 import { MAX_READING_LENGTH, type ReadingEntryScreen } from './ReadingEntryScreen';
 import '../capture/entryForm.css';
 import './readings.css';
@@ -20,6 +21,7 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
         }}
       >
         {model.meterName !== '' ? <h2 className="reading-entry__meter">{model.meterName}</h2> : null}
+        <DraftNote shown={model.restoredDraft} />
         <label className="reading-entry__label" htmlFor="last-reading">
           Last Meter Reading
         </label>

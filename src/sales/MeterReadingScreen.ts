@@ -1,12 +1,13 @@
-import { makeObservable, observable, computed } from 'mobx';
+import { action, makeObservable, observable, computed } from 'mobx';
 import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
-import type { ScreenHandle } from '../core/navigation/navigator';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { hideMessage } from '../core/status';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../capture/capture';
+import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
 import { readingTimestamp } from '../upload/readingForm';
 import { saveMeterReading } from '../upload/readingUpload';
 import type { ReadingUpload } from '../upload/types';
@@ -23,7 +24,10 @@ export class MeterReadingScreen implements DayPresenceFields {
   closingReadingPresent = true;
   previousClosingReading = true;
   previousReadingDate = '';
+  /** The form was filled from what the attendant entered before the app closed. */
+  restoredDraft = false;
   readonly capture: PhotoCapture;
+  readonly draft = new FormDraft('deskReading');
   /** The last upload that got no answer; pressing Submit again with the same inputs resends it as it was. */
   private unanswered: ReadingUpload | null = null;
 
@@ -32,7 +36,9 @@ export class MeterReadingScreen implements DayPresenceFields {
     private readonly store: AppStore = appStore,
   ) {
     this.capture = new PhotoCapture(store.addMeter, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
-    makeObservable<MeterReadingScreen, 'unanswered'>(this, {
+    makeObservable<MeterReadingScreen, 'unanswered' | 'restore'>(this, {
+      restoredDraft: observable,
+      restore: action,
       selectedMeter: observable.ref,
       meterReading: observable,
       openingReadingPresent: observable,
@@ -47,6 +53,51 @@ export class MeterReadingScreen implements DayPresenceFields {
 
   get slice() {
     return this.store.addMeter;
+  }
+
+  onFocus(_kind: FocusKind, first: boolean): void {
+    if (first) void this.openDraft();
+  }
+
+  dispose(): void {
+    // Leaving the form, by Cancel, home or after the reading was saved, ends its draft; a reload never gets here.
+    void this.draft.close();
+  }
+
+  private get entered(): DraftContent {
+    const { capture } = this;
+    return {
+      fields: { meterReading: this.meterReading, latitude: capture.latitude, longitude: capture.longitude },
+      photo: capture.selectedImageB64,
+    };
+  }
+
+  private meterOfDraft(entry: DraftEntry): SalesMeterRecord | undefined {
+    return this.retailMeters.find((meter) => `${meter.meterId}` === entry.subject);
+  }
+
+  /** Fills an untouched form from the facility's latest draft whose tap is still listed, then keeps what is entered. */
+  private async openDraft(): Promise<void> {
+    const facilityId = this.store.landing.facilityId;
+    await this.draft.open((draft) => draft.latestIn(facilityId, (entry) => this.meterOfDraft(entry) !== undefined), {
+      untouched: () => this.selectedMeter === null && isBlank(this.entered),
+      fill: (entry) => this.restore(entry),
+      read: () => {
+        const meter = this.selectedMeter;
+        return meter && !isBlank(this.entered) ? { ...this.entered, group: facilityId, subject: `${meter.meterId}` } : null;
+      },
+    });
+  }
+
+  private async restore(entry: DraftEntry): Promise<void> {
+    const { fields } = entry;
+    this.meterReading = fields.meterReading ?? '';
+    this.capture.selectedImageB64 = entry.photo;
+    this.capture.latitude = fields.latitude ?? '';
+    this.capture.longitude = fields.longitude ?? '';
+    this.restoredDraft = true;
+    const meter = this.meterOfDraft(entry);
+    if (meter) await this.selectMeter(meter.meterName);
   }
 
   get retailMeters(): SalesMeterRecord[] {
@@ -132,10 +183,14 @@ export class MeterReadingScreen implements DayPresenceFields {
     const reading = this.readingFor(action);
     const outcome = await saveMeterReading(reading.meterId, reading, this.store.facilityList, this.store.addMeter, 'bulkWater');
     this.unanswered = outcome.kind === 'noNetwork' ? reading : null;
-    if (outcome.kind === 'saved') this.navigation.navigate('dashboard');
+    if (outcome.kind === 'saved') {
+      void this.draft.close();
+      this.navigation.navigate('dashboard');
+    }
   }
 
   cancel(): void {
+    void this.draft.close();
     this.navigation.navigate('dashboard');
   }
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { PhotoSection } from '../capture/PhotoSection';
+import { DraftNote } from '../capture/DraftNote';
 import { SalesHeader } from '../headers/SalesHeader';
 import type { MeterReadingScreen } from './MeterReadingScreen';
 import { ReadingField } from './ReadingField';
@@ -28,6 +29,7 @@ export const MeterReadingView = observer(function MeterReadingView({
           if (button) void model[button.action]();
         }}
       >
+        <DraftNote shown={model.restoredDraft} />
         <label className="reading-entry__label" htmlFor="desk-meter">
           Select Meter
         </label>

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { newRecordId } from '../core/recordId';
 import { hideMessage } from '../core/status';
@@ -7,6 +7,7 @@ import { showToast } from '../core/toast';
 import { loadCustomers } from '../desk/customerList';
 import type { CustomerRecord } from '../desk/customerRecord';
 import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../capture/capture';
+import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
 import { readingTimestamp } from '../upload/readingForm';
 import {
   calculateAmount,
@@ -40,7 +41,10 @@ export class WaterSalesScreen {
   amount: SaleAmount = 0;
   creditExceeded = false;
   paymentMethod: PaymentMethod = 'credit';
+  /** The form was filled from what the attendant entered before the app closed. */
+  restoredDraft = false;
   readonly capture: PhotoCapture;
+  readonly draft = new FormDraft('waterSale');
   readonly landing: LandingSlice;
   private unanswered: SentSale | null = null;
 
@@ -50,7 +54,9 @@ export class WaterSalesScreen {
   ) {
     this.landing = store.landing;
     this.capture = new PhotoCapture(store.sale, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
-    makeObservable<WaterSalesScreen, 'unanswered'>(this, {
+    makeObservable<WaterSalesScreen, 'unanswered' | 'restore'>(this, {
+      restoredDraft: observable,
+      restore: action,
       selectedMeter: observable.ref,
       customers: observable.ref,
       selectedCustomer: observable.ref,
@@ -71,7 +77,73 @@ export class WaterSalesScreen {
   onFocus(_kind: FocusKind, first: boolean): void {
     if (!first) return;
     hideMessage(this.store.sale);
-    void loadCustomers(this);
+    void this.openDraft(loadCustomers(this));
+  }
+
+  dispose(): void {
+    // Leaving the form, by Cancel, home or after the sale was saved, ends its draft; a reload never gets here.
+    void this.draft.close();
+  }
+
+  private get entered(): DraftContent {
+    const { capture } = this;
+    return {
+      fields: {
+        meterReading: this.meterReading,
+        customerId: this.selectedCustomer?.id ?? '',
+        latitude: capture.latitude,
+        longitude: capture.longitude,
+      },
+      photo: capture.selectedImageB64,
+    };
+  }
+
+  private meterOfDraft(entry: DraftEntry): SalesMeterRecord | undefined {
+    return this.bulkMeters.find((meter) => `${this.landing.facilityId}:${meter.meterId}` === entry.subject);
+  }
+
+  /**
+   * Once the customers are in, fills an untouched form from the facility's latest sale draft whose meter
+   * is still listed, then keeps what is entered.
+   */
+  private async openDraft(customersLoaded: Promise<void>): Promise<void> {
+    const facilityId = this.landing.facilityId;
+    const find = async (draft: FormDraft) => {
+      const [entry] = await Promise.all([draft.latestIn(facilityId, (e) => this.meterOfDraft(e) !== undefined), customersLoaded]);
+      return entry;
+    };
+    await this.draft.open(find, {
+      untouched: () => this.selectedMeter === null && isBlank(this.entered),
+      fill: (entry) => this.restore(entry),
+      read: () => {
+        const meter = this.selectedMeter;
+        if (!meter || isBlank(this.entered)) return null;
+        const entered = this.entered;
+        return {
+          ...entered,
+          fields: { ...entered.fields, paymentMethod: this.paymentMethod },
+          group: facilityId,
+          subject: `${facilityId}:${meter.meterId}`,
+        };
+      },
+    });
+  }
+
+  private restore(entry: DraftEntry): void {
+    const { fields } = entry;
+    const meter = this.meterOfDraft(entry);
+    if (!meter) return;
+    this.selectedMeter = meter;
+    if (this.showsPaymentMethods && (fields.paymentMethod === 'cash' || fields.paymentMethod === 'credit')) {
+      this.paymentMethod = fields.paymentMethod;
+    }
+    this.selectedCustomer = this.customers.find((customer) => customer.id === fields.customerId) ?? null;
+    this.meterReading = fields.meterReading ?? '';
+    this.capture.selectedImageB64 = entry.photo;
+    this.capture.latitude = fields.latitude ?? '';
+    this.capture.longitude = fields.longitude ?? '';
+    this.calculateAmount();
+    this.restoredDraft = true;
   }
 
   get slice() {
@@ -177,7 +249,10 @@ export class WaterSalesScreen {
     const sale = this.saleToSend(meter);
     const outcome = await saveSale(buildSaleForm(sale.record, photo), this.store.sale, sale.recordId);
     this.unanswered = outcome === 'unanswered' ? sale : null;
-    if (outcome === 'saved') this.navigation.navigate('dashboard');
+    if (outcome === 'saved') {
+      void this.draft.close();
+      this.navigation.navigate('dashboard');
+    }
   }
 
   addNewCustomer(): void {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { PhotoSection } from '../capture/PhotoSection';
+import { DraftNote } from '../capture/DraftNote';
 import { SalesHeader } from '../headers/SalesHeader';
 import { ReadingField } from './ReadingField';
 import type { WaterSalesScreen } from './WaterSalesScreen';
@@ -47,6 +48,7 @@ export const WaterSalesView = observer(function WaterSalesView({
           if (!model.creditExceeded) void model.submitSale();
         }}
       >
+        <DraftNote shown={model.restoredDraft} />
         <label className="reading-entry__label" htmlFor="sale-meter">
           Select Meter <span className="required">*</span>
         </label>
