@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { setClock } from '../core/clock';
-import { lastToast, testWorld } from '../test/fakes';
+import { runInAction } from 'mobx';
+import { lastToast, settle, testWorld } from '../test/fakes';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { fakeHandle, focusModel, meter, photoOf, readingFor } from '../test/readings';
 import { movesOf } from '../test/navigation';
@@ -131,4 +132,70 @@ describe('_savePressed', () => {
     await screen._savePressed();
     expect(testWorld().server.requests).toHaveLength(0);
   });
+});
+
+describe('the draft', () => {
+  const drafts = () => [...testWorld().kept.records.values()].filter((r) => r.kind === 'draft');
+
+  /** A reader typed a reading and took a photo with a position; the app then closed. */
+  async function typedThenClosed(meterId = 'M1') {
+    runInAction(() => (app.userId = 'U1'));
+    const first = entry({ meterId, meterName: 'Pump 1', lastMeterReading: 100 });
+    await settle();
+    first.setMeterReading('120.5');
+    runInAction(() => Object.assign(first.capture, { selectedImageB64: photoOf(1000), latitude: '-1.28', longitude: '36.82' }));
+    await first.draft.flush();
+    return first;
+  }
+
+  it('fills the form when it opens again for the same meter, and the form sends as typed', async () => {
+    await typedThenClosed();
+    appStore.facilityList.meters = [meter('M1')];
+    const again = entry();
+    await settle();
+    const { capture } = again;
+    expect([again.meterReading, capture.selectedImageB64?.fileSize, capture.latitude, capture.longitude, again.restoredDraft]).toEqual([
+      '120.5',
+      1000,
+      '-1.28',
+      '36.82',
+      true,
+    ]);
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Reading saved.' } });
+    await again._savePressed();
+    const form = testWorld().server.last()?.body as FormData;
+    expect(JSON.parse(form.get('data') as string)).toMatchObject({ meterId: 'M1', meterReading: '120.5', latitude: '-1.28' });
+    expect((form.get('photo') as File).size).toBe(1000);
+    await settle();
+    expect(drafts()).toEqual([]);
+  });
+
+  it.each([
+    ['another meter', 'M2', 'U1'],
+    ['another user', 'M1', 'U2'],
+  ])('is not offered for %s', async (_name, meterId, userId) => {
+    await typedThenClosed();
+    runInAction(() => (app.userId = userId));
+    const other = entry({ meterId, meterName: 'Pump', lastMeterReading: 100 });
+    await settle();
+    expect([other.meterReading, other.capture.selectedImageB64, other.restoredDraft]).toEqual(['', null, false]);
+  });
+
+  it.each<[string, (screen: ReadingEntryScreen) => Promise<void> | void, number]>([
+    ['Back', (screen) => screen.goBack(), 0],
+    ['the entry leaving the stack (hardware back)', (screen) => screen.dispose(), 0],
+    ['a save kept in the resend list', (screen) => saveWith(screen, { networkError: true }), 0],
+    ['a refused save (the form stays)', (screen) => saveWith(screen, { status: 200, body: { type: 'error', message: 'No' } }), 1],
+  ])('after %s', async (_name, act, left) => {
+    const screen = await typedThenClosed();
+    await act(screen);
+    await settle();
+    expect(drafts()).toHaveLength(left);
+  });
+
+  async function saveWith(screen: ReadingEntryScreen, answer: ScriptedAnswer) {
+    appStore.facilityList.meters = [meter('M1')];
+    testWorld().server.reply(answer);
+    await screen._savePressed();
+  }
 });

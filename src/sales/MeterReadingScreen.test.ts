@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
-import { lastToast, testWorld } from '../test/fakes';
+import { runInAction } from 'mobx';
+import { app } from '../core/session';
+import { lastToast, settle, testWorld } from '../test/fakes';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { photoOf, readingFor } from '../test/readings';
-import { fakeHandle, movesOf } from '../test/navigation';
+import { fakeHandle, focusModel, movesOf } from '../test/navigation';
 import { submitButtonFor } from './deskReadingRules';
 import { MeterReadingScreen } from './MeterReadingScreen';
 import { salesMeterOf } from '../core/server/replies/dashboard';
@@ -238,4 +241,86 @@ describe('uploading an opening reading', () => {
     expect(testWorld().server.last()?.headers['Idempotency-Key']).not.toBe(firstKey);
     expect(appStore.addMeter.messageText).toBe('Refused.');
   });
+});
+
+describe('the draft', () => {
+  const drafts = () => [...testWorld().kept.records.values()].filter((r) => r.kind === 'draft');
+  const PRESENCE_PATH = '/getOpeningAndClosingReadingPresent';
+  const TAP3 = { ...TAP, meterId: 'WP1-R3', meterName: 'Tap 3' };
+
+  async function opened() {
+    runInAction(() => (app.userId = 'U1'));
+    // A restore asks for its tap's day, as a choice of the tap does.
+    testWorld().server.on(PRESENCE_PATH, presence(DAY_OPEN));
+    appStore.landing.facilityId = 'WP1';
+    appStore.landing.meterList = [BULK, TAP, TAP3];
+    const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
+    focusModel(screen);
+    await settle();
+    return screen;
+  }
+
+  /** The attendant chose a tap, typed a reading and took a photo; the app then closed. */
+  async function typedThenClosed(tapName = 'Tap 2') {
+    const screen = await opened();
+    await screen.selectMeter(tapName);
+    screen.setMeterReading('990');
+    runInAction(() => (screen.capture.selectedImageB64 = photoOf(1000)));
+    await screen.draft.flush();
+    return screen;
+  }
+
+  it("fills the form with the draft's tap when it opens again, and the form sends as typed", async () => {
+    await typedThenClosed();
+    const again = await opened();
+    expect([again.selectedMeter?.meterId, again.meterReading, again.capture.selectedImageB64?.fileSize, again.restoredDraft]).toEqual([
+      'WP1-R2',
+      '990',
+      1000,
+      true,
+    ]);
+    expect(again.submitButton?.action).toBe('saveOpening');
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Opening reading saved.' } });
+    await again.saveOpening();
+    expect(uploadedData()).toMatchObject({ meterId: 'WP1-R2', meterReading: '990', bulkReadingType: 'Opening' });
+    await settle();
+    expect([drafts(), movesOf(again)]).toEqual([[], [['dashboard']]]);
+  });
+
+  it.each([
+    ['at another facility', () => (appStore.landing.facilityId = 'WP2')],
+    ['for a tap no longer listed', () => (appStore.landing.meterList = [BULK, TAP3])],
+    ['to another user', () => (app.userId = 'U2')],
+  ])('is not offered %s', async (_name, change) => {
+    await typedThenClosed();
+    runInAction(change);
+    const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
+    focusModel(screen);
+    await settle();
+    expect([screen.selectedMeter, screen.meterReading, screen.restoredDraft]).toEqual([null, '', false]);
+  });
+
+  it('moves with the entries when another tap is chosen', async () => {
+    const screen = await typedThenClosed();
+    await screen.selectMeter('Tap 3');
+    await screen.draft.flush();
+    expect(drafts().map((r) => r.fields.subject)).toEqual(['WP1-R3']);
+  });
+
+  it.each<[string, (screen: MeterReadingScreen) => Promise<void> | void, number]>([
+    ['Cancel', (screen) => screen.cancel(), 0],
+    ['the entry leaving the stack (home, hardware back)', (screen) => screen.dispose(), 0],
+    ['a refused submit (the form stays)', (screen) => submitWith(screen, { status: 200, body: { type: 'error', message: 'No' } }), 1],
+    ['an unanswered submit (the form stays)', (screen) => submitWith(screen, { networkError: true }), 1],
+  ])('after %s', async (_name, act, left) => {
+    const screen = await typedThenClosed();
+    await act(screen);
+    await settle();
+    expect(drafts()).toHaveLength(left);
+  });
+
+  async function submitWith(screen: MeterReadingScreen, answer: ScriptedAnswer) {
+    testWorld().server.reply(answer);
+    await screen.saveOpening();
+  }
 });

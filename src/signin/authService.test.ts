@@ -18,6 +18,7 @@ import { toKeptRecord } from '../upload/resendList';
 // And the copies the round and the dashboard keep, which logout removes.
 import '../upload/keptRound';
 import '../sales/keptDashboard';
+import '../capture/formDraft';
 import { readingFor } from '../test/readings';
 
 function openApp() {
@@ -368,7 +369,7 @@ describe('logout with readings waiting on the device', () => {
     expect([app.userId, keptFor('U1')]).toEqual(['U1', 1]);
   });
 
-  it("logout removes the user's kept lists and figures; another user's stay", async () => {
+  it("logout removes the user's kept lists, figures and form drafts; another user's stay", async () => {
     const navigator = await readerWithWaiting(0);
     const list = (userId: string, kind: string) => ({
       userId,
@@ -379,13 +380,13 @@ describe('logout with readings waiting on the device', () => {
       file: null,
       keptAt: 1,
     });
-    for (const userId of ['U1', 'U2']) for (const kind of ['list', 'dashboard']) await testWorld().kept.put(list(userId, kind));
+    for (const userId of ['U1', 'U2']) for (const kind of ['list', 'dashboard', 'draft']) await testWorld().kept.put(list(userId, kind));
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'bye' } });
     await confirmLogout(appStore);
     await settle();
     expect(navigator.routes).toEqual(['login']);
     const left = [...testWorld().kept.records.values()].map((r) => `${r.userId} ${r.kind}`).sort();
-    expect(left).toEqual(['U2 dashboard', 'U2 list', 'U2 reading']);
+    expect(left).toEqual(['U2 dashboard', 'U2 draft', 'U2 list', 'U2 reading']);
   });
 
   it('with nothing waiting logs out at once', async () => {
