@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
@@ -228,4 +230,85 @@ describe('submitSale', () => {
     await settle();
     expect([screen.customers, toasts.length]).toEqual([[], 0]);
   });
+});
+
+describe('the draft', () => {
+  const drafts = () => [...testWorld().kept.records.values()].filter((r) => r.kind === 'draft');
+
+  async function opened() {
+    runInAction(() => (app.userId = 'U1'));
+    appStore.landing.facilityAllowCash = true;
+    return openScreen();
+  }
+
+  /** The attendant chose the meter, a customer and cash, typed a reading and took a photo; the app then closed. */
+  async function typedThenClosed() {
+    const screen = await opened();
+    screen.selectMeter('Bulk 1');
+    screen.selectCustomer('Ann Wanjiku');
+    screen.selectPaymentMethod(0);
+    screen.meterReadingChanged('121.75');
+    runInAction(() => Object.assign(screen.capture, { selectedImageB64: photoOf(1000), latitude: '-1.3', longitude: '36.8' }));
+    await screen.draft.flush();
+    return screen;
+  }
+
+  it('fills the form once the customers are in, and the sale sends as typed', async () => {
+    await typedThenClosed();
+    const again = await opened();
+    expect([
+      again.selectedMeter?.meterId,
+      again.selectedCustomer?.id,
+      again.paymentMethod,
+      again.meterReading,
+      again.amount,
+      again.capture.selectedImageB64?.fileSize,
+      again.capture.latitude,
+      again.restoredDraft,
+    ]).toEqual(['WP1-B1', 'C1', 'cash', '121.75', '625.00', 1000, '-1.3', true]);
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Sale saved.' } });
+    await again.submitSale();
+    expect(sentSale()).toMatchObject({ meterId: 'WP1-B1', amount: '625.00', customerId: 'P1', type: 'cash', newMeterReading: '121.75' });
+    await settle();
+    expect([drafts(), movesOf(again)]).toEqual([[], [['dashboard']]]);
+  });
+
+  it.each([
+    ['a customer no longer listed: the rest is filled', [ACME], null],
+    ['the customer still listed', [ANN, ACME], 'C1'],
+  ])('%s', async (_name, customers, customerId) => {
+    await typedThenClosed();
+    runInAction(() => (app.userId = 'U1'));
+    const again = await openScreen(customers);
+    expect([again.selectedCustomer?.id ?? null, again.meterReading]).toEqual([customerId, '121.75']);
+  });
+
+  it.each([
+    ['at another facility', () => (appStore.landing.facilityId = 'WP2')],
+    ['to another user', () => (app.userId = 'U2')],
+  ])('is not offered %s', async (_name, change) => {
+    await typedThenClosed();
+    runInAction(change);
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Customers.', customers: [ANN] } });
+    const screen = new WaterSalesScreen(fakeHandle({}, 'waterSales'));
+    screen.onFocus('navigate', true);
+    await settle();
+    expect([screen.selectedMeter, screen.meterReading, screen.restoredDraft]).toEqual([null, '', false]);
+  });
+
+  it.each<[string, (screen: WaterSalesScreen) => Promise<void> | void, number]>([
+    ['the entry leaving the stack (Cancel, home, hardware back)', (screen) => screen.dispose(), 0],
+    ['a refused sale (the form stays)', (screen) => sellWith(screen, { status: 200, body: { type: 'error', message: 'No' } }), 1],
+    ['an unanswered sale (the form stays)', (screen) => sellWith(screen, { networkError: true }), 1],
+  ])('after %s', async (_name, act, left) => {
+    const screen = await typedThenClosed();
+    await act(screen);
+    await settle();
+    expect(drafts()).toHaveLength(left);
+  });
+
+  async function sellWith(screen: WaterSalesScreen, answer: ScriptedAnswer) {
+    testWorld().server.reply(answer);
+    await screen.submitSale();
+  }
 });
