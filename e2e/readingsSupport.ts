@@ -131,6 +131,8 @@ export interface ThrowawayReader {
   facility: string;
   /** Water meters, each with a previous reading of 100. */
   meters: { id: string; name: string }[];
+  /** The reader's two facilities, the named one first. */
+  facilityIds: string[];
 }
 
 let readersMade = 0;
@@ -172,7 +174,28 @@ export async function throwawayReader(meterCount = 3): Promise<ThrowawayReader> 
   } finally {
     db.close();
   }
-  return { username, facility, meters };
+  return { username, facility, meters, facilityIds: [facilityId, `${facilityId}-B`] };
+}
+
+/** Another reader who serves the same facilities, as two readers sharing a round and a phone would. */
+export async function colleagueOf(reader: ThrowawayReader): Promise<string> {
+  const username = `${reader.username}-colleague`;
+  const userId = `E2E-${username}`;
+  const hash = await hashPassword(DEMO_PASSWORD);
+  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (?, ?, ?, 'Test Reader Otieno', ?, '', 'MRD')",
+      ).run(userId, username, hash, `${username}@velkor.example`);
+      const serves = db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')");
+      for (const facilityId of reader.facilityIds) serves.run(userId, facilityId);
+    })();
+  } finally {
+    db.close();
+  }
+  return username;
 }
 
 /** Ends the page's session on the server behind the app's back, as an expiry would. */
