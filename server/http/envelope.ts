@@ -11,6 +11,23 @@ export function sendTooMany(reply: FastifyReply, waitMs: number, message: string
   return sendEnvelope(reply, 429, 'error', message);
 }
 
+export interface EnvelopeBody {
+  type: EnvelopeType;
+  message: string;
+  [field: string]: unknown;
+}
+
+/** The envelope with a call's own fields beside it; a call's own fields never replace the envelope's. */
+export function envelopeBody(type: EnvelopeType, message: string, extra: Record<string, unknown> = {}): EnvelopeBody {
+  const { type: _type, message: _message, ...fields } = extra;
+  return { type, message, ...fields };
+}
+
+/** Answers with an envelope made before (one kept whole, say). */
+export function sendEnvelopeBody(reply: FastifyReply, status: number, body: EnvelopeBody): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
 export function sendEnvelope(
   reply: FastifyReply,
   status: number,
@@ -18,10 +35,5 @@ export function sendEnvelope(
   message: string,
   extra: Record<string, unknown> = {},
 ): FastifyReply {
-  // A call's own fields never replace the envelope's.
-  const { type: _type, message: _message, ...fields } = extra;
-  return reply
-    .code(status)
-    .type('application/json; charset=utf-8')
-    .send({ type, message, ...fields });
+  return sendEnvelopeBody(reply, status, envelopeBody(type, message, extra));
 }

@@ -1,7 +1,7 @@
 // The dashboard calls. The user always comes from the token; a userId or facilityId in the query
 // only passes when it names the caller or one of the caller's own facilities.
 import type { FastifyInstance } from 'fastify';
-import { sendEnvelope } from '../../http/envelope';
+import { envelopeBody, sendEnvelope, sendEnvelopeBody, type EnvelopeBody } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
 import { choicesAnswer, dashboardAnswer } from '../../http/answerSchemas';
 import { checked, objectOf } from '../../http/requestSchema';
@@ -30,6 +30,12 @@ const dashboardQuery = checked(
   { message: BAD_QUERY_MESSAGE },
 );
 
+/** The dashboard's answer as read. */
+interface DashboardAnswer {
+  status: 200 | 403;
+  body: EnvelopeBody;
+}
+
 export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
   const api = typedRoutes(app);
   api.get(apiPath('list/listFacilitiesForRole'), { preValidation: requireUser, ...userQuery }, async (request, reply) => {
@@ -41,12 +47,38 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
   });
 
   // The dashboard's reads share one read transaction: one snapshot of the desk, and the database file's
-  // locks taken once for all of them rather than once per statement.
-  const readDashboard = db.transaction((userId: string, facilityId: string, at: number) => {
+  // locks taken once for all of them rather than once per statement. The answer is made whole here, so a
+  // kept one is sent as it is.
+  const readDashboard = db.transaction((userId: string, facilityId: string, at: number): DashboardAnswer => {
     const account = findUserById(db, userId);
-    const facility = account && facilityId !== '' ? salesFacilityOf(db, userId, facilityId) : null;
-    if (!facility) return { account, facility };
-    return { account, facility, totals: dayTotals(db, facility.id, at), meters: facilityMeters(db, facility.id, at) };
+    if (!account) throw new Error('signed-in user vanished');
+    const { name, userName, email, phone, profilePhoto, profilePhotoExtension } = userProfile(account);
+    const contact = { name, userName, email, phone, profilePhoto, profilePhotoExtension };
+    // The app asks before it knows a facility (first sign-in); it gets the user and nothing sold.
+    if (facilityId === '') {
+      return {
+        status: 200,
+        body: envelopeBody('success', NO_FACILITY_MESSAGE, {
+          ...contact,
+          dailyCreditSales: 0,
+          dailyCashSales: 0,
+          dailyMMSales: 0,
+          meters: [],
+          facilityAllowCash: true,
+        }),
+      };
+    }
+    const facility = salesFacilityOf(db, userId, facilityId);
+    if (!facility) return { status: 403, body: envelopeBody('error', NOT_YOUR_FACILITY_MESSAGE) };
+    return {
+      status: 200,
+      body: envelopeBody('success', DASHBOARD_LOADED_MESSAGE, {
+        ...contact,
+        ...dayTotals(db, facility.id, at),
+        meters: facilityMeters(db, facility.id, at),
+        facilityAllowCash: facility.allowCash,
+      }),
+    };
   });
 
   api.get(apiPath('loadDashboard'), { preValidation: requireUser, ...dashboardQuery }, async (request, reply) => {
@@ -57,31 +89,9 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
 
     const at = now();
     // The desk opens its dashboard far more often than anything there changes.
-    const { account, facility, totals, meters } = keptRead(db, JSON.stringify(['dashboard', user.id, facilityId, localDay(at)]), () =>
+    const { status, body } = keptRead(db, JSON.stringify(['dashboard', user.id, facilityId, localDay(at)]), () =>
       readDashboard(user.id, facilityId, at),
     );
-    if (!account) throw new Error('signed-in user vanished');
-    const { name, userName, email, phone, profilePhoto, profilePhotoExtension } = userProfile(account);
-    const contact = { name, userName, email, phone, profilePhoto, profilePhotoExtension };
-
-    // The app asks before it knows a facility (first sign-in); it gets the user and nothing sold.
-    if (facilityId === '') {
-      return sendEnvelope(reply, 200, 'success', NO_FACILITY_MESSAGE, {
-        ...contact,
-        dailyCreditSales: 0,
-        dailyCashSales: 0,
-        dailyMMSales: 0,
-        meters: [],
-        facilityAllowCash: true,
-      });
-    }
-    if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
-
-    return sendEnvelope(reply, 200, 'success', DASHBOARD_LOADED_MESSAGE, {
-      ...contact,
-      ...totals,
-      meters,
-      facilityAllowCash: facility.allowCash,
-    });
+    return sendEnvelopeBody(reply, status, body);
   });
 }
