@@ -3,7 +3,7 @@ import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { setClock } from '../core/clock';
 import { runInAction } from 'mobx';
-import { lastToast, settle, testWorld } from '../test/fakes';
+import { lastToast, keptOfKind, settle, testWorld } from '../test/fakes';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { fakeHandle, focusModel, meter, photoOf, readingFor } from '../test/readings';
 import { movesOf } from '../test/navigation';
@@ -135,7 +135,7 @@ describe('_savePressed', () => {
 });
 
 describe('the draft', () => {
-  const drafts = () => [...testWorld().kept.records.values()].filter((r) => r.kind === 'draft');
+  const drafts = () => keptOfKind('draft');
 
   /** A reader typed a reading and took a photo with a position; the app then closed. */
   async function typedThenClosed(meterId = 'M1') {

@@ -3,7 +3,7 @@ import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { runInAction } from 'mobx';
 import { app } from '../core/session';
-import { lastToast, settle, testWorld } from '../test/fakes';
+import { lastToast, keptOfKind, settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { photoOf, readingFor } from '../test/readings';
 import { fakeHandle, focusModel, movesOf } from '../test/navigation';
@@ -244,7 +244,7 @@ describe('uploading an opening reading', () => {
 });
 
 describe('the draft', () => {
-  const drafts = () => [...testWorld().kept.records.values()].filter((r) => r.kind === 'draft');
+  const drafts = () => keptOfKind('draft');
   const PRESENCE_PATH = '/getOpeningAndClosingReadingPresent';
   const TAP3 = { ...TAP, meterId: 'WP1-R3', meterName: 'Tap 3' };
 
@@ -287,7 +287,7 @@ describe('the draft', () => {
     expect([drafts(), movesOf(again)]).toEqual([[], [['dashboard']]]);
   });
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['at another facility', () => (appStore.landing.facilityId = 'WP2')],
     ['for a tap no longer listed', () => (appStore.landing.meterList = [BULK, TAP3])],
     ['to another user', () => (app.userId = 'U2')],

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
-import { lastToast, settle, testWorld } from '../test/fakes';
+import { lastToast, keptOfKind, settle, testWorld } from '../test/fakes';
 import { photoOf } from '../test/readings';
 import { fakeHandle, movesOf } from '../test/navigation';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
@@ -233,7 +233,7 @@ describe('submitSale', () => {
 });
 
 describe('the draft', () => {
-  const drafts = () => [...testWorld().kept.records.values()].filter((r) => r.kind === 'draft');
+  const drafts = () => keptOfKind('draft');
 
   async function opened() {
     runInAction(() => (app.userId = 'U1'));

@@ -96,3 +96,8 @@ export async function settle(): Promise<void> {
 export function lastToast(): string | undefined {
   return toasts[toasts.length - 1]?.text;
 }
+
+/** The records of one kind kept on the device (readings, lists, drafts). */
+export function keptOfKind(kind: string) {
+  return [...testWorld().kept.records.values()].filter((record) => record.kind === kind);
+}
