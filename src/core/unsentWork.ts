@@ -70,3 +70,23 @@ export function takeUnsentDue(): boolean {
   dueAtHome = false;
   return due;
 }
+
+// A session the server ended (a refused token, on whichever call met it): the work it left waits for
+// the next sign-in, when it is due at home. Kept apart from `dueAtHome`, which a home reached
+// meanwhile would take while nobody is signed in.
+let dueAfterSignIn = false;
+
+export function markUnsentDueAfterSignIn(): void {
+  dueAfterSignIn = true;
+}
+
+/** At each sign-in: makes the work of a session the server ended due at home. */
+export function signedIn(): void {
+  if (dueAfterSignIn) markUnsentDue();
+  dueAfterSignIn = false;
+}
+
+/** Tests start with no session ended by the server. */
+export function forgetSessionEndForTests(): void {
+  dueAfterSignIn = false;
+}

@@ -9,6 +9,7 @@ import { autoSend, sendWaitingReadings, sentByItselfText } from './autoSend';
 import { keepMeters, keptMeters } from '../upload/keptRound';
 import { MeterListScreen } from './MeterListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
+import { SignInScreen } from '../signin/SignInScreen';
 import { markUnsentDue } from '../core/unsentWork';
 import { restoreResendEntries, toKeptRecord, unsentReadings } from '../upload/resendList';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
@@ -64,6 +65,25 @@ describe('sending waiting readings by themselves', () => {
         .then((r) => r.map((x) => x.fields.meterId)),
     ).toEqual(['M2', 'M3']);
     expect(app.userId).toBe('');
+  });
+
+  it('readings held back by a refused token go by themselves once the same reader has signed in again', async () => {
+    await waitingOnPhone();
+    testWorld().server.reply(expired);
+    await sendWaitingReadings();
+    const signIn = new SignInScreen(fakeHandle({}, 'login'));
+    Object.assign(signIn.login, { username: 'reader', password: 'pw' });
+    testWorld().server.reply({
+      status: 200,
+      body: { type: 'success', message: 'Hi', userId: 'U1', name: 'Reader', userRoles: ['MRD'], jwt: 't' },
+    });
+    await signIn.handleLogin();
+    testWorld().server.on('saveMeterReading', ok);
+    new MeterOptionScreen(fakeHandle({}, 'meterOption')).onFocus();
+    await settle();
+    const readingSends = testWorld().server.requests.filter((r) => r.url.endsWith('/saveMeterReading'));
+    expect(readingSends.map((r) => r.headers['Idempotency-Key'])).toEqual(['record-of-M1', 'record-of-M1', 'record-of-M2', 'record-of-M3']);
+    expect(await waiting()).toEqual([]);
   });
 
   it.each([

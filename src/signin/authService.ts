@@ -1,6 +1,6 @@
 import { network, whenNetworkBack } from '../core/connectivity';
 import { keepSession, keptSession, type KeptSession } from '../core/keptSession';
-import { markUnsentDue } from '../core/unsentWork';
+import { forgetSessionEndForTests, markUnsentDue, markUnsentDueAfterSignIn, signedIn } from '../core/unsentWork';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
 import { clearAppData, homeRoute } from '../core/sessionHelpers';
@@ -79,8 +79,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     copyNotificationFlags(body, slices);
     setBearerToken(body.jwt);
     keptSessionToCheck = null;
-    if (endedByServer) markUnsentDue();
-    endedByServer = false;
+    signedIn();
     void keepSession();
     loginSlice.password = '';
     takeLandingFor(landing, app.userId);
@@ -169,10 +168,8 @@ export async function checkKeptSession(): Promise<void> {
 }
 
 // The server ended the session opened offline: what waited for it goes after the next sign-in.
-let endedByServer = false;
-
 function endRefusedSession(loginSlice: LoginSlice): void {
-  endedByServer = true;
+  markUnsentDueAfterSignIn();
   try {
     revertStore(appStore);
   } catch {
@@ -188,7 +185,7 @@ whenNetworkBack(checkKeptSession);
 /** Tests start with no session waiting to be checked. */
 export function forgetKeptSessionCheckForTests(): void {
   keptSessionToCheck = null;
-  endedByServer = false;
+  forgetSessionEndForTests();
 }
 
 export async function resetPassword(slices: Pick<SignInSlices, 'login'>): Promise<void> {

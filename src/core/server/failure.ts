@@ -1,5 +1,6 @@
 // How a failed call is shown. Services use the three helpers at the bottom, one per rule the app has.
 import { clearAppData } from '../sessionHelpers';
+import { markUnsentDueAfterSignIn } from '../unsentWork';
 import { showMessage, type StatusFields } from '../status';
 import { showToast } from '../toast';
 import type { Endpoint } from './endpoints';
@@ -30,7 +31,10 @@ export function reportFailure(endpoint: Endpoint, failure: CallFailure, show: (m
 }
 
 export function applyUnauthorizedRule(endpoint: Endpoint, failure: CallFailure): void {
-  if (failure.envelope && failure.status === 401 && endpoint.clearsSessionOn401) clearAppData(true);
+  if (failure.envelope && failure.status === 401 && endpoint.clearsSessionOn401) {
+    clearAppData(true);
+    markUnsentDueAfterSignIn();
+  }
 }
 
 /** Rule 1: the message in the status slice's message bar, then the 401 rule. */
