@@ -87,3 +87,25 @@ test('on a shared phone the next attendant starts at a facility of their own, no
   await expect(dashboard.getByText('Fatal Error! Failed to get dashboard data!')).toHaveCount(0);
   await expect(page.locator('.toast').filter({ hasText: 'You do not sell at this facility.' })).toHaveCount(0);
 });
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the three totals stand apart, each whole and inside the screen', async ({ page }) => {
+    await signIn(page, 'attendant', 'dashboard');
+    await expect(total(page, 'Mobile Sales')).toHaveText(/^Kshs \d/);
+    const boxes = await total(page, '').evaluateAll((values) =>
+      values.map((value) => {
+        const { left, right } = value.getBoundingClientRect();
+        return { left, right, whole: value.scrollWidth <= value.clientWidth };
+      }),
+    );
+    expect(boxes).toHaveLength(3);
+    for (const [index, box] of boxes.entries()) {
+      expect(box.whole).toBe(true);
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(360);
+      if (index > 0) expect(box.left).toBeGreaterThanOrEqual(boxes[index - 1].right);
+    }
+  });
+});
