@@ -17,19 +17,13 @@ const TILES: { tile: DashboardTile; text: string; icon: ReactNode }[] = [
   { tile: 'customers', text: 'Customers', icon: <UserIcon /> },
 ];
 
-/** An amount as one block that breaks only after a thousands separator, and only when a column is narrower than it. */
-function breakableAmount(text: string): ReactNode[] {
-  return text.split(',').flatMap((part, index) => (index === 0 ? [part] : [',', <wbr key={index} />, part]));
-}
-
-// Each total has a third of a small phone's width: "Kshs" goes to a line of its own before the amount breaks.
+// Each total has a third of a small phone's width: "Kshs" goes to a line of its own, and only an amount
+// wider than the column breaks inside.
 function Total({ label, value }: { label: string; value: unknown }) {
   return (
     <div className="dashboard-total">
       <span className="dashboard-total__label">{label}</span>
-      <span className="dashboard-total__value">
-        Kshs <span className="dashboard-total__amount">{breakableAmount(formatCurrency(value) ?? '')}</span>
-      </span>
+      <span className="dashboard-total__value">{`Kshs ${formatCurrency(value) ?? ''}`}</span>
     </div>
   );
 }
