@@ -7,7 +7,7 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage, showMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
-import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE, KEEP_ON_PHONE } from './backGuard';
+import { askGoBack, backHandlerRegistration } from './backGuard';
 import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from '../upload/readingUpload';
 import { autoSend, refusalLine, sendWaitingReadings } from './autoSend';
 import { keptListLine } from '../upload/keptRound';
@@ -50,6 +50,8 @@ export class MeterListScreen {
   /** Entries that waited when the running Retry all pass began. */
   retryTotal = 0;
   private passRunning = false;
+  /** Takes the hardware back guard away again; the guard leaves with the screen. */
+  private removeBackGuard: () => void = () => undefined;
 
   constructor(
     readonly navigation: ScreenHandle<'meterList'>,
@@ -87,7 +89,7 @@ export class MeterListScreen {
   onFocus(_kind: FocusKind, first: boolean): void {
     if (!first) return;
     const slice = this.store.facilityList;
-    backHandlerRegistration(slice, () => discardResendEntries(slice));
+    this.removeBackGuard = backHandlerRegistration(this);
     hideMessage(slice);
     // Readings the server refused while they were sent by themselves: the reader sees why, here.
     const refusals = slice.networkErrors.flatMap((entry) =>
@@ -108,6 +110,7 @@ export class MeterListScreen {
 
   /** The entry leaves the stack: the list empties here, the device keeps what still waits. */
   dispose(): void {
+    this.removeBackGuard();
     app.blockGoBack = false;
     const kept = this.store.facilityList.networkErrors.length > 0;
     setAsideResendEntries(this.store.facilityList);
@@ -233,17 +236,18 @@ export class MeterListScreen {
 
   goBack(): void {
     if (this.busy) return;
+    if (this.slice.networkErrors.length === 0) return this.navigation.goBack();
+    this.confirmGoBack();
+  }
+
+  /** "Confirm Go Back", for the header's back and the hardware back alike. */
+  confirmGoBack(): void {
+    if (this.busy) return;
     const leave = () => this.navigation.goBack();
-    if (this.slice.networkErrors.length === 0) return leave();
-    const discardAndLeave = () => {
+    const names = this.slice.networkErrors.map((entry) => this.meterLabel(entry.meterId));
+    askGoBack(names, leave, () => {
       discardResendEntries(this.slice);
       leave();
-    };
-    showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: discardAndLeave },
-      // A round worked offline moves on to the next facility: the readings wait on the phone and go by themselves.
-      { text: KEEP_ON_PHONE, onPress: leave },
-    ]);
+    });
   }
 }

@@ -6,42 +6,70 @@ interface GuardedSlice {
   networkErrors: unknown[];
 }
 
+/** The meter list as its back guard sees it. */
+export interface GuardedList {
+  /** Read at each press: logout and a server-ended session swap a fresh slice into the store. */
+  readonly slice: GuardedSlice | null | undefined;
+  /** Asks what becomes of the waiting readings ("Confirm Go Back"). */
+  confirmGoBack(): void;
+}
+
 export const CONFIRM_GO_BACK_TITLE = 'Confirm Go Back';
 /** Leaves the meter list with its waiting readings kept on the phone; they go by themselves later. */
 export const KEEP_ON_PHONE = 'Keep on phone';
 export const CONFIRM_GO_BACK_TEXT =
-  'There are readings that need to be resent. Going back will result in loss of this saved (unsent) data. Are you sure you want to go back?';
+  'There are readings that need to be resent. Going back keeps them on this phone until they are sent or you delete them. Are you sure you want to go back?';
+export const DELETE_UNSENT_TITLE = 'Delete Unsent Readings';
+
+/** "Delete 1 unsent reading", "Delete 5 unsent readings". */
+export function deleteUnsentLabel(count: number): string {
+  return `Delete ${count} unsent ${count === 1 ? 'reading' : 'readings'}`;
+}
+
+/** Names every meter whose reading goes, so the second question says exactly what is deleted. */
+export function deleteUnsentText(meterNames: readonly string[]): string {
+  const one = meterNames.length === 1;
+  const what = one ? 'The reading of' : `The ${meterNames.length} readings of`;
+  return `${what} ${meterNames.join(', ')} ${one ? 'has' : 'have'} not been sent. Deleting removes ${one ? 'it and its photo' : 'them and their photos'} from this phone for good. Delete ${one ? 'it' : 'them'}?`;
+}
 
 /**
- * The meter list's back guard: asks before readings that wait to be resent are dropped.
- * `onDiscard` runs when the user confirms, before the list is emptied (the device copies go too).
+ * "Confirm Go Back": going back keeps the waiting readings by default; deleting them is its own,
+ * plainly named choice, asked once more with the meters named.
  */
-export function backHandlerRegistration(slice: GuardedSlice | null | undefined, onDiscard?: () => void): void {
-  addBackListener(() => {
+export function askGoBack(meterNames: readonly string[], leave: () => void, deleteAndLeave: () => void): void {
+  app.blockGoBack = true;
+  const done = (then: () => void) => () => {
+    app.blockGoBack = false;
+    then();
+  };
+  showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
+    { text: 'Cancel', style: 'cancel' },
+    // A round worked offline moves on to the next facility: the readings wait on the phone and go by themselves.
+    { text: KEEP_ON_PHONE, onPress: done(leave) },
+    {
+      text: deleteUnsentLabel(meterNames.length),
+      onPress: () =>
+        showAlert(DELETE_UNSENT_TITLE, deleteUnsentText(meterNames), [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Delete', onPress: done(deleteAndLeave) },
+        ]),
+    },
+  ]);
+}
+
+/**
+ * The meter list's hardware back guard: while readings wait it asks, as the header's back does.
+ * Returns the function that takes the guard away, which the list calls when it closes.
+ */
+export function backHandlerRegistration(list: GuardedList): () => void {
+  return addBackListener(() => {
+    const slice = list.slice;
     if (!slice || app.onAddMeter || slice.networkErrors.length === 0) {
       app.blockGoBack = false;
       return false;
     }
-    app.blockGoBack = true;
-    showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'OK',
-        onPress: () => {
-          onDiscard?.();
-          slice.networkErrors.splice(0, slice.networkErrors.length);
-          app.navigate('facilityList', 'meterList', false);
-          app.blockGoBack = false;
-        },
-      },
-      {
-        text: KEEP_ON_PHONE,
-        onPress: () => {
-          app.navigate('facilityList', 'meterList', false);
-          app.blockGoBack = false;
-        },
-      },
-    ]);
+    list.confirmGoBack();
     return true;
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alerts, pressAlertButton } from '../core/alert';
-import { CONFIRM_GO_BACK_TITLE } from './backGuard';
+import { CONFIRM_GO_BACK_TITLE, DELETE_UNSENT_TITLE } from './backGuard';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { handleHardwareBack } from '../core/navigation/backHandler';
 import { Navigator } from '../core/navigation/navigator';
@@ -167,25 +167,49 @@ describe('leaving the device', () => {
     ['the back button', (navigator: Navigator) => handleHardwareBack(navigator)],
     ['the back arrow', (_navigator: Navigator, screen: MeterListScreen) => screen.goBack()],
   ] as [string, (navigator: Navigator, screen: MeterListScreen) => void][])(
-    '"Confirm Go Back" from %s: Cancel keeps them, OK drops them from the device too',
+    '"Confirm Go Back" from %s: Cancel and Keep on phone keep them; only the named deletion, asked twice, drops them',
     async (_name, pressBack) => {
       signedIn();
       const { navigator, slice, meterList } = onMeterList();
       const entries = [readingFor('M1'), readingFor('M2')];
       slice.networkErrors.push(...entries);
       await keptOnDevice([entries[0], 'F1'], [entries[1], 'F1']);
+      const press = (text: string) => pressAlertButton(alerts[0].id, alerts[0].buttons.find((b) => b.text === text)!);
       pressBack(navigator, meterList());
       expect(alerts[0].title).toBe(CONFIRM_GO_BACK_TITLE);
-      pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
-      expect([slice.networkErrors.length, keptMeters().length]).toEqual([2, 2]);
+      expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Keep on phone', 'Delete 2 unsent readings']);
+      press('Cancel');
+      expect([slice.networkErrors.length, keptMeters().length, routes(navigator).length]).toEqual([2, 2, 4]);
+
+      // The second question names what goes; its Cancel keeps everything and stays.
+      pressBack(navigator, meterList());
+      press('Delete 2 unsent readings');
+      expect(alerts[0].title).toBe(DELETE_UNSENT_TITLE);
+      expect(alerts[0].text).toContain('Meter M1, Meter M2');
+      press('Cancel');
+      await settle();
+      expect([slice.networkErrors.length, keptMeters().length, routes(navigator).length]).toEqual([2, 2, 4]);
 
       pressBack(navigator, meterList());
-      pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+      press('Delete 2 unsent readings');
+      press('Delete');
       await settle();
       expect(routes(navigator)).toEqual(['login', 'meterOption', 'facilityList']);
       expect([slice.networkErrors.length, keptMeters()]).toEqual([0, []]);
     },
   );
+
+  it('"Keep on phone" leaves the list with every reading kept on the device', async () => {
+    signedIn();
+    const { navigator, slice } = onMeterList();
+    slice.networkErrors.push(readingFor('M1'), readingFor('M2'));
+    await keptOnDevice([readingFor('M1'), 'F1'], [readingFor('M2'), 'F1']);
+    handleHardwareBack(navigator);
+    pressAlertButton(alerts[0].id, alerts[0].buttons.find((b) => b.text === 'Keep on phone')!);
+    await settle();
+    expect(routes(navigator)).toEqual(['login', 'meterOption', 'facilityList']);
+    expect(keptMeters().sort()).toEqual(['M1', 'M2']);
+  });
 
   it("signed out by a 401, giving the list up keeps the device copies for the same reader's next sign-in", async () => {
     signedIn();
@@ -195,6 +219,7 @@ describe('leaving the device', () => {
     await keptOnDevice([entry, 'F1']);
     app.userId = '';
     handleHardwareBack(navigator);
+    pressAlertButton(alerts[0].id, alerts[0].buttons[2]);
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
     await settle();
     expect(keptMeters()).toEqual(['M1']);

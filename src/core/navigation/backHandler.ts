@@ -8,9 +8,20 @@ export type BackListener = () => boolean;
 
 const listeners: BackListener[] = [];
 
-/** App listeners are asked before the navigator, the most recently added first. They stay for the run. */
-export function addBackListener(listener: BackListener): void {
+/**
+ * App listeners are asked before the navigator, the most recently added first. The returned function
+ * takes the listener away again: a screen's listener leaves with its screen.
+ */
+export function addBackListener(listener: BackListener): () => void {
   listeners.push(listener);
+  return () => {
+    const index = listeners.lastIndexOf(listener);
+    if (index !== -1) listeners.splice(index, 1);
+  };
+}
+
+export function hasBackListener(listener: BackListener): boolean {
+  return listeners.includes(listener);
 }
 
 export function backListenerCount(): number {
