@@ -4,9 +4,14 @@ import { appStore } from '../core/store';
 import { setClock } from '../core/clock';
 import { runInAction } from 'mobx';
 import { lastToast, keptOfKind, settle, testWorld } from '../test/fakes';
-import { ReadingEntryScreen } from './ReadingEntryScreen';
+import { DISCARD_READING_TITLE, ReadingEntryScreen } from './ReadingEntryScreen';
 import { fakeHandle, focusModel, meter, photoOf, readingFor } from '../test/readings';
-import { movesOf } from '../test/navigation';
+import { blankRegistry, movesOf, screenOf } from '../test/navigation';
+import { alerts, pressAlertButton } from '../core/alert';
+import { handleHardwareBack } from '../core/navigation/backHandler';
+import { Navigator } from '../core/navigation/navigator';
+import { installAppNavigate } from '../core/navigation/appNavigate';
+import { backHandlerRegistration } from './backGuard';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 
 function entry(params: Record<string, unknown> = { meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 100 }) {
@@ -182,7 +187,9 @@ describe('the draft', () => {
   });
 
   it.each<[string, (screen: ReadingEntryScreen) => Promise<void> | void, number]>([
-    ['Back', (screen) => screen.goBack(), 0],
+    ['Cancel', (screen) => screen._cancelPressed(), 0],
+    ['Back, answered Discard', (screen) => pressBackThen(screen, 'Discard'), 0],
+    ['Back, answered Cancel (the form stays)', (screen) => pressBackThen(screen, 'Cancel'), 1],
     ['the entry leaving the stack (hardware back)', (screen) => screen.dispose(), 0],
     ['a save kept in the resend list', (screen) => saveWith(screen, { networkError: true }), 0],
     ['a refused save (the form stays)', (screen) => saveWith(screen, { status: 200, body: { type: 'error', message: 'No' } }), 1],
@@ -193,9 +200,76 @@ describe('the draft', () => {
     expect(drafts()).toHaveLength(left);
   });
 
+  function pressBackThen(screen: ReadingEntryScreen, button: string) {
+    screen.goBack();
+    pressAlertButton(
+      alerts[0].id,
+      alerts[0].buttons.find((b) => b.text === button)!,
+    );
+  }
+
   async function saveWith(screen: ReadingEntryScreen, answer: ScriptedAnswer) {
     appStore.facilityList.meters = [meter('M1')];
     testWorld().server.reply(answer);
     await screen._savePressed();
   }
+});
+
+describe('a back press on a filled form', () => {
+  /** The meter list beneath, its guard in place and a reading of another meter waiting, as in the field. */
+  function formOverMeterList() {
+    const navigator = new Navigator(
+      blankRegistry({ addMeterReading: screenOf<'addMeterReading'>((navigation) => new ReadingEntryScreen(navigation)) }),
+    );
+    installAppNavigate(navigator);
+    navigator.navigate('meterOption');
+    navigator.navigate('meterList');
+    appStore.facilityList.networkErrors.push(readingFor('M9'));
+    backHandlerRegistration({ slice: appStore.facilityList, confirmGoBack: () => undefined });
+    navigator.navigate('addMeterReading', { meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 100 });
+    return { navigator, screen: navigator.top.screen?.model as ReadingEntryScreen };
+  }
+
+  type Press = (navigator: Navigator, screen: ReadingEntryScreen) => void;
+  const hardware: Press = (navigator) => handleHardwareBack(navigator);
+  const header: Press = (_navigator, screen) => screen.goBack();
+  const cancel: Press = (_navigator, screen) => screen._cancelPressed();
+
+  it.each<[string, Press, string, boolean, boolean]>([
+    ['hardware back', hardware, '', false, false],
+    ['hardware back', hardware, '120', false, true],
+    ['hardware back', hardware, '', true, true],
+    ['hardware back', hardware, '120', true, true],
+    ["the header's back (and Escape)", header, '', false, false],
+    ["the header's back (and Escape)", header, '120', false, true],
+    ["the header's back (and Escape)", header, '', true, true],
+    ["the header's back (and Escape)", header, '120', true, true],
+    ['Cancel', cancel, '', false, false],
+    ['Cancel', cancel, '120', true, false],
+  ])('%s with reading "%s" and a photo %s asks: %s', (_name, press, reading, withPhoto, asks) => {
+    const { navigator, screen } = formOverMeterList();
+    screen.setMeterReading(reading);
+    if (withPhoto) runInAction(() => (screen.capture.selectedImageB64 = photoOf(1000)));
+    press(navigator, screen);
+    expect(alerts.map((a) => a.title)).toEqual(asks ? [DISCARD_READING_TITLE] : []);
+    expect(navigator.top.route).toBe(asks ? 'addMeterReading' : 'meterList');
+  });
+
+  it("asks once; Cancel keeps the form as it was, Discard closes it, and the form's listener goes with it", () => {
+    const { navigator, screen } = formOverMeterList();
+    screen.setMeterReading('120');
+    handleHardwareBack(navigator);
+    expect(alerts[0].text).toBe('What you entered for Pump 1 (the reading and its photo) is not saved and will be lost.');
+    // A second press answers the question (its Cancel) rather than asking again.
+    handleHardwareBack(navigator);
+    expect([alerts.length, navigator.top.route, screen.meterReading]).toEqual([0, 'addMeterReading', '120']);
+    handleHardwareBack(navigator);
+    pressAlertButton(
+      alerts[0].id,
+      alerts[0].buttons.find((b) => b.text === 'Discard')!,
+    );
+    expect(navigator.top.route).toBe('meterList');
+    // Back on the meter list its own guard answers: the waiting reading is never dropped by the form's question.
+    expect(appStore.facilityList.networkErrors).toHaveLength(1);
+  });
 });

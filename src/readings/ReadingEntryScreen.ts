@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import { showAlert } from '../core/alert';
+import { addBackListener } from '../core/navigation/backHandler';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
@@ -15,6 +17,13 @@ import { isWaitingPhoto } from '../upload/resendList';
 import type { ReadingUpload } from '../upload/types';
 
 export const MAX_READING_LENGTH = 30;
+export const DISCARD_READING_TITLE = 'Discard this reading?';
+
+/** The question before a back press drops what was entered. */
+export function discardReadingText(meterName: string): string {
+  const what = meterName === '' ? 'this meter' : meterName;
+  return `What you entered for ${what} (the reading and its photo) is not saved and will be lost.`;
+}
 
 // What the server takes: digits with an optional point and more digits; no sign, no exponent.
 const PLAIN_READING = /^\s*\d+(\.\d+)?\s*$/;
@@ -34,6 +43,8 @@ export class ReadingEntryScreen {
   restoredDraft = false;
   readonly capture: PhotoCapture;
   readonly draft = new FormDraft('reading');
+  /** Takes the form's hardware back listener away; it leaves with the screen. */
+  private removeBackListener: () => void = () => undefined;
 
   constructor(
     readonly navigation: ScreenHandle<'addMeterReading'>,
@@ -47,6 +58,8 @@ export class ReadingEntryScreen {
     if (!first) return;
     hideMessage(this.store.addMeter);
     app.onAddMeter = true;
+    // Asked before the meter list's guard: a filled form asks before it is dropped.
+    this.removeBackListener = addBackListener(() => this.backPressed());
     void this.openDraft();
   }
 
@@ -77,6 +90,7 @@ export class ReadingEntryScreen {
   }
 
   dispose(): void {
+    this.removeBackListener();
     app.onAddMeter = false;
     // Leaving the form, by Back or after the reading went, ends its draft; a reload never gets here.
     void this.draft.close(this.meterId);
@@ -156,7 +170,34 @@ export class ReadingEntryScreen {
     }
   }
 
+  /** A reading or a photo was entered (typed, taken or restored): leaving by a back press would lose it. */
+  get hasEntries(): boolean {
+    return !isBlank({ fields: { meterReading: this.meterReading }, photo: this.capture.selectedImageB64 });
+  }
+
+  /** The hardware back: true when the press is answered here (the question shows). */
+  private backPressed(): boolean {
+    if (!this.hasEntries) return false;
+    this.askDiscard();
+    return true;
+  }
+
+  private askDiscard(): void {
+    showAlert(DISCARD_READING_TITLE, discardReadingText(this.meterName), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Discard', onPress: () => this._cancelPressed() },
+    ]);
+  }
+
+  /** The header's back and Escape: a filled form asks first. */
   goBack(): void {
+    if (this.slice.loading) return;
+    if (this.hasEntries) return this.askDiscard();
+    this._cancelPressed();
+  }
+
+  /** Cancel drops what was entered without asking: it says so itself. */
+  _cancelPressed(): void {
     if (this.slice.loading) return;
     void this.draft.close(this.meterId);
     this.navigation.goBack();

@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { alerts } from '../core/alert';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PhotoSection } from '../capture/PhotoSection';
@@ -10,6 +12,16 @@ import './readings.css';
 export const ReadingEntryView = observer(function ReadingEntryView({ model }: { model: ReadingEntryScreen }) {
   const slice = model.slice;
   const { capture } = model;
+  // Escape is a back press, as on a keyboard-driven phone or a desktop browser; an open dialog answers it first.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || alerts.length > 0) return;
+      event.preventDefault();
+      model.goBack();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [model]);
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="Save Reading" onBack={() => model.goBack()} />} status={slice}>
       <form
@@ -42,7 +54,7 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
         />
         <PhotoSection capture={capture} />
         <div className="reading-entry__buttons action-row">
-          <button type="button" className="button button--quiet" onClick={() => model.goBack()}>
+          <button type="button" className="button button--quiet" onClick={() => model._cancelPressed()}>
             Cancel
           </button>
           <button type="submit" className="button button--primary">

@@ -22,7 +22,11 @@ function onMeterList() {
 }
 
 const routes = (navigator: Navigator) => navigator.stack.map((entry) => entry.route);
-const press = (text: string) => pressAlertButton(alerts[0].id, alerts[0].buttons.find((b) => b.text === text)!);
+const press = (text: string) =>
+  pressAlertButton(
+    alerts[0].id,
+    alerts[0].buttons.find((b) => b.text === text)!,
+  );
 
 describe('back guard of the meter list', () => {
   it('with readings waiting asks first; Cancel stays, Keep on phone leaves them waiting', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { app } from '../core/session';
+import { alerts } from '../core/alert';
 import { appStore } from '../core/store';
 import { settle, testWorld } from '../test/fakes';
 import { MeterOptionScreen } from './MeterOptionScreen';
@@ -118,6 +119,26 @@ describe('reading entry view', () => {
     expect(screen.getByText('Location: (-1.25, 36.75)')).toBeTruthy();
     expect(screen.queryByText('Retry Getting Location')).toBeNull();
     expect(app.onAddMeter).toBe(false);
+  });
+});
+
+describe('Escape on the reading entry', () => {
+  it('is a back press: empty, it leaves; filled, it asks, and never a second time while the question is open', () => {
+    const empty = new ReadingEntryScreen(fakeHandle({ meterId: 'M1', meterName: 'Pump 1' }, 'addMeterReading'));
+    const drawn = render(<ReadingEntryView model={empty} />);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(movesOf(empty)).toEqual([['back']]);
+    drawn.unmount();
+
+    const filled = new ReadingEntryScreen(fakeHandle({ meterId: 'M1', meterName: 'Pump 1' }, 'addMeterReading'));
+    render(<ReadingEntryView model={filled} />);
+    fireEvent.change(screen.getByPlaceholderText('Enter Meter Reading'), { target: { value: '120' } });
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(movesOf(filled)).toEqual([]);
+    expect(alerts.map((a) => a.title)).toEqual(['Discard this reading?']);
+    // With the question open the form's own Escape stays out of it.
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect([movesOf(filled), alerts.length]).toEqual([[], 1]);
   });
 });
 

@@ -174,7 +174,11 @@ describe('leaving the device', () => {
       const entries = [readingFor('M1'), readingFor('M2')];
       slice.networkErrors.push(...entries);
       await keptOnDevice([entries[0], 'F1'], [entries[1], 'F1']);
-      const press = (text: string) => pressAlertButton(alerts[0].id, alerts[0].buttons.find((b) => b.text === text)!);
+      const press = (text: string) =>
+        pressAlertButton(
+          alerts[0].id,
+          alerts[0].buttons.find((b) => b.text === text)!,
+        );
       pressBack(navigator, meterList());
       expect(alerts[0].title).toBe(CONFIRM_GO_BACK_TITLE);
       expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Keep on phone', 'Delete 2 unsent readings']);
@@ -205,7 +209,10 @@ describe('leaving the device', () => {
     slice.networkErrors.push(readingFor('M1'), readingFor('M2'));
     await keptOnDevice([readingFor('M1'), 'F1'], [readingFor('M2'), 'F1']);
     handleHardwareBack(navigator);
-    pressAlertButton(alerts[0].id, alerts[0].buttons.find((b) => b.text === 'Keep on phone')!);
+    pressAlertButton(
+      alerts[0].id,
+      alerts[0].buttons.find((b) => b.text === 'Keep on phone')!,
+    );
     await settle();
     expect(routes(navigator)).toEqual(['login', 'meterOption', 'facilityList']);
     expect(keptMeters().sort()).toEqual(['M1', 'M2']);
