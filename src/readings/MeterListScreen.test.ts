@@ -26,6 +26,10 @@ const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Sav
 
 /** A meter list with the given meters waiting to be resent. */
 function screenWithWaiting(...waiting: ReadingUpload[]) {
+  return screenWithWaitingOn(fakeHandle(), ...waiting);
+}
+
+function screenWithWaitingOn(handle: ScreenHandle<'meterList'>, ...waiting: ReadingUpload[]) {
   const slice = appStore.facilityList;
   slice.facilities = [{ value: 'F1', label: 'One', unread: 5, broken: 0 }];
   slice.selectedFacility = 'F1';
@@ -34,7 +38,6 @@ function screenWithWaiting(...waiting: ReadingUpload[]) {
     slice.networkErrors.push(entry);
     (slice.meters as { value: string; networkError: boolean }[]).find((m) => m.value === entry.meterId)!.networkError = true;
   }
-  const handle = fakeHandle();
   const screen = new MeterListScreen(handle);
   focusModel(screen);
   return { screen, slice };
@@ -137,7 +140,11 @@ describe('Retry all', () => {
       body: { type: 'error', message: 'Not waiting' },
     });
     await screen._retryAll();
-    expect(slice.networkErrors).toEqual([]);
+    // Refused readings wait for their reader, each with its refusal under the meter.
+    expect(slice.networkErrors.map((e) => [e.meterId, e.refusal])).toEqual([
+      ['M1', 'Below previous'],
+      ['M3', 'Not waiting'],
+    ]);
     expect([slice.messageVisible, slice.messageText]).toEqual([true, 'Meter M1: Below previous\nMeter M3: Not waiting']);
   });
 
@@ -167,16 +174,17 @@ describe('Retry all', () => {
     expect(slice.networkErrors).toEqual([]);
   });
 
-  it('a server refusal counts as done and the pass goes on', async () => {
+  it('a server refusal counts as done and the pass goes on; the refused reading waits for its reader', async () => {
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
     testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Below previous' } }, ok);
     await screen._retryAll();
     expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([
-      ['M1', false],
+      ['M1', true],
       ['M3', false],
       ['M4', false],
     ]);
-    expect(slice.networkErrors).toEqual([]);
+    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M1']);
+    expect(screen.refusalOf('M1')).toBe('Below previous');
     expect(slice.messageText).toBe('Meter M1: Below previous');
   });
 
@@ -223,13 +231,12 @@ describe('what a resend answer does to the waiting reading, by Retry and by Retr
         expect([retry, waiting, onDevice, m1?.networkError]).toEqual([retry, ['M1', 'M2'], ['M1', 'M2'], true]);
         expect(slice.messageText).toMatch(/Retry again when network connectivity is stable\.$/);
       } else {
-        expect([retry, waiting, onDevice, m1?.networkError]).toEqual([
-          retry,
-          retry === 'all' ? [] : ['M2'],
-          retry === 'all' ? [] : ['M2'],
-          false,
-        ]);
+        // Refused, it still waits (on the list and the device) with the server's words, for its reader to take again or delete.
+        expect([retry, waiting, onDevice, m1?.networkError]).toEqual([retry, ['M1', 'M2'], ['M1', 'M2'], true]);
         expect(slice.messageText).toContain('Date too old');
+        expect(screen.refusalOf('M1')).toBe('Date too old');
+        const m1Kept = (await testWorld().kept.list('U1', 'reading')).find((r) => r.fields.meterId === 'M1');
+        expect([m1Kept?.fields.lastTry, m1Kept?.fields.refusal]).toEqual(['refused', 'Date too old']);
       }
       expect(toasts.map((t) => t.text)).not.toContain(RETRY_SERVER_ERROR);
     }
@@ -312,7 +319,7 @@ describe('leaving the list', () => {
     expect(movesOf(screen)).toEqual([['back']]);
   });
 
-  it('with two waiting, the arrow asks; Cancel keeps both, OK leaves', () => {
+  it('with two waiting, the arrow asks; Cancel keeps both, Keep on phone leaves', () => {
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
     screen.goBack();
     expect(alerts[0].title).toBe('Confirm Go Back');
@@ -331,10 +338,10 @@ describe('leaving the list', () => {
       if (!forward) navigator.closeTop();
     };
     app.userId = 'U1';
-    const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    const { screen, slice } = screenWithWaitingOn(navigator.top.handle as ScreenHandle<'meterList'>, readingFor('M1'), readingFor('M2'));
     for (const entry of slice.networkErrors) await testWorld().kept.put(toKeptRecord(entry, 'U1', 'F1', 'water', 1));
-    // The arrow is the list's own, on the navigator's entry; the hardware back goes through the guard.
-    if (how === 'arrow') new MeterListScreen(navigator.top.handle as ScreenHandle<'meterList'>).goBack();
+    // The hardware back goes through the guard the list laid, to the same question.
+    if (how === 'arrow') screen.goBack();
     else handleHardwareBack(navigator);
     const keep = alerts[0].buttons.find((b) => b.text === 'Keep on phone')!;
     pressAlertButton(alerts[0].id, keep);
@@ -344,18 +351,17 @@ describe('leaving the list', () => {
     expect((await testWorld().kept.list('U1', 'reading')).map((r) => r.fields.meterId)).toEqual(['M1', 'M2']);
   });
 
-  it('the hardware back guard asks while readings wait, and OK drops them and closes the list', () => {
+  it('the hardware back guard asks while readings wait; only the named deletion drops them, and closes the list', () => {
     const navigator = new Navigator({} as never);
     navigator.navigate('facilityList');
     navigator.navigate('meterList');
-    app.navigate = (_to, _from, forward) => {
-      if (!forward) navigator.closeTop();
-    };
-    const { slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
+    const { slice } = screenWithWaitingOn(navigator.top.handle as ScreenHandle<'meterList'>, readingFor('M1'), readingFor('M2'));
     handleHardwareBack(navigator);
     expect(app.blockGoBack).toBe(true);
     expect(navigator.routes).toEqual(['login', 'facilityList', 'meterList']);
     expect(alerts[0].text).toMatch(/^There are readings that need to be resent\./);
+    pressAlertButton(alerts[0].id, alerts[0].buttons[2]);
+    expect([alerts[0].title, slice.networkErrors.length]).toEqual(['Delete Unsent Readings', 2]);
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
     expect(slice.networkErrors).toEqual([]);
     expect(navigator.routes).toEqual(['login', 'facilityList']);

@@ -15,7 +15,8 @@ import { releasePhotoFile } from '../platform/camera';
 import { meterDoneOnDevice } from '../upload/keptRound';
 import { buildReadingForm } from '../upload/readingForm';
 import { isRefusal, readingSentElsewhere } from '../upload/readingUpload';
-import { fromKeptRecord, READING_KIND, refreshUnsentReadings } from '../upload/resendList';
+import { fromKeptRecord, noteTry, READING_KIND, refreshUnsentReadings, triedFields } from '../upload/resendList';
+import { now } from '../core/clock';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 /** `running` while a pass sends; the meter list starts no resend of its own meanwhile. */
@@ -90,7 +91,7 @@ async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
   }
   if (result.ok) {
     const envelope = result.body;
-    if (!envelope) return 'kept';
+    if (!envelope) return unanswered(record, 'kept');
     if (envelope.type === 'success') return sent(record, reading, store);
     return refused(record, reading, envelope.message, store);
   }
@@ -101,8 +102,33 @@ async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
   }
   if (isRefusal(failure)) return refused(record, reading, failure.envelope?.message ?? failure.text, store);
   // The network went again: the rest would only fail too.
-  if (isNoAnswer(failure)) return 'stop';
-  return 'kept';
+  return unanswered(record, isNoAnswer(failure) ? 'stop' : 'kept');
+}
+
+/** No word from the server on the reading: the try is written down, and the reading waits on. */
+async function unanswered(record: KeptRecord, outcome: Outcome): Promise<Outcome> {
+  await noteTry(record.recordId, 'noAnswer');
+  return outcome;
+}
+
+/**
+ * Sends one waiting reading now, refused or not (the list of what waits, Retry). Nothing happens while a
+ * pass sends: the reading is in it, or waits for the reader there.
+ */
+export async function sendWaitingReading(recordId: string, store: AppStore = appStore): Promise<Outcome | 'busy'> {
+  const userId = app.userId;
+  if (userId === '') return 'stop';
+  if (autoSend.running) return 'busy';
+  runInAction(() => (autoSend.running = true));
+  try {
+    const record = await keptRecords.get(userId, recordId).catch(() => null);
+    if (!record) return 'kept';
+    const outcome = await sendOne(record, store);
+    if (outcome === 'sent') showToast(sentByItselfText(1));
+    return outcome;
+  } finally {
+    runInAction(() => (autoSend.running = false));
+  }
 }
 
 async function sent(record: KeptRecord, reading: ReadingUpload, store: AppStore): Promise<Outcome> {
@@ -115,7 +141,8 @@ async function sent(record: KeptRecord, reading: ReadingUpload, store: AppStore)
 }
 
 async function refused(record: KeptRecord, reading: ReadingUpload, message: string, store: AppStore): Promise<Outcome> {
-  await keptRecords.put({ ...record, fields: { ...record.fields, refusal: message } }).catch(() => undefined);
+  await keptRecords.put({ ...record, fields: { ...record.fields, ...triedFields('refused', now(), message) } }).catch(() => undefined);
+  await refreshUnsentReadings();
   const slice = store.facilityList;
   const entry = slice.networkErrors.find((e) => e.recordId === record.recordId);
   if (entry && slice.selectedFacility === record.group) {

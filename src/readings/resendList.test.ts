@@ -122,7 +122,7 @@ describe('a reading that finds no network', () => {
 describe('leaving the device', () => {
   it.each([
     ['a resend that succeeds', ok, []],
-    ['a resend the server refuses', refused, []],
+    ['a resend the server refuses (it waits for its reader, refusal and all)', refused, ['M1']],
     ['a resend that finds no network again', { timeout: true }, ['M1']],
     ['a resend whose token is refused', { status: 401, body: { type: 'error', message: 'Expired' } }, ['M1']],
   ] as [string, ScriptedAnswer, string[]][])('%s', async (_name, answer, kept) => {

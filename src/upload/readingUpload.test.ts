@@ -109,7 +109,7 @@ describe('saveMeterReading', () => {
     expect([slice.meters.length, slice.networkErrors.length]).toEqual([3, 1]);
   });
 
-  it("another type: bar message, flag cleared, only that meter's entry removed", async () => {
+  it('another type for a waiting reading: bar message, and it waits on with the refusal, for its reader to decide', async () => {
     const slice = round();
     slice.networkErrors.push(readingFor('M2'));
     (slice.meters[1] as { networkError: boolean }).networkError = true;
@@ -119,9 +119,21 @@ describe('saveMeterReading', () => {
     expect(slice.meters.map((m) => [m.value, m.networkError])).toEqual([
       ['M1', false],
       ['M2', true],
-      ['M3', false],
+      ['M3', true],
     ]);
-    expect(slice.networkErrors.map((e) => e.meterId)).toEqual(['M2']);
+    expect(slice.networkErrors.map((e) => [e.meterId, e.refusal])).toEqual([
+      ['M3', 'Reading below the previous one.'],
+      ['M2', undefined],
+    ]);
+  });
+
+  it('another type for a new reading of a meter with none waiting: bar message, the flag cleared, nothing kept', async () => {
+    const slice = round();
+    slice.networkErrors.splice(0);
+    testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Reading below the previous one.' } });
+    await saveMeterReading('M1', readingFor('M1'), slice, appStore.addMeter, 'utilityMeter');
+    expect(appStore.addMeter.messageText).toBe('Reading below the previous one.');
+    expect([slice.meters[0].networkError, slice.networkErrors]).toEqual([false, []]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { clientDetail, isNoAnswer, send, showFailureInBar, type CallFailure } fr
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
 import { meterDoneOnDevice } from './keptRound';
-import { currentRound, keepResendEntry, removeResendEntry, setAsideResendEntry } from './resendList';
+import { currentRound, keepResendEntry, noteTry, removeResendEntry, setAsideResendEntry } from './resendList';
 import type { FacilityRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
@@ -105,6 +105,24 @@ function refuse(listSlice: FacilityListSlice, statusSlice: UploadStatusSlice, me
   return { kind: 'refused', message };
 }
 
+/**
+ * The server refused a waiting reading: it stays waiting, its refusal under the meter and on the bar, for
+ * the reader to take again, delete, or send once more. A kept reading leaves the phone only when it is
+ * sent or its reader deletes it.
+ */
+async function refuseWaiting(
+  listSlice: FacilityListSlice,
+  statusSlice: UploadStatusSlice,
+  reading: ReadingUpload,
+  message: string,
+): Promise<UploadOutcome> {
+  showMessage(statusSlice, 'error', message);
+  const entry = listSlice.networkErrors.find((e) => e.recordId === reading.recordId);
+  if (entry) entry.refusal = message;
+  await noteTry(reading.recordId, 'refused', message);
+  return { kind: 'refused', message };
+}
+
 /** Uploads one reading with its photo; a time-out or network error puts a reader's reading into the resend list. */
 export async function saveMeterReading(
   meterId: string,
@@ -125,11 +143,14 @@ export async function saveMeterReading(
     if (result.ok) {
       const envelope = result.body;
       if (!envelope) {
-        if (resend) return keepWaiting(listSlice, statusSlice, READING_NOT_SAVED);
+        if (resend) return keepWaiting(listSlice, statusSlice, reading, READING_NOT_SAVED);
         showMessage(statusSlice, 'error', READING_NOT_SAVED);
         return { kind: 'failed' };
       }
-      if (envelope.type !== 'success') return refuse(listSlice, statusSlice, meterId, envelope.message);
+      if (envelope.type !== 'success') {
+        if (resend) return refuseWaiting(listSlice, statusSlice, reading, envelope.message);
+        return refuse(listSlice, statusSlice, meterId, envelope.message);
+      }
       showToast(envelope.message);
       clearFailureOf(statusSlice, UPLOAD);
       clearFailureOf(listSlice, UPLOAD);
@@ -142,9 +163,9 @@ export async function saveMeterReading(
       return { kind: 'saved' };
     }
     const { failure } = result;
-    if (resend && isRefusal(failure)) return refuse(listSlice, statusSlice, meterId, failure.envelope?.message ?? failure.text);
+    if (resend && isRefusal(failure)) return refuseWaiting(listSlice, statusSlice, reading, failure.envelope?.message ?? failure.text);
     if (!isNoAnswer(failure)) {
-      if (resend && !(failure.envelope && failure.status === 401)) return keepWaiting(listSlice, statusSlice, failure.text);
+      if (resend && !(failure.envelope && failure.status === 401)) return keepWaiting(listSlice, statusSlice, reading, failure.text);
       showFailureInBar(SAVE_METER_READING, failure, statusSlice);
       return { kind: failure.status === 401 && failure.envelope ? 'unauthorized' : 'failed' };
     }
@@ -154,6 +175,7 @@ export async function saveMeterReading(
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
       return { kind: 'noNetwork', kept: false };
     }
+    if (resend) await noteTry(reading.recordId, 'noAnswer');
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = listSlice.meters.find((m) => m.value === meterId && m.networkError === false);
     if (meter) {
@@ -170,9 +192,15 @@ export async function saveMeterReading(
 }
 
 /** A waiting reading's resend got an answer that was not the server's word on it: it waits on, as for no network. */
-function keepWaiting(listSlice: FacilityListSlice, statusSlice: UploadStatusSlice, text: string): UploadOutcome {
+async function keepWaiting(
+  listSlice: FacilityListSlice,
+  statusSlice: UploadStatusSlice,
+  reading: ReadingUpload,
+  text: string,
+): Promise<UploadOutcome> {
   showMessage(statusSlice, 'error', text + RETRY_LATER_SUFFIX, UPLOAD);
   if (statusSlice !== listSlice) showMessage(listSlice, 'error', text, UPLOAD);
+  await noteTry(reading.recordId, 'noAnswer');
   return { kind: 'unanswered' };
 }
 

@@ -5,6 +5,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { app } from '../core/session';
 import type { FacilityListSlice } from '../core/store';
+import { now } from '../core/clock';
 import { showToast } from '../core/toast';
 import { registerUnsentWork } from '../core/unsentWork';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
@@ -76,13 +77,64 @@ export function fromKeptRecord(record: KeptRecord): ReadingUpload {
   };
 }
 
+/** How the last try of a waiting reading ended: no answer (no network, a time-out, a server in trouble) or refused. */
+export type LastTry = 'noAnswer' | 'refused';
+
+/** A waiting reading as the list of what waits shows it: all of it from its kept record. */
+export interface WaitingReading {
+  recordId: string;
+  facilityId: string;
+  meterType: string;
+  meterId: string;
+  /** The reading's own date: when it was taken. */
+  takenAt: string;
+  /** When it was last tried; its keeping was the first try. */
+  triedAt: number;
+  lastTry: LastTry;
+  /** The server's words when it refused the reading, "" when it never did. */
+  refusal: string;
+}
+
+export function waitingReadingOf(record: KeptRecord): WaitingReading {
+  const f = record.fields;
+  const refusal = text(f.refusal);
+  return {
+    recordId: record.recordId,
+    facilityId: record.group,
+    meterType: text(f.meterType),
+    meterId: text(f.meterId),
+    takenAt: text(f.date),
+    triedAt: typeof f.triedAt === 'number' ? f.triedAt : record.keptAt,
+    lastTry: f.lastTry === 'noAnswer' || f.lastTry === 'refused' ? f.lastTry : refusal !== '' ? 'refused' : 'noAnswer',
+    refusal,
+  };
+}
+
+/** The fields a try writes into the kept record: when, how it ended, and the server's words on a refusal. */
+export function triedFields(lastTry: LastTry, triedAt: number, refusal?: string): KeptRecord['fields'] {
+  return { triedAt, lastTry, ...(refusal === undefined ? {} : { refusal }) };
+}
+
+/** Writes down a try of a waiting reading on the device; the list of what waits shows it. */
+export async function noteTry(recordId: string, lastTry: LastTry, refusal?: string): Promise<void> {
+  const userId = app.userId;
+  if (userId === '') return;
+  try {
+    const record = await keptRecords.get(userId, recordId);
+    if (record) await keptRecords.put({ ...record, fields: { ...record.fields, ...triedFields(lastTry, now(), refusal) } });
+  } catch {
+    // the list then shows the try before, which is still true of the reading
+  }
+  await refreshUnsentReadings();
+}
+
 // A reading kept without its round's meter type (never expected) belongs to either.
 const sameMeterType = (a: string, b: string) => a === '' || b === '' || a === b;
 
 /** How many readings wait on this device for the signed-in user, per facility and meter type. */
 class UnsentReadings {
   userId = '';
-  records: { facilityId: string; meterType: string }[] = [];
+  records: WaitingReading[] = [];
 
   constructor() {
     makeAutoObservable(this);
@@ -94,6 +146,11 @@ class UnsentReadings {
 
   get total(): number {
     return this.mine.length;
+  }
+
+  /** The signed-in user's waiting readings, oldest first. */
+  get list(): readonly WaitingReading[] {
+    return this.mine;
   }
 
   countAt(facilityId: unknown, meterType: string): number {
@@ -118,7 +175,7 @@ export async function refreshUnsentReadings(): Promise<void> {
   if (mine !== refreshes) return;
   runInAction(() => {
     unsentReadings.userId = userId;
-    unsentReadings.records = records.map((r) => ({ facilityId: r.group, meterType: text(r.fields.meterType) }));
+    unsentReadings.records = records.map(waitingReadingOf);
   });
 }
 
@@ -184,7 +241,26 @@ export function setAsideResendEntries(listSlice: FacilityListSlice): void {
   listSlice.networkErrors = [];
 }
 
-/** The reader chose to drop the waiting readings ("Confirm Go Back", OK). */
+/** The reader deleted one waiting reading by name: off the meter list (the meter offers Add Reading again) and off the device. */
+export async function deleteWaitingReading(listSlice: FacilityListSlice, recordId: string): Promise<void> {
+  const index = listSlice.networkErrors.findIndex((entry) => entry.recordId === recordId);
+  if (index !== -1) {
+    const [entry] = listSlice.networkErrors.splice(index, 1);
+    releasePhotos([entry]);
+    const meter = listSlice.meters.find((m) => m.value === entry.meterId);
+    if (meter) meter.networkError = false;
+  }
+  await forget([recordId]);
+}
+
+/** A reading taken again now waits in its place: the one it replaces leaves the list and the device. */
+export function replaceResendEntry(listSlice: FacilityListSlice, recordId: string): void {
+  const index = listSlice.networkErrors.findIndex((entry) => entry.recordId === recordId);
+  if (index !== -1) releasePhotos(listSlice.networkErrors.splice(index, 1));
+  void forget([recordId]);
+}
+
+/** The reader chose to drop the waiting readings ("Confirm Go Back", Delete n unsent readings). */
 export function discardResendEntries(listSlice: FacilityListSlice): void {
   const entries = [...listSlice.networkErrors];
   listSlice.networkErrors.splice(0, listSlice.networkErrors.length);
