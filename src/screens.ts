@@ -23,6 +23,7 @@ export const screens: ScreenRegistry = {
   facilityList: fromChunk(readerScreens, (m) => m.facilityListScreen),
   meterList: fromChunk(readerScreens, (m) => m.meterListScreen),
   addMeterReading: fromChunk(readerScreens, (m) => m.addMeterReadingScreen),
+  waitingReadings: fromChunk(readerScreens, (m) => m.waitingReadingsScreen),
   dashboard: fromChunk(salesScreens, (m) => m.dashboardScreen),
   meterReading: fromChunk(salesScreens, (m) => m.meterReadingScreen),
   waterSales: fromChunk(salesScreens, (m) => m.waterSalesScreen),

@@ -7,12 +7,12 @@ import { appStore, type AppStore } from '../core/store';
 import { hideMessage, showMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
-import { askGoBack, backHandlerRegistration } from './backGuard';
+import { askDeleteUnsent, askGoBack, backHandlerRegistration } from './backGuard';
 import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from '../upload/readingUpload';
 import { autoSend, refusalLine, sendWaitingReadings } from './autoSend';
 import { keptListLine } from '../upload/keptRound';
 import { network } from '../core/connectivity';
-import { discardResendEntries, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
+import { deleteWaitingReading, discardResendEntries, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 export const NO_METER_ID_TO_ADD = 'Could not determine meter ID to add a reading.';
@@ -127,14 +127,31 @@ export class MeterListScreen {
     this.slice.searchTerm = text;
   }
 
-  _meterPressed(meterId: unknown, meterName: unknown, lastMeterReading: unknown): void {
+  _meterPressed(meterId: unknown, meterName: unknown, lastMeterReading: unknown, replaces = ''): void {
     if (this.busy) return;
     if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_ADD);
     this.navigation.navigate('addMeterReading', {
       meterId: meterId as string,
       meterName: isString(meterName) ? meterName : '',
       lastMeterReading: typeof lastMeterReading === 'number' ? lastMeterReading : 0,
+      ...(replaces === '' ? {} : { replaces }),
     });
+  }
+
+  /** Take again: the reading entry for the meter, whose new reading replaces the waiting one once saved. */
+  _takeAgainPressed(meterId: unknown): void {
+    const entry = this.slice.networkErrors.find((e) => e.meterId === meterId);
+    const meter = this.meterOf(meterId);
+    if (!entry || !meter) return;
+    this._meterPressed(meter.value, meter.label, meter.lastMeterReading, entry.recordId);
+  }
+
+  /** Delete: asks once, naming the meter; only then the waiting reading leaves the list and the phone. */
+  _deletePressed(meterId: unknown): void {
+    if (this.busy) return;
+    const entry = this.slice.networkErrors.find((e) => e.meterId === meterId);
+    if (!entry) return;
+    askDeleteUnsent([this.meterLabel(entry.meterId)], () => void deleteWaitingReading(this.slice, entry.recordId));
   }
 
   /** Checks a waiting reading before it is resent; the first failing check shows its toast. */

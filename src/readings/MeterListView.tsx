@@ -15,6 +15,10 @@ import type { MeterRecord } from '../upload/types';
 import './readings.css';
 
 export const METER_ROW_HEIGHT = 132;
+/** A row whose reading waits has a second line of actions: Take again and Delete. */
+export const WAITING_ROW_HEIGHT = 188;
+
+const rowHeightOf = (meter: MeterRecord) => (meter.networkError === true ? WAITING_ROW_HEIGHT : METER_ROW_HEIGHT);
 
 function lastReadText(meter: MeterRecord): string {
   if (meter.lastRead === undefined || meter.lastRead === null) return 'No Previous Reading';
@@ -59,6 +63,16 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
           </button>
         )}
       </div>
+      {networkError ? (
+        <div className="meter-row__actions">
+          <button type="button" className="button button--primary" onClick={() => model._takeAgainPressed(value)}>
+            Take again
+          </button>
+          <button type="button" className="button button--quiet" onClick={() => model._deletePressed(value)}>
+            Delete
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 });
@@ -129,7 +143,7 @@ export const MeterListView = observer(function MeterListView({ model }: { model:
         <WindowedList
           className="meter-list"
           items={rows}
-          rowHeight={METER_ROW_HEIGHT}
+          rowHeight={rowHeightOf}
           // Rows keyed by position are updated in place when the search changes, instead of being rebuilt.
           keyOf={(_meter, index) => String(index)}
           renderRow={(meter) => meterRow(meter, model)}

@@ -37,6 +37,12 @@ export class MeterOptionScreen {
     return this.store.messages;
   }
 
+  /** "2 readings waiting to be sent" opens the list of what waits. */
+  _waitingPressed(): void {
+    if (this.slice.loading) return;
+    this.navigation.navigate('waitingReadings');
+  }
+
   async _tilePressed(meterType: unknown): Promise<void> {
     if (this.slice.loading) return;
     if (isEmptyString(meterType)) return showToast(NO_METER_TYPE);

@@ -24,7 +24,10 @@ export const MeterOptionView = observer(function MeterOptionView({ model }: { mo
         <p className="meter-option__hint">Click on a meter type above to enter reading or report as broken.</p>
         {model.unsentText !== '' ? (
           <p className="unsent-note" role="status">
-            {model.unsentText}
+            {/* Opens the list of what waits, each reading with its own actions. */}
+            <button type="button" className="link-button unsent-note__open" onClick={() => model._waitingPressed()}>
+              {model.unsentText}
+            </button>
           </p>
         ) : null}
       </div>

@@ -12,12 +12,13 @@ import { isEmptyString } from '../core/values';
 import { checkPhotoAtSave, PhotoCapture } from '../capture/capture';
 import { FormDraft, isBlank, type DraftContent } from '../capture/formDraft';
 import { readingTimestamp } from '../upload/readingForm';
-import { saveMeterReading } from '../upload/readingUpload';
+import { saveInPlaceOf, saveMeterReading } from '../upload/readingUpload';
 import { isWaitingPhoto } from '../upload/resendList';
 import type { ReadingUpload } from '../upload/types';
 
 export const MAX_READING_LENGTH = 30;
 export const DISCARD_READING_TITLE = 'Discard this reading?';
+export const RETAKE_LINE = 'Saved, this reading takes the place of the one waiting to be sent.';
 
 /** The question before a back press drops what was entered. */
 export function discardReadingText(meterName: string): string {
@@ -114,6 +115,12 @@ export class ReadingEntryScreen {
     return this.navigation.params.lastMeterReading;
   }
 
+  /** The waiting reading this one is taken again for, while it still waits on the meter list. */
+  get replacing(): ReadingUpload | undefined {
+    const recordId = this.navigation.params.replaces;
+    return recordId === '' ? undefined : this.store.facilityList.networkErrors.find((entry) => entry.recordId === recordId);
+  }
+
   get selectedImageB64() {
     return this.capture.selectedImageB64;
   }
@@ -162,7 +169,10 @@ export class ReadingEntryScreen {
       bulkReadingType: '',
       photo: this.capture.selectedImageB64,
     };
-    const outcome = await saveMeterReading(this.meterId, reading, this.store.facilityList, this.store.addMeter, 'utilityMeter');
+    const replaced = this.replacing;
+    const outcome = replaced
+      ? await saveInPlaceOf(replaced, reading, this.store.facilityList, this.store.addMeter)
+      : await saveMeterReading(this.meterId, reading, this.store.facilityList, this.store.addMeter, 'utilityMeter');
     // Saved, or kept on the phone to send later: either way the reader is back at the meter list.
     if (outcome.kind === 'saved' || (outcome.kind === 'noNetwork' && outcome.kept)) {
       void this.draft.close(this.meterId);

@@ -5,7 +5,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PhotoSection } from '../capture/PhotoSection';
 import { DraftNote } from '../capture/DraftNote';
-import { MAX_READING_LENGTH, type ReadingEntryScreen } from './ReadingEntryScreen';
+import { MAX_READING_LENGTH, RETAKE_LINE, type ReadingEntryScreen } from './ReadingEntryScreen';
 import '../capture/entryForm.css';
 import './readings.css';
 
@@ -34,6 +34,12 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
       >
         {model.meterName !== '' ? <h2 className="reading-entry__meter">{model.meterName}</h2> : null}
         <DraftNote shown={model.restoredDraft} />
+        {model.replacing ? (
+          <div className="reading-entry__retake" role="status">
+            {model.replacing.refusal ? <p className="reading-entry__refusal">{`Not accepted: ${model.replacing.refusal}`}</p> : null}
+            <p>{RETAKE_LINE}</p>
+          </div>
+        ) : null}
         <label className="reading-entry__label" htmlFor="last-reading">
           Last Meter Reading
         </label>

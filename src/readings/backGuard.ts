@@ -20,6 +20,7 @@ export const KEEP_ON_PHONE = 'Keep on phone';
 export const CONFIRM_GO_BACK_TEXT =
   'There are readings that need to be resent. Going back keeps them on this phone until they are sent or you delete them. Are you sure you want to go back?';
 export const DELETE_UNSENT_TITLE = 'Delete Unsent Readings';
+export const DELETE_ONE_UNSENT_TITLE = 'Delete Unsent Reading';
 
 /** "Delete 1 unsent reading", "Delete 5 unsent readings". */
 export function deleteUnsentLabel(count: number): string {
@@ -31,6 +32,14 @@ export function deleteUnsentText(meterNames: readonly string[]): string {
   const one = meterNames.length === 1;
   const what = one ? 'The reading of' : `The ${meterNames.length} readings of`;
   return `${what} ${meterNames.join(', ')} ${one ? 'has' : 'have'} not been sent. Deleting removes ${one ? 'it and its photo' : 'them and their photos'} from this phone for good. Delete ${one ? 'it' : 'them'}?`;
+}
+
+/** Asks once before waiting readings are deleted, naming each meter; only "Delete" deletes. */
+export function askDeleteUnsent(meterNames: readonly string[], onDelete: () => void): void {
+  showAlert(meterNames.length === 1 ? DELETE_ONE_UNSENT_TITLE : DELETE_UNSENT_TITLE, deleteUnsentText(meterNames), [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Delete', onPress: onDelete },
+  ]);
 }
 
 /**
@@ -47,14 +56,7 @@ export function askGoBack(meterNames: readonly string[], leave: () => void, dele
     { text: 'Cancel', style: 'cancel' },
     // A round worked offline moves on to the next facility: the readings wait on the phone and go by themselves.
     { text: KEEP_ON_PHONE, onPress: done(leave) },
-    {
-      text: deleteUnsentLabel(meterNames.length),
-      onPress: () =>
-        showAlert(DELETE_UNSENT_TITLE, deleteUnsentText(meterNames), [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Delete', onPress: done(deleteAndLeave) },
-        ]),
-    },
+    { text: deleteUnsentLabel(meterNames.length), onPress: () => askDeleteUnsent(meterNames, done(deleteAndLeave)) },
   ]);
 }
 

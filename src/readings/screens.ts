@@ -8,6 +8,8 @@ import { MeterOptionScreen } from './MeterOptionScreen';
 import { MeterOptionView } from './MeterOptionView';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
+import { WaitingReadingsScreen } from './WaitingReadingsScreen';
+import { WaitingReadingsView } from './WaitingReadingsView';
 
 export const meterOptionScreen = defineScreen({
   model: (navigation: ScreenHandle<'meterOption'>) => new MeterOptionScreen(navigation),
@@ -27,4 +29,9 @@ export const meterListScreen = defineScreen({
 export const addMeterReadingScreen = defineScreen({
   model: (navigation: ScreenHandle<'addMeterReading'>) => new ReadingEntryScreen(navigation),
   View: ReadingEntryView,
+});
+
+export const waitingReadingsScreen = defineScreen({
+  model: (navigation: ScreenHandle<'waitingReadings'>) => new WaitingReadingsScreen(navigation),
+  View: WaitingReadingsView,
 });

@@ -8,7 +8,7 @@ import { clientDetail, isNoAnswer, send, showFailureInBar, type CallFailure } fr
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
 import { meterDoneOnDevice } from './keptRound';
-import { currentRound, keepResendEntry, noteTry, removeResendEntry, setAsideResendEntry } from './resendList';
+import { currentRound, keepResendEntry, noteTry, removeResendEntry, replaceResendEntry, setAsideResendEntry } from './resendList';
 import type { FacilityRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
@@ -97,11 +97,13 @@ function isWaiting(listSlice: FacilityListSlice, reading: ReadingUpload): boolea
   return listSlice.networkErrors.some((entry) => entry.recordId === reading.recordId);
 }
 
-/** The server refused the reading: the message on the bar, the meter offers Add Reading again, the entry goes. */
+/**
+ * The server refused a new reading: the message on the bar, and the meter offers Add Reading again (a reading
+ * taken again leaves the one it was to replace waiting).
+ */
 function refuse(listSlice: FacilityListSlice, statusSlice: UploadStatusSlice, meterId: string, message: string): UploadOutcome {
   showMessage(statusSlice, 'error', message);
-  tryResetNetworkErrorForMeter(listSlice, meterId, false);
-  removeResendEntry(listSlice, meterId);
+  if (!listSlice.networkErrors.some((entry) => entry.meterId === meterId)) tryResetNetworkErrorForMeter(listSlice, meterId, false);
   return { kind: 'refused', message };
 }
 
@@ -189,6 +191,26 @@ export async function saveMeterReading(
   } finally {
     hideLoader(statusSlice);
   }
+}
+
+/**
+ * A reading taken again for a waiting one goes as a new record. Once it is stored, or kept in its place for
+ * want of a network, the one it replaces leaves the list and the phone; otherwise that one waits on as it was.
+ */
+export async function saveInPlaceOf(
+  replaced: ReadingUpload,
+  reading: ReadingUpload,
+  listSlice: FacilityListSlice,
+  statusSlice: UploadStatusSlice,
+): Promise<UploadOutcome> {
+  const meter = listSlice.meters.find((m) => m.value === replaced.meterId);
+  // Unmarked while the new one goes, so that a send finding no network keeps it; the old one stays listed
+  // meanwhile, so nothing sends it by itself.
+  if (meter) meter.networkError = false;
+  const outcome = await saveMeterReading(reading.meterId, reading, listSlice, statusSlice, 'utilityMeter');
+  if (outcome.kind === 'saved' || (outcome.kind === 'noNetwork' && outcome.kept)) replaceResendEntry(listSlice, replaced.recordId);
+  else if (meter && listSlice.networkErrors.includes(replaced)) meter.networkError = true;
+  return outcome;
 }
 
 /** A waiting reading's resend got an answer that was not the server's word on it: it waits on, as for no network. */

@@ -22,6 +22,7 @@ export const ROUTES = [
   'messages',
   'viewMessage',
   'profile',
+  'waitingReadings',
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number];
@@ -41,7 +42,8 @@ type NoParams = Record<never, never>;
 export interface RouteParams {
   login: NoParams;
   meterOption: NoParams;
-  addMeterReading: { meterId: string; meterName: string; lastMeterReading: number };
+  /** `replaces`: the record id of the waiting reading this one is taken again for, "" for a first reading. */
+  addMeterReading: { meterId: string; meterName: string; lastMeterReading: number; replaces: string };
   facilityList: { meterType: string };
   meterList: NoParams;
   about: NoParams;
@@ -73,6 +75,7 @@ export interface RouteParams {
   messages: NoParams;
   viewMessage: NoParams;
   profile: NoParams;
+  waitingReadings: NoParams;
 }
 
 /** What a caller may hand to navigate or push for a route: any of its parameters. */
@@ -91,6 +94,7 @@ const READERS: Readers<ParamRoute> = {
     meterId: text(raw.meterId),
     meterName: text(raw.meterName),
     lastMeterReading: number(raw.lastMeterReading),
+    replaces: text(raw.replaces),
   }),
   facilityList: (raw) => ({ meterType: text(raw.meterType) }),
   customer: (raw) => ({
