@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { networkBackSettled } from '../core/connectivity';
 import { app } from '../core/session';
+import { setClock } from '../core/clock';
 import { appStore } from '../core/store';
 import { setTransport } from '../core/server';
 import { lastToast, settle, testWorld } from '../test/fakes';
@@ -32,6 +33,19 @@ const sentIds = () => testWorld().server.requests.map((r) => r.headers['Idempote
 const waiting = async () => (await testWorld().kept.list('U1', 'reading')).map((r) => [r.fields.meterId, r.fields.refusal ?? null]);
 
 describe('sending waiting readings by themselves', () => {
+  it.each<[string, ScriptedAnswer, unknown[]]>([
+    ['no network', { networkError: true }, ['noAnswer', 5000, null]],
+    ['a server in trouble', { status: 503, body: { type: 'error', message: 'Busy' } }, ['noAnswer', 5000, null]],
+    ['a refusal', refusal, ['refused', 5000, 'Date too old']],
+  ])('writes each try into the kept record: %s', async (_name, answer, fields) => {
+    await waitingOnPhone();
+    setClock(() => 5000);
+    testWorld().server.reply(answer);
+    await sendWaitingReadings();
+    const first = (await testWorld().kept.list('U1', 'reading'))[0];
+    expect([first.fields.lastTry, first.fields.triedAt, first.fields.refusal ?? null]).toEqual(fields);
+  });
+
   it('sends them one at a time in the order taken, each with its record id, and the counts and kept list follow', async () => {
     await waitingOnPhone();
     let inFlight = 0;

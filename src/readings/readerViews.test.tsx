@@ -12,6 +12,8 @@ import { MeterListView } from './MeterListView';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
 import { FacilityListScreen } from './FacilityListScreen';
+import { WaitingReadingsScreen } from './WaitingReadingsScreen';
+import { WaitingReadingsView } from './WaitingReadingsView';
 import { FacilityListView } from './FacilityListView';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 import { movesOf } from '../test/navigation';
@@ -185,5 +187,43 @@ describe('unsent readings on the reader home and the facility list', () => {
       await settle();
     });
     expect(screen.getByRole('status').textContent).toBe('1 reading waiting to be sent');
+    // The line opens the list of what waits.
+    fireEvent.click(screen.getByRole('button', { name: '1 reading waiting to be sent' }));
+    expect(movesOf(model)).toEqual([['waitingReadings']]);
+  });
+});
+
+describe('the actions of a waiting reading', () => {
+  it('a waiting meter row offers Retry, Take again and Delete; a row without one offers Add Reading only', () => {
+    appStore.facilityList.meters = [meter('M1', 'Pump House'), meter('M2', 'Tower Inlet', { networkError: true })];
+    appStore.facilityList.networkErrors.push(readingFor('M2', { refusal: 'Date too old' }));
+    render(<MeterListView model={new MeterListScreen(fakeHandle())} />);
+    const rows = screen.getAllByRole('listitem');
+    const buttonsOf = (row: HTMLElement) => [...row.querySelectorAll('button')].map((b) => b.textContent?.trim());
+    expect(rows.map(buttonsOf)).toEqual([
+      ['Report broken', 'Add Reading'],
+      ['Report broken', 'Retry', 'Take again', 'Delete'],
+    ]);
+    expect(rows[1].textContent).toContain('Not accepted: Date too old');
+    // The taller row starts where the first one ends.
+    expect([rows[0].style.height, rows[1].style.top, rows[1].style.height]).toEqual(['132px', '132px', '188px']);
+  });
+
+  it('the waiting list draws each reading with its lines and actions, and Send now above them', async () => {
+    app.userId = 'U1';
+    await testWorld().kept.put(toKeptRecord(readingFor('M2'), 'U1', 'F1', 'water', 0));
+    const model = new WaitingReadingsScreen(fakeHandle({}, 'waitingReadings'));
+    render(<WaitingReadingsView model={model} />);
+    await act(async () => {
+      focusModel(model);
+      await settle();
+    });
+    const row = screen.getByRole('listitem', { name: 'M2' });
+    expect([...row.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Retry', 'Take again', 'Delete']);
+    expect(row.textContent).toMatch(/^M2F1Taken .+Last try .+: no answer/);
+    expect(screen.getByRole('button', { name: 'Send now' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(alerts[0].text).toContain('The reading of M2 has not been sent.');
+    model.dispose();
   });
 });
