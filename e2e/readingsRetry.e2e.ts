@@ -46,12 +46,16 @@ test.describe('resend of readings that found no network', () => {
     expect(storedReadings('RF2-W3').map((r) => r.reading_text)).toEqual(['15.25']);
   });
 
-  test('leaving with a reading waiting asks first: Cancel stays, OK drops it', async ({ page }) => {
+  test('leaving with a reading waiting asks first: Cancel stays, Keep on phone keeps it, only the named deletion drops it', async ({
+    page,
+  }) => {
     await signIn(page, 'reader', 'meterOption');
     await openWaterFacility(page, 'Ruaka Borehole');
     const list = visibleScreen(page, 'meterList');
     await enterReading(page, 'Ruaka Borehole Pump', '900');
     await saveOffline(page, 'Ruaka Borehole Pump');
+    // Held back, so that the reading still waits when the list is left and opened again.
+    await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort('internetdisconnected'));
 
     const dialog = page.getByRole('alertdialog', { name: 'Confirm Go Back' });
     await list.getByRole('button', { name: 'Back' }).click();
@@ -60,15 +64,26 @@ test.describe('resend of readings that found no network', () => {
     await expect(dialog).toHaveCount(0);
     await expect(meterRow(page, 'Ruaka Borehole Pump').getByRole('button', { name: 'Retry' })).toBeVisible();
 
-    // The browser's back is the hardware back button.
+    // The browser's back is the hardware back button. Keep on phone leaves with the reading kept.
     await page.evaluate(() => history.back());
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(visibleScreen(page, 'facilityList')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Keep on phone' }).click();
+    const facilities = visibleScreen(page, 'facilityList');
+    await expect(facilities).toBeVisible();
+    await expect(facilities.getByRole('button', { name: /Ruaka Borehole/ })).toContainText('1 not sent');
 
-    await visibleScreen(page, 'facilityList')
-      .getByRole('button', { name: /Ruaka Borehole/ })
-      .click();
+    // Dropped only by the reader's named choice.
+    await facilities.getByRole('button', { name: /Ruaka Borehole/ }).click();
+    await expect(meterRow(page, 'Ruaka Borehole Pump').getByRole('button', { name: 'Retry' })).toBeVisible();
+    await list.getByRole('button', { name: 'Back' }).click();
+    await dialog.getByRole('button', { name: 'Delete 1 unsent reading' }).click();
+    const deletion = page.getByRole('alertdialog', { name: 'Delete Unsent Reading' });
+    await expect(deletion).toContainText('The reading of Ruaka Borehole Pump has not been sent.');
+    await deletion.getByRole('button', { name: 'Delete' }).click();
+    await expect(facilities).toBeVisible();
+    await page.unroute('**/mivu/mivuMeter/saveMeterReading');
+
+    await facilities.getByRole('button', { name: /Ruaka Borehole/ }).click();
     await expect(meterRow(page, 'Ruaka Borehole Pump').getByRole('button', { name: 'Add Reading' })).toBeVisible();
     expect(storedReadings('RF3-W1')).toEqual([]);
   });

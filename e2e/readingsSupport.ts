@@ -36,6 +36,11 @@ export function meterRow(page: Page, meterName: string) {
 /** Opens the reading entry of a meter, types the reading and takes the fixture photo through the camera input. */
 export async function enterReading(page: Page, meterName: string, reading: string): Promise<void> {
   await meterRow(page, meterName).getByRole('button', { name: 'Add Reading' }).click();
+  await fillReading(page, meterName, reading);
+}
+
+/** On the open reading entry of a meter: types the reading and takes the fixture photo. */
+export async function fillReading(page: Page, meterName: string, reading: string): Promise<void> {
   const entry = visibleScreen(page, 'addMeterReading');
   await expect(entry.getByRole('heading', { name: meterName })).toBeVisible();
   await entry.getByPlaceholder('Enter Meter Reading').fill(reading);

@@ -27,8 +27,9 @@ async function openMenu(page: Page, route: string, visit: Visit, item: string): 
 
 /**
  * The reader's states: the sign-in form with its message bar and the password reset question, home, menu, facility
- * list, meter list (plain and searching), an alert, the reading entry, the busy overlay while it is sent, a reading
- * waiting to be sent (meter list, the go-back question, home, facility list, the logout question), the inbox, about.
+ * list, meter list (plain and searching), an alert, the reading entry and its discard question, the busy overlay while
+ * it is sent, a reading waiting to be sent (meter list, the go-back and delete questions, home, the list of what waits,
+ * facility list, the logout question), the inbox, about.
  */
 export async function walkReaderStates(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
@@ -85,6 +86,13 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await expect(entry.getByText(/^Location: /)).toBeVisible();
   await visit('reading entry: photo taken');
 
+  await entry.getByRole('button', { name: 'Back' }).click();
+  const discard = page.getByRole('alertdialog', { name: 'Discard this reading?' });
+  await expect(discard).toBeVisible();
+  await visit('reading entry: discard question');
+  await discard.getByRole('button', { name: 'Cancel' }).click();
+  await expect(discard).toHaveCount(0);
+
   // Held while the overlay is looked at, then dropped as a lost network drops it: the reading waits, on the
   // meter list and on the device.
   let release: () => void = () => undefined;
@@ -107,7 +115,11 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   const goBack = page.getByRole('alertdialog', { name: 'Confirm Go Back' });
   await expect(goBack).toContainText('There are readings that need to be resent.');
   await visit('meter list: go-back question');
-  await goBack.getByRole('button', { name: 'Cancel' }).click();
+  await goBack.getByRole('button', { name: 'Delete 1 unsent reading' }).click();
+  const deletion = page.getByRole('alertdialog', { name: 'Delete Unsent Reading' });
+  await expect(deletion).toBeVisible();
+  await visit('meter list: delete question');
+  await deletion.getByRole('button', { name: 'Cancel' }).click();
   await expect(row.getByRole('button', { name: 'Retry' })).toBeVisible();
 
   // The start sends waiting readings by itself; this one must still wait, so its send finds no network.
@@ -115,6 +127,16 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await page.reload();
   await expect(home.getByRole('status')).toHaveText('1 reading waiting to be sent');
   await visit('reader home: a reading waiting');
+  await home.getByRole('button', { name: '1 reading waiting to be sent' }).click();
+  const waitingList = visibleScreen(page, 'waitingReadings');
+  await expect(waitingList.getByRole('listitem', { name: 'Githurai Tower Inlet' })).toContainText(/Last try .+: no answer/);
+  await visit('waiting readings');
+  await waitingList.getByRole('button', { name: 'Delete' }).click();
+  await expect(deletion).toBeVisible();
+  await visit('waiting readings: delete question');
+  await deletion.getByRole('button', { name: 'Cancel' }).click();
+  await waitingList.getByRole('button', { name: 'Back' }).click();
+  await expect(home.getByRole('button', { name: 'WATER' })).toBeVisible();
   await home.getByRole('button', { name: 'WATER' }).click();
   await expect(facilities.getByRole('button', { name: /Githurai Water Tower/ })).toContainText('1 not sent');
   await visit('facility list: a reading waiting');
