@@ -2,7 +2,16 @@
 // and Delete, and a filled form asks before a back press drops it. At phone size, against the reference server.
 import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 import { test, signIn, visibleScreen } from './support';
-import { enterReading, fillReading, meterRow, openWaterFacility, POSITION, storedReadings, throwawayReader } from './readingsSupport';
+import {
+  enterReading,
+  fillReading,
+  meterRow,
+  openWaterFacility,
+  POSITION,
+  storedReadings,
+  throwawayReader,
+  type ThrowawayReader,
+} from './readingsSupport';
 
 test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: POSITION });
 
@@ -27,6 +36,14 @@ async function saveWithoutNetwork(page: Page, meter: string): Promise<void> {
   await expect(meterRow(page, meter).getByRole('button', { name: 'Retry' })).toBeVisible();
 }
 
+/** A reader of their own on their facility's meter list, each meter with a previous reading of 100. */
+async function onOwnMeterList(page: Page, meterCount: number): Promise<ThrowawayReader> {
+  const reader = await throwawayReader(meterCount);
+  await signIn(page, reader.username, 'meterOption');
+  await openWaterFacility(page, reader.facility);
+  return reader;
+}
+
 const goBackQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Confirm Go Back' });
 
 /** From the meter list to the reader home, keeping what waits on the phone. */
@@ -39,9 +56,7 @@ async function homeKeepingReadings(page: Page): Promise<void> {
 
 test.describe('going back from the meter list with readings waiting', () => {
   test('keeps them by default, and they are stored once each when the network is back', async ({ page, context }) => {
-    const reader = await throwawayReader(3);
-    await signIn(page, reader.username, 'meterOption');
-    await openWaterFacility(page, reader.facility);
+    const reader = await onOwnMeterList(page, 3);
     const [one, two] = reader.meters;
     await enterReading(page, one.name, '101');
     await saveWithoutNetwork(page, one.name);
@@ -72,9 +87,7 @@ test.describe('going back from the meter list with readings waiting', () => {
   });
 
   test('"Delete 1 unsent reading", confirmed, is the one way the list drops it', async ({ page, context }) => {
-    const reader = await throwawayReader(1);
-    await signIn(page, reader.username, 'meterOption');
-    await openWaterFacility(page, reader.facility);
+    const reader = await onOwnMeterList(page, 1);
     const [one] = reader.meters;
     await enterReading(page, one.name, '101');
     await saveWithoutNetwork(page, one.name);
@@ -96,9 +109,7 @@ test.describe('going back from the meter list with readings waiting', () => {
 
 test.describe('the list of what waits', () => {
   test('a reading refused for a wrong clock is taken again and stored once; the other goes by the same pass', async ({ page, context }) => {
-    const reader = await throwawayReader(2);
-    await signIn(page, reader.username, 'meterOption');
-    await openWaterFacility(page, reader.facility);
+    const reader = await onOwnMeterList(page, 2);
     const [one, two] = reader.meters;
 
     // The phone's clock runs a day ahead while the first reading is taken without a network.
@@ -149,9 +160,7 @@ test.describe('the list of what waits', () => {
   });
 
   test('Delete asks once, naming the meter; Cancel keeps the reading, Delete takes it off the phone', async ({ page, context }) => {
-    const reader = await throwawayReader(1);
-    await signIn(page, reader.username, 'meterOption');
-    await openWaterFacility(page, reader.facility);
+    const reader = await onOwnMeterList(page, 1);
     const [one] = reader.meters;
     await enterReading(page, one.name, '170');
     await saveWithoutNetwork(page, one.name);
@@ -178,9 +187,7 @@ test.describe('the list of what waits', () => {
 
 test.describe('a back press on a filled reading form', () => {
   test('asks "Discard this reading?" from the header, Escape and the hardware back; Cancel keeps what was entered', async ({ page }) => {
-    const reader = await throwawayReader(2);
-    await signIn(page, reader.username, 'meterOption');
-    await openWaterFacility(page, reader.facility);
+    const reader = await onOwnMeterList(page, 2);
     const [one, two] = reader.meters;
     const entry = visibleScreen(page, 'addMeterReading');
     const question = page.getByRole('alertdialog', { name: 'Discard this reading?' });
