@@ -110,6 +110,16 @@ describe('back guard of the meter list', () => {
   });
 });
 
+describe('a guard whose list is still open when a fresh slice comes in', () => {
+  it('asks about what the current slice holds, not what the old one held', () => {
+    const navigator = onMeterList();
+    appStore.facilityList.networkErrors.push(readingFor('M1'));
+    revertStore(appStore);
+    handleHardwareBack(navigator);
+    expect([alerts.length, routes(navigator)]).toEqual([0, ['login', 'meterOption', 'facilityList']]);
+  });
+});
+
 describe('the words of the deletion', () => {
   it.each([
     [1, 'Delete 1 unsent reading'],
