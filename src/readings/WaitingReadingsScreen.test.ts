@@ -9,7 +9,8 @@ import { lastToast, settle, testWorld } from '../test/fakes';
 import { blankRegistry, screenOf } from '../test/navigation';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { keepFacilities, keepMeters } from '../upload/keptRound';
-import { toKeptRecord, unsentReadings, waitingReadingOf } from '../upload/resendList';
+import { NOT_KEPT_ON_DEVICE, toKeptRecord, unsentReadings, waitingReadingOf } from '../upload/resendList';
+import { setKeptRecordStore } from '../platform/keptRecords';
 import { meter, photoOf, readingFor } from '../test/readings';
 import { sendWaitingReadings } from './autoSend';
 import { MeterListScreen } from './MeterListScreen';
@@ -211,6 +212,21 @@ describe('a reading taken again on its meter row', () => {
       const onDevice = (await testWorld().kept.list('U1', 'reading')).filter((r) => r.fields.meterId === 'M1').map((r) => r.recordId);
       expect(onDevice.map((id) => (id === sentId ? 'new' : id))).toEqual(waiting);
     }
+  });
+
+  it('kept for want of a network but not on the device (its store failed), the old reading keeps its copy there', async () => {
+    const { entry, slice } = await retakeOfM1();
+    const kept = testWorld().kept;
+    setKeptRecordStore({
+      ...kept,
+      put: (record) => (record.recordId.startsWith('record-of-') ? kept.put(record) : Promise.reject(new Error('full'))),
+    });
+    testWorld().server.reply({ networkError: true });
+    await entry._savePressed();
+    await settle();
+    expect(lastToast()).toBe(NOT_KEPT_ON_DEVICE);
+    expect(slice.networkErrors.map((e) => e.recordId)).not.toContain('record-of-M1');
+    expect(await keptIds()).toEqual(['M1', 'M2']);
   });
 
   it('Delete on the row asks once, naming the meter, and only Delete takes it away', async () => {

@@ -208,7 +208,8 @@ export async function saveInPlaceOf(
   // meanwhile, so nothing sends it by itself.
   if (meter) meter.networkError = false;
   const outcome = await saveMeterReading(reading.meterId, reading, listSlice, statusSlice, 'utilityMeter');
-  if (outcome.kind === 'saved' || (outcome.kind === 'noNetwork' && outcome.kept)) replaceResendEntry(listSlice, replaced.recordId);
+  if (outcome.kind === 'saved') await replaceResendEntry(listSlice, replaced.recordId, '');
+  else if (outcome.kind === 'noNetwork' && outcome.kept) await replaceResendEntry(listSlice, replaced.recordId, reading.recordId);
   else if (meter && listSlice.networkErrors.includes(replaced)) meter.networkError = true;
   return outcome;
 }

@@ -253,11 +253,16 @@ export async function deleteWaitingReading(listSlice: FacilityListSlice, recordI
   await forget([recordId]);
 }
 
-/** A reading taken again now waits in its place: the one it replaces leaves the list and the device. */
-export function replaceResendEntry(listSlice: FacilityListSlice, recordId: string): void {
+/**
+ * A reading taken again now waits in its place: the one it replaces leaves the list, and the device too once
+ * the new one is kept there (a new one the phone could not keep must not cost the old one its copy).
+ */
+export async function replaceResendEntry(listSlice: FacilityListSlice, recordId: string, by: string): Promise<void> {
   const index = listSlice.networkErrors.findIndex((entry) => entry.recordId === recordId);
   if (index !== -1) releasePhotos(listSlice.networkErrors.splice(index, 1));
-  void forget([recordId]);
+  const userId = app.userId;
+  const replacementKept = by === '' || (userId !== '' && (await keptRecords.get(userId, by).catch(() => null)) !== null);
+  if (replacementKept) await forget([recordId]);
 }
 
 /** The reader chose to drop the waiting readings ("Confirm Go Back", Delete n unsent readings). */
