@@ -1,5 +1,5 @@
 // What the server accepts: sizes, time limits and attempt limits. README lists them with their settings.
-import { DEFAULT_HASH_QUEUE, defaultHashConcurrency } from '../security/hashSlots';
+import { defaultHashConcurrency, defaultHashQueue } from '../security/hashSlots';
 
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
 // The app refuses photos above 8 decimal megabytes before sending them.
@@ -35,6 +35,7 @@ export interface ServerLimits {
 }
 
 export function defaultLimits(): ServerLimits {
+  const hashConcurrency = defaultHashConcurrency();
   return {
     loginFailuresPerAccount: 5,
     loginFailuresPerClient: 20,
@@ -46,8 +47,8 @@ export function defaultLimits(): ServerLimits {
     smsWrongCodesPerDay: 10,
     smsTextsPerAccountPerDay: 5,
     smsTextsPerNumberPerDay: 5,
-    hashConcurrency: defaultHashConcurrency(),
-    hashQueue: DEFAULT_HASH_QUEUE,
+    hashConcurrency,
+    hashQueue: defaultHashQueue(hashConcurrency),
     headersTimeoutSeconds: 10,
     requestTimeoutSeconds: 30,
   };
