@@ -1,6 +1,7 @@
 // Reads a customer save request. The app sends one of four shapes (an individual or an
 // organization, already known or new); anything that does not fit one of them is refused with a
 // message the attendant can act on.
+import { toCents } from '../../../common/money';
 import { asRecord, type JsonRecord } from '../../http/body';
 
 export const BAD_CUSTOMER_REQUEST = 'The customer details could not be read.';
@@ -11,7 +12,7 @@ export const BAD_EMAIL = 'The e-mail could not be read.';
 
 /** Longest text kept for a name, a phone number, an id number or an e-mail. */
 export const MAX_TEXT_LENGTH = 100;
-const MAX_CREDIT_LIMIT = 1_000_000_000;
+const MAX_CREDIT_LIMIT_CENTS = 100_000_000_000;
 
 export interface PersonDetails {
   firstName: string;
@@ -35,7 +36,8 @@ export interface Billing {
   billingDay: number | null;
   /** ISO text; set for a quarterly or annual billing only. */
   billingDate: string | null;
-  creditLimit: number;
+  /** Rounded half up to the cent on the decimal as sent: "0.285" is 29. */
+  creditLimitCents: number;
 }
 
 export interface CustomerRequest {
@@ -69,11 +71,20 @@ function text(record: JsonRecord, name: string): string | null {
   return trimmed !== '' && trimmed.length <= MAX_TEXT_LENGTH ? trimmed : null;
 }
 
+const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
+
 /** A number, or a text holding only a decimal number. */
 function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*\d+(\.\d+)?\s*$/.test(value)) return null;
+  if (typeof value !== 'string' || !DECIMAL_TEXT.test(value)) return null;
   return Number(value);
+}
+
+// Cents from the decimal itself: through a binary float, 0.285 × 100 is 28.4999…
+function centsOf(value: unknown): number | null {
+  if (typeof value === 'string' && !DECIMAL_TEXT.test(value)) return null;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  return toCents(value);
 }
 
 function parseBillingDay(value: unknown): number | null {
@@ -104,9 +115,9 @@ export function parseBilling(record: JsonRecord, isBillingPeriod: (code: string)
     if (billingDate === null) return refuse(BAD_BILLING_DATE);
   }
 
-  const creditLimit = numberOf(record.creditLimit);
-  if (creditLimit === null || creditLimit < 0 || creditLimit > MAX_CREDIT_LIMIT) return refuse(BAD_CREDIT_LIMIT);
-  return { ok: true, value: { billingCode, billingPeriod, billingDay, billingDate, creditLimit: Math.round(creditLimit * 100) / 100 } };
+  const creditLimitCents = centsOf(record.creditLimit);
+  if (creditLimitCents === null || creditLimitCents < 0 || creditLimitCents > MAX_CREDIT_LIMIT_CENTS) return refuse(BAD_CREDIT_LIMIT);
+  return { ok: true, value: { billingCode, billingPeriod, billingDay, billingDate, creditLimitCents } };
 }
 
 function parsePerson(record: JsonRecord): Parsed<PersonDetails> {

@@ -221,6 +221,29 @@ describe('saveCustomers', () => {
     expect(listed).toContain(answer.billingId);
   });
 
+  it.each([
+    ['the text "0.285"', '0.285', 0.29],
+    ['the number 0.285', 0.285, 0.29],
+    ['the text "1.005"', '1.005', 1.01],
+    ['the text "2600.004"', '2600.004', 2600],
+    ['the number 1e3', 1e3, 1000],
+  ])('keeps a credit limit of %s exactly to the cent, halves up', async (_label, creditLimit, stored) => {
+    const reply = await post('saveCustomers', {
+      organizationId: 'O4002',
+      facilityId: 'WP3',
+      billingCode: `SBCENT${String(creditLimit)}`,
+      ...BILLING,
+      creditLimit,
+      existing: true,
+      customerType: 'organization',
+    });
+    expect(reply.statusCode).toBe(200);
+    const account = accountOf(reply.json().billingId);
+    // The account at this facility goes again, so the next case can make it anew.
+    server.db.prepare('DELETE FROM customers WHERE id = ?').run(reply.json().billingId);
+    expect(account).toMatchObject({ credit_limit: stored, available_credit: stored });
+  });
+
   it('makes the new organization with its contact person', async () => {
     const organization = server.db
       .prepare(
