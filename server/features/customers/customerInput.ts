@@ -1,6 +1,7 @@
 // Reads a customer save request. The app sends one of four shapes (an individual or an
 // organization, already known or new); anything that does not fit one of them is refused with a
 // message the attendant can act on.
+import { EMAIL_MAX_LENGTH, hasEmailShape, isTenDigitPhone } from '../../../common/contactShape';
 import { toCents } from '../../../common/money';
 import { asRecord, type JsonRecord } from '../../http/body';
 
@@ -9,6 +10,8 @@ export const BAD_BILLING_DAY = 'A monthly billing needs a billing day from 1 to 
 export const BAD_BILLING_DATE = 'A quarterly or annual billing needs a billing date.';
 export const BAD_CREDIT_LIMIT = 'The credit limit must be a number of at least 0.';
 export const BAD_EMAIL = 'The e-mail could not be read.';
+export const BAD_PHONE_NUMBER = 'The phone number must be 10 digits, e.g. 0712345678.';
+export const BAD_EMAIL_SHAPE = "The e-mail does not look like a valid email address e.g. 'jane@example.com'.";
 
 /** Longest text kept for a name, a phone number, an id number or an e-mail. */
 export const MAX_TEXT_LENGTH = 100;
@@ -127,11 +130,14 @@ function parsePerson(record: JsonRecord): Parsed<PersonDetails> {
     if (value === null) return refuse(missing(name));
     fields[name] = value;
   }
+  // The same shapes as the form checks: ten digits, and an optional e-mail with an address in it.
+  if (!isTenDigitPhone(fields.phoneNumber)) return refuse(BAD_PHONE_NUMBER);
   const email = record.email;
   let cleanEmail: string | null = null;
   if (email !== null && email !== undefined) {
-    if (typeof email !== 'string' || email.trim().length > MAX_TEXT_LENGTH) return refuse(BAD_EMAIL);
+    if (typeof email !== 'string' || email.trim().length > EMAIL_MAX_LENGTH) return refuse(BAD_EMAIL);
     cleanEmail = email.trim() === '' ? null : email.trim();
+    if (cleanEmail !== null && !hasEmailShape(cleanEmail)) return refuse(BAD_EMAIL_SHAPE);
   }
   const { firstName, lastName, phoneNumber, idNumber, idType } = fields;
   return { ok: true, value: { firstName, lastName, phoneNumber, email: cleanEmail, idNumber, idType } };
