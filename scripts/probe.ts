@@ -11,6 +11,7 @@ import { waterSaleAmount } from '../common/money';
 import { buildServer, DATABASE_FILE, PHOTOS_DIR } from '../server/app';
 import { createTokenService } from '../server/security/tokens';
 import { defaultHashConcurrency } from '../server/security/hashSlots';
+import { newPersonRequest } from '../server/testing/customerRequests';
 import { jpegOf, pngOf } from '../server/testing/images';
 import { multipartBody, type Part } from '../server/testing/uploads';
 
@@ -496,23 +497,8 @@ async function resetTiming(): Promise<void> {
 
 async function nameAndContactShapes(db: BetterSqlite3.Database): Promise<void> {
   const headers = bearer(await signIn('attendant'));
-  const person = (idNumber: string, fields: Record<string, unknown>) => ({
-    facilityId: 'WP3',
-    billingCode: `SBPROBE${idNumber}`,
-    billingPeriod: 'MNTH',
-    billingDay: '12',
-    billingDate: null,
-    creditLimit: '2600',
-    existing: false,
-    customerType: 'individual',
-    firstName: 'Nelly',
-    lastName: 'Auma',
-    phoneNumber: '0790111222',
-    email: null,
-    idNumber,
-    idType: 'NID',
-    ...fields,
-  });
+  const person = (idNumber: string, fields: Record<string, unknown>) =>
+    newPersonRequest({ billingCode: `SBPROBE${idNumber}`, idNumber, ...fields });
   const cases: Record<string, unknown>[] = [
     { firstName: '\u202Egnp.exe', lastName: 'U0' },
     { firstName: 'Nel\u200Bly' },

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { jpegOf } from '../testing/images';
 import { ATTENDANT, NOON, READER, serverAtNoon } from '../testing/serverAtNoon';
+import { newPersonRequest } from '../testing/customerRequests';
 import type { DemoUserRef } from '../testing/testServer';
 import { dataAndPhoto, multipartBody, readingData, type Part } from '../testing/uploads';
 import { BAD_CHARACTER_MESSAGE, BAD_NAME_MESSAGE, MAX_MARKS_PER_LETTER, TEXT_TOO_LONG_MESSAGE } from './textRules';
@@ -29,23 +30,7 @@ async function postParts(path: string, parts: Part[], user: DemoUserRef) {
   });
 }
 
-const person = (fields: Record<string, unknown>) => ({
-  facilityId: 'WP3',
-  billingCode: 'SBTEXT1',
-  billingPeriod: 'MNTH',
-  billingDay: '12',
-  billingDate: null,
-  creditLimit: '100',
-  existing: false,
-  customerType: 'individual',
-  firstName: 'Nelly',
-  lastName: 'Auma',
-  phoneNumber: '0790111222',
-  email: null,
-  idNumber: '50600001',
-  idType: 'NID',
-  ...fields,
-});
+const person = newPersonRequest;
 const readingAt = (meterId: string) => readingData(meterId, '1600', { date: new Date(NOON - 60_000).toISOString() });
 
 describe('texts of a request', () => {
