@@ -1,7 +1,9 @@
 // Hashing on threads of its own: sized to the machine, and never in the way of file reads.
+import { scryptSync } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { createHashSlots, defaultHashConcurrency, defaultHashQueue, HASH_MEMORY_BYTES } from './hashSlots';
+import { scryptOffLoop } from './hashWorkers';
 import { hashPassword, verifyPassword } from './passwords';
 
 const GIB = 1024 ** 3;
@@ -39,5 +41,14 @@ describe('hashes off the event loop', () => {
     await Promise.all([...hashes, read]);
     expect(finished[0]).toBe('read');
     expect(finished.filter((entry) => entry === 'hash true')).toHaveLength(1);
+  });
+});
+
+describe('a hash that fails on its worker', () => {
+  it('rejects as scrypt would, and the next hash still runs', async () => {
+    const salt = Buffer.alloc(16, 7);
+    await expect(scryptOffLoop('pw', salt, 32, { N: 2 ** 14, r: 8, p: 1, maxmem: 1024 })).rejects.toThrow(/memory/i);
+    const key = await scryptOffLoop('pw', salt, 32, { N: 2 ** 10, r: 8, p: 1 });
+    expect(key.equals(scryptSync('pw', salt, 32, { N: 2 ** 10, r: 8, p: 1 }))).toBe(true);
   });
 });
