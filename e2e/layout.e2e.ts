@@ -88,12 +88,21 @@ async function headerFaults(page: Page, state: string): Promise<string[]> {
   );
 }
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-]) {
-  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+// A phone's text at 150 % comes two ways: the shell's WebView scales the text alone (as a root font size does, for the
+// app sizes its text in rem), and the browser zooms the whole page, so a 360 px phone is 240 px wide.
+const PHONES: { name: string; viewport: { width: number; height: number }; textSize?: string }[] = [
+  { name: 'at 360 × 640', viewport: { width: 360, height: 640 } },
+  { name: 'at 412 × 915', viewport: { width: 412, height: 915 } },
+  { name: 'at 360 × 640 with text at 150 %', viewport: { width: 360, height: 640 }, textSize: '150%' },
+  { name: 'at 360 × 640 zoomed to 150 % (240 × 427)', viewport: { width: 240, height: 427 } },
+];
+
+for (const { name, viewport, textSize } of PHONES) {
+  test.describe(name, () => {
     test.use({ viewport, permissions: ['geolocation'], geolocation: POSITION });
+    test.beforeEach(async ({ page }) => {
+      if (textSize) await page.addInitScript((size) => (document.documentElement.style.fontSize = size), textSize);
+    });
 
     test('every visible control fits the viewport uncut, nothing scrolls sideways, titles are whole, every screen but the homes has a way back, and the camera button stays round', async ({
       page,

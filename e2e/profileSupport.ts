@@ -21,11 +21,13 @@ function randomPhone(): string {
 }
 
 /**
- * A sales attendant of its own, written straight into the test server's database, so a test may change
+ * A sales attendant (or with `reader`, a meter reader) of its own, written straight into the test server's database, so a test may change
  * its password or phone while the other tests sign in as the demo users. It sells where the demo attendant does,
  * and with `ownFacility` also at a new facility that nothing else touches (no meters, no customers).
  */
-export async function throwawayAttendant(options: { phoneLogin?: boolean; ownFacility?: boolean } = {}): Promise<ThrowawayUser> {
+export async function throwawayAttendant(
+  options: { phoneLogin?: boolean; ownFacility?: boolean; reader?: boolean } = {},
+): Promise<ThrowawayUser> {
   made += 1;
   const phone = randomPhone();
   const tag = `${process.pid}-${made}-${randomInt(0, 1_000_000)}`;
@@ -40,11 +42,13 @@ export async function throwawayAttendant(options: { phoneLogin?: boolean; ownFac
     const hash = await hashPassword(DEMO_PASSWORD);
     db.transaction(() => {
       db.prepare(
-        "INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (?, ?, ?, 'Test Attendant Kamau', ?, ?, 'SAL')",
-      ).run(id, username, hash, `${username}@velkor.example`, phone);
-      db.prepare(
-        "INSERT INTO user_facilities (user_id, facility_id, purpose) SELECT ?, facility_id, purpose FROM user_facilities WHERE user_id = 'U1003'",
-      ).run(id);
+        "INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (?, ?, ?, 'Test Attendant Kamau', ?, ?, ?)",
+      ).run(id, username, hash, `${username}@velkor.example`, phone, options.reader ? 'MRD' : 'SAL');
+      // A reader of its own reads nowhere: its home and profile need no facility.
+      if (!options.reader)
+        db.prepare(
+          "INSERT INTO user_facilities (user_id, facility_id, purpose) SELECT ?, facility_id, purpose FROM user_facilities WHERE user_id = 'U1003'",
+        ).run(id);
       if (facilityName) {
         db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)').run(`F-${id}`, facilityName);
         db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')").run(id, `F-${id}`);
@@ -56,11 +60,11 @@ export async function throwawayAttendant(options: { phoneLogin?: boolean; ownFac
   return { username, phone, password: DEMO_PASSWORD, facilityName };
 }
 
-/** From the dashboard's menu to the profile screen. */
-export async function openProfile(page: Page) {
-  const dashboard = visibleScreen(page, 'dashboard');
-  await dashboard.getByRole('button', { name: 'Menu' }).click();
-  await dashboard.getByRole('menuitem', { name: 'Profile' }).click();
+/** From the home's menu (the dashboard's, or the reader home's) to the profile screen. */
+export async function openProfile(page: Page, home: 'dashboard' | 'meterOption' = 'dashboard') {
+  const screen = visibleScreen(page, home);
+  await screen.getByRole('button', { name: 'Menu' }).click();
+  await screen.getByRole('menuitem', { name: 'Profile', exact: true }).click();
   const profile = visibleScreen(page, 'profile');
   await expect(profile.getByRole('heading', { name: 'Profile' })).toBeVisible();
   return profile;

@@ -14,6 +14,7 @@ import {
   showsCodeField,
   showsCodeNotice,
   showsGetCode,
+  signInNameNotice,
   splitName,
   updateProblem,
   type CheckFailure,
@@ -131,6 +132,10 @@ export class ProfileScreen {
 
   get showCodeField(): boolean {
     return showsCodeField(this.confirmation);
+  }
+
+  get signInNameNotice(): string {
+    return signInNameNotice(this.confirmation);
   }
 
   get showCodeNotice(): boolean {
