@@ -7,6 +7,7 @@ import { hashPassword } from '../server/security/passwords';
 import { DEMO_PASSWORD, signIn, visibleScreen } from './support';
 
 export interface ThrowawayUser {
+  id: string;
   username: string;
   phone: string;
   password: string;
@@ -57,7 +58,22 @@ export async function throwawayAttendant(
   } finally {
     db.close();
   }
-  return { username, phone, password: DEMO_PASSWORD, facilityName };
+  return { id: `E2E-${tag}`, username, phone, password: DEMO_PASSWORD, facilityName };
+}
+
+/** Puts messages into the user's inbox, the first one newest. */
+export function addMessages(user: ThrowawayUser, messages: { sender: string; subject: string; body: string }[]): void {
+  const db = new BetterSqlite3(join(process.env.E2E_DATA_DIR ?? '', 'velkor.db'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const insert = db.prepare(
+      'INSERT INTO messages (user_id, sender_name, subject, body, sent_at, read_time) VALUES (?, ?, ?, ?, ?, NULL)',
+    );
+    const now = Date.now();
+    messages.forEach((m, index) => insert.run(user.id, m.sender, m.subject, m.body, new Date(now - index * 60_000).toISOString()));
+  } finally {
+    db.close();
+  }
 }
 
 /** From the home's menu (the dashboard's, or the reader home's) to the profile screen. */
