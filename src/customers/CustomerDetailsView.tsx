@@ -30,7 +30,7 @@ const PaymentRow = observer(function PaymentRow({
           model.toggleRow(key);
         }}
       >
-        <span className="customer-payment__payer">{`${payment.firstName}  ${payment.lastName}`}</span>
+        <span className="customer-payment__payer" dir="auto">{`${payment.firstName}  ${payment.lastName}`}</span>
         <span className="customer-payment__amount">{formatCurrency(payment.amount)}</span>
         <span className="customer-payment__time">{isoToDisplayDate(payment.transactionTime) ?? ''}</span>
         <span className="customer-payment__msisdn">{payment.msisdn}</span>
@@ -85,7 +85,7 @@ export const CustomerDetailsView = observer(function CustomerDetailsView({
       <div className="customer-details__scroll">
         <dl className="customer-details__facts">
           <dt>Customer Name:</dt>
-          <dd>{customer.customerName}</dd>
+          <dd dir="auto">{customer.customerName}</dd>
           <dt>Available Credit:</dt>
           <dd>{formatCurrency(customer.creditLimit)}</dd>
         </dl>
