@@ -76,6 +76,27 @@ export function addMessages(user: ThrowawayUser, messages: { sender: string; sub
   }
 }
 
+/** A payment at the till of the user's own facility, written as the mobile-money provider names the payer. */
+export function addTillPayment(user: ThrowawayUser, payment: { firstName: string; lastName: string; amountCents: number }): void {
+  const db = new BetterSqlite3(join(process.env.E2E_DATA_DIR ?? '', 'velkor.db'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare(
+      'INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount_cents, transaction_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      `F-${user.id}`,
+      `REF-${user.id}-${randomInt(0, 1e9)}`,
+      payment.firstName,
+      payment.lastName,
+      '0700123456',
+      payment.amountCents,
+      new Date().toISOString(),
+    );
+  } finally {
+    db.close();
+  }
+}
+
 /** From the home's menu (the dashboard's, or the reader home's) to the profile screen. */
 export async function openProfile(page: Page, home: 'dashboard' | 'meterOption' = 'dashboard') {
   const screen = visibleScreen(page, home);

@@ -20,7 +20,9 @@ const FIELD_MAX_LENGTH = 30;
 const CustomerRow = observer(function CustomerRow({ customer, onPress }: { customer: CustomerRecord; onPress: () => void }) {
   return (
     <button type="button" className="customer-row" onClick={onPress}>
-      <span className="customer-row__name">{customer.customerName}</span>
+      <span className="customer-row__name" dir="auto">
+        {customer.customerName}
+      </span>
       <span className="customer-row__credit">
         <span className="customer-row__label">Available Limit:</span> {`Kshs ${formatCurrency(customer.creditLimit) ?? ''}`}
       </span>
