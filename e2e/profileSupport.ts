@@ -97,6 +97,32 @@ export function addTillPayment(user: ThrowawayUser, payment: { firstName: string
   }
 }
 
+/** Credit customers (people) at the user's own facility, in the order given. */
+export function addCustomers(user: ThrowawayUser, names: string[]): void {
+  const db = new BetterSqlite3(join(process.env.E2E_DATA_DIR ?? '', 'velkor.db'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const now = new Date().toISOString();
+    const person = db.prepare(
+      "INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, '0700000000', NULL, 'NID', ?, ?)",
+    );
+    const account = db.prepare(
+      `INSERT INTO customers (id, facility_id, person_id, billing_code, billing_period, billing_day, credit_limit_cents, available_credit_cents, created_at)
+       VALUES (?, ?, ?, ?, 'MNTH', 1, 260000, 260000, ?)`,
+    );
+    db.transaction(() =>
+      names.forEach((name, index) => {
+        const [first, ...rest] = name.split(' ');
+        const id = `${user.id}-${index}`;
+        person.run(`P-${id}`, first, rest.join(' '), `ID-${id}`, now);
+        account.run(`C-${id}`, `F-${user.id}`, `P-${id}`, `SB-${id}`, now);
+      }),
+    )();
+  } finally {
+    db.close();
+  }
+}
+
 /** From the home's menu (the dashboard's, or the reader home's) to the profile screen. */
 export async function openProfile(page: Page, home: 'dashboard' | 'meterOption' = 'dashboard') {
   const screen = visibleScreen(page, home);
