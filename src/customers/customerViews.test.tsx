@@ -93,6 +93,19 @@ describe('customer details view', () => {
   });
 });
 
+/** The individual form as the identity search opens it: for a person found (`existing`) or a new one. */
+async function drawIndividualForm(existing: boolean) {
+  testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
+  testWorld().server.on('meterBillingPeriods', { status: 200, body: BILLING_PERIODS });
+  const handle = fakeHandle({ existing }, 'createCustomer');
+  const model = new IndividualFormScreen(handle);
+  render(<IndividualFormView model={model} navigation={handle} />);
+  await act(async () => {
+    focusModel(model, 'navigate');
+    await settle();
+  });
+}
+
 describe('individual form view', () => {
   it('shows a found person read-only, the fixed credit limit, and the billing field of the chosen period', async () => {
     appStore.registration.foundUser = {
@@ -104,15 +117,7 @@ describe('individual form view', () => {
       idType: 'NID',
       idNumber: '31',
     };
-    testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
-    testWorld().server.on('meterBillingPeriods', { status: 200, body: BILLING_PERIODS });
-    const handle = fakeHandle({ existing: true }, 'createCustomer');
-    const model = new IndividualFormScreen(handle);
-    render(<IndividualFormView model={model} navigation={handle} />);
-    await act(async () => {
-      focusModel(model, 'navigate');
-      await settle();
-    });
+    await drawIndividualForm(true);
     const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
     // The request for a found person carries no e-mail, so it cannot be edited either.
     expect([field('First Name *').value, field('First Name *').readOnly, field('email').value, field('email').readOnly]).toEqual([
@@ -143,15 +148,7 @@ describe('the limit of a typed name', () => {
   });
 
   it("shows under a new person's name field as it nears the 30 the field takes", async () => {
-    testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
-    testWorld().server.on('meterBillingPeriods', { status: 200, body: BILLING_PERIODS });
-    const handle = fakeHandle({ existing: false }, 'createCustomer');
-    const model = new IndividualFormScreen(handle);
-    render(<IndividualFormView model={model} navigation={handle} />);
-    await act(async () => {
-      focusModel(model, 'navigate');
-      await settle();
-    });
+    await drawIndividualForm(false);
     const name = screen.getByPlaceholderText('Last Name *') as HTMLInputElement;
     expect(name.maxLength).toBe(30);
     fireEvent.change(name, { target: { value: 'Wanjiru' } });
