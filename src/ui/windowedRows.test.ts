@@ -5,7 +5,10 @@ describe('row offsets', () => {
   it.each([
     [[], [0]],
     [[132], [0, 132]],
-    [[132, 190, 132], [0, 132, 322, 454]],
+    [
+      [132, 190, 132],
+      [0, 132, 322, 454],
+    ],
   ])('%j', (heights, offsets) => {
     expect(rowOffsets(heights)).toEqual(offsets);
   });
