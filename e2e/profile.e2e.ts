@@ -121,6 +121,8 @@ test.describe('on a 360 × 640 phone', () => {
     const chooser = page.waitForEvent('filechooser');
     await profile.getByRole('button', { name: 'Take a new profile photo' }).click();
     await (await chooser).setFiles(PHOTO_FIXTURE);
+    // The photo is scaled before it shows; Update before that finds nothing changed.
+    await expect(profile.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', /^blob:/);
     await profile.getByRole('button', { name: 'Update' }).click();
     await expect(page.getByText('Your profile has been updated.')).toBeVisible();
     await expect(visibleScreen(page, 'meterOption')).toBeVisible();
