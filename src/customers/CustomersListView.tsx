@@ -63,7 +63,7 @@ const PersonResult = observer(function PersonResult({ model }: { model: Customer
       <h3 className="search-result__heading">Name</h3>
       {person ? (
         <div className="search-result__line">
-          <span>{`${person.firstName ?? ''} ${person.lastName ?? ''}`}</span>
+          <span dir="auto">{`${person.firstName ?? ''} ${person.lastName ?? ''}`}</span>
           <button type="button" className="button button--primary" onClick={() => model.selectPerson()}>
             Select
           </button>
@@ -96,7 +96,7 @@ const OrganizationResult = observer(function OrganizationResult({ model }: { mod
         <ul className="search-result__list">
           {organizations.map((organization, index) => (
             <li key={`${index}:${organization.id ?? ''}`} className="search-result__line">
-              <span>{organization.name ?? ''}</span>
+              <span dir="auto">{organization.name ?? ''}</span>
               <button type="button" className="button button--primary" onClick={() => model.selectOrganization(organization)}>
                 Select
               </button>
