@@ -1,5 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
-import { signIn, test, visibleScreen } from './support';
+import { scaleText, signIn, test, visibleScreen } from './support';
 
 // 150 % text on a 360 × 640 phone: the shell's WebView scales the text alone; the browser zooms the page to 240 px.
 const PHONES: { name: string; viewport: { width: number; height: number }; textSize?: string }[] = [
@@ -24,7 +24,7 @@ for (const { name, viewport, textSize } of PHONES) {
   test.describe(`on a 360 × 640 phone, ${name}`, () => {
     test.use({ viewport });
     test.beforeEach(async ({ page }) => {
-      if (textSize) await page.addInitScript((size) => (document.documentElement.style.fontSize = size), textSize);
+      if (textSize) await scaleText(page, textSize);
     });
 
     test('meters that differ only at the end of their names show whole, and Add Reading stays on its card', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { POSITION } from './readingsSupport';
 import { walkAttendantStates, walkReaderStates, walkUpdateBar, type Visit } from './screenStates';
-import { animationsEnded, test } from './support';
+import { animationsEnded, scaleText, test } from './support';
 
 interface Misfit {
   state: string;
@@ -78,16 +78,21 @@ async function misfitsOf(page: Page, state: string): Promise<Misfit[]> {
         if (tops.size > 1) misfits.push({ state: name, what: figure[0], problem: 'figure split across lines' });
       }
     }
+    // Where the control lies once scrolled into view: outside the viewport, or cut off by a box around it.
+    const placement = (control: HTMLElement, r: DOMRect): string | null => {
+      if (r.left < -SLACK || r.top < -SLACK || r.right > width + SLACK || r.bottom > height + SLACK) return 'outside the viewport';
+      for (const box of ancestorsOf(control)) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        if (r.left < b.left - SLACK || r.top < b.top - SLACK || r.right > b.right + SLACK || r.bottom > b.bottom + SLACK)
+          return `cut off by ${box.className || box.tagName}`;
+      }
+      return null;
+    };
+    const scrolledDown = () => [...(scope?.querySelectorAll<HTMLElement>('*') ?? [])].filter((box) => box.scrollTop > 0);
     for (const control of controls) {
       if (control.getClientRects().length === 0) continue;
-      // A control on a pinned band (the profile's photo) shows whole with its screen scrolled to the top, where the
-      // band has unfolded; scrolling into view cannot reach it while the band is folded.
-      const pinned = [...ancestorsOf(control)].some((box) => getComputedStyle(box).position === 'sticky');
-      const scroller = [...ancestorsOf(control)].find((box) => ['auto', 'scroll'].includes(getComputedStyle(box).overflowY));
-      if (pinned && scroller && scroller.scrollTop > 0) {
-        scroller.scrollTop = 0;
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      }
       control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       // A box that does not scroll sideways for the user may still have been scrolled to bring the control in.
       const sideways = [...ancestorsOf(control)].find((box) => box.scrollLeft > SLACK && !scrollsSideways(box));
@@ -96,19 +101,21 @@ async function misfitsOf(page: Page, state: string): Promise<Misfit[]> {
         sideways.scrollLeft = 0;
         continue;
       }
-      const r = control.getBoundingClientRect();
-      if (r.left < -SLACK || r.top < -SLACK || r.right > width + SLACK || r.bottom > height + SLACK) {
-        misfits.push({ state: name, what: label(control), problem: 'outside the viewport', box: boxOf(r) });
-        continue;
+      let r = control.getBoundingClientRect();
+      let problem = placement(control, r);
+      // A control on a band that folds away as the screen scrolls (the dashboard's panel, the profile's photo) shows
+      // whole with the screen scrolled back to its top, where the band has unfolded.
+      const scrolled = problem ? scrolledDown() : [];
+      if (scrolled.length > 0) {
+        for (const box of scrolled) box.scrollTop = 0;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        r = control.getBoundingClientRect();
+        problem = placement(control, r);
       }
-      for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
-        const style = getComputedStyle(box);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        const b = box.getBoundingClientRect();
-        if (r.left < b.left - SLACK || r.top < b.top - SLACK || r.right > b.right + SLACK || r.bottom > b.bottom + SLACK) {
-          misfits.push({ state: name, what: label(control), problem: `cut off by ${box.className || box.tagName}`, box: boxOf(r) });
-          break;
-        }
+      if (problem) {
+        misfits.push({ state: name, what: label(control), problem, box: boxOf(r) });
+        continue;
       }
       if (control.tagName === 'BUTTON' && control.scrollWidth > control.clientWidth + 1)
         misfits.push({ state: name, what: label(control), problem: 'label wider than the button', box: boxOf(r) });
@@ -160,7 +167,7 @@ for (const { name, viewport, textSize } of PHONES) {
   test.describe(name, () => {
     test.use({ viewport, permissions: ['geolocation'], geolocation: POSITION });
     test.beforeEach(async ({ page }) => {
-      if (textSize) await page.addInitScript((size) => (document.documentElement.style.fontSize = size), textSize);
+      if (textSize) await scaleText(page, textSize);
     });
 
     test('every visible control fits the viewport uncut, nothing scrolls sideways, titles are whole, every screen but the homes has a way back, and the camera button stays round', async ({
