@@ -15,10 +15,6 @@ import type { MeterRecord } from '../upload/types';
 import './readings.css';
 
 export const METER_ROW_HEIGHT = 132;
-/** A row whose reading waits has a second line of actions: Take again and Delete. */
-export const WAITING_ROW_HEIGHT = 188;
-
-const rowHeightOf = (meter: MeterRecord) => (meter.networkError === true ? WAITING_ROW_HEIGHT : METER_ROW_HEIGHT);
 
 function lastReadText(meter: MeterRecord): string {
   if (meter.lastRead === undefined || meter.lastRead === null) return 'No Previous Reading';
@@ -44,7 +40,9 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
         {/* Pictures as images keep each row to a few elements, so a search redraws quickly. */}
         <img src={gaugePicture} alt="" width={40} height={40} />
         <div className="meter-row__text">
-          <div className="meter-row__name">{label}</div>
+          <div className="meter-row__name" dir="auto">
+            {label}
+          </div>
           <div className="meter-row__last">{lastRead}</div>
           {refusal !== '' ? <div className="meter-row__refusal">{`Not accepted: ${refusal}`}</div> : null}
         </div>
@@ -143,7 +141,7 @@ export const MeterListView = observer(function MeterListView({ model }: { model:
         <WindowedList
           className="meter-list"
           items={rows}
-          rowHeight={rowHeightOf}
+          rowHeight={METER_ROW_HEIGHT}
           // Rows keyed by position are updated in place when the search changes, instead of being rebuilt.
           keyOf={(_meter, index) => String(index)}
           renderRow={(meter) => meterRow(meter, model)}

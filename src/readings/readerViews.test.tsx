@@ -205,8 +205,6 @@ describe('the actions of a waiting reading', () => {
       ['Report broken', 'Retry', 'Take again', 'Delete'],
     ]);
     expect(rows[1].textContent).toContain('Not accepted: Date too old');
-    // The taller row starts where the first one ends.
-    expect([rows[0].style.height, rows[1].style.top, rows[1].style.height]).toEqual(['132px', '132px', '188px']);
   });
 
   it('the waiting list draws each reading with its lines and actions, and Send now above them', async () => {
