@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { signIn, test, visibleScreen } from './support';
+import { cutNetwork, restoreNetwork, signIn, test, visibleScreen } from './support';
 
 test('a reassignment that finds no network keeps the payments on screen and says so on the bar', async ({ page, context }) => {
   await signIn(page, 'attendant', 'dashboard');
@@ -13,7 +13,7 @@ test('a reassignment that finds no network keeps the payments on screen and says
   const payment = details.locator('details').filter({ hasText: '1,500' });
   await payment.locator('summary').click();
   await payment.getByRole('combobox', { name: 'Select Customer *' }).selectOption({ label: 'Brian Kamau' });
-  await context.setOffline(true);
+  await cutNetwork(context);
   await payment.getByRole('button', { name: 'ReAssign' }).click();
 
   await expect(details.getByRole('status').filter({ hasText: 'network error' })).toBeVisible();
@@ -21,5 +21,5 @@ test('a reassignment that finds no network keeps the payments on screen and says
   await page.waitForTimeout(500);
   await expect(details.getByText('No Transactions for this customer Today')).toHaveCount(0);
   await expect(payment.locator('summary')).toContainText('0711000111');
-  await context.setOffline(false);
+  await restoreNetwork(context);
 });

@@ -2,7 +2,7 @@
 // screens that need the server.
 import { expect } from '@playwright/test';
 import { throwawayAttendant } from './profileSupport';
-import { controlledByWorker, signIn, test, visibleScreen } from './support';
+import { controlledByWorker, cutNetwork, restoreNetwork, signIn, test, visibleScreen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -18,7 +18,7 @@ test('offline, the dashboard shows the kept totals, Water Sales says it needs th
   await expect(totals).toContainText('Kshs');
   const online = (await totals.textContent()) ?? '';
 
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.reload();
   await expect(dashboard.locator('.dashboard-panel__offline')).toHaveText(/^Offline – figures from \d\d:\d\d$/);
   await expect(totals).toHaveText(online);
@@ -30,7 +30,7 @@ test('offline, the dashboard shows the kept totals, Water Sales says it needs th
   await expect(sales.getByText('No network – a sale needs the network. Try again when you have a signal.')).toBeVisible();
   await sales.getByRole('button', { name: 'Home' }).click();
 
-  await context.setOffline(false);
+  await restoreNetwork(context);
   await expect(dashboard.locator('.dashboard-panel__offline')).toHaveCount(0);
   await expect(dashboard.getByText('Welcome back')).toBeVisible();
   await expect(dashboard.locator('.offline-sign')).toHaveCount(0);

@@ -4,7 +4,7 @@ import { chromium, devices, expect, type BrowserContext, type Page } from '@play
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { controlledByWorker, DEMO_PASSWORD, signIn, test, visibleScreen } from './support';
+import { controlledByWorker, cutNetwork, DEMO_PASSWORD, restoreNetwork, signIn, test, visibleScreen } from './support';
 import {
   endSessionOnServer,
   enterReading,
@@ -70,7 +70,7 @@ test('offline: the reader home opens signed in, the kept round is worked, and th
   const reader = await throwawayReader(3);
   await loadRoundOnline(page, reader);
 
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.reload();
   await expect(home(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
@@ -80,7 +80,7 @@ test('offline: the reader home opens signed in, the kept round is worked, and th
   await expect(unsentNote(page)).toHaveText('2 readings waiting to be sent');
   expect(storedReadings(reader.meters[0].id)).toEqual([]);
 
-  await context.setOffline(false);
+  await restoreNetwork(context);
   await expectSentOnce(reader);
   await expect(unsentNote(page)).toHaveCount(0);
   expect(storedReadings(reader.meters[0].id).map((r) => r.reading_text)).toEqual(['101.5']);
@@ -114,17 +114,17 @@ test('the same round with the phone closed and opened again without a network', 
     await phone.context.close();
 
     phone = await openPhone(profile, baseURL);
-    await phone.context.setOffline(true);
+    await cutNetwork(phone.context);
     await phone.page.goto('/');
     await expect(home(phone.page)).toBeVisible();
     await recordTwoOffline(phone.page, reader);
     await phone.context.close();
 
     phone = await openPhone(profile, baseURL);
-    await phone.context.setOffline(true);
+    await cutNetwork(phone.context);
     await phone.page.goto('/');
     await expect(unsentNote(phone.page)).toHaveText('2 readings waiting to be sent');
-    await phone.context.setOffline(false);
+    await restoreNetwork(phone.context);
     await expectSentOnce(reader);
     await expect(unsentNote(phone.page)).toHaveCount(0);
   } finally {
@@ -139,12 +139,12 @@ test('a session that ended while offline: the sign-in form says so, the readings
 }) => {
   const reader = await throwawayReader(3);
   await loadRoundOnline(page, reader);
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.reload();
   await recordTwoOffline(page, reader);
   await endSessionOnServer(page);
 
-  await context.setOffline(false);
+  await restoreNetwork(context);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(visibleScreen(page, 'login').locator('.snackbar[data-visible="true"]')).toContainText('Your session has ended.');
   expect(storedReadings(reader.meters[0].id)).toEqual([]);

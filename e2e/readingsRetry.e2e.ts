@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { test, signIn, visibleScreen } from './support';
+import { cutNetwork, restoreNetwork, signIn, test, visibleScreen } from './support';
 import { enterReading, meterRow, openWaterFacility, POSITION, saveOffline, storedReadings } from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
@@ -16,12 +16,12 @@ test.describe('resend of readings that found no network', () => {
       ['Kasarani Stadium Line', '15.25'],
     ]) {
       await enterReading(page, meter, reading);
-      await context.setOffline(true);
+      await cutNetwork(context);
       await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
       await expect(list).toBeVisible();
       await expect(meterRow(page, meter).getByRole('button', { name: 'Retry' })).toBeVisible();
       await expect(bar).toContainText(/network error/i);
-      await context.setOffline(false);
+      await restoreNetwork(context);
     }
     await expect(list.getByRole('button', { name: 'Retry all' })).toBeVisible();
 

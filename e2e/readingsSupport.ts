@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from '../server/security/passwords';
-import { DEMO_PASSWORD, visibleScreen } from './support';
+import { cutNetwork, DEMO_PASSWORD, restoreNetwork, visibleScreen } from './support';
 
 export const PHOTO_FIXTURE = join(import.meta.dirname, 'fixtures', 'meter-photo.jpg');
 export const POSITION = { latitude: -1.2921, longitude: 36.8219 };
@@ -48,10 +48,10 @@ export async function enterReading(page: Page, meterName: string, reading: strin
 
 /** Saves the entered reading with the network off; the meter list then offers Retry. */
 export async function saveOffline(page: Page, meter: string): Promise<void> {
-  await page.context().setOffline(true);
+  await cutNetwork(page.context());
   await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
   await expect(meterRow(page, meter).getByRole('button', { name: 'Retry' })).toBeVisible();
-  await page.context().setOffline(false);
+  await restoreNetwork(page.context());
 }
 
 function dataDir(): string {
