@@ -291,10 +291,10 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
   await expect(visibleScreen(page, 'about').getByText('Velkor Version')).toBeVisible();
   await visit('about (attendant)');
 
-  // A gateway's page in place of the dashboard's data: the panel takes the place of the totals (without a network
-  // the last totals kept on the phone would show instead).
+  // The server's failure without its envelope in place of the dashboard's data: the panel takes the place of the
+  // totals (without a network, or with a gateway's page, the last totals kept on the phone would show instead).
   const dashboardData = '**/mivu/mivuMeter/loadDashboard*';
-  await page.route(dashboardData, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }));
+  await page.route(dashboardData, (route) => route.fulfill({ status: 502, contentType: 'application/json', body: '{}' }));
   await page.reload();
   await expect(visibleScreen(page, 'dashboard').getByText('Fatal Error! Failed to get dashboard data!')).toBeVisible();
   await visit('dashboard: fatal error panel');

@@ -79,3 +79,20 @@ export async function restoreNetwork(context: BrowserContext): Promise<void> {
   await context.unroute(SERVER_CALLS, cut.handler);
   if (cut.how === 'device') await context.setOffline(false);
 }
+
+/**
+ * How the app names a cut on screen: "Offline" when the browser itself says it has no network, "No connection
+ * to the server" when it says it is online (a portal, a dead server, or a Chromium that reports online offline).
+ */
+export async function cutWordsOf(page: Page): Promise<'Offline' | 'No connection to the server'> {
+  return (await page.evaluate(() => navigator.onLine)) ? 'No connection to the server' : 'Offline';
+}
+
+/**
+ * The retry timer's first step for the pages of this context (the app's local setting `velkor.firstRetryMs`;
+ * 15 s otherwise). At 100 ms the steps run 0.1, 0.2, 0.4, 0.8, then 2 s, so waiting work goes soon after a
+ * cut ends, even where the browser fires no network event.
+ */
+export async function quickRetries(context: BrowserContext, firstMs = 100): Promise<void> {
+  await context.addInitScript((ms) => localStorage.setItem('velkor.firstRetryMs', String(ms)), firstMs);
+}

@@ -77,7 +77,7 @@ export class MeterListScreen {
   }
 
   get offlineLine(): string {
-    return keptListLine(this.slice.metersKeptAt, network.online);
+    return keptListLine(this.slice.metersKeptAt, network.state);
   }
 
   get showRetryAll(): boolean {

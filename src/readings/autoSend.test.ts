@@ -88,7 +88,19 @@ describe('sending waiting readings by themselves', () => {
 
   it.each([
     ['no network again', { networkError: true }, ['record-of-M1', 'record-of-M2'], ['M2', 'M3']],
-    ["a gateway's page", { status: 502, raw: '<html>Bad gateway</html>' }, ['record-of-M1', 'record-of-M2', 'record-of-M3'], ['M2']],
+    [
+      "a gateway's page (no connection to the server)",
+      { status: 502, raw: '<html>Bad gateway</html>' },
+      ['record-of-M1', 'record-of-M2'],
+      ['M2', 'M3'],
+    ],
+    ["a captive portal's page", { status: 200, raw: '<html>Wi-Fi sign-in</html>' }, ['record-of-M1', 'record-of-M2'], ['M2', 'M3']],
+    [
+      'the server busy',
+      { status: 503, body: { type: 'error', message: 'Busy' } },
+      ['record-of-M1', 'record-of-M2', 'record-of-M3'],
+      ['M2'],
+    ],
   ] as [string, ScriptedAnswer, string[], string[]][])('%s keeps the reading waiting', async (_name, answer, sent, left) => {
     await waitingOnPhone();
     testWorld().server.reply(ok, answer, ok);

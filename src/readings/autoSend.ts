@@ -1,9 +1,10 @@
-// Waiting readings go by themselves: when the network comes back, and when the reader is home after the
-// app's start, the signed-in reader's readings are sent one at a time, oldest first, each with its record id, so
-// nothing is stored twice. The server's refusal is kept with the reading for the reader to see on the
-// meter list; a refused token stops the pass and keeps everything.
+// Waiting readings go by themselves whenever waiting work goes (the network or the server back, the app in
+// the foreground again, the retry timer), and when the reader is home after the app's start: the signed-in
+// reader's readings are sent one at a time, oldest first, each with its record id, so nothing is stored
+// twice. The server's refusal is kept with the reading for the reader to see on the meter list; a refused
+// token stops the pass and keeps everything.
 import { observable, runInAction } from 'mobx';
-import { network, whenNetworkBack } from '../core/connectivity';
+import { network, registerWaitingWork } from '../core/connectivity';
 import { app } from '../core/session';
 import { showMessage } from '../core/status';
 import { appStore, type AppStore } from '../core/store';
@@ -15,7 +16,7 @@ import { releasePhotoFile } from '../platform/camera';
 import { meterDoneOnDevice } from '../upload/keptRound';
 import { buildReadingForm } from '../upload/readingForm';
 import { isRefusal, readingSentElsewhere } from '../upload/readingUpload';
-import { fromKeptRecord, READING_KIND, refreshUnsentReadings } from '../upload/resendList';
+import { fromKeptRecord, READING_KIND, refreshUnsentReadings, unsentReadings } from '../upload/resendList';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 /** `running` while a pass sends; the meter list starts no resend of its own meanwhile. */
@@ -36,14 +37,14 @@ export async function sendWaitingReadings(store: AppStore = appStore): Promise<v
     return;
   }
   const userId = app.userId;
-  if (userId === '' || !network.online) return;
+  if (userId === '' || !network.device) return;
   runInAction(() => (autoSend.running = true));
   let sent = 0;
   try {
     do {
       again = false;
       sent += await onePass(userId, store);
-    } while (again && app.userId === userId && network.online);
+    } while (again && app.userId === userId && network.device);
   } finally {
     runInAction(() => (autoSend.running = false));
     if (sent > 0) showToast(sentByItselfText(sent));
@@ -123,6 +124,7 @@ async function refused(record: KeptRecord, reading: ReadingUpload, message: stri
     const meter = slice.meters.find((m) => m.value === reading.meterId);
     showMessage(slice, 'error', refusalLine(meter, reading.meterId, message));
   }
+  await refreshUnsentReadings();
   return 'refused';
 }
 
@@ -132,4 +134,5 @@ export function refusalLine(meter: MeterRecord | undefined, meterId: string, mes
   return `${label}: ${message}`;
 }
 
-whenNetworkBack(() => sendWaitingReadings());
+// Refused readings wait for the reader, not for the network: only the others keep the retry timer on.
+registerWaitingWork({ send: () => sendWaitingReadings(), waits: () => unsentReadings.sendable > 0 });

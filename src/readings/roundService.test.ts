@@ -101,7 +101,7 @@ describe('getFacilityOrMeterList', () => {
   it.each([
     ['time-out', { timeout: true } as const, /timeout/, true],
     ['401 envelope clears the session', { status: 401, body: { type: 'error', message: 'Session expired' } }, /^Session expired$/, false],
-    ['500 without envelope', { status: 500, raw: '<html>' }, /status code 500/, true],
+    ['500 without envelope', { status: 500, body: { error: 'oops' } }, /status code 500/, true],
   ])('failure: %s goes to the bar and stays', async (_name, answer, text, keepsUser) => {
     app.userId = 'U1';
     app.name = 'Reader';
@@ -227,11 +227,9 @@ describe('the round without a network: the lists as last loaded on this phone', 
     expect(offlineListLine(slice.metersKeptAt)).toBe(`Offline – list from ${keptAtText(Date.UTC(2026, 11, 24, 7, 42))}`);
     // Once the network is back the copy is still the phone's, but no longer "Offline".
     const at = keptAtText(Date.UTC(2026, 11, 24, 7, 42));
-    expect([keptListLine(slice.metersKeptAt, false), keptListLine(slice.metersKeptAt, true), keptListLine(null, true)]).toEqual([
-      `Offline – list from ${at}`,
-      `List from ${at}, kept on this phone`,
-      '',
-    ]);
+    expect([keptListLine(slice.metersKeptAt, 'offline'), keptListLine(slice.metersKeptAt, 'online'), keptListLine(null, 'online')]).toEqual(
+      [`Offline – list from ${at}`, `List from ${at}, kept on this phone`, ''],
+    );
   });
 
   it("a server's refusal still shows as before, and a fresh list is no kept copy", async () => {
