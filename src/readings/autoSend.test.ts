@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { networkBackSettled } from '../core/connectivity';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
-import { setTransport } from '../core/server';
+import { LOGOUT_URL, send, setTransport } from '../core/server';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { autoSend, sendWaitingReadings, sentByItselfText } from './autoSend';
@@ -11,7 +11,7 @@ import { MeterListScreen } from './MeterListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
 import { SignInScreen } from '../signin/SignInScreen';
 import { markUnsentDue } from '../core/unsentWork';
-import { restoreResendEntries, toKeptRecord, unsentReadings } from '../upload/resendList';
+import { refreshUnsentReadings, restoreResendEntries, toKeptRecord, unsentReadings } from '../upload/resendList';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
@@ -200,5 +200,55 @@ describe('sending waiting readings by themselves', () => {
     new MeterOptionScreen(fakeHandle({}, 'meterOption')).onFocus();
     await settle();
     expect(testWorld().server.requests).toHaveLength(count);
+  });
+});
+
+describe('what sends waiting readings by themselves', () => {
+  async function triggersDone(): Promise<void> {
+    await settle();
+    await networkBackSettled();
+    await settle();
+  }
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['the retry timer', () => testWorld().timers.advance(testWorld().timers.pending()[0])],
+    ['the app back in the foreground', () => void document.dispatchEvent(new Event('visibilitychange'))],
+    ['the device’s network back', () => (testWorld().network.set(false), testWorld().network.set(true))],
+    [
+      'a call that gets the server’s answer again',
+      async () => {
+        testWorld().server.reply({ networkError: true }, { status: 401, body: { type: 'error', message: 'No' } });
+        await send(LOGOUT_URL);
+        await send(LOGOUT_URL);
+        testWorld().timers.advance(0);
+      },
+    ],
+  ])('%s', async (_name, trigger) => {
+    await waitingOnPhone();
+    await refreshUnsentReadings();
+    testWorld().server.on('saveMeterReading', ok);
+    await trigger();
+    await triggersDone();
+    expect(sentIds().filter((id) => id !== undefined)).toEqual(['record-of-M1', 'record-of-M2', 'record-of-M3']);
+    expect(await waiting()).toEqual([]);
+  });
+
+  it('the retry timer runs while readings wait to go, and stops once they went or only refused ones are left', async () => {
+    expect(testWorld().timers.pending()).toEqual([]);
+    await waitingOnPhone();
+    await refreshUnsentReadings();
+    expect(testWorld().timers.pending()).toHaveLength(1);
+    testWorld().server.reply({ networkError: true });
+    testWorld().timers.advance(testWorld().timers.pending()[0]);
+    await triggersDone();
+    expect([sentIds(), testWorld().timers.pending()]).toEqual([['record-of-M1'], [expect.any(Number)]]);
+    testWorld().server.reply(ok, refusal, ok);
+    testWorld().timers.advance(testWorld().timers.pending()[0]);
+    await triggersDone();
+    expect(await waiting()).toEqual([['M2', 'Date too old']]);
+    // The server answered again: that run goes too, and finds nothing to send.
+    testWorld().timers.advance(0);
+    await triggersDone();
+    expect([testWorld().server.requests.length, testWorld().timers.pending()]).toEqual([4, []]);
   });
 });
