@@ -1,3 +1,4 @@
+import { network } from '../core/connectivity';
 import { describe, expect, it } from 'vitest';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
@@ -212,6 +213,8 @@ describe('the round without a network: the lists as last loaded on this phone', 
   it.each([
     ['a time-out', { timeout: true }],
     ['no network', { networkError: true }],
+    ["a captive portal's page", { status: 200, raw: '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>' }],
+    ["a gateway's page", { status: 502, raw: '<html><body>Bad gateway</body></html>' }],
   ] as [string, ScriptedAnswer][])('after %s, the facilities and meters come from the phone with their load time', async (_name, cut) => {
     const slice = await loadedOnline();
     testWorld().server.reply(cut, cut);
@@ -230,6 +233,8 @@ describe('the round without a network: the lists as last loaded on this phone', 
     expect([keptListLine(slice.metersKeptAt, 'offline'), keptListLine(slice.metersKeptAt, 'online'), keptListLine(null, 'online')]).toEqual(
       [`Offline – list from ${at}`, `List from ${at}, kept on this phone`, ''],
     );
+    // The phone says it is online: what cut it off is the way to the server.
+    expect(keptListLine(slice.metersKeptAt, network.state)).toBe(`No connection to the server – list from ${at}`);
   });
 
   it("a server's refusal still shows as before, and a fresh list is no kept copy", async () => {
