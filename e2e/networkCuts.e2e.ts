@@ -4,7 +4,7 @@
 // itself, with no network event and no press: the retry timer's first steps do it.
 import { expect } from '@playwright/test';
 import { cutNetwork, cutWordsOf, quickRetries, restoreNetwork, test, visibleScreen, type NetworkCut } from './support';
-import { POSITION, storedReadings, throwawayReader } from './readingsSupport';
+import { enterReading, meterRow, POSITION, storedReadings, throwawayReader } from './readingsSupport';
 import { home, loadRoundOnline, recordTwoOffline, unsentNote } from './offlineSupport';
 
 test.use({ serviceWorkers: 'allow', permissions: ['geolocation'], geolocation: POSITION, viewport: { width: 360, height: 640 } });
@@ -40,3 +40,32 @@ for (const [how, story] of cuts) {
     await expect(visibleScreen(page, 'meterOption')).toBeVisible();
   });
 }
+
+test('with the meter list open, its rows follow as the waiting readings go by themselves, and its bar says what went', async ({
+  page,
+  context,
+}) => {
+  const reader = await throwawayReader(3);
+  await loadRoundOnline(page, reader);
+  await cutNetwork(context, 'server');
+  const [first, second, third] = reader.meters;
+  for (const [meter, reading] of [
+    [first.name, '101.5'],
+    [second.name, '102'],
+  ]) {
+    await enterReading(page, meter, reading);
+    await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
+    await expect(meterRow(page, meter).getByRole('button', { name: 'Retry' })).toBeVisible();
+  }
+  const list = visibleScreen(page, 'meterList');
+  await expect(list.locator('.offline-sign')).toHaveText('No connection to the server');
+
+  await restoreNetwork(context);
+  await expect(meterRow(page, first.name)).toHaveCount(0);
+  await expect(meterRow(page, second.name)).toHaveCount(0);
+  await expect(meterRow(page, third.name).getByRole('button', { name: 'Add Reading' })).toBeVisible();
+  await expect(list.locator('.snackbar[data-visible="true"]')).toContainText(/waiting readings? (was|were) sent\./);
+  await expect(list.getByRole('button', { name: 'Retry all' })).toHaveCount(0);
+  expect([storedReadings(first.id).length, storedReadings(second.id).length]).toEqual([1, 1]);
+  await expect(list.locator('.offline-sign')).toHaveCount(0);
+});

@@ -4,6 +4,7 @@ import { cutNetwork, restoreNetwork, signIn, test, visibleScreen } from './suppo
 import {
   endSessionOnServer,
   enterReading,
+  letUploadsThrough,
   meterRow,
   openWaterFacility,
   POSITION,
@@ -48,6 +49,7 @@ test("a Retry that succeeds takes the upload's network error off the bar", async
   await enterReading(page, reader.meters[0].name, '101');
   await saveOffline(page, reader.meters[0].name);
   await expect(bar).toContainText(/network error/i);
+  await letUploadsThrough(page);
   await meterRow(page, reader.meters[0].name).getByRole('button', { name: 'Retry' }).click();
   await expect(meterRow(page, reader.meters[0].name)).toHaveCount(0);
   await expect(bar).toHaveCount(0);

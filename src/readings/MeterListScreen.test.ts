@@ -8,6 +8,7 @@ import { toasts } from '../core/toast';
 import { getAuthorization, setTransport } from '../core/server';
 import { lastToast, resetWorld, settle, testWorld } from '../test/fakes';
 import { toKeptRecord } from '../upload/resendList';
+import { autoSend, sendWaitingReadings } from './autoSend';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import {
   filterMeters,
@@ -382,5 +383,28 @@ describe('Add Reading', () => {
     screen._meterPressed('', 'x', 1);
     expect(movesOf(screen)).toEqual([['addMeterReading', { meterId: 'M1', meterName: 'Meter M1', lastMeterReading: 100 }]]);
     expect(lastToast()).toBe('Could not determine meter ID to add a reading.');
+  });
+
+  it('opens while waiting readings go by themselves; their Retry waits for the pass to end', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M2'));
+    app.userId = 'U1';
+    await testWorld().kept.put(toKeptRecord(slice.networkErrors[0], 'U1', 'F1', 'water', 1));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const scripted = testWorld().server.transport;
+    setTransport(async (request) => {
+      await held;
+      return scripted(request);
+    });
+    testWorld().server.on('saveMeterReading', { networkError: true });
+    const pass = sendWaitingReadings();
+    await settle();
+    expect(autoSend.running).toBe(true);
+    screen._retryPressed('M2');
+    screen._meterPressed('M1', 'Meter M1', 100);
+    expect(movesOf(screen)).toEqual([['addMeterReading', { meterId: 'M1', meterName: 'Meter M1', lastMeterReading: 100 }]]);
+    release();
+    await pass;
+    expect(testWorld().server.requests).toHaveLength(1);
   });
 });

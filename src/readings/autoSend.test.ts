@@ -167,7 +167,7 @@ describe('sending waiting readings by themselves', () => {
     expect(await testWorld().kept.list('U2', 'reading')).toHaveLength(1);
   });
 
-  it("the open meter list's readings are left to its Retry, and go once the reader leaves the list", async () => {
+  it("the open meter list's readings go too: each row follows as its reading is stored, and the bar says what went", async () => {
     await waitingOnPhone();
     await testWorld().kept.put(toKeptRecord(readingFor('M9'), 'U1', 'F2', 'water', 15));
     const slice = appStore.facilityList;
@@ -176,18 +176,56 @@ describe('sending waiting readings by themselves', () => {
       { value: 'F2', label: 'Two', unread: 2 },
     ];
     slice.selectedFacility = 'F1';
-    slice.meters = [meter('M1'), meter('M2'), meter('M3'), meter('M4')];
+    slice.meters = [meter('M1', 'Line 1'), meter('M2', 'Line 2'), meter('M3', 'Line 3'), meter('M4')];
     await restoreResendEntries(slice, 'F1', 'water');
     const screen = new MeterListScreen(fakeHandle());
     focusModel(screen);
-    testWorld().server.on('saveMeterReading', ok);
+    const rowsAtEachSend: string[][] = [];
+    testWorld().server.on('saveMeterReading', (request) => {
+      rowsAtEachSend.push(slice.meters.filter((m) => m.networkError).map((m) => m.value));
+      return request.headers['Idempotency-Key'] === 'record-of-M2' ? refusal : ok;
+    });
     await sendWaitingReadings();
-    expect(sentIds()).toEqual(['record-of-M9']);
-    expect(slice.facilities.map((f) => f.unread)).toEqual([4, 1]);
-    screen.dispose();
+    expect(sentIds()).toEqual(['record-of-M1', 'record-of-M2', 'record-of-M3', 'record-of-M9']);
+    expect(rowsAtEachSend).toEqual([['M1', 'M2', 'M3'], ['M2', 'M3'], ['M2', 'M3'], ['M2']]);
+    expect(slice.meters.map((m) => m.value)).toEqual(['M2', 'M4']);
+    expect([screen.refusalOf('M2'), slice.networkErrors.map((e) => e.meterId)]).toEqual(['Date too old', ['M2']]);
+    expect([slice.messageVisible, slice.messageText]).toEqual([true, `${sentByItselfText(2)}\nLine 2: Date too old`]);
+    expect(slice.facilities.map((f) => f.unread)).toEqual([2, 1]);
+    expect(await waiting()).toEqual([['M2', 'Date too old']]);
+  });
+
+  it('a resend by hand on the meter list holds a pass back until it has ended: no reading goes twice at once', async () => {
+    await waitingOnPhone();
+    const slice = appStore.facilityList;
+    slice.selectedFacility = 'F1';
+    slice.meters = [meter('M1'), meter('M2'), meter('M3')];
+    await restoreResendEntries(slice, 'F1', 'water');
+    const screen = new MeterListScreen(fakeHandle());
+    focusModel(screen);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const scripted = testWorld().server.transport;
+    let inFlight = 0;
+    let most = 0;
+    setTransport(async (request) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      if (inFlight === 1 && testWorld().server.requests.length === 0) await held;
+      inFlight -= 1;
+      return scripted(request);
+    });
+    testWorld().server.on('saveMeterReading', ok);
+    const byHand = screen._retryAll();
     await settle();
-    expect(sentIds()).toEqual(['record-of-M9', 'record-of-M1', 'record-of-M2', 'record-of-M3']);
-    expect([await waiting(), slice.facilities.map((f) => f.unread)]).toEqual([[], [1, 1]]);
+    await sendWaitingReadings();
+    expect(autoSend.running).toBe(false);
+    release();
+    await byHand;
+    await settle();
+    expect(sentIds()).toEqual(['record-of-M1', 'record-of-M2', 'record-of-M3']);
+    expect(most).toBe(1);
+    expect(await waiting()).toEqual([]);
   });
 
   it.each([
