@@ -96,3 +96,15 @@ export async function cutWordsOf(page: Page): Promise<'Offline' | 'No connection
 export async function quickRetries(context: BrowserContext, firstMs = 100): Promise<void> {
   await context.addInitScript((ms) => localStorage.setItem('velkor.firstRetryMs', String(ms)), firstMs);
 }
+
+/** Resolves once every animation and transition on the page that ends has ended (spinners go on). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
