@@ -7,7 +7,7 @@ import type { CustomerPayment } from '../desk/customerRecord';
 import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
 import { ChoiceSelect } from './formControls';
 import './customers.css';
-import { NeedsNetworkNote } from '../ui/OfflineSign';
+import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
 const PaymentRow = observer(function PaymentRow({
   model,

@@ -7,7 +7,7 @@ import { amountText, payerName } from './mobilePaymentRules';
 import type { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
 import { RETAIL_METER, isChoosableMeter } from './paymentAssignmentRules';
 import './mobilePayments.css';
-import { NeedsNetworkNote } from '../ui/OfflineSign';
+import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
 export const MAX_QUANTITY_LENGTH = 30;
 
