@@ -1,7 +1,7 @@
 // A waiting reading is never lost by one tap: going back keeps it, each reading has its own Retry, Take again
 // and Delete, and a filled form asks before a back press drops it. At phone size, against the reference server.
-import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
-import { test, signIn, visibleScreen } from './support';
+import { expect, type Page } from '@playwright/test';
+import { cutNetwork, restoreNetwork, test, signIn, visibleScreen } from './support';
 import {
   enterReading,
   fillReading,
@@ -14,20 +14,6 @@ import {
 } from './readingsSupport';
 
 test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: POSITION });
-
-const SERVER_CALLS = '**/mivu/**';
-const failEveryCall = (route: Route) => route.abort('internetdisconnected');
-
-/** The field's cut: the phone offline and every call to the server failing, whatever the browser reports. */
-async function cutNetwork(context: BrowserContext): Promise<void> {
-  await context.route(SERVER_CALLS, failEveryCall);
-  await context.setOffline(true);
-}
-
-async function restoreNetwork(context: BrowserContext): Promise<void> {
-  await context.unroute(SERVER_CALLS, failEveryCall);
-  await context.setOffline(false);
-}
 
 /** Saves the entered reading with the network cut; the meter's row then offers Retry. The cut goes on. */
 async function saveWithoutNetwork(page: Page, meter: string): Promise<void> {

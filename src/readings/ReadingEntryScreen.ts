@@ -14,6 +14,7 @@ import { FormDraft, isBlank, type DraftContent } from '../capture/formDraft';
 import { readingTimestamp } from '../upload/readingForm';
 import { saveInPlaceOf, saveMeterReading } from '../upload/readingUpload';
 import { isWaitingPhoto } from '../upload/resendList';
+import { holdWhileTakenAgain, whileSendingByHand } from './autoSend';
 import type { ReadingUpload } from '../upload/types';
 
 export const MAX_READING_LENGTH = 30;
@@ -46,6 +47,8 @@ export class ReadingEntryScreen {
   readonly draft = new FormDraft('reading');
   /** Takes the form's hardware back listener away; it leaves with the screen. */
   private removeBackListener: () => void = () => undefined;
+  /** Lets the waiting reading this one replaces go by itself again once the form closes. */
+  private releaseRetake: () => void = () => undefined;
 
   constructor(
     readonly navigation: ScreenHandle<'addMeterReading'>,
@@ -61,6 +64,8 @@ export class ReadingEntryScreen {
     app.onAddMeter = true;
     // Asked before the meter list's guard: a filled form asks before it is dropped.
     this.removeBackListener = addBackListener(() => this.backPressed());
+    const replaces = this.navigation.params.replaces;
+    if (replaces !== '') this.releaseRetake = holdWhileTakenAgain(replaces);
     void this.openDraft();
   }
 
@@ -92,6 +97,7 @@ export class ReadingEntryScreen {
 
   dispose(): void {
     this.removeBackListener();
+    this.releaseRetake();
     app.onAddMeter = false;
     // Leaving the form, by Back or after the reading went, ends its draft; a reload never gets here.
     void this.draft.close(this.meterId);
@@ -171,7 +177,7 @@ export class ReadingEntryScreen {
     };
     const replaced = this.replacing;
     const outcome = replaced
-      ? await saveInPlaceOf(replaced, reading, this.store.facilityList, this.store.addMeter)
+      ? await whileSendingByHand(() => saveInPlaceOf(replaced, reading, this.store.facilityList, this.store.addMeter))
       : await saveMeterReading(this.meterId, reading, this.store.facilityList, this.store.addMeter, 'utilityMeter');
     // Saved, or kept on the phone to send later: either way the reader is back at the meter list.
     if (outcome.kind === 'saved' || (outcome.kind === 'noNetwork' && outcome.kept)) {

@@ -229,6 +229,22 @@ describe('a reading taken again on its meter row', () => {
     expect(await keptIds()).toEqual(['M1', 'M2']);
   });
 
+  it('while its form is open, a pass leaves the reading being taken again alone; once the form is left it goes again', async () => {
+    const { navigator } = await onWaitingList();
+    navigator.navigate('meterList');
+    const list = navigator.top.screen?.model as MeterListScreen;
+    const slice = appStore.facilityList;
+    Object.assign(slice, { selectedFacility: 'F1', meters: [meter('M1', 'Pump House', { networkError: true }), meter('M2')] });
+    slice.networkErrors.push(readingFor('M1'));
+    list._takeAgainPressed('M1');
+    testWorld().server.on('saveMeterReading', ok);
+    await sendWaitingReadings(appStore);
+    expect(testWorld().server.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['record-of-M2']);
+    navigator.closeTop();
+    await sendWaitingReadings(appStore);
+    expect(testWorld().server.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['record-of-M2', 'record-of-M1']);
+  });
+
   it('Delete on the row asks once, naming the meter, and only Delete takes it away', async () => {
     const { navigator } = await onWaitingList();
     navigator.navigate('meterList');

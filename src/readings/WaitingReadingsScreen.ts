@@ -118,7 +118,7 @@ export class WaitingReadingsScreen {
   /** One pass over what waits, as the readings go by themselves: oldest first, a refused one left for its reader. */
   async _sendNowPressed(): Promise<void> {
     if (this.busy) return;
-    if (!network.online) return showMessage(this.status, 'error', SEND_NOW_OFFLINE);
+    if (!network.device) return showMessage(this.status, 'error', SEND_NOW_OFFLINE);
     hideMessage(this.status);
     showLoader(this.status, 'Sending the waiting readings…');
     try {

@@ -153,6 +153,11 @@ class UnsentReadings {
     return this.mine;
   }
 
+  /** The readings that go by themselves: all but those the server refused, which wait for the reader. */
+  get sendable(): number {
+    return this.mine.filter((r) => r.refusal === '').length;
+  }
+
   countAt(facilityId: unknown, meterType: string): number {
     return this.mine.filter((r) => r.facilityId === facilityId && sameMeterType(r.meterType, meterType)).length;
   }
