@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { alerts, pressAlertButton } from '../core/alert';
+import { networkBackSettled } from '../core/connectivity';
+import { sendDueLogouts } from '../core/logoutsDue';
+import { installAppNavigate } from '../core/navigation/appNavigate';
+import { Navigator } from '../core/navigation/navigator';
+import { setRootNavigator } from '../core/navigation/rootNavigator';
+import { getAuthorization, setAuthorization } from '../core/server';
+import { app } from '../core/session';
+import { appStore } from '../core/store';
+import { blankRegistry } from '../test/navigation';
+import { lastToast, settle, testWorld } from '../test/fakes';
+import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { readingFor } from '../test/readings';
+import { toKeptRecord } from '../upload/resendList';
+import '../upload/keptRound';
+import '../capture/formDraft';
+import { confirmLogout, KEEP_AT_LOGOUT, LOGGED_OUT_OFFLINE } from './logout';
+
+const bye: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Logout successful' } };
+
+/** Reader U1 on the reader home, token "tok", with a reading, a kept list and a draft on the phone; U2's reading beside them. */
+async function readerOnHome() {
+  const navigator = new Navigator(blankRegistry());
+  setRootNavigator(navigator);
+  installAppNavigate(navigator);
+  navigator.navigate('meterOption');
+  Object.assign(app, { userId: 'U1', name: 'Reader', userName: 'reader' });
+  app.setJwt('tok');
+  setAuthorization('Bearer tok');
+  const kept = testWorld().kept;
+  await kept.put(toKeptRecord(readingFor('M1'), 'U1', 'F1', 'water', 1));
+  await kept.put(toKeptRecord(readingFor('X1'), 'U2', 'F9', 'water', 2));
+  for (const kind of ['list', 'draft'])
+    await kept.put({ userId: 'U1', recordId: `${kind}-1`, kind, group: '', fields: { json: '[]' }, file: null, keptAt: 1 });
+  return navigator;
+}
+
+const onPhone = () =>
+  [...testWorld().kept.records.values()]
+    .map((r) => `${r.userId} ${r.kind}`)
+    .sort()
+    .join(', ');
+const dueTokens = () => JSON.parse(testWorld().keyValue.data.get('logoutsDue') ?? '[]') as string[];
+const logoutCalls = () => testWorld().server.requests.filter((r) => r.url.includes('/logout'));
+
+describe('logout without a network', () => {
+  it.each([
+    ['the device is offline', 'Logout', 'U2 reading'],
+    ['the call finds no network', 'Logout', 'U2 reading'],
+    ['the call gets no answer in time', KEEP_AT_LOGOUT, 'U1 reading, U2 reading'],
+  ] as const)('when %s, %s ends the session on the phone at once', async (how, choice, left) => {
+    const navigator = await readerOnHome();
+    if (how === 'the device is offline') testWorld().network.set(false);
+    else testWorld().server.reply(how === 'the call finds no network' ? { networkError: true } : { timeout: true });
+    await confirmLogout(appStore);
+    const button = alerts[0].buttons.find((b) => b.text === choice);
+    if (!button) throw new Error(`no ${choice} button`);
+    pressAlertButton(alerts[0].id, button);
+    await settle();
+    expect(navigator.routes).toEqual(['login']);
+    expect([app.userId, app._jwt, getAuthorization(), lastToast()]).toEqual(['', '', '', LOGGED_OUT_OFFLINE]);
+    // The kept list and the draft go with the session; the readings only when the user chose so.
+    expect(onPhone()).toBe(left);
+    expect(dueTokens()).toEqual(['tok']);
+    expect(logoutCalls()).toHaveLength(how === 'the device is offline' ? 0 : 1);
+  });
+
+  it('tells the server once the network is back, with its own token, whoever is signed in by then', async () => {
+    await readerOnHome();
+    testWorld().network.set(false);
+    await confirmLogout(appStore);
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    await settle();
+    setAuthorization('Bearer next-user');
+    testWorld().server.on('logout', bye);
+    testWorld().network.set(true);
+    await networkBackSettled();
+    await settle();
+    expect(logoutCalls().map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
+    expect([dueTokens(), getAuthorization()]).toEqual([[], 'Bearer next-user']);
+  });
+});
+
+describe('a logout the server has not heard of', () => {
+  it.each([
+    ['ended by the server', bye, []],
+    ['a token the server no longer knows', { status: 401, body: { type: 'error', message: 'Your session has expired.' } }, []],
+    ['a server that could not record it', { status: 503, body: { type: 'error', message: 'This session still works.' } }, ['t1', 't2']],
+    ["a captive portal's page", { status: 200, raw: '<html>Hotspot</html>' }, ['t1', 't2']],
+    ['no network again', { networkError: true }, ['t1', 't2']],
+  ] as [string, ScriptedAnswer, string[]][])('%s: waits for next time %j', async (_name, answer, left) => {
+    testWorld().keyValue.data.set('logoutsDue', JSON.stringify(['t1', 't2']));
+    testWorld().server.on('logout', answer);
+    await sendDueLogouts();
+    expect(dueTokens()).toEqual(left);
+    // No network stops the round: the second would only fail too.
+    expect(logoutCalls()).toHaveLength('networkError' in answer ? 1 : 2);
+  });
+});
