@@ -72,6 +72,7 @@ describe('logout without a network', () => {
     await confirmLogout(appStore);
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
     await settle();
+    expect([logoutCalls().length, app.userId, dueTokens()]).toEqual([0, '', ['tok']]);
     setAuthorization('Bearer next-user');
     testWorld().server.on('logout', bye);
     testWorld().network.set(true);

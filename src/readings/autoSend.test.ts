@@ -210,14 +210,15 @@ describe('a session the server ended', () => {
   it('leaves the counts as they were, and the home says the readings wait, with Sign in', async () => {
     await waitingOnPhone();
     await refreshUnsentReadings();
-    const home = new MeterOptionScreen(fakeHandle({}, 'meterOption'));
+    const handle = fakeHandle({}, 'meterOption');
+    const home = new MeterOptionScreen(handle);
     testWorld().server.reply(expired);
     await sendWaitingReadings();
     await refreshUnsentReadings();
     expect([app.userId, unsentReadings.total, home.unsentText]).toEqual(['', 3, '3 readings waiting to be sent']);
     expect(home.sessionEndedText).toBe('Your session has ended. 3 readings wait on this phone and will be sent once you sign in again.');
     home.signInAgain();
-    expect(home.navigation.moves).toEqual([['login']]);
+    expect(handle.moves).toEqual([['login']]);
     const signIn = new SignInScreen(fakeHandle({}, 'login'));
     await signIn.onFocus('navigate');
     expect(signIn.login.messageText).toBe(SESSION_ENDED);

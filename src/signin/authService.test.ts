@@ -257,7 +257,11 @@ describe('logout', () => {
   it.each([
     ['with a server message', { status: 500, body: { message: 'Server busy' } }, 'Server busy'],
     ['without one', { status: 500, raw: '<html>Server Error</html>' }, 'Unable to logout at this time.'],
-    ['saying the session still works', { status: 503, body: { type: 'error', message: 'This session still works.' } }, 'This session still works.'],
+    [
+      'saying the session still works',
+      { status: 503, body: { type: 'error', message: 'This session still works.' } },
+      'This session still works.',
+    ],
   ])('on failure %s shows a long notice and changes nothing', async (_name, answer, notice) => {
     const navigator = openApp();
     navigator.navigate('dashboard');
