@@ -96,8 +96,9 @@ test("readings held back by an ended session go at their reader's next sign-in, 
   const colleague = await colleagueOf(reader);
   await readingWaitingOffline(page, reader);
   await endSessionOnServer(page);
+  const refused = page.waitForResponse((response) => response.url().endsWith('/mivu/mivuMeter/saveMeterReading'));
   await networkBack(page);
-  await expect(home(page).locator('.session-ended')).toBeVisible();
+  expect((await refused).status()).toBe(401);
   await logoutFromMenu(page);
 
   await signInOnForm(page, colleague);

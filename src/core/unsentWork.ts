@@ -60,8 +60,7 @@ export async function forgetDeviceCopies(userId: string): Promise<void> {
 }
 
 // Whether the waiting work should go as soon as the user is home: set at the app's start with a
-// session, and at every sign-in, for what waits on the phone is the signed-in user's own and was
-// promised to go (a session the server ended, another user on the phone between, a reload).
+// session, and at the sign-in of a user whose work was left waiting for it.
 let dueAtHome = false;
 
 export function markUnsentDue(): void {
@@ -75,6 +74,14 @@ export function takeUnsentDue(): boolean {
   return due;
 }
 
+// Users of this run whose work waits for their own next sign-in (the server ended their session, or they
+// logged out keeping it), kept per user: another user signing in between takes nothing of it.
+const dueAfterSignIn = new Set<string>();
+
+export function markUnsentDueAfterSignIn(userId: string): void {
+  if (userId !== '') dueAfterSignIn.add(userId);
+}
+
 /**
  * The user whose session the server ended (a refused token) while nobody has signed in since: their
  * waiting work still counts on this phone, and the screens say it waits for them to sign in again.
@@ -84,6 +91,7 @@ export const endedSession = observable({ userId: '', userName: '' });
 export function sessionEndedFor(userId: string, userName: string): void {
   // A second refusal after the first finds nobody signed in: the first user stays the one named.
   if (userId === '') return;
+  markUnsentDueAfterSignIn(userId);
   runInAction(() => Object.assign(endedSession, { userId, userName }));
 }
 
@@ -96,13 +104,14 @@ export function forgetEndedSession(): void {
   runInAction(() => Object.assign(endedSession, { userId: '', userName: '' }));
 }
 
-/** At each sign-in: the user's waiting work goes once they are home. */
-export function signedIn(): void {
+/** At each sign-in: the work left waiting for this user goes once they are home. */
+export function signedIn(userId: string): void {
   forgetEndedSession();
-  markUnsentDue();
+  if (dueAfterSignIn.delete(userId)) markUnsentDue();
 }
 
 /** Tests start with no session ended by the server. */
 export function forgetSessionEndForTests(): void {
   forgetEndedSession();
+  dueAfterSignIn.clear();
 }

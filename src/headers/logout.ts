@@ -4,7 +4,14 @@ import { network } from '../core/connectivity';
 import { logoutWhenBack } from '../core/logoutsDue';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
-import { discardUnsent, endedSession, forgetDeviceCopies, forgetEndedSession, unsentCount } from '../core/unsentWork';
+import {
+  discardUnsent,
+  endedSession,
+  forgetDeviceCopies,
+  forgetEndedSession,
+  markUnsentDueAfterSignIn,
+  unsentCount,
+} from '../core/unsentWork';
 import { isNoAnswer, LOGOUT_URL, send, toastFailure, type CallFailure } from '../core/server';
 import { clearAppData } from '../core/sessionHelpers';
 import { revertStore, type AppStore } from '../core/store';
@@ -20,7 +27,7 @@ export const LOGGED_OUT_OFFLINE = 'Logged out on this phone. The server is told 
 export function unsentAtLogoutText(count: number): string {
   const readings = count === 1 ? '1 reading has' : `${count} readings have`;
   const them = count === 1 ? 'it' : 'them';
-  return `${readings} not been sent yet. Logout deletes ${them} from this phone; ${KEEP_AT_LOGOUT} keeps ${them} to send at your next sign-in. Do you want to log out?`;
+  return `${readings} not been sent yet. Logging out deletes ${them} from this phone. Do you want to log out? ${KEEP_AT_LOGOUT} logs you out and keeps ${them} here for your next sign-in.`;
 }
 
 /** Logout from either header: with readings still waiting on this device it asks first, saying how many. */
@@ -30,12 +37,12 @@ export async function confirmLogout(store?: AppStore | null): Promise<void> {
   showAlert(UNSENT_AT_LOGOUT_TITLE, unsentAtLogoutText(waiting), [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Logout', onPress: () => void logout(store, { discardUnsent: true }) },
-    { text: KEEP_AT_LOGOUT, onPress: () => void logout(store) },
+    { text: KEEP_AT_LOGOUT, onPress: () => void logout(store, { keepUnsent: true }) },
   ]);
 }
 
 /** Ends the session on the server, then here: notice, fresh slices, empty session, the sign-in screen. */
-export async function logout(store?: AppStore | null, options: { discardUnsent?: boolean } = {}): Promise<void> {
+export async function logout(store?: AppStore | null, options: { discardUnsent?: boolean; keepUnsent?: boolean } = {}): Promise<void> {
   // After a session the server ended, its user's copies go too; their readings wait for their next sign-in.
   const userId = app.userId !== '' ? app.userId : endedSession.userId;
   const token = ((await app.getJwt()) ?? '').trim();
@@ -55,6 +62,8 @@ export async function logout(store?: AppStore | null, options: { discardUnsent?:
   if (later) await logoutWhenBack(token);
   showToast(later ? LOGGED_OUT_OFFLINE : LOGGED_OUT, 'long');
   forgetEndedSession();
+  // Kept by the user's choice: they go once the same user is home again.
+  if (options.keepUnsent) markUnsentDueAfterSignIn(userId);
   if (store) {
     try {
       revertStore(store);

@@ -318,11 +318,11 @@ describe('logout with readings waiting on the device', () => {
   it.each([
     [
       1,
-      '1 reading has not been sent yet. Logout deletes it from this phone; Keep on phone keeps it to send at your next sign-in. Do you want to log out?',
+      '1 reading has not been sent yet. Logging out deletes it from this phone. Do you want to log out? Keep on phone logs you out and keeps it here for your next sign-in.',
     ],
     [
       3,
-      '3 readings have not been sent yet. Logout deletes them from this phone; Keep on phone keeps them to send at your next sign-in. Do you want to log out?',
+      '3 readings have not been sent yet. Logging out deletes them from this phone. Do you want to log out? Keep on phone logs you out and keeps them here for your next sign-in.',
     ],
   ])('with %i waiting asks first; Cancel sends nothing', async (count, text) => {
     await readerWithWaiting(count);

@@ -80,7 +80,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     copyNotificationFlags(body, slices);
     setBearerToken(body.jwt);
     keptSessionToCheck = null;
-    signedIn();
+    signedIn(app.userId);
     // The server answers again: it now hears of the logouts this phone made without a network.
     void sendDueLogouts();
     void keepSession();
