@@ -8,7 +8,6 @@ import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { SalesHeader, type SalesHeaderProps } from './SalesHeader';
 import { ReadersHeader } from './ReadersHeader';
-import { UNSENT_AT_LOGOUT_TITLE } from './logout';
 import { alerts } from '../core/alert';
 import { readingFor } from '../test/readings';
 import { toKeptRecord } from '../upload/resendList';
@@ -112,6 +111,6 @@ describe('sales header', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
     await settle();
-    expect([alerts.map((a) => a.title), testWorld().server.requests.length, app.userId]).toEqual([[UNSENT_AT_LOGOUT_TITLE], 0, 'U1']);
+    expect([alerts.map((a) => a.title), testWorld().server.requests.length, app.userId]).toEqual([['Readings Not Sent'], 0, 'U1']);
   });
 });

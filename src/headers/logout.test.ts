@@ -15,7 +15,7 @@ import { readingFor } from '../test/readings';
 import { toKeptRecord } from '../upload/resendList';
 import '../upload/keptRound';
 import '../capture/formDraft';
-import { confirmLogout, KEEP_AT_LOGOUT, LOGGED_OUT_OFFLINE } from './logout';
+import { confirmLogout } from './logout';
 
 const bye: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Logout successful' } };
 
@@ -48,7 +48,7 @@ describe('logout without a network', () => {
   it.each([
     ['the device is offline', 'Logout', 'U2 reading'],
     ['the call finds no network', 'Logout', 'U2 reading'],
-    ['the call gets no answer in time', KEEP_AT_LOGOUT, 'U1 reading, U2 reading'],
+    ['the call gets no answer in time', 'Keep on phone', 'U1 reading, U2 reading'],
   ] as const)('when %s, %s ends the session on the phone at once', async (how, choice, left) => {
     const navigator = await readerOnHome();
     if (how === 'the device is offline') testWorld().network.set(false);
@@ -59,7 +59,12 @@ describe('logout without a network', () => {
     pressAlertButton(alerts[0].id, button);
     await settle();
     expect(navigator.routes).toEqual(['login']);
-    expect([app.userId, app._jwt, getAuthorization(), lastToast()]).toEqual(['', '', '', LOGGED_OUT_OFFLINE]);
+    expect([app.userId, app._jwt, getAuthorization(), lastToast()]).toEqual([
+      '',
+      '',
+      '',
+      'Logged out on this phone. The server is told once the network is back.',
+    ]);
     // The kept list and the draft go with the session; the readings only when the user chose so.
     expect(onPhone()).toBe(left);
     expect(dueTokens()).toEqual(['tok']);

@@ -12,7 +12,6 @@ import { MeterOptionScreen } from './MeterOptionScreen';
 import { SignInScreen } from '../signin/SignInScreen';
 import { markUnsentDue } from '../core/unsentWork';
 import { refreshUnsentReadings, restoreResendEntries, toKeptRecord, unsentReadings } from '../upload/resendList';
-import { SESSION_ENDED } from '../signin/authService';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
@@ -221,7 +220,7 @@ describe('a session the server ended', () => {
     expect(handle.moves).toEqual([['login']]);
     const signIn = new SignInScreen(fakeHandle({}, 'login'));
     await signIn.onFocus('navigate');
-    expect(signIn.login.messageText).toBe(SESSION_ENDED);
+    expect(signIn.login.messageText).toBe('Your session has ended. Please sign in again. Readings not yet sent stay on this phone.');
   });
 
   it.each([

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { alerts, pressAlertButton } from '../core/alert';
-import { CONFIRM_GO_BACK_TITLE, KEEP_ON_PHONE } from './backGuard';
+import { CONFIRM_GO_BACK_TITLE } from './backGuard';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { MeterOptionScreen } from './MeterOptionScreen';
 import { SignInScreen } from '../signin/SignInScreen';
-import { SESSION_ENDED } from '../signin/authService';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { handleHardwareBack } from '../core/navigation/backHandler';
 import { Navigator } from '../core/navigation/navigator';
@@ -25,8 +24,6 @@ import { reportBrokenMeter, saveMeterReading } from '../upload/readingUpload';
 import {
   fromKeptRecord,
   keepResendEntry,
-  NOT_ALL_KEPT_ON_DEVICE,
-  NOT_KEPT_ON_DEVICE,
   refreshUnsentReadings,
   restoreResendEntries,
   toKeptRecord,
@@ -106,7 +103,9 @@ describe('a reading that finds no network', () => {
     const { navigator, slice } = onMeterList();
     testWorld().server.reply({ networkError: true });
     await readingEntryOn(navigator, 'M1')._savePressed();
-    expect(toasts.map((t) => t.text)).toContain(NOT_KEPT_ON_DEVICE);
+    expect(toasts.map((t) => t.text)).toContain(
+      'This reading could not be kept on the phone. Resend it before the app closes, or it will have to be taken again.',
+    );
     expect(slice.networkErrors).toHaveLength(1);
   });
 
@@ -345,7 +344,7 @@ describe('a reading saved as the session ends', () => {
     expect([...testWorld().kept.records.values()].filter((r) => r.kind === 'draft')).toEqual([]);
     expect([slice.networkErrors.length, unsentReadings.total]).toEqual([0, 1]);
     await signIn.onFocus('navigate');
-    expect(signIn.login.messageText).toBe(SESSION_ENDED);
+    expect(signIn.login.messageText).toBe('Your session has ended. Please sign in again. Readings not yet sent stay on this phone.');
 
     Object.assign(signIn.login, { username: 'reader', password: 'pw' });
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Hi', userId: 'U1', name: 'Reader', jwt: 't2' } });
@@ -374,18 +373,24 @@ describe('"Keep on phone" with a reading the phone could not keep', () => {
       const { navigator, slice, meterList } = onMeterList();
       testWorld().server.reply({ networkError: true });
       await readingEntryOn(navigator, 'M1')._savePressed();
-      expect(toasts.map((t) => t.text)).toContain(NOT_KEPT_ON_DEVICE);
+      expect(toasts.map((t) => t.text)).toContain(
+        'This reading could not be kept on the phone. Resend it before the app closes, or it will have to be taken again.',
+      );
       const keepOnPhone = async () => {
         pressBack(navigator, meterList());
         const alert = alerts[alerts.length - 1];
         pressAlertButton(
           alert.id,
-          alert.buttons.find((b) => b.text === KEEP_ON_PHONE)!,
+          alert.buttons.find((b) => b.text === 'Keep on phone')!,
         );
         await settle();
       };
       await keepOnPhone();
-      expect([routes(navigator).at(-1), slice.networkErrors.length, toasts.at(-1)?.text]).toEqual(['meterList', 1, NOT_ALL_KEPT_ON_DEVICE]);
+      expect([routes(navigator).at(-1), slice.networkErrors.length, toasts.at(-1)?.text]).toEqual([
+        'meterList',
+        1,
+        'This phone could not keep every waiting reading, so the list stays open. Send them with Retry, or they will have to be taken again.',
+      ]);
       // The phone's store works again: the reading is kept, and only then does the list close.
       setKeptRecordStore(working);
       await keepOnPhone();
