@@ -10,9 +10,16 @@ import { setBearerToken } from '../core/server';
 import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { exitApp } from '../platform/appHost';
-import { sendDueLogouts } from '../core/logoutsDue';
 import { dismissKeyboard } from '../platform/keyboard';
-import { login, openKeptSession, refreshAppData, resetPassword, SESSION_ENDED, type SignInSlices } from './authService';
+import {
+  login,
+  openKeptSession,
+  refreshAppData,
+  resetPassword,
+  SESSION_ENDED,
+  tellServerOfLogouts,
+  type SignInSlices,
+} from './authService';
 
 async function readToken(): Promise<string> {
   try {
@@ -49,7 +56,7 @@ export class SignInScreen {
   async onFocus(kind: FocusKind): Promise<void> {
     if (kind === 'start') {
       // Logouts made without a network that the server has not heard of yet.
-      void sendDueLogouts();
+      tellServerOfLogouts();
       await this.restoreSession();
     } else if (kind === 'back') await this.exitIfSignedIn();
     // Brought back by a session the server ended: the form says what became of the readings.

@@ -1,6 +1,5 @@
 import { network, whenNetworkBack } from '../core/connectivity';
 import { keepSession, keptSession, type KeptSession } from '../core/keptSession';
-import { sendDueLogouts } from '../core/logoutsDue';
 import { forgetSessionEndForTests, markUnsentDue, signedIn } from '../core/unsentWork';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
@@ -37,6 +36,11 @@ export interface SignInSlices {
   landing: LandingSlice;
   notification: NotificationFlags;
   profile: ProfileSlice;
+}
+
+/** Logouts made without a network, told to the server; their code stays out of the start-up script. */
+export function tellServerOfLogouts(): void {
+  void import('../core/logoutsDue').then((due) => due.sendDueLogouts()).catch(() => undefined);
 }
 
 /** Fills the session record's user fields from a sign-in or restore reply. */
@@ -82,7 +86,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     keptSessionToCheck = null;
     signedIn(app.userId);
     // The server answers again: it now hears of the logouts this phone made without a network.
-    void sendDueLogouts();
+    tellServerOfLogouts();
     void keepSession();
     loginSlice.password = '';
     takeLandingFor(landing, app.userId);
