@@ -71,3 +71,5 @@ export function sendDueLogouts(): Promise<void> {
 }
 
 whenNetworkBack(sendDueLogouts);
+// This code comes with the screens' chunks, once the app has started: the logouts of an earlier run go now.
+void sendDueLogouts();

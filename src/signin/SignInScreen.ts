@@ -11,15 +11,7 @@ import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { exitApp } from '../platform/appHost';
 import { dismissKeyboard } from '../platform/keyboard';
-import {
-  login,
-  openKeptSession,
-  refreshAppData,
-  resetPassword,
-  SESSION_ENDED,
-  tellServerOfLogouts,
-  type SignInSlices,
-} from './authService';
+import { login, openKeptSession, refreshAppData, resetPassword, SESSION_ENDED, type SignInSlices } from './authService';
 
 async function readToken(): Promise<string> {
   try {
@@ -54,11 +46,8 @@ export class SignInScreen {
   }
 
   async onFocus(kind: FocusKind): Promise<void> {
-    if (kind === 'start') {
-      // Logouts made without a network that the server has not heard of yet.
-      tellServerOfLogouts();
-      await this.restoreSession();
-    } else if (kind === 'back') await this.exitIfSignedIn();
+    if (kind === 'start') await this.restoreSession();
+    else if (kind === 'back') await this.exitIfSignedIn();
     // Brought back by a session the server ended: the form says what became of the readings.
     else if (kind === 'navigate' && sessionEndedUnsigned()) showMessage(this.login, 'error', SESSION_ENDED);
   }
