@@ -15,13 +15,13 @@ export const READING_NOT_SAVED = 'Could not save the meter reading.';
 /** A waiting reading's resend answered 2xx without the envelope: nobody can tell whether it was stored. */
 export const READING_NOT_CONFIRMED = 'The server did not confirm the reading. It still waits on this phone.';
 export const RETRY_LATER_SUFFIX = '. Retry again when network connectivity is stable.';
+export const KEPT_FOR_NO_NETWORK = 'No network. The reading is kept on this phone and will be sent when the network is back.';
+export const KEPT_FOR_NO_ANSWER = 'No answer from the server in time. The reading is kept on this phone and will be sent by itself later.';
 
 /** "<text>. Retry again when network connectivity is stable.", with one full stop whatever the text ends with. */
 export function retryLaterText(text: string): string {
   return text.replace(/[.\s]+$/, '') + RETRY_LATER_SUFFIX;
 }
-export const KEPT_FOR_NO_NETWORK = 'No network. The reading is kept on this phone and will be sent when the network is back.';
-export const KEPT_FOR_NO_ANSWER = 'No answer from the server in time. The reading is kept on this phone and will be sent by itself later.';
 
 /** The meter list's words for a reading that found no network, with the client's own text after them. */
 export function keptReadingText(failure: CallFailure): string {
