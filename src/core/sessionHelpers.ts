@@ -30,9 +30,8 @@ export function clearAppData(dropToken = true): void {
 /** The server refused the token: the session ends here, and its user is the one whose work waits on the phone. */
 export function endRefusedSession(): void {
   const { userId } = app;
-  const label = isEmptyString(app.userName) ? app.name : app.userName;
   clearAppData(true);
-  sessionEndedFor(userId, label);
+  sessionEndedFor(userId);
 }
 
 /** Home of the signed-in user: the dashboard for sales attendants, the reader home otherwise. */

@@ -86,13 +86,13 @@ export function markUnsentDueAfterSignIn(userId: string): void {
  * The user whose session the server ended (a refused token) while nobody has signed in since: their
  * waiting work still counts on this phone, and the screens say it waits for them to sign in again.
  */
-export const endedSession = observable({ userId: '', userName: '' });
+export const endedSession = observable({ userId: '' });
 
-export function sessionEndedFor(userId: string, userName: string): void {
+export function sessionEndedFor(userId: string): void {
   // A second refusal after the first finds nobody signed in: the first user stays the one named.
   if (userId === '') return;
   markUnsentDueAfterSignIn(userId);
-  runInAction(() => Object.assign(endedSession, { userId, userName }));
+  runInAction(() => (endedSession.userId = userId));
 }
 
 /** The server ended a session and nobody has signed in since: screens offer the way back to the sign-in form. */
@@ -101,7 +101,7 @@ export function sessionEndedUnsigned(): boolean {
 }
 
 export function forgetEndedSession(): void {
-  runInAction(() => Object.assign(endedSession, { userId: '', userName: '' }));
+  runInAction(() => (endedSession.userId = ''));
 }
 
 /** At each sign-in: the work left waiting for this user goes once they are home. */
