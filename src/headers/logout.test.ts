@@ -16,9 +16,6 @@ import { toKeptRecord } from '../upload/resendList';
 import '../upload/keptRound';
 import '../capture/formDraft';
 import { confirmLogout } from './logout';
-import { MeterOptionScreen } from '../readings/MeterOptionScreen';
-import { SignInScreen } from '../signin/SignInScreen';
-import { fakeHandle } from '../test/navigation';
 
 const bye: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Logout successful' } };
 
@@ -88,31 +85,6 @@ describe('logout without a network', () => {
     await settle();
     expect(logoutCalls().map((r) => r.headers.Authorization)).toEqual(['Bearer tok']);
     expect([dueTokens(), getAuthorization()]).toEqual([[], 'Bearer next-user']);
-  });
-});
-
-describe('"Keep on phone" at logout', () => {
-  async function signInAs(userId: string) {
-    const signIn = new SignInScreen(fakeHandle({}, 'login'));
-    Object.assign(signIn.login, { username: userId, password: 'pw' });
-    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Hi', userId, name: userId, jwt: `t-${userId}` } });
-    await signIn.handleLogin();
-    new MeterOptionScreen(fakeHandle({}, 'meterOption')).onFocus();
-    await settle();
-  }
-  const readingSends = () => testWorld().server.requests.filter((r) => r.url.endsWith('/saveMeterReading')).length;
-
-  it("leaves the readings for their reader's next sign-in; another reader's sign-in between sends none", async () => {
-    await readerOnHome();
-    testWorld().server.on('logout', bye);
-    testWorld().server.on('saveMeterReading', { status: 200, body: { type: 'success', message: 'Saved' } });
-    await confirmLogout(appStore);
-    pressAlertButton(alerts[0].id, alerts[0].buttons[2]);
-    await settle();
-    await signInAs('U2');
-    const byOther = readingSends();
-    await signInAs('U1');
-    expect([byOther, readingSends(), onPhone()]).toEqual([0, 1, 'U2 reading']);
   });
 });
 

@@ -11,6 +11,8 @@ import { MeterListScreen } from './MeterListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
 import { SignInScreen } from '../signin/SignInScreen';
 import { markUnsentDue } from '../core/unsentWork';
+import { alerts, pressAlertButton } from '../core/alert';
+import { confirmLogout } from '../headers/logout';
 import { refreshUnsentReadings, restoreResendEntries, toKeptRecord, unsentReadings } from '../upload/resendList';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 
@@ -241,5 +243,21 @@ describe('a session the server ended', () => {
     expect(sentBefore).toEqual(signIns.map(() => 1));
     expect(readingSends()).toBe(4);
     expect(await waiting()).toEqual([]);
+  });
+  it("after a logout keeping them, they go at their reader's next sign-in; another reader's sign-in between sends none", async () => {
+    await waitingOnPhone();
+    app.setJwt('t-U1');
+    testWorld().server.on('logout', { status: 200, body: { type: 'success', message: 'Logout successful' } });
+    testWorld().server.on('saveMeterReading', ok);
+    await confirmLogout(appStore);
+    pressAlertButton(
+      alerts[0].id,
+      alerts[0].buttons.find((b) => b.text === 'Keep on phone')!,
+    );
+    await settle();
+    await signInAs('U2');
+    const byOther = readingSends();
+    await signInAs('U1');
+    expect([byOther, readingSends(), await waiting()]).toEqual([0, 3, []]);
   });
 });
