@@ -1,15 +1,13 @@
 // A session that ends under a field worker's readings, and logouts without a network: nothing typed is
 // lost or hidden, every reading reaches the server once, or leaves the phone only by its reader's choice.
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, signIn, test, visibleScreen } from './support';
+import { cutNetwork, DEMO_PASSWORD, restoreNetwork, signIn, test, visibleScreen } from './support';
 import {
   colleagueOf,
-  cutNetwork,
   endSessionOnServer,
   enterReading,
   keptOnPhone,
   meterRow,
-  networkBack,
   openWaterFacility,
   POSITION,
   storedReadings,
@@ -37,7 +35,7 @@ async function readingWaitingOffline(page: Page, reader: ThrowawayReader): Promi
   await openWaterFacility(page, reader.facility);
   const [meter] = reader.meters;
   await enterReading(page, meter.name, '101');
-  await cutNetwork(page);
+  await cutNetwork(page.context());
   await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
   await expect(meterRow(page, meter.name).getByRole('button', { name: 'Retry' })).toBeVisible();
   await visibleScreen(page, 'meterList').getByRole('button', { name: 'Back' }).click();
@@ -78,7 +76,7 @@ test('an ended session found when the network is back: the home says the reading
   const reader = await throwawayReader(1);
   await readingWaitingOffline(page, reader);
   await endSessionOnServer(page);
-  await networkBack(page);
+  await restoreNetwork(page.context());
 
   const notice = home(page).locator('.session-ended');
   await expect(notice).toContainText('Your session has ended. 1 reading waits on this phone and will be sent once you sign in again.');
@@ -97,7 +95,7 @@ test("readings held back by an ended session go at their reader's next sign-in, 
   await readingWaitingOffline(page, reader);
   await endSessionOnServer(page);
   const refused = page.waitForResponse((response) => response.url().endsWith('/mivu/mivuMeter/saveMeterReading'));
-  await networkBack(page);
+  await restoreNetwork(page.context());
   expect((await refused).status()).toBe(401);
   await logoutFromMenu(page);
 
@@ -132,7 +130,7 @@ test.describe('logout without a network', () => {
     await expect.poll(() => keptOnPhone(page)).toEqual([]);
 
     const told = page.waitForResponse((response) => response.url().endsWith('/mivu/mivuMeter/logout'));
-    await networkBack(page);
+    await restoreNetwork(page.context());
     expect((await told).status()).toBe(200);
     expect(await sessionAnswer(page, jwt)).toBe(401);
     // Deleted by the reader's own choice, never sent.
@@ -148,7 +146,7 @@ test.describe('logout without a network', () => {
     expect((await keptOnPhone(page)).map((r) => r.kind)).toEqual(['reading']);
 
     const told = page.waitForResponse((response) => response.url().endsWith('/mivu/mivuMeter/logout'));
-    await networkBack(page);
+    await restoreNetwork(page.context());
     await told;
     await signInOnForm(page, reader.username);
     await storedOnce(reader);

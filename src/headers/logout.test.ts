@@ -90,17 +90,17 @@ describe('logout without a network', () => {
 
 describe('a logout the server has not heard of', () => {
   it.each([
-    ['ended by the server', bye, []],
-    ['a token the server no longer knows', { status: 401, body: { type: 'error', message: 'Your session has expired.' } }, []],
-    ['a server that could not record it', { status: 503, body: { type: 'error', message: 'This session still works.' } }, ['t1', 't2']],
-    ["a captive portal's page", { status: 200, raw: '<html>Hotspot</html>' }, ['t1', 't2']],
-    ['no network again', { networkError: true }, ['t1', 't2']],
-  ] as [string, ScriptedAnswer, string[]][])('%s: waits for next time %j', async (_name, answer, left) => {
+    ['ended by the server', bye, [], 2],
+    ['a token the server no longer knows', { status: 401, body: { type: 'error', message: 'Your session has expired.' } }, [], 2],
+    ['a server that could not record it', { status: 503, body: { type: 'error', message: 'This session still works.' } }, ['t1', 't2'], 2],
+    ['a 2xx without the envelope', { status: 200, body: { done: true } }, ['t1', 't2'], 2],
+    // No connection stops the round: the second would only fail too.
+    ["a captive portal's page", { status: 200, raw: '<html>Hotspot</html>' }, ['t1', 't2'], 1],
+    ['no network again', { networkError: true }, ['t1', 't2'], 1],
+  ] as [string, ScriptedAnswer, string[], number][])('%s: waits for next time %j', async (_name, answer, left, calls) => {
     testWorld().keyValue.data.set('logoutsDue', JSON.stringify(['t1', 't2']));
     testWorld().server.on('logout', answer);
     await sendDueLogouts();
-    expect(dueTokens()).toEqual(left);
-    // No network stops the round: the second would only fail too.
-    expect(logoutCalls()).toHaveLength('networkError' in answer ? 1 : 2);
+    expect([dueTokens(), logoutCalls().length]).toEqual([left, calls]);
   });
 });
