@@ -2,7 +2,8 @@
 // once and keeps its token here, apart from the session, only to tell the server once the network is
 // back. Until then the token is good for nothing on this phone; a logout never delivered ends with the
 // token's own expiry.
-import { network, whenNetworkBack } from './connectivity';
+import { observable, runInAction } from 'mobx';
+import { network, registerWaitingWork } from './connectivity';
 import { LOGOUT_URL, hasTypeAndMessage, isNoAnswer, send } from './server';
 import { keyValue } from '../platform/keyValue';
 
@@ -19,9 +20,14 @@ async function dueTokens(): Promise<string[]> {
   }
 }
 
+// How many wait, for the retry timer: it keeps trying while any does.
+const due = observable.box(0);
+
 async function keepDue(tokens: string[]): Promise<void> {
+  const kept = tokens.slice(-MOST_KEPT);
+  runInAction(() => due.set(kept.length));
   try {
-    await keyValue.set(KEY, JSON.stringify(tokens.slice(-MOST_KEPT)));
+    await keyValue.set(KEY, JSON.stringify(kept));
   } catch {
     // the logout then ends with the token's expiry
   }
@@ -52,6 +58,7 @@ function delivered(result: Awaited<ReturnType<typeof send>>): boolean | 'stop' {
 export function sendDueLogouts(): Promise<void> {
   return inTurn(async () => {
     const tokens = await dueTokens();
+    runInAction(() => due.set(tokens.length));
     if (tokens.length === 0 || !network.online) return;
     const left: string[] = [];
     let stopped = false;
@@ -70,6 +77,6 @@ export function sendDueLogouts(): Promise<void> {
   });
 }
 
-whenNetworkBack(sendDueLogouts);
+registerWaitingWork({ send: sendDueLogouts, waits: () => due.get() > 0 });
 // This code comes with the screens' chunks, once the app has started: the logouts of an earlier run go now.
 void sendDueLogouts();

@@ -39,11 +39,6 @@ export interface SignInSlices {
   profile: ProfileSlice;
 }
 
-/** Logouts made without a network, told to the server; their code stays out of the start-up script. */
-export function tellServerOfLogouts(): void {
-  void import('../core/logoutsDue').then((due) => due.sendDueLogouts()).catch(() => undefined);
-}
-
 /** Fills the session record's user fields from a sign-in or restore reply. */
 function fillSessionRecord(reply: SessionReply): void {
   Object.assign(app, reply.user);
@@ -86,8 +81,6 @@ export async function login(slices: SignInSlices): Promise<void> {
     setBearerToken(body.jwt);
     setToCheck(null);
     signedIn(app.userId);
-    // The server answers again: it now hears of the logouts this phone made without a network.
-    tellServerOfLogouts();
     void keepSession();
     loginSlice.password = '';
     takeLandingFor(landing, app.userId);
