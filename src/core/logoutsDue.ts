@@ -59,7 +59,8 @@ export function sendDueLogouts(): Promise<void> {
   return inTurn(async () => {
     const tokens = await dueTokens();
     runInAction(() => due.set(tokens.length));
-    if (tokens.length === 0 || !network.online) return;
+    // The call itself tells whether the server can be reached; only a phone without a network skips it.
+    if (tokens.length === 0 || !network.device) return;
     const left: string[] = [];
     let stopped = false;
     for (const token of tokens) {

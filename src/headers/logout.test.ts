@@ -89,6 +89,28 @@ describe('logout without a network', () => {
 });
 
 describe('a logout the server has not heard of', () => {
+  it('is tried again on the retry timer while it waits, and the timer stops once the server has it', async () => {
+    await readerOnHome();
+    testWorld().network.set(false);
+    await confirmLogout(appStore);
+    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    await settle();
+    testWorld().network.set(true);
+    testWorld().server.on('logout', { networkError: true });
+    await networkBackSettled();
+    await settle();
+    expect([logoutCalls().length, dueTokens(), testWorld().timers.pending().length]).toEqual([1, ['tok'], 1]);
+    testWorld().server.on('logout', bye);
+    testWorld().timers.advance(testWorld().timers.pending()[0]);
+    await networkBackSettled();
+    await settle();
+    // The server answered again: that run goes too, finds nothing, and no timer is left.
+    testWorld().timers.advance(0);
+    await networkBackSettled();
+    await settle();
+    expect([logoutCalls().length, dueTokens(), testWorld().timers.pending()]).toEqual([2, [], []]);
+  });
+
   it.each([
     ['ended by the server', bye, [], 2],
     ['a token the server no longer knows', { status: 401, body: { type: 'error', message: 'Your session has expired.' } }, [], 2],
