@@ -36,6 +36,15 @@ async function readerOnHome() {
   return navigator;
 }
 
+/** U1 logs out with the phone offline, deleting the readings. */
+async function loggedOutOffline() {
+  await readerOnHome();
+  testWorld().network.set(false);
+  await confirmLogout(appStore);
+  pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+  await settle();
+}
+
 const onPhone = () =>
   [...testWorld().kept.records.values()]
     .map((r) => `${r.userId} ${r.kind}`)
@@ -72,11 +81,7 @@ describe('logout without a network', () => {
   });
 
   it('tells the server once the network is back, with its own token, whoever is signed in by then', async () => {
-    await readerOnHome();
-    testWorld().network.set(false);
-    await confirmLogout(appStore);
-    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
-    await settle();
+    await loggedOutOffline();
     expect([logoutCalls().length, app.userId, dueTokens()]).toEqual([0, '', ['tok']]);
     setAuthorization('Bearer next-user');
     testWorld().server.on('logout', bye);
@@ -90,11 +95,7 @@ describe('logout without a network', () => {
 
 describe('a logout the server has not heard of', () => {
   it('is tried again on the retry timer while it waits, and the timer stops once the server has it', async () => {
-    await readerOnHome();
-    testWorld().network.set(false);
-    await confirmLogout(appStore);
-    pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
-    await settle();
+    await loggedOutOffline();
     testWorld().network.set(true);
     testWorld().server.on('logout', { networkError: true });
     await networkBackSettled();
