@@ -325,7 +325,7 @@ describe('leaving the list', () => {
     expect(movesOf(screen)).toEqual([['back']]);
   });
 
-  it('with two waiting, the arrow asks; Cancel keeps both, Keep on phone leaves', () => {
+  it('with two waiting, the arrow asks; Cancel keeps both, Keep on phone leaves', async () => {
     const { screen, slice } = screenWithWaiting(readingFor('M1'), readingFor('M2'));
     screen.goBack();
     expect(alerts[0].title).toBe('Confirm Go Back');
@@ -333,6 +333,7 @@ describe('leaving the list', () => {
     expect([movesOf(screen).length, slice.networkErrors.length]).toEqual([0, 2]);
     screen.goBack();
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
+    await settle();
     expect(movesOf(screen)).toEqual([['back']]);
   });
 

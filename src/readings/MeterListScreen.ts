@@ -12,7 +12,13 @@ import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } fro
 import { autoSend, refusalLine, sendWaitingReadings, whileSendingByHand } from './autoSend';
 import { keptListLine } from '../upload/keptRound';
 import { network } from '../core/connectivity';
-import { deleteWaitingReading, discardResendEntries, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
+import {
+  deleteWaitingReading,
+  discardResendEntries,
+  keepOnPhoneThen,
+  removeResendEntry,
+  setAsideResendEntries,
+} from '../upload/resendList';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 export const NO_METER_ID_TO_ADD = 'Could not determine meter ID to add a reading.';
@@ -267,9 +273,14 @@ export class MeterListScreen {
     if (this.busy) return;
     const leave = () => this.navigation.goBack();
     const names = this.slice.networkErrors.map((entry) => this.meterLabel(entry.meterId));
-    askGoBack(names, leave, () => {
-      discardResendEntries(this.slice);
-      leave();
-    });
+    askGoBack(
+      names,
+      // Only once every waiting reading is on the device: one that lives in this list alone keeps it open.
+      () => void keepOnPhoneThen(this.slice, leave),
+      () => {
+        discardResendEntries(this.slice);
+        leave();
+      },
+    );
   }
 }

@@ -193,25 +193,32 @@ describe('a reading taken again on its meter row', () => {
     return { navigator, entry, slice };
   }
 
-  it.each<[string, ScriptedAnswer, string[], boolean, string]>([
-    ['stored', ok, [], false, 'meterList'],
-    ['kept for want of a network', { networkError: true }, ['new'], true, 'meterList'],
-    ['refused', { status: 200, body: { type: 'error', message: 'Below previous' } }, ['record-of-M1'], true, 'addMeterReading'],
-    ['answered 401', { status: 401, body: { type: 'error', message: 'Expired' } }, ['record-of-M1'], true, 'addMeterReading'],
-  ])('%s: what waits afterwards, and where the reader is', async (_name, answer, waiting, flag, top) => {
+  it.each<[string, ScriptedAnswer, string[], boolean, string, string[]]>([
+    ['stored', ok, [], false, 'meterList', []],
+    ['kept for want of a network', { networkError: true }, ['new'], true, 'meterList', ['new']],
+    [
+      'refused',
+      { status: 200, body: { type: 'error', message: 'Below previous' } },
+      ['record-of-M1'],
+      true,
+      'addMeterReading',
+      ['record-of-M1'],
+    ],
+    // The session ended under the save: the new reading waits for the next sign-in in the old one's place.
+    ['answered 401', { status: 401, body: { type: 'error', message: 'Expired' } }, [], true, 'login', ['new']],
+  ])('%s: what waits afterwards, and where the reader is', async (_name, answer, waiting, flag, top, onDevice) => {
     const { navigator, entry, slice } = await retakeOfM1();
     testWorld().server.reply(answer);
     await entry._savePressed();
     await settle();
     const sentId = testWorld().server.requests.slice(-1)[0].headers['Idempotency-Key'];
+    const named = (id: string) => (id === sentId ? 'new' : id);
     expect(sentId).not.toBe('record-of-M1');
-    expect(slice.networkErrors.map((e) => (e.recordId === sentId ? 'new' : e.recordId))).toEqual(waiting);
+    expect(slice.networkErrors.map((e) => named(e.recordId))).toEqual(waiting);
     expect(slice.meters.find((m) => m.value === 'M1')?.networkError ?? false).toBe(flag);
     expect(navigator.top.route).toBe(top);
-    if (app.userId !== '') {
-      const onDevice = (await testWorld().kept.list('U1', 'reading')).filter((r) => r.fields.meterId === 'M1').map((r) => r.recordId);
-      expect(onDevice.map((id) => (id === sentId ? 'new' : id))).toEqual(waiting);
-    }
+    const kept = (await testWorld().kept.list('U1', 'reading')).filter((r) => r.fields.meterId === 'M1');
+    expect(kept.map((r) => named(r.recordId))).toEqual(onDevice);
   });
 
   it('kept for want of a network but not on the device (its store failed), the old reading keeps its copy there', async () => {

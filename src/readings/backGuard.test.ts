@@ -8,7 +8,7 @@ import { blankRegistry, screenOf } from '../test/navigation';
 import { backListenerCount, handleHardwareBack } from '../core/navigation/backHandler';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { meter, readingFor } from '../test/readings';
-import { testWorld } from '../test/fakes';
+import { settle, testWorld } from '../test/fakes';
 import { MeterListScreen } from './MeterListScreen';
 
 function onMeterList() {
@@ -29,7 +29,7 @@ const press = (text: string) =>
   );
 
 describe('back guard of the meter list', () => {
-  it('with readings waiting asks first; Cancel stays, Keep on phone leaves them waiting', () => {
+  it('with readings waiting asks first; Cancel stays, Keep on phone leaves them waiting', async () => {
     const navigator = onMeterList();
     appStore.facilityList.networkErrors.push(readingFor('M1'), readingFor('M2'));
 
@@ -43,6 +43,7 @@ describe('back guard of the meter list', () => {
 
     handleHardwareBack(navigator);
     press('Keep on phone');
+    await settle();
     expect(routes(navigator)).toEqual(['login', 'meterOption', 'facilityList']);
     expect(app.blockGoBack).toBe(false);
   });

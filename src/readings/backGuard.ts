@@ -46,7 +46,7 @@ export function askDeleteUnsent(meterNames: readonly string[], onDelete: () => v
  * "Confirm Go Back": going back keeps the waiting readings by default; deleting them is its own,
  * plainly named choice, asked once more with the meters named.
  */
-export function askGoBack(meterNames: readonly string[], leave: () => void, deleteAndLeave: () => void): void {
+export function askGoBack(meterNames: readonly string[], keepAndLeave: () => void, deleteAndLeave: () => void): void {
   app.blockGoBack = true;
   const done = (then: () => void) => () => {
     app.blockGoBack = false;
@@ -55,7 +55,7 @@ export function askGoBack(meterNames: readonly string[], leave: () => void, dele
   showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
     { text: 'Cancel', style: 'cancel' },
     // A round worked offline moves on to the next facility: the readings wait on the phone and go by themselves.
-    { text: KEEP_ON_PHONE, onPress: done(leave) },
+    { text: KEEP_ON_PHONE, onPress: done(keepAndLeave) },
     { text: deleteUnsentLabel(meterNames.length), onPress: () => askDeleteUnsent(meterNames, done(deleteAndLeave)) },
   ]);
 }
