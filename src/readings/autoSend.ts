@@ -8,21 +8,26 @@ import { app } from '../core/session';
 import { showMessage } from '../core/status';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
-import { applyUnauthorizedRule, isNoAnswer, send } from '../core/server';
 import { SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { releasePhotoFile } from '../platform/camera';
 import { meterDoneOnDevice } from '../upload/keptRound';
 import { buildReadingForm } from '../upload/readingForm';
-import { isRefusal, readingSentElsewhere } from '../upload/readingUpload';
+import { readingSentElsewhere } from '../upload/readingUpload';
+import { sendKeptRecord, type KeptSendOutcome } from '../upload/keptSend';
 import { fromKeptRecord, READING_KIND, refreshUnsentReadings } from '../upload/resendList';
+import { sendWaitingBrokenReports } from '../upload/brokenReports';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 /** `running` while a pass sends; the meter list starts no resend of its own meanwhile. */
 export const autoSend = observable({ running: false });
 
-export function sentByItselfText(count: number): string {
-  return `${count === 1 ? '1 waiting reading was' : `${count} waiting readings were`} sent.`;
+export function sentByItselfText(count: number, reports = 0): string {
+  const readings = count === 1 ? '1 waiting reading' : `${count} waiting readings`;
+  const broken = reports === 1 ? '1 broken-meter report' : `${reports} broken-meter reports`;
+  if (reports === 0) return `${readings} ${count === 1 ? 'was' : 'were'} sent.`;
+  if (count === 0) return `${broken} ${reports === 1 ? 'was' : 'were'} sent.`;
+  return `${readings} and ${broken} were sent.`;
 }
 
 type Outcome = 'sent' | 'refused' | 'kept' | 'stop';
@@ -39,14 +44,17 @@ export async function sendWaitingReadings(store: AppStore = appStore): Promise<v
   if (userId === '' || !network.online) return;
   runInAction(() => (autoSend.running = true));
   let sent = 0;
+  let reports = 0;
   try {
     do {
       again = false;
       sent += await onePass(userId, store);
+      // Broken-meter reports that waited go with them; their meters left the lists when they were made.
+      reports += await sendWaitingBrokenReports();
     } while (again && app.userId === userId && network.online);
   } finally {
     runInAction(() => (autoSend.running = false));
-    if (sent > 0) showToast(sentByItselfText(sent));
+    if (sent > 0 || reports > 0) showToast(sentByItselfText(sent, reports));
   }
 }
 
@@ -78,31 +86,18 @@ function onOpenMeterList(store: AppStore, recordId: string): boolean {
 
 async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
   const reading = fromKeptRecord(record);
-  let result;
+  let outcome: KeptSendOutcome;
   try {
-    result = await send(SAVE_METER_READING, {
+    outcome = await sendKeptRecord(SAVE_METER_READING, record.recordId, {
       form: buildReadingForm(reading, reading.photo),
-      idempotencyKey: record.recordId,
       headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
     });
   } finally {
     if (reading.photo) releasePhotoFile(reading.photo.uri);
   }
-  if (result.ok) {
-    const envelope = result.body;
-    if (!envelope) return 'kept';
-    if (envelope.type === 'success') return sent(record, reading, store);
-    return refused(record, reading, envelope.message, store);
-  }
-  const { failure } = result;
-  if (failure.status === 401 && failure.envelope) {
-    applyUnauthorizedRule(SAVE_METER_READING, failure);
-    return 'stop';
-  }
-  if (isRefusal(failure)) return refused(record, reading, failure.envelope?.message ?? failure.text, store);
-  // The network went again: the rest would only fail too.
-  if (isNoAnswer(failure)) return 'stop';
-  return 'kept';
+  if (outcome.kind === 'sent') return sent(record, reading, store);
+  if (outcome.kind === 'refused') return refused(record, reading, outcome.message, store);
+  return outcome.kind;
 }
 
 async function sent(record: KeptRecord, reading: ReadingUpload, store: AppStore): Promise<Outcome> {

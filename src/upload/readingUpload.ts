@@ -7,9 +7,11 @@ import { isEmptyString } from '../core/values';
 import { clientDetail, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
+import { isRefusal } from './keptSend';
 import { meterDoneOnDevice } from './keptRound';
 import { currentRound, keepResendEntry, removeResendEntry, setAsideResendEntry } from './resendList';
 import type { FacilityRecord, ReadingUpload, UploadMode } from './types';
+import { BROKEN_KEPT_FOR_NO_NETWORK, keepBrokenReport, type BrokenReport } from './brokenReports';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
 export const RETRY_LATER_SUFFIX = '. Retry again when network connectivity is stable.';
@@ -83,15 +85,6 @@ export type UploadOutcome =
   | { kind: 'failed' };
 
 const UPLOAD = SAVE_METER_READING.path;
-
-// Answers that say nothing about the reading: the server in trouble, a request it timed out, a limit.
-const PASSING_STATUSES = new Set([408, 429]);
-
-/** The server's own refusal of the reading: its envelope with an error status that will not pass by itself. */
-export function isRefusal(failure: CallFailure): boolean {
-  const status = failure.status ?? 0;
-  return failure.envelope !== null && status >= 400 && status < 500 && status !== 401 && !PASSING_STATUSES.has(status);
-}
 
 function isWaiting(listSlice: FacilityListSlice, reading: ReadingUpload): boolean {
   return listSlice.networkErrors.some((entry) => entry.recordId === reading.recordId);
@@ -176,16 +169,16 @@ function keepWaiting(listSlice: FacilityListSlice, statusSlice: UploadStatusSlic
   return { kind: 'unanswered' };
 }
 
-/** Reports a meter broken; only a 200 reply with an envelope is acted on. */
-export async function reportBrokenMeter(
-  record: { meterId: string },
-  listSlice: FacilityListSlice,
-  statusSlice: StatusFields,
-): Promise<void> {
+/** Reports a meter broken; only a 200 reply with an envelope is acted on. Without a network the report waits on the phone. */
+export async function reportBrokenMeter(report: BrokenReport, listSlice: FacilityListSlice, statusSlice: StatusFields): Promise<void> {
   showLoader(statusSlice, 'Reporting the meter broken…');
   let result;
   try {
-    result = await send(REPORT_BROKEN_METER, { json: { meterId: record.meterId } });
+    result = await send(REPORT_BROKEN_METER, { json: { meterId: report.meterId }, idempotencyKey: report.recordId });
+    if (!result.ok && isNoAnswer(result.failure) && (await keepReport(report, listSlice))) {
+      showToast(BROKEN_KEPT_FOR_NO_NETWORK, 'long');
+      return meterReportedBroken(listSlice, report.meterId);
+    }
   } finally {
     hideLoader(statusSlice);
   }
@@ -195,10 +188,22 @@ export async function reportBrokenMeter(
   if (envelope.type !== 'success') return showMessage(statusSlice, 'error', envelope.message);
   showToast(envelope.message);
   clearFailureOf(statusSlice, REPORT_BROKEN_METER.path);
-  removeFirst(listSlice.broken, (id) => id === record.meterId);
-  removeMeter(listSlice, record.meterId);
-  removeResendEntry(listSlice, record.meterId);
-  keptCopyFollows(listSlice, record.meterId, 'broken');
+  meterReportedBroken(listSlice, report.meterId);
+}
+
+function keepReport(report: BrokenReport, listSlice: FacilityListSlice): Promise<boolean> {
+  const round = currentRound();
+  const label = listSlice.meters.find((meter) => meter.value === report.meterId)?.label ?? '';
+  const facilityId = listSlice.selectedFacility || round.facilityId;
+  return keepBrokenReport(report, label, { facilityId, meterType: facilityId === round.facilityId ? round.meterType : '' });
+}
+
+/** The meter leaves the round, on the server's word or with its report waiting on the phone. */
+function meterReportedBroken(listSlice: FacilityListSlice, meterId: string): void {
+  removeFirst(listSlice.broken, (id) => id === meterId);
+  removeMeter(listSlice, meterId);
+  removeResendEntry(listSlice, meterId);
+  keptCopyFollows(listSlice, meterId, 'broken');
   const facility = openFacility(listSlice);
   if (facility?.broken !== undefined) {
     facility.broken += 1;

@@ -10,6 +10,7 @@ import { registerUnsentWork } from '../core/unsentWork';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { keepPhotoFile, readPhotoFile, releasePhotoFile } from '../platform/camera';
 import type { ReadingUpload } from './types';
+import { holdBackReportedMeters } from './brokenReports';
 
 export const READING_KIND = 'reading';
 const KIND = READING_KIND;
@@ -231,6 +232,7 @@ export async function restoreResendEntries(
     meter.networkError = true;
     listSlice.networkErrors.push(fromKeptRecord(record));
   }
+  await holdBackReportedMeters(listSlice, facilityId, meterType);
   if (gone.length > 0) await forget(gone);
   else await refreshUnsentReadings();
 }
