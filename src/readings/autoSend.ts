@@ -14,7 +14,7 @@ import { releasePhotoFile } from '../platform/camera';
 import { meterDoneOnDevice } from '../upload/keptRound';
 import { buildReadingForm } from '../upload/readingForm';
 import { readingSentElsewhere } from '../upload/readingUpload';
-import { sendKeptRecord, type KeptSendOutcome } from '../upload/keptSend';
+import { sendKeptRecord, sentByItselfText, type KeptSendOutcome } from '../upload/keptSend';
 import { fromKeptRecord, READING_KIND, refreshUnsentReadings } from '../upload/resendList';
 import { sendWaitingBrokenReports } from '../upload/brokenReports';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
@@ -22,13 +22,7 @@ import type { MeterRecord, ReadingUpload } from '../upload/types';
 /** `running` while a pass sends; the meter list starts no resend of its own meanwhile. */
 export const autoSend = observable({ running: false });
 
-export function sentByItselfText(count: number, reports = 0): string {
-  const readings = count === 1 ? '1 waiting reading' : `${count} waiting readings`;
-  const broken = reports === 1 ? '1 broken-meter report' : `${reports} broken-meter reports`;
-  if (reports === 0) return `${readings} ${count === 1 ? 'was' : 'were'} sent.`;
-  if (count === 0) return `${broken} ${reports === 1 ? 'was' : 'were'} sent.`;
-  return `${readings} and ${broken} were sent.`;
-}
+export { sentByItselfText };
 
 type Outcome = 'sent' | 'refused' | 'kept' | 'stop';
 

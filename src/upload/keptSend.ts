@@ -36,3 +36,12 @@ export async function sendKeptRecord(endpoint: Endpoint<Envelope | null>, record
   if (isRefusal(failure)) return { kind: 'refused', message: failure.envelope?.message ?? failure.text };
   return isNoAnswer(failure) ? { kind: 'stop' } : { kind: 'kept' };
 }
+
+/** The notice once a pass has sent what waited: "2 waiting readings were sent." */
+export function sentByItselfText(count: number, reports = 0): string {
+  const readings = count === 1 ? '1 waiting reading' : `${count} waiting readings`;
+  const broken = reports === 1 ? '1 broken-meter report' : `${reports} broken-meter reports`;
+  if (reports === 0) return `${readings} ${count === 1 ? 'was' : 'were'} sent.`;
+  if (count === 0) return `${broken} ${reports === 1 ? 'was' : 'were'} sent.`;
+  return `${readings} and ${broken} were sent.`;
+}

@@ -77,7 +77,7 @@ export type UploadOutcome =
    * Time-out or network error: the reading waits (or keeps waiting) in the resend list. `kept`: it has just
    * been put there, so the reading entry closes.
    */
-  | { kind: 'noNetwork'; kept: boolean }
+  | { kind: 'noNetwork'; kept: boolean; failure: CallFailure }
   /** A waiting reading's resend got no answer from the server itself (a 5xx, a gateway's page): it keeps waiting. */
   | { kind: 'unanswered' }
   /** The token was refused (401): the reading stays where it was. */
@@ -142,10 +142,10 @@ export async function saveMeterReading(
       return { kind: failure.status === 401 && failure.envelope ? 'unauthorized' : 'failed' };
     }
     if (mode === 'bulkWater') {
-      // The desk's readings screen has no resend list: the attendant reads the failure there and
-      // presses Submit again once the network is back.
+      // The desk's readings screen keeps the reading in its own resend list; when the phone cannot keep
+      // it, the attendant reads the failure there and presses Submit again once the network is back.
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
-      return { kind: 'noNetwork', kept: false };
+      return { kind: 'noNetwork', kept: false, failure };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = listSlice.meters.find((m) => m.value === meterId && m.networkError === false);
@@ -156,7 +156,7 @@ export async function saveMeterReading(
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
     }
     showMessage(listSlice, 'error', meter || resend ? keptReadingText(failure) : failure.text, UPLOAD);
-    return { kind: 'noNetwork', kept: meter !== undefined };
+    return { kind: 'noNetwork', kept: meter !== undefined, failure };
   } finally {
     hideLoader(statusSlice);
   }
