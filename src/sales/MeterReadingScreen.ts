@@ -11,7 +11,7 @@ import { isEmptyString } from '../core/values';
 import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../capture/capture';
 import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
 import { readingTimestamp } from '../upload/readingForm';
-import { keptReadingText, saveMeterReading } from '../upload/readingUpload';
+import { KEPT_FOR_NO_NETWORK, keptReadingText, saveMeterReading } from '../upload/readingUpload';
 import { keptListLine } from '../upload/keptRound';
 import type { ReadingUpload } from '../upload/types';
 import {
@@ -261,7 +261,11 @@ export class MeterReadingScreen implements DayPresenceFields {
       return;
     }
     const outcome = await saveMeterReading(reading.meterId, reading, this.store.facilityList, this.store.addMeter, 'bulkWater');
-    if (outcome.kind === 'noNetwork' && (await this.keep(reading, facilityId, keptReadingText(outcome.failure)))) return;
+    if (
+      outcome.kind === 'noNetwork' &&
+      (await this.keep(reading, facilityId, outcome.failure ? keptReadingText(outcome.failure) : KEPT_FOR_NO_NETWORK))
+    )
+      return;
     this.unanswered = outcome.kind === 'noNetwork' ? reading : null;
     if (outcome.kind === 'saved') {
       void deskReadingSaved(reading, facilityId);

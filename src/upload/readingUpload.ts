@@ -77,7 +77,7 @@ export type UploadOutcome =
    * Time-out or network error: the reading waits (or keeps waiting) in the resend list. `kept`: it has just
    * been put there, so the reading entry closes.
    */
-  | { kind: 'noNetwork'; kept: boolean; failure: CallFailure }
+  | { kind: 'noNetwork'; kept: boolean; failure?: CallFailure }
   /** A waiting reading's resend got no answer from the server itself (a 5xx, a gateway's page): it keeps waiting. */
   | { kind: 'unanswered' }
   /** The token was refused (401): the reading stays where it was. */
@@ -156,7 +156,7 @@ export async function saveMeterReading(
       showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
     }
     showMessage(listSlice, 'error', meter || resend ? keptReadingText(failure) : failure.text, UPLOAD);
-    return { kind: 'noNetwork', kept: meter !== undefined, failure };
+    return { kind: 'noNetwork', kept: meter !== undefined };
   } finally {
     hideLoader(statusSlice);
   }
