@@ -54,7 +54,7 @@ export async function saveOffline(page: Page, meter: string): Promise<void> {
   await page.context().setOffline(false);
 }
 
-function dataDir(): string {
+export function dataDir(): string {
   const dir = process.env.E2E_DATA_DIR;
   if (!dir) throw new Error('E2E_DATA_DIR is not set');
   return dir;

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 /**
  * The browser tests' `test`: a page that breaks the server's Content-Security-Policy fails its test,
@@ -42,4 +42,38 @@ export async function controlledByWorker(page: Page): Promise<void> {
     await page.evaluate(() => navigator.serviceWorker.ready);
   }
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** What the app keeps in its IndexedDB, one entry per record: whose, what kind, its id, whether it holds a file. */
+export function keptOnPhone(page: Page): Promise<{ userId: string; kind: string; recordId: string; withFile: boolean }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('velkor-meter');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('records').objectStore('records').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const records = all.result as { userId: string; kind: string; recordId: string; file: unknown }[];
+            open.result.close();
+            resolve(records.map((r) => ({ userId: r.userId, kind: r.kind, recordId: r.recordId, withFile: r.file !== null })));
+          };
+        };
+      }),
+  );
+}
+
+// Every call to our server: the API, the push relay and the development routes.
+const SERVER_CALLS = /\/(mivu|relay|dev)\//;
+
+/** No network, as the field has it: the device offline and every server call failing, whatever Chromium reports. */
+export async function cutNetwork(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route(SERVER_CALLS, (route) => route.abort('internetdisconnected'));
+}
+
+export async function restoreNetwork(context: BrowserContext): Promise<void> {
+  await context.unroute(SERVER_CALLS);
+  await context.setOffline(false);
 }
