@@ -8,6 +8,7 @@ import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { photoOf, readingFor } from '../test/readings';
 import { fakeHandle, focusModel, movesOf } from '../test/navigation';
 import { DAY_NOT_ON_PHONE, submitButtonFor } from './deskReadingRules';
+import { METERS_NOT_ON_PHONE } from '../upload/keptRound';
 import { MeterReadingScreen } from './MeterReadingScreen';
 import { salesMeterOf } from '../core/server/replies/dashboard';
 import type { SalesMeterRecord } from './salesMeter';
@@ -342,4 +343,22 @@ describe('the draft', () => {
     testWorld().server.reply(answer);
     await screen.saveOpening();
   }
+});
+
+describe('the line over the meters', () => {
+  it.each<[string, Partial<typeof appStore.landing>, string]>([
+    ['online', { figuresKeptAt: null, meterListKeptAt: null, meterList: [TAP] }, ''],
+    [
+      'offline, the meters from the phone',
+      { figuresKeptAt: 1, meterListKeptAt: Date.UTC(2026, 0, 1, 7, 5), meterList: [TAP] },
+      'Offline – list from',
+    ],
+    ['offline, no meters on the phone', { figuresKeptAt: 1, meterListKeptAt: null, meterList: [] }, METERS_NOT_ON_PHONE],
+  ])('%s', (_name, landing, line) => {
+    testWorld().network.set(false);
+    Object.assign(appStore.landing, landing);
+    const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
+    expect(screen.listLine.startsWith(line)).toBe(true);
+    if (line === '') expect(screen.listLine).toBe('');
+  });
 });

@@ -12,7 +12,7 @@ import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from
 import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
 import { readingTimestamp } from '../upload/readingForm';
 import { KEPT_FOR_NO_NETWORK, keptReadingText, saveMeterReading } from '../upload/readingUpload';
-import { keptListLine } from '../upload/keptRound';
+import { keptListLine, METERS_NOT_ON_PHONE } from '../upload/keptRound';
 import type { ReadingUpload } from '../upload/types';
 import {
   BULK_READING_TYPE,
@@ -94,9 +94,11 @@ export class MeterReadingScreen implements DayPresenceFields {
     return this.store.landing.facilityId;
   }
 
-  /** "Offline – list from 10:42" while the meters are the phone's copy. */
+  /** "Offline – list from 10:42" while the meters are the phone's copy; without one, why the list is empty. */
   get listLine(): string {
-    return keptListLine(this.store.landing.meterListKeptAt, network.online);
+    const { landing } = this.store;
+    if (landing.figuresKeptAt !== null && landing.meterListKeptAt === null && this.retailMeters.length === 0) return METERS_NOT_ON_PHONE;
+    return keptListLine(landing.meterListKeptAt, network.online);
   }
 
   get dayLine(): string {

@@ -10,6 +10,9 @@ import type { FacilityRecord, MeterRecord } from './types';
 
 const KIND = 'list';
 
+export const METERS_NOT_ON_PHONE =
+  "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.";
+
 /** The line over a list that comes from the phone: "Offline – list from 10:42"; "" for a fresh one. */
 export function offlineListLine(keptAt: number | null): string {
   return keptAt === null ? '' : `Offline – list from ${keptAtText(keptAt)}`;
