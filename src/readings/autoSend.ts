@@ -8,13 +8,10 @@ import { app } from '../core/session';
 import { showMessage } from '../core/status';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
-import { SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
-import { releasePhotoFile } from '../platform/camera';
 import { meterDoneOnDevice } from '../upload/keptRound';
-import { buildReadingForm } from '../upload/readingForm';
 import { readingSentElsewhere } from '../upload/readingUpload';
-import { sendKeptRecord, sentByItselfText, type KeptSendOutcome } from '../upload/keptSend';
+import { sendKeptReading, sentByItselfText } from '../upload/keptSend';
 import { fromKeptRecord, READING_KIND, refreshUnsentReadings } from '../upload/resendList';
 import { sendWaitingBrokenReports } from '../upload/brokenReports';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
@@ -80,15 +77,7 @@ function onOpenMeterList(store: AppStore, recordId: string): boolean {
 
 async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
   const reading = fromKeptRecord(record);
-  let outcome: KeptSendOutcome;
-  try {
-    outcome = await sendKeptRecord(SAVE_METER_READING, record.recordId, {
-      form: buildReadingForm(reading, reading.photo),
-      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
-    });
-  } finally {
-    if (reading.photo) releasePhotoFile(reading.photo.uri);
-  }
+  const outcome = await sendKeptReading(record.recordId, reading);
   if (outcome.kind === 'sent') return sent(record, reading, store);
   if (outcome.kind === 'refused') return refused(record, reading, outcome.message, store);
   return outcome.kind;

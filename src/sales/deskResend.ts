@@ -9,11 +9,8 @@ import { network, whenNetworkBack } from '../core/connectivity';
 import { app } from '../core/session';
 import { showToast } from '../core/toast';
 import { registerUnsentWork } from '../core/unsentWork';
-import { SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
-import { releasePhotoFile } from '../platform/camera';
-import { sendKeptRecord, sentByItselfText } from '../upload/keptSend';
-import { buildReadingForm } from '../upload/readingForm';
+import { sendKeptReading, sentByItselfText } from '../upload/keptSend';
 import { fromKeptRecord, toKeptRecord } from '../upload/resendList';
 import type { ReadingUpload } from '../upload/types';
 import { dayReadingRecorded } from './keptDesk';
@@ -168,15 +165,7 @@ async function onePass(userId: string): Promise<number> {
     const tap = `${record.group}\n${String(record.fields.meterId)}`;
     if (typeof record.fields.refusal === 'string' || held.has(tap)) continue;
     const reading = fromKeptRecord(record);
-    let outcome;
-    try {
-      outcome = await sendKeptRecord(SAVE_METER_READING, record.recordId, {
-        form: buildReadingForm(reading, reading.photo),
-        headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
-      });
-    } finally {
-      if (reading.photo) releasePhotoFile(reading.photo.uri);
-    }
+    const outcome = await sendKeptReading(record.recordId, reading);
     if (outcome.kind === 'stop') break;
     if (outcome.kind === 'kept') held.add(tap);
     else if (outcome.kind === 'refused') {
