@@ -77,3 +77,15 @@ export async function restoreNetwork(context: BrowserContext): Promise<void> {
   await context.unroute(SERVER_CALLS);
   await context.setOffline(false);
 }
+
+/** Resolves once every animation and transition on the page that ends has ended (spinners go on). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
