@@ -45,6 +45,6 @@ test('a broken-meter report made offline is kept through a reload and stored onc
   expect(storedReports(broken.id)).toEqual([0, 'UNREAD']);
 
   await restoreNetwork(context);
-  await expect.poll(() => storedReports(broken.id), { timeout: 15_000 }).toEqual([1, 'BROKEN']);
   await expect(page.getByRole('status').filter({ hasText: '1 broken-meter report was sent.' })).toBeVisible();
+  expect(storedReports(broken.id)).toEqual([1, 'BROKEN']);
 });

@@ -69,12 +69,10 @@ test('an opening and a closing reading taken offline after a reload are stored o
   expect(storedDeskReadings(tap.id)).toEqual([]);
 
   await restoreNetwork(context);
-  await expect
-    .poll(() => storedDeskReadings(tap.id), { timeout: 15_000 })
-    .toEqual([
-      ['OPENING', '990'],
-      ['CLOSING', '995'],
-    ]);
   await expect(page.getByRole('status').filter({ hasText: '2 waiting readings were sent.' })).toBeVisible();
+  expect(storedDeskReadings(tap.id)).toEqual([
+    ['OPENING', '990'],
+    ['CLOSING', '995'],
+  ]);
   await expect.poll(async () => (await keptOnPhone(page)).filter((r) => r.kind === 'deskReading')).toEqual([]);
 });
