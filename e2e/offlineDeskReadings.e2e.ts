@@ -65,11 +65,12 @@ test('an opening and a closing reading taken offline after a reload are stored o
   await screen.getByLabel('Enter Meter Reading:').fill('995');
   await takePhoto(page, 'meterReading');
   await screen.getByRole('button', { name: 'Submit Closing Reading' }).click();
-  await expect(dashboard).toBeVisible();
+  await expect(dashboard.getByText('2 readings waiting to be sent')).toBeVisible();
   expect(storedDeskReadings(tap.id)).toEqual([]);
 
   await restoreNetwork(context);
   await expect(page.getByRole('status').filter({ hasText: '2 waiting readings were sent.' })).toBeVisible();
+  await expect(dashboard.getByText('2 readings waiting to be sent')).toHaveCount(0);
   expect(storedDeskReadings(tap.id)).toEqual([
     ['OPENING', '990'],
     ['CLOSING', '995'],
