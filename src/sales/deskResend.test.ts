@@ -10,7 +10,8 @@ import { fakeHandle, focusModel, movesOf } from '../test/navigation';
 import { photoOf, readingFor } from '../test/readings';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import type { ReadingUpload } from '../upload/types';
-import { dayWithWaiting, submitButtonFor, type BulkReadingType } from './deskReadingRules';
+import { dayWithWaiting, DELETE_READING_TITLE, submitButtonFor, type BulkReadingType } from './deskReadingRules';
+import { alerts, pressAlertButton, type AlertButton } from '../core/alert';
 import { deskWaiting, keepDeskReading, refreshDeskWaiting, sendWaitingDeskReadings } from './deskResend';
 import { keepDayPresence, keptDayPresence } from './keptDesk';
 import { MeterReadingScreen } from './MeterReadingScreen';
@@ -165,5 +166,25 @@ describe('Meter Readings with a reading of the tap waiting', () => {
     expect(movesOf(screen)).toEqual([['dashboard']]);
     await refreshDeskWaiting();
     expect(deskWaiting.pendingOf('WP1', 'R1')).toEqual(['Opening', 'Closing']);
+  });
+
+  it("lists a refused reading with the server's words, and Delete asks once, naming the tap, before it goes", async () => {
+    await waiting(desk('R1', 'Opening'));
+    testWorld().server.reply(refused);
+    await sendWaitingDeskReadings();
+    Object.assign(appStore.landing, { facilityId: 'WP1', meterList: [TAP] });
+    const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
+    expect(screen.waitingReadings.map((w) => w.text)).toEqual([
+      'Tap 1 – Opening reading 990: Not accepted: The opening reading of today is already saved.',
+    ]);
+    screen.deleteWaiting(screen.waitingReadings[0].reading);
+    const alert = alerts[0];
+    expect([alert.title, alert.text]).toEqual([
+      DELETE_READING_TITLE,
+      'Delete the opening reading 990 of Tap 1 from this phone? It has not been stored.',
+    ]);
+    pressAlertButton(alert.id, alert.buttons.find((b) => b.text === 'Delete') as AlertButton);
+    await settle();
+    expect([await left(), screen.waitingReadings]).toEqual([[], []]);
   });
 });
