@@ -13,6 +13,9 @@ import { currentRound, keepResendEntry, removeResendEntry, setAsideResendEntry }
 import type { FacilityRecord, ReadingUpload, UploadMode } from './types';
 import { BROKEN_KEPT_FOR_NO_NETWORK, keepBrokenReport, type BrokenReport } from './brokenReports';
 
+// Where the resend rule was first found; it now serves every kept record.
+export { isRefusal };
+
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
 export const RETRY_LATER_SUFFIX = '. Retry again when network connectivity is stable.';
 export const KEPT_FOR_NO_NETWORK = 'No network. The reading is kept on this phone and will be sent when the network is back.';
