@@ -105,18 +105,21 @@ export class MeterReadingScreen implements DayPresenceFields {
     return this.dayKeptAt === null ? '' : dayFromPhoneLine(this.dayKeptAt);
   }
 
+  /** The tap's name as listed, or its id when it is no longer listed. */
+  private tapName(meterId: string): string {
+    return this.retailMeters.find((m) => `${m.meterId}` === meterId)?.meterName || meterId;
+  }
+
   /** The facility's desk readings waiting on the phone, each with its tap's name. */
   get waitingReadings(): { reading: WaitingDeskReading; text: string }[] {
-    return deskWaiting.at(this.facilityId).map((reading) => {
-      const meter = this.retailMeters.find((m) => `${m.meterId}` === reading.meterId);
-      return { reading, text: waitingReadingText(meter?.meterName || reading.meterId, reading) };
-    });
+    return deskWaiting
+      .at(this.facilityId)
+      .map((reading) => ({ reading, text: waitingReadingText(this.tapName(reading.meterId), reading) }));
   }
 
   /** Asks once, naming the tap, before a refused reading leaves the phone. */
   deleteWaiting(reading: WaitingDeskReading): void {
-    const meter = this.retailMeters.find((m) => `${m.meterId}` === reading.meterId);
-    showAlert(DELETE_READING_TITLE, deleteReadingText(meter?.meterName || reading.meterId, reading), [
+    showAlert(DELETE_READING_TITLE, deleteReadingText(this.tapName(reading.meterId), reading), [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', onPress: () => void deleteDeskReading(reading.recordId) },
     ]);
