@@ -69,7 +69,7 @@ test('an upload cut off keeps the reading on the phone, and it is stored once wh
   await expect(
     page
       .getByRole('status')
-      .filter({ hasText: /^No network\. The reading is kept on this phone and will be sent when the network is back\./ }),
+      .filter({ hasText: /^No connection to the server\. The reading is kept on this phone and will be sent by itself later\./ }),
   ).toBeVisible();
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
   expect(storedDeskReadings('WP3-R1')).toEqual([]);

@@ -4,9 +4,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import { expect } from '@playwright/test';
 import { join } from 'node:path';
 import { dataDir, meterRow, openWaterFacility, throwawayReader } from './readingsSupport';
-import { controlledByWorker, cutNetwork, restoreNetwork, signIn, test, visibleScreen } from './support';
+import { controlledByWorker, cutNetwork, cutWordsOf, quickRetries, restoreNetwork, signIn, test, visibleScreen } from './support';
 
 test.use({ serviceWorkers: 'allow', viewport: { width: 360, height: 640 } });
+test.beforeEach(({ context }) => quickRetries(context));
 
 /** How many broken reports the server holds for the meter, and the meter's state. */
 function storedReports(meterId: string): [number, string] {
@@ -31,15 +32,15 @@ test('a broken-meter report made offline is kept through a reload and stored onc
   await meterRow(page, broken.name).getByRole('button', { name: 'Report broken' }).click();
   await page.getByRole('alertdialog', { name: 'Report Meter Broken' }).getByRole('button', { name: 'Report' }).click();
   await expect(
-    page
-      .getByRole('status')
-      .filter({ hasText: 'No network. The broken-meter report is kept on this phone and will be sent when the network is back.' }),
+    page.getByRole('status').filter({ hasText: /The broken-meter report is kept on this phone and will be sent/ }),
   ).toBeVisible();
   await expect(meterRow(page, broken.name)).toHaveCount(0);
 
   await page.reload();
   await openWaterFacility(page, reader.facility);
-  await expect(visibleScreen(page, 'meterList').locator('.offline-line')).toHaveText(/^Offline – list from \d\d:\d\d$/);
+  await expect(visibleScreen(page, 'meterList').locator('.offline-line')).toHaveText(
+    new RegExp(`^${await cutWordsOf(page)} – list from \\d\\d:\\d\\d$`),
+  );
   await expect(meterRow(page, other.name)).toBeVisible();
   await expect(meterRow(page, broken.name)).toHaveCount(0);
   expect(storedReports(broken.id)).toEqual([0, 'UNREAD']);

@@ -4,11 +4,24 @@ import { expect, type Page } from '@playwright/test';
 import { addRetailTap, storedDeskReadings, takePhoto } from './deskSupport';
 import { throwawayAttendant } from './profileSupport';
 import { POSITION } from './readingsSupport';
-import { controlledByWorker, cutNetwork, keptOnPhone, restoreNetwork, signIn, test, visibleScreen } from './support';
+import {
+  controlledByWorker,
+  cutNetwork,
+  cutWordsOf,
+  keptOnPhone,
+  quickRetries,
+  restoreNetwork,
+  signIn,
+  test,
+  visibleScreen,
+} from './support';
 
 test.use({ serviceWorkers: 'allow', permissions: ['geolocation'], geolocation: POSITION, viewport: { width: 360, height: 640 } });
 
-const KEPT = 'No network. The reading is kept on this phone and will be sent when the network is back.';
+// Offline, or with no connection to the server: either way the reading is kept.
+const KEPT_WORDS = /The reading is kept on this phone and will be sent/;
+
+test.beforeEach(({ context }) => quickRetries(context));
 
 async function dashboardAt(page: Page, facilityName: string) {
   const dashboard = visibleScreen(page, 'dashboard');
@@ -19,7 +32,8 @@ async function dashboardAt(page: Page, facilityName: string) {
 async function meterReadings(page: Page) {
   await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Meter Readings' }).click();
   const screen = visibleScreen(page, 'meterReading');
-  await expect(screen.locator('.offline-line').first()).toHaveText(/^Offline – list from \d\d:\d\d$/);
+  const cut = await cutWordsOf(page);
+  await expect(screen.locator('.offline-line').first()).toHaveText(new RegExp(`^${cut} – list from \\d\\d:\\d\\d$`));
   return screen;
 }
 
@@ -39,10 +53,14 @@ test('an opening and a closing reading taken offline after a reload are stored o
   await cutNetwork(context);
   await page.reload();
   let dashboard = await dashboardAt(page, facility);
-  await expect(dashboard.locator('.dashboard-panel__offline')).toHaveText(/^Offline – figures from \d\d:\d\d$/);
+  await expect(dashboard.locator('.dashboard-panel__offline')).toHaveText(
+    new RegExp(`^${await cutWordsOf(page)} – figures from \\d\\d:\\d\\d$`),
+  );
   let screen = await meterReadings(page);
   await screen.getByLabel('Select Meter').selectOption(tap.name);
-  await expect(screen.getByText(/^Offline – the tap's readings of the day as loaded at \d\d:\d\d$/)).toBeVisible();
+  await expect(
+    screen.getByText(new RegExp(`^${await cutWordsOf(page)} – the tap's readings of the day as loaded at \\d\\d:\\d\\d$`)),
+  ).toBeVisible();
   await screen.getByLabel('Enter Meter Reading:').fill('990');
   await takePhoto(page, 'meterReading');
   await expect.poll(async () => (await keptOnPhone(page)).filter((r) => r.kind === 'draft' && r.withFile)).toHaveLength(1);
@@ -55,7 +73,7 @@ test('an opening and a closing reading taken offline after a reload are stored o
   await expect(screen.getByLabel('Select Meter')).toHaveValue(tap.name);
   await expect(screen.getByLabel('Enter Meter Reading:')).toHaveValue('990');
   await screen.getByRole('button', { name: 'Submit Opening Reading' }).click();
-  await expect(page.getByRole('status').filter({ hasText: KEPT })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: KEPT_WORDS })).toBeVisible();
   dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard).toBeVisible();
 

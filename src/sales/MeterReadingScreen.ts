@@ -98,11 +98,11 @@ export class MeterReadingScreen implements DayPresenceFields {
   get listLine(): string {
     const { landing } = this.store;
     if (landing.figuresKeptAt !== null && landing.meterListKeptAt === null && this.retailMeters.length === 0) return METERS_NOT_ON_PHONE;
-    return keptListLine(landing.meterListKeptAt, network.online);
+    return keptListLine(landing.meterListKeptAt, network.state);
   }
 
   get dayLine(): string {
-    return this.dayKeptAt === null ? '' : dayFromPhoneLine(this.dayKeptAt);
+    return this.dayKeptAt === null ? '' : dayFromPhoneLine(this.dayKeptAt, network.state);
   }
 
   /** The tap's name as listed, or its id when it is no longer listed. */

@@ -1,6 +1,7 @@
 // Which of a retail meter's readings comes next: the earlier day's closing, today's opening, then
 // today's closing.
 import { keptAtText } from '../core/format';
+import { cutWords, type NetworkState } from '../core/reachability';
 
 export interface DayFlags {
   previousClosingReading: boolean;
@@ -57,9 +58,12 @@ export const DAY_NOT_ON_PHONE =
 export const KEPT_BEHIND_WAITING = "The reading is kept on this phone and will be sent after the tap's readings that are waiting.";
 export const DELETE_READING_TITLE = 'Delete Reading';
 
-/** "Offline – the tap's readings of the day as loaded at 10:42". */
-export function dayFromPhoneLine(loadedAt: number): string {
-  return `Offline – the tap's readings of the day as loaded at ${keptAtText(loadedAt)}`;
+/** "Offline – the tap's readings of the day as loaded at 10:42"; once the server answers again, still the phone's copy. */
+export function dayFromPhoneLine(loadedAt: number, state: NetworkState): string {
+  const at = keptAtText(loadedAt);
+  return state === 'online'
+    ? `The tap's readings of the day as loaded at ${at}, kept on this phone`
+    : `${cutWords(state)} – the tap's readings of the day as loaded at ${at}`;
 }
 
 const READING_NAMES: Record<BulkReadingType, string> = {

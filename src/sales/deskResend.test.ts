@@ -18,7 +18,8 @@ import { MeterReadingScreen } from './MeterReadingScreen';
 
 const saved: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved.' } };
 const refused: ScriptedAnswer = { status: 200, body: { type: 'error', message: 'The opening reading of today is already saved.' } };
-const noWord: ScriptedAnswer = { status: 502, raw: '<html>Bad gateway</html>' };
+// The server's own answer, which says nothing of the reading.
+const noWord: ScriptedAnswer = { status: 503, body: { type: 'error', message: 'The server is busy. Please try again in a moment.' } };
 
 const desk = (meterId: string, type: BulkReadingType, recordId = `${type}-of-${meterId}`): ReadingUpload => {
   const { lastMeterReading: _none, ...reading } = readingFor(meterId, { recordId, bulkReadingType: type, meterReading: '990' });

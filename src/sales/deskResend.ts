@@ -5,7 +5,7 @@
 // deletes it.
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { now } from '../core/clock';
-import { network, whenNetworkBack } from '../core/connectivity';
+import { network, registerWaitingWork } from '../core/connectivity';
 import { app } from '../core/session';
 import { showToast } from '../core/toast';
 import { registerUnsentWork } from '../core/unsentWork';
@@ -134,14 +134,14 @@ export async function sendWaitingDeskReadings(): Promise<void> {
     return;
   }
   const userId = app.userId;
-  if (userId === '' || !network.online) return;
+  if (userId === '' || !network.device) return;
   running = true;
   let sent = 0;
   try {
     do {
       again = false;
       sent += await onePass(userId);
-    } while (again && app.userId === userId && network.online);
+    } while (again && app.userId === userId && network.device);
   } finally {
     running = false;
     await refreshDeskWaiting();
@@ -189,4 +189,8 @@ registerUnsentWork({
   },
 });
 
-whenNetworkBack(() => sendWaitingDeskReadings());
+// Refused readings wait for the attendant, not for the network: only the others keep the retry timer on.
+registerWaitingWork({
+  send: () => sendWaitingDeskReadings(),
+  waits: () => deskWaiting.mine.some((reading) => reading.refusal === undefined),
+});

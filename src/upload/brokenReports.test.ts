@@ -7,7 +7,13 @@ import { lastToast, testWorld } from '../test/fakes';
 import { meter } from '../test/readings';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { createMemoryKeptRecordStore, setKeptRecordStore } from '../platform/keptRecords';
-import { BROKEN_KEPT_FOR_NO_NETWORK, brokenRefusalText, holdBackReportedMeters, sendWaitingBrokenReports } from './brokenReports';
+import {
+  BROKEN_KEPT_FOR_NO_NETWORK,
+  BROKEN_KEPT_FOR_NO_SERVER,
+  brokenRefusalText,
+  holdBackReportedMeters,
+  sendWaitingBrokenReports,
+} from './brokenReports';
 import { keepMeters, keptMeters } from './keptRound';
 import { reportBrokenMeter } from './readingUpload';
 import { restoreResendEntries } from './resendList';
@@ -35,16 +41,18 @@ const sentKeys = () => testWorld().server.requests.map((r) => r.headers['Idempot
 
 describe('a broken-meter report without a network', () => {
   it.each([
-    ['no network', { networkError: true }],
-    ['no answer in time', { timeout: true }],
-  ] as [string, ScriptedAnswer][])(
+    ['no network', { networkError: true }, false, BROKEN_KEPT_FOR_NO_NETWORK],
+    ['no connection to the server', { networkError: true }, true, BROKEN_KEPT_FOR_NO_SERVER],
+    ['no answer in time', { timeout: true }, true, BROKEN_KEPT_FOR_NO_SERVER],
+  ] as [string, ScriptedAnswer, boolean, string][])(
     '%s: kept with its record id, the meter leaves the list and the kept copy, and the counts follow',
-    async (_name, answer) => {
+    async (_name, answer, deviceOnline, notice) => {
       const slice = await onMeterList();
+      testWorld().network.set(deviceOnline);
       testWorld().server.reply(answer);
       await reportBrokenMeter({ meterId: 'M2', recordId: 'report-1' }, slice, slice);
       expect(sentKeys()).toEqual(['report-1']);
-      expect(lastToast()).toBe(BROKEN_KEPT_FOR_NO_NETWORK);
+      expect(lastToast()).toBe(notice);
       expect(slice.meters.map((m) => m.value)).toEqual(['M1', 'M3']);
       expect([slice.facilities[0].broken, slice.facilities[0].unread]).toEqual([2, 2]);
       expect(slice.loading).toBe(false);
@@ -90,11 +98,18 @@ describe('waiting broken-meter reports sent by themselves', () => {
     ['both answered', [ok, ok], ['report-1', 'report-2'], [], 2],
     ['the first refused: dropped with its words, the second still goes', [notWaiting, ok], ['report-1', 'report-2'], [], 1],
     [
-      'an answer without the envelope: kept for the next pass',
-      [{ status: 502, raw: '<html>' }, ok],
+      'the server busy: kept for the next pass',
+      [{ status: 503, body: { type: 'error', message: 'Busy' } }, ok],
       ['report-1', 'report-2'],
       ['report-1'],
       1,
+    ],
+    [
+      "a gateway's page, no connection to the server: the pass stops",
+      [{ status: 502, raw: '<html>Bad gateway</html>' }],
+      ['report-1'],
+      ['report-1', 'report-2'],
+      0,
     ],
     ['no network: the pass stops, both wait', [{ networkError: true }], ['report-1'], ['report-1', 'report-2'], 0],
     [

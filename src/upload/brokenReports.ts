@@ -1,7 +1,9 @@
 // Broken-meter reports that found no network wait on the phone, per user, with the record id they got
 // when the reader pressed Report, and go by themselves with the waiting readings. While one waits its
 // meter stays out of the facility's list, as it would once the server has the report.
+import { observable, runInAction } from 'mobx';
 import { now } from '../core/clock';
+import { network } from '../core/connectivity';
 import { app } from '../core/session';
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -14,6 +16,13 @@ export const BROKEN_REPORT_KIND = 'brokenReport';
 
 export const BROKEN_KEPT_FOR_NO_NETWORK =
   'No network. The broken-meter report is kept on this phone and will be sent when the network is back.';
+export const BROKEN_KEPT_FOR_NO_SERVER =
+  'No connection to the server. The broken-meter report is kept on this phone and will be sent by itself later.';
+
+/** What the reader is told of a report kept for want of the server, in the words the header's sign uses. */
+export function brokenKeptText(): string {
+  return network.state === 'offline' ? BROKEN_KEPT_FOR_NO_NETWORK : BROKEN_KEPT_FOR_NO_SERVER;
+}
 
 /** "Ruaka Market Line was not reported broken: This meter is not waiting for a reading in this round." */
 export function brokenRefusalText(label: string, message: string): string {
@@ -27,6 +36,17 @@ export interface BrokenReport {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** How many of the signed-in reader's reports wait, as last read: the retry timer keeps on while any does. */
+export const brokenReportsWaiting = observable({ count: 0 });
+
+async function recount(userId: string): Promise<void> {
+  const count = await keptRecords
+    .list(userId, BROKEN_REPORT_KIND)
+    .then((records) => records.length)
+    .catch(() => 0);
+  runInAction(() => (brokenReportsWaiting.count = app.userId === userId ? count : 0));
+}
 
 /** Keeps the report for the signed-in reader; false when nobody is signed in or the device store failed. */
 export async function keepBrokenReport(
@@ -49,6 +69,8 @@ export async function keepBrokenReport(
     return true;
   } catch {
     return false;
+  } finally {
+    await recount(userId);
   }
 }
 
@@ -91,6 +113,7 @@ export async function sendWaitingBrokenReports(): Promise<number> {
     // The meter is not taken again offline anyway; the reader learns that the server did not take the report.
     else showToast(brokenRefusalText(text(record.fields.label) || meterId, outcome.message), 'long');
   }
+  await recount(userId);
   return sent;
 }
 
@@ -100,5 +123,6 @@ registerUnsentWork({
   },
   async discard(userId) {
     await keptRecords.removeAll(userId, BROKEN_REPORT_KIND);
+    await recount(userId);
   },
 });

@@ -11,9 +11,9 @@ export type KeptSendOutcome =
   | { kind: 'sent' }
   /** The server refused the record itself; the message says why. */
   | { kind: 'refused'; message: string }
-  /** An answer that says nothing about the record (a 5xx, a gateway's page): it waits for the next pass. */
+  /** The server's answer says nothing about the record (busy, a 5xx): it waits for the next pass. */
   | { kind: 'kept' }
-  /** No network, or the token was refused: the rest of the pass would only fail too. */
+  /** No network (or no connection to the server), or the token was refused: the rest of the pass would only fail too. */
   | { kind: 'stop' };
 
 // Answers that say nothing about the record: the server in trouble, a request it timed out, a limit.
