@@ -1,9 +1,10 @@
 // What a reader typed survives a reload: the reading, the photo and the position come back when the
 // reader walks back to the meter, for that reader only.
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, keptOnPhone, signIn, test, visibleScreen } from './support';
+import { DEMO_PASSWORD, signIn, test, visibleScreen } from './support';
 import {
   colleagueOf,
+  keptOnPhone,
   enterReading,
   heldPhotoDigest,
   meterRow,
@@ -17,9 +18,9 @@ test.use({ permissions: ['geolocation'], geolocation: POSITION, viewport: { widt
 
 const RESTORED = 'Restored what you entered before the app closed.';
 
-/** The drafts the phone holds, per user: whether each has its photo. Read from the app's IndexedDB. */
+/** The drafts the phone holds, per user: whether each has its photo. */
 async function keptDrafts(page: Page): Promise<{ userId: string; withPhoto: boolean }[]> {
-  return (await keptOnPhone(page)).filter((r) => r.kind === 'draft').map((r) => ({ userId: r.userId, withPhoto: r.withFile }));
+  return (await keptOnPhone(page)).filter((r) => r.kind === 'draft').map(({ userId, withPhoto }) => ({ userId, withPhoto }));
 }
 
 /** Signs in afresh on the same phone: the saved session goes, what IndexedDB holds stays. */

@@ -3,18 +3,8 @@
 import { expect, type Page } from '@playwright/test';
 import { addRetailTap, storedDeskReadings, takePhoto } from './deskSupport';
 import { throwawayAttendant } from './profileSupport';
-import { POSITION } from './readingsSupport';
-import {
-  controlledByWorker,
-  cutNetwork,
-  cutWordsOf,
-  keptOnPhone,
-  quickRetries,
-  restoreNetwork,
-  signIn,
-  test,
-  visibleScreen,
-} from './support';
+import { keptOnPhone, POSITION } from './readingsSupport';
+import { controlledByWorker, cutNetwork, cutWordsOf, quickRetries, restoreNetwork, signIn, test, visibleScreen } from './support';
 
 test.use({ serviceWorkers: 'allow', permissions: ['geolocation'], geolocation: POSITION, viewport: { width: 360, height: 640 } });
 
@@ -63,7 +53,7 @@ test('an opening and a closing reading taken offline after a reload are stored o
   ).toBeVisible();
   await screen.getByLabel('Enter Meter Reading:').fill('990');
   await takePhoto(page, 'meterReading');
-  await expect.poll(async () => (await keptOnPhone(page)).filter((r) => r.kind === 'draft' && r.withFile)).toHaveLength(1);
+  await expect.poll(async () => (await keptOnPhone(page)).filter((r) => r.kind === 'draft' && r.withPhoto)).toHaveLength(1);
 
   // The app closes before Submit: the draft comes back as it would online.
   await page.reload();

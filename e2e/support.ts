@@ -44,26 +44,6 @@ export async function controlledByWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-/** What the app keeps in its IndexedDB, one entry per record: whose, what kind, its id, whether it holds a file. */
-export function keptOnPhone(page: Page): Promise<{ userId: string; kind: string; recordId: string; withFile: boolean }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('velkor-meter');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('records').objectStore('records').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const records = all.result as { userId: string; kind: string; recordId: string; file: unknown }[];
-            open.result.close();
-            resolve(records.map((r) => ({ userId: r.userId, kind: r.kind, recordId: r.recordId, withFile: r.file !== null })));
-          };
-        };
-      }),
-  );
-}
-
 /** Every call the page makes to the server: the API, and the push relay's stream. */
 const SERVER_CALLS = /\/(mivu|relay)\//;
 
