@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import { addRetailTap, storedDeskReadings, takePhoto } from './deskSupport';
 import { throwawayAttendant } from './profileSupport';
-import { keptOnPhone, POSITION } from './readingsSupport';
+import { keptOnPhone, keptRecordsOnPhone, POSITION } from './readingsSupport';
 import { controlledByWorker, cutNetwork, cutWordsOf, quickRetries, restoreNetwork, signIn, test, visibleScreen } from './support';
 
 test.use({ serviceWorkers: 'allow', permissions: ['geolocation'], geolocation: POSITION, viewport: { width: 360, height: 640 } });
@@ -38,7 +38,7 @@ test('an opening and a closing reading taken offline after a reload are stored o
   await controlledByWorker(page);
   await dashboardAt(page, facility);
   // The tap's day is kept on the phone once the dashboard has loaded its meters.
-  await expect.poll(async () => (await keptOnPhone(page)).map((r) => r.recordId)).toContain(`deskDay:${tap.facilityId}:${tap.id}`);
+  await expect.poll(async () => (await keptRecordsOnPhone(page)).map((r) => r.recordId)).toContain(`deskDay:${tap.facilityId}:${tap.id}`);
 
   await cutNetwork(context);
   await page.reload();

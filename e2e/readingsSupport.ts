@@ -229,15 +229,14 @@ export async function endSessionOnServer(page: Page): Promise<void> {
 export interface KeptOnPhone {
   userId: string;
   kind: string;
-  recordId: string;
   withPhoto: boolean;
 }
 
 /** What the phone keeps in the app's IndexedDB: each record's user, kind, id and whether it holds a photo. */
-export function keptOnPhone(page: Page): Promise<KeptOnPhone[]> {
+export function keptRecordsOnPhone(page: Page): Promise<(KeptOnPhone & { recordId: string })[]> {
   return page.evaluate(
     () =>
-      new Promise<KeptOnPhone[]>((resolve, reject) => {
+      new Promise<(KeptOnPhone & { recordId: string })[]>((resolve, reject) => {
         const open = indexedDB.open('velkor-meter');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -251,4 +250,9 @@ export function keptOnPhone(page: Page): Promise<KeptOnPhone[]> {
         };
       }),
   );
+}
+
+/** What the phone keeps: each record's user, kind and whether it holds a photo. */
+export async function keptOnPhone(page: Page): Promise<KeptOnPhone[]> {
+  return (await keptRecordsOnPhone(page)).map(({ userId, kind, withPhoto }) => ({ userId, kind, withPhoto }));
 }
