@@ -1,6 +1,6 @@
 // A waiting reading is never lost by one tap: going back keeps it, each reading has its own Retry, Take again
 // and Delete, and a filled form asks before a back press drops it. At phone size, against the reference server.
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { cutNetwork, restoreNetwork, test, signIn, visibleScreen } from './support';
 import {
   enterReading,
@@ -15,9 +15,15 @@ import {
 
 test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: POSITION });
 
-/** Saves the entered reading with the network cut; the meter's row then offers Retry. The cut goes on. */
+/**
+ * Saves the entered reading with the network cut; the meter's row then offers Retry. The cut goes on (laid
+ * once: laying it again would let the network through for a moment, and a waiting reading with it).
+ */
 async function saveWithoutNetwork(page: Page, meter: string): Promise<void> {
-  await cutNetwork(page.context());
+  if (!cut.has(page.context())) {
+    cut.add(page.context());
+    await cutNetwork(page.context());
+  }
   await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
   await expect(meterRow(page, meter).getByRole('button', { name: 'Retry' })).toBeVisible();
 }
@@ -29,6 +35,8 @@ async function onOwnMeterList(page: Page, meterCount: number): Promise<Throwaway
   await openWaterFacility(page, reader.facility);
   return reader;
 }
+
+const cut = new WeakSet<BrowserContext>();
 
 const goBackQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Confirm Go Back' });
 
@@ -66,6 +74,7 @@ test.describe('going back from the meter list with readings waiting', () => {
     const facilities = visibleScreen(page, 'facilityList');
     await expect(facilities.locator('.unsent-note')).toHaveText('2 readings waiting to be sent');
 
+    cut.delete(context);
     await restoreNetwork(context);
     await expect(facilities.locator('.unsent-note')).toHaveCount(0);
     expect(storedReadings(one.id).map((r) => r.reading_text)).toEqual(['101']);
@@ -86,6 +95,7 @@ test.describe('going back from the meter list with readings waiting', () => {
     await expect(facilities).toBeVisible();
     await expect(facilities.locator('.unsent-note')).toHaveCount(0);
 
+    cut.delete(context);
     await restoreNetwork(context);
     await facilities.getByRole('button', { name: new RegExp(reader.facility) }).click();
     await expect(meterRow(page, one.name).getByRole('button', { name: 'Add Reading' })).toBeVisible();
@@ -115,6 +125,7 @@ test.describe('the list of what waits', () => {
     await expect(first).toContainText(reader.facility);
     await expect(first).toContainText(/Last try .+: no answer/);
 
+    cut.delete(context);
     await restoreNetwork(context);
     await list.getByRole('button', { name: 'Send now' }).click();
     await expect(first).toContainText("Not accepted: The reading's date must be a valid time");
@@ -163,6 +174,7 @@ test.describe('the list of what waits', () => {
     await question.getByRole('button', { name: 'Delete' }).click();
     await expect(list.getByText('No readings are waiting to be sent.')).toBeVisible();
 
+    cut.delete(context);
     await restoreNetwork(context);
     await page.reload();
     await expect(visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' })).toBeVisible();
