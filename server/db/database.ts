@@ -2,7 +2,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import type { Feature, SeedContext } from '../features/types';
-import { applyMigrations, schemaVersion, type Migration } from './migrations';
+import { applyMigrations, schemaVersion, type Migration } from './migrate';
 import { forgetKeptStatements, statement } from './statements';
 
 // The database holds password hashes: only the server's own user may read it.

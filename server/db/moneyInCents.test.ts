@@ -1,8 +1,8 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyMigrations } from '../db/migrations';
+import { applyMigrations } from './migrate';
 import { migrations } from './migrations';
-import { moneyInCentsMigration } from './moneyMigration';
+import { migration as moneyInCentsMigration } from './migrations/070-money-in-cents.sqlite';
 
 const open: Database[] = [];
 afterEach(() => open.splice(0).forEach((db) => db.close()));

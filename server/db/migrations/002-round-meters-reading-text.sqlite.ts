@@ -1,9 +1,9 @@
-// Schema changes of the readers' rounds after the first tables.
-import type { Migration } from '../../db/migrations';
+// Round meters keep their last reading as decimal text, for exact comparisons from now on.
 import { decimalTextOf } from '../../../common/decimal';
-import { pluckedStatement, statement } from '../../db/statements';
+import type { Migration } from '../migrate';
+import { pluckedStatement, statement } from '../statements';
 
-export const previousReadingTextMigration: Migration = {
+export const migration: Migration = {
   version: 2,
   name: 'round meters keep their last reading as decimal text',
   up(db) {

@@ -1,5 +1,10 @@
-// Migration 30: the tables of the profile calls.
-export const profileTables = `
+// The tables of the profile calls.
+import type { Migration } from '../migrate';
+
+export const migration: Migration = {
+  version: 30,
+  name: 'profile: SMS codes and the sessions a password change ends',
+  up: `
 -- Phone confirmation codes, kept as salted hashes only: one live code per user and new number.
 CREATE TABLE sms_codes (
   user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
@@ -18,4 +23,5 @@ CREATE TABLE user_sessions (
   exp INTEGER NOT NULL
 );
 CREATE INDEX user_sessions_by_user ON user_sessions (user_id);
-`;
+`,
+};

@@ -1,6 +1,11 @@
 // Credit customers kept as a billing system keeps them: people (known by their identity document),
 // organizations (with a contact person) and billing accounts that tie one of them to one facility.
-export const customersSchema = `
+import type { Migration } from '../migrate';
+
+export const migration: Migration = {
+  version: 20,
+  name: 'credit customers: people, organizations and billing accounts',
+  up: `
 CREATE TABLE IF NOT EXISTS id_types (
   code TEXT PRIMARY KEY,
   label TEXT NOT NULL,
@@ -60,4 +65,5 @@ INSERT OR IGNORE INTO billing_periods (code, label, position) VALUES
   ('MNTH', 'Monthly', 1),
   ('QT', 'Quarterly', 2),
   ('ANU', 'Annually', 3);
-`;
+`,
+};

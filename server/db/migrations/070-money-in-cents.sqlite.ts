@@ -2,10 +2,10 @@
 // rate per litre becomes its decimal text (rates may need more places than a cent). REAL sums pick
 // up binary fractions over many rows; integer sums do not.
 import type { Database } from 'better-sqlite3';
-import { toCents } from '../../common/money';
-import type { Migration } from '../db/migrations';
-import { pluckedStatement } from '../db/statements';
-import { decimalTextOf } from '../../common/decimal';
+import { decimalTextOf } from '../../../common/decimal';
+import { toCents } from '../../../common/money';
+import type { Migration } from '../migrate';
+import { pluckedStatement } from '../statements';
 
 function exactCents(value: unknown): number {
   const cents = toCents(value);
@@ -42,7 +42,7 @@ function rebuildTillPayments(db: Database): void {
   for (const sql of extras) db.exec(sql);
 }
 
-export const moneyInCentsMigration: Migration = {
+export const migration: Migration = {
   version: 70,
   name: 'money in integer cents, rates as decimal text',
   up(db) {

@@ -1,18 +1,9 @@
-// Migration 60: session generations, so ending a user's sessions also ends the sign-ins under way.
-// Migration 61: a password reset request is recorded for an unknown user name too.
-import type { Migration } from '../../db/migrations';
-
-export const sessionGenerationMigration: Migration = {
-  version: 60,
-  name: 'session generation of a user; the session a password change keeps',
-  up: `ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE user_sessions ADD COLUMN carried_generation INTEGER;`,
-};
-
 // The request of an unknown user name is recorded as well (without the name), so both cost the same
 // write and the same sync before their answer and the time of the answer tells nothing. SQLite
 // cannot drop NOT NULL in place: the table is made anew with its rows.
-export const resetRequestsMigration: Migration = {
+import type { Migration } from '../migrate';
+
+export const migration: Migration = {
   version: 61,
   name: 'password reset requests of unknown user names',
   up: `CREATE TABLE password_resets_new (

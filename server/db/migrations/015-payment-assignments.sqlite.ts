@@ -1,5 +1,10 @@
 // How each till payment was used: one row per payment, so a payment is consumed once.
-export const paymentsSchema = `
+import type { Migration } from '../migrate';
+
+export const migration: Migration = {
+  version: 15,
+  name: 'payment assignments',
+  up: `
 CREATE TABLE IF NOT EXISTS payment_assignments (
   payment_id INTEGER PRIMARY KEY REFERENCES mobile_payments(id),
   meter_id TEXT NOT NULL REFERENCES sales_meters(id),
@@ -16,4 +21,5 @@ CREATE TABLE IF NOT EXISTS payment_assignments (
   assigned_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS mobile_payments_waiting ON mobile_payments (facility_id, transaction_time) WHERE assigned_at IS NULL;
-`;
+`,
+};

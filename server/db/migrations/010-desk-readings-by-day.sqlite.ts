@@ -1,11 +1,10 @@
-// Sales desk schema changes after migration 1.
-import type { Migration } from '../../db/migrations';
+// Desk readings by day, sale times from the device.
+import type { Migration } from '../migrate';
 
-export const salesMigrations: readonly Migration[] = [
-  {
-    version: 10,
-    name: 'desk readings by day, sale times from the device',
-    up: `
+export const migration: Migration = {
+  version: 10,
+  name: 'desk readings by day, sale times from the device',
+  up: `
 -- The server's local day a desk reading belongs to: a late closing belongs to an earlier day.
 ALTER TABLE sales_meter_readings ADD COLUMN reading_day TEXT NOT NULL DEFAULT '';
 UPDATE sales_meter_readings SET reading_day = date(recorded_at, 'localtime') WHERE reading_day = '';
@@ -20,11 +19,4 @@ CREATE UNIQUE INDEX sales_meter_readings_one_per_day ON sales_meter_readings (me
 -- The device's time of a sale, as it sent it; sold_at is the server's.
 ALTER TABLE sales ADD COLUMN client_date TEXT;
 `,
-  },
-  {
-    version: 11,
-    name: "indexes for the day's totals",
-    // The till total counts the payments assigned on the day; without this index it read every payment the facility ever had.
-    up: 'CREATE INDEX mobile_payments_by_facility_assigned ON mobile_payments (facility_id, assigned_at);',
-  },
-];
+};
