@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ATTENDANT, NOON, READER, serverAtNoon } from '../../testing/serverAtNoon';
 import type { DemoUserRef } from '../../testing/testServer';
-import { availableCredit } from './credit';
+import { availableCredit } from '../../domain/credit';
 import { CUSTOMER_ELSEWHERE, PAYMENT_NOT_ASSIGNED, PAYMENT_NOT_YOURS, SAME_CUSTOMER, creditSpentMessage } from './reassignPayment';
 
 const server = serverAtNoon();

@@ -7,7 +7,7 @@ import { createOutboxSender, type OutboxSmsSender } from '../../sms/smsSender';
 import { jpegOf, pngOf } from '../../testing/images';
 import { multipartBody, type Part } from '../../testing/uploads';
 import { logIn, startTestServer } from '../../testing/testServer';
-import { findUserById, insertUser, type UserRow } from '../core/users';
+import { findUserById, insertUser, type UserRow } from '../../domain/users';
 import * as text from './messages';
 
 export const PASSWORD = 'Profile#Test1';

@@ -10,11 +10,12 @@ import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import type { PhotoKind } from '../../photos/imageFormat';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
-import type { ReadingInput } from '../readings/readingInput';
+import type { ReadingInput } from './readingInput';
 import type { RouteDeps } from '../types';
-import { NOT_A_RETAIL_METER, dayPresence, recordDeskReading, type BulkReadingType } from './deskReadings';
-import { salesMeterOf } from './queries';
-import { BAD_QUERY_MESSAGE } from './routes';
+import { NOT_A_RETAIL_METER, recordDeskReading, type BulkReadingType } from './deskReadings';
+import { salesMeterOf } from '../../domain/facilities';
+import { BAD_QUERY_MESSAGE } from '../../http/inputChecks';
+import { dayPresence } from '../../domain/deskDays';
 
 export const NOT_YOUR_METER_MESSAGE = 'You do not sell from this meter.';
 export const PRESENCE_MESSAGE = 'Opening and closing readings found.';

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { formatCurrency } from '../../../common/amountText';
 import { paymentNoticeRecipients } from './queries';
-import type { PushService } from './service';
+import type { RouteDeps } from '../types';
 
 export interface TillPaymentFacts {
   facilityId: string;
@@ -12,7 +12,7 @@ export interface TillPaymentFacts {
 }
 
 /** Sends the route notice that leads to the payments list; returns how many devices got it. */
-export function notifyTillPayment(db: Database, push: PushService, payment: TillPaymentFacts): number {
+export function notifyTillPayment(db: Database, push: RouteDeps['push'], payment: TillPaymentFacts): number {
   const recipients = paymentNoticeRecipients(db, payment.facilityId);
   if (recipients.length === 0) return 0;
   return push.notifyUsers(recipients, {

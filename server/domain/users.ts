@@ -1,6 +1,6 @@
 // Reading and writing user rows.
 import type { Database } from 'better-sqlite3';
-import { statement } from '../../db/statements';
+import { statement } from '../db/statements';
 
 export interface UserRow {
   id: string;

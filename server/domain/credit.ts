@@ -1,8 +1,8 @@
 // Moving a customer's available credit. Both run inside the caller's transaction, so a sale or a
 // payment and the credit it moves are kept or dropped together. Credit is kept in integer cents.
 import type { Database } from 'better-sqlite3';
-import { fromCents, toCents } from '../../../common/money';
-import { pluckedStatement, statement } from '../../db/statements';
+import { fromCents, toCents } from '../../common/money';
+import { pluckedStatement, statement } from '../db/statements';
 
 function checkedCents(amount: number): number {
   const cents = toCents(amount);

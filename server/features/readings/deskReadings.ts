@@ -3,58 +3,13 @@
 // server's local calendar day.
 import type { Database } from 'better-sqlite3';
 import { statement } from '../../db/statements';
+import { dayPresence, type DayPresence } from '../../domain/deskDays';
+import { localDay } from '../../domain/serverDay';
 
 export type BulkReadingType = 'Opening' | 'Closing' | 'ClosingForPreviousReading';
 
 export function isBulkReadingType(value: unknown): value is BulkReadingType {
   return value === 'Opening' || value === 'Closing' || value === 'ClosingForPreviousReading';
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** The server's local calendar day holding the instant, as YYYY-MM-DD. */
-export function localDay(nowMs: number): string {
-  const date = new Date(nowMs);
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-export interface DayPresence {
-  openingReadingPresent: boolean;
-  closingReadingPresent: boolean;
-  previousClosingReading: boolean;
-  /** The last earlier day with readings; "" when the meter has none. */
-  previousReadingDate: string;
-}
-
-function kindsOn(db: Database, meterId: string, day: string): Set<string> {
-  const rows = statement(db, 'SELECT kind FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ?').all(meterId, day) as {
-    kind: string;
-  }[];
-  return new Set(rows.map((row) => row.kind));
-}
-
-/** Whether the meter's opening reading of the server's day holding `nowMs` is recorded. */
-export function hasOpeningToday(db: Database, meterId: string, nowMs: number): boolean {
-  return kindsOn(db, meterId, localDay(nowMs)).has('OPENING');
-}
-
-export function dayPresence(db: Database, meterId: string, nowMs: number): DayPresence {
-  const today = localDay(nowMs);
-  const todays = kindsOn(db, meterId, today);
-  const previous = statement(db, 'SELECT MAX(reading_day) AS day FROM sales_meter_readings WHERE meter_id = ? AND reading_day < ?').get(
-    meterId,
-    today,
-  ) as {
-    day: string | null;
-  };
-  const previousDay = previous.day ?? '';
-  return {
-    openingReadingPresent: todays.has('OPENING'),
-    closingReadingPresent: todays.has('CLOSING'),
-    // A meter without an earlier day has nothing left to close.
-    previousClosingReading: previousDay === '' || kindsOn(db, meterId, previousDay).has('CLOSING'),
-    previousReadingDate: previousDay,
-  };
 }
 
 export const PREVIOUS_CLOSING_MISSING = (day: string): string =>

@@ -3,10 +3,10 @@
 // call (the signature once per token text); what the database says of the token is kept briefly in the
 // session cache.
 import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
-import type { SessionCache } from '../security/sessionCache';
-import type { TokenClaims, TokenService } from '../security/tokens';
-import { sendEnvelope, SESSION_EXPIRED_MESSAGE } from './envelope';
-import { isCurrentSession, type SessionUser } from './session';
+import type { SessionCache } from './sessionCache';
+import type { TokenClaims, TokenService } from './tokens';
+import { sendEnvelope, SESSION_EXPIRED_MESSAGE } from '../http/envelope';
+import { isCurrentSession, type SessionUser } from '../http/session';
 
 export interface AccountOfToken {
   id: string;

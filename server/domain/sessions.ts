@@ -2,8 +2,8 @@
 // user's session generation on: a token carries the generation its sign-in read before hashing, so a
 // sign-in still running when the sessions end gets a token that is refused (or none at all).
 import type { Database } from 'better-sqlite3';
-import type { TokenClaims, TokenService } from '../../security/tokens';
-import { statement } from '../../db/statements';
+import type { TokenClaims, TokenService } from '../security/tokens';
+import { statement } from '../db/statements';
 
 export function recordSession(db: Database, claims: Pick<TokenClaims, 'jti' | 'sub' | 'exp' | 'iat'>): void {
   db.transaction(() => {

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer } from '../../testing/testServer';
+import { startTestServer } from '../testing/testServer';
 import { availableCredit, lowerAvailableCredit, raiseAvailableCredit } from './credit';
 
 let app: FastifyInstance;
