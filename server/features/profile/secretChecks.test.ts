@@ -5,7 +5,7 @@ import { defaultHashConcurrency } from '../../http/hashLimits';
 import { startTestServer } from '../../testing/testServer';
 import { multipartBody } from '../../testing/uploads';
 import * as text from './messages';
-import { dataPart, passwordChange, PASSWORD, profileKit, START, SUCCESS, type TestUser } from './profileTestKit';
+import { dataPart, passwordChange, PASSWORD, profileKit, START, SUCCESS, type TestUser } from '../../testing/profileTestKit';
 import { RESEND_AFTER_MS } from './smsCodes';
 
 const { kit, login, newUser, requestCode, lastCodeTo, data, update } = profileKit('0788');

@@ -2,13 +2,13 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { hashPassword } from '../../security/passwords';
-import { createOutboxSender, type OutboxSmsSender } from '../../sms/smsSender';
-import { jpegOf, pngOf } from '../../testing/images';
-import { multipartBody, type Part } from '../../testing/uploads';
-import { logIn, startTestServer } from '../../testing/testServer';
-import { findUserById, insertUser, type UserRow } from '../../domain/users';
-import * as text from './messages';
+import { hashPassword } from '../security/passwords';
+import { createOutboxSender, type OutboxSmsSender } from '../sms/smsSender';
+import { jpegOf, pngOf } from './images';
+import { multipartBody, type Part } from './uploads';
+import { logIn, startTestServer } from './testServer';
+import { findUserById, insertUser, type UserRow } from '../domain/users';
+import * as text from '../features/profile/messages';
 
 export const PASSWORD = 'Profile#Test1';
 export const START = Date.UTC(2025, 0, 6, 8, 0, 0);
