@@ -8,12 +8,8 @@ type UserId = typeof ATTENDANT | typeof READER;
 
 const server = serverAtNoon();
 
-const presence = async (meterId: string, userId: UserId = ATTENDANT) =>
-  server.app.inject({
-    method: 'GET',
-    url: `/mivu/mivuMeter/getOpeningAndClosingReadingPresent?meterId=${encodeURIComponent(meterId)}`,
-    headers: (await server.signIn(userId)).headers,
-  });
+const presence = (meterId: string, userId: UserId = ATTENDANT) =>
+  server.injectAs(userId, { path: `getOpeningAndClosingReadingPresent?meterId=${encodeURIComponent(meterId)}` });
 
 async function deskReading(meterId: string, meterReading: string, bulkReadingType: string, userId: UserId = ATTENDANT, recordId?: string) {
   const { payload, contentType } = multipartBody(
@@ -30,12 +26,8 @@ async function deskReading(meterId: string, meterReading: string, bulkReadingTyp
       PHOTO,
     ),
   );
-  const headers = {
-    ...(await server.signIn(userId)).headers,
-    'content-type': contentType,
-    ...(recordId ? { 'idempotency-key': recordId } : {}),
-  };
-  return server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/saveMeterReading', headers, payload });
+  const headers = { 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
+  return server.injectAs(userId, { method: 'POST', path: 'saveMeterReading', headers, payload });
 }
 
 const lastReading = (meterId: string) =>

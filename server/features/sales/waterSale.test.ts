@@ -240,8 +240,8 @@ describe('the most one sale may be', () => {
     try {
       const send = async (data: unknown) => {
         const { payload, contentType } = multipartBody(dataAndPhoto(data, jpegOf(64, 48)));
-        const headers = { ...(await strict.signIn(ATTENDANT)).headers, 'content-type': contentType };
-        return (await strict.app.inject({ method: 'POST', url: '/mivu/mivuMeter/creditSale', headers, payload })).json();
+        const headers = { 'content-type': contentType };
+        return (await strict.injectAs(ATTENDANT, { method: 'POST', path: 'creditSale', headers, payload })).json();
       };
       const last = (strict.db.prepare("SELECT last_reading FROM sales_meters WHERE id = 'WP1-B2'").get() as { last_reading: number })
         .last_reading;
