@@ -1,9 +1,9 @@
-// Checks of the fields several calls share: positions, the device's time and its zone offset.
+// Checks of what several calls share: positions, the device's time and its zone offset, and the refusal of a query that cannot be read.
 import { compareDecimal } from '../../common/decimal';
 
 export const BAD_QUERY_MESSAGE = 'The request could not be read.';
 
-// A reading waits on the phone for one run of the app at most; older dates come from a wrong clock.
+// A record waits on the phone for one run of the app at most; older dates come from a wrong clock.
 export const MAX_DATE_AGE_DAYS = 30;
 export const MAX_CLOCK_SKEW_MINUTES = 5;
 
