@@ -36,6 +36,9 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
                     <span className="facility-card__name">{facility.label}</span>
                     <span className="facility-card__counts">{facilityCounts(facility)}</span>
                     {model.unsentAt(facility) !== '' ? <span className="facility-card__unsent">{model.unsentAt(facility)}</span> : null}
+                    {model.onPhoneText(facility) !== '' ? (
+                      <span className="facility-card__on-phone">{model.onPhoneText(facility)}</span>
+                    ) : null}
                   </span>
                   <ChevronRightIcon />
                 </button>

@@ -9,7 +9,14 @@ import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { keptFacilities, keptListLine, keptMeters, offlineListLine } from '../upload/keptRound';
 import { saveMeterReading } from '../upload/readingUpload';
 import { restoreResendEntries } from '../upload/resendList';
-import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
+import {
+  FACILITIES_NOT_ON_PHONE,
+  METERS_NOT_ON_PHONE,
+  getFacilityList,
+  getFacilityMeters,
+  getFacilityOrMeterList,
+  sortFacilities,
+} from './roundService';
 import { meter, readingFor } from '../test/readings';
 import { facilityOf } from '../core/server/replies/round';
 
@@ -99,7 +106,7 @@ describe('getFacilityOrMeterList', () => {
   });
 
   it.each([
-    ['time-out', { timeout: true } as const, /timeout/, true],
+    ['time-out with nothing kept', { timeout: true } as const, new RegExp(`^${FACILITIES_NOT_ON_PHONE}$`), true],
     ['401 envelope clears the session', { status: 401, body: { type: 'error', message: 'Session expired' } }, /^Session expired$/, false],
     ['500 without envelope', { status: 500, raw: '<html>' }, /status code 500/, true],
   ])('failure: %s goes to the bar and stays', async (_name, answer, text, keepsUser) => {
@@ -187,7 +194,7 @@ describe('getFacilityMeters', () => {
     const openings = [await getFacilityMeters('F7', 'water', slice, slice)];
     expect(slice.messageText).toBe('Could not fetch facility meters');
     openings.push(await getFacilityMeters('F7', 'water', slice, slice));
-    expect(slice.messageText).toMatch(/network error/);
+    expect(slice.messageText).toBe(METERS_NOT_ON_PHONE);
     expect(openings).toEqual([null, null]);
     expect(slice.loading).toBe(false);
   });
@@ -251,9 +258,10 @@ describe('the round without a network: the lists as last loaded on this phone', 
     app.userId = userId;
     testWorld().server.reply({ networkError: true }, { networkError: true });
     await getFacilityOrMeterList(appStore.meterOption, slice, userId === 'U1' ? 'electricity' : 'water');
-    expect(appStore.meterOption.messageText).toMatch(/^No network – your facilities have not been loaded on this phone yet\./);
+    // Said once, in plain words, without the client's own failure text after it.
+    expect(appStore.meterOption.messageText).toBe(FACILITIES_NOT_ON_PHONE);
     await getFacilityMeters(userId === 'U1' ? 'F2' : 'F1', 'water', slice, slice);
-    expect(slice.messageText).toMatch(/^No network – this facility's meters have not been loaded on this phone yet\./);
+    expect(slice.messageText).toBe(METERS_NOT_ON_PHONE);
   });
 
   it('a meter read online, or sent by itself, leaves the kept list; logout removes the lists', async () => {

@@ -52,7 +52,7 @@ export async function getFacilityOrMeterList(
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
     if (!result.ok) {
-      if (isNoAnswer(result.failure)) return await openKeptRound(statusSlice, listSlice, meterType, result.failure.text);
+      if (isNoAnswer(result.failure)) return await openKeptRound(statusSlice, listSlice, meterType);
       showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
       return null;
     }
@@ -114,7 +114,8 @@ export async function getFacilityList(
   }
 }
 
-function metersEndpoint(meterType: string) {
+/** The meters call of a meter type; null for a type the round does not know. */
+export function metersEndpoint(meterType: string) {
   if (meterType === 'electricity') return FACILITY_ELECTRICITY_METERS_URL;
   if (meterType === 'water') return FACILITY_WATER_METERS_URL;
   return null;
@@ -145,7 +146,7 @@ export async function getFacilityMeters(
         return null;
       }
       if (!(await showKeptMeters(listSlice, meterType, id))) {
-        showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE, result.failure.text);
+        showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE);
         return null;
       }
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
@@ -189,14 +190,9 @@ async function showKeptMeters(listSlice: FacilityListSlice, meterType: string, f
 }
 
 /** The round opened without a network, from the lists kept on this phone; a single facility opens its meters. */
-async function openKeptRound(
-  statusSlice: StatusFields,
-  listSlice: FacilityListSlice,
-  meterType: string,
-  failureText: string,
-): Promise<RoundOpening> {
+async function openKeptRound(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string): Promise<RoundOpening> {
   if (!(await showKeptFacilities(listSlice, meterType))) {
-    showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, failureText);
+    showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE);
     return null;
   }
   const facilities = listSlice.facilities;
@@ -211,7 +207,7 @@ async function openKeptRound(
   return 'facilityList';
 }
 
-/** Plain words first, then the client's own text for whoever has to look into it. */
-function showNotOnPhone(statusSlice: StatusFields, text: string, failureText: string): void {
-  showMessage(statusSlice, 'error', `${text} (${failureText})`);
+/** Said once, in plain words: the failure's own text would only say "no network" again in the client's terms. */
+function showNotOnPhone(statusSlice: StatusFields, text: string): void {
+  showMessage(statusSlice, 'error', text);
 }
