@@ -24,8 +24,10 @@ export class MeterOptionScreen {
    */
   onFocus(_kind?: FocusKind, first = false): void {
     const send = takeUnsentDue();
-    void refreshUnsentReadings().then(() => (send ? sendWaitingReadings(this.store) : undefined));
-    if (first) void keepRoundOnPhone();
+    void refreshUnsentReadings()
+      .then(() => (send ? sendWaitingReadings(this.store) : undefined))
+      // Waiting readings go first, each with its photo; the round's lists follow.
+      .then(() => (first ? keepRoundOnPhone() : undefined));
   }
 
   get unsentText(): string {

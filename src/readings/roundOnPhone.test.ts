@@ -7,7 +7,9 @@ import { toasts } from '../core/toast';
 import { setTransport, type TransportRequest } from '../core/server';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { fakeHandle, focusModel, meter } from '../test/readings';
+import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
+import { toKeptRecord } from '../upload/resendList';
+import { markUnsentDue } from '../core/unsentWork';
 import { facilitiesOnPhone, keepMeters, keptFacilities, keptMeters, meterDoneOnDevice } from '../upload/keptRound';
 import { MeterOptionScreen } from './MeterOptionScreen';
 import { CALLS_AT_ONCE, keepRoundOnPhone } from './roundOnPhone';
@@ -166,14 +168,18 @@ describe('the whole round loaded onto the phone', () => {
     expect([...testWorld().kept.records.values()].filter((r) => r.kind === 'list')).toEqual([]);
   });
 
-  it('starts the first time the reader is home, and again each time the network comes back', async () => {
+  it('starts the first time the reader is home, after the waiting readings, and again each time the network comes back', async () => {
     reader();
     serveRound();
+    testWorld().server.on('saveMeterReading', { status: 200, body: { type: 'success', message: 'Saved' } });
+    await testWorld().kept.put(toKeptRecord(readingFor('W1-a'), 'U1', 'W1', 'water', 1));
+    markUnsentDue();
     const home = new MeterOptionScreen(fakeHandle({}, 'meterOption'));
     focusModel(home, 'navigate');
     await settle();
     await settle();
     expect(meterCalls()).toHaveLength(4);
+    expect(testWorld().server.requests[0].url).toMatch(/saveMeterReading$/);
     focusModel(home, 'back');
     await settle();
     expect(meterCalls()).toHaveLength(4);
