@@ -23,7 +23,7 @@ export type RoundLoadEnd = 'done' | 'unauthorized' | 'no-answer' | 'skipped';
 
 export interface RoundLoad {
   end: RoundLoadEnd;
-  /** Lists kept (facility lists and meter lists). */
+  /** Lists loaded (facility lists and meter lists); one changed on the phone meanwhile keeps its own copy. */
   kept: number;
 }
 
