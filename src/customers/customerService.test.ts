@@ -168,6 +168,6 @@ describe('saveCustomer', () => {
   it('a success with its own message still toasts the fixed text and is saved', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } });
     expect(await saveCustomer(request, appStore.registration)).toBe('saved');
-    expect(lastToast()).toBe(CUSTOMER_SAVED);
+    expect(lastToast()).toBe('Customer saved successfully.');
   });
 });
