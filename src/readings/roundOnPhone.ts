@@ -2,6 +2,7 @@
 // and each time the network comes back, the reader's facilities of both meter types and every
 // facility's meters are loaded into the kept lists. Quietly: no busy overlay, no toast, no bar; a few
 // calls at a time, so the reader's own calls are not stuck behind them.
+import { reaction } from 'mobx';
 import { network, whenNetworkBack } from '../core/connectivity';
 import { now } from '../core/clock';
 import { app } from '../core/session';
@@ -28,6 +29,10 @@ export interface RoundLoad {
 }
 
 let loading = false;
+// Whether the round should load again once the server can be reached: until a load has gone through,
+// and again from each loss of the connection. The app asks its waiting work to go often (the
+// foreground, the retry timer); a round loaded since the last cut is not loaded again each time.
+let due = true;
 
 /** Why the load stops here, or null when it goes on (a refusal of one list keeps that list's earlier copy). */
 function stopFor(failure: CallFailure): RoundLoadEnd | null {
@@ -87,9 +92,17 @@ export async function keepRoundOnPhone(): Promise<RoundLoad> {
   } finally {
     loading = false;
   }
+  if (app.userId === userId) due = end !== 'done';
   return { end: app.userId === userId ? end : 'skipped', kept };
 }
 
+reaction(
+  () => network.online,
+  (online) => {
+    if (!online) due = true;
+  },
+);
+
 whenNetworkBack(async () => {
-  await keepRoundOnPhone();
+  if (due) await keepRoundOnPhone();
 });
