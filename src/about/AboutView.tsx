@@ -25,8 +25,8 @@ export const AboutView = observer(function AboutView({ model }: { model: AboutSc
             <li key={thing}>{thing}</li>
           ))}
         </ul>
-        <p className="about__note">Logout removes them from this phone.</p>
         {model.keptForGoodText !== '' ? <p className="about__note">{model.keptForGoodText}</p> : null}
+        <p className="about__note">Logout removes them from this phone.</p>
       </section>
     </ScreenFrame>
   );
