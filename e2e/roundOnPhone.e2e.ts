@@ -1,7 +1,7 @@
 // A reader who signs in at the depot has the whole round on the phone: a facility never opened online
 // opens without a network, its meters as they were loaded in the background.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { controlledByWorker, signIn, test, visibleScreen } from './support';
+import { expect, type Page } from '@playwright/test';
+import { controlledByWorker, cutNetwork, cutWordsOf, signIn, test, visibleScreen, type NetworkCut } from './support';
 
 test.use({ serviceWorkers: 'allow', viewport: { width: 360, height: 640 } });
 
@@ -24,36 +24,33 @@ function metersAsLoaded(page: Page): Map<string, string[]> {
   return loaded;
 }
 
-/** No network at all: the browser offline, and every call to the server fails whatever the browser says. */
-async function cutOff(context: BrowserContext): Promise<void> {
-  await context.route(/\/(mivu|relay)\//, (route) => route.abort('internetdisconnected'));
-  await context.setOffline(true);
+for (const how of ['device', 'server'] as NetworkCut[]) {
+  test(`signed in online, a facility never opened shows its meters from the phone after a cut (${how})`, async ({ page, context }) => {
+    const loaded = metersAsLoaded(page);
+    await signIn(page, 'reader', 'meterOption');
+    await controlledByWorker(page);
+
+    // Online, the list marks each facility as its meters arrive on the phone.
+    await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
+    const facilities = visibleScreen(page, 'facilityList');
+    for (const name of WATER_FACILITIES) {
+      await expect(facilities.getByRole('button', { name: new RegExp(name) })).toContainText('On this phone');
+    }
+    await expect.poll(() => loaded.get(KASARANI)?.length ?? 0).toBeGreaterThan(0);
+    await facilities.getByRole('button', { name: 'Back' }).click();
+
+    await cutNetwork(context, how);
+    await page.reload();
+    await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
+    const line = new RegExp(`^${await cutWordsOf(page)} – list from \\d\\d:\\d\\d$`);
+    await expect(facilities.locator('.offline-line')).toHaveText(line);
+    const card = facilities.getByRole('button', { name: new RegExp(NEVER_OPENED) });
+    await expect(card).toContainText('On this phone');
+    await card.click();
+
+    const meters = visibleScreen(page, 'meterList');
+    await expect(meters.locator('.offline-line')).toHaveText(line);
+    await expect(meters.locator('.meter-row__name')).toHaveText(loaded.get(KASARANI) ?? []);
+    await expect(meters.locator('.snackbar[data-visible="true"]')).toHaveCount(0);
+  });
 }
-
-test('signed in online, a facility never opened shows its meters from the phone once the network is gone', async ({ page, context }) => {
-  const loaded = metersAsLoaded(page);
-  await signIn(page, 'reader', 'meterOption');
-  await controlledByWorker(page);
-
-  // Online, the list marks each facility as its meters arrive on the phone.
-  await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
-  const facilities = visibleScreen(page, 'facilityList');
-  for (const name of WATER_FACILITIES) {
-    await expect(facilities.getByRole('button', { name: new RegExp(name) })).toContainText('On this phone');
-  }
-  expect(loaded.get(KASARANI)?.length).toBeGreaterThan(0);
-  await facilities.getByRole('button', { name: 'Back' }).click();
-
-  await cutOff(context);
-  await page.reload();
-  await visibleScreen(page, 'meterOption').getByRole('button', { name: 'WATER' }).click();
-  await expect(facilities.locator('.offline-line')).toHaveText(/^Offline – list from \d\d:\d\d$/);
-  const card = facilities.getByRole('button', { name: new RegExp(NEVER_OPENED) });
-  await expect(card).toContainText('On this phone');
-  await card.click();
-
-  const meters = visibleScreen(page, 'meterList');
-  await expect(meters.locator('.offline-line')).toHaveText(/^Offline – list from \d\d:\d\d$/);
-  await expect(meters.locator('.meter-row__name')).toHaveText(loaded.get(KASARANI) ?? []);
-  await expect(meters.locator('.snackbar[data-visible="true"]')).toHaveCount(0);
-});

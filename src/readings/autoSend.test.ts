@@ -291,6 +291,6 @@ describe('what sends waiting readings by themselves', () => {
     // The server answered again: that run goes too, and finds nothing to send.
     testWorld().timers.advance(0);
     await triggersDone();
-    expect([testWorld().server.requests.length, testWorld().timers.pending()]).toEqual([4, []]);
+    expect([sentIds().length, testWorld().timers.pending()]).toEqual([4, []]);
   });
 });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { networkBackSettled } from '../core/connectivity';
+import { network, networkBackSettled, sendWaitingWork } from '../core/connectivity';
 import { setClock } from '../core/clock';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
-import { setTransport, type TransportRequest } from '../core/server';
+import { LOGOUT_URL, send, setTransport, type TransportRequest } from '../core/server';
+import { FACILITY_LIST_URL } from '../core/server/featureEndpoints';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
@@ -166,6 +167,26 @@ describe('the whole round loaded onto the phone', () => {
     expect((await keepRoundOnPhone()).end).toBe('skipped');
     expect(meterCalls()).toEqual([]);
     expect([...testWorld().kept.records.values()].filter((r) => r.kind === 'list')).toEqual([]);
+  });
+
+  it('loads once since each loss of the connection, not each time waiting work goes (the foreground, the retry timer)', async () => {
+    reader();
+    serveRound();
+    testWorld().network.set(false);
+    testWorld().network.set(true);
+    await networkBackSettled();
+    expect(meterCalls()).toHaveLength(4);
+    await sendWaitingWork();
+    expect(meterCalls()).toHaveLength(4);
+    // A call that finds no answer is a loss of the connection too; the server's answer again brings the load back.
+    testWorld().server.reply({ networkError: true });
+    await send(LOGOUT_URL);
+    expect(network.online).toBe(false);
+    await send(FACILITY_LIST_URL, { query: { meterType: 'water' } });
+    testWorld().timers.advance(0);
+    await settle();
+    await networkBackSettled();
+    expect(meterCalls()).toHaveLength(8);
   });
 
   it('starts the first time the reader is home, after the waiting readings, and again each time the network comes back', async () => {

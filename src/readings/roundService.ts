@@ -1,5 +1,6 @@
 // The round calls: the reader's facilities and the meters of one facility.
 import { now } from '../core/clock';
+import { network } from '../core/connectivity';
 import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
@@ -21,6 +22,11 @@ export const FACILITIES_NOT_ON_PHONE =
   'No network – your facilities have not been loaded on this phone yet. Try again when you have a signal.';
 export const METERS_NOT_ON_PHONE =
   "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.";
+// The phone has a network, but the server does not answer (a portal, a dead access point): "No network" would not be true.
+export const FACILITIES_NOT_ON_PHONE_NO_SERVER =
+  'No connection to the server – your facilities have not been loaded on this phone yet. Try again later.';
+export const METERS_NOT_ON_PHONE_NO_SERVER =
+  "No connection to the server – this facility's meters have not been loaded on this phone yet. Try again later.";
 
 /** The list the round opens next (the screen opens it through its handle); null: the screen stays. */
 export type RoundOpening = 'meterList' | 'facilityList' | null;
@@ -146,7 +152,7 @@ export async function getFacilityMeters(
         return null;
       }
       if (!(await showKeptMeters(listSlice, meterType, id))) {
-        showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE);
+        showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE, METERS_NOT_ON_PHONE_NO_SERVER);
         return null;
       }
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
@@ -192,7 +198,7 @@ async function showKeptMeters(listSlice: FacilityListSlice, meterType: string, f
 /** The round opened without a network, from the lists kept on this phone; a single facility opens its meters. */
 async function openKeptRound(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string): Promise<RoundOpening> {
   if (!(await showKeptFacilities(listSlice, meterType))) {
-    showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE);
+    showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, FACILITIES_NOT_ON_PHONE_NO_SERVER);
     return null;
   }
   const facilities = listSlice.facilities;
@@ -208,6 +214,6 @@ async function openKeptRound(statusSlice: StatusFields, listSlice: FacilityListS
 }
 
 /** Said once, in plain words: the failure's own text would only say "no network" again in the client's terms. */
-function showNotOnPhone(statusSlice: StatusFields, text: string): void {
-  showMessage(statusSlice, 'error', text);
+function showNotOnPhone(statusSlice: StatusFields, offline: string, noServer: string): void {
+  showMessage(statusSlice, 'error', network.state === 'noServer' ? noServer : offline);
 }
