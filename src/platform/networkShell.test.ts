@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createSettableNetworkWatch } from './network';
-import { connectionType, followPlatformNetwork, type NetworkStatusReport, type NetworkStatusSource } from './networkShell';
+import { createSettableNetworkWatch } from './settableNetwork';
+import { networkWatch } from './network';
+import {
+  connectionType,
+  followPlatformNetwork,
+  followShellNetwork,
+  type NetworkStatusReport,
+  type NetworkStatusSource,
+} from './networkShell';
 
 /** The plugin as the shell loads it: `report` sends a change event, getStatus answers `status`. */
 function fakePlugin(status: NetworkStatusReport) {
@@ -74,5 +81,17 @@ describe('the shell takes the network state from the platform', () => {
     };
     await followPlatformNetwork(watch, failing);
     expect(watch.isOnline()).toBe(false);
+  });
+});
+
+describe('the shell swaps in the platform watch at start', () => {
+  it("the app's watch says what the platform reports from then on", async () => {
+    const plugin = fakePlugin({ connected: true, connectionType: 'wifi' });
+    followShellNetwork(plugin.source);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const heard: boolean[] = [];
+    networkWatch.onChange((online) => heard.push(online));
+    plugin.report({ connected: false, connectionType: 'none' });
+    expect([networkWatch.isOnline(), heard]).toEqual([false, [false]]);
   });
 });

@@ -1,7 +1,8 @@
 // The shell's network state from the platform (Capacitor's Network plugin): the web view may say
 // "online" on an access point with no uplink, the platform knows whether a network is connected.
 import { Network } from '@capacitor/network';
-import type { ConnectionType, SettableNetworkWatch } from './network';
+import { networkWatch, setNetworkWatch, type ConnectionType } from './network';
+import { createSettableNetworkWatch, type SettableNetworkWatch } from './settableNetwork';
 
 export interface NetworkStatusReport {
   connected: boolean;
@@ -34,4 +35,14 @@ export async function followPlatformNetwork(watch: SettableNetworkWatch, source:
   } catch (error) {
     console.log('Network state of the platform not available', error);
   }
+}
+
+/**
+ * From now on the app's network watch is the platform's: until its first report the web view's word
+ * stands in (the plugin answers asynchronously).
+ */
+export function followShellNetwork(source: NetworkStatusSource = Network): void {
+  const watch = createSettableNetworkWatch(networkWatch.isOnline());
+  setNetworkWatch(watch);
+  void followPlatformNetwork(watch, source);
 }
