@@ -10,6 +10,8 @@ export const MUTATED = [
   'src/sales/paymentAssignmentRules.ts',
   'src/customers/customerFormRules.ts',
   'src/upload/resendList.ts',
+  'src/upload/keptSend.ts',
+  'src/sales/deskResend.ts',
   'src/platform/keptRecords.ts',
   'src/readings/autoSend.ts',
   'server/http/idempotency.ts',

@@ -11,7 +11,7 @@ import {
   FACILITY_OR_METER_LIST_URL,
   FACILITY_WATER_METERS_URL,
 } from '../core/server/featureEndpoints';
-import { keepFacilities, keepMeters, keptFacilities, keptMeters } from '../upload/keptRound';
+import { keepFacilities, keepMeters, keptFacilities, keptMeters, METERS_NOT_ON_PHONE } from '../upload/keptRound';
 import { restoreResendEntries, setAsideResendEntries } from '../upload/resendList';
 import type { FacilityRecord } from '../upload/types';
 
@@ -20,8 +20,7 @@ export const INVALID_FACILITY_LIST = 'Could not get the list of facilities. Inva
 export const NO_FACILITY_METERS = 'Could not fetch facility meters';
 export const FACILITIES_NOT_ON_PHONE =
   'No network – your facilities have not been loaded on this phone yet. Try again when you have a signal.';
-export const METERS_NOT_ON_PHONE =
-  "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.";
+export { METERS_NOT_ON_PHONE };
 // The phone has a network, but the server does not answer (a portal, a dead access point): "No network" would not be true.
 export const FACILITIES_NOT_ON_PHONE_NO_SERVER =
   'No connection to the server – your facilities have not been loaded on this phone yet. Try again later.';
