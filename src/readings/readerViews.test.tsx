@@ -11,7 +11,8 @@ import { MeterListScreen } from './MeterListScreen';
 import { MeterListView } from './MeterListView';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
-import { FacilityListScreen } from './FacilityListScreen';
+import { FacilityListScreen, ON_PHONE } from './FacilityListScreen';
+import { keepMeters } from '../upload/keptRound';
 import { WaitingReadingsScreen } from './WaitingReadingsScreen';
 import { WaitingReadingsView } from './WaitingReadingsView';
 import { FacilityListView } from './FacilityListView';
@@ -222,6 +223,34 @@ describe('the actions of a waiting reading', () => {
     expect(screen.getByRole('button', { name: 'Send now' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(alerts[0].text).toContain('The reading of M2 has not been sent.');
+    model.dispose();
+  });
+});
+
+describe('facility list: which facilities are on this phone', () => {
+  it('says so under each facility whose meters are kept, in words, and follows the round as it loads', async () => {
+    app.userId = 'U1';
+    await keepMeters('water', 'F1', [meter('M1')], 1);
+    await keepMeters('electricity', 'F2', [meter('E1')], 1);
+    appStore.facilityList.facilities = [
+      { value: 'F1', label: 'One', unread: 4 },
+      { value: 'F2', label: 'Two', unread: 2 },
+    ];
+    const model = new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'));
+    render(<FacilityListView model={model} />);
+    await act(async () => {
+      focusModel(model);
+      await settle();
+    });
+    const marks = () =>
+      screen.getAllByRole('button', { name: /One|Two/ }).map((card) => (card.textContent?.includes(ON_PHONE) ? ON_PHONE : ''));
+    // Another meter type's copy is not this list's.
+    expect(marks()).toEqual([ON_PHONE, '']);
+    await act(async () => {
+      await keepMeters('water', 'F2', [meter('M2')], 2);
+      await settle();
+    });
+    expect(marks()).toEqual([ON_PHONE, ON_PHONE]);
     model.dispose();
   });
 });
