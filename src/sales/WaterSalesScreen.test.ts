@@ -117,9 +117,9 @@ describe('_validateForm', () => {
 
   it.each<[string, Setup[], string]>([
     ['no meter', [ann, photo(10)], 'Could not determine the meter.'],
-    ['a credit sale without a customer', [meter, reading('130'), photo(10)], 'Select a customerStore to complete credit sale'],
+    ['a credit sale without a customer', [meter, reading('130'), photo(10)], 'Select a customer to complete credit sale'],
     ['a reading below the last', [meter, ann, reading('100'), photo(10)], 'Reading entered cannot be less than the last reading'],
-    ['an amount over the credit', [meter, ann, reading('121.75'), photo(10)], "Amount cannot exceed customerStore's credit limit."],
+    ['an amount over the credit', [meter, ann, reading('121.75'), photo(10)], "Amount cannot exceed customer's credit limit."],
     ['no photo', [meter, ann, reading('121')], 'Take a picture before submitting sales details.'],
     [
       'a photo without a size',
@@ -184,7 +184,7 @@ describe('submitSale', () => {
     testWorld().server.reply({ timeout: true });
     await screen.submitSale();
     expect([appStore.sale.messageText, screen.meterReading, screen.capture.selectedImageB64?.fileSize, movesOf(screen)]).toEqual([
-      'timeout of 10000 ms exceeded',
+      expect.stringMatching(/^No answer from the server, so the sale may have been recorded\..*\(timeout of 10000 ms exceeded\)$/),
       '121.75',
       1000,
       [],

@@ -72,9 +72,9 @@ export function creditDisplay(customer: SaleCustomer | null, readingText: string
 
 export const SALE_CHECKS = {
   noMeter: 'Could not determine the meter.',
-  noCustomer: 'Select a customerStore to complete credit sale',
+  noCustomer: 'Select a customer to complete credit sale',
   belowLast: 'Reading entered cannot be less than the last reading',
-  overCredit: "Amount cannot exceed customerStore's credit limit.",
+  overCredit: "Amount cannot exceed customer's credit limit.",
   noPhoto: 'Take a picture before submitting sales details.',
 } as const;
 

@@ -5,6 +5,7 @@ import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/s
 import { SAVE_CREDIT_SALE_URL } from '../core/server/featureEndpoints';
 import { photoFile } from '../platform/camera';
 import type { PhotoRef } from '../upload/types';
+import { SALE_WORDS, unansweredRecordText } from './unansweredRecord';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
@@ -28,8 +29,13 @@ export async function saveSale(form: FormData, slice: StatusFields, recordId: st
   try {
     const result = await send(SAVE_CREDIT_SALE_URL, { form, idempotencyKey: recordId });
     if (!result.ok) {
-      showFailureInBar(SAVE_CREDIT_SALE_URL, result.failure, slice);
-      return isNoAnswer(result.failure) ? 'unanswered' : 'answered';
+      const { failure } = result;
+      if (isNoAnswer(failure)) {
+        showMessage(slice, 'error', unansweredRecordText(failure, SALE_WORDS), SAVE_CREDIT_SALE_URL.path);
+        return 'unanswered';
+      }
+      showFailureInBar(SAVE_CREDIT_SALE_URL, failure, slice);
+      return 'answered';
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
