@@ -92,7 +92,11 @@ describe('clearing the customer', () => {
     screen.selectCustomer('Ann Wanjiku');
     screen.meterReadingChanged('121.75');
     screen.selectCustomer('');
-    expect([screen.selectedCustomer, screen.creditExceeded, screen.creditDisplay]).toEqual([null, false, null]);
+    expect([screen.selectedCustomer, screen.creditExceeded, screen.creditDisplay]).toEqual([
+      null,
+      false,
+      { title: 'Amount (Ksh)', value: '625.00', exceeded: false },
+    ]);
     // A name nobody has changes nothing.
     screen.selectCustomer('Ann Wanjiku');
     screen.selectCustomer('Nobody');

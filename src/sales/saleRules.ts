@@ -59,10 +59,13 @@ export interface CreditDisplay {
   exceeded: boolean;
 }
 
-/** The figure under the customer choice; none while no customer is chosen. */
+/**
+ * The figure under the customer choice: the customer's credit until a reading is typed, then the amount to
+ * take. A walk-in's cash sale has no credit to show, but the amount all the same.
+ */
 export function creditDisplay(customer: SaleCustomer | null, readingText: string, state: AmountState): CreditDisplay | null {
-  if (!customer) return null;
   const reading = readingText !== '';
+  if (!customer) return reading ? { title: 'Amount (Ksh)', value: formatCurrency(state.amount) ?? '', exceeded: false } : null;
   return {
     title: reading ? 'Amount (Ksh)' : 'Available Credit (Ksh)',
     value: formatCurrency(reading ? state.amount : customer.creditLimit) ?? '',

@@ -4,6 +4,7 @@ import { hideMessage, type StatusFields } from '../core/status';
 import { BusyOverlay } from './BusyOverlay';
 import { MySnackBar } from './MySnackBar';
 import { OfflineSign } from './OfflineSign';
+import { ACTION_ROW_CLASS } from './toastPlacement';
 
 export interface ScreenFrameProps {
   /** Drawn in the header landmark; a screen without one (sign-in) passes nothing. */
@@ -37,7 +38,37 @@ function useBarClearance(visible: boolean) {
     observer.observe(bar);
     return () => observer.disconnect();
   }, [visible]);
+  const cleared = useRef(0);
+  useLayoutEffect(() => {
+    const grown = clearance - cleared.current;
+    cleared.current = clearance;
+    if (grown > 0 && frame.current) keepActionRowsInSight(frame.current, grown);
+  }, [clearance]);
   return { frame, clearance };
+}
+
+function scrollBoxOf(element: HTMLElement, within: HTMLElement): HTMLElement | null {
+  for (let box = element.parentElement; box && box !== within.parentElement; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) return box;
+  }
+  return null;
+}
+
+/**
+ * The bar took `grown` pixels off the bottom of the content. A row of actions that was in sight just above
+ * that edge would now sit behind the bar, where Submit seems gone: its scroll box brings it back up.
+ */
+function keepActionRowsInSight(frame: HTMLElement, grown: number): void {
+  const main = frame.querySelector<HTMLElement>(':scope > .screen-frame__main');
+  if (!main) return;
+  for (const row of main.querySelectorAll<HTMLElement>(`.${ACTION_ROW_CLASS}`)) {
+    const box = scrollBoxOf(row, main);
+    if (!box) continue;
+    const edge = box.getBoundingClientRect().bottom;
+    const { top, bottom } = row.getBoundingClientRect();
+    if (bottom > edge && top < edge + grown) box.scrollTop += bottom - edge;
+  }
 }
 
 /** What every screen draws inside: header, main content, busy overlay and message bar. */

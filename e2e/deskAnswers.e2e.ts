@@ -1,0 +1,139 @@
+// What the desk says when a sale or an assignment gets no answer, at a small phone's size: the words that
+// are true then, said once, clear of Submit; and Submit again records the one record the server already has.
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { dashboardTotal, openTile, takePhoto } from './deskSupport';
+import { list, openPayments, tillPayment, uniqueName } from './paymentsSupport';
+import { POSITION } from './readingsSupport';
+import { signIn, test, visibleScreen } from './support';
+
+test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: POSITION });
+
+/** The server stores the record; its answer never reaches the phone. */
+async function loseTheAnswer(route: Route): Promise<void> {
+  await route.fetch();
+  await route.abort('connectionreset');
+}
+
+/** Record ids of the calls to `path`, in order. */
+function recordIdsSentTo(page: Page, path: string): string[] {
+  const ids: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(path)) ids.push(request.headers()['idempotency-key'] ?? '');
+  });
+  return ids;
+}
+
+/** A tap on the middle of the button reaches the button itself: no bar, toast or note lies over it. */
+async function expectUncovered(button: Locator): Promise<void> {
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(() =>
+      button.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
+}
+
+const SALE_UNANSWERED =
+  'No answer from the server, so the sale may have been recorded. Pressing Submit again with the same entries is safe: the sale is recorded only once.';
+const ASSIGNMENT_UNANSWERED =
+  'No answer from the server, so the payment may have been assigned. Pressing Submit again with the same choices is safe: the payment is assigned only once.';
+
+test("a walk-in's cash sale shows its amount; its lost answer says what is known, clear of Submit, and Submit again records it once", async ({
+  page,
+}) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  // Ruiru's bulk meter, which no other browser test sells from, so its cash total is this test's alone.
+  await dashboard.getByRole('combobox', { name: 'Facility' }).selectOption({ label: 'Ruiru Water Point' });
+  await expect(dashboard.getByText('Cash Sales')).toBeVisible();
+  const cashBefore = await dashboardTotal(page, 'Cash Sales');
+
+  const screen = await openTile(page, 'Water Sales', 'waterSales');
+  await screen.getByLabel('Select Meter').selectOption('Ruiru Bulk Meter');
+  await screen.getByRole('radio', { name: 'Cash' }).check();
+  const placeholder = (await screen.getByLabel('Meter Reading').getAttribute('placeholder')) ?? '';
+  const last = Number(/([\d.]+)$/.exec(placeholder)?.[1]);
+  await screen.getByLabel('Meter Reading').fill(String(last + 0.3));
+  // 0.3 m3 is 300 litres at Kshs 0.5 a litre: the amount to take, with no customer chosen.
+  await expect(screen.getByLabel('Amount (Ksh)', { exact: true })).toHaveText('150.00');
+  await takePhoto(page, 'waterSales');
+
+  const sent = recordIdsSentTo(page, '/creditSale');
+  await page.route('**/mivu/mivuMeter/creditSale', loseTheAnswer, { times: 1 });
+  // Submit pressed where it sits at the foot of the form, as a thumb finds it.
+  await screen.locator('form').evaluate((form) => form.scrollTo(0, form.scrollHeight));
+  const submit = screen.getByRole('button', { name: 'Submit' });
+  await submit.click();
+  const bar = screen.getByRole('status').filter({ hasText: SALE_UNANSWERED });
+  await expect(bar).toBeVisible();
+  await expect(screen.getByText(/No network/)).toHaveCount(0);
+  await expectUncovered(submit);
+
+  await submit.click();
+  await expect(page.getByRole('status').filter({ hasText: 'Sale saved.' })).toBeVisible();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toBe(sent[0]);
+  await expect.poll(() => dashboardTotal(page, 'Cash Sales')).toBe(cashBefore + 150);
+});
+
+test('an assignment whose answer was lost is sent again as it was and the attendant sees it assigned', async ({ page }) => {
+  const payer = uniqueName('Lost');
+  await tillPayment(page.request, payer, 90);
+  await openPayments(page);
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await list(page).getByRole('button', { name: 'Assign' }).click();
+  const assignment = visibleScreen(page, 'mobilePayment');
+  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
+  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,800.00');
+
+  const sent = recordIdsSentTo(page, '/paymentAssignment');
+  const answers: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/paymentAssignment')) answers.push(response.status());
+  });
+  await page.route('**/mivu/mivuMeter/paymentAssignment', loseTheAnswer, { times: 1 });
+  const submit = assignment.getByRole('button', { name: 'Submit' });
+  await submit.click();
+  await expect(assignment.getByRole('status').filter({ hasText: ASSIGNMENT_UNANSWERED })).toBeVisible();
+  await expect(page.locator('.toast')).toHaveCount(0);
+  await expectUncovered(submit);
+
+  await submit.click();
+  await expect(page.locator('.toast').filter({ hasText: 'vend 1,800.00 liters from Kibera Retail Tap 1' })).toBeVisible();
+  await expect(page.getByText('This record id was already used for a different record.')).toHaveCount(0);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toBe(sent[0]);
+  expect(answers).toEqual([200]);
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await expect(list(page).locator('.payment-row')).toHaveCount(0);
+});
+
+test('an assignment without a network says so once, and nothing lies over the quantity or Submit', async ({ page, context }) => {
+  const payer = uniqueName('Once');
+  await tillPayment(page.request, payer, 30);
+  await openPayments(page);
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await list(page).getByRole('button', { name: 'Assign' }).click();
+  const assignment = visibleScreen(page, 'mobilePayment');
+  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
+  const quantity = assignment.getByRole('textbox', { name: 'Quantity To Vend' });
+  await expect(quantity).toHaveValue('600.00');
+  // A position toast of the meter choice would be another matter: wait until it is gone.
+  await expect(page.locator('.toast')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.route('**/mivu/**', (route) => route.abort('internetdisconnected'));
+  const submit = assignment.getByRole('button', { name: 'Submit' });
+  await submit.click();
+  await expect(assignment.getByRole('status').filter({ hasText: ASSIGNMENT_UNANSWERED })).toBeVisible();
+  await expect(page.getByText(/No network/)).toHaveCount(1);
+  await expect(page.locator('.toast')).toHaveCount(0);
+  await expectUncovered(quantity);
+  await expectUncovered(submit);
+});
