@@ -151,6 +151,9 @@ describe('_validateForm', () => {
     expect(screen._validateForm()).toBe(false);
     expect(lastToast()).toBe(message);
     expect(toasts).toHaveLength(1);
+    // What is wrong with the typed reading itself is said under the field as well.
+    const aboutTheReading = /fill out|valid number|less than/.test(message);
+    expect(screen.readingProblem.text).toBe(aboutTheReading ? message : null);
   });
 
   it('passes a reading equal to the last one with a photo of exactly 8 MB and no position', () => {

@@ -61,6 +61,7 @@ export const MeterReadingView = observer(function MeterReadingView({
           placeholder={model.placeholder}
           value={model.meterReading}
           onChange={(text) => model.setMeterReading(text)}
+          problem={model.readingProblem}
         />
         <PhotoSection capture={model.capture} />
         <div className="reading-entry__buttons action-row">

@@ -7,6 +7,7 @@ import { lastToast, keptOfKind, settle, testWorld } from '../test/fakes';
 import { photoOf } from '../test/readings';
 import { fakeHandle, movesOf } from '../test/navigation';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { SALE_CHECKS } from './saleRules';
 import { WaterSalesScreen } from './WaterSalesScreen';
 import { salesMeterOf } from '../core/server/replies/dashboard';
 
@@ -141,6 +142,7 @@ describe('_validateForm', () => {
     toasts.clear();
     expect(screen._validateForm()).toBe(false);
     expect(toasts.map((t) => t.text)).toEqual([message]);
+    expect(screen.readingProblem.text).toBe(message === SALE_CHECKS.belowLast ? message : null);
   });
 
   it('passes a cash sale without a customer with a photo of exactly 8 MB', async () => {

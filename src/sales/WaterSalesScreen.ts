@@ -8,6 +8,7 @@ import { loadCustomers } from '../desk/customerList';
 import type { CustomerRecord } from '../desk/customerRecord';
 import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../capture/capture';
 import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
+import { FieldProblem } from '../capture/fieldProblem';
 import { readingTimestamp } from '../upload/readingForm';
 import {
   calculateAmount,
@@ -45,6 +46,8 @@ export class WaterSalesScreen {
   restoredDraft = false;
   readonly capture: PhotoCapture;
   readonly draft = new FormDraft('waterSale');
+  /** A reading below the meter's last one, said under the field. */
+  readonly readingProblem = new FieldProblem();
   readonly landing: LandingSlice;
   private unanswered: SentSale | null = null;
 
@@ -191,6 +194,7 @@ export class WaterSalesScreen {
   meterReadingChanged(text: string): void {
     if (!this.selectedMeter) return showToast(SELECT_METER_FIRST);
     this.meterReading = text;
+    this.readingProblem.clear();
     this.calculateAmount();
   }
 
@@ -210,6 +214,7 @@ export class WaterSalesScreen {
       amount: this.amount,
     });
     if (failed) {
+      if (failed === SALE_CHECKS.belowLast) this.readingProblem.refuse(failed);
       showToast(failed);
       return false;
     }

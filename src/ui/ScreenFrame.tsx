@@ -5,6 +5,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { MySnackBar } from './MySnackBar';
 import { OfflineSign } from './OfflineSign';
 import { ACTION_ROW_CLASS } from './toastPlacement';
+import { scrollBoxOf } from './scrollBox';
 
 export interface ScreenFrameProps {
   /** Drawn in the header landmark; a screen without one (sign-in) passes nothing. */
@@ -45,14 +46,6 @@ function useBarClearance(visible: boolean) {
     if (grown > 0 && frame.current) keepActionRowsInSight(frame.current, grown);
   }, [clearance]);
   return { frame, clearance };
-}
-
-function scrollBoxOf(element: HTMLElement, within: HTMLElement): HTMLElement | null {
-  for (let box = element.parentElement; box && box !== within.parentElement; box = box.parentElement) {
-    const { overflowY } = getComputedStyle(box);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) return box;
-  }
-  return null;
 }
 
 /**
