@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BAD_BILLING_DAY,
+  BAD_CREDIT_LIMIT,
   billingDateText,
   dateFromField,
   fieldFromDate,
@@ -44,7 +46,28 @@ describe('individual form checks', () => {
     ['no billing period', { billingPeriod: null }, 'Could not determine billing period.'],
     ['an empty billing period', { billingPeriod: '' }, 'Could not determine billing period.'],
     ['monthly without a day', { billingDay: null }, 'Could not determine billing day.'],
-    ['monthly with an erased day', { billingDay: '' }, null],
+    // The server reads the day as a number from 1 to 31: the form refuses what it would refuse.
+    ['monthly with an erased day', { billingDay: '' }, BAD_BILLING_DAY],
+    ...(
+      [
+        ['0', BAD_BILLING_DAY],
+        ['32', BAD_BILLING_DAY],
+        ['-3', BAD_BILLING_DAY],
+        ['5.5', BAD_BILLING_DAY],
+        ['1e1', BAD_BILLING_DAY],
+        ['fifth', BAD_BILLING_DAY],
+        ['1', null],
+        ['31', null],
+        ['07', null],
+        ['7.0', null],
+        [' 12 ', null],
+      ] as const
+    ).map(([day, problem]): [string, Partial<IndividualCheckInput>, string | null] => [
+      `monthly with the day "${day}"`,
+      { billingDay: day },
+      problem,
+    ]),
+    ['quarterly with a day that is no day, which is not sent for it', { billingPeriod: 'QT', billingDay: '99', billingDate: DATE }, null],
     ['quarterly without a date', { billingPeriod: 'QT' }, 'Could not determine billing date.'],
     ['annual without a date, a day typed earlier', { billingPeriod: 'ANU', billingDay: '3' }, 'Could not determine billing date.'],
     ['quarterly with a date', { billingPeriod: 'QT', billingDay: null, billingDate: DATE }, null],
@@ -93,7 +116,23 @@ describe('organization form checks', () => {
     ['monthly without a day', { billingDay: null, creditLimit: '' }, 'Could not determine billing day.'],
     ['annual without a date', { billingPeriod: 'ANU', creditLimit: '' }, 'Could not determine billing date.'],
     ['billing given but no credit limit', { creditLimit: ' ' }, 'Could not determine creditLimit.'],
-    ['a credit limit that is no number', { creditLimit: 'abc' }, null],
+    ...(
+      [
+        ['abc', BAD_CREDIT_LIMIT],
+        ['-5', BAD_CREDIT_LIMIT],
+        ['1,000', BAD_CREDIT_LIMIT],
+        ['5e3', BAD_CREDIT_LIMIT],
+        ['12.', BAD_CREDIT_LIMIT],
+        ['1000000000.01', BAD_CREDIT_LIMIT],
+        ['0', null],
+        ['0.285', null],
+        ['1000000000', null],
+      ] as const
+    ).map(([limit, problem]): [string, Partial<OrganizationCheckInput>, string | null] => [
+      `a credit limit "${limit}"`,
+      { creditLimit: limit },
+      problem,
+    ]),
     ['a chosen organization without credit limit', { ...EMPTY, existing: true, ...MONTHLY_WITH_DAY }, 'Could not determine creditLimit.'],
     [
       'a chosen organization with billing and credit',

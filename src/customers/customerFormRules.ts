@@ -34,6 +34,26 @@ export interface OrganizationCheckInput extends BillingChoice {
   creditLimit: string;
 }
 
+// The server refuses these with these words; the form says them before anything is sent, so one typo
+// is mended on the spot.
+export const BAD_BILLING_DAY = 'A monthly billing needs a billing day from 1 to 31.';
+export const BAD_CREDIT_LIMIT = 'The credit limit must be a number of at least 0.';
+
+/** What the server reads as a number: digits, perhaps a point and more digits; no sign, no exponent. */
+const PLAIN_DECIMAL = /^\s*\d+(\.\d+)?\s*$/;
+const MAX_CREDIT_LIMIT = 1_000_000_000;
+
+/** A day of the month, 1 to 31, as the server takes it ("07" and "7.0" are the 7th). */
+export function isBillingDay(text: string): boolean {
+  const day = PLAIN_DECIMAL.test(text) ? Number(text) : NaN;
+  return Number.isInteger(day) && day >= 1 && day <= 31;
+}
+
+/** A credit limit the server takes: a plain decimal of at least 0, up to its ceiling. */
+export function isCreditLimit(text: string): boolean {
+  return PLAIN_DECIMAL.test(text) && Number(text) <= MAX_CREDIT_LIMIT;
+}
+
 export const needsBillingDay = (period: string | null): boolean => period === MONTHLY;
 export const needsBillingDate = (period: string | null): boolean => period === QUARTERLY || period === ANNUAL;
 
@@ -45,6 +65,7 @@ function billingChecks(billing: BillingChoice): Check[] {
   return [
     [isEmptyString(billing.billingPeriod), 'Could not determine billing period.'],
     [needsBillingDay(billing.billingPeriod) && billing.billingDay === null, 'Could not determine billing day.'],
+    [needsBillingDay(billing.billingPeriod) && billing.billingDay !== null && !isBillingDay(billing.billingDay), BAD_BILLING_DAY],
     [needsBillingDate(billing.billingPeriod) && billing.billingDate === null, 'Could not determine billing date.'],
   ];
 }
@@ -75,7 +96,12 @@ export function organizationFormProblem(form: OrganizationCheckInput): string | 
         [isEmptyString(form.idType), 'Could not determine idType.'],
         [isEmptyString(form.phoneNumber), 'Could not determine phone number.'],
       ];
-  return firstFailing([...organization, ...billingChecks(form), [isEmptyString(form.creditLimit), 'Could not determine creditLimit.']]);
+  return firstFailing([
+    ...organization,
+    ...billingChecks(form),
+    [isEmptyString(form.creditLimit), 'Could not determine creditLimit.'],
+    [!isCreditLimit(form.creditLimit), BAD_CREDIT_LIMIT],
+  ]);
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
