@@ -115,8 +115,8 @@ for (const viewport of [
       await walkAttendantStates(page, visit);
       expect(misfits).toEqual([]);
       expect(header).toEqual([]);
-      // The reading entry three times (with the busy overlay), the desk readings three times and water sales twice.
-      expect(cameraBoxes.length).toBe(8);
+      // The reading entry four times (with a refusal and the busy overlay), the desk readings three times and water sales twice.
+      expect(cameraBoxes.length).toBe(9);
       for (const box of cameraBoxes) expect(Math.abs(box.width - box.height)).toBeLessThan(0.5);
     });
 
