@@ -245,7 +245,8 @@ test.describe('at 360 × 640', () => {
     await expect(visibleScreen(page, 'createCustomer')).toBeVisible();
     await expect(form.getByPlaceholder('Billing Day')).toHaveValue('5');
     await expect(form.getByPlaceholder('First Name *')).toHaveValue('Amina');
-    await expect(page.locator('.toast')).toHaveCount(0);
+    // Said once: no toast beside the bar (counted now, as a toast would soon go by itself).
+    expect(await page.locator('.toast').count()).toBe(0);
     await expect(submit).toBeInViewport({ ratio: 1 });
   });
 

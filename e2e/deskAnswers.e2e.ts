@@ -23,6 +23,14 @@ function recordIdsSentTo(page: Page, path: string): string[] {
   return ids;
 }
 
+/**
+ * How many show right now, with no waiting: a toast goes by itself after a moment, so a waiting
+ * assertion that none shows would pass once it has gone.
+ */
+async function shownNow(locator: Locator): Promise<number> {
+  return locator.count();
+}
+
 /** A tap on the middle of the button reaches the button itself: no bar, toast or note lies over it. */
 async function expectUncovered(button: Locator): Promise<void> {
   await expect(button).toBeInViewport({ ratio: 1 });
@@ -71,7 +79,7 @@ test("a walk-in's cash sale shows its amount; its lost answer says what is known
   await submit.click();
   const bar = screen.getByRole('status').filter({ hasText: SALE_UNANSWERED });
   await expect(bar).toBeVisible();
-  await expect(screen.getByText(/No network/)).toHaveCount(0);
+  expect(await shownNow(page.getByText(/No network/))).toBe(0);
   await expectUncovered(submit);
 
   await submit.click();
@@ -101,12 +109,12 @@ test('an assignment whose answer was lost is sent again as it was and the attend
   const submit = assignment.getByRole('button', { name: 'Submit' });
   await submit.click();
   await expect(assignment.getByRole('status').filter({ hasText: ASSIGNMENT_UNANSWERED })).toBeVisible();
-  await expect(page.locator('.toast')).toHaveCount(0);
+  expect(await shownNow(page.locator('.toast'))).toBe(0);
   await expectUncovered(submit);
 
   await submit.click();
   await expect(page.locator('.toast').filter({ hasText: 'vend 1,800.00 liters from Kibera Retail Tap 1' })).toBeVisible();
-  await expect(page.getByText('This record id was already used for a different record.')).toHaveCount(0);
+  expect(await shownNow(page.getByText('This record id was already used for a different record.'))).toBe(0);
   expect(sent).toHaveLength(2);
   expect(sent[1]).toBe(sent[0]);
   expect(answers).toEqual([200]);
@@ -132,8 +140,28 @@ test('an assignment without a network says so once, and nothing lies over the qu
   const submit = assignment.getByRole('button', { name: 'Submit' });
   await submit.click();
   await expect(assignment.getByRole('status').filter({ hasText: ASSIGNMENT_UNANSWERED })).toBeVisible();
-  await expect(page.getByText(/No network/)).toHaveCount(1);
-  await expect(page.locator('.toast')).toHaveCount(0);
+  expect(await shownNow(page.getByText(/No network/))).toBe(1);
+  expect(await shownNow(page.locator('.toast'))).toBe(0);
   await expectUncovered(quantity);
+  await expectUncovered(submit);
+});
+
+test('a refused sale is said once, on the bar, and the form stays as it was', async ({ page }) => {
+  await signIn(page, 'attendant', 'dashboard');
+  const screen = await openTile(page, 'Water Sales', 'waterSales');
+  await screen.getByLabel('Select Meter').selectOption('Kibera Bulk Meter 2');
+  await screen.getByRole('radio', { name: 'Cash' }).check();
+  const placeholder = (await screen.getByLabel('Meter Reading').getAttribute('placeholder')) ?? '';
+  const reading = String(Number(/([\d.]+)$/.exec(placeholder)?.[1]) + 0.1);
+  await screen.getByLabel('Meter Reading').fill(reading);
+  await takePhoto(page, 'waterSales');
+  // A refusal made up here, so nothing is sold.
+  const refusal = 'The meter has been read since: choose it again.';
+  await page.route('**/mivu/mivuMeter/creditSale', (route) => route.fulfill({ json: { type: 'error', message: refusal } }));
+  const submit = screen.getByRole('button', { name: 'Submit' });
+  await submit.click();
+  await expect(screen.getByRole('status').filter({ hasText: refusal })).toBeVisible();
+  expect(await shownNow(page.getByText(refusal))).toBe(1);
+  await expect(screen.getByLabel('Meter Reading')).toHaveValue(reading);
   await expectUncovered(submit);
 });

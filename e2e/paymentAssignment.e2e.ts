@@ -51,7 +51,7 @@ test('an assignment that finds no network says so and keeps the form; Submit onc
   await expect(assignment.locator('.snackbar')).toContainText('network error');
   await expect(assignment.getByRole('combobox', { name: 'Select Meter *' })).toHaveValue(/.+/);
   await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,200.00');
-  await expect(page.locator('.toast').filter({ hasText: 'network error' })).toHaveCount(0);
+  expect(await page.locator('.toast').filter({ hasText: 'network error' }).count()).toBe(0);
 
   await page.unroute('**/mivu/mivuMeter/paymentAssignment');
   await assignment.getByRole('button', { name: 'Submit' }).click();

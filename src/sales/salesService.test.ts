@@ -30,7 +30,7 @@ describe('saveSale', () => {
   });
 
   it.each<[string, ScriptedAnswer, string, string[], 'answered' | 'unanswered']>([
-    ['a refusal', { status: 200, body: { type: 'error', message: 'Over the limit.' } }, 'Over the limit.', ['Over the limit.'], 'answered'],
+    ['a refusal', { status: 200, body: { type: 'error', message: 'Over the limit.' } }, 'Over the limit.', [], 'answered'],
     [
       'a reply without a message',
       { status: 200, body: { type: 'success' } },

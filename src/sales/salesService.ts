@@ -21,7 +21,7 @@ export function buildSaleForm(record: Record<string, unknown>, photo: PhotoRef):
 
 /**
  * Sends a sale; on success the screen opens the dashboard, on anything else the screen stays with its inputs
- * and the message shows on its bar. `recordId` goes as the Idempotency-Key, so a resend of an
+ * and the message shows on its bar alone. `recordId` goes as the Idempotency-Key, so a resend of an
  * unanswered sale is never taken for a second one.
  */
 export async function saveSale(form: FormData, slice: StatusFields, recordId: string): Promise<SaleOutcome> {
@@ -44,7 +44,7 @@ export async function saveSale(form: FormData, slice: StatusFields, recordId: st
       showToast(body.message);
       return 'saved';
     } else {
-      showToast(body.message);
+      // The screen stays with its inputs: the bar says it, once.
       showMessage(slice, body.type, body.message);
     }
     return 'answered';
