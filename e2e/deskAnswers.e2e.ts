@@ -45,6 +45,20 @@ async function expectUncovered(button: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** A payment of its own at Kibera's till, opened for assignment with Tap 1 chosen, once its litres show. */
+async function assignOnTap1(page: Page, prefix: string, amount: number, litres: string) {
+  const payer = uniqueName(prefix);
+  await tillPayment(page.request, payer, amount);
+  await openPayments(page);
+  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
+  await list(page).getByRole('button', { name: 'Assign' }).click();
+  const assignment = visibleScreen(page, 'mobilePayment');
+  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
+  const quantity = assignment.getByRole('textbox', { name: 'Quantity To Vend' });
+  await expect(quantity).toHaveValue(litres);
+  return { payer, assignment, quantity };
+}
+
 const SALE_UNANSWERED =
   'No answer from the server, so the sale may have been recorded. Pressing Submit again with the same entries is safe: the sale is recorded only once.';
 const ASSIGNMENT_UNANSWERED =
@@ -91,14 +105,7 @@ test("a walk-in's cash sale shows its amount; its lost answer says what is known
 });
 
 test('an assignment whose answer was lost is sent again as it was and the attendant sees it assigned', async ({ page }) => {
-  const payer = uniqueName('Lost');
-  await tillPayment(page.request, payer, 90);
-  await openPayments(page);
-  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
-  await list(page).getByRole('button', { name: 'Assign' }).click();
-  const assignment = visibleScreen(page, 'mobilePayment');
-  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
-  await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,800.00');
+  const { payer, assignment } = await assignOnTap1(page, 'Lost', 90, '1,800.00');
 
   const sent = recordIdsSentTo(page, '/paymentAssignment');
   const answers: number[] = [];
@@ -123,15 +130,7 @@ test('an assignment whose answer was lost is sent again as it was and the attend
 });
 
 test('an assignment without a network says so once, and nothing lies over the quantity or Submit', async ({ page, context }) => {
-  const payer = uniqueName('Once');
-  await tillPayment(page.request, payer, 30);
-  await openPayments(page);
-  await list(page).getByRole('searchbox', { name: 'Search by name' }).fill(payer);
-  await list(page).getByRole('button', { name: 'Assign' }).click();
-  const assignment = visibleScreen(page, 'mobilePayment');
-  await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Retail Tap 1' });
-  const quantity = assignment.getByRole('textbox', { name: 'Quantity To Vend' });
-  await expect(quantity).toHaveValue('600.00');
+  const { assignment, quantity } = await assignOnTap1(page, 'Once', 30, '600.00');
   // A position toast of the meter choice would be another matter: wait until it is gone.
   await expect(page.locator('.toast')).toHaveCount(0);
 
