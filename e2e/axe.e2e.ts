@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { POSITION } from './readingsSupport';
 import { walkAttendantStates, walkReaderStates, walkUpdateBar } from './screenStates';
-import { test } from './support';
+import { animationsEnded, test } from './support';
 
 // axe comes in as an inline script, which the app's Content-Security-Policy rightly refuses: this test alone
 // runs with the policy off, and every other browser test fails on a violation of it.
@@ -32,7 +32,7 @@ test('axe finds no violation on any screen state of either role', async ({ page 
   const visit = async (state: string) => {
     states.push(state);
     // The screen-in animation changes colours for a moment; audit what stays.
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await audit(page, state, findings);
   };
   await walkReaderStates(page, visit);

@@ -13,13 +13,24 @@ test('a reassignment that finds no network keeps the payments on screen and says
   const payment = details.locator('details').filter({ hasText: '1,500' });
   await payment.locator('summary').click();
   await payment.getByRole('combobox', { name: 'Select Customer *' }).selectOption({ label: 'Brian Kamau' });
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/loadCustomerPayments')) loads.push(request.url());
+  });
   await context.setOffline(true);
   await payment.getByRole('button', { name: 'ReAssign' }).click();
 
   await expect(details.getByRole('status').filter({ hasText: 'network error' })).toBeVisible();
-  // Long enough for a reload to have emptied the rows.
-  await page.waitForTimeout(500);
   await expect(details.getByText('No Transactions for this customer Today')).toHaveCount(0);
   await expect(payment.locator('summary')).toContainText('0711000111');
   await context.setOffline(false);
+
+  // Opening the customer again loads the payments once: any reload after the unanswered ReAssign
+  // would have been asked for before it.
+  await details.getByRole('button', { name: 'Back' }).click();
+  const reloaded = page.waitForResponse((response) => response.url().includes('/loadCustomerPayments'));
+  await list.getByRole('listitem').filter({ hasText: 'Amina Otieno' }).getByRole('button').click();
+  await reloaded;
+  await expect(visibleScreen(page, 'customer').locator('details').filter({ hasText: '1,500' })).toBeVisible();
+  expect(loads).toHaveLength(1);
 });

@@ -66,7 +66,7 @@ test('the busy overlay says what it waits for while an upload is held', async ({
   await expect(meterRow(page, 'Kasarani Booster Pump').getByRole('button', { name: 'Retry' })).toBeVisible();
 });
 
-test('on a slow network the first paint shows the app name within 1.5 s', async ({ page, context }) => {
+test('on a slow network the page paints the app name before any script or style sheet has arrived', async ({ page, context }) => {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -76,12 +76,21 @@ test('on a slow network the first paint shows the app name within 1.5 s', async 
     downloadThroughput: 400_000 / 8,
     uploadThroughput: 400_000 / 8,
   });
-  await page.goto('/', { waitUntil: 'commit' });
-  const firstPaint = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
-    timeout: 15_000,
+  // Every script and style sheet is held until the first paint has been seen: what it shows is the
+  // page's own markup, whatever the link's speed.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const arrived: string[] = [];
+  await page.route(/\.(js|mjs|css)(\?.*)?$/, async (route) => {
+    await held;
+    arrived.push(route.request().url());
+    await route.continue();
   });
-  const at = await firstPaint.jsonValue();
-  test.info().annotations.push({ type: 'first contentful paint', description: `${Math.round(at)} ms` });
-  expect(at).toBeLessThan(1500);
-  await expect(page.getByText('Velkor Meter').first()).toBeVisible();
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  expect(arrived).toEqual([]);
+  await expect(page.getByRole('status', { name: 'Velkor Meter is starting' })).toContainText('Velkor Meter');
+  release();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(arrived.length).toBeGreaterThan(0);
 });

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { POSITION } from './readingsSupport';
 import { walkAttendantStates, walkReaderStates, walkUpdateBar, type Visit } from './screenStates';
-import { test } from './support';
+import { animationsEnded, test } from './support';
 
 interface Misfit {
   state: string;
@@ -104,7 +104,7 @@ for (const viewport of [
       const cameraBoxes: { width: number; height: number }[] = [];
       const visit: Visit = async (state) => {
         // Let the screen-in animation end before measuring.
-        await page.waitForTimeout(250);
+        await animationsEnded(page);
         misfits.push(...(await misfitsOf(page, state)));
         header.push(...(await headerFaults(page, state)));
         const camera = page.locator('.screen--top').getByRole('button', { name: 'Take Photo' });
@@ -127,7 +127,7 @@ for (const viewport of [
         const misfits: Misfit[] = [];
         await walkUpdateBar(page, async (state) => {
           // Let the bar slide in before measuring.
-          await page.waitForTimeout(250);
+          await animationsEnded(page);
           misfits.push(...(await misfitsOf(page, state)));
         });
         expect(misfits).toEqual([]);

@@ -126,13 +126,12 @@ test('a payment at the till notifies an attendant whose "Payment" choice is on, 
   });
   expect(reply.status()).toBe(201);
   const body = `Kshs 120.00 from Ann ${lastName}`;
-  const paidAt = Date.now();
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body), { timeout: NOTICE_WAIT_MS }).toContain(body);
-  // The quiet device is watched as long as the listening one was given, so a late notice still shows up.
-  while (Date.now() - paidAt < NOTICE_WAIT_MS) {
-    expect((await shownNotifications(quietPage)).map((n) => n.body)).not.toContain(body);
-    await quietPage.waitForTimeout(500);
-  }
+  // A notice sent to the quiet device after the payment's comes after it on the same stream: once it
+  // shows, the payment's would have shown before it.
+  const after = `After the payment ${Date.now()}`;
+  await request.post('/dev/push', { data: { userName: quiet.username, title: after, body: 'still there?' } });
+  await expect.poll(async () => (await shownNotifications(quietPage)).map((n) => n.title), { timeout: NOTICE_WAIT_MS }).toContain(after);
   expect((await shownNotifications(quietPage)).map((n) => n.body)).not.toContain(body);
   await quietContext.close();
 });

@@ -9,6 +9,7 @@ import { NOT_STORED_MESSAGE, SERVER_FAULT_MESSAGE } from './errors';
 
 const SECRET = 'Secret#Pass1';
 const lines: string[] = [];
+let lineWaiters: { match: RegExp; resolve: () => void }[] = [];
 let server: TestServer;
 let base = '';
 let clientGone: () => void = () => {};
@@ -35,11 +36,24 @@ const faults: Feature = {
 };
 
 beforeAll(async () => {
-  server = await startTestServer({ features: [faults], demo: false, log: (line) => lines.push(line) });
+  server = await startTestServer({
+    features: [faults],
+    demo: false,
+    log: (line) => {
+      lines.push(line);
+      const met = lineWaiters.filter((waiter) => waiter.match.test(line));
+      lineWaiters = lineWaiters.filter((waiter) => !met.includes(waiter));
+      for (const waiter of met) waiter.resolve();
+    },
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 });
 afterAll(() => server.app.close());
+
+/** Resolves once the server has logged a line that matches (or already has). */
+const loggedLine = (match: RegExp) =>
+  lines.some((line) => match.test(line)) ? Promise.resolve() : new Promise<void>((resolve) => lineWaiters.push({ match, resolve }));
 
 const post = (path: string, body: string) =>
   fetch(`${base}/mivu/mivuMeter/${path}`, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
@@ -98,7 +112,8 @@ describe('the error handler', () => {
     clientGone = () => outgoing.destroy();
     outgoing.end('{}');
     expect(await answered).toBe('no answer');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The handler's failure after the hang-up is the last thing the request logs.
+    await loggedLine(/^aborted POST \/mivu\/mivuMeter\/slow/);
     expect(faultLines('slow')).toEqual(['aborted POST /mivu/mivuMeter/slow: Error']);
   });
 });

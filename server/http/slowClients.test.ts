@@ -19,9 +19,9 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-/** Sends the pieces with a pause between them and reads the answer until the server closes. */
-function exchange(pieces: string[], pauseMs: number): Promise<{ text: string; ms: number }> {
-  const started = Date.now();
+/** Sends the pieces with a pause between them and reads the answer until the server closes; `unsent` counts the pieces it never took. */
+function exchange(pieces: string[], pauseMs: number): Promise<{ text: string; unsent: number }> {
+  let sent = 0;
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let text = '';
@@ -30,11 +30,12 @@ function exchange(pieces: string[], pauseMs: number): Promise<{ text: string; ms
     socket.on('error', reject);
     socket.on('close', () => {
       clearTimeout(timer);
-      resolve({ text, ms: Date.now() - started });
+      resolve({ text, unsent: pieces.length - sent });
     });
     const sendNext = (index: number) => {
       if (index >= pieces.length || socket.destroyed) return;
       socket.write(pieces[index]);
+      sent += 1;
       timer = setTimeout(() => sendNext(index + 1), pauseMs);
     };
     sendNext(0);
@@ -83,12 +84,13 @@ describe('slow and oversized requests', () => {
     ],
     ['something that is not HTTP', ['HELLO THERE\r\n\r\n'], 0, 400, 'The request could not be read.'],
   ])('cuts off %s with the envelope', async (_label, pieces, pauseMs, status, message) => {
-    const { text, ms } = await exchange(pieces as string[], pauseMs as number);
+    const { text, unsent } = await exchange(pieces as string[], pauseMs as number);
     const answer = envelopeOf(text);
     expect([answer.status, answer.body]).toEqual([status, { type: 'error', message }]);
     expect(answer.headers).toContain('x-content-type-options: nosniff');
-    // The limit is 1 s for headers and 2 s for the whole request, checked every second.
-    expect(ms).toBeLessThan(4_000);
+    // A trickle is cut off while the client is still sending (1 s for headers, 2 s for the whole
+    // request), not left to run to its end; an oversized or garbled request is refused as it stands.
+    expect(unsent > 0).toBe((pauseMs as number) > 0);
   });
 
   it('logs each cut-off as one line', () => {

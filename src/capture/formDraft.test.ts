@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { setClock } from '../core/clock';
 import { readPhotoFile } from '../platform/camera';
@@ -54,22 +54,36 @@ describe('keeping and restoring', () => {
     expect(await new FormDraft(form, userId).restore('M1')).toBeNull();
   });
 
-  it('keeps only after the pause, the last entries', async () => {
-    const draft = new FormDraft('reading', 'U1');
-    draft.keep(entry('M1', '1'));
-    draft.keep(entry('M1', '12'));
-    expect(testWorld().kept.records.size).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, DRAFT_PAUSE_MS + 50));
-    await settle();
-    expect((await draft.restore('M1'))?.fields.meterReading).toBe('12');
-  });
+  describe('on the pause between keystrokes', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
 
-  it('a discard before the pause keeps nothing', async () => {
-    const draft = new FormDraft('reading', 'U1');
-    draft.keep(entry('M1'));
-    await draft.discard();
-    await new Promise((resolve) => setTimeout(resolve, DRAFT_PAUSE_MS + 50));
-    expect(testWorld().kept.records.size).toBe(0);
+    it('keeps only after the pause, the last entries', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const draft = new FormDraft('reading', 'U1');
+      draft.keep(entry('M1', '1'));
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS - 1);
+      draft.keep(entry('M1', '12'));
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS - 1);
+      expect(testWorld().kept.records.size).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      vi.useRealTimers();
+      await settle();
+      expect(testWorld().kept.records.size).toBe(1);
+      expect((await draft.restore('M1'))?.fields.meterReading).toBe('12');
+    });
+
+    it('a discard before the pause keeps nothing', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const draft = new FormDraft('reading', 'U1');
+      draft.keep(entry('M1'));
+      await draft.discard();
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS * 2);
+      vi.useRealTimers();
+      await settle();
+      expect(testWorld().kept.records.size).toBe(0);
+    });
   });
 });
 

@@ -8,7 +8,6 @@ import { SORT_BY_CREDIT } from './customerListRules';
 import {
   CustomersListScreen,
   ENTER_ID_NUMBER,
-  ENTER_ORGANIZATION_NAME,
   NO_CUSTOMERS,
   NO_MATCHING_CUSTOMERS,
   SEARCH_INDIVIDUAL,
@@ -144,7 +143,7 @@ describe('identity search', () => {
     const { screen } = await openList();
     screen.setSearchKind(SEARCH_ORGANIZATION);
     screen.search();
-    expect(toasts.map((t) => t.text)).toEqual([ENTER_ORGANIZATION_NAME]);
+    expect(toasts.map((t) => t.text)).toEqual(['Enter OrganizationName to search']);
     expect(searchesSent()).toBe(0);
   });
 

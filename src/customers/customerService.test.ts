@@ -6,7 +6,7 @@ import { lastToast, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import type { CustomerRecord } from '../desk/customerRecord';
 import { loadCustomers } from '../desk/customerList';
-import { CUSTOMER_SAVED, INVALID_DATA, loadPayments, reassignPayment, saveCustomer } from './customerService';
+import { INVALID_DATA, loadPayments, reassignPayment, saveCustomer } from './customerService';
 
 const CUSTOMER: CustomerRecord = {
   id: 'C2001',
@@ -130,11 +130,16 @@ describe('saveCustomer', () => {
 
   // Only a saved customer is toasted: the form closes then. Everything else is said once, on the form's bar.
   it.each<[string, ScriptedAnswer, string, 'saved' | 'refused' | 'undecided']>([
-    ['a success', { status: 200, body: { type: 'success', message: 'Customer saved.' } }, CUSTOMER_SAVED, 'saved'],
+    ['a success', { status: 200, body: { type: 'success', message: 'Customer saved.' } }, 'Customer saved successfully.', 'saved'],
     ['a warning', { status: 200, body: { type: 'warn', message: 'Check the details.' } }, 'Check the details.', 'refused'],
     ['another type', { status: 200, body: { type: 'error', message: 'No.' } }, 'No.', 'refused'],
-    ['a success with a null message', { status: 200, body: { type: 'success', message: null } }, INVALID_DATA, 'undecided'],
-    ['a reply without type', { status: 200, body: { message: 'ok' } }, INVALID_DATA, 'undecided'],
+    [
+      'a success with a null message',
+      { status: 200, body: { type: 'success', message: null } },
+      'Server returned invalid data.',
+      'undecided',
+    ],
+    ['a reply without type', { status: 200, body: { message: 'ok' } }, 'Server returned invalid data.', 'undecided'],
     ['an envelope failure', { status: 409, body: { type: 'error', message: 'Already a customer.' } }, 'Already a customer.', 'refused'],
     ['a 401 envelope failure', { status: 401, body: { type: 'error', message: 'Session expired.' } }, 'Session expired.', 'refused'],
     ['a status without envelope', { status: 502, raw: '<html>' }, 'Request failed with status code 502', 'undecided'],
@@ -159,6 +164,6 @@ describe('saveCustomer', () => {
   it('a success with its own message still toasts the fixed text and is saved', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } });
     expect(await saveCustomer(request, appStore.registration, {})).toBe('saved');
-    expect(lastToast()).toBe(CUSTOMER_SAVED);
+    expect(lastToast()).toBe('Customer saved successfully.');
   });
 });

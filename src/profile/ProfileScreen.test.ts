@@ -6,7 +6,6 @@ import type { CameraResult } from '../platform/camera';
 import { fakeHandle, focusModel, movesOf } from '../test/navigation';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { lastToast, settle, testWorld } from '../test/fakes';
-import { NO_PHONE_FOR_CODE, NOTHING_CHANGED } from './profileRules';
 import { ProfileScreen } from './ProfileScreen';
 
 const photo = (fileSize: unknown): CameraResult => ({
@@ -156,7 +155,7 @@ describe('the phone confirmation', () => {
     expect(appStore.profile.phone).toBe('0734567890');
     screen.setPhone('');
     screen.handleGetSmsCode();
-    expect(lastToast()).toBe(NO_PHONE_FOR_CODE);
+    expect(lastToast()).toBe('Cannot get a verification code when no phone number has been set');
     screen.setPhone('0711223344');
     expect(screen.showGetCode).toBe(true);
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Code sent.' } });
@@ -187,7 +186,10 @@ describe('Update', () => {
     const screen = await openScreen();
     const sent = testWorld().server.requests.length;
     await screen.handleUpdateProfile();
-    expect([lastToast(), testWorld().server.requests.length]).toEqual([NOTHING_CHANGED, sent]);
+    expect([lastToast(), testWorld().server.requests.length]).toEqual([
+      'No changes made to your profile information. Nothing to update',
+      sent,
+    ]);
   });
 
   it('sends a new photo as the "photo" part and returns to the dashboard', async () => {

@@ -21,7 +21,6 @@ import { reportBrokenMeter, saveMeterReading } from '../upload/readingUpload';
 import {
   fromKeptRecord,
   keepResendEntry,
-  NOT_KEPT_ON_DEVICE,
   refreshUnsentReadings,
   restoreResendEntries,
   toKeptRecord,
@@ -101,7 +100,9 @@ describe('a reading that finds no network', () => {
     const { navigator, slice } = onMeterList();
     testWorld().server.reply({ networkError: true });
     await readingEntryOn(navigator, 'M1')._savePressed();
-    expect(toasts.map((t) => t.text)).toContain(NOT_KEPT_ON_DEVICE);
+    expect(toasts.map((t) => t.text)).toContain(
+      'This reading could not be kept on the phone. Resend it before the app closes, or it will have to be taken again.',
+    );
     expect(slice.networkErrors).toHaveLength(1);
   });
 

@@ -8,7 +8,8 @@ import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { keptFacilities, keptListLine, keptMeters, offlineListLine } from '../upload/keptRound';
 import { saveMeterReading } from '../upload/readingUpload';
-import { restoreResendEntries } from '../upload/resendList';
+import { restoreResendEntries, toKeptRecord } from '../upload/resendList';
+import { sendWaitingReadings } from './autoSend';
 import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
 import { meter, readingFor } from '../test/readings';
 import { facilityOf } from '../core/server/replies/round';
@@ -254,6 +255,22 @@ describe('the round without a network: the lists as last loaded on this phone', 
     expect(appStore.meterOption.messageText).toMatch(/^No network – your facilities have not been loaded on this phone yet\./);
     await getFacilityMeters(userId === 'U1' ? 'F2' : 'F1', 'water', slice, slice);
     expect(slice.messageText).toMatch(/^No network – this facility's meters have not been loaded on this phone yet\./);
+  });
+
+  it('a reading whose meter is missing from the kept copy stays on the phone and goes later', async () => {
+    const slice = await loadedOnline();
+    // Taken on a meter that joined the round after the copy was kept.
+    await testWorld().kept.put(toKeptRecord(readingFor('M3'), 'U1', 'F1', 'water', 50));
+    testWorld().server.reply({ networkError: true });
+    expect(await getFacilityMeters('F1', 'water', slice, slice)).toBe('meterList');
+    expect(slice.meters.map((m) => m.value)).toEqual(['M1', 'M2']);
+    expect((await testWorld().kept.list('U1', 'reading')).map((r) => r.fields.meterId)).toEqual(['M3']);
+
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Saved' } });
+    await sendWaitingReadings();
+    const sent = testWorld().server.requests.filter((r) => r.url.endsWith('/saveMeterReading'));
+    expect(sent.map((r) => r.headers['Idempotency-Key'])).toEqual(['record-of-M3']);
+    expect(await testWorld().kept.list('U1', 'reading')).toEqual([]);
   });
 
   it('a meter read online, or sent by itself, leaves the kept list; logout removes the lists', async () => {

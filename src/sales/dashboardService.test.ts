@@ -90,7 +90,7 @@ describe('loadDashboard replies', () => {
     testWorld().server.reply({ status: 200 });
     await loadDashboard(landing);
     expect([landing.creditSales, landing.messageVisible, landing.loading]).toEqual([99, true, false]);
-    expect(lastToast()).toBe(NO_STATUS_MESSAGE);
+    expect(lastToast()).toBe('No status/message received from the server.');
   });
 });
 
