@@ -124,6 +124,8 @@ export class MeterReadingScreen implements DayPresenceFields {
     const meter = firstNamed(this.retailMeters, 'meterName', meterName);
     if (!meter) return;
     this.selectedMeter = meter;
+    // A refusal against the last reading of another meter says nothing about this one.
+    this.readingProblem.clear();
     await getOpeningAndClosingReadingPresent(`${meter.meterId}`, this, this.store.facilityList);
   }
 

@@ -174,6 +174,8 @@ export class WaterSalesScreen {
     const meter = firstNamed(this.bulkMeters, 'meterName', meterName);
     if (!meter) return;
     this.selectedMeter = meter;
+    // A refusal against the last reading of another meter says nothing about this one.
+    this.readingProblem.clear();
     this.calculateAmount();
   }
 
