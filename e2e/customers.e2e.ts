@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { expectUncovered } from './deskSupport';
 import { throwawayAttendant } from './profileSupport';
 import { signIn, test, visibleScreen } from './support';
 
@@ -247,7 +248,7 @@ test.describe('at 360 × 640', () => {
     await expect(form.getByPlaceholder('First Name *')).toHaveValue('Amina');
     // Said once: no toast beside the bar (counted now, as a toast would soon go by itself).
     expect(await page.locator('.toast').count()).toBe(0);
-    await expect(submit).toBeInViewport({ ratio: 1 });
+    await expectUncovered(submit);
   });
 
   test('the organization form refuses what the server would, before sending, and keeps every entry', async ({ page }) => {
@@ -273,7 +274,10 @@ test.describe('at 360 × 640', () => {
     expect(sent).toEqual([]);
     await submit.click();
     await expect(page.getByText('Customer saved successfully.')).toBeVisible();
-    await expect(rows(visibleScreen(page, 'customersList')).filter({ hasText: name })).toContainText('Kshs 7,500');
+    // Searched for, as the small screen draws only the rows in sight.
+    const list = visibleScreen(page, 'customersList');
+    await list.getByPlaceholder('Search by name').fill(name);
+    await expect(rows(list).filter({ hasText: name })).toContainText('Kshs 7,500');
     expect(sent).toHaveLength(1);
   });
 });

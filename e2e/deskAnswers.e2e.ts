@@ -1,7 +1,7 @@
 // What the desk says when a sale or an assignment gets no answer, at a small phone's size: the words that
 // are true then, said once, clear of Submit; and Submit again records the one record the server already has.
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
-import { dashboardTotal, openTile, takePhoto } from './deskSupport';
+import { dashboardTotal, expectUncovered, openTile, takePhoto } from './deskSupport';
 import { list, openPayments, tillPayment, uniqueName } from './paymentsSupport';
 import { POSITION } from './readingsSupport';
 import { signIn, test, visibleScreen } from './support';
@@ -29,20 +29,6 @@ function recordIdsSentTo(page: Page, path: string): string[] {
  */
 async function shownNow(locator: Locator): Promise<number> {
   return locator.count();
-}
-
-/** A tap on the middle of the button reaches the button itself: no bar, toast or note lies over it. */
-async function expectUncovered(button: Locator): Promise<void> {
-  await expect(button).toBeInViewport({ ratio: 1 });
-  await expect
-    .poll(() =>
-      button.evaluate((element) => {
-        const r = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return hit !== null && element.contains(hit);
-      }),
-    )
-    .toBe(true);
 }
 
 /** A payment of its own at Kibera's till, opened for assignment with Tap 1 chosen, once its litres show. */

@@ -1,5 +1,5 @@
 // Helpers of the sales desk's browser tests: opening a desk screen and taking the meter photo.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { PHOTO_FIXTURE } from './readingsSupport';
 import { visibleScreen } from './support';
 
@@ -30,4 +30,18 @@ export async function takePhoto(page: Page, route: string): Promise<void> {
   await screen.getByRole('button', { name: 'Take Photo' }).click();
   await (await chooser).setFiles(PHOTO_FIXTURE);
   await expect(screen.getByText('Image captured')).toBeVisible();
+}
+
+/** A tap on the middle of the button reaches the button itself: no bar, toast or note lies over it. */
+export async function expectUncovered(button: Locator): Promise<void> {
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(() =>
+      button.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
 }
