@@ -103,7 +103,10 @@ test('a new profile photo from the front camera shows in the header after the up
   await expect(profile.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', /^blob:/);
   await updateAndReturn(page);
   const again = await openProfile(page);
-  await expect(again.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+  const stored = again.getByRole('img', { name: 'Profile photo' });
+  await expect(stored).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+  // The 1600 × 1200 photo went up as an avatar, its longer side 320: it comes back in every sign-in and dashboard answer.
+  await expect.poll(() => stored.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBe(320);
 });
 
 test('the band lifts and its contents sink over the first 200 of scroll, then stay', async ({ page }) => {

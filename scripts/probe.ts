@@ -7,9 +7,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { waterSaleAmount } from '../common/money';
 import { buildServer, DATABASE_FILE, PHOTOS_DIR } from '../server/app';
 import { createTokenService } from '../server/security/tokens';
 import { defaultHashConcurrency } from '../server/security/hashSlots';
+import { newPersonRequest } from '../server/testing/customerRequests';
 import { jpegOf, pngOf } from '../server/testing/images';
 import { multipartBody, type Part } from '../server/testing/uploads';
 
@@ -22,6 +24,8 @@ const FUZZ_CONCURRENCY = 16;
 const JSON_FUZZ_PER_ROUTE = 160;
 const MULTIPART_FUZZ_PER_ROUTE = 200;
 const API = '/mivu/mivuMeter/';
+// Password resets timed, known and unknown user names each; the reset limits are raised for them.
+const RESETS_TIMED = 40;
 
 interface Row {
   check: string;
@@ -409,6 +413,113 @@ async function profileGuesses(): Promise<void> {
   });
 }
 
+async function saleMaximum(db: BetterSqlite3.Database): Promise<void> {
+  const headers = bearer(await signIn('attendant'));
+  const cashTotal = async () => Number((await send('GET', `${API}loadDashboard?facilityId=WP1`, { headers })).json?.dailyCashSales);
+  const salesStored = () => (db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
+  const meter = db.prepare("SELECT last_reading, rate_per_litre_text FROM sales_meters WHERE id = 'WP1-B2'").get() as {
+    last_reading: number;
+    rate_per_litre_text: string;
+  };
+  // Each reading with the amount the app would work out for it, so only the bound can refuse it.
+  const readings = ['999999999999', String(meter.last_reading + 18_000_000_000), String(meter.last_reading + 2000.002)];
+  const [countBefore, totalBefore] = [salesStored(), await cashTotal()];
+  const answers: Answer[] = [];
+  for (const reading of readings) {
+    const data = {
+      meterId: 'WP1-B2',
+      facilityId: null,
+      customerId: null,
+      billingId: null,
+      type: 'cash',
+      newMeterReading: reading,
+      amount: waterSaleAmount(reading, meter.last_reading, meter.rate_per_litre_text),
+      date: today(),
+      timezoneOffsetM: -180,
+      latitude: '',
+      longitude: '',
+    };
+    answers.push(
+      await postParts(
+        `${API}creditSale`,
+        [
+          { name: 'data', value: JSON.stringify(data) },
+          { name: 'photo', file: jpegOf(64, 64), fileName: 'meter.jpg', type: 'image/jpeg' },
+        ],
+        headers,
+      ),
+    );
+  }
+  const plain = (answer: Answer) =>
+    answer.status === 400 && answer.json?.type === 'error' && typeof answer.json.message === 'string' && !hasStack(answer.text);
+  const unchanged = salesStored() === countBefore && (await cashTotal()) === totalBefore;
+  rows.push({
+    check: 'cash sales past the most one sale may be',
+    tried: answers.length,
+    held: unchanged ? answers.filter(plain).length : 0,
+    detail: `a 12-digit reading, Kshs 9,000,000,000,000.00, Kshs 1,000,001.00: ${answers.map((a) => a.status).join(', ')}; each a plain 400, none in the totals`,
+  });
+}
+
+async function resetTiming(): Promise<void> {
+  const known = ['attendant', 'reader', 'reader2', '0745123456'];
+  const order = Array.from({ length: 2 * RESETS_TIMED }, (_, i) => i % 2 === 0);
+  // Shuffled (seeded), so neither kind always follows the other.
+  for (let i = order.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  const times: { known: boolean; ms: number }[] = [];
+  for (const [index, isKnown] of order.entries()) {
+    const username = isKnown ? known[index % known.length] : `nobody-${index}-${Math.floor(random() * 1e6)}`;
+    const started = performance.now();
+    const answer = await postJson(`${API}resetPassword`, { username });
+    if (answer.status === 200) times.push({ known: isKnown, ms: performance.now() - started });
+  }
+  // The best a guess from one answer's time can do: every cut between the times, either way round.
+  const sorted = [...times].sort((a, b) => a.ms - b.ms);
+  let best = 0;
+  for (let cut = 0; cut <= sorted.length; cut += 1) {
+    const right = sorted.filter((time, index) => index >= cut === time.known).length;
+    best = Math.max(best, right, sorted.length - right);
+  }
+  const accuracy = best / Math.max(1, sorted.length);
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+  const knownMs = median(times.filter((t) => t.known).map((t) => t.ms));
+  const unknownMs = median(times.filter((t) => !t.known).map((t) => t.ms));
+  rows.push({
+    check: 'password reset time, known vs unknown user name',
+    tried: order.length,
+    held: times.length === order.length && accuracy < 0.75 ? order.length : 0,
+    detail: `medians ${knownMs.toFixed(2)} / ${unknownMs.toFixed(2)} ms; the best cut tells them apart ${(100 * accuracy).toFixed(0)} % of the time (must stay under 75 %)`,
+  });
+}
+
+async function nameAndContactShapes(db: BetterSqlite3.Database): Promise<void> {
+  const headers = bearer(await signIn('attendant'));
+  const person = (idNumber: string, fields: Record<string, unknown>) =>
+    newPersonRequest({ billingCode: `SBPROBE${idNumber}`, idNumber, ...fields });
+  const cases: Record<string, unknown>[] = [
+    { firstName: '\u202Egnp.exe', lastName: 'U0' },
+    { firstName: 'Nel\u200Bly' },
+    { lastName: 'Au\u200Dma' },
+    { firstName: '\u2067Nelly\u2069' },
+    { lastName: `A${'\u0301'.repeat(90)}uma` },
+    { customerType: 'organization', organizationName: 'Jua\u200B Kali Traders' },
+    { phoneNumber: '0790 11122' },
+    { phoneNumber: '+254790111222' },
+    { email: 'nelly.velkor.example' },
+  ];
+  const answers = await Promise.all(cases.map((fields, i) => postJson(`${API}saveCustomers`, person(`9900${i}`, fields), headers)));
+  const stored = (db.prepare("SELECT COUNT(*) AS n FROM people WHERE id_number LIKE '9900%'").get() as { n: number }).n;
+  rows.push({
+    check: 'names with direction controls, zero-width characters, stacked marks; odd phones and e-mails',
+    tried: answers.length,
+    held: stored === 0 ? answers.filter((answer) => answer.status === 400 && answer.json?.type === 'error').length : 0,
+    detail: `${answers.filter((a) => a.status === 400).length} refused with a 400, ${stored} stored; each must be refused`,
+  });
+}
+
 // Random JSON that often keeps the route's own field names, so the checks past the shape are reached too.
 const NASTY_TEXTS = [
   '',
@@ -634,6 +745,8 @@ async function main(): Promise<void> {
     devEndpoints: true,
     demoPassword: PASSWORD,
     staticDir: null,
+    // Only so that enough resets can be timed; every other limit is as it ships.
+    limits: { resetsPerAccount: 10 * RESETS_TIMED, resetsPerClient: 10 * RESETS_TIMED },
     log: (line) => logLines.push(line),
   });
   try {
@@ -649,6 +762,9 @@ async function main(): Promise<void> {
       await sameKeyRace(db, join(scratch, PHOTOS_DIR));
       await profileGuesses();
       await signInRace();
+      await saleMaximum(db);
+      await resetTiming();
+      await nameAndContactShapes(db);
       await jsonFuzz();
       await multipartFuzz();
     } finally {

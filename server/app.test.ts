@@ -83,9 +83,15 @@ describe('HTTP surface', () => {
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
   };
+  it('puts only nosniff of them on an app file besides its type and caching', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'content-type': expect.stringContaining('javascript') });
+    expect(reply.headers['cache-control']).toEqual(expect.any(String));
+    for (const name of ['content-security-policy', 'referrer-policy', 'x-frame-options']) expect(reply.headers[name], name).toBeUndefined();
+  });
+
   it.each([
     ['the app page', 'GET', '/meterList', undefined],
-    ['an asset', 'GET', '/assets/app.js', undefined],
     ['an API answer', 'POST', '/mivu/mivuMeter/login', 'no-store'],
     ['an API refusal', 'GET', '/mivu/mivuMeter/refreshAppData', 'no-store'],
   ])('puts the security headers on %s, and no-store on API answers only', async (_label, method, url, cacheControl) => {

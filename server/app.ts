@@ -192,6 +192,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       devEndpoints: options.devEndpoints ?? demo,
       push: createPushService(db),
       smsSender: options.smsSender ?? createOutboxSender(now),
+      limits,
     };
 
     app.decorateRequest('user', null);

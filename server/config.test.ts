@@ -53,6 +53,11 @@ describe('loadConfig', () => {
       { VELKOR_LOGIN_MAX_FAILURES: '3', VELKOR_REQUEST_TIMEOUT_SECONDS: '60' },
       { limits: { ...defaultLimits(), loginFailuresPerAccount: 3, requestTimeoutSeconds: 60 } },
     ],
+    [
+      'a lower maximum of a sale',
+      { VELKOR_SALE_MAX_AMOUNT: '50000', VELKOR_SALE_MAX_CUBIC_METERS: '100' },
+      { limits: { ...defaultLimits(), saleMaxAmount: 50_000, saleMaxCubicMeters: 100 } },
+    ],
   ])('%s', (_label, env, expected) => {
     expect(loadConfig(env)).toEqual({ ...defaults, ...expected });
   });
@@ -72,6 +77,9 @@ describe('loadConfig', () => {
     [{ VITE_VELKOR_SERVER_URL: 'ftp://files.example' }, /VITE_VELKOR_SERVER_URL/],
     [{ VELKOR_LOGIN_MAX_FAILURES: '0' }, /VELKOR_LOGIN_MAX_FAILURES/],
     [{ VELKOR_HASH_QUEUE: 'many' }, /VELKOR_HASH_QUEUE/],
+    // The app refuses a sale above the default before sending, so a higher maximum would never be reached.
+    [{ VELKOR_SALE_MAX_AMOUNT: '1000001' }, /VELKOR_SALE_MAX_AMOUNT must be a whole number from 1 to 1000000/],
+    [{ VELKOR_SALE_MAX_CUBIC_METERS: '10001' }, /VELKOR_SALE_MAX_CUBIC_METERS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -1,5 +1,5 @@
 // Server settings, read from the environment. Pure: no files are touched here.
-import { defaultLimits, LIMIT_SETTINGS, type ServerLimits } from './http/limits';
+import { defaultLimits, LIMIT_CEILINGS, LIMIT_SETTINGS, type ServerLimits } from './http/limits';
 
 export interface TlsFiles {
   certFile: string;
@@ -120,7 +120,7 @@ function limits(env: Environment): ServerLimits {
   const defaults = defaultLimits();
   const entries = Object.entries(LIMIT_SETTINGS) as [keyof ServerLimits, string][];
   return Object.fromEntries(
-    entries.map(([key, name]) => [key, wholeNumber(env, name, defaults[key], 1, 1_000_000)]),
+    entries.map(([key, name]) => [key, wholeNumber(env, name, defaults[key], 1, LIMIT_CEILINGS[key] ?? 1_000_000)]),
   ) as unknown as ServerLimits;
 }
 

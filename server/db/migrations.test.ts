@@ -83,6 +83,7 @@ describe('a data folder from before numbered migrations', () => {
           VALUES ('RF1-W1', 'RF1', 'Inlet', 'water', 12.5, '2026-12-23T10:00:00.000Z', 'READ');
         INSERT INTO meter_readings (meter_id, user_id, reading, reading_text, previous_reading, read_at, photo_file, photo_type, photo_size, received_at)
           VALUES ('RF1-W1', 'U1001', 12.5, '12.5', 0, '2026-12-23T10:00:00.000Z', 'a.jpg', 'image/jpeg', 134, '2026-12-23T10:00:01.000Z');
+        INSERT INTO password_resets (user_id, requested_at) VALUES ('U1001', '2026-12-22T08:00:00.000Z');
       `);
       db.pragma('user_version = 1');
     } finally {
@@ -117,6 +118,9 @@ describe('a data folder from before numbered migrations', () => {
         { meter_id: 'RF1-W1', reading_text: '12.5', note: 'kept' },
       ]);
       expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+      expect(db.prepare('SELECT user_id, requested_at, handled FROM password_resets').all()).toEqual([
+        { user_id: 'U1001', requested_at: '2026-12-22T08:00:00.000Z', handled: 0 },
+      ]);
       // The meter keeps its last reading as typed, for exact comparisons from now on.
       expect(db.prepare('SELECT last_reading_text FROM round_meters').pluck().all()).toEqual(['12.5']);
     } finally {

@@ -5,7 +5,7 @@
 // 60-69 sessions, 70-79 changes across several features (money in cents).
 import type { Migration } from '../db/migrations';
 import { idempotencySchema } from '../http/idempotency';
-import { sessionGenerationMigration } from './auth/migrations';
+import { resetRequestsMigration, sessionGenerationMigration } from './auth/migrations';
 import { authSchema } from './auth/schema';
 import { coreSchema } from './core/schema';
 import { customersSchema } from './customers/schema';
@@ -38,5 +38,6 @@ export const migrations: readonly Migration[] = [
 CREATE UNIQUE INDEX meter_readings_by_record ON meter_readings (user_id, record_id) WHERE record_id IS NOT NULL;`,
   },
   sessionGenerationMigration,
+  resetRequestsMigration,
   moneyInCentsMigration,
 ];

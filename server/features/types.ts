@@ -7,6 +7,7 @@ import type { SessionCache } from '../security/sessionCache';
 import type { TokenService } from '../security/tokens';
 import type { PushService } from './push/service';
 import type { SmsSender } from '../sms/smsSender';
+import type { ServerLimits } from '../http/limits';
 
 export interface SeedContext {
   /** Password of every demo user. */
@@ -37,6 +38,8 @@ export interface RouteDeps {
   log: (line: string) => void;
   /** Text messages to phones (the phone confirmation codes). */
   smsSender: SmsSender;
+  /** The limits in force, defaults and settings together. */
+  limits: ServerLimits;
 }
 
 export interface Feature {

@@ -1,5 +1,6 @@
 // What the server accepts: sizes, time limits and attempt limits. README lists them with their settings.
-import { DEFAULT_HASH_QUEUE, defaultHashConcurrency } from '../security/hashSlots';
+import { MAX_SALE_AMOUNT, MAX_SALE_CUBIC_METERS } from '../../common/saleLimits';
+import { defaultHashConcurrency, defaultHashQueue } from '../security/hashSlots';
 
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
 // The app refuses photos above 8 decimal megabytes before sending them.
@@ -32,9 +33,13 @@ export interface ServerLimits {
   /** Time for a request's headers, and for the whole request with its body (408 past either). */
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
+  /** The most one water sale may be: its amount in whole Kshs, and the cubic meters drawn. */
+  saleMaxAmount: number;
+  saleMaxCubicMeters: number;
 }
 
 export function defaultLimits(): ServerLimits {
+  const hashConcurrency = defaultHashConcurrency();
   return {
     loginFailuresPerAccount: 5,
     loginFailuresPerClient: 20,
@@ -46,10 +51,12 @@ export function defaultLimits(): ServerLimits {
     smsWrongCodesPerDay: 10,
     smsTextsPerAccountPerDay: 5,
     smsTextsPerNumberPerDay: 5,
-    hashConcurrency: defaultHashConcurrency(),
-    hashQueue: DEFAULT_HASH_QUEUE,
+    hashConcurrency,
+    hashQueue: defaultHashQueue(hashConcurrency),
     headersTimeoutSeconds: 10,
     requestTimeoutSeconds: 30,
+    saleMaxAmount: MAX_SALE_AMOUNT,
+    saleMaxCubicMeters: MAX_SALE_CUBIC_METERS,
   };
 }
 
@@ -69,4 +76,12 @@ export const LIMIT_SETTINGS: Record<keyof ServerLimits, string> = {
   hashQueue: 'VELKOR_HASH_QUEUE',
   headersTimeoutSeconds: 'VELKOR_HEADERS_TIMEOUT_SECONDS',
   requestTimeoutSeconds: 'VELKOR_REQUEST_TIMEOUT_SECONDS',
+  saleMaxAmount: 'VELKOR_SALE_MAX_AMOUNT',
+  saleMaxCubicMeters: 'VELKOR_SALE_MAX_CUBIC_METERS',
+};
+
+/** Limits that may only be set lower than their default: the app holds to the default before sending. */
+export const LIMIT_CEILINGS: Partial<Record<keyof ServerLimits, number>> = {
+  saleMaxAmount: MAX_SALE_AMOUNT,
+  saleMaxCubicMeters: MAX_SALE_CUBIC_METERS,
 };

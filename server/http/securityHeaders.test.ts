@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { inlineStyleSources, installSecurityHeaders } from './securityHeaders';
+import { carriesDocumentHeaders, inlineStyleSources, installSecurityHeaders } from './securityHeaders';
 
 async function headersOf(tls: boolean, appServerOrigin: string | null) {
   const app = Fastify();
@@ -78,7 +78,7 @@ describe('the security header set', () => {
     'x-xss-protection': '0',
   };
 
-  it('is on every answer: a route, a refusal, a missing path and an answer written past Fastify', async () => {
+  it('is on every page, API and worker answer: a route, a refusal, a missing path and an answer written past Fastify', async () => {
     const app = Fastify();
     await installSecurityHeaders(app, { tls: false, appServerOrigin: null });
     app.get('/ok', async () => 'ok');
@@ -114,6 +114,48 @@ describe('the security header set', () => {
       expect(first).toMatchObject({ ...expected, 'strict-transport-security': 'max-age=15552000; includeSubDomains' });
       for (const name of [...Object.keys(expected), 'content-security-policy', 'strict-transport-security']) {
         expect(second[name], name).toBe(first[name]);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('headers of the files of the build', () => {
+  it.each([
+    ['/', true],
+    ['/meterList?x=1', true],
+    ['/index.html', true],
+    ['/mivu/mivuMeter/login', true],
+    ['/mivu/mivuMeter/file.json', true],
+    ['/relay/stream?token=a.b', true],
+    ['/dev/smsOutbox', true],
+    ['/sw.js', true],
+    ['/assets/photoScale.worker-sKffSHst.js', true],
+    ['/assets/index-BdFwzdAH.js', false],
+    ['/assets/serviceWorker-Ab12Cd34.js', false],
+    ['/assets/ModalSheet-C_sMlzj9.css', false],
+    ['/manifest.webmanifest', false],
+    ['/icons/icon-192.png', false],
+    ['/icon.svg?v=2', false],
+  ])('%s: the page headers %s', (url, expected) => {
+    expect(carriesDocumentHeaders(url)).toBe(expected);
+  });
+
+  it('are nosniff alone on a chunk, the whole set on a page and a worker', async () => {
+    const app = Fastify();
+    await installSecurityHeaders(app, { tls: true, appServerOrigin: null });
+    for (const url of ['/assets/index-BdFwzdAH.js', '/sw.js', '/page']) app.get(url, async () => 'ok');
+    try {
+      const chunk = (await app.inject({ method: 'GET', url: '/assets/index-BdFwzdAH.js' })).headers;
+      expect(chunk['x-content-type-options']).toBe('nosniff');
+      for (const name of ['content-security-policy', 'strict-transport-security', 'x-frame-options', 'cross-origin-opener-policy']) {
+        expect(chunk[name], name).toBeUndefined();
+      }
+      for (const url of ['/sw.js', '/page']) {
+        const headers = (await app.inject({ method: 'GET', url })).headers;
+        expect(headers, url).toMatchObject({ 'x-frame-options': 'DENY', 'strict-transport-security': expect.any(String) });
+        expect(String(headers['content-security-policy'])).toContain("default-src 'self'");
       }
     } finally {
       await app.close();

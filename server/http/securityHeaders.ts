@@ -1,5 +1,6 @@
-// Security headers on every answer (helmet), and no caching of API answers: they carry tokens and
-// personal data. Caching of the app's own files is set where those are served.
+// Security headers (helmet) on pages, workers and API answers, nosniff on the app's other files, and no
+// caching of API answers: they carry tokens and personal data. Caching of the app's own files is set
+// where those are served.
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 import { createHash } from 'node:crypto';
@@ -78,11 +79,30 @@ export function securityHeaderSet(options: SecurityHeaderOptions): [name: string
   return [...headers.values()];
 }
 
+// A script that runs as a worker is a context of its own, governed by the policy it came with.
+const WORKER_SCRIPT = /(^sw\.js|worker[^/]*\.js)$/;
+
+/**
+ * Whether an answer to this URL gets the page's headers: pages, API answers, and scripts that run as
+ * workers. Any other file of the build (a chunk, a style sheet, an icon) is loaded by a page, whose
+ * policy governs it, so the ~640 bytes of headers would only cost the first visit (they are most of a
+ * small chunk's answer); it gets its type, its caching and nosniff.
+ */
+export function carriesDocumentHeaders(url: string): boolean {
+  const path = url.split('?')[0];
+  if (isApiPath(path) || !path.startsWith('/') || path.startsWith('/relay/') || path.startsWith('/dev/')) return true;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.') || last.endsWith('.html') || WORKER_SCRIPT.test(last);
+}
+
+const FILE_HEADERS = new Set(['x-content-type-options']);
+
 export async function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): Promise<void> {
   const headers = securityHeaderSet(options);
+  const fileHeaders = headers.filter(([name]) => FILE_HEADERS.has(name.toLowerCase()));
   // On the raw answer, as helmet itself sets them, so an answer written past Fastify (the relay's stream) has them too.
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of carriesDocumentHeaders(request.url) ? headers : fileHeaders) reply.raw.setHeader(name, value);
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {

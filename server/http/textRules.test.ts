@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { jpegOf } from '../testing/images';
 import { ATTENDANT, NOON, READER, serverAtNoon } from '../testing/serverAtNoon';
+import { newPersonRequest } from '../testing/customerRequests';
 import type { DemoUserRef } from '../testing/testServer';
 import { dataAndPhoto, multipartBody, readingData, type Part } from '../testing/uploads';
-import { BAD_CHARACTER_MESSAGE, TEXT_TOO_LONG_MESSAGE } from './textRules';
+import { BAD_CHARACTER_MESSAGE, BAD_NAME_MESSAGE, MAX_MARKS_PER_LETTER, TEXT_TOO_LONG_MESSAGE } from './textRules';
 
 const server = serverAtNoon();
 const headersOf = async (user: DemoUserRef) => (await server.signIn(user)).headers;
@@ -29,23 +30,7 @@ async function postParts(path: string, parts: Part[], user: DemoUserRef) {
   });
 }
 
-const person = (fields: Record<string, unknown>) => ({
-  facilityId: 'WP3',
-  billingCode: 'SBTEXT1',
-  billingPeriod: 'MNTH',
-  billingDay: '12',
-  billingDate: null,
-  creditLimit: '100',
-  existing: false,
-  customerType: 'individual',
-  firstName: 'Nelly',
-  lastName: 'Auma',
-  phoneNumber: '0790111222',
-  email: null,
-  idNumber: '50600001',
-  idType: 'NID',
-  ...fields,
-});
+const person = newPersonRequest;
 const readingAt = (meterId: string) => readingData(meterId, '1600', { date: new Date(NOON - 60_000).toISOString() });
 
 describe('texts of a request', () => {
@@ -90,6 +75,38 @@ describe('texts of a request', () => {
     expect(reply.json().type).toBe('success');
     const stored = server.db.prepare('SELECT first_name, last_name FROM people WHERE id_number = ?').get('50600002');
     expect(stored).toEqual({ first_name: 'Nelly 💧', last_name: 'Āuma' });
+  });
+
+  const stacked = (marks: number) => `Ze${'\u0301'.repeat(marks)}na`;
+  it.each([
+    ['a right-to-left override', { firstName: '\u202Egnp.exe' }],
+    ['a right-to-left isolate', { lastName: 'Auma\u2067' }],
+    ['a left-to-right mark', { firstName: 'Nel\u200Ely' }],
+    ['a zero-width space', { lastName: 'Au\u200Bma' }],
+    ['a zero-width joiner', { firstName: 'Nel\u200Dly' }],
+    ['a byte order mark', { firstName: '\uFEFFNelly' }],
+    ['a zero-width space in an organization', { customerType: 'organization', organizationName: 'Jua\u200B Kali' }],
+    [`a letter with ${MAX_MARKS_PER_LETTER + 1} marks`, { lastName: stacked(MAX_MARKS_PER_LETTER + 1) }],
+    ['90 stacked marks', { firstName: stacked(90) }],
+  ])('refuses a name with %s, saying why', async (_label, change) => {
+    const reply = await postJson('saveCustomers', person({ idNumber: '50600009', billingCode: 'SBNAME1', ...change }));
+    expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: BAD_NAME_MESSAGE }]);
+    expect(server.db.prepare('SELECT 1 FROM people WHERE id_number = ?').get('50600009')).toBeUndefined();
+  });
+
+  it.each([
+    ['Vietnamese, two marks on a letter', 'Nguyễn Thị', 'Nguye\u0302\u0303n'],
+    ['Devanagari', 'क्षितिज', 'Auma'],
+    ['Arabic, right to left on its own', 'أمينة', 'عثمان'],
+    [`${MAX_MARKS_PER_LETTER} marks on a letter`, 'Nelly', stacked(MAX_MARKS_PER_LETTER)],
+  ])('stores a name in %s', async (label, firstName, lastName) => {
+    const idNumber = `5061${String(label.length).padStart(4, '0')}`;
+    const reply = await postJson('saveCustomers', person({ firstName, lastName, idNumber, billingCode: `SBN${idNumber}` }));
+    expect(reply.json().type).toBe('success');
+    expect(server.db.prepare('SELECT first_name, last_name FROM people WHERE id_number = ?').get(idNumber)).toEqual({
+      first_name: firstName,
+      last_name: lastName,
+    });
   });
 
   it('takes any character in a password, which is never stored as text', async () => {

@@ -22,6 +22,8 @@ export const DEVICE_TOKEN_MAX_LENGTH = 4096;
 
 export const TEXT_TOO_LONG_MESSAGE = 'A text in the request is longer than allowed.';
 export const BAD_CHARACTER_MESSAGE = 'A text in the request holds a control character or a broken character.';
+export const BAD_NAME_MESSAGE =
+  'A name holds an invisible or direction-changing character, or a letter with too many marks on it. Please type it again.';
 
 // Patterns run with the unicode flag, where a range of surrogates matches only a lone one.
 /** One line: no C0 control character at all. */
@@ -29,7 +31,17 @@ export const SINGLE_LINE_PATTERN = '^[^\\u0000-\\u001F\\uD800-\\uDFFF]*$';
 /** Several lines: tab and newline allowed, no other C0 control character. */
 export const MULTI_LINE_PATTERN = '^[^\\u0000-\\u0008\\u000B-\\u001F\\uD800-\\uDFFF]*$';
 
+/** Most combining marks one letter may carry: Vietnamese needs two, some Indic clusters three. */
+export const MAX_MARKS_PER_LETTER = 4;
+/**
+ * A name as people read it: no format character (right-to-left overrides and the other direction
+ * controls, zero-width spaces and joiners: a name shown reversed or two names that look alike), and
+ * no letter with marks stacked past the bound, which draw over the rows around it.
+ */
+export const NAME_PATTERN = `^(?!.*\\p{M}{${MAX_MARKS_PER_LETTER + 1}})[^\\p{Cf}]*$`;
+
 const TEXT_PATTERNS: ReadonlySet<string> = new Set([SINGLE_LINE_PATTERN, MULTI_LINE_PATTERN]);
+const NAME_PATTERNS: ReadonlySet<string> = new Set([NAME_PATTERN]);
 
 export interface TextShape {
   type: 'string';
@@ -54,6 +66,11 @@ export function multiLineText(max: number): TextShape {
   return { type: 'string', maxLength: max, pattern: MULTI_LINE_PATTERN };
 }
 
+/** A person's or an organization's name: one line of at most `max` characters, as `NAME_PATTERN` says. */
+export function nameText(max: number): TextShape {
+  return { type: 'string', maxLength: max, pattern: SINGLE_LINE_PATTERN, allOf: [{ pattern: NAME_PATTERN }] };
+}
+
 /** A secret (a password): any character, at least one, at most `max`. */
 export function secretText(max: number): TextShape {
   return { type: 'string', minLength: 1, maxLength: max };
@@ -74,8 +91,10 @@ interface SchemaError {
  * of a missing value, which would mislead here.
  */
 export function textRuleRefusal(errors: readonly SchemaError[]): { status: number; message: string } | null {
-  if (errors.some((error) => error.keyword === 'pattern' && TEXT_PATTERNS.has(String(error.params.pattern))))
-    return { status: 400, message: BAD_CHARACTER_MESSAGE };
+  const patternBroken = (patterns: ReadonlySet<string>) =>
+    errors.some((error) => error.keyword === 'pattern' && patterns.has(String(error.params.pattern)));
+  if (patternBroken(TEXT_PATTERNS)) return { status: 400, message: BAD_CHARACTER_MESSAGE };
+  if (patternBroken(NAME_PATTERNS)) return { status: 400, message: BAD_NAME_MESSAGE };
   if (errors.some((error) => error.keyword === 'maxLength')) return { status: 400, message: TEXT_TOO_LONG_MESSAGE };
   return null;
 }

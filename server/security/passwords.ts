@@ -1,6 +1,7 @@
 // Password hashes: scrypt, stored as "scrypt$N$r$p$saltB64$hashB64".
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { createHashSlots, DEFAULT_HASH_QUEUE, defaultHashConcurrency, type HashSlots } from './hashSlots';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHashSlots, defaultHashConcurrency, defaultHashQueue, type HashSlots } from './hashSlots';
+import { scryptOffLoop } from './hashWorkers';
 
 export const SCRYPT_N = 2 ** 17;
 export const SCRYPT_R = 8;
@@ -21,7 +22,7 @@ interface ScryptParams {
 const DEFAULT_PARAMS: ScryptParams = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P };
 
 /** Slots for callers that bring none (the demo seed, tests). */
-const sharedSlots = createHashSlots(defaultHashConcurrency(), DEFAULT_HASH_QUEUE);
+const sharedSlots = createHashSlots(defaultHashConcurrency(), defaultHashQueue());
 
 function derive(
   password: string,
@@ -32,13 +33,10 @@ function derive(
   admit?: () => void,
 ): Promise<Buffer> {
   const options: ScryptOptions = { ...params, maxmem: Math.max(MIN_MAXMEM, 256 * params.N * params.r) };
-  return slots.run(
-    () =>
-      new Promise((resolve, reject) => {
-        admit?.();
-        scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-      }),
-  );
+  return slots.run(async () => {
+    admit?.();
+    return scryptOffLoop(password.normalize('NFC'), salt, length, options);
+  });
 }
 
 export async function hashPassword(password: string, slots: HashSlots = sharedSlots): Promise<string> {

@@ -102,8 +102,9 @@ describe('the profile photo', () => {
     expect(device.cameraCalls[0]).toMatchObject({
       title: 'Capture Profile Picture',
       cameraType: 'front',
-      maxWidth: 900,
-      maxHeight: 675,
+      // An avatar's size: the photo rides in every sign-in and dashboard answer.
+      maxWidth: 320,
+      maxHeight: 320,
       quality: 1,
     });
     expect(device.permissionCalls).toEqual(['camera']);

@@ -24,8 +24,12 @@ import { isUsernamePhonenumber, updatePhoneNumberGetCode, updateProfile } from '
 export const MAX_IMG_MB = 2;
 export const PROFILE_CAMERA_PERMISSION_REFUSED = 'Camera Permissions are required to take images.';
 
+// The photo comes back in every sign-in and dashboard answer and shows 96 px wide: it is scaled
+// like a meter photo, to an avatar's size (a few tens of KB), which the server's limit expects.
+export const AVATAR_BOUNDS = { maxWidth: 320, maxHeight: 320 };
+
 export const PROFILE_CAPTURE: CaptureSettings = {
-  cameraOptions: { ...READING_CAMERA_OPTIONS, title: 'Capture Profile Picture', cameraType: 'front' },
+  cameraOptions: { ...READING_CAMERA_OPTIONS, ...AVATAR_BOUNDS, title: 'Capture Profile Picture', cameraType: 'front' },
   maxMb: MAX_IMG_MB,
   permissionRefusedText: PROFILE_CAMERA_PERMISSION_REFUSED,
   sizeUnknownText: () => NO_SIZE_AT_SAVE,
@@ -173,7 +177,7 @@ export class ProfileScreen {
     this.slice.notification[flag] = checked;
   }
 
-  /** Tap on the photo: the front camera, the 2 MB limit, no position. */
+  /** Tap on the photo: the front camera, scaled to an avatar, the 2 MB limit, no position. */
   async setProfilePicture(): Promise<void> {
     if (!(await this.capture.takePhoto())) return;
     this.slice.profilePhoto = this.capture.selectedImageB64;

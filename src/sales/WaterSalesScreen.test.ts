@@ -145,6 +145,17 @@ describe('_validateForm', () => {
     expect(screen.readingProblem.text).toBe(message === SALE_CHECKS.belowLast ? message : null);
   });
 
+  it('refuses a sale past the most one sale may be before sending it', async () => {
+    const screen = await openScreen();
+    [meter, cash, reading('999999999999'), photo(10)].forEach((step) => step(screen));
+    toasts.clear();
+    await screen.submitSale();
+    expect(toasts.map((t) => t.text)).toEqual([
+      'The water drawn is more than one sale may be (10,000.00 cubic meters). Check the meter reading.',
+    ]);
+    expect(testWorld().server.requests.filter((r) => r.url.endsWith('/creditSale'))).toEqual([]);
+  });
+
   it('passes a cash sale without a customer with a photo of exactly 8 MB', async () => {
     const screen = await openScreen();
     [meter, cash, reading('121.75'), photo(8_000_000)].forEach((step) => step(screen));

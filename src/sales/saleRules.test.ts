@@ -57,6 +57,9 @@ describe("the sale's own checks, in order", () => {
     amount: '250.00',
     ...overrides,
   });
+  const cash = (readingText: string, amount: string) => form({ customer: null, paymentMethod: 'cash', readingText, amount });
+  const TOO_LARGE = 'The sale amount is more than one sale may be (Kshs 1,000,000.00). Check the meter reading.';
+  const TOO_MUCH_WATER = 'The water drawn is more than one sale may be (10,000.00 cubic meters). Check the meter reading.';
   it.each([
     ['no meter, whatever else is wrong', form({ meter: null, customer: null, readingText: '1' }), SALE_CHECKS.noMeter],
     ['a credit sale without a customer', form({ customer: null, readingText: '1' }), SALE_CHECKS.noCustomer],
@@ -70,6 +73,13 @@ describe("the sale's own checks, in order", () => {
     ['a cash sale over the credit', form({ paymentMethod: 'cash', amount: '625.00' }), null],
     ['a reading that is no number', form({ readingText: 'abc', amount: 0 }), null],
     ['a sale within the credit', form({}), null],
+    // The most one sale may be, as the server holds to it: Kshs 1,000,000 and 10,000 cubic meters.
+    ['a cash sale of a 12-digit reading', cash('999999999999', '499999999939750.00'), TOO_MUCH_WATER],
+    ['a cash sale of 10,000.001 m3', cash('10120.501', '5000000.50'), TOO_MUCH_WATER],
+    ['a cash sale of Kshs 1,000,000.50', cash('2120.501', '1000000.50'), TOO_LARGE],
+    ['a credit sale of Kshs 1,000,000.50, before its credit', form({ readingText: '2120.501', amount: '1000000.50' }), TOO_LARGE],
+    ['a cash sale of exactly Kshs 1,000,000.00', cash('2120.5', '1000000.00'), null],
+    ['a cash sale of exactly 10,000 m3 at a low rate', { ...cash('10120.5', '1000.00'), meter: { ...METER, meterRate: 0.0001 } }, null],
   ])('%s', (_label, sale, expected) => {
     expect(failedSaleCheck(sale)).toBe(expected);
   });

@@ -1,6 +1,7 @@
 // The rules of a water sale: its amount, the credit it leaves, and the record that is sent.
 import { formatCurrency } from '../core/format';
-import { compare, toDecimal, waterSaleAmount } from '../../common/money';
+import { compare, subtract, toDecimal, waterSaleAmount } from '../../common/money';
+import { MAX_SALE_AMOUNT, MAX_SALE_CUBIC_METERS, saleAmountTooLargeMessage, saleQuantityTooLargeMessage } from '../../common/saleLimits';
 import { tryParseFloat } from '../core/parse';
 import { isEmptyString, isNullUndefined } from '../core/values';
 import type { SalesMeterRecord } from './salesMeter';
@@ -89,12 +90,25 @@ export interface SaleForm {
   amount: SaleAmount;
 }
 
+/** The server's bound on one sale, checked before sending: the water drawn, then the amount. */
+function beyondSaleMaximum(form: SaleForm & { meter: SalesMeterRecord }): string | null {
+  const reading = toDecimal(form.readingText);
+  const last = toDecimal(form.meter.lastReading);
+  const mostDrawn = toDecimal(MAX_SALE_CUBIC_METERS);
+  if (reading !== null && last !== null && mostDrawn !== null && compare(subtract(reading, last), mostDrawn) > 0) {
+    return saleQuantityTooLargeMessage();
+  }
+  return isAbove(form.amount, MAX_SALE_AMOUNT) ? saleAmountTooLargeMessage() : null;
+}
+
 /** The first of the sale's own checks that fails, before the photo's; null when they all pass. */
 export function failedSaleCheck(form: SaleForm): string | null {
   if (!form.meter) return SALE_CHECKS.noMeter;
   if (form.paymentMethod === 'credit' && !form.customer) return SALE_CHECKS.noCustomer;
   const last = form.meter.lastReading;
   if (typeof last === 'number' && readingValue(form.readingText) < last) return SALE_CHECKS.belowLast;
+  const beyond = beyondSaleMaximum({ ...form, meter: form.meter });
+  if (beyond) return beyond;
   if (form.customer && form.paymentMethod === 'credit' && isAbove(form.amount, form.customer.creditLimit)) return SALE_CHECKS.overCredit;
   return null;
 }

@@ -170,9 +170,15 @@ describe('resetPassword', () => {
     expect([known.statusCode, known.json()]).toEqual([200, expected]);
     expect([unknown.statusCode, unknown.json()]).toEqual([200, expected]);
 
-    const rows = db.prepare('SELECT user_id, requested_at FROM password_resets').all();
-    expect(rows).toHaveLength(before.n + 1);
-    expect(rows.at(-1)).toEqual({ user_id: 'U1003', requested_at: new Date(START).toISOString() });
+    // Both are recorded, the unknown one as no one: the same write and sync before either answer.
+    const rows = db.prepare('SELECT user_id, requested_at FROM password_resets ORDER BY id').all();
+    expect(rows).toHaveLength(before.n + 2);
+    expect(rows.slice(-2)).toEqual(
+      expect.arrayContaining([
+        { user_id: 'U1003', requested_at: new Date(START).toISOString() },
+        { user_id: null, requested_at: new Date(START).toISOString() },
+      ]),
+    );
     expect((await login('attendant', PASSWORD)).status).toBe(200);
   });
 

@@ -109,11 +109,10 @@ export function registerAuthRoutes(
     if (wait > 0) return sendTooMany(reply, wait, tooManyResetsMessage(wait));
     attempts.resetRequested(username, request.ip);
 
-    // Only a request is recorded: anyone may ask, so the password itself stays as it is.
+    // Only a request is recorded: anyone may ask, so the password itself stays as it is. An unknown name
+    // is recorded too (as no one), so both answers wait for the same write to reach the disk.
     const user = findUserByUsername(db, username.trim());
-    if (user) {
-      statement(db, 'INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(user.id, new Date(now()).toISOString());
-    }
+    statement(db, 'INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(user?.id ?? null, new Date(now()).toISOString());
     await sleep(Math.max(0, RESET_ANSWER_MS - (performance.now() - started)));
     return sendEnvelope(reply, 200, 'success', RESET_REQUESTED_MESSAGE);
   });

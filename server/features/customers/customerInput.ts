@@ -1,6 +1,8 @@
 // Reads a customer save request. The app sends one of four shapes (an individual or an
 // organization, already known or new); anything that does not fit one of them is refused with a
 // message the attendant can act on.
+import { EMAIL_MAX_LENGTH, hasEmailShape, isTenDigitPhone } from '../../../common/contactShape';
+import { toCents } from '../../../common/money';
 import { asRecord, type JsonRecord } from '../../http/body';
 
 export const BAD_CUSTOMER_REQUEST = 'The customer details could not be read.';
@@ -8,10 +10,12 @@ export const BAD_BILLING_DAY = 'A monthly billing needs a billing day from 1 to 
 export const BAD_BILLING_DATE = 'A quarterly or annual billing needs a billing date.';
 export const BAD_CREDIT_LIMIT = 'The credit limit must be a number of at least 0.';
 export const BAD_EMAIL = 'The e-mail could not be read.';
+export const BAD_PHONE_NUMBER = 'The phone number must be 10 digits, e.g. 0712345678.';
+export const BAD_EMAIL_SHAPE = "The e-mail does not look like a valid email address e.g. 'jane@example.com'.";
 
 /** Longest text kept for a name, a phone number, an id number or an e-mail. */
 export const MAX_TEXT_LENGTH = 100;
-const MAX_CREDIT_LIMIT = 1_000_000_000;
+const MAX_CREDIT_LIMIT_CENTS = 100_000_000_000;
 
 export interface PersonDetails {
   firstName: string;
@@ -35,7 +39,8 @@ export interface Billing {
   billingDay: number | null;
   /** ISO text; set for a quarterly or annual billing only. */
   billingDate: string | null;
-  creditLimit: number;
+  /** Rounded half up to the cent on the decimal as sent: "0.285" is 29. */
+  creditLimitCents: number;
 }
 
 export interface CustomerRequest {
@@ -69,11 +74,20 @@ function text(record: JsonRecord, name: string): string | null {
   return trimmed !== '' && trimmed.length <= MAX_TEXT_LENGTH ? trimmed : null;
 }
 
+const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
+
 /** A number, or a text holding only a decimal number. */
 function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*\d+(\.\d+)?\s*$/.test(value)) return null;
+  if (typeof value !== 'string' || !DECIMAL_TEXT.test(value)) return null;
   return Number(value);
+}
+
+// Cents from the decimal itself: through a binary float, 0.285 × 100 is 28.4999…
+function centsOf(value: unknown): number | null {
+  if (typeof value === 'string' && !DECIMAL_TEXT.test(value)) return null;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  return toCents(value);
 }
 
 function parseBillingDay(value: unknown): number | null {
@@ -104,9 +118,9 @@ export function parseBilling(record: JsonRecord, isBillingPeriod: (code: string)
     if (billingDate === null) return refuse(BAD_BILLING_DATE);
   }
 
-  const creditLimit = numberOf(record.creditLimit);
-  if (creditLimit === null || creditLimit < 0 || creditLimit > MAX_CREDIT_LIMIT) return refuse(BAD_CREDIT_LIMIT);
-  return { ok: true, value: { billingCode, billingPeriod, billingDay, billingDate, creditLimit: Math.round(creditLimit * 100) / 100 } };
+  const creditLimitCents = centsOf(record.creditLimit);
+  if (creditLimitCents === null || creditLimitCents < 0 || creditLimitCents > MAX_CREDIT_LIMIT_CENTS) return refuse(BAD_CREDIT_LIMIT);
+  return { ok: true, value: { billingCode, billingPeriod, billingDay, billingDate, creditLimitCents } };
 }
 
 function parsePerson(record: JsonRecord): Parsed<PersonDetails> {
@@ -116,11 +130,14 @@ function parsePerson(record: JsonRecord): Parsed<PersonDetails> {
     if (value === null) return refuse(missing(name));
     fields[name] = value;
   }
+  // The same shapes as the form checks: ten digits, and an optional e-mail with an address in it.
+  if (!isTenDigitPhone(fields.phoneNumber)) return refuse(BAD_PHONE_NUMBER);
   const email = record.email;
   let cleanEmail: string | null = null;
   if (email !== null && email !== undefined) {
-    if (typeof email !== 'string' || email.trim().length > MAX_TEXT_LENGTH) return refuse(BAD_EMAIL);
+    if (typeof email !== 'string' || email.trim().length > EMAIL_MAX_LENGTH) return refuse(BAD_EMAIL);
     cleanEmail = email.trim() === '' ? null : email.trim();
+    if (cleanEmail !== null && !hasEmailShape(cleanEmail)) return refuse(BAD_EMAIL_SHAPE);
   }
   const { firstName, lastName, phoneNumber, idNumber, idType } = fields;
   return { ok: true, value: { firstName, lastName, phoneNumber, email: cleanEmail, idNumber, idType } };

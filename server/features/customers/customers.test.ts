@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ATTENDANT, READER, serverAtNoon } from '../../testing/serverAtNoon';
 import type { DemoUserRef } from '../../testing/testServer';
 import { PERSON_HAS_ACCOUNT, ORGANIZATION_HAS_ACCOUNT } from './saveCustomer';
+import { BAD_EMAIL_SHAPE, BAD_PHONE_NUMBER } from './customerInput';
 
 const server = serverAtNoon();
 
@@ -188,7 +189,13 @@ describe('saveCustomers', () => {
     ],
     [
       'a new individual',
-      individual({ ...newPerson('50500001'), billingPeriod: 'QT', billingDay: '3', billingDate: '2027-02-01T09:30:00.000Z' }),
+      individual({
+        ...newPerson('50500001'),
+        email: ' nelly@velkor.example ',
+        billingPeriod: 'QT',
+        billingDay: '3',
+        billingDate: '2027-02-01T09:30:00.000Z',
+      }),
       { organization_id: null, billing_period: 'QT', billing_day: null, billing_date: '2027-02-01T09:30:00.000Z' },
     ],
     [
@@ -219,6 +226,29 @@ describe('saveCustomers', () => {
     expect(accountOf(answer.billingId)).toMatchObject({ facility_id: 'WP3', created_by: ATTENDANT, ...expected });
     const listed = (await get('loadCustomers?facilityId=WP3')).json().customers.map((c: { id: string }) => c.id);
     expect(listed).toContain(answer.billingId);
+  });
+
+  it.each([
+    ['the text "0.285"', '0.285', 0.29],
+    ['the number 0.285', 0.285, 0.29],
+    ['the text "1.005"', '1.005', 1.01],
+    ['the text "2600.004"', '2600.004', 2600],
+    ['the number 1e3', 1e3, 1000],
+  ])('keeps a credit limit of %s exactly to the cent, halves up', async (_label, creditLimit, stored) => {
+    const reply = await post('saveCustomers', {
+      organizationId: 'O4002',
+      facilityId: 'WP3',
+      billingCode: `SBCENT${String(creditLimit)}`,
+      ...BILLING,
+      creditLimit,
+      existing: true,
+      customerType: 'organization',
+    });
+    expect(reply.statusCode).toBe(200);
+    const account = accountOf(reply.json().billingId);
+    // The account at this facility goes again, so the next case can make it anew.
+    server.db.prepare('DELETE FROM customers WHERE id = ?').run(reply.json().billingId);
+    expect(account).toMatchObject({ credit_limit: stored, available_credit: stored });
   });
 
   it('makes the new organization with its contact person', async () => {
@@ -292,16 +322,22 @@ describe('saveCustomers', () => {
     ['a credit limit that is no number', { creditLimit: '12a' }],
     ['no first name', { firstName: '  ' }],
     ['no phone number', { phoneNumber: null }],
+    ['a phone number of 9 digits', { phoneNumber: '079011122' }, BAD_PHONE_NUMBER],
+    ['a phone number with a plus sign', { phoneNumber: '+254790111222' }, BAD_PHONE_NUMBER],
+    ['a phone number with a space in it', { phoneNumber: '0790 111222' }, BAD_PHONE_NUMBER],
+    ['a phone number of letters', { phoneNumber: 'O79O111222' }, BAD_PHONE_NUMBER],
+    ['an e-mail without an at sign', { email: 'nelly.velkor.example' }, BAD_EMAIL_SHAPE],
+    ['an e-mail without a full stop after the at sign', { email: 'nelly@velkor' }, BAD_EMAIL_SHAPE],
     ['an unknown id type', { idType: 'XX' }],
     ['an unknown customer type', { customerType: 'company' }],
     ['existing as a text', { existing: 'false' }],
     ['no billing reference', { billingCode: '' }],
-  ])('refuses %s with a message and saves nothing', async (_label, change) => {
+  ])('refuses %s with a message and saves nothing', async (_label, change, message?: string) => {
     const accounts = count('customers');
     const people = count('people');
     const reply = await post('saveCustomers', individual({ ...newPerson('80800001'), ...change }));
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ type: 'error', message: expect.any(String) });
+    expect(reply.json()).toEqual({ type: 'error', message: message ?? expect.any(String) });
     expect([count('customers'), count('people')]).toEqual([accounts, people]);
   });
 

@@ -12,6 +12,7 @@ import {
   ID_NUMBER_MAX_LENGTH,
   lineText,
   NAME_MAX_LENGTH,
+  nameText,
   nonBlankLine,
   orNull,
   PHONE_MAX_LENGTH,
@@ -91,7 +92,7 @@ const reassignBody = checked(
 const textOrNull = (max: number) => orNull(lineText(max));
 const valueOrNull = { anyOf: [lineText(VALUE_MAX_LENGTH), { type: 'number' }, { type: 'null' }] } as const;
 const id = textOrNull(ID_MAX_LENGTH);
-const name = textOrNull(NAME_MAX_LENGTH);
+const name = orNull(nameText(NAME_MAX_LENGTH));
 const customerBody = checked(
   {
     body: objectOf(

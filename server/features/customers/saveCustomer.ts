@@ -1,7 +1,6 @@
 // Makes a billing account. A person is known by the identity document and an organization by its
 // name, so saving the same one again reuses it; each may hold one account per facility.
 import type { Database } from 'better-sqlite3';
-import { toCents } from '../../../common/money';
 import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
 import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';
@@ -127,8 +126,8 @@ export function saveCustomer(db: Database, request: CustomerRequest, userId: str
       billing.billingPeriod,
       billing.billingDay,
       billing.billingDate,
-      toCents(billing.creditLimit),
-      toCents(billing.creditLimit),
+      billing.creditLimitCents,
+      billing.creditLimitCents,
       userId,
       createdAt,
     );

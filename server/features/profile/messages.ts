@@ -32,7 +32,7 @@ export const PASSWORDS_DIFFER = 'New password and new password confirmation do n
 export const SAME_PASSWORD = 'The new password must be different from the current password.';
 export const PHOTO_MISSING = 'The new profile photo is missing.';
 export const PHOTO_NOT_AN_IMAGE = 'The photo must be a JPEG or PNG image.';
-export const PHOTO_TOO_LARGE = 'The photo is larger than the limit of 2 MB.';
+export const PHOTO_TOO_LARGE = 'The photo is larger than the limit of 200 KB. Please take it again.';
 export const PROFILE_UPDATED = 'Your profile has been updated.';
 
 export function codeSentMessage(phone: string): string {

@@ -1,4 +1,5 @@
 // The "data" part of a profile update, read field by field; only the fields given are changed.
+import { isTenDigitPhone } from '../../../common/contactShape';
 import { asRecord, parseJsonRecord } from '../../http/body';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, SMS_CODE_MAX_LENGTH } from '../../http/textRules';
 
@@ -17,7 +18,6 @@ export interface ProfileUpdate {
   changeProfilePic: boolean;
 }
 
-const TEN_DIGITS = /^[0-9]{10}$/;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** An empty e-mail clears it; otherwise one address of at most 100 characters. */
@@ -26,7 +26,7 @@ export function isEmailAcceptable(email: string): boolean {
 }
 
 export function isPhoneNumber(phone: string): boolean {
-  return TEN_DIGITS.test(phone);
+  return isTenDigitPhone(phone);
 }
 
 function optionalText(record: Record<string, unknown>, name: string): string | undefined | null {

@@ -90,7 +90,9 @@ describe('updateProfile: photo', () => {
 
   it.each([
     ['a text file', Buffer.from('not a picture at all'), text.PHOTO_NOT_AN_IMAGE],
-    ['a JPEG of 2,000,001 bytes', jpegOfBytes(2_000_001), text.PHOTO_TOO_LARGE],
+    ['a JPEG of 200,001 bytes', jpegOfBytes(200_001), text.PHOTO_TOO_LARGE],
+    // It would ride in every sign-in, session and dashboard answer: about 2 MB each.
+    ['a JPEG of 1,990,000 bytes', jpegOfBytes(1_990_000), text.PHOTO_TOO_LARGE],
     ['JPEG first bytes in front of anything else', Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(500, 1)]), text.PHOTO_NOT_AN_IMAGE],
   ])('refuses %s', async (_label, file, message) => {
     const user = await newUser();
@@ -100,10 +102,10 @@ describe('updateProfile: photo', () => {
     expect(row(user.id).email).not.toBe('x@velkor.example');
   });
 
-  it('takes a photo of exactly 2,000,000 bytes', async () => {
+  it('takes a photo of exactly 200,000 bytes', async () => {
     const user = await newUser();
-    const file = jpegOfBytes(2_000_000);
-    expect(file.length).toBe(2_000_000);
+    const file = jpegOfBytes(200_000);
+    expect(file.length).toBe(200_000);
     expect((await update(user, [photoPart(file), dataPart(data(user, { changeProfilePic: true }))])).body).toEqual(SUCCESS);
   });
 

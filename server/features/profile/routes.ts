@@ -19,7 +19,9 @@ import { isEmailAcceptable, isPhoneNumber, parseProfileData, type ProfileUpdate 
 import { applyProfileChanges, usernameIsPhone, usernameTakenByOther, type ProfileChanges } from './queries';
 import { checkCode, issueCode, spendCode, withdrawCode, type CodeCheck } from './smsCodes';
 
-export const PROFILE_PHOTO_LIMIT_BYTES = 2_000_000;
+// The photo rides in every sign-in, session and dashboard answer, so it is an avatar: the app sends
+// one scaled to fit 320 × 320 (a few tens of KB).
+export const PROFILE_PHOTO_LIMIT_BYTES = 200_000;
 
 const codeRequest = checked({ body: objectOf({ phone: lineText(PHONE_MAX_LENGTH) }, ['phone']) }, { message: text.BAD_PHONE });
 

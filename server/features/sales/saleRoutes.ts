@@ -11,7 +11,8 @@ import { SALE_SAVED, recordWaterSale } from './waterSale';
 
 export const BAD_SALE = 'The sale could not be read.';
 
-export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
+export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log, limits }: RouteDeps): void {
+  const maximum = { amount: limits.saleMaxAmount, cubicMeters: limits.saleMaxCubicMeters };
   app.post(apiPath('creditSale'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
     const upload = await readPhotoUpload(db, request, reply, {
@@ -27,7 +28,7 @@ export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now,
     const { input } = upload;
     const receivedAt = new Date(now()).toISOString();
     return recordWithPhoto({ db, photosDir, log }, reply, upload.scope, receivedAt, upload.photo, (photoFile) => {
-      const sale = recordWaterSale(db, input, { userId: user.id, photoFile, receivedAt });
+      const sale = recordWaterSale(db, input, { userId: user.id, photoFile, receivedAt }, maximum);
       // Refusals of the sale itself are answered as a non-success envelope the app shows as it is.
       const answer = sale.ok
         ? envelopeAnswer(200, 'success', SALE_SAVED, { amount: sale.amount })

@@ -3,9 +3,12 @@ import { describe, expect, it } from 'vitest';
 // The server's own texts, written out: a constant shared with the code would follow any change to it.
 const NOT_YOUR_CUSTOMER = 'This customer does not buy at this facility.';
 const NOT_YOUR_METER = 'You do not sell from this meter.';
+const AMOUNT_TOO_LARGE = 'The sale amount is more than one sale may be (Kshs 1,000,000.00). Check the meter reading.';
+const QUANTITY_TOO_LARGE = 'The water drawn is more than one sale may be (10,000.00 cubic meters). Check the meter reading.';
 import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
-import { ATTENDANT, READER, serverAtNoon } from '../../testing/serverAtNoon';
+import { ATTENDANT, NOON, READER, serverAtNoon } from '../../testing/serverAtNoon';
+import { startTestServer } from '../../testing/testServer';
 
 const server = serverAtNoon();
 
@@ -210,5 +213,60 @@ describe('creditSale', () => {
     expect(first.json()).toMatchObject({ type: 'success' });
     expect(again.json()).toEqual(first.json());
     expect([saleCount(), credit('C2002')]).toEqual([count + 1, 2550]);
+  });
+});
+
+describe('the most one sale may be', () => {
+  // Kibera's bulk meters sell at Kshs 0.5 a litre: Kshs 500 a cubic meter.
+  const cashSale = (cubicMeters: number, amount: string, reading?: string) =>
+    saleData('WP1-B2', cubicMeters, amount, {
+      type: 'cash',
+      facilityId: null,
+      customerId: null,
+      billingId: null,
+      ...(reading ? { newMeterReading: reading } : {}),
+    });
+
+  it.each([
+    ['a 12-digit reading, whose amount no cent count holds', () => cashSale(0, '499999999999500.00', '999999999999'), QUANTITY_TOO_LARGE],
+    ['Kshs 9,000,000,000,000.00', () => cashSale(18_000_000_000, '9000000000000.00'), QUANTITY_TOO_LARGE],
+    ['10,000.001 cubic meters', () => cashSale(10_000.001, '5000000.50'), QUANTITY_TOO_LARGE],
+    ['Kshs 1,000,000.50', () => cashSale(2000.001, '1000000.50'), AMOUNT_TOO_LARGE],
+  ])('refuses %s with a plain 400, out of the totals', async (_label, data, message) => {
+    const [count, meterBefore, before] = [saleCount(), lastReading('WP1-B2'), await dashboard('WP1')];
+    const reply = await sell(data());
+    expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message }]);
+    expect([saleCount(), lastReading('WP1-B2')]).toEqual([count, meterBefore]);
+    expect((await dashboard('WP1')).dailyCashSales).toBe(before.dailyCashSales);
+  });
+
+  it('takes a sale of exactly Kshs 1,000,000.00', async () => {
+    const reply = await sell(cashSale(2000, '1000000.00'));
+    expect([reply.statusCode, reply.json().amount]).toEqual([200, '1000000.00']);
+  });
+
+  it('holds to a lower bound that the settings set', async () => {
+    const strict = await startTestServer({ now: () => NOON, limits: { saleMaxAmount: 100, saleMaxCubicMeters: 1 } });
+    try {
+      const send = async (data: unknown) => {
+        const { payload, contentType } = multipartBody(dataAndPhoto(data, jpegOf(64, 48)));
+        const headers = { ...(await strict.signIn(ATTENDANT)).headers, 'content-type': contentType };
+        return (await strict.app.inject({ method: 'POST', url: '/mivu/mivuMeter/creditSale', headers, payload })).json();
+      };
+      const last = (strict.db.prepare("SELECT last_reading FROM sales_meters WHERE id = 'WP1-B2'").get() as { last_reading: number })
+        .last_reading;
+      const at = (cubicMeters: number, amount: string) => ({ ...cashSale(0, amount), newMeterReading: String(last + cubicMeters) });
+      expect(await send(at(0.25, '125.00'))).toEqual({
+        type: 'error',
+        message: 'The sale amount is more than one sale may be (Kshs 100.00). Check the meter reading.',
+      });
+      expect(await send(at(2, '1000.00'))).toEqual({
+        type: 'error',
+        message: 'The water drawn is more than one sale may be (1.00 cubic meters). Check the meter reading.',
+      });
+      expect(await send(at(0.2, '100.00'))).toMatchObject({ type: 'success' });
+    } finally {
+      await strict.app.close();
+    }
   });
 });

@@ -3,6 +3,7 @@
 // records it, so two sales at once can never overdraw a customer.
 import type { Database } from 'better-sqlite3';
 import { compare, subtract, toCents, toDecimal, toNumber, waterSaleAmount, type Decimal } from '../../../common/money';
+import { MAX_SALE_AMOUNT, MAX_SALE_CUBIC_METERS, saleAmountTooLargeMessage, saleQuantityTooLargeMessage } from '../../../common/saleLimits';
 import { lowerAvailableCredit } from '../customers/credit';
 import { customerById } from '../customers/queries';
 import type { SaleInput } from './saleInput';
@@ -28,7 +29,7 @@ export interface SaleMeter {
   allow_cash: number;
 }
 
-export type SaleOutcome = { ok: true; saleId: number; amount: string } | { ok: false; status: 200 | 403; message: string };
+export type SaleOutcome = { ok: true; saleId: number; amount: string } | { ok: false; status: 200 | 400 | 403; message: string };
 
 export interface SaleRecord {
   userId: string;
@@ -36,7 +37,18 @@ export interface SaleRecord {
   receivedAt: string;
 }
 
-function refuse(message: string, status: 200 | 403 = 200): SaleOutcome {
+/** The most one sale may be (the server's settings). */
+export interface SaleMaximum {
+  /** Whole Kshs. */
+  amount: number;
+  cubicMeters: number;
+}
+
+const DEFAULT_SALE_MAXIMUM: SaleMaximum = { amount: MAX_SALE_AMOUNT, cubicMeters: MAX_SALE_CUBIC_METERS };
+
+const wholeDecimal = (value: number): Decimal => ({ units: BigInt(value), scale: 0 });
+
+function refuse(message: string, status: 200 | 400 | 403 = 200): SaleOutcome {
   return { ok: false, status, message };
 }
 
@@ -51,7 +63,7 @@ function saleCustomer(db: Database, input: SaleInput, facilityId: string): { bil
 }
 
 /** Checks, prices and records one sale; call inside a transaction (it writes several tables). */
-export function recordWaterSale(db: Database, input: SaleInput, record: SaleRecord): SaleOutcome {
+export function recordWaterSale(db: Database, input: SaleInput, record: SaleRecord, maximum = DEFAULT_SALE_MAXIMUM): SaleOutcome {
   const meter = statement(
     db,
     `SELECT m.id, m.facility_id, m.meter_type, m.last_reading, m.rate_per_litre_text, f.allow_cash FROM sales_meters m
@@ -74,8 +86,11 @@ export function recordWaterSale(db: Database, input: SaleInput, record: SaleReco
   const drawn = subtract(input.reading, last);
   if (drawn.units < 0n) return refuse(belowLastReading(meter.last_reading));
   if (drawn.units === 0n) return refuse(NOTHING_DRAWN);
+  // Past the most one sale may be, before anything else is worked out from it: a refusal, never a figure in the totals.
+  if (compare(drawn, wholeDecimal(maximum.cubicMeters)) > 0) return refuse(saleQuantityTooLargeMessage(maximum.cubicMeters), 400);
   const amountText = waterSaleAmount(input.readingText, meter.last_reading, meter.rate_per_litre_text) as string;
   const amount = toDecimal(amountText) as Decimal;
+  if (compare(amount, wholeDecimal(maximum.amount)) > 0) return refuse(saleAmountTooLargeMessage(maximum.amount), 400);
   if (compare(amount, input.amount) !== 0) return refuse(amountDiffers(amountText));
 
   const amountValue = toNumber(amount);
