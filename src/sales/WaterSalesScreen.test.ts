@@ -150,9 +150,10 @@ describe('_validateForm', () => {
     [meter, cash, reading('999999999999'), photo(10)].forEach((step) => step(screen));
     toasts.clear();
     await screen.submitSale();
-    expect(toasts.map((t) => t.text)).toEqual([
-      'The water drawn is more than one sale may be (10,000.00 cubic meters). Check the meter reading.',
-    ]);
+    const refusal = 'The water drawn is more than one sale may be (10,000.00 cubic meters). Check the meter reading.';
+    expect(toasts.map((t) => t.text)).toEqual([refusal]);
+    // A reading with digits too many: said under the field as well.
+    expect(screen.readingProblem.text).toBe(refusal);
     expect(testWorld().server.requests.filter((r) => r.url.endsWith('/creditSale'))).toEqual([]);
   });
 

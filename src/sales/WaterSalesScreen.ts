@@ -14,6 +14,7 @@ import {
   calculateAmount,
   creditDisplay,
   failedSaleCheck,
+  isReadingRefusal,
   saleRecord,
   SALE_CHECKS,
   type CreditDisplay,
@@ -216,7 +217,7 @@ export class WaterSalesScreen {
       amount: this.amount,
     });
     if (failed) {
-      if (failed === SALE_CHECKS.belowLast) this.readingProblem.refuse(failed);
+      if (isReadingRefusal(failed)) this.readingProblem.refuse(failed);
       showToast(failed);
       return false;
     }

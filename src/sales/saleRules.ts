@@ -101,6 +101,11 @@ function beyondSaleMaximum(form: SaleForm & { meter: SalesMeterRecord }): string
   return isAbove(form.amount, MAX_SALE_AMOUNT) ? saleAmountTooLargeMessage() : null;
 }
 
+/** Whether a failed check is the typed reading's own doing: such a refusal is said under the reading too. */
+export function isReadingRefusal(text: string): boolean {
+  return text === SALE_CHECKS.belowLast || text === saleQuantityTooLargeMessage() || text === saleAmountTooLargeMessage();
+}
+
 /** The first of the sale's own checks that fails, before the photo's; null when they all pass. */
 export function failedSaleCheck(form: SaleForm): string | null {
   if (!form.meter) return SALE_CHECKS.noMeter;
