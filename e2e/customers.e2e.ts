@@ -263,6 +263,7 @@ test.describe('at 360 × 640', () => {
     for (const [field, typo, words] of [
       ['Billing Day', '32', 'A monthly billing needs a billing day from 1 to 31.'],
       ['Credit Limit', '7,500', 'The credit limit must be a number of at least 0.'],
+      ['Phone Number *', '0791 00099', 'The phone number must be 10 digits, e.g. 0712345678.'],
     ] as const) {
       const right = await form.getByPlaceholder(field).inputValue();
       await form.getByPlaceholder(field).fill(typo);

@@ -1,6 +1,18 @@
 // The checks of the two customer forms, in the order the attendant meets them, and the billing
 // date as the forms show it.
 import { isEmptyString } from '../core/values';
+import { hasEmailShape, isTenDigitPhone } from '../../common/contactShape';
+import {
+  BAD_BILLING_DAY,
+  BAD_CREDIT_LIMIT,
+  BAD_EMAIL_SHAPE,
+  BAD_PHONE_NUMBER,
+  billingDayOf,
+  creditLimitCentsOf,
+} from '../../common/customerTerms';
+
+// The server's words for what it refuses; the forms check the same before sending.
+export { BAD_BILLING_DAY, BAD_CREDIT_LIMIT, BAD_EMAIL_SHAPE, BAD_PHONE_NUMBER };
 
 export const MONTHLY = 'MNTH';
 export const QUARTERLY = 'QT';
@@ -19,6 +31,8 @@ export interface IndividualCheckInput extends BillingChoice {
   firstName: string;
   lastName: string;
   phoneNumber: string;
+  /** null while never typed; optional. */
+  email: string | null;
   carriedIdNumber: string | null;
   carriedIdType: string | null;
 }
@@ -31,28 +45,15 @@ export interface OrganizationCheckInput extends BillingChoice {
   idNumber: string;
   idType: string;
   phoneNumber: string;
+  email: string | null;
   creditLimit: string;
 }
 
-// The server refuses these with these words; the form says them before anything is sent, so one typo
-// is mended on the spot.
-export const BAD_BILLING_DAY = 'A monthly billing needs a billing day from 1 to 31.';
-export const BAD_CREDIT_LIMIT = 'The credit limit must be a number of at least 0.';
+/** A monthly billing day the server takes. */
+export const isBillingDay = (text: string): boolean => billingDayOf(text) !== null;
 
-/** What the server reads as a number: digits, perhaps a point and more digits; no sign, no exponent. */
-const PLAIN_DECIMAL = /^\s*\d+(\.\d+)?\s*$/;
-const MAX_CREDIT_LIMIT = 1_000_000_000;
-
-/** A day of the month, 1 to 31, as the server takes it ("07" and "7.0" are the 7th). */
-export function isBillingDay(text: string): boolean {
-  const day = PLAIN_DECIMAL.test(text) ? Number(text) : NaN;
-  return Number.isInteger(day) && day >= 1 && day <= 31;
-}
-
-/** A credit limit the server takes: a plain decimal of at least 0, up to its ceiling. */
-export function isCreditLimit(text: string): boolean {
-  return PLAIN_DECIMAL.test(text) && Number(text) <= MAX_CREDIT_LIMIT;
-}
+/** A credit limit the server takes: a plain decimal from 0 to its ceiling. */
+export const isCreditLimit = (text: string): boolean => creditLimitCentsOf(text) !== null;
 
 export const needsBillingDay = (period: string | null): boolean => period === MONTHLY;
 export const needsBillingDate = (period: string | null): boolean => period === QUARTERLY || period === ANNUAL;
@@ -60,6 +61,14 @@ export const needsBillingDate = (period: string | null): boolean => period === Q
 type Check = [failed: boolean, message: string];
 
 const firstFailing = (checks: Check[]): string | null => checks.find(([failed]) => failed)?.[1] ?? null;
+
+/** A new person's (or contact's) phone and e-mail, in the shape the server takes them. */
+function contactChecks(phoneNumber: string, email: string | null): Check[] {
+  return [
+    [!isTenDigitPhone(phoneNumber.trim()), BAD_PHONE_NUMBER],
+    [!isEmptyString(email) && !hasEmailShape((email ?? '').trim()), BAD_EMAIL_SHAPE],
+  ];
+}
 
 function billingChecks(billing: BillingChoice): Check[] {
   return [
@@ -80,6 +89,7 @@ export function individualFormProblem(form: IndividualCheckInput): string | null
         [isEmptyString(form.carriedIdNumber), 'Could not determine id number.'],
         [isEmptyString(form.carriedIdType), 'Could not determine idType.'],
         [isEmptyString(form.phoneNumber), 'Could not determine phone number.'],
+        ...contactChecks(form.phoneNumber, form.email),
       ];
   return firstFailing([...person, ...billingChecks(form)]);
 }
@@ -95,6 +105,7 @@ export function organizationFormProblem(form: OrganizationCheckInput): string | 
         [isEmptyString(form.idNumber), 'Could not determine id number.'],
         [isEmptyString(form.idType), 'Could not determine idType.'],
         [isEmptyString(form.phoneNumber), 'Could not determine phone number.'],
+        ...contactChecks(form.phoneNumber, form.email),
       ];
   return firstFailing([
     ...organization,
