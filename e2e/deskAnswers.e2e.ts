@@ -45,6 +45,16 @@ async function assignOnTap1(page: Page, prefix: string, amount: number, litres: 
   return { payer, assignment, quantity };
 }
 
+/** On the Water Sales screen already open: a cash sale from the meter, `drawn` m3 above its last reading. */
+async function typeCashSale(screen: Locator, meterName: string, drawn: number): Promise<string> {
+  await screen.getByLabel('Select Meter').selectOption(meterName);
+  await screen.getByRole('radio', { name: 'Cash' }).check();
+  const placeholder = (await screen.getByLabel('Meter Reading').getAttribute('placeholder')) ?? '';
+  const reading = String(Number(/([\d.]+)$/.exec(placeholder)?.[1]) + drawn);
+  await screen.getByLabel('Meter Reading').fill(reading);
+  return reading;
+}
+
 const SALE_UNANSWERED =
   'No answer from the server, so the sale may have been recorded. Pressing Submit again with the same entries is safe: the sale is recorded only once.';
 const ASSIGNMENT_UNANSWERED =
@@ -62,11 +72,7 @@ test("a walk-in's cash sale shows its amount; its lost answer says what is known
   const cashBefore = await dashboardTotal(page, 'Cash Sales');
 
   const screen = await openTile(page, 'Water Sales', 'waterSales');
-  await screen.getByLabel('Select Meter').selectOption('Ruiru Bulk Meter');
-  await screen.getByRole('radio', { name: 'Cash' }).check();
-  const placeholder = (await screen.getByLabel('Meter Reading').getAttribute('placeholder')) ?? '';
-  const last = Number(/([\d.]+)$/.exec(placeholder)?.[1]);
-  await screen.getByLabel('Meter Reading').fill(String(last + 0.3));
+  await typeCashSale(screen, 'Ruiru Bulk Meter', 0.3);
   // 0.3 m3 is 300 litres at Kshs 0.5 a litre: the amount to take, with no customer chosen.
   await expect(screen.getByLabel('Amount (Ksh)', { exact: true })).toHaveText('150.00');
   await takePhoto(page, 'waterSales');
@@ -134,11 +140,7 @@ test('an assignment without a network says so once, and nothing lies over the qu
 test('a refused sale is said once, on the bar, and the form stays as it was', async ({ page }) => {
   await signIn(page, 'attendant', 'dashboard');
   const screen = await openTile(page, 'Water Sales', 'waterSales');
-  await screen.getByLabel('Select Meter').selectOption('Kibera Bulk Meter 2');
-  await screen.getByRole('radio', { name: 'Cash' }).check();
-  const placeholder = (await screen.getByLabel('Meter Reading').getAttribute('placeholder')) ?? '';
-  const reading = String(Number(/([\d.]+)$/.exec(placeholder)?.[1]) + 0.1);
-  await screen.getByLabel('Meter Reading').fill(reading);
+  const reading = await typeCashSale(screen, 'Kibera Bulk Meter 2', 0.1);
   await takePhoto(page, 'waterSales');
   // A refusal made up here, so nothing is sold.
   const refusal = 'The meter has been read since: choose it again.';
@@ -154,10 +156,8 @@ test('a refused sale is said once, on the bar, and the form stays as it was', as
 test("a form check's toast while the bar shows stands clear of the bar, so neither hides the other", async ({ page }) => {
   await signIn(page, 'attendant', 'dashboard');
   const screen = await openTile(page, 'Water Sales', 'waterSales');
-  await screen.getByLabel('Select Meter').selectOption('Kibera Bulk Meter 2');
-  await screen.getByRole('radio', { name: 'Cash' }).check();
+  await typeCashSale(screen, 'Kibera Bulk Meter 2', 0.1);
   await takePhoto(page, 'waterSales');
-  await screen.getByLabel('Meter Reading').fill('999999');
   await page.route('**/mivu/mivuMeter/creditSale', (route) => route.abort('internetdisconnected'));
   await screen.getByRole('button', { name: 'Submit' }).click();
   const bar = screen.getByRole('status').filter({ hasText: SALE_UNANSWERED });
