@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectUncovered } from './deskSupport';
-import { throwawayAttendant } from './profileSupport';
+import { addCustomers, throwawayAttendant } from './profileSupport';
 import { signIn, test, visibleScreen } from './support';
 
 /** Signs the attendant in, chooses the facility on the dashboard and opens its customers list. */
@@ -227,8 +227,40 @@ test("a customer's details show today's payments, and a reassignment moves the p
   await expect(visibleScreen(page, 'customer').locator('summary').filter({ hasText: 'Esther' })).toBeVisible();
 });
 
-test.describe('at 360 × 640', () => {
+test.describe('on a 360 × 640 phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the end of a long list stands clear of "+", and a name nearing the 30 characters a field takes says how many', async ({ page }) => {
+    const user = await throwawayAttendant({ ownFacility: true });
+    const names = Array.from({ length: 14 }, (_, index) => `Customer ${String.fromCharCode(65 + index)}kinyi`);
+    addCustomers(user, names);
+    await signIn(page, user.username, 'dashboard', user.password);
+    const dashboard = visibleScreen(page, 'dashboard');
+    await dashboard.getByRole('combobox', { name: 'Facility' }).selectOption({ label: user.facilityName });
+    await dashboard.getByRole('button', { name: 'Customers' }).click();
+    const list = visibleScreen(page, 'customersList');
+    await expect(rows(list).first()).toBeVisible();
+    await list.locator('.customers__list').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const last = rows(list).filter({ hasText: names.at(-1) });
+    await expect(last).toBeInViewport();
+    const add = await list.getByRole('button', { name: 'Add customer' }).boundingBox();
+    const row = await last.boundingBox();
+    expect(row!.y + row!.height).toBeLessThanOrEqual(add!.y);
+
+    await list.getByRole('button', { name: 'Add customer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Search Individual or Organization:' });
+    await sheet.getByRole('combobox', { name: 'Select Id type *' }).selectOption({ label: 'National ID' });
+    await sheet.getByPlaceholder('Id Number *').fill(freshIdNumber());
+    await sheet.getByRole('button', { name: 'Search' }).click();
+    await sheet.getByRole('button', { name: 'Add' }).click();
+    const form = visibleScreen(page, 'createCustomer');
+    await form.getByPlaceholder('Last Name *').fill('Wanjiru');
+    await expect(form.getByText(/of 30 characters/)).toHaveCount(0);
+    // A pasted name longer than the field takes is cut where the user can see it.
+    await form.getByPlaceholder('Last Name *').fill('Wanjiru-Kamau Achieng Otieno Mwangi');
+    await expect(form.getByPlaceholder('Last Name *')).toHaveValue('Wanjiru-Kamau Achieng Otieno M');
+    await expect(form.getByText('30 of 30 characters')).toBeVisible();
+  });
 
   test("a refused save keeps the form with the server's words on its bar, clear of Submit", async ({ page }) => {
     // Amina Otieno already has an account at Kibera.

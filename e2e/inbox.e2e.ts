@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { addMessages, throwawayAttendant } from './profileSupport';
 import { test, signIn, visibleScreen } from './support';
 
 async function openInbox(page: Page) {
@@ -84,4 +85,36 @@ test('a reader opens the inbox from the envelope, goes home from it, and reaches
   await expect(profile.getByRole('checkbox', { name: 'Payment' })).toHaveCount(0);
   await profile.getByRole('button', { name: 'Back' }).click();
   await expect(home).toBeVisible();
+});
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a subject shows whole on up to two lines, a longer one ends in "…" there, and senders wrap whole', async ({ page }) => {
+    const user = await throwawayAttendant();
+    const long = 'Tariff review at Mathare Water Kiosk and at every other water point of the Nairobi north region from March on';
+    addMessages(user, [
+      { sender: 'Finance Office North Region Accounts', subject: 'Tariff review at Mathare', body: 'See the new rates.' },
+      { sender: 'Finance Office North Region Audits', subject: long, body: 'See the new rates.' },
+    ]);
+    await signIn(page, user.username, 'dashboard', user.password);
+    await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Messages' }).click();
+    const subjects = visibleScreen(page, 'messages').locator('.message-row__subject');
+    await expect(subjects).toHaveCount(2);
+    await expect(subjects).toHaveText(['Tariff review at Mathare', long]);
+    const shape = (el: HTMLElement) => {
+      const line = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.2;
+      return {
+        lines: Math.round(el.clientHeight / line),
+        clamp: getComputedStyle(el).webkitLineClamp,
+        cut: el.scrollHeight > el.clientHeight + 1,
+      };
+    };
+    // The short one is whole; the long one is held to two lines, where the browser draws its "…".
+    expect(await subjects.nth(0).evaluate(shape)).toEqual({ lines: 1, clamp: '2', cut: false });
+    expect(await subjects.nth(1).evaluate(shape)).toEqual({ lines: 2, clamp: '2', cut: true });
+    // Two senders alike up to the width of the row stay apart: each name is drawn whole.
+    const senders = visibleScreen(page, 'messages').locator('.message-row__sender');
+    for (const sender of await senders.all()) expect(await sender.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
 });

@@ -11,7 +11,7 @@ test('shows the account: username, split name, contact fields and both notificat
   const profile = await signInToProfile(page, user);
   await expect(profile.getByText(user.username, { exact: true })).toBeVisible();
   await expect(profile.getByText('Test', { exact: true })).toBeVisible();
-  await expect(profile.getByText('Attendant', { exact: true })).toBeVisible();
+  await expect(profile.getByText('Attendant Kamau', { exact: true })).toBeVisible();
   await expect(profile.getByLabel('Email')).toHaveValue(`${user.username}@velkor.example`);
   await expect(profile.getByLabel('Mobile Phone')).toHaveValue(user.phone);
   await expect(profile.getByRole('checkbox', { name: 'Reminder' })).toBeChecked();
@@ -78,6 +78,8 @@ test('the phone-number user confirms a new phone with the SMS code and then sign
   const profile = await signInToProfile(page, user);
   const newPhone = `07${user.phone.slice(2, 9)}${(Number(user.phone.at(-1)) + 1) % 10}`;
   await profile.getByLabel('Mobile Phone').fill(newPhone);
+  // Told before the change that the sign-in name goes with the number, and after it that it went.
+  await expect(profile.getByText(`You sign in with your phone number: after this update, sign in with ${newPhone}.`)).toBeVisible();
   await profile.getByRole('button', { name: 'Get Code' }).click();
   await expect(page.getByText(`A verification code has been sent to ${newPhone}.`, { exact: false })).toBeVisible();
   await expect(profile.getByLabel('Mobile Phone')).toHaveAttribute('readonly', '');
@@ -86,6 +88,9 @@ test('the phone-number user confirms a new phone with the SMS code and then sign
   const code = /\b(\d{6})\b/.exec(outbox.messages.at(-1).text)?.[1] ?? '';
   await profile.getByLabel('SMS Verification Code').fill(code);
   await updateAndReturn(page);
+  await expect(page.getByText(`Your profile has been updated. Your sign-in name is now ${newPhone}.`)).toBeVisible();
+  await expect((await openProfile(page)).getByText(newPhone, { exact: true })).toBeVisible();
+  await visibleScreen(page, 'profile').getByRole('button', { name: 'Back' }).click();
   await logout(page);
   await signIn(page, user.username, undefined, user.password);
   await expect(visibleScreen(page, 'login').getByText('Invalid username or password.')).toBeVisible();
@@ -107,6 +112,26 @@ test('a new profile photo from the front camera shows in the header after the up
   await expect(stored).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
   // The 1600 × 1200 photo went up as an avatar, its longer side 320: it comes back in every sign-in and dashboard answer.
   await expect.poll(() => stored.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBe(320);
+});
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("a reader's new profile photo shows when Profile is opened again, before any new sign-in", async ({ page }) => {
+    const user = await throwawayAttendant({ reader: true });
+    await signIn(page, user.username, 'meterOption', user.password);
+    const profile = await openProfile(page, 'meterOption');
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByRole('button', { name: 'Take a new profile photo' }).click();
+    await (await chooser).setFiles(PHOTO_FIXTURE);
+    // The photo is scaled before it shows; Update before that finds nothing changed.
+    await expect(profile.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', /^blob:/);
+    await profile.getByRole('button', { name: 'Update' }).click();
+    await expect(page.getByText('Your profile has been updated.')).toBeVisible();
+    await expect(visibleScreen(page, 'meterOption')).toBeVisible();
+    const again = await openProfile(page, 'meterOption');
+    await expect(again.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+  });
 });
 
 test('the band lifts and its contents sink over the first 200 of scroll, then stay', async ({ page }) => {

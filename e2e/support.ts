@@ -55,3 +55,21 @@ export async function animationsEnded(page: Page): Promise<void> {
     ),
   );
 }
+
+/**
+ * Sizes the page's text as a phone's text-size setting does in the shell's WebView: a root font size (the app's text is
+ * in rem). Set on every document the page opens, as soon as its root element exists.
+ */
+export async function scaleText(page: Page, size: string): Promise<void> {
+  await page.addInitScript((rootSize) => {
+    const apply = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = rootSize;
+      return true;
+    };
+    if (!apply())
+      new MutationObserver((_changes, observer) => {
+        if (apply()) observer.disconnect();
+      }).observe(document, { childList: true });
+  }, size);
+}

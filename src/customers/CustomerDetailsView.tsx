@@ -5,6 +5,7 @@ import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { CustomerPayment } from '../desk/customerRecord';
 import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
+import { PersonName } from '../ui/PersonName';
 import { ChoiceSelect } from './formControls';
 import './customers.css';
 import { NeedsNetworkNote } from '../ui/OfflineSign';
@@ -30,7 +31,7 @@ const PaymentRow = observer(function PaymentRow({
           model.toggleRow(key);
         }}
       >
-        <span className="customer-payment__payer">{`${payment.firstName}  ${payment.lastName}`}</span>
+        <PersonName className="customer-payment__payer" first={payment.firstName} last={payment.lastName} />
         <span className="customer-payment__amount">{formatCurrency(payment.amount)}</span>
         <span className="customer-payment__time">{isoToDisplayDate(payment.transactionTime) ?? ''}</span>
         <span className="customer-payment__msisdn">{payment.msisdn}</span>
@@ -85,7 +86,7 @@ export const CustomerDetailsView = observer(function CustomerDetailsView({
       <div className="customer-details__scroll">
         <dl className="customer-details__facts">
           <dt>Customer Name:</dt>
-          <dd>{customer.customerName}</dd>
+          <dd dir="auto">{customer.customerName}</dd>
           <dt>Available Credit:</dt>
           <dd>{formatCurrency(customer.creditLimit)}</dd>
         </dl>

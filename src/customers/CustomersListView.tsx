@@ -20,7 +20,9 @@ const FIELD_MAX_LENGTH = 30;
 const CustomerRow = observer(function CustomerRow({ customer, onPress }: { customer: CustomerRecord; onPress: () => void }) {
   return (
     <button type="button" className="customer-row" onClick={onPress}>
-      <span className="customer-row__name">{customer.customerName}</span>
+      <span className="customer-row__name" dir="auto">
+        {customer.customerName}
+      </span>
       <span className="customer-row__credit">
         <span className="customer-row__label">Available Limit:</span> {`Kshs ${formatCurrency(customer.creditLimit) ?? ''}`}
       </span>
@@ -61,7 +63,7 @@ const PersonResult = observer(function PersonResult({ model }: { model: Customer
       <h3 className="search-result__heading">Name</h3>
       {person ? (
         <div className="search-result__line">
-          <span>{`${person.firstName ?? ''} ${person.lastName ?? ''}`}</span>
+          <span dir="auto">{`${person.firstName ?? ''} ${person.lastName ?? ''}`}</span>
           <button type="button" className="button button--primary" onClick={() => model.selectPerson()}>
             Select
           </button>
@@ -94,7 +96,7 @@ const OrganizationResult = observer(function OrganizationResult({ model }: { mod
         <ul className="search-result__list">
           {organizations.map((organization, index) => (
             <li key={`${index}:${organization.id ?? ''}`} className="search-result__line">
-              <span>{organization.name ?? ''}</span>
+              <span dir="auto">{organization.name ?? ''}</span>
               <button type="button" className="button button--primary" onClick={() => model.selectOrganization(organization)}>
                 Select
               </button>

@@ -10,6 +10,7 @@ import { IndividualFormScreen } from './IndividualFormScreen';
 import { IndividualFormView } from './IndividualFormView';
 import { fakeHandle, focusModel } from '../test/navigation';
 import { BILLING_PERIODS, customer, customersReply, ID_TYPES } from '../test/customers';
+import { lengthNotice } from './formControls';
 
 describe('customers list view', () => {
   it('draws each customer with its available credit, and the add button opens the search sheet', async () => {
@@ -92,6 +93,19 @@ describe('customer details view', () => {
   });
 });
 
+/** The individual form as the identity search opens it: for a person found (`existing`) or a new one. */
+async function drawIndividualForm(existing: boolean) {
+  testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
+  testWorld().server.on('meterBillingPeriods', { status: 200, body: BILLING_PERIODS });
+  const handle = fakeHandle({ existing }, 'createCustomer');
+  const model = new IndividualFormScreen(handle);
+  render(<IndividualFormView model={model} navigation={handle} />);
+  await act(async () => {
+    focusModel(model, 'navigate');
+    await settle();
+  });
+}
+
 describe('individual form view', () => {
   it('shows a found person read-only, the fixed credit limit, and the billing field of the chosen period', async () => {
     appStore.registration.foundUser = {
@@ -103,15 +117,7 @@ describe('individual form view', () => {
       idType: 'NID',
       idNumber: '31',
     };
-    testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
-    testWorld().server.on('meterBillingPeriods', { status: 200, body: BILLING_PERIODS });
-    const handle = fakeHandle({ existing: true }, 'createCustomer');
-    const model = new IndividualFormScreen(handle);
-    render(<IndividualFormView model={model} navigation={handle} />);
-    await act(async () => {
-      focusModel(model, 'navigate');
-      await settle();
-    });
+    await drawIndividualForm(true);
     const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
     // The request for a found person carries no e-mail, so it cannot be edited either.
     expect([field('First Name *').value, field('First Name *').readOnly, field('email').value, field('email').readOnly]).toEqual([
@@ -128,5 +134,27 @@ describe('individual form view', () => {
     fireEvent.change(period, { target: { value: 'ANU' } });
     expect(screen.queryByPlaceholderText('Billing Day')).toBeNull();
     expect(screen.getByRole('button', { name: 'Select Billing Date' })).toBeTruthy();
+  });
+});
+
+describe('the limit of a typed name', () => {
+  it.each([
+    ['', ''],
+    ['a'.repeat(19), ''],
+    ['a'.repeat(20), '20 of 30 characters'],
+    ['a'.repeat(30), '30 of 30 characters'],
+  ])('%j', (text, notice) => {
+    expect(lengthNotice(text, 30)).toBe(notice);
+  });
+
+  it("shows under a new person's name field as it nears the 30 the field takes", async () => {
+    await drawIndividualForm(false);
+    const name = screen.getByPlaceholderText('Last Name *') as HTMLInputElement;
+    expect(name.maxLength).toBe(30);
+    fireEvent.change(name, { target: { value: 'Wanjiru' } });
+    expect(screen.queryByText(/of 30 characters/)).toBeNull();
+    fireEvent.change(name, { target: { value: 'Wanjiru-Kamau Achieng Otieno' } });
+    expect(screen.getByText('28 of 30 characters')).toBeTruthy();
+    expect(name.getAttribute('aria-describedby')).toBe(screen.getByText('28 of 30 characters').id);
   });
 });

@@ -1,3 +1,13 @@
+import { useId } from 'react';
+
+// How near the limit a typed text shows its count, so a long name is never cut without a word.
+const COUNT_FROM_BELOW_LIMIT = 10;
+
+/** "25 of 30 characters" once a typed text comes near its field's limit; "" before. */
+export function lengthNotice(text: string, maxLength: number): string {
+  return text.length >= maxLength - COUNT_FROM_BELOW_LIMIT ? `${text.length} of ${maxLength} characters` : '';
+}
+
 /** A captioned text field of the customer forms; a read-only one shows what the search carried. */
 export function FormText({
   caption,
@@ -16,21 +26,32 @@ export function FormText({
   numeric?: boolean;
   maxLength?: number;
 }) {
+  const countId = useId();
+  const editable = !readOnly && onChange !== undefined;
+  const notice = editable ? lengthNotice(value, maxLength) : '';
   return (
-    <label className="form-field">
-      <span className="form-field__caption">{caption}</span>
-      <input
-        className="form-input"
-        placeholder={placeholder}
-        inputMode={numeric ? 'numeric' : undefined}
-        autoCapitalize="none"
-        autoCorrect="off"
-        maxLength={maxLength}
-        readOnly={readOnly || !onChange}
-        value={value}
-        onChange={(event) => onChange?.(event.target.value)}
-      />
-    </label>
+    <>
+      <label className="form-field">
+        <span className="form-field__caption">{caption}</span>
+        <input
+          className="form-input"
+          placeholder={placeholder}
+          inputMode={numeric ? 'numeric' : undefined}
+          autoCapitalize="none"
+          autoCorrect="off"
+          maxLength={maxLength}
+          readOnly={!editable}
+          aria-describedby={notice !== '' ? countId : undefined}
+          value={value}
+          onChange={(event) => onChange?.(event.target.value)}
+        />
+      </label>
+      {notice !== '' ? (
+        <p id={countId} className={value.length >= maxLength ? 'form-field__count form-field__count--full' : 'form-field__count'}>
+          {notice}
+        </p>
+      ) : null}
+    </>
   );
 }
 

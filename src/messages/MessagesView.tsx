@@ -21,8 +21,11 @@ const MessageRow = observer(function MessageRow({ message, onPress }: { message:
           {isEmptyString(message.senderName) ? null : <SenderBadge senderName={message.senderName} colour={randomBadgeColour()} />}
         </span>
         <span className="message-row__text">
-          <span className="message-row__sender">{message.senderName}</span>
-          <span className="message-row__subject">{subjectLine(message.subject)}</span>
+          {/* Names and subjects as people typed them keep to their own direction. */}
+          <bdi className="message-row__sender">{message.senderName}</bdi>
+          <span className="message-row__subject" dir="auto">
+            {subjectLine(message.subject)}
+          </span>
           <span className="message-row__preview">{messagePreview(message.message)}</span>
         </span>
         <span className="message-row__time">{messagesTime(message.sentAt)}</span>

@@ -21,12 +21,16 @@ export const ViewMessageView = observer(function ViewMessageView({
     <ScreenFrame header={<SalesHeader title="Message" showBack myFlex={3} navigation={navigation} />}>
       <div className="message-view">
         <article className="message-view__body">
-          <h2 className="message-view__subject">{message.subject ?? ''}</h2>
+          <h2 className="message-view__subject" dir="auto">
+            {message.subject ?? ''}
+          </h2>
           <hr />
           <div className="message-view__sender">
             <SenderBadge senderName={message.senderName} colour={MESSAGE_VIEW_BADGE_COLOUR} size={48} />
             <div>
-              <div className="message-view__sender-name">{message.senderName}</div>
+              <div className="message-view__sender-name" dir="auto">
+                {message.senderName}
+              </div>
               <div className="message-view__time">{convertUTCToLocal(message.sentAt)}</div>
               {isUnread(message) ? null : <div className="message-view__time">Read At: {convertUTCToLocal(message.readTime)}</div>}
             </div>

@@ -22,8 +22,12 @@ describe('message preview', () => {
     expect(messagePreview(body)).toBe(preview);
   });
 
-  it('cuts the subject to 20 characters', () => {
-    expect(subjectLine('Tariff review at Mathare Water Kiosk')).toBe('Tariff review at Mat');
+  it.each([
+    ['Tariff review at Mathare Water Kiosk', 'Tariff review at Mathare Water Kiosk'],
+    [null, ''],
+    [42, '42'],
+  ])('keeps the whole subject: %j', (subject, line) => {
+    expect(subjectLine(subject)).toBe(line);
   });
 });
 

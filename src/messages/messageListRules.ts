@@ -6,7 +6,6 @@ export const BADGE_COLOURS = ['#7F7F7F', '#FF905F', '#BF00C2', '#00C5DC'] as con
 export const MESSAGE_VIEW_BADGE_COLOUR = '#906c89';
 
 const PREVIEW_LENGTH = 30;
-const SUBJECT_LENGTH = 20;
 
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -18,8 +17,9 @@ export function messagePreview(body: unknown): string {
   return `${joined.slice(0, PREVIEW_LENGTH)} ${joined.length > PREVIEW_LENGTH ? '...' : ''}`;
 }
 
+/** The whole subject: the row wraps it to two lines and marks a longer one with "…", never a silent cut. */
 export function subjectLine(subject: unknown): string {
-  return asText(subject).slice(0, SUBJECT_LENGTH);
+  return asText(subject);
 }
 
 export function senderInitial(senderName: unknown): string {

@@ -62,6 +62,15 @@ export function photoFile(photo: PhotoAsset): File {
   return new File([readPhotoFile(photo.uri) ?? new Blob([])], photo.fileName, { type: photo.type });
 }
 
+/** The photo's bytes as base64 text, as the server sends a stored photo. */
+export async function photoBase64(photo: PhotoAsset): Promise<string> {
+  const bytes = new Uint8Array(await photoFile(photo).arrayBuffer());
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack on a large photo.
+  for (let start = 0; start < bytes.length; start += 0x8000) binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  return btoa(binary);
+}
+
 // "Highest quality" is capped at the encoder quality that keeps a 900 × 675 photo near 100–150 KB;
 // full JPEG quality triples the upload for no visible gain on a meter dial.
 function encoderQuality(options: CameraOptions): number {

@@ -14,6 +14,7 @@ import {
   showsCodeField,
   showsCodeNotice,
   showsGetCode,
+  signInNameNotice,
   splitName,
   updateProblem,
   type CheckFailure,
@@ -135,6 +136,10 @@ export class ProfileScreen {
 
   get showCodeField(): boolean {
     return showsCodeField(this.confirmation);
+  }
+
+  get signInNameNotice(): string {
+    return signInNameNotice(this.confirmation);
   }
 
   get showCodeNotice(): boolean {

@@ -28,11 +28,12 @@ function draw(roles = ['SAL']) {
 }
 
 describe('profile view', () => {
-  it('shows the user name, the first two names and the placeholder avatar', () => {
+  it('shows the user name, the first name, every later word as the last name, and the placeholder avatar', () => {
     draw();
     expect(screen.getByText('0745123456')).toBeTruthy();
-    expect([screen.getByText('Samuel'), screen.getByText('Otieno')]).toHaveLength(2);
-    expect(screen.queryByText('Kariuki')).toBeNull();
+    expect([screen.getByText('Samuel'), screen.getByText('Otieno Kariuki')]).toHaveLength(2);
+    // Names as their owners typed them keep to their own direction.
+    expect(screen.getByText('Otieno Kariuki').getAttribute('dir')).toBe('auto');
     expect(screen.queryByRole('img', { name: 'Profile photo' })).toBeNull();
   });
 
@@ -50,6 +51,7 @@ describe('profile view', () => {
     await user.type(screen.getByLabelText('Mobile Phone'), '07x11223344');
     expect((screen.getByLabelText('Mobile Phone') as HTMLInputElement).value).toBe('0711223344');
     expect(screen.getByRole('button', { name: 'Get Code' })).toBeTruthy();
+    expect(screen.getByText('You sign in with your phone number: after this update, sign in with 0711223344.')).toBeTruthy();
     act(() => void (appStore.profile.gettingCode = true));
     expect(screen.getByText('SMS Verification Code is being sent')).toBeTruthy();
     expect(screen.getByText('Please wait up to 30 seconds before retrying again.')).toBeTruthy();

@@ -39,7 +39,8 @@ function Detail({ caption, value }: { caption: string; value: string }) {
   return (
     <div className="profile-detail">
       <dt>{caption}</dt>
-      <dd>{value}</dd>
+      {/* A name as its owner typed it, kept apart from the text around it whatever its direction. */}
+      <dd dir="auto">{value}</dd>
     </div>
   );
 }
@@ -185,6 +186,7 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
                 </button>
               ) : null}
             </LabeledField>
+            {model.signInNameNotice !== '' ? <p className="profile-sign-in-note">{model.signInNameNotice}</p> : null}
             {model.showCodeField ? (
               <LabeledField id="profile-sms-code" label="SMS Verification Code">
                 <input

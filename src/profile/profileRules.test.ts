@@ -14,6 +14,7 @@ import {
   showsCodeField,
   showsCodeNotice,
   showsGetCode,
+  signInNameNotice,
   SMS_CODE_REQUIRED,
   splitName,
   updateProblem,
@@ -112,12 +113,33 @@ describe('the phone and code fields', () => {
 
 describe('the name split', () => {
   it.each([
-    ['Samuel Otieno Kariuki', { firstName: 'Samuel', lastName: 'Otieno' }],
+    ['Samuel Otieno Kariuki', { firstName: 'Samuel', lastName: 'Otieno Kariuki' }],
+    ['Jane Wanjiru', { firstName: 'Jane', lastName: 'Wanjiru' }],
     ['Jane', { firstName: 'Jane', lastName: '-' }],
     ['', { firstName: '-', lastName: '-' }],
-    ['Jane  Wanjiru', { firstName: 'Jane', lastName: '-' }],
+    ['   ', { firstName: '-', lastName: '-' }],
+    // Blanks doubled or at the ends drop no word.
+    ['Jane  Wanjiru', { firstName: 'Jane', lastName: 'Wanjiru' }],
+    [' Amina Wairimu  Otieno ', { firstName: 'Amina', lastName: 'Wairimu Otieno' }],
   ])('%j', (name, names) => {
     expect(splitName(name)).toEqual(names);
+  });
+});
+
+describe('the sign-in name notice', () => {
+  const notice = (slice: Partial<ProfileSlice>) =>
+    signInNameNotice({
+      slice: { isUsernamePhonenumber: true, phone: '0711111111', gettingCode: false, smsCodeSent: false, ...slice },
+      sessionPhone: SESSION.phone,
+    });
+  it.each<[string, Partial<ProfileSlice>, string]>([
+    ['a new phone', {}, 'You sign in with your phone number: after this update, sign in with 0711111111.'],
+    ['the code sent', { smsCodeSent: true }, 'You sign in with your phone number: after this update, sign in with 0711111111.'],
+    ['the phone as it was', { phone: SESSION.phone }, ''],
+    ['the phone erased', { phone: '' }, ''],
+    ['a user name that is not the phone', { isUsernamePhonenumber: false }, ''],
+  ])('%s', (_label, slice, text) => {
+    expect(notice(slice)).toBe(text);
   });
 });
 

@@ -22,11 +22,19 @@ export function acceptsDigitsText(text: string): boolean {
   return text === '' || tryParseInt(text, -1) !== -1;
 }
 
-/** First and last name from a name split at each single blank; "-" where a piece is missing or empty. */
+/**
+ * First name: the name's first word; last name: every word after it, so "Samuel Otieno Kariuki" loses no word.
+ * "-" where there is none.
+ */
 export function splitName(name: string): { firstName: string; lastName: string } {
-  const pieces = name.split(' ');
-  const shown = (piece: string | undefined) => (piece === undefined || piece === '' ? '-' : piece);
-  return { firstName: shown(pieces[0]), lastName: shown(pieces[1]) };
+  const [first = '', ...rest] = name.trim().split(/\s+/);
+  const shown = (piece: string) => (piece === '' ? '-' : piece);
+  return { firstName: shown(first), lastName: shown(rest.join(' ')) };
+}
+
+/** The server's word on the update, and that the old number no longer signs in. */
+export function signInNameChanged(message: string, phone: string): string {
+  return `${message} Your sign-in name is now ${phone}.`;
 }
 
 /** What the phone confirmation compares against: the session record's phone. */
@@ -37,6 +45,14 @@ export interface PhoneConfirmation {
 
 function confirmsNewPhone({ slice, sessionPhone }: PhoneConfirmation): boolean {
   return slice.isUsernamePhonenumber && slice.phone !== sessionPhone;
+}
+
+/** While a new phone is typed where the user name is the phone number: the sign-in name changes with it; "" otherwise. */
+export function signInNameNotice(confirmation: PhoneConfirmation): string {
+  const { phone } = confirmation.slice;
+  return confirmsNewPhone(confirmation) && phone !== ''
+    ? `You sign in with your phone number: after this update, sign in with ${phone}.`
+    : '';
 }
 
 export function showsGetCode(state: PhoneConfirmation): boolean {

@@ -5,6 +5,7 @@ import { toasts } from '../core/toast';
 import { testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { initialSlices } from '../core/store';
+import { keepPhotoFile } from '../platform/camera';
 import { profileUpdateRequest } from './profileRequest';
 import {
   CODE_INVALID_DATA,
@@ -143,6 +144,46 @@ describe('updateProfile', () => {
     testWorld().server.reply(answer);
     const updated = await updateProfile(request(), appStore.profile);
     expect([app.email, updated, toastList(), appStore.profile.loading]).toEqual(['old@velkor.example', false, shown, false]);
+  });
+
+  it('keeps the new photo in the session, so Profile shows it when opened again before the next sign-in', async () => {
+    signedIn();
+    app.userRoles = [];
+    Object.assign(app, { profilePhoto: 'b2xk', profilePhotoExtension: 'png' });
+    const photo = keepPhotoFile(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])], { type: 'image/jpeg' }), 'me.jpg');
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Updated.' } });
+    await updateProfile(
+      profileUpdateRequest({ ...initialSlices().profile, email: 'old@velkor.example', phone: '0734567890' }, photo),
+      appStore.profile,
+    );
+    expect([app.profilePhoto, app.profilePhotoExtension]).toEqual(['/9j/4AEC', 'jpeg']);
+  });
+
+  it("a refused photo leaves the session's photo as it was", async () => {
+    signedIn();
+    Object.assign(app, { profilePhoto: 'b2xk', profilePhotoExtension: 'png' });
+    const photo = keepPhotoFile(new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), 'me.jpg');
+    testWorld().server.reply({ status: 200, body: { type: 'error', message: 'The photo is too large.' } });
+    await updateProfile(profileUpdateRequest({ ...initialSlices().profile, phone: '0734567890' }, photo), appStore.profile);
+    expect([app.profilePhoto, app.profilePhotoExtension]).toEqual(['b2xk', 'png']);
+  });
+
+  it.each<[string, boolean, string, [string, string][], string]>([
+    [
+      'the user name is the phone number and the phone changes',
+      true,
+      '0711223344',
+      [['Your profile has been updated. Your sign-in name is now 0711223344.', 'long']],
+      '0711223344',
+    ],
+    ['the user name is the phone number and the phone stays', true, '0734567890', [['Your profile has been updated.', 'short']], 'jane'],
+    ['the user name is not the phone number', false, '0711223344', [['Your profile has been updated.', 'short']], 'jane'],
+  ])('says when the sign-in name changes: %s', async (_label, isPhoneLogin, phone, shown, userName) => {
+    signedIn();
+    appStore.profile.isUsernamePhonenumber = isPhoneLogin;
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Your profile has been updated.' } });
+    await updateProfile(profileUpdateRequest({ ...initialSlices().profile, email: 'old@velkor.example', phone }, null), appStore.profile);
+    expect([toastList(), app.userName, app.phone]).toEqual([shown, userName, phone]);
   });
 
   it('a 401 envelope signs the user out of the session record', async () => {

@@ -1,11 +1,14 @@
 // The profile calls: whether the user name is the phone number, the SMS code request and the update.
+import { keepSession } from '../core/keptSession';
 import { app } from '../core/session';
+import { photoBase64, type PhotoAsset } from '../platform/camera';
 import { hideLoader, showLoader } from '../core/status';
 import type { LandingSlice, ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { hasTypeAndMessage, send, showFailureToast, toastFailure } from '../core/server';
 import { IS_USERNAME_PHONENUMBER_URL, UPDATE_PHONE_GET_SMS_CODE_URL, UPDATE_PROFILE_URL } from '../core/server/featureEndpoints';
 import { buildProfileForm, type ProfileUpdateRequest } from './profileRequest';
+import { signInNameChanged } from './profileRules';
 
 export { PROFILE_INVALID_DATA } from '../core/server/replies/profile';
 export const PROFILE_FETCH_FAILED = 'There was a problem fetching your profile data. Try again later';
@@ -54,6 +57,16 @@ export async function updatePhoneNumberGetCode(request: { phone: string }, profi
   }
 }
 
+async function keepPhotoInSession(photo: PhotoAsset): Promise<void> {
+  try {
+    const base64 = await photoBase64(photo);
+    app.profilePhoto = base64;
+    app.profilePhotoExtension = photo.type.replace(/^image\//, '') || 'jpeg';
+  } catch {
+    // The photo is stored on the server all the same; the session shows it after the next sign-in.
+  }
+}
+
 /**
  * Sends the profile update. True when the server took it: the screen then returns home (an attendant's
  * dashboard reloads the user's data); false when the screen stays, with the reason shown.
@@ -75,10 +88,17 @@ export async function updateProfile(request: ProfileUpdateRequest, profile: Prof
       showToast(body.message, 'long');
       return false;
     }
-    showToast(body.message);
-    app.email = request.data.email;
-    // A reader's home loads no user data, so the session keeps the phone that was sent.
-    app.phone = request.data.phone;
+    const { email, phone } = request.data;
+    // Where the user name is the phone number, the server renames the user with the new number.
+    const renamed = profile.isUsernamePhonenumber && phone !== app.phone;
+    if (renamed) showToast(signInNameChanged(body.message, phone), 'long');
+    else showToast(body.message);
+    // A reader's home loads no user data, so the session keeps what was sent, the photo too.
+    app.email = email;
+    app.phone = phone;
+    if (renamed) app.userName = phone;
+    if (request.photo) await keepPhotoInSession(request.photo);
+    void keepSession();
     return true;
   } finally {
     hideLoader(profile);

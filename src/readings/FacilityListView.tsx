@@ -33,7 +33,9 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
                 <button type="button" className="facility-card" onClick={() => void model._facilityPressed(facility.value)}>
                   <HomeIcon />
                   <span className="facility-card__text">
-                    <span className="facility-card__name">{facility.label}</span>
+                    <span className="facility-card__name" dir="auto">
+                      {facility.label}
+                    </span>
                     <span className="facility-card__counts">{facilityCounts(facility)}</span>
                     {model.unsentAt(facility) !== '' ? <span className="facility-card__unsent">{model.unsentAt(facility)}</span> : null}
                   </span>

@@ -40,7 +40,9 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
         {/* Pictures as images keep each row to a few elements, so a search redraws quickly. */}
         <img src={gaugePicture} alt="" width={40} height={40} />
         <div className="meter-row__text">
-          <div className="meter-row__name">{label}</div>
+          <div className="meter-row__name" dir="auto">
+            {label}
+          </div>
           <div className="meter-row__last">{lastRead}</div>
           {refusal !== '' ? <div className="meter-row__refusal">{`Not accepted: ${refusal}`}</div> : null}
         </div>

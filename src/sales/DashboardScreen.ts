@@ -6,6 +6,7 @@ import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { getFacilities, loadDashboard } from './dashboardService';
 import type { DashboardFields, FacilityOption } from './facilityOption';
 import { startPushAndUpdateCheck } from './pushAndUpdate';
+import { TOP_PANEL_HEIGHT } from './topPanelCollapse';
 
 export type DashboardTile = 'mobilePayments' | 'waterSales' | 'meterReadings' | 'customers';
 
@@ -14,6 +15,8 @@ export class DashboardScreen implements DashboardFields {
   facilityOptions: FacilityOption[] = [];
   selectedFacilityId: string | null;
   scrollOffset = 0;
+  /** The top panel's unfolded height: its contents' own, at least 200. */
+  panelHeight = TOP_PANEL_HEIGHT;
   /** The installed build, read by the push set-up; null when it does not read as a number. */
   currentBuildNumber: number | null = null;
   readonly landing: LandingSlice;
@@ -27,7 +30,12 @@ export class DashboardScreen implements DashboardFields {
     this.store = store;
     this.landing = store.landing;
     this.selectedFacilityId = this.landing.facilityId;
-    makeObservable(this, { facilityOptions: observable.ref, selectedFacilityId: observable, scrollOffset: observable });
+    makeObservable(this, {
+      facilityOptions: observable.ref,
+      selectedFacilityId: observable,
+      scrollOffset: observable,
+      panelHeight: observable,
+    });
     // Another screen that changes the slice's facility moves the dropdown along, without a load.
     this.followSlice = reaction(
       () => this.landing.facilityId,
@@ -92,5 +100,9 @@ export class DashboardScreen implements DashboardFields {
 
   setScrollOffset(offset: number): void {
     this.scrollOffset = offset;
+  }
+
+  setPanelHeight(height: number): void {
+    this.panelHeight = Math.max(TOP_PANEL_HEIGHT, Math.ceil(height));
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
 import { offlineFiguresLine } from './keptDashboard';
@@ -17,8 +17,8 @@ const TILES: { tile: DashboardTile; text: string; icon: ReactNode }[] = [
   { tile: 'customers', text: 'Customers', icon: <UserIcon /> },
 ];
 
-// Each total has a third of a small phone's width: "Kshs" goes to a line of its own, and only an amount
-// wider than the column breaks inside.
+// Each total has a third of a small phone's width: "Kshs" goes to a line of its own, and an amount wider than the
+// column moves the total to a row of its own rather than break inside the figure.
 function Total({ label, value }: { label: string; value: unknown }) {
   return (
     <div className="dashboard-total">
@@ -36,9 +36,23 @@ const FatalErrorPanel = () => (
   </div>
 );
 
+/** Tells the model the panel's contents' own height, which large text or a long name makes taller. */
+function usePanelHeight(model: DashboardScreen) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => model.setPanelHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [model]);
+  return ref;
+}
+
 const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen }) {
   const { landing } = model;
-  const shape = topPanelShape(model.scrollOffset);
+  const contents = usePanelHeight(model);
+  const shape = topPanelShape(model.scrollOffset, model.panelHeight);
   const options = model.facilityOptions;
   const selected = model.selectedFacilityId ?? '';
   // A chosen facility missing from the list shows as the placeholder.
@@ -54,36 +68,40 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
         borderBottomRightRadius: shape.cornerRadius,
       }}
     >
-      {landing.messageVisible ? (
-        <FatalErrorPanel />
-      ) : (
-        <div className="dashboard-panel__content">
-          {offline === '' ? (
-            <span className="dashboard-panel__welcome">Welcome back</span>
-          ) : (
-            <span className="dashboard-panel__offline">{offline}</span>
-          )}
-          <span className="dashboard-panel__name">{landing.name}</span>
-          <label className="dashboard-panel__facility">
-            <span className="visually-hidden">Facility</span>
-            <select value={shownValue} onChange={(event) => model.handleFacilityChange(event.target.value)}>
-              <option value="" disabled>
-                Select Facility
-              </option>
-              {options.map((option, index) => (
-                <option key={`${index}:${option.value}`} value={option.value}>
-                  {option.label}
+      <div ref={contents}>
+        {landing.messageVisible ? (
+          <FatalErrorPanel />
+        ) : (
+          <div className="dashboard-panel__content">
+            {offline === '' ? (
+              <span className="dashboard-panel__welcome">Welcome back</span>
+            ) : (
+              <span className="dashboard-panel__offline">{offline}</span>
+            )}
+            <span className="dashboard-panel__name" dir="auto">
+              {landing.name}
+            </span>
+            <label className="dashboard-panel__facility">
+              <span className="visually-hidden">Facility</span>
+              <select value={shownValue} onChange={(event) => model.handleFacilityChange(event.target.value)}>
+                <option value="" disabled>
+                  Select Facility
                 </option>
-              ))}
-            </select>
-          </label>
-          <div className="dashboard-panel__totals">
-            <Total label="Credit Sales" value={landing.creditSales} />
-            {landing.facilityAllowCash === true ? <Total label="Cash Sales" value={landing.cashSales} /> : null}
-            <Total label="Mobile Sales" value={landing.mmSales} />
+                {options.map((option, index) => (
+                  <option key={`${index}:${option.value}`} value={option.value}>
+                    {option.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <div className="dashboard-panel__totals">
+              <Total label="Credit Sales" value={landing.creditSales} />
+              {landing.facilityAllowCash === true ? <Total label="Cash Sales" value={landing.cashSales} /> : null}
+              <Total label="Mobile Sales" value={landing.mmSales} />
+            </div>
           </div>
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 });
@@ -105,7 +123,11 @@ export const DashboardView = observer(function DashboardView({
     >
       <div className="dashboard__body">
         <TopPanel model={model} />
-        <div className="dashboard__scroll" onScroll={(event) => model.setScrollOffset(event.currentTarget.scrollTop)}>
+        <div
+          className="dashboard__scroll"
+          style={{ paddingTop: model.panelHeight }}
+          onScroll={(event) => model.setScrollOffset(event.currentTarget.scrollTop)}
+        >
           <div className="dashboard__tiles">
             {TILES.map(({ tile, text, icon }) => (
               <button key={tile} type="button" className="dashboard-tile" onClick={() => model.handleTilePress(tile)}>

@@ -6,16 +6,18 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { SearchField } from '../ui/SearchField';
 import { ModalSheet } from '../ui/ModalSheet';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { PersonName } from '../ui/PersonName';
 import { WindowedList } from '../ui/WindowedList';
 import type { MobilePaymentListScreen } from './MobilePaymentListScreen';
-import { PAYMENT_SORT_LABELS, amountText, payerName, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
+import { PAYMENT_SORT_LABELS, amountText, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
 import { SalesHeader } from '../headers/SalesHeader';
 import './mobilePayments.css';
 
 export const PAYMENT_ROW_HEIGHT = 104;
 
 interface PaymentRowProps {
-  name: string;
+  firstName: string;
+  lastName: string;
   amount: string;
   msisdn: string;
   date: string;
@@ -24,11 +26,11 @@ interface PaymentRowProps {
 }
 
 // Texts and references in, so a row whose payment is unchanged is skipped when the search changes.
-const PaymentRow = memo(function PaymentRow({ name, amount, msisdn, date, payment, model }: PaymentRowProps) {
+const PaymentRow = memo(function PaymentRow({ firstName, lastName, amount, msisdn, date, payment, model }: PaymentRowProps) {
   return (
     <div className="payment-row">
       <div className="payment-row__text">
-        <div className="payment-row__name">{name}</div>
+        <PersonName className="payment-row__name" first={firstName} last={lastName} />
         <div className="payment-row__detail">{msisdn}</div>
         <div className="payment-row__detail">{date}</div>
       </div>
@@ -106,7 +108,8 @@ export const MobilePaymentListView = observer(function MobilePaymentListView({
         keyOf={(_payment, index) => String(index)}
         renderRow={(payment) => (
           <PaymentRow
-            name={payerName(payment)}
+            firstName={payment.firstName}
+            lastName={payment.lastName}
             amount={amountText(payment.amount)}
             msisdn={payment.msisdn}
             date={simpleUKDate(payment.transactionTime) ?? ''}

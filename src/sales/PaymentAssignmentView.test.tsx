@@ -29,7 +29,10 @@ describe('payment assignment view', () => {
   it('lists a retail meter without its opening reading, but not as a choice', () => {
     draw();
     expect([option('Tap 1').disabled, option('Tap 2').disabled, option('Bulk 1').disabled]).toEqual([false, true, false]);
-    expect(screen.getByText('Ann  Wairimu', { normalizer: (text) => text })).toBeTruthy();
+    const payer = document.querySelector('.assignment__payer');
+    expect(payer?.textContent).toBe('Ann  Wairimu');
+    // Each name keeps to its own direction.
+    expect([...(payer?.querySelectorAll('bdi') ?? [])].map((name) => name.textContent)).toEqual(['Ann', 'Wairimu']);
     expect(screen.getByText('Kshs 500.00')).toBeTruthy();
   });
 

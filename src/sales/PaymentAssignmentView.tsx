@@ -3,7 +3,8 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatQuantity, simpleUKDate } from '../core/format';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { SalesHeader } from '../headers/SalesHeader';
-import { amountText, payerName } from './mobilePaymentRules';
+import { amountText } from './mobilePaymentRules';
+import { PersonName } from '../ui/PersonName';
 import type { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
 import { RETAIL_METER, isChoosableMeter } from './paymentAssignmentRules';
 import './mobilePayments.css';
@@ -65,7 +66,7 @@ export const PaymentAssignmentView = observer(function PaymentAssignmentView({
         {model.isBulkMeter ? <CustomerDropdown model={model} /> : null}
         <h2 className="assignment__heading">Payment Details:</h2>
         <div className="assignment__card">
-          <span className="assignment__payer">{payerName(payment)}</span>
+          <PersonName className="assignment__payer" first={payment.firstName} last={payment.lastName} />
           <span>{payment.msisdn}</span>
           <span>{simpleUKDate(payment.transactionTime) ?? ''}</span>
           <span>{amountText(payment.amount)}</span>

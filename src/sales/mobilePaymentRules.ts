@@ -68,11 +68,6 @@ export function sortPayments(payments: readonly TillPayment[], choice: PaymentSo
   return [...payments].sort(COMPARATORS[choice]);
 }
 
-/** The payer's names with two blanks between them, as the desk has always shown them. */
-export function payerName(payment: TillPayment): string {
-  return `${payment.firstName}  ${payment.lastName}`;
-}
-
 export function amountText(amount: unknown): string {
   return `Kshs ${formatCurrency(amount) ?? ''}`;
 }

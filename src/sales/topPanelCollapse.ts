@@ -7,12 +7,16 @@ export interface TopPanelShape {
   cornerRadius: number;
 }
 
-/** The top panel folds away linearly over the first 200 units of scroll, then stays folded. */
-export function topPanelShape(scrollOffset: number): TopPanelShape {
+/**
+ * The top panel folds away linearly over the first `fullHeight` units of scroll (200, or more where large text makes
+ * its contents taller), then stays folded.
+ */
+export function topPanelShape(scrollOffset: number, fullHeight = TOP_PANEL_HEIGHT): TopPanelShape {
   const offset = Number.isFinite(scrollOffset) ? scrollOffset : 0;
-  const progress = Math.min(1, Math.max(0, offset / TOP_PANEL_HEIGHT));
+  const full = Math.max(TOP_PANEL_HEIGHT, Number.isFinite(fullHeight) ? fullHeight : 0);
+  const progress = Math.min(1, Math.max(0, offset / full));
   return {
-    height: TOP_PANEL_HEIGHT * (1 - progress),
+    height: full * (1 - progress),
     opacity: 1 - progress,
     cornerRadius: CORNER_RADIUS * (1 - progress),
   };

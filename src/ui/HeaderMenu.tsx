@@ -36,7 +36,8 @@ export function HeaderMenu({ items, buttonClassName = '' }: { items: HeaderMenuI
             {items.map((item) => (
               <li role="none" key={item.label}>
                 <button type="button" role="menuitem" className="header-menu__item" onClick={choose(item)}>
-                  {item.label}
+                  {/* The user's own name is one of the items: kept to its own direction. */}
+                  <bdi>{item.label}</bdi>
                 </button>
               </li>
             ))}

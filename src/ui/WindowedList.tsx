@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { rowOffsets, rowsInView } from './windowedRows';
 
 interface WindowedListProps<T> {
   items: readonly T[];
+  /** A row's least height, and the height assumed for a row not yet drawn. */
   rowHeight: number;
   keyOf: (item: T, index: number) => string;
   renderRow: (item: T) => ReactNode;
@@ -18,23 +20,61 @@ function WindowedListView<T>({ items, rowHeight, keyOf, renderRow, className, ov
   const ref = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(FALLBACK_VIEWPORT);
+  // Rows grow with their text (large text, a long name wrapped whole), so each drawn row's height is measured.
+  const heights = useRef(new Map<string, number>());
+  const [rowObserver, setRowObserver] = useState<ResizeObserver | null>(null);
+  const [, setMeasured] = useState(0);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setViewport(element.clientHeight || FALLBACK_VIEWPORT));
     observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+    const rows = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const row = entry.target as HTMLElement;
+        const key = row.dataset.rowKey ?? '';
+        const height = row.offsetHeight;
+        if (height > 0 && (heights.current.get(key) ?? rowHeight) !== height) {
+          heights.current.set(key, height);
+          changed = true;
+        }
+      }
+      if (changed) setMeasured((n) => n + 1);
+    });
+    setRowObserver(rows);
+    return () => {
+      observer.disconnect();
+      rows.disconnect();
+    };
+  }, [rowHeight]);
 
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
-  const last = Math.min(items.length, Math.ceil((scrollTop + viewport) / rowHeight) + overscan);
+  const observeRow = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (!row || !rowObserver) return;
+      rowObserver.observe(row);
+      return () => rowObserver.unobserve(row);
+    },
+    [rowObserver],
+  );
+
+  const keys = items.map((item, index) => keyOf(item, index));
+  const offsets = rowOffsets(keys.map((key) => heights.current.get(key) ?? rowHeight));
+  const [first, last] = rowsInView(offsets, scrollTop, viewport, overscan);
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {
-    const item = items[index];
+    const key = keys[index];
     rows.push(
-      <div key={keyOf(item, index)} role="listitem" className="windowed-list__row" style={{ top: index * rowHeight, height: rowHeight }}>
-        {renderRow(item)}
+      <div
+        key={key}
+        ref={observeRow}
+        data-row-key={key}
+        role="listitem"
+        className="windowed-list__row"
+        style={{ top: offsets[index], minHeight: rowHeight }}
+      >
+        {renderRow(items[index])}
       </div>,
     );
   }
@@ -45,7 +85,7 @@ function WindowedListView<T>({ items, rowHeight, keyOf, renderRow, className, ov
       style={{ overflowY: 'auto', position: 'relative' }}
       onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
     >
-      <div role="list" style={{ position: 'relative', height: items.length * rowHeight }}>
+      <div role="list" style={{ position: 'relative', height: offsets[items.length] }}>
         {rows}
       </div>
     </div>
