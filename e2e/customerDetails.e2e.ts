@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { signIn, test, visibleScreen } from './support';
+import { cutNetwork, restoreNetwork, signIn, test, visibleScreen } from './support';
 
 test('a reassignment that finds no network keeps the payments on screen and says so on the bar', async ({ page, context }) => {
   await signIn(page, 'attendant', 'dashboard');
@@ -17,13 +17,13 @@ test('a reassignment that finds no network keeps the payments on screen and says
   page.on('request', (request) => {
     if (request.url().includes('/loadCustomerPayments')) loads.push(request.url());
   });
-  await context.setOffline(true);
+  await cutNetwork(context);
   await payment.getByRole('button', { name: 'ReAssign' }).click();
 
   await expect(details.getByRole('status').filter({ hasText: 'network error' })).toBeVisible();
   await expect(details.getByText('No Transactions for this customer Today')).toHaveCount(0);
   await expect(payment.locator('summary')).toContainText('0711000111');
-  await context.setOffline(false);
+  await restoreNetwork(context);
 
   // Opening the customer again loads the payments once: any reload after the unanswered ReAssign
   // would have been asked for before it.

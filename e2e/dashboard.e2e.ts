@@ -53,9 +53,9 @@ test("logout from the sales header's menu ends on the sign-in form", async ({ pa
 });
 
 test('a failing dashboard call shows the fatal error panel and blocks the tiles', async ({ page }) => {
-  // A gateway's page in place of the server's answer (without a network the last totals show instead).
+  // The server's failure without its envelope (a gateway's page or no network would show the last totals instead).
   await page.route('**/mivu/mivuMeter/loadDashboard*', (route) =>
-    route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+    route.fulfill({ status: 502, contentType: 'application/json', body: '{}' }),
   );
   await signIn(page, 'attendant', 'dashboard');
   const dashboard = visibleScreen(page, 'dashboard');

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { dashboardTotal, expectUncovered, openTile, takePhoto } from './deskSupport';
 import { list, openPayments, tillPayment, uniqueName } from './paymentsSupport';
 import { POSITION } from './readingsSupport';
-import { signIn, test, visibleScreen } from './support';
+import { cutNetwork, signIn, test, visibleScreen } from './support';
 
 test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: POSITION });
 
@@ -126,8 +126,7 @@ test('an assignment without a network says so once, and nothing lies over the qu
   // A position toast of the meter choice would be another matter: wait until it is gone.
   await expect(page.locator('.toast')).toHaveCount(0);
 
-  await context.setOffline(true);
-  await page.route('**/mivu/**', (route) => route.abort('internetdisconnected'));
+  await cutNetwork(context, 'device');
   const submit = assignment.getByRole('button', { name: 'Submit' });
   await submit.click();
   await expect(assignment.getByRole('status').filter({ hasText: ASSIGNMENT_UNANSWERED })).toBeVisible();

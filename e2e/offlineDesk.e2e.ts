@@ -2,9 +2,11 @@
 // screens that need the server.
 import { expect } from '@playwright/test';
 import { throwawayAttendant } from './profileSupport';
-import { controlledByWorker, signIn, test, visibleScreen } from './support';
+import { controlledByWorker, cutNetwork, cutWordsOf, quickRetries, restoreNetwork, signIn, test, visibleScreen } from './support';
 
 test.use({ serviceWorkers: 'allow' });
+// Where the browser fires no event when the network is back, the retry timer's first steps find the server.
+test.beforeEach(({ context }) => quickRetries(context));
 
 test('offline, the dashboard shows the kept totals, Water Sales says it needs the network, and the dashboard reloads once back', async ({
   page,
@@ -18,19 +20,26 @@ test('offline, the dashboard shows the kept totals, Water Sales says it needs th
   await expect(totals).toContainText('Kshs');
   const online = (await totals.textContent()) ?? '';
 
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.reload();
-  await expect(dashboard.locator('.dashboard-panel__offline')).toHaveText(/^Offline – figures from \d\d:\d\d$/);
+  const cut = await cutWordsOf(page);
+  await expect(dashboard.locator('.dashboard-panel__offline')).toHaveText(new RegExp(`^${cut} – figures from \\d\\d:\\d\\d$`));
   await expect(totals).toHaveText(online);
   await expect(dashboard.getByText('Fatal Error! Failed to get dashboard data!')).toHaveCount(0);
-  await expect(dashboard.locator('.offline-sign')).toHaveText('Offline');
+  await expect(dashboard.locator('.offline-sign')).toHaveText(cut);
 
   await dashboard.getByRole('button', { name: 'Water Sales' }).click();
   const sales = visibleScreen(page, 'waterSales');
-  await expect(sales.getByText('No network – a sale needs the network. Try again when you have a signal.')).toBeVisible();
+  await expect(
+    sales.getByText(
+      cut === 'Offline'
+        ? 'No network – a sale needs the network. Try again when you have a signal.'
+        : 'No connection to the server – a sale needs the server. Try again later.',
+    ),
+  ).toBeVisible();
   await sales.getByRole('button', { name: 'Home' }).click();
 
-  await context.setOffline(false);
+  await restoreNetwork(context);
   await expect(dashboard.locator('.dashboard-panel__offline')).toHaveCount(0);
   await expect(dashboard.getByText('Welcome back')).toBeVisible();
   await expect(dashboard.locator('.offline-sign')).toHaveCount(0);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { logout, signInToProfile, throwawayAttendant, updateAndReturn } from './profileSupport';
-import { controlledByWorker, signIn, test, visibleScreen } from './support';
+import { controlledByWorker, cutNetwork, restoreNetwork, signIn, test, visibleScreen } from './support';
 
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
 
@@ -148,10 +148,10 @@ test('a start notification whose navigate is "messages" opens the messages scree
 test('after one visit the app opens with the network off', async ({ page, context }) => {
   await page.goto('/');
   await controlledByWorker(page);
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await context.setOffline(false);
+  await restoreNetwork(context);
 });
 
 test('Chromium finds the app installable', async ({ playwright, baseURL }) => {

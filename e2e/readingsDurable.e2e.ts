@@ -1,7 +1,16 @@
 // Nothing a reader records is lost: lost replies, reloads, a cut network during Retry all, busy screens.
 import { expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, signIn, test, visibleScreen } from './support';
-import { enterReading, facilityCounts, meterRow, openWaterFacility, POSITION, saveOffline, storedReadings } from './readingsSupport';
+import {
+  enterReading,
+  facilityCounts,
+  letUploadsThrough,
+  meterRow,
+  openWaterFacility,
+  POSITION,
+  saveOffline,
+  storedReadings,
+} from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
@@ -71,6 +80,7 @@ test.describe('readings that must not be lost', () => {
     await expect(facilities.getByRole('status')).toHaveText('1 reading waiting to be sent');
     await expect(facilities.getByRole('button', { name: /Kasarani Pump Station/ })).toContainText('1 not sent');
     await facilities.getByRole('button', { name: /Kasarani Pump Station/ }).click();
+    await letUploadsThrough(page);
     await meterRow(page, 'Kasarani Booster Pump').getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Meter reading saved.' })).toBeVisible();
     await expect(meterRow(page, 'Kasarani Booster Pump')).toHaveCount(0);
@@ -88,11 +98,16 @@ test.describe('readings that must not be lost', () => {
     await enterReading(page, 'Ruaka Market Line', '97');
     await saveOffline(page, 'Ruaka Market Line');
 
-    let uploads = 0;
+    // The first entry's uploads find no network, by hand and by itself; the other's reach the server.
+    const uploads = { cut: 0, through: 0 };
     await page.route(UPLOAD, async (route) => {
-      uploads += 1;
-      if (uploads === 1) await route.abort('internetdisconnected');
-      else await route.continue();
+      if ((route.request().postData() ?? '').includes('"RF3-W2"')) {
+        uploads.cut += 1;
+        await route.abort('internetdisconnected');
+      } else {
+        uploads.through += 1;
+        await route.continue();
+      }
     });
     const list = visibleScreen(page, 'meterList');
     await list.getByRole('button', { name: 'Retry all' }).click();
@@ -101,7 +116,9 @@ test.describe('readings that must not be lost', () => {
       page.getByRole('status').filter({ hasText: 'One reading could not be sent for want of network and is still waiting.' }),
     ).toBeVisible();
     await expect(meterRow(page, 'Ruaka Tank Outlet').getByRole('button', { name: 'Retry' })).toBeVisible();
-    expect(uploads).toBe(2);
+    // Retry all tried each once; the entry left waiting may have been tried again by itself since.
+    expect(uploads.through).toBe(1);
+    expect(uploads.cut).toBeGreaterThanOrEqual(1);
     expect(storedReadings('RF3-W2')).toEqual([]);
     expect(storedReadings('RF3-W3').map((r) => r.reading_text)).toEqual(['97']);
   });

@@ -1,11 +1,11 @@
 import { expect } from '@playwright/test';
-import { test, signIn, visibleScreen } from './support';
+import { signIn, test, visibleScreen } from './support';
 import { enterReading, meterRow, openWaterFacility, POSITION, saveOffline, storedReadings } from './readingsSupport';
 
 test.use({ permissions: ['geolocation'], geolocation: POSITION });
 
 test.describe('resend of readings that found no network', () => {
-  test('failed uploads wait with Retry, and Retry all sends them one at a time', async ({ page, context }) => {
+  test('failed uploads wait with Retry, and Retry all sends them one at a time', async ({ page }) => {
     await signIn(page, 'reader', 'meterOption');
     await openWaterFacility(page, 'Kasarani Pump Station');
     const list = visibleScreen(page, 'meterList');
@@ -16,12 +16,9 @@ test.describe('resend of readings that found no network', () => {
       ['Kasarani Stadium Line', '15.25'],
     ]) {
       await enterReading(page, meter, reading);
-      await context.setOffline(true);
-      await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
+      await saveOffline(page, meter);
       await expect(list).toBeVisible();
-      await expect(meterRow(page, meter).getByRole('button', { name: 'Retry' })).toBeVisible();
       await expect(bar).toContainText(/network error/i);
-      await context.setOffline(false);
     }
     await expect(list.getByRole('button', { name: 'Retry all' })).toBeVisible();
 

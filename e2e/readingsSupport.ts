@@ -1,11 +1,11 @@
 // Helpers of the reading-round browser tests: the round's screens, the camera input and the server's data.
 import BetterSqlite3 from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from '../server/security/passwords';
-import { DEMO_PASSWORD, visibleScreen } from './support';
+import { cutNetwork, DEMO_PASSWORD, restoreNetwork, visibleScreen } from './support';
 
 export const PHOTO_FIXTURE = join(import.meta.dirname, 'fixtures', 'meter-photo.jpg');
 export const POSITION = { latitude: -1.2921, longitude: 36.8219 };
@@ -46,12 +46,33 @@ export async function enterReading(page: Page, meterName: string, reading: strin
   await expect(entry.getByText(`Location: (${POSITION.latitude}, ${POSITION.longitude})`)).toBeVisible();
 }
 
-/** Saves the entered reading with the network off; the meter list then offers Retry. */
+const UPLOAD = '**/mivu/mivuMeter/saveMeterReading';
+const heldUploads = new WeakMap<Page, (route: Route) => Promise<void>>();
+
+/**
+ * Saves the entered reading while no call reaches the server; the meter list then offers Retry. The server
+ * is reached again, but reading uploads keep failing (the app's own tries to send it too) until
+ * `letUploadsThrough`, so the reading waits for the test's Retry and never reaches the shared server by
+ * itself. The browser stays online: no network event comes late to start a pass of its own.
+ */
 export async function saveOffline(page: Page, meter: string): Promise<void> {
-  await page.context().setOffline(true);
+  await cutNetwork(page.context(), 'server');
   await visibleScreen(page, 'addMeterReading').getByRole('button', { name: 'Save' }).click();
   await expect(meterRow(page, meter).getByRole('button', { name: 'Retry' })).toBeVisible();
-  await page.context().setOffline(false);
+  if (!heldUploads.has(page)) {
+    const refuse = (route: Route) => route.abort('connectionrefused');
+    heldUploads.set(page, refuse);
+    await page.route(UPLOAD, refuse);
+  }
+  await restoreNetwork(page.context());
+}
+
+/** Reading uploads reach the server again after `saveOffline`. */
+export async function letUploadsThrough(page: Page): Promise<void> {
+  const refuse = heldUploads.get(page);
+  if (!refuse) return;
+  heldUploads.delete(page);
+  await page.unroute(UPLOAD, refuse);
 }
 
 function dataDir(): string {

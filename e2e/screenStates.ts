@@ -1,7 +1,7 @@
 // A walk through every screen state the browser tests reach, for checks that apply to all of them
 // (accessibility, layout at small sizes). Screens of later issues add their states here.
 import { expect, type Page } from '@playwright/test';
-import { controlledByWorker, DEMO_PASSWORD, visibleScreen } from './support';
+import { controlledByWorker, cutNetwork, DEMO_PASSWORD, restoreNetwork, visibleScreen } from './support';
 import { PHOTO_FIXTURE } from './readingsSupport';
 
 /** Called at each state with its name; the page shows the state while it runs. */
@@ -127,13 +127,13 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await facilities.getByRole('button', { name: 'Back' }).click();
 
   // Without a network the round comes from the phone, and the header says the device is offline.
-  await page.context().setOffline(true);
+  await cutNetwork(page.context());
   await home.getByRole('button', { name: 'WATER' }).click();
   await expect(facilities.locator('.offline-line')).toBeVisible();
   await expect(facilities.locator('.offline-sign')).toBeVisible();
   await visit('facility list: offline, from the phone');
   await facilities.getByRole('button', { name: 'Back' }).click();
-  await page.context().setOffline(false);
+  await restoreNetwork(page.context());
 
   await home.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Logout' }).click();
@@ -255,14 +255,14 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
   await visit('dashboard');
 
   // Without a network: Water Sales says it needs one, and the dashboard shows its last totals.
-  await page.context().setOffline(true);
+  await cutNetwork(page.context());
   await dashboard.getByRole('button', { name: 'Water Sales' }).click();
   await expect(visibleScreen(page, 'waterSales').locator('.needs-network')).toBeVisible();
   await visit('water sales: offline');
   await page.goBack();
   await expect(dashboard.locator('.dashboard-panel__offline')).toBeVisible();
   await visit('dashboard: offline, the last totals');
-  await page.context().setOffline(false);
+  await restoreNetwork(page.context());
   await expect(dashboard.getByText('Welcome back')).toBeVisible();
   await walkCustomerStates(page, visit);
   await walkDeskStates(page, visit);
@@ -308,10 +308,10 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
   await expect(visibleScreen(page, 'about').getByText('Velkor Version')).toBeVisible();
   await visit('about (attendant)');
 
-  // A gateway's page in place of the dashboard's data: the panel takes the place of the totals (without a network
-  // the last totals kept on the phone would show instead).
+  // The server's failure without its envelope in place of the dashboard's data: the panel takes the place of the
+  // totals (without a network, or with a gateway's page, the last totals kept on the phone would show instead).
   const dashboardData = '**/mivu/mivuMeter/loadDashboard*';
-  await page.route(dashboardData, (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }));
+  await page.route(dashboardData, (route) => route.fulfill({ status: 502, contentType: 'application/json', body: '{}' }));
   await page.reload();
   await expect(visibleScreen(page, 'dashboard').getByText('Fatal Error! Failed to get dashboard data!')).toBeVisible();
   await visit('dashboard: fatal error panel');

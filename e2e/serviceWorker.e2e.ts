@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { controlledByWorker, test } from './support';
+import { controlledByWorker, cutNetwork, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -18,7 +18,8 @@ test('the server’s own addresses are fetched from the server, never answered w
 });
 
 test('with the network off, the app opens at a deep address and at the notification start address', async ({ page, context }) => {
-  await context.setOffline(true);
+  await cutNetwork(context);
+  // Not a file of the app comes from the network either: the service worker has them all.
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
   const shown = { origin: 'push', message: { notification: { title: 'New message', body: 'Hi' }, data: { navigate: 'messages' } } };
   for (const address of ['/meterList', `/?velkorNotification=${encodeURIComponent(JSON.stringify(shown))}`]) {

@@ -1,9 +1,10 @@
 // A session that ended behind the reader's back, and message bars that outlive their cause.
 import { expect } from '@playwright/test';
-import { test, signIn, visibleScreen } from './support';
+import { cutNetwork, restoreNetwork, signIn, test, visibleScreen } from './support';
 import {
   endSessionOnServer,
   enterReading,
+  letUploadsThrough,
   meterRow,
   openWaterFacility,
   POSITION,
@@ -48,6 +49,7 @@ test("a Retry that succeeds takes the upload's network error off the bar", async
   await enterReading(page, reader.meters[0].name, '101');
   await saveOffline(page, reader.meters[0].name);
   await expect(bar).toContainText(/network error/i);
+  await letUploadsThrough(page);
   await meterRow(page, reader.meters[0].name).getByRole('button', { name: 'Retry' }).click();
   await expect(meterRow(page, reader.meters[0].name)).toHaveCount(0);
   await expect(bar).toHaveCount(0);
@@ -57,13 +59,13 @@ test("a Retry that succeeds takes the upload's network error off the bar", async
 test('a sign-in that succeeds after a network error leaves no old bar on the sign-in form', async ({ page, context }) => {
   const reader = await throwawayReader(1);
   await page.goto('/');
-  await context.setOffline(true);
+  await cutNetwork(context);
   await page.getByPlaceholder('Username').fill(reader.username);
   await page.getByPlaceholder('Password').fill('velkor-demo');
   await page.getByRole('button', { name: 'Login' }).click();
   const bar = visibleScreen(page, 'login').locator('.snackbar[data-visible="true"]');
   await expect(bar).toContainText(/network error/i);
-  await context.setOffline(false);
+  await restoreNetwork(context);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(visibleScreen(page, 'meterOption')).toBeVisible();
   await visibleScreen(page, 'meterOption').getByRole('button', { name: 'Menu' }).click();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Route } from '@playwright/test';
 
 /**
  * The browser tests' `test`: a page that breaks the server's Content-Security-Policy fails its test,
@@ -42,6 +42,59 @@ export async function controlledByWorker(page: Page): Promise<void> {
     await page.evaluate(() => navigator.serviceWorker.ready);
   }
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Every call the page makes to the server: the API, and the push relay's stream. */
+const SERVER_CALLS = /\/(mivu|relay)\//;
+
+/**
+ * How the field cuts a phone off its server: `device` has no network at all (the browser offline and every
+ * call failing, since some Chromium builds report `navigator.onLine` as true after an offline reload);
+ * `server`: the phone is online but no call gets through; `portal`: a captive portal answers every call
+ * with its own page.
+ */
+export type NetworkCut = 'device' | 'server' | 'portal';
+
+export const PORTAL_PAGE = '<!doctype html><html><body><h1>Welcome to Free Wi-Fi</h1><p>Accept the terms to go on.</p></body></html>';
+
+const cuts = new WeakMap<BrowserContext, { how: NetworkCut; handler: (route: Route) => Promise<void> }>();
+
+/** Cuts the context off the server until `restoreNetwork`. */
+export async function cutNetwork(context: BrowserContext, how: NetworkCut = 'device'): Promise<void> {
+  await restoreNetwork(context);
+  const handler = (route: Route) =>
+    how === 'portal'
+      ? route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL_PAGE })
+      : route.abort(how === 'device' ? 'internetdisconnected' : 'connectionrefused');
+  cuts.set(context, { how, handler });
+  await context.route(SERVER_CALLS, handler);
+  if (how === 'device') await context.setOffline(true);
+}
+
+/** Ends the cut: the server answers again (and the browser is online again after a `device` cut). */
+export async function restoreNetwork(context: BrowserContext): Promise<void> {
+  const cut = cuts.get(context);
+  if (!cut) return;
+  cuts.delete(context);
+  await context.unroute(SERVER_CALLS, cut.handler);
+  if (cut.how === 'device') await context.setOffline(false);
+}
+
+/**
+ * How the app names a cut on screen: "Offline" when the browser itself says it has no network, "No connection
+ * to the server" when it says it is online (a portal, a dead server, or a Chromium that reports online offline).
+ */
+export async function cutWordsOf(page: Page): Promise<'Offline' | 'No connection to the server'> {
+  return (await page.evaluate(() => navigator.onLine)) ? 'No connection to the server' : 'Offline';
+}
+
+/**
+ * The retry timer's first step for the pages of this context (the app's local setting `velkor.firstRetryMs`;
+ * 15 s otherwise). At 100 ms the steps run 0.1, 0.2, 0.4, 0.8, then 2 s, so waiting work goes soon after a
+ * cut ends, even where the browser fires no network event.
+ */
+export async function quickRetries(context: BrowserContext, firstMs = 100): Promise<void> {
+  await context.addInitScript((ms) => localStorage.setItem('velkor.firstRetryMs', String(ms)), firstMs);
 }
 
 /** Resolves once every animation and transition on the page that ends has ended (spinners go on). */

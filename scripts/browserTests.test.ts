@@ -18,3 +18,15 @@ describe('browser test files', () => {
     expect(importsTestFrom(source, '@playwright/test')).toBe(false);
   });
 });
+
+// Some Chromium builds report `navigator.onLine` as true after an offline reload: a test that only
+// switched the browser offline would still reach the server. The shared cut also fails every call.
+describe('network cuts in browser tests', () => {
+  const sources = readdirSync(E2E)
+    .filter((name) => name.endsWith('.ts') && name !== 'support.ts')
+    .map((name) => [name, readFileSync(new URL(name, E2E), 'utf8')] as const);
+
+  it.each(sources)('%s cuts the network only through cutNetwork of ./support', (_name, source) => {
+    expect(source).not.toMatch(/\.setOffline\(/);
+  });
+});

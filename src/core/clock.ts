@@ -14,7 +14,16 @@ function systemUuid(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** Starts a timer and returns the way to stop it: the system's timers, or a test's fake time. */
+export type TimerSource = (run: () => void, ms: number) => () => void;
+
+const systemTimers: TimerSource = (run, ms) => {
+  const handle = setTimeout(run, ms);
+  return () => clearTimeout(handle);
+};
+
 let nowSource: Source = systemNow;
+let timerSource: TimerSource = systemTimers;
 let randomSource: Source = systemRandom;
 let uuidSource: () => string = systemUuid;
 
@@ -33,6 +42,15 @@ export function randomUuid(): string {
   return uuidSource();
 }
 
+/** Runs `run` once after `ms` milliseconds; returns the way to call it off. */
+export function after(ms: number, run: () => void): () => void {
+  return timerSource(run, ms);
+}
+
+export function setTimerSource(source: TimerSource): void {
+  timerSource = source;
+}
+
 export function setUuidSource(fn: () => string): void {
   uuidSource = fn;
 }
@@ -45,9 +63,10 @@ export function setRandom(fn: Source): void {
   randomSource = fn;
 }
 
-/** Back to the system clock, Math.random and the system UUIDs. */
+/** Back to the system clock and timers, Math.random and the system UUIDs. */
 export function resetClock(): void {
   nowSource = systemNow;
+  timerSource = systemTimers;
   randomSource = systemRandom;
   uuidSource = systemUuid;
 }

@@ -94,7 +94,8 @@ describe('customer details', () => {
   it.each<[string, ScriptedAnswer, string]>([
     ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded'],
     ['no network', { networkError: true }, 'network error'],
-    ['a gateway page', { status: 502, raw: '<html>Bad gateway</html>' }, 'Request failed with status code 502'],
+    ['a gateway page', { status: 502, raw: '<html>Bad gateway</html>' }, 'No connection to the server'],
+    ['a status without an envelope', { status: 502, body: { error: 'x' } }, 'Request failed with status code 502'],
   ])('a reassignment that gets %s keeps the payments shown and says so on the bar', async (_label, answer, message) => {
     const screen = await openDetails();
     const key = rowKey(PAYMENT, 0);

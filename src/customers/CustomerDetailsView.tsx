@@ -8,7 +8,7 @@ import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
 import { PersonName } from '../ui/PersonName';
 import { ChoiceSelect } from './formControls';
 import './customers.css';
-import { NeedsNetworkNote } from '../ui/OfflineSign';
+import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
 const PaymentRow = observer(function PaymentRow({
   model,

@@ -6,7 +6,7 @@ import { BillingFieldsView } from './BillingFieldsView';
 import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { IndividualFormScreen } from './IndividualFormScreen';
 import './customers.css';
-import { NeedsNetworkNote } from '../ui/OfflineSign';
+import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
 export const IndividualFormView = observer(function IndividualFormView({
   model,

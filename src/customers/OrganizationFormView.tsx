@@ -6,7 +6,7 @@ import { BillingFieldsView } from './BillingFieldsView';
 import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { OrganizationFormScreen } from './OrganizationFormScreen';
 import './customers.css';
-import { NeedsNetworkNote } from '../ui/OfflineSign';
+import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
 export const OrganizationFormView = observer(function OrganizationFormView({
   model,

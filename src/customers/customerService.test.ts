@@ -115,7 +115,14 @@ describe('reassignPayment', () => {
     ['a message that is a number', { status: 200, body: { type: 'warn', message: 5 } }, '5', false, true],
     ['an envelope failure', { status: 409, body: { type: 'error', message: 'Same customer.' } }, 'Same customer.', false, true],
     ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', false, false],
-    ['a gateway page', { status: 502, raw: '<html>Bad gateway</html>' }, 'Request failed with status code 502', false, false],
+    [
+      'a gateway page',
+      { status: 502, raw: '<html>Bad gateway</html>' },
+      "No connection to the server – the network answered in its place. (network error: the answer was not the server's, status 502)",
+      false,
+      false,
+    ],
+    ['a status without an envelope', { status: 502, body: { error: 'x' } }, 'Request failed with status code 502', false, false],
   ])('answers %s with the message to show, and whether it moved', async (_label, answer, message, moved, answered) => {
     testWorld().server.reply(answer);
     const result = await reassignPayment({ paymentId: 'MP1', billingId: 'C2002' });
@@ -142,7 +149,7 @@ describe('saveCustomer', () => {
     ['a reply without type', { status: 200, body: { message: 'ok' } }, 'Server returned invalid data.', 'undecided'],
     ['an envelope failure', { status: 409, body: { type: 'error', message: 'Already a customer.' } }, 'Already a customer.', 'refused'],
     ['a 401 envelope failure', { status: 401, body: { type: 'error', message: 'Session expired.' } }, 'Session expired.', 'refused'],
-    ['a status without envelope', { status: 502, raw: '<html>' }, 'Request failed with status code 502', 'undecided'],
+    ['a status without envelope', { status: 502, body: { error: 'oops' } }, 'Request failed with status code 502', 'undecided'],
     ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', 'undecided'],
     ['a network error', { networkError: true }, 'network error: the server could not be reached', 'undecided'],
   ])('on %s says it in one place, tells the outcome and lowers the busy flag', async (_label, answer, text, outcome) => {

@@ -52,3 +52,20 @@ export function exitApp(): void {
 export function setExitAppForTests(fn: (() => void) | null): void {
   exitOverride = fn;
 }
+
+/**
+ * Calls `listener` each time the app comes back to the foreground: the shell's app resume, or the
+ * page becoming visible again in a browser. Returns the way to stop.
+ */
+export function onAppForeground(listener: () => void): () => void {
+  if (isNativeShell()) {
+    const handle = App.addListener('resume', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+  if (typeof document === 'undefined') return () => undefined;
+  const visible = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', visible);
+  return () => document.removeEventListener('visibilitychange', visible);
+}

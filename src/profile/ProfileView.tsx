@@ -7,7 +7,7 @@ import { BackIcon, MailIcon } from '../ui/icons/controls';
 import { MAX_PHONE_LENGTH, MAX_SMS_CODE_LENGTH, parallaxOffsets } from './profileRules';
 import type { ProfileScreen } from './ProfileScreen';
 import './profile.css';
-import { NeedsNetworkNote } from '../ui/OfflineSign';
+import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
 /** The band pinned at the top: it lifts and its contents sink as the screen scrolls. */
 const ProfileBand = observer(function ProfileBand({ model }: { model: ProfileScreen }) {

@@ -93,7 +93,7 @@ describe('the list the round opens next', () => {
     ['success without facilities', { status: 200, body: { type: 'success', message: 'ok' } }, []],
     ['a time-out with nothing on the phone', { timeout: true }, []],
     ['a 401 envelope', { status: 401, body: { type: 'error', message: 'Session expired' } }, []],
-    ['a 500 without envelope', { status: 500, raw: '<html>' }, []],
+    ['a 500 without envelope', { status: 500, body: { error: 'oops' } }, []],
   ])('the water tile after %s', async (_name, answer, moves) => {
     testWorld().server.reply(answer);
     const screen = new MeterOptionScreen(fakeHandle({}, 'meterOption'));

@@ -40,7 +40,7 @@ export class FacilityListScreen {
   }
 
   get offlineLine(): string {
-    return keptListLine(this.slice.facilitiesKeptAt, network.online);
+    return keptListLine(this.slice.facilitiesKeptAt, network.state);
   }
 
   get unsentText(): string {

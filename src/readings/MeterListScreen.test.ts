@@ -8,6 +8,7 @@ import { toasts } from '../core/toast';
 import { getAuthorization, setTransport } from '../core/server';
 import { lastToast, resetWorld, settle, testWorld } from '../test/fakes';
 import { toKeptRecord } from '../upload/resendList';
+import { autoSend, sendWaitingReadings } from './autoSend';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import {
   filterMeters,
@@ -200,13 +201,13 @@ describe('what a resend answer does to the waiting reading, by Retry and by Retr
   it.each([
     ['a 5xx with the envelope', { status: 500, body: { type: 'error', message: 'Database down' } }, 'kept'],
     ['a 503 of the server', { status: 503, body: { type: 'error', message: 'The server is busy.' } }, 'kept'],
-    ["a gateway's page", { status: 502, raw: portalPage }, 'kept'],
-    ["a captive portal's page with 200", { status: 200, raw: portalPage }, 'kept'],
+    ["a gateway's page", { status: 502, raw: portalPage }, 'noServer'],
+    ["a captive portal's page with 200", { status: 200, raw: portalPage }, 'noServer'],
     ['an error status without a body', { status: 404 }, 'kept'],
     ['a request the server timed out', { status: 408, body: { type: 'error', message: 'Request timeout' } }, 'kept'],
     ["the server's refusal with an error status", { status: 422, body: { type: 'error', message: 'Date too old' } }, 'refused'],
     ["the server's refusal with 200", { status: 200, body: { type: 'error', message: 'Date too old' } }, 'refused'],
-  ] as [string, ScriptedAnswer, 'kept' | 'refused'][])('%s: %s', async (_name, answer, fate) => {
+  ] as [string, ScriptedAnswer, 'kept' | 'noServer' | 'refused'][])('%s: %s', async (_name, answer, fate) => {
     for (const retry of ['row', 'all'] as const) {
       resetWorld();
       app.userId = 'U1';
@@ -219,9 +220,14 @@ describe('what a resend answer does to the waiting reading, by Retry and by Retr
       const waiting = slice.networkErrors.map((e) => e.meterId);
       const onDevice = (await testWorld().kept.list('U1', 'reading')).map((r) => r.fields.meterId);
       const m1 = slice.meters.find((m) => m.value === 'M1');
-      if (fate === 'kept') {
+      if (fate !== 'refused') {
         expect([retry, waiting, onDevice, m1?.networkError]).toEqual([retry, ['M1', 'M2'], ['M1', 'M2'], true]);
-        expect(slice.messageText).toMatch(/Retry again when network connectivity is stable\.$/);
+        // A page from something between the phone and the server is no connection, as when the network is down.
+        expect(slice.messageText).toMatch(
+          fate === 'kept'
+            ? /Retry again when network connectivity is stable\.$/
+            : /^No connection to the server\. The reading is kept on this phone/,
+        );
       } else {
         expect([retry, waiting, onDevice, m1?.networkError]).toEqual([
           retry,
@@ -377,5 +383,28 @@ describe('Add Reading', () => {
     screen._meterPressed('', 'x', 1);
     expect(movesOf(screen)).toEqual([['addMeterReading', { meterId: 'M1', meterName: 'Meter M1', lastMeterReading: 100 }]]);
     expect(lastToast()).toBe('Could not determine meter ID to add a reading.');
+  });
+
+  it('opens while waiting readings go by themselves; their Retry waits for the pass to end', async () => {
+    const { screen, slice } = screenWithWaiting(readingFor('M2'));
+    app.userId = 'U1';
+    await testWorld().kept.put(toKeptRecord(slice.networkErrors[0], 'U1', 'F1', 'water', 1));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const scripted = testWorld().server.transport;
+    setTransport(async (request) => {
+      await held;
+      return scripted(request);
+    });
+    testWorld().server.on('saveMeterReading', { networkError: true });
+    const pass = sendWaitingReadings();
+    await settle();
+    expect(autoSend.running).toBe(true);
+    screen._retryPressed('M2');
+    screen._meterPressed('M1', 'Meter M1', 100);
+    expect(movesOf(screen)).toEqual([['addMeterReading', { meterId: 'M1', meterName: 'Meter M1', lastMeterReading: 100 }]]);
+    release();
+    await pass;
+    expect(testWorld().server.requests).toHaveLength(1);
   });
 });

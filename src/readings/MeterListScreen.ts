@@ -9,7 +9,7 @@ import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
 import { backHandlerRegistration, CONFIRM_GO_BACK_TEXT, CONFIRM_GO_BACK_TITLE, KEEP_ON_PHONE } from './backGuard';
 import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } from '../upload/readingUpload';
-import { autoSend, refusalLine, sendWaitingReadings } from './autoSend';
+import { autoSend, refusalLine, sendWaitingReadings, whileSendingByHand } from './autoSend';
 import { keptListLine } from '../upload/keptRound';
 import { network } from '../core/connectivity';
 import { discardResendEntries, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
@@ -77,7 +77,7 @@ export class MeterListScreen {
   }
 
   get offlineLine(): string {
-    return keptListLine(this.slice.metersKeptAt, network.online);
+    return keptListLine(this.slice.metersKeptAt, network.state);
   }
 
   get showRetryAll(): boolean {
@@ -125,7 +125,8 @@ export class MeterListScreen {
   }
 
   _meterPressed(meterId: unknown, meterName: unknown, lastMeterReading: unknown): void {
-    if (this.busy) return;
+    // A pass sending waiting readings by itself does not keep the reader from the next meter.
+    if (this.slice.loading || this.passRunning) return;
     if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_ADD);
     this.navigation.navigate('addMeterReading', {
       meterId: meterId as string,
@@ -167,7 +168,7 @@ export class MeterListScreen {
     }
     if (!this._validateMeterParams(entry)) return tryResetNetworkErrorForMeter(slice, meterId, false);
     // Not awaited: the upload's own busy indicator covers the screen.
-    void saveMeterReading(entry.meterId, entry, slice, slice, 'utilityMeter');
+    void whileSendingByHand(() => saveMeterReading(entry.meterId, entry, slice, slice, 'utilityMeter'));
   }
 
   /** Drops an entry that cannot be resent and lets its row offer Add Reading again. */
@@ -193,6 +194,10 @@ export class MeterListScreen {
    */
   async _retryAll(): Promise<void> {
     if (this.busy) return;
+    await whileSendingByHand(() => this.retryAllPass());
+  }
+
+  private async retryAllPass(): Promise<void> {
     const slice = this.slice;
     const entries = [...slice.networkErrors];
     const total = entries.length;

@@ -128,9 +128,10 @@ describe('_savePressed', () => {
     ['a reply without type or message', 'M1', { status: 200, body: { type: 'success' } }, []],
     ['an envelope failure', 'M1', { status: 400, body: { type: 'error', message: 'Bad photo' } }, []],
     ['a 401 envelope', 'M1', { status: 401, body: { type: 'error', message: 'Signed out' } }, []],
-    ['another failure', 'M1', { status: 500, raw: 'oops' }, []],
+    ['another failure', 'M1', { status: 500, body: { error: 'oops' } }, []],
     ['a time-out, the reading kept', 'M1', { timeout: true }, [['back']]],
     ['a network error, the reading kept', 'M1', { networkError: true }, [['back']]],
+    ["a captive portal's page, the reading kept", 'M1', { status: 200, raw: '<html>Sign in to the Wi-Fi</html>' }, [['back']]],
     ['a second time-out for a marked meter', 'M3', { timeout: true }, []],
   ])('after %s: moves %j', async (_name, meterId, answer, moves) => {
     appStore.facilityList.meters = [meter('M1'), meter('M3', 'Meter 3', { networkError: true })];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { networkBackSettled } from '../core/connectivity';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
-import { setTransport } from '../core/server';
+import { LOGOUT_URL, send, setTransport } from '../core/server';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { autoSend, sendWaitingReadings, sentByItselfText } from './autoSend';
@@ -11,7 +11,7 @@ import { MeterListScreen } from './MeterListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
 import { SignInScreen } from '../signin/SignInScreen';
 import { markUnsentDue } from '../core/unsentWork';
-import { restoreResendEntries, toKeptRecord, unsentReadings } from '../upload/resendList';
+import { refreshUnsentReadings, restoreResendEntries, toKeptRecord, unsentReadings } from '../upload/resendList';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
@@ -88,7 +88,19 @@ describe('sending waiting readings by themselves', () => {
 
   it.each([
     ['no network again', { networkError: true }, ['record-of-M1', 'record-of-M2'], ['M2', 'M3']],
-    ["a gateway's page", { status: 502, raw: '<html>Bad gateway</html>' }, ['record-of-M1', 'record-of-M2', 'record-of-M3'], ['M2']],
+    [
+      "a gateway's page (no connection to the server)",
+      { status: 502, raw: '<html>Bad gateway</html>' },
+      ['record-of-M1', 'record-of-M2'],
+      ['M2', 'M3'],
+    ],
+    ["a captive portal's page", { status: 200, raw: '<html>Wi-Fi sign-in</html>' }, ['record-of-M1', 'record-of-M2'], ['M2', 'M3']],
+    [
+      'the server busy',
+      { status: 503, body: { type: 'error', message: 'Busy' } },
+      ['record-of-M1', 'record-of-M2', 'record-of-M3'],
+      ['M2'],
+    ],
   ] as [string, ScriptedAnswer, string[], string[]][])('%s keeps the reading waiting', async (_name, answer, sent, left) => {
     await waitingOnPhone();
     testWorld().server.reply(ok, answer, ok);
@@ -155,7 +167,7 @@ describe('sending waiting readings by themselves', () => {
     expect(await testWorld().kept.list('U2', 'reading')).toHaveLength(1);
   });
 
-  it("the open meter list's readings are left to its Retry, and go once the reader leaves the list", async () => {
+  it("the open meter list's readings go too: each row follows as its reading is stored, and the bar says what went", async () => {
     await waitingOnPhone();
     await testWorld().kept.put(toKeptRecord(readingFor('M9'), 'U1', 'F2', 'water', 15));
     const slice = appStore.facilityList;
@@ -164,18 +176,56 @@ describe('sending waiting readings by themselves', () => {
       { value: 'F2', label: 'Two', unread: 2 },
     ];
     slice.selectedFacility = 'F1';
-    slice.meters = [meter('M1'), meter('M2'), meter('M3'), meter('M4')];
+    slice.meters = [meter('M1', 'Line 1'), meter('M2', 'Line 2'), meter('M3', 'Line 3'), meter('M4')];
     await restoreResendEntries(slice, 'F1', 'water');
     const screen = new MeterListScreen(fakeHandle());
     focusModel(screen);
-    testWorld().server.on('saveMeterReading', ok);
+    const rowsAtEachSend: string[][] = [];
+    testWorld().server.on('saveMeterReading', (request) => {
+      rowsAtEachSend.push(slice.meters.filter((m) => m.networkError).map((m) => m.value));
+      return request.headers['Idempotency-Key'] === 'record-of-M2' ? refusal : ok;
+    });
     await sendWaitingReadings();
-    expect(sentIds()).toEqual(['record-of-M9']);
-    expect(slice.facilities.map((f) => f.unread)).toEqual([4, 1]);
-    screen.dispose();
+    expect(sentIds()).toEqual(['record-of-M1', 'record-of-M2', 'record-of-M3', 'record-of-M9']);
+    expect(rowsAtEachSend).toEqual([['M1', 'M2', 'M3'], ['M2', 'M3'], ['M2', 'M3'], ['M2']]);
+    expect(slice.meters.map((m) => m.value)).toEqual(['M2', 'M4']);
+    expect([screen.refusalOf('M2'), slice.networkErrors.map((e) => e.meterId)]).toEqual(['Date too old', ['M2']]);
+    expect([slice.messageVisible, slice.messageText]).toEqual([true, `${sentByItselfText(2)}\nLine 2: Date too old`]);
+    expect(slice.facilities.map((f) => f.unread)).toEqual([2, 1]);
+    expect(await waiting()).toEqual([['M2', 'Date too old']]);
+  });
+
+  it('a resend by hand on the meter list holds a pass back until it has ended: no reading goes twice at once', async () => {
+    await waitingOnPhone();
+    const slice = appStore.facilityList;
+    slice.selectedFacility = 'F1';
+    slice.meters = [meter('M1'), meter('M2'), meter('M3')];
+    await restoreResendEntries(slice, 'F1', 'water');
+    const screen = new MeterListScreen(fakeHandle());
+    focusModel(screen);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const scripted = testWorld().server.transport;
+    let inFlight = 0;
+    let most = 0;
+    setTransport(async (request) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      if (inFlight === 1 && testWorld().server.requests.length === 0) await held;
+      inFlight -= 1;
+      return scripted(request);
+    });
+    testWorld().server.on('saveMeterReading', ok);
+    const byHand = screen._retryAll();
     await settle();
-    expect(sentIds()).toEqual(['record-of-M9', 'record-of-M1', 'record-of-M2', 'record-of-M3']);
-    expect([await waiting(), slice.facilities.map((f) => f.unread)]).toEqual([[], [1, 1]]);
+    await sendWaitingReadings();
+    expect(autoSend.running).toBe(false);
+    release();
+    await byHand;
+    await settle();
+    expect(sentIds()).toEqual(['record-of-M1', 'record-of-M2', 'record-of-M3']);
+    expect(most).toBe(1);
+    expect(await waiting()).toEqual([]);
   });
 
   it.each([
@@ -188,5 +238,55 @@ describe('sending waiting readings by themselves', () => {
     new MeterOptionScreen(fakeHandle({}, 'meterOption')).onFocus();
     await settle();
     expect(testWorld().server.requests).toHaveLength(count);
+  });
+});
+
+describe('what sends waiting readings by themselves', () => {
+  async function triggersDone(): Promise<void> {
+    await settle();
+    await networkBackSettled();
+    await settle();
+  }
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['the retry timer', () => testWorld().timers.advance(testWorld().timers.pending()[0])],
+    ['the app back in the foreground', () => void document.dispatchEvent(new Event('visibilitychange'))],
+    ['the device’s network back', () => (testWorld().network.set(false), testWorld().network.set(true))],
+    [
+      'a call that gets the server’s answer again',
+      async () => {
+        testWorld().server.reply({ networkError: true }, { status: 401, body: { type: 'error', message: 'No' } });
+        await send(LOGOUT_URL);
+        await send(LOGOUT_URL);
+        testWorld().timers.advance(0);
+      },
+    ],
+  ])('%s', async (_name, trigger) => {
+    await waitingOnPhone();
+    await refreshUnsentReadings();
+    testWorld().server.on('saveMeterReading', ok);
+    await trigger();
+    await triggersDone();
+    expect(sentIds().filter((id) => id !== undefined)).toEqual(['record-of-M1', 'record-of-M2', 'record-of-M3']);
+    expect(await waiting()).toEqual([]);
+  });
+
+  it('the retry timer runs while readings wait to go, and stops once they went or only refused ones are left', async () => {
+    expect(testWorld().timers.pending()).toEqual([]);
+    await waitingOnPhone();
+    await refreshUnsentReadings();
+    expect(testWorld().timers.pending()).toHaveLength(1);
+    testWorld().server.reply({ networkError: true });
+    testWorld().timers.advance(testWorld().timers.pending()[0]);
+    await triggersDone();
+    expect([sentIds(), testWorld().timers.pending()]).toEqual([['record-of-M1'], [expect.any(Number)]]);
+    testWorld().server.reply(ok, refusal, ok);
+    testWorld().timers.advance(testWorld().timers.pending()[0]);
+    await triggersDone();
+    expect(await waiting()).toEqual([['M2', 'Date too old']]);
+    // The server answered again: that run goes too, and finds nothing to send.
+    testWorld().timers.advance(0);
+    await triggersDone();
+    expect([testWorld().server.requests.length, testWorld().timers.pending()]).toEqual([4, []]);
   });
 });

@@ -1,9 +1,10 @@
-// Waiting readings go by themselves: when the network comes back, and when the reader is home after the
-// app's start, the signed-in reader's readings are sent one at a time, oldest first, each with its record id, so
-// nothing is stored twice. The server's refusal is kept with the reading for the reader to see on the
-// meter list; a refused token stops the pass and keeps everything.
+// Waiting readings go by themselves whenever waiting work goes (the network or the server back, the app in
+// the foreground again, the retry timer), and when the reader is home after the app's start: the signed-in
+// reader's readings are sent one at a time, oldest first, each with its record id, so nothing is stored
+// twice. The server's refusal is kept with the reading for the reader to see on the meter list; a refused
+// token stops the pass and keeps everything.
 import { observable, runInAction } from 'mobx';
-import { network, whenNetworkBack } from '../core/connectivity';
+import { network, registerWaitingWork } from '../core/connectivity';
 import { app } from '../core/session';
 import { showMessage } from '../core/status';
 import { appStore, type AppStore } from '../core/store';
@@ -15,17 +16,42 @@ import { releasePhotoFile } from '../platform/camera';
 import { meterDoneOnDevice } from '../upload/keptRound';
 import { buildReadingForm } from '../upload/readingForm';
 import { isRefusal, readingSentElsewhere } from '../upload/readingUpload';
-import { fromKeptRecord, READING_KIND, refreshUnsentReadings } from '../upload/resendList';
+import { fromKeptRecord, READING_KIND, refreshUnsentReadings, unsentReadings } from '../upload/resendList';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 /** `running` while a pass sends; the meter list starts no resend of its own meanwhile. */
 export const autoSend = observable({ running: false });
+
+// The meter list's own resends (Retry, Retry all): a pass asked for meanwhile waits for them to end, so
+// no reading is ever sent by hand and by itself at once.
+let byHand = 0;
+let heldBack = false;
+
+/** Runs the meter list's resend; a pass asked for meanwhile goes once it has ended. */
+export async function whileSendingByHand<T>(work: () => Promise<T>): Promise<T> {
+  byHand += 1;
+  try {
+    return await work();
+  } finally {
+    byHand -= 1;
+    if (byHand === 0 && heldBack) {
+      heldBack = false;
+      void sendWaitingReadings();
+    }
+  }
+}
 
 export function sentByItselfText(count: number): string {
   return `${count === 1 ? '1 waiting reading was' : `${count} waiting readings were`} sent.`;
 }
 
 type Outcome = 'sent' | 'refused' | 'kept' | 'stop';
+
+/** What a pass did to the readings of the open meter list, for its bar. */
+interface OnTheList {
+  sent: number;
+  refusals: string[];
+}
 
 let again = false;
 
@@ -35,22 +61,34 @@ export async function sendWaitingReadings(store: AppStore = appStore): Promise<v
     again = true;
     return;
   }
+  if (byHand > 0) {
+    heldBack = true;
+    return;
+  }
   const userId = app.userId;
-  if (userId === '' || !network.online) return;
+  if (userId === '' || !network.device) return;
   runInAction(() => (autoSend.running = true));
   let sent = 0;
+  const onTheList: OnTheList = { sent: 0, refusals: [] };
   try {
     do {
       again = false;
-      sent += await onePass(userId, store);
-    } while (again && app.userId === userId && network.online);
+      sent += await onePass(userId, store, onTheList);
+    } while (again && app.userId === userId && network.device);
   } finally {
     runInAction(() => (autoSend.running = false));
     if (sent > 0) showToast(sentByItselfText(sent));
+    tellTheList(store, onTheList);
   }
 }
 
-async function onePass(userId: string, store: AppStore): Promise<number> {
+/** The open meter list's bar says what went of its readings, and what the server refused. */
+function tellTheList(store: AppStore, onTheList: OnTheList): void {
+  const lines = [...(onTheList.sent > 0 ? [sentByItselfText(onTheList.sent)] : []), ...onTheList.refusals];
+  if (lines.length > 0) showMessage(store.facilityList, 'info', lines.join('\n'));
+}
+
+async function onePass(userId: string, store: AppStore, onTheList: OnTheList): Promise<number> {
   let records: KeptRecord[];
   try {
     records = await keptRecords.list(userId, READING_KIND);
@@ -60,20 +98,35 @@ async function onePass(userId: string, store: AppStore): Promise<number> {
   let sent = 0;
   for (const listed of records) {
     if (app.userId !== userId) break;
-    // A refused reading waits for the reader; one sent by hand meanwhile is no longer there; the open
-    // meter list's own readings are the reader's to send with Retry, and go once the list is left.
-    if (typeof listed.fields.refusal === 'string' || onOpenMeterList(store, listed.recordId)) continue;
+    // A refused reading waits for the reader; one sent by hand meanwhile is no longer there.
+    if (typeof listed.fields.refusal === 'string') continue;
     const record = await keptRecords.get(userId, listed.recordId).catch(() => null);
     if (!record) continue;
+    // Its row on the open meter list follows as soon as the answer is in.
+    const onList = onOpenMeterList(store, record.recordId);
     const outcome = await sendOne(record, store);
     if (outcome === 'stop') break;
     if (outcome === 'sent') sent += 1;
+    if (outcome === 'sent' && onList) onTheList.sent += 1;
+    const refusal = outcome === 'refused' && onList ? refusalOnList(store, record.recordId) : null;
+    if (refusal !== null) onTheList.refusals.push(refusal);
   }
   return sent;
 }
 
 function onOpenMeterList(store: AppStore, recordId: string): boolean {
   return store.facilityList.networkErrors.some((entry) => entry.recordId === recordId);
+}
+
+function refusalOnList(store: AppStore, recordId: string): string | null {
+  const slice = store.facilityList;
+  const entry = slice.networkErrors.find((e) => e.recordId === recordId);
+  if (entry?.refusal === undefined) return null;
+  return refusalLine(
+    slice.meters.find((m) => m.value === entry.meterId),
+    entry.meterId,
+    entry.refusal,
+  );
 }
 
 async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
@@ -92,14 +145,14 @@ async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
     const envelope = result.body;
     if (!envelope) return 'kept';
     if (envelope.type === 'success') return sent(record, reading, store);
-    return refused(record, reading, envelope.message, store);
+    return refused(record, envelope.message, store);
   }
   const { failure } = result;
   if (failure.status === 401 && failure.envelope) {
     applyUnauthorizedRule(SAVE_METER_READING, failure);
     return 'stop';
   }
-  if (isRefusal(failure)) return refused(record, reading, failure.envelope?.message ?? failure.text, store);
+  if (isRefusal(failure)) return refused(record, failure.envelope?.message ?? failure.text, store);
   // The network went again: the rest would only fail too.
   if (isNoAnswer(failure)) return 'stop';
   return 'kept';
@@ -114,15 +167,12 @@ async function sent(record: KeptRecord, reading: ReadingUpload, store: AppStore)
   return 'sent';
 }
 
-async function refused(record: KeptRecord, reading: ReadingUpload, message: string, store: AppStore): Promise<Outcome> {
+async function refused(record: KeptRecord, message: string, store: AppStore): Promise<Outcome> {
   await keptRecords.put({ ...record, fields: { ...record.fields, refusal: message } }).catch(() => undefined);
   const slice = store.facilityList;
   const entry = slice.networkErrors.find((e) => e.recordId === record.recordId);
-  if (entry && slice.selectedFacility === record.group) {
-    entry.refusal = message;
-    const meter = slice.meters.find((m) => m.value === reading.meterId);
-    showMessage(slice, 'error', refusalLine(meter, reading.meterId, message));
-  }
+  if (entry && slice.selectedFacility === record.group) entry.refusal = message;
+  await refreshUnsentReadings();
   return 'refused';
 }
 
@@ -132,4 +182,5 @@ export function refusalLine(meter: MeterRecord | undefined, meterId: string, mes
   return `${label}: ${message}`;
 }
 
-whenNetworkBack(() => sendWaitingReadings());
+// Refused readings wait for the reader, not for the network: only the others keep the retry timer on.
+registerWaitingWork({ send: () => sendWaitingReadings(), waits: () => unsentReadings.sendable > 0 });

@@ -1,3 +1,4 @@
+import { network } from '../core/connectivity';
 import { describe, expect, it } from 'vitest';
 import { app } from '../core/session';
 import { appStore } from '../core/store';
@@ -102,7 +103,7 @@ describe('getFacilityOrMeterList', () => {
   it.each([
     ['time-out', { timeout: true } as const, /timeout/, true],
     ['401 envelope clears the session', { status: 401, body: { type: 'error', message: 'Session expired' } }, /^Session expired$/, false],
-    ['500 without envelope', { status: 500, raw: '<html>' }, /status code 500/, true],
+    ['500 without envelope', { status: 500, body: { error: 'oops' } }, /status code 500/, true],
   ])('failure: %s goes to the bar and stays', async (_name, answer, text, keepsUser) => {
     app.userId = 'U1';
     app.name = 'Reader';
@@ -213,6 +214,8 @@ describe('the round without a network: the lists as last loaded on this phone', 
   it.each([
     ['a time-out', { timeout: true }],
     ['no network', { networkError: true }],
+    ["a captive portal's page", { status: 200, raw: '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>' }],
+    ["a gateway's page", { status: 502, raw: '<html><body>Bad gateway</body></html>' }],
   ] as [string, ScriptedAnswer][])('after %s, the facilities and meters come from the phone with their load time', async (_name, cut) => {
     const slice = await loadedOnline();
     testWorld().server.reply(cut, cut);
@@ -228,11 +231,11 @@ describe('the round without a network: the lists as last loaded on this phone', 
     expect(offlineListLine(slice.metersKeptAt)).toBe(`Offline – list from ${keptAtText(Date.UTC(2026, 11, 24, 7, 42))}`);
     // Once the network is back the copy is still the phone's, but no longer "Offline".
     const at = keptAtText(Date.UTC(2026, 11, 24, 7, 42));
-    expect([keptListLine(slice.metersKeptAt, false), keptListLine(slice.metersKeptAt, true), keptListLine(null, true)]).toEqual([
-      `Offline – list from ${at}`,
-      `List from ${at}, kept on this phone`,
-      '',
-    ]);
+    expect([keptListLine(slice.metersKeptAt, 'offline'), keptListLine(slice.metersKeptAt, 'online'), keptListLine(null, 'online')]).toEqual(
+      [`Offline – list from ${at}`, `List from ${at}, kept on this phone`, ''],
+    );
+    // The phone says it is online: what cut it off is the way to the server.
+    expect(keptListLine(slice.metersKeptAt, network.state)).toBe(`No connection to the server – list from ${at}`);
   });
 
   it("a server's refusal still shows as before, and a fresh list is no kept copy", async () => {

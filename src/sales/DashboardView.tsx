@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
 import { offlineFiguresLine } from './keptDashboard';
+import { network } from '../core/connectivity';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { SalesHeader } from '../headers/SalesHeader';
 import type { DashboardScreen, DashboardTile } from './DashboardScreen';
@@ -57,7 +58,7 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
   const selected = model.selectedFacilityId ?? '';
   // A chosen facility missing from the list shows as the placeholder.
   const shownValue = options.some((option) => option.value === selected) ? selected : '';
-  const offline = offlineFiguresLine(landing.figuresKeptAt);
+  const offline = offlineFiguresLine(landing.figuresKeptAt, network.state);
   return (
     <div
       className="dashboard-panel"

@@ -217,7 +217,7 @@ describe('submitPaymentAssignment', () => {
     ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }, ['mobilePaymentList']],
     ['a reply without type', { status: 200, body: { message: 'hm' } }, []],
     ['a reply without body', { status: 200 }, []],
-    ['a status without envelope', { status: 500, raw: 'oops' }, []],
+    ['a status without envelope', { status: 500, body: { error: 'oops' } }, []],
     ['a time-out', { timeout: true }, []],
   ])('after %s the dashboard does not open', async (_label, answer, routes) => {
     const { screen, calls } = await openAssignment();

@@ -8,7 +8,7 @@ import { PersonName } from '../ui/PersonName';
 import type { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
 import { RETAIL_METER, isChoosableMeter } from './paymentAssignmentRules';
 import './mobilePayments.css';
-import { NeedsNetworkNote } from '../ui/OfflineSign';
+import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
 export const MAX_QUANTITY_LENGTH = 30;
 

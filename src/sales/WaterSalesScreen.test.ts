@@ -219,7 +219,7 @@ describe('submitSale', () => {
     ['a reply without a message', { status: 200, body: { type: 'success' } }],
     ['a reply without a body', { status: 200 }],
     ['an error envelope', { status: 403, body: { type: 'error', message: 'Not your meter.' } }],
-    ['a failure without an envelope', { status: 500, raw: 'oops' }],
+    ['a failure without an envelope', { status: 500, body: { error: 'oops' } }],
     ['no network', { networkError: true }],
   ])('stays on the screen after %s', async (_label, answer) => {
     const screen = await cashSale();

@@ -8,7 +8,7 @@ import { ReadingField } from './ReadingField';
 import type { WaterSalesScreen } from './WaterSalesScreen';
 import '../capture/entryForm.css';
 import './desk.css';
-import { NeedsNetworkNote } from '../ui/OfflineSign';
+import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
 const CreditFigure = observer(function CreditFigure({ model }: { model: WaterSalesScreen }) {
   const display = model.creditDisplay;

@@ -114,7 +114,7 @@ describe('loadDashboard failures', () => {
     expect([app.userId, app.name, getAuthorization()]).toEqual(['', '', '']);
   });
 
-  it.each([['a status without envelope', { status: 502, raw: '<html>' }, /status code 502/]])(
+  it.each([['a status without envelope', { status: 502, body: { error: 'oops' } }, /status code 502/]])(
     'shows %s as the fatal panel only, without a toast',
     async (_label, answer, text) => {
       testWorld().server.reply(answer);

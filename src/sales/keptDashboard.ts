@@ -1,6 +1,7 @@
 // The dashboard as last loaded, kept per user: the facility list and each facility's figures with
 // the time they were loaded, so an attendant without a network sees the last totals, not an error.
 import { keptAtText } from '../core/format';
+import { cutWords, type NetworkState } from '../core/reachability';
 import { isRecord } from '../core/values';
 import { app } from '../core/session';
 import { registerDeviceCopies } from '../core/unsentWork';
@@ -14,10 +15,16 @@ export type { DashboardFigures };
 export const FIGURES_NOT_ON_PHONE =
   "No network – this facility's figures have not been loaded on this phone yet. They load when the network is back.";
 
-/** "Offline – figures from 10:42" while the totals are the phone's copy; "" while they are fresh. */
-export function offlineFiguresLine(keptAt: number | null): string {
+/**
+ * "Offline – figures from 10:42" while the totals are the phone's copy ("No connection to the server – …"
+ * when the phone has a network; "Figures from 10:42, kept on this phone" once the server answers again,
+ * until they load); "" while they are fresh.
+ */
+export function offlineFiguresLine(keptAt: number | null, state: NetworkState = 'offline'): string {
   if (keptAt === null) return '';
-  return keptAt > 0 ? `Offline – figures from ${keptAtText(keptAt)}` : FIGURES_NOT_ON_PHONE;
+  if (keptAt === 0) return FIGURES_NOT_ON_PHONE;
+  const at = keptAtText(keptAt);
+  return state === 'online' ? `Figures from ${at}, kept on this phone` : `${cutWords(state)} – figures from ${at}`;
 }
 
 const KIND = 'dashboard';

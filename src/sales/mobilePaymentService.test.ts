@@ -52,7 +52,7 @@ describe('loadFacilityMobilePayments', () => {
   it.each([
     ['a time-out', { timeout: true as const }],
     ['a network error', { networkError: true as const }],
-    ['a status without envelope', { status: 502, raw: '<html>' }],
+    ['a status without envelope', { status: 502, body: { error: 'oops' } }],
   ])('keeps the payments after %s and shows nothing', async (_label, answer) => {
     testWorld().server.reply(answer);
     const screen = receiver();
@@ -105,7 +105,7 @@ describe('paymentAssignment', () => {
     ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }, 'Not your meter', 'answered', true],
     ['a reply without type', { status: 200, body: { message: 'hm' } }, NO_STATUS_MESSAGE, 'unanswered', false],
     ['a reply without body', { status: 200 }, NO_STATUS_MESSAGE, 'unanswered', false],
-    ['a status without envelope', { status: 500, raw: 'oops' }, 'Request failed with status code 500', 'unanswered', false],
+    ['a status without envelope', { status: 500, body: { error: 'oops' } }, 'Request failed with status code 500', 'unanswered', false],
     ['a time-out', { timeout: true }, unanswered('timeout of 10000 ms exceeded'), 'unanswered', false],
     ['no network', { networkError: true }, unanswered('network error: the server could not be reached'), 'unanswered', false],
   ])('puts %s into the status slice', async (_label, answer, message, outcome, toasted) => {

@@ -40,7 +40,7 @@ describe('saveSale', () => {
     ],
     ['a reply without a body', { status: 200 }, 'No status/message received from the server.', [], 'answered'],
     ['an error envelope', { status: 403, body: { type: 'error', message: 'Not your meter.' } }, 'Not your meter.', [], 'answered'],
-    ['a failure without an envelope', { status: 500, raw: 'oops' }, 'Request failed with status code 500', [], 'answered'],
+    ['a failure without an envelope', { status: 500, body: { error: 'oops' } }, 'Request failed with status code 500', [], 'answered'],
     ['a time-out', { timeout: true }, unanswered('timeout of 10000 ms exceeded'), [], 'unanswered'],
     ['no network', { networkError: true }, unanswered('network error: the server could not be reached'), [], 'unanswered'],
   ])('after %s stays with the message on the bar', async (_label, answer, message, toastTexts, outcome) => {

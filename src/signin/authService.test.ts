@@ -135,7 +135,12 @@ describe('login', () => {
     ['a 200 reply of type error shows its message', { status: 200, body: { type: 'error', message: 'Account locked' } }, 'Account locked'],
     ['a 200 reply without message', { status: 200, body: { type: 'success' } }, NO_STATUS_MESSAGE],
     ['a 200 reply without body', { status: 200 }, NO_STATUS_MESSAGE],
-    ['a 500 HTML page shows the failure text', { status: 500, raw: '<html></html>' }, 'Request failed with status code 500'],
+    ['a 500 without an envelope shows the failure text', { status: 500, body: { error: 'x' } }, 'Request failed with status code 500'],
+    [
+      "a captive portal's page says there is no connection to the server",
+      { status: 200, raw: '<html>Sign in to the Wi-Fi</html>' },
+      "No connection to the server – the network answered in its place. (network error: the answer was not the server's, status 200)",
+    ],
     ['a time-out', { timeout: true as const }, 'timeout of 10000 ms exceeded'],
   ])('%s in the message bar and stays', async (_name, answer, message) => {
     const navigator = openApp();
@@ -256,7 +261,7 @@ describe('logout', () => {
 
   it.each([
     ['with a server message', { status: 500, body: { message: 'Server busy' } }, 'Server busy'],
-    ['without one', { status: 500, raw: '<html>Server Error</html>' }, 'Unable to logout at this time.'],
+    ['without one', { status: 500, body: { error: 'Server Error' } }, 'Unable to logout at this time.'],
     ['without a network', { networkError: true as const }, 'Unable to logout at this time. No network – try again when you have a signal.'],
     [
       'without an answer in time',

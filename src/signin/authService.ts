@@ -1,4 +1,5 @@
-import { network, whenNetworkBack } from '../core/connectivity';
+import { observable, runInAction } from 'mobx';
+import { network, registerWaitingWork } from '../core/connectivity';
 import { keepSession, keptSession, type KeptSession } from '../core/keptSession';
 import { forgetSessionEndForTests, markUnsentDue, markUnsentDueAfterSignIn, signedIn } from '../core/unsentWork';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
@@ -78,7 +79,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     app.setJwt(body.jwt);
     copyNotificationFlags(body, slices);
     setBearerToken(body.jwt);
-    keptSessionToCheck = null;
+    setToCheck(null);
     signedIn();
     void keepSession();
     loginSlice.password = '';
@@ -126,7 +127,7 @@ export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'land
   slices.login.authenticating = false;
   markUnsentDue();
   goHome();
-  keptSessionToCheck = slices;
+  setToCheck(slices);
   if (network.online) await checkKeptSession();
   return true;
 }
@@ -141,25 +142,26 @@ function fillFromKept(kept: KeptSession): void {
 }
 
 // The slices of a session opened from the kept record that the server has not confirmed yet.
-let keptSessionToCheck: Pick<SignInSlices, 'login' | 'landing'> | null = null;
+// Observable, so that the retry timer keeps asking while a session opened offline waits for the server.
+const toCheck = observable.box<Pick<SignInSlices, 'login' | 'landing'> | null>(null, { deep: false });
 
 /**
  * Asks the server about a session opened offline. Its answer renews the record; a refused token ends
  * the session on the sign-in form (the readings stay on the phone); no network leaves it for later.
  */
 export async function checkKeptSession(): Promise<void> {
-  const slices = keptSessionToCheck;
+  const slices = toCheck.get();
   if (!slices) return;
   const result = await send(REFRESH_APP_DATA_URL);
-  if (keptSessionToCheck !== slices) return;
+  if (toCheck.get() !== slices) return;
   if (!result.ok) {
     if (result.failure.status === 401 && result.failure.envelope) {
-      keptSessionToCheck = null;
+      setToCheck(null);
       endRefusedSession(slices.login);
     }
     return;
   }
-  keptSessionToCheck = null;
+  setToCheck(null);
   const body = result.body;
   if (body.type === 'success' && body.user.userId === app.userId && body.named) {
     fillSessionRecord(body);
@@ -180,11 +182,15 @@ function endRefusedSession(loginSlice: LoginSlice): void {
   showMessage(loginSlice, 'error', SESSION_ENDED);
 }
 
-whenNetworkBack(checkKeptSession);
+function setToCheck(slices: Pick<SignInSlices, 'login' | 'landing'> | null): void {
+  runInAction(() => toCheck.set(slices));
+}
+
+registerWaitingWork({ send: checkKeptSession, waits: () => toCheck.get() !== null });
 
 /** Tests start with no session waiting to be checked. */
 export function forgetKeptSessionCheckForTests(): void {
-  keptSessionToCheck = null;
+  setToCheck(null);
   forgetSessionEndForTests();
 }
 

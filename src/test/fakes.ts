@@ -12,7 +12,7 @@ import { createScriptedTransport, type ScriptedTransport } from './scriptedTrans
 import { clearBackListenersForTests } from '../core/navigation/backHandler';
 import { resetAppNavigateForTests } from '../core/navigation/appNavigate';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
-import { resetClock } from '../core/clock';
+import { resetClock, setTimerSource } from '../core/clock';
 import { clearBusyForTests } from '../core/status';
 import { installDeviceFakes, type DeviceFakes } from './platformFakes';
 import { createMemoryKeptRecordStore, setKeptRecordStore } from '../platform/keptRecords';
@@ -30,6 +30,39 @@ export interface TestWorld {
   kept: ReturnType<typeof createMemoryKeptRecordStore>;
   /** The device's network: `network.set(false)` goes offline, `set(true)` brings it back. */
   network: ReturnType<typeof createFakeNetworkWatch>;
+  /** The app's timers (`after` of core/clock): nothing fires until a test moves the time on. */
+  timers: FakeTimers;
+}
+
+export interface FakeTimers {
+  /** Moves the time on by `ms`, firing each timer that falls due, in order. */
+  advance(ms: number): void;
+  /** The waits of the timers still pending, in milliseconds from now. */
+  pending(): number[];
+}
+
+function createFakeTimers(): FakeTimers & { start: (run: () => void, ms: number) => () => void } {
+  let time = 0;
+  let timers: { at: number; run: () => void }[] = [];
+  return {
+    start(run, ms) {
+      const timer = { at: time + ms, run };
+      timers.push(timer);
+      return () => (timers = timers.filter((t) => t !== timer));
+    },
+    advance(ms) {
+      const end = time + ms;
+      for (;;) {
+        const due = timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((t) => t !== due);
+        time = due.at;
+        due.run();
+      }
+      time = end;
+    },
+    pending: () => timers.map((t) => t.at - time).sort((a, b) => a - b),
+  };
 }
 
 let world: TestWorld | null = null;
@@ -50,8 +83,8 @@ export function resetWorld(): TestWorld {
   setKeptRecordStore(kept);
   const network = createFakeNetworkWatch();
   setNetworkWatch(network);
-  watchNetwork();
-  const current: TestWorld = { server, keyValue, exits: 0, device: installDeviceFakes(), kept, network };
+  const timers = createFakeTimers();
+  const current: TestWorld = { server, keyValue, exits: 0, device: installDeviceFakes(), kept, network, timers };
   setExitAppForTests(() => {
     current.exits += 1;
   });
@@ -83,6 +116,9 @@ export function resetWorld(): TestWorld {
   forgetKeptSessionCheckForTests();
   takeUnsentDue();
   resetClock();
+  setTimerSource(timers.start);
+  // After the session and the clock are reset: a retry timer starts on this test's fake time.
+  watchNetwork();
   world = current;
   return current;
 }

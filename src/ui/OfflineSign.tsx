@@ -1,14 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { network } from '../core/connectivity';
+import { cutWords } from '../core/reachability';
 
-/** The header's small sign while the device has no network. */
+/** The header's small sign while the phone has no network, or has one that does not reach the server. */
 export const OfflineSign = observer(function OfflineSign() {
-  return network.online ? null : <p className="offline-sign">Offline</p>;
-});
-
-/** A screen whose work needs the server says so before anything is filled in, while there is no network. */
-export const NeedsNetworkNote = observer(function NeedsNetworkNote({ what }: { what: string }) {
-  return network.online ? null : (
-    <p className="offline-line needs-network">{`No network – ${what} needs the network. Try again when you have a signal.`}</p>
-  );
+  const state = network.state;
+  return state === 'online' ? null : <p className="offline-sign">{cutWords(state)}</p>;
 });

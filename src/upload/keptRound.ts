@@ -1,6 +1,7 @@
 // The round's lists as last loaded, kept on the device per user, so a reader can open a facility and
 // record readings without a network. Each copy carries the time it was loaded.
 import { keptAtText } from '../core/format';
+import { cutWords, type NetworkState } from '../core/reachability';
 import { app } from '../core/session';
 import { registerDeviceCopies } from '../core/unsentWork';
 import { keepCopy, keptCopy, keptRecords } from '../platform/keptRecords';
@@ -10,18 +11,21 @@ import type { FacilityRecord, MeterRecord } from './types';
 
 const KIND = 'list';
 
-/** The line over a list that comes from the phone: "Offline – list from 10:42"; "" for a fresh one. */
-export function offlineListLine(keptAt: number | null): string {
-  return keptAt === null ? '' : `Offline – list from ${keptAtText(keptAt)}`;
+/**
+ * The line over a list that comes from the phone: "Offline – list from 10:42", or "No connection to the
+ * server – list from 10:42" when the phone has a network; "" for a fresh one.
+ */
+export function offlineListLine(keptAt: number | null, state: Exclude<NetworkState, 'online'> = 'offline'): string {
+  return keptAt === null ? '' : `${cutWords(state)} – list from ${keptAtText(keptAt)}`;
 }
 
 /**
  * The line over a kept list as the screen shows it: once the network is back the copy is still the
  * phone's, but "Offline" would no longer be true.
  */
-export function keptListLine(keptAt: number | null, online: boolean): string {
+export function keptListLine(keptAt: number | null, state: NetworkState): string {
   if (keptAt === null) return '';
-  return online ? `List from ${keptAtText(keptAt)}, kept on this phone` : offlineListLine(keptAt);
+  return state === 'online' ? `List from ${keptAtText(keptAt)}, kept on this phone` : offlineListLine(keptAt, state);
 }
 
 export interface KeptList<T> {

@@ -8,6 +8,7 @@ import { buildReadingForm, readingJson, readingTimestamp } from './readingForm';
 import {
   KEPT_FOR_NO_ANSWER,
   KEPT_FOR_NO_NETWORK,
+  KEPT_FOR_NO_SERVER,
   reportBrokenMeter,
   saveMeterReading,
   tryResetNetworkErrorForMeter,
@@ -128,7 +129,7 @@ describe('saveMeterReading', () => {
     ['reply without type or message', { status: 200, body: { type: 'success' } }, 'Could not save the meter reading.', true],
     ['envelope failure', { status: 400, body: { type: 'error', message: 'Bad photo' } }, 'Bad photo', true],
     ['401 envelope clears the session', { status: 401, body: { type: 'error', message: 'Signed out' } }, 'Signed out', false],
-    ['other failure', { status: 500, raw: 'oops' }, 'Request failed with status code 500', true],
+    ['other failure', { status: 500, body: { error: 'oops' } }, 'Request failed with status code 500', true],
   ] as [string, ScriptedAnswer, string, boolean][])('%s: bar text, nothing else changes', async (_name, answer, text, keepsUser) => {
     app.userId = 'U1';
     app.name = 'Reader';
@@ -181,11 +182,26 @@ describe('saveMeterReading', () => {
 
   it.each([
     ['time-out', { timeout: true }, KEPT_FOR_NO_ANSWER + ' (timeout of 10000 ms exceeded)'],
-    ['network error', { networkError: true }, KEPT_FOR_NO_NETWORK + ' (network error: the server could not be reached)'],
+    [
+      'network error while the phone says it is offline',
+      { networkError: true },
+      KEPT_FOR_NO_NETWORK + ' (network error: the server could not be reached)',
+    ],
+    [
+      'network error while the phone says it is online',
+      { networkError: true },
+      KEPT_FOR_NO_SERVER + ' (network error: the server could not be reached)',
+    ],
+    [
+      "captive portal's page",
+      { status: 200, raw: '<html>Wi-Fi sign-in</html>' },
+      KEPT_FOR_NO_SERVER + " (network error: the answer was not the server's, status 200)",
+    ],
   ] as [string, ScriptedAnswer, string][])(
     'when the status slice is the list slice, a %s says in plain words that the reading is kept, then the description',
-    async (_name, answer, text) => {
+    async (name, answer, text) => {
       const slice = round();
+      if (name.includes('offline')) testWorld().network.set(false);
       testWorld().server.reply(answer);
       await saveMeterReading('M1', readingFor('M1'), slice, slice, 'utilityMeter');
       expect(slice.messageText).toBe(text);

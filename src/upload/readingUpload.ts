@@ -1,5 +1,6 @@
 // Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
 import { now } from '../core/clock';
+import { network } from '../core/connectivity';
 import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -15,10 +16,16 @@ export const READING_NOT_SAVED = 'Could not save the meter reading.';
 export const RETRY_LATER_SUFFIX = '. Retry again when network connectivity is stable.';
 export const KEPT_FOR_NO_NETWORK = 'No network. The reading is kept on this phone and will be sent when the network is back.';
 export const KEPT_FOR_NO_ANSWER = 'No answer from the server in time. The reading is kept on this phone and will be sent by itself later.';
+export const KEPT_FOR_NO_SERVER = 'No connection to the server. The reading is kept on this phone and will be sent by itself later.';
 
-/** The meter list's words for a reading that found no network, with the client's own text after them. */
+/**
+ * The meter list's words for a reading that found no network, with the client's own text after them:
+ * "No network" only when the phone says it has none.
+ */
 export function keptReadingText(failure: CallFailure): string {
-  return `${failure.kind === 'timeout' ? KEPT_FOR_NO_ANSWER : KEPT_FOR_NO_NETWORK} (${clientDetail(failure.text)})`;
+  let words = KEPT_FOR_NO_ANSWER;
+  if (failure.kind !== 'timeout') words = network.state === 'offline' ? KEPT_FOR_NO_NETWORK : KEPT_FOR_NO_SERVER;
+  return `${words} (${clientDetail(failure.text)})`;
 }
 
 /** A status slice of a reading upload: the reading entry's `addMeter` or the meter list's `facilityList`. */

@@ -82,7 +82,7 @@ const sameMeterType = (a: string, b: string) => a === '' || b === '' || a === b;
 /** How many readings wait on this device for the signed-in user, per facility and meter type. */
 class UnsentReadings {
   userId = '';
-  records: { facilityId: string; meterType: string }[] = [];
+  records: { facilityId: string; meterType: string; refused: boolean }[] = [];
 
   constructor() {
     makeAutoObservable(this);
@@ -94,6 +94,11 @@ class UnsentReadings {
 
   get total(): number {
     return this.mine.length;
+  }
+
+  /** The readings that go by themselves: all but those the server refused, which wait for the reader. */
+  get sendable(): number {
+    return this.mine.filter((r) => !r.refused).length;
   }
 
   countAt(facilityId: unknown, meterType: string): number {
@@ -118,7 +123,11 @@ export async function refreshUnsentReadings(): Promise<void> {
   if (mine !== refreshes) return;
   runInAction(() => {
     unsentReadings.userId = userId;
-    unsentReadings.records = records.map((r) => ({ facilityId: r.group, meterType: text(r.fields.meterType) }));
+    unsentReadings.records = records.map((r) => ({
+      facilityId: r.group,
+      meterType: text(r.fields.meterType),
+      refused: typeof r.fields.refusal === 'string',
+    }));
   });
 }
 

@@ -1,5 +1,5 @@
 export * from './endpoints';
-export { send, setTransport, buildQuery, type CallResult, type CallFailure, type CallInput, type FailureKind } from './send';
+export { send, setTransport, watchCalls, buildQuery, type CallResult, type CallFailure, type CallInput, type FailureKind } from './send';
 export { decoder, reject, fieldsOf, textField, optionalText, idField, numberField, recordsOf, type Decoder, type Decoded } from './decode';
 export { asEnvelope, hasTypeAndMessage, isSuccess, decodeReply, type Envelope, type Reply } from './envelope';
 export { getAuthorization, setAuthorization, setBearerToken } from './authorization';
@@ -19,6 +19,7 @@ export {
   clientDetail,
   NO_NETWORK_WORDS,
   NO_ANSWER_WORDS,
+  NOT_THE_SERVER_WORDS,
   type Transport,
   type TransportRequest,
   type TransportReply,

@@ -36,9 +36,20 @@ describe('send: outcome of a call', () => {
     ],
     ['500 with an envelope', { status: 500, body: { type: 'error', message: 'Boom' } }, { ok: false, envelope: true, text: /500/ }],
     [
-      '500 with an HTML page',
-      { status: 500, raw: '<html><body>Internal error</body></html>' },
+      '500 with a JSON body of its own but no envelope',
+      { status: 500, body: { error: 'x' } },
       { ok: false, envelope: false, text: /status code 500/ },
+    ],
+    // Pages from something between the phone and the server: no connection to the server.
+    [
+      "a gateway's HTML page",
+      { status: 502, raw: '<html><body>Bad gateway</body></html>' },
+      { ok: false, envelope: false, text: /^No connection to the server – .*status 502/ },
+    ],
+    [
+      "a captive portal's 200 page",
+      { status: 200, raw: '<!doctype html><title>Wi-Fi</title>' },
+      { ok: false, envelope: false, text: /^No connection to the server – .*network error.*status 200/ },
     ],
     ['404 without message', { status: 404, body: { type: 'error' } }, { ok: false, envelope: false, text: /404/ }],
     ['an empty type is no envelope', { status: 502, body: { type: '', message: 'x' } }, { ok: false, envelope: false, text: /502/ }],
@@ -59,7 +70,9 @@ describe('send: outcome of a call', () => {
     [{ timeout: true }, 'timeout'],
     [{ networkError: true }, 'network'],
     [{ status: 401, body: { type: 'error', message: 'Session expired' } }, 'http'],
-    [{ status: 500, raw: '<html></html>' }, 'http'],
+    [{ status: 500, body: { error: 'x' } }, 'http'],
+    [{ status: 500, raw: '<html></html>' }, 'network'],
+    [{ status: 200, raw: 'Please sign in to the hotspot' }, 'network'],
   ])('a failure keeps its kind: %j is %s', async (answer, kind) => {
     testWorld().server.reply(answer);
     const result = await send(LOGIN_URL, { json: {} });

@@ -2,7 +2,8 @@ import { getAuthorization } from './authorization';
 import { getBaseUrl, acceptBaseUrl } from './baseUrl';
 import type { Endpoint } from './endpoints';
 import { asEnvelope, type Envelope } from './envelope';
-import { fetchTransport, TransportError, type Transport, type TransportRequest } from './transport';
+import { isServersOwnBody, reachedServer } from '../reachability';
+import { fetchTransport, NOT_THE_SERVER_WORDS, TransportError, type Transport, type TransportRequest } from './transport';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -58,12 +59,26 @@ function parseBody(text: string): unknown {
   }
 }
 
+type CallWatcher = (reached: boolean) => void;
+let callWatcher: CallWatcher | null = null;
+
+/** Tells `watcher` after every call whether it reached the server (the app's connectivity learns from it). */
+export function watchCalls(watcher: CallWatcher | null): void {
+  callWatcher = watcher;
+}
+
 /** The one way every call reaches the server. Never throws: a failure is a value. */
 export async function send<T>(endpoint: Endpoint<T>, input: CallInput = {}): Promise<CallResult<T>> {
   const origin = acceptBaseUrl(getBaseUrl());
   if (!origin) {
     return { ok: false, failure: { kind: 'network', text: 'network error: the server address must use https', envelope: null } };
   }
+  const result = await exchange(endpoint, origin, input);
+  callWatcher?.(reachedServer(result));
+  return result;
+}
+
+async function exchange<T>(endpoint: Endpoint<T>, origin: string, input: CallInput): Promise<CallResult<T>> {
   const headers: Record<string, string> = { Authorization: getAuthorization(), ...input.headers };
   if (input.idempotencyKey) headers['Idempotency-Key'] = input.idempotencyKey;
   const request: TransportRequest = {
@@ -88,6 +103,11 @@ export async function send<T>(endpoint: Endpoint<T>, input: CallInput = {}): Pro
     return { ok: false, failure: { kind: 'network', text, envelope: null } };
   }
 
+  if (!isServersOwnBody(reply.bodyText)) {
+    // The call never reached the server: to every caller this is no connection, as if the network were down.
+    const text = `${NOT_THE_SERVER_WORDS} (network error: the answer was not the server's, status ${reply.status})`;
+    return { ok: false, failure: { kind: 'network', text, envelope: null } };
+  }
   const body = parseBody(reply.bodyText);
   if (reply.status >= 200 && reply.status <= 299) {
     const decoded = endpoint.decode(body);

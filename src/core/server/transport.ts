@@ -28,10 +28,12 @@ export type Transport = (request: TransportRequest) => Promise<TransportReply>;
 // brackets for whoever has to look into it.
 export const NO_NETWORK_WORDS = 'No network – try again when you have a signal.';
 export const NO_ANSWER_WORDS = 'No answer from the server in time – try again when you have a signal.';
+// A Wi-Fi sign-in page, a gateway's error page: the phone has a network, but the server was not reached.
+export const NOT_THE_SERVER_WORDS = 'No connection to the server – the network answered in its place.';
 
 /** The client's own text of a failure, without the words put before it. */
 export function clientDetail(text: string): string {
-  for (const words of [NO_NETWORK_WORDS, NO_ANSWER_WORDS]) {
+  for (const words of [NO_NETWORK_WORDS, NO_ANSWER_WORDS, NOT_THE_SERVER_WORDS]) {
     if (text.startsWith(`${words} (`) && text.endsWith(')')) return text.slice(words.length + 2, -1);
   }
   return text;
