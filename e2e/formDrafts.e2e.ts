@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, signIn, test, visibleScreen } from './support';
 import {
   colleagueOf,
+  keptOnPhone,
   enterReading,
   heldPhotoDigest,
   meterRow,
@@ -17,24 +18,9 @@ test.use({ permissions: ['geolocation'], geolocation: POSITION, viewport: { widt
 
 const RESTORED = 'Restored what you entered before the app closed.';
 
-/** The drafts the phone holds, per user: whether each has its photo. Read from the app's IndexedDB. */
-function keptDrafts(page: Page): Promise<{ userId: string; withPhoto: boolean }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('velkor-meter');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('records').objectStore('records').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            const records = all.result as { userId: string; kind: string; file: unknown }[];
-            open.result.close();
-            resolve(records.filter((r) => r.kind === 'draft').map((r) => ({ userId: r.userId, withPhoto: r.file !== null })));
-          };
-        };
-      }),
-  );
+/** The drafts the phone holds, per user: whether each has its photo. */
+async function keptDrafts(page: Page): Promise<{ userId: string; withPhoto: boolean }[]> {
+  return (await keptOnPhone(page)).filter((r) => r.kind === 'draft').map(({ userId, withPhoto }) => ({ userId, withPhoto }));
 }
 
 /** Signs in afresh on the same phone: the saved session goes, what IndexedDB holds stays. */

@@ -225,3 +225,29 @@ export async function endSessionOnServer(page: Page): Promise<void> {
   const reply = await page.request.get('/mivu/mivuMeter/logout', { headers: { Authorization: `Bearer ${token ?? ''}` } });
   expect(reply.status()).toBe(200);
 }
+
+export interface KeptOnPhone {
+  userId: string;
+  kind: string;
+  withPhoto: boolean;
+}
+
+/** What the phone keeps in the app's IndexedDB: each record's user, kind and whether it holds a photo. */
+export function keptOnPhone(page: Page): Promise<KeptOnPhone[]> {
+  return page.evaluate(
+    () =>
+      new Promise<KeptOnPhone[]>((resolve, reject) => {
+        const open = indexedDB.open('velkor-meter');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('records').objectStore('records').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            const records = all.result as { userId: string; kind: string; file: unknown }[];
+            open.result.close();
+            resolve(records.map((r) => ({ userId: r.userId, kind: r.kind, withPhoto: r.file !== null })));
+          };
+        };
+      }),
+  );
+}

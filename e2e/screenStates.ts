@@ -2,7 +2,7 @@
 // (accessibility, layout at small sizes). Screens of later issues add their states here.
 import { expect, type Page } from '@playwright/test';
 import { controlledByWorker, cutNetwork, DEMO_PASSWORD, restoreNetwork, visibleScreen } from './support';
-import { PHOTO_FIXTURE } from './readingsSupport';
+import { endSessionOnServer, PHOTO_FIXTURE } from './readingsSupport';
 
 /** Called at each state with its name; the page shows the state while it runs. */
 export type Visit = (state: string) => Promise<void>;
@@ -151,6 +151,13 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await openMenu(page, 'meterOption', visit, 'About');
   await expect(visibleScreen(page, 'about').getByText('Velkor Version')).toBeVisible();
   await visit('about');
+
+  // The server ends the session behind the reader's back; the next call meets it, and the reading still waits.
+  await visibleScreen(page, 'about').getByRole('button', { name: 'Back' }).click();
+  await endSessionOnServer(page);
+  await home.getByRole('button', { name: 'WATER' }).click();
+  await expect(home.locator('.session-ended').getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await visit('reader home: session ended, a reading waiting');
 }
 
 /** The customers' states, from the dashboard and back to it, saving nothing: list, both sheets, both forms, the date picker, details. */

@@ -2,6 +2,7 @@ import { forgetPushDevice } from '../platform/push';
 import { forgetKeptSession } from './keptSession';
 import { app } from './session';
 import { setAuthorization } from './server/authorization';
+import { sessionEndedFor } from './unsentWork';
 import { isEmptyString, isNullUndefined } from './values';
 
 /** The session record still holds a user id and a name. */
@@ -24,6 +25,13 @@ export function clearAppData(dropToken = true): void {
     // The phone stops hearing of the user's notices; the next user signing in gets a device of their own.
     forgetPushDevice();
   }
+}
+
+/** The server refused the token: the session ends here, and its user is the one whose work waits on the phone. */
+export function endRefusedSession(): void {
+  const { userId } = app;
+  clearAppData(true);
+  sessionEndedFor(userId);
 }
 
 /** Home of the signed-in user: the dashboard for sales attendants, the reader home otherwise. */

@@ -1,3 +1,6 @@
+import { observable, runInAction } from 'mobx';
+import { app } from './session';
+
 // Work a user made on this device that has not reached the server yet (readings waiting to be
 // resent). Features register how to count and drop theirs; logout asks before it drops any.
 export interface UnsentWork {
@@ -57,7 +60,7 @@ export async function forgetDeviceCopies(userId: string): Promise<void> {
 }
 
 // Whether the waiting work should go as soon as the user is home: set at the app's start with a
-// session, and at the sign-in that follows a session the server ended (the work waited for it).
+// session, and at the sign-in of a user whose work was left waiting for it.
 let dueAtHome = false;
 
 export function markUnsentDue(): void {
@@ -71,22 +74,44 @@ export function takeUnsentDue(): boolean {
   return due;
 }
 
-// A session the server ended (a refused token, on whichever call met it): the work it left waits for
-// the next sign-in, when it is due at home. Kept apart from `dueAtHome`, which a home reached
-// meanwhile would take while nobody is signed in.
-let dueAfterSignIn = false;
+// Users of this run whose work waits for their own next sign-in (the server ended their session, or they
+// logged out keeping it), kept per user: another user signing in between takes nothing of it.
+const dueAfterSignIn = new Set<string>();
 
-export function markUnsentDueAfterSignIn(): void {
-  dueAfterSignIn = true;
+export function markUnsentDueAfterSignIn(userId: string): void {
+  if (userId !== '') dueAfterSignIn.add(userId);
 }
 
-/** At each sign-in: makes the work of a session the server ended due at home. */
-export function signedIn(): void {
-  if (dueAfterSignIn) markUnsentDue();
-  dueAfterSignIn = false;
+/**
+ * The user whose session the server ended (a refused token) while nobody has signed in since: their
+ * waiting work still counts on this phone, and the screens say it waits for them to sign in again.
+ */
+export const endedSession = observable({ userId: '' });
+
+export function sessionEndedFor(userId: string): void {
+  // A second refusal after the first finds nobody signed in: the first user stays the one named.
+  if (userId === '') return;
+  markUnsentDueAfterSignIn(userId);
+  runInAction(() => (endedSession.userId = userId));
+}
+
+/** The server ended a session and nobody has signed in since: screens offer the way back to the sign-in form. */
+export function sessionEndedUnsigned(): boolean {
+  return endedSession.userId !== '' && app.userId === '';
+}
+
+export function forgetEndedSession(): void {
+  runInAction(() => (endedSession.userId = ''));
+}
+
+/** At each sign-in: the work left waiting for this user goes once they are home. */
+export function signedIn(userId: string): void {
+  forgetEndedSession();
+  if (dueAfterSignIn.delete(userId)) markUnsentDue();
 }
 
 /** Tests start with no session ended by the server. */
 export function forgetSessionEndForTests(): void {
-  dueAfterSignIn = false;
+  forgetEndedSession();
+  dueAfterSignIn.clear();
 }

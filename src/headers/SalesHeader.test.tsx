@@ -7,6 +7,10 @@ import { appStore } from '../core/store';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { SalesHeader, type SalesHeaderProps } from './SalesHeader';
+import { ReadersHeader } from './ReadersHeader';
+import { alerts } from '../core/alert';
+import { readingFor } from '../test/readings';
+import { toKeptRecord } from '../upload/resendList';
 
 afterEach(cleanup);
 
@@ -95,5 +99,18 @@ describe('sales header', () => {
     expect(testWorld().server.last()?.url).toMatch(/\/logout$/);
     expect(app.userId).toBe('');
     expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it.each([
+    ['the sales header', () => draw({ showHome: true })],
+    ["the readers' header", () => render(<ReadersHeader navigation={handle() as unknown as ScreenHandle} />)],
+  ])("a reader's Logout from %s asks about the readings not sent first", async (_name, drawHeader) => {
+    app.userId = 'U1';
+    await testWorld().kept.put(toKeptRecord(readingFor('M1'), 'U1', 'F1', 'water', 1));
+    drawHeader();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
+    await settle();
+    expect([alerts.map((a) => a.title), testWorld().server.requests.length, app.userId]).toEqual([['Readings Not Sent'], 0, 'U1']);
   });
 });

@@ -2,7 +2,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { openInbox } from './openInbox';
-import { logout } from './logout';
+import { confirmLogout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 export interface SalesHeaderProps {
@@ -42,7 +42,8 @@ export function SalesHeader({
       menu={[
         { label: 'Profile', onPress: () => navigation.navigate('profile') },
         { label: 'About', onPress: () => navigation.navigate('about') },
-        { label: 'Logout', onPress: () => void logout(store) },
+        // One rule for both headers: a reader who reached the inbox is asked about waiting readings here too.
+        { label: 'Logout', onPress: () => void confirmLogout(store) },
       ]}
     />
   );

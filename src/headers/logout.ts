@@ -1,46 +1,69 @@
 // Logout is offered by the headers only, so it loads with their screens and not with the sign-in screen.
 import { showAlert } from '../core/alert';
+import { network } from '../core/connectivity';
+import { logoutWhenBack } from '../core/logoutsDue';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
-import { discardUnsent, forgetDeviceCopies, unsentCount } from '../core/unsentWork';
-import { isNoAnswer, LOGOUT_URL, NO_NETWORK_WORDS, send, toastFailure, type CallFailure } from '../core/server';
+import {
+  discardUnsent,
+  endedSession,
+  forgetDeviceCopies,
+  forgetEndedSession,
+  markUnsentDueAfterSignIn,
+  unsentCount,
+} from '../core/unsentWork';
+import { isNoAnswer, LOGOUT_URL, send, toastFailure, type CallFailure } from '../core/server';
 import { clearAppData } from '../core/sessionHelpers';
 import { revertStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isRecord } from '../core/values';
 
 export const UNSENT_AT_LOGOUT_TITLE = 'Readings Not Sent';
+/** Logs out with the readings left on the phone, to go at the same user's next sign-in. */
+export const KEEP_AT_LOGOUT = 'Keep on phone';
+export const LOGGED_OUT = 'Logout successful.';
+export const LOGGED_OUT_OFFLINE = 'Logged out on this phone. The server is told once the network is back.';
 
 export function unsentAtLogoutText(count: number): string {
   const readings = count === 1 ? '1 reading has' : `${count} readings have`;
-  return `${readings} not been sent yet. Logging out deletes ${count === 1 ? 'it' : 'them'} from this phone. Do you want to log out?`;
+  const them = count === 1 ? 'it' : 'them';
+  return `${readings} not been sent yet. Logging out deletes ${them} from this phone. Do you want to log out? ${KEEP_AT_LOGOUT} logs you out and keeps ${them} here for your next sign-in.`;
 }
 
-/** The header's Logout: with readings still waiting on this device it asks first, saying how many. */
+/** Logout from either header: with readings still waiting on this device it asks first, saying how many. */
 export async function confirmLogout(store?: AppStore | null): Promise<void> {
   const waiting = await unsentCount(app.userId);
   if (waiting === 0) return logout(store);
   showAlert(UNSENT_AT_LOGOUT_TITLE, unsentAtLogoutText(waiting), [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Logout', onPress: () => void logout(store, { discardUnsent: true }) },
+    { text: KEEP_AT_LOGOUT, onPress: () => void logout(store, { keepUnsent: true }) },
   ]);
 }
 
 /** Ends the session on the server, then here: notice, fresh slices, empty session, the sign-in screen. */
-export async function logout(store?: AppStore | null, options: { discardUnsent?: boolean } = {}): Promise<void> {
-  const userId = app.userId;
+export async function logout(store?: AppStore | null, options: { discardUnsent?: boolean; keepUnsent?: boolean } = {}): Promise<void> {
+  // After a session the server ended, its user's copies go too; their readings wait for their next sign-in.
+  const userId = app.userId !== '' ? app.userId : endedSession.userId;
+  const token = ((await app.getJwt()) ?? '').trim();
   // Without a token (a 401 emptied it) the session is over whatever the server answers.
-  const signedOut = ((await app.getJwt()) ?? '').trim() === '';
-  const result = await send(LOGOUT_URL);
-  if (!result.ok && !signedOut && !sessionAlreadyOver(result.failure)) {
-    // An answering server's own message, whatever else its body holds; else a fixed notice.
+  const signedOut = token === '';
+  // Without a network the phone is logged out at once; the server hears of it later.
+  const result = network.online ? await send(LOGOUT_URL) : null;
+  const noAnswer = result === null || (!result.ok && isNoAnswer(result.failure));
+  if (result && !result.ok && !noAnswer && !signedOut && !sessionAlreadyOver(result.failure)) {
+    // The server answered that the session goes on (it could not record the logout): the user stays signed in.
     const message = result.failure.kind === 'http' && isRecord(result.failure.body) ? result.failure.body.message : undefined;
     const notice = typeof message === 'string' && message !== '' ? message : 'Unable to logout at this time.';
-    // Without a network the notice says so: the user can only wait for a signal.
-    toastFailure(result.failure, isNoAnswer(result.failure) ? `${notice} ${NO_NETWORK_WORDS}` : notice, 'long');
+    toastFailure(result.failure, notice, 'long');
     return;
   }
-  showToast('Logout successful.', 'long');
+  const later = noAnswer && !signedOut;
+  if (later) await logoutWhenBack(token);
+  showToast(later ? LOGGED_OUT_OFFLINE : LOGGED_OUT, 'long');
+  forgetEndedSession();
+  // Kept by the user's choice: they go once the same user is home again.
+  if (options.keepUnsent) markUnsentDueAfterSignIn(userId);
   if (store) {
     try {
       revertStore(store);

@@ -12,7 +12,7 @@ import { reportBrokenMeter, saveMeterReading, tryResetNetworkErrorForMeter } fro
 import { autoSend, refusalLine, sendWaitingReadings, whileSendingByHand } from './autoSend';
 import { keptListLine } from '../upload/keptRound';
 import { network } from '../core/connectivity';
-import { discardResendEntries, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
+import { discardResendEntries, keepOnPhoneThen, removeResendEntry, setAsideResendEntries } from '../upload/resendList';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 export const NO_METER_ID_TO_ADD = 'Could not determine meter ID to add a reading.';
@@ -87,7 +87,11 @@ export class MeterListScreen {
   onFocus(_kind: FocusKind, first: boolean): void {
     if (!first) return;
     const slice = this.store.facilityList;
-    backHandlerRegistration(slice, () => discardResendEntries(slice));
+    backHandlerRegistration(
+      slice,
+      () => discardResendEntries(slice),
+      (leave) => void keepOnPhoneThen(slice, leave),
+    );
     hideMessage(slice);
     // Readings the server refused while they were sent by themselves: the reader sees why, here.
     const refusals = slice.networkErrors.flatMap((entry) =>
@@ -248,7 +252,7 @@ export class MeterListScreen {
       { text: 'Cancel', style: 'cancel' },
       { text: 'OK', onPress: discardAndLeave },
       // A round worked offline moves on to the next facility: the readings wait on the phone and go by themselves.
-      { text: KEEP_ON_PHONE, onPress: leave },
+      { text: KEEP_ON_PHONE, onPress: () => void keepOnPhoneThen(this.slice, leave) },
     ]);
   }
 }

@@ -1,5 +1,5 @@
 import type { ScreenHandle } from '../core/navigation/navigator';
-import { takeUnsentDue } from '../core/unsentWork';
+import { sessionEndedUnsigned, takeUnsentDue } from '../core/unsentWork';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
@@ -9,6 +9,13 @@ import { getFacilityOrMeterList } from './roundService';
 import { openRound } from './openRound';
 
 export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";
+
+/** The home's word after the server ended the session: the readings are not gone, they wait for the sign-in. */
+export function sessionEndedText(waiting: number): string {
+  if (waiting === 0) return 'Your session has ended. Please sign in again.';
+  const readings = waiting === 1 ? '1 reading waits' : `${waiting} readings wait`;
+  return `Your session has ended. ${readings} on this phone and will be sent once you sign in again.`;
+}
 
 /** The readers' home: a WATER and an ELECTRICITY tile that load the round. */
 export class MeterOptionScreen {
@@ -21,6 +28,16 @@ export class MeterOptionScreen {
   onFocus(): void {
     const send = takeUnsentDue();
     void refreshUnsentReadings().then(() => (send ? sendWaitingReadings(this.store) : undefined));
+  }
+
+  /** "" while signed in; once the server ended the session, what the home says above its Sign in button. */
+  get sessionEndedText(): string {
+    return sessionEndedUnsigned() ? sessionEndedText(unsentReadings.total) : '';
+  }
+
+  /** The home's Sign in button: the sign-in form, which says the readings wait. */
+  signInAgain(): void {
+    this.navigation.navigate('login');
   }
 
   get unsentText(): string {

@@ -22,6 +22,14 @@ export const MeterOptionView = observer(function MeterOptionView({ model }: { mo
           </button>
         </div>
         <p className="meter-option__hint">Click on a meter type above to enter reading or report as broken.</p>
+        {model.sessionEndedText !== '' ? (
+          <div className="session-ended" role="alert">
+            <p>{model.sessionEndedText}</p>
+            <button type="button" className="button button--primary" onClick={() => model.signInAgain()}>
+              Sign in
+            </button>
+          </div>
+        ) : null}
         {model.unsentText !== '' ? (
           <p className="unsent-note" role="status">
             {model.unsentText}

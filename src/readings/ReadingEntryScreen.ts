@@ -163,6 +163,11 @@ export class ReadingEntryScreen {
       void this.draft.close(this.meterId);
       this.navigation.goBack();
     }
+    // The session ended at Save: the reading waits on the phone, and the sign-in form says so.
+    if (outcome.kind === 'unauthorized' && outcome.kept) {
+      void this.draft.close(this.meterId);
+      this.navigation.navigate('login');
+    }
   }
 
   goBack(): void {

@@ -11,6 +11,8 @@ import { MeterListScreen } from './MeterListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
 import { SignInScreen } from '../signin/SignInScreen';
 import { markUnsentDue } from '../core/unsentWork';
+import { alerts, pressAlertButton } from '../core/alert';
+import { confirmLogout } from '../headers/logout';
 import { refreshUnsentReadings, restoreResendEntries, toKeptRecord, unsentReadings } from '../upload/resendList';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 
@@ -238,6 +240,75 @@ describe('sending waiting readings by themselves', () => {
     new MeterOptionScreen(fakeHandle({}, 'meterOption')).onFocus();
     await settle();
     expect(testWorld().server.requests).toHaveLength(count);
+  });
+});
+
+describe('a session the server ended', () => {
+  /** Signs a reader in through the form, as the phone's next user would. */
+  async function signInAs(userId: string) {
+    const signIn = new SignInScreen(fakeHandle({}, 'login'));
+    Object.assign(signIn.login, { username: userId, password: 'pw' });
+    testWorld().server.reply({
+      status: 200,
+      body: { type: 'success', message: 'Hi', userId, name: `Reader ${userId}`, userRoles: ['MRD'], jwt: `t-${userId}` },
+    });
+    await signIn.handleLogin();
+    new MeterOptionScreen(fakeHandle({}, 'meterOption')).onFocus();
+    await settle();
+  }
+  const readingSends = () => testWorld().server.requests.filter((r) => r.url.endsWith('/saveMeterReading')).length;
+
+  it('leaves the counts as they were, and the home says the readings wait, with Sign in', async () => {
+    await waitingOnPhone();
+    await refreshUnsentReadings();
+    const handle = fakeHandle({}, 'meterOption');
+    const home = new MeterOptionScreen(handle);
+    testWorld().server.reply(expired);
+    await sendWaitingReadings();
+    await refreshUnsentReadings();
+    expect([app.userId, unsentReadings.total, home.unsentText]).toEqual(['', 3, '3 readings waiting to be sent']);
+    expect(home.sessionEndedText).toBe('Your session has ended. 3 readings wait on this phone and will be sent once you sign in again.');
+    home.signInAgain();
+    expect(handle.moves).toEqual([['login']]);
+    const signIn = new SignInScreen(fakeHandle({}, 'login'));
+    await signIn.onFocus('navigate');
+    expect(signIn.login.messageText).toBe('Your session has ended. Please sign in again. Readings not yet sent stay on this phone.');
+  });
+
+  it.each([
+    ['the same reader signs in again', ['U1']],
+    ['another reader used the phone between', ['U2', 'U1']],
+    ['two others used it between', ['U2', 'U3', 'U1']],
+  ])("sends the readings at their reader's next sign-in when %s", async (_name, signIns) => {
+    await waitingOnPhone();
+    testWorld().server.reply(expired);
+    await sendWaitingReadings();
+    testWorld().server.on('saveMeterReading', ok);
+    const sentBefore: number[] = [];
+    for (const userId of signIns) {
+      sentBefore.push(readingSends());
+      await signInAs(userId);
+    }
+    // Nobody else's sign-in sends them; theirs does, each with its record id.
+    expect(sentBefore).toEqual(signIns.map(() => 1));
+    expect(readingSends()).toBe(4);
+    expect(await waiting()).toEqual([]);
+  });
+  it("after a logout keeping them, they go at their reader's next sign-in; another reader's sign-in between sends none", async () => {
+    await waitingOnPhone();
+    app.setJwt('t-U1');
+    testWorld().server.on('logout', { status: 200, body: { type: 'success', message: 'Logout successful' } });
+    testWorld().server.on('saveMeterReading', ok);
+    await confirmLogout(appStore);
+    pressAlertButton(
+      alerts[0].id,
+      alerts[0].buttons.find((b) => b.text === 'Keep on phone')!,
+    );
+    await settle();
+    await signInAs('U2');
+    const byOther = readingSends();
+    await signInAs('U1');
+    expect([byOther, readingSends(), await waiting()]).toEqual([0, 3, []]);
   });
 });
 

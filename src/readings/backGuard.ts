@@ -14,9 +14,14 @@ export const CONFIRM_GO_BACK_TEXT =
 
 /**
  * The meter list's back guard: asks before readings that wait to be resent are dropped.
- * `onDiscard` runs when the user confirms, before the list is emptied (the device copies go too).
+ * `onDiscard` runs when the user confirms, before the list is emptied (the device copies go too);
+ * `onKeep`, given, decides whether "Keep on phone" may leave (every reading is on the device).
  */
-export function backHandlerRegistration(slice: GuardedSlice | null | undefined, onDiscard?: () => void): void {
+export function backHandlerRegistration(
+  slice: GuardedSlice | null | undefined,
+  onDiscard?: () => void,
+  onKeep?: (leave: () => void) => void,
+): void {
   addBackListener(() => {
     if (!slice || app.onAddMeter || slice.networkErrors.length === 0) {
       app.blockGoBack = false;
@@ -37,8 +42,12 @@ export function backHandlerRegistration(slice: GuardedSlice | null | undefined, 
       {
         text: KEEP_ON_PHONE,
         onPress: () => {
-          app.navigate('facilityList', 'meterList', false);
-          app.blockGoBack = false;
+          const leave = () => {
+            app.navigate('facilityList', 'meterList', false);
+            app.blockGoBack = false;
+          };
+          if (onKeep) onKeep(leave);
+          else leave();
         },
       },
     ]);

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { alerts, pressAlertButton } from '../core/alert';
 import { CONFIRM_GO_BACK_TITLE } from './backGuard';
+import { setRootNavigator } from '../core/navigation/rootNavigator';
+import { MeterOptionScreen } from './MeterOptionScreen';
+import { SignInScreen } from '../signin/SignInScreen';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { handleHardwareBack } from '../core/navigation/backHandler';
 import { Navigator } from '../core/navigation/navigator';
@@ -27,7 +30,7 @@ import {
   unsentReadings,
 } from '../upload/resendList';
 import { getFacilityMeters } from './roundService';
-import { meter, photoOf, readingFor } from '../test/readings';
+import { fakeHandle, meter, photoOf, readingFor } from '../test/readings';
 import type { ReadingUpload } from '../upload/types';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
@@ -322,6 +325,78 @@ describe('the device copy', () => {
     await settle();
     expect([keptMeters(), store.removed]).toEqual([['M1'], []]);
   });
+});
+
+describe('a reading saved as the session ends', () => {
+  it("waits on the phone, the sign-in form says so, and it goes at the same reader's next sign-in", async () => {
+    signedIn();
+    Object.assign(app, { name: 'Reader', userName: 'reader' });
+    const { navigator, slice } = onMeterList();
+    setRootNavigator(navigator);
+    const signIn = new SignInScreen(fakeHandle({}, 'login'));
+    const entry = readingEntryOn(navigator, 'M1');
+    await settle();
+    testWorld().server.reply({ status: 401, body: { type: 'error', message: 'Your session has expired. Please sign in again.' } });
+    await entry._savePressed();
+    await settle();
+    expect([routes(navigator), app.userId, keptMeters()]).toEqual([['login'], '', ['M1']]);
+    // What was entered is now the waiting reading: no draft of it is left to fill the form again.
+    expect([...testWorld().kept.records.values()].filter((r) => r.kind === 'draft')).toEqual([]);
+    expect([slice.networkErrors.length, unsentReadings.total]).toEqual([0, 1]);
+    await signIn.onFocus('navigate');
+    expect(signIn.login.messageText).toBe('Your session has ended. Please sign in again. Readings not yet sent stay on this phone.');
+
+    Object.assign(signIn.login, { username: 'reader', password: 'pw' });
+    testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Hi', userId: 'U1', name: 'Reader', jwt: 't2' } });
+    await signIn.handleLogin();
+    testWorld().server.on('saveMeterReading', ok);
+    new MeterOptionScreen(fakeHandle({}, 'meterOption')).onFocus();
+    await settle();
+    const sends = testWorld().server.requests.filter((r) => r.url.endsWith('/saveMeterReading'));
+    expect(sends.map((r) => r.headers['Idempotency-Key'])).toEqual([
+      sends[0].headers['Idempotency-Key'],
+      sends[0].headers['Idempotency-Key'],
+    ]);
+    expect(keptMeters()).toEqual([]);
+  });
+});
+
+describe('"Keep on phone" with a reading the phone could not keep', () => {
+  it.each([
+    ['the back button', (navigator: Navigator) => handleHardwareBack(navigator)],
+    ['the back arrow', (_navigator: Navigator, screen: MeterListScreen) => screen.goBack()],
+  ] as [string, (navigator: Navigator, screen: MeterListScreen) => void][])(
+    'from %s keeps the list open until the phone has kept it',
+    async (_name, pressBack) => {
+      signedIn();
+      const working = setKeptRecordStore(createMemoryKeptRecordStore(true));
+      const { navigator, slice, meterList } = onMeterList();
+      testWorld().server.reply({ networkError: true });
+      await readingEntryOn(navigator, 'M1')._savePressed();
+      expect(toasts.map((t) => t.text)).toContain(
+        'This reading could not be kept on the phone. Resend it before the app closes, or it will have to be taken again.',
+      );
+      const keepOnPhone = async () => {
+        pressBack(navigator, meterList());
+        const alert = alerts[alerts.length - 1];
+        pressAlertButton(
+          alert.id,
+          alert.buttons.find((b) => b.text === 'Keep on phone')!,
+        );
+        await settle();
+      };
+      await keepOnPhone();
+      expect([routes(navigator).at(-1), slice.networkErrors.length, toasts.at(-1)?.text]).toEqual([
+        'meterList',
+        1,
+        'This phone could not keep every waiting reading, so the list stays open. Send them with Retry, or they will have to be taken again.',
+      ]);
+      // The phone's store works again: the reading is kept, and only then does the list close.
+      setKeptRecordStore(working);
+      await keepOnPhone();
+      expect([routes(navigator).at(-1), keptMeters()]).toEqual(['facilityList', ['M1']]);
+    },
+  );
 });
 
 describe('busy means busy on the reading entry', () => {

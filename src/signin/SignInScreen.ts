@@ -1,16 +1,17 @@
 import { app } from '../core/session';
 import { homeRoute, isAppDataValid } from '../core/sessionHelpers';
 import { appStore, type AppStore } from '../core/store';
+import { showMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { showAlert } from '../core/alert';
-import { markUnsentDue } from '../core/unsentWork';
+import { markUnsentDue, sessionEndedUnsigned } from '../core/unsentWork';
 import { isEmptyString } from '../core/values';
 import { setBearerToken } from '../core/server';
 import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { exitApp } from '../platform/appHost';
 import { dismissKeyboard } from '../platform/keyboard';
-import { login, openKeptSession, refreshAppData, resetPassword, type SignInSlices } from './authService';
+import { login, openKeptSession, refreshAppData, resetPassword, SESSION_ENDED, type SignInSlices } from './authService';
 
 async function readToken(): Promise<string> {
   try {
@@ -47,6 +48,8 @@ export class SignInScreen {
   async onFocus(kind: FocusKind): Promise<void> {
     if (kind === 'start') await this.restoreSession();
     else if (kind === 'back') await this.exitIfSignedIn();
+    // Brought back by a session the server ended: the form says what became of the readings.
+    else if (kind === 'navigate' && sessionEndedUnsigned()) showMessage(this.login, 'error', SESSION_ENDED);
   }
 
   async restoreSession(): Promise<void> {

@@ -262,11 +262,10 @@ describe('logout', () => {
   it.each([
     ['with a server message', { status: 500, body: { message: 'Server busy' } }, 'Server busy'],
     ['without one', { status: 500, body: { error: 'Server Error' } }, 'Unable to logout at this time.'],
-    ['without a network', { networkError: true as const }, 'Unable to logout at this time. No network – try again when you have a signal.'],
     [
-      'without an answer in time',
-      { timeout: true as const },
-      'Unable to logout at this time. No network – try again when you have a signal.',
+      'saying the session still works',
+      { status: 503, body: { type: 'error', message: 'This session still works.' } },
+      'This session still works.',
     ],
   ])('on failure %s shows a long notice and changes nothing', async (_name, answer, notice) => {
     const navigator = openApp();
@@ -322,15 +321,21 @@ describe('logout with readings waiting on the device', () => {
   const keptFor = (userId: string) => [...testWorld().kept.records.values()].filter((r) => r.userId === userId).length;
 
   it.each([
-    [1, '1 reading has not been sent yet. Logging out deletes it from this phone. Do you want to log out?'],
-    [3, '3 readings have not been sent yet. Logging out deletes them from this phone. Do you want to log out?'],
+    [
+      1,
+      '1 reading has not been sent yet. Logging out deletes it from this phone. Do you want to log out? Keep on phone logs you out and keeps it here for your next sign-in.',
+    ],
+    [
+      3,
+      '3 readings have not been sent yet. Logging out deletes them from this phone. Do you want to log out? Keep on phone logs you out and keeps them here for your next sign-in.',
+    ],
   ])('with %i waiting asks first; Cancel sends nothing', async (count, text) => {
     await readerWithWaiting(count);
     await confirmLogout(appStore);
     expect([alerts[0].title, alerts[0].text, alerts[0].buttons.map((b) => b.text)]).toEqual([
       UNSENT_AT_LOGOUT_TITLE,
       text,
-      ['Cancel', 'Logout'],
+      ['Cancel', 'Logout', 'Keep on phone'],
     ]);
     pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
     expect(testWorld().server.requests).toHaveLength(0);
@@ -368,7 +373,7 @@ describe('logout with readings waiting on the device', () => {
   it('a logout the server refuses keeps the readings', async () => {
     await readerWithWaiting(1);
     await confirmLogout(appStore);
-    testWorld().server.reply({ networkError: true });
+    testWorld().server.reply({ status: 503, body: { type: 'error', message: 'This session still works.' } });
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
     await settle();
     expect([app.userId, keptFor('U1')]).toEqual(['U1', 1]);

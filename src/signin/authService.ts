@@ -1,10 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { network, registerWaitingWork } from '../core/connectivity';
 import { keepSession, keptSession, type KeptSession } from '../core/keptSession';
-import { forgetSessionEndForTests, markUnsentDue, markUnsentDueAfterSignIn, signedIn } from '../core/unsentWork';
+import { forgetSessionEndForTests, markUnsentDue, signedIn } from '../core/unsentWork';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { app } from '../core/session';
-import { clearAppData, homeRoute } from '../core/sessionHelpers';
+import { clearAppData, endRefusedSession, homeRoute } from '../core/sessionHelpers';
 import { clearFailureOf, hideLoader, showLoader, showMessage } from '../core/status';
 import {
   appStore,
@@ -80,7 +80,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     copyNotificationFlags(body, slices);
     setBearerToken(body.jwt);
     setToCheck(null);
-    signedIn();
+    signedIn(app.userId);
     void keepSession();
     loginSlice.password = '';
     takeLandingFor(landing, app.userId);
@@ -157,7 +157,8 @@ export async function checkKeptSession(): Promise<void> {
   if (!result.ok) {
     if (result.failure.status === 401 && result.failure.envelope) {
       setToCheck(null);
-      endRefusedSession(slices.login);
+      endKeptSession();
+      showMessage(slices.login, 'error', SESSION_ENDED);
     }
     return;
   }
@@ -170,16 +171,15 @@ export async function checkKeptSession(): Promise<void> {
 }
 
 // The server ended the session opened offline: what waited for it goes after the next sign-in.
-function endRefusedSession(loginSlice: LoginSlice): void {
-  markUnsentDueAfterSignIn();
+function endKeptSession(): void {
   try {
     revertStore(appStore);
   } catch {
     // the session still ends
   }
-  clearAppData(true);
+  endRefusedSession();
+  // The sign-in screen says the session ended as it comes back to the top.
   getRootNavigator()?.navigate('login');
-  showMessage(loginSlice, 'error', SESSION_ENDED);
 }
 
 function setToCheck(slices: Pick<SignInSlices, 'login' | 'landing'> | null): void {

@@ -3,6 +3,7 @@ import { app } from '../core/session';
 import { appStore } from '../core/store';
 import { setClock } from '../core/clock';
 import { testWorld } from '../test/fakes';
+import { createMemoryKeptRecordStore, setKeptRecordStore } from '../platform/keptRecords';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { buildReadingForm, readingJson, readingTimestamp } from './readingForm';
 import {
@@ -128,7 +129,6 @@ describe('saveMeterReading', () => {
   it.each([
     ['reply without type or message', { status: 200, body: { type: 'success' } }, 'Could not save the meter reading.', true],
     ['envelope failure', { status: 400, body: { type: 'error', message: 'Bad photo' } }, 'Bad photo', true],
-    ['401 envelope clears the session', { status: 401, body: { type: 'error', message: 'Signed out' } }, 'Signed out', false],
     ['other failure', { status: 500, body: { error: 'oops' } }, 'Request failed with status code 500', true],
   ] as [string, ScriptedAnswer, string, boolean][])('%s: bar text, nothing else changes', async (_name, answer, text, keepsUser) => {
     app.userId = 'U1';
@@ -142,6 +142,80 @@ describe('saveMeterReading', () => {
     expect(outcome).toEqual({ kind: keepsUser ? 'failed' : 'unauthorized' });
     expect(appStore.addMeter.loading).toBe(false);
   });
+
+  describe('which outcomes of a reading just saved keep it', () => {
+    const expired: ScriptedAnswer = { status: 401, body: { type: 'error', message: 'Your session has expired. Please sign in again.' } };
+    it.each([
+      // answer, outcome, waits in the list and on the phone, still signed in
+      ['success', success, { kind: 'saved' }, false, true],
+      [
+        "the server's refusal",
+        { status: 200, body: { type: 'error', message: 'Too low' } },
+        { kind: 'refused', message: 'Too low' },
+        false,
+        true,
+      ],
+      ['a 2xx without the envelope', { status: 200, body: { saved: true } }, { kind: 'failed' }, false, true],
+      ["a captive portal's page", { status: 200, raw: '<html>Hotspot</html>' }, { kind: 'noNetwork', kept: true }, true, true],
+      ['a refusal with an error status', { status: 400, body: { type: 'error', message: 'Bad photo' } }, { kind: 'failed' }, false, true],
+      ['a 5xx', { status: 500, body: { type: 'error', message: 'Something went wrong' } }, { kind: 'failed' }, false, true],
+      ['a refused token', expired, { kind: 'unauthorized', kept: true }, true, false],
+      ['a time-out', { timeout: true }, { kind: 'noNetwork', kept: true }, true, true],
+      ['no network', { networkError: true }, { kind: 'noNetwork', kept: true }, true, true],
+    ] as [string, ScriptedAnswer, object, boolean, boolean][])('%s', async (_name, answer, outcome, waits, signedIn) => {
+      Object.assign(app, { userId: 'U1', name: 'Reader' });
+      const slice = round();
+      testWorld().server.reply(answer);
+      expect(await saveMeterReading('M1', readingFor('M1'), slice, appStore.addMeter, 'utilityMeter')).toEqual(outcome);
+      const onPhone = (await testWorld().kept.list('U1', 'reading')).map((r) => r.recordId);
+      expect([slice.networkErrors.some((e) => e.meterId === 'M1'), onPhone.includes('record-of-M1')]).toEqual([waits, waits]);
+      expect(slice.meters.find((m) => m.value === 'M1')?.networkError ?? false).toBe(waits);
+      expect(app.userId !== '').toBe(signedIn);
+      expect(appStore.addMeter.loading).toBe(false);
+    });
+
+    it("a refused token with a phone that cannot keep the reading leaves it on the form, with the server's word", async () => {
+      Object.assign(app, { userId: 'U1', name: 'Reader' });
+      setKeptRecordStore(createMemoryKeptRecordStore(true));
+      const slice = round();
+      testWorld().server.reply(expired);
+      expect(await saveMeterReading('M1', readingFor('M1'), slice, appStore.addMeter, 'utilityMeter')).toEqual({
+        kind: 'unauthorized',
+        kept: false,
+      });
+      expect([slice.networkErrors.map((e) => e.meterId), slice.meters[0].networkError]).toEqual([['M3'], false]);
+      expect([appStore.addMeter.messageText, app.userId]).toEqual(['Your session has expired. Please sign in again.', '']);
+    });
+  });
+
+  it.each([
+    [
+      'a 5xx with the envelope',
+      { status: 500, body: { type: 'error', message: 'Something went wrong on the server. Please try again later.' } },
+      'Something went wrong on the server. Please try again later',
+    ],
+    ['a request the server timed out', { status: 408, body: { type: 'error', message: 'Request timeout' } }, 'Request timeout'],
+    [
+      'a limit',
+      { status: 429, body: { type: 'error', message: 'Too many requests. Try again in 5 s.' } },
+      'Too many requests. Try again in 5 s',
+    ],
+    [
+      'a 2xx without the envelope',
+      { status: 200, body: { saved: true } },
+      'The server did not confirm the reading. It still waits on this phone',
+    ],
+    ['an error status without the envelope', { status: 502, body: { error: 'Bad gateway' } }, 'Request failed with status code 502'],
+  ] as [string, ScriptedAnswer, string][])(
+    "a waiting reading's resend answered by %s says so in one sentence each",
+    async (_name, answer, said) => {
+      const slice = round();
+      testWorld().server.reply(answer);
+      const outcome = await saveMeterReading('M3', readingFor('M3'), slice, slice, 'utilityMeter');
+      expect([outcome, slice.networkErrors.map((e) => e.meterId)]).toEqual([{ kind: 'unanswered' }, ['M3']]);
+      expect(slice.messageText).toBe(`${said}. Retry again when network connectivity is stable.`);
+    },
+  );
 
   it.each([
     ['time-out', { timeout: true } as ScriptedAnswer, /timeout/],

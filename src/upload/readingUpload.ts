@@ -5,7 +5,7 @@ import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields 
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { clientDetail, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
+import { applyUnauthorizedRule, clientDetail, failureMessage, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
 import { meterDoneOnDevice } from './keptRound';
@@ -13,10 +13,17 @@ import { currentRound, keepResendEntry, removeResendEntry, setAsideResendEntry }
 import type { FacilityRecord, ReadingUpload, UploadMode } from './types';
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
+/** A waiting reading's resend answered 2xx without the envelope: nobody can tell whether it was stored. */
+export const READING_NOT_CONFIRMED = 'The server did not confirm the reading. It still waits on this phone.';
 export const RETRY_LATER_SUFFIX = '. Retry again when network connectivity is stable.';
 export const KEPT_FOR_NO_NETWORK = 'No network. The reading is kept on this phone and will be sent when the network is back.';
 export const KEPT_FOR_NO_ANSWER = 'No answer from the server in time. The reading is kept on this phone and will be sent by itself later.';
 export const KEPT_FOR_NO_SERVER = 'No connection to the server. The reading is kept on this phone and will be sent by itself later.';
+
+/** "<text>. Retry again when network connectivity is stable.", with one full stop whatever the text ends with. */
+export function retryLaterText(text: string): string {
+  return text.replace(/[.\s]+$/, '') + RETRY_LATER_SUFFIX;
+}
 
 /**
  * The meter list's words for a reading that found no network, with the client's own text after them:
@@ -85,8 +92,12 @@ export type UploadOutcome =
   | { kind: 'noNetwork'; kept: boolean }
   /** A waiting reading's resend got no answer from the server itself (a 5xx, a gateway's page): it keeps waiting. */
   | { kind: 'unanswered' }
-  /** The token was refused (401): the reading stays where it was. */
-  | { kind: 'unauthorized' }
+  /**
+   * The token was refused (401): the session has ended. A reading the reader has just saved is put in the
+   * resend list and on the device as for no network (`kept`), to go after the same reader signs in again;
+   * a waiting one stays where it was.
+   */
+  | { kind: 'unauthorized'; kept: boolean }
   | { kind: 'failed' };
 
 const UPLOAD = SAVE_METER_READING.path;
@@ -132,7 +143,7 @@ export async function saveMeterReading(
     if (result.ok) {
       const envelope = result.body;
       if (!envelope) {
-        if (resend) return keepWaiting(listSlice, statusSlice, READING_NOT_SAVED);
+        if (resend) return keepWaiting(listSlice, statusSlice, READING_NOT_CONFIRMED);
         showMessage(statusSlice, 'error', READING_NOT_SAVED);
         return { kind: 'failed' };
       }
@@ -150,24 +161,26 @@ export async function saveMeterReading(
     }
     const { failure } = result;
     if (resend && isRefusal(failure)) return refuse(listSlice, statusSlice, meterId, failure.envelope?.message ?? failure.text);
+    const unauthorized = failure.status === 401 && failure.envelope !== null;
+    if (unauthorized && mode === 'utilityMeter' && !resend) return keepForNextSignIn(meterId, reading, listSlice, statusSlice, failure);
     if (!isNoAnswer(failure)) {
-      if (resend && !(failure.envelope && failure.status === 401)) return keepWaiting(listSlice, statusSlice, failure.text);
+      if (resend && !unauthorized) return keepWaiting(listSlice, statusSlice, failureMessage(failure));
       showFailureInBar(SAVE_METER_READING, failure, statusSlice);
-      return { kind: failure.status === 401 && failure.envelope ? 'unauthorized' : 'failed' };
+      return unauthorized ? { kind: 'unauthorized', kept: false } : { kind: 'failed' };
     }
     if (mode === 'bulkWater') {
       // The desk's readings screen has no resend list: the attendant reads the failure there and
       // presses Submit again once the network is back.
-      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
+      showMessage(statusSlice, 'error', retryLaterText(failure.text), UPLOAD);
       return { kind: 'noNetwork', kept: false };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
-    const meter = listSlice.meters.find((m) => m.value === meterId && m.networkError === false);
+    const meter = unmarkedMeter(listSlice, meterId);
     if (meter) {
       meter.networkError = true;
       listSlice.networkErrors.push(reading);
       await keepResendEntry(reading, listSlice, now());
-      showMessage(statusSlice, 'error', failure.text + RETRY_LATER_SUFFIX, UPLOAD);
+      showMessage(statusSlice, 'error', retryLaterText(failure.text), UPLOAD);
     }
     showMessage(listSlice, 'error', meter || resend ? keptReadingText(failure) : failure.text, UPLOAD);
     return { kind: 'noNetwork', kept: meter !== undefined };
@@ -176,9 +189,37 @@ export async function saveMeterReading(
   }
 }
 
+function unmarkedMeter(listSlice: FacilityListSlice, meterId: string) {
+  return listSlice.meters.find((m) => m.value === meterId && m.networkError === false);
+}
+
+/**
+ * The session ended under a reading just saved: it waits in the resend list and on the device as for no
+ * network, kept before the session's user is emptied, and goes once the same reader has signed in again.
+ * Only a reading the device has kept leaves the form: one it could not keep stays on the screen.
+ */
+async function keepForNextSignIn(
+  meterId: string,
+  reading: ReadingUpload,
+  listSlice: FacilityListSlice,
+  statusSlice: UploadStatusSlice,
+  failure: CallFailure,
+): Promise<UploadOutcome> {
+  const meter = unmarkedMeter(listSlice, meterId);
+  const kept = meter !== undefined && (await keepResendEntry(reading, listSlice, now()));
+  if (kept) {
+    meter.networkError = true;
+    listSlice.networkErrors.push(reading);
+    applyUnauthorizedRule(SAVE_METER_READING, failure);
+  } else {
+    showFailureInBar(SAVE_METER_READING, failure, statusSlice);
+  }
+  return { kind: 'unauthorized', kept };
+}
+
 /** A waiting reading's resend got an answer that was not the server's word on it: it waits on, as for no network. */
 function keepWaiting(listSlice: FacilityListSlice, statusSlice: UploadStatusSlice, text: string): UploadOutcome {
-  showMessage(statusSlice, 'error', text + RETRY_LATER_SUFFIX, UPLOAD);
+  showMessage(statusSlice, 'error', retryLaterText(text), UPLOAD);
   if (statusSlice !== listSlice) showMessage(listSlice, 'error', text, UPLOAD);
   return { kind: 'unanswered' };
 }

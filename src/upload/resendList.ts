@@ -3,10 +3,11 @@
 // is what the meter list shows; the device copy brings entries back when their facility's meters
 // are loaded again, and goes only when the reading was sent, refused, or given up by the reader.
 import { makeAutoObservable, runInAction } from 'mobx';
+import { now } from '../core/clock';
 import { app } from '../core/session';
 import type { FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { registerUnsentWork } from '../core/unsentWork';
+import { endedSession, registerUnsentWork } from '../core/unsentWork';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { keepPhotoFile, readPhotoFile, releasePhotoFile } from '../platform/camera';
 import type { ReadingUpload } from './types';
@@ -79,6 +80,14 @@ export function fromKeptRecord(record: KeptRecord): ReadingUpload {
 // A reading kept without its round's meter type (never expected) belongs to either.
 const sameMeterType = (a: string, b: string) => a === '' || b === '' || a === b;
 
+/**
+ * Whose waiting readings the screens count: the signed-in user, or, while nobody has signed in since,
+ * the user whose session the server ended (their readings still wait, so the counts never drop).
+ */
+export function countedUserId(): string {
+  return app.userId !== '' ? app.userId : endedSession.userId;
+}
+
 /** How many readings wait on this device for the signed-in user, per facility and meter type. */
 class UnsentReadings {
   userId = '';
@@ -89,7 +98,7 @@ class UnsentReadings {
   }
 
   private get mine() {
-    return this.userId !== '' && this.userId === app.userId ? this.records : [];
+    return this.userId !== '' && this.userId === countedUserId() ? this.records : [];
   }
 
   get total(): number {
@@ -112,7 +121,7 @@ let refreshes = 0;
 
 /** Reads the counts again from the device; a later refresh wins over one still under way. */
 export async function refreshUnsentReadings(): Promise<void> {
-  const userId = app.userId;
+  const userId = countedUserId();
   const mine = ++refreshes;
   let records: KeptRecord[] = [];
   try {
@@ -136,18 +145,50 @@ export function unsentText(count: number): string {
   return `${count} ${count === 1 ? 'reading' : 'readings'} waiting to be sent`;
 }
 
-/** Writes a new resend entry to the device; the reader is told when that failed. */
-export async function keepResendEntry(entry: ReadingUpload, listSlice: FacilityListSlice, keptAt: number): Promise<void> {
-  const userId = app.userId;
-  if (userId === '') return;
+async function putOnDevice(entry: ReadingUpload, listSlice: FacilityListSlice, userId: string, keptAt: number): Promise<boolean> {
   const facilityId = listSlice.selectedFacility || openRound.facilityId;
   const meterType = facilityId === openRound.facilityId ? openRound.meterType : '';
   try {
     await keptRecords.put(toKeptRecord(entry, userId, facilityId, meterType, keptAt));
+    return true;
   } catch {
-    showToast(NOT_KEPT_ON_DEVICE, 'long');
+    return false;
+  }
+}
+
+/** Writes a new resend entry to the device; the reader is told when that failed. True when it is kept. */
+export async function keepResendEntry(entry: ReadingUpload, listSlice: FacilityListSlice, keptAt: number): Promise<boolean> {
+  const userId = app.userId;
+  if (userId === '') return false;
+  const kept = await putOnDevice(entry, listSlice, userId, keptAt);
+  if (!kept) showToast(NOT_KEPT_ON_DEVICE, 'long');
+  await refreshUnsentReadings();
+  return kept;
+}
+
+/** "Keep on phone": leaves only once every waiting reading is on the device; else the list stays, and says why. */
+export async function keepOnPhoneThen(listSlice: FacilityListSlice, leave: () => void): Promise<void> {
+  if (await keepAllOnDevice(listSlice, now())) leave();
+  else showToast(NOT_ALL_KEPT_ON_DEVICE, 'long');
+}
+
+export const NOT_ALL_KEPT_ON_DEVICE =
+  'This phone could not keep every waiting reading, so the list stays open. Send them with Retry, or they will have to be taken again.';
+
+/**
+ * Before the list is left with its readings kept on the phone: a reading the device could not keep
+ * when it was saved lives in this list alone, so it is kept again now. False when one still is not.
+ */
+export async function keepAllOnDevice(listSlice: FacilityListSlice, keptAt: number): Promise<boolean> {
+  const userId = countedUserId();
+  if (userId === '') return true;
+  let all = true;
+  for (const entry of listSlice.networkErrors) {
+    const onDevice = await keptRecords.get(userId, entry.recordId).catch(() => null);
+    if (!onDevice && !(await putOnDevice(entry, listSlice, userId, keptAt))) all = false;
   }
   await refreshUnsentReadings();
+  return all;
 }
 
 // Signed out (a 401 emptied the session), nothing is taken off the device: the entries come back

@@ -1,6 +1,5 @@
 // How a failed call is shown. Services use the three helpers at the bottom, one per rule the app has.
-import { clearAppData } from '../sessionHelpers';
-import { markUnsentDueAfterSignIn } from '../unsentWork';
+import { endRefusedSession } from '../sessionHelpers';
 import { showMessage, type StatusFields } from '../status';
 import { showToast } from '../toast';
 import type { Endpoint } from './endpoints';
@@ -32,8 +31,7 @@ export function reportFailure(endpoint: Endpoint, failure: CallFailure, show: (m
 
 export function applyUnauthorizedRule(endpoint: Endpoint, failure: CallFailure): void {
   if (failure.envelope && failure.status === 401 && endpoint.clearsSessionOn401) {
-    clearAppData(true);
-    markUnsentDueAfterSignIn();
+    endRefusedSession();
   }
 }
 
