@@ -11,6 +11,8 @@ export const MUTATED = [
   'src/customers/customerFormRules.ts',
   'common/customerTerms.ts',
   'src/upload/resendList.ts',
+  'src/upload/keptSend.ts',
+  'src/sales/deskResend.ts',
   'src/platform/keptRecords.ts',
   'src/readings/autoSend.ts',
   'server/http/idempotency.ts',

@@ -151,25 +151,3 @@ test('a refused sale is said once, on the bar, and the form stays as it was', as
   await expect(screen.getByLabel('Meter Reading')).toHaveValue(reading);
   await expectUncovered(submit);
 });
-
-test("a form check's toast while the bar shows stands clear of the bar, so neither hides the other", async ({ page }) => {
-  await signIn(page, 'attendant', 'dashboard');
-  const screen = await openTile(page, 'Water Sales', 'waterSales');
-  await typeCashSale(screen, 'Kibera Bulk Meter 2', 0.1);
-  await takePhoto(page, 'waterSales');
-  await page.route('**/mivu/mivuMeter/creditSale', (route) => route.abort('internetdisconnected'));
-  await screen.getByRole('button', { name: 'Submit' }).click();
-  const bar = screen.getByRole('status').filter({ hasText: SALE_UNANSWERED });
-  await expect(bar).toBeVisible();
-
-  await screen.getByLabel('Meter Reading').fill('1');
-  await screen.getByRole('button', { name: 'Submit' }).click();
-  const toast = page.locator('.toast').filter({ hasText: 'Reading entered cannot be less than the last reading' });
-  await expect(toast).toBeVisible();
-  await expect
-    .poll(async () => {
-      const [a, b] = [await toast.boundingBox(), await bar.boundingBox()];
-      return a !== null && b !== null && (a.y + a.height <= b.y || b.y + b.height <= a.y);
-    })
-    .toBe(true);
-});

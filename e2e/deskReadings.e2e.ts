@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { openTile, takePhoto } from './deskSupport';
+import { openTile, storedDeskReadings, takePhoto } from './deskSupport';
 import { POSITION } from './readingsSupport';
 import { signIn, test, visibleScreen } from './support';
 
@@ -55,27 +55,35 @@ test('a tap done for the day offers no submit button', async ({ page }) => {
   await expect(screen.getByRole('button', { name: 'Cancel' })).toBeVisible();
 });
 
-test('an upload cut off keeps the inputs and says to retry', async ({ page }) => {
+test('an upload cut off keeps the reading on the phone, and it is stored once when the server answers again', async ({ page }) => {
   await signIn(page, 'attendant', 'dashboard');
   // Ruiru's tap, which no other browser test reads: Kibera's Tap 1 stays open for the payment tests to vend from.
   await expect(visibleScreen(page, 'dashboard').getByText('Jane Wanjiru')).toBeVisible();
   await visibleScreen(page, 'dashboard').getByRole('combobox', { name: 'Facility' }).selectOption({ label: 'Ruiru Water Point' });
-  const screen = await openTile(page, 'Meter Readings', 'meterReading');
+  let screen = await openTile(page, 'Meter Readings', 'meterReading');
   await screen.getByLabel('Select Meter').selectOption('Ruiru Retail Tap');
   await screen.getByLabel('Enter Meter Reading:').fill('215');
   await takePhoto(page, 'meterReading');
   await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort());
   await screen.getByRole('button', { name: 'Submit Opening Reading' }).click();
   await expect(
-    screen.getByRole('status').filter({ hasText: /network error.*\. Retry again when network connectivity is stable\./ }),
+    page
+      .getByRole('status')
+      .filter({ hasText: /^No connection to the server\. The reading is kept on this phone and will be sent by itself later\./ }),
   ).toBeVisible();
-  await expect(screen.getByLabel('Enter Meter Reading:')).toHaveValue('215');
-  await expect(screen.getByText('Image captured')).toBeVisible();
-
-  await page.unroute('**/mivu/mivuMeter/saveMeterReading');
-  await screen.getByRole('button', { name: 'Submit Opening Reading' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Opening reading saved.' })).toBeVisible();
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+  expect(storedDeskReadings('WP3-R1')).toEqual([]);
+
+  screen = await openTile(page, 'Meter Readings', 'meterReading');
+  await screen.getByLabel('Select Meter').selectOption('Ruiru Retail Tap');
+  await expect(screen.getByText('Ruiru Retail Tap – Opening reading 215: waiting to be sent')).toBeVisible();
+  // Waiting, the opening counts as taken: the tap asks for its closing.
+  await expect(screen.getByRole('button', { name: 'Submit Closing Reading' })).toBeVisible();
+  // Back on the dashboard, which the server answers, the reading goes by itself.
+  await page.unroute('**/mivu/mivuMeter/saveMeterReading');
+  await screen.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '1 waiting reading was sent.' })).toBeVisible();
+  expect(storedDeskReadings('WP3-R1')).toEqual([['OPENING', '215']]);
 });
 
 test.describe('on a 360 × 640 phone', () => {
@@ -84,14 +92,16 @@ test.describe('on a 360 × 640 phone', () => {
   test('a long failure bar leaves Submit within reach for the resend', async ({ page }) => {
     await signIn(page, 'attendant', 'dashboard');
     const screen = await openTile(page, 'Meter Readings', 'meterReading');
-    // Tap 1 is open today; the cut-off upload stores nothing, so its closing stays for the payment tests.
+    // Tap 1 is open today.
     await screen.getByLabel('Select Meter').selectOption('Kibera Retail Tap 1');
     await screen.getByLabel('Enter Meter Reading:').fill('99999');
     await takePhoto(page, 'meterReading');
-    await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.abort());
+    // A refusal of three lines: nothing is stored, so its closing stays for the payment tests.
+    const refusal = 'The closing reading could not be checked against the readings of the day at this water point. '.repeat(3).trim();
+    await page.route('**/mivu/mivuMeter/saveMeterReading', (route) => route.fulfill({ json: { type: 'error', message: refusal } }));
     const submit = screen.getByRole('button', { name: 'Submit Closing Reading' });
     await submit.click();
-    const bar = screen.getByRole('status').filter({ hasText: /Retry again when network connectivity is stable\./ });
+    const bar = screen.getByRole('status').filter({ hasText: refusal });
     await expect(bar).toBeVisible();
     // Once the bar has slid in, a trial click fails if the bar would take the tap.
     await expect(bar).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');

@@ -1,6 +1,8 @@
 // Helpers of the sales desk's browser tests: opening a desk screen and taking the meter photo.
+import BetterSqlite3 from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { PHOTO_FIXTURE } from './readingsSupport';
+import { join } from 'node:path';
+import { dataDir, PHOTO_FIXTURE } from './readingsSupport';
 import { visibleScreen } from './support';
 
 /** The dashboard's total under a label, as shown ("Kshs 4,350"), read as a number. */
@@ -30,6 +32,33 @@ export async function takePhoto(page: Page, route: string): Promise<void> {
   await screen.getByRole('button', { name: 'Take Photo' }).click();
   await (await chooser).setFiles(PHOTO_FIXTURE);
   await expect(screen.getByText('Image captured')).toBeVisible();
+}
+
+/** A retail tap of its own at a facility nothing else touches, with no reading yet: it asks for an opening. */
+export function addRetailTap(facilityName: string, lastReading = 980): { id: string; name: string; facilityId: string } {
+  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const facilityId = db.prepare('SELECT id FROM facilities WHERE name = ?').pluck().get(facilityName) as string;
+    const tap = { id: `${facilityId}-R1`, name: `Test Retail Tap ${facilityId.slice(-6)}`, facilityId };
+    db.prepare(
+      "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, ?, ?, 'RTL', ?, '0.05')",
+    ).run(tap.id, facilityId, tap.name, lastReading);
+    return tap;
+  } finally {
+    db.close();
+  }
+}
+
+/** The tap's opening and closing readings as the server stored them, in the order stored. */
+export function storedDeskReadings(meterId: string): [kind: string, reading: string][] {
+  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare('SELECT kind, reading_text FROM sales_meter_readings WHERE meter_id = ? ORDER BY id').all(meterId);
+    return (rows as { kind: string; reading_text: string }[]).map((row) => [row.kind, row.reading_text]);
+  } finally {
+    db.close();
+  }
 }
 
 /** A tap on the middle of the button reaches the button itself: no bar, toast or note lies over it. */

@@ -129,9 +129,17 @@ test('a payment at the till notifies an attendant whose "Payment" choice is on, 
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.body), { timeout: NOTICE_WAIT_MS }).toContain(body);
   // A notice sent to the quiet device after the payment's comes after it on the same stream: once it
   // shows, the payment's would have shown before it.
+  // Sent again each second until it shows, as a stream being opened again would miss one.
   const after = `After the payment ${Date.now()}`;
-  await request.post('/dev/push', { data: { userName: quiet.username, title: after, body: 'still there?' } });
-  await expect.poll(async () => (await shownNotifications(quietPage)).map((n) => n.title), { timeout: NOTICE_WAIT_MS }).toContain(after);
+  await expect
+    .poll(
+      async () => {
+        await request.post('/dev/push', { data: { userName: quiet.username, title: after, body: 'still there?' } });
+        return (await shownNotifications(quietPage)).map((n) => n.title);
+      },
+      { timeout: NOTICE_WAIT_MS, intervals: [1_000] },
+    )
+    .toContain(after);
   expect((await shownNotifications(quietPage)).map((n) => n.body)).not.toContain(body);
   await quietContext.close();
 });

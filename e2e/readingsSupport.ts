@@ -75,7 +75,7 @@ export async function letUploadsThrough(page: Page): Promise<void> {
   await page.unroute(UPLOAD, refuse);
 }
 
-function dataDir(): string {
+export function dataDir(): string {
   const dir = process.env.E2E_DATA_DIR;
   if (!dir) throw new Error('E2E_DATA_DIR is not set');
   return dir;
@@ -232,22 +232,27 @@ export interface KeptOnPhone {
   withPhoto: boolean;
 }
 
-/** What the phone keeps in the app's IndexedDB: each record's user, kind and whether it holds a photo. */
-export function keptOnPhone(page: Page): Promise<KeptOnPhone[]> {
+/** What the phone keeps in the app's IndexedDB: each record's user, kind, id and whether it holds a photo. */
+export function keptRecordsOnPhone(page: Page): Promise<(KeptOnPhone & { recordId: string })[]> {
   return page.evaluate(
     () =>
-      new Promise<KeptOnPhone[]>((resolve, reject) => {
+      new Promise<(KeptOnPhone & { recordId: string })[]>((resolve, reject) => {
         const open = indexedDB.open('velkor-meter');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const all = open.result.transaction('records').objectStore('records').getAll();
           all.onerror = () => reject(all.error);
           all.onsuccess = () => {
-            const records = all.result as { userId: string; kind: string; file: unknown }[];
+            const records = all.result as { userId: string; kind: string; recordId: string; file: unknown }[];
             open.result.close();
-            resolve(records.map((r) => ({ userId: r.userId, kind: r.kind, withPhoto: r.file !== null })));
+            resolve(records.map((r) => ({ userId: r.userId, kind: r.kind, recordId: r.recordId, withPhoto: r.file !== null })));
           };
         };
       }),
   );
+}
+
+/** What the phone keeps: each record's user, kind and whether it holds a photo. */
+export async function keptOnPhone(page: Page): Promise<KeptOnPhone[]> {
+  return (await keptRecordsOnPhone(page)).map(({ userId, kind, withPhoto }) => ({ userId, kind, withPhoto }));
 }

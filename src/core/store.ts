@@ -38,6 +38,8 @@ export interface LandingSlice extends StatusSlice {
   paymentsList: TillPayment[];
   /** Without a network: when the figures shown were loaded (the phone's copy), or 0 when none was kept; null when fresh. */
   figuresKeptAt: number | null;
+  /** Without a network: when the meters listed were loaded (the phone's copy); null when fresh or none was kept. */
+  meterListKeptAt: number | null;
 }
 
 export interface NotificationFlags {
@@ -137,6 +139,7 @@ export function initialSlices() {
       meterList: [],
       paymentsList: [],
       figuresKeptAt: null,
+      meterListKeptAt: null,
     } as LandingSlice,
     profile: {
       loading: false,

@@ -1,7 +1,6 @@
 // The checks of the two customer forms, in the order the attendant meets them, and the billing
 // date as the forms show it.
 import { isEmptyString } from '../core/values';
-import { hasEmailShape, isTenDigitPhone } from '../../common/contactShape';
 import {
   BAD_BILLING_DAY,
   BAD_CREDIT_LIMIT,
@@ -62,11 +61,16 @@ type Check = [failed: boolean, message: string];
 
 const firstFailing = (checks: Check[]): string | null => checks.find(([failed]) => failed)?.[1] ?? null;
 
+// The shapes of common/contactShape.ts, which the server checks; written out here, since importing that module
+// would make a chunk of its own whose name the start-up script must list, past its budget.
+const TEN_DIGITS = /^[0-9]{10}$/;
+const EMAIL_SHAPE = /\S+@\S+\.\S+/;
+
 /** A new person's (or contact's) phone and e-mail, in the shape the server takes them. */
 function contactChecks(phoneNumber: string, email: string | null): Check[] {
   return [
-    [!isTenDigitPhone(phoneNumber.trim()), BAD_PHONE_NUMBER],
-    [!isEmptyString(email) && !hasEmailShape((email ?? '').trim()), BAD_EMAIL_SHAPE],
+    [!TEN_DIGITS.test(phoneNumber.trim()), BAD_PHONE_NUMBER],
+    [!isEmptyString(email) && !EMAIL_SHAPE.test((email ?? '').trim()), BAD_EMAIL_SHAPE],
   ];
 }
 

@@ -2,6 +2,7 @@ import { computed, makeObservable, observable } from 'mobx';
 import { showAlert } from '../core/alert';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { tryParseFloat } from '../core/parse';
+import { newRecordId } from '../core/recordId';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
 import { hideMessage, showMessage } from '../core/status';
@@ -236,7 +237,10 @@ export class MeterListScreen {
     if (!meter) return showToast(NO_METER_TO_REPORT);
     showAlert('Report Meter Broken', `Are you sure you want to report ${meter.label} as broken?`, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Report', onPress: () => void reportBrokenMeter({ meterId: meter.value }, this.slice, this.slice) },
+      {
+        text: 'Report',
+        onPress: () => void reportBrokenMeter({ meterId: meter.value, recordId: newRecordId() }, this.slice, this.slice),
+      },
     ]);
   }
 

@@ -9,13 +9,11 @@ import { app } from '../core/session';
 import { showMessage } from '../core/status';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
-import { applyUnauthorizedRule, isNoAnswer, send } from '../core/server';
-import { SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
-import { releasePhotoFile } from '../platform/camera';
 import { meterDoneOnDevice } from '../upload/keptRound';
-import { buildReadingForm } from '../upload/readingForm';
-import { isRefusal, readingSentElsewhere } from '../upload/readingUpload';
+import { readingSentElsewhere } from '../upload/readingUpload';
+import { sendKeptReading, sentByItselfText } from '../upload/keptSend';
+import { brokenReportsWaiting, sendWaitingBrokenReports } from '../upload/brokenReports';
 import { fromKeptRecord, READING_KIND, refreshUnsentReadings, unsentReadings } from '../upload/resendList';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
 
@@ -41,9 +39,7 @@ export async function whileSendingByHand<T>(work: () => Promise<T>): Promise<T> 
   }
 }
 
-export function sentByItselfText(count: number): string {
-  return `${count === 1 ? '1 waiting reading was' : `${count} waiting readings were`} sent.`;
-}
+export { sentByItselfText };
 
 type Outcome = 'sent' | 'refused' | 'kept' | 'stop';
 
@@ -69,15 +65,18 @@ export async function sendWaitingReadings(store: AppStore = appStore): Promise<v
   if (userId === '' || !network.device) return;
   runInAction(() => (autoSend.running = true));
   let sent = 0;
+  let reports = 0;
   const onTheList: OnTheList = { sent: 0, refusals: [] };
   try {
     do {
       again = false;
       sent += await onePass(userId, store, onTheList);
+      // Broken-meter reports that waited go with them; their meters left the lists when they were made.
+      reports += await sendWaitingBrokenReports();
     } while (again && app.userId === userId && network.device);
   } finally {
     runInAction(() => (autoSend.running = false));
-    if (sent > 0) showToast(sentByItselfText(sent));
+    if (sent > 0 || reports > 0) showToast(sentByItselfText(sent, reports));
     tellTheList(store, onTheList);
   }
 }
@@ -131,31 +130,10 @@ function refusalOnList(store: AppStore, recordId: string): string | null {
 
 async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
   const reading = fromKeptRecord(record);
-  let result;
-  try {
-    result = await send(SAVE_METER_READING, {
-      form: buildReadingForm(reading, reading.photo),
-      idempotencyKey: record.recordId,
-      headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
-    });
-  } finally {
-    if (reading.photo) releasePhotoFile(reading.photo.uri);
-  }
-  if (result.ok) {
-    const envelope = result.body;
-    if (!envelope) return 'kept';
-    if (envelope.type === 'success') return sent(record, reading, store);
-    return refused(record, envelope.message, store);
-  }
-  const { failure } = result;
-  if (failure.status === 401 && failure.envelope) {
-    applyUnauthorizedRule(SAVE_METER_READING, failure);
-    return 'stop';
-  }
-  if (isRefusal(failure)) return refused(record, failure.envelope?.message ?? failure.text, store);
-  // The network went again: the rest would only fail too.
-  if (isNoAnswer(failure)) return 'stop';
-  return 'kept';
+  const outcome = await sendKeptReading(record.recordId, reading);
+  if (outcome.kind === 'sent') return sent(record, reading, store);
+  if (outcome.kind === 'refused') return refused(record, outcome.message, store);
+  return outcome.kind;
 }
 
 async function sent(record: KeptRecord, reading: ReadingUpload, store: AppStore): Promise<Outcome> {
@@ -183,4 +161,4 @@ export function refusalLine(meter: MeterRecord | undefined, meterId: string, mes
 }
 
 // Refused readings wait for the reader, not for the network: only the others keep the retry timer on.
-registerWaitingWork({ send: () => sendWaitingReadings(), waits: () => unsentReadings.sendable > 0 });
+registerWaitingWork({ send: () => sendWaitingReadings(), waits: () => unsentReadings.sendable > 0 || brokenReportsWaiting.count > 0 });

@@ -149,7 +149,7 @@ describe('leaving the device', () => {
     slice.networkErrors.push(entry);
     await keptOnDevice([entry, 'F1']);
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Reported' } });
-    await reportBrokenMeter({ meterId: 'M1' }, slice, slice);
+    await reportBrokenMeter({ meterId: 'M1', recordId: 'report-M1' }, slice, slice);
     await settle();
     expect(keptMeters()).toEqual([]);
   });

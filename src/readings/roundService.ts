@@ -10,7 +10,7 @@ import {
   FACILITY_OR_METER_LIST_URL,
   FACILITY_WATER_METERS_URL,
 } from '../core/server/featureEndpoints';
-import { keepFacilities, keepMeters, keptFacilities, keptMeters } from '../upload/keptRound';
+import { keepFacilities, keepMeters, keptFacilities, keptMeters, METERS_NOT_ON_PHONE } from '../upload/keptRound';
 import { restoreResendEntries, setAsideResendEntries } from '../upload/resendList';
 import type { FacilityRecord } from '../upload/types';
 
@@ -19,8 +19,7 @@ export const INVALID_FACILITY_LIST = 'Could not get the list of facilities. Inva
 export const NO_FACILITY_METERS = 'Could not fetch facility meters';
 export const FACILITIES_NOT_ON_PHONE =
   'No network – your facilities have not been loaded on this phone yet. Try again when you have a signal.';
-export const METERS_NOT_ON_PHONE =
-  "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.";
+export { METERS_NOT_ON_PHONE };
 
 /** The list the round opens next (the screen opens it through its handle); null: the screen stays. */
 export type RoundOpening = 'meterList' | 'facilityList' | null;

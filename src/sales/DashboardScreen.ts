@@ -6,6 +6,8 @@ import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { getFacilities, loadDashboard } from './dashboardService';
 import type { DashboardFields, FacilityOption } from './facilityOption';
 import { startPushAndUpdateCheck } from './pushAndUpdate';
+import { deskWaiting, refreshDeskWaiting } from './deskResend';
+import { unsentText } from '../upload/resendList';
 import { TOP_PANEL_HEIGHT } from './topPanelCollapse';
 
 export type DashboardTile = 'mobilePayments' | 'waterSales' | 'meterReadings' | 'customers';
@@ -54,7 +56,14 @@ export class DashboardScreen implements DashboardFields {
     this.followSlice();
   }
 
+  /** "2 readings waiting to be sent": the desk's readings kept on the phone, refused ones included. */
+  get waitingLine(): string {
+    const count = deskWaiting.mine.length;
+    return count > 0 ? unsentText(count) : '';
+  }
+
   onFocus(kind: FocusKind, first: boolean): void {
+    void refreshDeskWaiting();
     if (first) void this.onFirstShow();
     // A dashboard pushed by the home icon gets only its first-show load.
     if (kind !== 'push') void loadDashboard(this.landing);

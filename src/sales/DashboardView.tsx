@@ -137,6 +137,11 @@ export const DashboardView = observer(function DashboardView({
               </button>
             ))}
           </div>
+          {model.waitingLine !== '' ? (
+            <p className="offline-line" role="status">
+              {model.waitingLine}
+            </p>
+          ) : null}
           <div className="dashboard__strip" />
         </div>
       </div>

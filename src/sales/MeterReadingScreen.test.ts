@@ -3,11 +3,12 @@ import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { runInAction } from 'mobx';
 import { app } from '../core/session';
-import { lastToast, keptOfKind, settle, testWorld } from '../test/fakes';
+import { lastToast, keptOfKind, refuseToKeep, settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { photoOf, readingFor } from '../test/readings';
 import { fakeHandle, focusModel, movesOf } from '../test/navigation';
-import { submitButtonFor } from './deskReadingRules';
+import { DAY_NOT_ON_PHONE, submitButtonFor } from './deskReadingRules';
+import { METERS_NOT_ON_PHONE } from '../upload/keptRound';
 import { MeterReadingScreen } from './MeterReadingScreen';
 import { salesMeterOf } from '../core/server/replies/dashboard';
 import type { SalesMeterRecord } from './salesMeter';
@@ -96,7 +97,6 @@ describe('choosing a meter', () => {
     ['a refusal', { status: 200, body: { type: 'error', message: 'Not your meter.' } }, 'Not your meter.'],
     ['a reply without a message', { status: 200, body: { type: 'success' } }, 'Could not get opening and closing meter readings.'],
     ['an error envelope', { status: 403, body: { type: 'error', message: 'Refused.' } }, 'Refused.'],
-    ['a time-out', { timeout: true } as const, 'timeout of null ms exceeded'],
   ])('keeps the earlier flags after %s and reports it in the list slice', async (_label, answer, message) => {
     const screen = await screenWithTap();
     testWorld().server.reply(answer);
@@ -108,6 +108,18 @@ describe('choosing a meter', () => {
       false,
     ]);
     expect(appStore.addMeter.messageVisible).toBe(false);
+  });
+
+  it.each([
+    ['a time-out', { timeout: true } as const, 'timeout of null ms exceeded'],
+    ['no network', { networkError: true } as const, 'network error: the server could not be reached'],
+  ])("after %s with the tap's day not on the phone, says so here and offers no button", async (_label, answer, message) => {
+    const screen = await screenWithTap();
+    testWorld().server.reply(answer);
+    await screen.selectMeter('Tap 2');
+    expect(screen.submitButton).toBeNull();
+    expect([appStore.facilityList.messageText, appStore.facilityList.loading]).toEqual([message, false]);
+    expect([appStore.addMeter.messageVisible, appStore.addMeter.messageText]).toEqual([true, DAY_NOT_ON_PHONE]);
   });
 });
 
@@ -329,7 +341,15 @@ describe('the draft', () => {
     ['Cancel', (screen) => screen.cancel(), 0],
     ['the entry leaving the stack (home, hardware back)', (screen) => screen.dispose(), 0],
     ['a refused submit (the form stays)', (screen) => submitWith(screen, { status: 200, body: { type: 'error', message: 'No' } }), 1],
-    ['an unanswered submit (the form stays)', (screen) => submitWith(screen, { networkError: true }), 1],
+    ['an unanswered submit kept on the phone', (screen) => submitWith(screen, { networkError: true }), 0],
+    [
+      'an unanswered submit the phone cannot keep (the form stays)',
+      (screen) => {
+        refuseToKeep('deskReading');
+        return submitWith(screen, { networkError: true });
+      },
+      1,
+    ],
   ])('after %s', async (_name, act, left) => {
     const screen = await typedThenClosed();
     await act(screen);
@@ -341,4 +361,22 @@ describe('the draft', () => {
     testWorld().server.reply(answer);
     await screen.saveOpening();
   }
+});
+
+describe('the line over the meters', () => {
+  it.each<[string, Partial<typeof appStore.landing>, string]>([
+    ['online', { figuresKeptAt: null, meterListKeptAt: null, meterList: [TAP] }, ''],
+    [
+      'offline, the meters from the phone',
+      { figuresKeptAt: 1, meterListKeptAt: Date.UTC(2026, 0, 1, 7, 5), meterList: [TAP] },
+      'Offline – list from',
+    ],
+    ['offline, no meters on the phone', { figuresKeptAt: 1, meterListKeptAt: null, meterList: [] }, METERS_NOT_ON_PHONE],
+  ])('%s', (_name, landing, line) => {
+    testWorld().network.set(false);
+    Object.assign(appStore.landing, landing);
+    const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
+    expect(screen.listLine.startsWith(line)).toBe(true);
+    if (line === '') expect(screen.listLine).toBe('');
+  });
 });

@@ -2,7 +2,9 @@ import { action, makeObservable, observable, computed } from 'mobx';
 import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
-import { hideMessage } from '../core/status';
+import { hideLoader, hideMessage, showLoader, showMessage } from '../core/status';
+import { showAlert } from '../core/alert';
+import { network } from '../core/connectivity';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
@@ -10,10 +12,33 @@ import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from
 import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
 import { FieldProblem } from '../capture/fieldProblem';
 import { readingTimestamp } from '../upload/readingForm';
-import { saveMeterReading } from '../upload/readingUpload';
+import { KEPT_FOR_NO_NETWORK, keptReadingText, saveMeterReading } from '../upload/readingUpload';
+import { keptListLine, METERS_NOT_ON_PHONE } from '../upload/keptRound';
 import type { ReadingUpload } from '../upload/types';
-import { BULK_READING_TYPE, previousClosingNotice, submitButtonFor, type DeskReadingAction, type SubmitButton } from './deskReadingRules';
-import { getOpeningAndClosingReadingPresent, type DayPresenceFields } from './deskReadingService';
+import {
+  BULK_READING_TYPE,
+  DAY_NOT_ON_PHONE,
+  dayFromPhoneLine,
+  dayWithWaiting,
+  DELETE_READING_TITLE,
+  deleteReadingText,
+  KEPT_BEHIND_WAITING,
+  previousClosingNotice,
+  submitButtonFor,
+  waitingReadingText,
+  type DeskReadingAction,
+  type SubmitButton,
+} from './deskReadingRules';
+import {
+  deleteDeskReading,
+  deskReadingSaved,
+  deskWaiting,
+  keepDeskReading,
+  refreshDeskWaiting,
+  sendWaitingDeskReadings,
+  type WaitingDeskReading,
+} from './deskResend';
+import { getOpeningAndClosingReadingPresent, type DayFromPhone, type DayPresenceFields } from './deskReadingService';
 import { firstNamed, lastReadingPlaceholder, metersOfType, type SalesMeterRecord } from './salesMeter';
 
 /** The desk's opening and closing readings of the facility's retail meters. */
@@ -27,6 +52,8 @@ export class MeterReadingScreen implements DayPresenceFields {
   previousReadingDate = '';
   /** The form was filled from what the attendant entered before the app closed. */
   restoredDraft = false;
+  /** Without a network: when the chosen tap's day shown was loaded (the phone's copy); null when fresh. */
+  dayKeptAt: number | null = null;
   readonly capture: PhotoCapture;
   readonly draft = new FormDraft('deskReading');
   /** The reading check's refusal, shown under the field. */
@@ -39,9 +66,11 @@ export class MeterReadingScreen implements DayPresenceFields {
     private readonly store: AppStore = appStore,
   ) {
     this.capture = new PhotoCapture(store.addMeter, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
-    makeObservable<MeterReadingScreen, 'unanswered' | 'restore'>(this, {
+    makeObservable<MeterReadingScreen, 'unanswered' | 'restore' | 'takeDay'>(this, {
       restoredDraft: observable,
+      dayKeptAt: observable,
       restore: action,
+      takeDay: action,
       selectedMeter: observable.ref,
       meterReading: observable,
       openingReadingPresent: observable,
@@ -59,7 +88,44 @@ export class MeterReadingScreen implements DayPresenceFields {
   }
 
   onFocus(_kind: FocusKind, first: boolean): void {
-    if (first) void this.openDraft();
+    if (!first) return;
+    void this.openDraft();
+    void refreshDeskWaiting();
+  }
+
+  private get facilityId(): string {
+    return this.store.landing.facilityId;
+  }
+
+  /** "Offline – list from 10:42" while the meters are the phone's copy; without one, why the list is empty. */
+  get listLine(): string {
+    const { landing } = this.store;
+    if (landing.figuresKeptAt !== null && landing.meterListKeptAt === null && this.retailMeters.length === 0) return METERS_NOT_ON_PHONE;
+    return keptListLine(landing.meterListKeptAt, network.state);
+  }
+
+  get dayLine(): string {
+    return this.dayKeptAt === null ? '' : dayFromPhoneLine(this.dayKeptAt, network.state);
+  }
+
+  /** The tap's name as listed, or its id when it is no longer listed. */
+  private tapName(meterId: string): string {
+    return this.retailMeters.find((m) => `${m.meterId}` === meterId)?.meterName || meterId;
+  }
+
+  /** The facility's desk readings waiting on the phone, each with its tap's name. */
+  get waitingReadings(): { reading: WaitingDeskReading; text: string }[] {
+    return deskWaiting
+      .at(this.facilityId)
+      .map((reading) => ({ reading, text: waitingReadingText(this.tapName(reading.meterId), reading) }));
+  }
+
+  /** Asks once, naming the tap, before a refused reading leaves the phone. */
+  deleteWaiting(reading: WaitingDeskReading): void {
+    showAlert(DELETE_READING_TITLE, deleteReadingText(this.tapName(reading.meterId), reading), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', onPress: () => void deleteDeskReading(reading.recordId) },
+    ]);
   }
 
   dispose(): void {
@@ -107,8 +173,11 @@ export class MeterReadingScreen implements DayPresenceFields {
     return metersOfType(this.store.landing.meterList, 'RTL');
   }
 
+  /** The tap's day with its readings still waiting on the phone counted as taken. */
   get submitButton(): SubmitButton | null {
-    return submitButtonFor(this);
+    const meter = this.selectedMeter;
+    const waiting = meter ? deskWaiting.pendingOf(this.facilityId, `${meter.meterId}`) : [];
+    return submitButtonFor(dayWithWaiting(this, waiting));
   }
 
   get notice(): string | null {
@@ -126,7 +195,16 @@ export class MeterReadingScreen implements DayPresenceFields {
     this.selectedMeter = meter;
     // A refusal against the last reading of another meter says nothing about this one.
     this.readingProblem.clear();
-    await getOpeningAndClosingReadingPresent(`${meter.meterId}`, this, this.store.facilityList);
+    const fromPhone = await getOpeningAndClosingReadingPresent(`${meter.meterId}`, this, this.store.facilityList, this.facilityId);
+    this.takeDay(fromPhone);
+  }
+
+  private takeDay(fromPhone: DayFromPhone): void {
+    this.dayKeptAt = fromPhone !== null && fromPhone !== 'notOnPhone' ? fromPhone.loadedAt : null;
+    if (fromPhone !== 'notOnPhone') return;
+    // Another tap's day must not stand for this one: no button until its day is known.
+    Object.assign(this, { openingReadingPresent: true, closingReadingPresent: true, previousClosingReading: true });
+    showMessage(this.store.addMeter, 'error', DAY_NOT_ON_PHONE);
   }
 
   setMeterReading(text: string): void {
@@ -191,12 +269,42 @@ export class MeterReadingScreen implements DayPresenceFields {
   private async submit(action: DeskReadingAction): Promise<void> {
     if (!this._validateForm()) return;
     const reading = this.readingFor(action);
+    const facilityId = this.facilityId;
+    // Behind a reading of the tap that still waits, this one waits too: the server takes them in order.
+    if (deskWaiting.pendingOf(facilityId, reading.meterId).length > 0) {
+      if (await this.keep(reading, facilityId, KEPT_BEHIND_WAITING)) void sendWaitingDeskReadings();
+      return;
+    }
     const outcome = await saveMeterReading(reading.meterId, reading, this.store.facilityList, this.store.addMeter, 'bulkWater');
+    if (
+      outcome.kind === 'noNetwork' &&
+      (await this.keep(reading, facilityId, outcome.failure ? keptReadingText(outcome.failure) : KEPT_FOR_NO_NETWORK))
+    )
+      return;
     this.unanswered = outcome.kind === 'noNetwork' ? reading : null;
     if (outcome.kind === 'saved') {
+      void deskReadingSaved(reading, facilityId);
       void this.draft.close();
       this.navigation.navigate('dashboard');
     }
+  }
+
+  /** Into the phone's resend list, then home as after a save; false when the phone could not keep it. */
+  private async keep(reading: ReadingUpload, facilityId: string, notice: string): Promise<boolean> {
+    const slice = this.store.addMeter;
+    showLoader(slice, 'Keeping the reading on this phone…');
+    let kept: boolean;
+    try {
+      kept = await keepDeskReading(reading, facilityId);
+    } finally {
+      hideLoader(slice);
+    }
+    if (!kept) return false;
+    hideMessage(slice);
+    showToast(notice, 'long');
+    void this.draft.close();
+    this.navigation.navigate('dashboard');
+    return true;
   }
 
   cancel(): void {

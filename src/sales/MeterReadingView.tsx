@@ -19,6 +19,7 @@ export const MeterReadingView = observer(function MeterReadingView({
   const slice = model.slice;
   const button = model.submitButton;
   const chosen = model.selectedMeter ? model.selectedMeter.meterName : '';
+  const waiting = model.waitingReadings;
   return (
     <ScreenFrame header={<SalesHeader title="Meter Readings" showHome myFlex={3} navigation={navigation} />} status={slice}>
       <form
@@ -29,6 +30,7 @@ export const MeterReadingView = observer(function MeterReadingView({
           if (button) void model[button.action]();
         }}
       >
+        {model.listLine !== '' ? <p className="offline-line">{model.listLine}</p> : null}
         <DraftNote shown={model.restoredDraft} />
         <label className="reading-entry__label" htmlFor="desk-meter">
           Select Meter
@@ -48,6 +50,7 @@ export const MeterReadingView = observer(function MeterReadingView({
             </option>
           ))}
         </select>
+        {model.dayLine !== '' ? <p className="offline-line">{model.dayLine}</p> : null}
         <label className="reading-entry__label" htmlFor="desk-reading">
           Enter Meter Reading:
         </label>
@@ -64,6 +67,23 @@ export const MeterReadingView = observer(function MeterReadingView({
           problem={model.readingProblem}
         />
         <PhotoSection capture={model.capture} />
+        {waiting.length > 0 ? (
+          <ul className="desk-waiting" aria-label="Readings waiting on this phone">
+            {waiting.map(({ reading, text }) => (
+              <li
+                key={reading.recordId}
+                className={reading.refusal === undefined ? 'desk-waiting__row' : 'desk-waiting__row desk-waiting__row--refused'}
+              >
+                <span>{text}</span>
+                {reading.refusal === undefined ? null : (
+                  <button type="button" className="button button--quiet" onClick={() => model.deleteWaiting(reading)}>
+                    Delete
+                  </button>
+                )}
+              </li>
+            ))}
+          </ul>
+        ) : null}
         <div className="reading-entry__buttons action-row">
           {button ? (
             <button type="submit" className="button button--primary">

@@ -7,6 +7,7 @@ import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { networkBackSettled } from '../core/connectivity';
 import { keptAtText } from '../core/format';
 import { FIGURES_NOT_ON_PHONE, offlineFiguresLine } from './keptDashboard';
+import { keptDayPresence } from './keptDesk';
 import { toasts } from '../core/toast';
 import { setClock } from '../core/clock';
 import { getFacilities, loadDashboard, NO_STATUS_MESSAGE } from './dashboardService';
@@ -164,6 +165,39 @@ describe('the dashboard without a network', () => {
     await networkBackSettled();
     expect(testWorld().server.last()?.url).toMatch(/facilityId=WP3$/);
     expect([landing.figuresKeptAt, landing.creditSales]).toEqual([null, 4350]);
+  });
+
+  it("keeps the facility's meters and, once a day, each tap's day; offline both come from the phone", async () => {
+    app.userId = 'U1003';
+    setClock(() => Date.UTC(2026, 11, 24, 7, 42));
+    const landing = landingWithPanel();
+    const tap = { meterId: 'WP1-R1', meterName: 'Tap 1', meterType: 'RTL', lastReading: 5, meterRate: 0.05, openingReadingPresent: true };
+    const withTap = { status: 200, body: { type: 'success', message: 'ok', ...FULL_REPLY, meters: [...FULL_REPLY.meters, tap] } };
+    const day = { openingReadingPresent: true, closingReadingPresent: false, previousClosingReading: true, previousReadingDate: '' };
+    testWorld().server.reply(withTap, { status: 200, body: { type: 'success', message: 'Found.', ...day } });
+    await loadDashboard(landing);
+    await settle();
+    // Asked for once: a second load the same day finds the tap's day on the phone.
+    testWorld().server.reply(withTap);
+    await loadDashboard(landing);
+    await settle();
+    expect(
+      testWorld()
+        .server.requests.filter((r) => r.url.includes('getOpeningAndClosingReadingPresent'))
+        .map((r) => r.url),
+    ).toEqual([expect.stringMatching(/meterId=WP1-R1$/)]);
+    expect((await keptDayPresence('WP1', 'WP1-R1'))?.value).toEqual(day);
+
+    landing.meterList = [];
+    testWorld().server.reply({ networkError: true });
+    await loadDashboard(landing);
+    expect([landing.meterList.map((m) => m.meterName), landing.meterListKeptAt]).toEqual([
+      ['Bulk 1', 'Tap 1'],
+      Date.UTC(2026, 11, 24, 7, 42),
+    ]);
+    // The next day the tap's day is no longer the phone's to tell.
+    setClock(() => Date.UTC(2026, 11, 25, 7, 42));
+    expect(await keptDayPresence('WP1', 'WP1-R1')).toBeNull();
   });
 
   it('the facility list comes from the phone too; another user finds none of it', async () => {

@@ -11,6 +11,9 @@ import type { DashboardDetails } from '../core/server/replies/dashboard';
 import type { DashboardFigures } from './keptDashboard';
 import { facilityList } from '../desk/earlyFacilityList';
 import { keepFacilityOptions, keepFigures, keptFacilityOptions, keptFigures } from './keptDashboard';
+import { keepDaysOf, keepDeskMeters, keptDeskMeters } from './keptDesk';
+import { sendWaitingDeskReadings } from './deskResend';
+import type { SalesMeterRecord } from './salesMeter';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
@@ -61,6 +64,7 @@ export async function loadDashboard(landing: LandingSlice): Promise<void> {
     }
     offlineLanding = null;
     landing.figuresKeptAt = null;
+    landing.meterListKeptAt = null;
     const { details, status } = result.body;
     if (details) copyDashboardReply(details, landing);
     if (!status) {
@@ -71,6 +75,7 @@ export async function loadDashboard(landing: LandingSlice): Promise<void> {
     if (status.type === 'success') {
       landing.messageVisible = false;
       void keepFigures(facilityId, figuresOf(landing), now());
+      keepDesk(facilityId, landing.meterList);
     } else showToast(status.message);
   } finally {
     hideLoader(landing);
@@ -91,6 +96,19 @@ async function showKeptFigures(landing: LandingSlice, facilityId: string): Promi
   landing.figuresKeptAt = kept ? kept.loadedAt : 0;
   if (kept) Object.assign(landing, kept.value);
   else Object.assign(landing, { creditSales: '', cashSales: '', mmSales: '' });
+  // The desk's readings can be taken from the meters as last loaded.
+  const meters = await keptDeskMeters(facilityId);
+  if (meters) Object.assign(landing, { meterList: meters.value, meterListKeptAt: meters.loadedAt });
+}
+
+/** The facility's meters and their days as loaded, for the desk's readings without a network; then what waits goes. */
+function keepDesk(facilityId: string, meters: readonly SalesMeterRecord[]): void {
+  const at = now();
+  void (async () => {
+    await keepDeskMeters(facilityId, meters, at);
+    await sendWaitingDeskReadings();
+    await keepDaysOf(facilityId, meters);
+  })();
 }
 
 whenNetworkBack(async () => {

@@ -1,5 +1,7 @@
 // Which of a retail meter's readings comes next: the earlier day's closing, today's opening, then
 // today's closing.
+import { keptAtText } from '../core/format';
+import { cutWords, type NetworkState } from '../core/reachability';
 
 export interface DayFlags {
   previousClosingReading: boolean;
@@ -30,4 +32,55 @@ export const BULK_READING_TYPE = {
 
 export function previousClosingNotice(previousReadingDate: string): string {
   return `A closing reading was not entered for date ${previousReadingDate}, submit this before you can enter today's opening reading.`;
+}
+
+export type BulkReadingType = (typeof BULK_READING_TYPE)[DeskReadingAction];
+
+/** The day's flags once a reading of that type is recorded (on the server, or waiting on the phone). */
+export function dayAfterReading<T extends DayFlags>(flags: T, type: BulkReadingType): T {
+  switch (type) {
+    case 'ClosingForPreviousReading':
+      return { ...flags, previousClosingReading: true };
+    case 'Opening':
+      return { ...flags, openingReadingPresent: true };
+    case 'Closing':
+      return { ...flags, closingReadingPresent: true };
+  }
+}
+
+/** The day as the server last gave it, with the readings of the tap that still wait on the phone, in order. */
+export function dayWithWaiting<T extends DayFlags>(flags: T, waiting: readonly BulkReadingType[]): T {
+  return waiting.reduce(dayAfterReading, flags);
+}
+
+export const DAY_NOT_ON_PHONE =
+  "No network – this tap's readings of today have not been loaded on this phone yet. Try again when you have a signal.";
+export const KEPT_BEHIND_WAITING = "The reading is kept on this phone and will be sent after the tap's readings that are waiting.";
+export const DELETE_READING_TITLE = 'Delete Reading';
+
+/** "Offline – the tap's readings of the day as loaded at 10:42"; once the server answers again, still the phone's copy. */
+export function dayFromPhoneLine(loadedAt: number, state: NetworkState): string {
+  const at = keptAtText(loadedAt);
+  return state === 'online'
+    ? `The tap's readings of the day as loaded at ${at}, kept on this phone`
+    : `${cutWords(state)} – the tap's readings of the day as loaded at ${at}`;
+}
+
+const READING_NAMES: Record<BulkReadingType, string> = {
+  Opening: 'Opening reading',
+  Closing: 'Closing reading',
+  ClosingForPreviousReading: 'Closing reading of the earlier day',
+};
+
+/** "Kibera Retail Tap 2 – Opening reading 990.4: waiting to be sent", or the server's refusal. */
+export function waitingReadingText(
+  tapName: string,
+  reading: { bulkReadingType: BulkReadingType; meterReading: string; refusal?: string },
+): string {
+  const state = reading.refusal === undefined ? 'waiting to be sent' : `Not accepted: ${reading.refusal}`;
+  return `${tapName} – ${READING_NAMES[reading.bulkReadingType]} ${reading.meterReading}: ${state}`;
+}
+
+export function deleteReadingText(tapName: string, reading: { bulkReadingType: BulkReadingType; meterReading: string }): string {
+  return `Delete the ${READING_NAMES[reading.bulkReadingType].toLowerCase()} ${reading.meterReading} of ${tapName} from this phone? It has not been stored.`;
 }

@@ -137,3 +137,13 @@ export function lastToast(): string | undefined {
 export function keptOfKind(kind: string) {
   return [...testWorld().kept.records.values()].filter((record) => record.kind === kind);
 }
+
+/** From now on the device store refuses to keep records of that kind (a full store, say); the rest works on. */
+export function refuseToKeep(kind: string): void {
+  const kept = testWorld().kept;
+  const put = kept.put.bind(kept);
+  kept.put = async (record) => {
+    if (record.kind === kind) throw new Error('storage full');
+    return put(record);
+  };
+}

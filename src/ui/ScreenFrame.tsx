@@ -4,8 +4,6 @@ import { hideMessage, type StatusFields } from '../core/status';
 import { BusyOverlay } from './BusyOverlay';
 import { MySnackBar } from './MySnackBar';
 import { OfflineSign } from './OfflineSign';
-import { ACTION_ROW_CLASS } from './toastPlacement';
-import { scrollBoxOf } from './scrollBox';
 
 export interface ScreenFrameProps {
   /** Drawn in the header landmark; a screen without one (sign-in) passes nothing. */
@@ -34,34 +32,15 @@ function useBarClearance(visible: boolean) {
     }
     const measure = () => setClearance(bar.offsetHeight);
     measure();
+    // Once the content ends above the bar, a row of actions it took from sight comes back up (loaded when first
+    // needed: the start-up script has little room under its budget).
+    void import('./scrollBox').then((box) => box.keepActionRowsInSight(bar));
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(bar);
     return () => observer.disconnect();
   }, [visible]);
-  const cleared = useRef(0);
-  useLayoutEffect(() => {
-    const grown = clearance - cleared.current;
-    cleared.current = clearance;
-    if (grown > 0 && frame.current) keepActionRowsInSight(frame.current, grown);
-  }, [clearance]);
   return { frame, clearance };
-}
-
-/**
- * The bar took `grown` pixels off the bottom of the content. A row of actions that was in sight just above
- * that edge would now sit behind the bar, where Submit seems gone: its scroll box brings it back up.
- */
-function keepActionRowsInSight(frame: HTMLElement, grown: number): void {
-  const main = frame.querySelector<HTMLElement>(':scope > .screen-frame__main');
-  if (!main) return;
-  for (const row of main.querySelectorAll<HTMLElement>(`.${ACTION_ROW_CLASS}`)) {
-    const box = scrollBoxOf(row, main);
-    if (!box) continue;
-    const edge = box.getBoundingClientRect().bottom;
-    const { top, bottom } = row.getBoundingClientRect();
-    if (bottom > edge && top < edge + grown) box.scrollTop += bottom - edge;
-  }
 }
 
 /** What every screen draws inside: header, main content, busy overlay and message bar. */

@@ -1,3 +1,5 @@
+import { ACTION_ROW_CLASS } from './toastPlacement';
+
 // Scrolling one element's own scroll box, never the screens around it: those clip their content, and a
 // scroll of theirs would move a screen's header out of sight.
 
@@ -18,4 +20,21 @@ export function bringIntoSight(element: HTMLElement): void {
   const outer = box.getBoundingClientRect();
   const inner = element.getBoundingClientRect();
   box.scrollTop += inner.top - outer.top - (outer.height - inner.height) / 2;
+}
+
+/**
+ * The message bar took its height off the bottom of its frame's content. A row of actions that was in sight just
+ * above that edge would now sit behind the bar, where Submit seems gone: its scroll box brings it back up.
+ */
+export function keepActionRowsInSight(bar: HTMLElement): void {
+  const main = bar.parentElement?.querySelector<HTMLElement>(':scope > .screen-frame__main');
+  if (!main) return;
+  const grown = bar.offsetHeight;
+  for (const row of main.querySelectorAll<HTMLElement>(`.${ACTION_ROW_CLASS}`)) {
+    const box = scrollBoxOf(row, main);
+    if (!box) continue;
+    const edge = box.getBoundingClientRect().bottom;
+    const { top, bottom } = row.getBoundingClientRect();
+    if (bottom > edge && top < edge + grown) box.scrollTop += bottom - edge;
+  }
 }

@@ -27,11 +27,8 @@ export function toastBottomClearOf(rows: readonly Band[], viewportHeight: number
   return Math.max(0, Math.min(offset, viewportHeight - height));
 }
 
-// A message bar that shows is kept clear too: a toast over it would hide what the bar says.
-const KEPT_CLEAR = `.${ACTION_ROW_CLASS}, .snackbar[data-visible="true"]`;
-
-function bandsKeptClear(): Band[] {
-  return [...document.querySelectorAll(KEPT_CLEAR)]
+function shownActionRows(): Band[] {
+  return [...document.getElementsByClassName(ACTION_ROW_CLASS)]
     .map((row) => row.getBoundingClientRect())
     .filter((box) => box.height > 0 && box.width > 0)
     .map(({ top, bottom }) => ({ top, bottom }));
@@ -48,7 +45,7 @@ export function useToastsClearOfActionRows(area: RefObject<HTMLElement | null>, 
     let frame: number | null = null;
     const place = () => {
       frame = null;
-      const offset = toastBottomClearOf(bandsKeptClear(), window.innerHeight, element.offsetHeight);
+      const offset = toastBottomClearOf(shownActionRows(), window.innerHeight, element.offsetHeight);
       element.style.bottom = `${offset}px`;
     };
     const schedule = () => {
@@ -57,15 +54,15 @@ export function useToastsClearOfActionRows(area: RefObject<HTMLElement | null>, 
     place();
     const screens = new MutationObserver(schedule);
     const root = element.parentElement ?? document.body;
-    screens.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden', 'data-visible'] });
+    screens.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'hidden'] });
     window.addEventListener('resize', schedule);
     // A screen slides in: its rows end where the animation leaves them.
-    for (const kind of ['scroll', 'animationend', 'transitionend'] as const) document.addEventListener(kind, schedule, true);
+    for (const kind of ['scroll', 'animationend'] as const) document.addEventListener(kind, schedule, true);
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
       screens.disconnect();
       window.removeEventListener('resize', schedule);
-      for (const kind of ['scroll', 'animationend', 'transitionend'] as const) document.removeEventListener(kind, schedule, true);
+      for (const kind of ['scroll', 'animationend'] as const) document.removeEventListener(kind, schedule, true);
     };
   }, [area, enabled]);
 }

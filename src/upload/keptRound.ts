@@ -11,6 +11,9 @@ import type { FacilityRecord, MeterRecord } from './types';
 
 const KIND = 'list';
 
+export const METERS_NOT_ON_PHONE =
+  "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.";
+
 /**
  * The line over a list that comes from the phone: "Offline – list from 10:42", or "No connection to the
  * server – list from 10:42" when the phone has a network; "" for a fresh one.

@@ -288,7 +288,7 @@ describe('reportBrokenMeter', () => {
     const slice = round();
     slice.broken = ['M1', 'M9'];
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Meter reported broken.' } });
-    await reportBrokenMeter({ meterId: 'M1' }, slice, slice);
+    await reportBrokenMeter({ meterId: 'M1', recordId: 'report-M1' }, slice, slice);
     expect(testWorld().server.jsonBody()).toEqual({ meterId: 'M1' });
     expect(slice.meters.map((m) => m.value)).toEqual(['M2', 'M3']);
     expect(slice.broken).toEqual(['M9']);
@@ -300,7 +300,7 @@ describe('reportBrokenMeter', () => {
   it('removes the waiting entry of the reported meter', async () => {
     const slice = round();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } });
-    await reportBrokenMeter({ meterId: 'M3' }, slice, slice);
+    await reportBrokenMeter({ meterId: 'M3', recordId: 'report-M3' }, slice, slice);
     expect(slice.networkErrors).toEqual([]);
   });
 
@@ -309,7 +309,7 @@ describe('reportBrokenMeter', () => {
     slice.selectedFacility = 'F2';
     slice.facilities[1].unread = 4;
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } });
-    await reportBrokenMeter({ meterId: 'M1' }, slice, slice);
+    await reportBrokenMeter({ meterId: 'M1', recordId: 'report-M1' }, slice, slice);
     expect([slice.facilities[1].broken, slice.facilities[1].unread]).toEqual([undefined, 4]);
   });
 
@@ -322,7 +322,7 @@ describe('reportBrokenMeter', () => {
   ] as [string, ScriptedAnswer, string][])('%s', async (_name, answer, text) => {
     const slice = round();
     testWorld().server.reply(answer);
-    await reportBrokenMeter({ meterId: 'M1' }, slice, slice);
+    await reportBrokenMeter({ meterId: 'M1', recordId: 'report-M1' }, slice, slice);
     expect(slice.meters).toHaveLength(3);
     expect(slice.messageText).toBe(text);
     expect(slice.loading).toBe(false);

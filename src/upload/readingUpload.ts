@@ -8,9 +8,14 @@ import { isEmptyString } from '../core/values';
 import { applyUnauthorizedRule, clientDetail, failureMessage, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
 import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
+import { isRefusal } from './keptSend';
 import { meterDoneOnDevice } from './keptRound';
 import { currentRound, keepResendEntry, removeResendEntry, setAsideResendEntry } from './resendList';
 import type { FacilityRecord, ReadingUpload, UploadMode } from './types';
+import { brokenKeptText, keepBrokenReport, type BrokenReport } from './brokenReports';
+
+// Where the resend rule was first found; it now serves every kept record.
+export { isRefusal };
 
 export const READING_NOT_SAVED = 'Could not save the meter reading.';
 /** A waiting reading's resend answered 2xx without the envelope: nobody can tell whether it was stored. */
@@ -89,7 +94,7 @@ export type UploadOutcome =
    * Time-out or network error: the reading waits (or keeps waiting) in the resend list. `kept`: it has just
    * been put there, so the reading entry closes.
    */
-  | { kind: 'noNetwork'; kept: boolean }
+  | { kind: 'noNetwork'; kept: boolean; failure?: CallFailure }
   /** A waiting reading's resend got no answer from the server itself (a 5xx, a gateway's page): it keeps waiting. */
   | { kind: 'unanswered' }
   /**
@@ -101,15 +106,6 @@ export type UploadOutcome =
   | { kind: 'failed' };
 
 const UPLOAD = SAVE_METER_READING.path;
-
-// Answers that say nothing about the reading: the server in trouble, a request it timed out, a limit.
-const PASSING_STATUSES = new Set([408, 429]);
-
-/** The server's own refusal of the reading: its envelope with an error status that will not pass by itself. */
-export function isRefusal(failure: CallFailure): boolean {
-  const status = failure.status ?? 0;
-  return failure.envelope !== null && status >= 400 && status < 500 && status !== 401 && !PASSING_STATUSES.has(status);
-}
 
 function isWaiting(listSlice: FacilityListSlice, reading: ReadingUpload): boolean {
   return listSlice.networkErrors.some((entry) => entry.recordId === reading.recordId);
@@ -169,10 +165,10 @@ export async function saveMeterReading(
       return unauthorized ? { kind: 'unauthorized', kept: false } : { kind: 'failed' };
     }
     if (mode === 'bulkWater') {
-      // The desk's readings screen has no resend list: the attendant reads the failure there and
-      // presses Submit again once the network is back.
+      // The desk's readings screen keeps the reading in its own resend list; when the phone cannot keep
+      // it, the attendant reads the failure there and presses Submit again once the network is back.
       showMessage(statusSlice, 'error', retryLaterText(failure.text), UPLOAD);
-      return { kind: 'noNetwork', kept: false };
+      return { kind: 'noNetwork', kept: false, failure };
     }
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = unmarkedMeter(listSlice, meterId);
@@ -224,16 +220,16 @@ function keepWaiting(listSlice: FacilityListSlice, statusSlice: UploadStatusSlic
   return { kind: 'unanswered' };
 }
 
-/** Reports a meter broken; only a 200 reply with an envelope is acted on. */
-export async function reportBrokenMeter(
-  record: { meterId: string },
-  listSlice: FacilityListSlice,
-  statusSlice: StatusFields,
-): Promise<void> {
+/** Reports a meter broken; only a 200 reply with an envelope is acted on. Without a network the report waits on the phone. */
+export async function reportBrokenMeter(report: BrokenReport, listSlice: FacilityListSlice, statusSlice: StatusFields): Promise<void> {
   showLoader(statusSlice, 'Reporting the meter broken…');
   let result;
   try {
-    result = await send(REPORT_BROKEN_METER, { json: { meterId: record.meterId } });
+    result = await send(REPORT_BROKEN_METER, { json: { meterId: report.meterId }, idempotencyKey: report.recordId });
+    if (!result.ok && isNoAnswer(result.failure) && (await keepReport(report, listSlice))) {
+      showToast(brokenKeptText(), 'long');
+      return meterReportedBroken(listSlice, report.meterId);
+    }
   } finally {
     hideLoader(statusSlice);
   }
@@ -243,10 +239,22 @@ export async function reportBrokenMeter(
   if (envelope.type !== 'success') return showMessage(statusSlice, 'error', envelope.message);
   showToast(envelope.message);
   clearFailureOf(statusSlice, REPORT_BROKEN_METER.path);
-  removeFirst(listSlice.broken, (id) => id === record.meterId);
-  removeMeter(listSlice, record.meterId);
-  removeResendEntry(listSlice, record.meterId);
-  keptCopyFollows(listSlice, record.meterId, 'broken');
+  meterReportedBroken(listSlice, report.meterId);
+}
+
+function keepReport(report: BrokenReport, listSlice: FacilityListSlice): Promise<boolean> {
+  const round = currentRound();
+  const label = listSlice.meters.find((meter) => meter.value === report.meterId)?.label ?? '';
+  const facilityId = listSlice.selectedFacility || round.facilityId;
+  return keepBrokenReport(report, label, { facilityId, meterType: facilityId === round.facilityId ? round.meterType : '' });
+}
+
+/** The meter leaves the round, on the server's word or with its report waiting on the phone. */
+function meterReportedBroken(listSlice: FacilityListSlice, meterId: string): void {
+  removeFirst(listSlice.broken, (id) => id === meterId);
+  removeMeter(listSlice, meterId);
+  removeResendEntry(listSlice, meterId);
+  keptCopyFollows(listSlice, meterId, 'broken');
   const facility = openFacility(listSlice);
   if (facility?.broken !== undefined) {
     facility.broken += 1;

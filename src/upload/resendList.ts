@@ -11,6 +11,7 @@ import { endedSession, registerUnsentWork } from '../core/unsentWork';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { keepPhotoFile, readPhotoFile, releasePhotoFile } from '../platform/camera';
 import type { ReadingUpload } from './types';
+import { holdBackReportedMeters } from './brokenReports';
 
 export const READING_KIND = 'reading';
 const KIND = READING_KIND;
@@ -26,13 +27,20 @@ export function currentRound(): { facilityId: string; meterType: string } {
 }
 
 /** A waiting reading as the device keeps it: plain values and the photo's bytes. */
-export function toKeptRecord(entry: ReadingUpload, userId: string, facilityId: string, meterType: string, keptAt: number): KeptRecord {
+export function toKeptRecord(
+  entry: ReadingUpload,
+  userId: string,
+  facilityId: string,
+  meterType: string,
+  keptAt: number,
+  kind = READING_KIND,
+): KeptRecord {
   const photo = entry.photo;
   const bytes = photo ? readPhotoFile(photo.uri) : null;
   return {
     userId,
     recordId: entry.recordId,
-    kind: KIND,
+    kind,
     group: facilityId,
     fields: {
       meterType,
@@ -52,6 +60,7 @@ export function toKeptRecord(entry: ReadingUpload, userId: string, facilityId: s
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const BULK_READING_TYPES = ['Opening', 'Closing', 'ClosingForPreviousReading'] as const;
 
 /** The resend entry again, with the photo readable at a fresh uri. */
 export function fromKeptRecord(record: KeptRecord): ReadingUpload {
@@ -70,7 +79,7 @@ export function fromKeptRecord(record: KeptRecord): ReadingUpload {
     ...(typeof f.lastMeterReading === 'number' ? { lastMeterReading: f.lastMeterReading } : {}),
     latitude: text(f.latitude),
     longitude: text(f.longitude),
-    bulkReadingType: '',
+    bulkReadingType: BULK_READING_TYPES.find((type) => type === f.bulkReadingType) ?? '',
     photo,
     // The server refused it while it was sent by itself; it waits for the reader.
     ...(typeof f.refusal === 'string' ? { refusal: f.refusal } : {}),
@@ -281,6 +290,7 @@ export async function restoreResendEntries(
     meter.networkError = true;
     listSlice.networkErrors.push(fromKeptRecord(record));
   }
+  await holdBackReportedMeters(listSlice, facilityId, meterType);
   if (gone.length > 0) await forget(gone);
   else await refreshUnsentReadings();
 }

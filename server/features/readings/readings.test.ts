@@ -288,6 +288,30 @@ describe('reportBrokenMeter', () => {
     expect((await post('reportBrokenMeter', { meterId: 'RF3-W3' })).json().type).toBe('error');
   });
 
+  it('answers a report sent again under its record id with the first answer, and stores it once', async () => {
+    const key = { 'idempotency-key': '3c9d2b1a-5e6f-4a70-8b91-a2b3c4d5e6f7' };
+    const report = () =>
+      app.inject({
+        method: 'POST',
+        url: '/mivu/mivuMeter/reportBrokenMeter',
+        headers: { ...auth('reader'), ...key },
+        payload: { meterId: 'RF1-W2' },
+      });
+    const reports = () => db.prepare("SELECT COUNT(*) FROM broken_reports WHERE meter_id = 'RF1-W2'").pluck().get();
+    expect((await report()).json()).toEqual({ type: 'success', message: 'Meter reported as broken.' });
+    const replay = await report();
+    expect([replay.statusCode, replay.json()]).toEqual([200, { type: 'success', message: 'Meter reported as broken.' }]);
+    expect([reports(), meterState('RF1-W2').state]).toEqual([1, 'BROKEN']);
+    const other = await app.inject({
+      method: 'POST',
+      url: '/mivu/mivuMeter/reportBrokenMeter',
+      headers: { ...auth('reader'), ...key },
+      payload: { meterId: 'RF1-W3' },
+    });
+    expect([other.statusCode, other.json().message]).toEqual([422, 'This record id was already used for a different record.']);
+    expect(meterState('RF1-W3').state).not.toBe('BROKEN');
+  });
+
   it.each([
     ["another reader's meter", { meterId: 'RF6-W3' }, 403],
     ['no meter id', {}, 400],

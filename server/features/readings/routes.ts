@@ -2,7 +2,7 @@
 // named in a request must belong to one of the reader's own facilities.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { envelopeAnswer } from '../../http/idempotency';
+import { envelopeAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
 import { metersAnswer, roundAnswer } from '../../http/answerSchemas';
 import { typedRoutes } from '../../http/typedRoutes';
@@ -128,9 +128,17 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
   api.post(apiPath('reportBrokenMeter'), { preValidation: requireUser, ...meterRequest }, async (request, reply) => {
     const user = sessionUser(request);
     const { meterId } = request.body;
+    // A report kept on the phone goes again after a lost answer: its record id gets the first answer,
+    // not "not waiting" for a meter it took out of the round itself.
+    const scope = recordScope(request, user.id, 'reportBrokenMeter', [JSON.stringify(request.body)]);
+    if (!scope) return sendBadRecordId(reply);
     const meter = readerMeter(db, user.id, meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
-    if (!recordBroken(db, meter.id, user.id, new Date(now()).toISOString())) return sendEnvelope(reply, 200, 'error', NOT_WAITING);
-    return sendEnvelope(reply, 200, 'success', METER_REPORTED);
+    const at = new Date(now()).toISOString();
+    const outcome = runOnce(db, scope, at, () =>
+      recordBroken(db, meter.id, user.id, at) ? envelopeAnswer(200, 'success', METER_REPORTED) : envelopeAnswer(200, 'error', NOT_WAITING),
+    );
+    if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+    return sendAnswer(reply, outcome.answer);
   });
 }

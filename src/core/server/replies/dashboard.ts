@@ -103,15 +103,17 @@ export interface DayPresenceReply {
   presence: DayPresence;
 }
 
-export const decodeDayPresence = decoder<DayPresenceReply>((body) => {
-  const reply = fieldsOf(body);
+/** The day's readings as the reply (or the phone's copy of it) gives them. */
+export function dayPresenceOf(fields: Record<string, unknown>): DayPresence {
   return {
-    status: asEnvelope(body),
-    presence: {
-      openingReadingPresent: reply.openingReadingPresent === true,
-      closingReadingPresent: reply.closingReadingPresent === true,
-      previousClosingReading: reply.previousClosingReading === true,
-      previousReadingDate: textField(reply.previousReadingDate),
-    },
+    openingReadingPresent: fields.openingReadingPresent === true,
+    closingReadingPresent: fields.closingReadingPresent === true,
+    previousClosingReading: fields.previousClosingReading === true,
+    previousReadingDate: textField(fields.previousReadingDate),
   };
-});
+}
+
+export const decodeDayPresence = decoder<DayPresenceReply>((body) => ({
+  status: asEnvelope(body),
+  presence: dayPresenceOf(fieldsOf(body)),
+}));
