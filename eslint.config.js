@@ -27,6 +27,25 @@ const headersImports = {
 const SHARED = ['core', 'ui', 'capture', 'upload', 'desk'];
 const TESTS = ['src/test/**', 'src/**/*.test.{ts,tsx}'];
 
+// The server's feature folders, apart as the app's are: what two of them share lives in a shared server
+// folder (domain/ for the records, http/ for the checks of requests) or in the one feature that owns it.
+const SERVER_FEATURES = ['auth', 'customers', 'messages', 'payments', 'profile', 'push', 'readings', 'sales'];
+const serverAppImport = { regex: '^(\\.\\./)+src(/|$)', message: 'The server imports app code only from common/.' };
+const noOtherServerFeature = (feature) => ({
+  regex: `^(\\.\\./)+(${SERVER_FEATURES.filter((f) => f !== feature).join('|')})(/|$)`,
+  message:
+    'A server feature imports no other feature: move what both use to server/domain/ or server/http/, or to the feature that owns it.',
+});
+// The folders under the features (their tables, requests, records, secrets, photos and texts) never reach up into one.
+const SERVER_SHARED = ['db', 'domain', 'http', 'security', 'photos', 'sms'];
+const noServerFeature = {
+  regex: '^(\\.\\./)+features(/|$)',
+  message: 'A shared server folder imports no feature: let the feature pass what it needs in.',
+};
+// The guard and the hashing line answer with the HTTP envelope, so security/ uses http/ and never the reverse.
+const noSecurityFromHttp = { regex: '^(\\.\\./)+security(/|$)', message: 'http/ imports nothing of security/: security/ builds on http/.' };
+const SERVER_TESTS = ['server/**/*.test.ts'];
+
 // SQL text is fixed in the code; values always go in as parameters.
 const SQL_CALLS =
   'CallExpression:matches([callee.property.name=/^(prepare|exec|pragma)$/], [callee.name=/^(statement|pluckedStatement|arrayStatement)$/])';
@@ -97,12 +116,22 @@ export default tseslint.config(
   {
     // The server and the app share code through common/ only, so neither drags the other's modules in.
     files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ regex: '^(\\.\\./)+src(/|$)', message: 'The server imports app code only from common/.' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverAppImport] }] },
+  },
+  ...SERVER_FEATURES.map((feature) => ({
+    files: [`server/features/${feature}/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverAppImport, noOtherServerFeature(feature)] }] },
+  })),
+  {
+    // A test may start the whole server, features and all.
+    files: SERVER_SHARED.map((folder) => `server/${folder}/**/*.ts`),
+    ignores: SERVER_TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverAppImport, noServerFeature] }] },
+  },
+  {
+    files: ['server/http/**/*.ts'],
+    ignores: SERVER_TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverAppImport, noServerFeature, noSecurityFromHttp] }] },
   },
   {
     files: ['common/**/*.ts'],

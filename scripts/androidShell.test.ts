@@ -23,6 +23,8 @@ const PLUGIN_PERMISSIONS: Record<string, string[]> = {
   // The store's update flow needs no permission of its own.
   '@capawesome/capacitor-app-update': [],
   '@capacitor/local-notifications': ['android.permission.POST_NOTIFICATIONS'],
+  // Connected or not, and how, from the platform instead of the web view.
+  '@capacitor/network': ['android.permission.ACCESS_NETWORK_STATE'],
 };
 
 interface PackageJson {

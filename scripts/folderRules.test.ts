@@ -1,5 +1,6 @@
 // The folder rules of the lint, each shown refusing what it is for and letting the allowed import pass.
 import { ESLint } from 'eslint';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint();
@@ -28,6 +29,15 @@ describe('the folder rules', () => {
     ['the server importing app code', 'server/probe.ts', '../src/core/values', /The server imports app code only from common\//],
     ['common/ importing the app', 'common/probe.ts', '../src/core/session', /common\/ stands alone/],
     ['common/ importing the server', 'common/probe.ts', '../server/config', /common\/ stands alone/],
+    [
+      'a server feature importing another feature',
+      'server/features/payments/probe.ts',
+      '../sales/queries',
+      /A server feature imports no other feature/,
+    ],
+    ['server/db/ importing a feature', 'server/db/probe.ts', '../features/types', /A shared server folder imports no feature/],
+    ['server/domain/ importing a feature', 'server/domain/probe.ts', '../features/auth/seed', /A shared server folder imports no feature/],
+    ['server/http/ importing security/', 'server/http/probe.ts', '../security/tokens', /http\/ imports nothing of security\//],
   ])(
     'refuse %s',
     async (_label, filePath, from, message) => {
@@ -42,10 +52,28 @@ describe('the folder rules', () => {
     ['the headers importing the inbox service', 'src/headers/probe.ts', '../messages/messageService'],
     ['the server importing common/', 'server/probe.ts', '../common/money'],
     ['the app importing common/', 'src/core/probe.ts', '../../common/money'],
+    ['a server feature importing server/domain/', 'server/features/payments/probe.ts', '../../domain/facilities'],
+    ['a server feature importing the feature types', 'server/features/payments/probe.ts', '../types'],
+    ['server/security/ importing http/', 'server/security/probe.ts', '../http/envelope'],
   ])(
     'let %s pass',
     async (_label, filePath, from) => {
       expect(await importProblems(filePath, from)).toEqual([]);
+    },
+    30_000,
+  );
+
+  // A feature folder added later is under the rule too, or this fails.
+  const serverFeatures = readdirSync('server/features', { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  it.each(serverFeatures)(
+    'refuse the server feature %s importing another feature',
+    async (feature) => {
+      const other = serverFeatures.find((name) => name !== feature);
+      expect(await importProblems(`server/features/${feature}/probe.ts`, `../${other}/index`)).toEqual([
+        expect.stringMatching(/A server feature imports no other feature/),
+      ]);
     },
     30_000,
   );

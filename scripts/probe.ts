@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { waterSaleAmount } from '../common/money';
 import { buildServer, DATABASE_FILE, PHOTOS_DIR } from '../server/app';
 import { createTokenService } from '../server/security/tokens';
-import { defaultHashConcurrency } from '../server/security/hashSlots';
+import { defaultHashConcurrency } from '../server/http/hashLimits';
 import { newPersonRequest } from '../server/testing/customerRequests';
 import { jpegOf, pngOf } from '../server/testing/images';
 import { multipartBody, type Part } from '../server/testing/uploads';

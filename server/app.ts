@@ -8,17 +8,17 @@ import { join } from 'node:path';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
 import { databaseCommitSync } from './db/commitSync';
 import { keepPlannerStatistics, openDatabase, prepareDatabase } from './db/database';
-import type { Migration } from './db/migrations';
+import type { Migration } from './db/migrate';
 import { isTokenRevoked } from './features/auth/revocations';
-import { carriedGeneration, recordingSessions } from './features/auth/sessions';
-import { findUserById, parseRoles } from './features/core/users';
-import { migrations as registeredMigrations } from './features/migrations';
-import { features as registeredFeatures } from './features/registry';
+import { carriedGeneration, recordingSessions } from './domain/sessions';
+import { findUserById, parseRoles } from './domain/users';
+import { migrations as registeredMigrations } from './db/migrations';
+import { features as registeredFeatures, seedFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
 import { createPushService } from './features/push/service';
 import { installApiCompression } from './http/apiCompression';
 import { installAppOrigins } from './http/appOrigins';
-import { createAuthGuard } from './http/authGuard';
+import { createAuthGuard } from './security/authGuard';
 import { installErrorHandler } from './http/errors';
 import { pruneRecordIds } from './http/idempotency';
 import { createClientErrorHandler } from './http/clientErrors';
@@ -130,9 +130,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   try {
     await prepareDatabase(db, {
       migrations: options.migrations ?? registeredMigrations,
-      features,
-      seed: { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now },
-      demo,
+      seedDemo: demo
+        ? (seeded) => seedFeatures(seeded, features, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now })
+        : undefined,
     });
     // The new database's rows, and the names of its files in the data folder, are on disk before any answer.
     await commits.settled();

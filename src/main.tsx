@@ -16,9 +16,9 @@ setBackgroundMessageHandler((message) => {
 });
 
 // The open handler of the app's own notifications is set up once. The shell has its code on the device
-// and sets it up as the code loads; a browser fetches it once the sign-in screen is up (warmUp.ts),
-// together with the service worker.
-if (isNativeShell()) void import('./sales/pushNotifications').then((m) => m.setUpLocalNotificationOpenHandler());
+// and sets it up as the code loads, with the platform's network state (shellStart.ts); a browser fetches
+// it once the sign-in screen is up (warmUp.ts), together with the service worker.
+if (isNativeShell()) void import('./shellStart').then((m) => m.startShell());
 watchNetwork();
 
 registerRootScreen(appNameRecord.name, Root);

@@ -1,8 +1,7 @@
 // Opens the SQLite database and brings it to the current schema, seeding a new one.
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
-import type { Feature, SeedContext } from '../features/types';
-import { applyMigrations, schemaVersion, type Migration } from './migrations';
+import { applyMigrations, schemaVersion, type Migration } from './migrate';
 import { forgetKeptStatements, statement } from './statements';
 
 // The database holds password hashes: only the server's own user may read it.
@@ -37,9 +36,8 @@ export function openDatabase(file: string): Database {
 
 export interface PrepareOptions {
   migrations: readonly Migration[];
-  features: readonly Feature[];
-  seed: SeedContext;
-  demo: boolean;
+  /** Fills a new database with demo data; left out when the server runs without demo data. */
+  seedDemo?: (db: Database) => void | Promise<void>;
 }
 
 /**
@@ -47,15 +45,13 @@ export interface PrepareOptions {
  * transaction, so a failing migration or seed leaves the database as it was and the next start tries
  * again from there. Runs before the server listens, so nothing else touches the database between the awaits.
  */
-export async function prepareDatabase(db: Database, { migrations, features, seed, demo }: PrepareOptions): Promise<void> {
+export async function prepareDatabase(db: Database, { migrations, seedDemo }: PrepareOptions): Promise<void> {
   const created = schemaVersion(db) === 0;
   db.exec('BEGIN IMMEDIATE');
   try {
     applyMigrations(db, migrations);
     // Demo data is only ever added to a new database.
-    if (created && demo) {
-      for (const feature of features) await feature.seedDemo(db, seed);
-    }
+    if (created && seedDemo) await seedDemo(db);
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');

@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { migrations } from '../features/migrations';
+import { migrations } from './migrations';
 import { hashPassword } from '../security/passwords';
 import { signInWith } from '../testing/testServer';
-import { applyMigrations, schemaVersion, type Migration } from './migrations';
+import { applyMigrations, schemaVersion, type Migration } from './migrate';
 
 const scratch = mkdtempSync(join(tmpdir(), 'velkor-migrations-test-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));

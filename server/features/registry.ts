@@ -1,7 +1,6 @@
 // Feature modules in the order their demo data is seeded and their routes are registered:
 // a feature comes after the features whose rows its demo data refers to.
 import { authFeature } from './auth';
-import { coreFeature } from './core';
 import { customersFeature } from './customers';
 import { messagesFeature } from './messages';
 import { paymentsFeature } from './payments';
@@ -9,10 +8,10 @@ import { profileFeature } from './profile';
 import { pushFeature } from './push';
 import { readingsFeature } from './readings';
 import { salesFeature } from './sales';
-import type { Feature } from './types';
+import type { Database } from 'better-sqlite3';
+import type { Feature, SeedContext } from './types';
 
 export const features: readonly Feature[] = [
-  coreFeature,
   authFeature,
   salesFeature,
   customersFeature,
@@ -22,3 +21,8 @@ export const features: readonly Feature[] = [
   pushFeature,
   profileFeature,
 ];
+
+/** Seeds each feature's demo data in the order given, inside the caller's transaction. */
+export async function seedFeatures(db: Database, list: readonly Feature[], ctx: SeedContext): Promise<void> {
+  for (const feature of list) await feature.seedDemo(db, ctx);
+}

@@ -1,4 +1,4 @@
-// What a feature module brings: its demo data and its routes (its tables come from ./migrations.ts).
+// What a feature module brings: its demo data and its routes (its tables come from the numbered files in ../db/migrations/).
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { HashSlots } from '../security/hashSlots';

@@ -1,15 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
-import {
-  envelopeAnswer,
-  findPriorAnswer,
-  idempotencySchema,
-  recordIdOf,
-  requestFingerprint,
-  runOnce,
-  type StoredAnswer,
-} from './idempotency';
+import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, type StoredAnswer } from './idempotency';
+import { migration as recordIds } from '../db/migrations/050-record-ids.sqlite';
 
 let db: BetterSqlite3.Database;
 let effects: number;
@@ -18,7 +11,7 @@ beforeEach(() => {
   db = new BetterSqlite3(':memory:');
   db.exec('CREATE TABLE users (id TEXT PRIMARY KEY);');
   db.exec("INSERT INTO users (id) VALUES ('U1'), ('U2');");
-  db.exec(idempotencySchema);
+  db.exec(recordIds.up as string);
   db.exec('CREATE TABLE effects (n INTEGER);');
   effects = 0;
 });

@@ -11,18 +11,6 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const BAD_RECORD_ID = 'The record id of this request could not be read.';
 export const RECORD_ID_REUSED = 'This record id was already used for a different record.';
 
-export const idempotencySchema = `
-CREATE TABLE IF NOT EXISTS idempotent_requests (
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  record_id TEXT NOT NULL,
-  fingerprint TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  body TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (user_id, record_id)
-);
-`;
-
 // A UUID is 36 characters; a little room for other id shapes, nothing that could carry a payload.
 const RECORD_ID = /^[A-Za-z0-9_-]{8,64}$/;
 

@@ -1,6 +1,6 @@
 // What the server accepts: sizes, time limits and attempt limits. README lists them with their settings.
 import { MAX_SALE_AMOUNT, MAX_SALE_CUBIC_METERS } from '../../common/saleLimits';
-import { defaultHashConcurrency, defaultHashQueue } from '../security/hashSlots';
+import { defaultHashConcurrency, defaultHashQueue } from './hashLimits';
 
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
 // The app refuses photos above 8 decimal megabytes before sending them.

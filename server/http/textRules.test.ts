@@ -8,26 +8,15 @@ import { dataAndPhoto, multipartBody, readingData, type Part } from '../testing/
 import { BAD_CHARACTER_MESSAGE, BAD_NAME_MESSAGE, MAX_MARKS_PER_LETTER, TEXT_TOO_LONG_MESSAGE } from './textRules';
 
 const server = serverAtNoon();
-const headersOf = async (user: DemoUserRef) => (await server.signIn(user)).headers;
 
 async function postJson(path: string, body: unknown, user: DemoUserRef = ATTENDANT) {
   // Sent as text: JSON.stringify writes a lone surrogate as its escape, as a client may.
-  return server.app.inject({
-    method: 'POST',
-    url: `/mivu/mivuMeter/${path}`,
-    headers: { ...(await headersOf(user)), 'content-type': 'application/json' },
-    payload: JSON.stringify(body),
-  });
+  return server.injectAs(user, { method: 'POST', path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
 }
 
 async function postParts(path: string, parts: Part[], user: DemoUserRef) {
   const { payload, contentType } = multipartBody(parts);
-  return server.app.inject({
-    method: 'POST',
-    url: `/mivu/mivuMeter/${path}`,
-    headers: { ...(await headersOf(user)), 'content-type': contentType },
-    payload,
-  });
+  return server.injectAs(user, { method: 'POST', path, headers: { 'content-type': contentType }, payload });
 }
 
 const person = newPersonRequest;
@@ -48,8 +37,7 @@ describe('texts of a request', () => {
     ['an id number with a newline', () => postJson('findUser', { idCode: 'NID', idNumber: '2345\n6781' }), BAD_CHARACTER_MESSAGE],
     [
       'a facility id in the query with a NUL',
-      async () =>
-        server.app.inject({ method: 'GET', url: '/mivu/mivuMeter/loadCustomers?facilityId=WP1%00', headers: await headersOf(ATTENDANT) }),
+      async () => server.injectAs(ATTENDANT, { path: 'loadCustomers?facilityId=WP1%00' }),
       BAD_CHARACTER_MESSAGE,
     ],
     [

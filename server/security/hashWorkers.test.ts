@@ -2,7 +2,8 @@
 import { scryptSync } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { createHashSlots, defaultHashConcurrency, defaultHashQueue, HASH_MEMORY_BYTES } from './hashSlots';
+import { defaultHashConcurrency, defaultHashQueue, HASH_MEMORY_BYTES } from '../http/hashLimits';
+import { createHashSlots } from './hashSlots';
 import { scryptOffLoop } from './hashWorkers';
 import { hashPassword, verifyPassword } from './passwords';
 

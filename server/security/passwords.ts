@@ -1,6 +1,7 @@
 // Password hashes: scrypt, stored as "scrypt$N$r$p$saltB64$hashB64".
 import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { createHashSlots, defaultHashConcurrency, defaultHashQueue, type HashSlots } from './hashSlots';
+import { defaultHashConcurrency, defaultHashQueue } from '../http/hashLimits';
+import { createHashSlots, type HashSlots } from './hashSlots';
 import { scryptOffLoop } from './hashWorkers';
 
 export const SCRYPT_N = 2 ** 17;

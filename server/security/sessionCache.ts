@@ -2,7 +2,7 @@
 // read the revocation list and the user's row on every call. Whatever ends a session or changes what
 // it says about its user (logout, a password change, a profile change) drops the entries at once;
 // only refusals are never kept, so a token is refused the moment its session ends.
-import type { AccountOfToken } from '../http/authGuard';
+import type { AccountOfToken } from './authGuard';
 
 export const SESSION_CACHE_MS = 5000;
 // A bound for memory: at worst the cache starts empty again.

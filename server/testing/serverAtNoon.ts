@@ -35,5 +35,6 @@ export function serverAtNoon(): TestServer {
       return started().deps;
     },
     signIn: (user, options) => started().signIn(user, options),
+    injectAs: (user, request) => started().injectAs(user, request),
   };
 }

@@ -1,11 +1,12 @@
 // A server on an in-memory database for route tests, with a look into its database, and the one way
 // tests sign in: through the login call, as the app does.
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
 import { DEMO_USERS } from '../features/auth/seed';
 import { features } from '../features/registry';
 import type { Feature, RouteDeps } from '../features/types';
+import { apiPath } from '../http/paths';
 import type { TokenService } from '../security/tokens';
 
 export const TEST_PASSWORD = 'pw';
@@ -20,6 +21,9 @@ export interface Session {
   headers: Record<string, string>;
 }
 
+/** A call as a test sends it: the call's path under the API prefix (query and all) instead of its URL. */
+export type CallRequest = Omit<InjectOptions, 'url' | 'path'> & { path: string };
+
 export interface TestServer {
   app: FastifyInstance;
   db: Database;
@@ -30,6 +34,8 @@ export interface TestServer {
    * `fresh` asks for a new one (for tests that end sessions).
    */
   signIn(user: DemoUserRef, options?: { fresh?: boolean }): Promise<Session>;
+  /** Sends a call in the user's kept session (null: with no session); headers given are added to its own. */
+  injectAs(user: DemoUserRef | null, request: CallRequest): Promise<LightMyRequestResponse>;
 }
 
 export function sessionHeaders(token: string): Record<string, string> {
@@ -74,19 +80,24 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   if (!deps) throw new Error('the probe feature was not registered');
   const { db, tokens } = deps;
   const kept = new Map<string, Promise<Session>>();
+  const signIn: TestServer['signIn'] = (user, { fresh = false } = {}) => {
+    if (fresh) return signInWith(app, user, password);
+    let session = kept.get(user);
+    if (!session) {
+      session = signInWith(app, user, password);
+      kept.set(user, session);
+    }
+    return session;
+  };
   return {
     app,
     db,
     tokens,
     deps,
-    signIn(user, { fresh = false } = {}) {
-      if (fresh) return signInWith(app, user, password);
-      let session = kept.get(user);
-      if (!session) {
-        session = signInWith(app, user, password);
-        kept.set(user, session);
-      }
-      return session;
+    signIn,
+    async injectAs(user, { path, headers, ...request }) {
+      const session = user === null ? {} : (await signIn(user)).headers;
+      return app.inject({ method: 'GET', ...request, url: apiPath(path), headers: { ...session, ...headers } });
     },
   };
 }

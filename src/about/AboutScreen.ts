@@ -1,21 +1,50 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { getBuildNumber } from '../platform/device';
+import { storageIsPersisted } from '../platform/storage';
 import { app } from '../core/session';
 import { homeRoute } from '../core/sessionHelpers';
 
-/** The about screen: the app's version; its back arrow goes home. */
+export const KEPT_FOR_GOOD = "This phone keeps the app's data for good: the browser will not clear it to free space.";
+export const MAY_BE_CLEARED = "The browser may clear the app's data if the phone runs short of space.";
+export const NOT_SAID = "This browser does not say whether it keeps the app's data for good.";
+
+/** The about screen: the app's version and what the phone keeps; its back arrow goes home. */
 export class AboutScreen {
   /** The running build, shown beside the version once the device has said it. */
   buildNumber = '';
+  /** Whether the browser keeps the app's data for good; undefined until it has said. */
+  keptForGood: boolean | null | undefined = undefined;
 
   constructor(readonly navigation: ScreenHandle<'about'>) {
-    makeObservable(this, { buildNumber: observable });
+    makeObservable(this, { buildNumber: observable, keptForGood: observable });
     void getBuildNumber().then((build) => runInAction(() => (this.buildNumber = build)));
+    void storageIsPersisted().then((kept) => runInAction(() => (this.keptForGood = kept)));
   }
 
   get version(): string {
     return app.version;
+  }
+
+  /** The browser's word on the app's data; "" until it has said. */
+  get keptForGoodText(): string {
+    if (this.keptForGood === undefined) return '';
+    if (this.keptForGood === null) return NOT_SAID;
+    return this.keptForGood ? KEPT_FOR_GOOD : MAY_BE_CLEARED;
+  }
+
+  /** What this phone keeps for the user, in the user's words. */
+  get keptThings(): string[] {
+    const lists =
+      homeRoute() === 'dashboard'
+        ? "Your facilities and each one's last figures, as last loaded"
+        : 'Your facility lists and their meters, as last loaded';
+    return [
+      'Readings waiting to be sent, with their photos',
+      lists,
+      'What you entered in a form with a photo, until you save or leave it',
+      'Your session, so the app opens signed in without a network',
+    ];
   }
 
   /** Home lies beneath, so this closes every screen above it. */

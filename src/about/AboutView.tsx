@@ -16,6 +16,18 @@ export const AboutView = observer(function AboutView({ model }: { model: AboutSc
           {model.buildNumber ? <div className="about__build">Build {model.buildNumber}</div> : null}
         </div>
       </div>
+      <section className="about__kept" aria-labelledby="about-kept">
+        <h2 id="about-kept" className="about__heading">
+          Kept on this phone
+        </h2>
+        <ul className="about__list">
+          {model.keptThings.map((thing) => (
+            <li key={thing}>{thing}</li>
+          ))}
+        </ul>
+        {model.keptForGoodText !== '' ? <p className="about__note">{model.keptForGoodText}</p> : null}
+        <p className="about__note">Logout removes them from this phone.</p>
+      </section>
     </ScreenFrame>
   );
 });

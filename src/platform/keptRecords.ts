@@ -3,6 +3,7 @@
 // app's origin, in a browser and in the native shell's web view alike; records are kept per user and never
 // listed for another.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { keepStorageForGood } from './storage';
 
 export interface KeptFile {
   name: string;
@@ -64,18 +65,8 @@ function database(): Promise<IDBPDatabase<KeptSchema>> {
 
 const byKeptAt = (a: KeptRecord, b: KeptRecord) => a.keptAt - b.keptAt;
 
-let persistenceAsked = false;
-
-// Without it a browser short of space may clear the app's storage, waiting readings and all.
-function askForPersistentStorage(): void {
-  if (persistenceAsked) return;
-  persistenceAsked = true;
-  void navigator.storage?.persist?.().catch(() => false);
-}
-
 export const indexedDbStore: KeptRecordStore = {
   async put(record) {
-    askForPersistentStorage();
     await (await database()).put('records', record);
   },
   async remove(userId, recordId) {
@@ -131,7 +122,11 @@ export function createMemoryKeptRecordStore(failing = false): KeptRecordStore & 
 let current: KeptRecordStore = indexedDbStore;
 
 export const keptRecords: KeptRecordStore = {
-  put: (record) => current.put(record),
+  put: (record) => {
+    // Once the user has something kept (a waiting reading, a list, a draft), the browser is asked to keep it.
+    void keepStorageForGood();
+    return current.put(record);
+  },
   remove: (userId, recordId) => current.remove(userId, recordId),
   get: (userId, recordId) => current.get(userId, recordId),
   list: (userId, kind) => current.list(userId, kind),

@@ -1,5 +1,6 @@
-// Whether the device has a network, as the browser or the shell's web view reports it. It says
-// nothing of the server being reachable: calls still find that out for themselves.
+// Whether the device has a network: a browser listens to its online and offline events; the shell swaps
+// in the platform's own report at start (networkShell.ts). It says nothing of the server being
+// reachable: calls still find that out for themselves.
 export interface NetworkWatch {
   isOnline(): boolean;
   /** Calls the listener at each change; returns the way to stop. */
@@ -35,19 +36,5 @@ export function setNetworkWatch(watch: NetworkWatch): NetworkWatch {
   return previous;
 }
 
-/** A watch the test drives: `set(false)` goes offline, `set(true)` brings the network back. */
-export function createFakeNetworkWatch(online = true): NetworkWatch & { set(online: boolean): void } {
-  let state = online;
-  const listeners = new Set<(online: boolean) => void>();
-  return {
-    isOnline: () => state,
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next) {
-      state = next;
-      for (const listener of [...listeners]) listener(next);
-    },
-  };
-}
+/** How the device is connected, as the platform reports it. */
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';

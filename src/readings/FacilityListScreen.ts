@@ -1,9 +1,10 @@
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { keptListLine } from '../upload/keptRound';
+import { facilitiesOnPhone, keptLists, keptListLine } from '../upload/keptRound';
 import { network } from '../core/connectivity';
 import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityList, getFacilityMeters } from './roundService';
@@ -13,6 +14,8 @@ import type { FacilityRecord } from '../upload/types';
 export const NO_FACILITY_ID = 'Could not determine the selected facility. Try login again.';
 export const NO_METER_TYPE_FOR_METERS = 'Could not determine the meter types to fetch.';
 export const NO_METER_TYPE_FOR_REFRESH = 'Could not determine meter types to load. Please go to the home page and try again.';
+/** Under a facility whose meters are kept on this phone, so it can be opened without a network. */
+export const ON_PHONE = 'On this phone';
 
 /** "(Unread: 5 / Broken: 2)", or "(Unread: 5 )" without broken meters. */
 export function facilityCounts(facility: FacilityRecord): string {
@@ -22,14 +25,26 @@ export function facilityCounts(facility: FacilityRecord): string {
 
 /** The reader's facilities for one meter type, most unread first. */
 export class FacilityListScreen {
+  /** The facilities whose meters this phone holds, for the meter type of the list. */
+  onPhone: ReadonlySet<string> = new Set();
+  private readonly stopFollowing: () => void;
+
   constructor(
     readonly navigation: ScreenHandle<'facilityList'>,
     private readonly store: AppStore = appStore,
-  ) {}
+  ) {
+    makeObservable(this, { onPhone: observable.ref });
+    // The round loads onto the phone in the background: the marks follow each list kept.
+    this.stopFollowing = reaction(
+      () => keptLists.changes,
+      () => void this.loadOnPhone(),
+    );
+  }
 
   onFocus(_kind: FocusKind, first: boolean): void {
     // Each visit shows what still waits on the device for this reader.
     void refreshUnsentReadings();
+    void this.loadOnPhone();
     if (!first) return;
     this.store.facilityList.meters = [];
     hideMessage(this.store.facilityList);
@@ -55,6 +70,20 @@ export class FacilityListScreen {
 
   get meterType(): string {
     return this.navigation.params.meterType;
+  }
+
+  /** "On this phone" under a facility whose meters are kept here, "" otherwise. */
+  onPhoneText(facility: FacilityRecord): string {
+    return this.onPhone.has(facility.value) ? ON_PHONE : '';
+  }
+
+  async loadOnPhone(): Promise<void> {
+    const kept = await facilitiesOnPhone(this.meterType);
+    runInAction(() => (this.onPhone = kept));
+  }
+
+  dispose(): void {
+    this.stopFollowing();
   }
 
   async _facilityPressed(facilityId: unknown): Promise<void> {

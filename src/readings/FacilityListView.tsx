@@ -38,6 +38,9 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
                     </span>
                     <span className="facility-card__counts">{facilityCounts(facility)}</span>
                     {model.unsentAt(facility) !== '' ? <span className="facility-card__unsent">{model.unsentAt(facility)}</span> : null}
+                    {model.onPhoneText(facility) !== '' ? (
+                      <span className="facility-card__on-phone">{model.onPhoneText(facility)}</span>
+                    ) : null}
                   </span>
                   <ChevronRightIcon />
                 </button>

@@ -1,4 +1,4 @@
-import type { ScreenHandle } from '../core/navigation/navigator';
+import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { sessionEndedUnsigned, takeUnsentDue } from '../core/unsentWork';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
@@ -7,6 +7,7 @@ import { sendWaitingReadings } from './autoSend';
 import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/resendList';
 import { getFacilityOrMeterList } from './roundService';
 import { openRound } from './openRound';
+import { keepRoundOnPhone } from './roundOnPhone';
 
 export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";
 
@@ -24,10 +25,16 @@ export class MeterOptionScreen {
     private readonly store: AppStore = appStore,
   ) {}
 
-  /** Each return home shows what still waits on the device for this reader; at start it is also sent. */
-  onFocus(): void {
+  /**
+   * Each return home shows what still waits on the device for this reader; at start it is also sent.
+   * The first time home after a sign-in or the app's start, the whole round is loaded onto the phone.
+   */
+  onFocus(_kind?: FocusKind, first = false): void {
     const send = takeUnsentDue();
-    void refreshUnsentReadings().then(() => (send ? sendWaitingReadings(this.store) : undefined));
+    void refreshUnsentReadings()
+      .then(() => (send ? sendWaitingReadings(this.store) : undefined))
+      // Waiting readings go first, each with its photo; the round's lists follow.
+      .then(() => (first ? keepRoundOnPhone() : undefined));
   }
 
   /** "" while signed in; once the server ended the session, what the home says above its Sign in button. */

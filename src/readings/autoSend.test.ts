@@ -30,7 +30,11 @@ async function waitingOnPhone() {
   await keepMeters('water', 'F1', [meter('M1'), meter('M2'), meter('M3'), meter('M4')], 1);
 }
 
-const sentIds = () => testWorld().server.requests.map((r) => r.headers['Idempotency-Key']);
+// The readings sent; the round's lists loaded when the network comes back are no sends.
+const sentIds = () =>
+  testWorld()
+    .server.requests.filter((r) => r.url.includes('saveMeterReading'))
+    .map((r) => r.headers['Idempotency-Key']);
 const waiting = async () => (await testWorld().kept.list('U1', 'reading')).map((r) => [r.fields.meterId, r.fields.refusal ?? null]);
 
 describe('sending waiting readings by themselves', () => {
@@ -358,6 +362,6 @@ describe('what sends waiting readings by themselves', () => {
     // The server answered again: that run goes too, and finds nothing to send.
     testWorld().timers.advance(0);
     await triggersDone();
-    expect([testWorld().server.requests.length, testWorld().timers.pending()]).toEqual([4, []]);
+    expect([sentIds().length, testWorld().timers.pending()]).toEqual([4, []]);
   });
 });

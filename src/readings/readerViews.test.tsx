@@ -10,7 +10,8 @@ import { MeterListScreen } from './MeterListScreen';
 import { MeterListView } from './MeterListView';
 import { ReadingEntryScreen } from './ReadingEntryScreen';
 import { ReadingEntryView } from './ReadingEntryView';
-import { FacilityListScreen } from './FacilityListScreen';
+import { FacilityListScreen, ON_PHONE } from './FacilityListScreen';
+import { keepMeters } from '../upload/keptRound';
 import { FacilityListView } from './FacilityListView';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 import { movesOf } from '../test/navigation';
@@ -164,5 +165,33 @@ describe('unsent readings on the reader home and the facility list', () => {
       await settle();
     });
     expect(screen.getByRole('status').textContent).toBe('1 reading waiting to be sent');
+  });
+});
+
+describe('facility list: which facilities are on this phone', () => {
+  it('says so under each facility whose meters are kept, in words, and follows the round as it loads', async () => {
+    app.userId = 'U1';
+    await keepMeters('water', 'F1', [meter('M1')], 1);
+    await keepMeters('electricity', 'F2', [meter('E1')], 1);
+    appStore.facilityList.facilities = [
+      { value: 'F1', label: 'One', unread: 4 },
+      { value: 'F2', label: 'Two', unread: 2 },
+    ];
+    const model = new FacilityListScreen(fakeHandle({ meterType: 'water' }, 'facilityList'));
+    render(<FacilityListView model={model} />);
+    await act(async () => {
+      focusModel(model);
+      await settle();
+    });
+    const marks = () =>
+      screen.getAllByRole('button', { name: /One|Two/ }).map((card) => (card.textContent?.includes(ON_PHONE) ? ON_PHONE : ''));
+    // Another meter type's copy is not this list's.
+    expect(marks()).toEqual([ON_PHONE, '']);
+    await act(async () => {
+      await keepMeters('water', 'F2', [meter('M2')], 2);
+      await settle();
+    });
+    expect(marks()).toEqual([ON_PHONE, ON_PHONE]);
+    model.dispose();
   });
 });

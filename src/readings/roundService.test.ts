@@ -11,7 +11,16 @@ import { keptFacilities, keptListLine, keptMeters, offlineListLine } from '../up
 import { saveMeterReading } from '../upload/readingUpload';
 import { restoreResendEntries, toKeptRecord } from '../upload/resendList';
 import { sendWaitingReadings } from './autoSend';
-import { getFacilityList, getFacilityMeters, getFacilityOrMeterList, sortFacilities } from './roundService';
+import {
+  FACILITIES_NOT_ON_PHONE,
+  FACILITIES_NOT_ON_PHONE_NO_SERVER,
+  METERS_NOT_ON_PHONE,
+  METERS_NOT_ON_PHONE_NO_SERVER,
+  getFacilityList,
+  getFacilityMeters,
+  getFacilityOrMeterList,
+  sortFacilities,
+} from './roundService';
 import { meter, readingFor } from '../test/readings';
 import { facilityOf } from '../core/server/replies/round';
 
@@ -101,7 +110,7 @@ describe('getFacilityOrMeterList', () => {
   });
 
   it.each([
-    ['time-out', { timeout: true } as const, /timeout/, true],
+    ['time-out with nothing kept', { timeout: true } as const, new RegExp(`^${FACILITIES_NOT_ON_PHONE_NO_SERVER}$`), true],
     ['401 envelope clears the session', { status: 401, body: { type: 'error', message: 'Session expired' } }, /^Session expired$/, false],
     ['500 without envelope', { status: 500, body: { error: 'oops' } }, /status code 500/, true],
   ])('failure: %s goes to the bar and stays', async (_name, answer, text, keepsUser) => {
@@ -189,7 +198,8 @@ describe('getFacilityMeters', () => {
     const openings = [await getFacilityMeters('F7', 'water', slice, slice)];
     expect(slice.messageText).toBe('Could not fetch facility meters');
     openings.push(await getFacilityMeters('F7', 'water', slice, slice));
-    expect(slice.messageText).toMatch(/network error/);
+    // The phone says it is online: the server is what cannot be reached.
+    expect(slice.messageText).toBe(METERS_NOT_ON_PHONE_NO_SERVER);
     expect(openings).toEqual([null, null]);
     expect(slice.loading).toBe(false);
   });
@@ -248,17 +258,29 @@ describe('the round without a network: the lists as last loaded on this phone', 
   });
 
   it.each([
-    ['another user', 'U2'],
-    ['this user, for a list never loaded', 'U1'],
-  ])('for %s nothing is kept: the bar says the list has not been loaded on this phone', async (_name, userId) => {
-    const slice = await loadedOnline();
-    app.userId = userId;
-    testWorld().server.reply({ networkError: true }, { networkError: true });
-    await getFacilityOrMeterList(appStore.meterOption, slice, userId === 'U1' ? 'electricity' : 'water');
-    expect(appStore.meterOption.messageText).toMatch(/^No network – your facilities have not been loaded on this phone yet\./);
-    await getFacilityMeters(userId === 'U1' ? 'F2' : 'F1', 'water', slice, slice);
-    expect(slice.messageText).toMatch(/^No network – this facility's meters have not been loaded on this phone yet\./);
-  });
+    ['another user', 'U2', false, FACILITIES_NOT_ON_PHONE, METERS_NOT_ON_PHONE],
+    ['this user, for a list never loaded', 'U1', false, FACILITIES_NOT_ON_PHONE, METERS_NOT_ON_PHONE],
+    [
+      'this user, the phone online but the server out of reach',
+      'U1',
+      true,
+      FACILITIES_NOT_ON_PHONE_NO_SERVER,
+      METERS_NOT_ON_PHONE_NO_SERVER,
+    ],
+  ])(
+    'for %s nothing is kept: the bar says the list has not been loaded on this phone',
+    async (_name, userId, deviceOnline, facilities, meters) => {
+      const slice = await loadedOnline();
+      app.userId = userId;
+      testWorld().network.set(deviceOnline);
+      testWorld().server.reply({ networkError: true }, { networkError: true });
+      await getFacilityOrMeterList(appStore.meterOption, slice, userId === 'U1' ? 'electricity' : 'water');
+      // Said once, in plain words, without the client's own failure text after it.
+      expect(appStore.meterOption.messageText).toBe(facilities);
+      await getFacilityMeters(userId === 'U1' ? 'F2' : 'F1', 'water', slice, slice);
+      expect(slice.messageText).toBe(meters);
+    },
+  );
 
   it('a reading whose meter is missing from the kept copy stays on the phone and goes later', async () => {
     const slice = await loadedOnline();

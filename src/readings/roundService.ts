@@ -1,5 +1,6 @@
 // The round calls: the reader's facilities and the meters of one facility.
 import { now } from '../core/clock';
+import { network } from '../core/connectivity';
 import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import type { FacilityListSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
@@ -20,6 +21,11 @@ export const NO_FACILITY_METERS = 'Could not fetch facility meters';
 export const FACILITIES_NOT_ON_PHONE =
   'No network – your facilities have not been loaded on this phone yet. Try again when you have a signal.';
 export { METERS_NOT_ON_PHONE };
+// The phone has a network, but the server does not answer (a portal, a dead access point): "No network" would not be true.
+export const FACILITIES_NOT_ON_PHONE_NO_SERVER =
+  'No connection to the server – your facilities have not been loaded on this phone yet. Try again later.';
+export const METERS_NOT_ON_PHONE_NO_SERVER =
+  "No connection to the server – this facility's meters have not been loaded on this phone yet. Try again later.";
 
 /** The list the round opens next (the screen opens it through its handle); null: the screen stays. */
 export type RoundOpening = 'meterList' | 'facilityList' | null;
@@ -51,7 +57,7 @@ export async function getFacilityOrMeterList(
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
     if (!result.ok) {
-      if (isNoAnswer(result.failure)) return await openKeptRound(statusSlice, listSlice, meterType, result.failure.text);
+      if (isNoAnswer(result.failure)) return await openKeptRound(statusSlice, listSlice, meterType);
       showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
       return null;
     }
@@ -113,7 +119,8 @@ export async function getFacilityList(
   }
 }
 
-function metersEndpoint(meterType: string) {
+/** The meters call of a meter type; null for a type the round does not know. */
+export function metersEndpoint(meterType: string) {
   if (meterType === 'electricity') return FACILITY_ELECTRICITY_METERS_URL;
   if (meterType === 'water') return FACILITY_WATER_METERS_URL;
   return null;
@@ -144,7 +151,7 @@ export async function getFacilityMeters(
         return null;
       }
       if (!(await showKeptMeters(listSlice, meterType, id))) {
-        showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE, result.failure.text);
+        showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE, METERS_NOT_ON_PHONE_NO_SERVER);
         return null;
       }
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
@@ -188,14 +195,9 @@ async function showKeptMeters(listSlice: FacilityListSlice, meterType: string, f
 }
 
 /** The round opened without a network, from the lists kept on this phone; a single facility opens its meters. */
-async function openKeptRound(
-  statusSlice: StatusFields,
-  listSlice: FacilityListSlice,
-  meterType: string,
-  failureText: string,
-): Promise<RoundOpening> {
+async function openKeptRound(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string): Promise<RoundOpening> {
   if (!(await showKeptFacilities(listSlice, meterType))) {
-    showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, failureText);
+    showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, FACILITIES_NOT_ON_PHONE_NO_SERVER);
     return null;
   }
   const facilities = listSlice.facilities;
@@ -210,7 +212,7 @@ async function openKeptRound(
   return 'facilityList';
 }
 
-/** Plain words first, then the client's own text for whoever has to look into it. */
-function showNotOnPhone(statusSlice: StatusFields, text: string, failureText: string): void {
-  showMessage(statusSlice, 'error', `${text} (${failureText})`);
+/** Said once, in plain words: the failure's own text would only say "no network" again in the client's terms. */
+function showNotOnPhone(statusSlice: StatusFields, offline: string, noServer: string): void {
+  showMessage(statusSlice, 'error', network.state === 'noServer' ? noServer : offline);
 }

@@ -1,7 +1,8 @@
-// Fakes of the camera, permission and position services: tests script their answers.
+// Fakes of the camera, permission, position and storage services: tests script their answers.
 import { setCameraService, type CameraOptions, type CameraResult } from '../platform/camera';
 import { setPermissionService, type PermissionKind } from '../platform/permissions';
 import { setPositionService, type DevicePosition, type PositionRequest } from '../platform/geolocation';
+import { createFakeStoragePersistence, setStoragePersistence } from '../platform/storage';
 import { setPushServicesForTests, type LocalNotification, type PushMessage, type PushPermission } from '../platform/push';
 
 /** A permission answer as the platform gives it, or 'throw' for a request that fails. */
@@ -16,6 +17,8 @@ export interface DeviceFakes {
   /** Answers of the position service in order: a position, or { error } to reject with. */
   positions: (DevicePosition | { error: { code: unknown; message: string } })[];
   positionCalls: PositionRequest[];
+  /** The browser's storage manager: whether the app's data is kept for good, and how often it was asked. */
+  storage: ReturnType<typeof createFakeStoragePersistence>;
 }
 
 export function installDeviceFakes(): DeviceFakes {
@@ -26,7 +29,9 @@ export function installDeviceFakes(): DeviceFakes {
     permissionCalls: [],
     positions: [],
     positionCalls: [],
+    storage: createFakeStoragePersistence(),
   };
+  setStoragePersistence(fakes.storage);
   setCameraService({
     launchCamera: async (options) => {
       fakes.cameraCalls.push(options);

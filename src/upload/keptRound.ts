@@ -1,5 +1,6 @@
 // The round's lists as last loaded, kept on the device per user, so a reader can open a facility and
 // record readings without a network. Each copy carries the time it was loaded.
+import { observable, runInAction } from 'mobx';
 import { keptAtText } from '../core/format';
 import { cutWords, type NetworkState } from '../core/reachability';
 import { app } from '../core/session';
@@ -47,8 +48,25 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-const keepList = (userId: string, recordId: string, group: string, items: readonly unknown[], loadedAt: number) =>
-  keepCopy(userId, KIND, recordId, group, items, loadedAt);
+// Each write of a list moves its mark on: a quiet load whose call began before a change keeps nothing
+// over it (a meter read meanwhile would come back).
+const marks = new Map<string, number>();
+const markOf = (recordId: string) => marks.get(recordId) ?? 0;
+
+/** Moves at each change of a kept list, for a screen that shows what the phone holds. */
+export const keptLists = observable({ changes: 0 });
+
+async function keepList(userId: string, recordId: string, group: string, items: readonly unknown[], loadedAt: number): Promise<void> {
+  marks.set(recordId, markOf(recordId) + 1);
+  await keepCopy(userId, KIND, recordId, group, items, loadedAt);
+  runInAction(() => (keptLists.changes += 1));
+}
+
+/** Where a list stands now; a keep given this mark keeps nothing once the list has changed since. */
+export const facilitiesMark = (meterType: string): number => markOf(facilitiesId(meterType));
+export const metersMark = (meterType: string, facilityId: string): number => markOf(metersId(meterType, facilityId));
+
+const unchangedSince = (recordId: string, mark: number | undefined) => mark === undefined || markOf(recordId) === mark;
 
 // A copy is read back through the reply's own reader: one kept by an older app reads as a fresh list would.
 async function keptList<T>(userId: string, recordId: string, read: (fields: Record<string, unknown>) => T): Promise<KeptList<T> | null> {
@@ -59,9 +77,13 @@ async function keptList<T>(userId: string, recordId: string, read: (fields: Reco
 const keptFacilityList = (userId: string, meterType: string) => keptList(userId, facilitiesId(meterType), facilityOf);
 const keptMeterList = (userId: string, meterType: string, facilityId: string) => keptList(userId, metersId(meterType, facilityId), meterOf);
 
-export function keepFacilities(meterType: string, facilities: readonly FacilityRecord[], loadedAt: number): Promise<void> {
+/** `since`: only if the list is still as it stood at that mark. */
+export function keepFacilities(meterType: string, facilities: readonly FacilityRecord[], loadedAt: number, since?: number): Promise<void> {
   const userId = app.userId;
-  return inTurn(() => keepList(userId, facilitiesId(meterType), meterType, facilities, loadedAt));
+  const id = facilitiesId(meterType);
+  return inTurn(async () => {
+    if (unchangedSince(id, since)) await keepList(userId, id, meterType, facilities, loadedAt);
+  });
 }
 
 export function keptFacilities(meterType: string): Promise<KeptList<FacilityRecord> | null> {
@@ -70,15 +92,39 @@ export function keptFacilities(meterType: string): Promise<KeptList<FacilityReco
 }
 
 /** The meters as the server listed them: a waiting reading's mark is the device's, not the list's. */
-export function keepMeters(meterType: string, facilityId: string, meters: readonly MeterRecord[], loadedAt: number): Promise<void> {
+export function keepMeters(
+  meterType: string,
+  facilityId: string,
+  meters: readonly MeterRecord[],
+  loadedAt: number,
+  since?: number,
+): Promise<void> {
   const userId = app.userId;
+  const id = metersId(meterType, facilityId);
   const plain = meters.map((meter) => ({ ...meter, networkError: false }));
-  return inTurn(() => keepList(userId, metersId(meterType, facilityId), facilityId, plain, loadedAt));
+  return inTurn(async () => {
+    if (unchangedSince(id, since)) await keepList(userId, id, facilityId, plain, loadedAt);
+  });
 }
 
 export function keptMeters(meterType: string, facilityId: string): Promise<KeptList<MeterRecord> | null> {
   const userId = app.userId;
   return inTurn(() => keptMeterList(userId, meterType, facilityId));
+}
+
+/** The facilities of the meter type whose meters are kept on this phone for the signed-in user. */
+export function facilitiesOnPhone(meterType: string): Promise<Set<string>> {
+  const userId = app.userId;
+  const prefix = metersId(meterType, '');
+  return inTurn(async () => {
+    if (userId === '') return new Set<string>();
+    try {
+      const lists = await keptRecords.list(userId, KIND);
+      return new Set(lists.filter((list) => list.recordId.startsWith(prefix)).map((list) => list.group));
+    } catch {
+      return new Set<string>();
+    }
+  });
 }
 
 /**
@@ -110,6 +156,7 @@ export function meterDoneOnDevice(meterType: string, facilityId: string, meterId
 export async function forgetKeptRound(userId: string): Promise<void> {
   if (userId === '') return;
   await inTurn(() => keptRecords.removeAll(userId, KIND));
+  runInAction(() => (keptLists.changes += 1));
 }
 
 registerDeviceCopies(forgetKeptRound);

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultHashConcurrency } from '../../security/hashSlots';
+import { defaultHashConcurrency } from '../../http/hashLimits';
 import { createTokenService } from '../../security/tokens';
 import { logIn, startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
 

@@ -10,11 +10,11 @@ import { nonBlankLine, PASSWORD_MAX_LENGTH, secretText, USER_NAME_MAX_LENGTH } f
 import { sessionUser } from '../../http/session';
 import { waitText } from '../../security/attemptLimiter';
 import { verifyPassword } from '../../security/passwords';
-import { findUserById, findUserByUsername, userProfile } from '../core/users';
+import { findUserById, findUserByUsername, userProfile } from '../../domain/users';
 import type { RouteDeps } from '../types';
 import { revokeToken } from './revocations';
 import { statement } from '../../db/statements';
-import { sessionGeneration } from './sessions';
+import { sessionGeneration } from '../../domain/sessions';
 
 export const LOGIN_SUCCESS_MESSAGE = 'Login successful.';
 export const INVALID_LOGIN_MESSAGE = 'Invalid username or password.';

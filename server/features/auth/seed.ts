@@ -1,7 +1,7 @@
 // Demo users; all share the demo password, each with its own salt.
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../../security/passwords';
-import { insertUser } from '../core/users';
+import { insertUser } from '../../domain/users';
 import type { SeedContext } from '../types';
 
 export const DEMO_USERS = {

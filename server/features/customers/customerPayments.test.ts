@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ATTENDANT, NOON, READER, serverAtNoon } from '../../testing/serverAtNoon';
 import type { DemoUserRef } from '../../testing/testServer';
-import { availableCredit } from './credit';
+import { availableCredit } from '../../domain/credit';
 import { CUSTOMER_ELSEWHERE, PAYMENT_NOT_ASSIGNED, PAYMENT_NOT_YOURS, SAME_CUSTOMER, creditSpentMessage } from './reassignPayment';
 
 const server = serverAtNoon();
@@ -32,17 +32,11 @@ function payment(facility: string, billingId: string | null, amount: number, min
   return id;
 }
 
-const headersOf = async (userId: string | null) => (userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers);
+const paymentsOf = (billingId: string, userId: string = ATTENDANT) =>
+  server.injectAs(userId as DemoUserRef, { path: `loadCustomerPayments?billingId=${encodeURIComponent(billingId)}` });
 
-const paymentsOf = async (billingId: string, userId: string = ATTENDANT) =>
-  server.app.inject({
-    method: 'GET',
-    url: `/mivu/mivuMeter/loadCustomerPayments?billingId=${encodeURIComponent(billingId)}`,
-    headers: await headersOf(userId),
-  });
-
-const reassign = async (body: unknown, userId: string | null = ATTENDANT) =>
-  server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/reassignPayment', headers: await headersOf(userId), payload: body as object });
+const reassign = (body: unknown, userId: string | null = ATTENDANT) =>
+  server.injectAs(userId as DemoUserRef | null, { method: 'POST', path: 'reassignPayment', payload: body as object });
 
 const ownerOf = (paymentId: number) =>
   (server.db.prepare('SELECT customer_id FROM mobile_payments WHERE id = ?').get(paymentId) as { customer_id: string | null }).customer_id;

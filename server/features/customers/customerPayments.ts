@@ -1,9 +1,9 @@
 // Mobile-money payments as the customer screens see them: the ones assigned to a billing account.
 // The till payment row says which account a payment went to; its assignment row says how.
 import type { Database } from 'better-sqlite3';
-import { dayBounds } from '../sales/queries';
-import type { CustomerRecord } from './queries';
 import { statement } from '../../db/statements';
+import { dayBounds } from '../../domain/serverDay';
+import { type CustomerRecord } from '../../domain/customerAccounts';
 
 /** One payment as the customer details list it. */
 export interface CustomerPaymentRecord {

@@ -6,20 +6,10 @@ import { BAD_EMAIL_SHAPE, BAD_PHONE_NUMBER } from './customerInput';
 
 const server = serverAtNoon();
 
-const headersOf = async (userId: string | null) => (userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers);
+const get = (path: string, userId: string | null = ATTENDANT) => server.injectAs(userId as DemoUserRef | null, { path });
 
-async function get(path: string, userId: string | null = ATTENDANT) {
-  return server.app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers: await headersOf(userId) });
-}
-
-async function post(path: string, payload: unknown, userId: string | null = ATTENDANT) {
-  return server.app.inject({
-    method: 'POST',
-    url: `/mivu/mivuMeter/${path}`,
-    headers: await headersOf(userId),
-    payload: payload as object,
-  });
-}
+const post = (path: string, payload: unknown, userId: string | null = ATTENDANT) =>
+  server.injectAs(userId as DemoUserRef | null, { method: 'POST', path, payload: payload as object });
 
 const COUNTS = {
   people: 'SELECT COUNT(*) AS n FROM people',

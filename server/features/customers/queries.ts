@@ -2,22 +2,13 @@
 // identity searches.
 import type { Database } from 'better-sqlite3';
 import { statement } from '../../db/statements';
+import { CUSTOMER_COLUMNS, type CustomerRecord } from '../../domain/customerAccounts';
 
 // A type, not an interface, so it matches the answer schema's open record.
 export type Choice = {
   value: string;
   label: string;
 };
-
-/** One billing account as the app lists it; `creditLimit` is the credit still available. */
-export interface CustomerRecord {
-  id: string;
-  customerName: string;
-  creditLimit: number;
-  personId: string | null;
-  organizationId: string | null;
-  facilityId: string;
-}
 
 export interface PersonRecord {
   id: string;
@@ -43,26 +34,10 @@ export interface OrganizationRecord {
 /** Most organizations one name search answers with. */
 export const ORGANIZATION_SEARCH_LIMIT = 20;
 
-const CUSTOMER_COLUMNS = `
-  c.id AS id,
-  COALESCE(o.name, p.first_name || ' ' || p.last_name) AS customerName,
-  c.available_credit_cents / 100.0 AS creditLimit,
-  c.person_id AS personId,
-  c.organization_id AS organizationId,
-  c.facility_id AS facilityId
-  FROM customers c
-  LEFT JOIN people p ON p.id = c.person_id
-  LEFT JOIN organizations o ON o.id = c.organization_id`;
-
 const CUSTOMERS_OF_FACILITY = `SELECT ${CUSTOMER_COLUMNS} WHERE c.facility_id = ? ORDER BY customerName COLLATE NOCASE, c.id`;
-const CUSTOMER_BY_ID = `SELECT ${CUSTOMER_COLUMNS} WHERE c.id = ?`;
 
 export function customersOfFacility(db: Database, facilityId: string): CustomerRecord[] {
   return statement(db, CUSTOMERS_OF_FACILITY).all(facilityId) as CustomerRecord[];
-}
-
-export function customerById(db: Database, billingId: string): CustomerRecord | null {
-  return (statement(db, CUSTOMER_BY_ID).get(billingId) as CustomerRecord | undefined) ?? null;
 }
 
 export function idTypes(db: Database): Choice[] {

@@ -1,11 +1,11 @@
 // Moving a payment that went to the wrong customer: the payment and its amount of available credit
 // go over to another customer of the same facility, all in one transaction.
 import type { Database } from 'better-sqlite3';
-import { salesFacilityOf } from '../sales/queries';
-import { lowerAvailableCredit, raiseAvailableCredit } from './credit';
+import { lowerAvailableCredit, raiseAvailableCredit } from '../../domain/credit';
 import { movePayment, paymentById } from './customerPayments';
-import { customerById } from './queries';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
+import { salesFacilityOf } from '../../domain/facilities';
+import { customerById } from '../../domain/customerAccounts';
 
 export const PAYMENT_NOT_FOUND = 'The payment was not found.';
 export const PAYMENT_NOT_YOURS = 'This payment came in at a facility where you do not sell.';

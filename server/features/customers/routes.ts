@@ -20,21 +20,14 @@ import {
   VALUE_MAX_LENGTH,
 } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
-import { salesFacilityOf } from '../sales/queries';
 import type { RouteDeps } from '../types';
 import { BAD_CUSTOMER_REQUEST, parseCustomerRequest } from './customerInput';
 import { todaysPaymentsOf } from './customerPayments';
-import {
-  billingPeriods,
-  customerById,
-  customersOfFacility,
-  idTypes,
-  isBillingPeriod,
-  organizationsNamed,
-  personByIdentity,
-} from './queries';
+import { billingPeriods, customersOfFacility, idTypes, isBillingPeriod, organizationsNamed, personByIdentity } from './queries';
 import { reassignPayment } from './reassignPayment';
 import { saveCustomer } from './saveCustomer';
+import { salesFacilityOf } from '../../domain/facilities';
+import { customerById } from '../../domain/customerAccounts';
 
 export const SALES_ROLE = 'SAL';
 export const CUSTOMERS_LOADED = 'Customers loaded.';

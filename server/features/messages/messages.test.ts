@@ -9,20 +9,18 @@ const READER = 'U1001';
 
 let app: FastifyInstance;
 let db: Database;
-let signIn: TestServer['signIn'];
+let injectAs: TestServer['injectAs'];
 let clock = START;
 
 beforeAll(async () => {
-  ({ app, db, signIn } = await startTestServer({ now: () => clock }));
+  ({ app, db, injectAs } = await startTestServer({ now: () => clock }));
 });
 afterAll(() => app.close());
 
 type Message = { id: number; senderName: string; subject: string; message: string; sentAt: string; readTime?: string };
 
-async function post(path: string, userId: string | null, payload: unknown) {
-  const headers = userId === null ? {} : (await signIn(userId as DemoUserRef)).headers;
-  return app.inject({ method: 'POST', url: `/mivu/mivuMeter/${path}`, headers, payload: payload as object });
-}
+const post = (path: string, userId: string | null, payload: unknown) =>
+  injectAs(userId as DemoUserRef | null, { method: 'POST', path, payload: payload as object });
 
 async function page(pageNo: number | string, query = '', userId = ATTENDANT): Promise<Message[]> {
   const reply = await post(`viewMyMessages?pageNo=${pageNo}`, userId, { query });

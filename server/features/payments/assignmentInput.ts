@@ -1,6 +1,6 @@
 // Reads a payment assignment's JSON body into checked values.
 import { asRecord, requiredText } from '../../http/body';
-import { coordinate, isTimezoneOffset, plausibleDate } from '../readings/readingInput';
+import { coordinate, isTimezoneOffset, plausibleDate } from '../../http/inputChecks';
 
 export interface AssignmentInput {
   paymentId: number;

@@ -1,6 +1,6 @@
 // The credit customers a payment can go to: billing accounts of the meter's facility.
 import type { Database } from 'better-sqlite3';
-import { customerById, type CustomerRecord } from '../customers/queries';
+import { customerById, type CustomerRecord } from '../../domain/customerAccounts';
 
 /** The customer when it is a credit customer of the facility; null for any other billing id. */
 export function creditCustomerOf(db: Database, billingId: string, facilityId: string): CustomerRecord | null {

@@ -8,7 +8,7 @@ import { checked, objectOf } from '../../http/requestSchema';
 import { typedRoutes } from '../../http/typedRoutes';
 import { ID_MAX_LENGTH, lineText, NAME_MAX_LENGTH, PHONE_MAX_LENGTH, VALUE_MAX_LENGTH } from '../../http/textRules';
 import type { RouteDeps } from '../types';
-import { notifyTillPayment } from '../push/paymentNotice';
+import { notifyTillPayment } from './tillPaymentNotice';
 import { recordIncomingPayment, type IncomingPayment } from './queries';
 import { statement } from '../../db/statements';
 

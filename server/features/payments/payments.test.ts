@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionHeaders, startTestServer } from '../../testing/testServer';
-import { insertUser } from '../core/users';
+import { insertUser } from '../../domain/users';
 import {
   ALREADY_ASSIGNED,
   CUSTOMER_REQUIRED,

@@ -1,8 +1,8 @@
 // Till payments: the ones still waiting at a facility, and their assignment to a meter or a customer.
 import type { Database } from 'better-sqlite3';
 import { toCents } from '../../../common/money';
-import type { SalesMeterRow } from '../sales/queries';
-import { statement } from '../../db/statements';
+import { pluckedStatement, statement } from '../../db/statements';
+import type { SalesMeterRow } from '../../domain/facilities';
 
 /** A waiting payment as the app lists it. */
 export interface TillPaymentEntry {
@@ -117,4 +117,13 @@ export function recordIncomingPayment(db: Database, p: IncomingPayment): { id: n
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (transaction_ref) DO NOTHING`,
   ).run(p.facilityId, p.transactionRef, p.firstName, p.lastName, p.msisdn, toCents(p.amount), p.transactionTime);
   return result.changes === 1 ? { id: Number(result.lastInsertRowid) } : null;
+}
+
+/** The facility's sales attendants who chose to hear of payments at its till. */
+export function paymentNoticeRecipients(db: Database, facilityId: string): string[] {
+  return pluckedStatement(
+    db,
+    `SELECT u.id FROM users u JOIN user_facilities uf ON uf.user_id = u.id
+       WHERE uf.facility_id = ? AND uf.purpose = 'SALE' AND u.notify_pay = 1`,
+  ).all(facilityId) as string[];
 }

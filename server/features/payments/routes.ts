@@ -20,14 +20,14 @@ import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText, nonBlankLine, orNull, VALUE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
-import { BAD_QUERY_MESSAGE, NOT_YOUR_FACILITY_MESSAGE } from '../sales/routes';
-import { salesFacilityOf, salesMeterOf } from '../sales/queries';
 import type { RouteDeps } from '../types';
 import { parseAssignment } from './assignmentInput';
-import { raiseAvailableCredit } from '../customers/credit';
+import { raiseAvailableCredit } from '../../domain/credit';
 import { creditCustomerOf, isCustomersOwnId } from './customerCredit';
-import { dayPresence } from '../sales/deskReadings';
 import { consumePayment, paymentAtUsersTill, waitingPayments } from './queries';
+import { BAD_QUERY_MESSAGE } from '../../http/inputChecks';
+import { NOT_YOUR_FACILITY_MESSAGE, salesFacilityOf, salesMeterOf } from '../../domain/facilities';
+import { dayPresence } from '../../domain/deskDays';
 
 export const PAYMENTS_LOADED = 'Payments loaded.';
 export const BAD_ASSIGNMENT = 'The payment assignment could not be read.';

@@ -2,12 +2,12 @@
 // desk (they make the dashboard's mobile-money totals); the rest wait in the mobile payments list.
 import type { Database } from 'better-sqlite3';
 import { quantityForAmount } from '../../../common/money';
-import type { SalesMeterRow } from '../sales/queries';
-import { seedDay } from '../sales/seed';
-import { customerById } from '../customers/queries';
 import type { SeedContext } from '../types';
 import { consumePayment, recordIncomingPayment, type PaymentRow } from './queries';
 import { statement } from '../../db/statements';
+import { type SalesMeterRow } from '../../domain/facilities';
+import { seedDay } from '../../domain/serverDay';
+import { customerById } from '../../domain/customerAccounts';
 
 const ATTENDANT = 'U1003';
 

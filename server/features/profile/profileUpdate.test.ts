@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WEAK_PASSWORD_MESSAGE } from '../../../common/passwordRule';
 import * as text from './messages';
-import { dataPart, JPEG, jpegOfBytes, PASSWORD, passwordChange, photoPart, PNG, profileKit, SUCCESS } from './profileTestKit';
+import { dataPart, JPEG, jpegOfBytes, PASSWORD, passwordChange, photoPart, PNG, profileKit, SUCCESS } from '../../testing/profileTestKit';
 
 const { kit, login, newUser, auth, row, requestCode, lastCodeTo, data, update } = profileKit('0788');
 

@@ -1,6 +1,6 @@
 // Profile reads and writes of the users table.
 import type { Database } from 'better-sqlite3';
-import type { UserRow } from '../core/users';
+import type { UserRow } from '../../domain/users';
 import { statement } from '../../db/statements';
 
 /** The user signs in with the phone number: the user name is that number. */

@@ -11,8 +11,8 @@ import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS } from '../../photos
 import { waitText } from '../../security/attemptLimiter';
 import { hashPassword, verifyPassword } from '../../security/passwords';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../common/passwordRule';
-import { endSessions } from '../auth/sessions';
-import { findUserById, type UserRow } from '../core/users';
+import { endSessions } from '../../domain/sessions';
+import { findUserById, type UserRow } from '../../domain/users';
 import type { RouteDeps } from '../types';
 import * as text from './messages';
 import { isEmailAcceptable, isPhoneNumber, parseProfileData, type ProfileUpdate } from './profileInput';

@@ -1,11 +1,11 @@
 // The profile's checks of secrets are limited as sign-in is: the current password per account, SMS
 // codes per account and day, texts per account and per number and day; and they hash in the server's slots.
 import { describe, expect, it } from 'vitest';
-import { defaultHashConcurrency } from '../../security/hashSlots';
+import { defaultHashConcurrency } from '../../http/hashLimits';
 import { startTestServer } from '../../testing/testServer';
 import { multipartBody } from '../../testing/uploads';
 import * as text from './messages';
-import { dataPart, passwordChange, PASSWORD, profileKit, START, SUCCESS, type TestUser } from './profileTestKit';
+import { dataPart, passwordChange, PASSWORD, profileKit, START, SUCCESS, type TestUser } from '../../testing/profileTestKit';
 import { RESEND_AFTER_MS } from './smsCodes';
 
 const { kit, login, newUser, requestCode, lastCodeTo, data, update } = profileKit('0788');

@@ -1,7 +1,7 @@
 // A demo attendant who signs in with the phone number, to try the phone confirmation.
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../../security/passwords';
-import { insertUser } from '../core/users';
+import { insertUser } from '../../domain/users';
 import type { SeedContext } from '../types';
 import { statement } from '../../db/statements';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createOutboxSender } from '../../sms/smsSender';
 import { startTestServer } from '../../testing/testServer';
 import * as text from './messages';
-import { dataPart, profileKit, START, SUCCESS, type TestUser } from './profileTestKit';
+import { dataPart, profileKit, START, SUCCESS, type TestUser } from '../../testing/profileTestKit';
 import { CODE_TTL_MS, RESEND_AFTER_MS } from './smsCodes';
 
 const { kit, login, newUser, auth, row, requestCode, lastCodeTo, data, update } = profileKit('0799');

@@ -19,12 +19,3 @@ export function userIdByName(db: Database, userName: string): string | null {
   const id = pluckedStatement(db, 'SELECT id FROM users WHERE username = ?').get(userName);
   return typeof id === 'string' ? id : null;
 }
-
-/** The facility's sales attendants who chose to hear of payments at its till. */
-export function paymentNoticeRecipients(db: Database, facilityId: string): string[] {
-  return pluckedStatement(
-    db,
-    `SELECT u.id FROM users u JOIN user_facilities uf ON uf.user_id = u.id
-       WHERE uf.facility_id = ? AND uf.purpose = 'SALE' AND u.notify_pay = 1`,
-  ).all(facilityId) as string[];
-}

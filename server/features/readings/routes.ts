@@ -9,7 +9,7 @@ import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
-import { saveDeskReading } from '../sales/deskReadingRoutes';
+import { saveDeskReading } from './deskReadingRoutes';
 import type { RouteDeps } from '../types';
 import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
 import { readPhotoUpload } from '../../photos/photoUpload';

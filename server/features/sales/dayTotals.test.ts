@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../../testing/testServer';
-import { dayBounds, dayTotals, MOBILE_DAY_TOTAL, SALES_DAY_TOTAL } from './queries';
+import { dayTotals, MOBILE_DAY_TOTAL, SALES_DAY_TOTAL } from './queries';
+import { dayBounds } from '../../domain/serverDay';
 
 const NOW = Date.parse('2025-01-06T08:00:00.000Z');
 const DAY = 86_400_000;

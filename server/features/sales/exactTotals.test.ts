@@ -34,12 +34,7 @@ describe("the day's totals", () => {
       for (let n = 1; n <= 10_000; n += 1) expect(recordWaterSale(server.db, sale(n), record)).toMatchObject({ ok: true, amount: '0.10' });
     })();
 
-    const { headers } = await server.signIn(ATTENDANT);
-    const reply = await server.app.inject({
-      method: 'GET',
-      url: `/mivu/mivuMeter/loadDashboard?userId=${ATTENDANT}&facilityId=WP3`,
-      headers,
-    });
+    const reply = await server.injectAs(ATTENDANT, { path: `loadDashboard?userId=${ATTENDANT}&facilityId=WP3` });
     expect(reply.json()).toMatchObject({ dailyCashSales: 1000, dailyCreditSales: 0 });
   });
 });

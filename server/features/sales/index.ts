@@ -1,7 +1,6 @@
 import type { Feature } from '../types';
 import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../types';
-import { registerDeskReadingRoutes } from './deskReadingRoutes';
 import { registerSalesRoutes } from './routes';
 import { registerSaleRoutes } from './saleRoutes';
 import { seedDemoSales } from './seed';
@@ -11,7 +10,6 @@ export const salesFeature: Feature = {
   seedDemo: seedDemoSales,
   registerRoutes(app: FastifyInstance, deps: RouteDeps) {
     registerSalesRoutes(app, deps);
-    registerDeskReadingRoutes(app, deps);
     registerSaleRoutes(app, deps);
   },
 };

@@ -17,11 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.app.close());
 
 async function dashboard(user: 'U1002' | 'U1003') {
-  const answer = await server.app.inject({
-    method: 'GET',
-    url: '/mivu/mivuMeter/loadDashboard?facilityId=WP1',
-    headers: (await server.signIn(user)).headers,
-  });
+  const answer = await server.injectAs(user, { path: 'loadDashboard?facilityId=WP1' });
   expect(answer.statusCode).toBe(200);
   return answer.json() as { name: string; dailyCashSales: number; meters: { meterId: string; openingReadingPresent: boolean }[] };
 }

@@ -1,7 +1,7 @@
 // What the sales desk reads: the attendant's facilities, their meters and the day's totals.
 import type { Database } from 'better-sqlite3';
 import { fromCents } from '../../../common/money';
-import { localDay } from './deskReadings';
+import { dayBounds, localDay } from '../../domain/serverDay';
 import { arrayStatement, statement } from '../../db/statements';
 
 // A type, not an interface, so it matches the answer schema's open record.
@@ -9,12 +9,6 @@ export type FacilityOption = {
   value: string;
   label: string;
 };
-
-export interface SalesFacility {
-  id: string;
-  name: string;
-  allowCash: boolean;
-}
 
 export interface SalesMeter {
   meterId: string;
@@ -33,15 +27,6 @@ export interface DayTotals {
   dailyMMSales: number;
 }
 
-/** Start and end of the server's local calendar day holding `nowMs`, as ISO texts (UTC), end excluded. */
-export function dayBounds(nowMs: number): { start: string; end: string } {
-  const start = new Date(nowMs);
-  start.setHours(0, 0, 0, 0);
-  const end = new Date(start);
-  end.setDate(end.getDate() + 1);
-  return { start: start.toISOString(), end: end.toISOString() };
-}
-
 export function salesFacilitiesOf(db: Database, userId: string): FacilityOption[] {
   return statement(
     db,
@@ -50,39 +35,6 @@ export function salesFacilitiesOf(db: Database, userId: string): FacilityOption[
        WHERE uf.user_id = ? AND uf.purpose = 'SALE'
        ORDER BY f.name, f.id`,
   ).all(userId) as FacilityOption[];
-}
-
-/** The facility when the user sells there; null for another's or an unknown facility. */
-export function salesFacilityOf(db: Database, userId: string, facilityId: string): SalesFacility | null {
-  const row = statement(
-    db,
-    `SELECT f.id, f.name, f.allow_cash FROM facilities f
-       JOIN user_facilities uf ON uf.facility_id = f.id
-       WHERE uf.user_id = ? AND uf.purpose = 'SALE' AND f.id = ?`,
-  ).get(userId, facilityId) as { id: string; name: string; allow_cash: number } | undefined;
-  return row ? { id: row.id, name: row.name, allowCash: row.allow_cash === 1 } : null;
-}
-
-/** A sales meter as stored. */
-export interface SalesMeterRow {
-  id: string;
-  facility_id: string;
-  name: string;
-  meter_type: 'RTL' | 'BLK';
-  last_reading: number;
-  /** Exact decimal text: a rate may have more places than a cent. */
-  rate_per_litre_text: string;
-}
-
-/** The meter when it stands at a facility where the user sells; null for another's or an unknown meter. */
-export function salesMeterOf(db: Database, userId: string, meterId: string): SalesMeterRow | null {
-  const row = statement(
-    db,
-    `SELECT m.id, m.facility_id, m.name, m.meter_type, m.last_reading, m.rate_per_litre_text FROM sales_meters m
-       JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE'
-       WHERE uf.user_id = ? AND m.id = ?`,
-  ).get(userId, meterId) as SalesMeterRow | undefined;
-  return row ?? null;
 }
 
 export function facilityMeters(db: Database, facilityId: string, nowMs: number): SalesMeter[] {

@@ -8,15 +8,15 @@ import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { typedRoutes } from '../../http/typedRoutes';
-import { findUserById, userProfile } from '../core/users';
+import { findUserById, userProfile } from '../../domain/users';
 import type { RouteDeps } from '../types';
-import { dayTotals, facilityMeters, salesFacilitiesOf, salesFacilityOf } from './queries';
-import { localDay } from './deskReadings';
+import { dayTotals, facilityMeters, salesFacilitiesOf } from './queries';
 import { keptRead } from '../../db/keptReads';
+import { NOT_YOUR_FACILITY_MESSAGE, salesFacilityOf } from '../../domain/facilities';
+import { BAD_QUERY_MESSAGE } from '../../http/inputChecks';
+import { localDay } from '../../domain/serverDay';
 
 export const NOT_YOUR_USER_MESSAGE = 'You can only see your own sales desk.';
-export const NOT_YOUR_FACILITY_MESSAGE = 'You do not sell at this facility.';
-export const BAD_QUERY_MESSAGE = 'The request could not be read.';
 export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
 export const NO_FACILITY_MESSAGE = 'No facility chosen.';
 

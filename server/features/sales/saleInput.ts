@@ -2,7 +2,7 @@
 import { toDecimal, type Decimal } from '../../../common/money';
 import { asRecord, requiredText } from '../../http/body';
 import { ID_MAX_LENGTH } from '../../http/textRules';
-import { coordinate, isTimezoneOffset, plausibleDate } from '../readings/readingInput';
+import { coordinate, isTimezoneOffset, plausibleDate } from '../../http/inputChecks';
 
 export type PaymentMethod = 'cash' | 'credit';
 

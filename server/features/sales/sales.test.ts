@@ -4,10 +4,7 @@ import type { DemoUserRef } from '../../testing/testServer';
 
 const server = serverAtNoon();
 
-async function get(path: string, userId: string | null) {
-  const headers = userId === null ? {} : (await server.signIn(userId as DemoUserRef)).headers;
-  return server.app.inject({ method: 'GET', url: `/mivu/mivuMeter/${path}`, headers });
-}
+const get = (path: string, userId: string | null) => server.injectAs(userId as DemoUserRef | null, { path });
 
 describe('listFacilitiesForRole', () => {
   it('answers the attendant with a bare list of their sales facilities', async () => {

@@ -3,8 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { toCents } from '../../../common/money';
 import type { SeedContext } from '../types';
-import { localDay } from './deskReadings';
-import { dayBounds } from './queries';
+import { localDay, seedDay } from '../../domain/serverDay';
 import { statement } from '../../db/statements';
 
 const ATTENDANT = 'U1003';
@@ -51,15 +50,6 @@ const PAYMENTS = [
   { facility: 'WP2', ref: 'QK71XB01', first: 'Esther', last: 'Wambui', msisdn: '0755000555', amount: 400, daysAgo: 0 },
   { facility: 'WP2', ref: 'QK71XB02', first: 'Felix', last: 'Mutua', msisdn: '0766000666', amount: 1100, daysAgo: 0 },
 ];
-
-/**
- * The start of the server's day holding `now`, and the instant some minutes before now as ISO text:
- * never before midnight, so the day's seeded records all fall on "today".
- */
-export function seedDay(now: number): { startMs: number; earlierToday: (minutes: number) => string } {
-  const startMs = Date.parse(dayBounds(now).start);
-  return { startMs, earlierToday: (minutes) => new Date(Math.max(startMs, now - minutes * 60_000)).toISOString() };
-}
 
 export function seedDemoSales(db: Database, ctx: SeedContext): void {
   const now = ctx.now();

@@ -46,22 +46,12 @@ async function sell(
   { userId = ATTENDANT, photo, recordId }: { userId?: typeof ATTENDANT | typeof READER; photo?: Buffer | null; recordId?: string } = {},
 ) {
   const { payload, contentType } = multipartBody(dataAndPhoto(data, photo === undefined ? jpegOf(64, 48) : photo));
-  const headers = {
-    ...(await server.signIn(userId)).headers,
-    'content-type': contentType,
-    ...(recordId ? { 'idempotency-key': recordId } : {}),
-  };
-  return server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/creditSale', headers, payload });
+  const headers = { 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
+  return server.injectAs(userId, { method: 'POST', path: 'creditSale', headers, payload });
 }
 
 const dashboard = async (facilityId: string) =>
-  (
-    await server.app.inject({
-      method: 'GET',
-      url: `/mivu/mivuMeter/loadDashboard?facilityId=${facilityId}`,
-      headers: (await server.signIn(ATTENDANT)).headers,
-    })
-  ).json();
+  (await server.injectAs(ATTENDANT, { path: `loadDashboard?facilityId=${facilityId}` })).json();
 
 describe('creditSale', () => {
   it("records a credit sale, spends the customer's credit, moves the meter and the day's credit total", async () => {
@@ -250,8 +240,8 @@ describe('the most one sale may be', () => {
     try {
       const send = async (data: unknown) => {
         const { payload, contentType } = multipartBody(dataAndPhoto(data, jpegOf(64, 48)));
-        const headers = { ...(await strict.signIn(ATTENDANT)).headers, 'content-type': contentType };
-        return (await strict.app.inject({ method: 'POST', url: '/mivu/mivuMeter/creditSale', headers, payload })).json();
+        const headers = { 'content-type': contentType };
+        return (await strict.injectAs(ATTENDANT, { method: 'POST', path: 'creditSale', headers, payload })).json();
       };
       const last = (strict.db.prepare("SELECT last_reading FROM sales_meters WHERE id = 'WP1-B2'").get() as { last_reading: number })
         .last_reading;

@@ -4,10 +4,10 @@
 import type { Database } from 'better-sqlite3';
 import { compare, subtract, toCents, toDecimal, toNumber, waterSaleAmount, type Decimal } from '../../../common/money';
 import { MAX_SALE_AMOUNT, MAX_SALE_CUBIC_METERS, saleAmountTooLargeMessage, saleQuantityTooLargeMessage } from '../../../common/saleLimits';
-import { lowerAvailableCredit } from '../customers/credit';
-import { customerById } from '../customers/queries';
+import { lowerAvailableCredit } from '../../domain/credit';
 import type { SaleInput } from './saleInput';
 import { statement } from '../../db/statements';
+import { customerById } from '../../domain/customerAccounts';
 
 export const SALE_SAVED = 'Sale saved.';
 export const NOT_A_BULK_METER = 'Water sales are made from bulk meters only.';

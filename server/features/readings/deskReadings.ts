@@ -1,0 +1,94 @@
+// Opening and closing readings of the retail meters. A meter's days come in a fixed order: the
+// closing of its last earlier day, then today's opening, then today's closing. "Today" is the
+// server's local calendar day.
+import type { Database } from 'better-sqlite3';
+import { statement } from '../../db/statements';
+import { dayPresence, type DayPresence } from '../../domain/deskDays';
+import { localDay } from '../../domain/serverDay';
+
+export type BulkReadingType = 'Opening' | 'Closing' | 'ClosingForPreviousReading';
+
+export function isBulkReadingType(value: unknown): value is BulkReadingType {
+  return value === 'Opening' || value === 'Closing' || value === 'ClosingForPreviousReading';
+}
+
+export const PREVIOUS_CLOSING_MISSING = (day: string): string =>
+  `The closing reading of ${day} is missing. Submit it before today's opening reading.`;
+export const OPENING_ALREADY_SAVED = "Today's opening reading is already saved for this meter.";
+export const CLOSING_ALREADY_SAVED = "Today's closing reading is already saved for this meter.";
+export const OPENING_MISSING = "Submit today's opening reading before the closing reading.";
+export const NO_PREVIOUS_DAY_TO_CLOSE = 'There is no earlier day without a closing reading for this meter.';
+export const NOT_A_RETAIL_METER = 'Opening and closing readings are taken on retail meters only.';
+export const BELOW_LAST_READING = (last: number): string => `The reading is below the meter's last reading (${last}).`;
+
+export interface DeskReadingInput {
+  meterId: string;
+  type: BulkReadingType;
+  reading: number;
+  readingText: string;
+  readAt: string;
+  timezoneOffsetM: number | null;
+  latitude: string;
+  longitude: string;
+  photoFile: string;
+  userId: string;
+}
+
+export type DeskReadingOutcome = { ok: true } | { ok: false; message: string };
+
+/** The day a reading of this type goes to, or why it cannot be taken now. */
+function targetDay(
+  presence: DayPresence,
+  type: BulkReadingType,
+  today: string,
+): { day: string; kind: 'OPENING' | 'CLOSING' } | { refused: string } {
+  switch (type) {
+    case 'Opening':
+      if (!presence.previousClosingReading) return { refused: PREVIOUS_CLOSING_MISSING(presence.previousReadingDate) };
+      if (presence.openingReadingPresent) return { refused: OPENING_ALREADY_SAVED };
+      return { day: today, kind: 'OPENING' };
+    case 'Closing':
+      if (!presence.openingReadingPresent) return { refused: OPENING_MISSING };
+      if (presence.closingReadingPresent) return { refused: CLOSING_ALREADY_SAVED };
+      return { day: today, kind: 'CLOSING' };
+    case 'ClosingForPreviousReading':
+      if (presence.previousClosingReading) return { refused: NO_PREVIOUS_DAY_TO_CLOSE };
+      return { day: presence.previousReadingDate, kind: 'CLOSING' };
+  }
+}
+
+/**
+ * Records a retail meter's reading in the day's order and moves its last reading, in one
+ * transaction: the checks and the write see the same rows.
+ */
+export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: number): DeskReadingOutcome {
+  return db.transaction((): DeskReadingOutcome => {
+    const meter = statement(db, 'SELECT last_reading FROM sales_meters WHERE id = ?').get(input.meterId) as
+      { last_reading: number } | undefined;
+    if (!meter) return { ok: false, message: NOT_A_RETAIL_METER };
+    const target = targetDay(dayPresence(db, input.meterId, nowMs), input.type, localDay(nowMs));
+    if ('refused' in target) return { ok: false, message: target.refused };
+    if (input.reading < meter.last_reading) return { ok: false, message: BELOW_LAST_READING(meter.last_reading) };
+    statement(
+      db,
+      `INSERT INTO sales_meter_readings
+         (meter_id, user_id, kind, reading, recorded_at, reading_day, reading_text, read_at, timezone_offset_m, latitude, longitude, photo_file)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      input.meterId,
+      input.userId,
+      target.kind,
+      input.reading,
+      new Date(nowMs).toISOString(),
+      target.day,
+      input.readingText,
+      input.readAt,
+      input.timezoneOffsetM,
+      input.latitude,
+      input.longitude,
+      input.photoFile,
+    );
+    statement(db, 'UPDATE sales_meters SET last_reading = ? WHERE id = ?').run(input.reading, input.meterId);
+    return { ok: true };
+  })();
+}
