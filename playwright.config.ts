@@ -10,6 +10,7 @@ process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'velkor-e2e-data-'));
 process.env.CHROMIUM_PATH ??= findChromium() ?? '';
 
 const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
+const SEEDED_TOTALS = ['dashboard.e2e.ts', 'largeText.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,11 +40,11 @@ export default defineConfig({
     // install, offline and notification tests turn it on for themselves.
     serviceWorkers: 'block',
   },
-  // The dashboard's totals are checked against the demo data as seeded, before any desk test
-  // sells water on the same server.
+  // The dashboard's totals are checked against the demo data as seeded (the large-text walk reads
+  // them too), before any desk test sells water or assigns a payment on the same server.
   projects: [
-    { name: 'seeded-totals', testMatch: 'dashboard.e2e.ts' },
-    { name: 'desk', testIgnore: 'dashboard.e2e.ts', dependencies: ['seeded-totals'] },
+    { name: 'seeded-totals', testMatch: SEEDED_TOTALS },
+    { name: 'desk', testIgnore: SEEDED_TOTALS, dependencies: ['seeded-totals'] },
   ],
   webServer: {
     command: 'npx vite build --logLevel warn && npx tsx server/main.ts',

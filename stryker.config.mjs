@@ -9,6 +9,7 @@ export const MUTATED = [
   'src/sales/saleRules.ts',
   'src/sales/paymentAssignmentRules.ts',
   'src/customers/customerFormRules.ts',
+  'common/customerTerms.ts',
   'src/upload/resendList.ts',
   'src/upload/keptSend.ts',
   'src/sales/deskResend.ts',

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { expectUncovered } from './deskSupport';
 import { addCustomers, throwawayAttendant } from './profileSupport';
 import { signIn, test, visibleScreen } from './support';
 
@@ -259,5 +260,57 @@ test.describe('on a 360 × 640 phone', () => {
     await form.getByPlaceholder('Last Name *').fill('Wanjiru-Kamau Achieng Otieno Mwangi');
     await expect(form.getByPlaceholder('Last Name *')).toHaveValue('Wanjiru-Kamau Achieng Otieno M');
     await expect(form.getByText('30 of 30 characters')).toBeVisible();
+  });
+
+  test("a refused save keeps the form with the server's words on its bar, clear of Submit", async ({ page }) => {
+    // Amina Otieno already has an account at Kibera.
+    await openCustomers(page);
+    const sheet = await searchPerson(page, 'National ID', '23456781');
+    await expect(sheet.getByText('Amina Otieno')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Select' }).click();
+    const form = visibleScreen(page, 'createCustomer');
+    await form.getByRole('combobox', { name: 'Billing Period *' }).selectOption({ label: 'Monthly' });
+    await form.getByPlaceholder('Billing Day').fill('5');
+    const submit = form.getByRole('button', { name: 'Submit' });
+    await submit.click();
+
+    await expect(form.getByRole('status').filter({ hasText: 'This person is already a customer at this facility.' })).toBeVisible();
+    await expect(visibleScreen(page, 'createCustomer')).toBeVisible();
+    await expect(form.getByPlaceholder('Billing Day')).toHaveValue('5');
+    await expect(form.getByPlaceholder('First Name *')).toHaveValue('Amina');
+    // Said once: no toast beside the bar (counted now, as a toast would soon go by itself).
+    expect(await page.locator('.toast').count()).toBe(0);
+    await expectUncovered(submit);
+  });
+
+  test('the organization form refuses what the server would, before sending, and keeps every entry', async ({ page }) => {
+    await openCustomers(page, 'Ruiru Water Point');
+    const name = `Ruiru Typo Kiosk ${freshIdNumber().slice(-5)}`;
+    const form = await fillNewOrganization(page, name);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/saveCustomers')) sent.push(request.postData() ?? '');
+    });
+    const submit = form.getByRole('button', { name: 'Submit' });
+    for (const [field, typo, words] of [
+      ['Billing Day', '32', 'A monthly billing needs a billing day from 1 to 31.'],
+      ['Credit Limit', '7,500', 'The credit limit must be a number of at least 0.'],
+      ['Phone Number *', '0791 00099', 'The phone number must be 10 digits, e.g. 0712345678.'],
+    ] as const) {
+      const right = await form.getByPlaceholder(field).inputValue();
+      await form.getByPlaceholder(field).fill(typo);
+      await submit.click();
+      await expect(page.locator('.toast').filter({ hasText: words })).toBeVisible();
+      await expect(form.getByPlaceholder('Organization Name *')).toHaveValue(name);
+      await form.getByPlaceholder(field).fill(right);
+    }
+    expect(sent).toEqual([]);
+    await submit.click();
+    await expect(page.getByText('Customer saved successfully.')).toBeVisible();
+    // Searched for, as the small screen draws only the rows in sight.
+    const list = visibleScreen(page, 'customersList');
+    await list.getByPlaceholder('Search by name').fill(name);
+    await expect(rows(list).filter({ hasText: name })).toContainText('Kshs 7,500');
+    expect(sent).toHaveLength(1);
   });
 });

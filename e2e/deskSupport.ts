@@ -1,6 +1,6 @@
 // Helpers of the sales desk's browser tests: opening a desk screen and taking the meter photo.
 import BetterSqlite3 from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { dataDir, PHOTO_FIXTURE } from './readingsSupport';
 import { visibleScreen } from './support';
@@ -59,4 +59,18 @@ export function storedDeskReadings(meterId: string): [kind: string, reading: str
   } finally {
     db.close();
   }
+}
+
+/** A tap on the middle of the button reaches the button itself: no bar, toast or note lies over it. */
+export async function expectUncovered(button: Locator): Promise<void> {
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await expect
+    .poll(() =>
+      button.evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && element.contains(hit);
+      }),
+    )
+    .toBe(true);
 }

@@ -47,11 +47,11 @@ test('an assignment that finds no network says so and keeps the form; Submit onc
   await page.route('**/mivu/mivuMeter/paymentAssignment', (route) => route.abort());
   await assignment.getByRole('button', { name: 'Submit' }).click();
 
-  await expect(page.locator('.toast').filter({ hasText: 'network error' })).toBeVisible();
-  // Nothing is known to have moved: the form stays as it was, with the failure on its bar.
+  // Nothing is known to have moved: the form stays as it was, with the failure on its bar alone.
+  await expect(assignment.locator('.snackbar')).toContainText('network error');
   await expect(assignment.getByRole('combobox', { name: 'Select Meter *' })).toHaveValue(/.+/);
   await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveValue('1,200.00');
-  await expect(assignment.locator('.snackbar')).toContainText('network error');
+  expect(await page.locator('.toast').filter({ hasText: 'network error' }).count()).toBe(0);
 
   await page.unroute('**/mivu/mivuMeter/paymentAssignment');
   await assignment.getByRole('button', { name: 'Submit' }).click();
@@ -84,7 +84,7 @@ test("a payment assigned to a bulk meter with a customer raises that customer's 
   await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: 'Kibera Bulk Meter 1' });
   await expect(assignment.getByRole('textbox', { name: 'Quantity To Vend' })).toHaveCount(0);
   await assignment.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('.toast').filter({ hasText: 'You must select a customerStore for bulk water sales.' })).toBeVisible();
+  await expect(page.locator('.toast').filter({ hasText: 'You must select a customer for bulk water sales.' })).toBeVisible();
   await assignment.getByRole('combobox', { name: 'Select Customer' }).selectOption({ label: customerName });
   await assignment.getByRole('button', { name: 'Submit' }).click();
 

@@ -92,6 +92,11 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await visit('reading entry: discard question');
   await discard.getByRole('button', { name: 'Cancel' }).click();
   await expect(discard).toHaveCount(0);
+  await entry.getByPlaceholder('Enter Meter Reading').fill('7000');
+  await entry.getByRole('button', { name: 'Save' }).click();
+  await expect(entry.getByRole('alert').filter({ hasText: 'less than the previous reading' })).toBeVisible();
+  await visit('reading entry: a reading below the previous one, refused beside its field');
+  await entry.getByPlaceholder('Enter Meter Reading').fill('7400');
 
   // Held while the overlay is looked at, then dropped as a lost network drops it: the reading waits, on the
   // meter list and on the device.
@@ -206,6 +211,17 @@ export async function walkCustomerStates(page: Page, visit: Visit): Promise<void
   const organization = visibleScreen(page, 'organizationForm');
   await expect(organization.getByPlaceholder('Organization Name *')).toHaveValue('Umoja Traders Ltd');
   await visit('organization form: chosen organization');
+  // A refusal, made up here so the walk saves nothing: it stays on the form's bar.
+  await page.route('**/mivu/mivuMeter/saveCustomers', (route) =>
+    route.fulfill({ status: 409, json: { type: 'error', message: 'This organization is already a customer at this facility.' } }),
+  );
+  await organization.getByPlaceholder('Credit Limit').fill('500');
+  await organization.getByRole('combobox', { name: 'Billing Period *' }).selectOption({ label: 'Monthly' });
+  await organization.getByPlaceholder('Billing Day').fill('5');
+  await organization.getByRole('button', { name: 'Submit' }).click();
+  await expect(organization.getByRole('status').filter({ hasText: 'already a customer' })).toBeVisible();
+  await visit('organization form: a refusal on its bar');
+  await page.unroute('**/mivu/mivuMeter/saveCustomers');
   await organization.getByRole('button', { name: 'Cancel' }).click();
 
   await list.getByRole('button', { name: 'Add customer' }).click();

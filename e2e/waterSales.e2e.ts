@@ -71,7 +71,8 @@ test('an amount over the credit disables a credit sale only; a cash sale needs n
   await screen.getByRole('radio', { name: 'Cash' }).check();
   await screen.getByLabel('Select Customer').selectOption({ label: 'No customer' });
   await expect(creditFigure(screen, 'Available Credit (Ksh)')).toHaveCount(0);
-  await expect(creditFigure(screen, 'Amount (Ksh)')).toHaveCount(0);
+  // A walk-in's sale still shows the amount to take.
+  await expect(creditFigure(screen, 'Amount (Ksh)')).toHaveText('100.00');
   await takePhoto(page, 'waterSales');
   await submit.click();
   await expect(page.getByRole('status').filter({ hasText: 'Sale saved.' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { getBillingRefNumber } from '../core/billing';
+import type { StatusFields } from '../core/status';
 import { appStore, type AppStore, type LandingSlice, type RegistrationSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
@@ -19,6 +20,8 @@ export abstract class CustomerForm<R extends FormRoute> {
   readonly billing = new BillingTerms();
   readonly landing: LandingSlice;
   readonly registration: RegistrationSlice;
+  /** The form's own message bar: what the server said of this form's save. */
+  readonly status: StatusFields = observable({ messageVisible: false, messageText: '' });
 
   constructor(
     protected readonly navigation: ScreenHandle<R>,
@@ -60,13 +63,14 @@ export abstract class CustomerForm<R extends FormRoute> {
   }
 
   /**
-   * Sends the request; true when the form is done with. Without a decision of the server the typed
-   * customer stays on the form, to be sent again.
+   * Sends the request; true once the customer is saved. A refusal or no decision of the server keeps the
+   * typed customer on the form, with the server's words on its bar, to be mended and sent again.
    */
   protected async save(request: CustomerSaveRequest): Promise<boolean> {
-    const outcome = await saveCustomer(request, this.registration);
+    const outcome = await saveCustomer(request, this.registration, this.status);
+    if (outcome !== 'saved') return false;
     // A saved customer first brings the dashboard back to the top; the form then opens the list over it.
-    if (outcome === 'saved') this.navigation.navigate('dashboard');
-    return outcome !== 'undecided';
+    this.navigation.navigate('dashboard');
+    return true;
   }
 }

@@ -94,6 +94,7 @@ export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
         firstName: this.firstName,
         lastName: this.lastName,
         phoneNumber: this.phoneNumber,
+        email: this.email,
         carriedIdNumber: this.carriedIdNumber,
         carriedIdType: this.carriedIdType,
         ...this.billingChoice(),

@@ -19,8 +19,8 @@ export const IndividualFormView = observer(function IndividualFormView({
   return (
     <ScreenFrame
       header={<SalesHeader title="Create Customer" showBack myFlex={3} navigation={navigation} />}
-      status={model.registration}
-      busyOnly
+      status={model.status}
+      alsoBusy={[model.registration]}
     >
       <NeedsNetworkNote what="saving a customer" />
       <form

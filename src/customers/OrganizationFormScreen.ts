@@ -88,6 +88,7 @@ export class OrganizationFormScreen extends CustomerForm<'organizationForm'> {
         idNumber: this.idNumber,
         idType: this.idType,
         phoneNumber: this.phoneNumber,
+        email: this.email,
         creditLimit: this.creditLimit,
         ...this.billingChoice(),
       }),

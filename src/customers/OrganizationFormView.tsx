@@ -20,8 +20,8 @@ export const OrganizationFormView = observer(function OrganizationFormView({
   return (
     <ScreenFrame
       header={<SalesHeader title="Create Customer" showBack myFlex={3} navigation={navigation} />}
-      status={model.registration}
-      busyOnly
+      status={model.status}
+      alsoBusy={[model.registration]}
     >
       <NeedsNetworkNote what="saving a customer" />
       <form

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BAD_BILLING_DAY,
+  BAD_CREDIT_LIMIT,
+  BAD_EMAIL_SHAPE,
+  BAD_PHONE_NUMBER,
   billingDateText,
   dateFromField,
   fieldFromDate,
@@ -18,6 +22,7 @@ describe('individual form checks', () => {
     firstName: 'Nelly',
     lastName: 'Auma',
     phoneNumber: '0790111222',
+    email: null,
     carriedIdNumber: '505',
     carriedIdType: 'NID',
     ...MONTHLY_WITH_DAY,
@@ -27,6 +32,7 @@ describe('individual form checks', () => {
     firstName: '',
     lastName: '',
     phoneNumber: '',
+    email: null,
     carriedIdNumber: null,
     carriedIdType: null,
     billingPeriod: null,
@@ -41,10 +47,49 @@ describe('individual form checks', () => {
     ['no carried id number', { carriedIdNumber: null, carriedIdType: null, phoneNumber: '' }, 'Could not determine id number.'],
     ['no carried id type', { carriedIdType: null, phoneNumber: '' }, 'Could not determine idType.'],
     ['no phone number', { phoneNumber: '', billingPeriod: null }, 'Could not determine phone number.'],
+    // A new person's phone and e-mail in the shape the server takes, before the billing terms.
+    ...(
+      [
+        [{ phoneNumber: '079011122' }, BAD_PHONE_NUMBER],
+        [{ phoneNumber: '+254790111222' }, BAD_PHONE_NUMBER],
+        [{ phoneNumber: '0790 111222' }, BAD_PHONE_NUMBER],
+        [{ phoneNumber: ' 0790111222 ' }, null],
+        [{ email: 'nelly.velkor.example', billingPeriod: null }, BAD_EMAIL_SHAPE],
+        [{ email: 'nelly@velkor' }, BAD_EMAIL_SHAPE],
+        [{ email: '  ' }, null],
+        [{ email: 'nelly@velkor.example' }, null],
+      ] as const
+    ).map(([change, problem]): [string, Partial<IndividualCheckInput>, string | null] => [
+      `a contact of ${JSON.stringify(change)}`,
+      change,
+      problem,
+    ]),
+    ['a found person, whose phone is not sent', { ...EMPTY, existing: true, phoneNumber: '12', ...MONTHLY_WITH_DAY }, null],
     ['no billing period', { billingPeriod: null }, 'Could not determine billing period.'],
     ['an empty billing period', { billingPeriod: '' }, 'Could not determine billing period.'],
     ['monthly without a day', { billingDay: null }, 'Could not determine billing day.'],
-    ['monthly with an erased day', { billingDay: '' }, null],
+    // The server reads the day as a number from 1 to 31: the form refuses what it would refuse.
+    ['monthly with an erased day', { billingDay: '' }, BAD_BILLING_DAY],
+    ...(
+      [
+        ['0', BAD_BILLING_DAY],
+        ['32', BAD_BILLING_DAY],
+        ['-3', BAD_BILLING_DAY],
+        ['5.5', BAD_BILLING_DAY],
+        ['1e1', BAD_BILLING_DAY],
+        ['fifth', BAD_BILLING_DAY],
+        ['1', null],
+        ['31', null],
+        ['07', null],
+        ['7.0', null],
+        [' 12 ', null],
+      ] as const
+    ).map(([day, problem]): [string, Partial<IndividualCheckInput>, string | null] => [
+      `monthly with the day "${day}"`,
+      { billingDay: day },
+      problem,
+    ]),
+    ['quarterly with a day that is no day, which is not sent for it', { billingPeriod: 'QT', billingDay: '99', billingDate: DATE }, null],
     ['quarterly without a date', { billingPeriod: 'QT' }, 'Could not determine billing date.'],
     ['annual without a date, a day typed earlier', { billingPeriod: 'ANU', billingDay: '3' }, 'Could not determine billing date.'],
     ['quarterly with a date', { billingPeriod: 'QT', billingDay: null, billingDate: DATE }, null],
@@ -65,6 +110,7 @@ describe('organization form checks', () => {
     idNumber: '505',
     idType: 'NID',
     phoneNumber: '0790111222',
+    email: null,
     creditLimit: '5000',
     ...MONTHLY_WITH_DAY,
   };
@@ -76,6 +122,7 @@ describe('organization form checks', () => {
     idNumber: '',
     idType: '',
     phoneNumber: '',
+    email: null,
     creditLimit: '',
     billingPeriod: null,
     billingDay: null,
@@ -89,11 +136,32 @@ describe('organization form checks', () => {
     ['no id number', { idNumber: '', idType: '' }, 'Could not determine id number.'],
     ['no id type', { idType: '' }, 'Could not determine idType.'],
     ['no phone number', { phoneNumber: '' }, 'Could not determine phone number.'],
+    ["a contact's phone of 9 digits", { phoneNumber: '079011122' }, BAD_PHONE_NUMBER],
+    ["a contact's e-mail without an at sign", { email: 'otto.example.com' }, BAD_EMAIL_SHAPE],
     ['all contact fields but no billing period', { billingPeriod: null, creditLimit: '' }, 'Could not determine billing period.'],
     ['monthly without a day', { billingDay: null, creditLimit: '' }, 'Could not determine billing day.'],
     ['annual without a date', { billingPeriod: 'ANU', creditLimit: '' }, 'Could not determine billing date.'],
     ['billing given but no credit limit', { creditLimit: ' ' }, 'Could not determine creditLimit.'],
-    ['a credit limit that is no number', { creditLimit: 'abc' }, null],
+    ...(
+      [
+        ['abc', BAD_CREDIT_LIMIT],
+        ['-5', BAD_CREDIT_LIMIT],
+        ['1,000', BAD_CREDIT_LIMIT],
+        ['5e3', BAD_CREDIT_LIMIT],
+        ['12.', BAD_CREDIT_LIMIT],
+        ['1000000000.01', BAD_CREDIT_LIMIT],
+        ['0', null],
+        ['0.285', null],
+        ['1000000000', null],
+        // Rounded to the cent as the server rounds it: at the ceiling then, and taken.
+        ['1000000000.004', null],
+        ['1000000000.005', BAD_CREDIT_LIMIT],
+      ] as const
+    ).map(([limit, problem]): [string, Partial<OrganizationCheckInput>, string | null] => [
+      `a credit limit "${limit}"`,
+      { creditLimit: limit },
+      problem,
+    ]),
     ['a chosen organization without credit limit', { ...EMPTY, existing: true, ...MONTHLY_WITH_DAY }, 'Could not determine creditLimit.'],
     [
       'a chosen organization with billing and credit',

@@ -1,6 +1,17 @@
 // The checks of the two customer forms, in the order the attendant meets them, and the billing
 // date as the forms show it.
 import { isEmptyString } from '../core/values';
+import {
+  BAD_BILLING_DAY,
+  BAD_CREDIT_LIMIT,
+  BAD_EMAIL_SHAPE,
+  BAD_PHONE_NUMBER,
+  billingDayOf,
+  creditLimitCentsOf,
+} from '../../common/customerTerms';
+
+// The server's words for what it refuses; the forms check the same before sending.
+export { BAD_BILLING_DAY, BAD_CREDIT_LIMIT, BAD_EMAIL_SHAPE, BAD_PHONE_NUMBER };
 
 export const MONTHLY = 'MNTH';
 export const QUARTERLY = 'QT';
@@ -19,6 +30,8 @@ export interface IndividualCheckInput extends BillingChoice {
   firstName: string;
   lastName: string;
   phoneNumber: string;
+  /** null while never typed; optional. */
+  email: string | null;
   carriedIdNumber: string | null;
   carriedIdType: string | null;
 }
@@ -31,8 +44,15 @@ export interface OrganizationCheckInput extends BillingChoice {
   idNumber: string;
   idType: string;
   phoneNumber: string;
+  email: string | null;
   creditLimit: string;
 }
+
+/** A monthly billing day the server takes. */
+export const isBillingDay = (text: string): boolean => billingDayOf(text) !== null;
+
+/** A credit limit the server takes: a plain decimal from 0 to its ceiling. */
+export const isCreditLimit = (text: string): boolean => creditLimitCentsOf(text) !== null;
 
 export const needsBillingDay = (period: string | null): boolean => period === MONTHLY;
 export const needsBillingDate = (period: string | null): boolean => period === QUARTERLY || period === ANNUAL;
@@ -41,10 +61,24 @@ type Check = [failed: boolean, message: string];
 
 const firstFailing = (checks: Check[]): string | null => checks.find(([failed]) => failed)?.[1] ?? null;
 
+// The shapes of common/contactShape.ts, which the server checks; written out here, since importing that module
+// would make a chunk of its own whose name the start-up script must list, past its budget.
+const TEN_DIGITS = /^[0-9]{10}$/;
+const EMAIL_SHAPE = /\S+@\S+\.\S+/;
+
+/** A new person's (or contact's) phone and e-mail, in the shape the server takes them. */
+function contactChecks(phoneNumber: string, email: string | null): Check[] {
+  return [
+    [!TEN_DIGITS.test(phoneNumber.trim()), BAD_PHONE_NUMBER],
+    [!isEmptyString(email) && !EMAIL_SHAPE.test((email ?? '').trim()), BAD_EMAIL_SHAPE],
+  ];
+}
+
 function billingChecks(billing: BillingChoice): Check[] {
   return [
     [isEmptyString(billing.billingPeriod), 'Could not determine billing period.'],
     [needsBillingDay(billing.billingPeriod) && billing.billingDay === null, 'Could not determine billing day.'],
+    [needsBillingDay(billing.billingPeriod) && billing.billingDay !== null && !isBillingDay(billing.billingDay), BAD_BILLING_DAY],
     [needsBillingDate(billing.billingPeriod) && billing.billingDate === null, 'Could not determine billing date.'],
   ];
 }
@@ -59,6 +93,7 @@ export function individualFormProblem(form: IndividualCheckInput): string | null
         [isEmptyString(form.carriedIdNumber), 'Could not determine id number.'],
         [isEmptyString(form.carriedIdType), 'Could not determine idType.'],
         [isEmptyString(form.phoneNumber), 'Could not determine phone number.'],
+        ...contactChecks(form.phoneNumber, form.email),
       ];
   return firstFailing([...person, ...billingChecks(form)]);
 }
@@ -74,8 +109,14 @@ export function organizationFormProblem(form: OrganizationCheckInput): string | 
         [isEmptyString(form.idNumber), 'Could not determine id number.'],
         [isEmptyString(form.idType), 'Could not determine idType.'],
         [isEmptyString(form.phoneNumber), 'Could not determine phone number.'],
+        ...contactChecks(form.phoneNumber, form.email),
       ];
-  return firstFailing([...organization, ...billingChecks(form), [isEmptyString(form.creditLimit), 'Could not determine creditLimit.']]);
+  return firstFailing([
+    ...organization,
+    ...billingChecks(form),
+    [isEmptyString(form.creditLimit), 'Could not determine creditLimit.'],
+    [!isCreditLimit(form.creditLimit), BAD_CREDIT_LIMIT],
+  ]);
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

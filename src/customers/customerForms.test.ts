@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { setRandom } from '../core/clock';
 import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
-import { settle, testWorld } from '../test/fakes';
+import { lastToast, settle, testWorld } from '../test/fakes';
+import { BAD_BILLING_DAY, BAD_CREDIT_LIMIT } from './customerFormRules';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { IndividualFormScreen } from './IndividualFormScreen';
 import { OrganizationFormScreen } from './OrganizationFormScreen';
@@ -240,7 +241,7 @@ describe('organization customer form', () => {
       form.setField(name, value);
     form.chooseIdType('PP');
     form.billing.choosePeriod('MNTH');
-    form.billing.setBillingDay('');
+    form.billing.setBillingDay('5');
     testWorld().server.on('saveCustomers', SAVED);
     await form.submitOrganizationCustomerDetail();
     expect(saveBodies()[0]).toEqual({
@@ -254,7 +255,7 @@ describe('organization customer form', () => {
       organizationName: 'Ruiru Car Wash',
       billingCode: expect.any(String),
       billingPeriod: 'MNTH',
-      billingDay: '',
+      billingDay: '5',
       billingDate: null,
       creditLimit: '5000',
       existing: false,
@@ -271,14 +272,24 @@ describe('organization customer form', () => {
 });
 
 describe('where a form goes after the save', () => {
-  it.each<[string, ScriptedAnswer, boolean]>([
-    ['a success', SAVED, true],
-    ['a refusal of the server', { status: 409, body: { type: 'error', message: 'Already a customer here.' } }, true],
-    ['a warning of the server', { status: 200, body: { type: 'warn', message: 'Check the billing day.' } }, true],
-    ['a time-out', { timeout: true }, false],
-    ['a cut-off request', { networkError: true }, false],
-    ['a reply without the envelope', { status: 200, body: { ok: true } }, false],
-  ])('after %s the individual form goes on to the list: %s', async (label, answer, leaves) => {
+  it.each<[string, ScriptedAnswer, boolean, string]>([
+    ['a success', SAVED, true, ''],
+    [
+      'a refusal of the server',
+      { status: 409, body: { type: 'error', message: 'Already a customer here.' } },
+      false,
+      'Already a customer here.',
+    ],
+    [
+      'a warning of the server',
+      { status: 200, body: { type: 'warn', message: 'Check the billing day.' } },
+      false,
+      'Check the billing day.',
+    ],
+    ['a time-out', { timeout: true }, false, 'timeout of 8000 ms exceeded'],
+    ['a cut-off request', { networkError: true }, false, 'network error: the server could not be reached'],
+    ['a reply without the envelope', { status: 200, body: { ok: true } }, false, 'Server returned invalid data.'],
+  ])('after %s the individual form goes on to the list: %s', async (label, answer, leaves, bar) => {
     const { form, handle } = await individualForm({ existing: false, idType: 'NID', idNumber: '505' });
     form.setField('firstName', 'Nelly');
     form.setField('lastName', 'Auma');
@@ -287,16 +298,18 @@ describe('where a form goes after the save', () => {
     form.billing.setBillingDay('5');
     testWorld().server.on('saveCustomers', answer);
     await form.submitCustomerDetail();
-    // Only a saved customer brings the dashboard back first.
+    // Only a saved customer brings the dashboard back first, and only a saved one leaves the form.
     const dashboard = label === 'a success' ? [['dashboard']] : [];
     expect(handle.calls.navigate).toEqual(leaves ? [...dashboard, ['customersList']] : []);
-    // The typed customer is still there to be sent again.
+    // The typed customer is still there to be mended and sent again, with what the server said on the form's bar.
     expect([form.firstName, form.billing.billingDay, appStore.registration.loading]).toEqual(['Nelly', '5', false]);
+    expect(form.status.messageText).toBe(bar);
   });
 
   it.each<[string, ScriptedAnswer, boolean]>([
-    ['a refusal of the server', { status: 400, body: { type: 'error', message: 'Unknown billing period.' } }, true],
+    ['a refusal of the server', { status: 400, body: { type: 'error', message: 'Unknown billing period.' } }, false],
     ['a time-out', { timeout: true }, false],
+    ['a success', SAVED, true],
   ])('after %s the organization form goes on to the list: %s', async (_label, answer, leaves) => {
     const { form, handle } = await organizationForm({ existing: true, orgId: 'O4003', orgName: 'Traders Welfare Group' });
     form.setField('creditLimit', '100');
@@ -304,6 +317,19 @@ describe('where a form goes after the save', () => {
     form.billing.setBillingDay('5');
     testWorld().server.on('saveCustomers', answer);
     await form.submitOrganizationCustomerDetail();
-    expect(handle.moves).toEqual(leaves ? [['customersList']] : []);
+    expect(handle.moves).toEqual(leaves ? [['dashboard'], ['customersList']] : []);
+  });
+
+  it.each([
+    ['a billing day that is no day of a month', (form: OrganizationFormScreen) => form.billing.setBillingDay('32'), BAD_BILLING_DAY],
+    ['a credit limit that is no number', (form: OrganizationFormScreen) => form.setField('creditLimit', '1,000'), BAD_CREDIT_LIMIT],
+  ])('sends nothing for %s, which the server would refuse, and says why', async (_label, typo, problem) => {
+    const { form, handle } = await organizationForm({ existing: true, orgId: 'O4003', orgName: 'Traders Welfare Group' });
+    form.setField('creditLimit', '100');
+    form.billing.choosePeriod('MNTH');
+    form.billing.setBillingDay('5');
+    typo(form);
+    await form.submitOrganizationCustomerDetail();
+    expect([saveBodies(), lastToast(), handle.moves]).toEqual([[], problem, []]);
   });
 });

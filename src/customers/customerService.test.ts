@@ -6,7 +6,7 @@ import { lastToast, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import type { CustomerRecord } from '../desk/customerRecord';
 import { loadCustomers } from '../desk/customerList';
-import { CUSTOMER_SAVED, INVALID_DATA, loadPayments, reassignPayment, saveCustomer } from './customerService';
+import { INVALID_DATA, loadPayments, reassignPayment, saveCustomer } from './customerService';
 
 const CUSTOMER: CustomerRecord = {
   id: 'C2001',
@@ -135,38 +135,34 @@ describe('reassignPayment', () => {
 describe('saveCustomer', () => {
   const request = { facilityId: 'WP1', personId: 'P3001' };
 
-  it.each<[string, ScriptedAnswer, string, string, 'saved' | 'refused' | 'undecided']>([
-    ['a success', { status: 200, body: { type: 'success', message: 'Customer saved.' } }, CUSTOMER_SAVED, 'short', 'saved'],
-    ['a warning', { status: 200, body: { type: 'warn', message: 'Check the details.' } }, 'Check the details.', 'long', 'refused'],
-    ['another type', { status: 200, body: { type: 'error', message: 'No.' } }, 'No.', 'short', 'refused'],
-    ['a success with a null message', { status: 200, body: { type: 'success', message: null } }, INVALID_DATA, 'short', 'undecided'],
-    ['a reply without type', { status: 200, body: { message: 'ok' } }, INVALID_DATA, 'short', 'undecided'],
+  // Only a saved customer is toasted: the form closes then. Everything else is said once, on the form's bar.
+  it.each<[string, ScriptedAnswer, string, 'saved' | 'refused' | 'undecided']>([
+    ['a success', { status: 200, body: { type: 'success', message: 'Customer saved.' } }, 'Customer saved successfully.', 'saved'],
+    ['a warning', { status: 200, body: { type: 'warn', message: 'Check the details.' } }, 'Check the details.', 'refused'],
+    ['another type', { status: 200, body: { type: 'error', message: 'No.' } }, 'No.', 'refused'],
     [
-      'an envelope failure',
-      { status: 409, body: { type: 'error', message: 'Already a customer.' } },
-      'Already a customer.',
-      'short',
-      'refused',
+      'a success with a null message',
+      { status: 200, body: { type: 'success', message: null } },
+      'Server returned invalid data.',
+      'undecided',
     ],
-    [
-      'a 401 envelope failure',
-      { status: 401, body: { type: 'error', message: 'Session expired.' } },
-      'Session expired.',
-      'short',
-      'refused',
-    ],
-    ['a status without envelope', { status: 502, body: { error: 'oops' } }, 'Request failed with status code 502', 'short', 'undecided'],
-    ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', 'short', 'undecided'],
-    ['a network error', { networkError: true }, 'network error: the server could not be reached', 'short', 'undecided'],
-  ])('on %s toasts, tells the outcome and lowers the busy flag', async (_label, answer, toast, length, outcome) => {
+    ['a reply without type', { status: 200, body: { message: 'ok' } }, 'Server returned invalid data.', 'undecided'],
+    ['an envelope failure', { status: 409, body: { type: 'error', message: 'Already a customer.' } }, 'Already a customer.', 'refused'],
+    ['a 401 envelope failure', { status: 401, body: { type: 'error', message: 'Session expired.' } }, 'Session expired.', 'refused'],
+    ['a status without envelope', { status: 502, body: { error: 'oops' } }, 'Request failed with status code 502', 'undecided'],
+    ['a time-out', { timeout: true }, 'timeout of 8000 ms exceeded', 'undecided'],
+    ['a network error', { networkError: true }, 'network error: the server could not be reached', 'undecided'],
+  ])('on %s says it in one place, tells the outcome and lowers the busy flag', async (_label, answer, text, outcome) => {
     app.userId = 'U1003';
     testWorld().server.reply(answer);
     const busy = appStore.registration;
-    const running = saveCustomer(request, busy);
-    expect(busy.loading).toBe(true);
+    const bar = { messageVisible: true, messageText: 'What the last send was told.' };
+    const running = saveCustomer(request, busy, bar);
+    expect([busy.loading, bar.messageVisible]).toEqual([true, false]);
     expect(await running).toBe(outcome);
     expect(busy.loading).toBe(false);
-    expect([lastToast(), toasts[toasts.length - 1]?.length]).toEqual([toast, length]);
+    const saved = outcome === 'saved';
+    expect([toasts.map((t) => t.text), bar.messageVisible, bar.messageText]).toEqual([saved ? [text] : [], !saved, saved ? '' : text]);
     // A 401 here keeps the session.
     expect(app.userId).toBe('U1003');
     expect(testWorld().server.jsonBody()).toEqual(request);
@@ -174,7 +170,7 @@ describe('saveCustomer', () => {
 
   it('a success with its own message still toasts the fixed text and is saved', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } });
-    expect(await saveCustomer(request, appStore.registration)).toBe('saved');
+    expect(await saveCustomer(request, appStore.registration, {})).toBe('saved');
     expect(lastToast()).toBe('Customer saved successfully.');
   });
 });

@@ -1,9 +1,9 @@
 // The credit customer calls: a customer's payments, moving a payment to
 // another customer and saving a new customer (the facility's list is in desk/customerList.ts).
 import { debugLog } from '../core/debugLog';
-import { hideLoader, showLoader, type StatusFields } from '../core/status';
+import { hideLoader, hideMessage, showLoader, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
-import { failureMessage, hasTypeAndMessage, send, toastFailure, type CallFailure } from '../core/server';
+import { failureMessage, hasTypeAndMessage, send, type CallFailure } from '../core/server';
 import { LOAD_CUSTOMER_PAYMENTS_URL, REASSIGN_PAYMENT_URL, SAVE_CUSTOMER_URL } from '../core/server/featureEndpoints';
 import type { CustomerSaveRequest } from './customerRequest';
 import { INVALID_DATA } from '../core/server/replies/registration';
@@ -61,25 +61,31 @@ export async function reassignPayment(request: ReassignmentRequest, busySlice?: 
  */
 export type SaveOutcome = 'saved' | 'refused' | 'undecided';
 
-export async function saveCustomer(request: CustomerSaveRequest, busySlice: StatusFields): Promise<SaveOutcome> {
+/**
+ * Sends a new customer. Only a saved one is toasted, as the form then closes; anything else is said once
+ * on the form's bar, where it stays beside what was typed until it is mended and sent again.
+ */
+export async function saveCustomer(request: CustomerSaveRequest, busySlice: StatusFields, bar: StatusFields): Promise<SaveOutcome> {
   showLoader(busySlice, 'Saving customer…');
+  // What the bar says is about the last send only.
+  hideMessage(bar);
   try {
     const result = await send(SAVE_CUSTOMER_URL, { json: request });
     if (!result.ok) {
       // No 401 rule here: the form stays and says why.
-      toastFailure(result.failure);
+      showMessage(bar, 'error', failureMessage(result.failure), SAVE_CUSTOMER_URL.path);
       return result.failure.envelope ? 'refused' : 'undecided';
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
-      showToast(INVALID_DATA);
+      showMessage(bar, 'error', INVALID_DATA);
       return 'undecided';
     }
     if (body.type === 'success') {
       showToast(CUSTOMER_SAVED);
       return 'saved';
     }
-    showToast(body.message, body.type === 'warn' ? 'long' : 'short');
+    showMessage(bar, body.type, body.message);
     return 'refused';
   } finally {
     hideLoader(busySlice);

@@ -73,6 +73,22 @@ describe('_validateForm', () => {
     if (withPhoto) screen.capture.selectedImageB64 = photoOf(1000);
     expect(screen._validateForm()).toBe(toast === undefined);
     expect(lastToast()).toBe(toast);
+    // The reading's own refusals are said under the field too; the others are not about the field.
+    const aboutTheReading = toast !== undefined && !/meter to save|picture/.test(toast);
+    expect(screen.readingProblem.text).toBe(aboutTheReading ? toast : null);
+  });
+
+  it('says a refused reading under the field at each press, until the reading changes', () => {
+    const screen = entry();
+    screen.capture.selectedImageB64 = photoOf(1000);
+    screen.setMeterReading('99');
+    expect([screen._validateForm(), screen._validateForm()]).toEqual([false, false]);
+    const refusal = 'You cannot enter a meter reading less than the previous reading (100).';
+    expect([screen.readingProblem.text, screen.readingProblem.refusals]).toEqual([refusal, 2]);
+    screen.setMeterReading('99a');
+    expect(screen.readingProblem.text).toBe(refusal);
+    screen.setMeterReading('100');
+    expect(screen.readingProblem.text).toBeNull();
   });
 });
 

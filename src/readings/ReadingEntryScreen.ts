@@ -11,6 +11,7 @@ import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { checkPhotoAtSave, PhotoCapture } from '../capture/capture';
 import { FormDraft, isBlank, type DraftContent } from '../capture/formDraft';
+import { FieldProblem } from '../capture/fieldProblem';
 import { readingTimestamp } from '../upload/readingForm';
 import { saveInPlaceOf, saveMeterReading } from '../upload/readingUpload';
 import { isWaitingPhoto } from '../upload/resendList';
@@ -49,6 +50,8 @@ export class ReadingEntryScreen {
   private removeBackListener: () => void = () => undefined;
   /** Lets the waiting reading this one replaces go by itself again once the form closes. */
   private releaseRetake: () => void = () => undefined;
+  /** The reading check's refusal, shown under the field. */
+  readonly readingProblem = new FieldProblem();
 
   constructor(
     readonly navigation: ScreenHandle<'addMeterReading'>,
@@ -141,7 +144,9 @@ export class ReadingEntryScreen {
 
   /** A refused change leaves the field as it was. */
   setMeterReading(text: string): void {
-    if (acceptsReadingText(text)) this.meterReading = text;
+    if (!acceptsReadingText(text)) return;
+    this.meterReading = text;
+    this.readingProblem.clear();
   }
 
   _validateForm(): boolean {
@@ -149,12 +154,16 @@ export class ReadingEntryScreen {
       showToast(text);
       return false;
     };
+    const refuseReading = (text: string) => {
+      this.readingProblem.refuse(text);
+      return fail(text);
+    };
     if (isEmptyString(this.meterId)) return fail('Could not determine the meter to save reading.');
-    if (isEmptyString(this.meterReading)) return fail('You must fill out a meter reading.');
+    if (isEmptyString(this.meterReading)) return refuseReading('You must fill out a meter reading.');
     const reading = tryParseFloat(this.meterReading, -1);
-    if (reading < 0 || !PLAIN_READING.test(this.meterReading)) return fail('Meter reading must be a valid number reading.');
+    if (reading < 0 || !PLAIN_READING.test(this.meterReading)) return refuseReading('Meter reading must be a valid number reading.');
     if (reading < this.previousReading)
-      return fail(`You cannot enter a meter reading less than the previous reading (${this.previousReading}).`);
+      return refuseReading(`You cannot enter a meter reading less than the previous reading (${this.previousReading}).`);
     return checkPhotoAtSave(this.capture.selectedImageB64);
   }
 

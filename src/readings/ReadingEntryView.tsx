@@ -5,6 +5,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PhotoSection } from '../capture/PhotoSection';
 import { DraftNote } from '../capture/DraftNote';
+import { FieldProblemNote, useFieldInSight } from '../capture/FieldProblemNote';
 import { MAX_READING_LENGTH, RETAKE_LINE, type ReadingEntryScreen } from './ReadingEntryScreen';
 import '../capture/entryForm.css';
 import './readings.css';
@@ -22,6 +23,7 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [model]);
+  const readingField = useFieldInSight<HTMLInputElement>(model.readingProblem.refusals);
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="Save Reading" onBack={() => model.goBack()} />} status={slice}>
       <form
@@ -48,8 +50,11 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
           Meter Reading <span className="required">*</span>
         </label>
         <input
+          ref={readingField}
           id="meter-reading"
           className="reading-entry__input"
+          aria-invalid={model.readingProblem.text !== null}
+          aria-describedby={model.readingProblem.text ? 'meter-reading-problem' : undefined}
           inputMode="decimal"
           // The return key saves, as the Save button does.
           enterKeyHint="send"
@@ -58,6 +63,7 @@ export const ReadingEntryView = observer(function ReadingEntryView({ model }: { 
           value={model.meterReading}
           onChange={(e) => model.setMeterReading(e.target.value)}
         />
+        <FieldProblemNote id="meter-reading-problem" problem={model.readingProblem} />
         <PhotoSection capture={capture} />
         <div className="reading-entry__buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => model._cancelPressed()}>

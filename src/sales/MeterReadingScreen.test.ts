@@ -163,6 +163,24 @@ describe('_validateForm', () => {
     expect(screen._validateForm()).toBe(false);
     expect(lastToast()).toBe(message);
     expect(toasts).toHaveLength(1);
+    // What is wrong with the typed reading itself is said under the field as well.
+    const aboutTheReading = /fill out|valid number|less than/.test(message);
+    expect(screen.readingProblem.text).toBe(aboutTheReading ? message : null);
+  });
+
+  it('drops the refusal under the field when the reading or the meter changes, and says it again at the next press', async () => {
+    const screen = await screenWithTap();
+    screen.setMeterReading('900');
+    screen.capture.selectedImageB64 = photoOf(10);
+    screen._validateForm();
+    expect(screen.readingProblem.text).toBe('You cannot enter a meter reading less than the previous reading (988.1).');
+    screen.setMeterReading('901');
+    expect(screen.readingProblem.text).toBeNull();
+    expect(screen._validateForm()).toBe(false);
+    expect(screen.readingProblem.refusals).toBe(2);
+    testWorld().server.reply(presence(DAY_OPEN));
+    await screen.selectMeter('Tap 2');
+    expect([screen.readingProblem.text, screen.meterReading]).toEqual([null, '901']);
   });
 
   it('passes a reading equal to the last one with a photo of exactly 8 MB and no position', () => {

@@ -10,6 +10,7 @@ import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../capture/capture';
 import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
+import { FieldProblem } from '../capture/fieldProblem';
 import { readingTimestamp } from '../upload/readingForm';
 import { KEPT_FOR_NO_NETWORK, keptReadingText, saveMeterReading } from '../upload/readingUpload';
 import { keptListLine, METERS_NOT_ON_PHONE } from '../upload/keptRound';
@@ -55,6 +56,8 @@ export class MeterReadingScreen implements DayPresenceFields {
   dayKeptAt: number | null = null;
   readonly capture: PhotoCapture;
   readonly draft = new FormDraft('deskReading');
+  /** The reading check's refusal, shown under the field. */
+  readonly readingProblem = new FieldProblem();
   /** The last upload that got no answer; pressing Submit again with the same inputs resends it as it was. */
   private unanswered: ReadingUpload | null = null;
 
@@ -190,6 +193,8 @@ export class MeterReadingScreen implements DayPresenceFields {
     const meter = firstNamed(this.retailMeters, 'meterName', meterName);
     if (!meter) return;
     this.selectedMeter = meter;
+    // A refusal against the last reading of another meter says nothing about this one.
+    this.readingProblem.clear();
     const fromPhone = await getOpeningAndClosingReadingPresent(`${meter.meterId}`, this, this.store.facilityList, this.facilityId);
     this.takeDay(fromPhone);
   }
@@ -204,6 +209,7 @@ export class MeterReadingScreen implements DayPresenceFields {
 
   setMeterReading(text: string): void {
     this.meterReading = text;
+    this.readingProblem.clear();
   }
 
   _validateForm(): boolean {
@@ -211,16 +217,20 @@ export class MeterReadingScreen implements DayPresenceFields {
       showToast(text, length);
       return false;
     };
+    const refuseReading = (text: string, length: 'short' | 'long' = 'short') => {
+      this.readingProblem.refuse(text);
+      return fail(text, length);
+    };
     const meter = this.selectedMeter;
     if (!meter) return fail('Could not determine the meter to save reading.');
-    if (isEmptyString(this.meterReading)) return fail('You must fill out a meter reading.');
+    if (isEmptyString(this.meterReading)) return refuseReading('You must fill out a meter reading.');
     const reading = tryParseFloat(this.meterReading, -1);
-    if (reading < 0) return fail('Meter reading must be a valid number reading.');
+    if (reading < 0) return refuseReading('Meter reading must be a valid number reading.');
     const last = meter.lastReading;
     if (typeof last !== 'number' || !Number.isFinite(last)) {
       return fail('The previous meter reading could not be found. Could not validate current reading. Try reload the list of meters.');
     }
-    if (reading < last) return fail(`You cannot enter a meter reading less than the previous reading (${last}).`, 'long');
+    if (reading < last) return refuseReading(`You cannot enter a meter reading less than the previous reading (${last}).`, 'long');
     return checkPhotoAtSave(this.capture.selectedImageB64);
   }
 

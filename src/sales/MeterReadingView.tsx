@@ -64,6 +64,7 @@ export const MeterReadingView = observer(function MeterReadingView({
           placeholder={model.placeholder}
           value={model.meterReading}
           onChange={(text) => model.setMeterReading(text)}
+          problem={model.readingProblem}
         />
         <PhotoSection capture={model.capture} />
         {waiting.length > 0 ? (

@@ -6,7 +6,7 @@ import { LOCATION_SERVICE_UNAVAILABLE, NO_LOCATION_PERMISSION_AT_CAPTURE } from 
 import { fakeHandle, focusModel } from '../test/navigation';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { lastToast, settle, testWorld } from '../test/fakes';
-import { NO_CUSTOMER_CHOSEN, NO_METER_CHOSEN, PaymentAssignmentScreen } from './PaymentAssignmentScreen';
+import { NO_METER_CHOSEN, PaymentAssignmentScreen } from './PaymentAssignmentScreen';
 
 const PAYMENT = {
   id: 'P7',
@@ -105,7 +105,7 @@ describe('_validateForm', () => {
     ['no meter', [], [], NO_METER_CHOSEN],
     // The meter check comes first even when a customer is chosen.
     ['no meter, a customer', [], ['Ann Wairimu'], NO_METER_CHOSEN],
-    ['a bulk meter without a customer', ['Bulk 1'], [], NO_CUSTOMER_CHOSEN],
+    ['a bulk meter without a customer', ['Bulk 1'], [], 'You must select a customer for bulk water sales.'],
     ['a bulk meter with a customer', ['Bulk 1'], ['Ann Wairimu'], undefined],
     ['a retail meter without a customer', ['Tap 1'], [], undefined],
   ])('%s', async (_label, meters, customers, toast) => {
@@ -181,6 +181,24 @@ describe('submitPaymentAssignment', () => {
     const second = testWorld().server.last()?.headers['Idempotency-Key'];
     expect(second).not.toBe(first);
     expect(calls.navigate).toEqual([['mobilePaymentList', { assignmentAnswered: second }]]);
+  });
+
+  it('a resend after no answer is the very request sent first, though the clock moved and a later position came', async () => {
+    const { screen } = await openAssignment();
+    setClock(() => Date.UTC(2025, 0, 6, 9, 0, 0, 0));
+    screen.chooseMeter('Tap 1');
+    await settle();
+    testWorld().server.on('paymentAssignment', { timeout: true });
+    await screen.submitPaymentAssignment();
+    const first = testWorld().server.last();
+    setClock(() => Date.UTC(2025, 0, 6, 9, 0, 42, 0));
+    Object.assign(screen, { latitude: '-1.3', longitude: '36.8' });
+    testWorld().server.on('paymentAssignment', { status: 200, body: { type: 'success', message: 'Payment assigned.' } });
+    await screen.submitPaymentAssignment();
+    const resend = testWorld().server.last();
+    expect(resend?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    expect(resend?.body).toBe(first?.body);
+    expect(JSON.parse(resend?.body as string).date).toBe('2025-01-06T09:00:00.000Z');
   });
 
   it('after success the screen goes to the dashboard, and a fresh list opens over it', async () => {

@@ -15,7 +15,7 @@ import { tillPaymentOf } from '../core/server/replies/tillPayments';
 import type { CustomerRecord } from '../desk/customerRecord';
 
 export const NO_METER_CHOSEN = 'You must select a meter for this payment.';
-export const NO_CUSTOMER_CHOSEN = 'You must select a customerStore for bulk water sales.';
+export const NO_CUSTOMER_CHOSEN = 'You must select a customer for bulk water sales.';
 
 /** Assigns one till payment to a meter of the facility and, for a bulk meter, to one of its customers. */
 export class PaymentAssignmentScreen {
@@ -29,8 +29,8 @@ export class PaymentAssignmentScreen {
   readonly landing: LandingSlice;
   /** This screen's own busy flag and message: what it says belongs to no other screen. */
   readonly status: StatusFields = observable({ loading: false, messageVisible: false, messageText: '' });
-  /** The last send that got no answer, with the choices it was made from. */
-  unanswered: { recordId: string; entries: readonly unknown[] } | null = null;
+  /** The last send that got no answer: its record id, the request as sent and the choices it was made from. */
+  unanswered: { recordId: string; request: Record<string, unknown>; entries: readonly unknown[] } | null = null;
 
   constructor(
     private readonly navigation: ScreenHandle<'mobilePayment'>,
@@ -97,12 +97,18 @@ export class PaymentAssignmentScreen {
     return true;
   }
 
-  async submitPaymentAssignment(): Promise<void> {
-    if (!this._validateForm() || !this.selectedMeter) return;
+  /**
+   * The same choices after an unanswered send go again as the very request that was sent, under the same
+   * record id: a fresh time or a later position would make it another record, which the server refuses.
+   */
+  private assignmentToSend(meter: SalesMeterRecord): { recordId: string; request: Record<string, unknown>; entries: readonly unknown[] } {
+    const entries = [meter, this.selectedCustomer, this.quantity];
+    const previous = this.unanswered;
+    if (previous && previous.entries.every((entry, index) => entry === entries[index])) return previous;
     const { date, timezoneOffsetM } = readingTimestamp();
     const request = assignmentRequest({
       payment: this.payment,
-      meter: this.selectedMeter,
+      meter,
       customer: this.selectedCustomer,
       quantity: this.quantity,
       latitude: this.latitude,
@@ -110,15 +116,17 @@ export class PaymentAssignmentScreen {
       date,
       timezoneOffsetM,
     });
-    // The same choices after an unanswered send go again under the same record id, so the server takes
-    // the assignment once however often it arrives.
-    const entries = [this.selectedMeter, this.selectedCustomer, this.quantity];
-    const previous = this.unanswered;
-    const recordId = previous && previous.entries.every((entry, index) => entry === entries[index]) ? previous.recordId : newRecordId();
-    const outcome = await paymentAssignment(request, this.landing, this.status, recordId);
+    return { recordId: newRecordId(), request, entries };
+  }
+
+  async submitPaymentAssignment(): Promise<void> {
+    if (!this._validateForm() || !this.selectedMeter) return;
+    const assignment = this.assignmentToSend(this.selectedMeter);
+    const { recordId } = assignment;
+    const outcome = await paymentAssignment(assignment.request, this.landing, this.status, recordId);
     if (outcome === 'unanswered') {
       // Nobody knows whether the server took it: the form stays, with the failure on its bar, for a resend.
-      this.unanswered = { recordId, entries };
+      this.unanswered = assignment;
       return;
     }
     this.unanswered = null;

@@ -7,6 +7,7 @@ import { lastToast, keptOfKind, settle, testWorld } from '../test/fakes';
 import { photoOf } from '../test/readings';
 import { fakeHandle, movesOf } from '../test/navigation';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
+import { SALE_CHECKS } from './saleRules';
 import { WaterSalesScreen } from './WaterSalesScreen';
 import { salesMeterOf } from '../core/server/replies/dashboard';
 
@@ -92,7 +93,11 @@ describe('clearing the customer', () => {
     screen.selectCustomer('Ann Wanjiku');
     screen.meterReadingChanged('121.75');
     screen.selectCustomer('');
-    expect([screen.selectedCustomer, screen.creditExceeded, screen.creditDisplay]).toEqual([null, false, null]);
+    expect([screen.selectedCustomer, screen.creditExceeded, screen.creditDisplay]).toEqual([
+      null,
+      false,
+      { title: 'Amount (Ksh)', value: '625.00', exceeded: false },
+    ]);
     // A name nobody has changes nothing.
     screen.selectCustomer('Ann Wanjiku');
     screen.selectCustomer('Nobody');
@@ -117,9 +122,9 @@ describe('_validateForm', () => {
 
   it.each<[string, Setup[], string]>([
     ['no meter', [ann, photo(10)], 'Could not determine the meter.'],
-    ['a credit sale without a customer', [meter, reading('130'), photo(10)], 'Select a customerStore to complete credit sale'],
+    ['a credit sale without a customer', [meter, reading('130'), photo(10)], 'Select a customer to complete credit sale'],
     ['a reading below the last', [meter, ann, reading('100'), photo(10)], 'Reading entered cannot be less than the last reading'],
-    ['an amount over the credit', [meter, ann, reading('121.75'), photo(10)], "Amount cannot exceed customerStore's credit limit."],
+    ['an amount over the credit', [meter, ann, reading('121.75'), photo(10)], "Amount cannot exceed customer's credit limit."],
     ['no photo', [meter, ann, reading('121')], 'Take a picture before submitting sales details.'],
     [
       'a photo without a size',
@@ -137,6 +142,7 @@ describe('_validateForm', () => {
     toasts.clear();
     expect(screen._validateForm()).toBe(false);
     expect(toasts.map((t) => t.text)).toEqual([message]);
+    expect(screen.readingProblem.text).toBe(message === SALE_CHECKS.belowLast ? message : null);
   });
 
   it('refuses a sale past the most one sale may be before sending it', async () => {
@@ -144,9 +150,10 @@ describe('_validateForm', () => {
     [meter, cash, reading('999999999999'), photo(10)].forEach((step) => step(screen));
     toasts.clear();
     await screen.submitSale();
-    expect(toasts.map((t) => t.text)).toEqual([
-      'The water drawn is more than one sale may be (10,000.00 cubic meters). Check the meter reading.',
-    ]);
+    const refusal = 'The water drawn is more than one sale may be (10,000.00 cubic meters). Check the meter reading.';
+    expect(toasts.map((t) => t.text)).toEqual([refusal]);
+    // A reading with digits too many: said under the field as well.
+    expect(screen.readingProblem.text).toBe(refusal);
     expect(testWorld().server.requests.filter((r) => r.url.endsWith('/creditSale'))).toEqual([]);
   });
 
@@ -195,7 +202,7 @@ describe('submitSale', () => {
     testWorld().server.reply({ timeout: true });
     await screen.submitSale();
     expect([appStore.sale.messageText, screen.meterReading, screen.capture.selectedImageB64?.fileSize, movesOf(screen)]).toEqual([
-      'timeout of 10000 ms exceeded',
+      expect.stringMatching(/^No answer from the server, so the sale may have been recorded\..*\(timeout of 10000 ms exceeded\)$/),
       '121.75',
       1000,
       [],

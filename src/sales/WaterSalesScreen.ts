@@ -8,11 +8,13 @@ import { loadCustomers } from '../desk/customerList';
 import type { CustomerRecord } from '../desk/customerRecord';
 import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../capture/capture';
 import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
+import { FieldProblem } from '../capture/fieldProblem';
 import { readingTimestamp } from '../upload/readingForm';
 import {
   calculateAmount,
   creditDisplay,
   failedSaleCheck,
+  isReadingRefusal,
   saleRecord,
   SALE_CHECKS,
   type CreditDisplay,
@@ -45,6 +47,8 @@ export class WaterSalesScreen {
   restoredDraft = false;
   readonly capture: PhotoCapture;
   readonly draft = new FormDraft('waterSale');
+  /** A reading below the meter's last one, said under the field. */
+  readonly readingProblem = new FieldProblem();
   readonly landing: LandingSlice;
   private unanswered: SentSale | null = null;
 
@@ -171,6 +175,8 @@ export class WaterSalesScreen {
     const meter = firstNamed(this.bulkMeters, 'meterName', meterName);
     if (!meter) return;
     this.selectedMeter = meter;
+    // A refusal against the last reading of another meter says nothing about this one.
+    this.readingProblem.clear();
     this.calculateAmount();
   }
 
@@ -191,6 +197,7 @@ export class WaterSalesScreen {
   meterReadingChanged(text: string): void {
     if (!this.selectedMeter) return showToast(SELECT_METER_FIRST);
     this.meterReading = text;
+    this.readingProblem.clear();
     this.calculateAmount();
   }
 
@@ -210,6 +217,7 @@ export class WaterSalesScreen {
       amount: this.amount,
     });
     if (failed) {
+      if (isReadingRefusal(failed)) this.readingProblem.refuse(failed);
       showToast(failed);
       return false;
     }

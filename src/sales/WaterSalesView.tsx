@@ -118,6 +118,7 @@ export const WaterSalesView = observer(function WaterSalesView({
           placeholder={model.placeholder}
           value={model.meterReading}
           onChange={(text) => model.meterReadingChanged(text)}
+          problem={model.readingProblem}
         />
         <span className="desk-unit">Cubic Meters (m3)</span>
         {meterChosen ? <PhotoSection capture={model.capture} /> : null}

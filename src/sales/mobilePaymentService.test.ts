@@ -62,6 +62,10 @@ describe('loadFacilityMobilePayments', () => {
   });
 });
 
+const unanswered = (detail: string) =>
+  'No answer from the server, so the payment may have been assigned. ' +
+  `Pressing Submit again with the same choices is safe: the payment is assigned only once. (${detail})`;
+
 describe('paymentAssignment', () => {
   const request = { meterId: 'WP1-R1', paymentId: 'P2' };
 
@@ -95,19 +99,20 @@ describe('paymentAssignment', () => {
     expect(appStore.sale.messageVisible).toBe(false);
   });
 
-  it.each<[string, ScriptedAnswer, string, SaleOutcome]>([
-    ['a refusal', { status: 200, body: { type: 'error', message: 'Already assigned' } }, 'Already assigned', 'answered'],
-    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }, 'Not your meter', 'answered'],
-    ['a reply without type', { status: 200, body: { message: 'hm' } }, NO_STATUS_MESSAGE, 'unanswered'],
-    ['a reply without body', { status: 200 }, NO_STATUS_MESSAGE, 'unanswered'],
-    ['a status without envelope', { status: 500, body: { error: 'oops' } }, 'Request failed with status code 500', 'unanswered'],
-    ['a time-out', { timeout: true }, 'timeout of 10000 ms exceeded', 'unanswered'],
-    ['no network', { networkError: true }, 'network error: the server could not be reached', 'unanswered'],
-  ])('puts %s into the status slice and says it at once, as the screen is about to close', async (_label, answer, message, outcome) => {
+  // A refusal closes the screen, so it is toasted too; without the server's answer the form stays and says it once, on its bar.
+  it.each<[string, ScriptedAnswer, string, SaleOutcome, boolean]>([
+    ['a refusal', { status: 200, body: { type: 'error', message: 'Already assigned' } }, 'Already assigned', 'answered', true],
+    ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }, 'Not your meter', 'answered', true],
+    ['a reply without type', { status: 200, body: { message: 'hm' } }, NO_STATUS_MESSAGE, 'unanswered', false],
+    ['a reply without body', { status: 200 }, NO_STATUS_MESSAGE, 'unanswered', false],
+    ['a status without envelope', { status: 500, body: { error: 'oops' } }, 'Request failed with status code 500', 'unanswered', false],
+    ['a time-out', { timeout: true }, unanswered('timeout of 10000 ms exceeded'), 'unanswered', false],
+    ['no network', { networkError: true }, unanswered('network error: the server could not be reached'), 'unanswered', false],
+  ])('puts %s into the status slice', async (_label, answer, message, outcome, toasted) => {
     const { done } = run(answer);
     expect(await done).toBe(outcome);
     expect([appStore.sale.messageVisible, appStore.sale.messageText]).toEqual([true, message]);
-    expect(lastToast()).toBe(message);
+    expect(toasts.map((t) => t.text)).toEqual(toasted ? [message] : []);
     expect(appStore.landing.paymentsList).toHaveLength(3);
   });
 

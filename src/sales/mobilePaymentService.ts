@@ -3,11 +3,12 @@ import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/
 import { showToast } from '../core/toast';
 import type { LandingSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
-import { applyUnauthorizedRule, failureMessage, hasTypeAndMessage, send, showFailureInBar } from '../core/server';
+import { applyUnauthorizedRule, failureMessage, hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
 import { ASSIGN_PAYMENT_URL, LIST_PAYMENTS_URL } from '../core/server/featureEndpoints';
 import { NO_STATUS_MESSAGE } from './dashboardService';
 import type { TillPayment } from './mobilePaymentRules';
 import type { SaleOutcome } from './salesService';
+import { ASSIGNMENT_WORDS, unansweredRecordText } from './unansweredRecord';
 
 /** What the payments load reads and writes on behalf of the list screen. */
 export interface PaymentsReceiver {
@@ -39,10 +40,11 @@ function dropFromPaymentsList(landing: LandingSlice, paymentId: unknown): void {
 }
 
 /**
- * Sends one assignment. "success" toasts and is saved: the screen moves on to the dashboard. Every other
- * outcome goes to the status slice and is toasted as well, since after a refusal the screen closes straight away. Completes in every case
- * with the busy flag lowered, telling whether the server's own answer came back (then the list is stale).
- * The record id made on the device goes along, so the server takes one assignment however often it arrives.
+ * Sends one assignment. "success" toasts and is saved: the screen moves on to the dashboard. A refusal goes to
+ * the status slice and is toasted as well, since after it the screen closes straight away. Without the
+ * server's answer the screen stays with its form, so that is said once, on its bar. Completes in every case
+ * with the busy flag lowered. The record id made on the device goes along, so the server takes one
+ * assignment however often it arrives.
  */
 export async function paymentAssignment(
   request: Record<string, unknown>,
@@ -55,14 +57,18 @@ export async function paymentAssignment(
     const result = await send(ASSIGN_PAYMENT_URL, { json: request, idempotencyKey: recordId });
     if (!result.ok) {
       const { failure } = result;
-      showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
-      showToast(failureMessage(failure));
-      return failure.envelope ? 'answered' : 'unanswered';
+      if (failure.envelope) {
+        showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
+        showToast(failureMessage(failure));
+        return 'answered';
+      }
+      if (isNoAnswer(failure)) showMessage(status, 'error', unansweredRecordText(failure, ASSIGNMENT_WORDS), ASSIGN_PAYMENT_URL.path);
+      else showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
+      return 'unanswered';
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
       showMessage(status, 'error', NO_STATUS_MESSAGE);
-      showToast(NO_STATUS_MESSAGE);
       return 'unanswered';
     }
     showToast(body.message);

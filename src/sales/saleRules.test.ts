@@ -36,6 +36,8 @@ describe('calculateAmount', () => {
 describe('credit display', () => {
   it.each([
     ['no customer', null, '', null],
+    ['no customer and a typed reading: the amount to take', null, '121.75', { title: 'Amount (Ksh)', value: '625.00', exceeded: false }],
+    ['no customer and a reading that draws nothing', null, '120', { title: 'Amount (Ksh)', value: '0.00', exceeded: false }],
     ['an untouched reading', ANN, '', { title: 'Available Credit (Ksh)', value: '500.00', exceeded: false }],
     ['credit in text', ACME, '', { title: 'Available Credit (Ksh)', value: '5,000.00', exceeded: false }],
     ['a typed reading', ACME, '121.75', { title: 'Amount (Ksh)', value: '625.00', exceeded: false }],

@@ -60,10 +60,13 @@ export interface CreditDisplay {
   exceeded: boolean;
 }
 
-/** The figure under the customer choice; none while no customer is chosen. */
+/**
+ * The figure under the customer choice: the customer's credit until a reading is typed, then the amount to
+ * take. A walk-in's cash sale has no credit to show, but the amount all the same.
+ */
 export function creditDisplay(customer: SaleCustomer | null, readingText: string, state: AmountState): CreditDisplay | null {
-  if (!customer) return null;
   const reading = readingText !== '';
+  if (!customer) return reading ? { title: 'Amount (Ksh)', value: formatCurrency(state.amount) ?? '', exceeded: false } : null;
   return {
     title: reading ? 'Amount (Ksh)' : 'Available Credit (Ksh)',
     value: formatCurrency(reading ? state.amount : customer.creditLimit) ?? '',
@@ -73,9 +76,9 @@ export function creditDisplay(customer: SaleCustomer | null, readingText: string
 
 export const SALE_CHECKS = {
   noMeter: 'Could not determine the meter.',
-  noCustomer: 'Select a customerStore to complete credit sale',
+  noCustomer: 'Select a customer to complete credit sale',
   belowLast: 'Reading entered cannot be less than the last reading',
-  overCredit: "Amount cannot exceed customerStore's credit limit.",
+  overCredit: "Amount cannot exceed customer's credit limit.",
   noPhoto: 'Take a picture before submitting sales details.',
 } as const;
 
@@ -96,6 +99,11 @@ function beyondSaleMaximum(form: SaleForm & { meter: SalesMeterRecord }): string
     return saleQuantityTooLargeMessage();
   }
   return isAbove(form.amount, MAX_SALE_AMOUNT) ? saleAmountTooLargeMessage() : null;
+}
+
+/** Whether a failed check is the typed reading's own doing: such a refusal is said under the reading too. */
+export function isReadingRefusal(text: string): boolean {
+  return text === SALE_CHECKS.belowLast || text === saleQuantityTooLargeMessage() || text === saleAmountTooLargeMessage();
 }
 
 /** The first of the sale's own checks that fails, before the photo's; null when they all pass. */

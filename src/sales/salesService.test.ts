@@ -8,6 +8,11 @@ import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { photoOf } from '../test/readings';
 import { buildSaleForm, saveSale } from './salesService';
 
+// What is known of a sale that got no answer, then the client's own text.
+const unanswered = (detail: string) =>
+  'No answer from the server, so the sale may have been recorded. ' +
+  `Pressing Submit again with the same entries is safe: the sale is recorded only once. (${detail})`;
+
 const RECORD = { facilityId: null, meterId: 'B1', amount: '625.00', type: 'cash' };
 
 describe('saveSale', () => {
@@ -25,7 +30,7 @@ describe('saveSale', () => {
   });
 
   it.each<[string, ScriptedAnswer, string, string[], 'answered' | 'unanswered']>([
-    ['a refusal', { status: 200, body: { type: 'error', message: 'Over the limit.' } }, 'Over the limit.', ['Over the limit.'], 'answered'],
+    ['a refusal', { status: 200, body: { type: 'error', message: 'Over the limit.' } }, 'Over the limit.', [], 'answered'],
     [
       'a reply without a message',
       { status: 200, body: { type: 'success' } },
@@ -36,8 +41,8 @@ describe('saveSale', () => {
     ['a reply without a body', { status: 200 }, 'No status/message received from the server.', [], 'answered'],
     ['an error envelope', { status: 403, body: { type: 'error', message: 'Not your meter.' } }, 'Not your meter.', [], 'answered'],
     ['a failure without an envelope', { status: 500, body: { error: 'oops' } }, 'Request failed with status code 500', [], 'answered'],
-    ['a time-out', { timeout: true }, 'timeout of 10000 ms exceeded', [], 'unanswered'],
-    ['no network', { networkError: true }, 'network error: the server could not be reached', [], 'unanswered'],
+    ['a time-out', { timeout: true }, unanswered('timeout of 10000 ms exceeded'), [], 'unanswered'],
+    ['no network', { networkError: true }, unanswered('network error: the server could not be reached'), [], 'unanswered'],
   ])('after %s stays with the message on the bar', async (_label, answer, message, toastTexts, outcome) => {
     testWorld().server.reply(answer);
     expect(await saveSale(buildSaleForm(RECORD, photoOf(10)), appStore.sale, 'r-1')).toBe(outcome);

@@ -5,6 +5,7 @@ import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/s
 import { SAVE_CREDIT_SALE_URL } from '../core/server/featureEndpoints';
 import { photoFile } from '../platform/camera';
 import type { PhotoRef } from '../upload/types';
+import { SALE_WORDS, unansweredRecordText } from './unansweredRecord';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
@@ -20,7 +21,7 @@ export function buildSaleForm(record: Record<string, unknown>, photo: PhotoRef):
 
 /**
  * Sends a sale; on success the screen opens the dashboard, on anything else the screen stays with its inputs
- * and the message shows on its bar. `recordId` goes as the Idempotency-Key, so a resend of an
+ * and the message shows on its bar alone. `recordId` goes as the Idempotency-Key, so a resend of an
  * unanswered sale is never taken for a second one.
  */
 export async function saveSale(form: FormData, slice: StatusFields, recordId: string): Promise<SaleOutcome> {
@@ -28,8 +29,13 @@ export async function saveSale(form: FormData, slice: StatusFields, recordId: st
   try {
     const result = await send(SAVE_CREDIT_SALE_URL, { form, idempotencyKey: recordId });
     if (!result.ok) {
-      showFailureInBar(SAVE_CREDIT_SALE_URL, result.failure, slice);
-      return isNoAnswer(result.failure) ? 'unanswered' : 'answered';
+      const { failure } = result;
+      if (isNoAnswer(failure)) {
+        showMessage(slice, 'error', unansweredRecordText(failure, SALE_WORDS), SAVE_CREDIT_SALE_URL.path);
+        return 'unanswered';
+      }
+      showFailureInBar(SAVE_CREDIT_SALE_URL, failure, slice);
+      return 'answered';
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
@@ -38,7 +44,7 @@ export async function saveSale(form: FormData, slice: StatusFields, recordId: st
       showToast(body.message);
       return 'saved';
     } else {
-      showToast(body.message);
+      // The screen stays with its inputs: the bar says it, once.
       showMessage(slice, body.type, body.message);
     }
     return 'answered';

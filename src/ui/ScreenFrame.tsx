@@ -32,6 +32,9 @@ function useBarClearance(visible: boolean) {
     }
     const measure = () => setClearance(bar.offsetHeight);
     measure();
+    // Once the content ends above the bar, a row of actions it took from sight comes back up (loaded when first
+    // needed: the start-up script has little room under its budget).
+    void import('./scrollBox').then((box) => box.keepActionRowsInSight(bar));
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(bar);

@@ -2,20 +2,23 @@
 // organization, already known or new); anything that does not fit one of them is refused with a
 // message the attendant can act on.
 import { EMAIL_MAX_LENGTH, hasEmailShape, isTenDigitPhone } from '../../../common/contactShape';
-import { toCents } from '../../../common/money';
+import {
+  BAD_BILLING_DAY,
+  BAD_CREDIT_LIMIT,
+  BAD_EMAIL_SHAPE,
+  BAD_PHONE_NUMBER,
+  billingDayOf,
+  creditLimitCentsOf,
+} from '../../../common/customerTerms';
 import { asRecord, type JsonRecord } from '../../http/body';
 
 export const BAD_CUSTOMER_REQUEST = 'The customer details could not be read.';
-export const BAD_BILLING_DAY = 'A monthly billing needs a billing day from 1 to 31.';
+export { BAD_BILLING_DAY, BAD_CREDIT_LIMIT, BAD_EMAIL_SHAPE, BAD_PHONE_NUMBER };
 export const BAD_BILLING_DATE = 'A quarterly or annual billing needs a billing date.';
-export const BAD_CREDIT_LIMIT = 'The credit limit must be a number of at least 0.';
 export const BAD_EMAIL = 'The e-mail could not be read.';
-export const BAD_PHONE_NUMBER = 'The phone number must be 10 digits, e.g. 0712345678.';
-export const BAD_EMAIL_SHAPE = "The e-mail does not look like a valid email address e.g. 'jane@example.com'.";
 
 /** Longest text kept for a name, a phone number, an id number or an e-mail. */
 export const MAX_TEXT_LENGTH = 100;
-const MAX_CREDIT_LIMIT_CENTS = 100_000_000_000;
 
 export interface PersonDetails {
   firstName: string;
@@ -74,27 +77,6 @@ function text(record: JsonRecord, name: string): string | null {
   return trimmed !== '' && trimmed.length <= MAX_TEXT_LENGTH ? trimmed : null;
 }
 
-const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
-
-/** A number, or a text holding only a decimal number. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !DECIMAL_TEXT.test(value)) return null;
-  return Number(value);
-}
-
-// Cents from the decimal itself: through a binary float, 0.285 × 100 is 28.4999…
-function centsOf(value: unknown): number | null {
-  if (typeof value === 'string' && !DECIMAL_TEXT.test(value)) return null;
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  return toCents(value);
-}
-
-function parseBillingDay(value: unknown): number | null {
-  const day = numberOf(value);
-  return day !== null && Number.isInteger(day) && day >= 1 && day <= 31 ? day : null;
-}
-
 function parseBillingDate(value: unknown): string | null {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/.test(value)) return null;
   const time = Date.parse(value);
@@ -111,15 +93,15 @@ export function parseBilling(record: JsonRecord, isBillingPeriod: (code: string)
   let billingDay: number | null = null;
   let billingDate: string | null = null;
   if (billingPeriod === 'MNTH') {
-    billingDay = parseBillingDay(record.billingDay);
+    billingDay = billingDayOf(record.billingDay);
     if (billingDay === null) return refuse(BAD_BILLING_DAY);
   } else {
     billingDate = parseBillingDate(record.billingDate);
     if (billingDate === null) return refuse(BAD_BILLING_DATE);
   }
 
-  const creditLimitCents = centsOf(record.creditLimit);
-  if (creditLimitCents === null || creditLimitCents < 0 || creditLimitCents > MAX_CREDIT_LIMIT_CENTS) return refuse(BAD_CREDIT_LIMIT);
+  const creditLimitCents = creditLimitCentsOf(record.creditLimit);
+  if (creditLimitCents === null) return refuse(BAD_CREDIT_LIMIT);
   return { ok: true, value: { billingCode, billingPeriod, billingDay, billingDate, creditLimitCents } };
 }
 
