@@ -214,11 +214,13 @@ describe('form checks', () => {
 
     model.setUsername('reader');
     model.processForgotPassword();
+    await settle();
     expect(alerts[0]).toMatchObject({ title: 'Confirm Password Reset', text: 'Are you sure you want to reset password for reader?' });
     pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
     expect(testWorld().server.requests).toHaveLength(0);
 
     model.processForgotPassword();
+    await settle();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Reset sent' } });
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
     await settle();

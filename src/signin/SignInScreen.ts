@@ -3,7 +3,6 @@ import { homeRoute, isAppDataValid } from '../core/sessionHelpers';
 import { appStore, type AppStore } from '../core/store';
 import { showMessage } from '../core/status';
 import { showToast } from '../core/toast';
-import { showAlert } from '../core/alert';
 import { markUnsentDue, sessionEndedUnsigned } from '../core/unsentWork';
 import { isEmptyString } from '../core/values';
 import { setBearerToken } from '../core/server';
@@ -11,7 +10,7 @@ import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { exitApp } from '../platform/appHost';
 import { dismissKeyboard } from '../platform/keyboard';
-import { login, openKeptSession, refreshAppData, resetPassword, SESSION_ENDED, type SignInSlices } from './authService';
+import { login, openKeptSession, refreshAppData, SESSION_ENDED, type SignInSlices } from './authService';
 
 async function readToken(): Promise<string> {
   try {
@@ -91,9 +90,6 @@ export class SignInScreen {
     if (this.login.loading) return;
     dismissKeyboard();
     if (isEmptyString(this.login.username)) return showToast('Username is required');
-    showAlert('Confirm Password Reset', `Are you sure you want to reset password for ${this.login.username}?`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void resetPassword(this.slices) },
-    ]);
+    void import('./passwordReset').then((m) => m.confirmPasswordReset(this.slices));
   }
 }

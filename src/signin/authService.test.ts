@@ -10,7 +10,8 @@ import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { login, refreshAppData, resetPassword, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
+import { login, refreshAppData, NO_STATUS_MESSAGE, type SignInSlices } from './authService';
+import { resetPassword } from './passwordReset';
 import { confirmLogout, logout, UNSENT_AT_LOGOUT_TITLE } from '../headers/logout';
 import { registerDeviceCopies } from '../core/unsentWork';
 // Registers the readings waiting on the device as unsent work, as the reader screens' code does.

@@ -19,7 +19,6 @@ import { startFacilityList } from '../desk/earlyFacilityList';
 import {
   LOGIN_URL,
   REFRESH_APP_DATA_URL,
-  RESET_PASSWORD_URL,
   hasTypeAndMessage,
   send,
   setBearerToken,
@@ -192,20 +191,4 @@ registerWaitingWork({ send: checkKeptSession, waits: () => toCheck.get() !== nul
 export function forgetKeptSessionCheckForTests(): void {
   setToCheck(null);
   forgetSessionEndForTests();
-}
-
-export async function resetPassword(slices: Pick<SignInSlices, 'login'>): Promise<void> {
-  const { login: loginSlice } = slices;
-  showLoader(loginSlice, 'Resetting your password…');
-  try {
-    const result = await send(RESET_PASSWORD_URL, { json: { username: loginSlice.username } });
-    if (!result.ok) {
-      showFailureInBar(RESET_PASSWORD_URL, result.failure, loginSlice);
-      return;
-    }
-    const body = result.body;
-    showMessage(loginSlice, 'info', hasTypeAndMessage(body) ? body.message : NO_STATUS_MESSAGE);
-  } finally {
-    hideLoader(loginSlice);
-  }
 }
