@@ -180,6 +180,12 @@ describe('back to the sign-in screen', () => {
   });
 });
 
+/** The reset's question loads with its own code; waits until it has come and been asked. */
+async function questionLoaded(): Promise<void> {
+  await import('./passwordReset');
+  await settle();
+}
+
 describe('form checks', () => {
   it.each([
     ['a user name of spaces', '   ', 'pw', 'Username cannot be empty'],
@@ -214,13 +220,13 @@ describe('form checks', () => {
 
     model.setUsername('reader');
     model.processForgotPassword();
-    await settle();
+    await questionLoaded();
     expect(alerts[0]).toMatchObject({ title: 'Confirm Password Reset', text: 'Are you sure you want to reset password for reader?' });
     pressAlertButton(alerts[0].id, alerts[0].buttons[0]);
     expect(testWorld().server.requests).toHaveLength(0);
 
     model.processForgotPassword();
-    await settle();
+    await questionLoaded();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Reset sent' } });
     pressAlertButton(alerts[0].id, alerts[0].buttons[1]);
     await settle();
