@@ -6,7 +6,7 @@ import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, rmSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
-import { databaseCommitSync } from './db/commitSync';
+import { sqliteDb } from './db/sqliteDb';
 import { keepPlannerStatistics, openDatabase, prepareDatabase } from './db/database';
 import type { Migration } from './db/migrate';
 import { isTokenRevoked } from './features/auth/revocations';
@@ -100,9 +100,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   preparePhotoFolder(photosDir);
 
   const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
-  let db: ReturnType<typeof openDatabase>;
+  let raw: ReturnType<typeof openDatabase>;
   try {
-    db = openDatabase(databaseFile);
+    raw = openDatabase(databaseFile);
   } catch (error) {
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
     throw error;
@@ -121,36 +121,42 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     http: timeouts,
     ...(options.https ? { https: { cert: options.https.cert, key: options.https.key, ...timeouts } } : {}),
   }) as unknown as FastifyInstance;
+  const db = sqliteDb(raw, databaseFile);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });
 
-  const commits = databaseCommitSync(db, databaseFile);
   try {
-    await prepareDatabase(db, {
+    await prepareDatabase(raw, {
       migrations: options.migrations ?? registeredMigrations,
       seedDemo: demo
         ? (seeded) => seedFeatures(seeded, features, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now })
         : undefined,
     });
     // The new database's rows, and the names of its files in the data folder, are on disk before any answer.
-    await commits.settled();
+    await db.settled();
     if (options.dataDir) syncFolder(options.dataDir);
-    const stopPlannerUpkeep = keepPlannerStatistics(db);
+    const stopPlannerUpkeep = keepPlannerStatistics(raw);
     app.addHook('onClose', async () => stopPlannerUpkeep());
-    const swept = sweepPartialPhotos(photosDir, (name) => isPhotoNamedByRow(db, name));
+    const swept = sweepPartialPhotos(photosDir, (name) => isPhotoNamedByRow(raw, name));
     if (swept.removed > 0) log(`removed ${swept.removed} photo file(s) left half written`);
     if (swept.restored > 0) log(`restored ${swept.restored} photo file(s) whose reading or sale was committed`);
 
     // Record ids are kept as long as a resend can come, then pruned: now and once a day.
-    const prune = () => {
-      if (!db.open) return;
-      const pruned = pruneRecordIds(db, now());
+    let closed = false;
+    app.addHook('onClose', async () => {
+      closed = true;
+    });
+    const prune = async () => {
+      if (closed) return;
+      const pruned = await pruneRecordIds(db, now());
       if (pruned > 0) log(`pruned ${pruned} record id(s) past their keeping time`);
     };
-    prune();
-    const pruning = setInterval(prune, PRUNE_INTERVAL_MS);
+    await prune();
+    const pruning = setInterval(() => {
+      prune().catch((error: unknown) => log(`record ids not pruned: ${(error as { code?: string }).code ?? String(error)}`));
+    }, PRUNE_INTERVAL_MS);
     pruning.unref();
     app.addHook('onClose', async () => clearInterval(pruning));
     const tokens = recordingSessions(
@@ -162,8 +168,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       tokens,
       sessions,
       isRevoked: (jti) => isTokenRevoked(db, jti),
-      findAccount: (userId) => {
-        const user = findUserById(db, userId);
+      findAccount: async (userId) => {
+        const user = await findUserById(db, userId);
         return user
           ? {
               id: user.id,
@@ -198,8 +204,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.decorateRequest('user', null);
     // No answer tells of a commit that is not yet on disk. Mostly nothing is waiting, and the answer goes on at once.
     app.addHook('onSend', (_request, _reply, payload, done) => {
-      if (!commits.unsynced()) return done(null, payload);
-      commits.settled().then(() => done(null, payload), done);
+      if (!db.unsynced()) return done(null, payload);
+      db.settled().then(() => done(null, payload), done);
     });
     installRequestLog(app, log);
     installErrorHandler(app, log);

@@ -2,6 +2,8 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { applyMigrations, schemaVersion, type Migration } from './migrate';
+import type { Queries } from './db';
+import { sqliteQueries } from './sqliteDb';
 import { forgetKeptStatements, statement } from './statements';
 
 // The database holds password hashes: only the server's own user may read it.
@@ -37,7 +39,7 @@ export function openDatabase(file: string): Database {
 export interface PrepareOptions {
   migrations: readonly Migration[];
   /** Fills a new database with demo data; left out when the server runs without demo data. */
-  seedDemo?: (db: Database) => void | Promise<void>;
+  seedDemo?: (db: Queries) => void | Promise<void>;
 }
 
 /**
@@ -51,7 +53,7 @@ export async function prepareDatabase(db: Database, { migrations, seedDemo }: Pr
   try {
     applyMigrations(db, migrations);
     // Demo data is only ever added to a new database.
-    if (created && seedDemo) await seedDemo(db);
+    if (created && seedDemo) await seedDemo(sqliteQueries(db));
     db.exec('COMMIT');
   } catch (error) {
     db.exec('ROLLBACK');

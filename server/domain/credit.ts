@@ -1,8 +1,7 @@
 // Moving a customer's available credit. Both run inside the caller's transaction, so a sale or a
 // payment and the credit it moves are kept or dropped together. Credit is kept in integer cents.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../db/db';
 import { fromCents, toCents } from '../../common/money';
-import { pluckedStatement, statement } from '../db/statements';
 
 function checkedCents(amount: number): number {
   const cents = toCents(amount);
@@ -15,27 +14,25 @@ function checkedCents(amount: number): number {
  * customer is unknown or the credit would go below zero; the test and the change are one statement,
  * so two sales at once can never both spend the same credit.
  */
-export function lowerAvailableCredit(db: Database, billingId: string, amount: number): boolean {
+export async function lowerAvailableCredit(db: Queries, billingId: string, amount: number): Promise<boolean> {
   const cents = checkedCents(amount);
-  const result = statement(
-    db,
+  const changes = await db.run(
     'UPDATE customers SET available_credit_cents = available_credit_cents - ? WHERE id = ? AND available_credit_cents >= ?',
-  ).run(cents, billingId, cents);
-  return result.changes === 1;
+    cents,
+    billingId,
+    cents,
+  );
+  return changes === 1;
 }
 
 /** Adds `amount` to the customer's available credit; false when the customer is unknown. */
-export function raiseAvailableCredit(db: Database, billingId: string, amount: number): boolean {
+export async function raiseAvailableCredit(db: Queries, billingId: string, amount: number): Promise<boolean> {
   const cents = checkedCents(amount);
-  const result = statement(db, 'UPDATE customers SET available_credit_cents = available_credit_cents + ? WHERE id = ?').run(
-    cents,
-    billingId,
-  );
-  return result.changes === 1;
+  return (await db.run('UPDATE customers SET available_credit_cents = available_credit_cents + ? WHERE id = ?', cents, billingId)) === 1;
 }
 
 /** The customer's available credit; null for an unknown customer. */
-export function availableCredit(db: Database, billingId: string): number | null {
-  const cents = pluckedStatement(db, 'SELECT available_credit_cents FROM customers WHERE id = ?').get(billingId) as number | undefined;
+export async function availableCredit(db: Queries, billingId: string): Promise<number | null> {
+  const cents = await db.value<number>('SELECT available_credit_cents FROM customers WHERE id = ?', billingId);
   return cents === undefined ? null : fromCents(cents);
 }

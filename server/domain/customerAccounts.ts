@@ -1,6 +1,5 @@
 // A credit customer's billing account as sales, payments and the customer screens read it.
-import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements';
+import type { Queries } from '../db/db';
 
 /** One billing account as the app lists it; `creditLimit` is the credit still available. */
 export interface CustomerRecord {
@@ -25,6 +24,6 @@ export const CUSTOMER_COLUMNS = `
 
 const CUSTOMER_BY_ID = `SELECT ${CUSTOMER_COLUMNS} WHERE c.id = ?`;
 
-export function customerById(db: Database, billingId: string): CustomerRecord | null {
-  return (statement(db, CUSTOMER_BY_ID).get(billingId) as CustomerRecord | undefined) ?? null;
+export async function customerById(db: Queries, billingId: string): Promise<CustomerRecord | null> {
+  return (await db.get<CustomerRecord>(CUSTOMER_BY_ID, billingId)) ?? null;
 }

@@ -1,7 +1,6 @@
 // Which of its day's readings a retail meter has: the desk takes them in this order, and a till payment
 // on a tap may only come between its opening and its closing.
-import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements';
+import type { Queries } from '../db/db';
 import { localDay } from './serverDay';
 
 export interface DayPresence {
@@ -12,33 +11,29 @@ export interface DayPresence {
   previousReadingDate: string;
 }
 
-function kindsOn(db: Database, meterId: string, day: string): Set<string> {
-  const rows = statement(db, 'SELECT kind FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ?').all(meterId, day) as {
-    kind: string;
-  }[];
-  return new Set(rows.map((row) => row.kind));
+async function kindsOn(db: Queries, meterId: string, day: string): Promise<Set<string>> {
+  return new Set(await db.values<string>('SELECT kind FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ?', meterId, day));
 }
 
 /** Whether the meter's opening reading of the server's day holding `nowMs` is recorded. */
-export function hasOpeningToday(db: Database, meterId: string, nowMs: number): boolean {
-  return kindsOn(db, meterId, localDay(nowMs)).has('OPENING');
+export async function hasOpeningToday(db: Queries, meterId: string, nowMs: number): Promise<boolean> {
+  return (await kindsOn(db, meterId, localDay(nowMs))).has('OPENING');
 }
 
-export function dayPresence(db: Database, meterId: string, nowMs: number): DayPresence {
+export async function dayPresence(db: Queries, meterId: string, nowMs: number): Promise<DayPresence> {
   const today = localDay(nowMs);
-  const todays = kindsOn(db, meterId, today);
-  const previous = statement(db, 'SELECT MAX(reading_day) AS day FROM sales_meter_readings WHERE meter_id = ? AND reading_day < ?').get(
+  const todays = await kindsOn(db, meterId, today);
+  const previous = await db.value<string | null>(
+    'SELECT MAX(reading_day) AS day FROM sales_meter_readings WHERE meter_id = ? AND reading_day < ?',
     meterId,
     today,
-  ) as {
-    day: string | null;
-  };
-  const previousDay = previous.day ?? '';
+  );
+  const previousDay = previous ?? '';
   return {
     openingReadingPresent: todays.has('OPENING'),
     closingReadingPresent: todays.has('CLOSING'),
     // A meter without an earlier day has nothing left to close.
-    previousClosingReading: previousDay === '' || kindsOn(db, meterId, previousDay).has('CLOSING'),
+    previousClosingReading: previousDay === '' || (await kindsOn(db, meterId, previousDay)).has('CLOSING'),
     previousReadingDate: previousDay,
   };
 }

@@ -1,6 +1,5 @@
 // Reading and writing user rows.
-import type { Database } from 'better-sqlite3';
-import { statement } from '../db/statements';
+import type { Queries } from '../db/db';
 
 export interface UserRow {
   id: string;
@@ -28,20 +27,26 @@ export function parseRoles(roles: string): string[] {
     .filter((role) => role !== '');
 }
 
-export function findUserById(db: Database, id: string): UserRow | null {
-  return (statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+export async function findUserById(db: Queries, id: string): Promise<UserRow | null> {
+  return (await db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)) ?? null;
 }
 
 /** User names match without regard to letter case. */
-export function findUserByUsername(db: Database, username: string): UserRow | null {
-  return (statement(db, 'SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined) ?? null;
+export async function findUserByUsername(db: Queries, username: string): Promise<UserRow | null> {
+  return (await db.get<UserRow>('SELECT * FROM users WHERE username = ?', username)) ?? null;
 }
 
-export function insertUser(db: Database, user: NewUser): void {
-  statement(
-    db,
-    'INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (@id, @username, @password_hash, @name, @email, @phone, @roles)',
-  ).run({ ...user, roles: user.roles.join(',') });
+export async function insertUser(db: Queries, user: NewUser): Promise<void> {
+  await db.run(
+    'INSERT INTO users (id, username, password_hash, name, email, phone, roles) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    user.id,
+    user.username,
+    user.password_hash,
+    user.name,
+    user.email,
+    user.phone,
+    user.roles.join(','),
+  );
 }
 
 /** The user fields the app keeps in its session record. */

@@ -8,7 +8,7 @@ import { profileFeature } from './profile';
 import { pushFeature } from './push';
 import { readingsFeature } from './readings';
 import { salesFeature } from './sales';
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../db/db';
 import type { Feature, SeedContext } from './types';
 
 export const features: readonly Feature[] = [
@@ -23,6 +23,6 @@ export const features: readonly Feature[] = [
 ];
 
 /** Seeds each feature's demo data in the order given, inside the caller's transaction. */
-export async function seedFeatures(db: Database, list: readonly Feature[], ctx: SeedContext): Promise<void> {
+export async function seedFeatures(db: Queries, list: readonly Feature[], ctx: SeedContext): Promise<void> {
   for (const feature of list) await feature.seedDemo(db, ctx);
 }

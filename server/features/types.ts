@@ -1,10 +1,10 @@
 // What a feature module brings: its demo data and its routes (its tables come from the numbered files in ../db/migrations/).
-import type { Database } from 'better-sqlite3';
+import type { Db, Queries } from '../db/db';
+import type { SessionTokens } from '../domain/sessions';
 import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import type { HashSlots } from '../security/hashSlots';
 import type { AttemptGuard } from '../security/attemptGuard';
 import type { SessionCache } from '../security/sessionCache';
-import type { TokenService } from '../security/tokens';
 import type { PushService } from './push/service';
 import type { SmsSender } from '../sms/smsSender';
 import type { ServerLimits } from '../http/limits';
@@ -16,12 +16,12 @@ export interface SeedContext {
 }
 
 export interface RouteDeps {
-  db: Database;
+  db: Db;
   /** preValidation hook that admits only signed-in users and sets request.user. */
   requireUser: preValidationAsyncHookHandler;
   /** What the auth guard keeps of each session; told at once when a session ends or its user changes. */
   sessions: SessionCache;
-  tokens: TokenService;
+  tokens: SessionTokens;
   now: () => number;
   /** Folder for uploaded photos; exists when routes are registered. */
   photosDir: string;
@@ -45,6 +45,6 @@ export interface RouteDeps {
 export interface Feature {
   name: string;
   /** Fills demo data into a new database (demo mode only), inside one transaction, in registry order. */
-  seedDemo(db: Database, ctx: SeedContext): void | Promise<void>;
+  seedDemo(db: Queries, ctx: SeedContext): void | Promise<void>;
   registerRoutes(app: FastifyInstance, deps: RouteDeps): void | Promise<void>;
 }

@@ -1,38 +1,42 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
+import type { Db, Queries } from '../db/db';
+import { sqliteDb } from '../db/sqliteDb';
 import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, type StoredAnswer } from './idempotency';
 import { migration as recordIds } from '../db/migrations/050-record-ids.sqlite';
 
-let db: BetterSqlite3.Database;
+let raw: BetterSqlite3.Database;
+let db: Db;
 let effects: number;
 
 beforeEach(() => {
-  db = new BetterSqlite3(':memory:');
-  db.exec('CREATE TABLE users (id TEXT PRIMARY KEY);');
-  db.exec("INSERT INTO users (id) VALUES ('U1'), ('U2');");
-  db.exec(recordIds.up as string);
-  db.exec('CREATE TABLE effects (n INTEGER);');
+  raw = new BetterSqlite3(':memory:');
+  raw.exec('CREATE TABLE users (id TEXT PRIMARY KEY);');
+  raw.exec("INSERT INTO users (id) VALUES ('U1'), ('U2');");
+  raw.exec(recordIds.up as string);
+  raw.exec('CREATE TABLE effects (n INTEGER);');
+  db = sqliteDb(raw, ':memory:');
   effects = 0;
 });
 
 const AT = '2026-01-01T00:00:00.000Z';
 
-function effect(answer: StoredAnswer = envelopeAnswer(200, 'success', 'Saved.', { total: 3 })): () => StoredAnswer {
-  return () => {
+function effect(answer: StoredAnswer = envelopeAnswer(200, 'success', 'Saved.', { total: 3 })): (tx: Queries) => Promise<StoredAnswer> {
+  return async (tx) => {
     effects += 1;
-    db.prepare('INSERT INTO effects (n) VALUES (?)').run(effects);
+    await tx.run('INSERT INTO effects (n) VALUES (?)', effects);
     return answer;
   };
 }
 
-const effectRows = () => (db.prepare('SELECT COUNT(*) AS n FROM effects').get() as { n: number }).n;
+const effectRows = () => (raw.prepare('SELECT COUNT(*) AS n FROM effects').get() as { n: number }).n;
 
 describe('runOnce', () => {
-  it('runs the action once and answers a replay with the first answer', () => {
+  it('runs the action once and answers a replay with the first answer', async () => {
     const scope = { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' };
-    const first = runOnce(db, scope, AT, effect());
-    const replay = runOnce(db, scope, AT, effect(envelopeAnswer(200, 'error', 'second')));
+    const first = await runOnce(db, scope, AT, effect());
+    const replay = await runOnce(db, scope, AT, effect(envelopeAnswer(200, 'error', 'second')));
     expect(first).toEqual({
       kind: 'done',
       replayed: false,
@@ -42,16 +46,16 @@ describe('runOnce', () => {
     expect([effects, effectRows()]).toEqual([1, 1]);
   });
 
-  it('refuses the same id with another fingerprint and runs nothing', () => {
-    runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' }, AT, effect());
-    expect(runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f2' }, AT, effect())).toEqual({ kind: 'reused' });
-    expect(findPriorAnswer(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f2' })).toEqual({ kind: 'reused' });
+  it('refuses the same id with another fingerprint and runs nothing', async () => {
+    await runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' }, AT, effect());
+    expect(await runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f2' }, AT, effect())).toEqual({ kind: 'reused' });
+    expect(await findPriorAnswer(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f2' })).toEqual({ kind: 'reused' });
     expect(effects).toBe(1);
   });
 
-  it('keeps the ids of different users apart', () => {
-    runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' }, AT, effect());
-    const other = runOnce(
+  it('keeps the ids of different users apart', async () => {
+    await runOnce(db, { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' }, AT, effect());
+    const other = await runOnce(
       db,
       { userId: 'U2', key: 'key-00000001', fingerprint: 'f9' },
       AT,
@@ -61,24 +65,31 @@ describe('runOnce', () => {
     expect(effects).toBe(2);
   });
 
-  it('runs every time without an id and stores nothing', () => {
+  it('runs every time without an id and stores nothing', async () => {
     const scope = { userId: 'U1', key: null, fingerprint: 'f1' };
-    runOnce(db, scope, AT, effect());
-    runOnce(db, scope, AT, effect());
+    await runOnce(db, scope, AT, effect());
+    await runOnce(db, scope, AT, effect());
     expect(effects).toBe(2);
-    expect((db.prepare('SELECT COUNT(*) AS n FROM idempotent_requests').get() as { n: number }).n).toBe(0);
+    expect((raw.prepare('SELECT COUNT(*) AS n FROM idempotent_requests').get() as { n: number }).n).toBe(0);
   });
 
-  it('stores nothing when the action throws, so the same id can be tried again', () => {
+  it('stores nothing when the action throws, so the same id can be tried again', async () => {
     const scope = { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' };
-    expect(() =>
-      runOnce(db, scope, AT, () => {
-        effect()();
+    await expect(
+      runOnce(db, scope, AT, async (tx) => {
+        await effect()(tx);
         throw new Error('disk full');
       }),
-    ).toThrow('disk full');
-    expect([effectRows(), findPriorAnswer(db, scope)]).toEqual([0, { kind: 'none' }]);
-    expect(runOnce(db, scope, AT, effect())).toMatchObject({ kind: 'done', replayed: false });
+    ).rejects.toThrow('disk full');
+    expect([effectRows(), await findPriorAnswer(db, scope)]).toEqual([0, { kind: 'none' }]);
+    expect(await runOnce(db, scope, AT, effect())).toMatchObject({ kind: 'done', replayed: false });
+  });
+
+  it('runs the same id sent twice at once only once', async () => {
+    const scope = { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' };
+    const [one, two] = await Promise.all([runOnce(db, scope, AT, effect()), runOnce(db, scope, AT, effect())]);
+    expect([one, two].map((outcome) => outcome.kind === 'done' && outcome.replayed).sort()).toEqual([false, true]);
+    expect([effects, effectRows()]).toEqual([1, 1]);
   });
 });
 

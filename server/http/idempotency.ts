@@ -2,10 +2,9 @@
 // one whose first answer was lost on the way back gets that first answer again instead of being
 // taken as a second record; the same id with a different request is refused.
 import { createHash } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Db, Queries } from '../db/db';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './envelope';
-import { statement } from '../db/statements';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const BAD_RECORD_ID = 'The record id of this request could not be read.';
@@ -68,12 +67,13 @@ export function recordScope(
 export type PriorAnswer = { kind: 'none' } | { kind: 'replay'; answer: StoredAnswer } | { kind: 'reused' };
 
 /** The answer stored for this user's record id, if any, and whether it was for this same request. */
-export function findPriorAnswer(db: Database, scope: IdempotencyScope): PriorAnswer {
+export async function findPriorAnswer(db: Queries, scope: IdempotencyScope): Promise<PriorAnswer> {
   if (scope.key === null) return { kind: 'none' };
-  const row = statement(db, 'SELECT fingerprint, status, body FROM idempotent_requests WHERE user_id = ? AND record_id = ?').get(
+  const row = await db.get<{ fingerprint: string; status: number; body: string }>(
+    'SELECT fingerprint, status, body FROM idempotent_requests WHERE user_id = ? AND record_id = ?',
     scope.userId,
     scope.key,
-  ) as { fingerprint: string; status: number; body: string } | undefined;
+  );
   if (!row) return { kind: 'none' };
   if (row.fingerprint !== scope.fingerprint) return { kind: 'reused' };
   return { kind: 'replay', answer: { status: row.status, body: JSON.parse(row.body) as Record<string, unknown> } };
@@ -86,20 +86,25 @@ export type OnceOutcome = { kind: 'done'; answer: StoredAnswer; replayed: boolea
  * commit together, so a crash cannot leave a record without its answer or the other way round.
  * An action that throws stores nothing, and the client may try the same id again.
  */
-export function runOnce(db: Database, scope: IdempotencyScope, at: string, action: () => StoredAnswer): OnceOutcome {
-  return db.transaction((): OnceOutcome => {
-    const prior = findPriorAnswer(db, scope);
+export function runOnce(db: Db, scope: IdempotencyScope, at: string, action: (tx: Queries) => Promise<StoredAnswer>): Promise<OnceOutcome> {
+  return db.transaction(async (tx): Promise<OnceOutcome> => {
+    const prior = await findPriorAnswer(tx, scope);
     if (prior.kind === 'reused') return prior;
     if (prior.kind === 'replay') return { kind: 'done', answer: prior.answer, replayed: true };
-    const answer = action();
+    const answer = await action(tx);
     if (scope.key !== null) {
-      statement(
-        db,
+      await tx.run(
         'INSERT INTO idempotent_requests (user_id, record_id, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(scope.userId, scope.key, scope.fingerprint, answer.status, JSON.stringify(answer.body), at);
+        scope.userId,
+        scope.key,
+        scope.fingerprint,
+        answer.status,
+        JSON.stringify(answer.body),
+        at,
+      );
     }
     return { kind: 'done', answer, replayed: false };
-  })();
+  });
 }
 
 // The app resends a record for one run of the app at most, and refuses a record dated over 30 days back:
@@ -108,9 +113,9 @@ export const RECORD_ID_KEEP_DAYS = 60;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Forgets the record ids older than the keeping time; returns how many went. */
-export function pruneRecordIds(db: Database, nowMs: number): number {
+export function pruneRecordIds(db: Queries, nowMs: number): Promise<number> {
   const before = new Date(nowMs - RECORD_ID_KEEP_DAYS * DAY_MS).toISOString();
-  return statement(db, 'DELETE FROM idempotent_requests WHERE created_at < ?').run(before).changes;
+  return db.run('DELETE FROM idempotent_requests WHERE created_at < ?', before);
 }
 
 /** Sends a stored or fresh answer exactly as the first request got it. */

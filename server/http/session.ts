@@ -21,8 +21,12 @@ declare module 'fastify' {
  * Whether a token's session is still on: issued in the account's present session generation, or carried
  * into it by the change that ended the others. Ending a user's sessions moves the generation on.
  */
-export function isCurrentSession(tokenGeneration: number, accountGeneration: number, carriedInto: () => number | null): boolean {
-  return tokenGeneration === accountGeneration || carriedInto() === accountGeneration;
+export async function isCurrentSession(
+  tokenGeneration: number,
+  accountGeneration: number,
+  carriedInto: () => Promise<number | null>,
+): Promise<boolean> {
+  return tokenGeneration === accountGeneration || (await carriedInto()) === accountGeneration;
 }
 
 /** For handlers behind the auth guard. */

@@ -1,7 +1,7 @@
 // The start of every upload that creates a record with a photo (a reading, a desk reading, a water
 // sale): the multipart body, the record id's scope and a replay's first answer, then the "data" part
 // read by the route and the photo checked as an image, in this order, each refusal answered as an envelope.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/db';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../http/envelope';
 import { findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused, type IdempotencyScope } from '../http/idempotency';
@@ -29,7 +29,7 @@ const answered = (_sent: FastifyReply): null => null;
  * (a refusal, or the stored answer of a resend).
  */
 export async function readPhotoUpload<T>(
-  db: Database,
+  db: Db,
   request: FastifyRequest,
   reply: FastifyReply,
   operation: { userId: string; name: string; readData: (data: string | null) => DataCheck<T> },
@@ -40,7 +40,7 @@ export async function readPhotoUpload<T>(
   if (!scope) return answered(sendBadRecordId(reply));
   // A replay gets its first answer before anything is checked again (its date may be too old for a new
   // record by now) and before the photo is written again.
-  const prior = findPriorAnswer(db, scope);
+  const prior = await findPriorAnswer(db, scope);
   if (prior.kind === 'reused') return answered(sendRecordIdReused(reply));
   if (prior.kind === 'replay') return answered(sendAnswer(reply, prior.answer));
 

@@ -2,6 +2,7 @@
 // under a temporary name, without holding up other requests; the record and its answer are stored
 // once per record id; and the photo takes its place only when the row that names it is committed.
 import type { Database } from 'better-sqlite3';
+import type { Db, Queries } from '../db/db';
 import type { FastifyReply } from 'fastify';
 import { statement } from '../db/statements';
 import { sendEnvelope } from '../http/envelope';
@@ -10,7 +11,7 @@ import type { PhotoKind } from './imageFormat';
 import { PHOTO_NOT_STORED, storePendingPhoto } from './photoFiles';
 
 export interface PhotoRecordDeps {
-  db: Database;
+  db: Db;
   photosDir: string;
   log: (line: string) => void;
 }
@@ -27,15 +28,15 @@ export async function recordWithPhoto(
   scope: IdempotencyScope,
   at: string,
   photo: { bytes: Buffer; image: PhotoKind },
-  record: (photoName: string) => RecordOutcome,
+  record: (photoName: string, tx: Queries) => Promise<RecordOutcome>,
 ): Promise<FastifyReply> {
   const pending = await storePendingPhoto(photosDir, photo.bytes, photo.image, log);
   if (!pending) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
   let saved = false;
-  let outcome: ReturnType<typeof runOnce>;
+  let outcome: Awaited<ReturnType<typeof runOnce>>;
   try {
-    outcome = runOnce(db, scope, at, () => {
-      const result = record(pending.name);
+    outcome = await runOnce(db, scope, at, async (tx) => {
+      const result = await record(pending.name, tx);
       saved = result.saved;
       return result.answer;
     });

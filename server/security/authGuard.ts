@@ -17,12 +17,12 @@ export interface AccountOfToken {
 }
 
 export interface AuthGuardDeps {
-  tokens: TokenService;
-  isRevoked(tokenId: string): boolean;
+  tokens: Pick<TokenService, 'verify'>;
+  isRevoked(tokenId: string): Promise<boolean>;
   /** The account a token names; null when it no longer exists. */
-  findAccount(userId: string): AccountOfToken | null;
+  findAccount(userId: string): Promise<AccountOfToken | null>;
   /** The generation a session was carried into when the user's other sessions ended; null for none. */
-  carriedGeneration(tokenId: string): number | null;
+  carriedGeneration(tokenId: string): Promise<number | null>;
   sessions: SessionCache;
 }
 
@@ -39,15 +39,15 @@ export function createAuthGuard({
   sessions,
 }: AuthGuardDeps): preValidationAsyncHookHandler {
   // Refusals are never kept, so every check here runs again on the next call of an ended session.
-  const currentAccount = (claims: TokenClaims): AccountOfToken | null => {
-    if (isRevoked(claims.jti)) return null;
-    const account = findAccount(claims.sub);
-    return account && isCurrentSession(claims.gen, account.sessionGeneration, () => carriedGeneration(claims.jti)) ? account : null;
+  const currentAccount = async (claims: TokenClaims): Promise<AccountOfToken | null> => {
+    if (await isRevoked(claims.jti)) return null;
+    const account = await findAccount(claims.sub);
+    return account && (await isCurrentSession(claims.gen, account.sessionGeneration, () => carriedGeneration(claims.jti))) ? account : null;
   };
   return async function requireUser(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
     const claims = token === null ? null : tokens.verify(token);
-    const account = claims && sessions.account(claims.jti, () => currentAccount(claims));
+    const account = claims && (await sessions.account(claims.jti, () => currentAccount(claims)));
     if (!claims || !account) {
       return sendEnvelope(reply, 401, 'error', SESSION_EXPIRED_MESSAGE);
     }

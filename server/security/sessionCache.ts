@@ -10,7 +10,7 @@ export const SESSION_CACHE_ENTRIES = 10_000;
 
 export interface SessionCache {
   /** The kept account of the token, or what `load` finds (kept unless null). */
-  account(tokenId: string, load: () => AccountOfToken | null): AccountOfToken | null;
+  account(tokenId: string, load: () => Promise<AccountOfToken | null>): Promise<AccountOfToken | null>;
   /** A token's session has ended. */
   forgetToken(tokenId: string): void;
   /** Every session of the user has ended or changed. */
@@ -24,12 +24,16 @@ interface Entry {
 
 export function createSessionCache({ keepMs = SESSION_CACHE_MS, clock = () => performance.now() } = {}): SessionCache {
   const entries = new Map<string, Entry>();
+  // Moves on with every forget: an account loaded across one may be what the forget ended, so it is not kept.
+  let forgets = 0;
   return {
-    account(tokenId, load) {
+    async account(tokenId, load) {
       const kept = entries.get(tokenId);
       const at = clock();
       if (kept && kept.until > at) return kept.account;
-      const account = load();
+      const forgetsBefore = forgets;
+      const account = await load();
+      if (forgets !== forgetsBefore) return account;
       if (account === null) {
         entries.delete(tokenId);
         return null;
@@ -39,9 +43,11 @@ export function createSessionCache({ keepMs = SESSION_CACHE_MS, clock = () => pe
       return account;
     },
     forgetToken(tokenId) {
+      forgets += 1;
       entries.delete(tokenId);
     },
     forgetUser(userId) {
+      forgets += 1;
       for (const [tokenId, entry] of entries) if (entry.account.id === userId) entries.delete(tokenId);
     },
   };

@@ -7,7 +7,8 @@ import { createOutboxSender, type OutboxSmsSender } from '../sms/smsSender';
 import { jpegOf, pngOf } from './images';
 import { multipartBody, type Part } from './uploads';
 import { logIn, startTestServer } from './testServer';
-import { findUserById, insertUser, type UserRow } from '../domain/users';
+import { insertUser, type UserRow } from '../domain/users';
+import { sqliteQueries } from '../db/sqliteDb';
 import * as text from '../features/profile/messages';
 
 export const PASSWORD = 'Profile#Test1';
@@ -64,7 +65,7 @@ export function profileKit(phonePrefix: string) {
     const phone = `${phonePrefix}${String(serial).padStart(10 - phonePrefix.length, '0')}`;
     const id = `T${phonePrefix}-${serial}`;
     const username = phoneLogin ? phone : `user${phonePrefix}-${serial}`;
-    insertUser(kit.db, {
+    await insertUser(sqliteQueries(kit.db), {
       id,
       username,
       password_hash: passwordHash,
@@ -77,7 +78,7 @@ export function profileKit(phonePrefix: string) {
   }
 
   const auth = (user: Pick<TestUser, 'token'>) => ({ authorization: `Bearer ${user.token}` });
-  const row = (id: string) => findUserById(kit.db, id) as UserRow;
+  const row = (id: string) => kit.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
   async function requestCode(user: TestUser, phone: unknown) {
     const reply = await kit.app.inject({

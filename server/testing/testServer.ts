@@ -7,7 +7,8 @@ import { DEMO_USERS } from '../features/auth/seed';
 import { features } from '../features/registry';
 import type { Feature, RouteDeps } from '../features/types';
 import { apiPath } from '../http/paths';
-import type { TokenService } from '../security/tokens';
+import type { SessionTokens } from '../domain/sessions';
+import { sqliteConnection } from '../db/sqliteDb';
 
 export const TEST_PASSWORD = 'pw';
 
@@ -27,7 +28,7 @@ export type CallRequest = Omit<InjectOptions, 'url' | 'path'> & { path: string }
 export interface TestServer {
   app: FastifyInstance;
   db: Database;
-  tokens: TokenService;
+  tokens: SessionTokens;
   deps: RouteDeps;
   /**
    * Signs a demo user in with the test password. The session is kept and handed out again, unless
@@ -78,7 +79,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     features: [...(options.features ?? features), probe],
   });
   if (!deps) throw new Error('the probe feature was not registered');
-  const { db, tokens } = deps;
+  const { tokens } = deps;
+  const db = sqliteConnection(deps.db);
   const kept = new Map<string, Promise<Session>>();
   const signIn: TestServer['signIn'] = (user, { fresh = false } = {}) => {
     if (fresh) return signInWith(app, user, password);

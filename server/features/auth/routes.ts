@@ -13,7 +13,6 @@ import { verifyPassword } from '../../security/passwords';
 import { findUserById, findUserByUsername, userProfile } from '../../domain/users';
 import type { RouteDeps } from '../types';
 import { revokeToken } from './revocations';
-import { statement } from '../../db/statements';
 import { sessionGeneration } from '../../domain/sessions';
 
 export const LOGIN_SUCCESS_MESSAGE = 'Login successful.';
@@ -66,7 +65,7 @@ export function registerAuthRoutes(
       const wait = attempts.loginWait(username, request.ip);
       if (wait > 0) throw new LockedOut(wait);
     };
-    const user = findUserByUsername(db, username.trim());
+    const user = await findUserByUsername(db, username.trim());
     let valid: boolean;
     try {
       lockedOut();
@@ -82,9 +81,9 @@ export function registerAuthRoutes(
     }
     // The password was changed (and every session ended) while this one was being checked: the
     // password that matched is no longer the user's.
-    if (sessionGeneration(db, user.id) !== user.session_generation) return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
+    if ((await sessionGeneration(db, user.id)) !== user.session_generation) return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
     attempts.loginSucceeded(username);
-    const { token } = tokens.issue(user.id, user.session_generation);
+    const { token } = await tokens.issue(user.id, user.session_generation);
     return sendEnvelope(reply, 200, 'success', LOGIN_SUCCESS_MESSAGE, {
       ...userProfile(user),
       jwt: token,
@@ -96,7 +95,7 @@ export function registerAuthRoutes(
     apiPath('refreshAppData'),
     { preValidation: requireUser, schema: { response: { 200: sessionAnswer } } },
     async (request, reply) => {
-      const user = findUserById(db, sessionUser(request).id);
+      const user = await findUserById(db, sessionUser(request).id);
       if (!user) throw new Error('signed-in user vanished');
       return sendEnvelope(reply, 200, 'success', SESSION_RESTORED_MESSAGE, userProfile(user));
     },
@@ -111,8 +110,8 @@ export function registerAuthRoutes(
 
     // Only a request is recorded: anyone may ask, so the password itself stays as it is. An unknown name
     // is recorded too (as no one), so both answers wait for the same write to reach the disk.
-    const user = findUserByUsername(db, username.trim());
-    statement(db, 'INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)').run(user?.id ?? null, new Date(now()).toISOString());
+    const user = await findUserByUsername(db, username.trim());
+    await db.run('INSERT INTO password_resets (user_id, requested_at) VALUES (?, ?)', user?.id ?? null, new Date(now()).toISOString());
     await sleep(Math.max(0, RESET_ANSWER_MS - (performance.now() - started)));
     return sendEnvelope(reply, 200, 'success', RESET_REQUESTED_MESSAGE);
   });
@@ -120,7 +119,7 @@ export function registerAuthRoutes(
   api.get(apiPath('logout'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
     try {
-      revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
+      await revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
       sessions.forgetToken(user.tokenId);
     } catch (error) {
       // A full or read-only disk: the token could not be revoked, and the app must not think it was.

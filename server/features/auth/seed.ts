@@ -1,5 +1,5 @@
 // Demo users; all share the demo password, each with its own salt.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import { hashPassword } from '../../security/passwords';
 import { insertUser } from '../../domain/users';
 import type { SeedContext } from '../types';
@@ -31,8 +31,8 @@ export const DEMO_USERS = {
   },
 } as const;
 
-export async function seedDemoUsers(db: Database, ctx: SeedContext): Promise<void> {
+export async function seedDemoUsers(db: Queries, ctx: SeedContext): Promise<void> {
   const users = Object.values(DEMO_USERS);
   const hashes = await Promise.all(users.map(() => hashPassword(ctx.demoPassword)));
-  users.forEach((user, index) => insertUser(db, { ...user, password_hash: hashes[index] }));
+  for (const [index, user] of users.entries()) await insertUser(db, { ...user, password_hash: hashes[index] });
 }

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ATTENDANT, NOON, READER, serverAtNoon } from '../../testing/serverAtNoon';
 import type { DemoUserRef } from '../../testing/testServer';
-import { availableCredit } from '../../domain/credit';
+import { fromCents } from '../../../common/money';
 import { CUSTOMER_ELSEWHERE, PAYMENT_NOT_ASSIGNED, PAYMENT_NOT_YOURS, SAME_CUSTOMER, creditSpentMessage } from './reassignPayment';
 
 const server = serverAtNoon();
+
+// The customer's available credit as stored.
+const creditOf = (billingId: string) =>
+  fromCents(server.db.prepare('SELECT available_credit_cents FROM customers WHERE id = ?').pluck().get(billingId) as number);
 
 let refs = 0;
 /**
@@ -87,44 +91,36 @@ describe('loadCustomerPayments', () => {
 describe('reassignPayment', () => {
   it('moves the payment and its amount of credit to the other customer, and back again', async () => {
     const paymentId = payment('WP1', 'C2001', 500);
-    const before = [availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002')] as number[];
+    const before = [creditOf('C2001'), creditOf('C2002')] as number[];
 
     const there = await reassign({ paymentId, billingId: 'C2002' });
     expect([there.statusCode, there.json()]).toEqual([200, { type: 'success', message: 'Payment moved to Brian Kamau.' }]);
-    expect([availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002'), ownerOf(paymentId)]).toEqual([
-      before[0] - 500,
-      before[1] + 500,
-      'C2002',
-    ]);
+    expect([creditOf('C2001'), creditOf('C2002'), ownerOf(paymentId)]).toEqual([before[0] - 500, before[1] + 500, 'C2002']);
     expect(assignmentOf(paymentId)).toEqual({ billing_id: 'C2002', customer_id: 'P3002' });
     expect((await paymentsOf('C2002')).json().payments.map((p: { id: number }) => p.id)).toContain(paymentId);
 
     // The app sends the id back as it got it; a text of digits is taken too.
     const back = await reassign({ paymentId: String(paymentId), billingId: 'C2001' });
     expect(back.statusCode).toBe(200);
-    expect([availableCredit(server.db, 'C2001'), availableCredit(server.db, 'C2002'), ownerOf(paymentId)]).toEqual([...before, 'C2001']);
+    expect([creditOf('C2001'), creditOf('C2002'), ownerOf(paymentId)]).toEqual([...before, 'C2001']);
   });
 
   it('moves a payment that bought water at a retail tap without moving credit, which it never brought', async () => {
     const paymentId = payment('WP1', 'C2006', 300, 30, 'RTL');
-    const before = [availableCredit(server.db, 'C2006'), availableCredit(server.db, 'C2007')];
+    const before = [creditOf('C2006'), creditOf('C2007')];
     const reply = await reassign({ paymentId, billingId: 'C2007' });
     expect(reply.json()).toEqual({ type: 'success', message: 'Payment moved to Jua Kali Traders.' });
-    expect([availableCredit(server.db, 'C2006'), availableCredit(server.db, 'C2007'), ownerOf(paymentId)]).toEqual([...before, 'C2007']);
+    expect([creditOf('C2006'), creditOf('C2007'), ownerOf(paymentId)]).toEqual([...before, 'C2007']);
     expect(assignmentOf(paymentId)).toEqual({ billing_id: 'C2007', customer_id: 'O4002' });
   });
 
   it('refuses to move credit the customer has already used, and changes nothing', async () => {
     server.db.prepare("UPDATE customers SET available_credit_cents = 15000 WHERE id = 'C2004'").run();
     const paymentId = payment('WP1', 'C2004', 400);
-    const receiver = availableCredit(server.db, 'C2005');
+    const receiver = creditOf('C2005');
     const reply = await reassign({ paymentId, billingId: 'C2005' });
     expect([reply.statusCode, reply.json()]).toEqual([409, { type: 'error', message: creditSpentMessage('Cynthia Njeri') }]);
-    expect([availableCredit(server.db, 'C2004'), availableCredit(server.db, 'C2005'), ownerOf(paymentId)]).toEqual([
-      150,
-      receiver,
-      'C2004',
-    ]);
+    expect([creditOf('C2004'), creditOf('C2005'), ownerOf(paymentId)]).toEqual([150, receiver, 'C2004']);
   });
 
   it.each<[string, () => { paymentId: unknown; billingId: unknown }, string | null, number, string | null]>([

@@ -1,7 +1,6 @@
 // Mobile-money payments as the customer screens see them: the ones assigned to a billing account.
 // The till payment row says which account a payment went to; its assignment row says how.
-import type { Database } from 'better-sqlite3';
-import { statement } from '../../db/statements';
+import type { Queries } from '../../db/db';
 import { dayBounds } from '../../domain/serverDay';
 import { type CustomerRecord } from '../../domain/customerAccounts';
 
@@ -30,29 +29,29 @@ const TODAYS_PAYMENTS = `SELECT id, first_name AS firstName, last_name AS lastNa
   ORDER BY transaction_time DESC, id DESC`;
 
 /** Today's payments (the server's calendar day) that went to the billing account, newest first. */
-export function todaysPaymentsOf(db: Database, billingId: string, nowMs: number): CustomerPaymentRecord[] {
+export function todaysPaymentsOf(db: Queries, billingId: string, nowMs: number): Promise<CustomerPaymentRecord[]> {
   const { start, end } = dayBounds(nowMs);
-  return statement(db, TODAYS_PAYMENTS).all(billingId, start, end) as CustomerPaymentRecord[];
+  return db.all<CustomerPaymentRecord>(TODAYS_PAYMENTS, billingId, start, end);
 }
 
-export function paymentById(db: Database, paymentId: number): AssignedPayment | null {
-  const row = statement(
-    db,
+export async function paymentById(db: Queries, paymentId: number): Promise<AssignedPayment | null> {
+  const row = await db.get<Omit<AssignedPayment, 'carriesCredit'> & { meterType: string | null }>(
     `SELECT p.id, p.facility_id AS facilityId, p.customer_id AS billingId, p.amount_cents / 100.0 AS amount, a.meter_type AS meterType
        FROM mobile_payments p LEFT JOIN payment_assignments a ON a.payment_id = p.id WHERE p.id = ?`,
-  ).get(paymentId) as (Omit<AssignedPayment, 'carriesCredit'> & { meterType: string | null }) | undefined;
+    paymentId,
+  );
   if (!row) return null;
   const { meterType, ...payment } = row;
   return { ...payment, carriesCredit: meterType === 'BLK' };
 }
 
 /** Gives the payment to another account; true when the payment still belonged to `fromBillingId`. */
-export function movePayment(db: Database, paymentId: number, fromBillingId: string, to: CustomerRecord): boolean {
+export async function movePayment(db: Queries, paymentId: number, fromBillingId: string, to: CustomerRecord): Promise<boolean> {
   const moved =
-    statement(db, 'UPDATE mobile_payments SET customer_id = ? WHERE id = ? AND customer_id = ?').run(to.id, paymentId, fromBillingId)
-      .changes === 1;
+    (await db.run('UPDATE mobile_payments SET customer_id = ? WHERE id = ? AND customer_id = ?', to.id, paymentId, fromBillingId)) === 1;
   if (moved) {
-    statement(db, 'UPDATE payment_assignments SET billing_id = ?, customer_id = ? WHERE payment_id = ?').run(
+    await db.run(
+      'UPDATE payment_assignments SET billing_id = ?, customer_id = ? WHERE payment_id = ?',
       to.id,
       to.personId ?? to.organizationId,
       paymentId,

@@ -1,7 +1,6 @@
 // What the customer screens read: billing accounts of a facility, the reference lists and the
 // identity searches.
-import type { Database } from 'better-sqlite3';
-import { statement } from '../../db/statements';
+import type { Queries } from '../../db/db';
 import { CUSTOMER_COLUMNS, type CustomerRecord } from '../../domain/customerAccounts';
 
 // A type, not an interface, so it matches the answer schema's open record.
@@ -36,24 +35,20 @@ export const ORGANIZATION_SEARCH_LIMIT = 20;
 
 const CUSTOMERS_OF_FACILITY = `SELECT ${CUSTOMER_COLUMNS} WHERE c.facility_id = ? ORDER BY customerName COLLATE NOCASE, c.id`;
 
-export function customersOfFacility(db: Database, facilityId: string): CustomerRecord[] {
-  return statement(db, CUSTOMERS_OF_FACILITY).all(facilityId) as CustomerRecord[];
+export function customersOfFacility(db: Queries, facilityId: string): Promise<CustomerRecord[]> {
+  return db.all<CustomerRecord>(CUSTOMERS_OF_FACILITY, facilityId);
 }
 
-export function idTypes(db: Database): Choice[] {
-  return statement(db, 'SELECT code AS value, label FROM id_types ORDER BY position, code').all() as Choice[];
+export function idTypes(db: Queries): Promise<Choice[]> {
+  return db.all<Choice>('SELECT code AS value, label FROM id_types ORDER BY position, code');
 }
 
-export function billingPeriods(db: Database): Choice[] {
-  return statement(db, 'SELECT code AS value, label FROM billing_periods ORDER BY position, code').all() as Choice[];
+export function billingPeriods(db: Queries): Promise<Choice[]> {
+  return db.all<Choice>('SELECT code AS value, label FROM billing_periods ORDER BY position, code');
 }
 
-export function isIdType(db: Database, code: string): boolean {
-  return statement(db, 'SELECT 1 FROM id_types WHERE code = ?').get(code) !== undefined;
-}
-
-export function isBillingPeriod(db: Database, code: string): boolean {
-  return statement(db, 'SELECT 1 FROM billing_periods WHERE code = ?').get(code) !== undefined;
+export async function isIdType(db: Queries, code: string): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM id_types WHERE code = ?', code)) !== undefined;
 }
 
 const PERSON_COLUMNS =
@@ -61,12 +56,12 @@ const PERSON_COLUMNS =
 const PERSON_BY_IDENTITY = `SELECT ${PERSON_COLUMNS} WHERE id_type = ? AND id_number = ?`;
 const PERSON_BY_ID = `SELECT ${PERSON_COLUMNS} WHERE id = ?`;
 
-export function personByIdentity(db: Database, idType: string, idNumber: string): PersonRecord | null {
-  return (statement(db, PERSON_BY_IDENTITY).get(idType, idNumber) as PersonRecord | undefined) ?? null;
+export async function personByIdentity(db: Queries, idType: string, idNumber: string): Promise<PersonRecord | null> {
+  return (await db.get<PersonRecord>(PERSON_BY_IDENTITY, idType, idNumber)) ?? null;
 }
 
-export function personById(db: Database, id: string): PersonRecord | null {
-  return (statement(db, PERSON_BY_ID).get(id) as PersonRecord | undefined) ?? null;
+export async function personById(db: Queries, id: string): Promise<PersonRecord | null> {
+  return (await db.get<PersonRecord>(PERSON_BY_ID, id)) ?? null;
 }
 
 /** LIKE treats % and _ as wildcards; a typed name matches them as plain characters. */
@@ -83,14 +78,14 @@ const ORGANIZATION_BY_ID = `SELECT ${ORGANIZATION_COLUMNS} WHERE o.id = ?`;
 const ORGANIZATION_BY_NAME = `SELECT ${ORGANIZATION_COLUMNS} WHERE o.name = ? COLLATE NOCASE`;
 
 /** Organizations whose name contains the text, in any letter case. */
-export function organizationsNamed(db: Database, text: string): OrganizationRecord[] {
-  return statement(db, ORGANIZATIONS_NAMED).all(escapeLike(text), ORGANIZATION_SEARCH_LIMIT) as OrganizationRecord[];
+export function organizationsNamed(db: Queries, text: string): Promise<OrganizationRecord[]> {
+  return db.all<OrganizationRecord>(ORGANIZATIONS_NAMED, escapeLike(text), ORGANIZATION_SEARCH_LIMIT);
 }
 
-export function organizationById(db: Database, id: string): OrganizationRecord | null {
-  return (statement(db, ORGANIZATION_BY_ID).get(id) as OrganizationRecord | undefined) ?? null;
+export async function organizationById(db: Queries, id: string): Promise<OrganizationRecord | null> {
+  return (await db.get<OrganizationRecord>(ORGANIZATION_BY_ID, id)) ?? null;
 }
 
-export function organizationByName(db: Database, name: string): OrganizationRecord | null {
-  return (statement(db, ORGANIZATION_BY_NAME).get(name) as OrganizationRecord | undefined) ?? null;
+export async function organizationByName(db: Queries, name: string): Promise<OrganizationRecord | null> {
+  return (await db.get<OrganizationRecord>(ORGANIZATION_BY_NAME, name)) ?? null;
 }

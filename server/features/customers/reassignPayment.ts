@@ -1,6 +1,6 @@
 // Moving a payment that went to the wrong customer: the payment and its amount of available credit
 // go over to another customer of the same facility, all in one transaction.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/db';
 import { lowerAvailableCredit, raiseAvailableCredit } from '../../domain/credit';
 import { movePayment, paymentById } from './customerPayments';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
@@ -25,21 +25,22 @@ export function movedMessage(customerName: string): string {
 
 export type ReassignOutcome = { ok: true; message: string } | RefusedOutcome;
 
-export function reassignPayment(db: Database, userId: string, paymentId: number, billingId: string): ReassignOutcome {
-  const move = db.transaction((): ReassignOutcome => {
-    const payment = paymentById(db, paymentId) ?? refuse(404, PAYMENT_NOT_FOUND);
-    if (!salesFacilityOf(db, userId, payment.facilityId)) refuse(403, PAYMENT_NOT_YOURS);
-    const from = payment.billingId === null ? refuse(409, PAYMENT_NOT_ASSIGNED) : customerById(db, payment.billingId);
-    const to = customerById(db, billingId) ?? refuse(404, CUSTOMER_NOT_FOUND);
-    if (to.facilityId !== payment.facilityId) refuse(403, CUSTOMER_ELSEWHERE);
-    if (to.id === payment.billingId) refuse(409, SAME_CUSTOMER);
+export function reassignPayment(db: Db, userId: string, paymentId: number, billingId: string): Promise<ReassignOutcome> {
+  return unlessRefused(() =>
+    db.transaction(async (tx): Promise<ReassignOutcome> => {
+      const payment = (await paymentById(tx, paymentId)) ?? refuse(404, PAYMENT_NOT_FOUND);
+      if (!(await salesFacilityOf(tx, userId, payment.facilityId))) refuse(403, PAYMENT_NOT_YOURS);
+      const from = payment.billingId === null ? refuse(409, PAYMENT_NOT_ASSIGNED) : await customerById(tx, payment.billingId);
+      const to = (await customerById(tx, billingId)) ?? refuse(404, CUSTOMER_NOT_FOUND);
+      if (to.facilityId !== payment.facilityId) refuse(403, CUSTOMER_ELSEWHERE);
+      if (to.id === payment.billingId) refuse(409, SAME_CUSTOMER);
 
-    // Only a payment into a bulk account brought credit; the old customer gives it up while it is still there.
-    if (payment.carriesCredit && from && !lowerAvailableCredit(db, from.id, payment.amount))
-      refuse(409, creditSpentMessage(from.customerName));
-    if (!movePayment(db, payment.id, payment.billingId as string, to)) refuse(409, PAYMENT_MOVED_MEANWHILE);
-    if (payment.carriesCredit) raiseAvailableCredit(db, to.id, payment.amount);
-    return { ok: true, message: movedMessage(to.customerName) };
-  });
-  return unlessRefused(move);
+      // Only a payment into a bulk account brought credit; the old customer gives it up while it is still there.
+      if (payment.carriesCredit && from && !(await lowerAvailableCredit(tx, from.id, payment.amount)))
+        refuse(409, creditSpentMessage(from.customerName));
+      if (!(await movePayment(tx, payment.id, payment.billingId as string, to))) refuse(409, PAYMENT_MOVED_MEANWHILE);
+      if (payment.carriesCredit) await raiseAvailableCredit(tx, to.id, payment.amount);
+      return { ok: true, message: movedMessage(to.customerName) };
+    }),
+  );
 }

@@ -16,9 +16,9 @@ export function refuse(status: number, message: string): never {
 }
 
 /** Runs the transaction; a refusal inside it comes back as its outcome. */
-export function unlessRefused<T>(run: () => T): T | RefusedOutcome {
+export async function unlessRefused<T>(run: () => Promise<T>): Promise<T | RefusedOutcome> {
   try {
-    return run();
+    return await run();
   } catch (error) {
     if (error instanceof Refusal) return error.outcome;
     throw error;

@@ -23,7 +23,7 @@ import { sessionUser } from '../../http/session';
 import type { RouteDeps } from '../types';
 import { BAD_CUSTOMER_REQUEST, parseCustomerRequest } from './customerInput';
 import { todaysPaymentsOf } from './customerPayments';
-import { billingPeriods, customersOfFacility, idTypes, isBillingPeriod, organizationsNamed, personByIdentity } from './queries';
+import { billingPeriods, customersOfFacility, idTypes, organizationsNamed, personByIdentity } from './queries';
 import { reassignPayment } from './reassignPayment';
 import { saveCustomer } from './saveCustomer';
 import { salesFacilityOf } from '../../domain/facilities';
@@ -128,24 +128,26 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, 
 
   api.get(apiPath('loadCustomers'), { preValidation: requireUser, ...facilityQuery }, async (request, reply) => {
     const facilityId = request.query.facilityId.trim();
-    if (!salesFacilityOf(db, sessionUser(request).id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
-    return sendEnvelope(reply, 200, 'success', CUSTOMERS_LOADED, { customers: customersOfFacility(db, facilityId) });
+    if (!(await salesFacilityOf(db, sessionUser(request).id, facilityId))) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
+    return sendEnvelope(reply, 200, 'success', CUSTOMERS_LOADED, { customers: await customersOfFacility(db, facilityId) });
   });
 
   // These two answer with bare lists, without an envelope.
   api.get(apiPath('meterBillingPeriods'), { preValidation: requireUser, ...choiceList }, async (_request, reply) =>
-    reply.code(200).send(billingPeriods(db)),
+    reply.code(200).send(await billingPeriods(db)),
   );
-  api.get(apiPath('idTypes'), { preValidation: requireUser, ...choiceList }, async (_request, reply) => reply.code(200).send(idTypes(db)));
+  api.get(apiPath('idTypes'), { preValidation: requireUser, ...choiceList }, async (_request, reply) =>
+    reply.code(200).send(await idTypes(db)),
+  );
 
   api.post(apiPath('findUser'), { ...attendantOnly, ...identityBody }, async (request, reply) => {
-    const person = personByIdentity(db, request.body.idCode.trim(), request.body.idNumber.trim());
+    const person = await personByIdentity(db, request.body.idCode.trim(), request.body.idNumber.trim());
     if (!person) return sendEnvelope(reply, 200, 'warn', PERSON_NOT_REGISTERED);
     return sendEnvelope(reply, 200, 'success', PERSON_FOUND, { ...person });
   });
 
   api.post(apiPath('findOrganization'), { ...attendantOnly, ...organizationBody }, async (request, reply) => {
-    const found = organizationsNamed(db, request.body.organizationName.trim());
+    const found = await organizationsNamed(db, request.body.organizationName.trim());
     // Every record of this list carries its own envelope.
     const records = found.length
       ? found.map((organization) => ({ type: 'success', message: ORGANIZATION_FOUND, ...organization }))
@@ -155,26 +157,27 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, 
 
   api.get(apiPath('loadCustomerPayments'), { preValidation: requireUser, ...billingQuery }, async (request, reply) => {
     const billingId = request.query.billingId.trim();
-    const customer = customerById(db, billingId);
-    if (!customer || !salesFacilityOf(db, sessionUser(request).id, customer.facilityId))
+    const customer = await customerById(db, billingId);
+    if (!customer || !(await salesFacilityOf(db, sessionUser(request).id, customer.facilityId)))
       return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
-    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { payments: todaysPaymentsOf(db, billingId, now()) });
+    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { payments: await todaysPaymentsOf(db, billingId, now()) });
   });
 
   api.post(apiPath('reassignPayment'), { preValidation: requireUser, ...reassignBody }, async (request, reply) => {
     const paymentId = paymentIdOf(request.body.paymentId);
     if (paymentId === null) return sendEnvelope(reply, 400, 'error', BAD_REASSIGNMENT);
-    const outcome = reassignPayment(db, sessionUser(request).id, paymentId, request.body.billingId.trim());
+    const outcome = await reassignPayment(db, sessionUser(request).id, paymentId, request.body.billingId.trim());
     if (!outcome.ok) return sendEnvelope(reply, outcome.status, 'error', outcome.message);
     return sendEnvelope(reply, 200, 'success', outcome.message);
   });
 
   api.post(apiPath('saveCustomers'), { ...attendantOnly, ...customerBody }, async (request, reply) => {
     const user = sessionUser(request);
-    const parsed = parseCustomerRequest(request.body, (code) => isBillingPeriod(db, code));
+    const periods = new Set((await billingPeriods(db)).map((period) => period.value));
+    const parsed = parseCustomerRequest(request.body, (code) => periods.has(code));
     if (!parsed.ok) return sendEnvelope(reply, 400, 'error', parsed.message);
-    if (!salesFacilityOf(db, user.id, parsed.value.facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
-    const outcome = saveCustomer(db, parsed.value, user.id, new Date(now()).toISOString());
+    if (!(await salesFacilityOf(db, user.id, parsed.value.facilityId))) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
+    const outcome = await saveCustomer(db, parsed.value, user.id, new Date(now()).toISOString());
     if (!outcome.ok) return sendEnvelope(reply, outcome.status, 'error', outcome.message);
     return sendEnvelope(reply, 200, 'success', CUSTOMER_SAVED, { billingId: outcome.billingId });
   });

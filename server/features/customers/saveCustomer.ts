@@ -1,10 +1,9 @@
 // Makes a billing account. A person is known by the identity document and an organization by its
 // name, so saving the same one again reuses it; each may hold one account per facility.
-import type { Database } from 'better-sqlite3';
+import type { Db, Queries } from '../../db/db';
 import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
 import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';
-import { statement } from '../../db/statements';
 
 export const UNKNOWN_ID_TYPE = 'Unknown id type.';
 export const PERSON_NOT_FOUND = 'The person was not found.';
@@ -31,55 +30,63 @@ const ID_SERIES = {
   },
 } as const;
 
-function nextId(db: Database, table: keyof typeof ID_SERIES): string {
+async function nextId(db: Queries, table: keyof typeof ID_SERIES): Promise<string> {
   const series = ID_SERIES[table];
-  const row = statement(db, series.last).get() as { last: number | null };
-  return `${series.prefix}${Math.max(row.last ?? 0, series.first - 1) + 1}`;
+  const last = await db.value<number | null>(series.last);
+  return `${series.prefix}${Math.max(last ?? 0, series.first - 1) + 1}`;
 }
 
-function findOrCreatePerson(
-  db: Database,
+async function findOrCreatePerson(
+  db: Queries,
   person: PersonDetails,
   createdAt: string,
-): { ok: true; id: string } | { ok: false; message: string } {
-  if (!isIdType(db, person.idType)) return { ok: false, message: UNKNOWN_ID_TYPE };
-  const known = personByIdentity(db, person.idType, person.idNumber);
+): Promise<{ ok: true; id: string } | { ok: false; message: string }> {
+  if (!(await isIdType(db, person.idType))) return { ok: false, message: UNKNOWN_ID_TYPE };
+  const known = await personByIdentity(db, person.idType, person.idNumber);
   if (known) return { ok: true, id: known.id };
-  const id = nextId(db, 'people');
-  statement(
-    db,
+  const id = await nextId(db, 'people');
+  await db.run(
     'INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, person.firstName, person.lastName, person.phoneNumber, person.email, person.idType, person.idNumber, createdAt);
+    id,
+    person.firstName,
+    person.lastName,
+    person.phoneNumber,
+    person.email,
+    person.idType,
+    person.idNumber,
+    createdAt,
+  );
   return { ok: true, id };
 }
 
-function ownerOf(
-  db: Database,
+async function ownerOf(
+  db: Queries,
   party: CustomerParty,
   createdAt: string,
-): { ok: true; owner: Owner } | { ok: false; status: number; message: string } {
+): Promise<{ ok: true; owner: Owner } | { ok: false; status: number; message: string }> {
   switch (party.kind) {
     case 'existingPerson':
-      return personById(db, party.personId)
+      return (await personById(db, party.personId))
         ? { ok: true, owner: { personId: party.personId, organizationId: null } }
         : { ok: false, status: 404, message: PERSON_NOT_FOUND };
     case 'newPerson': {
-      const person = findOrCreatePerson(db, party.person, createdAt);
+      const person = await findOrCreatePerson(db, party.person, createdAt);
       return person.ok
         ? { ok: true, owner: { personId: person.id, organizationId: null } }
         : { ok: false, status: 400, message: person.message };
     }
     case 'existingOrganization':
-      return organizationById(db, party.organizationId)
+      return (await organizationById(db, party.organizationId))
         ? { ok: true, owner: { personId: null, organizationId: party.organizationId } }
         : { ok: false, status: 404, message: ORGANIZATION_NOT_FOUND };
     case 'newOrganization': {
-      const known = organizationByName(db, party.organizationName);
+      const known = await organizationByName(db, party.organizationName);
       if (known) return { ok: true, owner: { personId: null, organizationId: known.id } };
-      const contact = findOrCreatePerson(db, party.contact, createdAt);
+      const contact = await findOrCreatePerson(db, party.contact, createdAt);
       if (!contact.ok) return { ok: false, status: 400, message: contact.message };
-      const id = nextId(db, 'organizations');
-      statement(db, 'INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)').run(
+      const id = await nextId(db, 'organizations');
+      await db.run(
+        'INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)',
         id,
         party.organizationName,
         contact.id,
@@ -90,48 +97,48 @@ function ownerOf(
   }
 }
 
-function hasAccount(db: Database, owner: Owner, facilityId: string): boolean {
-  return (
-    statement(db, 'SELECT 1 FROM customers WHERE (person_id = ? OR organization_id = ?) AND facility_id = ?').get(
-      owner.personId,
-      owner.organizationId,
-      facilityId,
-    ) !== undefined
+async function hasAccount(db: Queries, owner: Owner, facilityId: string): Promise<boolean> {
+  const account = await db.get(
+    'SELECT 1 FROM customers WHERE (person_id = ? OR organization_id = ?) AND facility_id = ?',
+    owner.personId,
+    owner.organizationId,
+    facilityId,
   );
+  return account !== undefined;
 }
 
 /** The facility must already be one of the caller's; everything is one transaction. */
-export function saveCustomer(db: Database, request: CustomerRequest, userId: string, createdAt: string): SaveOutcome {
-  const save = db.transaction((): SaveOutcome => {
-    const found = ownerOf(db, request.party, createdAt);
-    // A refusal rolls back a person or organization made on the way.
-    if (!found.ok) refuse(found.status, found.message);
-    const { owner } = found;
-    if (hasAccount(db, owner, request.facilityId)) {
-      refuse(409, owner.personId !== null ? PERSON_HAS_ACCOUNT : ORGANIZATION_HAS_ACCOUNT);
-    }
-    const billingId = nextId(db, 'customers');
-    const { billing } = request;
-    statement(
-      db,
-      `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
-         credit_limit_cents, available_credit_cents, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      billingId,
-      request.facilityId,
-      owner.personId,
-      owner.organizationId,
-      billing.billingCode,
-      billing.billingPeriod,
-      billing.billingDay,
-      billing.billingDate,
-      billing.creditLimitCents,
-      billing.creditLimitCents,
-      userId,
-      createdAt,
-    );
-    return { ok: true, billingId };
-  });
+export function saveCustomer(db: Db, request: CustomerRequest, userId: string, createdAt: string): Promise<SaveOutcome> {
+  const save = () => db.transaction((tx) => saveIn(tx, request, userId, createdAt));
   return unlessRefused(save);
+}
+
+async function saveIn(db: Queries, request: CustomerRequest, userId: string, createdAt: string): Promise<SaveOutcome> {
+  const found = await ownerOf(db, request.party, createdAt);
+  // A refusal rolls back a person or organization made on the way.
+  if (!found.ok) refuse(found.status, found.message);
+  const { owner } = found;
+  if (await hasAccount(db, owner, request.facilityId)) {
+    refuse(409, owner.personId !== null ? PERSON_HAS_ACCOUNT : ORGANIZATION_HAS_ACCOUNT);
+  }
+  const billingId = await nextId(db, 'customers');
+  const { billing } = request;
+  await db.run(
+    `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
+       credit_limit_cents, available_credit_cents, created_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    billingId,
+    request.facilityId,
+    owner.personId,
+    owner.organizationId,
+    billing.billingCode,
+    billing.billingPeriod,
+    billing.billingDay,
+    billing.billingDate,
+    billing.creditLimitCents,
+    billing.creditLimitCents,
+    userId,
+    createdAt,
+  );
+  return { ok: true, billingId };
 }

@@ -1,10 +1,9 @@
 // Demo credit customers. Kibera Water Point (WP1) has individuals and organizations, one of them
 // nearly out of credit; Mathare Water Kiosk (WP2) has a few; Ruiru Water Point (WP3) has none.
 // Some people and organizations are known but not yet customers, so the identity search finds them.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import { toCents } from '../../../common/money';
 import type { SeedContext } from '../types';
-import { statement } from '../../db/statements';
 
 const ATTENDANT = 'U1003';
 
@@ -115,26 +114,38 @@ export const DEMO_CUSTOMERS: readonly AccountSeed[] = [
   { id: 'C2009', facility: 'WP2', person: 'P3006', period: 'MNTH', day: 20, limit: 2600, available: 2600 },
 ];
 
-export function seedDemoCustomers(db: Database, ctx: SeedContext): void {
+export async function seedDemoCustomers(db: Queries, ctx: SeedContext): Promise<void> {
   const createdAt = new Date(ctx.now()).toISOString();
-  const person = statement(
-    db,
-    'INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  for (const p of DEMO_PEOPLE) person.run(p.id, p.first, p.last, p.phone, p.email, p.idType, p.idNumber, createdAt);
+  for (const p of DEMO_PEOPLE) {
+    await db.run(
+      'INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      p.id,
+      p.first,
+      p.last,
+      p.phone,
+      p.email,
+      p.idType,
+      p.idNumber,
+      createdAt,
+    );
+  }
 
-  const organization = statement(db, 'INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)');
-  for (const o of DEMO_ORGANIZATIONS) organization.run(o.id, o.name, o.contact, createdAt);
+  for (const o of DEMO_ORGANIZATIONS) {
+    await db.run(
+      'INSERT INTO organizations (id, name, contact_person_id, created_at) VALUES (?, ?, ?, ?)',
+      o.id,
+      o.name,
+      o.contact,
+      createdAt,
+    );
+  }
 
-  const account = statement(
-    db,
-    `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
-       credit_limit_cents, available_credit_cents, created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  DEMO_CUSTOMERS.forEach((c, index) => {
+  for (const [index, c] of DEMO_CUSTOMERS.entries()) {
     const billingCode = `SBDEM${String(index + 1).padStart(2, '0')}`;
-    account.run(
+    await db.run(
+      `INSERT INTO customers (id, facility_id, person_id, organization_id, billing_code, billing_period, billing_day, billing_date,
+         credit_limit_cents, available_credit_cents, created_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       c.id,
       c.facility,
       c.person ?? null,
@@ -148,5 +159,5 @@ export function seedDemoCustomers(db: Database, ctx: SeedContext): void {
       ATTENDANT,
       createdAt,
     );
-  });
+  }
 }

@@ -1,6 +1,5 @@
 // Reading and marking the caller's own messages; every statement is bound to the user id.
-import type { Database } from 'better-sqlite3';
-import { arrayStatement, statement } from '../../db/statements';
+import type { Queries } from '../../db/db';
 
 export const MESSAGES_PER_PAGE = 20;
 
@@ -30,27 +29,34 @@ function likePattern(text: string): string {
 }
 
 /** One page of the user's inbox, newest first; a search text matches subject, body or sender. */
-export function messagePage(db: Database, userId: string, pageNo: number, query: string): MessageRecord[] {
+export async function messagePage(db: Queries, userId: string, pageNo: number, query: string): Promise<MessageRecord[]> {
   const offset = pageNo * MESSAGES_PER_PAGE;
-  const rows =
-    query === ''
-      ? arrayStatement(
-          db,
-          'SELECT id, sender_name, subject, body, sent_at, read_time FROM messages WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?',
-        ).all(userId, MESSAGES_PER_PAGE, offset)
-      : arrayStatement(
-          db,
-          `SELECT id, sender_name, subject, body, sent_at, read_time FROM messages WHERE user_id = @userId
-               AND (subject LIKE @pattern ESCAPE '\\' OR body LIKE @pattern ESCAPE '\\' OR sender_name LIKE @pattern ESCAPE '\\')
-             ORDER BY sent_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-        ).all({ userId, pattern: likePattern(query), limit: MESSAGES_PER_PAGE, offset });
-  return (rows as MessageRow[]).map(toRecord);
+  if (query === '') {
+    const rows = await db.arrays<MessageRow>(
+      'SELECT id, sender_name, subject, body, sent_at, read_time FROM messages WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?',
+      userId,
+      MESSAGES_PER_PAGE,
+      offset,
+    );
+    return rows.map(toRecord);
+  }
+  const pattern = likePattern(query);
+  const rows = await db.arrays<MessageRow>(
+    `SELECT id, sender_name, subject, body, sent_at, read_time FROM messages WHERE user_id = ?
+         AND (subject LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\' OR sender_name LIKE ? ESCAPE '\\')
+       ORDER BY sent_at DESC, id DESC LIMIT ? OFFSET ?`,
+    userId,
+    pattern,
+    pattern,
+    pattern,
+    MESSAGES_PER_PAGE,
+    offset,
+  );
+  return rows.map(toRecord);
 }
 
 /** Sets the read time once; later calls keep the first. Null when the user has no such message. */
-export function markRead(db: Database, userId: string, messageId: number, at: string): string | null {
-  statement(db, 'UPDATE messages SET read_time = ? WHERE id = ? AND user_id = ? AND read_time IS NULL').run(at, messageId, userId);
-  const row = statement(db, 'SELECT read_time FROM messages WHERE id = ? AND user_id = ?').get(messageId, userId) as
-    { read_time: string | null } | undefined;
-  return row?.read_time ?? null;
+export async function markRead(db: Queries, userId: string, messageId: number, at: string): Promise<string | null> {
+  await db.run('UPDATE messages SET read_time = ? WHERE id = ? AND user_id = ? AND read_time IS NULL', at, messageId, userId);
+  return (await db.value<string | null>('SELECT read_time FROM messages WHERE id = ? AND user_id = ?', messageId, userId)) ?? null;
 }

@@ -8,7 +8,6 @@ import { lineText, orNull, SEARCH_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import type { RouteDeps } from '../types';
 import { markRead, messagePage } from './queries';
-import { keptRead } from '../../db/keptReads';
 
 export const MESSAGES_LOADED_MESSAGE = 'Messages loaded.';
 export const BAD_PAGE_MESSAGE = 'The page number must be a whole number from 0.';
@@ -48,7 +47,7 @@ export function registerMessageRoutes(app: FastifyInstance, { db, requireUser, n
     const user = sessionUser(request);
     const pageNo = Number(request.query.pageNo ?? 0);
     const query = (request.body?.query ?? '').trim();
-    const messages = keptRead(db, JSON.stringify(['inbox', user.id, pageNo, query]), () => messagePage(db, user.id, pageNo, query));
+    const messages = await db.keptRead(JSON.stringify(['inbox', user.id, pageNo, query]), () => messagePage(db, user.id, pageNo, query));
     return sendEnvelope(reply, 200, 'success', MESSAGES_LOADED_MESSAGE, { messages });
   });
 
@@ -56,7 +55,7 @@ export function registerMessageRoutes(app: FastifyInstance, { db, requireUser, n
     const user = sessionUser(request);
     const messageId = Number(request.body.messageId);
     // Another user's message answers like a missing one.
-    const readTime = markRead(db, user.id, messageId, new Date(now()).toISOString());
+    const readTime = await markRead(db, user.id, messageId, new Date(now()).toISOString());
     if (readTime === null) return sendEnvelope(reply, 404, 'error', MESSAGE_NOT_FOUND_MESSAGE);
     return sendEnvelope(reply, 200, 'success', MESSAGE_READ_MESSAGE, { messageId, readTime });
   });

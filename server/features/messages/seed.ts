@@ -1,8 +1,7 @@
 // Demo inboxes. The attendant has more than a page (20) of messages, some from the system ("Velkor")
 // and some unread; the reader has a few.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import type { SeedContext } from '../types';
-import { statement } from '../../db/statements';
 
 type DemoMessage = { sender: string; subject: string; body: string; read: boolean };
 
@@ -124,15 +123,15 @@ const INBOXES: [string, DemoMessage[]][] = [
 // Newest first, 150 minutes apart, so the first few fall on today.
 const SPACING_MS = 150 * 60_000;
 
-export function seedDemoMessages(db: Database, ctx: SeedContext): void {
+export async function seedDemoMessages(db: Queries, ctx: SeedContext): Promise<void> {
   const now = ctx.now();
-  const insert = statement(db, 'INSERT INTO messages (user_id, sender_name, subject, body, sent_at, read_time) VALUES (?, ?, ?, ?, ?, ?)');
   for (const [userId, messages] of INBOXES) {
     // Oldest first, so ids grow with the sending time.
     for (let index = messages.length - 1; index >= 0; index -= 1) {
       const m = messages[index];
       const sentAt = now - (index + 1) * SPACING_MS;
-      insert.run(
+      await db.run(
+        'INSERT INTO messages (user_id, sender_name, subject, body, sent_at, read_time) VALUES (?, ?, ?, ?, ?, ?)',
         userId,
         m.sender,
         m.subject,

@@ -1,10 +1,10 @@
 // The credit customers a payment can go to: billing accounts of the meter's facility.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import { customerById, type CustomerRecord } from '../../domain/customerAccounts';
 
 /** The customer when it is a credit customer of the facility; null for any other billing id. */
-export function creditCustomerOf(db: Database, billingId: string, facilityId: string): CustomerRecord | null {
-  const customer = customerById(db, billingId);
+export async function creditCustomerOf(db: Queries, billingId: string, facilityId: string): Promise<CustomerRecord | null> {
+  const customer = await customerById(db, billingId);
   return customer && customer.facilityId === facilityId ? customer : null;
 }
 

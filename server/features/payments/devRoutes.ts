@@ -10,7 +10,6 @@ import { ID_MAX_LENGTH, lineText, NAME_MAX_LENGTH, PHONE_MAX_LENGTH, VALUE_MAX_L
 import type { RouteDeps } from '../types';
 import { notifyTillPayment } from './tillPaymentNotice';
 import { recordIncomingPayment, type IncomingPayment } from './queries';
-import { statement } from '../../db/statements';
 
 export const DEV_PAYMENTS_PATH = '/dev/mobilePayments';
 export const BAD_PAYMENT = 'The payment needs a facilityId, firstName, lastName, msisdn and an amount above 0.';
@@ -77,12 +76,12 @@ export function registerDevPaymentRoutes(app: FastifyInstance, { db, now, push }
   api.post(DEV_PAYMENTS_PATH, paymentBody, async (request, reply) => {
     const payment = incomingPayment(request.body, now());
     if (!payment) return sendEnvelope(reply, 400, 'error', BAD_PAYMENT);
-    if (!statement(db, 'SELECT 1 FROM facilities WHERE id = ?').get(payment.facilityId))
+    if (!(await db.get('SELECT 1 FROM facilities WHERE id = ?', payment.facilityId)))
       return sendEnvelope(reply, 404, 'error', UNKNOWN_FACILITY);
-    const added = recordIncomingPayment(db, payment);
+    const added = await recordIncomingPayment(db, payment);
     if (!added) return sendEnvelope(reply, 409, 'error', DUPLICATE_REFERENCE);
     // As a provider's confirmation would, the payment tells the till's attendants.
-    const notified = notifyTillPayment(db, push, payment);
+    const notified = await notifyTillPayment(db, push, payment);
     return sendEnvelope(reply, 201, 'success', PAYMENT_ADDED, { payment: { id: String(added.id), ...payment }, notified });
   });
 }

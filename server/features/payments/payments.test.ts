@@ -34,8 +34,16 @@ beforeAll(async () => {
   const server = await startTestServer({ now: () => NOON });
   ({ app, db } = server);
   for (const user of ['U1003', 'U1001'] as const) sessions.set(user, (await server.signIn(user)).headers);
-  sessions.set(OTHER, sessionHeaders(server.tokens.issue(OTHER, 0).token));
-  insertUser(db, { id: OTHER, username: 'other', password_hash: 'x', name: 'Other Attendant', email: '', phone: '', roles: ['SAL'] });
+  sessions.set(OTHER, sessionHeaders((await server.tokens.issue(OTHER, 0)).token));
+  await insertUser(server.deps.db, {
+    id: OTHER,
+    username: 'other',
+    password_hash: 'x',
+    name: 'Other Attendant',
+    email: '',
+    phone: '',
+    roles: ['SAL'],
+  });
   db.prepare("INSERT INTO facilities (id, name, allow_cash) VALUES ('WPX', 'Elsewhere Water Point', 1)").run();
   db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'WPX', 'SALE')").run(OTHER);
   db.prepare(

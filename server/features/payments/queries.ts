@@ -1,7 +1,6 @@
 // Till payments: the ones still waiting at a facility, and their assignment to a meter or a customer.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import { toCents } from '../../../common/money';
-import { pluckedStatement, statement } from '../../db/statements';
 import type { SalesMeterRow } from '../../domain/facilities';
 
 /** A waiting payment as the app lists it. */
@@ -22,13 +21,20 @@ export interface PaymentRow {
 }
 
 /** The facility till's payments that no one has assigned yet, newest first. */
-export function waitingPayments(db: Database, facilityId: string): TillPaymentEntry[] {
-  const rows = statement(
-    db,
+export async function waitingPayments(db: Queries, facilityId: string): Promise<TillPaymentEntry[]> {
+  const rows = await db.all<{
+    id: number;
+    first_name: string;
+    last_name: string;
+    amount: number;
+    msisdn: string;
+    transaction_time: string;
+  }>(
     `SELECT id, first_name, last_name, amount_cents / 100.0 AS amount, msisdn, transaction_time FROM mobile_payments
         WHERE facility_id = ? AND assigned_at IS NULL
         ORDER BY transaction_time DESC, id DESC`,
-  ).all(facilityId) as { id: number; first_name: string; last_name: string; amount: number; msisdn: string; transaction_time: string }[];
+    facilityId,
+  );
   // Ids go out as texts: the app treats any other kind of id as missing.
   return rows.map((row) => ({
     id: String(row.id),
@@ -41,13 +47,14 @@ export function waitingPayments(db: Database, facilityId: string): TillPaymentEn
 }
 
 /** The payment when it came in at a till where the user sells; null for another's or an unknown one. */
-export function paymentAtUsersTill(db: Database, userId: string, paymentId: number): PaymentRow | null {
-  const row = statement(
-    db,
+export async function paymentAtUsersTill(db: Queries, userId: string, paymentId: number): Promise<PaymentRow | null> {
+  const row = await db.get<PaymentRow>(
     `SELECT p.id, p.facility_id, p.amount_cents / 100.0 AS amount, p.assigned_at FROM mobile_payments p
          JOIN user_facilities uf ON uf.facility_id = p.facility_id AND uf.purpose = 'SALE'
         WHERE uf.user_id = ? AND p.id = ?`,
-  ).get(userId, paymentId) as PaymentRow | undefined;
+    userId,
+    paymentId,
+  );
   return row ?? null;
 }
 
@@ -70,18 +77,20 @@ export interface Assignment {
  * statement, so two assignments of the same payment can never both succeed. Runs inside the
  * caller's transaction; false when the payment was already used.
  */
-export function consumePayment(db: Database, a: Assignment): boolean {
-  const taken = statement(
-    db,
+export async function consumePayment(db: Queries, a: Assignment): Promise<boolean> {
+  const taken = await db.run(
     'UPDATE mobile_payments SET meter_id = ?, customer_id = ?, assigned_by = ?, assigned_at = ? WHERE id = ? AND assigned_at IS NULL',
-  ).run(a.meter.id, a.billingId, a.userId, a.assignedAt, a.payment.id);
-  if (taken.changes !== 1) return false;
-  statement(
-    db,
+    a.meter.id,
+    a.billingId,
+    a.userId,
+    a.assignedAt,
+    a.payment.id,
+  );
+  if (taken !== 1) return false;
+  await db.run(
     `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, billing_id, customer_id, quantity_litres, amount_cents,
        device_time, timezone_offset_m, latitude, longitude, assigned_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     a.payment.id,
     a.meter.id,
     a.meter.meter_type,
@@ -110,20 +119,26 @@ export interface IncomingPayment {
 }
 
 /** A payment arriving at a till, as a mobile-money confirmation brings it; null for a reference seen before. */
-export function recordIncomingPayment(db: Database, p: IncomingPayment): { id: number } | null {
-  const result = statement(
-    db,
+export async function recordIncomingPayment(db: Queries, p: IncomingPayment): Promise<{ id: number } | null> {
+  const id = await db.value<number>(
     `INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount_cents, transaction_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (transaction_ref) DO NOTHING`,
-  ).run(p.facilityId, p.transactionRef, p.firstName, p.lastName, p.msisdn, toCents(p.amount), p.transactionTime);
-  return result.changes === 1 ? { id: Number(result.lastInsertRowid) } : null;
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (transaction_ref) DO NOTHING RETURNING id`,
+    p.facilityId,
+    p.transactionRef,
+    p.firstName,
+    p.lastName,
+    p.msisdn,
+    toCents(p.amount),
+    p.transactionTime,
+  );
+  return id === undefined ? null : { id: Number(id) };
 }
 
 /** The facility's sales attendants who chose to hear of payments at its till. */
-export function paymentNoticeRecipients(db: Database, facilityId: string): string[] {
-  return pluckedStatement(
-    db,
+export function paymentNoticeRecipients(db: Queries, facilityId: string): Promise<string[]> {
+  return db.values<string>(
     `SELECT u.id FROM users u JOIN user_facilities uf ON uf.user_id = u.id
        WHERE uf.facility_id = ? AND uf.purpose = 'SALE' AND u.notify_pay = 1`,
-  ).all(facilityId) as string[];
+    facilityId,
+  );
 }

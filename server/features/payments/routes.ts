@@ -89,9 +89,9 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
   const api = typedRoutes(app);
   api.get(apiPath('getFacilityMobileMoneyPayments'), { preValidation: requireUser, ...paymentsQuery }, async (request, reply) => {
     const user = sessionUser(request);
-    const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
+    const facility = await salesFacilityOf(db, user.id, request.query.facilityId.trim());
     if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
-    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: waitingPayments(db, facility.id) });
+    return sendEnvelope(reply, 200, 'success', PAYMENTS_LOADED, { mobileMoneyTillPayments: await waitingPayments(db, facility.id) });
   });
 
   api.post(apiPath('paymentAssignment'), { preValidation: requireUser, ...assignmentBody }, async (request, reply) => {
@@ -105,18 +105,18 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
     };
     // An assignment sent again after its answer was lost gets that answer, not "already assigned", and
     // before its date is checked again.
-    const prior = findPriorAnswer(db, scope);
+    const prior = await findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
     const input = parseAssignment(request.body, now());
     if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
 
-    const meter = salesMeterOf(db, user.id, input.meterId);
+    const meter = await salesMeterOf(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
-    const payment = paymentAtUsersTill(db, user.id, input.paymentId);
+    const payment = await paymentAtUsersTill(db, user.id, input.paymentId);
     if (!payment) return sendEnvelope(reply, 403, 'error', NOT_YOUR_PAYMENT);
     // A customer named in the request must be one of the meter's facility, whatever the meter.
-    const customer = input.billingId === null ? null : creditCustomerOf(db, input.billingId, meter.facility_id);
+    const customer = input.billingId === null ? null : await creditCustomerOf(db, input.billingId, meter.facility_id);
     if (input.billingId !== null && (!customer || !isCustomersOwnId(customer, input.customerId)))
       return sendEnvelope(reply, 403, 'error', NOT_YOUR_CUSTOMER);
     // Recorded against a customer, a vend from a tap would list as the customer's payment while no credit moved.
@@ -124,14 +124,14 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       return sendEnvelope(reply, 400, 'error', NO_CUSTOMER_ON_RETAIL);
 
     const at = now();
-    const outcome = runOnce(db, scope, new Date(at).toISOString(), () => {
+    const outcome = await runOnce(db, scope, new Date(at).toISOString(), async (tx) => {
       // Refusals of the assignment itself are non-success envelopes the app shows as they are.
       if (payment.assigned_at !== null) return envelopeAnswer(200, 'error', ALREADY_ASSIGNED);
       if (payment.facility_id !== meter.facility_id) return envelopeAnswer(200, 'error', OTHER_TILL);
       if (input.meterType !== meter.meter_type) return envelopeAnswer(200, 'error', WRONG_METER_TYPE);
       let quantity: string | null = null;
       if (meter.meter_type === 'RTL') {
-        const day = dayPresence(db, meter.id, at);
+        const day = await dayPresence(tx, meter.id, at);
         if (!day.openingReadingPresent) return envelopeAnswer(200, 'error', NO_OPENING_READING);
         if (day.closingReadingPresent) return envelopeAnswer(200, 'error', DAY_CLOSED);
         quantity = quantityForAmount(payment.amount, meter.rate_per_litre_text);
@@ -139,7 +139,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       } else if (!customer) {
         return envelopeAnswer(200, 'error', CUSTOMER_REQUIRED);
       }
-      const taken = consumePayment(db, {
+      const taken = await consumePayment(tx, {
         payment,
         meter,
         userId: user.id,
@@ -154,7 +154,7 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
       });
       if (!taken) return envelopeAnswer(200, 'error', ALREADY_ASSIGNED);
       // A bulk payment is money on account: it raises what the customer may still draw on credit.
-      if (meter.meter_type === 'BLK' && customer && !raiseAvailableCredit(db, customer.id, payment.amount)) {
+      if (meter.meter_type === 'BLK' && customer && !(await raiseAvailableCredit(tx, customer.id, payment.amount))) {
         throw new Error('a customer checked a moment ago vanished');
       }
       return envelopeAnswer(

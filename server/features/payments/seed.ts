@@ -1,10 +1,9 @@
 // Demo till payments. The day's first payments at Kibera and Mathare were already assigned at the
 // desk (they make the dashboard's mobile-money totals); the rest wait in the mobile payments list.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import { quantityForAmount } from '../../../common/money';
 import type { SeedContext } from '../types';
 import { consumePayment, recordIncomingPayment, type PaymentRow } from './queries';
-import { statement } from '../../db/statements';
 import { type SalesMeterRow } from '../../domain/facilities';
 import { seedDay } from '../../domain/serverDay';
 import { customerById } from '../../domain/customerAccounts';
@@ -35,12 +34,12 @@ const WAITING: { facility: string; ref: string; first: string; last: string; msi
   { facility: 'WP2', ref: 'QK72XB12', first: 'Tom', last: 'Mboya', msisdn: '0701000110', amount: 450, minutesAgo: 14 },
 ];
 
-export function seedDemoPayments(db: Database, ctx: SeedContext): void {
+export async function seedDemoPayments(db: Queries, ctx: SeedContext): Promise<void> {
   const now = ctx.now();
   const { earlierToday } = seedDay(now);
 
   for (const p of WAITING) {
-    recordIncomingPayment(db, {
+    await recordIncomingPayment(db, {
       facilityId: p.facility,
       transactionRef: p.ref,
       firstName: p.first,
@@ -51,23 +50,21 @@ export function seedDemoPayments(db: Database, ctx: SeedContext): void {
     });
   }
 
-  const paymentByRef = statement(
-    db,
-    'SELECT id, facility_id, amount_cents / 100.0 AS amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?',
-  );
-  const meterById = statement(
-    db,
-    'SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre_text FROM sales_meters WHERE id = ?',
-  );
   for (const { ref, meter: meterId, billingId } of ALREADY_ASSIGNED) {
-    const payment = paymentByRef.get(ref) as (PaymentRow & { transaction_time: string }) | undefined;
-    const meter = meterById.get(meterId) as SalesMeterRow | undefined;
+    const payment = await db.get<PaymentRow & { transaction_time: string }>(
+      'SELECT id, facility_id, amount_cents / 100.0 AS amount, assigned_at, transaction_time FROM mobile_payments WHERE transaction_ref = ?',
+      ref,
+    );
+    const meter = await db.get<SalesMeterRow>(
+      'SELECT id, facility_id, name, meter_type, last_reading, rate_per_litre_text FROM sales_meters WHERE id = ?',
+      meterId,
+    );
     if (!payment || !meter) continue;
-    const customer = billingId === undefined ? null : customerById(db, billingId);
+    const customer = billingId === undefined ? null : await customerById(db, billingId);
     // Assigned a few minutes after it came in, still today.
     const assignedAt = new Date(Math.min(now, Date.parse(payment.transaction_time) + 5 * 60_000)).toISOString();
     const quantity = meter.meter_type === 'RTL' ? quantityForAmount(payment.amount, meter.rate_per_litre_text) : null;
-    consumePayment(db, {
+    await consumePayment(db, {
       payment,
       meter,
       userId: ATTENDANT,

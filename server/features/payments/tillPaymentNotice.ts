@@ -1,5 +1,5 @@
 // The notice of a payment at a facility's till, for the attendants who chose to hear of them.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import { formatCurrency } from '../../../common/amountText';
 import { paymentNoticeRecipients } from './queries';
 import type { RouteDeps } from '../types';
@@ -12,8 +12,8 @@ export interface TillPaymentFacts {
 }
 
 /** Sends the route notice that leads to the payments list; returns how many devices got it. */
-export function notifyTillPayment(db: Database, push: RouteDeps['push'], payment: TillPaymentFacts): number {
-  const recipients = paymentNoticeRecipients(db, payment.facilityId);
+export async function notifyTillPayment(db: Queries, push: RouteDeps['push'], payment: TillPaymentFacts): Promise<number> {
+  const recipients = await paymentNoticeRecipients(db, payment.facilityId);
   if (recipients.length === 0) return 0;
   return push.notifyUsers(recipients, {
     notification: {

@@ -1,7 +1,6 @@
 // Profile reads and writes of the users table.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import type { UserRow } from '../../domain/users';
-import { statement } from '../../db/statements';
 
 /** The user signs in with the phone number: the user name is that number. */
 export function usernameIsPhone(user: Pick<UserRow, 'username' | 'phone'>): boolean {
@@ -9,8 +8,8 @@ export function usernameIsPhone(user: Pick<UserRow, 'username' | 'phone'>): bool
 }
 
 /** Another account already signs in with this name (letter case aside, as at sign-in). */
-export function usernameTakenByOther(db: Database, username: string, userId: string): boolean {
-  return statement(db, 'SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, userId) !== undefined;
+export async function usernameTakenByOther(db: Queries, username: string, userId: string): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM users WHERE username = ? AND id <> ?', username, userId)) !== undefined;
 }
 
 export interface ProfileChanges {
@@ -24,29 +23,27 @@ export interface ProfileChanges {
 }
 
 /** Writes the given changes to one user; a change left out keeps its column as it is. */
-export function applyProfileChanges(db: Database, userId: string, changes: ProfileChanges): void {
+export async function applyProfileChanges(db: Queries, userId: string, changes: ProfileChanges): Promise<void> {
   const flag = (value: boolean | undefined) => (value === undefined ? null : value ? 1 : 0);
-  statement(
-    db,
+  await db.run(
     `UPDATE users SET
-       email = COALESCE(@email, email),
-       phone = COALESCE(@phone, phone),
-       username = COALESCE(@username, username),
-       password_hash = COALESCE(@passwordHash, password_hash),
-       profile_photo = COALESCE(@photo, profile_photo),
-       profile_photo_ext = COALESCE(@photoExtension, profile_photo_ext),
-       notify_pay = COALESCE(@notifyPay, notify_pay),
-       notify_rem = COALESCE(@notifyRem, notify_rem)
-     WHERE id = @id`,
-  ).run({
-    id: userId,
-    email: changes.email ?? null,
-    phone: changes.phone ?? null,
-    username: changes.username ?? null,
-    passwordHash: changes.passwordHash ?? null,
-    photo: changes.photo?.base64 ?? null,
-    photoExtension: changes.photo?.extension ?? null,
-    notifyPay: flag(changes.notifyPay),
-    notifyRem: flag(changes.notifyRem),
-  });
+       email = COALESCE(?, email),
+       phone = COALESCE(?, phone),
+       username = COALESCE(?, username),
+       password_hash = COALESCE(?, password_hash),
+       profile_photo = COALESCE(?, profile_photo),
+       profile_photo_ext = COALESCE(?, profile_photo_ext),
+       notify_pay = COALESCE(?, notify_pay),
+       notify_rem = COALESCE(?, notify_rem)
+     WHERE id = ?`,
+    changes.email ?? null,
+    changes.phone ?? null,
+    changes.username ?? null,
+    changes.passwordHash ?? null,
+    changes.photo?.base64 ?? null,
+    changes.photo?.extension ?? null,
+    flag(changes.notifyPay),
+    flag(changes.notifyRem),
+    userId,
+  );
 }

@@ -1,4 +1,5 @@
 // The profile calls. The user always comes from the token: nobody changes another user's account.
+import { isUniqueViolation } from '../../db/failures';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope, sendTooMany } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
@@ -66,23 +67,19 @@ class LockedOut extends Error {
   }
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function registerProfileRoutes(
   app: FastifyInstance,
   { db, requireUser, sessions, now, smsSender, log, hashSlots, attempts }: RouteDeps,
 ): void {
   const api = typedRoutes(app);
-  const signedInUser = (id: string): UserRow => {
-    const user = findUserById(db, id);
+  const signedInUser = async (id: string): Promise<UserRow> => {
+    const user = await findUserById(db, id);
     if (!user) throw new Error('signed-in user vanished');
     return user;
   };
 
   api.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser }, async (request, reply) => {
-    const user = signedInUser(sessionUser(request).id);
+    const user = await signedInUser(sessionUser(request).id);
     const isPhone = usernameIsPhone(user);
     return sendEnvelope(reply, 200, isPhone ? 'success' : 'info', isPhone ? text.PROFILE_FETCHED : text.USERNAME_NOT_PHONE, {
       email: user.email,
@@ -93,16 +90,16 @@ export function registerProfileRoutes(
   });
 
   api.post(apiPath('updateProfSendSmsCode'), { preValidation: requireUser, ...codeRequest }, async (request, reply) => {
-    const user = signedInUser(sessionUser(request).id);
+    const user = await signedInUser(sessionUser(request).id);
     const phone = request.body.phone.trim();
     if (!isPhoneNumber(phone)) return refuse(reply, text.BAD_PHONE);
     if (!usernameIsPhone(user)) return refuse(reply, text.NO_CODE_NEEDED);
     if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
-    if (usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
+    if (await usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
     // A text costs money and reaches someone's phone: a few a day per account and per number.
     const textWait = attempts.smsTextWait(user.id, phone);
     if (textWait > 0) return sendTooMany(reply, textWait, text.tooManyTextsMessage(waitText(textWait)));
-    const issued = issueCode(db, user.id, phone, now());
+    const issued = await issueCode(db, user.id, phone, now());
     if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
     attempts.smsTextSent(user.id, phone);
     try {
@@ -110,7 +107,7 @@ export function registerProfileRoutes(
     } catch {
       // Neither the number nor the text: the text holds the code, and a gateway's error may quote it.
       log(`sms: the gateway refused a confirmation code for user ${user.id}`);
-      withdrawCode(db, user.id);
+      await withdrawCode(db, user.id);
       return refuse(reply, text.SMS_NOT_SENT);
     }
     return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
@@ -122,7 +119,7 @@ export function registerProfileRoutes(
     const upload = await readUpload(request);
     const input = parseProfileData(upload.data);
     if (!input) return sendEnvelope(reply, 400, 'error', text.UPDATE_UNREADABLE);
-    const user = signedInUser(session.id);
+    const user = await signedInUser(session.id);
 
     const formProblem = formRefusal(user, input, upload.photo);
     if (formProblem) return refuse(reply, formProblem);
@@ -131,7 +128,7 @@ export function registerProfileRoutes(
     // Where the user name is the phone number, a new number becomes the login and must be proven first.
     const movesLogin = phoneChanged && usernameIsPhone(user);
     if (movesLogin) {
-      if (usernameTakenByOther(db, input.phone as string, user.id)) return refuse(reply, text.PHONE_TAKEN);
+      if (await usernameTakenByOther(db, input.phone as string, user.id)) return refuse(reply, text.PHONE_TAKEN);
       if (input.smsCode === '') return refuse(reply, text.CODE_REQUIRED);
     }
     if (input.password) {
@@ -158,7 +155,7 @@ export function registerProfileRoutes(
     if (movesLogin) {
       const codeWait = attempts.smsCodeWait(user.id);
       if (codeWait > 0) return sendTooMany(reply, codeWait, text.tooManyCodesMessage(waitText(codeWait)));
-      const check = checkCode(db, user.id, input.phone as string, input.smsCode, now());
+      const check = await checkCode(db, user.id, input.phone as string, input.smsCode, now());
       if (!check.ok && (check.reason === 'wrong' || check.reason === 'spent')) attempts.smsCodeFailed(user.id);
       const problem = codeRefusal(check);
       if (problem) return refuse(reply, problem);
@@ -179,11 +176,11 @@ export function registerProfileRoutes(
       };
     }
     try {
-      db.transaction(() => {
-        applyProfileChanges(db, user.id, changes);
-        if (movesLogin) spendCode(db, user.id, now());
-        if (input.password) endSessions(db, user.id, { jti: session.tokenId, exp: session.tokenExpiresAt });
-      })();
+      await db.transaction(async (tx) => {
+        await applyProfileChanges(tx, user.id, changes);
+        if (movesLogin) await spendCode(tx, user.id, now());
+        if (input.password) await endSessions(tx, user.id, { jti: session.tokenId, exp: session.tokenExpiresAt });
+      });
     } catch (error) {
       // Another account took the number between the check and the write.
       if (isUniqueViolation(error)) return refuse(reply, text.PHONE_TAKEN);

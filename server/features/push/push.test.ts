@@ -21,7 +21,7 @@ const DEMO_IDS = new Set([READER, ATTENDANT]);
 async function headersOf(userId: string | null): Promise<Record<string, string>> {
   if (userId === null) return {};
   // Users a test adds have no password to sign in with: their token is issued directly.
-  if (!DEMO_IDS.has(userId)) return sessionHeaders(server.tokens.issue(userId, 0).token);
+  if (!DEMO_IDS.has(userId)) return sessionHeaders((await server.tokens.issue(userId, 0)).token);
   return (await server.signIn(userId as DemoUserRef)).headers;
 }
 

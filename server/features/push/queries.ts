@@ -1,21 +1,22 @@
-import type { Database } from 'better-sqlite3';
-import { pluckedStatement, statement } from '../../db/statements';
+import type { Queries } from '../../db/db';
 
 /** Records the token for the user; a token registered by another user before moves to this one. */
-export function registerDeviceToken(db: Database, userId: string, token: string, registeredAt: string): void {
-  statement(
-    db,
+export async function registerDeviceToken(db: Queries, userId: string, token: string, registeredAt: string): Promise<void> {
+  await db.run(
     `INSERT INTO push_devices (token, user_id, registered_at) VALUES (?, ?, ?)
      ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, registered_at = excluded.registered_at`,
-  ).run(token, userId, registeredAt);
+    token,
+    userId,
+    registeredAt,
+  );
 }
 
-export function deviceTokensOfUsers(db: Database, userIds: readonly string[]): string[] {
-  const select = pluckedStatement(db, 'SELECT token FROM push_devices WHERE user_id = ?');
-  return userIds.flatMap((userId) => select.all(userId) as string[]);
+export async function deviceTokensOfUsers(db: Queries, userIds: readonly string[]): Promise<string[]> {
+  const tokens = await Promise.all(userIds.map((userId) => db.values<string>('SELECT token FROM push_devices WHERE user_id = ?', userId)));
+  return tokens.flat();
 }
 
-export function userIdByName(db: Database, userName: string): string | null {
-  const id = pluckedStatement(db, 'SELECT id FROM users WHERE username = ?').get(userName);
+export async function userIdByName(db: Queries, userName: string): Promise<string | null> {
+  const id = await db.value('SELECT id FROM users WHERE username = ?', userName);
   return typeof id === 'string' ? id : null;
 }

@@ -63,7 +63,7 @@ export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now,
     const user = sessionUser(request);
     const token = tokenOf(asRecord(request.body)?.token);
     if (token === null) return sendEnvelope(reply, 400, 'error', BAD_TOKEN_MESSAGE);
-    registerDeviceToken(db, user.id, token, new Date(now()).toISOString());
+    await registerDeviceToken(db, user.id, token, new Date(now()).toISOString());
     return sendEnvelope(reply, 200, 'success', TOKEN_REGISTERED_MESSAGE);
   });
 
@@ -113,9 +113,9 @@ export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now,
     if ((userName === undefined) === (topic === undefined)) return sendEnvelope(reply, 400, 'error', NO_TARGET_MESSAGE);
     let delivered: number;
     if (userName !== undefined) {
-      const userId = typeof userName === 'string' ? userIdByName(db, userName) : null;
+      const userId = typeof userName === 'string' ? await userIdByName(db, userName) : null;
       if (userId === null) return sendEnvelope(reply, 404, 'error', UNKNOWN_USER_MESSAGE);
-      delivered = push.notifyUsers([userId], message);
+      delivered = await push.notifyUsers([userId], message);
     } else {
       if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic)) return sendEnvelope(reply, 400, 'error', BAD_TOPIC_MESSAGE);
       delivered = push.notifyTopic(topic, message);

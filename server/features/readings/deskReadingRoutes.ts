@@ -34,29 +34,29 @@ export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUse
   );
   api.get(apiPath('getOpeningAndClosingReadingPresent'), { preValidation: requireUser, ...presenceQuery }, async (request, reply) => {
     const user = sessionUser(request);
-    const meter = salesMeterOf(db, user.id, request.query.meterId.trim());
+    const meter = await salesMeterOf(db, user.id, request.query.meterId.trim());
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
     if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
-    return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, now()) });
+    return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...(await dayPresence(db, meter.id, now())) });
   });
 }
 
 /** A desk reading that passed the upload's own checks: recorded with its photo, or refused with the photo dropped. */
-export function saveDeskReading(
+export async function saveDeskReading(
   { db, now, photosDir, log }: Pick<RouteDeps, 'db' | 'now' | 'photosDir' | 'log'>,
   reply: FastifyReply,
   scope: IdempotencyScope,
   input: ReadingInput & { bulkReadingType: BulkReadingType },
   bytes: Buffer,
   image: PhotoKind,
-): FastifyReply | Promise<FastifyReply> {
-  const meter = salesMeterOf(db, scope.userId, input.meterId);
+): Promise<FastifyReply> {
+  const meter = await salesMeterOf(db, scope.userId, input.meterId);
   if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
   if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
   const at = now();
-  return recordWithPhoto({ db, photosDir, log }, reply, scope, new Date(at).toISOString(), { bytes, image }, (photoFile) => {
-    const recorded = recordDeskReading(
-      db,
+  return recordWithPhoto({ db, photosDir, log }, reply, scope, new Date(at).toISOString(), { bytes, image }, async (photoFile, tx) => {
+    const recorded = await recordDeskReading(
+      tx,
       {
         meterId: meter.id,
         type: input.bulkReadingType,

@@ -1,8 +1,7 @@
 // Opening and closing readings of the retail meters. A meter's days come in a fixed order: the
 // closing of its last earlier day, then today's opening, then today's closing. "Today" is the
 // server's local calendar day.
-import type { Database } from 'better-sqlite3';
-import { statement } from '../../db/statements';
+import type { Queries } from '../../db/db';
 import { dayPresence, type DayPresence } from '../../domain/deskDays';
 import { localDay } from '../../domain/serverDay';
 
@@ -61,20 +60,17 @@ function targetDay(
  * Records a retail meter's reading in the day's order and moves its last reading, in one
  * transaction: the checks and the write see the same rows.
  */
-export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: number): DeskReadingOutcome {
-  return db.transaction((): DeskReadingOutcome => {
-    const meter = statement(db, 'SELECT last_reading FROM sales_meters WHERE id = ?').get(input.meterId) as
-      { last_reading: number } | undefined;
-    if (!meter) return { ok: false, message: NOT_A_RETAIL_METER };
-    const target = targetDay(dayPresence(db, input.meterId, nowMs), input.type, localDay(nowMs));
+export function recordDeskReading(db: Queries, input: DeskReadingInput, nowMs: number): Promise<DeskReadingOutcome> {
+  return db.transaction(async (tx): Promise<DeskReadingOutcome> => {
+    const lastReading = await tx.value<number>('SELECT last_reading FROM sales_meters WHERE id = ?', input.meterId);
+    if (lastReading === undefined) return { ok: false, message: NOT_A_RETAIL_METER };
+    const target = targetDay(await dayPresence(tx, input.meterId, nowMs), input.type, localDay(nowMs));
     if ('refused' in target) return { ok: false, message: target.refused };
-    if (input.reading < meter.last_reading) return { ok: false, message: BELOW_LAST_READING(meter.last_reading) };
-    statement(
-      db,
+    if (input.reading < lastReading) return { ok: false, message: BELOW_LAST_READING(lastReading) };
+    await tx.run(
       `INSERT INTO sales_meter_readings
          (meter_id, user_id, kind, reading, recorded_at, reading_day, reading_text, read_at, timezone_offset_m, latitude, longitude, photo_file)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       input.meterId,
       input.userId,
       target.kind,
@@ -88,7 +84,7 @@ export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: 
       input.longitude,
       input.photoFile,
     );
-    statement(db, 'UPDATE sales_meters SET last_reading = ? WHERE id = ?').run(input.reading, input.meterId);
+    await tx.run('UPDATE sales_meters SET last_reading = ? WHERE id = ?', input.reading, input.meterId);
     return { ok: true };
-  })();
+  });
 }

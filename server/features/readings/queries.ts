@@ -1,6 +1,5 @@
 // Reading and writing the readers' rounds. Every query is scoped to the signed-in reader's facilities.
-import type { Database } from 'better-sqlite3';
-import { statement } from '../../db/statements';
+import type { Queries } from '../../db/db';
 
 export type MeterType = 'water' | 'electricity';
 
@@ -36,9 +35,8 @@ export interface MeterEntry {
 export const METER_TYPES: readonly MeterType[] = ['water', 'electricity'];
 
 /** The reader's facilities that have meters of the type, with their counts. */
-export function readerFacilities(db: Database, userId: string, meterType: MeterType): FacilityEntry[] {
-  return statement(
-    db,
+export function readerFacilities(db: Queries, userId: string, meterType: MeterType): Promise<FacilityEntry[]> {
+  return db.all<FacilityEntry>(
     `SELECT f.id AS value, f.name AS label,
               SUM(CASE WHEN m.state = 'UNREAD' THEN 1 ELSE 0 END) AS unread,
               SUM(CASE WHEN m.state = 'BROKEN' THEN 1 ELSE 0 END) AS broken
@@ -48,22 +46,25 @@ export function readerFacilities(db: Database, userId: string, meterType: MeterT
         WHERE uf.user_id = ? AND uf.purpose = 'READ'
         GROUP BY f.id, f.name
         ORDER BY f.name`,
-  ).all(meterType, userId) as FacilityEntry[];
+    meterType,
+    userId,
+  );
 }
 
-export function isReaderFacility(db: Database, userId: string, facilityId: string): boolean {
+export async function isReaderFacility(db: Queries, userId: string, facilityId: string): Promise<boolean> {
   return (
-    statement(db, "SELECT 1 FROM user_facilities WHERE user_id = ? AND facility_id = ? AND purpose = 'READ'").get(userId, facilityId) !==
+    (await db.get("SELECT 1 FROM user_facilities WHERE user_id = ? AND facility_id = ? AND purpose = 'READ'", userId, facilityId)) !==
     undefined
   );
 }
 
 /** The facility's meters of the type that still wait for a reading. */
-export function unreadMeters(db: Database, facilityId: string, meterType: MeterType): MeterEntry[] {
-  const rows = statement(db, "SELECT * FROM round_meters WHERE facility_id = ? AND meter_type = ? AND state = 'UNREAD' ORDER BY name").all(
+export async function unreadMeters(db: Queries, facilityId: string, meterType: MeterType): Promise<MeterEntry[]> {
+  const rows = await db.all<RoundMeterRow>(
+    "SELECT * FROM round_meters WHERE facility_id = ? AND meter_type = ? AND state = 'UNREAD' ORDER BY name",
     facilityId,
     meterType,
-  ) as RoundMeterRow[];
+  );
   return rows.map((row) => ({
     value: row.id,
     label: row.name,
@@ -74,13 +75,14 @@ export function unreadMeters(db: Database, facilityId: string, meterType: MeterT
 }
 
 /** The meter when it lies at one of the reader's facilities; null otherwise. */
-export function readerMeter(db: Database, userId: string, meterId: string): RoundMeterRow | null {
-  const row = statement(
-    db,
+export async function readerMeter(db: Queries, userId: string, meterId: string): Promise<RoundMeterRow | null> {
+  const row = await db.get<RoundMeterRow>(
     `SELECT m.* FROM round_meters m
          JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.user_id = ? AND uf.purpose = 'READ'
         WHERE m.id = ?`,
-  ).get(userId, meterId) as RoundMeterRow | undefined;
+    userId,
+    meterId,
+  );
   return row ?? null;
 }
 
@@ -103,30 +105,45 @@ export interface NewReading {
 }
 
 /** Stores the reading and takes the meter out of the round; false when the meter no longer waits. */
-export function recordReading(db: Database, reading: NewReading): boolean {
-  return db.transaction(() => {
-    const taken = statement(
-      db,
+export function recordReading(db: Queries, reading: NewReading): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const taken = await tx.run(
       "UPDATE round_meters SET state = 'READ', last_reading = ?, last_reading_text = ?, last_read_at = ? WHERE id = ? AND state = 'UNREAD'",
-    ).run(reading.reading, reading.readingText, reading.readAt, reading.meterId);
-    if (taken.changes !== 1) return false;
-    statement(
-      db,
+      reading.reading,
+      reading.readingText,
+      reading.readAt,
+      reading.meterId,
+    );
+    if (taken !== 1) return false;
+    await tx.run(
       `INSERT INTO meter_readings (meter_id, user_id, record_id, reading, reading_text, previous_reading, read_at, timezone_offset_m,
                                    latitude, longitude, photo_file, photo_type, photo_size, received_at)
-       VALUES (@meterId, @userId, @recordId, @reading, @readingText, @previousReading, @readAt, @timezoneOffsetM,
-               @latitude, @longitude, @photoFile, @photoType, @photoSize, @receivedAt)`,
-    ).run(reading);
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      reading.meterId,
+      reading.userId,
+      reading.recordId,
+      reading.reading,
+      reading.readingText,
+      reading.previousReading,
+      reading.readAt,
+      reading.timezoneOffsetM,
+      reading.latitude,
+      reading.longitude,
+      reading.photoFile,
+      reading.photoType,
+      reading.photoSize,
+      reading.receivedAt,
+    );
     return true;
-  })();
+  });
 }
 
 /** Takes the meter out of the round as broken; false when it no longer waits. */
-export function recordBroken(db: Database, meterId: string, userId: string, at: string): boolean {
-  return db.transaction(() => {
-    const taken = statement(db, "UPDATE round_meters SET state = 'BROKEN' WHERE id = ? AND state = 'UNREAD'").run(meterId);
-    if (taken.changes !== 1) return false;
-    statement(db, 'INSERT INTO broken_reports (meter_id, user_id, reported_at) VALUES (?, ?, ?)').run(meterId, userId, at);
+export function recordBroken(db: Queries, meterId: string, userId: string, at: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const taken = await tx.run("UPDATE round_meters SET state = 'BROKEN' WHERE id = ? AND state = 'UNREAD'", meterId);
+    if (taken !== 1) return false;
+    await tx.run('INSERT INTO broken_reports (meter_id, user_id, reported_at) VALUES (?, ?, ?)', meterId, userId, at);
     return true;
-  })();
+  });
 }

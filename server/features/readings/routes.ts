@@ -55,11 +55,11 @@ export { PHOTO_NOT_STORED };
 
 export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
   const api = typedRoutes(app);
-  const roundFacilities = (request: FastifyRequest, meterType: MeterType, reply: FastifyReply, withMeters: boolean) => {
+  const roundFacilities = async (request: FastifyRequest, meterType: MeterType, reply: FastifyReply, withMeters: boolean) => {
     const user = sessionUser(request);
-    const facilities = readerFacilities(db, user.id, meterType);
+    const facilities = await readerFacilities(db, user.id, meterType);
     // A reader with a single facility gets its meters at once, so the app can skip the facility list.
-    const meters = withMeters && facilities.length === 1 ? unreadMeters(db, facilities[0].value, meterType) : [];
+    const meters = withMeters && facilities.length === 1 ? await unreadMeters(db, facilities[0].value, meterType) : [];
     return sendEnvelope(reply, 200, 'success', FACILITIES_LOADED, withMeters ? { facilities, meters } : { facilities });
   };
 
@@ -76,8 +76,8 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     api.post(apiPath(name), { preValidation: requireUser, ...facilityRequest }, async (request, reply) => {
       const user = sessionUser(request);
       const { facilityId } = request.body;
-      if (!isReaderFacility(db, user.id, facilityId)) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
-      return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: unreadMeters(db, facilityId, meterType) });
+      if (!(await isReaderFacility(db, user.id, facilityId))) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
+      return sendEnvelope(reply, 200, 'success', METERS_LOADED, { meters: await unreadMeters(db, facilityId, meterType) });
     });
   }
 
@@ -95,17 +95,17 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     if (bulkReadingType !== '')
       return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, photo.bytes, image);
 
-    const meter = readerMeter(db, user.id, input.meterId);
+    const meter = await readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
     const receivedAt = new Date(now()).toISOString();
-    return recordWithPhoto({ db, photosDir, log }, reply, scope, receivedAt, photo, (photoFile) => {
+    return recordWithPhoto({ db, photosDir, log }, reply, scope, receivedAt, photo, async (photoFile, tx) => {
       // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
       if (meter.state !== 'UNREAD') return { answer: envelopeAnswer(200, 'error', NOT_WAITING), saved: false };
       const previous = meter.last_reading_text;
       if (!isPlainDecimal(previous) || compareDecimal(input.readingText, previous) < 0) {
         return { answer: envelopeAnswer(200, 'error', belowPreviousMessage(previous)), saved: false };
       }
-      const saved = recordReading(db, {
+      const saved = await recordReading(tx, {
         meterId: meter.id,
         userId: user.id,
         recordId: scope.key,
@@ -132,11 +132,13 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     // not "not waiting" for a meter it took out of the round itself.
     const scope = recordScope(request, user.id, 'reportBrokenMeter', [JSON.stringify(request.body)]);
     if (!scope) return sendBadRecordId(reply);
-    const meter = readerMeter(db, user.id, meterId);
+    const meter = await readerMeter(db, user.id, meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
     const at = new Date(now()).toISOString();
-    const outcome = runOnce(db, scope, at, () =>
-      recordBroken(db, meter.id, user.id, at) ? envelopeAnswer(200, 'success', METER_REPORTED) : envelopeAnswer(200, 'error', NOT_WAITING),
+    const outcome = await runOnce(db, scope, at, async (tx) =>
+      (await recordBroken(tx, meter.id, user.id, at))
+        ? envelopeAnswer(200, 'success', METER_REPORTED)
+        : envelopeAnswer(200, 'error', NOT_WAITING),
     );
     if (outcome.kind === 'reused') return sendRecordIdReused(reply);
     return sendAnswer(reply, outcome.answer);

@@ -2,9 +2,8 @@
 // serves a single water facility, so its WATER tile goes straight to the meter list.
 // Ids start with RF so they never meet the sales desk's water points. A meter never read before
 // has no date and a previous reading of 0.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import type { SeedContext } from '../types';
-import { statement } from '../../db/statements';
 
 const READER = 'U1001';
 const READER2 = 'U1002';
@@ -92,20 +91,16 @@ export const DEMO_ROUND_FACILITIES: FacilitySeed[] = [
   },
 ];
 
-export function seedDemoRounds(db: Database, ctx: SeedContext): void {
+export async function seedDemoRounds(db: Queries, ctx: SeedContext): Promise<void> {
   const now = ctx.now();
-  const facility = statement(db, 'INSERT INTO facilities (id, name) VALUES (?, ?)');
-  const reads = statement(db, "INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')");
-  const meter = statement(
-    db,
-    'INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text, last_read_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   for (const f of DEMO_ROUND_FACILITIES) {
-    facility.run(f.id, f.name);
-    for (const reader of f.readers) reads.run(reader, f.id);
+    await db.run('INSERT INTO facilities (id, name) VALUES (?, ?)', f.id, f.name);
+    for (const reader of f.readers)
+      await db.run("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')", reader, f.id);
     for (const [type, meters] of [['water', f.water] as const, ['electricity', f.electricity] as const]) {
       for (const [id, name, lastReading, daysAgo] of meters) {
-        meter.run(
+        await db.run(
+          'INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text, last_read_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
           id,
           f.id,
           name,

@@ -8,9 +8,9 @@ const DAY = 86_400_000;
 
 describe("the day's till total", () => {
   it("reads the day's payments by index once a facility has years of them", async () => {
-    const { app, db } = await startTestServer({ now: () => NOW });
+    const { app, db, deps } = await startTestServer({ now: () => NOW });
     try {
-      const before = dayTotals(db, 'WP1', NOW).dailyMMSales;
+      const before = (await dayTotals(deps.db, 'WP1', NOW)).dailyMMSales;
       const payment = db.prepare(
         "INSERT INTO mobile_payments (facility_id, transaction_ref, amount_cents, transaction_time, assigned_at) VALUES ('WP1', ?, 1000, ?, ?)",
       );
@@ -30,7 +30,7 @@ describe("the day's till total", () => {
       expect(plan.join('\n')).toMatch(
         /USING INDEX mobile_payments_by_facility_assigned \(facility_id=\? AND assigned_at>\? AND assigned_at<\?\)/,
       );
-      expect(dayTotals(db, 'WP1', NOW).dailyMMSales).toBe(before + 10);
+      expect((await dayTotals(deps.db, 'WP1', NOW)).dailyMMSales).toBe(before + 10);
     } finally {
       await app.close();
     }

@@ -30,9 +30,9 @@ describe("the day's totals", () => {
       };
     };
     const record = { userId: ATTENDANT, photoFile: 'sale.jpg', receivedAt: new Date(NOON - 60_000).toISOString() };
-    server.db.transaction(() => {
-      for (let n = 1; n <= 10_000; n += 1) expect(recordWaterSale(server.db, sale(n), record)).toMatchObject({ ok: true, amount: '0.10' });
-    })();
+    await server.deps.db.transaction(async (tx) => {
+      for (let n = 1; n <= 10_000; n += 1) expect(await recordWaterSale(tx, sale(n), record)).toMatchObject({ ok: true, amount: '0.10' });
+    });
 
     const reply = await server.injectAs(ATTENDANT, { path: `loadDashboard?userId=${ATTENDANT}&facilityId=WP3` });
     expect(reply.json()).toMatchObject({ dailyCashSales: 1000, dailyCreditSales: 0 });

@@ -1,8 +1,7 @@
 // What the sales desk reads: the attendant's facilities, their meters and the day's totals.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import { fromCents } from '../../../common/money';
 import { dayBounds, localDay } from '../../domain/serverDay';
-import { arrayStatement, statement } from '../../db/statements';
 
 // A type, not an interface, so it matches the answer schema's open record.
 export type FacilityOption = {
@@ -27,20 +26,19 @@ export interface DayTotals {
   dailyMMSales: number;
 }
 
-export function salesFacilitiesOf(db: Database, userId: string): FacilityOption[] {
-  return statement(
-    db,
+export function salesFacilitiesOf(db: Queries, userId: string): Promise<FacilityOption[]> {
+  return db.all<FacilityOption>(
     `SELECT f.id AS value, f.name AS label FROM facilities f
        JOIN user_facilities uf ON uf.facility_id = f.id
        WHERE uf.user_id = ? AND uf.purpose = 'SALE'
        ORDER BY f.name, f.id`,
-  ).all(userId) as FacilityOption[];
+    userId,
+  );
 }
 
-export function facilityMeters(db: Database, facilityId: string, nowMs: number): SalesMeter[] {
+export async function facilityMeters(db: Queries, facilityId: string, nowMs: number): Promise<SalesMeter[]> {
   // Rows as arrays, in the order selected: no object made per row only to be copied into another.
-  const rows = arrayStatement(
-    db,
+  const rows = await db.arrays<[string, string, 'RTL' | 'BLK', number, string, number, number]>(
     `SELECT m.id, m.name, m.meter_type, m.last_reading, m.rate_per_litre_text,
          EXISTS (SELECT 1 FROM sales_meter_readings r
                  WHERE r.meter_id = m.id AND r.kind = 'OPENING' AND r.reading_day = ?) AS opening,
@@ -48,7 +46,10 @@ export function facilityMeters(db: Database, facilityId: string, nowMs: number):
                  WHERE r.meter_id = m.id AND r.kind = 'CLOSING' AND r.reading_day = ?) AS closing
        FROM sales_meters m INDEXED BY sales_meters_by_facility WHERE m.facility_id = ?
        ORDER BY m.meter_type DESC, m.name, m.id`,
-  ).all(localDay(nowMs), localDay(nowMs), facilityId) as [string, string, 'RTL' | 'BLK', number, string, number, number][];
+    localDay(nowMs),
+    localDay(nowMs),
+    facilityId,
+  );
   return rows.map(([meterId, meterName, meterType, lastReading, rateText, opening, closing]) => ({
     meterId,
     meterName,
@@ -72,9 +73,12 @@ export const SALES_DAY_TOTAL = `SELECT
     COALESCE(SUM(CASE WHEN payment_method = 'cash' THEN amount_cents END), 0) AS cash
   FROM sales INDEXED BY sales_by_facility_day WHERE facility_id = ? AND sold_at >= ? AND sold_at < ?`;
 
-export function dayTotals(db: Database, facilityId: string, nowMs: number): DayTotals {
+export async function dayTotals(db: Queries, facilityId: string, nowMs: number): Promise<DayTotals> {
   const { start, end } = dayBounds(nowMs);
-  const sales = statement(db, SALES_DAY_TOTAL).get(facilityId, start, end) as { credit: number; cash: number };
-  const mobile = statement(db, MOBILE_DAY_TOTAL).get(facilityId, start, end) as { total: number };
+  const sales = (await db.get<{ credit: number; cash: number }>(SALES_DAY_TOTAL, facilityId, start, end)) as {
+    credit: number;
+    cash: number;
+  };
+  const mobile = (await db.get<{ total: number }>(MOBILE_DAY_TOTAL, facilityId, start, end)) as { total: number };
   return { dailyCreditSales: fromCents(sales.credit), dailyCashSales: fromCents(sales.cash), dailyMMSales: fromCents(mobile.total) };
 }

@@ -11,7 +11,7 @@ import { typedRoutes } from '../../http/typedRoutes';
 import { findUserById, userProfile } from '../../domain/users';
 import type { RouteDeps } from '../types';
 import { dayTotals, facilityMeters, salesFacilitiesOf } from './queries';
-import { keptRead } from '../../db/keptReads';
+import type { Queries } from '../../db/db';
 import { NOT_YOUR_FACILITY_MESSAGE, salesFacilityOf } from '../../domain/facilities';
 import { BAD_QUERY_MESSAGE } from '../../http/inputChecks';
 import { localDay } from '../../domain/serverDay';
@@ -43,14 +43,14 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
     const userId = (request.query.userId ?? '').trim();
     if (userId !== '' && userId !== user.id) return sendEnvelope(reply, 403, 'error', NOT_YOUR_USER_MESSAGE);
     // This call answers with the bare list, without an envelope.
-    return reply.code(200).send(salesFacilitiesOf(db, user.id));
+    return reply.code(200).send(await salesFacilitiesOf(db, user.id));
   });
 
   // The dashboard's reads share one read transaction: one snapshot of the desk, and the database file's
   // locks taken once for all of them rather than once per statement. The answer is made whole here, so a
   // kept one is sent as it is.
-  const readDashboard = db.transaction((userId: string, facilityId: string, at: number): DashboardAnswer => {
-    const account = findUserById(db, userId);
+  const readDashboard = async (tx: Queries, userId: string, facilityId: string, at: number): Promise<DashboardAnswer> => {
+    const account = await findUserById(tx, userId);
     if (!account) throw new Error('signed-in user vanished');
     const { name, userName, email, phone, profilePhoto, profilePhotoExtension } = userProfile(account);
     const contact = { name, userName, email, phone, profilePhoto, profilePhotoExtension };
@@ -68,18 +68,18 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
         }),
       };
     }
-    const facility = salesFacilityOf(db, userId, facilityId);
+    const facility = await salesFacilityOf(tx, userId, facilityId);
     if (!facility) return { status: 403, body: envelopeBody('error', NOT_YOUR_FACILITY_MESSAGE) };
     return {
       status: 200,
       body: envelopeBody('success', DASHBOARD_LOADED_MESSAGE, {
         ...contact,
-        ...dayTotals(db, facility.id, at),
-        meters: facilityMeters(db, facility.id, at),
+        ...(await dayTotals(tx, facility.id, at)),
+        meters: await facilityMeters(tx, facility.id, at),
         facilityAllowCash: facility.allowCash,
       }),
     };
-  });
+  };
 
   api.get(apiPath('loadDashboard'), { preValidation: requireUser, ...dashboardQuery }, async (request, reply) => {
     const user = sessionUser(request);
@@ -89,8 +89,8 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
 
     const at = now();
     // The desk opens its dashboard far more often than anything there changes.
-    const { status, body } = keptRead(db, JSON.stringify(['dashboard', user.id, facilityId, localDay(at)]), () =>
-      readDashboard(user.id, facilityId, at),
+    const { status, body } = await db.keptRead(JSON.stringify(['dashboard', user.id, facilityId, localDay(at)]), () =>
+      db.transaction((tx) => readDashboard(tx, user.id, facilityId, at)),
     );
     return sendEnvelopeBody(reply, status, body);
   });

@@ -27,8 +27,8 @@ export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now,
 
     const { input } = upload;
     const receivedAt = new Date(now()).toISOString();
-    return recordWithPhoto({ db, photosDir, log }, reply, upload.scope, receivedAt, upload.photo, (photoFile) => {
-      const sale = recordWaterSale(db, input, { userId: user.id, photoFile, receivedAt }, maximum);
+    return recordWithPhoto({ db, photosDir, log }, reply, upload.scope, receivedAt, upload.photo, async (photoFile, tx) => {
+      const sale = await recordWaterSale(tx, input, { userId: user.id, photoFile, receivedAt }, maximum);
       // Refusals of the sale itself are answered as a non-success envelope the app shows as it is.
       const answer = sale.ok
         ? envelopeAnswer(200, 'success', SALE_SAVED, { amount: sale.amount })

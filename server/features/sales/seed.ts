@@ -1,10 +1,9 @@
 // Demo sales desk: the attendant sells at three water points, one of which takes no cash.
 // Ids start with WP so they never meet the readers' round facilities.
-import type { Database } from 'better-sqlite3';
+import type { Queries, SqlValue } from '../../db/db';
 import { toCents } from '../../../common/money';
 import type { SeedContext } from '../types';
 import { localDay, seedDay } from '../../domain/serverDay';
-import { statement } from '../../db/statements';
 
 const ATTENDANT = 'U1003';
 
@@ -51,43 +50,48 @@ const PAYMENTS = [
   { facility: 'WP2', ref: 'QK71XB02', first: 'Felix', last: 'Mutua', msisdn: '0766000666', amount: 1100, daysAgo: 0 },
 ];
 
-export function seedDemoSales(db: Database, ctx: SeedContext): void {
+export async function seedDemoSales(db: Queries, ctx: SeedContext): Promise<void> {
   const now = ctx.now();
   // The day's records are spread over the hours before now.
   const { startMs, earlierToday } = seedDay(now);
 
-  const facility = statement(db, 'INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, ?)');
-  const works = statement(db, "INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')");
   for (const f of DEMO_SALES_FACILITIES) {
-    facility.run(f.id, f.name, f.allowCash ? 1 : 0);
-    works.run(ATTENDANT, f.id);
+    await db.run('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, ?)', f.id, f.name, f.allowCash ? 1 : 0);
+    await db.run("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')", ATTENDANT, f.id);
   }
 
-  const meter = statement(
-    db,
-    'INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const m of METERS) meter.run(m.id, m.facility, m.name, m.type, m.lastReading, String(m.rate));
+  for (const m of METERS) {
+    await db.run(
+      'INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, ?, ?, ?, ?, ?)',
+      m.id,
+      m.facility,
+      m.name,
+      m.type,
+      m.lastReading,
+      String(m.rate),
+    );
+  }
 
   const lastReadings = new Map(METERS.map((m) => [m.id, m.lastReading]));
   const rates = new Map(METERS.map((m) => [m.id, m.rate]));
   const facilityOf = new Map(METERS.map((m) => [m.id, m.facility]));
-  const sale = statement(
-    db,
-    `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, previous_reading, new_reading, amount_cents, sold_at, timezone_offset_m)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, -180)`,
-  );
+  const sale = (...values: SqlValue[]) =>
+    db.run(
+      `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, previous_reading, new_reading, amount_cents, sold_at, timezone_offset_m)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, -180)`,
+      ...values,
+    );
   // Sales were drawn from the meters before their current reading.
   const drawn = new Map<string, number>();
   for (const s of SALES) drawn.set(s.meter, (drawn.get(s.meter) ?? 0) + s.cubicMeters);
   const running = new Map([...lastReadings].map(([id, reading]) => [id, Math.round((reading - (drawn.get(id) ?? 0)) * 1000) / 1000]));
-  SALES.forEach((s, index) => {
+  for (const [index, s] of SALES.entries()) {
     const previous = running.get(s.meter) ?? 0;
     const next = Math.round((previous + s.cubicMeters) * 1000) / 1000;
     running.set(s.meter, next);
     const amountCents = Math.round(s.cubicMeters * 1000 * (rates.get(s.meter) ?? 0) * 100);
-    sale.run(
-      facilityOf.get(s.meter),
+    await sale(
+      facilityOf.get(s.meter) ?? null,
       s.meter,
       ATTENDANT,
       s.method,
@@ -97,17 +101,14 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
       amountCents,
       earlierToday(30 * (SALES.length - index)),
     );
-  });
+  }
 
   // The retail taps of Kibera stand at each point of the day's order: Tap 1 is open for vending,
   // Tap 2 waits for today's opening, Taps 3 and 5 still lack yesterday's closing and Tap 4 is done for the day.
   const today = localDay(now);
   const yesterday = localDay(startMs - 1);
   const yesterdayAt = (hour: number): string => new Date(startMs - (24 - hour) * 3_600_000).toISOString();
-  const reading = statement(
-    db,
-    'INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, reading_text, recorded_at, reading_day, timezone_offset_m) VALUES (?, ?, ?, ?, ?, ?, ?, -180)',
-  );
+
   const DESK_READINGS: [meter: string, kind: 'OPENING' | 'CLOSING', value: number, at: string, day: string][] = [
     ['WP1-R1', 'OPENING', 1520.4, earlierToday(240), today],
     ['WP1-R2', 'OPENING', 970, yesterdayAt(7), yesterday],
@@ -117,17 +118,33 @@ export function seedDemoSales(db: Database, ctx: SeedContext): void {
     ['WP1-R4', 'OPENING', 301.5, earlierToday(300), today],
     ['WP1-R4', 'CLOSING', 318.75, earlierToday(10), today],
   ];
-  for (const [meterId, kind, value, at, day] of DESK_READINGS) reading.run(meterId, ATTENDANT, kind, value, String(value), at, day);
+  for (const [meterId, kind, value, at, day] of DESK_READINGS) {
+    await db.run(
+      'INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, reading_text, recorded_at, reading_day, timezone_offset_m) VALUES (?, ?, ?, ?, ?, ?, ?, -180)',
+      meterId,
+      ATTENDANT,
+      kind,
+      value,
+      String(value),
+      at,
+      day,
+    );
+  }
 
-  const payment = statement(
-    db,
-    'INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount_cents, transaction_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  PAYMENTS.forEach((p, index) => {
+  for (const [index, p] of PAYMENTS.entries()) {
     const time =
       p.daysAgo === 0
         ? earlierToday(20 * (PAYMENTS.length - index))
         : new Date(startMs - p.daysAgo * 86_400_000 + 3_600_000 * 10).toISOString();
-    payment.run(p.facility, p.ref, p.first, p.last, p.msisdn, toCents(p.amount), time);
-  });
+    await db.run(
+      'INSERT INTO mobile_payments (facility_id, transaction_ref, first_name, last_name, msisdn, amount_cents, transaction_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      p.facility,
+      p.ref,
+      p.first,
+      p.last,
+      p.msisdn,
+      toCents(p.amount),
+      time,
+    );
+  }
 }

@@ -1,12 +1,11 @@
 // A water sale from a bulk meter. The server prices it itself from the meter's last reading and
 // rate, and a credit sale spends the customer's available credit in the same transaction that
 // records it, so two sales at once can never overdraw a customer.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/db';
 import { compare, subtract, toCents, toDecimal, toNumber, waterSaleAmount, type Decimal } from '../../../common/money';
 import { MAX_SALE_AMOUNT, MAX_SALE_CUBIC_METERS, saleAmountTooLargeMessage, saleQuantityTooLargeMessage } from '../../../common/saleLimits';
 import { lowerAvailableCredit } from '../../domain/credit';
 import type { SaleInput } from './saleInput';
-import { statement } from '../../db/statements';
 import { customerById } from '../../domain/customerAccounts';
 
 export const SALE_SAVED = 'Sale saved.';
@@ -53,9 +52,13 @@ function refuse(message: string, status: 200 | 400 | 403 = 200): SaleOutcome {
 }
 
 /** The customer the sale names, checked against the meter's facility; null when it names none. */
-function saleCustomer(db: Database, input: SaleInput, facilityId: string): { billingId: string; customerId: string } | null | 'foreign' {
+async function saleCustomer(
+  db: Queries,
+  input: SaleInput,
+  facilityId: string,
+): Promise<{ billingId: string; customerId: string } | null | 'foreign'> {
   if (input.billingId === null) return input.customerId === null ? null : 'foreign';
-  const customer = customerById(db, input.billingId);
+  const customer = await customerById(db, input.billingId);
   if (!customer || customer.facilityId !== facilityId) return 'foreign';
   const owner = customer.personId ?? customer.organizationId;
   if (input.customerId !== null && input.customerId !== owner) return 'foreign';
@@ -63,19 +66,25 @@ function saleCustomer(db: Database, input: SaleInput, facilityId: string): { bil
 }
 
 /** Checks, prices and records one sale; call inside a transaction (it writes several tables). */
-export function recordWaterSale(db: Database, input: SaleInput, record: SaleRecord, maximum = DEFAULT_SALE_MAXIMUM): SaleOutcome {
-  const meter = statement(
-    db,
+export async function recordWaterSale(
+  db: Queries,
+  input: SaleInput,
+  record: SaleRecord,
+  maximum = DEFAULT_SALE_MAXIMUM,
+): Promise<SaleOutcome> {
+  const meter = await db.get<SaleMeter>(
     `SELECT m.id, m.facility_id, m.meter_type, m.last_reading, m.rate_per_litre_text, f.allow_cash FROM sales_meters m
        JOIN facilities f ON f.id = m.facility_id
        JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE' AND uf.user_id = ?
        WHERE m.id = ?`,
-  ).get(record.userId, input.meterId) as SaleMeter | undefined;
+    record.userId,
+    input.meterId,
+  );
   if (!meter) return refuse('You do not sell from this meter.', 403);
   if (meter.meter_type !== 'BLK') return refuse(NOT_A_BULK_METER);
   if (input.facilityId !== null && input.facilityId !== meter.facility_id) return refuse(NOT_YOUR_CUSTOMER, 403);
 
-  const customer = saleCustomer(db, input, meter.facility_id);
+  const customer = await saleCustomer(db, input, meter.facility_id);
   if (customer === 'foreign') return refuse(NOT_YOUR_CUSTOMER, 403);
   if (input.paymentMethod === 'cash' && meter.allow_cash !== 1) return refuse(NO_CASH_HERE);
   if (input.paymentMethod === 'credit' && customer === null) return refuse(CUSTOMER_NEEDED);
@@ -94,15 +103,13 @@ export function recordWaterSale(db: Database, input: SaleInput, record: SaleReco
   if (compare(amount, input.amount) !== 0) return refuse(amountDiffers(amountText));
 
   const amountValue = toNumber(amount);
-  if (input.paymentMethod === 'credit' && customer !== null && !lowerAvailableCredit(db, customer.billingId, amountValue))
+  if (input.paymentMethod === 'credit' && customer !== null && !(await lowerAvailableCredit(db, customer.billingId, amountValue)))
     return refuse(CREDIT_EXCEEDED);
   const newReading = toNumber(input.reading);
-  const inserted = statement(
-    db,
+  const saleId = await db.value<number>(
     `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, customer_id, billing_id, previous_reading, new_reading, amount_cents,
          sold_at, client_date, timezone_offset_m, latitude, longitude, photo_file)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     meter.facility_id,
     meter.id,
     record.userId,
@@ -119,6 +126,6 @@ export function recordWaterSale(db: Database, input: SaleInput, record: SaleReco
     input.longitude,
     record.photoFile,
   );
-  statement(db, 'UPDATE sales_meters SET last_reading = ? WHERE id = ?').run(newReading, meter.id);
-  return { ok: true, saleId: Number(inserted.lastInsertRowid), amount: amountText };
+  await db.run('UPDATE sales_meters SET last_reading = ? WHERE id = ?', newReading, meter.id);
+  return { ok: true, saleId: Number(saleId), amount: amountText };
 }
