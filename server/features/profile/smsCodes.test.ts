@@ -3,7 +3,7 @@ import { createOutboxSender } from '../../sms/smsSender';
 import { startTestServer } from '../../testing/testServer';
 import * as text from './messages';
 import { dataPart, profileKit, START, SUCCESS, type TestUser } from '../../testing/profileTestKit';
-import { CODE_TTL_MS, RESEND_AFTER_MS } from './smsCodes';
+import { checkCode, CODE_TTL_MS, issueCode, MAX_WRONG_TRIES, RESEND_AFTER_MS } from './smsCodes';
 
 const { kit, login, newUser, auth, row, requestCode, lastCodeTo, data, update } = profileKit('0799');
 
@@ -193,6 +193,48 @@ describe('a gateway that refuses the text', () => {
       const codes = texts.map((sent) => /\b\d{6}\b/.exec(sent)?.[0] ?? sent);
       expect(codes).toHaveLength(2);
       for (const secret of [...codes, '0766000001']) expect(log).not.toContain(secret);
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
+describe('codes checked or asked for at once', () => {
+  const PHONE = '0766000002';
+
+  it('compares at most the five tries of a code however many guesses arrive together', async () => {
+    const server = await startTestServer({ now: () => START });
+    try {
+      const issued = await issueCode(server.deps.db, 'U1030', PHONE, START);
+      if (!issued.ok) throw new Error('no code issued');
+      const wrong = issued.code === '000000' ? '111111' : '000000';
+      const guesses = [...Array.from({ length: 10 }, () => wrong), issued.code];
+      const checks = await Promise.all(guesses.map((guess) => checkCode(server.deps.db, 'U1030', PHONE, guess, START)));
+      expect(checks.filter((check) => check.ok)).toEqual([]);
+      expect(server.db.prepare("SELECT wrong_tries FROM sms_codes WHERE user_id = 'U1030'").pluck().get()).toBe(MAX_WRONG_TRIES);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it('gives back the try of the right code', async () => {
+    const server = await startTestServer({ now: () => START });
+    try {
+      const issued = await issueCode(server.deps.db, 'U1030', PHONE, START);
+      if (!issued.ok) throw new Error('no code issued');
+      expect(await checkCode(server.deps.db, 'U1030', PHONE, issued.code, START)).toEqual({ ok: true });
+      expect(server.db.prepare("SELECT wrong_tries FROM sms_codes WHERE user_id = 'U1030'").pluck().get()).toBe(0);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it('issues one code when two are asked for at once', async () => {
+    const server = await startTestServer({ now: () => START });
+    try {
+      const asked = await Promise.all([0, 1].map(() => issueCode(server.deps.db, 'U1030', PHONE, START)));
+      expect(asked.filter((code) => code.ok)).toHaveLength(1);
+      expect(await issueCode(server.deps.db, 'U1030', PHONE, START + RESEND_AFTER_MS)).toMatchObject({ ok: true });
     } finally {
       await server.app.close();
     }
