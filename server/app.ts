@@ -2,17 +2,17 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
-import { sqliteDb } from './db/sqliteDb';
-import { keepPlannerStatistics, openDatabase, prepareDatabase } from './db/database';
+import { openEngine, photosNamedByRows, type Engine } from './db/openEngine';
 import type { Migration } from './db/migrate';
+import type { PostgresMigration } from './db/postgresMigrate';
 import { isTokenRevoked } from './features/auth/revocations';
 import { carriedGeneration, recordingSessions } from './domain/sessions';
 import { findUserById, parseRoles } from './domain/users';
-import { migrations as registeredMigrations } from './db/migrations';
+import { migrations as registeredMigrations, postgresMigrations as registeredPostgresMigrations } from './db/migrations';
 import { features as registeredFeatures, seedFeatures } from './features/registry';
 import type { Feature, RouteDeps } from './features/types';
 import { createPushService } from './features/push/service';
@@ -26,8 +26,7 @@ import { defaultLimits, JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES, UPLOAD_FIELD_L
 import { installRequestLog } from './http/requestLog';
 import { inlineStyleSources, installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp, readAppPage } from './http/staticApp';
-import { preparePhotoFolder, sweepPartialPhotos } from './photos/photoFiles';
-import { isPhotoNamedByRow } from './photos/recordWithPhoto';
+import { PARTIAL_SUFFIX, preparePhotoFolder, sweepPartialPhotos } from './photos/photoFiles';
 import { createAttemptGuard } from './security/attemptGuard';
 import { createHashSlots } from './security/hashSlots';
 import { createSessionCache } from './security/sessionCache';
@@ -66,6 +65,9 @@ export interface ServerOptions {
   features?: readonly Feature[];
   /** Replaces the registered migrations (tests). */
   migrations?: readonly Migration[];
+  postgresMigrations?: readonly PostgresMigration[];
+  /** postgres://… runs on PostgreSQL instead of the SQLite file; photos stay in the data folder. */
+  databaseUrl?: string | null;
   /** Changes some of the default limits. */
   limits?: Partial<ServerLimits>;
   /** Origin of the server the built app talks to, when it is not this one (allowed by the CSP). */
@@ -100,13 +102,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   preparePhotoFolder(photosDir);
 
   const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
-  let raw: ReturnType<typeof openDatabase>;
+  let engine: Engine;
   try {
-    raw = openDatabase(databaseFile);
+    engine = await openEngine({
+      databaseUrl: options.databaseUrl ?? null,
+      databaseFile,
+      migrations: options.migrations ?? registeredMigrations,
+      postgresMigrations: options.postgresMigrations ?? registeredPostgresMigrations,
+      seedDemo: demo
+        ? (seeded) => seedFeatures(seeded, features, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now })
+        : undefined,
+    });
   } catch (error) {
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
     throw error;
   }
+  const { db } = engine;
   // Slow clients: headers and the whole request each have a time limit, checked every second.
   const timeouts = { headersTimeout: limits.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 };
   const app = Fastify({
@@ -121,25 +132,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     http: timeouts,
     ...(options.https ? { https: { cert: options.https.cert, key: options.https.key, ...timeouts } } : {}),
   }) as unknown as FastifyInstance;
-  const db = sqliteDb(raw, databaseFile);
   app.addHook('onClose', async () => {
+    engine.stopUpkeep();
     await db.close();
     if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
   });
 
   try {
-    await prepareDatabase(raw, {
-      migrations: options.migrations ?? registeredMigrations,
-      seedDemo: demo
-        ? (seeded) => seedFeatures(seeded, features, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now })
-        : undefined,
-    });
-    // The new database's rows, and the names of its files in the data folder, are on disk before any answer.
-    await db.settled();
+    // The names of the database's files in the data folder are on disk before any answer.
     if (options.dataDir) syncFolder(options.dataDir);
-    const stopPlannerUpkeep = keepPlannerStatistics(raw);
-    app.addHook('onClose', async () => stopPlannerUpkeep());
-    const swept = sweepPartialPhotos(photosDir, (name) => isPhotoNamedByRow(raw, name));
+    const leftovers = readdirSync(photosDir)
+      .filter((file) => file.endsWith(PARTIAL_SUFFIX))
+      .map((file) => file.slice(0, -PARTIAL_SUFFIX.length));
+    const committed = await photosNamedByRows(db, leftovers);
+    const swept = sweepPartialPhotos(photosDir, (name) => committed.has(name));
     if (swept.removed > 0) log(`removed ${swept.removed} photo file(s) left half written`);
     if (swept.restored > 0) log(`restored ${swept.restored} photo file(s) whose reading or sale was committed`);
 

@@ -11,6 +11,8 @@ export interface ServerConfig {
   host: string;
   /** Folder holding velkor.db, photos/ and token.key. */
   dataDir: string;
+  /** postgres://… to run on PostgreSQL instead of velkor.db; null for SQLite. */
+  databaseUrl: string | null;
   demo: boolean;
   /** Development-only routes (push relay, notices, till payments); on in demo mode unless set. */
   devEndpoints: boolean;
@@ -124,11 +126,19 @@ function limits(env: Environment): ServerLimits {
   ) as unknown as ServerLimits;
 }
 
+function databaseUrl(env: Environment): string | null {
+  const raw = setting(env, 'VELKOR_DATABASE_URL');
+  if (raw === undefined) return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('VELKOR_DATABASE_URL must be a postgres:// URL.');
+  return raw;
+}
+
 export function loadConfig(env: Environment): ServerConfig {
   return {
     port: wholeNumber(env, 'PORT', DEFAULT_PORT, 0, 65535),
     host: setting(env, 'HOST') ?? DEFAULT_HOST,
     dataDir: setting(env, 'VELKOR_DATA_DIR') ?? DEFAULT_DATA_DIR,
+    databaseUrl: databaseUrl(env),
     demo: flag(env, 'VELKOR_DEMO', true),
     devEndpoints: flag(env, 'VELKOR_DEV_ENDPOINTS', flag(env, 'VELKOR_DEMO', true)),
     // Not trimmed: a password may start or end with a space.

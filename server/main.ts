@@ -33,6 +33,7 @@ async function main(): Promise<void> {
   const requestLog = batchedLog();
   const app = await buildServer({
     dataDir,
+    databaseUrl: config.databaseUrl,
     tokenKey: config.tokenKey ?? undefined,
     tokenTtlSeconds: config.tokenTtlSeconds,
     demo: config.demo,

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyMigrations, schemaVersion, type Migration } from './migrate';
-import { migrations } from './migrations';
+import { migrations, postgresMigrations } from './migrations';
 import { SCHEMA_FILE, schemaFileProblem, schemaText } from './schemaText';
 
 const FOLDER = new URL('./migrations/', import.meta.url);
@@ -32,8 +32,15 @@ const schemaHash = (db: Database) =>
 describe('the migrations folder', () => {
   it('lists every numbered file once, under the number its name starts with', () => {
     const files = readdirSync(FOLDER).filter((name) => name !== 'index.ts');
-    expect(files.every((name) => /^\d{3}-[a-z0-9-]+\.sqlite\.ts$/.test(name))).toBe(true);
-    expect(files.map((name) => Number(name.slice(0, 3)))).toEqual(migrations.map((m) => m.version));
+    expect(files.every((name) => /^\d{3}-[a-z0-9-]+\.(sqlite|postgres)\.ts$/.test(name))).toBe(true);
+    const numbersOf = (engine: string) => files.filter((name) => name.endsWith(`.${engine}.ts`)).map((name) => Number(name.slice(0, 3)));
+    expect(numbersOf('sqlite')).toEqual(migrations.map((m) => m.version));
+    expect(numbersOf('postgres')).toEqual(postgresMigrations.map((m) => m.version));
+  });
+
+  it('gives PostgreSQL a step at every number from its first on, so both engines reach the same schema version', () => {
+    const first = postgresMigrations[0].version;
+    expect(postgresMigrations.map((m) => m.version)).toEqual(migrations.map((m) => m.version).filter((version) => version >= first));
   });
 
   it('keeps the numbers and their order as before', () => {

@@ -69,8 +69,10 @@ export function sqliteDb(raw: Database, file: string): SqliteDb {
     }
   }
 
-  async function transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    while (open) await open;
+  // Transactions take their turns in the order they were asked for: one wake-up each, however many wait.
+  let turns: Promise<unknown> = Promise.resolve();
+
+  async function runTransaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
     let end = () => {};
     open = new Promise<void>((resolve) => (end = resolve));
     try {
@@ -87,6 +89,12 @@ export function sqliteDb(raw: Database, file: string): SqliteDb {
       open = null;
       end();
     }
+  }
+
+  function transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    const turn = turns.then(() => runTransaction(work));
+    turns = turn.catch(() => {});
+    return turn;
   }
 
   return {

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { sharedSyncs } from '../db/sharedSync';
 import type { PhotoKind } from './imageFormat';
 
-const PARTIAL_SUFFIX = '.part';
+export const PARTIAL_SUFFIX = '.part';
 // Photos show people's meters and faces: readable by the server's own user only, as the database.
 export const PHOTO_FILE_MODE = 0o600;
 export const PHOTO_FOLDER_MODE = 0o700;

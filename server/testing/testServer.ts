@@ -80,7 +80,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   });
   if (!deps) throw new Error('the probe feature was not registered');
   const { tokens } = deps;
-  const db = sqliteConnection(deps.db);
+  const engineDb = deps.db;
   const kept = new Map<string, Promise<Session>>();
   const signIn: TestServer['signIn'] = (user, { fresh = false } = {}) => {
     if (fresh) return signInWith(app, user, password);
@@ -93,7 +93,10 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   };
   return {
     app,
-    db,
+    // A look inside the SQLite file; a test that reads it there runs on SQLite only.
+    get db() {
+      return sqliteConnection(engineDb);
+    },
     tokens,
     deps,
     signIn,

@@ -6,6 +6,8 @@
 // 50-59 readings/idempotency, 60-69 sessions, 70-79 changes across several features (money in cents).
 // `npm run schema` writes the schema they make to ../schema.sql.
 import type { Migration } from '../migrate';
+import type { PostgresMigration } from '../postgresMigrate';
+import { migration as allTablesOnPostgres } from './070-all-tables.postgres';
 import { migration as initialTables } from './001-initial-tables.sqlite';
 import { migration as roundMetersReadingText } from './002-round-meters-reading-text.sqlite';
 import { migration as deskReadingsByDay } from './010-desk-readings-by-day.sqlite';
@@ -35,3 +37,6 @@ export const migrations: readonly Migration[] = [
   resetRequestsOfUnknownNames,
   moneyInCents,
 ];
+
+// PostgreSQL's steps; its first is the schema of number 70 whole, and every later number has one.
+export const postgresMigrations: readonly PostgresMigration[] = [allTablesOnPostgres];

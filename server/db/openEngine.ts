@@ -1,0 +1,62 @@
+// The database the server runs on: SQLite in the data folder (the default), or PostgreSQL when a
+// database URL is set. Either comes back migrated, seeded when new, and behind the one Db seam.
+import type { Db, Queries } from './db';
+import { keepPlannerStatistics, openDatabase, prepareDatabase } from './database';
+import type { Migration } from './migrate';
+import type { PostgresMigration } from './postgresMigrate';
+import { sqliteDb } from './sqliteDb';
+
+export interface EngineOptions {
+  /** postgres://… runs on PostgreSQL; null runs on the SQLite file. */
+  databaseUrl: string | null;
+  /** The SQLite file, or ':memory:'. */
+  databaseFile: string;
+  migrations: readonly Migration[];
+  postgresMigrations: readonly PostgresMigration[];
+  seedDemo?: (db: Queries) => Promise<void>;
+}
+
+export interface Engine {
+  db: Db;
+  /** Ends the engine's own upkeep; the database itself closes with `db.close()`. */
+  stopUpkeep(): void;
+}
+
+export async function openEngine(options: EngineOptions): Promise<Engine> {
+  if (options.databaseUrl !== null) {
+    // Loaded only here: a server on SQLite needs no PostgreSQL client at all.
+    const { openPostgresPool, postgresDb } = await import('./postgresDb');
+    const { preparePostgres } = await import('./postgresMigrate');
+    const pool = await openPostgresPool(options.databaseUrl);
+    try {
+      await preparePostgres(pool, { migrations: options.postgresMigrations, seedDemo: options.seedDemo });
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return { db: postgresDb(pool), stopUpkeep: () => {} };
+  }
+  const raw = openDatabase(options.databaseFile);
+  const db = sqliteDb(raw, options.databaseFile);
+  try {
+    await prepareDatabase(raw, { migrations: options.migrations, seedDemo: options.seedDemo });
+    // The new database's rows are on disk before any answer.
+    await db.settled();
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return { db, stopUpkeep: keepPlannerStatistics(raw) };
+}
+
+// Every table whose rows name a photo file.
+const PHOTO_NAMED = `SELECT EXISTS (SELECT 1 FROM meter_readings WHERE photo_file = ?)
+  OR EXISTS (SELECT 1 FROM sales WHERE photo_file = ?)
+  OR EXISTS (SELECT 1 FROM sales_meter_readings WHERE photo_file = ?) AS named`;
+
+/** Which of the photo names a committed row names: what the start-up sweep asks of the leftovers. */
+export async function photosNamedByRows(db: Queries, names: readonly string[]): Promise<Set<string>> {
+  const named = new Set<string>();
+  for (const name of names) if ((await db.value<number>(PHOTO_NAMED, name, name, name)) === 1) named.add(name);
+  return named;
+}
