@@ -10,6 +10,10 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // The browser build's own build number; the shell reads the installed one from the device.
 const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 
+// Server tests of what SQLite alone has (its file, planner, statements and commit syncs), or that read
+// the SQLite file directly to check what was stored: they run on SQLite only.
+const POSTGRES_EXCLUDED = ['server/db/**/*.test.ts'];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -65,6 +69,19 @@ export default defineConfig({
           environment: 'node',
           // scrypt at full cost makes each hash take a while
           testTimeout: 30000,
+        },
+      },
+      {
+        // The server tests again, each test server on a database of its own in a throwaway PostgreSQL cluster.
+        test: {
+          name: 'server-postgres',
+          include: ['server/**/*.test.ts'],
+          exclude: POSTGRES_EXCLUDED,
+          environment: 'node',
+          env: { VELKOR_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/testing/postgresGlobalSetup.ts'],
+          testTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
       {

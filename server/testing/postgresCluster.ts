@@ -45,6 +45,8 @@ function asPostgresUser(command: string, args: string[]): [string, string[]] {
 }
 
 export interface PostgresCluster {
+  /** The URL of the cluster's own database, from which new ones are made. */
+  adminUrl: string;
   /** A URL of a new, empty database of the cluster. */
   newDatabase(): Promise<string>;
   stop(): Promise<void>;
@@ -103,22 +105,26 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     await stop();
     throw error;
   }
+  const adminUrl = `postgres://velkor@127.0.0.1:${port}/postgres`;
+  return { adminUrl, newDatabase: () => newPostgresDatabase(adminUrl), stop };
+}
+
+let databases = 0;
+
+/** A new, empty database of the cluster behind `adminUrl`; its URL. */
+export async function newPostgresDatabase(adminUrl: string): Promise<string> {
   const { default: pg } = await import('pg');
-  const admin = `postgres://velkor@127.0.0.1:${port}/postgres`;
-  let databases = 0;
-  return {
-    async newDatabase() {
-      databases += 1;
-      const name = `velkor_test_${databases}`;
-      const client = new pg.Client({ connectionString: admin });
-      await client.connect();
-      try {
-        await client.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await client.end();
-      }
-      return `postgres://velkor@127.0.0.1:${port}/${name}`;
-    },
-    stop,
-  };
+  databases += 1;
+  // Unique across the test processes that share one cluster.
+  const name = `velkor_test_${process.pid}_${databases}`;
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
 }

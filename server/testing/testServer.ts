@@ -2,7 +2,9 @@
 // tests sign in: through the login call, as the app does.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { inject } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
+import { newPostgresDatabase } from './postgresCluster';
 import { DEMO_USERS } from '../features/auth/seed';
 import { features } from '../features/registry';
 import type { Feature, RouteDeps } from '../features/types';
@@ -59,6 +61,16 @@ export async function signInWith(app: FastifyInstance, user: DemoUserRef, passwo
   return { token, headers: sessionHeaders(token) };
 }
 
+/**
+ * On the PostgreSQL run of the server tests, a new database of the run's cluster; null on SQLite, where
+ * every test server has a database in memory.
+ */
+async function testDatabaseUrl(options: ServerOptions): Promise<string | null> {
+  // A test of what a SQLite file keeps across restarts names its file.
+  if (process.env.VELKOR_TEST_ENGINE !== 'postgres' || (options.database !== undefined && options.database !== ':memory:')) return null;
+  return newPostgresDatabase(inject('postgresAdminUrl'));
+}
+
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   let deps: RouteDeps | undefined;
   const probe: Feature = {
@@ -71,6 +83,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   const password = options.demoPassword ?? TEST_PASSWORD;
   const app = await buildServer({
     database: ':memory:',
+    databaseUrl: await testDatabaseUrl(options),
     tokenKey: 'route-test-signing-key-0123456789',
     demo: true,
     devEndpoints: true,
