@@ -10,9 +10,30 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // The browser build's own build number; the shell reads the installed one from the device.
 const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 
-// Server tests of what SQLite alone has (its file, planner, statements and commit syncs), or that read
-// the SQLite file directly to check what was stored: they run on SQLite only.
-const POSTGRES_EXCLUDED = ['server/db/**/*.test.ts'];
+// Server tests that run on SQLite only: those of what SQLite alone has (its file, planner, statements,
+// kept reads and commit syncs), those of modules that never reach a database, and, until their checks
+// read through the Db seam, those that read the SQLite file directly to see what was stored.
+const POSTGRES_EXCLUDED = [
+  'server/db/**/*.test.ts',
+  'server/security/**/*.test.ts',
+  'server/config.test.ts',
+  'server/http/idempotency.test.ts',
+  'server/http/securityHeaders.test.ts',
+  'server/http/staticApp.test.ts',
+  'server/http/recordIdPruning.test.ts',
+  'server/features/sales/keptDashboard.test.ts',
+  // They read the SQLite file directly:
+  'server/features/auth/auth.test.ts',
+  'server/features/profile/*.test.ts',
+  'server/features/readings/uploads.test.ts',
+  'server/features/readings/readings.test.ts',
+  'server/features/customers/*.test.ts',
+  'server/features/sales/waterSale.test.ts',
+  'server/features/sales/dayTotals.test.ts',
+  'server/features/payments/payments.test.ts',
+  'server/http/textRules.test.ts',
+  'server/photos/crashRecovery.test.ts',
+];
 
 export default defineConfig({
   plugins: [

@@ -71,6 +71,7 @@ countStep('type check', run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsco
 countStep('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
 countVitest('unit and component tests', 'app');
 countVitest('server tests', 'server');
+countVitest('server tests on PostgreSQL', 'server-postgres');
 countVitest('build and native shell checks', 'scripts');
 
 // The browser tests serve this same build, so they do not make one of their own.

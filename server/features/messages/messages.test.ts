@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/db';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
@@ -8,12 +8,14 @@ const ATTENDANT = 'U1003';
 const READER = 'U1001';
 
 let app: FastifyInstance;
-let db: Database;
+let db: Db;
 let injectAs: TestServer['injectAs'];
 let clock = START;
 
 beforeAll(async () => {
-  ({ app, db, injectAs } = await startTestServer({ now: () => clock }));
+  const server = await startTestServer({ now: () => clock });
+  ({ app, injectAs } = server);
+  db = server.deps.db;
 });
 afterAll(() => app.close());
 
@@ -84,8 +86,7 @@ describe('viewMyMessages', () => {
 });
 
 describe('messageRead', () => {
-  const readTimeOf = (id: number) =>
-    (db.prepare('SELECT read_time FROM messages WHERE id = ?').get(id) as { read_time: string | null }).read_time;
+  const readTimeOf = (id: number) => db.value<string | null>('SELECT read_time FROM messages WHERE id = ?', id);
 
   it('sets the read time once; a later call keeps the first', async () => {
     const unread = (await page(0)).find((m) => !m.readTime) as Message;
@@ -105,7 +106,7 @@ describe('messageRead', () => {
     const readersUnread = (await page(0, '', READER)).find((m) => !m.readTime) as Message;
     const reply = await post('messageRead', ATTENDANT, { messageId: readersUnread.id });
     expect([reply.statusCode, reply.json().type]).toEqual([404, 'error']);
-    expect(readTimeOf(readersUnread.id)).toBeNull();
+    expect(await readTimeOf(readersUnread.id)).toBeNull();
   });
 
   it.each([[{}], [{ messageId: 'x' }], [{ messageId: -3 }], [{ messageId: 999999 }]])('refuses %j', async (payload) => {

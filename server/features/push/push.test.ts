@@ -97,7 +97,7 @@ describe('registerFirebase', () => {
       const reply = await post('/mivu/mivuMeter/registerFirebase', userId, { token: 'shared-device' });
       expect(reply.json()).toMatchObject({ type: 'success' });
     }
-    const owners = server.db.prepare('SELECT user_id FROM push_devices WHERE token = ?').pluck().all('shared-device');
+    const owners = await server.deps.db.values('SELECT user_id FROM push_devices WHERE token = ?', 'shared-device');
     expect(owners).toEqual([ATTENDANT]);
   });
 });
@@ -171,11 +171,12 @@ describe('without the development setting', () => {
 describe('a payment at a till', () => {
   it("tells the facility's attendants whose Payment choice is on, and nobody else", async () => {
     // A second attendant at Kibera who chose not to hear of payments, and the reader, who works no till.
-    const { db } = server;
-    db.prepare(
+    const { db } = server.deps;
+    await db.run(
       "INSERT INTO users (id, username, password_hash, name, roles, notify_pay) SELECT 'U9001', 'quiet', password_hash, 'Quiet One', 'SAL', 0 FROM users WHERE id = ?",
-    ).run(ATTENDANT);
-    db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES ('U9001', 'WP1', 'SALE')").run();
+      ATTENDANT,
+    );
+    await db.run("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES ('U9001', 'WP1', 'SALE')");
     const streams = [];
     for (const userId of [ATTENDANT, 'U9001', READER]) {
       const token = await newDevice(userId);

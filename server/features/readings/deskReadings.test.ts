@@ -31,8 +31,8 @@ async function deskReading(meterId: string, meterReading: string, bulkReadingTyp
   return server.injectAs(userId, { method: 'POST', path: 'saveMeterReading', headers, payload });
 }
 
-const lastReading = (meterId: string) =>
-  (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
+const lastReading = (meterId: string) => server.deps.db.value<number>('SELECT last_reading FROM sales_meters WHERE id = ?', meterId);
+const countOf = (sql: string) => server.deps.db.value<number>(sql);
 
 describe('getOpeningAndClosingReadingPresent', () => {
   it.each([
@@ -102,10 +102,10 @@ describe('saveMeterReading for the desk', () => {
       });
       expect(reply.json().message).toMatch(message);
     }
-    expect(lastReading('WP1-R3')).toBe(460.75);
-    const days = server.db
-      .prepare("SELECT reading_day, kind, reading FROM sales_meter_readings WHERE meter_id = 'WP1-R3' ORDER BY id")
-      .all();
+    expect(await lastReading('WP1-R3')).toBe(460.75);
+    const days = await server.deps.db.all(
+      "SELECT reading_day, kind, reading FROM sales_meter_readings WHERE meter_id = 'WP1-R3' ORDER BY id",
+    );
     expect(days).toEqual([
       { reading_day: '2025-01-05', kind: 'OPENING', reading: 440.25 },
       { reading_day: '2025-01-05', kind: 'CLOSING', reading: 445.5 },
@@ -122,9 +122,7 @@ describe('saveMeterReading for the desk', () => {
   it('takes one of two openings sent at once', async () => {
     const replies = await Promise.all([deskReading('WP1-R2', '990', 'Opening'), deskReading('WP1-R2', '991', 'Opening')]);
     expect(replies.map((r) => r.json().type).sort()).toEqual(['error', 'success']);
-    expect(
-      server.db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R2' AND reading_day = '2025-01-06'").get(),
-    ).toEqual({ n: 1 });
+    expect(await countOf("SELECT COUNT(*) FROM sales_meter_readings WHERE meter_id = 'WP1-R2' AND reading_day = '2025-01-06'")).toBe(1);
   });
 
   it('answers a resend of the same record with the first answer and records it once', async () => {
@@ -132,9 +130,7 @@ describe('saveMeterReading for the desk', () => {
     const again = await deskReading('WP1-R1', '1530', 'Closing', ATTENDANT, 'desk-closing-0001');
     expect(again.json()).toEqual(first.json());
     expect(first.json()).toMatchObject({ type: 'success' });
-    expect(
-      server.db.prepare("SELECT COUNT(*) AS n FROM sales_meter_readings WHERE meter_id = 'WP1-R1' AND kind = 'CLOSING'").get(),
-    ).toEqual({ n: 1 });
+    expect(await countOf("SELECT COUNT(*) FROM sales_meter_readings WHERE meter_id = 'WP1-R1' AND kind = 'CLOSING'")).toBe(1);
   });
 
   it.each([
@@ -142,10 +138,10 @@ describe('saveMeterReading for the desk', () => {
     ['an unknown meter', 'NOPE', ATTENDANT, 403, 'error'],
     ['a bulk meter', 'WP1-B1', ATTENDANT, 200, 'error'],
   ])('refuses %s and records nothing', async (_label, meterId, userId, status, type) => {
-    const before = server.db.prepare('SELECT COUNT(*) AS n FROM sales_meter_readings').get();
+    const before = await countOf('SELECT COUNT(*) FROM sales_meter_readings');
     const reply = await deskReading(meterId, '99999', 'Closing', userId);
     expect([reply.statusCode, reply.json().type]).toEqual([status, type]);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sales_meter_readings').get()).toEqual(before);
+    expect(await countOf('SELECT COUNT(*) FROM sales_meter_readings')).toBe(before);
   });
 
   it('refuses a reading type it does not know', async () => {

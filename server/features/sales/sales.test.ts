@@ -90,20 +90,31 @@ describe('loadDashboard', () => {
   it("counts today's new records and leaves yesterday's out", async () => {
     const today = new Date(NOON - 60_000).toISOString();
     const yesterday = new Date(NOON - 86_400_000).toISOString();
-    const sale = server.db.prepare(
-      "INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, amount_cents, sold_at) VALUES ('WP3', 'WP3-B1', ?, ?, 0, 1, ROUND(? * 100), ?)",
-    );
-    sale.run(ATTENDANT, 'cash', 100.25, today);
-    sale.run(ATTENDANT, 'credit', 40.5, today);
-    sale.run(ATTENDANT, 'cash', 9999, yesterday);
+    const { db } = server.deps;
+    const sale = (method: string, cents: number, at: string) =>
+      db.run(
+        "INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, amount_cents, sold_at) VALUES ('WP3', 'WP3-B1', ?, ?, 0, 1, ?, ?)",
+        ATTENDANT,
+        method,
+        cents,
+        at,
+      );
+    await sale('cash', 10025, today);
+    await sale('credit', 4050, today);
+    await sale('cash', 999900, yesterday);
     // Till payments count on the day they were assigned; one still waiting does not count yet.
-    const payment = server.db.prepare(
-      "INSERT INTO mobile_payments (facility_id, transaction_ref, amount_cents, transaction_time, assigned_at) VALUES ('WP3', ?, ROUND(? * 100), ?, ?)",
-    );
-    payment.run('T-TODAY', 0.1, today, today);
-    payment.run('T-YESTERDAY-ASSIGNED-TODAY', 0.2, yesterday, today);
-    payment.run('T-OLD', 500, yesterday, yesterday);
-    payment.run('T-WAITING', 70, today, null);
+    const payment = (ref: string, cents: number, at: string, assignedAt: string | null) =>
+      db.run(
+        "INSERT INTO mobile_payments (facility_id, transaction_ref, amount_cents, transaction_time, assigned_at) VALUES ('WP3', ?, ?, ?, ?)",
+        ref,
+        cents,
+        at,
+        assignedAt,
+      );
+    await payment('T-TODAY', 10, today, today);
+    await payment('T-YESTERDAY-ASSIGNED-TODAY', 20, yesterday, today);
+    await payment('T-OLD', 50000, yesterday, yesterday);
+    await payment('T-WAITING', 7000, today, null);
     expect((await dashboard('WP3')).json()).toMatchObject({ dailyCashSales: 100.25, dailyCreditSales: 40.5, dailyMMSales: 0.3 });
   });
 
