@@ -30,6 +30,7 @@ import { PARTIAL_SUFFIX, preparePhotoFolder, sweepPartialPhotos } from './photos
 import { createAttemptGuard } from './security/attemptGuard';
 import { createHashSlots } from './security/hashSlots';
 import { createSessionCache } from './security/sessionCache';
+import { sharedSessionCache } from './security/sharedSessionCache';
 import { loadOrCreateTokenKey } from './security/tokenKey';
 import { createTokenService } from './security/tokens';
 import { createOutboxSender, type SmsSender } from './sms/smsSender';
@@ -109,6 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       databaseFile,
       migrations: options.migrations ?? registeredMigrations,
       postgresMigrations: options.postgresMigrations ?? registeredPostgresMigrations,
+      log,
       seedDemo: demo
         ? (seeded) => seedFeatures(seeded, features, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now })
         : undefined,
@@ -169,7 +171,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       createTokenService({ key: tokenKeyFor(options), ttlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, now }),
       db,
     );
-    const sessions = createSessionCache();
+    const sessions = sharedSessionCache(createSessionCache(), db.broadcast, log);
     const requireUser = createAuthGuard({
       tokens,
       sessions,
@@ -202,7 +204,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       attempts,
       log,
       devEndpoints: options.devEndpoints ?? demo,
-      push: createPushService(db),
+      push: createPushService(db, log),
       smsSender: options.smsSender ?? createOutboxSender(now),
       limits,
     };

@@ -26,8 +26,17 @@ export interface Queries {
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
 }
 
+/** Word to every server process on the same database, this one too. */
+export interface Broadcast {
+  /** Delivered to every process's subscribers of the topic, in the order published; a payload is a short text. */
+  publish(topic: string, payload: string): Promise<void>;
+  subscribe(topic: string, onPayload: (payload: string) => void): void;
+}
+
 export interface Db extends Queries {
   readonly engine: 'sqlite' | 'postgres';
+  /** Null where one process holds the database alone (SQLite), so what one process knows, all know. */
+  readonly broadcast: Broadcast | null;
   /**
    * The kept answer of `key`, or what `load` reads (then kept until any row changes). `key` must name
    * everything the read depends on besides the rows (the user, the page, the day...). The answer is

@@ -14,6 +14,7 @@ export interface EngineOptions {
   migrations: readonly Migration[];
   postgresMigrations: readonly PostgresMigration[];
   seedDemo?: (db: Queries) => Promise<void>;
+  log?: (line: string) => void;
 }
 
 export interface Engine {
@@ -27,14 +28,15 @@ export async function openEngine(options: EngineOptions): Promise<Engine> {
     // Loaded only here: a server on SQLite needs no PostgreSQL client at all.
     const { openPostgresPool, postgresDb } = await import('./postgresDb');
     const { preparePostgres } = await import('./postgresMigrate');
+    const { postgresBroadcast } = await import('./postgresBroadcast');
     const pool = await openPostgresPool(options.databaseUrl);
     try {
       await preparePostgres(pool, { migrations: options.postgresMigrations, seedDemo: options.seedDemo });
+      return { db: postgresDb(pool, await postgresBroadcast(pool, options.log)), stopUpkeep: () => {} };
     } catch (error) {
       await pool.end();
       throw error;
     }
-    return { db: postgresDb(pool), stopUpkeep: () => {} };
   }
   const raw = openDatabase(options.databaseFile);
   const db = sqliteDb(raw, options.databaseFile);

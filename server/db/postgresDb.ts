@@ -3,6 +3,7 @@
 // 64-bit integers and numerics as numbers (node-postgres would give texts), booleans as 1 and 0.
 import type { Pool, PoolClient, QueryConfig } from 'pg';
 import type { Db, Queries, SqlValue } from './db';
+import type { PostgresBroadcast } from './postgresBroadcast';
 import { postgresSql } from './postgresSql';
 
 // Type ids of PostgreSQL's catalogue.
@@ -103,17 +104,21 @@ export async function openPostgresPool(url: string): Promise<Pool> {
   return pool;
 }
 
-export function postgresDb(pool: Pool): PostgresDb {
+export function postgresDb(pool: Pool, broadcast: PostgresBroadcast): PostgresDb {
   const queries = queriesOn(pool, (work) => inTransaction(pool, (tx) => work(tx)));
   return {
     engine: 'postgres',
     pool,
+    broadcast,
     ...queries,
     // Every process writes to the same rows: an answer kept in one would go stale without its knowing.
     keptRead: (_key, load) => load(),
     // A commit is on disk when PostgreSQL answers it.
     unsynced: () => false,
     settled: () => Promise.resolve(),
-    close: () => pool.end(),
+    close: async () => {
+      await broadcast.close();
+      await pool.end();
+    },
   };
 }

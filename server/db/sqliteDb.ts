@@ -100,6 +100,7 @@ export function sqliteDb(raw: Database, file: string): SqliteDb {
   return {
     engine: 'sqlite',
     raw,
+    broadcast: null,
     get: (sql, ...params) => outside(() => inside.get(sql, ...params)),
     all: (sql, ...params) => outside(() => inside.all(sql, ...params)),
     arrays: (sql, ...params) => outside(() => inside.arrays(sql, ...params)),

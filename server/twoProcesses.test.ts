@@ -1,0 +1,78 @@
+// Two servers on one PostgreSQL database, sharing nothing in memory, as two processes behind one
+// address: what one records or ends, the other sees at once.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEV_PAYMENTS_PATH } from './features/payments/devRoutes';
+import { jpegOf } from './testing/images';
+import { newPostgresDatabase } from './testing/postgresCluster';
+import { startTestServer, type TestServer } from './testing/testServer';
+import { dataAndPhoto, multipartBody, readingData } from './testing/uploads';
+
+const onPostgres = process.env.VELKOR_TEST_ENGINE === 'postgres';
+
+describe.runIf(onPostgres)('two servers on one database', () => {
+  let one: TestServer;
+  let other: TestServer;
+
+  beforeAll(async () => {
+    const databaseUrl = await newPostgresDatabase(inject('postgresAdminUrl'));
+    // Started together: the schema and the demo data are made once between them.
+    [one, other] = await Promise.all([startTestServer({ databaseUrl }), startTestServer({ databaseUrl })]);
+  });
+  afterAll(async () => {
+    await one?.app.close();
+    await other?.app.close();
+  });
+
+  it('seeds the demo data once, however many start together', async () => {
+    expect(await one.deps.db.value<number>("SELECT COUNT(*) FROM users WHERE username = 'reader'")).toBe(1);
+    expect(await one.deps.db.values<number>('SELECT version FROM schema_version')).toEqual([70]);
+  });
+
+  it("takes a meter read through one out of the other's meter list at once", async () => {
+    const meters = async (server: TestServer) =>
+      (await server.injectAs('reader', { method: 'POST', path: 'getFacWaterMeters', payload: { facilityId: 'RF1' } })).json().meters as {
+        value: string;
+      }[];
+    expect((await meters(other)).map((m) => m.value)).toContain('RF1-W1');
+    const { payload, contentType } = multipartBody(dataAndPhoto(readingData('RF1-W1', '99999'), jpegOf(640, 480)));
+    const saved = await one.injectAs('reader', {
+      method: 'POST',
+      path: 'saveMeterReading',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    expect(saved.json().type).toBe('success');
+    expect((await meters(other)).map((m) => m.value)).not.toContain('RF1-W1');
+  });
+
+  it("shows a payment that came in through one on the other's list at once", async () => {
+    const added = await one.app.inject({
+      method: 'POST',
+      url: DEV_PAYMENTS_PATH,
+      payload: {
+        facilityId: 'WP1',
+        firstName: 'Two',
+        lastName: 'Servers',
+        msisdn: '0700000002',
+        amount: 55,
+        transactionRef: 'TWO-SERVERS-1',
+      },
+    });
+    expect(added.statusCode).toBe(201);
+    const listed = await other.injectAs('attendant', { path: 'getFacilityMobileMoneyPayments?facilityId=WP1' });
+    expect(listed.json().mobileMoneyTillPayments.map((p: { firstName: string }) => p.firstName)).toContain('Two');
+  });
+
+  it('ends on the other at once a session logged out on one, though the other had it kept', async () => {
+    const session = await one.signIn('attendant', { fresh: true });
+    const refresh = (server: TestServer) =>
+      server.app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers: session.headers });
+    expect((await refresh(other)).statusCode).toBe(200);
+    // Heard after the other's session cache, which listens from its start.
+    const heard = new Promise((resolve) => other.deps.db.broadcast?.subscribe('session-forget', resolve));
+    expect((await one.app.inject({ method: 'GET', url: '/mivu/mivuMeter/logout', headers: session.headers })).statusCode).toBe(200);
+    expect((await refresh(one)).statusCode).toBe(401);
+    await heard;
+    expect((await refresh(other)).statusCode).toBe(401);
+  });
+});
