@@ -30,25 +30,34 @@ export function orderedMigrations(migrations: readonly Migration[]): Migration[]
  * Applies the migrations above the database's version. The caller holds the transaction, so a
  * failing step leaves the database as it was. Returns the version reached.
  */
-export function applyMigrations(db: Database, migrations: readonly Migration[]): number {
-  const sorted = orderedMigrations(migrations);
-  const current = schemaVersion(db);
-  const latest = sorted.at(-1)?.version ?? 0;
+/** Refuses a database made by a newer server: its schema has steps this one does not know. */
+export function refuseNewer(current: number, latest: number): void {
   if (current > latest) {
     throw new Error(
       `The database is at schema version ${current}, newer than this server knows (${latest}); start the newer server on it.`,
     );
   }
+}
+
+/** The error of a failed step, naming it. */
+export function migrationFailed(migration: Pick<Migration, 'version' | 'name'>, error: unknown): Error {
+  return new Error(`Migration ${migration.version} (${migration.name}) failed: ${error instanceof Error ? error.message : String(error)}`, {
+    cause: error,
+  });
+}
+
+export function applyMigrations(db: Database, migrations: readonly Migration[]): number {
+  const sorted = orderedMigrations(migrations);
+  const current = schemaVersion(db);
+  const latest = sorted.at(-1)?.version ?? 0;
+  refuseNewer(current, latest);
   for (const migration of sorted) {
     if (migration.version <= current) continue;
     try {
       if (typeof migration.up === 'string') db.exec(migration.up);
       else migration.up(db);
     } catch (error) {
-      throw new Error(
-        `Migration ${migration.version} (${migration.name}) failed: ${error instanceof Error ? error.message : String(error)}`,
-        { cause: error },
-      );
+      throw migrationFailed(migration, error);
     }
     // A pragma takes no bound parameter; the number is a checked integer.
     // eslint-disable-next-line no-restricted-syntax

@@ -3,7 +3,7 @@
 // demo data there, so nothing runs twice however many processes start together.
 import type { Pool } from 'pg';
 import type { Queries } from './db';
-import { orderedMigrations } from './migrate';
+import { migrationFailed, orderedMigrations, refuseNewer } from './migrate';
 import { inTransaction } from './postgresDb';
 
 export interface PostgresMigration {
@@ -29,20 +29,13 @@ export async function preparePostgres(pool: Pool, { migrations, seedDemo }: Post
     await client.query('SELECT pg_advisory_xact_lock($1)', [START_UP_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
     const current = (await tx.value<number>('SELECT MAX(version) FROM schema_version')) ?? 0;
-    if (current > latest) {
-      throw new Error(
-        `The database is at schema version ${current}, newer than this server knows (${latest}); start the newer server on it.`,
-      );
-    }
+    refuseNewer(current, latest);
     for (const migration of sorted) {
       if (migration.version <= current) continue;
       try {
         await client.query(migration.up as string);
       } catch (error) {
-        throw new Error(
-          `Migration ${migration.version} (${migration.name}) failed: ${error instanceof Error ? error.message : String(error)}`,
-          { cause: error },
-        );
+        throw migrationFailed(migration, error);
       }
       await tx.run('INSERT INTO schema_version (version) VALUES (?)', migration.version);
     }
