@@ -63,6 +63,23 @@ describe.runIf(onPostgres)('two servers on one database', () => {
     expect(listed.json().mobileMoneyTillPayments.map((p: { firstName: string }) => p.firstName)).toContain('Two');
   });
 
+  it('delivers a notice sent through one to a device listening on the other', async () => {
+    const token = other.deps.push.relay.newDevice('U1003');
+    if (token === null) throw new Error('the relay is full');
+    await one.injectAs('attendant', { method: 'POST', path: 'registerFirebase', payload: { token } });
+    const heard = new Promise((resolve) => other.deps.push.relay.listen(token, 'U1003', resolve));
+    const added = await one.app.inject({
+      method: 'POST',
+      url: DEV_PAYMENTS_PATH,
+      payload: { facilityId: 'WP1', firstName: 'Fan', lastName: 'Out', msisdn: '0700000003', amount: 20, transactionRef: 'TWO-SERVERS-2' },
+    });
+    expect(added.statusCode).toBe(201);
+    expect(await heard).toEqual({
+      notification: { title: 'New mobile payment', body: 'Kshs 20.00 from Fan Out' },
+      data: { navigate: 'mobilePaymentList' },
+    });
+  });
+
   it('ends on the other at once a session logged out on one, though the other had it kept', async () => {
     const session = await one.signIn('attendant', { fresh: true });
     const refresh = (server: TestServer) =>
