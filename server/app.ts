@@ -28,6 +28,7 @@ import { inlineStyleSources, installSecurityHeaders } from './http/securityHeade
 import { installStaticApp, readAppPage } from './http/staticApp';
 import { PARTIAL_SUFFIX, preparePhotoFolder, sweepPartialPhotos } from './photos/photoFiles';
 import { createAttemptGuard } from './security/attemptGuard';
+import { sharedLimiters } from './security/sharedAttempts';
 import { createHashSlots } from './security/hashSlots';
 import { createSessionCache } from './security/sessionCache';
 import { sharedSessionCache } from './security/sharedSessionCache';
@@ -191,7 +192,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       carriedGeneration: (jti) => carriedGeneration(db, jti),
     });
     const hashSlots = createHashSlots(limits.hashConcurrency, limits.hashQueue);
-    const attempts = createAttemptGuard(limits, now);
+    const attempts = createAttemptGuard(limits, now, sharedLimiters(db.broadcast, log));
     const deps: RouteDeps = {
       db,
       requireUser,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEV_PAYMENTS_PATH } from './features/payments/devRoutes';
 import { jpegOf } from './testing/images';
 import { newPostgresDatabase } from './testing/postgresCluster';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { logIn, startTestServer, TEST_PASSWORD, type TestServer } from './testing/testServer';
 import { dataAndPhoto, multipartBody, readingData } from './testing/uploads';
 
 const onPostgres = process.env.VELKOR_TEST_ENGINE === 'postgres';
@@ -91,5 +91,19 @@ describe.runIf(onPostgres)('two servers on one database', () => {
     expect((await refresh(one)).statusCode).toBe(401);
     await heard;
     expect((await refresh(other)).statusCode).toBe(401);
+  });
+  it('locks on the other an account that failed its sign-ins on one', async () => {
+    const { loginFailuresPerAccount } = one.deps.limits;
+    let heard = 0;
+    const allHeard = new Promise<void>((resolve) =>
+      other.deps.db.broadcast?.subscribe('attempts', () => {
+        heard += 1;
+        if (heard === loginFailuresPerAccount * 2) resolve();
+      }),
+    );
+    for (let n = 0; n < loginFailuresPerAccount; n += 1) expect((await logIn(one.app, 'reader2', 'not the password')).statusCode).toBe(401);
+    // Each failure counts for the account and for the client.
+    await allHeard;
+    expect((await logIn(other.app, 'reader2', TEST_PASSWORD)).statusCode).toBe(429);
   });
 });

@@ -6,6 +6,9 @@
 import type { ServerLimits } from '../http/limits';
 import { createAttemptLimiter, type AttemptLimiter } from './attemptLimiter';
 
+/** Gives a limiter its name and, where several processes share the database, shares its counts. */
+export type LimiterSharing = (name: string, local: AttemptLimiter) => AttemptLimiter;
+
 export interface AttemptGuard {
   /** Milliseconds before a sign-in of this user name from this client may be tried; 0 when now. */
   loginWait(userName: string, client: string): number;
@@ -45,16 +48,26 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 // User names compare without case, as the users table does.
 const accountKey = (userName: string) => userName.trim().toLowerCase();
 
-export function createAttemptGuard(limits: LimitKeys, now: () => number): AttemptGuard {
-  const limiter = (maxAttempts: number): AttemptLimiter =>
-    createAttemptLimiter({ maxAttempts, lockMs: limits.loginLockSeconds * 1000, windowMs: limits.attemptWindowSeconds * 1000, now });
+export function createAttemptGuard(limits: LimitKeys, now: () => number, share: LimiterSharing = (_name, local) => local): AttemptGuard {
+  const limiter = (name: string, maxAttempts: number): AttemptLimiter =>
+    share(
+      name,
+      createAttemptLimiter({ maxAttempts, lockMs: limits.loginLockSeconds * 1000, windowMs: limits.attemptWindowSeconds * 1000, now }),
+    );
   // A daily cap: reached, it holds until a day after the last counted attempt.
-  const daily = (maxAttempts: number): AttemptLimiter => createAttemptLimiter({ maxAttempts, lockMs: DAY_MS, windowMs: DAY_MS, now });
-  const login = { account: limiter(limits.loginFailuresPerAccount), client: limiter(limits.loginFailuresPerClient) };
-  const reset = { account: limiter(limits.resetsPerAccount), client: limiter(limits.resetsPerClient) };
-  const passwordCheck = limiter(limits.passwordCheckFailures);
-  const smsCodes = daily(limits.smsWrongCodesPerDay);
-  const smsTexts = { account: daily(limits.smsTextsPerAccountPerDay), number: daily(limits.smsTextsPerNumberPerDay) };
+  const daily = (name: string, maxAttempts: number): AttemptLimiter =>
+    share(name, createAttemptLimiter({ maxAttempts, lockMs: DAY_MS, windowMs: DAY_MS, now }));
+  const login = {
+    account: limiter('login-account', limits.loginFailuresPerAccount),
+    client: limiter('login-client', limits.loginFailuresPerClient),
+  };
+  const reset = { account: limiter('reset-account', limits.resetsPerAccount), client: limiter('reset-client', limits.resetsPerClient) };
+  const passwordCheck = limiter('password-check', limits.passwordCheckFailures);
+  const smsCodes = daily('sms-codes', limits.smsWrongCodesPerDay);
+  const smsTexts = {
+    account: daily('sms-texts-account', limits.smsTextsPerAccountPerDay),
+    number: daily('sms-texts-number', limits.smsTextsPerNumberPerDay),
+  };
   const wait = (pair: typeof login, userName: string, client: string) =>
     Math.max(pair.account.waitMs(accountKey(userName)), pair.client.waitMs(client));
   const record = (pair: typeof login, userName: string, client: string) => {
