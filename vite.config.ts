@@ -27,7 +27,7 @@ const POSTGRES_EXCLUDED = [
   'server/features/profile/*.test.ts',
   'server/features/readings/uploads.test.ts',
   'server/features/readings/readings.test.ts',
-  'server/features/customers/*.test.ts',
+  'server/features/customers/customerPayments.test.ts',
   'server/features/sales/waterSale.test.ts',
   'server/features/sales/dayTotals.test.ts',
   'server/features/payments/payments.test.ts',

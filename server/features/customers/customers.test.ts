@@ -12,11 +12,11 @@ const post = (path: string, payload: unknown, userId: string | null = ATTENDANT)
   server.injectAs(userId as DemoUserRef | null, { method: 'POST', path, payload: payload as object });
 
 const COUNTS = {
-  people: 'SELECT COUNT(*) AS n FROM people',
-  organizations: 'SELECT COUNT(*) AS n FROM organizations',
-  customers: 'SELECT COUNT(*) AS n FROM customers',
+  people: 'SELECT COUNT(*) FROM people',
+  organizations: 'SELECT COUNT(*) FROM organizations',
+  customers: 'SELECT COUNT(*) FROM customers',
 };
-const count = (table: keyof typeof COUNTS): number => (server.db.prepare(COUNTS[table]).get() as { n: number }).n;
+const count = async (table: keyof typeof COUNTS): Promise<number> => (await server.deps.db.value<number>(COUNTS[table])) as number;
 
 describe('loadCustomers', () => {
   it("lists the facility's billing accounts with their available credit", async () => {
@@ -162,12 +162,11 @@ const newPerson = (idNumber: string) => ({
   idType: 'NID',
 });
 
-function accountOf(billingId: string) {
-  return server.db
-    .prepare(
-      'SELECT *, credit_limit_cents / 100.0 AS credit_limit, available_credit_cents / 100.0 AS available_credit FROM customers WHERE id = ?',
-    )
-    .get(billingId) as Record<string, unknown>;
+async function accountOf(billingId: string): Promise<Record<string, unknown>> {
+  return (await server.deps.db.get<Record<string, unknown>>(
+    'SELECT *, credit_limit_cents / 100.0 AS credit_limit, available_credit_cents / 100.0 AS available_credit FROM customers WHERE id = ?',
+    billingId,
+  )) as Record<string, unknown>;
 }
 
 describe('saveCustomers', () => {
@@ -213,7 +212,7 @@ describe('saveCustomers', () => {
     expect(reply.statusCode).toBe(200);
     const answer = reply.json();
     expect(answer).toEqual({ type: 'success', message: expect.any(String), billingId: expect.stringMatching(/^C\d+$/) });
-    expect(accountOf(answer.billingId)).toMatchObject({ facility_id: 'WP3', created_by: ATTENDANT, ...expected });
+    expect(await accountOf(answer.billingId)).toMatchObject({ facility_id: 'WP3', created_by: ATTENDANT, ...expected });
     const listed = (await get('loadCustomers?facilityId=WP3')).json().customers.map((c: { id: string }) => c.id);
     expect(listed).toContain(answer.billingId);
   });
@@ -235,34 +234,32 @@ describe('saveCustomers', () => {
       customerType: 'organization',
     });
     expect(reply.statusCode).toBe(200);
-    const account = accountOf(reply.json().billingId);
+    const account = await accountOf(reply.json().billingId);
     // The account at this facility goes again, so the next case can make it anew.
-    server.db.prepare('DELETE FROM customers WHERE id = ?').run(reply.json().billingId);
+    await server.deps.db.run('DELETE FROM customers WHERE id = ?', reply.json().billingId);
     expect(account).toMatchObject({ credit_limit: stored, available_credit: stored });
   });
 
   it('makes the new organization with its contact person', async () => {
-    const organization = server.db
-      .prepare(
-        "SELECT o.id, p.first_name, p.id_number FROM organizations o JOIN people p ON p.id = o.contact_person_id WHERE o.name = 'Ruiru Car Wash'",
-      )
-      .get();
+    const organization = await server.deps.db.get(
+      "SELECT o.id, p.first_name, p.id_number FROM organizations o JOIN people p ON p.id = o.contact_person_id WHERE o.name = 'Ruiru Car Wash'",
+    );
     expect(organization).toMatchObject({ first_name: 'Nelly', id_number: '50500002' });
   });
 
   it('never makes a second person with the same identity document, and a second account at one facility is refused', async () => {
-    const people = count('people');
+    const people = await count('people');
     const first = await post('saveCustomers', individual({ ...newPerson('60600001'), facilityId: 'WP1' }));
     expect(first.statusCode).toBe(200);
-    expect(count('people')).toBe(people + 1);
+    expect(await count('people')).toBe(people + 1);
 
     // The same document typed again, under other names, at another facility: the same person.
     const other = await post('saveCustomers', individual({ ...newPerson('60600001'), firstName: 'Someone', facilityId: 'WP2' }));
     expect(other.statusCode).toBe(200);
-    expect(count('people')).toBe(people + 1);
-    expect(accountOf(other.json().billingId).person_id).toBe(accountOf(first.json().billingId).person_id);
+    expect(await count('people')).toBe(people + 1);
+    expect((await accountOf(other.json().billingId)).person_id).toBe((await accountOf(first.json().billingId)).person_id);
 
-    const accounts = count('customers');
+    const accounts = await count('customers');
     const again = await post('saveCustomers', individual({ ...newPerson('60600001'), facilityId: 'WP1' }));
     expect([again.statusCode, again.json()]).toEqual([409, { type: 'error', message: PERSON_HAS_ACCOUNT }]);
     const existing = await post('saveCustomers', {
@@ -274,12 +271,12 @@ describe('saveCustomers', () => {
       customerType: 'individual',
     });
     expect(existing.json()).toEqual({ type: 'error', message: PERSON_HAS_ACCOUNT });
-    expect(count('customers')).toBe(accounts);
+    expect(await count('customers')).toBe(accounts);
   });
 
   it('refuses a second account of an organization, also when it is typed in as new', async () => {
-    const accounts = count('customers');
-    const organizations = count('organizations');
+    const accounts = await count('customers');
+    const organizations = await count('organizations');
     const existing = await post('saveCustomers', {
       organizationId: 'O4001',
       facilityId: 'WP1',
@@ -296,8 +293,8 @@ describe('saveCustomers', () => {
     });
     for (const reply of [existing, typed]) expect([reply.statusCode, reply.json().message]).toEqual([409, ORGANIZATION_HAS_ACCOUNT]);
     // The refused save rolled back the contact person it had made.
-    expect([count('customers'), count('organizations')]).toEqual([accounts, organizations]);
-    expect(server.db.prepare("SELECT 1 FROM people WHERE id_number = '70700001'").get()).toBeUndefined();
+    expect([await count('customers'), await count('organizations')]).toEqual([accounts, organizations]);
+    expect(await server.deps.db.get("SELECT 1 FROM people WHERE id_number = '70700001'")).toBeUndefined();
   });
 
   it.each([
@@ -323,12 +320,12 @@ describe('saveCustomers', () => {
     ['existing as a text', { existing: 'false' }],
     ['no billing reference', { billingCode: '' }],
   ])('refuses %s with a message and saves nothing', async (_label, change, message?: string) => {
-    const accounts = count('customers');
-    const people = count('people');
+    const accounts = await count('customers');
+    const people = await count('people');
     const reply = await post('saveCustomers', individual({ ...newPerson('80800001'), ...change }));
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ type: 'error', message: message ?? expect.any(String) });
-    expect([count('customers'), count('people')]).toEqual([accounts, people]);
+    expect([await count('customers'), await count('people')]).toEqual([accounts, people]);
   });
 
   it.each([
