@@ -30,7 +30,6 @@ const POSTGRES_EXCLUDED = [
   'server/features/customers/customerPayments.test.ts',
   'server/features/sales/waterSale.test.ts',
   'server/features/sales/dayTotals.test.ts',
-  'server/features/payments/payments.test.ts',
   'server/http/textRules.test.ts',
   'server/photos/crashRecovery.test.ts',
 ];

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/db';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sessionHeaders, startTestServer } from '../../testing/testServer';
@@ -26,16 +26,17 @@ const READER: string = 'U1001';
 const OTHER = 'U9001';
 
 let app: FastifyInstance;
-let db: Database;
+let db: Db;
 const sessions = new Map<string, Record<string, string>>();
 const authAs = (userId: string | null): Record<string, string> => (userId === null ? {} : (sessions.get(userId) ?? {}));
 
 beforeAll(async () => {
   const server = await startTestServer({ now: () => NOON });
-  ({ app, db } = server);
+  ({ app } = server);
+  db = server.deps.db;
   for (const user of ['U1003', 'U1001'] as const) sessions.set(user, (await server.signIn(user)).headers);
   sessions.set(OTHER, sessionHeaders((await server.tokens.issue(OTHER, 0)).token));
-  await insertUser(server.deps.db, {
+  await insertUser(db, {
     id: OTHER,
     username: 'other',
     password_hash: 'x',
@@ -44,14 +45,16 @@ beforeAll(async () => {
     phone: '',
     roles: ['SAL'],
   });
-  db.prepare("INSERT INTO facilities (id, name, allow_cash) VALUES ('WPX', 'Elsewhere Water Point', 1)").run();
-  db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'WPX', 'SALE')").run(OTHER);
-  db.prepare(
+  await db.run("INSERT INTO facilities (id, name, allow_cash) VALUES ('WPX', 'Elsewhere Water Point', 1)");
+  await db.run("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'WPX', 'SALE')", OTHER);
+  await db.run(
     "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES ('WPX-R1', 'WPX', 'Elsewhere Tap', 'RTL', 10, '0.05')",
-  ).run();
-  db.prepare(
+  );
+  await db.run(
     "INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, recorded_at, reading_day) VALUES ('WPX-R1', ?, 'OPENING', 10, ?, '2025-01-06')",
-  ).run(OTHER, new Date(NOON - 3_600_000).toISOString());
+    OTHER,
+    new Date(NOON - 3_600_000).toISOString(),
+  );
 });
 afterAll(() => app.close());
 
@@ -154,7 +157,7 @@ describe('paymentAssignment to a retail meter', () => {
     expect((await waiting('WP1')).map((p) => p.id)).not.toContain(payment.id);
     expect(await mobileTotal('WP1')).toBe(before + 500);
     expect(
-      db.prepare('SELECT quantity_litres, user_id, latitude FROM payment_assignments WHERE payment_id = ?').get(Number(payment.id)),
+      await db.get('SELECT quantity_litres, user_id, latitude FROM payment_assignments WHERE payment_id = ?', Number(payment.id)),
     ).toEqual({
       quantity_litres: 10000,
       user_id: ATTENDANT,
@@ -184,7 +187,7 @@ describe('paymentAssignment to a retail meter', () => {
     const payment = await addPayment({ facilityId: 'WP1', amount: 80 });
     const replies = await Promise.all([1, 2, 3].map(() => assign({ paymentId: payment.id, quantity: '1600.00' })));
     expect(replies.map((r) => r.json().type).sort()).toEqual(['error', 'error', 'success']);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM payment_assignments WHERE payment_id = ?').get(Number(payment.id))).toEqual({ n: 1 });
+    expect(await db.value('SELECT COUNT(*) FROM payment_assignments WHERE payment_id = ?', Number(payment.id))).toBe(1);
   });
 
   it.each([
@@ -208,12 +211,12 @@ describe('paymentAssignment to a retail meter', () => {
 });
 
 describe('paymentAssignment to a bulk meter', () => {
-  const credit = (billingId: string) =>
-    (db.prepare('SELECT available_credit_cents / 100.0 AS credit FROM customers WHERE id = ?').get(billingId) as { credit: number }).credit;
+  const credit = async (billingId: string) =>
+    (await db.value<number>('SELECT available_credit_cents / 100.0 AS credit FROM customers WHERE id = ?', billingId)) as number;
 
   it("raises the chosen customer's available credit by the amount, once", async () => {
     const payment = await addPayment({ facilityId: 'WP1', amount: 400.5 });
-    const before = credit('C2007');
+    const before = await credit('C2007');
     const total = await mobileTotal('WP1');
     const fields = {
       paymentId: payment.id,
@@ -225,10 +228,10 @@ describe('paymentAssignment to a bulk meter', () => {
     };
     const reply = await assign(fields);
     expect(reply.json()).toEqual({ type: 'success', message: 'Payment assigned: credited to Jua Kali Traders.' });
-    expect(credit('C2007')).toBe(before + 400.5);
+    expect(await credit('C2007')).toBe(before + 400.5);
     expect(await mobileTotal('WP1')).toBe(total + 400.5);
     expect((await assign(fields)).json()).toEqual({ type: 'error', message: ALREADY_ASSIGNED });
-    expect(credit('C2007')).toBe(before + 400.5);
+    expect(await credit('C2007')).toBe(before + 400.5);
   });
 
   it('needs a customer', async () => {
@@ -251,10 +254,10 @@ describe('paymentAssignment to a bulk meter', () => {
     ['a customer id alone', { customerId: 'P3002' }],
   ])('refuses %s sent along with a retail assignment, and credits nobody', async (_label, fields) => {
     const payment = await addPayment({ facilityId: 'WP1', amount: 100 });
-    const before = credit('C2002');
+    const before = await credit('C2002');
     const reply = await assign({ paymentId: payment.id, quantity: '2000.00', ...fields });
     expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: NO_CUSTOMER_ON_RETAIL }]);
-    expect(credit('C2002')).toBe(before);
+    expect(await credit('C2002')).toBe(before);
     expect((await waiting('WP1')).map((p) => p.id)).toContain(payment.id);
   });
 });
@@ -295,9 +298,7 @@ describe("paymentAssignment refuses what is not the caller's", () => {
     const payment = await makePayment();
     const reply = await assign({ paymentId: payment.id, ...fields }, userId);
     expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message }]);
-    const row = db.prepare('SELECT assigned_at FROM mobile_payments WHERE id = ?').get(Number(payment.id)) as
-      { assigned_at: string | null } | undefined;
-    expect(row?.assigned_at ?? null).toBeNull();
+    expect((await db.value<string | null>('SELECT assigned_at FROM mobile_payments WHERE id = ?', Number(payment.id))) ?? null).toBeNull();
   });
 
   it.each([
