@@ -16,6 +16,7 @@ const defaults: ServerConfig = {
   appOrigins: ['https://localhost'],
   appServerOrigin: null,
   limits: defaultLimits(),
+  photoStore: { kind: 'folder', folder: null },
 };
 const longKey = 'k'.repeat(32);
 

@@ -23,7 +23,7 @@ const logLines: string[] = [];
 beforeAll(async () => {
   const server = await startTestServer({ now: () => NOW, log: (line) => logLines.push(line) });
   ({ app, db } = server);
-  photosDir = server.deps.photosDir;
+  photosDir = server.photosDir as string;
   headers = (await server.signIn('reader')).headers;
 });
 afterAll(() => app.close());
