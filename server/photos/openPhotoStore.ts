@@ -9,6 +9,12 @@ export type PhotoStoreSettings = { kind: 'folder'; folder: string | null } | ({ 
 /** The data folder's photos/ (or the folder given), the default. */
 export const FOLDER_STORE: PhotoStoreSettings = { kind: 'folder', folder: null };
 
+/** Where the photos go, for the start-up line: never a credential. */
+export function photoStorePlace(settings: PhotoStoreSettings, defaultFolder: string): string {
+  if (settings.kind === 'folder') return `folder ${settings.folder ?? defaultFolder}`;
+  return `bucket "${settings.bucket}" at ${settings.endpoint ?? `AWS S3 (${settings.region})`}`;
+}
+
 /** Opens the store; for the object store, the bucket must answer, or the start stops with a message that says why. */
 export async function openPhotoStore(settings: PhotoStoreSettings, defaultFolder: () => string): Promise<PhotoStore> {
   if (settings.kind === 'folder') return openFolderPhotoStore(settings.folder ?? defaultFolder());

@@ -14,6 +14,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { randomUUID } from 'node:crypto';
 import type { PhotoKind } from './imageFormat';
+import { photoStorePlace } from './openPhotoStore';
 import { checkedPhotoName, failureCode, isPhotoName, type PendingPhoto, type PhotoStore, type SweepOutcome } from './photoStore';
 
 export interface S3Credentials {
@@ -41,11 +42,6 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const isMissing = (error: unknown) => failureCode(error) === 'NoSuchKey';
 const contentTypeOf = (name: string) => (name.endsWith('.png') ? 'image/png' : 'image/jpeg');
 
-/** Where the store is, for messages: never a credential. */
-export function s3Place(settings: S3Settings): string {
-  return `bucket "${settings.bucket}" at ${settings.endpoint ?? `AWS S3 (${settings.region})`}`;
-}
-
 export async function openS3PhotoStore(settings: S3Settings): Promise<PhotoStore> {
   const client = new S3Client({
     region: settings.region,
@@ -57,7 +53,7 @@ export async function openS3PhotoStore(settings: S3Settings): Promise<PhotoStore
     requestHandler: { connectionTimeout: CONNECTION_TIMEOUT_MS, requestTimeout: REQUEST_TIMEOUT_MS },
   });
   const Bucket = settings.bucket;
-  const place = s3Place(settings);
+  const place = photoStorePlace({ kind: 's3', ...settings }, '');
   try {
     await client.send(new HeadBucketCommand({ Bucket }));
   } catch (error) {
