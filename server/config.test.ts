@@ -133,6 +133,7 @@ describe('the photo store settings', () => {
     [{ ...s3, VELKOR_S3_ENDPOINT: 'minio:9000' }, /VELKOR_S3_ENDPOINT must be an http\(s\) address/],
     [{ ...s3, VELKOR_S3_ENDPOINT: 'https://s3.example.com/photos' }, /VELKOR_S3_ENDPOINT must be an http\(s\) address/],
     [{ ...s3, VELKOR_S3_ENDPOINT: 'https://key:secret@s3.example.com' }, /VELKOR_S3_ENDPOINT must not hold credentials/],
+    [{ ...s3, VELKOR_S3_ENDPOINT: 'minio:secret@s3.example.com:9000' }, /^VELKOR_S3_ENDPOINT must not hold credentials[^"]*$/],
     [{ ...s3, VELKOR_S3_REGION: 'EU West' }, /VELKOR_S3_REGION must be a region name/],
     [{ ...s3, VELKOR_S3_PATH_STYLE: 'sometimes' }, /VELKOR_S3_PATH_STYLE must be 1\/true or 0\/false/],
     [{ ...s3, VELKOR_S3_ACCESS_KEY_ID: 'AKIAEXAMPLE' }, /VELKOR_S3_ACCESS_KEY_ID and VELKOR_S3_SECRET_ACCESS_KEY must be set together/],

@@ -106,17 +106,21 @@ function tls(env: Environment): TlsFiles | null {
   return { certFile, keyFile };
 }
 
+/** An http(s) address, or null for anything else. */
+function httpUrl(raw: string): URL | null {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 function appServerOrigin(env: Environment): string | null {
   const raw = setting(env, 'VITE_VELKOR_SERVER_URL');
   if (raw === undefined) return null;
-  let url: URL | null = null;
-  try {
-    url = new URL(raw);
-  } catch {
-    // reported below
-  }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
-    throw new Error(`VITE_VELKOR_SERVER_URL must be an http(s) URL, got "${raw}".`);
+  const url = httpUrl(raw);
+  if (!url) throw new Error(`VITE_VELKOR_SERVER_URL must be an http(s) URL, got "${raw}".`);
   return url.origin;
 }
 
@@ -143,16 +147,11 @@ const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
 function s3Endpoint(env: Environment): string | null {
   const raw = setting(env, 'VELKOR_S3_ENDPOINT');
   if (raw === undefined) return null;
-  let url: URL | null = null;
-  try {
-    url = new URL(raw);
-  } catch {
-    // reported below
-  }
   // Credentials in the address would be shown wherever the address is: in start-up lines and messages.
-  if (url && (url.username || url.password))
+  if (raw.includes('@'))
     throw new Error('VELKOR_S3_ENDPOINT must not hold credentials: set VELKOR_S3_ACCESS_KEY_ID and VELKOR_S3_SECRET_ACCESS_KEY.');
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname !== '/' || url.search || url.hash)
+  const url = httpUrl(raw);
+  if (!url || url.pathname !== '/' || url.search || url.hash)
     throw new Error(`VELKOR_S3_ENDPOINT must be an http(s) address like https://s3.example.com:9000, got "${raw}".`);
   return url.origin;
 }

@@ -6,9 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jpegOf } from '../testing/images';
-import { photoStoreKinds, type FreshStore } from '../testing/photoStores';
+import { photoStoreKinds, uploadReading, type FreshStore } from '../testing/photoStores';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { dataAndPhoto, multipartBody, readingData } from '../testing/uploads';
 import { imageInfo, type PhotoKind } from './imageFormat';
 import { openPhotoStore } from './openPhotoStore';
 
@@ -20,16 +19,8 @@ const noFolder = () => {
   throw new Error('the store names its own folder');
 };
 
-function upload(server: TestServer, meterReading: string, headers: Record<string, string> = {}, meterId = METER) {
-  const data = readingData(meterId, meterReading, { date: new Date(NOW - 60_000).toISOString() });
-  const { payload, contentType } = multipartBody(dataAndPhoto(data, JPEG));
-  return server.injectAs('reader', {
-    method: 'POST',
-    path: 'saveMeterReading',
-    headers: { 'content-type': contentType, ...headers },
-    payload,
-  });
-}
+const upload = (server: TestServer, meterReading: string, headers: Record<string, string> = {}, meterId = METER) =>
+  uploadReading(server, { meterId, meterReading, photo: JPEG, now: NOW }, headers);
 
 const photoRows = (server: TestServer) =>
   (server.db.prepare('SELECT photo_file FROM meter_readings WHERE meter_id = ?').all(METER) as { photo_file: string }[]).map(

@@ -9,9 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { copyUnder, deleteUnder, putUnder, startFaultyProxy, type FaultyProxy } from '../testing/faultyProxy';
 import { jpegOf } from '../testing/images';
+import { uploadReading } from '../testing/photoStores';
 import { startS3TestServer, type S3TestServer } from '../testing/s3Server';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { dataAndPhoto, multipartBody, readingData } from '../testing/uploads';
 import type { PhotoStoreSettings } from './openPhotoStore';
 
 const JPEG = jpegOf(64, 48);
@@ -57,16 +57,7 @@ async function serverBehindProxy() {
   return { server, lines, contents, restart };
 }
 
-function upload(server: TestServer) {
-  const data = readingData(METER, '1600', { date: new Date(NOW - 60_000).toISOString() });
-  const { payload, contentType } = multipartBody(dataAndPhoto(data, JPEG));
-  return server.injectAs('reader', {
-    method: 'POST',
-    path: 'saveMeterReading',
-    headers: { 'content-type': contentType, ...RECORD_ID },
-    payload,
-  });
-}
+const upload = (server: TestServer) => uploadReading(server, { meterId: METER, meterReading: '1600', photo: JPEG, now: NOW }, RECORD_ID);
 
 const rows = (server: TestServer) => server.db.prepare('SELECT photo_file FROM meter_readings WHERE meter_id = ?').pluck().all(METER);
 

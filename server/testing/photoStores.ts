@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { PhotoStoreSettings } from '../photos/openPhotoStore';
 import { startS3TestServer, type S3TestServer } from './s3Server';
+import type { TestServer } from './testServer';
+import { dataAndPhoto, multipartBody, readingData } from './uploads';
 
 export interface StoreContents {
   kept: string[];
@@ -81,3 +83,19 @@ export function objectStoreKind(): StoreKind & { server(): S3TestServer } {
 
 /** Both stores, for a table of tests that must hold on each. */
 export const photoStoreKinds = (): StoreKind[] => [folderStoreKind(), objectStoreKind()];
+
+/** The reader's upload of one reading with its photo, taken a minute before `now`; `headers` adds a record id. */
+export function uploadReading(
+  server: Pick<TestServer, 'injectAs'>,
+  reading: { meterId: string; meterReading: string; photo: Buffer; now: number },
+  headers: Record<string, string> = {},
+) {
+  const data = readingData(reading.meterId, reading.meterReading, { date: new Date(reading.now - 60_000).toISOString() });
+  const { payload, contentType } = multipartBody(dataAndPhoto(data, reading.photo));
+  return server.injectAs('reader', {
+    method: 'POST',
+    path: 'saveMeterReading',
+    headers: { 'content-type': contentType, ...headers },
+    payload,
+  });
+}
