@@ -2,11 +2,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_APP_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS } from './config';
-import { openEngine, photosNamedByRows, type Engine } from './db/openEngine';
+import { openEngine, type Engine } from './db/openEngine';
 import type { Migration } from './db/migrate';
 import type { PostgresMigration } from './db/postgresMigrate';
 import { isTokenRevoked } from './features/auth/revocations';
@@ -26,7 +26,9 @@ import { defaultLimits, JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES, UPLOAD_FIELD_L
 import { installRequestLog } from './http/requestLog';
 import { inlineStyleSources, installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp, readAppPage } from './http/staticApp';
-import { PARTIAL_SUFFIX, preparePhotoFolder, sweepPartialPhotos } from './photos/photoFiles';
+import { FOLDER_STORE, openPhotoStore, type PhotoStoreSettings } from './photos/openPhotoStore';
+import type { PhotoStore } from './photos/photoStore';
+import { isPhotoNamedByRow } from './photos/recordWithPhoto';
 import { createAttemptGuard } from './security/attemptGuard';
 import { sharedLimiters } from './security/sharedAttempts';
 import { createHashSlots } from './security/hashSlots';
@@ -74,6 +76,8 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Origin of the server the built app talks to, when it is not this one (allowed by the CSP). */
   appServerOrigin?: string | null;
+  /** Where photos go; defaults to <dataDir>/photos, or a scratch folder without a dataDir. */
+  photoStore?: PhotoStoreSettings;
 }
 
 function syncFolder(folder: string): void {
@@ -98,10 +102,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const limits: ServerLimits = { ...defaultLimits(), ...options.limits };
 
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  const photoStore = options.photoStore ?? FOLDER_STORE;
   // Without a data folder, photos go to a scratch folder that goes away with the server.
-  const scratchDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
-  const photosDir = options.dataDir ? join(options.dataDir, PHOTOS_DIR) : (scratchDir as string);
-  preparePhotoFolder(photosDir);
+  const scratchDir =
+    options.dataDir || photoStore.kind !== 'folder' || photoStore.folder ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
+  const dropScratch = () => {
+    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+  };
+  let photos: PhotoStore;
+  try {
+    photos = await openPhotoStore(photoStore, () => scratchDir ?? join(options.dataDir as string, PHOTOS_DIR));
+  } catch (error) {
+    dropScratch();
+    throw error;
+  }
 
   const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
   let engine: Engine;
@@ -117,7 +131,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         : undefined,
     });
   } catch (error) {
-    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+    await photos.close();
+    dropScratch();
     throw error;
   }
   const { db } = engine;
@@ -138,17 +153,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => {
     engine.stopUpkeep();
     await db.close();
-    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+    await photos.close();
+    dropScratch();
   });
 
   try {
     // The names of the database's files in the data folder are on disk before any answer.
     if (options.dataDir) syncFolder(options.dataDir);
-    const leftovers = readdirSync(photosDir)
-      .filter((file) => file.endsWith(PARTIAL_SUFFIX))
-      .map((file) => file.slice(0, -PARTIAL_SUFFIX.length));
-    const committed = await photosNamedByRows(db, leftovers);
-    const swept = sweepPartialPhotos(photosDir, (name) => committed.has(name));
+    const swept = await photos.sweep((name) => isPhotoNamedByRow(db, name));
     if (swept.removed > 0) log(`removed ${swept.removed} photo file(s) left half written`);
     if (swept.restored > 0) log(`restored ${swept.restored} photo file(s) whose reading or sale was committed`);
 
@@ -199,7 +211,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       sessions,
       tokens,
       now,
-      photosDir,
+      photos,
       demo,
       hashSlots,
       attempts,

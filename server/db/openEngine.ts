@@ -50,15 +50,3 @@ export async function openEngine(options: EngineOptions): Promise<Engine> {
   }
   return { db, stopUpkeep: keepPlannerStatistics(raw) };
 }
-
-// Every table whose rows name a photo file.
-const PHOTO_NAMED = `SELECT EXISTS (SELECT 1 FROM meter_readings WHERE photo_file = ?)
-  OR EXISTS (SELECT 1 FROM sales WHERE photo_file = ?)
-  OR EXISTS (SELECT 1 FROM sales_meter_readings WHERE photo_file = ?) AS named`;
-
-/** Which of the photo names a committed row names: what the start-up sweep asks of the leftovers. */
-export async function photosNamedByRows(db: Queries, names: readonly string[]): Promise<Set<string>> {
-  const named = new Set<string>();
-  for (const name of names) if ((await db.value<number>(PHOTO_NAMED, name, name, name)) === 1) named.add(name);
-  return named;
-}

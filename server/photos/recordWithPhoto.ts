@@ -1,18 +1,16 @@
-// The end of every upload that creates a record with a photo: the photo is written and synced first
-// under a temporary name, without holding up other requests; the record and its answer are stored
-// once per record id; and the photo takes its place only when the row that names it is committed.
-import type { Database } from 'better-sqlite3';
+// The end of every upload that creates a record with a photo: the photo is written, durable, first
+// under a pending name, without holding up other requests; the record and its answer are stored once
+// per record id; and the photo takes its place only when the row that names it is committed.
 import type { Db, Queries } from '../db/db';
 import type { FastifyReply } from 'fastify';
-import { statement } from '../db/statements';
 import { sendEnvelope } from '../http/envelope';
 import { runOnce, sendAnswer, sendRecordIdReused, type IdempotencyScope, type StoredAnswer } from '../http/idempotency';
 import type { PhotoKind } from './imageFormat';
-import { PHOTO_NOT_STORED, storePendingPhoto } from './photoFiles';
+import { failureCode, PHOTO_NOT_STORED, storePendingPhoto, type PhotoStore } from './photoStore';
 
 export interface PhotoRecordDeps {
   db: Db;
-  photosDir: string;
+  photos: PhotoStore;
   log: (line: string) => void;
 }
 
@@ -23,14 +21,14 @@ export interface RecordOutcome {
 }
 
 export async function recordWithPhoto(
-  { db, photosDir, log }: PhotoRecordDeps,
+  { db, photos, log }: PhotoRecordDeps,
   reply: FastifyReply,
   scope: IdempotencyScope,
   at: string,
   photo: { bytes: Buffer; image: PhotoKind },
   record: (photoName: string, tx: Queries) => Promise<RecordOutcome>,
 ): Promise<FastifyReply> {
-  const pending = await storePendingPhoto(photosDir, photo.bytes, photo.image, log);
+  const pending = await storePendingPhoto(photos, photo.bytes, photo.image, log);
   if (!pending) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
   let saved = false;
   let outcome: Awaited<ReturnType<typeof runOnce>>;
@@ -47,9 +45,7 @@ export async function recordWithPhoto(
   // The file is settled before the answer goes, so a client never sees a photo that is not yet kept or not yet gone.
   if (outcome.kind === 'done' && saved) {
     // Committed: should the rename be lost to a crash, the start-up sweep makes it again.
-    await pending
-      .keep()
-      .catch((error: unknown) => log(`photo left under its temporary name: ${(error as { code?: string }).code ?? String(error)}`));
+    await pending.keep().catch((error: unknown) => log(`photo left under its temporary name: ${failureCode(error)}`));
   } else {
     await pending.discard();
   }
@@ -58,11 +54,11 @@ export async function recordWithPhoto(
 }
 
 // Every table whose rows name a photo file.
-const PHOTO_NAMED = `SELECT EXISTS (SELECT 1 FROM meter_readings WHERE photo_file = @name)
-  OR EXISTS (SELECT 1 FROM sales WHERE photo_file = @name)
-  OR EXISTS (SELECT 1 FROM sales_meter_readings WHERE photo_file = @name) AS named`;
+const PHOTO_NAMED = `SELECT EXISTS (SELECT 1 FROM meter_readings WHERE photo_file = ?)
+  OR EXISTS (SELECT 1 FROM sales WHERE photo_file = ?)
+  OR EXISTS (SELECT 1 FROM sales_meter_readings WHERE photo_file = ?) AS named`;
 
 /** Whether a committed row names the photo file; what the start-up sweep asks of each leftover. */
-export function isPhotoNamedByRow(db: Database, name: string): boolean {
-  return (statement(db, PHOTO_NAMED).get({ name }) as { named: number }).named === 1;
+export async function isPhotoNamedByRow(db: Queries, name: string): Promise<boolean> {
+  return (await db.value<number>(PHOTO_NAMED, name, name, name)) === 1;
 }

@@ -11,6 +11,7 @@ import type { Feature, RouteDeps } from '../features/types';
 import { apiPath } from '../http/paths';
 import type { SessionTokens } from '../domain/sessions';
 import { sqliteConnection } from '../db/sqliteDb';
+import type { FolderPhotoStore } from '../photos/photoFiles';
 
 export const TEST_PASSWORD = 'pw';
 
@@ -32,6 +33,8 @@ export interface TestServer {
   db: Database;
   tokens: SessionTokens;
   deps: RouteDeps;
+  /** The photo folder, when the photos are in one (the default). */
+  photosDir: string | null;
   /**
    * Signs a demo user in with the test password. The session is kept and handed out again, unless
    * `fresh` asks for a new one (for tests that end sessions).
@@ -112,6 +115,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     },
     tokens,
     deps,
+    photosDir: 'folder' in deps.photos ? (deps.photos as FolderPhotoStore).folder : null,
     signIn,
     async injectAs(user, { path, headers, ...request }) {
       const session = user === null ? {} : (await signIn(user)).headers;
