@@ -1,3 +1,4 @@
+import { action } from 'mobx';
 import { forgetPushDevice } from '../platform/push';
 import { forgetKeptSession } from './keptSession';
 import { app } from './session';
@@ -11,13 +12,8 @@ export function isAppDataValid(): boolean {
 }
 
 /** Empties the signed-in user; with `dropToken` also the token and the Authorization header. */
-export function clearAppData(dropToken = true): void {
-  app.userId = '';
-  app.name = '';
-  app.userName = '';
-  app.email = '';
-  app.profilePhoto = '';
-  app.profilePhotoExtension = 'jpeg';
+export const clearAppData = action((dropToken = true): void => {
+  Object.assign(app, { userId: '', name: '', userName: '', email: '', profilePhoto: '', profilePhotoExtension: 'jpeg' });
   if (dropToken) {
     app.setJwt('');
     setAuthorization('');
@@ -25,7 +21,7 @@ export function clearAppData(dropToken = true): void {
     // The phone stops hearing of the user's notices; the next user signing in gets a device of their own.
     forgetPushDevice();
   }
-}
+});
 
 /** The server refused the token: the session ends here, and its user is the one whose work waits on the phone. */
 export function endRefusedSession(): void {
