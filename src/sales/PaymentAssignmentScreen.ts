@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { newRecordId } from '../core/recordId';
 import type { StatusFields } from '../core/status';
@@ -38,13 +38,15 @@ export class PaymentAssignmentScreen {
   ) {
     this.landing = store.landing;
     this.payment = tillPaymentOf(navigation.params.payment);
-    makeObservable(this, {
+    makeAutoObservable<PaymentAssignmentScreen, 'navigation'>(this, {
+      navigation: false,
+      payment: false,
+      landing: false,
+      status: false,
+      unanswered: false,
       selectedMeter: observable.ref,
       customers: observable.ref,
       selectedCustomer: observable.ref,
-      quantity: observable,
-      latitude: observable,
-      longitude: observable,
     });
   }
 
@@ -82,9 +84,12 @@ export class PaymentAssignmentScreen {
   /** One position fix; a fix that comes later than another simply wins. */
   async obtainLocation(): Promise<void> {
     const position = await capturePosition(this.status);
-    if (!position) return;
-    this.latitude = position.latitude;
-    this.longitude = position.longitude;
+    if (position) this.placeAt(position);
+  }
+
+  private placeAt({ latitude, longitude }: { latitude: string; longitude: string }): void {
+    this.latitude = latitude;
+    this.longitude = longitude;
   }
 
   _validateForm(): boolean {
