@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { hideMessage, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
@@ -34,7 +34,14 @@ export class CustomerDetailsScreen {
     const { customer, customerList } = navigation.params;
     this.customer = customer ?? { id: '', customerName: '', creditLimit: 0 };
     this.customerList = customerList;
-    makeObservable(this, { mobilePaymentsToday: observable.ref });
+    makeAutoObservable(this, {
+      navigation: false,
+      customer: false,
+      customerList: false,
+      rows: false,
+      status: false,
+      mobilePaymentsToday: observable.ref,
+    });
   }
 
   onFocus(_kind: FocusKind, first: boolean): void {
@@ -43,7 +50,11 @@ export class CustomerDetailsScreen {
 
   /** A load that brings no list keeps the rows shown: nothing says they changed. */
   async loadTodaysPayments(): Promise<void> {
-    this.mobilePaymentsToday = paymentsOf(await loadPayments(this.customer.id)) ?? this.mobilePaymentsToday;
+    this.showPayments(paymentsOf(await loadPayments(this.customer.id)));
+  }
+
+  private showPayments(payments: CustomerPayment[] | null): void {
+    this.mobilePaymentsToday = payments ?? this.mobilePaymentsToday;
   }
 
   /** Every customer a payment may go to: none who share the shown customer's name. */

@@ -12,7 +12,10 @@ import { getBillingPeriod, getIDTypes, type Choice } from './identityLookups';
 
 type FormRoute = 'createCustomer' | 'organizationForm';
 
-/** What the individual and the organization form share: their lists, the billing terms and the save. */
+/**
+ * What the individual and the organization form share: their lists, the billing terms and the save. Being a
+ * base class, it and its two forms name their observables and actions (`makeAutoObservable` takes no subclass).
+ */
 export abstract class CustomerForm<R extends FormRoute> {
   idTypes: Choice[] = [];
   /** Written by the id type lookup; it is no pick. */
