@@ -97,10 +97,11 @@ export class WaitingReadingsScreen {
     const rounds = new Map(list.map((r) => [`${r.meterType}\n${r.facilityId}`, r]));
     for (const { meterType, facilityId } of rounds.values()) {
       const [facilities, meters] = await Promise.all([keptFacilities(meterType), keptMeters(meterType, facilityId)]);
-      this.noteNames(facilityId, [...(facilities?.items ?? []), ...inMemory.facilities], [
-        ...(meters?.items ?? []),
-        ...(inMemory.selectedFacility === facilityId ? inMemory.meters : []),
-      ]);
+      this.noteNames(
+        facilityId,
+        [...(facilities?.items ?? []), ...inMemory.facilities],
+        [...(meters?.items ?? []), ...(inMemory.selectedFacility === facilityId ? inMemory.meters : [])],
+      );
     }
   }
 

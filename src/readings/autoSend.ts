@@ -3,11 +3,11 @@
 // reader's readings are sent one at a time, oldest first, each with its record id, so nothing is stored
 // twice. The server's refusal is kept with the reading for the reader to see on the meter list; a refused
 // token stops the pass and keeps everything.
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 import { network, registerWaitingWork } from '../core/connectivity';
 import { app } from '../core/session';
 import { showMessage } from '../core/status';
-import { appStore, type AppStore } from '../core/store';
+import { appStore, write, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { meterDoneOnDevice } from '../upload/keptRound';
@@ -20,6 +20,7 @@ import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 /** `running` while a pass sends; the meter list starts no resend of its own meanwhile. */
 export const autoSend = observable({ running: false });
+const sending = action((running: boolean): void => void (autoSend.running = running));
 
 // The meter list's own resends (Retry, Retry all): a pass asked for meanwhile waits for them to end, so
 // no reading is ever sent by hand and by itself at once.
@@ -73,7 +74,7 @@ export async function sendWaitingReadings(store: AppStore = appStore): Promise<v
   }
   const userId = app.userId;
   if (userId === '' || !network.device) return;
-  runInAction(() => (autoSend.running = true));
+  sending(true);
   let sent = 0;
   let reports = 0;
   const onTheList: OnTheList = { sent: 0, refusals: [] };
@@ -85,7 +86,7 @@ export async function sendWaitingReadings(store: AppStore = appStore): Promise<v
       reports += await sendWaitingBrokenReports();
     } while (again && app.userId === userId && network.device);
   } finally {
-    runInAction(() => (autoSend.running = false));
+    sending(false);
     if (sent > 0 || reports > 0) showToast(sentByItselfText(sent, reports));
     tellTheList(store, onTheList);
   }
@@ -156,7 +157,7 @@ export async function sendWaitingReading(recordId: string, store: AppStore = app
   const userId = app.userId;
   if (userId === '') return 'stop';
   if (autoSend.running) return 'busy';
-  runInAction(() => (autoSend.running = true));
+  sending(true);
   try {
     const record = await keptRecords.get(userId, recordId).catch(() => null);
     if (!record) return 'kept';
@@ -164,7 +165,7 @@ export async function sendWaitingReading(recordId: string, store: AppStore = app
     if (outcome === 'sent') showToast(sentByItselfText(1));
     return outcome;
   } finally {
-    runInAction(() => (autoSend.running = false));
+    sending(false);
   }
 }
 
@@ -181,7 +182,7 @@ async function refused(record: KeptRecord, message: string, store: AppStore): Pr
   await keptRecords.put({ ...record, fields: { ...record.fields, ...triedFields('refused', now(), message) } }).catch(() => undefined);
   const slice = store.facilityList;
   const entry = slice.networkErrors.find((e) => e.recordId === record.recordId);
-  if (entry && slice.selectedFacility === record.group) entry.refusal = message;
+  if (entry && slice.selectedFacility === record.group) write(entry, { refusal: message });
   await refreshUnsentReadings();
   return 'refused';
 }

@@ -2,7 +2,7 @@
 import { now } from '../core/clock';
 import { network } from '../core/connectivity';
 import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
-import type { FacilityListSlice } from '../core/store';
+import { write, type FacilityListSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
 import { badBody, isNoAnswer, send, showFailureInBar } from '../core/server';
 import {
@@ -44,15 +44,9 @@ export async function getFacilityOrMeterList(
   listSlice: FacilityListSlice,
   meterType: string,
 ): Promise<RoundOpening> {
-  listSlice.facilities = [];
-  listSlice.facilitiesKeptAt = null;
-  listSlice.metersKeptAt = null;
-  listSlice.selectedFacility = '';
-  listSlice.meters = [];
+  write(listSlice, { facilities: [], facilitiesKeptAt: null, metersKeptAt: null, selectedFacility: '', meters: [] });
   setAsideResendEntries(listSlice);
-  listSlice.broken = [];
-  listSlice.retried = 0;
-  listSlice.searchTerm = '';
+  write(listSlice, { broken: [], retried: 0, searchTerm: '' });
   showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
@@ -70,9 +64,9 @@ export async function getFacilityOrMeterList(
     }
     const loadedAt = now();
     const facilities = sortFacilities(body.facilities);
-    listSlice.facilities = facilities;
-    if (facilities.length === 1) listSlice.selectedFacility = facilities[0].value;
-    if (body.meters.length > 0) listSlice.meters = body.meters;
+    write(listSlice, { facilities });
+    if (facilities.length === 1) write(listSlice, { selectedFacility: facilities[0].value });
+    if (body.meters.length > 0) write(listSlice, { meters: body.meters });
     void keepFacilities(meterType, facilities, loadedAt);
     if (facilities.length === 1 && listSlice.meters.length > 0) {
       void keepMeters(meterType, listSlice.selectedFacility, listSlice.meters, loadedAt);
@@ -92,8 +86,7 @@ export async function getFacilityList(
   meterType: string,
   openList: boolean,
 ): Promise<RoundOpening> {
-  listSlice.facilities = [];
-  listSlice.selectedFacility = '';
+  write(listSlice, { facilities: [], selectedFacility: '' });
   showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_LIST_URL, { query: { meterType } });
@@ -110,8 +103,7 @@ export async function getFacilityList(
       showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
       return null;
     }
-    listSlice.facilities = sortFacilities(body.facilities);
-    listSlice.facilitiesKeptAt = null;
+    write(listSlice, { facilities: sortFacilities(body.facilities), facilitiesKeptAt: null });
     void keepFacilities(meterType, listSlice.facilities, now());
     return openList ? 'facilityList' : null;
   } finally {
@@ -136,12 +128,9 @@ export async function getFacilityMeters(
   const endpoint = metersEndpoint(meterType);
   if (!endpoint || isEmptyString(facilityId)) return null;
   const id = facilityId as string;
-  listSlice.meters = [];
+  write(listSlice, { meters: [] });
   setAsideResendEntries(listSlice);
-  listSlice.broken = [];
-  listSlice.retried = 0;
-  listSlice.searchTerm = '';
-  listSlice.selectedFacility = '';
+  write(listSlice, { broken: [], retried: 0, searchTerm: '', selectedFacility: '' });
   showLoader(statusSlice, 'Loading the meters…');
   try {
     const result = await send(endpoint, { json: { facilityId: id } });
@@ -163,9 +152,7 @@ export async function getFacilityMeters(
       showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
       return null;
     }
-    listSlice.meters = meters;
-    listSlice.metersKeptAt = null;
-    listSlice.selectedFacility = id;
+    write(listSlice, { meters, metersKeptAt: null, selectedFacility: id });
     void keepMeters(meterType, id, listSlice.meters, now());
     // Readings of this facility that wait on the device come back, their rows offering Retry.
     await restoreResendEntries(listSlice, id, meterType);
@@ -179,8 +166,7 @@ export async function getFacilityMeters(
 async function showKeptFacilities(listSlice: FacilityListSlice, meterType: string): Promise<boolean> {
   const kept = await keptFacilities(meterType);
   if (!kept) return false;
-  listSlice.facilities = sortFacilities(kept.items);
-  listSlice.facilitiesKeptAt = kept.loadedAt;
+  write(listSlice, { facilities: sortFacilities(kept.items), facilitiesKeptAt: kept.loadedAt });
   return true;
 }
 
@@ -188,9 +174,7 @@ async function showKeptFacilities(listSlice: FacilityListSlice, meterType: strin
 async function showKeptMeters(listSlice: FacilityListSlice, meterType: string, facilityId: string): Promise<boolean> {
   const kept = await keptMeters(meterType, facilityId);
   if (!kept) return false;
-  listSlice.meters = kept.items;
-  listSlice.metersKeptAt = kept.loadedAt;
-  listSlice.selectedFacility = facilityId;
+  write(listSlice, { meters: kept.items, metersKeptAt: kept.loadedAt, selectedFacility: facilityId });
   return true;
 }
 
@@ -203,7 +187,7 @@ async function openKeptRound(statusSlice: StatusFields, listSlice: FacilityListS
   const facilities = listSlice.facilities;
   if (facilities.length === 1) {
     const id = facilities[0].value;
-    listSlice.selectedFacility = id;
+    write(listSlice, { selectedFacility: id });
     if ((await showKeptMeters(listSlice, meterType, id)) && listSlice.meters.length > 0) {
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
       return 'meterList';
