@@ -55,7 +55,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}', 'common/**/*.test.ts'],
           environment: 'happy-dom',
-          setupFiles: ['src/testSetup.ts', 'src/probeSetup.ts'],
+          setupFiles: ['src/testSetup.ts'],
         },
       },
       {
