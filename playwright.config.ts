@@ -56,6 +56,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       VELKOR_DATA_DIR: process.env.E2E_DATA_DIR,
       VELKOR_DEMO: '1',
+      VELKOR_MOBX_CHECKS: '1',
     },
   },
 });

@@ -1,7 +1,7 @@
-import { action } from 'mobx';
 import { forgetPushDevice } from '../platform/push';
 import { forgetKeptSession } from './keptSession';
 import { app } from './session';
+import { write } from './store';
 import { setAuthorization } from './server/authorization';
 import { sessionEndedFor } from './unsentWork';
 import { isEmptyString, isNullUndefined } from './values';
@@ -12,8 +12,8 @@ export function isAppDataValid(): boolean {
 }
 
 /** Empties the signed-in user; with `dropToken` also the token and the Authorization header. */
-export const clearAppData = action((dropToken = true): void => {
-  Object.assign(app, { userId: '', name: '', userName: '', email: '', profilePhoto: '', profilePhotoExtension: 'jpeg' });
+export function clearAppData(dropToken = true): void {
+  write(app, { userId: '', name: '', userName: '', email: '', profilePhoto: '', profilePhotoExtension: 'jpeg' });
   if (dropToken) {
     app.setJwt('');
     setAuthorization('');
@@ -21,7 +21,7 @@ export const clearAppData = action((dropToken = true): void => {
     // The phone stops hearing of the user's notices; the next user signing in gets a device of their own.
     forgetPushDevice();
   }
-});
+}
 
 /** The server refused the token: the session ends here, and its user is the one whose work waits on the phone. */
 export function endRefusedSession(): void {

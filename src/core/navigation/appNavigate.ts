@@ -1,17 +1,16 @@
-import { action } from 'mobx';
 import { app, type NavigateOperation } from '../session';
-import type { Navigator } from './navigator';
+import { noteRequest, type Navigator } from './navigator';
 
 /** The session record's `navigate`, bound to a navigator: forward goes to the route, backward closes the top. */
 export function createAppNavigate(navigator: Navigator): NavigateOperation {
-  return action((to, from, forward, params) => {
-    Object.assign(app, { navigatedTo: to, navigatedFrom: from });
+  return (to, from, forward, params) => {
+    noteRequest(to, from);
     if (!forward) {
       navigator.closeTop();
       return;
     }
     navigator.navigate(to, params ?? undefined);
-  });
+  };
 }
 
 let markInstalled: () => void = () => undefined;

@@ -4,7 +4,8 @@ import type { FocusKind, MountedScreen, ScreenDefinition, ScreenHandle } from '.
 
 import { app } from '../session';
 
-const noteRequest = action((to: RouteName, from: RouteName): void => {
+/** The session record's last navigation request, as the customers list reads it. */
+export const noteRequest = action((to: RouteName, from: RouteName): void => {
   Object.assign(app, { navigatedTo: to, navigatedFrom: from });
 });
 
