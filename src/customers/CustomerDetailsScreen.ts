@@ -16,7 +16,7 @@ export interface PaymentRowState {
 }
 
 function paymentsOf(result: PaymentsResult): CustomerPayment[] | null {
-  return 'payments' in result ? result.payments : null;
+  return result.kind === 'loaded' ? result.payments : null;
 }
 
 export const rowKey = (payment: CustomerPayment, index: number): string => `${index}:${payment.id}`;
@@ -86,9 +86,9 @@ export class CustomerDetailsScreen {
     if (!payment) return showToast(NO_PAYMENT);
     if (!chosen) return showToast(NO_CUSTOMER);
     const result = await reassignPayment({ paymentId: payment.id, billingId: chosen.id }, this.status);
-    if (result.type === 'success') this.navigation.navigate('customersList');
+    if (result.kind === 'moved') this.navigation.navigate('customersList');
     // Without the server's answer nothing is known to have moved: the payments stay as shown.
-    if (!result.answered) return showMessage(this.status, 'error', result.message);
+    if (result.kind === 'unanswered') return showMessage(this.status, 'error', result.message);
     hideMessage(this.status);
     showToast(result.message);
     await this.loadTodaysPayments();

@@ -71,7 +71,7 @@ export abstract class CustomerForm<R extends FormRoute> {
    */
   protected async save(request: CustomerSaveRequest): Promise<boolean> {
     const outcome = await saveCustomer(request, this.registration, this.status);
-    if (outcome !== 'saved') return false;
+    if (outcome.kind !== 'saved') return false;
     // A saved customer first brings the dashboard back to the top; the form then opens the list over it.
     this.navigation.navigate('dashboard');
     return true;

@@ -129,7 +129,7 @@ export class PaymentAssignmentScreen {
     const assignment = this.assignmentToSend(this.selectedMeter);
     const { recordId } = assignment;
     const outcome = await paymentAssignment(assignment.request, this.landing, this.status, recordId);
-    if (outcome === 'unanswered') {
+    if (outcome.kind === 'unanswered') {
       // Nobody knows whether the server took it: the form stays, with the failure on its bar, for a resend.
       this.unanswered = assignment;
       return;
@@ -137,7 +137,7 @@ export class PaymentAssignmentScreen {
     this.unanswered = null;
     // After "success" the dashboard comes to the top and a fresh list opens over it; after a refusal it
     // returns to the list, which loads again.
-    if (outcome === 'saved') this.navigation.navigate('dashboard');
+    if (outcome.kind === 'saved') this.navigation.navigate('dashboard');
     this.navigation.navigate('mobilePaymentList', { assignmentAnswered: recordId });
   }
 

@@ -251,8 +251,8 @@ export class WaterSalesScreen {
     if (!photo) return;
     const sale = this.saleToSend(meter);
     const outcome = await saveSale(buildSaleForm(sale.record, photo), this.store.sale, sale.recordId);
-    this.unanswered = outcome === 'unanswered' ? sale : null;
-    if (outcome === 'saved') {
+    this.unanswered = outcome.kind === 'unanswered' ? sale : null;
+    if (outcome.kind === 'saved') {
       void this.draft.close();
       this.navigation.navigate('dashboard');
     }

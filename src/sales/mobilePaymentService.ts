@@ -61,24 +61,24 @@ export async function paymentAssignment(
       if (failure.envelope) {
         showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
         showToast(failureMessage(failure));
-        return 'answered';
+        return { kind: 'answered', failure };
       }
       if (isNoAnswer(failure)) showMessage(status, 'error', unansweredRecordText(failure, ASSIGNMENT_WORDS), ASSIGN_PAYMENT_URL.path);
       else showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
-      return 'unanswered';
+      return { kind: 'unanswered', failure };
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
       showMessage(status, 'error', NO_STATUS_MESSAGE);
-      return 'unanswered';
+      return { kind: 'unanswered' };
     }
     showToast(body.message);
     if (body.type !== 'success') {
       showMessage(status, body.type, body.message);
-      return 'answered';
+      return { kind: 'answered' };
     }
     dropFromPaymentsList(landing, request.paymentId);
-    return 'saved';
+    return { kind: 'saved' };
   } finally {
     hideLoader(status);
   }
