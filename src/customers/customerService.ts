@@ -34,9 +34,7 @@ export interface ReassignmentRequest {
  * any other answer of its; unanswered when no envelope of the server's came back: nothing is known to have moved.
  */
 export type ReassignResult =
-  | { kind: 'moved'; message: string }
-  | { kind: 'refused'; message: string }
-  | { kind: 'unanswered'; message: string; failure: CallFailure };
+  { kind: 'moved'; message: string } | { kind: 'refused'; message: string } | { kind: 'unanswered'; message: string; failure: CallFailure };
 
 function reassignResult(type: string | undefined, message: string): ReassignResult {
   return { kind: type === 'success' ? 'moved' : 'refused', message };

@@ -1,7 +1,7 @@
 import { action } from 'mobx';
 import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { write, type MessagesSlice } from '../core/store';
-import { isSuccess, send, showFailureToast } from '../core/server';
+import { isSuccess, send, showFailureToast, type CallFailure } from '../core/server';
 import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL } from '../core/server/featureEndpoints';
 import { mergeMessagePage } from './messagePage';
 
@@ -14,11 +14,15 @@ export const setToLoadMessagesFromStart = action((slice: MessagesSlice, keepQuer
   slice.noMoreItems = false;
 });
 
-/**
- * Loads the page `pageNo` of the inbox (page 0 when from the start) and merges it into the list.
- * True when the page was taken: a load from the start then opens the list.
- */
-export async function getMyMessages(status: StatusFields | null | undefined, slice: MessagesSlice, fromStart: boolean): Promise<boolean> {
+/** Taken: the page is in the list, and a load from the start opens it. Else the list stays as it was. */
+export type MessagesOutcome = { kind: 'taken' } | { kind: 'refused' } | { kind: 'failed'; failure: CallFailure };
+
+/** Loads the page `pageNo` of the inbox (page 0 when from the start) and merges it into the list. */
+export async function getMyMessages(
+  status: StatusFields | null | undefined,
+  slice: MessagesSlice,
+  fromStart: boolean,
+): Promise<MessagesOutcome> {
   // The body is taken before a load from the start empties the search text.
   const body = { query: slice.query };
   showLoader(status, 'Loading messages…');
@@ -31,12 +35,12 @@ export async function getMyMessages(status: StatusFields | null | undefined, sli
       // A reply that is no page says NO_DATA_MESSAGE the same way.
       write(slice, { pageNo: fallBack });
       showFailureToast(VIEW_MY_MESSAGES_URL, result.failure);
-      return false;
+      return { kind: 'failed', failure: result.failure };
     }
     const reply = result.body;
-    if (reply.type !== 'success') return false;
+    if (reply.type !== 'success') return { kind: 'refused' };
     write(slice, { messages: mergeMessagePage(slice.messages, reply.messages, pageNo), noMoreItems: reply.messages.length === 0 });
-    return true;
+    return { kind: 'taken' };
   } finally {
     hideLoader(status);
   }

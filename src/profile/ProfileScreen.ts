@@ -195,7 +195,8 @@ export class ProfileScreen {
     });
     if (problem) return toastFailure(problem);
     const pending = this.changeProfilePic && isPhotoRef(this.slice.profilePhoto) ? this.slice.profilePhoto : null;
-    if (await updateProfile(profileUpdateRequest(this.slice, pending), this.slice)) this.navigation.navigate(homeRoute());
+    const outcome = await updateProfile(profileUpdateRequest(this.slice, pending), this.slice);
+    if (outcome.kind === 'updated') this.navigation.navigate(homeRoute());
   }
 
   setScrollTop(scrollTop: number): void {

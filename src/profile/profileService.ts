@@ -5,7 +5,7 @@ import { photoBase64, type PhotoAsset } from '../platform/camera';
 import { hideLoader, showLoader } from '../core/status';
 import { write, type LandingSlice, type ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { hasTypeAndMessage, send, showFailureToast, toastFailure } from '../core/server';
+import { hasTypeAndMessage, send, showFailureToast, toastFailure, type CallFailure } from '../core/server';
 import { IS_USERNAME_PHONENUMBER_URL, UPDATE_PHONE_GET_SMS_CODE_URL, UPDATE_PROFILE_URL } from '../core/server/featureEndpoints';
 import { buildProfileForm, type ProfileUpdateRequest } from './profileRequest';
 import { signInNameChanged } from './profileRules';
@@ -63,26 +63,26 @@ async function keepPhotoInSession(photo: PhotoAsset): Promise<void> {
   }
 }
 
-/**
- * Sends the profile update. True when the server took it: the screen then returns home (an attendant's
- * dashboard reloads the user's data); false when the screen stays, with the reason shown.
- */
-export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<boolean> {
+/** How an update ended: updated, the screen returns home (an attendant's dashboard reloads the user's data); else it stays, the reason shown. */
+export type ProfileUpdateOutcome = { kind: 'updated' } | { kind: 'refused'; message: string } | { kind: 'failed'; failure: CallFailure };
+
+/** Sends the profile update. */
+export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<ProfileUpdateOutcome> {
   showLoader(profile, 'Updating your profile…');
   try {
     const result = await send(UPDATE_PROFILE_URL, { form: buildProfileForm(request), headers: { Accept: 'application/json' } });
     if (!result.ok) {
       showFailureToast(UPDATE_PROFILE_URL, result.failure);
-      return false;
+      return { kind: 'failed', failure: result.failure };
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
       showToast(NO_SERVER_MESSAGE);
-      return false;
+      return { kind: 'refused', message: NO_SERVER_MESSAGE };
     }
     if (body.type !== 'success') {
       showToast(body.message, 'long');
-      return false;
+      return { kind: 'refused', message: body.message };
     }
     const { email, phone } = request.data;
     // Where the user name is the phone number, the server renames the user with the new number.
@@ -93,7 +93,7 @@ export async function updateProfile(request: ProfileUpdateRequest, profile: Prof
     write(app, renamed ? { email, phone, userName: phone } : { email, phone });
     if (request.photo) await keepPhotoInSession(request.photo);
     void keepSession();
-    return true;
+    return { kind: 'updated' };
   } finally {
     hideLoader(profile);
   }
