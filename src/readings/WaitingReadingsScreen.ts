@@ -145,7 +145,7 @@ export class WaitingReadingsScreen {
     try {
       const outcome = await sendWaitingReading(recordId, this.store);
       const after = this.waiting(recordId);
-      if (outcome === 'refused' && after) showMessage(this.status, 'error', `${this.nameOf(reading)}: ${after.refusal}`);
+      if (outcome.kind === 'refused' && after) showMessage(this.status, 'error', `${this.nameOf(reading)}: ${after.refusal}`);
     } finally {
       hideLoader(this.status);
     }

@@ -12,7 +12,7 @@ import { showToast } from '../core/toast';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { meterDoneOnDevice } from '../upload/keptRound';
 import { readingSentElsewhere } from '../upload/readingUpload';
-import { sendKeptReading, sentByItselfText } from '../upload/keptSend';
+import { sendKeptReading, sentByItselfText, type KeptSendOutcome } from '../upload/keptSend';
 import { brokenReportsWaiting, sendWaitingBrokenReports } from '../upload/brokenReports';
 import { fromKeptRecord, noteTry, READING_KIND, refreshUnsentReadings, triedFields, unsentReadings } from '../upload/resendList';
 import { now } from '../core/clock';
@@ -52,7 +52,8 @@ export function holdWhileTakenAgain(recordId: string): () => void {
 
 export { sentByItselfText };
 
-type Outcome = 'sent' | 'refused' | 'kept' | 'stop';
+/** What became of one waiting reading sent: the kinds of the kept record's send, without the server's words. */
+type Outcome = { kind: KeptSendOutcome['kind'] };
 
 /** What a pass did to the readings of the open meter list, for its bar. */
 interface OnTheList {
@@ -115,10 +116,10 @@ async function onePass(userId: string, store: AppStore, onTheList: OnTheList): P
     // Its row on the open meter list follows as soon as the answer is in.
     const onList = onOpenMeterList(store, record.recordId);
     const outcome = await sendOne(record, store);
-    if (outcome === 'stop') break;
-    if (outcome === 'sent') sent += 1;
-    if (outcome === 'sent' && onList) onTheList.sent += 1;
-    const refusal = outcome === 'refused' && onList ? refusalOnList(store, record.recordId) : null;
+    if (outcome.kind === 'stop') break;
+    if (outcome.kind === 'sent') sent += 1;
+    if (outcome.kind === 'sent' && onList) onTheList.sent += 1;
+    const refusal = outcome.kind === 'refused' && onList ? refusalOnList(store, record.recordId) : null;
     if (refusal !== null) onTheList.refusals.push(refusal);
   }
   return sent;
@@ -146,23 +147,23 @@ async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
   if (outcome.kind === 'refused') return refused(record, outcome.message, store);
   // No word from the server on the reading: the try is written down (none once a 401 has ended the session).
   await noteTry(record.recordId, 'noAnswer');
-  return outcome.kind;
+  return { kind: outcome.kind };
 }
 
 /**
  * Sends one waiting reading now, refused or not (the list of what waits, Retry). Nothing happens while a
  * pass sends: the reading is in it, or waits for the reader there.
  */
-export async function sendWaitingReading(recordId: string, store: AppStore = appStore): Promise<Outcome | 'busy'> {
+export async function sendWaitingReading(recordId: string, store: AppStore = appStore): Promise<Outcome | { kind: 'busy' }> {
   const userId = app.userId;
-  if (userId === '') return 'stop';
-  if (autoSend.running) return 'busy';
+  if (userId === '') return { kind: 'stop' };
+  if (autoSend.running) return { kind: 'busy' };
   sending(true);
   try {
     const record = await keptRecords.get(userId, recordId).catch(() => null);
-    if (!record) return 'kept';
+    if (!record) return { kind: 'kept' };
     const outcome = await sendOne(record, store);
-    if (outcome === 'sent') showToast(sentByItselfText(1));
+    if (outcome.kind === 'sent') showToast(sentByItselfText(1));
     return outcome;
   } finally {
     sending(false);
@@ -175,7 +176,7 @@ async function sent(record: KeptRecord, reading: ReadingUpload, store: AppStore)
   await meterDoneOnDevice(meterType, record.group, reading.meterId, 'read');
   readingSentElsewhere(store.facilityList, record.group, reading.meterId);
   await refreshUnsentReadings();
-  return 'sent';
+  return { kind: 'sent' };
 }
 
 async function refused(record: KeptRecord, message: string, store: AppStore): Promise<Outcome> {
@@ -184,7 +185,7 @@ async function refused(record: KeptRecord, message: string, store: AppStore): Pr
   const entry = slice.networkErrors.find((e) => e.recordId === record.recordId);
   if (entry && slice.selectedFacility === record.group) write(entry, { refusal: message });
   await refreshUnsentReadings();
-  return 'refused';
+  return { kind: 'refused' };
 }
 
 /** "Test Line 1: Date too old", the meter's name or its id. */

@@ -36,7 +36,7 @@ export async function getOpeningAndClosingReadingPresent(
       if (isNoAnswer(result.failure)) {
         const kept = await keptDayPresence(facilityId, meterId);
         if (kept) {
-          Object.assign(fields, kept.value);
+          write(fields, kept.value);
           return { loadedAt: kept.loadedAt };
         }
       }
