@@ -161,7 +161,7 @@ export class WaitingReadingsScreen {
     if (!reading) return;
     const slice = this.store.facilityList;
     const opening = await getFacilityMeters(reading.facilityId, reading.meterType, this.status, slice);
-    if (opening !== 'meterList') return;
+    if (opening.kind !== 'opens' || opening.list !== 'meterList') return;
     const meter = slice.meters.find((m) => m.value === reading.meterId);
     const entry = slice.networkErrors.find((e) => e.recordId === recordId);
     this.navigation.navigate('meterList');

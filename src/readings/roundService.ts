@@ -27,8 +27,11 @@ export const FACILITIES_NOT_ON_PHONE_NO_SERVER =
 export const METERS_NOT_ON_PHONE_NO_SERVER =
   "No connection to the server – this facility's meters have not been loaded on this phone yet. Try again later.";
 
-/** The list the round opens next (the screen opens it through its handle); null: the screen stays. */
-export type RoundOpening = 'meterList' | 'facilityList' | null;
+/** The list the round opens next (the screen opens it through its handle), or the screen stays. */
+export type RoundOpening = { kind: 'opens'; list: 'meterList' | 'facilityList' } | { kind: 'stays' };
+
+const STAYS: RoundOpening = { kind: 'stays' };
+const opens = (list: 'meterList' | 'facilityList'): RoundOpening => ({ kind: 'opens', list });
 
 const unreadOf = (facility: FacilityRecord): number => facility.unread ?? 0;
 
@@ -53,14 +56,14 @@ export async function getFacilityOrMeterList(
     if (!result.ok) {
       if (isNoAnswer(result.failure)) return await openKeptRound(statusSlice, listSlice, meterType);
       showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
-      return null;
+      return STAYS;
     }
     clearFailureOf(statusSlice, FACILITY_OR_METER_LIST_URL.path);
     const body = result.body;
-    if (body.type !== 'success') return null;
+    if (body.type !== 'success') return STAYS;
     if (!body.facilities) {
       showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(INVALID_ROUND_DATA), statusSlice);
-      return null;
+      return STAYS;
     }
     const loadedAt = now();
     const facilities = sortFacilities(body.facilities);
@@ -71,9 +74,9 @@ export async function getFacilityOrMeterList(
     if (facilities.length === 1 && listSlice.meters.length > 0) {
       void keepMeters(meterType, listSlice.selectedFacility, listSlice.meters, loadedAt);
       await restoreResendEntries(listSlice, listSlice.selectedFacility, meterType);
-      return 'meterList';
+      return opens('meterList');
     }
-    return 'facilityList';
+    return opens('facilityList');
   } finally {
     hideLoader(statusSlice);
   }
@@ -94,18 +97,18 @@ export async function getFacilityList(
       if (!isNoAnswer(result.failure) || !(await showKeptFacilities(listSlice, meterType))) {
         showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
       }
-      return null;
+      return STAYS;
     }
     clearFailureOf(statusSlice, FACILITY_LIST_URL.path);
     const body = result.body;
-    if (body.type !== 'success' || body.facilities === undefined) return null;
+    if (body.type !== 'success' || body.facilities === undefined) return STAYS;
     if (body.facilities === null) {
       showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
-      return null;
+      return STAYS;
     }
     write(listSlice, { facilities: sortFacilities(body.facilities), facilitiesKeptAt: null });
     void keepFacilities(meterType, listSlice.facilities, now());
-    return openList ? 'facilityList' : null;
+    return openList ? opens('facilityList') : STAYS;
   } finally {
     hideLoader(statusSlice);
   }
@@ -126,7 +129,7 @@ export async function getFacilityMeters(
   listSlice: FacilityListSlice,
 ): Promise<RoundOpening> {
   const endpoint = metersEndpoint(meterType);
-  if (!endpoint || isEmptyString(facilityId)) return null;
+  if (!endpoint || isEmptyString(facilityId)) return STAYS;
   const id = facilityId as string;
   write(listSlice, { meters: [] });
   setAsideResendEntries(listSlice);
@@ -137,26 +140,26 @@ export async function getFacilityMeters(
     if (!result.ok) {
       if (!isNoAnswer(result.failure)) {
         showFailureInBar(endpoint, result.failure, statusSlice);
-        return null;
+        return STAYS;
       }
       if (!(await showKeptMeters(listSlice, meterType, id))) {
         showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE, METERS_NOT_ON_PHONE_NO_SERVER);
-        return null;
+        return STAYS;
       }
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
-      return 'meterList';
+      return opens('meterList');
     }
     clearFailureOf(statusSlice, endpoint.path);
     const { meters } = result.body;
     if (!meters) {
       showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
-      return null;
+      return STAYS;
     }
     write(listSlice, { meters, metersKeptAt: null, selectedFacility: id });
     void keepMeters(meterType, id, listSlice.meters, now());
     // Readings of this facility that wait on the device come back, their rows offering Retry.
     await restoreResendEntries(listSlice, id, meterType);
-    return 'meterList';
+    return opens('meterList');
   } finally {
     hideLoader(statusSlice);
   }
@@ -182,7 +185,7 @@ async function showKeptMeters(listSlice: FacilityListSlice, meterType: string, f
 async function openKeptRound(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string): Promise<RoundOpening> {
   if (!(await showKeptFacilities(listSlice, meterType))) {
     showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, FACILITIES_NOT_ON_PHONE_NO_SERVER);
-    return null;
+    return STAYS;
   }
   const facilities = listSlice.facilities;
   if (facilities.length === 1) {
@@ -190,10 +193,10 @@ async function openKeptRound(statusSlice: StatusFields, listSlice: FacilityListS
     write(listSlice, { selectedFacility: id });
     if ((await showKeptMeters(listSlice, meterType, id)) && listSlice.meters.length > 0) {
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
-      return 'meterList';
+      return opens('meterList');
     }
   }
-  return 'facilityList';
+  return opens('facilityList');
 }
 
 /** Said once, in plain words: the failure's own text would only say "no network" again in the client's terms. */
