@@ -286,7 +286,7 @@ export class MeterReadingScreen implements DayPresenceFields {
     showLoader(slice, 'Keeping the reading on this phone…');
     let kept: boolean;
     try {
-      kept = await keepDeskReading(reading, facilityId);
+      kept = (await keepDeskReading(reading, facilityId)).kind === 'kept';
     } finally {
       hideLoader(slice);
     }

@@ -85,16 +85,19 @@ export async function refreshDeskWaiting(): Promise<void> {
   );
 }
 
+/** Whether the phone kept a desk reading: not without a signed-in attendant, nor when its store refused. */
+export type DeskKeepOutcome = { kind: 'kept' } | { kind: 'notKept' };
+
 /** Keeps a reading for the signed-in attendant; a refused one of the same tap and kind is replaced by it. */
-export async function keepDeskReading(reading: ReadingUpload, facilityId: string): Promise<boolean> {
+export async function keepDeskReading(reading: ReadingUpload, facilityId: string): Promise<DeskKeepOutcome> {
   const userId = app.userId;
-  if (userId === '') return false;
+  if (userId === '') return { kind: 'notKept' };
   try {
     await keptRecords.put(toKeptRecord(reading, userId, facilityId, '', now(), DESK_READING_KIND));
     await dropRefused(userId, facilityId, reading.meterId, reading.bulkReadingType);
-    return true;
+    return { kind: 'kept' };
   } catch {
-    return false;
+    return { kind: 'notKept' };
   } finally {
     await refreshDeskWaiting();
   }

@@ -66,7 +66,7 @@ export class SignInScreen {
       return;
     }
     // With a kept session record the app opens at once, with or without a network.
-    if (await openKeptSession(this.slices)) return;
+    if ((await openKeptSession(this.slices)).kind === 'opened') return;
     await refreshAppData(this.slices);
   }
 

@@ -118,10 +118,13 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
   }
 }
 
-/** Fills the session record from the kept one and goes home at once; the server is asked in the background. */
-export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'landing'>): Promise<boolean> {
+/**
+ * Fills the session record from the kept one and goes home at once; the server is asked in the background.
+ * Opened, or no session is kept and the sign-in goes on.
+ */
+export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'landing'>): Promise<{ kind: 'opened' | 'noneKept' }> {
   const kept = await keptSession();
-  if (!kept) return false;
+  if (!kept) return { kind: 'noneKept' };
   fillFromKept(kept);
   takeLandingFor(slices.landing, app.userId);
   write(slices.login, { authenticating: false });
@@ -129,7 +132,7 @@ export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'land
   goHome();
   setToCheck(slices);
   if (network.online) await checkKeptSession();
-  return true;
+  return { kind: 'opened' };
 }
 
 function fillFromKept({ userId, userName, name, email, phone, userRoles }: KeptSession): void {
