@@ -57,7 +57,7 @@ const mobxIdiom = (allowed) =>
     }));
 const CUSTOMER_FORMS = [
   'src/customers/CustomerForm.ts',
-  'src/customers/IndividualFormScreen.ts',
+  'src/customers/CreateCustomerScreen.ts',
   'src/customers/OrganizationFormScreen.ts',
 ];
 

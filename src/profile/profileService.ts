@@ -63,7 +63,10 @@ async function keepPhotoInSession(photo: PhotoAsset): Promise<void> {
   }
 }
 
-/** How an update ended: updated, the screen returns home (an attendant's dashboard reloads the user's data); else it stays, the reason shown. */
+/**
+ * How an update ended: updated, the screen returns home (an attendant's dashboard reloads the user's data);
+ * else it stays, the reason shown.
+ */
 export type ProfileUpdateOutcome = { kind: 'updated' } | { kind: 'refused'; message: string } | { kind: 'failed'; failure: CallFailure };
 
 /** Sends the profile update. */

@@ -40,7 +40,7 @@ export function acceptsReadingText(text: string): boolean {
 }
 
 /** Records one meter's reading with a photo and, where known, the position. */
-export class ReadingEntryScreen {
+export class AddMeterReadingScreen {
   meterReading = '';
   /** The form was filled from what the reader entered before the app closed. */
   restoredDraft = false;
@@ -58,7 +58,7 @@ export class ReadingEntryScreen {
     private readonly store: AppStore = appStore,
   ) {
     this.capture = new PhotoCapture(store.addMeter);
-    makeAutoObservable<ReadingEntryScreen, 'store' | 'removeBackListener' | 'releaseRetake'>(this, {
+    makeAutoObservable<AddMeterReadingScreen, 'store' | 'removeBackListener' | 'releaseRetake'>(this, {
       navigation: false,
       store: false,
       removeBackListener: false,
