@@ -91,10 +91,20 @@ export function sqliteDb(raw: Database, file: string): SqliteDb {
     }
   }
 
+  let waiting = 0;
   function transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    const turn = turns.then(() => runTransaction(work));
+    // Mostly nothing is open or waiting: the transaction begins at once, without a turn of the event loop.
+    const turn = open === null && waiting === 0 ? runTransaction(work) : queued(work);
     turns = turn.catch(() => {});
     return turn;
+  }
+
+  function queued<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    waiting += 1;
+    return turns.then(() => {
+      waiting -= 1;
+      return runTransaction(work);
+    });
   }
 
   return {
