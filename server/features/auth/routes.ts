@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sendEnvelope, sendTooMany } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
-import { sessionAnswer, signedInAnswer } from '../../http/answerSchemas';
+import { sessionAnswer, signedInAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { nonBlankLine, PASSWORD_MAX_LENGTH, secretText, USER_NAME_MAX_LENGTH } from '../../http/textRules';

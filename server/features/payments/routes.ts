@@ -15,7 +15,7 @@ import {
   sendRecordIdReused,
 } from '../../http/idempotency';
 import { apiPath } from '../../http/paths';
-import { tillPaymentsAnswer } from '../../http/answerSchemas';
+import { tillPaymentsAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText, nonBlankLine, orNull, VALUE_MAX_LENGTH } from '../../http/textRules';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelopeBody, sendEnvelope, sendEnvelopeBody, type EnvelopeBody } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
-import { choicesAnswer, dashboardAnswer } from '../../http/answerSchemas';
+import { choicesAnswer, dashboardAnswer } from '../../../common/api/answers';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText } from '../../http/textRules';
 import { sessionUser } from '../../http/session';

@@ -1,11 +1,10 @@
 // The customer forms' dropdown lists (id types, billing periods): a bare list without the envelope.
+import type { ChoicesAnswer } from '../../../../common/api/answers';
+import type { ItemOf, Reading } from '../../../../common/api/reading';
 import { decoder, recordsOf, textField } from '../decode';
 
 /** An entry of the id type or billing period list. */
-export interface Choice {
-  value: string;
-  label: string;
-}
+export type Choice = Reading<ItemOf<ChoicesAnswer>, { value: string; label: string }>;
 
 export function choiceOf(fields: Record<string, unknown>): Choice {
   return { value: textField(fields.value), label: textField(fields.label) };

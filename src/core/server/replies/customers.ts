@@ -1,9 +1,11 @@
 // The credit customers' replies: the facility's customers and a customer's payments.
 import { isRecord } from '../../values';
+import type { CustomersAnswer } from '../../../../common/api/answers';
+import type { ItemOf, Reading } from '../../../../common/api/reading';
 import { decoder, fieldsOf, idField, nullableText, numberOrText, recordsOf, textField } from '../decode';
 
 /** A credit customer (a billing account) as the server lists it; `creditLimit` is the credit still available. */
-export interface CustomerRecord {
+export type CustomerRecord = Reading<ItemOf<CustomersAnswer['customers']>, {
   id: string;
   customerName: string;
   /** A number, or a numeric text; null when the reply had neither. */
@@ -11,7 +13,10 @@ export interface CustomerRecord {
   personId?: string | null;
   organizationId?: string | null;
   facilityId?: string | null;
-}
+}>;
+
+// Only a "success" counts, so `type` is read for the check and not kept.
+type CustomerList = Reading<CustomersAnswer, { customers: CustomerRecord[] }, 'type' | 'message'>;
 
 /** A mobile-money payment that went to a customer. */
 export interface CustomerPayment {
@@ -49,8 +54,8 @@ export function customerPaymentOf(fields: Record<string, unknown>): CustomerPaym
 }
 
 /** The facility's customers: anything but a "success" with a list is no customers at all. */
-export const decodeCustomerList = decoder((body) => {
-  const reply = fieldsOf(body);
+export const decodeCustomerList = decoder<CustomerList>((body) => {
+  const reply = fieldsOf<CustomersAnswer>(body);
   return { customers: reply.type === 'success' && Array.isArray(reply.customers) ? recordsOf(reply.customers, customerOf) : [] };
 });
 

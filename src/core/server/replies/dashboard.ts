@@ -1,10 +1,12 @@
 // The sales desk's replies: the dashboard with the facility's meters, and the day's readings of a retail meter.
-import { asEnvelope } from '../envelope';
+import type { DashboardAnswer } from '../../../../common/api/answers';
+import type { ItemOf, Reading } from '../../../../common/api/reading';
+import { asEnvelope, type Envelope } from '../envelope';
 import { isRecord } from '../../values';
 import { decoder, fieldsOf, idField, listOf, numberOrText, textField } from '../decode';
 
 /** A meter of the dashboard's facility. */
-export interface SalesMeterRecord {
+export type SalesMeterRecord = Reading<ItemOf<DashboardAnswer['meters']>, {
   /** Sent back with readings, sales and payment assignments as the server sent it; "" when it sent none. */
   meterId: string | number;
   meterName: string;
@@ -16,7 +18,7 @@ export interface SalesMeterRecord {
   meterRate: number | string | null;
   openingReadingPresent: boolean;
   closingReadingPresent: boolean;
-}
+}>;
 
 /** A day's total as the top panel shows it: a number or a text; "" before any reply. */
 export type SalesTotal = number | string | null;
@@ -39,11 +41,19 @@ export interface DashboardDetails extends DashboardFigures {
   profilePhotoExtension: string;
 }
 
+// The reply names its totals `daily...`; the figures drop the word.
+type DashboardFields = Reading<
+  DashboardAnswer,
+  DashboardDetails & Envelope,
+  never,
+  { dailyCreditSales: 'creditSales'; dailyCashSales: 'cashSales'; dailyMMSales: 'mmSales' }
+>;
+
 export interface DashboardReply {
   /** The reply's fields; null when the body was no record, so nothing is copied. */
-  details: DashboardDetails | null;
+  details: Omit<DashboardFields, keyof Envelope> | null;
   /** The reply's `type` and `message`; null when either is missing. */
-  status: { type: string; message: string } | null;
+  status: Pick<DashboardFields, keyof Envelope> | null;
 }
 
 export function salesMeterOf(fields: Record<string, unknown>): SalesMeterRecord {
@@ -73,7 +83,7 @@ const given = (value: unknown) => value !== undefined && value !== null;
 
 /** Every reply with a body is copied, whatever its type; anything but a list of meters is none. */
 export const decodeDashboard = decoder<DashboardReply>((body) => {
-  const reply = fieldsOf(body);
+  const reply = fieldsOf<DashboardAnswer>(body);
   const details: DashboardDetails | null = isRecord(body)
     ? {
         ...figuresOf({ ...reply, creditSales: reply.dailyCreditSales, cashSales: reply.dailyCashSales, mmSales: reply.dailyMMSales }),

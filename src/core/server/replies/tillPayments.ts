@@ -1,8 +1,10 @@
 // The facility's till payments, which wait to be assigned at the desk.
+import type { TillPaymentsAnswer } from '../../../../common/api/answers';
+import type { ItemOf, Reading } from '../../../../common/api/reading';
 import { decoder, fieldsOf, idField, listOf, numberOrText, textField } from '../decode';
 
 /** One payment that came in at the facility's till. */
-export interface TillPayment {
+export type TillPayment = Reading<ItemOf<TillPaymentsAnswer['mobileMoneyTillPayments']>, {
   /** Sent back as `paymentId`; "" when the server sent none. */
   id: string | number;
   firstName: string;
@@ -12,7 +14,15 @@ export interface TillPayment {
   msisdn: string;
   /** ISO text or milliseconds; "" when the reply had neither. */
   transactionTime: string | number;
-}
+}>;
+
+// Only a "success" counts, so `type` is read for the check and not kept.
+type TillPayments = Reading<
+  TillPaymentsAnswer,
+  { payments: TillPayment[] },
+  'type' | 'message',
+  { mobileMoneyTillPayments: 'payments' }
+>;
 
 export function tillPaymentOf(fields: Record<string, unknown>): TillPayment {
   return {
@@ -26,7 +36,7 @@ export function tillPaymentOf(fields: Record<string, unknown>): TillPayment {
 }
 
 /** Any reply but a "success" with a list is no payments at all. */
-export const decodeTillPayments = decoder((body) => {
-  const reply = fieldsOf(body);
+export const decodeTillPayments = decoder<TillPayments>((body) => {
+  const reply = fieldsOf<TillPaymentsAnswer>(body);
   return { payments: (reply.type === 'success' && listOf(reply.mobileMoneyTillPayments, tillPaymentOf)) || [] };
 });

@@ -1,6 +1,9 @@
-// The shapes of the main answers, declared beside the request shapes. Fastify writes a 200 answer
+// The shapes of the main answers. The server's routes declare them, and Fastify writes a 200 answer
 // through its schema; every record also lets further fields through, so a field added to a query
-// reaches the app before its schema names it.
+// reaches the app before its schema names it. The app takes only the types derived from them (no
+// bytes of these objects ship to the phone), and its reply readers are checked against those types.
+import type { FromSchema } from 'json-schema-to-ts';
+
 const text = { type: 'string' } as const;
 const number = { type: 'number' } as const;
 const flag = { type: 'boolean' } as const;
@@ -38,8 +41,16 @@ export const sessionAnswer = envelopeOf(userFields);
 export const choicesAnswer = listOf(record({ value: text, label: text }, ['value', 'label']));
 
 const salesMeter = record(
-  { meterId: text, meterName: text, meterType: text, lastReading: number, meterRate: number, openingReadingPresent: flag },
-  ['meterId', 'meterName', 'meterType', 'lastReading', 'meterRate', 'openingReadingPresent'],
+  {
+    meterId: text,
+    meterName: text,
+    meterType: text,
+    lastReading: number,
+    meterRate: number,
+    openingReadingPresent: flag,
+    closingReadingPresent: flag,
+  },
+  ['meterId', 'meterName', 'meterType', 'lastReading', 'meterRate', 'openingReadingPresent', 'closingReadingPresent'],
 );
 export const dashboardAnswer = envelopeOf({
   name: text,
@@ -80,3 +91,12 @@ const tillPayment = record({ id: text, firstName: text, lastName: text, amount: 
   'transactionTime',
 ]);
 export const tillPaymentsAnswer = envelopeOf({ mobileMoneyTillPayments: listOf(tillPayment) });
+
+export type SignedInAnswer = FromSchema<typeof signedInAnswer>;
+export type SessionAnswer = FromSchema<typeof sessionAnswer>;
+export type ChoicesAnswer = FromSchema<typeof choicesAnswer>;
+export type DashboardAnswer = FromSchema<typeof dashboardAnswer>;
+export type RoundAnswer = FromSchema<typeof roundAnswer>;
+export type MetersAnswer = FromSchema<typeof metersAnswer>;
+export type CustomersAnswer = FromSchema<typeof customersAnswer>;
+export type TillPaymentsAnswer = FromSchema<typeof tillPaymentsAnswer>;
