@@ -18,13 +18,12 @@ import {
   saleRecord,
   SALE_CHECKS,
   type CreditDisplay,
-  type PaymentMethod,
   type SaleAmount,
 } from './saleRules';
 import { buildSaleForm, saveSale } from './salesService';
+import type { PaymentMethod } from '../../common/api/paymentMethods';
 import { firstNamed, lastReadingPlaceholder, metersOfType, type SalesMeterRecord } from './salesMeter';
 
-export const MAX_READING_LENGTH = 30;
 export const SELECT_METER_FIRST = 'Please select a meter first!';
 
 interface SentSale {

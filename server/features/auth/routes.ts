@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sendEnvelope, sendTooMany } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { sessionAnswer, signedInAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';

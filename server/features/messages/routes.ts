@@ -1,7 +1,7 @@
 // The inbox calls: pages of the caller's messages and the first-read mark.
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { lineText, orNull, SEARCH_MAX_LENGTH } from '../../http/textRules';

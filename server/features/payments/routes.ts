@@ -14,7 +14,7 @@ import {
   sendBadRecordId,
   sendRecordIdReused,
 } from '../../http/idempotency';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { tillPaymentsAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';

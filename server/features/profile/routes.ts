@@ -1,7 +1,7 @@
 // The profile calls. The user always comes from the token: nobody changes another user's account.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope, sendTooMany } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { lineText, PHONE_MAX_LENGTH } from '../../http/textRules';

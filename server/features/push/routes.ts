@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { asRecord, type JsonRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { checked, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { DEVICE_TOKEN_MAX_LENGTH, nonBlankLine } from '../../http/textRules';

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, type IdempotencyScope } from '../../http/idempotency';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';

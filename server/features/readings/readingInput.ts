@@ -3,7 +3,7 @@ import { asRecord, requiredText } from '../../http/body';
 import { coordinate, isTimezoneOffset, MAX_DATE_AGE_DAYS, plausibleDate } from '../../http/inputChecks';
 import { ID_MAX_LENGTH } from '../../http/textRules';
 import { isBulkReadingType, type BulkReadingType } from './deskReadings';
-import { isPlainDecimal } from '../../../common/decimal';
+import { isPlainReading, MAX_READING_LENGTH } from '../../../common/api/readingRule';
 
 export interface ReadingInput {
   meterId: string;
@@ -21,8 +21,6 @@ export interface ReadingInput {
 export type ReadingCheck = { ok: true; input: ReadingInput } | { ok: false; message: string };
 
 export const BAD_READING = 'The reading could not be read.';
-// The app's reading field takes at most this many characters.
-export const MAX_READING_LENGTH = 30;
 export const READING_NOT_DECIMAL = `The reading must be a plain decimal number (digits, optionally a point and more digits) of at most ${MAX_READING_LENGTH} characters.`;
 export const BAD_POSITION = 'The position must be decimal degrees: latitude from -90 to 90, longitude from -180 to 180.';
 export const BAD_DATE = `The reading's date must be a valid time, at most ${MAX_DATE_AGE_DAYS} days back and not in the future. Check the phone's date and time.`;
@@ -42,8 +40,8 @@ export function parseReadingData(text: string | null, now: number): ReadingCheck
   if (!data || !meterId || meterId.length > ID_MAX_LENGTH) return refuse(BAD_READING);
 
   const rawReading = data.meterReading;
-  const readingText = typeof rawReading === 'string' && rawReading.length <= MAX_READING_LENGTH ? rawReading.trim() : '';
-  if (!isPlainDecimal(readingText)) return refuse(READING_NOT_DECIMAL);
+  if (typeof rawReading !== 'string' || !isPlainReading(rawReading)) return refuse(READING_NOT_DECIMAL);
+  const readingText = rawReading.trim();
 
   const readAt = plausibleDate(data.date, now);
   if (readAt === null) return refuse(BAD_DATE);

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { metersAnswer, roundAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
@@ -14,7 +14,8 @@ import type { RouteDeps } from '../types';
 import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
 import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
-import { compareDecimal, isPlainDecimal } from '../../../common/decimal';
+import { isPlainDecimal } from '../../../common/decimal';
+import { isBelowPrevious } from '../../../common/api/readingRule';
 import {
   isReaderFacility,
   METER_TYPES,
@@ -102,7 +103,7 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
       // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
       if (meter.state !== 'UNREAD') return { answer: envelopeAnswer(200, 'error', NOT_WAITING), saved: false };
       const previous = meter.last_reading_text;
-      if (!isPlainDecimal(previous) || compareDecimal(input.readingText, previous) < 0) {
+      if (!isPlainDecimal(previous) || isBelowPrevious(input.readingText, previous)) {
         return { answer: envelopeAnswer(200, 'error', belowPreviousMessage(previous)), saved: false };
       }
       const saved = recordReading(db, {

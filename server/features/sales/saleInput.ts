@@ -3,8 +3,9 @@ import { toDecimal, type Decimal } from '../../../common/money';
 import { asRecord, requiredText } from '../../http/body';
 import { ID_MAX_LENGTH } from '../../http/textRules';
 import { coordinate, isTimezoneOffset, plausibleDate } from '../../http/inputChecks';
+import { isPaymentMethod, type PaymentMethod } from '../../../common/api/paymentMethods';
+import { isPlainReading, MAX_READING_LENGTH } from '../../../common/api/readingRule';
 
-export type PaymentMethod = 'cash' | 'credit';
 
 export interface SaleInput {
   meterId: string;
@@ -25,9 +26,7 @@ export interface SaleInput {
   longitude: string;
 }
 
-const READING_TEXT = /^\s*\d+(\.\d+)?\s*$/;
 const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/;
-const MAX_READING_LENGTH = 30;
 
 /** An optional id: null when absent or null, undefined (unusable) for anything but a short text or number. */
 function optionalId(value: unknown): string | null | undefined {
@@ -59,7 +58,7 @@ export function parseSaleData(text: string | null, now: number): SaleInput | nul
   const meterId = requiredText(data, 'meterId');
   if (!data || !meterId || meterId.length > ID_MAX_LENGTH) return null;
   const paymentMethod = data.type;
-  if (paymentMethod !== 'cash' && paymentMethod !== 'credit') return null;
+  if (!isPaymentMethod(paymentMethod)) return null;
   const readingText = typeof data.newMeterReading === 'string' ? data.newMeterReading : null;
   if (readingText === null || readingText.length > MAX_READING_LENGTH) return null;
   const amount = amountOf(data.amount);
@@ -80,7 +79,7 @@ export function parseSaleData(text: string | null, now: number): SaleInput | nul
     billingId,
     paymentMethod,
     readingText: readingText.trim(),
-    reading: READING_TEXT.test(readingText) ? toDecimal(readingText) : null,
+    reading: isPlainReading(readingText) ? toDecimal(readingText) : null,
     amount,
     soldAt,
     timezoneOffsetM: offset ?? null,

@@ -1,7 +1,7 @@
 // The water sale upload: "data" with the sale as JSON and "photo" with the meter's photo.
 import type { FastifyInstance } from 'fastify';
 import { envelopeAnswer } from '../../http/idempotency';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { sessionUser } from '../../http/session';
 import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';

@@ -1,3 +1,4 @@
+import { apiPath } from '../../../common/api/paths';
 import { anyBody, type Decoder } from './decode';
 import { decodeReply } from './envelope';
 import { decodeChoiceList } from './replies/choices';
@@ -17,7 +18,6 @@ export interface Endpoint<T = unknown> {
   decode: Decoder<T>;
 }
 
-const ROOT = '/mivu/mivuMeter/';
 
 /** One call of the catalogue; frozen, so no caller changes it. A call that returns records names its decoder. */
 export function endpoint<T = unknown>(
@@ -29,7 +29,7 @@ export function endpoint<T = unknown>(
   decode?: Decoder<T>,
 ): Endpoint<T> {
   // Without a decoder the body comes as it is, so T stays unknown.
-  return Object.freeze({ path: ROOT + path, method, timeoutMs, kind, clearsSessionOn401, decode: (decode ?? anyBody) as Decoder<T> });
+  return Object.freeze({ path: apiPath(path), method, timeoutMs, kind, clearsSessionOn401, decode: (decode ?? anyBody) as Decoder<T> });
 }
 
 // The calls of the sign-in screen, which come with the start-up code; the rest of the catalogue is in
