@@ -229,7 +229,8 @@ export class MeterReadingScreen implements DayPresenceFields {
     if (typeof last !== 'number' || !Number.isFinite(last)) {
       return fail('The previous meter reading could not be found. Could not validate current reading. Try reload the list of meters.');
     }
-    if (isBelowPrevious(this.meterReading, last)) return refuseReading(`You cannot enter a meter reading less than the previous reading (${last}).`, 'long');
+    if (isBelowPrevious(this.meterReading, last))
+      return refuseReading(`You cannot enter a meter reading less than the previous reading (${last}).`, 'long');
     return checkPhotoAtSave(this.capture.selectedImageB64);
   }
 

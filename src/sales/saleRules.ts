@@ -7,7 +7,6 @@ import { isEmptyString, isNullUndefined } from '../core/values';
 import type { SalesMeterRecord } from './salesMeter';
 import type { PaymentMethod } from '../../common/api/paymentMethods';
 
-
 /** The fields of a customer record that a sale reads. */
 export interface SaleCustomer {
   id?: unknown;

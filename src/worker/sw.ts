@@ -27,7 +27,9 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 // Every page address opens the app shell; the server's own paths are never answered from the cache.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [new RegExp(`^${API_PREFIX}/`), /^\/dev\//, /^\/relay\//] }));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [new RegExp(`^${API_PREFIX}/`), /^\/dev\//, /^\/relay\//] }),
+);
 
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === SKIP_WAITING_MESSAGE) void self.skipWaiting();

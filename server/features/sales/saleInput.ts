@@ -6,7 +6,6 @@ import { coordinate, isTimezoneOffset, plausibleDate } from '../../http/inputChe
 import { isPaymentMethod, type PaymentMethod } from '../../../common/api/paymentMethods';
 import { isPlainReading, MAX_READING_LENGTH } from '../../../common/api/readingRule';
 
-
 export interface SaleInput {
   meterId: string;
   /** The facility the app took from the chosen customer; null without one. */

@@ -18,7 +18,6 @@ export interface Endpoint<T = unknown> {
   decode: Decoder<T>;
 }
 
-
 /** One call of the catalogue; frozen, so no caller changes it. A call that returns records names its decoder. */
 export function endpoint<T = unknown>(
   path: string,

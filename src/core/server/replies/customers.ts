@@ -5,15 +5,18 @@ import type { ItemOf, Reading } from '../../../../common/api/reading';
 import { decoder, fieldsOf, idField, nullableText, numberOrText, recordsOf, textField } from '../decode';
 
 /** A credit customer (a billing account) as the server lists it; `creditLimit` is the credit still available. */
-export type CustomerRecord = Reading<ItemOf<CustomersAnswer['customers']>, {
-  id: string;
-  customerName: string;
-  /** A number, or a numeric text; null when the reply had neither. */
-  creditLimit: number | string | null;
-  personId?: string | null;
-  organizationId?: string | null;
-  facilityId?: string | null;
-}>;
+export type CustomerRecord = Reading<
+  ItemOf<CustomersAnswer['customers']>,
+  {
+    id: string;
+    customerName: string;
+    /** A number, or a numeric text; null when the reply had neither. */
+    creditLimit: number | string | null;
+    personId?: string | null;
+    organizationId?: string | null;
+    facilityId?: string | null;
+  }
+>;
 
 // Only a "success" counts, so `type` is read for the check and not kept.
 type CustomerList = Reading<CustomersAnswer, { customers: CustomerRecord[] }, 'type' | 'message'>;

@@ -6,19 +6,22 @@ import { isRecord } from '../../values';
 import { decoder, fieldsOf, idField, listOf, numberOrText, textField } from '../decode';
 
 /** A meter of the dashboard's facility. */
-export type SalesMeterRecord = Reading<ItemOf<DashboardAnswer['meters']>, {
-  /** Sent back with readings, sales and payment assignments as the server sent it; "" when it sent none. */
-  meterId: string | number;
-  meterName: string;
-  /** "RTL": retail meter (opening and closing readings, vending); "BLK": bulk meter (water sales). */
-  meterType: string;
-  /** Cubic meters: a number or a numeric text; null when the reply had neither. */
-  lastReading: number | string | null;
-  /** Kshs per litre, the same way. */
-  meterRate: number | string | null;
-  openingReadingPresent: boolean;
-  closingReadingPresent: boolean;
-}>;
+export type SalesMeterRecord = Reading<
+  ItemOf<DashboardAnswer['meters']>,
+  {
+    /** Sent back with readings, sales and payment assignments as the server sent it; "" when it sent none. */
+    meterId: string | number;
+    meterName: string;
+    /** "RTL": retail meter (opening and closing readings, vending); "BLK": bulk meter (water sales). */
+    meterType: string;
+    /** Cubic meters: a number or a numeric text; null when the reply had neither. */
+    lastReading: number | string | null;
+    /** Kshs per litre, the same way. */
+    meterRate: number | string | null;
+    openingReadingPresent: boolean;
+    closingReadingPresent: boolean;
+  }
+>;
 
 /** A day's total as the top panel shows it: a number or a text; "" before any reply. */
 export type SalesTotal = number | string | null;

@@ -5,28 +5,34 @@ import type { ItemOf, Reading } from '../../../../common/api/reading';
 import { decoder, fieldsOf, idField, listOf, numberField, optionalText, textField } from '../decode';
 
 /** One facility of the round. */
-export type FacilityRecord = Reading<ItemOf<RoundAnswer['facilities']>, {
-  /** The facility id; "" when the server sent none. */
-  value: string;
-  label: string;
-  /** Meters still waiting for a reading; absent when the server sent no number. */
-  unread?: number;
-  /** Meters reported broken; absent when the server sent no number. */
-  broken?: number;
-}>;
+export type FacilityRecord = Reading<
+  ItemOf<RoundAnswer['facilities']>,
+  {
+    /** The facility id; "" when the server sent none. */
+    value: string;
+    label: string;
+    /** Meters still waiting for a reading; absent when the server sent no number. */
+    unread?: number;
+    /** Meters reported broken; absent when the server sent no number. */
+    broken?: number;
+  }
+>;
 
 /** One meter of the open facility. */
-export type MeterRecord = Reading<ItemOf<MetersAnswer['meters']>, {
-  /** The meter id; "" when the server sent none. */
-  value: string;
-  label: string;
-  /** The previous reading; 0 when the server sent no number. */
-  lastMeterReading: number;
-  /** When it was last read (ISO text or milliseconds); absent when never. */
-  lastRead?: string | number;
-  /** True while a failed upload of its reading waits; absent on a record that came without the flag. */
-  networkError?: boolean;
-}>;
+export type MeterRecord = Reading<
+  ItemOf<MetersAnswer['meters']>,
+  {
+    /** The meter id; "" when the server sent none. */
+    value: string;
+    label: string;
+    /** The previous reading; 0 when the server sent no number. */
+    lastMeterReading: number;
+    /** When it was last read (ISO text or milliseconds); absent when never. */
+    lastRead?: string | number;
+    /** True while a failed upload of its reading waits; absent on a record that came without the flag. */
+    networkError?: boolean;
+  }
+>;
 
 // The round's replies, read without their message.
 type RoundReply = Reading<RoundAnswer, { type?: string; facilities: FacilityRecord[] | null; meters: MeterRecord[] }, 'message'>;

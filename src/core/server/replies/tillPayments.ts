@@ -4,25 +4,23 @@ import type { ItemOf, Reading } from '../../../../common/api/reading';
 import { decoder, fieldsOf, idField, listOf, numberOrText, textField } from '../decode';
 
 /** One payment that came in at the facility's till. */
-export type TillPayment = Reading<ItemOf<TillPaymentsAnswer['mobileMoneyTillPayments']>, {
-  /** Sent back as `paymentId`; "" when the server sent none. */
-  id: string | number;
-  firstName: string;
-  lastName: string;
-  /** Kshs: a number or a numeric text; null when the reply had neither. */
-  amount: number | string | null;
-  msisdn: string;
-  /** ISO text or milliseconds; "" when the reply had neither. */
-  transactionTime: string | number;
-}>;
+export type TillPayment = Reading<
+  ItemOf<TillPaymentsAnswer['mobileMoneyTillPayments']>,
+  {
+    /** Sent back as `paymentId`; "" when the server sent none. */
+    id: string | number;
+    firstName: string;
+    lastName: string;
+    /** Kshs: a number or a numeric text; null when the reply had neither. */
+    amount: number | string | null;
+    msisdn: string;
+    /** ISO text or milliseconds; "" when the reply had neither. */
+    transactionTime: string | number;
+  }
+>;
 
 // Only a "success" counts, so `type` is read for the check and not kept.
-type TillPayments = Reading<
-  TillPaymentsAnswer,
-  { payments: TillPayment[] },
-  'type' | 'message',
-  { mobileMoneyTillPayments: 'payments' }
->;
+type TillPayments = Reading<TillPaymentsAnswer, { payments: TillPayment[] }, 'type' | 'message', { mobileMoneyTillPayments: 'payments' }>;
 
 export function tillPaymentOf(fields: Record<string, unknown>): TillPayment {
   return {
