@@ -2,7 +2,7 @@
 import { isRecord } from '../../values';
 import type { CustomersAnswer } from '../../../../common/api/answers';
 import type { ItemOf, Reading } from '../../../../common/api/reading';
-import { decoder, fieldsOf, idField, nullableText, numberOrText, recordsOf, textField } from '../decode';
+import { decoder, fieldsOf, type FieldsOf, idField, nullableText, numberOrText, recordsOf, textField } from '../decode';
 
 /** A credit customer (a billing account) as the server lists it; `creditLimit` is the credit still available. */
 export type CustomerRecord = Reading<
@@ -32,7 +32,7 @@ export interface CustomerPayment {
   msisdn: string;
 }
 
-export function customerOf(fields: Record<string, unknown>): CustomerRecord {
+export function customerOf(fields: FieldsOf<CustomerRecord>): CustomerRecord {
   const customer: CustomerRecord = {
     id: textField(fields.id),
     customerName: textField(fields.customerName),

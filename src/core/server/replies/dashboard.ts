@@ -3,7 +3,7 @@ import type { DashboardAnswer } from '../../../../common/api/answers';
 import type { ItemOf, Reading } from '../../../../common/api/reading';
 import { asEnvelope, type Envelope } from '../envelope';
 import { isRecord } from '../../values';
-import { decoder, fieldsOf, idField, listOf, numberOrText, textField } from '../decode';
+import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberOrText, textField } from '../decode';
 
 /** A meter of the dashboard's facility. */
 export type SalesMeterRecord = Reading<
@@ -59,7 +59,7 @@ export interface DashboardReply {
   status: Pick<DashboardFields, keyof Envelope> | null;
 }
 
-export function salesMeterOf(fields: Record<string, unknown>): SalesMeterRecord {
+export function salesMeterOf(fields: FieldsOf<SalesMeterRecord>): SalesMeterRecord {
   return {
     meterId: idField(fields.meterId) ?? '',
     meterName: textField(fields.meterName),

@@ -2,7 +2,7 @@
 // the phone are read back through the same readers, so a kept copy is typed as a fresh one.
 import type { MetersAnswer, RoundAnswer } from '../../../../common/api/answers';
 import type { ItemOf, Reading } from '../../../../common/api/reading';
-import { decoder, fieldsOf, idField, listOf, numberField, optionalText, textField } from '../decode';
+import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberField, optionalText, textField } from '../decode';
 
 /** One facility of the round. */
 export type FacilityRecord = Reading<
@@ -39,7 +39,7 @@ type RoundReply = Reading<RoundAnswer, { type?: string; facilities: FacilityReco
 type FacilitiesReply = Reading<RoundAnswer, { type?: string; facilities: FacilityRecord[] | null | undefined }, 'message' | 'meters'>;
 type MetersReply = Reading<MetersAnswer, { meters: MeterRecord[] | null }, 'type' | 'message'>;
 
-export function facilityOf(fields: Record<string, unknown>): FacilityRecord {
+export function facilityOf(fields: FieldsOf<FacilityRecord>): FacilityRecord {
   const facility: FacilityRecord = { value: textField(fields.value), label: textField(fields.label) };
   const unread = numberField(fields.unread, null);
   if (unread !== null) facility.unread = unread;
@@ -48,7 +48,7 @@ export function facilityOf(fields: Record<string, unknown>): FacilityRecord {
   return facility;
 }
 
-export function meterOf(fields: Record<string, unknown>): MeterRecord {
+export function meterOf(fields: FieldsOf<MeterRecord>): MeterRecord {
   const meter: MeterRecord = {
     value: textField(fields.value),
     label: textField(fields.label),

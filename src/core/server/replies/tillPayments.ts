@@ -1,7 +1,7 @@
 // The facility's till payments, which wait to be assigned at the desk.
 import type { TillPaymentsAnswer } from '../../../../common/api/answers';
 import type { ItemOf, Reading } from '../../../../common/api/reading';
-import { decoder, fieldsOf, idField, listOf, numberOrText, textField } from '../decode';
+import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberOrText, textField } from '../decode';
 
 /** One payment that came in at the facility's till. */
 export type TillPayment = Reading<
@@ -22,7 +22,7 @@ export type TillPayment = Reading<
 // Only a "success" counts, so `type` is read for the check and not kept.
 type TillPayments = Reading<TillPaymentsAnswer, { payments: TillPayment[] }, 'type' | 'message', { mobileMoneyTillPayments: 'payments' }>;
 
-export function tillPaymentOf(fields: Record<string, unknown>): TillPayment {
+export function tillPaymentOf(fields: FieldsOf<TillPayment>): TillPayment {
   return {
     id: idField(fields.id) ?? '',
     firstName: textField(fields.firstName),
