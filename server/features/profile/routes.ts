@@ -120,8 +120,9 @@ export function registerProfileRoutes(
     const session = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);
-    const input = parseProfileData(upload.data);
-    if (!input) return sendEnvelope(reply, 400, 'error', text.UPDATE_UNREADABLE);
+    const parsed = parseProfileData(upload.data);
+    if (!parsed.ok) return sendEnvelope(reply, 400, 'error', parsed.message);
+    const input = parsed.value;
     const user = signedInUser(session.id);
 
     const formProblem = formRefusal(user, input, upload.photo);

@@ -5,6 +5,9 @@ import { ID_MAX_LENGTH } from '../../http/textRules';
 import { coordinate, isTimezoneOffset, plausibleDate } from '../../http/inputChecks';
 import { isPaymentMethod, type PaymentMethod } from '../../../common/api/paymentMethods';
 import { isPlainReading, MAX_READING_LENGTH } from '../../../common/api/readingRule';
+import { accepted, refused, type Parsed } from '../../http/parsed';
+
+export const BAD_SALE = 'The sale could not be read.';
 
 export interface SaleInput {
   meterId: string;
@@ -51,27 +54,27 @@ function dataRecord(text: string | null) {
   }
 }
 
-/** The checked sale, or null when the data part cannot be used. `now` bounds the sale's date. */
-export function parseSaleData(text: string | null, now: number): SaleInput | null {
+/** The checked sale, or its refusal when the data part cannot be used. `now` bounds the sale's date. */
+export function parseSaleData(text: string | null, now: number): Parsed<SaleInput> {
   const data = dataRecord(text);
   const meterId = requiredText(data, 'meterId');
-  if (!data || !meterId || meterId.length > ID_MAX_LENGTH) return null;
+  if (!data || !meterId || meterId.length > ID_MAX_LENGTH) return refused(BAD_SALE);
   const paymentMethod = data.type;
-  if (!isPaymentMethod(paymentMethod)) return null;
+  if (!isPaymentMethod(paymentMethod)) return refused(BAD_SALE);
   const readingText = typeof data.newMeterReading === 'string' ? data.newMeterReading : null;
-  if (readingText === null || readingText.length > MAX_READING_LENGTH) return null;
+  if (readingText === null || readingText.length > MAX_READING_LENGTH) return refused(BAD_SALE);
   const amount = amountOf(data.amount);
   const soldAt = plausibleDate(data.date, now);
   const offset = data.timezoneOffsetM;
-  if (!amount || soldAt === null || !isTimezoneOffset(offset)) return null;
+  if (!amount || soldAt === null || !isTimezoneOffset(offset)) return refused(BAD_SALE);
   const facilityId = optionalId(data.facilityId);
   const customerId = optionalId(data.customerId);
   const billingId = optionalId(data.billingId);
   const latitude = coordinate(data.latitude, '90');
   const longitude = coordinate(data.longitude, '180');
   if (facilityId === undefined || customerId === undefined || billingId === undefined || latitude === null || longitude === null)
-    return null;
-  return {
+    return refused(BAD_SALE);
+  return accepted({
     meterId,
     facilityId,
     customerId,
@@ -84,5 +87,5 @@ export function parseSaleData(text: string | null, now: number): SaleInput | nul
     timezoneOffsetM: offset ?? null,
     latitude,
     longitude,
-  };
+  });
 }

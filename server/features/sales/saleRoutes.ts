@@ -9,8 +9,6 @@ import type { RouteDeps } from '../types';
 import { parseSaleData } from './saleInput';
 import { SALE_SAVED, recordWaterSale } from './waterSale';
 
-export const BAD_SALE = 'The sale could not be read.';
-
 export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log, limits }: RouteDeps): void {
   const maximum = { amount: limits.saleMaxAmount, cubicMeters: limits.saleMaxCubicMeters };
   app.post(apiPath('creditSale'), { preValidation: requireUser }, async (request, reply) => {
@@ -18,10 +16,7 @@ export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now,
     const upload = await readPhotoUpload(db, request, reply, {
       userId: user.id,
       name: 'creditSale',
-      readData: (data) => {
-        const input = parseSaleData(data, now());
-        return input ? { ok: true, input } : { ok: false, message: BAD_SALE };
-      },
+      readData: (data) => parseSaleData(data, now()),
     });
     if (!upload) return reply;
 
