@@ -31,6 +31,11 @@ const userFields = {
   userRoles: listOf(text),
 } as const;
 
+/** The envelope alone; a call's own fields pass through undeclared. */
+export const statusAnswer = envelopeOf({});
+/** A list whose every record carries its own envelope. */
+export const statusListAnswer = listOf(statusAnswer);
+
 export const signedInAnswer = envelopeOf({
   ...userFields,
   jwt: text,
@@ -92,6 +97,7 @@ const tillPayment = record({ id: text, firstName: text, lastName: text, amount: 
 ]);
 export const tillPaymentsAnswer = envelopeOf({ mobileMoneyTillPayments: listOf(tillPayment) });
 
+export type StatusAnswer = FromSchema<typeof statusAnswer>;
 export type SignedInAnswer = FromSchema<typeof signedInAnswer>;
 export type SessionAnswer = FromSchema<typeof sessionAnswer>;
 export type ChoicesAnswer = FromSchema<typeof choicesAnswer>;

@@ -15,7 +15,7 @@ import {
   sendRecordIdReused,
 } from '../../http/idempotency';
 import { apiPath } from '../../../common/api/paths';
-import { tillPaymentsAnswer } from '../../../common/api/answers';
+import { statusAnswer, tillPaymentsAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText, nonBlankLine, orNull, VALUE_MAX_LENGTH } from '../../http/textRules';
@@ -78,6 +78,7 @@ const assignmentBody = checked(
       },
       ['meterId', 'date', 'paymentId', 'meterType'],
     ),
+    response: { 200: statusAnswer },
   },
   { message: BAD_ASSIGNMENT },
 );

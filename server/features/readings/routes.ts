@@ -4,9 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { apiPath } from '../../../common/api/paths';
-import { metersAnswer, roundAnswer } from '../../../common/api/answers';
+import { metersAnswer, roundAnswer, statusAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
-import { checked, objectOf } from '../../http/requestSchema';
+import { checked, NO_QUERY, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from './deskReadingRoutes';
@@ -50,7 +50,12 @@ const facilityRequest = checked(
   { body: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']), response: { 200: metersAnswer } },
   { message: BAD_REQUEST },
 );
-const meterRequest = checked({ body: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) }, { message: BAD_REQUEST });
+const meterRequest = checked(
+  { body: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']), response: { 200: statusAnswer } },
+  { message: BAD_REQUEST },
+);
+// The upload's parts are read by the route.
+const uploadRoute = { schema: { querystring: NO_QUERY, response: { 200: statusAnswer } } };
 
 export { PHOTO_NOT_STORED };
 
@@ -82,7 +87,7 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     });
   }
 
-  api.post(apiPath('saveMeterReading'), { preValidation: requireUser }, async (request, reply) => {
+  api.post(apiPath('saveMeterReading'), { preValidation: requireUser, ...uploadRoute }, async (request, reply) => {
     const user = sessionUser(request);
     const upload = await readPhotoUpload(db, request, reply, {
       userId: user.id,

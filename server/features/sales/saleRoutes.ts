@@ -5,13 +5,17 @@ import { apiPath } from '../../../common/api/paths';
 import { sessionUser } from '../../http/session';
 import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
+import { NO_QUERY } from '../../http/requestSchema';
+import { statusAnswer } from '../../../common/api/answers';
 import type { RouteDeps } from '../types';
 import { parseSaleData } from './saleInput';
 import { SALE_SAVED, recordWaterSale } from './waterSale';
 
 export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log, limits }: RouteDeps): void {
   const maximum = { amount: limits.saleMaxAmount, cubicMeters: limits.saleMaxCubicMeters };
-  app.post(apiPath('creditSale'), { preValidation: requireUser }, async (request, reply) => {
+  // The upload's parts are read by the route.
+  const schema = { querystring: NO_QUERY, response: { 200: statusAnswer } };
+  app.post(apiPath('creditSale'), { preValidation: requireUser, schema }, async (request, reply) => {
     const user = sessionUser(request);
     const upload = await readPhotoUpload(db, request, reply, {
       userId: user.id,
