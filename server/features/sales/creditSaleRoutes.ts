@@ -11,7 +11,7 @@ import type { RouteDeps } from '../types';
 import { parseSaleData } from './saleInput';
 import { SALE_SAVED, recordWaterSale } from './waterSale';
 
-export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log, limits }: RouteDeps): void {
+export function registerCreditSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log, limits }: RouteDeps): void {
   const maximum = { amount: limits.saleMaxAmount, cubicMeters: limits.saleMaxCubicMeters };
   // The upload's parts are read by the route.
   const schema = { querystring: NO_QUERY, response: { 200: statusAnswer } };
