@@ -97,7 +97,28 @@ const tillPayment = record({ id: text, firstName: text, lastName: text, amount: 
 ]);
 export const tillPaymentsAnswer = envelopeOf({ mobileMoneyTillPayments: listOf(tillPayment) });
 
+export const dayPresenceAnswer = envelopeOf({
+  openingReadingPresent: flag,
+  closingReadingPresent: flag,
+  previousClosingReading: flag,
+  previousReadingDate: text,
+});
+
+const inboxMessage = record({ id: number, senderName: text, subject: text, message: text, sentAt: text, readTime: text }, [
+  'id',
+  'senderName',
+  'subject',
+  'message',
+  'sentAt',
+]);
+export const messagePageAnswer = envelopeOf({ messages: listOf(inboxMessage) });
+
+export const profileContactAnswer = envelopeOf({ email: text, username: text, name: text, phone: text });
+
 export type StatusAnswer = FromSchema<typeof statusAnswer>;
+export type DayPresenceAnswer = FromSchema<typeof dayPresenceAnswer>;
+export type MessagePageAnswer = FromSchema<typeof messagePageAnswer>;
+export type ProfileContactAnswer = FromSchema<typeof profileContactAnswer>;
 export type SignedInAnswer = FromSchema<typeof signedInAnswer>;
 export type SessionAnswer = FromSchema<typeof sessionAnswer>;
 export type ChoicesAnswer = FromSchema<typeof choicesAnswer>;

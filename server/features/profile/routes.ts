@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope, sendTooMany } from '../../http/envelope';
 import { apiPath } from '../../../common/api/paths';
 import { typedRoutes } from '../../http/typedRoutes';
-import { statusAnswer } from '../../../common/api/answers';
+import { profileContactAnswer, statusAnswer } from '../../../common/api/answers';
 import { checked, NO_QUERY, objectOf } from '../../http/requestSchema';
 import { lineText, PHONE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
@@ -29,7 +29,8 @@ const codeRequest = checked(
   { message: text.BAD_PHONE },
 );
 // The contact asks for nothing but the session; the update's parts are read by the route.
-const sessionOnly = { schema: { querystring: NO_QUERY, response: { 200: statusAnswer } } };
+const contactRequest = { schema: { querystring: NO_QUERY, response: { 200: profileContactAnswer } } };
+const updateRequest = { schema: { querystring: NO_QUERY, response: { 200: statusAnswer } } };
 
 type Refusal = string | null;
 
@@ -87,7 +88,7 @@ export function registerProfileRoutes(
     return user;
   };
 
-  api.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser, ...sessionOnly }, async (request, reply) => {
+  api.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser, ...contactRequest }, async (request, reply) => {
     const user = signedInUser(sessionUser(request).id);
     const isPhone = usernameIsPhone(user);
     return sendEnvelope(reply, 200, isPhone ? 'success' : 'info', isPhone ? text.PROFILE_FETCHED : text.USERNAME_NOT_PHONE, {
@@ -122,7 +123,7 @@ export function registerProfileRoutes(
     return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
   });
 
-  api.post(apiPath('updateProfile'), { preValidation: requireUser, ...sessionOnly }, async (request, reply) => {
+  api.post(apiPath('updateProfile'), { preValidation: requireUser, ...updateRequest }, async (request, reply) => {
     const session = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);

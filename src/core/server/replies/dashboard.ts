@@ -1,5 +1,5 @@
 // The sales desk's replies: the dashboard with the facility's meters, and the day's readings of a retail meter.
-import type { DashboardAnswer } from '../../../../common/api/answers';
+import type { DashboardAnswer, DayPresenceAnswer } from '../../../../common/api/answers';
 import type { ItemOf, Reading } from '../../../../common/api/reading';
 import { asEnvelope, type Envelope } from '../envelope';
 import { isRecord } from '../../values';
@@ -103,12 +103,11 @@ export const decodeDashboard = decoder<DashboardReply>((body) => {
 });
 
 /** Which of a retail meter's readings of the day exist. */
-export interface DayPresence {
-  openingReadingPresent: boolean;
-  closingReadingPresent: boolean;
-  previousClosingReading: boolean;
-  previousReadingDate: string;
-}
+export type DayPresence = Reading<
+  DayPresenceAnswer,
+  { openingReadingPresent: boolean; closingReadingPresent: boolean; previousClosingReading: boolean; previousReadingDate: string },
+  'type' | 'message'
+>;
 
 export interface DayPresenceReply {
   /** The reply's `type` and `message`; null unless both are filled texts. */
@@ -117,7 +116,7 @@ export interface DayPresenceReply {
 }
 
 /** The day's readings as the reply (or the phone's copy of it) gives them. */
-export function dayPresenceOf(fields: Record<string, unknown>): DayPresence {
+export function dayPresenceOf(fields: FieldsOf<DayPresence>): DayPresence {
   return {
     openingReadingPresent: fields.openingReadingPresent === true,
     closingReadingPresent: fields.closingReadingPresent === true,
