@@ -87,6 +87,16 @@ const customer = record(
 );
 export const customersAnswer = envelopeOf({ customers: listOf(customer) });
 
+const customerPayment = record({ id: number, firstName: text, lastName: text, amount: number, transactionTime: text, msisdn: text }, [
+  'id',
+  'firstName',
+  'lastName',
+  'amount',
+  'transactionTime',
+  'msisdn',
+]);
+export const customerPaymentsAnswer = envelopeOf({ payments: listOf(customerPayment) });
+
 const tillPayment = record({ id: text, firstName: text, lastName: text, amount: number, msisdn: text, transactionTime: text }, [
   'id',
   'firstName',
@@ -126,4 +136,5 @@ export type DashboardAnswer = FromSchema<typeof dashboardAnswer>;
 export type RoundAnswer = FromSchema<typeof roundAnswer>;
 export type MetersAnswer = FromSchema<typeof metersAnswer>;
 export type CustomersAnswer = FromSchema<typeof customersAnswer>;
+export type CustomerPaymentsAnswer = FromSchema<typeof customerPaymentsAnswer>;
 export type TillPaymentsAnswer = FromSchema<typeof tillPaymentsAnswer>;

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { apiPath } from '../../../common/api/paths';
-import { choicesAnswer, customersAnswer, statusAnswer, statusListAnswer } from '../../../common/api/answers';
+import { choicesAnswer, customerPaymentsAnswer, customersAnswer, statusAnswer, statusListAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import {
@@ -59,7 +59,7 @@ const facilityQuery = checked(
   { message: NO_FACILITY },
 );
 const billingQuery = checked(
-  { querystring: objectOf({ billingId: nonBlankLine(ID_MAX_LENGTH) }, ['billingId']), response: { 200: statusAnswer } },
+  { querystring: objectOf({ billingId: nonBlankLine(ID_MAX_LENGTH) }, ['billingId']), response: { 200: customerPaymentsAnswer } },
   { message: NO_CUSTOMER },
 );
 const choiceList = checked({ querystring: objectOf({}), response: { 200: choicesAnswer } }, { message: BAD_QUERY });

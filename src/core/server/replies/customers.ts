@@ -1,6 +1,5 @@
 // The credit customers' replies: the facility's customers and a customer's payments.
-import { isRecord } from '../../values';
-import type { CustomersAnswer } from '../../../../common/api/answers';
+import type { CustomerPaymentsAnswer, CustomersAnswer } from '../../../../common/api/answers';
 import type { ItemOf, Reading } from '../../../../common/api/reading';
 import { decoder, fieldsOf, type FieldsOf, idField, nullableText, numberOrText, recordsOf, textField } from '../decode';
 
@@ -22,15 +21,20 @@ export type CustomerRecord = Reading<
 type CustomerList = Reading<CustomersAnswer, { customers: CustomerRecord[] }, 'type' | 'message'>;
 
 /** A mobile-money payment that went to a customer. */
-export interface CustomerPayment {
-  id: string | number;
-  firstName: string;
-  lastName: string;
-  /** A number, or a numeric text; null when the reply had neither. */
-  amount: number | string | null;
-  transactionTime: string;
-  msisdn: string;
-}
+export type CustomerPayment = Reading<
+  ItemOf<CustomerPaymentsAnswer['payments']>,
+  {
+    id: string | number;
+    firstName: string;
+    lastName: string;
+    /** A number, or a numeric text; null when the reply had neither. */
+    amount: number | string | null;
+    transactionTime: string;
+    msisdn: string;
+  }
+>;
+
+type CustomerPayments = Reading<CustomerPaymentsAnswer, { payments: CustomerPayment[] | null }, 'type' | 'message'>;
 
 export function customerOf(fields: FieldsOf<CustomerRecord>): CustomerRecord {
   const customer: CustomerRecord = {
@@ -45,7 +49,7 @@ export function customerOf(fields: FieldsOf<CustomerRecord>): CustomerRecord {
   return customer;
 }
 
-export function customerPaymentOf(fields: Record<string, unknown>): CustomerPayment {
+export function customerPaymentOf(fields: FieldsOf<CustomerPayment>): CustomerPayment {
   return {
     id: idField(fields.id) ?? '',
     firstName: textField(fields.firstName),
@@ -63,7 +67,7 @@ export const decodeCustomerList = decoder<CustomerList>((body) => {
 });
 
 /** A customer's payments of today; null when the reply held no list (the shown payments then stay). */
-export const decodeCustomerPayments = decoder((body) => {
-  const payments = isRecord(body) && Array.isArray(body.payments) ? recordsOf(body.payments, customerPaymentOf) : null;
-  return { payments };
+export const decodeCustomerPayments = decoder<CustomerPayments>((body) => {
+  const { payments } = fieldsOf<CustomerPaymentsAnswer>(body);
+  return { payments: Array.isArray(payments) ? recordsOf(payments, customerPaymentOf) : null };
 });
