@@ -1,7 +1,7 @@
 // Reply decoders: each call that returns records names one on its endpoint, so `send` hands a service typed
 // fields or a `bad-body` failure with a plain message. Plain functions rather than a schema library: the
 // sign-in decoders sit in the start-up code, which has little room left.
-import type { AnswerField } from '../../../common/api/reading';
+import type { AnswerField } from '../../../common/api/readFrom';
 import { isRecord } from '../values';
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; message: string };

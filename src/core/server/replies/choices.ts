@@ -1,10 +1,10 @@
 // The customer forms' dropdown lists (id types, billing periods): a bare list without the envelope.
 import type { ChoicesAnswer } from '../../../../common/api/answers';
-import type { ItemOf, Reading } from '../../../../common/api/reading';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { decoder, recordsOf, textField, type FieldsOf } from '../decode';
 
 /** An entry of the id type or billing period list. */
-export type Choice = Reading<ItemOf<ChoicesAnswer>, { value: string; label: string }>;
+export type Choice = ReadFrom<ItemOf<ChoicesAnswer>, { value: string; label: string }>;
 
 export function choiceOf(fields: FieldsOf<Choice>): Choice {
   return { value: textField(fields.value), label: textField(fields.label) };

@@ -1,10 +1,10 @@
 // The credit customers' replies: the facility's customers and a customer's payments.
 import type { CustomerPaymentsAnswer, CustomersAnswer } from '../../../../common/api/answers';
-import type { ItemOf, Reading } from '../../../../common/api/reading';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { decoder, fieldsOf, type FieldsOf, idField, nullableText, numberOrText, recordsOf, textField } from '../decode';
 
 /** A credit customer (a billing account) as the server lists it; `creditLimit` is the credit still available. */
-export type CustomerRecord = Reading<
+export type CustomerRecord = ReadFrom<
   ItemOf<CustomersAnswer['customers']>,
   {
     id: string;
@@ -18,10 +18,10 @@ export type CustomerRecord = Reading<
 >;
 
 // Only a "success" counts, so `type` is read for the check and not kept.
-type CustomerList = Reading<CustomersAnswer, { customers: CustomerRecord[] }, 'type' | 'message'>;
+type CustomerList = ReadFrom<CustomersAnswer, { customers: CustomerRecord[] }, 'type' | 'message'>;
 
 /** A mobile-money payment that went to a customer. */
-export type CustomerPayment = Reading<
+export type CustomerPayment = ReadFrom<
   ItemOf<CustomerPaymentsAnswer['payments']>,
   {
     id: string | number;
@@ -34,7 +34,7 @@ export type CustomerPayment = Reading<
   }
 >;
 
-type CustomerPayments = Reading<CustomerPaymentsAnswer, { payments: CustomerPayment[] | null }, 'type' | 'message'>;
+type CustomerPayments = ReadFrom<CustomerPaymentsAnswer, { payments: CustomerPayment[] | null }, 'type' | 'message'>;
 
 export function customerOf(fields: FieldsOf<CustomerRecord>): CustomerRecord {
   const customer: CustomerRecord = {

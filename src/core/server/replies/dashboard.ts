@@ -1,12 +1,12 @@
 // The sales desk's replies: the dashboard with the facility's meters, and the day's readings of a retail meter.
 import type { DashboardAnswer, DayPresenceAnswer } from '../../../../common/api/answers';
-import type { ItemOf, Reading } from '../../../../common/api/reading';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { asEnvelope, type Envelope } from '../envelope';
 import { isRecord } from '../../values';
 import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberOrText, textField } from '../decode';
 
 /** A meter of the dashboard's facility. */
-export type SalesMeterRecord = Reading<
+export type SalesMeterRecord = ReadFrom<
   ItemOf<DashboardAnswer['meters']>,
   {
     /** Sent back with readings, sales and payment assignments as the server sent it; "" when it sent none. */
@@ -45,7 +45,7 @@ export interface DashboardDetails extends DashboardFigures {
 }
 
 // The reply names its totals `daily...`; the figures drop the word.
-type DashboardFields = Reading<
+type DashboardFields = ReadFrom<
   DashboardAnswer,
   DashboardDetails & Envelope,
   never,
@@ -103,7 +103,7 @@ export const decodeDashboard = decoder<DashboardReply>((body) => {
 });
 
 /** Which of a retail meter's readings of the day exist. */
-export type DayPresence = Reading<
+export type DayPresence = ReadFrom<
   DayPresenceAnswer,
   { openingReadingPresent: boolean; closingReadingPresent: boolean; previousClosingReading: boolean; previousReadingDate: string },
   'type' | 'message'

@@ -1,10 +1,10 @@
 // The inbox's replies.
 import type { MessagePageAnswer } from '../../../../common/api/answers';
-import type { ItemOf, Reading } from '../../../../common/api/reading';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { decoder, fieldsOf, idField, optionalText, recordsOf, reject, textField, type FieldsOf } from '../decode';
 
 /** A message as the app keeps it; a field the server left out (or sent as another kind of value) is absent. */
-export type MessageRecord = Reading<
+export type MessageRecord = ReadFrom<
   ItemOf<MessagePageAnswer['messages']>,
   {
     id?: string | number;
@@ -17,7 +17,7 @@ export type MessageRecord = Reading<
   }
 >;
 
-export type MessagePage = Reading<MessagePageAnswer, { type: string; messages: MessageRecord[] }, 'message'>;
+export type MessagePage = ReadFrom<MessagePageAnswer, { type: string; messages: MessageRecord[] }, 'message'>;
 
 export const NO_DATA_MESSAGE = 'No data received from the server.';
 

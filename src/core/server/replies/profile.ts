@@ -1,9 +1,9 @@
 // The profile screen's reply about the user: the contact fields, and whether the user name is the phone number.
 import type { ProfileContactAnswer } from '../../../../common/api/answers';
-import type { Reading } from '../../../../common/api/reading';
+import type { ReadFrom } from '../../../../common/api/readFrom';
 import { decoder, fieldsOf, reject, textField } from '../decode';
 
-export type ProfileContact = Reading<
+export type ProfileContact = ReadFrom<
   ProfileContactAnswer,
   {
     /** "success" when the user name is the phone number. */

@@ -1,11 +1,11 @@
 // The reading round's replies: the reader's facilities and the meters of one facility. The lists kept on
 // the phone are read back through the same readers, so a kept copy is typed as a fresh one.
 import type { MetersAnswer, RoundAnswer } from '../../../../common/api/answers';
-import type { ItemOf, Reading } from '../../../../common/api/reading';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberField, optionalText, textField } from '../decode';
 
 /** One facility of the round. */
-export type FacilityRecord = Reading<
+export type FacilityRecord = ReadFrom<
   ItemOf<RoundAnswer['facilities']>,
   {
     /** The facility id; "" when the server sent none. */
@@ -19,7 +19,7 @@ export type FacilityRecord = Reading<
 >;
 
 /** One meter of the open facility. */
-export type MeterRecord = Reading<
+export type MeterRecord = ReadFrom<
   ItemOf<MetersAnswer['meters']>,
   {
     /** The meter id; "" when the server sent none. */
@@ -35,9 +35,9 @@ export type MeterRecord = Reading<
 >;
 
 // The round's replies, read without their message.
-type RoundReply = Reading<RoundAnswer, { type?: string; facilities: FacilityRecord[] | null; meters: MeterRecord[] }, 'message'>;
-type FacilitiesReply = Reading<RoundAnswer, { type?: string; facilities: FacilityRecord[] | null | undefined }, 'message' | 'meters'>;
-type MetersReply = Reading<MetersAnswer, { meters: MeterRecord[] | null }, 'type' | 'message'>;
+type RoundReply = ReadFrom<RoundAnswer, { type?: string; facilities: FacilityRecord[] | null; meters: MeterRecord[] }, 'message'>;
+type FacilitiesReply = ReadFrom<RoundAnswer, { type?: string; facilities: FacilityRecord[] | null | undefined }, 'message' | 'meters'>;
+type MetersReply = ReadFrom<MetersAnswer, { meters: MeterRecord[] | null }, 'type' | 'message'>;
 
 export function facilityOf(fields: FieldsOf<FacilityRecord>): FacilityRecord {
   const facility: FacilityRecord = { value: textField(fields.value), label: textField(fields.label) };

@@ -1,6 +1,6 @@
 // The sign-in and restore replies. They come with the start-up code, so the readers stay few and small.
 import type { SessionAnswer, SignedInAnswer } from '../../../../common/api/answers';
-import type { Reading } from '../../../../common/api/reading';
+import type { ReadFrom } from '../../../../common/api/readFrom';
 import { isEmptyString } from '../../values';
 import { decoder, fieldsOf, textField } from '../decode';
 import { replyOf, type Reply } from '../envelope';
@@ -18,14 +18,14 @@ interface UserFields {
 }
 
 // A restore answers the user's fields; a sign-in adds the token and the notification switches.
-type RestoreFields = Reading<SessionAnswer, Reply & UserFields>;
-type SignedInFields = Reading<
+type RestoreFields = ReadFrom<SessionAnswer, Reply & UserFields>;
+type SignedInFields = ReadFrom<
   SignedInAnswer,
   RestoreFields & {
     /** '' when the reply carried no token. */
     jwt: string;
     /** The notification switches the reply sets; a switch left out or null is absent. */
-    notification: Reading<NonNullable<SignedInAnswer['notification']>, { PAY?: boolean; REM?: boolean }>;
+    notification: ReadFrom<NonNullable<SignedInAnswer['notification']>, { PAY?: boolean; REM?: boolean }>;
   }
 >;
 

@@ -1,10 +1,10 @@
 // The facility's till payments, which wait to be assigned at the desk.
 import type { TillPaymentsAnswer } from '../../../../common/api/answers';
-import type { ItemOf, Reading } from '../../../../common/api/reading';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberOrText, textField } from '../decode';
 
 /** One payment that came in at the facility's till. */
-export type TillPayment = Reading<
+export type TillPayment = ReadFrom<
   ItemOf<TillPaymentsAnswer['mobileMoneyTillPayments']>,
   {
     /** Sent back as `paymentId`; "" when the server sent none. */
@@ -20,7 +20,7 @@ export type TillPayment = Reading<
 >;
 
 // Only a "success" counts, so `type` is read for the check and not kept.
-type TillPayments = Reading<TillPaymentsAnswer, { payments: TillPayment[] }, 'type' | 'message', { mobileMoneyTillPayments: 'payments' }>;
+type TillPayments = ReadFrom<TillPaymentsAnswer, { payments: TillPayment[] }, 'type' | 'message', { mobileMoneyTillPayments: 'payments' }>;
 
 export function tillPaymentOf(fields: FieldsOf<TillPayment>): TillPayment {
   return {

@@ -13,7 +13,7 @@ export type AnswerField<Answer> = keyof {
  * answer's name (`{ dailyCashSales: 'cashSales' }`). A missing field is asked for as a property of type
  * never, an extra one must be of type never: either way the error names the field.
  */
-export type Reading<
+export type ReadFrom<
   Answer,
   Fields extends Exactly<Exclude<AnswerField<Answer>, Omitted>, Renamed<Fields, Names>>,
   Omitted extends AnswerField<Answer> = never,
