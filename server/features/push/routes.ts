@@ -59,7 +59,8 @@ const registration = checked(
   { message: BAD_TOKEN_MESSAGE },
 );
 // The relay and the notices are for development. Their fields are named here and checked by the routes
-// (each with the refusal it has always given); only a body that is no record is refused by the schema.
+// (each with the refusal it has always given); only a body that is no record is refused by the schema,
+// and the relay asks for the session before that, as every API route does.
 const anyValue = {};
 const newDevice = { schema: { querystring: NO_QUERY, response: { 200: envelopeOf({ token: { type: 'string' } }) } } };
 const topicRequest = checked(
@@ -87,13 +88,13 @@ export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now,
 
   if (!devEndpoints) return;
 
-  app.post('/relay/devices', { preHandler: requireUser, ...newDevice }, async (request, reply) => {
+  app.post('/relay/devices', { preValidation: requireUser, ...newDevice }, async (request, reply) => {
     const token = push.relay.newDevice(sessionUser(request).id);
     if (token === null) return sendEnvelope(reply, 503, 'error', RELAY_FULL_MESSAGE);
     return sendEnvelope(reply, 200, 'success', 'Device token issued.', { token });
   });
 
-  app.post('/relay/topics', { preHandler: requireUser, ...topicRequest }, async (request, reply) => {
+  app.post('/relay/topics', { preValidation: requireUser, ...topicRequest }, async (request, reply) => {
     const body = asRecord(request.body);
     const token = tokenOf(body?.token);
     const topic = body?.topic;
@@ -105,7 +106,7 @@ export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now,
   });
 
   // The stream is written past Fastify (hijacked); compressing it would hold events back in the compressor.
-  app.get('/relay/stream', { preHandler: requireUser, compress: false, ...streamRequest }, async (request, reply) => {
+  app.get('/relay/stream', { preValidation: requireUser, compress: false, ...streamRequest }, async (request, reply) => {
     const token = tokenOf(asRecord(request.query)?.token);
     const raw = reply.raw;
     const write = (message: RelayMessage) => raw.write(`data: ${JSON.stringify(message)}\n\n`);
