@@ -13,6 +13,11 @@ function record<const P extends Record<string, object>, const R extends readonly
   return { type: 'object', properties, required, additionalProperties: true } as const;
 }
 
+/** A record whose every field is always sent. */
+function wholeRecord<const P extends Record<string, object>>(properties: P) {
+  return record(properties, Object.keys(properties) as (keyof P & string)[]);
+}
+
 /** `type` and `message` beside the call's own fields; a 200 refusal carries only the two. */
 export function envelopeOf<const P extends Record<string, object>>(fields: P) {
   return record({ type: text, message: text, ...fields }, ['type', 'message']);
@@ -39,24 +44,21 @@ export const statusListAnswer = listOf(statusAnswer);
 export const signedInAnswer = envelopeOf({
   ...userFields,
   jwt: text,
-  notification: record({ PAY: flag, REM: flag }, ['PAY', 'REM']),
+  notification: wholeRecord({ PAY: flag, REM: flag }),
 });
 export const sessionAnswer = envelopeOf(userFields);
 
-export const choicesAnswer = listOf(record({ value: text, label: text }, ['value', 'label']));
+export const choicesAnswer = listOf(wholeRecord({ value: text, label: text }));
 
-const salesMeter = record(
-  {
-    meterId: text,
-    meterName: text,
-    meterType: text,
-    lastReading: number,
-    meterRate: number,
-    openingReadingPresent: flag,
-    closingReadingPresent: flag,
-  },
-  ['meterId', 'meterName', 'meterType', 'lastReading', 'meterRate', 'openingReadingPresent', 'closingReadingPresent'],
-);
+const salesMeter = wholeRecord({
+  meterId: text,
+  meterName: text,
+  meterType: text,
+  lastReading: number,
+  meterRate: number,
+  openingReadingPresent: flag,
+  closingReadingPresent: flag,
+});
 export const dashboardAnswer = envelopeOf({
   name: text,
   userName: text,
@@ -71,7 +73,7 @@ export const dashboardAnswer = envelopeOf({
   facilityAllowCash: flag,
 });
 
-const roundFacility = record({ value: text, label: text, unread: number, broken: number }, ['value', 'label', 'unread', 'broken']);
+const roundFacility = wholeRecord({ value: text, label: text, unread: number, broken: number });
 const roundMeter = record({ value: text, label: text, lastMeterReading: number, lastRead: text, networkError: flag }, [
   'value',
   'label',
@@ -81,30 +83,22 @@ const roundMeter = record({ value: text, label: text, lastMeterReading: number, 
 export const roundAnswer = envelopeOf({ facilities: listOf(roundFacility), meters: listOf(roundMeter) });
 export const metersAnswer = envelopeOf({ meters: listOf(roundMeter) });
 
-const customer = record(
-  { id: text, customerName: text, creditLimit: number, personId: textOrNull, organizationId: textOrNull, facilityId: text },
-  ['id', 'customerName', 'creditLimit', 'personId', 'organizationId', 'facilityId'],
-);
+const customer = wholeRecord({
+  id: text,
+  customerName: text,
+  creditLimit: number,
+  personId: textOrNull,
+  organizationId: textOrNull,
+  facilityId: text,
+});
 export const customersAnswer = envelopeOf({ customers: listOf(customer) });
 
-const customerPayment = record({ id: number, firstName: text, lastName: text, amount: number, transactionTime: text, msisdn: text }, [
-  'id',
-  'firstName',
-  'lastName',
-  'amount',
-  'transactionTime',
-  'msisdn',
-]);
+// A payment as the till's payer made it: the till's list names it by text, a customer's list by number.
+const payment = { firstName: text, lastName: text, amount: number, msisdn: text, transactionTime: text } as const;
+const customerPayment = wholeRecord({ id: number, ...payment });
 export const customerPaymentsAnswer = envelopeOf({ payments: listOf(customerPayment) });
 
-const tillPayment = record({ id: text, firstName: text, lastName: text, amount: number, msisdn: text, transactionTime: text }, [
-  'id',
-  'firstName',
-  'lastName',
-  'amount',
-  'msisdn',
-  'transactionTime',
-]);
+const tillPayment = wholeRecord({ id: text, ...payment });
 export const tillPaymentsAnswer = envelopeOf({ mobileMoneyTillPayments: listOf(tillPayment) });
 
 export const dayPresenceAnswer = envelopeOf({
