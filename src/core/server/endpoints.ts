@@ -20,8 +20,8 @@ export type EndpointOptions<T> = Omit<Endpoint<T>, 'decoder'> & { decoder?: Deco
 
 /** One call of the catalogue; frozen, so no caller changes it. */
 export function endpoint<T = unknown>(options: EndpointOptions<T>): Endpoint<T> {
-  // Without a decoder the body comes as it is, so T stays unknown.
-  return Object.freeze({ ...options, path: `${API_PREFIX}/${options.path}`, decoder: options.decoder ?? (anyBody as Decoder<T>) });
+  // Without a decoder the body comes as it is, so T stays unknown; a decoder given takes its place.
+  return Object.freeze({ decoder: anyBody as Decoder<T>, ...options, path: `${API_PREFIX}/${options.path}` });
 }
 
 // The calls of the sign-in screen, which come with the start-up code; the rest of the catalogue is in
