@@ -1,3 +1,5 @@
+import { t } from './language/language';
+
 /** A slice with the status fields a screen shows: busy indicator and message bar. */
 export interface StatusFields {
   loading?: boolean;
@@ -16,7 +18,7 @@ type MaybeSlice = StatusFields | null | undefined;
 const busySlices = new Set<StatusFields>();
 
 /** Raises the busy indicator; `label` names what the call waits for, as "<Doing> <what>…". */
-export function showLoader(slice: MaybeSlice, label = 'Please wait…'): void {
+export function showLoader(slice: MaybeSlice, label = t('Please wait…')): void {
   if (!slice) return;
   slice.busyLabel = label;
   slice.loading = true;

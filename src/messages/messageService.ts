@@ -3,6 +3,7 @@ import type { MessagesSlice } from '../core/store';
 import { isSuccess, send, showFailureToast } from '../core/server';
 import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL } from '../core/server/featureEndpoints';
 import { mergeMessagePage } from './messagePage';
+import { t } from '../core/language/language';
 
 export { NO_DATA_MESSAGE } from '../core/server/replies/messages';
 
@@ -20,7 +21,7 @@ export function setToLoadMessagesFromStart(slice: MessagesSlice, keepQuery = fal
 export async function getMyMessages(status: StatusFields | null | undefined, slice: MessagesSlice, fromStart: boolean): Promise<boolean> {
   // The body is taken before a load from the start empties the search text.
   const body = { query: slice.query };
-  showLoader(status, 'Loading messages…');
+  showLoader(status, t('Loading messages…'));
   try {
     if (fromStart) setToLoadMessagesFromStart(slice);
     const pageNo = slice.pageNo;

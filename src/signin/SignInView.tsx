@@ -4,6 +4,8 @@ import appIcon from '../images/icon.svg';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { LanguageChoice } from '../ui/LanguageChoice';
+import { t } from '../core/language/language';
 import { Spinner } from '../ui/Spinner';
 import { LockIcon, PersonIcon } from '../ui/icons/base';
 import type { SignInScreen } from './SignInScreen';
@@ -31,17 +33,17 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
       <div className="signin">
         {login.authenticating === true ? (
           <div className="signin__restoring">
-            <strong>Authenticating User Session....</strong>
+            <strong>{t('Authenticating User Session....')}</strong>
             <Spinner size="large" />
           </div>
         ) : (
           <form className="signin__form" onSubmit={onSubmit} noValidate>
-            <h1 className="signin__title">Sign In</h1>
+            <h1 className="signin__title">{t('Sign In')}</h1>
             <label className="field">
               <PersonIcon />
               <input
-                aria-label="Username"
-                placeholder="Username"
+                aria-label={t('Username')}
+                placeholder={t('Username')}
                 autoCapitalize="none"
                 autoCorrect="on"
                 autoComplete="username"
@@ -54,8 +56,8 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
             <label className="field">
               <LockIcon />
               <input
-                aria-label="Password"
-                placeholder="Password"
+                aria-label={t('Password')}
+                placeholder={t('Password')}
                 type="password"
                 autoCapitalize="none"
                 autoCorrect="off"
@@ -67,13 +69,14 @@ export const SignInView = observer(function SignInView({ model }: { model: SignI
               />
             </label>
             <button type="submit" className="button button--primary action-row">
-              Login
+              {t('Login')}
             </button>
             <button type="button" className="link-button" onClick={() => model.processForgotPassword()}>
-              Forgot Password?
+              {t('Forgot Password?')}
             </button>
           </form>
         )}
+        <LanguageChoice onChoose={(language) => void model.chooseLanguage(language)} />
       </div>
     </ScreenFrame>
   );

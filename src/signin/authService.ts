@@ -26,6 +26,8 @@ import {
   showFailureToast,
 } from '../core/server';
 import type { SessionReply } from '../core/server/replies/session';
+import { t } from '../core/language/language';
+import { takeUserLanguage } from '../core/language/languageChoice';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again. Readings not yet sent stay on this phone.';
@@ -43,10 +45,12 @@ function fillSessionRecord(reply: SessionReply): void {
   Object.assign(app, reply.user);
 }
 
-function goHome(): void {
+/** Home in the user's own language. */
+async function goHome(): Promise<void> {
   const home = homeRoute();
   // The dashboard's first request goes out now, not once its screen has opened.
   if (home === 'dashboard') startFacilityList(app.userId);
+  await takeUserLanguage(app.userId);
   app.navigate(home, 'login', true);
 }
 
@@ -57,7 +61,7 @@ function copyNotificationFlags(reply: SessionReply, slices: SignInSlices): void 
 
 export async function login(slices: SignInSlices): Promise<void> {
   const { login: loginSlice, landing } = slices;
-  showLoader(loginSlice, 'Signing in…');
+  showLoader(loginSlice, t('Signing in…'));
   try {
     const result = await send(LOGIN_URL, { json: { username: loginSlice.username, password: loginSlice.password } });
     if (!result.ok) {
@@ -66,7 +70,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
-      showMessage(loginSlice, 'error', NO_STATUS_MESSAGE);
+      showMessage(loginSlice, 'error', t(NO_STATUS_MESSAGE));
       return;
     }
     if (body.type !== 'success') {
@@ -83,7 +87,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     void keepSession();
     loginSlice.password = '';
     takeLandingFor(landing, app.userId);
-    goHome();
+    await goHome();
   } finally {
     hideLoader(loginSlice);
   }
@@ -108,7 +112,7 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
       loginSlice.password = '';
       takeLandingFor(landing, app.userId);
       markUnsentDue();
-      goHome();
+      await goHome();
     } else {
       clearAppData(false);
     }
@@ -125,7 +129,7 @@ export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'land
   takeLandingFor(slices.landing, app.userId);
   slices.login.authenticating = false;
   markUnsentDue();
-  goHome();
+  await goHome();
   setToCheck(slices);
   if (network.online) await checkKeptSession();
   return true;
@@ -157,7 +161,7 @@ export async function checkKeptSession(): Promise<void> {
     if (result.failure.status === 401 && result.failure.envelope) {
       setToCheck(null);
       endKeptSession();
-      showMessage(slices.login, 'error', SESSION_ENDED);
+      showMessage(slices.login, 'error', t(SESSION_ENDED));
     }
     return;
   }
