@@ -6,7 +6,7 @@ import { registerRootScreen, startRootScreen } from './platform/appHost';
 import { setBackgroundMessageHandler } from './platform/push';
 import { isNativeShell } from './platform/runtime';
 import { Root } from './Root';
-import { startLanguage } from './core/language/languageChoice';
+import { startLanguage } from './core/language/language';
 
 // Loading the code builds the session record and the store (imported above) before any screen exists.
 void app;

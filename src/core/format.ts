@@ -1,6 +1,7 @@
 import { now } from './clock';
 import { isNullUndefined, isString, isValidDate } from './values';
-import { currentLanguage, currentLocale } from './language/language';
+import { currentLanguage } from './language/language';
+import { currentLocale } from './language/plural';
 
 // The amount texts are shared with the server, which writes them into notices and answers.
 export { formatCurrency, formatQuantity } from '../../common/amountText';

@@ -17,7 +17,8 @@ import { clearAppData } from '../core/sessionHelpers';
 import { revertStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isRecord } from '../core/values';
-import { plural, t } from '../core/language/language';
+import { t } from '../core/language/language';
+import { plural } from '../core/language/plural';
 
 export const UNSENT_AT_LOGOUT_TITLE = 'Readings Not Sent';
 /** Logs out with the readings left on the phone, to go at the same user's next sign-in. */

@@ -11,7 +11,6 @@ import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { exitApp } from '../platform/appHost';
 import { dismissKeyboard } from '../platform/keyboard';
 import { t, type Language } from '../core/language/language';
-import { chooseLanguageToSignIn } from '../core/language/languageChoice';
 import { login, openKeptSession, refreshAppData, SESSION_ENDED, type SignInSlices } from './authService';
 
 async function readToken(): Promise<string> {
@@ -89,8 +88,10 @@ export class SignInScreen {
   }
 
   /** The language for this screen and for whoever signs in next. */
-  chooseLanguage(language: Language): Promise<void> {
-    return chooseLanguageToSignIn(language);
+  async chooseLanguage(language: Language): Promise<void> {
+    // Kept out of the start-up code: most users never change it.
+    const choice = await import('../core/language/languageChoice').catch(() => null);
+    await choice?.chooseLanguageToSignIn(language);
   }
 
   processForgotPassword(): void {

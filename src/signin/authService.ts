@@ -27,7 +27,6 @@ import {
 } from '../core/server';
 import type { SessionReply } from '../core/server/replies/session';
 import { t } from '../core/language/language';
-import { takeUserLanguage } from '../core/language/languageChoice';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again. Readings not yet sent stay on this phone.';
@@ -45,12 +44,17 @@ function fillSessionRecord(reply: SessionReply): void {
   Object.assign(app, reply.user);
 }
 
+// Loaded with the first sign-in call, so going home waits for no request of its own.
+const languageChoice = () => import('../core/language/languageChoice');
+
 /** Home in the user's own language. */
 async function goHome(): Promise<void> {
   const home = homeRoute();
   // The dashboard's first request goes out now, not once its screen has opened.
   if (home === 'dashboard') startFacilityList(app.userId);
-  await takeUserLanguage(app.userId);
+  await languageChoice()
+    .then((choice) => choice.takeUserLanguage(app.userId))
+    .catch(() => undefined);
   app.navigate(home, 'login', true);
 }
 
@@ -62,6 +66,7 @@ function copyNotificationFlags(reply: SessionReply, slices: SignInSlices): void 
 export async function login(slices: SignInSlices): Promise<void> {
   const { login: loginSlice, landing } = slices;
   showLoader(loginSlice, t('Signing in…'));
+  void languageChoice().catch(() => undefined);
   try {
     const result = await send(LOGIN_URL, { json: { username: loginSlice.username, password: loginSlice.password } });
     if (!result.ok) {

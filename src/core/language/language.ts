@@ -1,17 +1,17 @@
 // The language the app speaks. English is the source: its texts are the keys, so an English user
 // loads no catalog and a text costs one lookup. Kiswahili's catalog is a chunk of its own, loaded
-// only when someone chooses it.
+// only when someone chooses it. This module comes with the start-up code: keep it small.
 import { observable, runInAction } from 'mobx';
-import type { Catalog, EnglishOne, MessageKey, MessageValues, PluralForms, PluralKey } from './catalog';
+import { keyValue } from '../../platform/keyValue';
+import type { Catalog, MessageKey, MessageValues } from './catalog';
 
 export type Language = 'en' | 'sw';
 
 /** The languages offered, each under its own name. */
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', sw: 'Kiswahili' };
 
-export function isLanguage(value: unknown): value is Language {
-  return value === 'en' || value === 'sw';
-}
+/** Where the language last shown on this phone is kept: the sign-in screen speaks it. */
+export const LAST_LANGUAGE_KEY = 'language';
 
 // One box, so a view that shows a text redraws when the language changes.
 const speaking = observable.box<{ language: Language; catalog: Catalog | null }>({ language: 'en', catalog: null }, { deep: false });
@@ -20,51 +20,36 @@ export function currentLanguage(): Language {
   return speaking.get().language;
 }
 
-/** The locale for Intl's numbers, dates and plural rules. */
-export function currentLocale(): 'en-KE' | 'sw-KE' {
-  return currentLanguage() === 'sw' ? 'sw-KE' : 'en-KE';
+/** The catalog of the language spoken; null for English, whose texts are their own keys. */
+export function currentCatalog(): Catalog | null {
+  return speaking.get().catalog;
 }
 
-function fill(text: string, values?: MessageValues): string {
-  if (!values) return text;
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+/** The text with its {placeholders} filled from `values`. */
+export function fill(text: string, values?: MessageValues): string {
+  return values ? text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole)) : text;
 }
 
 /** The text in the current language, its {placeholders} filled from `values`. */
 export function t(key: MessageKey, values?: MessageValues): string {
-  const { catalog } = speaking.get();
-  return fill(catalog ? catalog[key] : key, values);
-}
-
-/** The form of a counted text that the language's plural rules choose for `count`, with {count} filled. */
-export function plural<K extends PluralKey>(count: number, english: { one: EnglishOne<K>; other: K }, values?: MessageValues): string {
-  const { language, catalog } = speaking.get();
-  const forms: PluralForms = catalog ? (catalog[english.other] as PluralForms) : english;
-  const form = new Intl.PluralRules(language).select(count) === 'one' ? forms.one : forms.other;
-  return fill(form, { count, ...values });
-}
-
-let kiswahili: Promise<Catalog> | null = null;
-
-function loadKiswahili(): Promise<Catalog> {
-  kiswahili ??= import('./sw').then((m) => m.default);
-  // A failed load (no network, no cached copy) may be tried again later.
-  kiswahili.catch(() => (kiswahili = null));
-  return kiswahili;
+  return fill(currentCatalog()?.[key] ?? key, values);
 }
 
 /** Switches the language once its catalog is in; false when it could not be loaded (the app stays as it was). */
 export async function speak(language: Language): Promise<boolean> {
   let catalog: Catalog | null = null;
-  if (language === 'sw') {
-    try {
-      catalog = await loadKiswahili();
-    } catch {
-      return false;
-    }
+  try {
+    if (language === 'sw') catalog = (await import('./sw')).default;
+  } catch {
+    return false;
   }
   runInAction(() => speaking.set({ language, catalog }));
-  // Screen readers and the browser's hyphenation read the page in its language.
-  if (typeof document !== 'undefined') document.documentElement.lang = language;
+  // Screen readers read the page in its language.
+  document.documentElement.lang = language;
   return true;
+}
+
+/** At start: the language last shown on this phone (the signed-in user's, when one is). */
+export async function startLanguage(): Promise<void> {
+  if ((await keyValue.get(LAST_LANGUAGE_KEY).catch(() => null)) === 'sw') await speak('sw');
 }
