@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Navigator } from './core/navigation/navigator';
 import { setRootNavigator } from './core/navigation/rootNavigator';
 import { handleHardwareBack } from './core/navigation/backHandler';
@@ -6,12 +6,27 @@ import { listenToHardwareBack } from './platform/backButton';
 import { isHeadlessLaunch } from './platform/appHost';
 import { NavigatorView } from './ui/NavigatorView';
 import { ToastHost } from './ui/ToastHost';
-import { AlertHost } from './ui/AlertHost';
-import { UpdateBar } from './ui/UpdateBar';
 import { screens } from './screens';
 import { when } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { alerts } from './core/alert';
 import { appStore } from './core/store';
 import { whenIdle } from './platform/idle';
+
+// The alert host and the update bar come as chunks of their own, fetched once the first screen is up (or
+// when an alert comes before that): the first draw waits for neither, and the start-up code keeps its room.
+const AlertHost = lazy(() => import('./ui/AlertHost').then((m) => ({ default: m.AlertHost })));
+const UpdateBar = lazy(() => import('./ui/UpdateBar').then((m) => ({ default: m.UpdateBar })));
+
+const LaterHosts = observer(function LaterHosts({ shown }: { shown: boolean }) {
+  if (!shown && alerts.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateBar />
+      <AlertHost />
+    </Suspense>
+  );
+});
 
 function openNavigator(): Navigator {
   const navigator = new Navigator(screens);
@@ -21,6 +36,7 @@ function openNavigator(): Navigator {
 
 function App() {
   const [navigator] = useState(openNavigator);
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
   useEffect(() => listenToHardwareBack(() => handleHardwareBack(navigator)), [navigator]);
   // The other screens' code comes once the sign-in screen is up, while the network is there; the
   // code that fetches it comes in a chunk of its own, so the first draw waits for none of it.
@@ -31,7 +47,10 @@ function App() {
     shown
       // Idle once the form is up: it has been drawn by then.
       .then(() => whenIdle())
-      .then(() => import('./warmUp'))
+      .then(() => {
+        if (!closed) setFirstScreenUp(true);
+        return import('./warmUp');
+      })
       .then((m) => {
         if (!closed) stop = m.startWarmUp(navigator);
       })
@@ -45,8 +64,7 @@ function App() {
   return (
     <div className="app">
       <NavigatorView navigator={navigator} />
-      <UpdateBar />
-      <AlertHost />
+      <LaterHosts shown={firstScreenUp} />
       <ToastHost />
     </div>
   );
