@@ -47,14 +47,19 @@ function fillSessionRecord(reply: SessionReply): void {
 // Loaded with the first sign-in call, so going home waits for no request of its own.
 const languageChoice = () => import('../core/language/languageChoice');
 
-/** Home in the user's own language. */
-async function goHome(): Promise<void> {
+/**
+ * Home, in the user's own language after a sign-in. A restored session speaks it already: the language
+ * last shown on this phone is the one its user last had.
+ */
+async function goHome(signedIn = false): Promise<void> {
   const home = homeRoute();
   // The dashboard's first request goes out now, not once its screen has opened.
   if (home === 'dashboard') startFacilityList(app.userId);
-  await languageChoice()
-    .then((choice) => choice.takeUserLanguage(app.userId))
-    .catch(() => undefined);
+  if (signedIn) {
+    await languageChoice()
+      .then((choice) => choice.takeUserLanguage(app.userId))
+      .catch(() => undefined);
+  }
   app.navigate(home, 'login', true);
 }
 
@@ -92,7 +97,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     void keepSession();
     loginSlice.password = '';
     takeLandingFor(landing, app.userId);
-    await goHome();
+    await goHome(true);
   } finally {
     hideLoader(loginSlice);
   }
