@@ -30,6 +30,10 @@ export const en = {
   'Please wait…': 'Please wait…',
   'No Items Founds': 'No Items Founds',
   Offline: 'Offline',
+  'No network – try again when you have a signal.': 'No network – try again when you have a signal.',
+  'No answer from the server in time – try again when you have a signal.':
+    'No answer from the server in time – try again when you have a signal.',
+  'No connection to the server – the network answered in its place.': 'No connection to the server – the network answered in its place.',
   'No connection to the server': 'No connection to the server',
   'No network – {what} needs the network. Try again when you have a signal.':
     'No network – {what} needs the network. Try again when you have a signal.',

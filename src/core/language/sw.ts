@@ -30,6 +30,9 @@ const sw: Catalog = {
   'Please wait…': 'Tafadhali subiri…',
   'No Items Founds': 'Hakuna kilichopatikana',
   Offline: 'Nje ya mtandao',
+  'No network – try again when you have a signal.': 'Hakuna mtandao – jaribu tena ukipata mtandao.',
+  'No answer from the server in time – try again when you have a signal.': 'Seva haikujibu kwa wakati – jaribu tena ukipata mtandao.',
+  'No connection to the server – the network answered in its place.': 'Hakuna muunganisho na seva – mtandao ulijibu badala yake.',
   'No connection to the server': 'Hakuna muunganisho na seva',
   'No network – {what} needs the network. Try again when you have a signal.':
     'Hakuna mtandao – mtandao unahitajika kwa {what}. Jaribu tena ukipata mtandao.',
