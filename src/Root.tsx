@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Navigator } from './core/navigation/navigator';
 import { setRootNavigator } from './core/navigation/rootNavigator';
 import { handleHardwareBack } from './core/navigation/backHandler';
@@ -10,21 +10,39 @@ import { screens } from './screens';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { alerts } from './core/alert';
+import { network } from './core/connectivity';
 import { appStore } from './core/store';
 import { whenIdle } from './platform/idle';
 
-// The alert host and the update bar come as chunks of their own, fetched once the first screen is up (or
-// when an alert comes before that): the first draw waits for neither, and the start-up code keeps its room.
-const AlertHost = lazy(() => import('./ui/AlertHost').then((m) => ({ default: m.AlertHost })));
-const UpdateBar = lazy(() => import('./ui/UpdateBar').then((m) => ({ default: m.UpdateBar })));
+type LaterHostsModule = typeof import('./ui/laterHosts');
 
+/**
+ * The alert host and the update bar, a chunk of their own fetched once the first screen is up (or when an alert
+ * comes before that): the first draw waits for neither, and the start-up code keeps its room. A fetch that finds no
+ * network is tried again at the next alert or change of the network; every alert waits in the store meanwhile.
+ */
 const LaterHosts = observer(function LaterHosts({ shown }: { shown: boolean }) {
-  if (!shown && alerts.length === 0) return null;
+  const [hosts, setHosts] = useState<LaterHostsModule | null>(null);
+  const wanted = shown || alerts.length > 0;
+  const attempt = `${alerts.length} ${network.state}`;
+  useEffect(() => {
+    if (!wanted || hosts) return;
+    let live = true;
+    import('./ui/laterHosts')
+      .then((loaded) => {
+        if (live) setHosts(loaded);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [wanted, hosts, attempt]);
+  if (!hosts) return null;
   return (
-    <Suspense fallback={null}>
-      <UpdateBar />
-      <AlertHost />
-    </Suspense>
+    <>
+      <hosts.UpdateBar />
+      <hosts.AlertHost />
+    </>
   );
 });
 

@@ -37,46 +37,49 @@ export const LoginView = observer(function LoginView({ model }: { model: LoginSc
             <Spinner size="large" />
           </div>
         ) : (
-          <form className="signin__form" onSubmit={onSubmit} noValidate>
-            <h1 className="signin__title">{t('Sign In')}</h1>
-            <label className="field">
-              <PersonIcon />
-              <input
-                aria-label={t('Username')}
-                placeholder={t('Username')}
-                autoCapitalize="none"
-                autoCorrect="on"
-                autoComplete="username"
-                enterKeyHint="done"
-                value={login.username}
-                onChange={(e) => model.setUsername(e.target.value)}
-                onKeyDown={closeKeyboardOnEnter}
-              />
-            </label>
-            <label className="field">
-              <LockIcon />
-              <input
-                aria-label={t('Password')}
-                placeholder={t('Password')}
-                type="password"
-                autoCapitalize="none"
-                autoCorrect="off"
-                autoComplete="current-password"
-                enterKeyHint="done"
-                value={login.password}
-                onChange={(e) => model.setPassword(e.target.value)}
-                onKeyDown={closeKeyboardOnEnter}
-              />
-            </label>
-            <button type="submit" className="button button--primary action-row">
-              {t('Login')}
-            </button>
-            <button type="button" className="link-button" onClick={() => model.processForgotPassword()}>
-              {t('Forgot Password?')}
-            </button>
-          </form>
+          <>
+            <form className="signin__form" onSubmit={onSubmit} noValidate>
+              <h1 className="signin__title">{t('Sign In')}</h1>
+              <label className="field">
+                <PersonIcon />
+                <input
+                  aria-label={t('Username')}
+                  placeholder={t('Username')}
+                  autoCapitalize="none"
+                  autoCorrect="on"
+                  autoComplete="username"
+                  enterKeyHint="done"
+                  value={login.username}
+                  onChange={(e) => model.setUsername(e.target.value)}
+                  onKeyDown={closeKeyboardOnEnter}
+                />
+              </label>
+              <label className="field">
+                <LockIcon />
+                <input
+                  aria-label={t('Password')}
+                  placeholder={t('Password')}
+                  type="password"
+                  autoCapitalize="none"
+                  autoCorrect="off"
+                  autoComplete="current-password"
+                  enterKeyHint="done"
+                  value={login.password}
+                  onChange={(e) => model.setPassword(e.target.value)}
+                  onKeyDown={closeKeyboardOnEnter}
+                />
+              </label>
+              <button type="submit" className="button button--primary action-row">
+                {t('Login')}
+              </button>
+              <button type="button" className="link-button" onClick={() => model.processForgotPassword()}>
+                {t('Forgot Password?')}
+              </button>
+            </form>
+            {/* With the form: a session being restored belongs to the user who had it. */}
+            <LanguageChoice onChoose={(language) => void model.chooseLanguage(language)} />
+          </>
         )}
-        <LanguageChoice onChoose={(language) => void model.chooseLanguage(language)} />
       </div>
     </ScreenFrame>
   );
