@@ -105,6 +105,8 @@ export const en = {
   'No changes made to your profile information. Nothing to update': 'No changes made to your profile information. Nothing to update',
   'There was a problem fetching your profile data. Try again later': 'There was a problem fetching your profile data. Try again later',
   'Server returned invalid data.': 'Server returned invalid data.',
+  'Server returned invalid data': 'Server returned invalid data',
+  'No data received from the server.': 'No data received from the server.',
   'No message received from the server.': 'No message received from the server.',
   Message: 'Message',
   'No messages found': 'No messages found',

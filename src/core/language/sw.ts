@@ -106,6 +106,8 @@ const sw: Catalog = {
   'There was a problem fetching your profile data. Try again later':
     'Kulikuwa na tatizo la kupata taarifa za wasifu wako. Jaribu tena baadaye',
   'Server returned invalid data.': 'Seva imetuma data isiyo sahihi.',
+  'Server returned invalid data': 'Seva imetuma data isiyo sahihi',
+  'No data received from the server.': 'Hakuna data iliyopokelewa kutoka kwa seva.',
   'No message received from the server.': 'Hakuna ujumbe uliopokelewa kutoka kwa seva.',
   Message: 'Ujumbe',
   'No messages found': 'Hakuna ujumbe',
