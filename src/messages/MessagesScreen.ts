@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { now } from '../core/clock';
 import { appStore, type AppStore, type MessagesSlice } from '../core/store';
@@ -25,6 +26,11 @@ export class MessagesScreen {
     store: AppStore = appStore,
   ) {
     this.slice = store.messages;
+    makeAutoObservable(this, { navigation: false, slice: false });
+    this.clearQuery();
+  }
+
+  private clearQuery(): void {
     this.slice.query = '';
   }
 
@@ -66,6 +72,7 @@ export class ViewMessageScreen {
     store: AppStore = appStore,
   ) {
     this.slice = store.messages;
+    makeAutoObservable(this, { navigation: false, slice: false });
   }
 
   get message(): MessageRecord {
