@@ -1,7 +1,7 @@
 // The language the app speaks. English is the source: its texts are the keys, so an English user
 // loads no catalog and a text costs one lookup. Kiswahili's catalog is a chunk of its own, loaded
 // only when someone chooses it. This module comes with the start-up code: keep it small.
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 import { keyValue } from '../../platform/keyValue';
 import type { Catalog, MessageKey, MessageValues } from './catalog';
 
@@ -15,6 +15,8 @@ export const LAST_LANGUAGE_KEY = 'language';
 
 // One box, so a view that shows a text redraws when the language changes.
 const speaking = observable.box<{ language: Language; catalog: Catalog | null }>({ language: 'en', catalog: null }, { deep: false });
+
+const setSpeaking = action((language: Language, catalog: Catalog | null) => speaking.set({ language, catalog }));
 
 export function currentLanguage(): Language {
   return speaking.get().language;
@@ -43,7 +45,7 @@ export async function speak(language: Language): Promise<boolean> {
   } catch {
     return false;
   }
-  runInAction(() => speaking.set({ language, catalog }));
+  setSpeaking(language, catalog);
   // Screen readers read the page in its language.
   document.documentElement.lang = language;
   return true;
