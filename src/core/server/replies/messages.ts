@@ -2,6 +2,7 @@
 import type { MessagePageAnswer } from '../../../../common/api/answers';
 import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { decoder, fieldsOf, idField, optionalText, recordsOf, reject, textField, type FieldsOf } from '../decode';
+import { t } from '../../language/language';
 
 /** A message as the app keeps it; a field the server left out (or sent as another kind of value) is absent. */
 export type MessageRecord = ReadFrom<
@@ -45,6 +46,6 @@ export function messageOf(fields: FieldsOf<MessageRecord>): MessageRecord {
 /** A page of the inbox: a reply without a type or without a list of messages is no page. */
 export const decodeMessagePage = decoder<MessagePage>((body) => {
   const reply = fieldsOf<MessagePageAnswer>(body);
-  if (reply.type === undefined || reply.type === null || !Array.isArray(reply.messages)) return reject(NO_DATA_MESSAGE);
+  if (reply.type === undefined || reply.type === null || !Array.isArray(reply.messages)) return reject(t(NO_DATA_MESSAGE));
   return { type: textField(reply.type), messages: recordsOf(reply.messages, messageOf) };
 });

@@ -2,6 +2,7 @@
 import type { ProfileContactAnswer } from '../../../../common/api/answers';
 import type { ReadFrom } from '../../../../common/api/readFrom';
 import { decoder, fieldsOf, reject, textField } from '../decode';
+import { t } from '../../language/language';
 
 export type ProfileContact = ReadFrom<
   ProfileContactAnswer,
@@ -21,7 +22,7 @@ export const PROFILE_INVALID_DATA = 'Server returned invalid data';
 /** A reply without a type says nothing about the user; a missing contact field is empty. */
 export const decodeProfileContact = decoder<ProfileContact>((body) => {
   const reply = fieldsOf<ProfileContactAnswer>(body);
-  if (reply.type === undefined || reply.type === null) return reject(PROFILE_INVALID_DATA);
+  if (reply.type === undefined || reply.type === null) return reject(t(PROFILE_INVALID_DATA));
   return {
     type: textField(reply.type),
     email: textField(reply.email),
