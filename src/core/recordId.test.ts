@@ -3,7 +3,7 @@ import { testWorld } from '../test/fakes';
 import { resetClock, setUuidSource } from './clock';
 import { newRecordId } from './recordId';
 import { send } from './server';
-import { SAVE_METER_READING_URL } from './server/featureEndpoints';
+import { SAVE_METER_READING } from './server/featureEndpoints';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -37,7 +37,7 @@ describe('send with a record id', () => {
   ])('%s', async (_name, key, header) => {
     const { server } = testWorld();
     server.reply({ status: 200, body: {} });
-    await send(SAVE_METER_READING_URL, { form: new FormData(), idempotencyKey: key });
+    await send(SAVE_METER_READING, { form: new FormData(), idempotencyKey: key });
     expect(server.last()?.headers['Idempotency-Key']).toBe(header);
   });
 });

@@ -8,7 +8,7 @@ import { app } from '../core/session';
 import { write, type FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { registerUnsentWork } from '../core/unsentWork';
-import { REPORT_BROKEN_METER_URL } from '../core/server/featureEndpoints';
+import { REPORT_BROKEN_METER } from '../core/server/featureEndpoints';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { sendKeptRecord } from './keptSend';
 
@@ -106,7 +106,7 @@ export async function sendWaitingBrokenReports(): Promise<number> {
   for (const record of records) {
     if (app.userId !== userId) break;
     const meterId = text(record.fields.meterId);
-    const outcome = await sendKeptRecord(REPORT_BROKEN_METER_URL, record.recordId, { json: { meterId } });
+    const outcome = await sendKeptRecord(REPORT_BROKEN_METER, record.recordId, { json: { meterId } });
     if (outcome.kind === 'stop') break;
     if (outcome.kind === 'kept') continue;
     await keptRecords.remove(userId, record.recordId).catch(() => undefined);

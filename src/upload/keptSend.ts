@@ -1,7 +1,7 @@
 // One record kept on the phone (a reading, a desk reading, a broken-meter report) sent by itself under
 // the record id it got when it was made, and what became of it. Every kind is judged by the same rule:
 // only the server's own word about the record takes it off the phone.
-import { SAVE_METER_READING_URL } from '../core/server/featureEndpoints';
+import { SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { releasePhotoFile } from '../platform/camera';
 import { buildReadingForm } from './readingForm';
 import type { ReadingUpload } from './types';
@@ -44,7 +44,7 @@ export async function sendKeptRecord(endpoint: Endpoint<Envelope | null>, record
 /** A kept reading (a reader's or the desk's) sent under its record id; the photo's object URL goes after. */
 export async function sendKeptReading(recordId: string, reading: ReadingUpload): Promise<KeptSendOutcome> {
   try {
-    return await sendKeptRecord(SAVE_METER_READING_URL, recordId, {
+    return await sendKeptRecord(SAVE_METER_READING, recordId, {
       form: buildReadingForm(reading, reading.photo),
       headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
     });

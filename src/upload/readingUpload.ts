@@ -7,7 +7,7 @@ import { write, type FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { applyUnauthorizedRule, clientDetail, failureMessage, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
-import { REPORT_BROKEN_METER_URL, SAVE_METER_READING_URL } from '../core/server/featureEndpoints';
+import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { buildReadingForm } from './readingForm';
 import { isRefusal } from './keptSend';
 import { meterDoneOnDevice } from './keptRound';
@@ -114,7 +114,7 @@ export type UploadOutcome =
   | { kind: 'unauthorized'; kept: boolean }
   | { kind: 'failed' };
 
-const UPLOAD = SAVE_METER_READING_URL.path;
+const UPLOAD = SAVE_METER_READING.path;
 
 function isWaiting(listSlice: FacilityListSlice, reading: ReadingUpload): boolean {
   return listSlice.networkErrors.some((entry) => entry.recordId === reading.recordId);
@@ -158,7 +158,7 @@ export async function saveMeterReading(
 ): Promise<UploadOutcome> {
   showLoader(statusSlice, 'Sending reading…');
   try {
-    const result = await send(SAVE_METER_READING_URL, {
+    const result = await send(SAVE_METER_READING, {
       form: buildReadingForm(reading, reading.photo),
       idempotencyKey: reading.recordId,
       headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
@@ -193,7 +193,7 @@ export async function saveMeterReading(
     if (unauthorized && mode === 'utilityMeter' && !resend) return keepForNextSignIn(meterId, reading, listSlice, statusSlice, failure);
     if (!isNoAnswer(failure)) {
       if (resend && !unauthorized) return keepWaiting(listSlice, statusSlice, reading, failureMessage(failure));
-      showFailureInBar(SAVE_METER_READING_URL, failure, statusSlice);
+      showFailureInBar(SAVE_METER_READING, failure, statusSlice);
       return unauthorized ? { kind: 'unauthorized', kept: false } : { kind: 'failed' };
     }
     if (mode === 'bulkWater') {
@@ -260,9 +260,9 @@ async function keepForNextSignIn(
   const kept = meter !== undefined && (await keepResendEntry(reading, listSlice, now()));
   if (kept) {
     markWaiting(listSlice, meter, reading);
-    applyUnauthorizedRule(SAVE_METER_READING_URL, failure);
+    applyUnauthorizedRule(SAVE_METER_READING, failure);
   } else {
-    showFailureInBar(SAVE_METER_READING_URL, failure, statusSlice);
+    showFailureInBar(SAVE_METER_READING, failure, statusSlice);
   }
   return { kind: 'unauthorized', kept };
 }
@@ -285,7 +285,7 @@ export async function reportBrokenMeter(report: BrokenReport, listSlice: Facilit
   showLoader(statusSlice, 'Reporting the meter broken…');
   let result;
   try {
-    result = await send(REPORT_BROKEN_METER_URL, { json: { meterId: report.meterId }, idempotencyKey: report.recordId });
+    result = await send(REPORT_BROKEN_METER, { json: { meterId: report.meterId }, idempotencyKey: report.recordId });
     if (!result.ok && isNoAnswer(result.failure) && (await keepReport(report, listSlice))) {
       showToast(brokenKeptText(), 'long');
       return meterReportedBroken(listSlice, report.meterId);
@@ -293,12 +293,12 @@ export async function reportBrokenMeter(report: BrokenReport, listSlice: Facilit
   } finally {
     hideLoader(statusSlice);
   }
-  if (!result.ok) return showFailureInBar(REPORT_BROKEN_METER_URL, result.failure, statusSlice);
+  if (!result.ok) return showFailureInBar(REPORT_BROKEN_METER, result.failure, statusSlice);
   const envelope = result.body;
   if (result.status !== 200 || !envelope) return;
   if (envelope.type !== 'success') return showMessage(statusSlice, 'error', envelope.message);
   showToast(envelope.message);
-  clearFailureOf(statusSlice, REPORT_BROKEN_METER_URL.path);
+  clearFailureOf(statusSlice, REPORT_BROKEN_METER.path);
   meterReportedBroken(listSlice, report.meterId);
 }
 

@@ -45,14 +45,14 @@ export const FACILITY_WATER_METERS_URL = endpoint({
   endsSessionOn401: true,
   decoder: decodeMeters,
 });
-export const SAVE_METER_READING_URL = endpoint({
+export const SAVE_METER_READING = endpoint({
   path: 'saveMeterReading',
   method: 'POST',
   timeoutMs: 10000,
   endsSessionOn401: true,
   decoder: decodeEnvelope,
 });
-export const REPORT_BROKEN_METER_URL = endpoint({
+export const REPORT_BROKEN_METER = endpoint({
   path: 'reportBrokenMeter',
   method: 'POST',
   timeoutMs: 8000,
