@@ -24,7 +24,6 @@ import {
 import { buildSaleForm, saveSale } from './salesService';
 import { firstNamed, lastReadingPlaceholder, metersOfType, type SalesMeterRecord } from './salesMeter';
 
-export const MAX_READING_LENGTH = 30;
 export const SELECT_METER_FIRST = 'Please select a meter first!';
 
 interface SentSale {

@@ -11,7 +11,6 @@ import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from './deskReadingRoutes';
 import type { RouteDeps } from '../types';
-import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
 import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { compareDecimal, isPlainDecimal } from '../../../common/decimal';
@@ -50,8 +49,6 @@ const facilityRequest = checked(
   { message: BAD_REQUEST },
 );
 const meterRequest = checked({ body: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) }, { message: BAD_REQUEST });
-
-export { PHOTO_NOT_STORED };
 
 export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
   const api = typedRoutes(app);
