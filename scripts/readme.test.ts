@@ -3,7 +3,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 
 const README_MAX_LINES = 250;
-const DOCS = ['README.md', ...readdirSync('docs').filter((f) => f.endsWith('.md')).map((f) => `docs/${f}`)];
+const DOCS = [
+  'README.md',
+  ...readdirSync('docs')
+    .filter((f) => f.endsWith('.md'))
+    .map((f) => `docs/${f}`),
+];
 
 /** The anchor GitHub gives a heading: lower case, punctuation dropped, spaces as hyphens. */
 function slugOf(heading: string): string {
@@ -46,7 +51,7 @@ describe('the README and docs/', () => {
 
   it('reach every file of docs/ from the README, directly or through another of them', () => {
     const reached = new Set(['README.md']);
-    for (let grew = true; grew; ) {
+    for (let grew = true; grew;) {
       grew = false;
       for (const { file, target } of DOCS.flatMap(localLinks)) {
         if (reached.has(file) && target.endsWith('.md') && !reached.has(target)) {

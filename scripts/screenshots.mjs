@@ -23,7 +23,12 @@ const server = await startReferenceServer();
 const browser = await chromium.launch({ executablePath: benchChromium() });
 try {
   for (const home of HOMES) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByPlaceholder('Username').fill(home.user);
