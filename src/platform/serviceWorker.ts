@@ -1,8 +1,6 @@
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { isNativeShell } from './runtime';
-
-// The browser build updates itself: a newer worker waits until the user chooses to reload.
-export const webUpdate = observable({ waiting: false });
+import { webUpdate } from './webUpdate';
 
 type WorkboxLike = {
   register(): Promise<ServiceWorkerRegistration | undefined>;

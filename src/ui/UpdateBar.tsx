@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { applyWebUpdate, webUpdate } from '../platform/serviceWorker';
+import { webUpdate } from '../platform/webUpdate';
 import { MySnackBar } from './MySnackBar';
 
-/** The message bar shown while a newer version of the browser build waits; "Reload" switches to it. */
+/**
+ * The message bar shown while a newer version of the browser build waits; "Reload" switches to it. The worker's
+ * code is loaded by then (it raised the flag), so the import costs no request.
+ */
 export const UpdateBar = observer(function UpdateBar() {
   return (
     <div className="update-bar">
@@ -10,7 +13,7 @@ export const UpdateBar = observer(function UpdateBar() {
         visible={webUpdate.waiting}
         message="A new version is available"
         actionText="Reload"
-        actionHandler={() => void applyWebUpdate()}
+        actionHandler={() => void import('../platform/serviceWorker').then((m) => m.applyWebUpdate())}
       />
     </div>
   );
