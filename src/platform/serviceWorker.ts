@@ -1,6 +1,8 @@
-import { runInAction } from 'mobx';
+import { action } from 'mobx';
 import { isNativeShell } from './runtime';
 import { webUpdate } from './webUpdate';
+
+const updateWaits = action((): void => void (webUpdate.waiting = true));
 
 type WorkboxLike = {
   register(): Promise<ServiceWorkerRegistration | undefined>;
@@ -30,7 +32,7 @@ export function registerServiceWorker(): Promise<WorkboxLike | null> {
   workbox ??= canUseWorker()
     ? import('workbox-window').then(async ({ Workbox }) => {
         const wb = new Workbox('/sw.js', { scope: '/' });
-        wb.addEventListener('waiting', () => runInAction(() => (webUpdate.waiting = true)));
+        wb.addEventListener('waiting', updateWaits);
         await wb.register();
         return wb;
       })
