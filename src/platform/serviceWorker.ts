@@ -1,7 +1,8 @@
-import { action } from 'mobx';
+import { action, observable } from 'mobx';
 import { isNativeShell } from './runtime';
-import { webUpdate } from './webUpdate';
 
+// The browser build updates itself: a newer worker waits until the user chooses to reload.
+export const webUpdate = observable({ waiting: false });
 const updateWaits = action((): void => void (webUpdate.waiting = true));
 
 type WorkboxLike = {
