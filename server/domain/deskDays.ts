@@ -15,11 +15,6 @@ async function kindsOn(db: Queries, meterId: string, day: string): Promise<Set<s
   return new Set(await db.values<string>('SELECT kind FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ?', meterId, day));
 }
 
-/** Whether the meter's opening reading of the server's day holding `nowMs` is recorded. */
-export async function hasOpeningToday(db: Queries, meterId: string, nowMs: number): Promise<boolean> {
-  return (await kindsOn(db, meterId, localDay(nowMs))).has('OPENING');
-}
-
 export async function dayPresence(db: Queries, meterId: string, nowMs: number): Promise<DayPresence> {
   const today = localDay(nowMs);
   const todays = await kindsOn(db, meterId, today);
