@@ -4,6 +4,7 @@ import { coordinate, isTimezoneOffset, MAX_DATE_AGE_DAYS, plausibleDate } from '
 import { ID_MAX_LENGTH } from '../../http/textRules';
 import { isBulkReadingType, type BulkReadingType } from './deskReadings';
 import { isPlainDecimal } from '../../../common/decimal';
+import { CHECK_FLAGS, type CheckFlag } from '../../../common/readingCheck';
 
 export interface ReadingInput {
   meterId: string;
@@ -16,6 +17,32 @@ export interface ReadingInput {
   longitude: string;
   /** "" for a reader's meter; the desk's reading of a retail meter otherwise. */
   bulkReadingType: '' | BulkReadingType;
+  /** The phone's hi/lo check; null when it sent none (an older app, or too little history). */
+  phoneCheck: { flag: CheckFlag | null; expectedUseText: string } | null;
+  /** Whether a second entry confirmed the reading; null when the phone did not say. */
+  confirmed: boolean | null;
+  /** The position fix's accuracy in metres; null without one. */
+  accuracyM: number | null;
+}
+
+// A fix's accuracy beyond this says nothing of where the phone was.
+const MAX_ACCURACY_M = 1_000_000;
+
+type Field<T> = { ok: true; value: T } | { ok: false };
+
+function accuracyOf(value: unknown): Field<number | null> {
+  if (value === undefined || value === null || value === '') return { ok: true, value: null };
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_ACCURACY_M ? { ok: true, value } : { ok: false };
+}
+
+/** The phone's check: an expected use with a flag of the rule's (or "" for none), or nothing at all. */
+function phoneCheckOf(flag: unknown, expected: unknown): Field<ReadingInput['phoneCheck']> {
+  const sentFlag = flag ?? '';
+  const sentExpected = expected ?? '';
+  if (sentExpected === '') return sentFlag === '' ? { ok: true, value: null } : { ok: false };
+  if (typeof sentExpected !== 'string' || sentExpected.length > MAX_READING_LENGTH || !isPlainDecimal(sentExpected)) return { ok: false };
+  if (sentFlag === '') return { ok: true, value: { flag: null, expectedUseText: sentExpected } };
+  return CHECK_FLAGS.includes(sentFlag as CheckFlag) ? { ok: true, value: { flag: sentFlag as CheckFlag, expectedUseText: sentExpected } } : { ok: false };
 }
 
 export type ReadingCheck = { ok: true; input: ReadingInput } | { ok: false; message: string };
@@ -59,6 +86,12 @@ export function parseReadingData(text: string | null, now: number): ReadingCheck
   const bulkReadingType = sentType === '' ? '' : isBulkReadingType(sentType) ? sentType : null;
   if (bulkReadingType === null) return refuse(BAD_READING);
 
+  const accuracy = accuracyOf(data.accuracyM);
+  if (!accuracy.ok) return refuse(BAD_POSITION);
+  const phoneCheck = phoneCheckOf(data.checkFlag, data.expectedUse);
+  const confirmed = data.confirmed ?? null;
+  if (!phoneCheck.ok || (confirmed !== null && typeof confirmed !== 'boolean')) return refuse(BAD_READING);
+
   return {
     ok: true,
     input: {
@@ -70,6 +103,9 @@ export function parseReadingData(text: string | null, now: number): ReadingCheck
       latitude,
       longitude,
       bulkReadingType,
+      phoneCheck: phoneCheck.value,
+      confirmed,
+      accuracyM: accuracy.value,
     },
   };
 }
