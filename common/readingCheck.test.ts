@@ -66,7 +66,13 @@ describe('averageDailyUse', () => {
     expect(use && toFixedText(use, 6)).toBe('10.909091');
   });
   it.each([
-    ['two readings are too little history', [{ reading: '1', at: at(0) }, { reading: '5', at: at(10) }]],
+    [
+      'two readings are too little history',
+      [
+        { reading: '1', at: at(0) },
+        { reading: '5', at: at(10) },
+      ],
+    ],
     ['none', []],
     [
       'three within a day',
@@ -110,11 +116,41 @@ describe('the desk: a tap against its usual day', () => {
 
 describe('checkQuestion', () => {
   it.each([
-    ['1000', '1600', '20', 6, "This is about 5 times this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm."],
-    ['0', '120000', '20', 6, "This is about 1,000 times this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm."],
-    ['1000', '1036', '20', 6, "This is about 30 % of this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm."],
-    ['1000', '1000', '0.4', 1, 'This meter has not moved since the last reading, but it usually uses about 0.4 in a day. Check the meter, then type the reading again to confirm.'],
-    ['1000', '1007', '20', 0, "This is 7 more than the last reading, but this meter's usual use for less than a day (about 0). Check the meter, then type the reading again to confirm."],
+    [
+      '1000',
+      '1600',
+      '20',
+      6,
+      "This is about 5 times this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm.",
+    ],
+    [
+      '0',
+      '120000',
+      '20',
+      6,
+      "This is about 1,000 times this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm.",
+    ],
+    [
+      '1000',
+      '1036',
+      '20',
+      6,
+      "This is about 30 % of this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm.",
+    ],
+    [
+      '1000',
+      '1000',
+      '0.4',
+      1,
+      'This meter has not moved since the last reading, but it usually uses about 0.4 in a day. Check the meter, then type the reading again to confirm.',
+    ],
+    [
+      '1000',
+      '1007',
+      '20',
+      0,
+      "This is 7 more than the last reading, but this meter's usual use for less than a day (about 0). Check the meter, then type the reading again to confirm.",
+    ],
   ] as const)('%s to %s at %s a day over %i days', (previous, reading, dailyUse, n, text) => {
     const check = checkReading(reading, previous, dailyUse, days(n));
     expect(check && checkQuestion(check)).toBe(text);

@@ -80,7 +80,12 @@ export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: 
     if (input.reading < meter.last_reading) return { ok: false, message: BELOW_LAST_READING(meter.last_reading) };
     // The server's own check against the tap's usual day: an opening against its usual night, a closing against its day.
     const usual = tapUsualDecimals(db, input.meterId, nowMs);
-    const own = checkReading(input.readingText, decimalTextOf(meter.last_reading), target.kind === 'OPENING' ? usual.night : usual.day, ONE_DAY);
+    const own = checkReading(
+      input.readingText,
+      decimalTextOf(meter.last_reading),
+      target.kind === 'OPENING' ? usual.night : usual.day,
+      ONE_DAY,
+    );
     statement(
       db,
       `INSERT INTO sales_meter_readings

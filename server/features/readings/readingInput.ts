@@ -42,7 +42,9 @@ function phoneCheckOf(flag: unknown, expected: unknown): Field<ReadingInput['pho
   if (sentExpected === '') return sentFlag === '' ? { ok: true, value: null } : { ok: false };
   if (typeof sentExpected !== 'string' || sentExpected.length > MAX_READING_LENGTH || !isPlainDecimal(sentExpected)) return { ok: false };
   if (sentFlag === '') return { ok: true, value: { flag: null, expectedUseText: sentExpected } };
-  return CHECK_FLAGS.includes(sentFlag as CheckFlag) ? { ok: true, value: { flag: sentFlag as CheckFlag, expectedUseText: sentExpected } } : { ok: false };
+  return CHECK_FLAGS.includes(sentFlag as CheckFlag)
+    ? { ok: true, value: { flag: sentFlag as CheckFlag, expectedUseText: sentExpected } }
+    : { ok: false };
 }
 
 export type ReadingCheck = { ok: true; input: ReadingInput } | { ok: false; message: string };

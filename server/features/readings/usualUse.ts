@@ -91,7 +91,12 @@ export function checkAgainstHistory(
   const { dailyUse, place } = usualOf(rows);
   const outcome =
     dailyUse && meter.last_read_at
-      ? checkReading(reading.readingText, meter.last_reading_text, dailyUse, daysBetween(Date.parse(meter.last_read_at), Date.parse(reading.readAt)))
+      ? checkReading(
+          reading.readingText,
+          meter.last_reading_text,
+          dailyUse,
+          daysBetween(Date.parse(meter.last_read_at), Date.parse(reading.readAt)),
+        )
       : null;
   const positioned = reading.latitude !== '' && reading.longitude !== '';
   return {
