@@ -10,6 +10,7 @@ import { DATABASE_FILE } from '../server/app';
 import { readingsCsv } from '../server/features/readings/readingExport';
 
 const DAY = /^\d{4}-\d\d-\d\d$/;
+const USAGE = 'Usage: npm run export:readings -- --from YYYY-MM-DD --to YYYY-MM-DD [--flagged]';
 
 function exportRange(args: readonly string[]): { from: string; to: string; flagged: boolean } | string {
   const { values } = parseArgs({
@@ -18,8 +19,7 @@ function exportRange(args: readonly string[]): { from: string; to: string; flagg
     strict: true,
   });
   const { from, to, flagged } = values;
-  if (!from || !to || !DAY.test(from) || !DAY.test(to) || Number.isNaN(Date.parse(from)) || Number.isNaN(Date.parse(to)))
-    return 'Usage: npm run export:readings -- --from YYYY-MM-DD --to YYYY-MM-DD [--flagged]';
+  if (!from || !to || !DAY.test(from) || !DAY.test(to) || Number.isNaN(Date.parse(from)) || Number.isNaN(Date.parse(to))) return USAGE;
   if (from > to) return '--from must not come after --to.';
   return { from, to, flagged: flagged === true };
 }
@@ -29,7 +29,7 @@ function main(): void {
   try {
     range = exportRange(process.argv.slice(2));
   } catch (error) {
-    range = String((error as Error).message);
+    range = `${(error as Error).message}\n${USAGE}`;
   }
   if (typeof range === 'string') {
     process.stderr.write(`${range}\n`);

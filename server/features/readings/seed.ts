@@ -143,24 +143,16 @@ function seedHistory(db: Database, meterId: string, last: number, daysAgo: numbe
                                  photo_file, photo_type, photo_size, received_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', '', 0, ?)`,
   );
-  let previous = 0;
-  for (const step of [2, 1, 0]) {
+  const readingAt = (step: number) => {
     const used = multiply(decimal(dailyUse), decimal(String(step * HISTORY_GAP_DAYS)));
-    const text = toFixedText(subtract(decimal(decimalTextOf(last)), used), 4).replace(/\.?0+$/, '');
+    return toFixedText(subtract(decimal(decimalTextOf(last)), used), 4).replace(/\.?0+$/, '');
+  };
+  for (const step of [2, 1, 0]) {
+    const text = readingAt(step);
     const at = new Date(now - (daysAgo + step * HISTORY_GAP_DAYS) * DAY).toISOString();
     const nudge = (step - 1) * 0.0001;
-    insert.run(
-      meterId,
-      READER,
-      Number(text),
-      text,
-      previous,
-      at,
-      String(DEMO_PLACE.latitude + nudge),
-      String(DEMO_PLACE.longitude - nudge),
-      at,
-    );
-    previous = Number(text);
+    const [latitude, longitude] = [String(DEMO_PLACE.latitude + nudge), String(DEMO_PLACE.longitude - nudge)];
+    insert.run(meterId, READER, Number(text), text, Number(readingAt(step + 1)), at, latitude, longitude, at);
   }
 }
 
