@@ -25,6 +25,8 @@ const HIGH_FLOOR: Decimal = { units: 5n, scale: 0 };
 const ZERO: Decimal = { units: 0n, scale: 0 };
 const HUNDRED: Decimal = { units: 100n, scale: 0 };
 const DAY_MS: Decimal = { units: 86_400_000n, scale: 0 };
+/** The desk's readings are held against one usual day (or night) of the tap. */
+export const ONE_DAY: Decimal = { units: 1n, scale: 0 };
 // Enough places that a day's use spread over weeks keeps its size.
 const RATE_PLACES = 6;
 const DAY_PLACES = 4;
@@ -64,7 +66,7 @@ export function averageDailyUse(readings: readonly { reading: unknown; at: numbe
   const first = nonNegative(latest[0].reading);
   const last = nonNegative(latest[latest.length - 1].reading);
   const span = daysBetween(latest[0].at, latest[latest.length - 1].at);
-  if (first === null || last === null || compare(span, { units: 1n, scale: 0 }) < 0) return null;
+  if (first === null || last === null || compare(span, ONE_DAY) < 0) return null;
   const used = subtract(last, first);
   if (used.units < 0n) return null;
   return divide(used, span, RATE_PLACES);
@@ -116,7 +118,7 @@ function roughly(value: Decimal): string {
 }
 
 function periodText(days: Decimal): string {
-  if (compare(days, { units: 1n, scale: 0 }) < 0) return 'less than a day';
+  if (compare(days, ONE_DAY) < 0) return 'less than a day';
   const whole = toFixedText(roundHalfUp(days, 0), 0);
   return whole === '1' ? 'a day' : `${groupWholePart(whole)} days`;
 }

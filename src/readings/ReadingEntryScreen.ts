@@ -16,7 +16,10 @@ import { readingTimestamp } from '../upload/readingForm';
 import { saveInPlaceOf, saveMeterReading } from '../upload/readingUpload';
 import { isWaitingPhoto } from '../upload/resendList';
 import { holdWhileTakenAgain, whileSendingByHand } from './autoSend';
-import type { ReadingUpload } from '../upload/types';
+import type { MeterRecord, ReadingUpload } from '../upload/types';
+import { ReadingConfirmation } from '../capture/readingConfirmation';
+import { now } from '../core/clock';
+import { checkReading, daysBetween, distanceMetres, FAR_METRES, farFromUsualLine, type ReadingCheck } from '../../common/readingCheck';
 
 export const MAX_READING_LENGTH = 30;
 export const DISCARD_READING_TITLE = 'Discard this reading?';
@@ -52,12 +55,19 @@ export class ReadingEntryScreen {
   private releaseRetake: () => void = () => undefined;
   /** The reading check's refusal, shown under the field. */
   readonly readingProblem = new FieldProblem();
+  /** An unusual reading is typed twice before it is saved. */
+  readonly confirmation = new ReadingConfirmation('meter');
 
   constructor(
     readonly navigation: ScreenHandle<'addMeterReading'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<ReadingEntryScreen, 'restore'>(this, { meterReading: observable, restoredDraft: observable, restore: action });
+    makeObservable<ReadingEntryScreen, 'restore'>(this, {
+      meterReading: observable,
+      restoredDraft: observable,
+      restore: action,
+      setMeterReading: action,
+    });
     this.capture = new PhotoCapture(store.addMeter);
   }
 
@@ -75,7 +85,12 @@ export class ReadingEntryScreen {
   private get entered(): DraftContent {
     const { capture } = this;
     return {
-      fields: { meterReading: this.meterReading, latitude: capture.latitude, longitude: capture.longitude },
+      fields: {
+        meterReading: this.meterReading,
+        latitude: capture.latitude,
+        longitude: capture.longitude,
+        accuracy: capture.accuracy === null ? '' : String(capture.accuracy),
+      },
       photo: capture.selectedImageB64,
     };
   }
@@ -93,8 +108,7 @@ export class ReadingEntryScreen {
   private restore({ fields, photo }: DraftContent): void {
     this.setMeterReading(fields.meterReading ?? '');
     this.capture.selectedImageB64 = photo;
-    this.capture.latitude = fields.latitude ?? '';
-    this.capture.longitude = fields.longitude ?? '';
+    this.capture.restorePosition(fields.latitude ?? '', fields.longitude ?? '', fields.accuracy ?? '');
     this.restoredDraft = true;
   }
 
@@ -147,6 +161,31 @@ export class ReadingEntryScreen {
     if (!acceptsReadingText(text)) return;
     this.meterReading = text;
     this.readingProblem.clear();
+    this.confirmation.edited(text);
+  }
+
+  /** The meter as listed (or kept on the phone), with its usual use and place. */
+  private get meter(): MeterRecord | undefined {
+    return this.store.facilityList.meters.find((meter) => meter.value === this.meterId);
+  }
+
+  /** The reading against the meter's usual use for the days since its previous reading; null without one. */
+  private checkNow(): ReadingCheck | null {
+    const meter = this.meter;
+    if (meter?.usualDailyUse === undefined || meter.lastRead === undefined) return null;
+    const lastRead = typeof meter.lastRead === 'number' ? meter.lastRead : Date.parse(meter.lastRead);
+    if (Number.isNaN(lastRead)) return null;
+    return checkReading(this.meterReading.trim(), this.previousReading, meter.usualDailyUse, daysBetween(lastRead, now()));
+  }
+
+  /** "You are about 2.3 km from where this meter is usually read." once the position is that far; "" otherwise. */
+  get farLine(): string {
+    const meter = this.meter;
+    const { capture } = this;
+    if (!capture.hasFullPosition || meter?.usualLatitude === undefined || meter.usualLongitude === undefined) return '';
+    const here = { latitude: Number(capture.latitude), longitude: Number(capture.longitude) };
+    const metres = distanceMetres(here, { latitude: meter.usualLatitude, longitude: meter.usualLongitude });
+    return metres > FAR_METRES ? farFromUsualLine(metres) : '';
   }
 
   _validateForm(): boolean {
@@ -171,6 +210,9 @@ export class ReadingEntryScreen {
     // A second Enter or press while the upload (or the position) runs starts nothing.
     if (this.slice.loading) return;
     if (!this._validateForm()) return;
+    const decision = this.confirmation.atSave(this.meterReading, this.checkNow());
+    // Asked to type it again: the field empties, so the second entry is made without the first in sight.
+    if (!decision.save) return this.setMeterReading('');
     const { date, timezoneOffsetM } = readingTimestamp();
     const reading: ReadingUpload = {
       recordId: newRecordId(),
@@ -182,6 +224,8 @@ export class ReadingEntryScreen {
       latitude: this.capture.latitude,
       longitude: this.capture.longitude,
       bulkReadingType: '',
+      accuracyM: this.capture.accuracy,
+      ...decision.fields,
       photo: this.capture.selectedImageB64,
     };
     const replaced = this.replacing;

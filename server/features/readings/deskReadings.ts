@@ -6,7 +6,7 @@ import { statement } from '../../db/statements';
 import { dayPresence, type DayPresence } from '../../domain/deskDays';
 import { localDay } from '../../domain/serverDay';
 import { decimalTextOf } from '../../../common/decimal';
-import { checkReading, expectedText } from '../../../common/readingCheck';
+import { checkReading, expectedText, ONE_DAY } from '../../../common/readingCheck';
 import type { ReadingInput } from './readingInput';
 import { tapUsualDecimals } from './tapUsualDay';
 
@@ -40,8 +40,6 @@ export interface DeskReadingInput {
   confirmed: boolean | null;
   accuracyM: number | null;
 }
-
-const ONE_DAY = { units: 1n, scale: 0 };
 
 export type DeskReadingOutcome = { ok: true } | { ok: false; message: string };
 

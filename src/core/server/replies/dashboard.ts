@@ -1,7 +1,7 @@
 // The sales desk's replies: the dashboard with the facility's meters, and the day's readings of a retail meter.
 import { asEnvelope } from '../envelope';
 import { isRecord } from '../../values';
-import { decoder, fieldsOf, idField, listOf, numberOrText, textField } from '../decode';
+import { decoder, fieldsOf, idField, listOf, numberField, numberOrText, textField } from '../decode';
 
 /** A meter of the dashboard's facility. */
 export interface SalesMeterRecord {
@@ -95,6 +95,9 @@ export interface DayPresence {
   closingReadingPresent: boolean;
   previousClosingReading: boolean;
   previousReadingDate: string;
+  /** The tap's usual use from opening to closing, and from a closing to the next opening; absent while unknown. */
+  usualDayUse?: number | null;
+  usualNightUse?: number | null;
 }
 
 export interface DayPresenceReply {
@@ -110,8 +113,15 @@ export function dayPresenceOf(fields: Record<string, unknown>): DayPresence {
     closingReadingPresent: fields.closingReadingPresent === true,
     previousClosingReading: fields.previousClosingReading === true,
     previousReadingDate: textField(fields.previousReadingDate),
+    ...usualOf('usualDayUse', fields.usualDayUse),
+    ...usualOf('usualNightUse', fields.usualNightUse),
   };
 }
+
+const usualOf = (name: 'usualDayUse' | 'usualNightUse', value: unknown) => {
+  const use = numberField(value, null);
+  return use === null ? {} : { [name]: use };
+};
 
 export const decodeDayPresence = decoder<DayPresenceReply>((body) => ({
   status: asEnvelope(body),
