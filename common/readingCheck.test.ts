@@ -149,7 +149,7 @@ describe('checkQuestion', () => {
       '1007',
       '20',
       0,
-      "This is 7 more than the last reading, but this meter's usual use for less than a day (about 0). Check the meter, then type the reading again to confirm.",
+      'This is 7 more than the last reading, but this meter usually uses nothing in less than a day. Check the meter, then type the reading again to confirm.',
     ],
   ] as const)('%s to %s at %s a day over %i days', (previous, reading, dailyUse, n, text) => {
     const check = checkReading(reading, previous, dailyUse, days(n));

@@ -139,7 +139,8 @@ export function checkQuestion(check: ReadingCheck, what: 'meter' | 'tap' = 'mete
     }
     case 'high': {
       const times = divide(check.use, check.expected, 1);
-      if (times === null) return `This is ${roughly(check.use)} more than the last reading, but ${usual}. ${CONFIRM_ADVICE}`;
+      if (times === null)
+        return `This is ${roughly(check.use)} more than the last reading, but this ${what} usually uses nothing in ${period}. ${CONFIRM_ADVICE}`;
       return `This is about ${roughly(times)} times ${usual}. ${CONFIRM_ADVICE}`;
     }
     default:
