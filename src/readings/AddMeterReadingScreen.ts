@@ -43,7 +43,7 @@ export function acceptsReadingText(text: string): boolean {
 }
 
 /** Records one meter's reading with a photo and, where known, the position. */
-export class ReadingEntryScreen {
+export class AddMeterReadingScreen {
   meterReading = '';
   /** The form was filled from what the reader entered before the app closed. */
   restoredDraft = false;
@@ -62,7 +62,7 @@ export class ReadingEntryScreen {
     readonly navigation: ScreenHandle<'addMeterReading'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<ReadingEntryScreen, 'restore'>(this, {
+    makeObservable<AddMeterReadingScreen, 'restore'>(this, {
       meterReading: observable,
       restoredDraft: observable,
       restore: action,
