@@ -5,7 +5,16 @@ import BetterSqlite3 from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { cutNetwork, quickRetries, restoreNetwork, signIn, test, visibleScreen } from './support';
-import { dataDir, meterRow, openWaterFacility, PHOTO_FIXTURE, POSITION, throwawayReader, type ThrowawayReader } from './readingsSupport';
+import {
+  dataDir,
+  meterRow,
+  openWaterFacility,
+  PHOTO_FIXTURE,
+  POSITION,
+  storedReadings,
+  throwawayReader,
+  type ThrowawayReader,
+} from './readingsSupport';
 
 const FIX = { ...POSITION, accuracy: 35 };
 test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: FIX });
@@ -57,19 +66,13 @@ interface CheckedRow {
   distance_m: number | null;
 }
 
-/** The meter's readings the server stored after its seeded history, read straight from its database. */
+/** The meter's readings a phone sent, with their checks. */
 function storedChecks(meterId: string): CheckedRow[] {
-  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT reading_text, check_flag, expected_use_text, confirmed, server_check_flag, accuracy_m, distance_m
-           FROM meter_readings WHERE meter_id = ? AND photo_file <> '' ORDER BY id`,
-      )
-      .all(meterId) as CheckedRow[];
-  } finally {
-    db.close();
-  }
+  return storedReadings(meterId).map((row) => {
+    const { reading_text, check_flag, expected_use_text, confirmed, server_check_flag, accuracy_m, distance_m } =
+      row as unknown as CheckedRow;
+    return { reading_text, check_flag, expected_use_text, confirmed, server_check_flag, accuracy_m, distance_m };
+  });
 }
 
 const entry = (page: Page) => visibleScreen(page, 'addMeterReading');

@@ -151,7 +151,7 @@ function seedHistory(db: Database, meterId: string, last: number, daysAgo: numbe
     const text = readingAt(step);
     const at = new Date(now - (daysAgo + step * HISTORY_GAP_DAYS) * DAY).toISOString();
     const nudge = (step - 1) * 0.0001;
-    const [latitude, longitude] = [String(DEMO_PLACE.latitude + nudge), String(DEMO_PLACE.longitude - nudge)];
+    const [latitude, longitude] = [(DEMO_PLACE.latitude + nudge).toFixed(4), (DEMO_PLACE.longitude - nudge).toFixed(4)];
     insert.run(meterId, READER, Number(text), text, Number(readingAt(step + 1)), at, latitude, longitude, at);
   }
 }
