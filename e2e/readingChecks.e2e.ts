@@ -93,6 +93,12 @@ async function typeWithPhoto(page: Page, meterName: string, reading: string): Pr
   await expect(entry(page).getByText('Image captured')).toBeVisible();
 }
 
+/** Back on the meter list once the server took the reading: the meter has left the round. */
+async function backWithMeterSaved(page: Page, meterName: string): Promise<void> {
+  await expect(visibleScreen(page, 'meterList')).toBeVisible();
+  await expect(meterRow(page, meterName)).toHaveCount(0);
+}
+
 /** Save on a reading far above the usual: the question, and an empty field for the second entry. */
 async function questioned(page: Page): Promise<void> {
   await save(page);
@@ -124,7 +130,7 @@ test('a reading 1,000 times the usual use is questioned, a different second entr
   await questioned(page);
   await readingField(page).fill('30100');
   await save(page);
-  await expect(meterRow(page, meter.name)).toHaveCount(0);
+  await backWithMeterSaved(page, meter.name);
   expect(storedChecks(meter.id)).toEqual([
     {
       reading_text: '30100',
@@ -145,7 +151,7 @@ test('a usual reading saves with no question', async ({ page }) => {
   const meter = reader.meters[1];
   await typeWithPhoto(page, meter.name, '131');
   await save(page);
-  await expect(meterRow(page, meter.name)).toHaveCount(0);
+  await backWithMeterSaved(page, meter.name);
   await expect(page.getByText(QUESTION)).toHaveCount(0);
   expect(storedChecks(meter.id)).toEqual([
     expect.objectContaining({ check_flag: null, expected_use_text: expect.stringMatching(/^30\.0\d$/), confirmed: 0, accuracy_m: 35 }),
@@ -164,7 +170,7 @@ test("a reading 3 km from the meter's usual place says so before Save and is sto
   ).toBeVisible();
   await expect(entry(page).getByText('Accuracy about 12 m: good')).toBeVisible();
   await save(page);
-  await expect(meterRow(page, meter.name)).toHaveCount(0);
+  await backWithMeterSaved(page, meter.name);
   expect(storedChecks(meter.id)).toEqual([expect.objectContaining({ reading_text: '131', accuracy_m: 12, distance_m: 3002 })]);
 });
 
