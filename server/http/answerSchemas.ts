@@ -56,12 +56,20 @@ export const dashboardAnswer = envelopeOf({
 });
 
 const roundFacility = record({ value: text, label: text, unread: number, broken: number }, ['value', 'label', 'unread', 'broken']);
-const roundMeter = record({ value: text, label: text, lastMeterReading: number, lastRead: text, networkError: flag }, [
-  'value',
-  'label',
-  'lastMeterReading',
-  'networkError',
-]);
+// The usual use and place travel with a meter that has the history for them (the reading check).
+const roundMeter = record(
+  {
+    value: text,
+    label: text,
+    lastMeterReading: number,
+    lastRead: text,
+    networkError: flag,
+    usualDailyUse: number,
+    usualLatitude: number,
+    usualLongitude: number,
+  },
+  ['value', 'label', 'lastMeterReading', 'networkError'],
+);
 export const roundAnswer = envelopeOf({ facilities: listOf(roundFacility), meters: listOf(roundMeter) });
 export const metersAnswer = envelopeOf({ meters: listOf(roundMeter) });
 
