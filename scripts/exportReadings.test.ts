@@ -37,8 +37,10 @@ describe('export:readings', () => {
     const lines = out.split('\r\n');
     expect(lines[0]).toBe('facility,meter,reader,time,reading,use,expected,flag,confirmed,accuracy,distance,photo file');
     expect(lines.at(-1)).toBe('');
-    // Three readings of each of the fourteen demo meters read before.
-    expect(lines.slice(1, -1)).toHaveLength(42);
+    // Three readings of each of the fourteen demo meters read before, and the taps' earlier days.
+    const rows = lines.slice(1, -1);
+    expect(rows.filter((row) => !row.includes('Retail Tap'))).toHaveLength(42);
+    expect(rows.filter((row) => row.startsWith('Kibera Water Point,Kibera Retail Tap 3,')).length).toBeGreaterThanOrEqual(7);
     expect(lines).toEqual(
       expect.arrayContaining([expect.stringMatching(/^Westlands Water Works,Westlands Main Inlet,Peter Mwangi,\S+Z,40210,90,,,,,,$/)]),
     );

@@ -133,7 +133,8 @@ describe('what the office sees', () => {
     expect(csv.endsWith('\r\n')).toBe(true);
     const [header, ...rows] = lines(csv);
     expect(header).toBe('facility,meter,reader,time,reading,use,expected,flag,confirmed,accuracy,distance,photo file');
-    expect(rows).toHaveLength(4);
+    // The four readers' readings above, the desk's seeded readings of the day and its opening of Tap 2.
+    expect(rows).toHaveLength(8);
     const { distance_m: distance } = stored('RF1-W2') as { distance_m: number };
     const pumpHouse = rows.find((row) => row.includes('Westlands Pump House 2')) ?? '';
     expect(pumpHouse).toMatch(
@@ -146,17 +147,30 @@ describe('what the office sees', () => {
     expect(cellsOf(far).slice(0, 2)).toEqual(['Githurai "Tower", North', 'Githurai Tower Inlet']);
     expect(cellsOf(far).slice(4, 11)).toEqual(['7400', '100', expect.stringMatching(/^10\d\.\d\d$/), 'far', '', '12', '3002']);
     expect(cellsOf(far)).toHaveLength(EXPORT_HEADER.length);
+    const tap = rows.find((row) => row.includes('Kibera Retail Tap 2')) ?? '';
+    expect(tap).toMatch(
+      new RegExp(`^Kibera Water Point,Kibera Retail Tap 2,Jane Wanjiru,${TAKEN},9881,8892.9,0.00,high,,20,,[0-9a-f-]{36}\\.jpg$`),
+    );
   });
 
   it('keeps only the flagged readings with --flagged, and none of other days', () => {
     const flagged = lines(readingsCsv(server.db, { from: '2025-01-06', to: '2025-01-06', flagged: true })).slice(1);
-    expect(flagged.map((row) => cellsOf(row)[7]).sort()).toEqual(['far', 'high', 'zero']);
+    // The desk's seeded readings of the day were taken without a position.
+    expect(flagged.map((row) => cellsOf(row)[7]).sort()).toEqual([
+      'far',
+      'high',
+      'high',
+      'no position',
+      'no position',
+      'no position',
+      'zero',
+    ]);
     expect(lines(readingsCsv(server.db, { from: '2025-01-07', to: '2025-01-09', flagged: false }))).toHaveLength(1);
   });
 
   it("counts the day's flagged readings per facility for the log", () => {
     expect(flaggedCountsLine(server.db, '2025-01-06')).toBe(
-      'flagged readings of 2025-01-06: Westlands Water Works 1, Kasarani Pump Station 1, Githurai "Tower", North 1',
+      'flagged readings of 2025-01-06: Kibera Water Point 4, Westlands Water Works 1, Kasarani Pump Station 1, Githurai "Tower", North 1',
     );
     expect(flaggedCountsLine(server.db, '2025-01-07')).toBe('flagged readings of 2025-01-07: none');
   });

@@ -1,6 +1,7 @@
-// The readers' readings for the office's spreadsheet, with how each was checked: a CSV of one header row
-// and one row per reading (RFC 4180: CRLF line ends, numbers bare, a text quoted when it holds a comma,
-// a quote or a line break). Also the day's count of flagged readings per facility for the server's log.
+// The readings for the office's spreadsheet (the readers' and the desk's opening and closing readings),
+// with how each was checked: a CSV of one header row and one row per reading (RFC 4180: CRLF line ends,
+// numbers bare, a text quoted when it holds a comma, a quote or a line break). Also the day's count of
+// flagged readings per facility for the server's log.
 import type { Database } from 'better-sqlite3';
 import { statement } from '../../db/statements';
 import { decimalTextOf, isPlainDecimal } from '../../../common/decimal';
@@ -29,7 +30,8 @@ interface ExportRow {
   reader: string;
   read_at: string;
   reading_text: string;
-  previous_reading: number;
+  /** The reading before it of the same meter; null for a meter's first. */
+  previous_text: string | null;
   check_flag: string | null;
   expected_use_text: string | null;
   confirmed: number | null;
@@ -73,10 +75,15 @@ const decimalCell = (text: string | null): Cell => (text === null || !isPlainDec
 
 function useOf(row: ExportRow): Cell {
   const now = toDecimal(row.reading_text);
-  const before = toDecimal(decimalTextOf(row.previous_reading));
+  const before = row.previous_text === null ? null : toDecimal(row.previous_text);
   if (now === null || before === null) return null;
   const use = subtract(now, before);
-  return { decimal: toFixedText(use, use.scale) };
+  // 6 rather than 6.00: the difference of 12.50 and 6.50 is no more exact for its zeros.
+  return {
+    decimal: toFixedText(use, use.scale)
+      .replace(/(\.\d*?)0+$/, '$1')
+      .replace(/\.$/, ''),
+  };
 }
 
 const localStart = (day: string) => dayBounds(new Date(`${day}T12:00:00`).getTime()).start;
@@ -90,22 +97,42 @@ export interface ExportRange {
   flagged: boolean;
 }
 
+/** The readers' readings and the desk's opening and closing readings taken between the two times, in time order. */
 function rowsBetween(db: Database, start: string, end: string): ExportRow[] {
-  return statement(
+  const readers = statement(
     db,
     `SELECT f.name AS facility, m.name AS meter, u.name AS reader, r.read_at, r.reading_text, r.previous_reading,
-            r.check_flag, r.expected_use_text, r.confirmed, r.server_check_flag, r.server_expected_use_text,
-            r.accuracy_m, r.distance_m, r.latitude, r.longitude, r.photo_file
+            r.check_flag, r.expected_use_text, r.confirmed, r.server_check_flag, r.server_expected_use_text, r.accuracy_m,
+            r.latitude, r.longitude, r.distance_m, r.photo_file
        FROM meter_readings r
        JOIN round_meters m ON m.id = r.meter_id
        JOIN facilities f ON f.id = m.facility_id
        JOIN users u ON u.id = r.user_id
       WHERE r.read_at >= ? AND r.read_at < ?
       ORDER BY r.read_at, r.id`,
+  ).all(start, end) as (Omit<ExportRow, 'previous_text'> & { previous_reading: number })[];
+  // A tap's reading follows the one before it in the day's order: a day's opening, then its closing.
+  const desk = statement(
+    db,
+    `SELECT * FROM (
+       SELECT f.name AS facility, m.name AS meter, u.name AS reader, COALESCE(r.read_at, r.recorded_at) AS read_at,
+              CASE WHEN r.reading_text = '' THEN CAST(r.reading AS TEXT) ELSE r.reading_text END AS reading_text,
+              LAG(CASE WHEN r.reading_text = '' THEN CAST(r.reading AS TEXT) ELSE r.reading_text END)
+                OVER (PARTITION BY r.meter_id ORDER BY r.reading_day, CASE r.kind WHEN 'OPENING' THEN 0 ELSE 1 END, r.id) AS previous_text,
+              r.check_flag, r.expected_use_text, r.confirmed, r.server_check_flag, r.server_expected_use_text, r.accuracy_m,
+              r.latitude, r.longitude, NULL AS distance_m, COALESCE(r.photo_file, '') AS photo_file
+         FROM sales_meter_readings r
+         JOIN sales_meters m ON m.id = r.meter_id
+         JOIN facilities f ON f.id = m.facility_id
+         JOIN users u ON u.id = r.user_id)
+      WHERE read_at >= ? AND read_at < ?
+      ORDER BY read_at`,
   ).all(start, end) as ExportRow[];
+  const fromReaders = readers.map(({ previous_reading: previous, ...row }) => ({ ...row, previous_text: decimalTextOf(previous) }));
+  return [...fromReaders, ...desk].sort((a, b) => (a.read_at < b.read_at ? -1 : a.read_at > b.read_at ? 1 : 0));
 }
 
-/** The CSV of the readers' readings taken on the days of the range. */
+/** The CSV of the readings taken on the days of the range: the readers' and the desk's. */
 export function readingsCsv(db: Database, range: ExportRange): string {
   const rows = rowsBetween(db, localStart(range.from), localEnd(range.to));
   let csv = csvLine(EXPORT_HEADER);

@@ -166,12 +166,16 @@ const TAP_DAYS: [meterId: string, lastClosing: number, dayUses: string[], endsDa
   ['WP2-R1', 640, ['20', '22', '21'], 1],
 ];
 
+// Where the demo's water points read their taps.
+const DESK_PLACE = { latitude: '-1.3133', longitude: '36.7876' };
+
 function seedTapDays(db: Database, now: number): void {
   const { startMs } = seedDay(now);
   const reading = statement(
     db,
-    `INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, reading_text, recorded_at, reading_day, timezone_offset_m)
-     SELECT ?, 'U1003', ?, ?, ?, ?, ?, -180 WHERE EXISTS (SELECT 1 FROM sales_meters WHERE id = ?)`,
+    `INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, reading_text, recorded_at, reading_day, timezone_offset_m,
+                                      latitude, longitude)
+     SELECT ?, 'U1003', ?, ?, ?, ?, ?, -180, ?, ? WHERE EXISTS (SELECT 1 FROM sales_meters WHERE id = ?)`,
   );
   for (const [meterId, lastClosing, uses, endsDaysAgo] of TAP_DAYS) {
     let closing = decimal(decimalTextOf(lastClosing));
@@ -186,7 +190,8 @@ function seedTapDays(db: Database, now: number): void {
         ['OPENING', opening, 7],
       ] as const) {
         const text = toFixedText(value, value.scale);
-        reading.run(meterId, kind, Number(text), text, new Date(dayStart + hour * 3_600_000).toISOString(), day, meterId);
+        const at = new Date(dayStart + hour * 3_600_000).toISOString();
+        reading.run(meterId, kind, Number(text), text, at, day, DESK_PLACE.latitude, DESK_PLACE.longitude, meterId);
       }
       closing = opening;
     });
