@@ -1,5 +1,5 @@
 // npm run export:readings -- --from YYYY-MM-DD --to YYYY-MM-DD [--flagged]
-// Writes the readers' readings of those days (the server's local days, both included) as CSV to stdout,
+// Writes the readings of those days, the readers' and the desk's (the server's local days, both included), as CSV to stdout,
 // from the database in the data folder (VELKOR_DATA_DIR, ./data by default); --flagged keeps only the
 // flagged ones. The database is opened read-only, so the export can run beside the server.
 import BetterSqlite3 from 'better-sqlite3';
