@@ -26,7 +26,6 @@ export const AddMeterReadingView = observer(function AddMeterReadingView({ model
   }, [model]);
   const { confirmation } = model;
   const readingField = useFieldInSight<HTMLInputElement>(model.readingProblem.refusals + confirmation.asks);
-
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="Save Reading" onBack={() => model.goBack()} />} status={slice}>
       <form
