@@ -160,7 +160,8 @@ test('a usual reading saves with no question', async ({ page }) => {
 
 test("a reading 3 km from the meter's usual place says so before Save and is stored with its distance", async ({ page, context }) => {
   const reader = await readerWithHistory();
-  await context.setGeolocation({ latitude: POSITION.latitude + 0.027, longitude: POSITION.longitude, accuracy: 12 });
+  // 0.027 degrees of latitude north of the meter: about 3 km.
+  await context.setGeolocation({ latitude: -1.2651, longitude: POSITION.longitude, accuracy: 12 });
   await signIn(page, reader.username, 'meterOption');
   await openWaterFacility(page, reader.facility);
   const meter = reader.meters[2];
