@@ -1,10 +1,13 @@
 // A reading far from the meter's usual use is questioned before anything is sent and saved only on a
 // matching second entry; the fix's accuracy and the distance from the meter's usual place are shown and
-// stored. At 360 × 640 against the reference server, online and from the kept list without a network.
+// stored; the desk holds a tap against its usual day. At 360 × 640 against the reference server, online and from
+// the kept list without a network.
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { cutNetwork, quickRetries, restoreNetwork, signIn, test, visibleScreen } from './support';
+import { addRetailTap, takePhoto } from './deskSupport';
+import { throwawayAttendant } from './profileSupport';
 import {
   dataDir,
   meterRow,
@@ -197,4 +200,71 @@ test('offline, the same check runs from the kept list and the reading waits with
   await restoreNetwork(context);
   await expect.poll(() => storedChecks(meter.id).length).toBe(1);
   expect(storedChecks(meter.id)[0]).toMatchObject({ reading_text: '30100', check_flag: 'high', confirmed: 1, server_check_flag: 'high' });
+});
+
+/** Four earlier days of the tap, each opened where the last closed and moving 10 by its closing, up to two days ago. */
+function tapDays(tapId: string, lastClosing: number): void {
+  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { fileMustExist: true });
+  const localDay = (ms: number) => {
+    const d = new Date(ms);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  try {
+    db.pragma('busy_timeout = 5000');
+    const insert = db.prepare(
+      `INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, reading_text, recorded_at, reading_day, latitude, longitude)
+       VALUES (?, 'U1003', ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (const daysAgo of [5, 4, 3, 2]) {
+        const closing = lastClosing - (daysAgo - 2) * 10;
+        const at = Date.now() - daysAgo * DAY;
+        const place = [String(POSITION.latitude), String(POSITION.longitude)] as const;
+        insert.run(tapId, 'OPENING', closing - 10, String(closing - 10), new Date(at).toISOString(), localDay(at), ...place);
+        insert.run(tapId, 'CLOSING', closing, String(closing), new Date(at + 3_600_000).toISOString(), localDay(at), ...place);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+test("the desk's opening far above the tap's last closing is questioned and saved flagged once typed again", async ({ page }) => {
+  const attendant = await throwawayAttendant({ ownFacility: true });
+  const facility = attendant.facilityName as string;
+  const tap = addRetailTap(facility, 980);
+  tapDays(tap.id, 980);
+  await signIn(page, attendant.username, 'dashboard');
+  const dashboard = visibleScreen(page, 'dashboard');
+  await dashboard.getByRole('combobox', { name: 'Facility' }).selectOption({ label: facility });
+  await dashboard.getByRole('button', { name: 'Meter Readings' }).click();
+  const screen = visibleScreen(page, 'meterReading');
+  await screen.getByLabel('Select Meter').selectOption(tap.name);
+  const submit = screen.getByRole('button', { name: 'Submit Opening Reading' });
+  await expect(submit).toBeVisible();
+  const field = screen.getByLabel('Enter Meter Reading:');
+  await field.fill('9800');
+  await takePhoto(page, 'meterReading');
+  await submit.click();
+  await expect(
+    screen.getByRole('alert').filter({
+      hasText:
+        'This is 8,820 more than the last reading, but this tap usually uses nothing in a day. Check the meter, then type the reading again to confirm.',
+    }),
+  ).toBeVisible();
+  await expect(field).toHaveValue('');
+  await field.fill('9800');
+  await submit.click();
+  await expect(page.getByRole('status').filter({ hasText: 'Opening reading saved.' })).toBeVisible();
+  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db
+      .prepare(
+        "SELECT reading_text, check_flag, confirmed, server_check_flag FROM sales_meter_readings WHERE meter_id = ? AND kind = 'OPENING' ORDER BY id DESC",
+      )
+      .get(tap.id);
+    expect(row).toEqual({ reading_text: '9800', check_flag: 'high', confirmed: 1, server_check_flag: 'high' });
+  } finally {
+    db.close();
+  }
 });
