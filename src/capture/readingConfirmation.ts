@@ -1,7 +1,7 @@
 // A reading far from the meter's usual use is not sent at the first Save: the form says what is unusual,
 // empties the field, and takes the reading only once it is typed again the same, without the first entry
 // in sight (a "verified" read). It is then saved with its flag, never refused.
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { compareDecimal, isPlainDecimal } from '../../common/decimal';
 import { checkQuestion, ENTRIES_DIFFER, expectedText, type ReadingCheck } from '../../common/readingCheck';
 import type { CheckFields } from '../upload/checkFields';
@@ -27,14 +27,10 @@ export class ReadingConfirmation {
   asks = 0;
 
   constructor(private readonly what: 'meter' | 'tap' = 'meter') {
-    makeObservable<ReadingConfirmation, 'first' | 'confirmed'>(this, {
+    makeAutoObservable<ReadingConfirmation, 'first' | 'confirmed' | 'what'>(this, {
       first: observable.ref,
       confirmed: observable.ref,
-      note: observable,
-      asks: observable,
-      atSave: action,
-      reset: action,
-      edited: action,
+      what: false,
     });
   }
 

@@ -1,6 +1,6 @@
 // Asks the server which of a retail meter's readings of the day already exist.
 import { hideLoader, showLoader, showMessage } from '../core/status';
-import type { FacilityListSlice } from '../core/store';
+import { write, type FacilityListSlice } from '../core/store';
 import { now } from '../core/clock';
 import { isNoAnswer, send, showFailureInBar } from '../core/server';
 import { GET_OPENING_AND_CLOSING_READING_PRESENT_URL } from '../core/server/featureEndpoints';
@@ -39,7 +39,7 @@ export async function getOpeningAndClosingReadingPresent(
       if (isNoAnswer(result.failure)) {
         const kept = await keptDayPresence(facilityId, meterId);
         if (kept) {
-          Object.assign(fields, NO_USUAL_DAY, kept.value);
+          write(fields, { ...NO_USUAL_DAY, ...kept.value });
           return { loadedAt: kept.loadedAt };
         }
       }
@@ -57,7 +57,7 @@ export async function getOpeningAndClosingReadingPresent(
       removeResendEntry(listSlice, meterId);
       return null;
     }
-    Object.assign(fields, NO_USUAL_DAY, presence);
+    write(fields, { ...NO_USUAL_DAY, ...presence });
     void keepDayPresence(facilityId, meterId, presence, now());
     return null;
   } finally {
