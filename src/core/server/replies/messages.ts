@@ -1,6 +1,7 @@
 // The inbox's replies.
 import { isRecord } from '../../values';
 import { decoder, idField, optionalText, recordsOf, reject, textField } from '../decode';
+import { t } from '../../language/language';
 
 /** A message as the app keeps it; a field the server left out (or sent as another kind of value) is absent. */
 export interface MessageRecord {
@@ -43,6 +44,6 @@ export function messageOf(fields: Record<string, unknown>): MessageRecord {
 
 /** A page of the inbox: a reply without a type or without a list of messages is no page. */
 export const decodeMessagePage = decoder<MessagePage>((body) => {
-  if (!isRecord(body) || body.type === undefined || body.type === null || !Array.isArray(body.messages)) return reject(NO_DATA_MESSAGE);
+  if (!isRecord(body) || body.type === undefined || body.type === null || !Array.isArray(body.messages)) return reject(t(NO_DATA_MESSAGE));
   return { type: textField(body.type), messages: recordsOf(body.messages, messageOf) };
 });
