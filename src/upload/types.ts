@@ -2,8 +2,6 @@
 import type { PhotoAsset } from '../platform/camera';
 import type { CheckFields } from './checkFields';
 
-export type MeterType = 'water' | 'electricity';
-
 // The round's lists are typed where their replies are read.
 export type { FacilityRecord, MeterRecord } from '../core/server/replies/round';
 
