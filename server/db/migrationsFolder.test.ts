@@ -64,7 +64,7 @@ describe('the migrations folder', () => {
     const fresh = memoryDb();
     migrated(fresh, migrations);
     expect(schemaRows(old)).toEqual(schemaRows(fresh));
-    expect(schemaHash(old)).toBe(hashesBefore[70]);
+    expect(schemaHash(old)).toBe(hashesBefore[Math.max(...Object.keys(hashesBefore).map(Number))]);
   });
 });
 

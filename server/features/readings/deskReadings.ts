@@ -4,6 +4,10 @@
 import type { Queries } from '../../db/db';
 import { dayPresence, type DayPresence } from '../../domain/deskDays';
 import { localDay } from '../../domain/serverDay';
+import { decimalTextOf } from '../../../common/decimal';
+import { checkReading, expectedText, ONE_DAY } from '../../../common/readingCheck';
+import type { ReadingInput } from './readingInput';
+import { tapUsualDecimals } from './tapUsualDay';
 
 export type BulkReadingType = 'Opening' | 'Closing' | 'ClosingForPreviousReading';
 
@@ -31,6 +35,9 @@ export interface DeskReadingInput {
   longitude: string;
   photoFile: string;
   userId: string;
+  phoneCheck: ReadingInput['phoneCheck'];
+  confirmed: boolean | null;
+  accuracyM: number | null;
 }
 
 export type DeskReadingOutcome = { ok: true } | { ok: false; message: string };
@@ -67,10 +74,14 @@ export function recordDeskReading(db: Queries, input: DeskReadingInput, nowMs: n
     const target = targetDay(await dayPresence(tx, input.meterId, nowMs), input.type, localDay(nowMs));
     if ('refused' in target) return { ok: false, message: target.refused };
     if (input.reading < lastReading) return { ok: false, message: BELOW_LAST_READING(lastReading) };
+    // The server's own check against the tap's usual day: an opening against its usual night, a closing against its day.
+    const usual = await tapUsualDecimals(tx, input.meterId, nowMs);
+    const own = checkReading(input.readingText, decimalTextOf(lastReading), target.kind === 'OPENING' ? usual.night : usual.day, ONE_DAY);
     await tx.run(
       `INSERT INTO sales_meter_readings
-         (meter_id, user_id, kind, reading, recorded_at, reading_day, reading_text, read_at, timezone_offset_m, latitude, longitude, photo_file)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         (meter_id, user_id, kind, reading, recorded_at, reading_day, reading_text, read_at, timezone_offset_m, latitude, longitude, photo_file,
+          check_flag, expected_use_text, confirmed, server_check_flag, server_expected_use_text, accuracy_m)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       input.meterId,
       input.userId,
       target.kind,
@@ -83,6 +94,12 @@ export function recordDeskReading(db: Queries, input: DeskReadingInput, nowMs: n
       input.latitude,
       input.longitude,
       input.photoFile,
+      input.phoneCheck?.flag ?? null,
+      input.phoneCheck?.expectedUseText ?? null,
+      input.confirmed === null ? null : Number(input.confirmed),
+      own?.flag ?? null,
+      own ? expectedText(own) : null,
+      input.accuracyM,
     );
     await tx.run('UPDATE sales_meters SET last_reading = ? WHERE id = ?', input.reading, input.meterId);
     return { ok: true };

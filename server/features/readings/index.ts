@@ -3,13 +3,15 @@ import type { Feature, RouteDeps } from '../types';
 import { registerDeskReadingRoutes } from './deskReadingRoutes';
 import { registerReadingsRoutes } from './routes';
 import { seedDemoRounds } from './seed';
+import { logFlaggedDaily } from './flaggedLog';
 
 // The readers' rounds and the desk's opening and closing readings: both arrive through the reading upload.
 export const readingsFeature: Feature = {
   name: 'readings',
   seedDemo: seedDemoRounds,
-  registerRoutes(app: FastifyInstance, deps: RouteDeps) {
+  async registerRoutes(app: FastifyInstance, deps: RouteDeps) {
     registerReadingsRoutes(app, deps);
     registerDeskReadingRoutes(app, deps);
+    await logFlaggedDaily(app, deps);
   },
 };

@@ -1,5 +1,7 @@
 // Reading and writing the readers' rounds. Every query is scoped to the signed-in reader's facilities.
 import type { Queries } from '../../db/db';
+import type { CheckFlag } from '../../../common/readingCheck';
+import { usualUseOfFacility, type UsualUse } from './usualUse';
 
 export type MeterType = 'water' | 'electricity';
 
@@ -23,8 +25,8 @@ export interface FacilityEntry {
   broken: number;
 }
 
-/** A meter as the app lists it; networkError is the app's own flag and always starts false. */
-export interface MeterEntry {
+/** A meter as the app lists it, with its usual use; networkError is the app's own flag and always starts false. */
+export interface MeterEntry extends UsualUse {
   value: string;
   label: string;
   lastMeterReading: number;
@@ -65,11 +67,13 @@ export async function unreadMeters(db: Queries, facilityId: string, meterType: M
     facilityId,
     meterType,
   );
+  const usual = await usualUseOfFacility(db, facilityId, meterType);
   return rows.map((row) => ({
     value: row.id,
     label: row.name,
     lastMeterReading: row.last_reading,
     ...(row.last_read_at ? { lastRead: row.last_read_at } : {}),
+    ...usual.get(row.id),
     networkError: false,
   }));
 }
@@ -102,6 +106,14 @@ export interface NewReading {
   photoType: string;
   photoSize: number;
   receivedAt: string;
+  /** The phone's check: null when it ran none (an older app, or too little history). */
+  checkFlag: CheckFlag | null;
+  expectedUseText: string | null;
+  confirmed: number | null;
+  serverCheckFlag: CheckFlag | null;
+  serverExpectedUseText: string | null;
+  accuracyM: number | null;
+  distanceM: number | null;
 }
 
 /** Stores the reading and takes the meter out of the round; false when the meter no longer waits. */
@@ -117,8 +129,10 @@ export function recordReading(db: Queries, reading: NewReading): Promise<boolean
     if (taken !== 1) return false;
     await tx.run(
       `INSERT INTO meter_readings (meter_id, user_id, record_id, reading, reading_text, previous_reading, read_at, timezone_offset_m,
-                                   latitude, longitude, photo_file, photo_type, photo_size, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                                   latitude, longitude, photo_file, photo_type, photo_size, received_at,
+                                   check_flag, expected_use_text, confirmed, server_check_flag, server_expected_use_text,
+                                   accuracy_m, distance_m)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       reading.meterId,
       reading.userId,
       reading.recordId,
@@ -133,6 +147,13 @@ export function recordReading(db: Queries, reading: NewReading): Promise<boolean
       reading.photoType,
       reading.photoSize,
       reading.receivedAt,
+      reading.checkFlag,
+      reading.expectedUseText,
+      reading.confirmed,
+      reading.serverCheckFlag,
+      reading.serverExpectedUseText,
+      reading.accuracyM,
+      reading.distanceM,
     );
     return true;
   });
