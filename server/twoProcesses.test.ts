@@ -1,6 +1,7 @@
 // Two servers on one PostgreSQL database, sharing nothing in memory, as two processes behind one
 // address: what one records or ends, the other sees at once.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { postgresMigrations } from './db/migrations';
 import { DEV_PAYMENTS_PATH } from './features/payments/devRoutes';
 import { jpegOf } from './testing/images';
 import { newPostgresDatabase } from './testing/postgresCluster';
@@ -25,7 +26,10 @@ describe.runIf(onPostgres)('two servers on one database', () => {
 
   it('seeds the demo data once, however many start together', async () => {
     expect(await one.deps.db.value<number>("SELECT COUNT(*) FROM users WHERE username = 'reader'")).toBe(1);
-    expect(await one.deps.db.values<number>('SELECT version FROM schema_version')).toEqual([70]);
+    // Each of PostgreSQL's steps applied once.
+    expect(await one.deps.db.values<number>('SELECT version FROM schema_version ORDER BY version')).toEqual(
+      postgresMigrations.map((m) => m.version),
+    );
   });
 
   it("takes a meter read through one out of the other's meter list at once", async () => {

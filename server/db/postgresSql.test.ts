@@ -15,6 +15,11 @@ describe('postgresSql', () => {
     ['drops an index hint', 'SELECT 1 FROM sales INDEXED BY sales_by_day WHERE a = ?', 'SELECT 1 FROM sales WHERE a = $1'],
     ['drops a letter case collation', 'SELECT 1 FROM o WHERE name = ? COLLATE NOCASE', 'SELECT 1 FROM o WHERE name = $1'],
     ['matches LIKE without regard to letter case, as SQLite does', "WHERE s LIKE ? ESCAPE '\\'", "WHERE s ILIKE $1 ESCAPE '\\'"],
+    [
+      'joins in its own order where SQLite is held to one, and leaves a cross join without ON alone',
+      'SELECT 1 FROM m CROSS JOIN r ON r.m = m.id CROSS JOIN readings ON readings.m = m.id CROSS JOIN s',
+      'SELECT 1 FROM m JOIN r ON r.m = m.id JOIN readings ON readings.m = m.id CROSS JOIN s',
+    ],
     ['reads an id series by a pattern', "WHERE id GLOB 'P[0-9]*'", "WHERE id ~ '^P[0-9]+$'"],
   ])('%s', (_label, sql, expected) => {
     expect(postgresSql(sql)).toBe(expected);

@@ -30,6 +30,8 @@ export function postgresSql(sql: string): string {
     .replace(/\s+INDEXED BY\s+[A-Za-z_][A-Za-z0-9_]*/g, '')
     // SQLite's letter case rule for a comparison: the columns it is written on are citext on PostgreSQL.
     .replace(/\s+COLLATE NOCASE/g, '')
+    // SQLite's CROSS JOIN with an ON fixes the join order; PostgreSQL takes no ON there, and plans a JOIN itself.
+    .replace(/\bCROSS JOIN(\s+[A-Za-z_][A-Za-z0-9_]*(?:\s+(?!ON\b)[A-Za-z_][A-Za-z0-9_]*)?\s+ON\b)/g, 'JOIN$1')
     // An id series: the letter, then digits only, so that the cast of the rest never fails.
     .replace(/([A-Za-z_.]+) GLOB '([A-Z])\[0-9\]\*'/g, "$1 ~ '^$2[0-9]+$$'");
   return text.replace(STRING_OR_WORD, (token) => {
