@@ -41,6 +41,38 @@ const salesMeter = record(
   { meterId: text, meterName: text, meterType: text, lastReading: number, meterRate: number, openingReadingPresent: flag },
   ['meterId', 'meterName', 'meterType', 'lastReading', 'meterRate', 'openingReadingPresent'],
 );
+const meterDay = record(
+  {
+    meterId: text,
+    meterName: text,
+    meterType: text,
+    opening: textOrNull,
+    closing: textOrNull,
+    previousClosing: textOrNull,
+    previousClosingDay: textOrNull,
+    meteredLitres: textOrNull,
+    cashLitres: text,
+    creditLitres: text,
+    vendedLitres: text,
+    soldLitres: text,
+    unaccountedLitres: textOrNull,
+    unaccountedPercent: textOrNull,
+    status: textOrNull,
+    expectedAmount: text,
+    recordedAmount: text,
+  },
+  ['meterId', 'meterName', 'meterType', 'soldLitres'],
+);
+export const daySummaryAnswer = envelopeOf({
+  day: text,
+  facilityAllowCash: flag,
+  meterDays: listOf(meterDay),
+  cashExpected: text,
+  creditGiven: text,
+  mobileAssigned: text,
+  mobileWaiting: text,
+  mobileWaitingCount: number,
+});
 export const dashboardAnswer = envelopeOf({
   name: text,
   userName: text,
@@ -52,6 +84,7 @@ export const dashboardAnswer = envelopeOf({
   dailyCashSales: number,
   dailyMMSales: number,
   meters: listOf(salesMeter),
+  meterDays: listOf(meterDay),
   facilityAllowCash: flag,
 });
 

@@ -57,6 +57,16 @@ function targetDay(
   }
 }
 
+/** The closing reading of a day as typed; null when the day has none (a tap's first day). */
+function closingOf(db: Database, meterId: string, day: string): string | null {
+  const row = statement(db, "SELECT reading, reading_text FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ? AND kind = 'CLOSING'").get(
+    meterId,
+    day,
+  ) as { reading: number; reading_text: string } | undefined;
+  if (!row) return null;
+  return row.reading_text === '' ? String(row.reading) : row.reading_text;
+}
+
 /**
  * Records a retail meter's reading in the day's order and moves its last reading, in one
  * transaction: the checks and the write see the same rows.
@@ -66,14 +76,18 @@ export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: 
     const meter = statement(db, 'SELECT last_reading FROM sales_meters WHERE id = ?').get(input.meterId) as
       { last_reading: number } | undefined;
     if (!meter) return { ok: false, message: NOT_A_RETAIL_METER };
-    const target = targetDay(dayPresence(db, input.meterId, nowMs), input.type, localDay(nowMs));
+    const presence = dayPresence(db, input.meterId, nowMs);
+    const target = targetDay(presence, input.type, localDay(nowMs));
     if ('refused' in target) return { ok: false, message: target.refused };
     if (input.reading < meter.last_reading) return { ok: false, message: BELOW_LAST_READING(meter.last_reading) };
+    // An opening keeps the closing it follows, so a tap's day can say when the two differ.
+    const previousClosing = input.type === 'Opening' ? closingOf(db, input.meterId, presence.previousReadingDate) : null;
     statement(
       db,
       `INSERT INTO sales_meter_readings
-         (meter_id, user_id, kind, reading, recorded_at, reading_day, reading_text, read_at, timezone_offset_m, latitude, longitude, photo_file)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         (meter_id, user_id, kind, reading, recorded_at, reading_day, reading_text, read_at, timezone_offset_m, latitude, longitude, photo_file,
+          previous_closing_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       input.meterId,
       input.userId,
@@ -87,6 +101,7 @@ export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: 
       input.latitude,
       input.longitude,
       input.photoFile,
+      previousClosing,
     );
     statement(db, 'UPDATE sales_meters SET last_reading = ? WHERE id = ?').run(input.reading, input.meterId);
     return { ok: true };
