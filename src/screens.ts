@@ -9,6 +9,8 @@ const inboxScreens = () => import('./messages/screens');
 const aboutScreens = () => import('./about/screens');
 const customerScreens = () => import('./customers/screens');
 const profileScreens = () => import('./profile/screens');
+// The day's hand-over is opened at the end of a day, not with the dashboard.
+const daySummaryScreens = () => import('./sales/daySummaryScreens');
 
 /** A screen of a chunk, fetched the first time it is needed. */
 function fromChunk<M, R extends RouteName>(chunk: () => Promise<M>, pick: (module: M) => ScreenDefinition<R>): LazyScreen<R> {
@@ -36,4 +38,5 @@ export const screens: ScreenRegistry = {
   createCustomer: fromChunk(customerScreens, (m) => m.createCustomerScreen),
   organizationForm: fromChunk(customerScreens, (m) => m.organizationFormScreen),
   profile: fromChunk(profileScreens, (m) => m.profileScreen),
+  daySummary: fromChunk(daySummaryScreens, (m) => m.daySummaryScreen),
 };

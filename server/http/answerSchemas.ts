@@ -43,6 +43,7 @@ const salesMeter = record(
 );
 const meterDay = record(
   {
+    day: text,
     meterId: text,
     meterName: text,
     meterType: text,
@@ -65,6 +66,7 @@ const meterDay = record(
 );
 export const daySummaryAnswer = envelopeOf({
   day: text,
+  facilityName: text,
   facilityAllowCash: flag,
   meterDays: listOf(meterDay),
   cashExpected: text,

@@ -4,6 +4,7 @@ import { appStore, type AppStore } from '../core/store';
 import { openInbox } from './openInbox';
 import { confirmLogout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import type { HeaderMenuItem } from '../ui/HeaderMenu';
 
 export interface SalesHeaderProps {
   title: string;
@@ -14,6 +15,8 @@ export interface SalesHeaderProps {
   myFlex?: number;
   navigation: ScreenHandle;
   store?: AppStore;
+  /** The screen's own entries, above Profile, About and Logout. */
+  screenMenu?: readonly HeaderMenuItem[];
 }
 
 /** A new dashboard for an attendant; a reader, who reaches the inbox too, returns to the reader home. */
@@ -31,6 +34,7 @@ export function SalesHeader({
   myFlex = 1,
   navigation,
   store = appStore,
+  screenMenu = [],
 }: SalesHeaderProps) {
   return (
     <ScreenHeader
@@ -40,6 +44,7 @@ export function SalesHeader({
       onHome={showHome ? () => goHome(navigation) : undefined}
       onBack={showBack ? () => navigation.goBack() : undefined}
       menu={[
+        ...screenMenu,
         { label: 'Profile', onPress: () => navigation.navigate('profile') },
         { label: 'About', onPress: () => navigation.navigate('about') },
         // One rule for both headers: a reader who reached the inbox is asked about waiting readings here too.

@@ -83,8 +83,8 @@ export async function loadDashboard(landing: LandingSlice): Promise<void> {
 }
 
 function figuresOf(landing: LandingSlice): DashboardFigures {
-  const { name, creditSales, cashSales, mmSales, facilityAllowCash } = landing;
-  return { name, creditSales, cashSales, mmSales, facilityAllowCash };
+  const { name, creditSales, cashSales, mmSales, facilityAllowCash, meterDays } = landing;
+  return { name, creditSales, cashSales, mmSales, facilityAllowCash, meterDays };
 }
 
 // The dashboard that showed the phone's copy: it loads again by itself once the network is back.
@@ -95,7 +95,7 @@ async function showKeptFigures(landing: LandingSlice, facilityId: string): Promi
   const kept = await keptFigures(facilityId);
   landing.figuresKeptAt = kept ? kept.loadedAt : 0;
   if (kept) Object.assign(landing, kept.value);
-  else Object.assign(landing, { creditSales: '', cashSales: '', mmSales: '' });
+  else Object.assign(landing, { creditSales: '', cashSales: '', mmSales: '', meterDays: [] });
   // The desk's readings can be taken from the meters as last loaded.
   const meters = await keptDeskMeters(facilityId);
   if (meters) Object.assign(landing, { meterList: meters.value, meterListKeptAt: meters.loadedAt });

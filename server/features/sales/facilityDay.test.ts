@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { toDecimal, type Decimal } from '../../../common/money';
 import { ATTENDANT, NOON, serverAtNoon } from '../../testing/serverAtNoon';
 import { localDay } from '../../domain/serverDay';
-import { recordDeskReading } from '../readings/deskReadings';
+import { jpegOf } from '../../testing/images';
+import { dataAndPhoto, multipartBody } from '../../testing/uploads';
 import { dayStatus } from './meterDay';
 
 const server = serverAtNoon();
@@ -85,29 +86,48 @@ describe("a facility's day", () => {
     // The opening a reading of yesterday's closing makes, through the desk's own path.
     reading('TD-GAP', 'OPENING', '1190', YESTERDAY);
     reading('TD-GAP', 'CLOSING', '1198.5', YESTERDAY);
-    const gap = recordDeskReading(
-      server.db,
-      {
-        meterId: 'TD-GAP',
-        type: 'Opening',
-        reading: 1204,
-        readingText: '1204.00',
-        readAt: at(200),
-        timezoneOffsetM: null,
-        latitude: '',
-        longitude: '',
-        photoFile: 'gap.jpg',
-        userId: ATTENDANT,
-      },
-      NOON,
+    const { payload, contentType } = multipartBody(
+      dataAndPhoto(
+        {
+          meterId: 'TD-GAP',
+          meterReading: '1204.00',
+          date: at(200),
+          timezoneOffsetM: -180,
+          latitude: '',
+          longitude: '',
+          bulkReadingType: 'Opening',
+        },
+        jpegOf(64, 48),
+      ),
     );
-    expect(gap).toEqual({ ok: true });
+    const gap = await server.injectAs(ATTENDANT, {
+      method: 'POST',
+      path: 'saveMeterReading',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+    // Accepted all the same: the attendant may have a reason.
+    expect(gap.json()).toMatchObject({ type: 'success' });
 
     const { status, body } = await summary();
     expect(status).toBe(200);
-    expect(body).toMatchObject({ type: 'success', day: TODAY, cashExpected: '660.00', creditGiven: '1240.00', mobileAssigned: '41.50' });
+    expect(body).toMatchObject({
+      type: 'success',
+      day: TODAY,
+      facilityName: 'Test Point',
+      cashExpected: '660.00',
+      creditGiven: '1240.00',
+      mobileAssigned: '41.50',
+    });
     const days = Object.fromEntries((body.meterDays as { meterId: string }[]).map((day) => [day.meterId, day]));
-    const blank = { previousClosing: null, previousClosingDay: null, cashLitres: '0.00', creditLitres: '0.00', vendedLitres: '0.00' };
+    const blank = {
+      day: TODAY,
+      previousClosing: null,
+      previousClosingDay: null,
+      cashLitres: '0.00',
+      creditLitres: '0.00',
+      vendedLitres: '0.00',
+    };
     expect(days).toEqual({
       'TD-NONE': {
         ...blank,
@@ -212,7 +232,13 @@ describe("a facility's day", () => {
     // Yesterday's day of the same point: the gap tap's closed day, nothing sold.
     const yesterday = await summary(`&day=${YESTERDAY}`);
     const gapYesterday = (yesterday.body.meterDays as { meterId: string }[]).find((day) => day.meterId === 'TD-GAP');
-    expect(gapYesterday).toMatchObject({ opening: '1190', closing: '1198.5', meteredLitres: '8500.00', status: 'high', previousClosing: null });
+    expect(gapYesterday).toMatchObject({
+      opening: '1190',
+      closing: '1198.5',
+      meteredLitres: '8500.00',
+      status: 'high',
+      previousClosing: null,
+    });
     expect(yesterday.body).toMatchObject({ cashExpected: '0.00', creditGiven: '0.00', mobileAssigned: '0.00' });
   });
 

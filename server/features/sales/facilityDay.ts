@@ -84,6 +84,7 @@ export function facilityDay(db: Database, facilityId: string, day: string, daySt
     const opening = rows.find((row) => row.kind === 'OPENING');
     const closing = rows.find((row) => row.kind === 'CLOSING');
     const facts: MeterDayFacts = {
+      day,
       meterId: meter.id,
       meterName: meter.name,
       meterType: meter.meter_type,

@@ -7,6 +7,8 @@ import { add, compare, divide, multiply, subtract, toDecimal, toFixedText, type 
 export type MeterDayStatus = 'within' | 'check' | 'high';
 
 export interface MeterDayFacts {
+  /** The server's calendar day, YYYY-MM-DD. */
+  day: string;
   meterId: string;
   meterName: string;
   meterType: 'RTL' | 'BLK';
@@ -21,6 +23,7 @@ export interface MeterDayFacts {
 }
 
 export interface MeterDay {
+  day: string;
   meterId: string;
   meterName: string;
   meterType: 'RTL' | 'BLK';
@@ -87,8 +90,10 @@ export function meterDayOf(facts: MeterDayFacts): MeterDay {
   const { opening, closing } = facts;
   const metered = opening && closing !== null ? litresBetween(opening.reading, closing) : null;
   const unaccounted = metered === null ? null : subtract(metered, sold);
-  const differs = opening !== null && opening.previousClosing !== null && compare(exact(opening.reading), exact(opening.previousClosing)) !== 0;
+  const differs =
+    opening !== null && opening.previousClosing !== null && compare(exact(opening.reading), exact(opening.previousClosing)) !== 0;
   return {
+    day: facts.day,
     meterId: facts.meterId,
     meterName: facts.meterName,
     meterType: facts.meterType,

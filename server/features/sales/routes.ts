@@ -120,6 +120,10 @@ export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now
     const summary = keptRead(db, JSON.stringify(['daySummary', facility.id, day, today]), () =>
       facilityDay(db, facility.id, day, dayStart),
     );
-    return sendEnvelope(reply, 200, 'success', DAY_SUMMARY_MESSAGE, { ...summary, facilityAllowCash: facility.allowCash });
+    return sendEnvelope(reply, 200, 'success', DAY_SUMMARY_MESSAGE, {
+      ...summary,
+      facilityName: facility.name,
+      facilityAllowCash: facility.allowCash,
+    });
   });
 }

@@ -9,6 +9,7 @@ import { decodeFoundOrganizations, decodeFoundPerson } from './replies/registrat
 import { decodeFacilities, decodeMeters, decodeRound } from './replies/round';
 import { decodeDashboard, decodeDayPresence } from './replies/dashboard';
 import { decodeTillPayments } from './replies/tillPayments';
+import { decodeDaySummary } from './replies/meterDays';
 
 export const DASHBOARD_URL = endpoint('loadDashboard', 'GET', null, 'query', true, decodeDashboard);
 export const FACILITY_OR_METER_LIST_URL = endpoint('getFacilitiesOrMeters', 'GET', 12000, 'query', true, decodeRound);
@@ -28,6 +29,7 @@ export const GET_OPENING_AND_CLOSING_READING_PRESENT_URL = endpoint(
   false,
   decodeDayPresence,
 );
+export const DAY_SUMMARY_URL = endpoint('loadDaySummary', 'GET', 10000, 'query', true, decodeDaySummary);
 export const BILLING_PERIOD_URL = endpoint('meterBillingPeriods', 'GET', 8000, 'none', false, decodeChoices);
 export const LIST_ID_TYPES_URL = endpoint('idTypes', 'GET', 8000, 'none', false, decodeChoices);
 export const FIND_USER_URL = endpoint('findUser', 'POST', 8000, 'json', false, decodeFoundPerson);

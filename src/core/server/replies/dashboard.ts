@@ -2,6 +2,7 @@
 import { asEnvelope } from '../envelope';
 import { isRecord } from '../../values';
 import { decoder, fieldsOf, idField, listOf, numberOrText, textField } from '../decode';
+import { meterDaysOf, type MeterDayRecord } from './meterDays';
 
 /** A meter of the dashboard's facility. */
 export interface SalesMeterRecord {
@@ -28,6 +29,8 @@ export interface DashboardFigures {
   cashSales: SalesTotal;
   mmSales: SalesTotal;
   facilityAllowCash: boolean;
+  /** Today's day of each meter, reconciled by the server. */
+  meterDays: MeterDayRecord[];
 }
 
 export interface DashboardDetails extends DashboardFigures {
@@ -66,6 +69,7 @@ export function figuresOf(fields: Record<string, unknown>): DashboardFigures {
     cashSales: numberOrText(fields.cashSales),
     mmSales: numberOrText(fields.mmSales),
     facilityAllowCash: fields.facilityAllowCash === true,
+    meterDays: meterDaysOf(fields.meterDays),
   };
 }
 
