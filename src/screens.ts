@@ -9,11 +9,12 @@ const inboxScreens = () => import('./messages/screens');
 const aboutScreens = () => import('./about/screens');
 const customerScreens = () => import('./customers/screens');
 const profileScreens = () => import('./profile/screens');
-// The day's hand-over is opened at the end of a day, not with the dashboard.
-const daySummaryScreens = () => import('./sales/daySummaryScreens');
 
 /** A screen of a chunk, fetched the first time it is needed. */
-function fromChunk<M, R extends RouteName>(chunk: () => Promise<M>, pick: (module: M) => ScreenDefinition<R>): LazyScreen<R> {
+function fromChunk<M, R extends RouteName>(
+  chunk: () => Promise<M>,
+  pick: (module: M) => ScreenDefinition<R> | Promise<ScreenDefinition<R>>,
+): LazyScreen<R> {
   return { load: () => chunk().then(pick) };
 }
 
@@ -38,5 +39,6 @@ export const screens: ScreenRegistry = {
   createCustomer: fromChunk(customerScreens, (m) => m.createCustomerScreen),
   organizationForm: fromChunk(customerScreens, (m) => m.organizationFormScreen),
   profile: fromChunk(profileScreens, (m) => m.profileScreen),
-  daySummary: fromChunk(daySummaryScreens, (m) => m.daySummaryScreen),
+  // A chunk of its own, named by the desk's chunk: the start-up code holds no list of its files.
+  daySummary: fromChunk(salesScreens, (m) => m.daySummaryScreen()),
 };
