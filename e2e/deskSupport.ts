@@ -50,6 +50,21 @@ export function addRetailTap(facilityName: string, lastReading = 980): { id: str
   }
 }
 
+/** A bulk meter of its own at the facility (Kshs 0.5 a litre), for sales that no other test's totals see. */
+export function addBulkMeter(facilityId: string, lastReading = 500): { id: string; name: string } {
+  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    const meter = { id: `${facilityId}-B1`, name: `Test Bulk Meter ${facilityId.slice(-6)}` };
+    db.prepare(
+      "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, ?, ?, 'BLK', ?, '0.5')",
+    ).run(meter.id, facilityId, meter.name, lastReading);
+    return meter;
+  } finally {
+    db.close();
+  }
+}
+
 /** The tap's opening and closing readings as the server stored them, in the order stored. */
 export function storedDeskReadings(meterId: string): [kind: string, reading: string][] {
   const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { readonly: true, fileMustExist: true });

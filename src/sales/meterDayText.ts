@@ -23,7 +23,7 @@ export const STATUS_TEXTS = {
 /** The plain status of the day: against the meter's tolerance once closed, else how far the day has come. */
 export function meterDayStatusText(day: MeterDayRecord): string {
   if (day.status !== null) return STATUS_TEXTS[day.status];
-  return day.opening !== null ? 'Not closed yet' : 'No opening reading';
+  return day.opening !== null ? 'Not closed yet' : 'No readings of the day';
 }
 
 /** The calendar day before a YYYY-MM-DD day. */
