@@ -193,9 +193,9 @@ describe('401 rule', () => {
 });
 
 describe('endpoint catalogue', () => {
-  it('has thirty endpoints under /mivu/mivuMeter/, two of them without a time limit', () => {
+  it('has thirty-one endpoints under /mivu/mivuMeter/, two of them without a time limit', () => {
     const all = Object.values({ ...startEndpoints, ...featureEndpoints }).filter((value) => typeof value === 'object');
-    expect(all).toHaveLength(30);
+    expect(all).toHaveLength(31);
     expect(all.every((e) => e.path.startsWith('/mivu/mivuMeter/'))).toBe(true);
     expect(all.filter((e) => e.timeoutMs === null)).toEqual([DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL]);
   });
