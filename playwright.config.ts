@@ -47,7 +47,8 @@ export default defineConfig({
     { name: 'desk', testIgnore: SEEDED_TOTALS, dependencies: ['seeded-totals'] },
   ],
   webServer: {
-    command: 'npx vite build --logLevel warn && npx tsx server/main.ts',
+    // npm test builds before its budget check and says so with E2E_BUILT; run alone, the suite builds for itself.
+    command: `${process.env.E2E_BUILT ? '' : 'npx vite build --logLevel warn && '}npx tsx server/main.ts`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 120_000,

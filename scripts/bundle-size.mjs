@@ -1,11 +1,15 @@
 // Prints the gzip size of the JS that the page loads first (the entry and what it imports statically).
-import { readFileSync, readdirSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+// With --check it fails when that is over the start-up budget (npm test runs it after its build).
+import { readdirSync } from 'node:fs';
+import { budgetExceeded, initialJs, STARTUP_BUDGET_BYTES } from './startupBudget.mjs';
 
-const html = readFileSync('dist/index.html', 'utf8');
-const initial = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
-let bytes = 0;
-for (const file of initial) bytes += gzipSync(readFileSync(join('dist', file))).length;
+const { bytes, files } = initialJs('dist');
 const all = readdirSync('dist/assets').filter((f) => f.endsWith('.js')).length;
-console.log(`initial JS: ${(bytes / 1024).toFixed(1)} KB gzip (${initial.size} of ${all} chunks)`);
+console.log(
+  `initial JS: ${(bytes / 1024).toFixed(1)} KB gzip, ${bytes} of ${STARTUP_BUDGET_BYTES} bytes (${files.length} of ${all} chunks)`,
+);
+const over = budgetExceeded(bytes);
+if (over && process.argv.includes('--check')) {
+  console.log(over);
+  process.exit(1);
+}

@@ -1,4 +1,5 @@
-// The whole test run: type check, lint, unit and component tests, server tests, build and native shell checks, browser tests.
+// The whole test run: type check, lint, unit and component tests, server tests, build and native shell checks,
+// the build and its start-up budget, browser tests.
 // Every step runs even when an earlier one fails; the run ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
@@ -72,6 +73,10 @@ countVitest('unit and component tests', 'app');
 countVitest('server tests', 'server');
 countVitest('build and native shell checks', 'scripts');
 
+// The browser tests serve this same build, so they do not make one of their own.
+const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+countStep('start-up budget', built && run('start-up budget', 'node', ['scripts/bundle-size.mjs', '--check']));
+
 const chromium = ensureChromium();
 if (!chromium) {
   console.log(
@@ -81,7 +86,12 @@ if (!chromium) {
 } else {
   const dataDir = mkdtempSync(join(tmpdir(), 'velkor-e2e-data-'));
   const port = await freePort();
-  countPlaywright('browser tests', { CHROMIUM_PATH: chromium, E2E_PORT: String(port), E2E_DATA_DIR: dataDir });
+  countPlaywright('browser tests', {
+    CHROMIUM_PATH: chromium,
+    E2E_PORT: String(port),
+    E2E_DATA_DIR: dataDir,
+    ...(built ? { E2E_BUILT: '1' } : {}),
+  });
   rmSync(dataDir, { recursive: true, force: true });
 }
 

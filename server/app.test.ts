@@ -7,8 +7,10 @@ import { buildServer, type ServerOptions } from './app';
 import { features } from './features/registry';
 import type { Feature } from './features/types';
 import { logIn, signInWith } from './testing/testServer';
+import { NOT_FOUND_MESSAGE, TOO_LARGE_MESSAGE } from './http/errors';
+import { UNREADABLE_REQUEST_MESSAGE } from './http/clientErrors';
 
-const NOT_FOUND = { type: 'error', message: 'The requested resource was not found.' };
+const NOT_FOUND = { type: 'error', message: NOT_FOUND_MESSAGE };
 const scratch = mkdtempSync(join(tmpdir(), 'velkor-app-test-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -51,7 +53,7 @@ describe('HTTP surface', () => {
       url: '/mivu/mivuMeter/login',
       payload: { username: 'reader', password: 'x'.repeat(1024 * 1024) },
     });
-    expect([reply.statusCode, reply.json()]).toEqual([413, { type: 'error', message: 'The request is too large.' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([413, { type: 'error', message: TOO_LARGE_MESSAGE }]);
   });
 
   it('answers unreadable JSON with an envelope that does not quote the body', async () => {
@@ -61,7 +63,7 @@ describe('HTTP surface', () => {
       headers: { 'content-type': 'application/json' },
       payload: '{"username":"reader","password":"hunter2"',
     });
-    expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: 'The request could not be read.' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: UNREADABLE_REQUEST_MESSAGE }]);
   });
 
   it.each([

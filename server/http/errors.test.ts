@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Feature } from '../features/types';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { NOT_STORED_MESSAGE, SERVER_FAULT_MESSAGE } from './errors';
+import { UNREADABLE_REQUEST_MESSAGE } from './clientErrors';
 
 const SECRET = 'Secret#Pass1';
 const lines: string[] = [];
@@ -82,7 +83,7 @@ describe('the error handler', () => {
       'fault',
       '{"password": "Secret#Pass1"',
       400,
-      'The request could not be read.',
+      UNREADABLE_REQUEST_MESSAGE,
       /^refused POST \S+ 400: FST_ERR_CTP_INVALID_JSON_BODY$/,
     ],
   ])('answers %s by its cause and logs it once, without the request', async (_label, path, body, status, message, logged) => {

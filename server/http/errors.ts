@@ -2,6 +2,7 @@
 // quote the body, and a body may hold a password. Refusals and client faults are logged as one line
 // without a stack; every server fault (5xx) is logged once with its stack, never with the request's data.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SLOW_REQUEST_MESSAGE, UNREADABLE_REQUEST_MESSAGE } from './clientErrors';
 import { sendEnvelope } from './envelope';
 import { ReplyError } from './replyError';
 import { refusalOf } from './requestSchema';
@@ -10,16 +11,18 @@ import { textRuleRefusal } from './textRules';
 export const NOT_FOUND_MESSAGE = 'The requested resource was not found.';
 export const SERVER_FAULT_MESSAGE = 'Something went wrong on the server. Please try again later.';
 export const NOT_STORED_MESSAGE = 'The server could not store the change. Please try again later.';
+export const TOO_LARGE_MESSAGE = 'The request is too large.';
+export const UNACCEPTED_TYPE_MESSAGE = 'The request has a content type the server does not accept.';
 
 // The database could not write (disk full, read-only, I/O fault, locked for too long): worth a retry later.
 const STORAGE_FAULT = /^SQLITE_(FULL|READONLY|IOERR|BUSY|CANTOPEN)/;
 
 function clientMessage(status: number): string {
-  if (status === 413) return 'The request is too large.';
-  if (status === 415) return 'The request has a content type the server does not accept.';
+  if (status === 413) return TOO_LARGE_MESSAGE;
+  if (status === 415) return UNACCEPTED_TYPE_MESSAGE;
   if (status === 404) return NOT_FOUND_MESSAGE;
-  if (status === 408) return 'The request took too long to arrive and was cut off. Please try again.';
-  return 'The request could not be read.';
+  if (status === 408) return SLOW_REQUEST_MESSAGE;
+  return UNREADABLE_REQUEST_MESSAGE;
 }
 
 const pathOf = (request: FastifyRequest) => `${request.method} ${request.url.split('?')[0]}`;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { HEADERS_TOO_LARGE_MESSAGE, SLOW_REQUEST_MESSAGE, UNREADABLE_REQUEST_MESSAGE } from './clientErrors';
 
 let app: FastifyInstance;
 let port: number;
@@ -52,13 +53,7 @@ const loginHead = (length: number) =>
 
 describe('slow and oversized requests', () => {
   it.each([
-    [
-      'a body sent a byte at a time',
-      [loginHead(100), ...'{"username":"reader","password":"'.split('')],
-      300,
-      408,
-      'The request took too long to arrive and was cut off. Please try again.',
-    ],
+    ['a body sent a byte at a time', [loginHead(100), ...'{"username":"reader","password":"'.split('')], 300, 408, SLOW_REQUEST_MESSAGE],
     [
       'headers that never end',
       [
@@ -73,16 +68,10 @@ describe('slow and oversized requests', () => {
       ],
       400,
       408,
-      'The request took too long to arrive and was cut off. Please try again.',
+      SLOW_REQUEST_MESSAGE,
     ],
-    [
-      'headers over 16 KB',
-      [`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`],
-      0,
-      431,
-      'The request headers are too large.',
-    ],
-    ['something that is not HTTP', ['HELLO THERE\r\n\r\n'], 0, 400, 'The request could not be read.'],
+    ['headers over 16 KB', [`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`], 0, 431, HEADERS_TOO_LARGE_MESSAGE],
+    ['something that is not HTTP', ['HELLO THERE\r\n\r\n'], 0, 400, UNREADABLE_REQUEST_MESSAGE],
   ])('cuts off %s with the envelope', async (_label, pieces, pauseMs, status, message) => {
     const { text, unsent } = await exchange(pieces as string[], pauseMs as number);
     const answer = envelopeOf(text);

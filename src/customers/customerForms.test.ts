@@ -5,7 +5,7 @@ import { toasts } from '../core/toast';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { BAD_BILLING_DAY, BAD_CREDIT_LIMIT } from './customerFormRules';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { IndividualFormScreen } from './IndividualFormScreen';
+import { CreateCustomerScreen } from './CreateCustomerScreen';
 import { OrganizationFormScreen } from './OrganizationFormScreen';
 import { fakeHandle, focusModel } from '../test/navigation';
 import { BILLING_PERIODS, ID_TYPES } from '../test/customers';
@@ -32,7 +32,7 @@ async function individualForm(params: Record<string, unknown>) {
   appStore.landing.facilityId = 'WP1';
   scriptLists();
   const handle = fakeHandle(params, 'createCustomer');
-  const form = new IndividualFormScreen(handle);
+  const form = new CreateCustomerScreen(handle);
   focusModel(form, 'navigate');
   await settle();
   return { form, handle };

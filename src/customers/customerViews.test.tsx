@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appStore } from '../core/store';
 import { settle, testWorld } from '../test/fakes';
-import { CustomerDetailsScreen } from './CustomerDetailsScreen';
-import { CustomerDetailsView } from './CustomerDetailsView';
+import { CustomerScreen } from './CustomerScreen';
+import { CustomerView } from './CustomerView';
 import { CustomersListScreen } from './CustomersListScreen';
 import { CustomersListView } from './CustomersListView';
-import { IndividualFormScreen } from './IndividualFormScreen';
-import { IndividualFormView } from './IndividualFormView';
+import { CreateCustomerScreen } from './CreateCustomerScreen';
+import { CreateCustomerView } from './CreateCustomerView';
 import { fakeHandle, focusModel } from '../test/navigation';
 import { BILLING_PERIODS, customer, customersReply, ID_TYPES } from '../test/customers';
 import { lengthNotice } from './formControls';
@@ -58,8 +58,8 @@ describe('customer details view', () => {
     });
     const list = [customer('C1', 'Amina Otieno'), customer('C2', 'Brian Kamau'), customer('C3', 'Amina Otieno')];
     const handle = fakeHandle({ customer: list[0], customerList: list }, 'customer');
-    const model = new CustomerDetailsScreen(handle);
-    const { container } = render(<CustomerDetailsView model={model} navigation={handle} />);
+    const model = new CustomerScreen(handle);
+    const { container } = render(<CustomerView model={model} navigation={handle} />);
     await act(async () => {
       focusModel(model, 'navigate');
       await settle();
@@ -82,8 +82,8 @@ describe('customer details view', () => {
   it('tells a customer without payments today', async () => {
     testWorld().server.on('loadCustomerPayments', { timeout: true });
     const handle = fakeHandle({ customer: customer('C1', 'Amina Otieno', 1800) }, 'customer');
-    const model = new CustomerDetailsScreen(handle);
-    render(<CustomerDetailsView model={model} navigation={handle} />);
+    const model = new CustomerScreen(handle);
+    render(<CustomerView model={model} navigation={handle} />);
     await act(async () => {
       focusModel(model, 'navigate');
       await settle();
@@ -94,12 +94,12 @@ describe('customer details view', () => {
 });
 
 /** The individual form as the identity search opens it: for a person found (`existing`) or a new one. */
-async function drawIndividualForm(existing: boolean) {
+async function drawCreateCustomerForm(existing: boolean) {
   testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
   testWorld().server.on('meterBillingPeriods', { status: 200, body: BILLING_PERIODS });
   const handle = fakeHandle({ existing }, 'createCustomer');
-  const model = new IndividualFormScreen(handle);
-  render(<IndividualFormView model={model} navigation={handle} />);
+  const model = new CreateCustomerScreen(handle);
+  render(<CreateCustomerView model={model} navigation={handle} />);
   await act(async () => {
     focusModel(model, 'navigate');
     await settle();
@@ -117,7 +117,7 @@ describe('individual form view', () => {
       idType: 'NID',
       idNumber: '31',
     };
-    await drawIndividualForm(true);
+    await drawCreateCustomerForm(true);
     const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
     // The request for a found person carries no e-mail, so it cannot be edited either.
     expect([field('First Name *').value, field('First Name *').readOnly, field('email').value, field('email').readOnly]).toEqual([
@@ -148,7 +148,7 @@ describe('the limit of a typed name', () => {
   });
 
   it("shows under a new person's name field as it nears the 30 the field takes", async () => {
-    await drawIndividualForm(false);
+    await drawCreateCustomerForm(false);
     const name = screen.getByPlaceholderText('Last Name *') as HTMLInputElement;
     expect(name.maxLength).toBe(30);
     fireEvent.change(name, { target: { value: 'Wanjiru' } });

@@ -1,10 +1,10 @@
 import { defineScreen, type ScreenHandle } from '../core/navigation/navigator';
-import { CustomerDetailsScreen } from './CustomerDetailsScreen';
-import { CustomerDetailsView } from './CustomerDetailsView';
+import { CustomerScreen } from './CustomerScreen';
+import { CustomerView } from './CustomerView';
 import { CustomersListScreen } from './CustomersListScreen';
 import { CustomersListView } from './CustomersListView';
-import { IndividualFormScreen } from './IndividualFormScreen';
-import { IndividualFormView } from './IndividualFormView';
+import { CreateCustomerScreen } from './CreateCustomerScreen';
+import { CreateCustomerView } from './CreateCustomerView';
 import { OrganizationFormScreen } from './OrganizationFormScreen';
 import { OrganizationFormView } from './OrganizationFormView';
 
@@ -13,12 +13,12 @@ export const customersListScreen = defineScreen({
   View: CustomersListView,
 });
 export const customerScreen = defineScreen({
-  model: (navigation: ScreenHandle<'customer'>) => new CustomerDetailsScreen(navigation),
-  View: CustomerDetailsView,
+  model: (navigation: ScreenHandle<'customer'>) => new CustomerScreen(navigation),
+  View: CustomerView,
 });
 export const createCustomerScreen = defineScreen({
-  model: (navigation: ScreenHandle<'createCustomer'>) => new IndividualFormScreen(navigation),
-  View: IndividualFormView,
+  model: (navigation: ScreenHandle<'createCustomer'>) => new CreateCustomerScreen(navigation),
+  View: CreateCustomerView,
 });
 export const organizationFormScreen = defineScreen({
   model: (navigation: ScreenHandle<'organizationForm'>) => new OrganizationFormScreen(navigation),

@@ -1,8 +1,8 @@
-import { App } from '@capacitor/app';
 import { createElement, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { isNativeShell } from './runtime';
 import { leavePageOnWeb } from './backButton';
+import { shellApp } from './shellApp';
 
 export interface AppNameRecord {
   name: string;
@@ -42,7 +42,7 @@ let exitOverride: (() => void) | null = null;
 export function exitApp(): void {
   if (exitOverride) return exitOverride();
   if (isNativeShell()) {
-    void App.exitApp();
+    void shellApp().then((app) => app.exitApp());
     return;
   }
   leavePageOnWeb();
@@ -59,7 +59,7 @@ export function setExitAppForTests(fn: (() => void) | null): void {
  */
 export function onAppForeground(listener: () => void): () => void {
   if (isNativeShell()) {
-    const handle = App.addListener('resume', listener);
+    const handle = shellApp().then((app) => app.addListener('resume', listener));
     return () => void handle.then((h) => h.remove());
   }
   if (typeof document === 'undefined') return () => undefined;

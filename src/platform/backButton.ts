@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
 import { isNativeShell } from './runtime';
+import { shellApp } from './shellApp';
 
 type BackPress = () => void;
 
@@ -40,7 +40,7 @@ function layBridge(): void {
 /** Connects the device's back button to `onPress`; returns the disconnect. */
 export function listenToHardwareBack(onPress: BackPress): () => void {
   if (isNativeShell()) {
-    const listener = App.addListener('backButton', () => onPress());
+    const listener = shellApp().then((app) => app.addListener('backButton', () => onPress()));
     return () => void listener.then((handle) => handle.remove());
   }
   if (own === 0) layBridge();

@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
 import { isNativeShell } from './runtime';
+import { shellApp } from './shellApp';
 
 /** The app's version name, fixed at build time from package.json. */
 export function getVersionName(): string {
@@ -13,7 +13,7 @@ export function getVersionName(): string {
 export async function getBuildNumber(): Promise<string> {
   if (!isNativeShell()) return __BUILD_NUMBER__;
   try {
-    return (await App.getInfo()).build;
+    return (await (await shellApp()).getInfo()).build;
   } catch {
     return '';
   }

@@ -1,26 +1,38 @@
-import { Preferences } from '@capacitor/preferences';
-// The sign-in screen reads the token before it shows its form: a static import keeps the plugin's web side
-// in the entry script, where the plugin's own import() finds it, instead of a chunk that needs a request of its own.
-import '@capacitor/preferences/dist/esm/web.js';
+import { isNativeShell } from './runtime';
 
-/** The app's private key-value store (Preferences: localStorage on the web, SharedPreferences in the shell). */
+/** The app's private key-value store (localStorage on the web, the Preferences plugin's SharedPreferences in the shell). */
 export interface KeyValueStore {
   /** Yields the stored text, or null when the key holds nothing. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
 }
 
-const preferencesStore: KeyValueStore = {
+// The keys the Preferences plugin's web side used, so what a browser kept before stays readable.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+// A browser reads its token before the sign-in form shows: straight from localStorage, with no plugin code to load.
+export const webStore: KeyValueStore = {
   async get(key) {
-    const { value } = await Preferences.get({ key });
-    return value;
+    return window.localStorage.getItem(WEB_PREFIX + key);
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    window.localStorage.setItem(WEB_PREFIX + key, value);
   },
 };
 
-let current: KeyValueStore = preferencesStore;
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
+const shellStore: KeyValueStore = {
+  async get(key) {
+    const { value } = await (await preferences()).get({ key });
+    return value;
+  },
+  async set(key, value) {
+    await (await preferences()).set({ key, value });
+  },
+};
+
+let current: KeyValueStore = isNativeShell() ? shellStore : webStore;
 
 export const keyValue: KeyValueStore = {
   get: (key) => current.get(key),

@@ -15,13 +15,9 @@ export function setBackgroundMessageHandler(handler: BackgroundMessageHandler): 
   backgroundHandler = handler;
 }
 
-/** Delivers a message that arrived in the background (the transport calls this). */
+/** Delivers a message that arrived while the app was in the background (the browser's transport calls this). */
 export async function deliverBackgroundMessage(message: PushMessage): Promise<void> {
   await backgroundHandler?.(message);
-}
-
-export function hasBackgroundMessageHandler(): boolean {
-  return backgroundHandler !== null;
 }
 
 /** The messaging service's answer to the permission request. */

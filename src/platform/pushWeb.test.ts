@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setPushRelayClient, type PushRelayClient } from './push';
+import { setBackgroundMessageHandler, setPushRelayClient, type PushMessage, type PushRelayClient } from './push';
 import { createWebPush } from './pushWeb';
 
 function fakeRelay() {
   let issued = 0;
-  const streams: { token: string; closed: boolean }[] = [];
+  const streams: { token: string; closed: boolean; onMessage: (message: PushMessage) => void }[] = [];
   const relay: PushRelayClient = {
     newDeviceToken: vi.fn(async () => `token-${++issued}`),
     subscribe: vi.fn(async () => true),
-    listen: (token) => {
-      const stream = { token, closed: false };
+    listen: (token, onMessage) => {
+      const stream = { token, closed: false, onMessage };
       streams.push(stream);
       return () => (stream.closed = true);
     },
@@ -25,7 +25,7 @@ describe('the browser push device', () => {
     const tokens = await Promise.all([messaging.getToken(), messaging.getToken()]);
     expect(tokens).toEqual(['token-1', 'token-1']);
     expect(relay.newDeviceToken).toHaveBeenCalledTimes(1);
-    expect(streams).toEqual([{ token: 'token-1', closed: false }]);
+    expect(streams.map((s) => [s.token, s.closed])).toEqual([['token-1', false]]);
   });
 
   it("stops listening when the session ends, and the next user's set-up gets a device of their own", async () => {
@@ -52,5 +52,24 @@ describe('the browser push device', () => {
     answer('token-of-the-last-user');
     await expect(asked).rejects.toThrow();
     expect(streams).toEqual([]);
+  });
+
+  it.each([
+    ['visible', false],
+    ['hidden', true],
+  ] as const)('on a %s page, hands a message to the background handler: %s', async (visibility, handled) => {
+    const { streams } = fakeRelay();
+    const background = vi.fn();
+    setBackgroundMessageHandler(background);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    const { messaging } = createWebPush();
+    const foreground = vi.fn();
+    messaging.onMessage(foreground);
+    await messaging.getToken();
+    const message = { data: { navigate: 'messages' } };
+    streams[0]?.onMessage(message);
+    expect(background.mock.calls).toEqual(handled ? [[message]] : []);
+    expect(foreground.mock.calls).toEqual(handled ? [] : [[message]]);
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,4 @@
-import { getPushRelayClient, type LocalNotifications, type PushMessage, type PushMessaging } from './push';
+import { deliverBackgroundMessage, getPushRelayClient, type LocalNotifications, type PushMessage, type PushMessaging } from './push';
 import { NOTIFICATION_OPEN_MESSAGE, START_NOTIFICATION_PARAM, type ShownNotificationData } from './notificationProtocol';
 
 // In a browser the server's relay plays the part of FCM: it hands out a device token and streams
@@ -45,12 +45,14 @@ export function createWebPush(): { messaging: PushMessaging; local: LocalNotific
     else openedFromBackground?.(message);
   });
 
-  // A hidden page is the background: there the message is shown as the system would show it.
+  // A hidden page is the background: the background handler has the message, and it is shown as the
+  // system would show it.
   function deliver(message: PushMessage): void {
     if (document.visibilityState === 'visible') {
       for (const listener of foreground) listener(message);
       return;
     }
+    void deliverBackgroundMessage(message).catch((error) => console.log('Background message handler failed', error));
     if (!message.notification) return;
     void showThroughWorker(message.notification.title ?? '', message.notification.body ?? '', { origin: 'push', message }).catch((error) =>
       console.log('Background notification not shown', error),

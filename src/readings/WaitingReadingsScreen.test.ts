@@ -14,7 +14,7 @@ import { setKeptRecordStore } from '../platform/keptRecords';
 import { meter, photoOf, readingFor } from '../test/readings';
 import { sendWaitingReadings } from './autoSend';
 import { MeterListScreen } from './MeterListScreen';
-import { ReadingEntryScreen } from './ReadingEntryScreen';
+import { AddMeterReadingScreen } from './AddMeterReadingScreen';
 import { NOTHING_WAITS, SEND_NOW_OFFLINE, WaitingReadingsScreen, waitingRowOf } from './WaitingReadingsScreen';
 
 const ok: ScriptedAnswer = { status: 200, body: { type: 'success', message: 'Saved' } };
@@ -36,7 +36,7 @@ async function onWaitingList() {
     blankRegistry({
       waitingReadings: screenOf<'waitingReadings'>((navigation) => new WaitingReadingsScreen(navigation)),
       meterList: screenOf<'meterList'>((navigation) => new MeterListScreen(navigation)),
-      addMeterReading: screenOf<'addMeterReading'>((navigation) => new ReadingEntryScreen(navigation)),
+      addMeterReading: screenOf<'addMeterReading'>((navigation) => new AddMeterReadingScreen(navigation)),
     }),
   );
   installAppNavigate(navigator);
@@ -162,7 +162,7 @@ describe("each reading's actions on the waiting list", () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', meters: [meter('M1', 'Pump House'), meter('M2', 'Tower Inlet')] } });
     await screen._takeAgainPressed(screen.rows[0].recordId);
     expect(navigator.routes).toEqual(['login', 'meterOption', 'waitingReadings', 'meterList', 'addMeterReading']);
-    const entry = navigator.top.screen?.model as ReadingEntryScreen;
+    const entry = navigator.top.screen?.model as AddMeterReadingScreen;
     expect([entry.meterName, entry.replacing?.refusal]).toEqual(['Pump House', 'Check the phone’s date and time.']);
 
     entry.setMeterReading('130');
@@ -187,7 +187,7 @@ describe('a reading taken again on its meter row', () => {
     Object.assign(slice, { selectedFacility: 'F1', meters: [meter('M1', 'Pump House', { networkError: true })] });
     slice.networkErrors.push(readingFor('M1', { refusal: 'Date too old' }));
     list._takeAgainPressed('M1');
-    const entry = navigator.top.screen?.model as ReadingEntryScreen;
+    const entry = navigator.top.screen?.model as AddMeterReadingScreen;
     entry.setMeterReading('130');
     entry.capture.selectedImageB64 = photoOf(2000);
     return { navigator, entry, slice };

@@ -10,7 +10,7 @@ import { autoSend, sendWaitingReadings, sentByItselfText } from './autoSend';
 import { keepMeters, keptMeters } from '../upload/keptRound';
 import { MeterListScreen } from './MeterListScreen';
 import { MeterOptionScreen } from './MeterOptionScreen';
-import { SignInScreen } from '../signin/SignInScreen';
+import { LoginScreen } from '../signin/LoginScreen';
 import { markUnsentDue } from '../core/unsentWork';
 import { alerts, pressAlertButton } from '../core/alert';
 import { confirmLogout } from '../headers/logout';
@@ -91,7 +91,7 @@ describe('sending waiting readings by themselves', () => {
     await waitingOnPhone();
     testWorld().server.reply(expired);
     await sendWaitingReadings();
-    const signIn = new SignInScreen(fakeHandle({}, 'login'));
+    const signIn = new LoginScreen(fakeHandle({}, 'login'));
     Object.assign(signIn.login, { username: 'reader', password: 'pw' });
     testWorld().server.reply({
       status: 200,
@@ -264,7 +264,7 @@ describe('sending waiting readings by themselves', () => {
 describe('a session the server ended', () => {
   /** Signs a reader in through the form, as the phone's next user would. */
   async function signInAs(userId: string) {
-    const signIn = new SignInScreen(fakeHandle({}, 'login'));
+    const signIn = new LoginScreen(fakeHandle({}, 'login'));
     Object.assign(signIn.login, { username: userId, password: 'pw' });
     testWorld().server.reply({
       status: 200,
@@ -288,7 +288,7 @@ describe('a session the server ended', () => {
     expect(home.sessionEndedText).toBe('Your session has ended. 3 readings wait on this phone and will be sent once you sign in again.');
     home.signInAgain();
     expect(handle.moves).toEqual([['login']]);
-    const signIn = new SignInScreen(fakeHandle({}, 'login'));
+    const signIn = new LoginScreen(fakeHandle({}, 'login'));
     await signIn.onFocus('navigate');
     expect(signIn.login.messageText).toBe('Your session has ended. Please sign in again. Readings not yet sent stay on this phone.');
   });

@@ -9,8 +9,8 @@ import { MeterOptionView } from './MeterOptionView';
 import { toKeptRecord } from '../upload/resendList';
 import { MeterListScreen } from './MeterListScreen';
 import { MeterListView } from './MeterListView';
-import { ReadingEntryScreen } from './ReadingEntryScreen';
-import { ReadingEntryView } from './ReadingEntryView';
+import { AddMeterReadingScreen } from './AddMeterReadingScreen';
+import { AddMeterReadingView } from './AddMeterReadingView';
 import { FacilityListScreen, ON_PHONE } from './FacilityListScreen';
 import { keepMeters } from '../upload/keptRound';
 import { WaitingReadingsScreen } from './WaitingReadingsScreen';
@@ -99,8 +99,8 @@ describe('facility list view', () => {
 describe('reading entry view', () => {
   it('shows the meter, the previous reading, and the photo block once a photo is held', async () => {
     const { device } = testWorld();
-    const model = new ReadingEntryScreen(fakeHandle({ meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 42.5 }, 'addMeterReading'));
-    render(<ReadingEntryView model={model} />);
+    const model = new AddMeterReadingScreen(fakeHandle({ meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 42.5 }, 'addMeterReading'));
+    render(<AddMeterReadingView model={model} />);
     expect(screen.getByText('Pump 1')).toBeTruthy();
     expect((screen.getByDisplayValue('Last Reading: 42.5') as HTMLInputElement).readOnly).toBe(true);
     expect(screen.queryByText('Retry Getting Location')).toBeNull();
@@ -127,14 +127,14 @@ describe('reading entry view', () => {
 
 describe('Escape on the reading entry', () => {
   it('is a back press: empty, it leaves; filled, it asks, and never a second time while the question is open', () => {
-    const empty = new ReadingEntryScreen(fakeHandle({ meterId: 'M1', meterName: 'Pump 1' }, 'addMeterReading'));
-    const drawn = render(<ReadingEntryView model={empty} />);
+    const empty = new AddMeterReadingScreen(fakeHandle({ meterId: 'M1', meterName: 'Pump 1' }, 'addMeterReading'));
+    const drawn = render(<AddMeterReadingView model={empty} />);
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(movesOf(empty)).toEqual([['back']]);
     drawn.unmount();
 
-    const filled = new ReadingEntryScreen(fakeHandle({ meterId: 'M1', meterName: 'Pump 1' }, 'addMeterReading'));
-    render(<ReadingEntryView model={filled} />);
+    const filled = new AddMeterReadingScreen(fakeHandle({ meterId: 'M1', meterName: 'Pump 1' }, 'addMeterReading'));
+    render(<AddMeterReadingView model={filled} />);
     fireEvent.change(screen.getByPlaceholderText('Enter Meter Reading'), { target: { value: '120' } });
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(movesOf(filled)).toEqual([]);

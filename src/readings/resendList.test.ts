@@ -3,7 +3,7 @@ import { alerts, pressAlertButton } from '../core/alert';
 import { CONFIRM_GO_BACK_TITLE, DELETE_UNSENT_TITLE } from './backGuard';
 import { setRootNavigator } from '../core/navigation/rootNavigator';
 import { MeterOptionScreen } from './MeterOptionScreen';
-import { SignInScreen } from '../signin/SignInScreen';
+import { LoginScreen } from '../signin/LoginScreen';
 import { installAppNavigate } from '../core/navigation/appNavigate';
 import { handleHardwareBack } from '../core/navigation/backHandler';
 import { Navigator } from '../core/navigation/navigator';
@@ -18,7 +18,7 @@ import { createMemoryKeptRecordStore, setKeptRecordStore, type KeptRecord, type 
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { MeterListScreen } from './MeterListScreen';
-import { ReadingEntryScreen } from './ReadingEntryScreen';
+import { AddMeterReadingScreen } from './AddMeterReadingScreen';
 import { readingJson } from '../upload/readingForm';
 import { reportBrokenMeter, saveMeterReading } from '../upload/readingUpload';
 import {
@@ -40,7 +40,7 @@ const refused: ScriptedAnswer = { status: 200, body: { type: 'error', message: '
 function onMeterList(meters = [meter('M1'), meter('M2'), meter('M3')]) {
   const screens = blankRegistry({
     meterList: screenOf<'meterList'>((navigation) => new MeterListScreen(navigation)),
-    addMeterReading: screenOf<'addMeterReading'>((navigation) => new ReadingEntryScreen(navigation)),
+    addMeterReading: screenOf<'addMeterReading'>((navigation) => new AddMeterReadingScreen(navigation)),
   });
   const navigator = new Navigator(screens);
   installAppNavigate(navigator);
@@ -57,7 +57,7 @@ function onMeterList(meters = [meter('M1'), meter('M2'), meter('M3')]) {
 /** Opens the reading entry of a meter with a reading and a photo held. */
 function readingEntryOn(navigator: Navigator, meterId: string) {
   navigator.navigate('addMeterReading', { meterId, meterName: `Meter ${meterId}`, lastMeterReading: 100 });
-  const screen = navigator.top.screen?.model as ReadingEntryScreen;
+  const screen = navigator.top.screen?.model as AddMeterReadingScreen;
   screen.setMeterReading('120');
   screen.capture.selectedImageB64 = photoOf(3000);
   return screen;
@@ -365,7 +365,7 @@ describe('a reading saved as the session ends', () => {
     Object.assign(app, { name: 'Reader', userName: 'reader' });
     const { navigator, slice } = onMeterList();
     setRootNavigator(navigator);
-    const signIn = new SignInScreen(fakeHandle({}, 'login'));
+    const signIn = new LoginScreen(fakeHandle({}, 'login'));
     const entry = readingEntryOn(navigator, 'M1');
     await settle();
     testWorld().server.reply({ status: 401, body: { type: 'error', message: 'Your session has expired. Please sign in again.' } });

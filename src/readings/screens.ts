@@ -6,8 +6,8 @@ import { MeterListScreen } from './MeterListScreen';
 import { MeterListView } from './MeterListView';
 import { MeterOptionScreen } from './MeterOptionScreen';
 import { MeterOptionView } from './MeterOptionView';
-import { ReadingEntryScreen } from './ReadingEntryScreen';
-import { ReadingEntryView } from './ReadingEntryView';
+import { AddMeterReadingScreen } from './AddMeterReadingScreen';
+import { AddMeterReadingView } from './AddMeterReadingView';
 import { WaitingReadingsScreen } from './WaitingReadingsScreen';
 import { WaitingReadingsView } from './WaitingReadingsView';
 
@@ -27,8 +27,8 @@ export const meterListScreen = defineScreen({
 });
 
 export const addMeterReadingScreen = defineScreen({
-  model: (navigation: ScreenHandle<'addMeterReading'>) => new ReadingEntryScreen(navigation),
-  View: ReadingEntryView,
+  model: (navigation: ScreenHandle<'addMeterReading'>) => new AddMeterReadingScreen(navigation),
+  View: AddMeterReadingView,
 });
 
 export const waitingReadingsScreen = defineScreen({

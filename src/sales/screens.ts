@@ -5,8 +5,8 @@ import { MeterReadingScreen } from './MeterReadingScreen';
 import { MeterReadingView } from './MeterReadingView';
 import { MobilePaymentListScreen } from './MobilePaymentListScreen';
 import { MobilePaymentListView } from './MobilePaymentListView';
-import { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
-import { PaymentAssignmentView } from './PaymentAssignmentView';
+import { MobilePaymentScreen } from './MobilePaymentScreen';
+import { MobilePaymentView } from './MobilePaymentView';
 import { WaterSalesScreen } from './WaterSalesScreen';
 import { WaterSalesView } from './WaterSalesView';
 
@@ -21,8 +21,8 @@ export const mobilePaymentListScreen = defineScreen({
   View: MobilePaymentListView,
 });
 export const mobilePaymentScreen = defineScreen({
-  model: (navigation: ScreenHandle<'mobilePayment'>) => new PaymentAssignmentScreen(navigation),
-  View: PaymentAssignmentView,
+  model: (navigation: ScreenHandle<'mobilePayment'>) => new MobilePaymentScreen(navigation),
+  View: MobilePaymentView,
 });
 
 // The day's hand-over is opened at the end of a day, not with the dashboard.

@@ -1,5 +1,5 @@
 import { defineScreen, type ScreenHandle } from '../core/navigation/navigator';
-import { SignInScreen } from './SignInScreen';
-import { SignInView } from './SignInView';
+import { LoginScreen } from './LoginScreen';
+import { LoginView } from './LoginView';
 
-export const loginScreen = defineScreen({ model: (navigation: ScreenHandle<'login'>) => new SignInScreen(navigation), View: SignInView });
+export const loginScreen = defineScreen({ model: (navigation: ScreenHandle<'login'>) => new LoginScreen(navigation), View: LoginView });

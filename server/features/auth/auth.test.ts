@@ -4,12 +4,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultHashConcurrency } from '../../http/hashLimits';
 import { createTokenService } from '../../security/tokens';
 import { logIn, startTestServer, type DemoUserRef, type TestServer } from '../../testing/testServer';
+import {
+  INVALID_LOGIN_MESSAGE,
+  LOGGED_OUT_MESSAGE,
+  LOGIN_FIELDS_MISSING_MESSAGE,
+  LOGIN_SUCCESS_MESSAGE,
+  LOGOUT_NOT_RECORDED_MESSAGE,
+  RESET_REQUESTED_MESSAGE,
+  RESET_USERNAME_MISSING_MESSAGE,
+  SESSION_RESTORED_MESSAGE,
+} from './routes';
+import { SESSION_EXPIRED_MESSAGE } from '../../http/envelope';
+import { SERVER_BUSY_MESSAGE } from '../../http/replyError';
 
 const PASSWORD = 'correct horse 42';
 const TTL = 3600;
 const START = Date.UTC(2025, 0, 6, 8, 0, 0);
-const SESSION_EXPIRED = { type: 'error', message: 'Your session has expired. Please sign in again.' };
-const INVALID_LOGIN = { type: 'error', message: 'Invalid username or password.' };
+const SESSION_EXPIRED = { type: 'error', message: SESSION_EXPIRED_MESSAGE };
+const INVALID_LOGIN = { type: 'error', message: INVALID_LOGIN_MESSAGE };
 
 let app: FastifyInstance;
 let db: Database;
@@ -52,7 +64,7 @@ describe('login', () => {
     expect(status).toBe(200);
     expect(body).toEqual({
       type: 'success',
-      message: 'Login successful.',
+      message: LOGIN_SUCCESS_MESSAGE,
       userId: 'U1003',
       userName: 'attendant',
       name: 'Jane Wanjiru',
@@ -68,7 +80,7 @@ describe('login', () => {
     const restored = await call('refreshAppData', `Bearer ${body.jwt}`);
     expect(restored.statusCode).toBe(200);
     const { jwt: _jwt, notification: _notification, message: _message, ...profile } = body;
-    expect(restored.json()).toEqual({ ...profile, message: 'Session restored.' });
+    expect(restored.json()).toEqual({ ...profile, message: SESSION_RESTORED_MESSAGE });
   });
 
   it.each([
@@ -97,7 +109,7 @@ describe('login', () => {
   ])('refuses a request with %s', async (_label, payload) => {
     const reply = await app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ type: 'error', message: 'Enter your user name and password.' });
+    expect(reply.json()).toEqual({ type: 'error', message: LOGIN_FIELDS_MISSING_MESSAGE });
   });
 });
 
@@ -145,7 +157,7 @@ describe('logout', () => {
   it('ends only the session of its own token', async () => {
     const [token, otherSession] = await Promise.all([tokenOf('reader'), tokenOf('reader')]);
     const reply = await call('logout', `Bearer ${token}`);
-    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'You have been logged out.' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: LOGGED_OUT_MESSAGE }]);
 
     for (const path of ['refreshAppData', 'logout'] as const) {
       const after = await call(path, `Bearer ${token}`);
@@ -165,7 +177,7 @@ describe('resetPassword', () => {
     const [known, unknown] = await Promise.all([requestReset('attendant'), requestReset('no-such-user')]);
     const expected = {
       type: 'success',
-      message: "If the user name is registered, password reset instructions have been sent to the user's registered phone and e-mail.",
+      message: RESET_REQUESTED_MESSAGE,
     };
     expect([known.statusCode, known.json()]).toEqual([200, expected]);
     expect([unknown.statusCode, unknown.json()]).toEqual([200, expected]);
@@ -184,7 +196,7 @@ describe('resetPassword', () => {
 
   it('asks for the user name when there is none', async () => {
     const reply = await app.inject({ method: 'POST', url: '/mivu/mivuMeter/resetPassword', payload: {} });
-    expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: 'Enter your user name.' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: RESET_USERNAME_MISSING_MESSAGE }]);
   });
 });
 
@@ -215,10 +227,7 @@ describe('logout that cannot be recorded', () => {
     db.exec("CREATE TEMP TRIGGER full_disk BEFORE INSERT ON revoked_tokens BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END");
     try {
       const reply = await call('logout', `Bearer ${token}`);
-      expect([reply.statusCode, reply.json()]).toEqual([
-        503,
-        { type: 'error', message: 'The logout could not be recorded, so this session still works. Please try again later.' },
-      ]);
+      expect([reply.statusCode, reply.json()]).toEqual([503, { type: 'error', message: LOGOUT_NOT_RECORDED_MESSAGE }]);
     } finally {
       db.exec('DROP TRIGGER full_disk');
     }
@@ -334,7 +343,7 @@ describe('hashing load', () => {
       expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 503]);
       expect(replies.find((reply) => reply.statusCode === 503)?.json()).toEqual({
         type: 'error',
-        message: 'The server is busy. Please try again in a moment.',
+        message: SERVER_BUSY_MESSAGE,
       });
     } finally {
       await busy.app.close();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
 import { ATTENDANT, READER, serverAtNoon } from '../../testing/serverAtNoon';
+import { NOT_A_RETAIL_METER } from './deskReadings';
 
 const PHOTO = jpegOf(64, 48);
 type UserId = typeof ATTENDANT | typeof READER;
@@ -73,7 +74,7 @@ describe('getOpeningAndClosingReadingPresent', () => {
   it('answers a bulk meter with a refusal', async () => {
     expect((await presence('WP1-B1')).json()).toEqual({
       type: 'error',
-      message: 'Opening and closing readings are taken on retail meters only.',
+      message: NOT_A_RETAIL_METER,
     });
   });
 });

@@ -6,7 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jpegOf, pngOf } from '../../testing/images';
 import { multipartBody, readingData, type Part } from '../../testing/uploads';
 import { startTestServer, type Session } from '../../testing/testServer';
-import { BAD_DATE, BAD_POSITION, READING_NOT_DECIMAL } from './readingInput';
+import { BAD_DATE, BAD_POSITION, BAD_READING, READING_NOT_DECIMAL } from './readingInput';
+import { PHOTO_NOT_AN_IMAGE, PHOTO_REQUIRED } from '../../photos/photoUpload';
+import { FACILITIES_LOADED, METER_REPORTED, NOT_WAITING, NOT_YOUR_FACILITY, NOT_YOUR_METER, READING_SAVED } from './routes';
+import { BAD_RECORD_ID, RECORD_ID_REUSED } from '../../http/idempotency';
 
 const PASSWORD = 'readings test pass';
 const JPEG = jpegOf(64, 48);
@@ -59,7 +62,7 @@ describe('round lists', () => {
   it("lists the reader's water facilities with counts and no meters when there are several", async () => {
     const reply = await get('getFacilitiesOrMeters?meterType=water');
     const body = reply.json();
-    expect(body).toMatchObject({ type: 'success', message: 'Facilities loaded.', meters: [] });
+    expect(body).toMatchObject({ type: 'success', message: FACILITIES_LOADED, meters: [] });
     expect(body.facilities.length).toBeGreaterThanOrEqual(2);
     expect(body.facilities.map((f: { value: string }) => f.value)).not.toContain('RF5');
     expect(body.facilities[0]).toEqual({
@@ -109,7 +112,7 @@ describe('round lists', () => {
     expect((await post('getFacElecMeters', { facilityId: 'RF5' })).json().meters).toHaveLength(3);
     expect((await post('getFacElecMeters', { facilityId: 'RF3' })).json().meters).toEqual([]);
     const foreign = await post('getFacWaterMeters', { facilityId: 'RF6' });
-    expect([foreign.statusCode, foreign.json().message]).toEqual([403, 'You do not read meters at this facility.']);
+    expect([foreign.statusCode, foreign.json().message]).toEqual([403, NOT_YOUR_FACILITY]);
     expect((await post('getFacWaterMeters', {})).statusCode).toBe(400);
   });
 });
@@ -118,7 +121,7 @@ describe('saveMeterReading', () => {
   it('stores the reading with its photo under a server-made name and takes the meter out of the round', async () => {
     const before = readdirSync(photosDir).length;
     const reply = await upload([{ name: 'data', value: reading('RF1-W1', '1530.5') }, photo(JPEG, '../../evil.jpg')]);
-    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Meter reading saved.' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: READING_SAVED }]);
     const row = db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').get('RF1-W1') as Record<string, unknown>;
     expect(row).toMatchObject({
       user_id: 'U1001',
@@ -138,7 +141,7 @@ describe('saveMeterReading', () => {
     const meters = (await post('getFacWaterMeters', { facilityId: 'RF1' })).json().meters.map((m: { value: string }) => m.value);
     expect(meters).not.toContain('RF1-W1');
     const again = await upload([{ name: 'data', value: reading('RF1-W1', '1540') }, photo()]);
-    expect(again.json()).toEqual({ type: 'error', message: 'This meter is not waiting for a reading in this round.' });
+    expect(again.json()).toEqual({ type: 'error', message: NOT_WAITING });
   });
 
   it("lowers the facility's unread count", async () => {
@@ -164,17 +167,17 @@ describe('saveMeterReading', () => {
   });
 
   it.each([
-    ["another reader's meter", [{ name: 'data', value: reading('RF6-W1', '9999') }, photo()], 403, 'You do not read this meter.'],
-    ['an unknown meter', [{ name: 'data', value: reading('NOPE', '1') }, photo()], 403, 'You do not read this meter.'],
-    ['no photo', [{ name: 'data', value: reading('RF2-W2', '13000') }], 400, 'A photo of the meter is required.'],
+    ["another reader's meter", [{ name: 'data', value: reading('RF6-W1', '9999') }, photo()], 403, NOT_YOUR_METER],
+    ['an unknown meter', [{ name: 'data', value: reading('NOPE', '1') }, photo()], 403, NOT_YOUR_METER],
+    ['no photo', [{ name: 'data', value: reading('RF2-W2', '13000') }], 400, PHOTO_REQUIRED],
     [
       'a photo that is not an image',
       [{ name: 'data', value: reading('RF2-W2', '13000') }, photo(Buffer.from('GIF89a not really'))],
       400,
-      'The photo must be a JPEG or PNG image.',
+      PHOTO_NOT_AN_IMAGE,
     ],
-    ['no data', [photo()], 400, 'The reading could not be read.'],
-    ['data that is not JSON', [{ name: 'data', value: '{meterId' }, photo()], 400, 'The reading could not be read.'],
+    ['no data', [photo()], 400, BAD_READING],
+    ['data that is not JSON', [{ name: 'data', value: '{meterId' }, photo()], 400, BAD_READING],
     ['a reading that is not a number', [{ name: 'data', value: reading('RF2-W2', '12a') }, photo()], 400, READING_NOT_DECIMAL],
     ['a negative reading', [{ name: 'data', value: reading('RF2-W2', '-1') }, photo()], 400, READING_NOT_DECIMAL],
     ['an invalid date', [{ name: 'data', value: reading('RF2-W2', '13000', { date: 'yesterday' }) }, photo()], 400, BAD_DATE],
@@ -213,7 +216,7 @@ describe('saveMeterReading with a record id', () => {
   it('answers a replay with the first success and stores nothing new', async () => {
     const parts: Part[] = [{ name: 'data', value: reading('RF3-W1', '881') }, photo()];
     const first = await upload(parts, 'reader', keyed('5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10'));
-    expect(first.json()).toEqual({ type: 'success', message: 'Meter reading saved.' });
+    expect(first.json()).toEqual({ type: 'success', message: READING_SAVED });
     expect(db.prepare("SELECT record_id FROM meter_readings WHERE meter_id = 'RF3-W1'").pluck().all()).toEqual([
       '5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10',
     ]);
@@ -221,7 +224,7 @@ describe('saveMeterReading with a record id', () => {
     const photos = readdirSync(photosDir).length;
 
     const replay = await upload(parts, 'reader', keyed('5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10'));
-    expect([replay.statusCode, replay.json()]).toEqual([200, { type: 'success', message: 'Meter reading saved.' }]);
+    expect([replay.statusCode, replay.json()]).toEqual([200, { type: 'success', message: READING_SAVED }]);
     expect(readingCount()).toBe(readings);
     expect(readdirSync(photosDir)).toHaveLength(photos);
     // Without the id the same upload is a second reading of a meter that no longer waits.
@@ -240,10 +243,7 @@ describe('saveMeterReading with a record id', () => {
     const readings = readingCount();
     const photos = readdirSync(photosDir).length;
     const reused = await upload(parts, 'reader', keyed(key));
-    expect([reused.statusCode, reused.json()]).toEqual([
-      422,
-      { type: 'error', message: 'This record id was already used for a different record.' },
-    ]);
+    expect([reused.statusCode, reused.json()]).toEqual([422, { type: 'error', message: RECORD_ID_REUSED }]);
     expect(readingCount()).toBe(readings);
     expect(readdirSync(photosDir)).toHaveLength(photos);
     // Put the meter back for the next case.
@@ -254,7 +254,7 @@ describe('saveMeterReading with a record id', () => {
     const key = '7f3e9a10-1b2c-4d5e-8f60-718293a4b5c6';
     expect((await upload([{ name: 'data', value: reading('RF1-W3', '5') }, photo()], 'reader', keyed(key))).json().type).toBe('success');
     const other = await upload([{ name: 'data', value: reading('RF6-W2', '7') }, photo()], 'reader2', keyed(key));
-    expect(other.json()).toEqual({ type: 'success', message: 'Meter reading saved.' });
+    expect(other.json()).toEqual({ type: 'success', message: READING_SAVED });
     expect(meterState('RF6-W2')).toEqual({ state: 'READ', last_reading: 7 });
   });
 
@@ -272,7 +272,7 @@ describe('saveMeterReading with a record id', () => {
 
   it.each(['short', 'has spaces in it', 'x'.repeat(65), 'semi;colon-0000'])('refuses the record id %j', async (key) => {
     const reply = await upload([{ name: 'data', value: reading('RF4-W2', '7200') }, photo()], 'reader', keyed(key));
-    expect([reply.statusCode, reply.json().message]).toEqual([400, 'The record id of this request could not be read.']);
+    expect([reply.statusCode, reply.json().message]).toEqual([400, BAD_RECORD_ID]);
     expect(meterState('RF4-W2').state).toBe('UNREAD');
   });
 });
@@ -283,7 +283,7 @@ describe('reportBrokenMeter', () => {
       (await get('facilityList?meterType=water')).json().facilities.find((f: { value: string }) => f.value === 'RF3');
     const before = await facility();
     const reply = await post('reportBrokenMeter', { meterId: 'RF3-W3' });
-    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Meter reported as broken.' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: METER_REPORTED }]);
     expect(await facility()).toMatchObject({ unread: before.unread - 1, broken: before.broken + 1 });
     expect((await post('reportBrokenMeter', { meterId: 'RF3-W3' })).json().type).toBe('error');
   });
@@ -298,9 +298,9 @@ describe('reportBrokenMeter', () => {
         payload: { meterId: 'RF1-W2' },
       });
     const reports = () => db.prepare("SELECT COUNT(*) FROM broken_reports WHERE meter_id = 'RF1-W2'").pluck().get();
-    expect((await report()).json()).toEqual({ type: 'success', message: 'Meter reported as broken.' });
+    expect((await report()).json()).toEqual({ type: 'success', message: METER_REPORTED });
     const replay = await report();
-    expect([replay.statusCode, replay.json()]).toEqual([200, { type: 'success', message: 'Meter reported as broken.' }]);
+    expect([replay.statusCode, replay.json()]).toEqual([200, { type: 'success', message: METER_REPORTED }]);
     expect([reports(), meterState('RF1-W2').state]).toEqual([1, 'BROKEN']);
     const other = await app.inject({
       method: 'POST',
@@ -308,7 +308,7 @@ describe('reportBrokenMeter', () => {
       headers: { ...auth('reader'), ...key },
       payload: { meterId: 'RF1-W3' },
     });
-    expect([other.statusCode, other.json().message]).toEqual([422, 'This record id was already used for a different record.']);
+    expect([other.statusCode, other.json().message]).toEqual([422, RECORD_ID_REUSED]);
     expect(meterState('RF1-W3').state).not.toBe('BROKEN');
   });
 

@@ -6,6 +6,10 @@ import { jpegOf, pngOf } from '../../testing/images';
 import { startTestServer } from '../../testing/testServer';
 import { multipartBody, readingData, TEST_BOUNDARY, type Part } from '../../testing/uploads';
 import { BAD_DATE, BAD_POSITION, READING_NOT_DECIMAL } from './readingInput';
+import { PHOTO_NOT_AN_IMAGE } from '../../photos/photoUpload';
+import { READING_SAVED } from './routes';
+import { BAD_FRAMING, DATA_AS_FILE, DATA_TOO_LARGE, DATA_TWICE, ONE_FILE_ONLY } from '../../http/upload';
+import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
 
 // Uploads against one meter that every test puts back into the round first.
 const METER = 'RF1-W3';
@@ -115,7 +119,7 @@ describe('reading, position and date values', () => {
     'takes %s',
     async (_label, { reading = '150', ...extra }, stored) => {
       const reply = await upload([data(reading, extra), photo()]);
-      expect(reply.json()).toEqual({ type: 'success', message: 'Meter reading saved.' });
+      expect(reply.json()).toEqual({ type: 'success', message: READING_SAVED });
       expect(db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').get(METER)).toMatchObject(stored);
     },
   );
@@ -131,7 +135,7 @@ describe('reading, position and date values', () => {
     const reply = await upload([data(typed), photo()]);
     expect(reply.json()).toEqual(
       taken
-        ? { type: 'success', message: 'Meter reading saved.' }
+        ? { type: 'success', message: READING_SAVED }
         : { type: 'error', message: `The reading is below the meter's previous reading (${previous}).` },
     );
     if (taken) expect(db.prepare('SELECT last_reading_text FROM round_meters WHERE id = ?').pluck().get(METER)).toBe(typed);
@@ -148,50 +152,20 @@ describe('malformed uploads', () => {
   const type = `multipart/form-data; boundary=${TEST_BOUNDARY}`;
 
   it.each([
-    ['no boundary', whole, 'multipart/form-data', 400, 'The upload could not be read: its multipart framing is broken or cut short.'],
-    [
-      'another boundary',
-      whole,
-      'multipart/form-data; boundary=other',
-      400,
-      'The upload could not be read: its multipart framing is broken or cut short.',
-    ],
-    [
-      'a body cut short',
-      whole.subarray(0, whole.length - 300),
-      type,
-      400,
-      'The upload could not be read: its multipart framing is broken or cut short.',
-    ],
-    [
-      'JSON under a multipart type',
-      Buffer.from('{"meterId":"RF1-W3"}'),
-      type,
-      400,
-      'The upload could not be read: its multipart framing is broken or cut short.',
-    ],
-    [
-      'two file parts',
-      framed(field('data', dataText('150')), file('photo', JPEG), file('photo', JPEG)),
-      type,
-      400,
-      'The upload may hold one file, the photo.',
-    ],
+    ['no boundary', whole, 'multipart/form-data', 400, BAD_FRAMING],
+    ['another boundary', whole, 'multipart/form-data; boundary=other', 400, BAD_FRAMING],
+    ['a body cut short', whole.subarray(0, whole.length - 300), type, 400, BAD_FRAMING],
+    ['JSON under a multipart type', Buffer.from('{"meterId":"RF1-W3"}'), type, 400, BAD_FRAMING],
+    ['two file parts', framed(field('data', dataText('150')), file('photo', JPEG), file('photo', JPEG)), type, 400, ONE_FILE_ONLY],
     [
       'the data part sent as a file',
       framed(file('data', Buffer.from(dataText('150')), 'application/json'), field('x', 'y')),
       type,
       400,
-      'The "data" part must be a form field, not a file.',
+      DATA_AS_FILE,
     ],
-    [
-      'two data parts',
-      framed(field('data', dataText('150')), field('data', dataText('160')), file('photo', JPEG)),
-      type,
-      400,
-      'The upload may hold one "data" part.',
-    ],
-    ['a data part over 64 KB', framed(field('data', 'x'.repeat(70_000)), file('photo', JPEG)), type, 413, 'The "data" part is too large.'],
+    ['two data parts', framed(field('data', dataText('150')), field('data', dataText('160')), file('photo', JPEG)), type, 400, DATA_TWICE],
+    ['a data part over 64 KB', framed(field('data', 'x'.repeat(70_000)), file('photo', JPEG)), type, 413, DATA_TOO_LARGE],
   ] as [string, Buffer, string, number, string][])(
     'answers %s with an envelope and one log line',
     async (_label, payload, contentType, status, message) => {
@@ -220,7 +194,7 @@ describe('photo structure', () => {
     ['an image 30,000 pixels wide', pngOf(30_000, 16)],
   ])('refuses %s', async (_label, bytes) => {
     const before = readdirSync(photosDir).length;
-    await expectRefused(await upload([data('150'), photo(bytes)]), 400, 'The photo must be a JPEG or PNG image.', before);
+    await expectRefused(await upload([data('150'), photo(bytes)]), 400, PHOTO_NOT_AN_IMAGE, before);
   });
 
   it('stores a PNG sent as a JPEG as the PNG it is', async () => {
@@ -237,10 +211,7 @@ describe('failed writes', () => {
     rmSync(photosDir, { recursive: true });
     try {
       const reply = await upload([data('150'), photo()]);
-      expect([reply.statusCode, reply.json()]).toEqual([
-        503,
-        { type: 'error', message: 'The server could not store the photo. Please try again later.' },
-      ]);
+      expect([reply.statusCode, reply.json()]).toEqual([503, { type: 'error', message: PHOTO_NOT_STORED }]);
       expect([rowCount(), state()]).toEqual([0, 'UNREAD']);
     } finally {
       mkdirSync(photosDir, { recursive: true });

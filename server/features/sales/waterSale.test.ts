@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
 
-// The server's own texts, written out: a constant shared with the code would follow any change to it.
-const NOT_YOUR_CUSTOMER = 'This customer does not buy at this facility.';
-const NOT_YOUR_METER = 'You do not sell from this meter.';
+// The limits' texts with the figures written out, so a change to a limit's formatting shows here.
 const AMOUNT_TOO_LARGE = 'The sale amount is more than one sale may be (Kshs 1,000,000.00). Check the meter reading.';
 const QUANTITY_TOO_LARGE = 'The water drawn is more than one sale may be (10,000.00 cubic meters). Check the meter reading.';
 import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
 import { ATTENDANT, NOON, READER, serverAtNoon } from '../../testing/serverAtNoon';
 import { startTestServer } from '../../testing/testServer';
+import { PHOTO_NOT_AN_IMAGE, PHOTO_REQUIRED } from '../../photos/photoUpload';
+import {
+  CREDIT_EXCEEDED,
+  CUSTOMER_NEEDED,
+  NOTHING_DRAWN,
+  NOT_A_BULK_METER,
+  NOT_YOUR_CUSTOMER,
+  NOT_YOUR_METER,
+  NO_CASH_HERE,
+  READING_NOT_A_NUMBER,
+  SALE_SAVED,
+  amountDiffers,
+  belowLastReading,
+} from './waterSale';
 
 const server = serverAtNoon();
 
@@ -58,7 +70,7 @@ describe('creditSale', () => {
     const before = await dashboard('WP1');
     const reading = String(lastReading('WP1-B1') + 1);
     const reply = await sell(saleData('WP1-B1', 1, '500.00'));
-    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Sale saved.', amount: '500.00' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: SALE_SAVED, amount: '500.00' }]);
     expect(credit('C2001')).toBe(1300);
     expect(lastReading('WP1-B1')).toBe(Number(reading));
     const after = await dashboard('WP1');
@@ -88,37 +100,19 @@ describe('creditSale', () => {
   });
 
   it.each([
-    [
-      'an amount that differs from the reading',
-      0.3,
-      '150.01',
-      {},
-      'The sale amount does not match the meter reading. It should be 150.00.',
-    ],
-    ['a reading equal to the last', 0, '0', {}, "The reading shows no water drawn since the meter's last reading."],
-    ['a reading below the last', -1, '0', {}, (last: number) => `The reading is below the meter's last reading (${last}).`],
-    ['a reading that is no number', 0, '0', { newMeterReading: '12a' }, 'The meter reading could not be read as a number.'],
-    ['a retail meter', 0, '0', { meterId: 'WP1-R1', newMeterReading: '1600' }, 'Water sales are made from bulk meters only.'],
-    [
-      'a credit sale without a customer',
-      0.1,
-      '50.00',
-      { customerId: null, billingId: null, facilityId: null },
-      'Choose a customer to complete a credit sale.',
-    ],
-    [
-      'an amount above the available credit',
-      4,
-      '2000.00',
-      { customerId: 'P3004', billingId: 'C2004' },
-      "Sale amount exceeds the customer's available credit.",
-    ],
+    ['an amount that differs from the reading', 0.3, '150.01', {}, amountDiffers('150.00')],
+    ['a reading equal to the last', 0, '0', {}, NOTHING_DRAWN],
+    ['a reading below the last', -1, '0', {}, belowLastReading],
+    ['a reading that is no number', 0, '0', { newMeterReading: '12a' }, READING_NOT_A_NUMBER],
+    ['a retail meter', 0, '0', { meterId: 'WP1-R1', newMeterReading: '1600' }, NOT_A_BULK_METER],
+    ['a credit sale without a customer', 0.1, '50.00', { customerId: null, billingId: null, facilityId: null }, CUSTOMER_NEEDED],
+    ['an amount above the available credit', 4, '2000.00', { customerId: 'P3004', billingId: 'C2004' }, CREDIT_EXCEEDED],
     [
       'cash where the facility takes none',
       0.1,
       '45.00',
       { meterId: 'WP2-B1', facilityId: null, customerId: null, billingId: null, type: 'cash' },
-      'This facility does not take cash. Sell on credit to a customer.',
+      NO_CASH_HERE,
     ],
   ] as [string, number, string, Record<string, unknown>, string | ((last: number) => string)][])(
     'refuses %s and changes nothing',
@@ -144,7 +138,7 @@ describe('creditSale', () => {
     const [count, creditBefore] = [saleCount(), credit(billingId)];
     const data = saleData(meterId, 0.1, amount, { billingId, ...overrides });
     const reply = await sell(data);
-    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: 'Sale saved.', amount }]);
+    expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: SALE_SAVED, amount }]);
     const spent = data.type === 'credit' ? Number(amount) : 0;
     expect([saleCount(), credit(billingId)]).toEqual([count + 1, creditBefore - spent]);
   });
@@ -158,7 +152,7 @@ describe('creditSale', () => {
       sell(saleData('WP1-B2', 0.2, '100.00', customer)),
     ]);
     expect(replies.map((r) => r.json().type).sort()).toEqual(['error', 'success']);
-    expect(replies.map((r) => r.json().message)).toContain("Sale amount exceeds the customer's available credit.");
+    expect(replies.map((r) => r.json().message)).toContain(CREDIT_EXCEEDED);
     expect(credit('C2004')).toBe(50);
   });
 
@@ -188,8 +182,8 @@ describe('creditSale', () => {
   });
 
   it.each([
-    ['no photo', null, 400, 'A photo of the meter is required.'],
-    ['a photo that is no image', Buffer.from('not an image at all'), 400, 'The photo must be a JPEG or PNG image.'],
+    ['no photo', null, 400, PHOTO_REQUIRED],
+    ['a photo that is no image', Buffer.from('not an image at all'), 400, PHOTO_NOT_AN_IMAGE],
   ])('refuses a sale with %s', async (_label, photo, status, message) => {
     const reply = await sell(saleData('WP1-B1', 0.1, '50.00'), { photo });
     expect([reply.statusCode, reply.json()]).toEqual([status, { type: 'error', message }]);

@@ -14,6 +14,7 @@ export const NOT_A_BULK_METER = 'Water sales are made from bulk meters only.';
 export const NO_CASH_HERE = 'This facility does not take cash. Sell on credit to a customer.';
 export const CUSTOMER_NEEDED = 'Choose a customer to complete a credit sale.';
 export const NOT_YOUR_CUSTOMER = 'This customer does not buy at this facility.';
+export const NOT_YOUR_METER = 'You do not sell from this meter.';
 export const READING_NOT_A_NUMBER = 'The meter reading could not be read as a number.';
 export const NOTHING_DRAWN = "The reading shows no water drawn since the meter's last reading.";
 export const CREDIT_EXCEEDED = "Sale amount exceeds the customer's available credit.";
@@ -71,7 +72,7 @@ export function recordWaterSale(db: Database, input: SaleInput, record: SaleReco
        JOIN user_facilities uf ON uf.facility_id = m.facility_id AND uf.purpose = 'SALE' AND uf.user_id = ?
        WHERE m.id = ?`,
   ).get(record.userId, input.meterId) as SaleMeter | undefined;
-  if (!meter) return refuse('You do not sell from this meter.', 403);
+  if (!meter) return refuse(NOT_YOUR_METER, 403);
   if (meter.meter_type !== 'BLK') return refuse(NOT_A_BULK_METER);
   if (input.facilityId !== null && input.facilityId !== meter.facility_id) return refuse(NOT_YOUR_CUSTOMER, 403);
 

@@ -2,7 +2,10 @@ import { givenText, isRecord } from '../values';
 import { recordsOf } from '../server/decode';
 import { customerOf, type CustomerRecord } from '../server/replies/customers';
 
-/** Every route of the app; the stack always starts on `login`. */
+/**
+ * Every route of the app; the stack always starts on `login`. Each route's screen is named after it
+ * (`addMeterReading` → `AddMeterReadingScreen`); docs/glossary.md maps routes to screens, store slices and endpoints.
+ */
 export const ROUTES = [
   'login',
   'meterOption',

@@ -4,7 +4,7 @@ import { appStore } from '../core/store';
 import { setClock } from '../core/clock';
 import { runInAction } from 'mobx';
 import { lastToast, keptOfKind, settle, testWorld } from '../test/fakes';
-import { DISCARD_READING_TITLE, ReadingEntryScreen } from './ReadingEntryScreen';
+import { DISCARD_READING_TITLE, AddMeterReadingScreen } from './AddMeterReadingScreen';
 import { fakeHandle, focusModel, meter, photoOf, readingFor } from '../test/readings';
 import { blankRegistry, movesOf, screenOf } from '../test/navigation';
 import { alerts, pressAlertButton } from '../core/alert';
@@ -16,7 +16,7 @@ import type { ScriptedAnswer } from '../test/scriptedTransport';
 
 function entry(params: Record<string, unknown> = { meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 100 }) {
   const handle = fakeHandle(params, 'addMeterReading');
-  const screen = new ReadingEntryScreen(handle);
+  const screen = new AddMeterReadingScreen(handle);
   focusModel(screen);
   return screen;
 }
@@ -203,7 +203,7 @@ describe('the draft', () => {
     expect([other.meterReading, other.capture.selectedImageB64, other.restoredDraft]).toEqual(['', null, false]);
   });
 
-  it.each<[string, (screen: ReadingEntryScreen) => Promise<void> | void, number]>([
+  it.each<[string, (screen: AddMeterReadingScreen) => Promise<void> | void, number]>([
     ['Cancel', (screen) => screen._cancelPressed(), 0],
     ['Back, answered Discard', (screen) => pressBackThen(screen, 'Discard'), 0],
     ['Back, answered Cancel (the form stays)', (screen) => pressBackThen(screen, 'Cancel'), 1],
@@ -217,7 +217,7 @@ describe('the draft', () => {
     expect(drafts()).toHaveLength(left);
   });
 
-  function pressBackThen(screen: ReadingEntryScreen, button: string) {
+  function pressBackThen(screen: AddMeterReadingScreen, button: string) {
     screen.goBack();
     pressAlertButton(
       alerts[0].id,
@@ -225,7 +225,7 @@ describe('the draft', () => {
     );
   }
 
-  async function saveWith(screen: ReadingEntryScreen, answer: ScriptedAnswer) {
+  async function saveWith(screen: AddMeterReadingScreen, answer: ScriptedAnswer) {
     appStore.facilityList.meters = [meter('M1')];
     testWorld().server.reply(answer);
     await screen._savePressed();
@@ -236,7 +236,7 @@ describe('a back press on a filled form', () => {
   /** The meter list beneath, its guard in place and a reading of another meter waiting, as in the field. */
   function formOverMeterList() {
     const navigator = new Navigator(
-      blankRegistry({ addMeterReading: screenOf<'addMeterReading'>((navigation) => new ReadingEntryScreen(navigation)) }),
+      blankRegistry({ addMeterReading: screenOf<'addMeterReading'>((navigation) => new AddMeterReadingScreen(navigation)) }),
     );
     installAppNavigate(navigator);
     navigator.navigate('meterOption');
@@ -244,10 +244,10 @@ describe('a back press on a filled form', () => {
     appStore.facilityList.networkErrors.push(readingFor('M9'));
     backHandlerRegistration({ slice: appStore.facilityList, confirmGoBack: () => undefined });
     navigator.navigate('addMeterReading', { meterId: 'M1', meterName: 'Pump 1', lastMeterReading: 100 });
-    return { navigator, screen: navigator.top.screen?.model as ReadingEntryScreen };
+    return { navigator, screen: navigator.top.screen?.model as AddMeterReadingScreen };
   }
 
-  type Press = (navigator: Navigator, screen: ReadingEntryScreen) => void;
+  type Press = (navigator: Navigator, screen: AddMeterReadingScreen) => void;
   const hardware: Press = (navigator) => handleHardwareBack(navigator);
   const header: Press = (_navigator, screen) => screen.goBack();
   const cancel: Press = (_navigator, screen) => screen._cancelPressed();

@@ -5,14 +5,14 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { SalesHeader } from '../headers/SalesHeader';
 import { amountText } from './mobilePaymentRules';
 import { PersonName } from '../ui/PersonName';
-import type { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
+import type { MobilePaymentScreen } from './MobilePaymentScreen';
 import { RETAIL_METER, isChoosableMeter } from './paymentAssignmentRules';
 import './mobilePayments.css';
 import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
 export const MAX_QUANTITY_LENGTH = 30;
 
-const MeterDropdown = observer(function MeterDropdown({ model }: { model: PaymentAssignmentScreen }) {
+const MeterDropdown = observer(function MeterDropdown({ model }: { model: MobilePaymentScreen }) {
   return (
     <label className="assignment__field">
       Select Meter *
@@ -31,7 +31,7 @@ const MeterDropdown = observer(function MeterDropdown({ model }: { model: Paymen
   );
 });
 
-const CustomerDropdown = observer(function CustomerDropdown({ model }: { model: PaymentAssignmentScreen }) {
+const CustomerDropdown = observer(function CustomerDropdown({ model }: { model: MobilePaymentScreen }) {
   return (
     <label className="assignment__field">
       Select Customer
@@ -49,11 +49,11 @@ const CustomerDropdown = observer(function CustomerDropdown({ model }: { model: 
   );
 });
 
-export const PaymentAssignmentView = observer(function PaymentAssignmentView({
+export const MobilePaymentView = observer(function MobilePaymentView({
   model,
   navigation,
 }: {
-  model: PaymentAssignmentScreen;
+  model: MobilePaymentScreen;
   navigation: ScreenHandle<'mobilePayment'>;
 }) {
   const { payment } = model;

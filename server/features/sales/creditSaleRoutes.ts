@@ -11,7 +11,7 @@ import { SALE_SAVED, recordWaterSale } from './waterSale';
 
 export const BAD_SALE = 'The sale could not be read.';
 
-export function registerSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log, limits }: RouteDeps): void {
+export function registerCreditSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log, limits }: RouteDeps): void {
   const maximum = { amount: limits.saleMaxAmount, cubicMeters: limits.saleMaxCubicMeters };
   app.post(apiPath('creditSale'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);

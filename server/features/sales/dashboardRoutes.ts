@@ -46,7 +46,7 @@ interface DashboardAnswer {
   body: EnvelopeBody;
 }
 
-export function registerSalesRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
+export function registerDashboardRoutes(app: FastifyInstance, { db, requireUser, now }: RouteDeps): void {
   const api = typedRoutes(app);
   api.get(apiPath('list/listFacilitiesForRole'), { preValidation: requireUser, ...userQuery }, async (request, reply) => {
     const user = sessionUser(request);

@@ -12,7 +12,7 @@ import type { FoundPerson } from '../core/server/replies/registration';
 export const INDIVIDUAL_CREDIT_LIMIT = '2600';
 
 /** Makes a person a credit customer: one the identity search found, or a new one with the searched id. */
-export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
+export class CreateCustomerScreen extends CustomerForm<'createCustomer'> {
   firstName = '';
   lastName = '';
   phoneNumber = '';
@@ -25,7 +25,7 @@ export class IndividualFormScreen extends CustomerForm<'createCustomer'> {
 
   constructor(navigation: ScreenHandle<'createCustomer'>, store: AppStore = appStore) {
     super(navigation, store);
-    makeObservable<IndividualFormScreen, 'idNumberEdited'>(this, {
+    makeObservable<CreateCustomerScreen, 'idNumberEdited'>(this, {
       firstName: observable,
       lastName: observable,
       phoneNumber: observable,

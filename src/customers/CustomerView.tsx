@@ -4,7 +4,7 @@ import { formatCurrency, isoToDisplayDate } from '../core/format';
 import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { CustomerPayment } from '../desk/customerRecord';
-import { rowKey, type CustomerDetailsScreen } from './CustomerDetailsScreen';
+import { rowKey, type CustomerScreen } from './CustomerScreen';
 import { PersonName } from '../ui/PersonName';
 import { ChoiceSelect } from './formControls';
 import './customers.css';
@@ -15,7 +15,7 @@ const PaymentRow = observer(function PaymentRow({
   payment,
   index,
 }: {
-  model: CustomerDetailsScreen;
+  model: CustomerScreen;
   payment: CustomerPayment;
   index: number;
 }) {
@@ -71,11 +71,11 @@ const PaymentRow = observer(function PaymentRow({
   );
 });
 
-export const CustomerDetailsView = observer(function CustomerDetailsView({
+export const CustomerView = observer(function CustomerView({
   model,
   navigation,
 }: {
-  model: CustomerDetailsScreen;
+  model: CustomerScreen;
   navigation: ScreenHandle<'customer'>;
 }) {
   const { customer } = model;

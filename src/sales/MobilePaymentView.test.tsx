@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { appStore } from '../core/store';
 import { fakeHandle } from '../test/navigation';
-import { PaymentAssignmentScreen } from './PaymentAssignmentScreen';
-import { PaymentAssignmentView } from './PaymentAssignmentView';
+import { MobilePaymentScreen } from './MobilePaymentScreen';
+import { MobilePaymentView } from './MobilePaymentView';
 import { salesMeterOf } from '../core/server/replies/dashboard';
 
 function draw() {
@@ -17,9 +17,9 @@ function draw() {
     { payment: { id: 'P7', firstName: 'Ann', lastName: 'Wairimu', amount: 500, msisdn: '0712000101' } },
     'mobilePayment',
   );
-  const model = new PaymentAssignmentScreen(navigation);
+  const model = new MobilePaymentScreen(navigation);
   model.customers = [{ id: 'B12', customerName: 'Kibera Co', creditLimit: 50, organizationId: 'OR9', facilityId: 'WP1' }];
-  render(<PaymentAssignmentView model={model} navigation={navigation} />);
+  render(<MobilePaymentView model={model} navigation={navigation} />);
   return model;
 }
 

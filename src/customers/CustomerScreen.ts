@@ -22,7 +22,7 @@ function paymentsOf(result: PaymentsResult): CustomerPayment[] | null {
 export const rowKey = (payment: CustomerPayment, index: number): string => `${index}:${payment.id}`;
 
 /** One customer's available credit and today's payments, each of which can go to another customer. */
-export class CustomerDetailsScreen {
+export class CustomerScreen {
   readonly customer: CustomerRecord;
   readonly customerList: CustomerRecord[];
   mobilePaymentsToday: CustomerPayment[] = [];

@@ -18,7 +18,7 @@ export const NO_METER_CHOSEN = 'You must select a meter for this payment.';
 export const NO_CUSTOMER_CHOSEN = 'You must select a customer for bulk water sales.';
 
 /** Assigns one till payment to a meter of the facility and, for a bulk meter, to one of its customers. */
-export class PaymentAssignmentScreen {
+export class MobilePaymentScreen {
   readonly payment: TillPayment;
   selectedMeter: SalesMeterRecord | null = null;
   customers: CustomerRecord[] = [];

@@ -6,7 +6,7 @@ import { getRootNavigator } from '../core/navigation/rootNavigator';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { Spinner } from '../ui/Spinner';
 import { LockIcon, PersonIcon } from '../ui/icons/base';
-import type { SignInScreen } from './SignInScreen';
+import type { LoginScreen } from './LoginScreen';
 
 // The return key only closes the keyboard, so both fields hint "done".
 function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
@@ -16,7 +16,7 @@ function closeKeyboardOnEnter(event: KeyboardEvent<HTMLInputElement>) {
   }
 }
 
-export const SignInView = observer(function SignInView({ model }: { model: SignInScreen }) {
+export const LoginView = observer(function LoginView({ model }: { model: LoginScreen }) {
   // Drawing this route installs the session record's navigate.
   const navigator = getRootNavigator();
   if (navigator) installAppNavigate(navigator);

@@ -4,15 +4,15 @@ import { SalesHeader } from '../headers/SalesHeader';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { BillingFieldsView } from './BillingFieldsView';
 import { ChoiceSelect, FormButtons, FormText } from './formControls';
-import type { IndividualFormScreen } from './IndividualFormScreen';
+import type { CreateCustomerScreen } from './CreateCustomerScreen';
 import './customers.css';
 import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 
-export const IndividualFormView = observer(function IndividualFormView({
+export const CreateCustomerView = observer(function CreateCustomerView({
   model,
   navigation,
 }: {
-  model: IndividualFormScreen;
+  model: CreateCustomerScreen;
   navigation: ScreenHandle<'createCustomer'>;
 }) {
   const found = model.foundPerson !== null;

@@ -40,7 +40,7 @@ export function acceptsReadingText(text: string): boolean {
 }
 
 /** Records one meter's reading with a photo and, where known, the position. */
-export class ReadingEntryScreen {
+export class AddMeterReadingScreen {
   meterReading = '';
   /** The form was filled from what the reader entered before the app closed. */
   restoredDraft = false;
@@ -57,7 +57,7 @@ export class ReadingEntryScreen {
     readonly navigation: ScreenHandle<'addMeterReading'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<ReadingEntryScreen, 'restore'>(this, { meterReading: observable, restoredDraft: observable, restore: action });
+    makeObservable<AddMeterReadingScreen, 'restore'>(this, { meterReading: observable, restoredDraft: observable, restore: action });
     this.capture = new PhotoCapture(store.addMeter);
   }
 

@@ -13,13 +13,13 @@ import { networkBackSettled } from '../core/connectivity';
 import { takeUnsentDue } from '../core/unsentWork';
 import { SESSION_ENDED } from './authService';
 import { logout } from '../headers/logout';
-import { SignInScreen } from './SignInScreen';
+import { LoginScreen } from './LoginScreen';
 
 /** Opens the app as the root screen does: navigator on login, navigate installed by the first draw. */
 function start() {
-  let model: SignInScreen | undefined;
+  let model: LoginScreen | undefined;
   const screens = blankRegistry({
-    login: defineScreen({ model: (handle: ScreenHandle<'login'>) => (model = new SignInScreen(handle)), View: () => null }),
+    login: defineScreen({ model: (handle: ScreenHandle<'login'>) => (model = new LoginScreen(handle)), View: () => null }),
   });
   const navigator = new Navigator(screens);
   setRootNavigator(navigator);

@@ -6,7 +6,7 @@ import { LOCATION_SERVICE_UNAVAILABLE, NO_LOCATION_PERMISSION_AT_CAPTURE } from 
 import { fakeHandle, focusModel } from '../test/navigation';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
 import { lastToast, settle, testWorld } from '../test/fakes';
-import { NO_METER_CHOSEN, PaymentAssignmentScreen } from './PaymentAssignmentScreen';
+import { NO_METER_CHOSEN, MobilePaymentScreen } from './MobilePaymentScreen';
 
 const PAYMENT = {
   id: 'P7',
@@ -31,7 +31,7 @@ async function openAssignment() {
   Object.assign(appStore.landing, { facilityId: 'WP1', meterList: METERS });
   testWorld().server.on('loadCustomers', { status: 200, body: { type: 'success', message: 'ok', customers: CUSTOMERS } });
   const handle = fakeHandle({ payment: PAYMENT }, 'mobilePayment');
-  const screen = new PaymentAssignmentScreen(handle);
+  const screen = new MobilePaymentScreen(handle);
   focusModel(screen, 'navigate');
   await settle();
   return { screen, calls: handle.calls };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toasts } from '../core/toast';
 import { settle, testWorld } from '../test/fakes';
 import type { ScriptedAnswer } from '../test/scriptedTransport';
-import { CustomerDetailsScreen, NO_CUSTOMER, NO_PAYMENT, rowKey } from './CustomerDetailsScreen';
+import { CustomerScreen, NO_CUSTOMER, NO_PAYMENT, rowKey } from './CustomerScreen';
 import { fakeHandle, focusModel, movesOf } from '../test/navigation';
 import { customer } from '../test/customers';
 
@@ -27,7 +27,7 @@ async function openDetails(payments: ScriptedAnswer = paymentsReply([PAYMENT]), 
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   testWorld().server.on('loadCustomerPayments', payments);
   const handle = fakeHandle({ customer: AMINA, customerList: list }, 'customer');
-  const screen = new CustomerDetailsScreen(handle);
+  const screen = new CustomerScreen(handle);
   focusModel(screen, 'navigate');
   await settle();
   return screen;

@@ -6,11 +6,11 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { PhotoSection } from '../capture/PhotoSection';
 import { DraftNote } from '../capture/DraftNote';
 import { FieldProblemNote, useFieldInSight } from '../capture/FieldProblemNote';
-import { MAX_READING_LENGTH, RETAKE_LINE, type ReadingEntryScreen } from './ReadingEntryScreen';
+import { MAX_READING_LENGTH, RETAKE_LINE, type AddMeterReadingScreen } from './AddMeterReadingScreen';
 import '../capture/entryForm.css';
 import './readings.css';
 
-export const ReadingEntryView = observer(function ReadingEntryView({ model }: { model: ReadingEntryScreen }) {
+export const AddMeterReadingView = observer(function AddMeterReadingView({ model }: { model: AddMeterReadingScreen }) {
   const slice = model.slice;
   const { capture } = model;
   // Escape is a back press, as on a keyboard-driven phone or a desktop browser; an open dialog answers it first.

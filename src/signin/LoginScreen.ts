@@ -21,7 +21,7 @@ async function readToken(): Promise<string> {
 }
 
 /** The sign-in screen: restores a saved session at start, else signs the user in. */
-export class SignInScreen {
+export class LoginScreen {
   // Taken once at start and kept for the whole run, even after logout swaps in fresh slices.
   readonly slices: SignInSlices;
 
