@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelopeBody, sendEnvelope, sendEnvelopeBody, type EnvelopeBody } from '../../http/envelope';
 import { apiPath } from '../../http/paths';
-import { choicesAnswer, dashboardAnswer, daySummaryAnswer } from '../../http/answerSchemas';
+import { choicesAnswer, dashboardAnswer } from '../../http/answerSchemas';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
@@ -20,8 +20,6 @@ import { facilityDay } from './facilityDay';
 export const NOT_YOUR_USER_MESSAGE = 'You can only see your own sales desk.';
 export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
 export const NO_FACILITY_MESSAGE = 'No facility chosen.';
-export const DAY_SUMMARY_MESSAGE = 'Day summary loaded.';
-export const BAD_DAY_MESSAGE = 'Choose today or an earlier day.';
 
 // Each value at most once: a repeated one arrives as a list and is refused.
 const userQuery = checked(
@@ -32,14 +30,6 @@ const dashboardQuery = checked(
   { querystring: objectOf({ userId: lineText(ID_MAX_LENGTH), facilityId: lineText(ID_MAX_LENGTH) }), response: { 200: dashboardAnswer } },
   { message: BAD_QUERY_MESSAGE },
 );
-const daySummaryQuery = checked(
-  {
-    querystring: objectOf({ facilityId: lineText(ID_MAX_LENGTH), day: lineText(ID_MAX_LENGTH) }, ['facilityId']),
-    response: { 200: daySummaryAnswer },
-  },
-  { message: BAD_QUERY_MESSAGE },
-);
-
 /** The dashboard's answer as read. */
 interface DashboardAnswer {
   status: 200 | 403;
@@ -105,25 +95,5 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, requireUser,
       readDashboard(user.id, facilityId, at),
     );
     return sendEnvelopeBody(reply, status, body);
-  });
-
-  // A facility's day for the hand-over: today unless an earlier day is asked for.
-  api.get(apiPath('loadDaySummary'), { preValidation: requireUser, ...daySummaryQuery }, async (request, reply) => {
-    const user = sessionUser(request);
-    const at = now();
-    const today = localDay(at);
-    const day = (request.query.day ?? '').trim() || today;
-    const dayStart = dayStartOf(day);
-    if (dayStart === null || day > today) return sendEnvelope(reply, 400, 'error', BAD_DAY_MESSAGE);
-    const facility = salesFacilityOf(db, user.id, request.query.facilityId.trim());
-    if (!facility) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY_MESSAGE);
-    const summary = keptRead(db, JSON.stringify(['daySummary', facility.id, day, today]), () =>
-      facilityDay(db, facility.id, day, dayStart),
-    );
-    return sendEnvelope(reply, 200, 'success', DAY_SUMMARY_MESSAGE, {
-      ...summary,
-      facilityName: facility.name,
-      facilityAllowCash: facility.allowCash,
-    });
   });
 }
