@@ -70,7 +70,7 @@ export const DaySummaryView = observer(function DaySummaryView({
               <bdi>{summary.facilityName}</bdi> · {summary.day}
             </p>
             {model.meterDays.map((day) => (
-              <MeterDayPanel key={day.meterId} day={day} detailed />
+              <MeterDayPanel key={day.meterId} day={day} detailed level={2} />
             ))}
             <DayTotals summary={summary} />
           </>
