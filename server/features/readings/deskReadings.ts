@@ -59,10 +59,10 @@ function targetDay(
 
 /** The closing reading of a day as typed; null when the day has none (a tap's first day). */
 function closingOf(db: Database, meterId: string, day: string): string | null {
-  const row = statement(db, "SELECT reading, reading_text FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ? AND kind = 'CLOSING'").get(
-    meterId,
-    day,
-  ) as { reading: number; reading_text: string } | undefined;
+  const row = statement(
+    db,
+    "SELECT reading, reading_text FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ? AND kind = 'CLOSING'",
+  ).get(meterId, day) as { reading: number; reading_text: string } | undefined;
   if (!row) return null;
   return row.reading_text === '' ? String(row.reading) : row.reading_text;
 }
