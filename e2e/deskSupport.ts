@@ -35,12 +35,17 @@ export async function takePhoto(page: Page, route: string): Promise<void> {
 }
 
 /** A retail tap of its own at a facility nothing else touches, with no reading yet: it asks for an opening. */
-export function addRetailTap(facilityName: string, lastReading = 980): { id: string; name: string; facilityId: string } {
+export function addRetailTap(
+  facilityName: string,
+  lastReading = 980,
+  idSuffix = 'R1',
+  namePrefix = 'Test Retail Tap',
+): { id: string; name: string; facilityId: string } {
   const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');
     const facilityId = db.prepare('SELECT id FROM facilities WHERE name = ?').pluck().get(facilityName) as string;
-    const tap = { id: `${facilityId}-R1`, name: `Test Retail Tap ${facilityId.slice(-6)}`, facilityId };
+    const tap = { id: `${facilityId}-${idSuffix}`, name: `${namePrefix} ${facilityId.slice(-6)}`, facilityId };
     db.prepare(
       "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, ?, ?, 'RTL', ?, '0.05')",
     ).run(tap.id, facilityId, tap.name, lastReading);

@@ -51,6 +51,8 @@ test("a tap's day: opened, sold from, vended, closed; its panel and the day summ
   const attendant = await throwawayAttendant({ ownFacility: true });
   const facility = attendant.facilityName as string;
   const tap = addRetailTap(facility, 980);
+  // Taps listed before it put its panel below the fold of a small phone.
+  for (const n of [1, 2, 3]) addRetailTap(facility, 100, `R0${n}`, `Tap ${n}, listed first,`);
   const bulk = addBulkMeter(tap.facilityId, 500);
   addCustomers(attendant, ['Halima Tapday']);
   // Kshs 100 at Kshs 0.05 a litre vends 2,000 litres; the other payment is left waiting.
@@ -88,6 +90,8 @@ test("a tap's day: opened, sold from, vended, closed; its panel and the day summ
   const dashboard = visibleScreen(page, 'dashboard');
   const panel = dashboard.getByRole('region', { name: tap.name });
   await expect(panel.locator('.meter-day__line')).toHaveText(line);
+  // The closed tap's panel is brought into sight, below the tiles on a small phone.
+  await expect(panel).toBeInViewport({ ratio: 1 });
   await expect(panel.locator('.meter-day__status')).toHaveText("Within the meter's tolerance (up to 3 %)");
 
   await dashboard.getByRole('button', { name: 'Menu' }).click();
@@ -112,14 +116,16 @@ test("a tap's day: opened, sold from, vended, closed; its panel and the day summ
   await expect(summary.getByRole('combobox', { name: 'Day' })).toBeHidden();
   await expect(summary.getByRole('banner')).toBeHidden();
   const panels = summary.locator('.meter-day');
-  await expect(panels).toHaveCount(2);
+  await expect(panels).toHaveCount(5);
   for (const shown of await panels.all()) await expect(shown).toBeVisible();
   // Nothing is left inside a scrolled box: the page itself is as long as the summary.
   const clipped = await summary.locator('.day-summary').evaluate((box) => box.scrollHeight - box.clientHeight);
   expect(clipped).toBe(0);
   const pdf = await page.pdf({ format: 'A4' });
   const text = pdfText(pdf);
-  for (const expected of [tap.name, bulk.name, line, 'Kshs 200.00', 'Kshs 75.50 (1 payment)']) expect(text).toContain(expected);
+  const names = await panels.locator('.meter-day__name').allInnerTexts();
+  expect(names).toEqual([1, 2, 3].map((n) => `Tap ${n}, listed first, ${tap.facilityId.slice(-6)}`).concat(tap.name, bulk.name));
+  for (const expected of [...names, line, 'Kshs 200.00', 'Kshs 75.50 (1 payment)']) expect(text).toContain(expected);
   expect(text).not.toContain('Print');
 
   // Without a network the dashboard shows the day as last loaded, and says from when.

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
 import { offlineFiguresLine } from './keptDashboard';
@@ -10,6 +10,7 @@ import type { DashboardScreen, DashboardTile } from './DashboardScreen';
 import { MobilePhoneIcon, MoneyIcon, TachometerIcon, UserIcon, WarningIcon } from '../ui/icons/tiles';
 import { topPanelShape } from './topPanelCollapse';
 import { MeterDayPanel } from './MeterDayPanel';
+import { closedTap, tapClosed } from './closedTap';
 import './dashboard.css';
 
 const TILES: { tile: DashboardTile; text: string; icon: ReactNode }[] = [
@@ -111,10 +112,20 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
 /** Today's taps, each with its panel; the figures' own line says when they are the phone's copy. */
 const TapDays = observer(function TapDays({ model }: { model: DashboardScreen }) {
   const days = model.tapDays;
+  const section = useRef<HTMLElement>(null);
+  // After a closing is saved the dashboard's load brings the closed day: its panel comes into sight.
+  const closed = closedTap();
+  const closedDay = days.some((day) => day.meterId === closed && day.closing !== null);
+  useEffect(() => {
+    if (!closedDay || closed === null) return;
+    const panel = section.current?.querySelector(`[data-meter="${CSS.escape(closed)}"]`);
+    panel?.scrollIntoView({ block: 'start' });
+    tapClosed(null);
+  }, [closedDay, closed]);
   if (model.landing.messageVisible || days.length === 0) return null;
   const offline = offlineFiguresLine(model.landing.figuresKeptAt, network.state);
   return (
-    <section className="dashboard__days" aria-labelledby="dashboard-days">
+    <section ref={section} className="dashboard__days" aria-labelledby="dashboard-days">
       <h2 id="dashboard-days" className="dashboard__days-title">
         Today's taps
       </h2>

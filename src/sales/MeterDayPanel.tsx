@@ -12,7 +12,7 @@ export function MeterDayPanel({ day, detailed = false, level = 3 }: { day: Meter
   // The meter's name heads the panel at the level its screen's outline needs.
   const Heading = level === 2 ? 'h2' : 'h3';
   return (
-    <section className={`meter-day meter-day--${day.status ?? 'open'}`} aria-label={day.meterName}>
+    <section className={`meter-day meter-day--${day.status ?? 'open'}`} aria-label={day.meterName} data-meter={day.meterId}>
       <Heading className="meter-day__name" dir="auto">
         {day.meterName}
       </Heading>
