@@ -77,5 +77,6 @@ export function pdfText(pdf: Buffer): string {
     }
     pages.push(blocks.join(' '));
   }
-  return pages.join(' ').replace(/\s+/g, ' ');
+  // Ligatures ("ﬁ") read as their letters.
+  return pages.join(' ').normalize('NFKC').replace(/\s+/g, ' ');
 }
