@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { addBulkMeter, addRetailTap, takePhoto } from './deskSupport';
+import { addBulkMeter, addRetailTap, openTile as openDeskTile, takePhoto } from './deskSupport';
 import { addCustomers, addTillPayment, throwawayAttendant } from './profileSupport';
 import { POSITION } from './readingsSupport';
 import { pdfText } from './pdfText';
@@ -9,19 +9,14 @@ test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], 
 
 async function dashboardAt(page: Page, facilityName: string) {
   const dashboard = visibleScreen(page, 'dashboard');
-  await expect(dashboard.getByText('Test Attendant Kamau')).toBeVisible();
+  await expect(dashboard.getByText(ATTENDANT_NAME)).toBeVisible();
   await dashboard.getByRole('combobox', { name: 'Facility' }).selectOption({ label: facilityName });
   return dashboard;
 }
 
-async function openTile(page: Page, tile: 'Meter Readings' | 'Water Sales', route: 'meterReading' | 'waterSales') {
-  const dashboard = visibleScreen(page, 'dashboard');
-  await expect(dashboard.getByText('Test Attendant Kamau')).toBeVisible();
-  await dashboard.getByRole('button', { name: tile }).click();
-  const screen = visibleScreen(page, route);
-  await expect(screen).toBeVisible();
-  return screen;
-}
+const ATTENDANT_NAME = 'Test Attendant Kamau';
+const openTile = (page: Page, tile: 'Meter Readings' | 'Water Sales', route: 'meterReading' | 'waterSales') =>
+  openDeskTile(page, tile, route, ATTENDANT_NAME);
 
 async function deskReading(page: Page, tap: string, reading: string, button: 'Submit Opening Reading' | 'Submit Closing Reading') {
   const screen = await openTile(page, 'Meter Readings', 'meterReading');
