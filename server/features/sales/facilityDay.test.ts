@@ -5,6 +5,7 @@ import { localDay } from '../../domain/serverDay';
 import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
 import { dayStatus } from './meterDay';
+import { DAY_READINGS } from './facilityDay';
 
 const server = serverAtNoon();
 const TODAY = localDay(NOON);
@@ -260,5 +261,15 @@ describe('the status of a closed day', () => {
     ['0', '-10', 'high'],
   ])('metered %s, unaccounted %s: %s', (metered, unaccounted, status) => {
     expect(dayStatus(d(metered), d(unaccounted))).toBe(status);
+  });
+});
+
+describe("the day's readings", () => {
+  it("are read from the facility's meters by index, whatever the other days hold", () => {
+    server.db.exec('ANALYZE');
+    const explain = `EXPLAIN QUERY PLAN ${DAY_READINGS}`;
+    const plan = (server.db.prepare(explain).all(TODAY, 'WP1') as { detail: string }[]).map((row) => row.detail);
+    expect(plan[0]).toMatch(/^SEARCH m USING INDEX sales_meters_by_facility \(facility_id=\?\)/);
+    expect(plan[1]).toMatch(/^SEARCH r USING .*INDEX sales_meter_readings_one_per_day \(meter_id=\? AND reading_day=\?\)/);
   });
 });

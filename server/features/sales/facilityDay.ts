@@ -43,6 +43,15 @@ function groupBy<T extends { meter_id: string }>(rows: readonly T[]): Map<string
   return groups;
 }
 
+// From the facility's meters to each one's readings of the day, so the readings of other days and facilities,
+// which grow every day, are never read; the last earlier closing comes by the same index.
+export const DAY_READINGS = `SELECT r.meter_id, r.kind, r.reading, r.reading_text, r.previous_closing_text,
+    (SELECT MAX(c.reading_day) FROM sales_meter_readings c
+       WHERE c.meter_id = r.meter_id AND c.kind = 'CLOSING' AND c.reading_day < r.reading_day) AS previous_day
+  FROM sales_meters m INDEXED BY sales_meters_by_facility
+  CROSS JOIN sales_meter_readings r ON r.meter_id = m.id AND r.reading_day = ?
+  WHERE m.facility_id = ?`;
+
 /** The day's reading of the meter as typed (rows from before typed texts were kept hold the number only). */
 const typed = (row: ReadingRow): string => (row.reading_text === '' ? String(row.reading) : row.reading_text);
 
@@ -54,16 +63,7 @@ export function facilityDay(db: Database, facilityId: string, day: string, daySt
     `SELECT id, name, meter_type, rate_per_litre_text FROM sales_meters INDEXED BY sales_meters_by_facility
        WHERE facility_id = ? ORDER BY meter_type DESC, name, id`,
   ).all(facilityId) as MeterRow[];
-  const readings = groupBy(
-    statement(
-      db,
-      `SELECT r.meter_id, r.kind, r.reading, r.reading_text, r.previous_closing_text,
-           (SELECT MAX(c.reading_day) FROM sales_meter_readings c
-              WHERE c.meter_id = r.meter_id AND c.kind = 'CLOSING' AND c.reading_day < r.reading_day) AS previous_day
-         FROM sales_meter_readings r JOIN sales_meters m ON m.id = r.meter_id
-         WHERE m.facility_id = ? AND r.reading_day = ?`,
-    ).all(facilityId, day) as ReadingRow[],
-  );
+  const readings = groupBy(statement(db, DAY_READINGS).all(day, facilityId) as ReadingRow[]);
   const sales = statement(
     db,
     `SELECT meter_id, payment_method, previous_reading, new_reading, amount_cents FROM sales INDEXED BY sales_by_facility_day
