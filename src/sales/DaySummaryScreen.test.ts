@@ -62,6 +62,7 @@ describe('the day summary', () => {
     expect(screen.loading).toBe(false);
 
     screen.chooseDay('2027-02-28');
+    expect(screen.summary).toBeNull();
     await settle();
     expect(asked).toEqual([
       ['WP1', null],

@@ -76,6 +76,8 @@ export class DaySummaryScreen {
 
   chooseDay(day: string): void {
     this.day = day;
+    // The day shown is always the day chosen: the last one's figures go before the next ones come.
+    this.summary = null;
     void this.load();
   }
 
