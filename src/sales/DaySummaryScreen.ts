@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import type { DaySummary } from '../core/server/replies/meterDays';
-import { printPage } from '../platform/print';
+import { canPrint, printPage } from '../platform/print';
 import { loadDaySummary } from './daySummaryService';
 
 /** How many days the hand-over goes back to, today included. */
@@ -79,6 +79,11 @@ export class DaySummaryScreen {
     // The day shown is always the day chosen: the last one's figures go before the next ones come.
     this.summary = null;
     void this.load();
+  }
+
+  /** Only a browser prints; the shell's WebView has no print dialog. */
+  get printable(): boolean {
+    return canPrint();
   }
 
   print(): void {

@@ -60,9 +60,11 @@ export const DaySummaryView = observer(function DaySummaryView({
               ))}
             </select>
           </label>
-          <button type="button" className="button button--primary" disabled={summary === null} onClick={() => model.print()}>
-            Print
-          </button>
+          {model.printable ? (
+            <button type="button" className="button button--primary" disabled={summary === null} onClick={() => model.print()}>
+              Print
+            </button>
+          ) : null}
         </div>
         {summary ? (
           <>
