@@ -6,6 +6,8 @@ import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
 import { dayStatus } from './meterDay';
 import { DAY_READINGS } from './facilityDay';
+import { BAD_DAY_MESSAGE, DAY_SUMMARY_MESSAGE } from './daySummaryRoutes';
+import { NOT_YOUR_FACILITY_MESSAGE } from '../../domain/facilities';
 
 const server = serverAtNoon();
 const TODAY = localDay(NOON);
@@ -114,6 +116,7 @@ describe("a facility's day", () => {
     expect(status).toBe(200);
     expect(body).toMatchObject({
       type: 'success',
+      message: DAY_SUMMARY_MESSAGE,
       day: TODAY,
       facilityName: 'Test Point',
       cashExpected: '660.00',
@@ -236,14 +239,14 @@ describe("a facility's day", () => {
   });
 
   it.each([
-    ['a day after today', `&day=${localDay(NOON + 86_400_000)}`, 400],
-    ['no calendar day', '&day=2025-02-30', 400],
-    ['another attendant’s facility', '', 403],
-  ])('refuses %s', async (_label, query, status) => {
+    ['a day after today', `&day=${localDay(NOON + 86_400_000)}`, 400, BAD_DAY_MESSAGE],
+    ['no calendar day', '&day=2025-02-30', 400, BAD_DAY_MESSAGE],
+    ['another attendant’s facility', '', 403, NOT_YOUR_FACILITY_MESSAGE],
+  ])('refuses %s', async (_label, query, status, message) => {
     const path = query === '' ? 'loadDaySummary?facilityId=WP9' : `loadDaySummary?facilityId=TD${query}`;
     const reply = await server.injectAs(ATTENDANT, { path });
     expect(reply.statusCode).toBe(status);
-    expect(reply.json().type).toBe('error');
+    expect(reply.json()).toEqual({ type: 'error', message });
   });
 });
 
