@@ -89,8 +89,4 @@ export class DaySummaryScreen {
   print(): void {
     printPage();
   }
-
-  goBack(): void {
-    this.navigation.goBack();
-  }
 }
