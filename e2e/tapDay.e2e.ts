@@ -120,7 +120,8 @@ test("a tap's day: opened, sold from, vended, closed; its panel and the day summ
   const text = pdfText(pdf);
   const names = await panels.locator('.meter-day__name').allInnerTexts();
   expect(names).toEqual([1, 2, 3].map((n) => `Tap ${n}, listed first, ${tap.facilityId.slice(-6)}`).concat(tap.name, bulk.name));
-  for (const expected of [...names, line, 'Kshs 200.00', 'Kshs 75.50 (1 payment)']) expect(text).toContain(expected);
+  for (const expected of [`Day summary · ${facility}`, ...names, line, 'Kshs 200.00', 'Kshs 75.50 (1 payment)'])
+    expect(text).toContain(expected);
   expect(text).not.toContain('Print');
 
   // Without a network the dashboard shows the day as last loaded, and says from when.

@@ -69,6 +69,8 @@ export const DaySummaryView = observer(function DaySummaryView({
         {summary ? (
           <>
             <p className="day-summary__title">
+              {/* On paper the header is left out, so the page names itself. */}
+              <span className="day-summary__on-paper">Day summary · </span>
               <bdi>{summary.facilityName}</bdi> · {summary.day}
             </p>
             {model.meterDays.map((day) => (
