@@ -4,7 +4,7 @@ import { ATTENDANT, NOON, serverAtNoon } from '../../testing/serverAtNoon';
 import { localDay } from '../../domain/serverDay';
 import { jpegOf } from '../../testing/images';
 import { dataAndPhoto, multipartBody } from '../../testing/uploads';
-import { dayStatus } from './meterDay';
+import { dayStatus, meterDayOf } from './meterDay';
 import { DAY_READINGS } from './facilityDay';
 import { BAD_DAY_MESSAGE, DAY_SUMMARY_MESSAGE } from './daySummaryRoutes';
 import { NOT_YOUR_FACILITY_MESSAGE } from '../../domain/facilities';
@@ -274,5 +274,28 @@ describe("the day's readings", () => {
     const plan = (server.db.prepare(explain).all(TODAY, 'WP1') as { detail: string }[]).map((row) => row.detail);
     expect(plan[0]).toMatch(/^SEARCH m USING INDEX sales_meters_by_facility \(facility_id=\?\)/);
     expect(plan[1]).toMatch(/^SEARCH r USING .*INDEX sales_meter_readings_one_per_day \(meter_id=\? AND reading_day=\?\)/);
+  });
+});
+
+describe('a closed day with nothing metered', () => {
+  it('has no share to show, and water sold from it is high', () => {
+    const day = meterDayOf({
+      day: TODAY,
+      meterId: 'T',
+      meterName: 'Tap',
+      meterType: 'RTL',
+      ratePerLitre: '0.05',
+      opening: { reading: '10', previousClosing: '10', previousClosingDay: YESTERDAY },
+      closing: '10.000',
+      sales: [],
+      vends: [{ litres: 40, amountCents: 200 }],
+    });
+    expect(day).toMatchObject({
+      meteredLitres: '0.00',
+      unaccountedLitres: '-40.00',
+      unaccountedPercent: null,
+      status: 'high',
+      previousClosing: null,
+    });
   });
 });

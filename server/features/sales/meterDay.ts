@@ -49,7 +49,6 @@ export interface MeterDay {
 
 // The desk's readings are in cubic meters; prices and vends are per litre.
 const LITRES_PER_CUBIC_METER: Decimal = { units: 1000n, scale: 0 };
-const ZERO: Decimal = { units: 0n, scale: 0 };
 const HUNDRED: Decimal = { units: 100n, scale: 0 };
 // A meter is accurate to a few per cent; past five the difference is more than the meter.
 const TOLERANCE_PERCENT: Decimal = { units: 3n, scale: 0 };
@@ -68,8 +67,8 @@ const absolute = (value: Decimal): Decimal => (value.units < 0n ? { units: -valu
 
 /** How a closed day's difference stands against the meter's tolerance; sold water that no meter moved is high. */
 export function dayStatus(metered: Decimal, unaccounted: Decimal): MeterDayStatus {
-  if (metered.units === 0n) return unaccounted.units === 0n ? 'within' : 'high';
-  // |unaccounted| / metered against the limits, as products so no rounding decides a limit.
+  // |unaccounted| / metered against the limits, as products so no rounding decides a limit (and nothing
+  // metered leaves any difference above both).
   const share = multiply(absolute(unaccounted), HUNDRED);
   const meteredAbs = absolute(metered);
   if (compare(share, multiply(meteredAbs, TOLERANCE_PERCENT)) <= 0) return 'within';
@@ -90,6 +89,8 @@ export function meterDayOf(facts: MeterDayFacts): MeterDay {
   const { opening, closing } = facts;
   const metered = opening && closing !== null ? litresBetween(opening.reading, closing) : null;
   const unaccounted = metered === null ? null : subtract(metered, sold);
+  // No share of nothing metered.
+  const share = metered === null || unaccounted === null ? null : divide(multiply(unaccounted, HUNDRED), metered, 1);
   const differs =
     opening !== null && opening.previousClosing !== null && compare(exact(opening.reading), exact(opening.previousClosing)) !== 0;
   return {
@@ -107,10 +108,7 @@ export function meterDayOf(facts: MeterDayFacts): MeterDay {
     vendedLitres: toFixedText(vended),
     soldLitres: toFixedText(sold),
     unaccountedLitres: unaccounted === null ? null : toFixedText(unaccounted),
-    unaccountedPercent:
-      metered === null || unaccounted === null || metered.units === 0n
-        ? null
-        : toFixedText(divide(multiply(unaccounted, HUNDRED), metered, 1) ?? ZERO, 1),
+    unaccountedPercent: share === null ? null : toFixedText(share, 1),
     status: metered === null || unaccounted === null ? null : dayStatus(metered, unaccounted),
     expectedAmount: toFixedText(multiply(sold, exact(facts.ratePerLitre))),
     recordedAmount: toFixedText(recorded),
