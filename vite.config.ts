@@ -63,8 +63,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
-          // scrypt at full cost makes each hash take a while
+          // scrypt at full cost makes each hash take a while, and most files sign their users in before their tests
           testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
       {

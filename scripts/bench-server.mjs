@@ -7,6 +7,8 @@
 // an earlier version of this repository whose server runs as a third side in every round (its ratio
 // to ours is printed too), for a before-and-after comparison under the same load. --only NAMES (a
 // comma-separated list of call names, e.g. "reading upload,credit sale") runs those calls alone.
+// --photo-store s3 puts our side's photos in a bucket of a local S3-compatible server (s3rver, in a
+// process of its own); the --before side keeps its data folder, so their ratio is the bucket's cost.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -36,6 +38,9 @@ const BEFORE_TREE = beforeAt > 0 ? process.argv[beforeAt + 1] : null;
 const SECONDS = flag('seconds', 5);
 const onlyAt = process.argv.indexOf('--only');
 const ONLY = onlyAt > 0 ? new Set(process.argv[onlyAt + 1].split(',').map((name) => name.trim())) : null;
+const photoStoreAt = process.argv.indexOf('--photo-store');
+const PHOTO_STORE = photoStoreAt > 0 ? process.argv[photoStoreAt + 1] : 'folder';
+if (PHOTO_STORE !== 'folder' && PHOTO_STORE !== 's3') throw new Error(`--photo-store is folder or s3, not ${PHOTO_STORE}`);
 const CONNECTIONS = 50;
 const GROWTH_CALLS = 50;
 const PASSWORD = 'bench-password';
@@ -80,10 +85,41 @@ function startChild(args, env, readyPattern, cwd = process.cwd()) {
   };
 }
 
+// Settings of our side's photo store: none for the data folder.
+let photoStoreEnv = {};
+
+async function startPhotoStore() {
+  if (PHOTO_STORE !== 's3') return;
+  const directory = join(scratch, 's3');
+  const bucket = 'velkor-bench';
+  const script = `import S3rver from '@20minutes/s3rver';
+    const server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory: ${JSON.stringify(directory)},
+      allowMismatchedSignatures: true, vhostBuckets: false, configureBuckets: [{ name: '${bucket}' }] });
+    const { port } = await server.run();
+    console.log('s3 on http://127.0.0.1:' + port);`;
+  const s3 = startChild(['--input-type=module', '-e', script], {}, /s3 on (http:\/\/\S+)/);
+  photoStoreEnv = {
+    VELKOR_PHOTO_STORE: 's3',
+    VELKOR_S3_ENDPOINT: await s3.url,
+    VELKOR_S3_BUCKET: bucket,
+    VELKOR_S3_PATH_STYLE: '1',
+    VELKOR_S3_ACCESS_KEY_ID: 'S3RVER',
+    VELKOR_S3_SECRET_ACCESS_KEY: 'S3RVER',
+    AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
+  };
+}
+
 async function startOurs(dataDir, tree = process.cwd()) {
   const server = startChild(
     ['--import', 'tsx', 'server/main.ts'],
-    { PORT: '0', HOST: '127.0.0.1', VELKOR_DATA_DIR: dataDir, VELKOR_STATIC_DIR: staticDir, VELKOR_DEMO_PASSWORD: PASSWORD },
+    {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VELKOR_DATA_DIR: dataDir,
+      VELKOR_STATIC_DIR: staticDir,
+      VELKOR_DEMO_PASSWORD: PASSWORD,
+      ...(tree === process.cwd() ? photoStoreEnv : {}),
+    },
     /reference server on (http:\/\/\S+)/,
     tree,
   );
@@ -363,6 +399,7 @@ async function growthTable() {
 }
 
 try {
+  await startPhotoStore();
   if (!process.argv.includes('--skip-load')) await loadTable();
   if (!process.argv.includes('--skip-growth')) await growthTable();
 } finally {

@@ -26,7 +26,8 @@ import { defaultLimits, JSON_BODY_LIMIT_BYTES, PHOTO_LIMIT_BYTES, UPLOAD_FIELD_L
 import { installRequestLog } from './http/requestLog';
 import { inlineStyleSources, installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp, readAppPage } from './http/staticApp';
-import { preparePhotoFolder, sweepPartialPhotos } from './photos/photoFiles';
+import { FOLDER_STORE, openPhotoStore, type PhotoStoreSettings } from './photos/openPhotoStore';
+import type { PhotoStore } from './photos/photoStore';
 import { isPhotoNamedByRow } from './photos/recordWithPhoto';
 import { createAttemptGuard } from './security/attemptGuard';
 import { createHashSlots } from './security/hashSlots';
@@ -70,6 +71,8 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Origin of the server the built app talks to, when it is not this one (allowed by the CSP). */
   appServerOrigin?: string | null;
+  /** Where photos go; defaults to <dataDir>/photos, or a scratch folder without a dataDir. */
+  photoStore?: PhotoStoreSettings;
 }
 
 function syncFolder(folder: string): void {
@@ -94,17 +97,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const limits: ServerLimits = { ...defaultLimits(), ...options.limits };
 
   if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  const photoStore = options.photoStore ?? FOLDER_STORE;
   // Without a data folder, photos go to a scratch folder that goes away with the server.
-  const scratchDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
-  const photosDir = options.dataDir ? join(options.dataDir, PHOTOS_DIR) : (scratchDir as string);
-  preparePhotoFolder(photosDir);
+  const scratchDir =
+    options.dataDir || photoStore.kind !== 'folder' || photoStore.folder ? null : mkdtempSync(join(tmpdir(), 'velkor-photos-'));
+  const dropScratch = () => {
+    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+  };
+  let photos: PhotoStore;
+  try {
+    photos = await openPhotoStore(photoStore, () => scratchDir ?? join(options.dataDir as string, PHOTOS_DIR));
+  } catch (error) {
+    dropScratch();
+    throw error;
+  }
 
   const databaseFile = options.database ?? (options.dataDir ? join(options.dataDir, DATABASE_FILE) : ':memory:');
   let db: ReturnType<typeof openDatabase>;
   try {
     db = openDatabase(databaseFile);
   } catch (error) {
-    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+    await photos.close();
+    dropScratch();
     throw error;
   }
   // Slow clients: headers and the whole request each have a time limit, checked every second.
@@ -123,7 +137,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }) as unknown as FastifyInstance;
   app.addHook('onClose', async () => {
     db.close();
-    if (scratchDir) rmSync(scratchDir, { recursive: true, force: true });
+    await photos.close();
+    dropScratch();
   });
 
   const commits = databaseCommitSync(db, databaseFile);
@@ -139,7 +154,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (options.dataDir) syncFolder(options.dataDir);
     const stopPlannerUpkeep = keepPlannerStatistics(db);
     app.addHook('onClose', async () => stopPlannerUpkeep());
-    const swept = sweepPartialPhotos(photosDir, (name) => isPhotoNamedByRow(db, name));
+    const swept = await photos.sweep((name) => isPhotoNamedByRow(db, name));
     if (swept.removed > 0) log(`removed ${swept.removed} photo file(s) left half written`);
     if (swept.restored > 0) log(`restored ${swept.restored} photo file(s) whose reading or sale was committed`);
 
@@ -184,7 +199,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       sessions,
       tokens,
       now,
-      photosDir,
+      photos,
       demo,
       hashSlots,
       attempts,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inspect } from 'node:util';
 import { loadConfig, type ServerConfig } from './config';
 import { defaultLimits } from './http/limits';
 
@@ -16,6 +17,7 @@ const defaults: ServerConfig = {
   appOrigins: ['https://localhost'],
   appServerOrigin: null,
   limits: defaultLimits(),
+  photoStore: { kind: 'folder', folder: null },
 };
 const longKey = 'k'.repeat(32);
 
@@ -82,5 +84,67 @@ describe('loadConfig', () => {
     [{ VELKOR_SALE_MAX_CUBIC_METERS: '10001' }, /VELKOR_SALE_MAX_CUBIC_METERS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
+  });
+});
+
+describe('the photo store settings', () => {
+  const SECRET = 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY';
+  const s3 = { VELKOR_PHOTO_STORE: 's3', VELKOR_S3_BUCKET: 'velkor-photos' };
+  const keys = { VELKOR_S3_ACCESS_KEY_ID: 'AKIAEXAMPLE', VELKOR_S3_SECRET_ACCESS_KEY: SECRET };
+
+  it.each<[string, Record<string, string>, ServerConfig['photoStore']]>([
+    ['another folder', { VELKOR_PHOTOS_DIR: '/mnt/shared/photos' }, { kind: 'folder', folder: '/mnt/shared/photos' }],
+    ['the folder by name', { VELKOR_PHOTO_STORE: 'Folder' }, { kind: 'folder', folder: null }],
+    [
+      'a bucket on AWS with the SDK finding the keys',
+      s3,
+      { kind: 's3', endpoint: null, bucket: 'velkor-photos', region: 'us-east-1', forcePathStyle: false, credentials: null },
+    ],
+    [
+      'a bucket of a store of its own, path-style, with keys',
+      { ...s3, ...keys, VELKOR_S3_ENDPOINT: 'http://10.0.0.5:9000/', VELKOR_S3_REGION: 'eu-west-1', VELKOR_S3_PATH_STYLE: '1' },
+      {
+        kind: 's3',
+        endpoint: 'http://10.0.0.5:9000',
+        bucket: 'velkor-photos',
+        region: 'eu-west-1',
+        forcePathStyle: true,
+        credentials: { accessKeyId: 'AKIAEXAMPLE' } as never,
+      },
+    ],
+  ])('takes %s', (_label, env, photoStore) => {
+    expect(loadConfig(env).photoStore).toEqual(photoStore);
+  });
+
+  it('keeps the secret for the store and out of what is printed', () => {
+    const { photoStore } = loadConfig({ ...s3, ...keys });
+    expect(photoStore.kind === 's3' && photoStore.credentials?.secretAccessKey).toBe(SECRET);
+    expect(JSON.stringify(photoStore)).not.toContain(SECRET);
+    expect(inspect(photoStore, { depth: 5 })).not.toContain(SECRET);
+  });
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ VELKOR_PHOTO_STORE: 'nfs' }, /VELKOR_PHOTO_STORE must be folder or s3, got "nfs"/],
+    [{ VELKOR_S3_BUCKET: 'velkor-photos' }, /VELKOR_S3_BUCKET is set, but VELKOR_PHOTO_STORE is not s3/],
+    [{ VELKOR_PHOTO_STORE: 's3' }, /VELKOR_S3_BUCKET must be set/],
+    [{ ...s3, VELKOR_PHOTOS_DIR: '/mnt/photos' }, /VELKOR_PHOTOS_DIR names a folder, but VELKOR_PHOTO_STORE is s3/],
+    [{ ...s3, VELKOR_S3_BUCKET: 'Velkor_Photos' }, /VELKOR_S3_BUCKET must be a bucket name/],
+    [{ ...s3, VELKOR_S3_BUCKET: 'ab' }, /VELKOR_S3_BUCKET must be a bucket name/],
+    [{ ...s3, VELKOR_S3_ENDPOINT: 'minio:9000' }, /VELKOR_S3_ENDPOINT must be an http\(s\) address/],
+    [{ ...s3, VELKOR_S3_ENDPOINT: 'https://s3.example.com/photos' }, /VELKOR_S3_ENDPOINT must be an http\(s\) address/],
+    [{ ...s3, VELKOR_S3_ENDPOINT: 'https://key:secret@s3.example.com' }, /VELKOR_S3_ENDPOINT must not hold credentials/],
+    [{ ...s3, VELKOR_S3_ENDPOINT: 'minio:secret@s3.example.com:9000' }, /^VELKOR_S3_ENDPOINT must not hold credentials[^"]*$/],
+    [{ ...s3, VELKOR_S3_REGION: 'EU West' }, /VELKOR_S3_REGION must be a region name/],
+    [{ ...s3, VELKOR_S3_PATH_STYLE: 'sometimes' }, /VELKOR_S3_PATH_STYLE must be 1\/true or 0\/false/],
+    [{ ...s3, VELKOR_S3_ACCESS_KEY_ID: 'AKIAEXAMPLE' }, /VELKOR_S3_ACCESS_KEY_ID and VELKOR_S3_SECRET_ACCESS_KEY must be set together/],
+    [{ ...s3, VELKOR_S3_SECRET_ACCESS_KEY: SECRET }, /must be set together/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('never quotes the secret in a refusal', () => {
+    expect(() => loadConfig({ ...s3, VELKOR_S3_SECRET_ACCESS_KEY: SECRET })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(SECRET) }),
+    );
   });
 });

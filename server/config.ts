@@ -1,5 +1,7 @@
 // Server settings, read from the environment. Pure: no files are touched here.
 import { defaultLimits, LIMIT_CEILINGS, LIMIT_SETTINGS, type ServerLimits } from './http/limits';
+import { FOLDER_STORE, type PhotoStoreSettings } from './photos/openPhotoStore';
+import type { S3Credentials } from './photos/s3PhotoStore';
 
 export interface TlsFiles {
   certFile: string;
@@ -25,6 +27,8 @@ export interface ServerConfig {
   /** Origin of the server the built app talks to, when it is not the app's own (allowed by the CSP). */
   appServerOrigin: string | null;
   limits: ServerLimits;
+  /** Where the photos go: the data folder's photos/ (or another folder), or an S3-compatible bucket. */
+  photoStore: PhotoStoreSettings;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -102,17 +106,21 @@ function tls(env: Environment): TlsFiles | null {
   return { certFile, keyFile };
 }
 
+/** An http(s) address, or null for anything else. */
+function httpUrl(raw: string): URL | null {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 function appServerOrigin(env: Environment): string | null {
   const raw = setting(env, 'VITE_VELKOR_SERVER_URL');
   if (raw === undefined) return null;
-  let url: URL | null = null;
-  try {
-    url = new URL(raw);
-  } catch {
-    // reported below
-  }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
-    throw new Error(`VITE_VELKOR_SERVER_URL must be an http(s) URL, got "${raw}".`);
+  const url = httpUrl(raw);
+  if (!url) throw new Error(`VITE_VELKOR_SERVER_URL must be an http(s) URL, got "${raw}".`);
   return url.origin;
 }
 
@@ -122,6 +130,68 @@ function limits(env: Environment): ServerLimits {
   return Object.fromEntries(
     entries.map(([key, name]) => [key, wholeNumber(env, name, defaults[key], 1, LIMIT_CEILINGS[key] ?? 1_000_000)]),
   ) as unknown as ServerLimits;
+}
+
+export const DEFAULT_S3_REGION = 'us-east-1';
+const S3_SETTINGS = [
+  'VELKOR_S3_ENDPOINT',
+  'VELKOR_S3_BUCKET',
+  'VELKOR_S3_REGION',
+  'VELKOR_S3_PATH_STYLE',
+  'VELKOR_S3_ACCESS_KEY_ID',
+  'VELKOR_S3_SECRET_ACCESS_KEY',
+];
+// S3's own rule for bucket names, which every compatible store accepts.
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+function s3Endpoint(env: Environment): string | null {
+  const raw = setting(env, 'VELKOR_S3_ENDPOINT');
+  if (raw === undefined) return null;
+  // Credentials in the address would be shown wherever the address is: in start-up lines and messages.
+  if (raw.includes('@'))
+    throw new Error('VELKOR_S3_ENDPOINT must not hold credentials: set VELKOR_S3_ACCESS_KEY_ID and VELKOR_S3_SECRET_ACCESS_KEY.');
+  const url = httpUrl(raw);
+  if (!url || url.pathname !== '/' || url.search || url.hash)
+    throw new Error(`VELKOR_S3_ENDPOINT must be an http(s) address like https://s3.example.com:9000, got "${raw}".`);
+  return url.origin;
+}
+
+/** The key pair, its secret left out of JSON and of what a console prints. */
+function s3Credentials(env: Environment): S3Credentials | null {
+  const accessKeyId = setting(env, 'VELKOR_S3_ACCESS_KEY_ID');
+  const secretAccessKey = env.VELKOR_S3_SECRET_ACCESS_KEY || undefined;
+  if (!accessKeyId && !secretAccessKey) return null;
+  if (!accessKeyId || !secretAccessKey) throw new Error('VELKOR_S3_ACCESS_KEY_ID and VELKOR_S3_SECRET_ACCESS_KEY must be set together.');
+  const credentials = { accessKeyId } as S3Credentials;
+  Object.defineProperty(credentials, 'secretAccessKey', { value: secretAccessKey, enumerable: false });
+  return credentials;
+}
+
+function photoStore(env: Environment): PhotoStoreSettings {
+  const kind = (setting(env, 'VELKOR_PHOTO_STORE') ?? 'folder').toLowerCase();
+  const folder = setting(env, 'VELKOR_PHOTOS_DIR') ?? null;
+  if (kind === 'folder') {
+    const stray = S3_SETTINGS.find((name) => setting(env, name) !== undefined);
+    if (stray)
+      throw new Error(`${stray} is set, but VELKOR_PHOTO_STORE is not s3: set VELKOR_PHOTO_STORE=s3 to keep photos in the bucket.`);
+    return folder === null ? FOLDER_STORE : { kind: 'folder', folder };
+  }
+  if (kind !== 's3') throw new Error(`VELKOR_PHOTO_STORE must be folder or s3, got "${setting(env, 'VELKOR_PHOTO_STORE')}".`);
+  if (folder !== null) throw new Error('VELKOR_PHOTOS_DIR names a folder, but VELKOR_PHOTO_STORE is s3.');
+  const bucket = setting(env, 'VELKOR_S3_BUCKET');
+  if (!bucket) throw new Error('VELKOR_S3_BUCKET must be set when VELKOR_PHOTO_STORE is s3.');
+  if (!BUCKET_NAME.test(bucket) || bucket.includes('..'))
+    throw new Error(`VELKOR_S3_BUCKET must be a bucket name (3 to 63 lower-case letters, digits, dots and hyphens), got "${bucket}".`);
+  const region = setting(env, 'VELKOR_S3_REGION') ?? DEFAULT_S3_REGION;
+  if (!/^[a-z0-9-]{1,40}$/.test(region)) throw new Error(`VELKOR_S3_REGION must be a region name like eu-west-1, got "${region}".`);
+  return {
+    kind: 's3',
+    endpoint: s3Endpoint(env),
+    bucket,
+    region,
+    forcePathStyle: flag(env, 'VELKOR_S3_PATH_STYLE', false),
+    credentials: s3Credentials(env),
+  };
 }
 
 export function loadConfig(env: Environment): ServerConfig {
@@ -140,5 +210,6 @@ export function loadConfig(env: Environment): ServerConfig {
     appOrigins: appOrigins(env),
     appServerOrigin: appServerOrigin(env),
     limits: limits(env),
+    photoStore: photoStore(env),
   };
 }

@@ -1,8 +1,9 @@
 // Starts the reference server from the environment's settings.
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { buildServer } from './app';
+import { join, resolve } from 'node:path';
+import { buildServer, PHOTOS_DIR } from './app';
 import { loadConfig } from './config';
+import { photoStorePlace } from './photos/openPhotoStore';
 
 // Addresses that localhost reaches.
 const LOCAL_HOSTS = new Set(['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost']);
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     appOrigins: config.appOrigins,
     appServerOrigin: config.appServerOrigin,
     limits: config.limits,
+    photoStore: config.photoStore,
     https: config.tls ? { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } : null,
     log: requestLog.log,
   });
@@ -72,6 +74,7 @@ async function main(): Promise<void> {
   const host = LOCAL_HOSTS.has(config.host) ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Velkor Meter reference server on ${config.tls ? 'https' : 'http'}://${host}:${port}`);
   console.log(`Data folder: ${dataDir}`);
+  console.log(`Photos: ${photoStorePlace(config.photoStore, join(dataDir, PHOTOS_DIR))}`);
 }
 
 main().catch((error: unknown) => {

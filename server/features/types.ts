@@ -5,6 +5,7 @@ import type { HashSlots } from '../security/hashSlots';
 import type { AttemptGuard } from '../security/attemptGuard';
 import type { SessionCache } from '../security/sessionCache';
 import type { TokenService } from '../security/tokens';
+import type { PhotoStore } from '../photos/photoStore';
 import type { PushService } from './push/service';
 import type { SmsSender } from '../sms/smsSender';
 import type { ServerLimits } from '../http/limits';
@@ -23,8 +24,8 @@ export interface RouteDeps {
   sessions: SessionCache;
   tokens: TokenService;
   now: () => number;
-  /** Folder for uploaded photos; exists when routes are registered. */
-  photosDir: string;
+  /** Where the photos of readings and sales are written, kept and removed. */
+  photos: PhotoStore;
   demo: boolean;
   /** Development-only routes (relay, notices) are registered only when this is on. */
   devEndpoints: boolean;

@@ -1,30 +1,32 @@
-// Photo files under names the server makes. A photo is written and synced under a temporary name
-// (off the event loop), the row that names it is committed, and only then does the file take its
-// name. A crash leaves at most a temporary file: the start-up sweep gives it its name when its row
-// was committed and removes it otherwise, so no photo is left without its row, nor a row without its photo.
+// The photo store in a folder: the data folder's photos/ by default, or a mount that several processes
+// share. A photo is written and synced under a temporary name (off the event loop), the row that names
+// it is committed, and only then does the file take its name. A crash leaves at most a temporary file:
+// the start-up sweep gives it its name when its row was committed and removes it otherwise, so no photo
+// is left without its row, nor a row without its photo.
 import { randomUUID } from 'node:crypto';
-import { chmodSync, mkdirSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { chmodSync, mkdirSync, readdirSync } from 'node:fs';
+import { access, open, opendir, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sharedSyncs } from '../db/sharedSync';
 import type { PhotoKind } from './imageFormat';
+import { checkedPhotoName, isPhotoName, type IsNamedByRow, type PendingPhoto, type PhotoStore, type SweepOutcome } from './photoStore';
 
 const PARTIAL_SUFFIX = '.part';
 // Photos show people's meters and faces: readable by the server's own user only, as the database.
 export const PHOTO_FILE_MODE = 0o600;
 export const PHOTO_FOLDER_MODE = 0o700;
 
-export interface PendingPhoto {
-  /** The name the photo gets once kept; what the database row holds. */
-  name: string;
-  /** Renames the file into place; call after the row is committed. */
-  keep(): Promise<void>;
-  /** Removes the written file, under either name. */
-  discard(): Promise<void>;
-}
-
 async function removeQuietly(file: string): Promise<void> {
   await rm(file, { force: true }).catch(() => {});
+}
+
+const isMissing = (error: unknown) => (error as { code?: string }).code === 'ENOENT';
+
+async function exists(file: string): Promise<boolean> {
+  return access(file).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** Syncs of one folder's entries, shared by the writes that wait at the same time. */
@@ -50,50 +52,49 @@ function syncFolder(folder: string): Promise<void> {
   return sync();
 }
 
+/** Writes and syncs a file, and then its name in the folder; a failed write removes what it wrote and throws. */
+async function writeDurably(folder: string, file: string, bytes: Buffer, flag: 'wx' | 'w'): Promise<void> {
+  try {
+    const handle = await open(file, flag, PHOTO_FILE_MODE);
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    // The name itself must survive a power cut, or the sweep could not find the photo.
+    await syncFolder(folder);
+  } catch (error) {
+    await removeQuietly(file);
+    throw error;
+  }
+}
+
 /** Writes and syncs the photo under a temporary name; a failed write removes what it wrote and throws. */
 export async function writePendingPhoto(photosDir: string, bytes: Buffer, kind: PhotoKind): Promise<PendingPhoto> {
   const name = `${randomUUID()}.${kind.extension}`;
   const final = join(photosDir, name);
   const partial = `${final}${PARTIAL_SUFFIX}`;
-  try {
-    const file = await open(partial, 'wx', PHOTO_FILE_MODE);
-    try {
-      await file.writeFile(bytes);
-      await file.sync();
-    } finally {
-      await file.close();
-    }
-    // The temporary name itself must survive a power cut, or the sweep could not find the photo.
-    await syncFolder(photosDir);
-  } catch (error) {
-    await removeQuietly(partial);
-    throw error;
-  }
+  await writeDurably(photosDir, partial, bytes, 'wx');
   return {
     name,
-    keep: () => rename(partial, final),
+    keep: async () => {
+      try {
+        await rename(partial, final);
+        return;
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+      // Another process's sweep got there first: it gave the photo its name, or removed it before the row was committed.
+      if (await exists(final)) return;
+      await writeDurably(photosDir, partial, bytes, 'w');
+      await rename(partial, final);
+    },
     discard: async () => {
       await removeQuietly(partial);
       await removeQuietly(final);
     },
   };
-}
-
-export const PHOTO_NOT_STORED = 'The server could not store the photo. Please try again later.';
-
-/** As writePendingPhoto, but a failed write is logged and gives null, for the caller to answer PHOTO_NOT_STORED. */
-export async function storePendingPhoto(
-  photosDir: string,
-  bytes: Buffer,
-  kind: PhotoKind,
-  log: (line: string) => void,
-): Promise<PendingPhoto | null> {
-  try {
-    return await writePendingPhoto(photosDir, bytes, kind);
-  } catch (error) {
-    log(`photo not stored: ${(error as { code?: string }).code ?? (error as Error).message}`);
-    return null;
-  }
 }
 
 /** Makes the photo folder, or narrows one made before, and the photos in it, to the server's own user. */
@@ -105,33 +106,65 @@ export function preparePhotoFolder(photosDir: string): void {
   }
 }
 
-export interface SweepOutcome {
-  /** Temporary files of photos no committed row names. */
-  removed: number;
-  /** Temporary files whose row was committed before the crash, now under their own name. */
-  restored: number;
-}
-
 /**
  * Settles the temporary files that a crash or kill left behind: a photo whose row names it takes its
- * name, any other is removed. Run at start, once the database is open and before any upload.
+ * name, any other is removed. Run at start, once the database is open.
  */
-export function sweepPartialPhotos(photosDir: string, isNamedByRow: (name: string) => boolean): SweepOutcome {
+export async function sweepPartialPhotos(photosDir: string, isNamedByRow: IsNamedByRow): Promise<SweepOutcome> {
   const outcome: SweepOutcome = { removed: 0, restored: 0 };
   for (const leftover of readdirSync(photosDir).filter((file) => file.endsWith(PARTIAL_SUFFIX))) {
     const name = leftover.slice(0, -PARTIAL_SUFFIX.length);
     const path = join(photosDir, leftover);
-    if (isNamedByRow(name)) {
-      renameSync(path, join(photosDir, name));
-      outcome.restored += 1;
+    if (await isNamedByRow(name)) {
+      // A photo kept meanwhile by the upload that wrote it is gone from here, and already in place.
+      const renamed = await rename(path, join(photosDir, name)).then(
+        () => true,
+        (error: unknown) => {
+          if (isMissing(error)) return false;
+          throw error;
+        },
+      );
+      if (renamed) outcome.restored += 1;
     } else {
-      try {
-        unlinkSync(path);
-      } catch {
-        // already gone
-      }
+      await removeQuietly(path);
       outcome.removed += 1;
     }
   }
   return outcome;
+}
+
+export interface FolderPhotoStore extends PhotoStore {
+  readonly folder: string;
+}
+
+/** The photo store in a folder, made (or narrowed to the server's user) when opened. */
+export function openFolderPhotoStore(photosDir: string): FolderPhotoStore {
+  preparePhotoFolder(photosDir);
+  return {
+    folder: photosDir,
+    place: `folder ${photosDir}`,
+    writePending: (bytes, kind) => writePendingPhoto(photosDir, bytes, kind),
+    async read(name) {
+      try {
+        return await readFile(join(photosDir, checkedPhotoName(name)));
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    },
+    async put(name, bytes) {
+      const final = join(photosDir, checkedPhotoName(name));
+      const partial = `${final}${PARTIAL_SUFFIX}`;
+      await writeDurably(photosDir, partial, bytes, 'w');
+      await rename(partial, final);
+      await syncFolder(photosDir);
+    },
+    async *names() {
+      for await (const entry of await opendir(photosDir)) {
+        if (entry.isFile() && isPhotoName(entry.name)) yield entry.name;
+      }
+    },
+    sweep: (isNamedByRow) => sweepPartialPhotos(photosDir, isNamedByRow),
+    close: async () => {},
+  };
 }

@@ -1,17 +1,17 @@
-// The end of every upload that creates a record with a photo: the photo is written and synced first
-// under a temporary name, without holding up other requests; the record and its answer are stored
-// once per record id; and the photo takes its place only when the row that names it is committed.
+// The end of every upload that creates a record with a photo: the photo is written, durable, first
+// under a pending name, without holding up other requests; the record and its answer are stored once
+// per record id; and the photo takes its place only when the row that names it is committed.
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply } from 'fastify';
 import { statement } from '../db/statements';
 import { sendEnvelope } from '../http/envelope';
 import { runOnce, sendAnswer, sendRecordIdReused, type IdempotencyScope, type StoredAnswer } from '../http/idempotency';
 import type { PhotoKind } from './imageFormat';
-import { PHOTO_NOT_STORED, storePendingPhoto } from './photoFiles';
+import { failureCode, PHOTO_NOT_STORED, storePendingPhoto, type PhotoStore } from './photoStore';
 
 export interface PhotoRecordDeps {
   db: Database;
-  photosDir: string;
+  photos: PhotoStore;
   log: (line: string) => void;
 }
 
@@ -22,14 +22,14 @@ export interface RecordOutcome {
 }
 
 export async function recordWithPhoto(
-  { db, photosDir, log }: PhotoRecordDeps,
+  { db, photos, log }: PhotoRecordDeps,
   reply: FastifyReply,
   scope: IdempotencyScope,
   at: string,
   photo: { bytes: Buffer; image: PhotoKind },
   record: (photoName: string) => RecordOutcome,
 ): Promise<FastifyReply> {
-  const pending = await storePendingPhoto(photosDir, photo.bytes, photo.image, log);
+  const pending = await storePendingPhoto(photos, photo.bytes, photo.image, log);
   if (!pending) return sendEnvelope(reply, 503, 'error', PHOTO_NOT_STORED);
   let saved = false;
   let outcome: ReturnType<typeof runOnce>;
@@ -46,9 +46,7 @@ export async function recordWithPhoto(
   // The file is settled before the answer goes, so a client never sees a photo that is not yet kept or not yet gone.
   if (outcome.kind === 'done' && saved) {
     // Committed: should the rename be lost to a crash, the start-up sweep makes it again.
-    await pending
-      .keep()
-      .catch((error: unknown) => log(`photo left under its temporary name: ${(error as { code?: string }).code ?? String(error)}`));
+    await pending.keep().catch((error: unknown) => log(`photo left under its temporary name: ${failureCode(error)}`));
   } else {
     await pending.discard();
   }

@@ -34,6 +34,9 @@ export function serverAtNoon(): TestServer {
     get deps() {
       return started().deps;
     },
+    get photosDir() {
+      return started().photosDir;
+    },
     signIn: (user, options) => started().signIn(user, options),
     injectAs: (user, request) => started().injectAs(user, request),
   };

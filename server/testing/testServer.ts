@@ -7,6 +7,7 @@ import { DEMO_USERS } from '../features/auth/seed';
 import { features } from '../features/registry';
 import type { Feature, RouteDeps } from '../features/types';
 import { apiPath } from '../http/paths';
+import type { FolderPhotoStore } from '../photos/photoFiles';
 import type { TokenService } from '../security/tokens';
 
 export const TEST_PASSWORD = 'pw';
@@ -29,6 +30,8 @@ export interface TestServer {
   db: Database;
   tokens: TokenService;
   deps: RouteDeps;
+  /** The photo folder, when the photos are in one (the default). */
+  photosDir: string | null;
   /**
    * Signs a demo user in with the test password. The session is kept and handed out again, unless
    * `fresh` asks for a new one (for tests that end sessions).
@@ -94,6 +97,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     db,
     tokens,
     deps,
+    photosDir: 'folder' in deps.photos ? (deps.photos as FolderPhotoStore).folder : null,
     signIn,
     async injectAs(user, { path, headers, ...request }) {
       const session = user === null ? {} : (await signIn(user)).headers;

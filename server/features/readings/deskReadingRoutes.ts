@@ -43,7 +43,7 @@ export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUse
 
 /** A desk reading that passed the upload's own checks: recorded with its photo, or refused with the photo dropped. */
 export function saveDeskReading(
-  { db, now, photosDir, log }: Pick<RouteDeps, 'db' | 'now' | 'photosDir' | 'log'>,
+  { db, now, photos, log }: Pick<RouteDeps, 'db' | 'now' | 'photos' | 'log'>,
   reply: FastifyReply,
   scope: IdempotencyScope,
   input: ReadingInput & { bulkReadingType: BulkReadingType },
@@ -54,7 +54,7 @@ export function saveDeskReading(
   if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
   if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
   const at = now();
-  return recordWithPhoto({ db, photosDir, log }, reply, scope, new Date(at).toISOString(), { bytes, image }, (photoFile) => {
+  return recordWithPhoto({ db, photos, log }, reply, scope, new Date(at).toISOString(), { bytes, image }, (photoFile) => {
     const recorded = recordDeskReading(
       db,
       {

@@ -23,9 +23,10 @@ let photosDir: string;
 const sessions: Record<string, Session> = {};
 
 beforeAll(async () => {
-  let deps, signIn;
-  ({ app, db, deps, signIn } = await startTestServer({ demoPassword: PASSWORD, now: () => NOW }));
-  photosDir = deps.photosDir;
+  const server = await startTestServer({ demoPassword: PASSWORD, now: () => NOW });
+  ({ app, db } = server);
+  photosDir = server.photosDir as string;
+  const { signIn } = server;
   for (const user of ['reader', 'reader2', 'attendant'] as const) sessions[user] = await signIn(user);
 });
 afterAll(() => app.close());

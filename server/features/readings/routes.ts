@@ -11,7 +11,7 @@ import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from './deskReadingRoutes';
 import type { RouteDeps } from '../types';
-import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
+import { PHOTO_NOT_STORED } from '../../photos/photoStore';
 import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { compareDecimal, isPlainDecimal } from '../../../common/decimal';
@@ -53,7 +53,7 @@ const meterRequest = checked({ body: objectOf({ meterId: nonBlankLine(ID_MAX_LEN
 
 export { PHOTO_NOT_STORED };
 
-export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log }: RouteDeps): void {
+export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photos, log }: RouteDeps): void {
   const api = typedRoutes(app);
   const roundFacilities = (request: FastifyRequest, meterType: MeterType, reply: FastifyReply, withMeters: boolean) => {
     const user = sessionUser(request);
@@ -93,12 +93,12 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     const { image } = photo;
     const { bulkReadingType } = input;
     if (bulkReadingType !== '')
-      return saveDeskReading({ db, now, photosDir, log }, reply, scope, { ...input, bulkReadingType }, photo.bytes, image);
+      return saveDeskReading({ db, now, photos, log }, reply, scope, { ...input, bulkReadingType }, photo.bytes, image);
 
     const meter = readerMeter(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);
     const receivedAt = new Date(now()).toISOString();
-    return recordWithPhoto({ db, photosDir, log }, reply, scope, receivedAt, photo, (photoFile) => {
+    return recordWithPhoto({ db, photos, log }, reply, scope, receivedAt, photo, (photoFile) => {
       // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
       if (meter.state !== 'UNREAD') return { answer: envelopeAnswer(200, 'error', NOT_WAITING), saved: false };
       const previous = meter.last_reading_text;

@@ -9,7 +9,7 @@ import { BAD_DATE, BAD_POSITION, READING_NOT_DECIMAL } from './readingInput';
 import { PHOTO_NOT_AN_IMAGE } from '../../photos/photoUpload';
 import { READING_SAVED } from './routes';
 import { BAD_FRAMING, DATA_AS_FILE, DATA_TOO_LARGE, DATA_TWICE, ONE_FILE_ONLY } from '../../http/upload';
-import { PHOTO_NOT_STORED } from '../../photos/photoFiles';
+import { PHOTO_NOT_STORED } from '../../photos/photoStore';
 
 // Uploads against one meter that every test puts back into the round first.
 const METER = 'RF1-W3';
@@ -27,7 +27,7 @@ const logLines: string[] = [];
 beforeAll(async () => {
   const server = await startTestServer({ now: () => NOW, log: (line) => logLines.push(line) });
   ({ app, db } = server);
-  photosDir = server.deps.photosDir;
+  photosDir = server.photosDir as string;
   headers = (await server.signIn('reader')).headers;
 });
 afterAll(() => app.close());

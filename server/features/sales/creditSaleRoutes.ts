@@ -11,7 +11,7 @@ import { SALE_SAVED, recordWaterSale } from './waterSale';
 
 export const BAD_SALE = 'The sale could not be read.';
 
-export function registerCreditSaleRoutes(app: FastifyInstance, { db, requireUser, now, photosDir, log, limits }: RouteDeps): void {
+export function registerCreditSaleRoutes(app: FastifyInstance, { db, requireUser, now, photos, log, limits }: RouteDeps): void {
   const maximum = { amount: limits.saleMaxAmount, cubicMeters: limits.saleMaxCubicMeters };
   app.post(apiPath('creditSale'), { preValidation: requireUser }, async (request, reply) => {
     const user = sessionUser(request);
@@ -27,7 +27,7 @@ export function registerCreditSaleRoutes(app: FastifyInstance, { db, requireUser
 
     const { input } = upload;
     const receivedAt = new Date(now()).toISOString();
-    return recordWithPhoto({ db, photosDir, log }, reply, upload.scope, receivedAt, upload.photo, (photoFile) => {
+    return recordWithPhoto({ db, photos, log }, reply, upload.scope, receivedAt, upload.photo, (photoFile) => {
       const sale = recordWaterSale(db, input, { userId: user.id, photoFile, receivedAt }, maximum);
       // Refusals of the sale itself are answered as a non-success envelope the app shows as it is.
       const answer = sale.ok
