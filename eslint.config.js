@@ -46,6 +46,21 @@ const noServerFeature = {
 const noSecurityFromHttp = { regex: '^(\\.\\./)+security(/|$)', message: 'http/ imports nothing of security/: security/ builds on http/.' };
 const SERVER_TESTS = ['server/**/*.test.ts'];
 
+// MobX runs strict: a write is an action. Models call makeAutoObservable (their methods are its actions);
+// modules name theirs with action(). Only the customer forms, a base class with two forms, name their members.
+const mobxIdiom = (allowed) =>
+  ['runInAction', 'makeObservable']
+    .filter((name) => !allowed.includes(name))
+    .map((name) => ({
+      selector: `ImportSpecifier[imported.name='${name}']`,
+      message: `No ${name} in app code: write through a named action (a model's method, or action() of the module).`,
+    }));
+const CUSTOMER_FORMS = [
+  'src/customers/CustomerForm.ts',
+  'src/customers/CreateCustomerScreen.ts',
+  'src/customers/OrganizationFormScreen.ts',
+];
+
 // SQL text is fixed in the code; values always go in as parameters.
 const SQL_CALLS =
   'CallExpression:matches([callee.property.name=/^(prepare|exec|pragma)$/], [callee.name=/^(statement|pluckedStatement|arrayStatement)$/])';
@@ -158,5 +173,14 @@ export default tseslint.config(
   {
     files: ['src/core/server/**/*.ts'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...CUSTOMER_FORMS],
+    rules: { 'no-restricted-syntax': ['error', ...mobxIdiom([])] },
+  },
+  {
+    files: CUSTOMER_FORMS,
+    rules: { 'no-restricted-syntax': ['error', ...mobxIdiom(['makeObservable'])] },
   },
 );

@@ -47,7 +47,7 @@ export default defineConfig({
     { name: 'desk', testIgnore: SEEDED_TOTALS, dependencies: ['seeded-totals'] },
   ],
   webServer: {
-    // npm test builds before its budget check and says so with E2E_BUILT; run alone, the suite builds for itself.
+    // npm test builds after its budget check, MobX's checks kept, and says so with E2E_BUILT; run alone, the suite builds for itself.
     command: `${process.env.E2E_BUILT ? '' : 'npx vite build --logLevel warn && '}npx tsx server/main.ts`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
@@ -57,6 +57,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       VELKOR_DATA_DIR: process.env.E2E_DATA_DIR,
       VELKOR_DEMO: '1',
+      VELKOR_MOBX_CHECKS: '1',
     },
   },
 });

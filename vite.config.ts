@@ -10,6 +10,13 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // The browser build's own build number; the shell reads the installed one from the device.
 const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 
+// The browser tests' build keeps MobX's checks, which a production build leaves out, so that a write
+// outside an action shows on the console there too (the tests fail on it).
+const mobxChecks: Record<string, string> =
+  process.env.VELKOR_MOBX_CHECKS === '1'
+    ? { mobx: fileURLToPath(new URL('./node_modules/mobx/dist/mobx.esm.development.js', import.meta.url)) }
+    : {};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -43,7 +50,12 @@ export default defineConfig({
     // Last, so the worker written above gets its compressed copies too.
     precompress(),
   ],
-  resolve: { alias: { 'use-sync-external-store/shim': fileURLToPath(new URL('./src/vendor/useSyncExternalStore.ts', import.meta.url)) } },
+  resolve: {
+    alias: {
+      'use-sync-external-store/shim': fileURLToPath(new URL('./src/vendor/useSyncExternalStore.ts', import.meta.url)),
+      ...mobxChecks,
+    },
+  },
   define: { __APP_VERSION__: JSON.stringify(version), __BUILD_NUMBER__: JSON.stringify(buildNumber) },
   // Every browser the app runs in knows modulepreload, so the entry carries no polyfill for it.
   build: { outDir: 'dist', sourcemap: false, modulePreload: { polyfill: false } },

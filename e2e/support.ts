@@ -4,7 +4,7 @@ import { test as base, expect, type BrowserContext, type Page, type Route } from
  * The browser tests' `test`: a page that breaks the server's Content-Security-Policy fails its test,
  * so the policy cannot drift from what the app needs.
  */
-export const test = base.extend<{ cspViolations: string[] }>({
+export const test = base.extend<{ cspViolations: string[]; writesOutsideActions: string[] }>({
   cspViolations: [
     async ({ page }, use) => {
       const violations: string[] = [];
@@ -16,7 +16,21 @@ export const test = base.extend<{ cspViolations: string[] }>({
     },
     { auto: true },
   ],
+  // The browser tests' build keeps MobX's checks: a write of observed state outside an action fails the test.
+  writesOutsideActions: [
+    async ({ page }, use) => {
+      const writes: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith(MOBX_STRICT_MODE_WARNING)) writes.push(message.text());
+      });
+      await use(writes);
+      expect(writes, 'observed state written outside an action').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
+
+export const MOBX_STRICT_MODE_WARNING = '[MobX] Since strict-mode is enabled';
 
 export const DEMO_PASSWORD = process.env.VELKOR_DEMO_PASSWORD ?? 'velkor-demo';
 

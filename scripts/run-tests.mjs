@@ -73,9 +73,12 @@ countVitest('unit and component tests', 'app');
 countVitest('server tests', 'server');
 countVitest('build and native shell checks', 'scripts');
 
-// The browser tests serve this same build, so they do not make one of their own.
 const built = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 countStep('start-up budget', built && run('start-up budget', 'node', ['scripts/bundle-size.mjs', '--check']));
+// The browser tests serve the same build with MobX's checks kept (a production build leaves them out), so a
+// write outside an action fails them; they make none of their own.
+const builtForBrowsers =
+  built && run('build for the browser tests', 'npx', ['vite', 'build', '--logLevel', 'warn'], { VELKOR_MOBX_CHECKS: '1' });
 
 const chromium = ensureChromium();
 if (!chromium) {
@@ -90,7 +93,7 @@ if (!chromium) {
     CHROMIUM_PATH: chromium,
     E2E_PORT: String(port),
     E2E_DATA_DIR: dataDir,
-    ...(built ? { E2E_BUILT: '1' } : {}),
+    ...(builtForBrowsers ? { E2E_BUILT: '1' } : {}),
   });
   rmSync(dataDir, { recursive: true, force: true });
 }

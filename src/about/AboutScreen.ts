@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { getBuildNumber } from '../platform/device';
 import { storageIsPersisted } from '../platform/storage';
@@ -17,9 +17,17 @@ export class AboutScreen {
   keptForGood: boolean | null | undefined = undefined;
 
   constructor(readonly navigation: ScreenHandle<'about'>) {
-    makeObservable(this, { buildNumber: observable, keptForGood: observable });
-    void getBuildNumber().then((build) => runInAction(() => (this.buildNumber = build)));
-    void storageIsPersisted().then((kept) => runInAction(() => (this.keptForGood = kept)));
+    makeAutoObservable(this, { navigation: false });
+    void getBuildNumber().then((build) => this.heardBuild(build));
+    void storageIsPersisted().then((kept) => this.heardKept(kept));
+  }
+
+  private heardBuild(build: string): void {
+    this.buildNumber = build;
+  }
+
+  private heardKept(kept: boolean | null): void {
+    this.keptForGood = kept;
   }
 
   get version(): string {

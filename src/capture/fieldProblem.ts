@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 /**
  * A form check's refusal of one field, said beside that field as well as in the toast: a toast is gone in
@@ -10,7 +10,7 @@ export class FieldProblem {
   refusals = 0;
 
   constructor() {
-    makeObservable(this, { text: observable, refusals: observable, refuse: action, clear: action });
+    makeAutoObservable(this);
   }
 
   refuse(text: string): void {

@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 
 export interface AlertButton {
   text: string;
@@ -17,16 +17,18 @@ export interface AlertRequest {
 export const alerts = observable.array<AlertRequest>([], { deep: false });
 let nextId = 1;
 
-export function showAlert(title: string, text: string, buttons: AlertButton[] = [{ text: 'OK' }]): void {
-  runInAction(() => alerts.push({ id: nextId++, title, text, buttons }));
-}
+export const showAlert = action((title: string, text: string, buttons: AlertButton[] = [{ text: 'OK' }]): void => {
+  alerts.push({ id: nextId++, title, text, buttons });
+});
+
+const closeAlert = action((id: number): void => {
+  const index = alerts.findIndex((a) => a.id === id);
+  if (index !== -1) alerts.splice(index, 1);
+});
 
 /** Closes the alert, then runs the pressed button's action. */
 export function pressAlertButton(id: number, button: AlertButton): void {
-  runInAction(() => {
-    const index = alerts.findIndex((a) => a.id === id);
-    if (index !== -1) alerts.splice(index, 1);
-  });
+  closeAlert(id);
   button.onPress?.();
 }
 

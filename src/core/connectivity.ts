@@ -2,13 +2,14 @@
 // the work that waits for the server: checking a session opened offline, sending waiting readings.
 // Waiting work runs when the device's network comes back, when a call gets the server's answer again,
 // when the app comes back to the foreground, and on a timer with backoff while any of it waits.
-import { observable, reaction, runInAction } from 'mobx';
+import { action, observable, reaction } from 'mobx';
 import { networkWatch } from '../platform/network';
 import { onAppForeground } from '../platform/appHost';
 import { localSetting } from '../platform/localSetting';
 import { after, random } from './clock';
 import { FIRST_RETRY_MS, networkStateOf, retryDelayMs, type NetworkState } from './reachability';
 import { watchCalls } from './server/send';
+import { write } from './store';
 
 export type { NetworkState };
 
@@ -40,10 +41,10 @@ let underWay = false;
 let again = false;
 
 /** Work that goes when the server can be reached again, after the work registered before it; returns the way to take it off. */
-export function registerWaitingWork(work: WaitingWork): () => void {
-  if (!works.includes(work)) runInAction(() => works.push(work));
-  return () => void runInAction(() => works.remove(work));
-}
+export const registerWaitingWork = action((work: WaitingWork): (() => void) => {
+  if (!works.includes(work)) works.push(work);
+  return action(() => void works.remove(work));
+});
 
 /** Runs `listener` each time the network or the server comes back, after the listeners added before it. */
 export function whenNetworkBack(listener: () => Promise<void> | void): void {
@@ -132,24 +133,18 @@ function cameBack(): void {
 export function watchNetwork(): void {
   stopWatching?.();
   restartBackoff();
-  runInAction(() => {
-    network.device = networkWatch.isOnline();
-    network.server = true;
-  });
+  write(network, { device: networkWatch.isOnline(), server: true });
   const stopDevice = networkWatch.onChange((online) => {
     const back = online && !network.device;
     // A change of the device's network says nothing yet of the server: the next call tells.
-    runInAction(() => {
-      network.device = online;
-      network.server = true;
-    });
+    write(network, { device: online, server: true });
     if (back) cameBack();
   });
   watchCalls((reached) => {
     // While the device has no network, a failed call says nothing of the server.
     if (!network.device) return;
     const back = reached && !network.server;
-    if (network.server !== reached) runInAction(() => (network.server = reached));
+    if (network.server !== reached) write(network, { server: reached });
     // Not from inside the call: its caller first takes in the answer.
     if (back) after(0, cameBack);
   });

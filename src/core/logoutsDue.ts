@@ -2,7 +2,7 @@
 // once and keeps its token here, apart from the session, only to tell the server once the network is
 // back. Until then the token is good for nothing on this phone; a logout never delivered ends with the
 // token's own expiry.
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 import { network, registerWaitingWork } from './connectivity';
 import { LOGOUT_URL, hasTypeAndMessage, isNoAnswer, send } from './server';
 import { keyValue } from '../platform/keyValue';
@@ -22,10 +22,11 @@ async function dueTokens(): Promise<string[]> {
 
 // How many wait, for the retry timer: it keeps trying while any does.
 const due = observable.box(0);
+const countDue = action((count: number): void => due.set(count));
 
 async function keepDue(tokens: string[]): Promise<void> {
   const kept = tokens.slice(-MOST_KEPT);
-  runInAction(() => due.set(kept.length));
+  countDue(kept.length);
   try {
     await keyValue.set(KEY, JSON.stringify(kept));
   } catch {
@@ -58,7 +59,7 @@ function delivered(result: Awaited<ReturnType<typeof send>>): boolean | 'stop' {
 export function sendDueLogouts(): Promise<void> {
   return inTurn(async () => {
     const tokens = await dueTokens();
-    runInAction(() => due.set(tokens.length));
+    countDue(tokens.length);
     // The call itself tells whether the server can be reached; only a phone without a network skips it.
     if (tokens.length === 0 || !network.device) return;
     const left: string[] = [];

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { keyValue } from '../platform/keyValue';
 import { getVersionName } from '../platform/device';
 import type { ParamsInput, RouteName } from './navigation/routes';
@@ -51,20 +51,8 @@ export class SessionRecord {
   _jwt = '';
 
   constructor() {
-    makeObservable(this, {
-      navigatedTo: observable,
-      navigatedFrom: observable,
-      blockGoBack: observable,
-      onAddMeter: observable,
-      userId: observable,
-      name: observable,
-      email: observable,
-      phone: observable,
-      userName: observable,
-      userRoles: observable,
-      profilePhoto: observable,
-      profilePhotoExtension: observable,
-    });
+    // The navigate hook is swapped in by the navigator; the version and the token are no view's concern.
+    makeAutoObservable(this, { navigate: false, version: false, _jwt: false });
   }
 
   /** The token of this run; reads the store only while none is held. */

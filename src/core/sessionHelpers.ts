@@ -1,6 +1,7 @@
 import { forgetPushDevice } from '../platform/push';
 import { forgetKeptSession } from './keptSession';
 import { app } from './session';
+import { write } from './store';
 import { setAuthorization } from './server/authorization';
 import { sessionEndedFor } from './unsentWork';
 import { isEmptyString, isNullUndefined } from './values';
@@ -12,12 +13,7 @@ export function isAppDataValid(): boolean {
 
 /** Empties the signed-in user; with `dropToken` also the token and the Authorization header. */
 export function clearAppData(dropToken = true): void {
-  app.userId = '';
-  app.name = '';
-  app.userName = '';
-  app.email = '';
-  app.profilePhoto = '';
-  app.profilePhotoExtension = 'jpeg';
+  write(app, { userId: '', name: '', userName: '', email: '', profilePhoto: '', profilePhotoExtension: 'jpeg' });
   if (dropToken) {
     app.setJwt('');
     setAuthorization('');

@@ -1,3 +1,5 @@
+import { action } from 'mobx';
+
 /** A slice with the status fields a screen shows: busy indicator and message bar. */
 export interface StatusFields {
   loading?: boolean;
@@ -16,18 +18,18 @@ type MaybeSlice = StatusFields | null | undefined;
 const busySlices = new Set<StatusFields>();
 
 /** Raises the busy indicator; `label` names what the call waits for, as "<Doing> <what>…". */
-export function showLoader(slice: MaybeSlice, label = 'Please wait…'): void {
+export const showLoader = action((slice: MaybeSlice, label = 'Please wait…'): void => {
   if (!slice) return;
   slice.busyLabel = label;
   slice.loading = true;
   busySlices.add(slice);
-}
+});
 
-export function hideLoader(slice: MaybeSlice): void {
+export const hideLoader = action((slice: MaybeSlice): void => {
   if (!slice) return;
   slice.loading = false;
   busySlices.delete(slice);
-}
+});
 
 /** Tests start with no busy indicator up. */
 export function clearBusyForTests(): void {
@@ -45,19 +47,19 @@ export function isBusy(): boolean {
 }
 
 /** The type is accepted for the callers' sake; every message looks the same. `failureOf` names the failed call. */
-export function showMessage(slice: MaybeSlice, _type: string, text: string, failureOf = ''): void {
+export const showMessage = action((slice: MaybeSlice, _type: string, text: string, failureOf = ''): void => {
   if (!slice) return;
   slice.messageVisible = true;
   slice.messageText = text;
   slice.messageOf = failureOf;
-}
+});
 
-export function hideMessage(slice: MaybeSlice): void {
+export const hideMessage = action((slice: MaybeSlice): void => {
   if (!slice) return;
   slice.messageVisible = false;
   slice.messageText = '';
   slice.messageOf = '';
-}
+});
 
 /** A call succeeded: the bar goes if it still shows that call's own failure; any other message stays. */
 export function clearFailureOf(slice: MaybeSlice, call: string): void {

@@ -1,4 +1,4 @@
-import { configure, observable, toJS } from 'mobx';
+import { action, configure, observable, toJS } from 'mobx';
 import type { MessageRecord } from './server/replies/messages';
 import type { FoundOrganization, FoundPerson } from './server/replies/registration';
 import type { FacilityRecord, MeterRecord } from './server/replies/round';
@@ -7,8 +7,8 @@ import type { TillPayment } from './server/replies/tillPayments';
 import type { MeterDayRecord } from './server/replies/meterDays';
 import type { ReadingUpload } from '../upload/types';
 
-// Services and helpers write slice fields directly, as plain assignments.
-configure({ enforceActions: 'never' });
+// Every write of state a view or reaction follows goes through an action.
+configure({ enforceActions: 'observed' });
 
 export interface StatusSlice {
   id?: string;
@@ -184,13 +184,16 @@ export function initialSlices() {
  * shared phone it may still hold another attendant's facility, totals and meters: those are not this
  * user's, and the dashboard then starts from the user's own first facility.
  */
-export function takeLandingFor(landing: LandingSlice, userId: string): void {
+export const takeLandingFor = action((landing: LandingSlice, userId: string): void => {
   if (landing.userId !== userId) {
     // The busy flag belongs to whatever call is still under way.
     Object.assign(landing, { ...initialSlices().landing, loading: landing.loading });
   }
   landing.userId = userId;
-}
+});
+
+/** Writes fields of a slice (or of any record the store holds) in one action: what the views see changes at once. */
+export const write = action(<T extends object>(target: T, fields: Partial<T>): void => void Object.assign(target, fields));
 
 type Slices = ReturnType<typeof initialSlices>;
 
@@ -220,17 +223,17 @@ export function createStore(): AppStore {
 }
 
 /** Fills each clone with a deep copy of its slice; run once, as the store's last building step. */
-export function createClone(store: AppStore = appStore): void {
+export const createClone = action((store: AppStore = appStore): void => {
   for (const name of CLONED_SLICES) {
     (store as Record<string, unknown>)[`${name}Clone`] = deepCopy(store[name]);
   }
-}
+});
 
 /** Swaps fresh copies of the clones in for the five cloned slices; the clones stay untouched. */
-export function revertStore(store: AppStore = appStore): void {
+export const revertStore = action((store: AppStore = appStore): void => {
   for (const name of CLONED_SLICES) {
     (store as Record<string, unknown>)[name] = deepCopy((store as Record<string, unknown>)[`${name}Clone`]);
   }
-}
+});
 
 export const appStore: AppStore = createStore();

@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 
 export type ToastLength = 'short' | 'long';
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -17,19 +17,16 @@ export const toasts = observable.array<Toast>([], { deep: false });
 let nextId = 1;
 
 /** A short notice; long when `length` is "long"; at the centre or top when asked, else at the bottom. */
-export function showToast(text: string, length?: string, position?: string): void {
-  const toast: Toast = {
+export const showToast = action((text: string, length?: string, position?: string): void => {
+  toasts.push({
     id: nextId++,
     text,
     length: length === 'long' ? 'long' : 'short',
     position: position === 'center' ? 'center' : position === 'top' ? 'top' : 'bottom',
-  };
-  runInAction(() => toasts.push(toast));
-}
-
-export function dismissToast(id: number): void {
-  runInAction(() => {
-    const index = toasts.findIndex((t) => t.id === id);
-    if (index !== -1) toasts.splice(index, 1);
   });
-}
+});
+
+export const dismissToast = action((id: number): void => {
+  const index = toasts.findIndex((t) => t.id === id);
+  if (index !== -1) toasts.splice(index, 1);
+});

@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 import { app } from './session';
 
 // Work a user made on this device that has not reached the server yet (readings waiting to be
@@ -92,8 +92,10 @@ export function sessionEndedFor(userId: string): void {
   // A second refusal after the first finds nobody signed in: the first user stays the one named.
   if (userId === '') return;
   markUnsentDueAfterSignIn(userId);
-  runInAction(() => (endedSession.userId = userId));
+  endSessionOf(userId);
 }
+
+const endSessionOf = action((userId: string): void => void (endedSession.userId = userId));
 
 /** The server ended a session and nobody has signed in since: screens offer the way back to the sign-in form. */
 export function sessionEndedUnsigned(): boolean {
@@ -101,7 +103,7 @@ export function sessionEndedUnsigned(): boolean {
 }
 
 export function forgetEndedSession(): void {
-  runInAction(() => (endedSession.userId = ''));
+  endSessionOf('');
 }
 
 /** At each sign-in: the work left waiting for this user goes once they are home. */

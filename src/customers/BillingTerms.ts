@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { now } from '../core/clock';
 import type { Choice } from './identityLookups';
 import { billingDateText, dateFromField, fieldFromDate, needsBillingDate, needsBillingDay, type BillingChoice } from './customerFormRules';
@@ -19,16 +19,7 @@ export class BillingTerms implements BillingChoice {
   pickerValue = '';
 
   constructor() {
-    makeObservable(this, {
-      billingPeriods: observable.ref,
-      selectedBillingPeriod: observable,
-      chosenBillingPeriod: observable.ref,
-      billingPeriod: observable,
-      billingDay: observable,
-      billingDate: observable.ref,
-      datePickerShown: observable,
-      pickerValue: observable,
-    });
+    makeAutoObservable(this, { billingPeriods: observable.ref, chosenBillingPeriod: observable.ref, billingDate: observable.ref });
   }
 
   choosePeriod(value: string): void {

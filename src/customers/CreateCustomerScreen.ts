@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { appStore, type AppStore } from '../core/store';
 import { isEmptyObject, isEmptyString } from '../core/values';
 import type { ScreenHandle } from '../core/navigation/navigator';
@@ -33,6 +33,10 @@ export class CreateCustomerScreen extends CustomerForm<'createCustomer'> {
       idNumber: observable,
       idNumberEdited: observable,
       pickedIdType: observable.ref,
+      chooseIdType: action,
+      setIdNumber: action,
+      setField: action,
+      setEmail: action,
     });
   }
 

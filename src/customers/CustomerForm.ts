@@ -12,7 +12,10 @@ import { getBillingPeriod, getIDTypes, type Choice } from './identityLookups';
 
 type FormRoute = 'createCustomer' | 'organizationForm';
 
-/** What the individual and the organization form share: their lists, the billing terms and the save. */
+/**
+ * What the individual and the organization form share: their lists, the billing terms and the save. Being a
+ * base class, it and its two forms name their observables and actions (`makeAutoObservable` takes no subclass).
+ */
 export abstract class CustomerForm<R extends FormRoute> {
   idTypes: Choice[] = [];
   /** Written by the id type lookup; it is no pick. */
@@ -68,7 +71,7 @@ export abstract class CustomerForm<R extends FormRoute> {
    */
   protected async save(request: CustomerSaveRequest): Promise<boolean> {
     const outcome = await saveCustomer(request, this.registration, this.status);
-    if (outcome !== 'saved') return false;
+    if (outcome.kind !== 'saved') return false;
     // A saved customer first brings the dashboard back to the top; the form then opens the list over it.
     this.navigation.navigate('dashboard');
     return true;

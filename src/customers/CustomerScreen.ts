@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { hideMessage, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
@@ -16,7 +16,7 @@ export interface PaymentRowState {
 }
 
 function paymentsOf(result: PaymentsResult): CustomerPayment[] | null {
-  return 'payments' in result ? result.payments : null;
+  return result.kind === 'loaded' ? result.payments : null;
 }
 
 export const rowKey = (payment: CustomerPayment, index: number): string => `${index}:${payment.id}`;
@@ -34,7 +34,14 @@ export class CustomerScreen {
     const { customer, customerList } = navigation.params;
     this.customer = customer ?? { id: '', customerName: '', creditLimit: 0 };
     this.customerList = customerList;
-    makeObservable(this, { mobilePaymentsToday: observable.ref });
+    makeAutoObservable(this, {
+      navigation: false,
+      customer: false,
+      customerList: false,
+      rows: false,
+      status: false,
+      mobilePaymentsToday: observable.ref,
+    });
   }
 
   onFocus(_kind: FocusKind, first: boolean): void {
@@ -43,7 +50,11 @@ export class CustomerScreen {
 
   /** A load that brings no list keeps the rows shown: nothing says they changed. */
   async loadTodaysPayments(): Promise<void> {
-    this.mobilePaymentsToday = paymentsOf(await loadPayments(this.customer.id)) ?? this.mobilePaymentsToday;
+    this.showPayments(paymentsOf(await loadPayments(this.customer.id)));
+  }
+
+  private showPayments(payments: CustomerPayment[] | null): void {
+    this.mobilePaymentsToday = payments ?? this.mobilePaymentsToday;
   }
 
   /** Every customer a payment may go to: none who share the shown customer's name. */
@@ -75,9 +86,9 @@ export class CustomerScreen {
     if (!payment) return showToast(NO_PAYMENT);
     if (!chosen) return showToast(NO_CUSTOMER);
     const result = await reassignPayment({ paymentId: payment.id, billingId: chosen.id }, this.status);
-    if (result.type === 'success') this.navigation.navigate('customersList');
+    if (result.kind === 'moved') this.navigation.navigate('customersList');
     // Without the server's answer nothing is known to have moved: the payments stay as shown.
-    if (!result.answered) return showMessage(this.status, 'error', result.message);
+    if (result.kind === 'unanswered') return showMessage(this.status, 'error', result.message);
     hideMessage(this.status);
     showToast(result.message);
     await this.loadTodaysPayments();

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { app } from '../core/session';
 import { hideLoader, showLoader } from '../core/status';
 import { appStore, type AppStore, type LandingSlice, type RegistrationSlice } from '../core/store';
@@ -55,23 +55,16 @@ export class CustomersListScreen {
     this.landing = store.landing;
     this.registration = store.registration;
     this.loadedFacility = this.landing.facilityId;
-    makeObservable(this, {
-      searchText: observable,
+    makeAutoObservable<CustomersListScreen, 'navigation' | 'followFacility' | 'loadedFacility'>(this, {
+      navigation: false,
+      landing: false,
+      registration: false,
+      followFacility: false,
+      loadedFacility: false,
       customers: observable.ref,
       shown: observable.ref,
-      loaded: observable,
-      sortOrder: observable,
       idTypes: observable.ref,
-      selectedIdType: observable,
       chosenIdType: observable.ref,
-      idNumber: observable,
-      organizationName: observable,
-      searchKind: observable,
-      personResultShown: observable,
-      organizationResultShown: observable,
-      sortSheetOpen: observable,
-      searchSheetOpen: observable,
-      loading: observable,
     });
     // The dashboard's facility can change while this list lies under other screens.
     this.followFacility = reaction(

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { appStore, type AppStore } from '../core/store';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { CustomerForm } from './CustomerForm';
@@ -41,6 +41,8 @@ export class OrganizationFormScreen extends CustomerForm<'organizationForm'> {
       idNumber: observable,
       idType: observable,
       creditLimit: observable,
+      setField: action,
+      chooseIdType: action,
     });
   }
 

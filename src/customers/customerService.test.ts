@@ -86,13 +86,14 @@ describe('loadPayments', () => {
     ],
   ])('%s', async (_label, body, payments) => {
     testWorld().server.reply({ status: 200, body });
-    expect(await loadPayments('C2001')).toEqual({ payments });
+    expect(await loadPayments('C2001')).toEqual({ kind: 'loaded', payments });
   });
 
   it('hands back the payments of the reply, missing fields empty', async () => {
     const reply = { type: 'success', message: 'ok', payments: [{ id: 'MP1', amount: 2600 }] };
     testWorld().server.reply({ status: 200, body: reply });
     expect(await loadPayments('C2001')).toEqual({
+      kind: 'loaded',
       payments: [{ id: 'MP1', firstName: '', lastName: '', amount: 2600, transactionTime: '', msisdn: '' }],
     });
     expect(testWorld().server.last()?.url).toMatch(/loadCustomerPayments\?billingId=C2001$/);
@@ -102,7 +103,7 @@ describe('loadPayments', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     testWorld().server.reply({ timeout: true });
     const result = await loadPayments('C2001');
-    expect('payments' in result).toBe(false);
+    expect([result.kind, 'payments' in result]).toEqual(['failed', false]);
     expect(toasts.length).toBe(0);
   });
 });
@@ -126,9 +127,9 @@ describe('reassignPayment', () => {
   ])('answers %s with the message to show, and whether it moved', async (_label, answer, message, moved, answered) => {
     testWorld().server.reply(answer);
     const result = await reassignPayment({ paymentId: 'MP1', billingId: 'C2002' });
-    expect([result.message, result.answered]).toEqual([message, answered]);
+    expect([result.message, result.kind !== 'unanswered']).toEqual([message, answered]);
     expect(testWorld().server.jsonBody()).toEqual({ paymentId: 'MP1', billingId: 'C2002' });
-    expect(result.type === 'success').toBe(moved);
+    expect(result.kind === 'moved').toBe(moved);
   });
 });
 
@@ -159,7 +160,7 @@ describe('saveCustomer', () => {
     const bar = { messageVisible: true, messageText: 'What the last send was told.' };
     const running = saveCustomer(request, busy, bar);
     expect([busy.loading, bar.messageVisible]).toEqual([true, false]);
-    expect(await running).toBe(outcome);
+    expect((await running).kind).toBe(outcome);
     expect(busy.loading).toBe(false);
     const saved = outcome === 'saved';
     expect([toasts.map((t) => t.text), bar.messageVisible, bar.messageText]).toEqual([saved ? [text] : [], !saved, saved ? '' : text]);
@@ -170,7 +171,7 @@ describe('saveCustomer', () => {
 
   it('a success with its own message still toasts the fixed text and is saved', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } });
-    expect(await saveCustomer(request, appStore.registration, {})).toBe('saved');
+    expect((await saveCustomer(request, appStore.registration, {})).kind).toBe('saved');
     expect(lastToast()).toBe('Customer saved successfully.');
   });
 });

@@ -12,16 +12,16 @@ import type { CustomerPayment } from '../desk/customerRecord';
 export const CUSTOMER_SAVED = 'Customer saved successfully.';
 export { INVALID_DATA };
 
-/** The payments (null when the reply held no list), or the failure itself (which has no `payments`). */
-export type PaymentsResult = { payments: CustomerPayment[] | null } | CallFailure;
+/** The payments (null when the reply held no list), or the failure of the call. */
+export type PaymentsResult = { kind: 'loaded'; payments: CustomerPayment[] | null } | { kind: 'failed'; failure: CallFailure };
 
 export async function loadPayments(billingId: string): Promise<PaymentsResult> {
   const result = await send(LOAD_CUSTOMER_PAYMENTS_URL, { query: { billingId } });
   if (!result.ok) {
     debugLog('loadPayments failed:', result.failure.text);
-    return result.failure;
+    return { kind: 'failed', failure: result.failure };
   }
-  return result.body;
+  return { kind: 'loaded', payments: result.body.payments };
 }
 
 export interface ReassignmentRequest {
@@ -29,13 +29,15 @@ export interface ReassignmentRequest {
   billingId: unknown;
 }
 
-/** What the caller shows: the server's message or the failure text, and whether the server answered at all. */
-export interface ReassignResult {
-  /** The server's `type`; absent when no envelope came back or the reply left it out. */
-  type?: string;
-  message: string;
-  /** False when no envelope of the server's came back: nothing is known to have moved. */
-  answered: boolean;
+/**
+ * What the caller shows: the server's message or the failure text. Moved on the server's "success", refused on
+ * any other answer of its; unanswered when no envelope of the server's came back: nothing is known to have moved.
+ */
+export type ReassignResult =
+  { kind: 'moved'; message: string } | { kind: 'refused'; message: string } | { kind: 'unanswered'; message: string; failure: CallFailure };
+
+function reassignResult(type: string | undefined, message: string): ReassignResult {
+  return { kind: type === 'success' ? 'moved' : 'refused', message };
 }
 
 /** Moves a payment to another customer; on "success" the screen goes back to the customers list. */
@@ -45,11 +47,12 @@ export async function reassignPayment(request: ReassignmentRequest, busySlice?: 
   try {
     const result = await send(REASSIGN_PAYMENT_URL, { json: { paymentId: request.paymentId, billingId: request.billingId } });
     if (!result.ok) {
-      const { envelope } = result.failure;
-      return { type: envelope?.type, message: failureMessage(result.failure), answered: envelope !== null };
+      const { failure } = result;
+      const message = failureMessage(failure);
+      return failure.envelope ? reassignResult(failure.envelope.type, message) : { kind: 'unanswered', message, failure };
     }
     const { type, message } = result.body;
-    return { type, message: message ?? INVALID_DATA, answered: true };
+    return reassignResult(type, message ?? INVALID_DATA);
   } finally {
     hideLoader(busySlice);
   }
@@ -59,7 +62,7 @@ export async function reassignPayment(request: ReassignmentRequest, busySlice?: 
  * How a save ended: the server took it, the server refused it, or no decision of the server came
  * back (time-out, no network, a reply without the envelope) and the typed customer must not be lost.
  */
-export type SaveOutcome = 'saved' | 'refused' | 'undecided';
+export type SaveOutcome = { kind: 'saved' } | { kind: 'refused' } | { kind: 'undecided'; failure?: CallFailure };
 
 /**
  * Sends a new customer. Only a saved one is toasted, as the form then closes; anything else is said once
@@ -74,19 +77,19 @@ export async function saveCustomer(request: CustomerSaveRequest, busySlice: Stat
     if (!result.ok) {
       // No 401 rule here: the form stays and says why.
       showMessage(bar, 'error', failureMessage(result.failure), SAVE_CUSTOMER_URL.path);
-      return result.failure.envelope ? 'refused' : 'undecided';
+      return result.failure.envelope ? { kind: 'refused' } : { kind: 'undecided', failure: result.failure };
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
       showMessage(bar, 'error', INVALID_DATA);
-      return 'undecided';
+      return { kind: 'undecided' };
     }
     if (body.type === 'success') {
       showToast(CUSTOMER_SAVED);
-      return 'saved';
+      return { kind: 'saved' };
     }
     showMessage(bar, body.type, body.message);
-    return 'refused';
+    return { kind: 'refused' };
   } finally {
     hideLoader(busySlice);
   }

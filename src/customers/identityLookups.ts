@@ -1,6 +1,6 @@
 // The lookups of the customer screens: id types and billing periods for the dropdowns, and the
 // identity searches for a person (by identity document) or organizations (by name).
-import type { RegistrationSlice } from '../core/store';
+import { write, type RegistrationSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { hasTypeAndMessage, send, toastFailure, type Endpoint } from '../core/server';
 import { BILLING_PERIOD_URL, FIND_ORGANIZATION_URL, FIND_USER_URL, LIST_ID_TYPES_URL } from '../core/server/featureEndpoints';
@@ -38,15 +38,13 @@ async function loadChoices(endpoint: Endpoint<Choice[]>, apply: (list: Choice[])
 
 export function getIDTypes(screen: IdTypesHolder): Promise<void> {
   return loadChoices(LIST_ID_TYPES_URL, (list) => {
-    screen.idTypes = list;
-    if (list.length > 0) screen.selectedIdType = list[0].value;
+    write(screen, list.length > 0 ? { idTypes: list, selectedIdType: list[0].value } : { idTypes: list });
   });
 }
 
 export function getBillingPeriod(screen: BillingPeriodsHolder): Promise<void> {
   return loadChoices(BILLING_PERIOD_URL, (list) => {
-    screen.billingPeriods = list;
-    if (list.length > 0) screen.selectedBillingPeriod = list[0].value;
+    write(screen, list.length > 0 ? { billingPeriods: list, selectedBillingPeriod: list[0].value } : { billingPeriods: list });
   });
 }
 
@@ -58,8 +56,8 @@ const isPresent = (value: unknown): boolean => value !== undefined && value !== 
 
 /** The person with this identity document into `foundUser`; it stays empty unless the record is whole. */
 export async function findUser(screen: SearchingScreen, idNumber: string, idCode: string, registration: Registration): Promise<void> {
-  screen.loading = true;
-  registration.foundUser = {};
+  write(screen, { loading: true });
+  write(registration, { foundUser: {} });
   try {
     const result = await send(FIND_USER_URL, { json: { idNumber, idCode } });
     if (!result.ok) {
@@ -75,16 +73,16 @@ export async function findUser(screen: SearchingScreen, idNumber: string, idCode
       toastForType(body.type, body.message);
       return;
     }
-    if (isPresent(body.id) && isPresent(body.firstName) && isPresent(body.phone)) registration.foundUser = body;
+    if (isPresent(body.id) && isPresent(body.firstName) && isPresent(body.phone)) write(registration, { foundUser: body });
   } finally {
-    screen.loading = false;
+    write(screen, { loading: false });
   }
 }
 
 /** Organizations whose name matches into `foundOrg`; every record of the reply carries its own envelope. */
 export async function findOrganization(screen: SearchingScreen, organizationName: string, registration: Registration): Promise<void> {
-  screen.loading = true;
-  registration.foundOrg = {};
+  write(screen, { loading: true });
+  write(registration, { foundOrg: {} });
   try {
     const result = await send(FIND_ORGANIZATION_URL, { json: { organizationName } });
     if (!result.ok) {
@@ -94,10 +92,10 @@ export async function findOrganization(screen: SearchingScreen, organizationName
     // A body that is no list came as a failure, with its own message.
     const records = result.body;
     for (const record of records) {
-      if (record.type === 'success') registration.foundOrg = records;
+      if (record.type === 'success') write(registration, { foundOrg: records });
       else toastForType(record.type ?? '', record.message ?? INVALID_DATA);
     }
   } finally {
-    screen.loading = false;
+    write(screen, { loading: false });
   }
 }

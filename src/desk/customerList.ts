@@ -1,7 +1,7 @@
 // The customers of the dashboard's facility, which the customers list and the desk's water sales and
 // payment assignment all offer.
 import { debugLog } from '../core/debugLog';
-import type { LandingSlice } from '../core/store';
+import { write, type LandingSlice } from '../core/store';
 import { send } from '../core/server';
 import { LOAD_CUSTOMER_URL } from '../core/server/featureEndpoints';
 import type { CustomerRecord } from './customerRecord';
@@ -17,8 +17,8 @@ export async function loadCustomers(receiver: CustomersReceiver): Promise<void> 
   const result = await send(LOAD_CUSTOMER_URL, { query: { facilityId: receiver.landing.facilityId } });
   if (!result.ok) {
     debugLog('loadCustomers failed:', result.failure.text);
-    receiver.customers = [];
+    write(receiver, { customers: [] });
     return;
   }
-  receiver.customers = result.body.customers;
+  write(receiver, { customers: result.body.customers });
 }

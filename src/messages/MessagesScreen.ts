@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { now } from '../core/clock';
 import { appStore, type AppStore, type MessagesSlice } from '../core/store';
@@ -24,6 +25,11 @@ export class MessagesScreen {
     store: AppStore = appStore,
   ) {
     this.slice = store.messages;
+    makeAutoObservable(this, { navigation: false, slice: false });
+    this.clearQuery();
+  }
+
+  private clearQuery(): void {
     this.slice.query = '';
   }
 
@@ -65,6 +71,7 @@ export class ViewMessageScreen {
     store: AppStore = appStore,
   ) {
     this.slice = store.messages;
+    makeAutoObservable(this, { navigation: false, slice: false });
   }
 
   get message(): MessageRecord {

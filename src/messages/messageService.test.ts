@@ -22,7 +22,7 @@ describe('getMyMessages from the start', () => {
     testWorld().server.reply(success(page(1, 20)));
     const running = getMyMessages(slice, slice, true);
     expect(slice.loading).toBe(true);
-    const taken = await running;
+    const taken = (await running).kind === 'taken';
     const request = testWorld().server.last();
     expect(request?.url).toMatch(/\/viewMyMessages\?pageNo=0$/);
     expect(request?.method).toBe('POST');
@@ -37,7 +37,7 @@ describe('getMyMessages from the start', () => {
     const slice = appStore.messages;
     slice.messages = page(1, 2);
     testWorld().server.reply({ status: 200, body: { type: 'error', message: 'no', messages: page(50, 5) } });
-    const taken = await getMyMessages(slice, slice, true);
+    const taken = (await getMyMessages(slice, slice, true)).kind === 'taken';
     expect(slice.messages.map((m) => m.id)).toEqual([1, 2]);
     expect(taken).toBe(false);
     expect(lastToast()).toBeUndefined();
@@ -45,7 +45,7 @@ describe('getMyMessages from the start', () => {
 
   it('a failed first load is not taken', async () => {
     testWorld().server.reply({ networkError: true });
-    expect(await getMyMessages(appStore.messages, appStore.messages, true)).toBe(false);
+    expect((await getMyMessages(appStore.messages, appStore.messages, true)).kind === 'taken').toBe(false);
     expect(lastToast()).toMatch(/network error/);
   });
 });
@@ -60,7 +60,7 @@ describe('getMyMessages for the next page', () => {
   it('appends a page and says it was taken', async () => {
     const slice = loadedTwenty();
     testWorld().server.reply(success(page(16, 15)));
-    const taken = await getMyMessages(slice, slice, false);
+    const taken = (await getMyMessages(slice, slice, false)).kind === 'taken';
     expect(slice.messages).toHaveLength(30);
     expect(testWorld().server.last()?.url).toMatch(/pageNo=2$/);
     expect(slice.pageNo).toBe(2);

@@ -1,8 +1,9 @@
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 import { isNativeShell } from './runtime';
 
 // The browser build updates itself: a newer worker waits until the user chooses to reload.
 export const webUpdate = observable({ waiting: false });
+const updateWaits = action((): void => void (webUpdate.waiting = true));
 
 type WorkboxLike = {
   register(): Promise<ServiceWorkerRegistration | undefined>;
@@ -32,7 +33,7 @@ export function registerServiceWorker(): Promise<WorkboxLike | null> {
   workbox ??= canUseWorker()
     ? import('workbox-window').then(async ({ Workbox }) => {
         const wb = new Workbox('/sw.js', { scope: '/' });
-        wb.addEventListener('waiting', () => runInAction(() => (webUpdate.waiting = true)));
+        wb.addEventListener('waiting', updateWaits);
         await wb.register();
         return wb;
       })

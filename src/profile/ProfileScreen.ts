@@ -1,4 +1,4 @@
-import { makeObservable, observable, action, computed } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { homeRoute } from '../core/sessionHelpers';
@@ -60,23 +60,8 @@ export class ProfileScreen {
     readonly navigation: ScreenHandle<'profile'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<ProfileScreen, 'store'>(this, {
-      showPasswords: observable,
-      changeProfilePic: observable,
-      scrollTop: observable,
-      setScrollTop: action,
-      navigation: false,
-      store: false,
-      photoSource: computed,
-      setEmail: action,
-      setPhone: action,
-      setSmsCode: action,
-      setPassword: action,
-      toggleChangePassword: action,
-      toggleShowPasswords: action,
-      handleNotificationCheckboxClicked: action,
-    });
     this.capture = new PhotoCapture(store.profile, PROFILE_CAPTURE);
+    makeAutoObservable<ProfileScreen, 'store'>(this, { navigation: false, store: false });
   }
 
   onFocus(_kind: FocusKind, first: boolean): void {
@@ -184,7 +169,10 @@ export class ProfileScreen {
 
   /** Tap on the photo: the front camera, scaled to an avatar, the 2 MB limit, no position. */
   async setProfilePicture(): Promise<void> {
-    if (!(await this.capture.takePhoto())) return;
+    if (await this.capture.takePhoto()) this.pictureTaken();
+  }
+
+  private pictureTaken(): void {
     this.slice.profilePhoto = this.capture.selectedImageB64;
     this.changeProfilePic = true;
   }
@@ -207,7 +195,8 @@ export class ProfileScreen {
     });
     if (problem) return toastFailure(problem);
     const pending = this.changeProfilePic && isPhotoRef(this.slice.profilePhoto) ? this.slice.profilePhoto : null;
-    if (await updateProfile(profileUpdateRequest(this.slice, pending), this.slice)) this.navigation.navigate(homeRoute());
+    const outcome = await updateProfile(profileUpdateRequest(this.slice, pending), this.slice);
+    if (outcome.kind === 'updated') this.navigation.navigate(homeRoute());
   }
 
   setScrollTop(scrollTop: number): void {

@@ -116,7 +116,7 @@ describe('updateProfile', () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'Updated.' } });
     const call = updateProfile(request(), appStore.profile);
     expect(appStore.profile.loading).toBe(true);
-    const updated = await call;
+    const updated = (await call).kind === 'updated';
     expect(testWorld().server.last()?.body).toBeInstanceOf(FormData);
     expect([app.email, updated, toastList(), appStore.profile.loading]).toEqual([
       'new@velkor.example',
@@ -142,7 +142,7 @@ describe('updateProfile', () => {
   ])('on %s stays on the screen', async (_label, answer, shown) => {
     signedIn();
     testWorld().server.reply(answer);
-    const updated = await updateProfile(request(), appStore.profile);
+    const updated = (await updateProfile(request(), appStore.profile)).kind === 'updated';
     expect([app.email, updated, toastList(), appStore.profile.loading]).toEqual(['old@velkor.example', false, shown, false]);
   });
 

@@ -3,9 +3,9 @@ import { keepSession } from '../core/keptSession';
 import { app } from '../core/session';
 import { photoBase64, type PhotoAsset } from '../platform/camera';
 import { hideLoader, showLoader } from '../core/status';
-import type { LandingSlice, ProfileSlice } from '../core/store';
+import { write, type LandingSlice, type ProfileSlice } from '../core/store';
 import { showToast } from '../core/toast';
-import { hasTypeAndMessage, send, showFailureToast, toastFailure } from '../core/server';
+import { hasTypeAndMessage, send, showFailureToast, toastFailure, type CallFailure } from '../core/server';
 import { IS_USERNAME_PHONENUMBER_URL, UPDATE_PHONE_GET_SMS_CODE_URL, UPDATE_PROFILE_URL } from '../core/server/featureEndpoints';
 import { buildProfileForm, type ProfileUpdateRequest } from './profileRequest';
 import { signInNameChanged } from './profileRules';
@@ -17,7 +17,7 @@ export const NO_SERVER_MESSAGE = 'No message received from the server.';
 
 /** Refreshes the session's contact fields and learns whether the user name is the phone number. */
 export async function isUsernamePhonenumber(profile: ProfileSlice, landing: LandingSlice): Promise<void> {
-  profile.isUsernamePhonenumber = false;
+  write(profile, { isUsernamePhonenumber: false });
   showLoader(landing);
   try {
     const result = await send(IS_USERNAME_PHONENUMBER_URL);
@@ -29,11 +29,8 @@ export async function isUsernamePhonenumber(profile: ProfileSlice, landing: Land
       return;
     }
     const body = result.body;
-    app.email = body.email;
-    app.userName = body.username;
-    app.name = body.name;
-    app.phone = body.phone;
-    if (body.type === 'success') profile.isUsernamePhonenumber = true;
+    write(app, { email: body.email, userName: body.username, name: body.name, phone: body.phone });
+    if (body.type === 'success') write(profile, { isUsernamePhonenumber: true });
   } finally {
     hideLoader(landing);
   }
@@ -47,46 +44,48 @@ export async function updatePhoneNumberGetCode(request: { phone: string }, profi
     const body = result.body;
     if (!hasTypeAndMessage(body)) return showToast(CODE_INVALID_DATA);
     if (body.type === 'success') {
-      profile.smsCodeSent = true;
+      write(profile, { smsCodeSent: true });
       showToast(body.message, 'long');
     } else {
       showToast(body.message);
     }
   } finally {
-    profile.gettingCode = false;
+    write(profile, { gettingCode: false });
   }
 }
 
 async function keepPhotoInSession(photo: PhotoAsset): Promise<void> {
   try {
     const base64 = await photoBase64(photo);
-    app.profilePhoto = base64;
-    app.profilePhotoExtension = photo.type.replace(/^image\//, '') || 'jpeg';
+    write(app, { profilePhoto: base64, profilePhotoExtension: photo.type.replace(/^image\//, '') || 'jpeg' });
   } catch {
     // The photo is stored on the server all the same; the session shows it after the next sign-in.
   }
 }
 
 /**
- * Sends the profile update. True when the server took it: the screen then returns home (an attendant's
- * dashboard reloads the user's data); false when the screen stays, with the reason shown.
+ * How an update ended: updated, the screen returns home (an attendant's dashboard reloads the user's data);
+ * else it stays, the reason shown.
  */
-export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<boolean> {
+export type ProfileUpdateOutcome = { kind: 'updated' } | { kind: 'refused'; message: string } | { kind: 'failed'; failure: CallFailure };
+
+/** Sends the profile update. */
+export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<ProfileUpdateOutcome> {
   showLoader(profile, 'Updating your profile…');
   try {
     const result = await send(UPDATE_PROFILE_URL, { form: buildProfileForm(request), headers: { Accept: 'application/json' } });
     if (!result.ok) {
       showFailureToast(UPDATE_PROFILE_URL, result.failure);
-      return false;
+      return { kind: 'failed', failure: result.failure };
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
       showToast(NO_SERVER_MESSAGE);
-      return false;
+      return { kind: 'refused', message: NO_SERVER_MESSAGE };
     }
     if (body.type !== 'success') {
       showToast(body.message, 'long');
-      return false;
+      return { kind: 'refused', message: body.message };
     }
     const { email, phone } = request.data;
     // Where the user name is the phone number, the server renames the user with the new number.
@@ -94,12 +93,10 @@ export async function updateProfile(request: ProfileUpdateRequest, profile: Prof
     if (renamed) showToast(signInNameChanged(body.message, phone), 'long');
     else showToast(body.message);
     // A reader's home loads no user data, so the session keeps what was sent, the photo too.
-    app.email = email;
-    app.phone = phone;
-    if (renamed) app.userName = phone;
+    write(app, renamed ? { email, phone, userName: phone } : { email, phone });
     if (request.photo) await keepPhotoInSession(request.photo);
     void keepSession();
-    return true;
+    return { kind: 'updated' };
   } finally {
     hideLoader(profile);
   }

@@ -1,11 +1,11 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { showAlert } from '../core/alert';
 import { addBackListener } from '../core/navigation/backHandler';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
 import { app } from '../core/session';
-import { appStore, type AppStore } from '../core/store';
+import { appStore, type AppStore, write } from '../core/store';
 import { hideMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
@@ -57,14 +57,19 @@ export class AddMeterReadingScreen {
     readonly navigation: ScreenHandle<'addMeterReading'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<AddMeterReadingScreen, 'restore'>(this, { meterReading: observable, restoredDraft: observable, restore: action });
     this.capture = new PhotoCapture(store.addMeter);
+    makeAutoObservable<AddMeterReadingScreen, 'store' | 'removeBackListener' | 'releaseRetake'>(this, {
+      navigation: false,
+      store: false,
+      removeBackListener: false,
+      releaseRetake: false,
+    });
   }
 
   onFocus(_kind: FocusKind, first: boolean): void {
     if (!first) return;
     hideMessage(this.store.addMeter);
-    app.onAddMeter = true;
+    write(app, { onAddMeter: true });
     // Asked before the meter list's guard: a filled form asks before it is dropped.
     this.removeBackListener = addBackListener(() => this.backPressed());
     const replaces = this.navigation.params.replaces;
@@ -101,7 +106,7 @@ export class AddMeterReadingScreen {
   dispose(): void {
     this.removeBackListener();
     this.releaseRetake();
-    app.onAddMeter = false;
+    write(app, { onAddMeter: false });
     // Leaving the form, by Back or after the reading went, ends its draft; a reload never gets here.
     void this.draft.close(this.meterId);
     // A photo whose reading now waits in the resend list stays readable for the resend.

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore } from '../core/store';
 import { hideMessage } from '../core/status';
@@ -33,7 +33,12 @@ export class FacilityListScreen {
     readonly navigation: ScreenHandle<'facilityList'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable(this, { onPhone: observable.ref });
+    makeAutoObservable<FacilityListScreen, 'store' | 'stopFollowing'>(this, {
+      navigation: false,
+      store: false,
+      stopFollowing: false,
+      onPhone: observable.ref,
+    });
     // The round loads onto the phone in the background: the marks follow each list kept.
     this.stopFollowing = reaction(
       () => keptLists.changes,
@@ -78,8 +83,11 @@ export class FacilityListScreen {
   }
 
   async loadOnPhone(): Promise<void> {
-    const kept = await facilitiesOnPhone(this.meterType);
-    runInAction(() => (this.onPhone = kept));
+    this.showOnPhone(await facilitiesOnPhone(this.meterType));
+  }
+
+  private showOnPhone(kept: ReadonlySet<string>): void {
+    this.onPhone = kept;
   }
 
   dispose(): void {

@@ -1,10 +1,10 @@
-import { computed, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { showAlert } from '../core/alert';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
 import { app } from '../core/session';
-import { appStore, type AppStore } from '../core/store';
+import { appStore, type AppStore, write } from '../core/store';
 import { hideMessage, showMessage } from '../core/status';
 import { showToast } from '../core/toast';
 import { isEmptyString, isString, isValidDate } from '../core/values';
@@ -64,12 +64,7 @@ export class MeterListScreen {
     readonly navigation: ScreenHandle<'meterList'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable<MeterListScreen, 'passRunning'>(this, {
-      retryTotal: observable,
-      passRunning: observable,
-      searchIndex: computed,
-      visibleMeters: computed,
-    });
+    makeAutoObservable<MeterListScreen, 'store' | 'removeBackGuard'>(this, { navigation: false, store: false, removeBackGuard: false });
   }
 
   get slice() {
@@ -118,7 +113,7 @@ export class MeterListScreen {
   /** The entry leaves the stack: the list empties here, the device keeps what still waits. */
   dispose(): void {
     this.removeBackGuard();
-    app.blockGoBack = false;
+    write(app, { blockGoBack: false });
     const kept = this.store.facilityList.networkErrors.length > 0;
     setAsideResendEntries(this.store.facilityList);
     // Readings the reader kept on the phone go by themselves now that the list no longer holds them.
@@ -241,15 +236,24 @@ export class MeterListScreen {
         if (outcome.kind === 'unauthorized') return;
         if (outcome.kind === 'refused') refusals.push(`${label}: ${outcome.message}`);
         if (outcome.kind === 'noNetwork' || outcome.kind === 'unanswered' || outcome.kind === 'failed') stillWaiting += 1;
-        slice.retried += 1;
-        slice.retryProgress = total < 1 ? 1 : slice.retried / total;
+        this.passStep(total);
       }
     } finally {
-      this.passRunning = false;
-      slice.retried = 0;
+      this.passEnded();
       if (refusals.length > 0) showMessage(slice, 'error', refusals.join('\n'));
       if (stillWaiting > 0) showToast(STILL_WAITING_AFTER_PASS(stillWaiting), 'long', 'top');
     }
+  }
+
+  private passStep(total: number): void {
+    const slice = this.slice;
+    slice.retried += 1;
+    slice.retryProgress = total < 1 ? 1 : slice.retried / total;
+  }
+
+  private passEnded(): void {
+    this.passRunning = false;
+    this.slice.retried = 0;
   }
 
   _handleReportBroken(meterId: unknown): void {

@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { sessionEndedUnsigned, takeUnsentDue } from '../core/unsentWork';
 import { appStore, type AppStore } from '../core/store';
@@ -23,7 +24,9 @@ export class MeterOptionScreen {
   constructor(
     readonly navigation: ScreenHandle<'meterOption'>,
     private readonly store: AppStore = appStore,
-  ) {}
+  ) {
+    makeAutoObservable<MeterOptionScreen, 'store'>(this, { navigation: false, store: false });
+  }
 
   /**
    * Each return home shows what still waits on the device for this reader; at start it is also sent.

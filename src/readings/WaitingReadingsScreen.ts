@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction } from 'mobx';
 import { network } from '../core/connectivity';
 import { keptAtText } from '../core/format';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
@@ -41,6 +41,8 @@ export function waitingRowOf(reading: WaitingReading, names: { meterName: string
   };
 }
 
+type Named = { value: string; label: string };
+
 const meterKey = (facilityId: string, meterId: string) => `${facilityId}\n${meterId}`;
 
 /** What waits on this phone to be sent, each reading with its own Retry, Take again and Delete; and Send now. */
@@ -56,7 +58,7 @@ export class WaitingReadingsScreen {
     readonly navigation: ScreenHandle<'waitingReadings'>,
     private readonly store: AppStore = appStore,
   ) {
-    makeObservable(this, { rows: computed, busy: computed });
+    makeAutoObservable<WaitingReadingsScreen, 'store' | 'stopFollowing'>(this, { navigation: false, store: false, stopFollowing: false });
   }
 
   onFocus(_kind: FocusKind, first: boolean): void {
@@ -95,15 +97,20 @@ export class WaitingReadingsScreen {
     const rounds = new Map(list.map((r) => [`${r.meterType}\n${r.facilityId}`, r]));
     for (const { meterType, facilityId } of rounds.values()) {
       const [facilities, meters] = await Promise.all([keptFacilities(meterType), keptMeters(meterType, facilityId)]);
-      runInAction(() => {
-        for (const f of [...(facilities?.items ?? []), ...inMemory.facilities]) {
-          if (f.value === facilityId && f.label.trim() !== '') this.facilityNames.set(f.value, f.label);
-        }
-        const open = inMemory.selectedFacility === facilityId ? inMemory.meters : [];
-        for (const m of [...(meters?.items ?? []), ...open]) {
-          if (m.label.trim() !== '') this.meterNames.set(meterKey(facilityId, m.value), m.label);
-        }
-      });
+      this.noteNames(
+        facilityId,
+        [...(facilities?.items ?? []), ...inMemory.facilities],
+        [...(meters?.items ?? []), ...(inMemory.selectedFacility === facilityId ? inMemory.meters : [])],
+      );
+    }
+  }
+
+  private noteNames(facilityId: string, facilities: readonly Named[], meters: readonly Named[]): void {
+    for (const f of facilities) {
+      if (f.value === facilityId && f.label.trim() !== '') this.facilityNames.set(f.value, f.label);
+    }
+    for (const m of meters) {
+      if (m.label.trim() !== '') this.meterNames.set(meterKey(facilityId, m.value), m.label);
     }
   }
 
@@ -138,7 +145,7 @@ export class WaitingReadingsScreen {
     try {
       const outcome = await sendWaitingReading(recordId, this.store);
       const after = this.waiting(recordId);
-      if (outcome === 'refused' && after) showMessage(this.status, 'error', `${this.nameOf(reading)}: ${after.refusal}`);
+      if (outcome.kind === 'refused' && after) showMessage(this.status, 'error', `${this.nameOf(reading)}: ${after.refusal}`);
     } finally {
       hideLoader(this.status);
     }
@@ -154,7 +161,7 @@ export class WaitingReadingsScreen {
     if (!reading) return;
     const slice = this.store.facilityList;
     const opening = await getFacilityMeters(reading.facilityId, reading.meterType, this.status, slice);
-    if (opening !== 'meterList') return;
+    if (opening.kind !== 'opens' || opening.list !== 'meterList') return;
     const meter = slice.meters.find((m) => m.value === reading.meterId);
     const entry = slice.networkErrors.find((e) => e.recordId === recordId);
     this.navigation.navigate('meterList');

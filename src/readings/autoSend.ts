@@ -3,16 +3,16 @@
 // reader's readings are sent one at a time, oldest first, each with its record id, so nothing is stored
 // twice. The server's refusal is kept with the reading for the reader to see on the meter list; a refused
 // token stops the pass and keeps everything.
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 import { network, registerWaitingWork } from '../core/connectivity';
 import { app } from '../core/session';
 import { showMessage } from '../core/status';
-import { appStore, type AppStore } from '../core/store';
+import { appStore, write, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { meterDoneOnDevice } from '../upload/keptRound';
 import { readingSentElsewhere } from '../upload/readingUpload';
-import { sendKeptReading, sentByItselfText } from '../upload/keptSend';
+import { sendKeptReading, sentByItselfText, type KeptSendOutcome } from '../upload/keptSend';
 import { brokenReportsWaiting, sendWaitingBrokenReports } from '../upload/brokenReports';
 import { fromKeptRecord, noteTry, READING_KIND, refreshUnsentReadings, triedFields, unsentReadings } from '../upload/resendList';
 import { now } from '../core/clock';
@@ -20,6 +20,7 @@ import type { MeterRecord, ReadingUpload } from '../upload/types';
 
 /** `running` while a pass sends; the meter list starts no resend of its own meanwhile. */
 export const autoSend = observable({ running: false });
+const sending = action((running: boolean): void => void (autoSend.running = running));
 
 // The meter list's own resends (Retry, Retry all): a pass asked for meanwhile waits for them to end, so
 // no reading is ever sent by hand and by itself at once.
@@ -51,7 +52,8 @@ export function holdWhileTakenAgain(recordId: string): () => void {
 
 export { sentByItselfText };
 
-type Outcome = 'sent' | 'refused' | 'kept' | 'stop';
+/** What became of one waiting reading sent: the kinds of the kept record's send, without the server's words. */
+type Outcome = { kind: KeptSendOutcome['kind'] };
 
 /** What a pass did to the readings of the open meter list, for its bar. */
 interface OnTheList {
@@ -73,7 +75,7 @@ export async function sendWaitingReadings(store: AppStore = appStore): Promise<v
   }
   const userId = app.userId;
   if (userId === '' || !network.device) return;
-  runInAction(() => (autoSend.running = true));
+  sending(true);
   let sent = 0;
   let reports = 0;
   const onTheList: OnTheList = { sent: 0, refusals: [] };
@@ -85,7 +87,7 @@ export async function sendWaitingReadings(store: AppStore = appStore): Promise<v
       reports += await sendWaitingBrokenReports();
     } while (again && app.userId === userId && network.device);
   } finally {
-    runInAction(() => (autoSend.running = false));
+    sending(false);
     if (sent > 0 || reports > 0) showToast(sentByItselfText(sent, reports));
     tellTheList(store, onTheList);
   }
@@ -114,10 +116,10 @@ async function onePass(userId: string, store: AppStore, onTheList: OnTheList): P
     // Its row on the open meter list follows as soon as the answer is in.
     const onList = onOpenMeterList(store, record.recordId);
     const outcome = await sendOne(record, store);
-    if (outcome === 'stop') break;
-    if (outcome === 'sent') sent += 1;
-    if (outcome === 'sent' && onList) onTheList.sent += 1;
-    const refusal = outcome === 'refused' && onList ? refusalOnList(store, record.recordId) : null;
+    if (outcome.kind === 'stop') break;
+    if (outcome.kind === 'sent') sent += 1;
+    if (outcome.kind === 'sent' && onList) onTheList.sent += 1;
+    const refusal = outcome.kind === 'refused' && onList ? refusalOnList(store, record.recordId) : null;
     if (refusal !== null) onTheList.refusals.push(refusal);
   }
   return sent;
@@ -145,26 +147,26 @@ async function sendOne(record: KeptRecord, store: AppStore): Promise<Outcome> {
   if (outcome.kind === 'refused') return refused(record, outcome.message, store);
   // No word from the server on the reading: the try is written down (none once a 401 has ended the session).
   await noteTry(record.recordId, 'noAnswer');
-  return outcome.kind;
+  return { kind: outcome.kind };
 }
 
 /**
  * Sends one waiting reading now, refused or not (the list of what waits, Retry). Nothing happens while a
  * pass sends: the reading is in it, or waits for the reader there.
  */
-export async function sendWaitingReading(recordId: string, store: AppStore = appStore): Promise<Outcome | 'busy'> {
+export async function sendWaitingReading(recordId: string, store: AppStore = appStore): Promise<Outcome | { kind: 'busy' }> {
   const userId = app.userId;
-  if (userId === '') return 'stop';
-  if (autoSend.running) return 'busy';
-  runInAction(() => (autoSend.running = true));
+  if (userId === '') return { kind: 'stop' };
+  if (autoSend.running) return { kind: 'busy' };
+  sending(true);
   try {
     const record = await keptRecords.get(userId, recordId).catch(() => null);
-    if (!record) return 'kept';
+    if (!record) return { kind: 'kept' };
     const outcome = await sendOne(record, store);
-    if (outcome === 'sent') showToast(sentByItselfText(1));
+    if (outcome.kind === 'sent') showToast(sentByItselfText(1));
     return outcome;
   } finally {
-    runInAction(() => (autoSend.running = false));
+    sending(false);
   }
 }
 
@@ -174,16 +176,16 @@ async function sent(record: KeptRecord, reading: ReadingUpload, store: AppStore)
   await meterDoneOnDevice(meterType, record.group, reading.meterId, 'read');
   readingSentElsewhere(store.facilityList, record.group, reading.meterId);
   await refreshUnsentReadings();
-  return 'sent';
+  return { kind: 'sent' };
 }
 
 async function refused(record: KeptRecord, message: string, store: AppStore): Promise<Outcome> {
   await keptRecords.put({ ...record, fields: { ...record.fields, ...triedFields('refused', now(), message) } }).catch(() => undefined);
   const slice = store.facilityList;
   const entry = slice.networkErrors.find((e) => e.recordId === record.recordId);
-  if (entry && slice.selectedFacility === record.group) entry.refusal = message;
+  if (entry && slice.selectedFacility === record.group) write(entry, { refusal: message });
   await refreshUnsentReadings();
-  return 'refused';
+  return { kind: 'refused' };
 }
 
 /** "Test Line 1: Date too old", the meter's name or its id. */

@@ -1,6 +1,7 @@
 import { showAlert } from '../core/alert';
 import { addBackListener } from '../core/navigation/backHandler';
 import { app } from '../core/session';
+import { write } from '../core/store';
 
 interface GuardedSlice {
   networkErrors: unknown[];
@@ -47,9 +48,9 @@ export function askDeleteUnsent(meterNames: readonly string[], onDelete: () => v
  * plainly named choice, asked once more with the meters named.
  */
 export function askGoBack(meterNames: readonly string[], keepAndLeave: () => void, deleteAndLeave: () => void): void {
-  app.blockGoBack = true;
+  write(app, { blockGoBack: true });
   const done = (then: () => void) => () => {
-    app.blockGoBack = false;
+    write(app, { blockGoBack: false });
     then();
   };
   showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
@@ -68,7 +69,7 @@ export function backHandlerRegistration(list: GuardedList): () => void {
   return addBackListener(() => {
     const slice = list.slice;
     if (!slice || app.onAddMeter || slice.networkErrors.length === 0) {
-      app.blockGoBack = false;
+      write(app, { blockGoBack: false });
       return false;
     }
     list.confirmGoBack();

@@ -20,9 +20,13 @@ import {
   getFacilityMeters,
   getFacilityOrMeterList,
   sortFacilities,
+  type RoundOpening,
 } from './roundService';
 import { meter, readingFor } from '../test/readings';
 import { facilityOf } from '../core/server/replies/round';
+
+// The list a round call opens, or null where the screen stays.
+const listOf = (opening: RoundOpening) => (opening.kind === 'opens' ? opening.list : null);
 
 const facility = (value: string, unread: number, broken?: number) => ({
   value,
@@ -73,7 +77,7 @@ describe('getFacilityOrMeterList', () => {
   ])('%s', async (_name, facilities, meters, opening, selected, meterCount) => {
     const slice = dirtyRound();
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok', facilities, meters } });
-    expect(await getFacilityOrMeterList(appStore.meterOption, slice, 'water')).toBe(opening);
+    expect(listOf(await getFacilityOrMeterList(appStore.meterOption, slice, 'water'))).toBe(opening);
     expect(slice.selectedFacility).toBe(selected);
     expect(slice.meters).toHaveLength(meterCount);
     expect(slice.networkErrors).toEqual([]);
@@ -87,7 +91,7 @@ describe('getFacilityOrMeterList', () => {
       status: 200,
       body: { type: 'success', message: 'ok', facilities: [facility('A', 0), facility('B', 5), facility('C', 2)] },
     });
-    await getFacilityOrMeterList(appStore.meterOption, appStore.facilityList, 'water');
+    listOf(await getFacilityOrMeterList(appStore.meterOption, appStore.facilityList, 'water'));
     expect(appStore.facilityList.facilities.map((f) => f.value)).toEqual(['B', 'C', 'A']);
   });
 
@@ -103,7 +107,7 @@ describe('getFacilityOrMeterList', () => {
   ])('%s', async (_name, body, visible, text) => {
     const slice = dirtyRound();
     testWorld().server.reply({ status: 200, body });
-    expect(await getFacilityOrMeterList(appStore.meterOption, slice, 'water')).toBeNull();
+    expect(listOf(await getFacilityOrMeterList(appStore.meterOption, slice, 'water'))).toBeNull();
     expect([slice.facilities, slice.meters]).toEqual([[], []]);
     expect([appStore.meterOption.messageVisible, appStore.meterOption.messageText]).toEqual([visible, text]);
     expect(appStore.meterOption.loading).toBe(false);
@@ -117,7 +121,7 @@ describe('getFacilityOrMeterList', () => {
     app.userId = 'U1';
     app.name = 'Reader';
     testWorld().server.reply(answer);
-    const opening = await getFacilityOrMeterList(appStore.meterOption, appStore.facilityList, 'electricity');
+    const opening = listOf(await getFacilityOrMeterList(appStore.meterOption, appStore.facilityList, 'electricity'));
     expect(appStore.meterOption.messageText).toMatch(text);
     expect(app.userId !== '').toBe(keepsUser);
     expect(opening).toBeNull();
@@ -132,10 +136,10 @@ describe('getFacilityList', () => {
       { status: 200, body: { type: 'success', message: 'ok', facilities: [facility('A', 1), facility('B', 2)] } },
       { status: 200, body: { type: 'success', message: 'ok', facilities: [facility('A', 1)] } },
     );
-    expect(await getFacilityList(slice, slice, 'water', false)).toBeNull();
+    expect(listOf(await getFacilityList(slice, slice, 'water', false))).toBeNull();
     expect(slice.facilities.map((f) => f.value)).toEqual(['B', 'A']);
     expect([slice.meters.length, slice.networkErrors.length, slice.selectedFacility]).toEqual([1, 1, '']);
-    expect(await getFacilityList(slice, slice, 'water', true)).toBe('facilityList');
+    expect(listOf(await getFacilityList(slice, slice, 'water', true))).toBe('facilityList');
     expect(testWorld().server.last()?.url).toMatch(/facilityList\?meterType=water$/);
   });
 
@@ -146,7 +150,7 @@ describe('getFacilityList', () => {
   ])('%s', async (_name, body, text) => {
     const slice = dirtyRound();
     testWorld().server.reply({ status: 200, body });
-    await getFacilityList(slice, slice, 'water', false);
+    listOf(await getFacilityList(slice, slice, 'water', false));
     expect(slice.facilities).toEqual([]);
     expect(slice.messageText).toBe(text);
   });
@@ -154,7 +158,7 @@ describe('getFacilityList', () => {
   it('a time-out leaves the list empty with the failure text in the bar', async () => {
     const slice = dirtyRound();
     testWorld().server.reply({ timeout: true });
-    await getFacilityList(slice, slice, 'water', false);
+    listOf(await getFacilityList(slice, slice, 'water', false));
     expect(slice.facilities).toEqual([]);
     expect(slice.messageText).toMatch(/timeout/);
     expect(slice.loading).toBe(false);
@@ -168,7 +172,7 @@ describe('getFacilityMeters', () => {
   ])('%s meters are posted with the facility id, stored, and the meter list opens', async (meterType, path) => {
     const slice = dirtyRound();
     testWorld().server.reply({ status: 200, body: { meters: [meter('M1')] } });
-    const opening = await getFacilityMeters('F7', meterType, slice, slice);
+    const opening = listOf(await getFacilityMeters('F7', meterType, slice, slice));
     expect(testWorld().server.last()?.url).toMatch(path);
     expect(testWorld().server.jsonBody()).toEqual({ facilityId: 'F7' });
     expect(slice.meters.map((m) => m.value)).toEqual(['M1']);
@@ -178,7 +182,7 @@ describe('getFacilityMeters', () => {
 
   it('an empty meters list still opens the meter list', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'whatever', meters: [] } });
-    expect(await getFacilityMeters('F7', 'water', appStore.facilityList, appStore.facilityList)).toBe('meterList');
+    expect(listOf(await getFacilityMeters('F7', 'water', appStore.facilityList, appStore.facilityList))).toBe('meterList');
   });
 
   it.each([
@@ -187,7 +191,7 @@ describe('getFacilityMeters', () => {
     ['a blank facility id', 'water', '  '],
   ])('%s sends nothing and clears nothing', async (_name, meterType, facilityId) => {
     const slice = dirtyRound();
-    await getFacilityMeters(facilityId, meterType, slice, slice);
+    listOf(await getFacilityMeters(facilityId, meterType, slice, slice));
     expect(testWorld().server.requests).toHaveLength(0);
     expect([slice.meters.length, slice.networkErrors.length, slice.selectedFacility]).toEqual([1, 1, 'OLD']);
   });
@@ -195,9 +199,9 @@ describe('getFacilityMeters', () => {
   it('a reply without meters shows the fixed text; a failure the bar rule', async () => {
     const slice = appStore.facilityList;
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } }, { networkError: true });
-    const openings = [await getFacilityMeters('F7', 'water', slice, slice)];
+    const openings = [listOf(await getFacilityMeters('F7', 'water', slice, slice))];
     expect(slice.messageText).toBe('Could not fetch facility meters');
-    openings.push(await getFacilityMeters('F7', 'water', slice, slice));
+    openings.push(listOf(await getFacilityMeters('F7', 'water', slice, slice)));
     // The phone says it is online: the server is what cannot be reached.
     expect(slice.messageText).toBe(METERS_NOT_ON_PHONE_NO_SERVER);
     expect(openings).toEqual([null, null]);
@@ -214,8 +218,8 @@ describe('the round without a network: the lists as last loaded on this phone', 
     setClock(() => Date.UTC(2026, 11, 24, 7, 42));
     const slice = appStore.facilityList;
     testWorld().server.reply(twoFacilities, meters);
-    await getFacilityOrMeterList(appStore.meterOption, slice, 'water');
-    await getFacilityMeters('F1', 'water', slice, slice);
+    listOf(await getFacilityOrMeterList(appStore.meterOption, slice, 'water'));
+    listOf(await getFacilityMeters('F1', 'water', slice, slice));
     await settle();
     setClock(() => Date.UTC(2026, 11, 24, 9, 0));
     return slice;
@@ -229,13 +233,13 @@ describe('the round without a network: the lists as last loaded on this phone', 
   ] as [string, ScriptedAnswer][])('after %s, the facilities and meters come from the phone with their load time', async (_name, cut) => {
     const slice = await loadedOnline();
     testWorld().server.reply(cut, cut);
-    const openings = [await getFacilityOrMeterList(appStore.meterOption, slice, 'water')];
+    const openings = [listOf(await getFacilityOrMeterList(appStore.meterOption, slice, 'water'))];
     expect([slice.facilities.map((f) => f.value), slice.facilitiesKeptAt, appStore.meterOption.messageVisible]).toEqual([
       ['F2', 'F1'],
       Date.UTC(2026, 11, 24, 7, 42),
       false,
     ]);
-    openings.push(await getFacilityMeters('F1', 'water', slice, slice));
+    openings.push(listOf(await getFacilityMeters('F1', 'water', slice, slice)));
     expect([slice.meters.map((m) => m.value), slice.selectedFacility, slice.metersKeptAt !== null]).toEqual([['M1', 'M2'], 'F1', true]);
     expect(openings).toEqual(['facilityList', 'meterList']);
     expect(offlineListLine(slice.metersKeptAt)).toBe(`Offline – list from ${keptAtText(Date.UTC(2026, 11, 24, 7, 42))}`);
@@ -251,9 +255,9 @@ describe('the round without a network: the lists as last loaded on this phone', 
   it("a server's refusal still shows as before, and a fresh list is no kept copy", async () => {
     const slice = await loadedOnline();
     testWorld().server.reply({ status: 500, body: { type: 'error', message: 'Database down' } }, meters);
-    await getFacilityMeters('F1', 'water', slice, slice);
+    listOf(await getFacilityMeters('F1', 'water', slice, slice));
     expect([slice.messageText, slice.meters]).toEqual(['Database down', []]);
-    await getFacilityMeters('F1', 'water', slice, slice);
+    listOf(await getFacilityMeters('F1', 'water', slice, slice));
     expect(slice.metersKeptAt).toBeNull();
   });
 
@@ -274,10 +278,10 @@ describe('the round without a network: the lists as last loaded on this phone', 
       app.userId = userId;
       testWorld().network.set(deviceOnline);
       testWorld().server.reply({ networkError: true }, { networkError: true });
-      await getFacilityOrMeterList(appStore.meterOption, slice, userId === 'U1' ? 'electricity' : 'water');
+      listOf(await getFacilityOrMeterList(appStore.meterOption, slice, userId === 'U1' ? 'electricity' : 'water'));
       // Said once, in plain words, without the client's own failure text after it.
       expect(appStore.meterOption.messageText).toBe(facilities);
-      await getFacilityMeters(userId === 'U1' ? 'F2' : 'F1', 'water', slice, slice);
+      listOf(await getFacilityMeters(userId === 'U1' ? 'F2' : 'F1', 'water', slice, slice));
       expect(slice.messageText).toBe(meters);
     },
   );
@@ -287,7 +291,7 @@ describe('the round without a network: the lists as last loaded on this phone', 
     // Taken on a meter that joined the round after the copy was kept.
     await testWorld().kept.put(toKeptRecord(readingFor('M3'), 'U1', 'F1', 'water', 50));
     testWorld().server.reply({ networkError: true });
-    expect(await getFacilityMeters('F1', 'water', slice, slice)).toBe('meterList');
+    expect(listOf(await getFacilityMeters('F1', 'water', slice, slice))).toBe('meterList');
     expect(slice.meters.map((m) => m.value)).toEqual(['M1', 'M2']);
     expect((await testWorld().kept.list('U1', 'reading')).map((r) => r.fields.meterId)).toEqual(['M3']);
 

@@ -2,7 +2,7 @@
 import { now } from '../core/clock';
 import { network } from '../core/connectivity';
 import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
-import type { FacilityListSlice } from '../core/store';
+import { write, type FacilityListSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
 import { badBody, isNoAnswer, send, showFailureInBar } from '../core/server';
 import {
@@ -27,8 +27,11 @@ export const FACILITIES_NOT_ON_PHONE_NO_SERVER =
 export const METERS_NOT_ON_PHONE_NO_SERVER =
   "No connection to the server – this facility's meters have not been loaded on this phone yet. Try again later.";
 
-/** The list the round opens next (the screen opens it through its handle); null: the screen stays. */
-export type RoundOpening = 'meterList' | 'facilityList' | null;
+/** The list the round opens next (the screen opens it through its handle), or the screen stays. */
+export type RoundOpening = { kind: 'opens'; list: 'meterList' | 'facilityList' } | { kind: 'stays' };
+
+const STAYS: RoundOpening = { kind: 'stays' };
+const opens = (list: 'meterList' | 'facilityList'): RoundOpening => ({ kind: 'opens', list });
 
 const unreadOf = (facility: FacilityRecord): number => facility.unread ?? 0;
 
@@ -44,42 +47,36 @@ export async function getFacilityOrMeterList(
   listSlice: FacilityListSlice,
   meterType: string,
 ): Promise<RoundOpening> {
-  listSlice.facilities = [];
-  listSlice.facilitiesKeptAt = null;
-  listSlice.metersKeptAt = null;
-  listSlice.selectedFacility = '';
-  listSlice.meters = [];
+  write(listSlice, { facilities: [], facilitiesKeptAt: null, metersKeptAt: null, selectedFacility: '', meters: [] });
   setAsideResendEntries(listSlice);
-  listSlice.broken = [];
-  listSlice.retried = 0;
-  listSlice.searchTerm = '';
+  write(listSlice, { broken: [], retried: 0, searchTerm: '' });
   showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
     if (!result.ok) {
       if (isNoAnswer(result.failure)) return await openKeptRound(statusSlice, listSlice, meterType);
       showFailureInBar(FACILITY_OR_METER_LIST_URL, result.failure, statusSlice);
-      return null;
+      return STAYS;
     }
     clearFailureOf(statusSlice, FACILITY_OR_METER_LIST_URL.path);
     const body = result.body;
-    if (body.type !== 'success') return null;
+    if (body.type !== 'success') return STAYS;
     if (!body.facilities) {
       showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(INVALID_ROUND_DATA), statusSlice);
-      return null;
+      return STAYS;
     }
     const loadedAt = now();
     const facilities = sortFacilities(body.facilities);
-    listSlice.facilities = facilities;
-    if (facilities.length === 1) listSlice.selectedFacility = facilities[0].value;
-    if (body.meters.length > 0) listSlice.meters = body.meters;
+    write(listSlice, { facilities });
+    if (facilities.length === 1) write(listSlice, { selectedFacility: facilities[0].value });
+    if (body.meters.length > 0) write(listSlice, { meters: body.meters });
     void keepFacilities(meterType, facilities, loadedAt);
     if (facilities.length === 1 && listSlice.meters.length > 0) {
       void keepMeters(meterType, listSlice.selectedFacility, listSlice.meters, loadedAt);
       await restoreResendEntries(listSlice, listSlice.selectedFacility, meterType);
-      return 'meterList';
+      return opens('meterList');
     }
-    return 'facilityList';
+    return opens('facilityList');
   } finally {
     hideLoader(statusSlice);
   }
@@ -92,8 +89,7 @@ export async function getFacilityList(
   meterType: string,
   openList: boolean,
 ): Promise<RoundOpening> {
-  listSlice.facilities = [];
-  listSlice.selectedFacility = '';
+  write(listSlice, { facilities: [], selectedFacility: '' });
   showLoader(statusSlice, 'Loading your facilities…');
   try {
     const result = await send(FACILITY_LIST_URL, { query: { meterType } });
@@ -101,19 +97,18 @@ export async function getFacilityList(
       if (!isNoAnswer(result.failure) || !(await showKeptFacilities(listSlice, meterType))) {
         showFailureInBar(FACILITY_LIST_URL, result.failure, statusSlice);
       }
-      return null;
+      return STAYS;
     }
     clearFailureOf(statusSlice, FACILITY_LIST_URL.path);
     const body = result.body;
-    if (body.type !== 'success' || body.facilities === undefined) return null;
+    if (body.type !== 'success' || body.facilities === undefined) return STAYS;
     if (body.facilities === null) {
       showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
-      return null;
+      return STAYS;
     }
-    listSlice.facilities = sortFacilities(body.facilities);
-    listSlice.facilitiesKeptAt = null;
+    write(listSlice, { facilities: sortFacilities(body.facilities), facilitiesKeptAt: null });
     void keepFacilities(meterType, listSlice.facilities, now());
-    return openList ? 'facilityList' : null;
+    return openList ? opens('facilityList') : STAYS;
   } finally {
     hideLoader(statusSlice);
   }
@@ -134,42 +129,37 @@ export async function getFacilityMeters(
   listSlice: FacilityListSlice,
 ): Promise<RoundOpening> {
   const endpoint = metersEndpoint(meterType);
-  if (!endpoint || isEmptyString(facilityId)) return null;
+  if (!endpoint || isEmptyString(facilityId)) return STAYS;
   const id = facilityId as string;
-  listSlice.meters = [];
+  write(listSlice, { meters: [] });
   setAsideResendEntries(listSlice);
-  listSlice.broken = [];
-  listSlice.retried = 0;
-  listSlice.searchTerm = '';
-  listSlice.selectedFacility = '';
+  write(listSlice, { broken: [], retried: 0, searchTerm: '', selectedFacility: '' });
   showLoader(statusSlice, 'Loading the meters…');
   try {
     const result = await send(endpoint, { json: { facilityId: id } });
     if (!result.ok) {
       if (!isNoAnswer(result.failure)) {
         showFailureInBar(endpoint, result.failure, statusSlice);
-        return null;
+        return STAYS;
       }
       if (!(await showKeptMeters(listSlice, meterType, id))) {
         showNotOnPhone(statusSlice, METERS_NOT_ON_PHONE, METERS_NOT_ON_PHONE_NO_SERVER);
-        return null;
+        return STAYS;
       }
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
-      return 'meterList';
+      return opens('meterList');
     }
     clearFailureOf(statusSlice, endpoint.path);
     const { meters } = result.body;
     if (!meters) {
       showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
-      return null;
+      return STAYS;
     }
-    listSlice.meters = meters;
-    listSlice.metersKeptAt = null;
-    listSlice.selectedFacility = id;
+    write(listSlice, { meters, metersKeptAt: null, selectedFacility: id });
     void keepMeters(meterType, id, listSlice.meters, now());
     // Readings of this facility that wait on the device come back, their rows offering Retry.
     await restoreResendEntries(listSlice, id, meterType);
-    return 'meterList';
+    return opens('meterList');
   } finally {
     hideLoader(statusSlice);
   }
@@ -179,8 +169,7 @@ export async function getFacilityMeters(
 async function showKeptFacilities(listSlice: FacilityListSlice, meterType: string): Promise<boolean> {
   const kept = await keptFacilities(meterType);
   if (!kept) return false;
-  listSlice.facilities = sortFacilities(kept.items);
-  listSlice.facilitiesKeptAt = kept.loadedAt;
+  write(listSlice, { facilities: sortFacilities(kept.items), facilitiesKeptAt: kept.loadedAt });
   return true;
 }
 
@@ -188,9 +177,7 @@ async function showKeptFacilities(listSlice: FacilityListSlice, meterType: strin
 async function showKeptMeters(listSlice: FacilityListSlice, meterType: string, facilityId: string): Promise<boolean> {
   const kept = await keptMeters(meterType, facilityId);
   if (!kept) return false;
-  listSlice.meters = kept.items;
-  listSlice.metersKeptAt = kept.loadedAt;
-  listSlice.selectedFacility = facilityId;
+  write(listSlice, { meters: kept.items, metersKeptAt: kept.loadedAt, selectedFacility: facilityId });
   return true;
 }
 
@@ -198,18 +185,18 @@ async function showKeptMeters(listSlice: FacilityListSlice, meterType: string, f
 async function openKeptRound(statusSlice: StatusFields, listSlice: FacilityListSlice, meterType: string): Promise<RoundOpening> {
   if (!(await showKeptFacilities(listSlice, meterType))) {
     showNotOnPhone(statusSlice, FACILITIES_NOT_ON_PHONE, FACILITIES_NOT_ON_PHONE_NO_SERVER);
-    return null;
+    return STAYS;
   }
   const facilities = listSlice.facilities;
   if (facilities.length === 1) {
     const id = facilities[0].value;
-    listSlice.selectedFacility = id;
+    write(listSlice, { selectedFacility: id });
     if ((await showKeptMeters(listSlice, meterType, id)) && listSlice.meters.length > 0) {
       await restoreResendEntries(listSlice, id, meterType, { metersAreKeptCopy: true });
-      return 'meterList';
+      return opens('meterList');
     }
   }
-  return 'facilityList';
+  return opens('facilityList');
 }
 
 /** Said once, in plain words: the failure's own text would only say "no network" again in the client's terms. */

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import { appStore, type AppStore, type LandingSlice, type MessagesSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
@@ -34,11 +34,12 @@ export class DashboardScreen implements DashboardFields {
     this.store = store;
     this.landing = store.landing;
     this.selectedFacilityId = this.landing.facilityId;
-    makeObservable(this, {
+    makeAutoObservable<DashboardScreen, 'store' | 'followSlice'>(this, {
+      navigation: false,
+      landing: false,
+      store: false,
+      followSlice: false,
       facilityOptions: observable.ref,
-      selectedFacilityId: observable,
-      scrollOffset: observable,
-      panelHeight: observable,
     });
     // Another screen that changes the slice's facility moves the dropdown along, without a load.
     this.followSlice = reaction(

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, computed } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
@@ -66,20 +66,11 @@ export class MeterReadingScreen implements DayPresenceFields {
     private readonly store: AppStore = appStore,
   ) {
     this.capture = new PhotoCapture(store.addMeter, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
-    makeObservable<MeterReadingScreen, 'unanswered' | 'restore' | 'takeDay'>(this, {
-      restoredDraft: observable,
-      dayKeptAt: observable,
-      restore: action,
-      takeDay: action,
-      selectedMeter: observable.ref,
-      meterReading: observable,
-      openingReadingPresent: observable,
-      closingReadingPresent: observable,
-      previousClosingReading: observable,
-      previousReadingDate: observable,
+    makeAutoObservable<MeterReadingScreen, 'store' | 'unanswered'>(this, {
+      navigation: false,
+      store: false,
       unanswered: false,
-      retailMeters: computed,
-      submitButton: computed,
+      selectedMeter: observable.ref,
     });
   }
 
@@ -295,7 +286,7 @@ export class MeterReadingScreen implements DayPresenceFields {
     showLoader(slice, 'Keeping the reading on this phone…');
     let kept: boolean;
     try {
-      kept = await keepDeskReading(reading, facilityId);
+      kept = (await keepDeskReading(reading, facilityId)).kind === 'kept';
     } finally {
       hideLoader(slice);
     }

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import { hideLoader, showLoader } from '../core/status';
@@ -32,14 +32,13 @@ export class MobilePaymentListScreen {
     this.landing = store.landing;
     this.facilityId = this.landing.facilityId;
     this.answeredSeen = navigation.params.assignmentAnswered;
-    makeObservable(this, {
-      facilityId: observable,
+    makeAutoObservable<MobilePaymentListScreen, 'navigation' | 'followFacility' | 'answeredSeen'>(this, {
+      navigation: false,
+      landing: false,
+      followFacility: false,
+      answeredSeen: false,
       payments: observable.ref,
       filteredPayments: observable.ref,
-      search: observable,
-      modalVisible: observable,
-      value: observable,
-      searchIndex: computed,
     });
     // The dashboard's facility changed under this list (a dashboard pushed on top of it): load that facility's till.
     this.followFacility = reaction(

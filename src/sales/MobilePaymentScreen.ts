@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { newRecordId } from '../core/recordId';
 import type { StatusFields } from '../core/status';
@@ -38,13 +38,15 @@ export class MobilePaymentScreen {
   ) {
     this.landing = store.landing;
     this.payment = tillPaymentOf(navigation.params.payment);
-    makeObservable(this, {
+    makeAutoObservable<MobilePaymentScreen, 'navigation'>(this, {
+      navigation: false,
+      payment: false,
+      landing: false,
+      status: false,
+      unanswered: false,
       selectedMeter: observable.ref,
       customers: observable.ref,
       selectedCustomer: observable.ref,
-      quantity: observable,
-      latitude: observable,
-      longitude: observable,
     });
   }
 
@@ -82,9 +84,12 @@ export class MobilePaymentScreen {
   /** One position fix; a fix that comes later than another simply wins. */
   async obtainLocation(): Promise<void> {
     const position = await capturePosition(this.status);
-    if (!position) return;
-    this.latitude = position.latitude;
-    this.longitude = position.longitude;
+    if (position) this.placeAt(position);
+  }
+
+  private placeAt({ latitude, longitude }: { latitude: string; longitude: string }): void {
+    this.latitude = latitude;
+    this.longitude = longitude;
   }
 
   _validateForm(): boolean {
@@ -124,7 +129,7 @@ export class MobilePaymentScreen {
     const assignment = this.assignmentToSend(this.selectedMeter);
     const { recordId } = assignment;
     const outcome = await paymentAssignment(assignment.request, this.landing, this.status, recordId);
-    if (outcome === 'unanswered') {
+    if (outcome.kind === 'unanswered') {
       // Nobody knows whether the server took it: the form stays, with the failure on its bar, for a resend.
       this.unanswered = assignment;
       return;
@@ -132,7 +137,7 @@ export class MobilePaymentScreen {
     this.unanswered = null;
     // After "success" the dashboard comes to the top and a fresh list opens over it; after a refusal it
     // returns to the list, which loads again.
-    if (outcome === 'saved') this.navigation.navigate('dashboard');
+    if (outcome.kind === 'saved') this.navigation.navigate('dashboard');
     this.navigation.navigate('mobilePaymentList', { assignmentAnswered: recordId });
   }
 

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { newRecordId } from '../core/recordId';
 import { hideMessage } from '../core/status';
@@ -58,19 +58,14 @@ export class WaterSalesScreen {
   ) {
     this.landing = store.landing;
     this.capture = new PhotoCapture(store.sale, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
-    makeObservable<WaterSalesScreen, 'unanswered' | 'restore'>(this, {
-      restoredDraft: observable,
-      restore: action,
+    makeAutoObservable<WaterSalesScreen, 'store' | 'unanswered'>(this, {
+      navigation: false,
+      store: false,
+      landing: false,
+      unanswered: false,
       selectedMeter: observable.ref,
       customers: observable.ref,
       selectedCustomer: observable.ref,
-      meterReading: observable,
-      amount: observable,
-      creditExceeded: observable,
-      paymentMethod: observable,
-      unanswered: false,
-      bulkMeters: computed,
-      creditDisplay: computed,
     });
   }
 
@@ -256,8 +251,8 @@ export class WaterSalesScreen {
     if (!photo) return;
     const sale = this.saleToSend(meter);
     const outcome = await saveSale(buildSaleForm(sale.record, photo), this.store.sale, sale.recordId);
-    this.unanswered = outcome === 'unanswered' ? sale : null;
-    if (outcome === 'saved') {
+    this.unanswered = outcome.kind === 'unanswered' ? sale : null;
+    if (outcome.kind === 'saved') {
       void this.draft.close();
       this.navigation.navigate('dashboard');
     }

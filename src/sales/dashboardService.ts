@@ -1,7 +1,7 @@
 import { app } from '../core/session';
 import { hideLoader, showLoader } from '../core/status';
 import { showToast } from '../core/toast';
-import type { LandingSlice } from '../core/store';
+import { write, type LandingSlice } from '../core/store';
 import { now } from '../core/clock';
 import { whenNetworkBack } from '../core/connectivity';
 import { isNoAnswer, send, showFailureInBar, showFailureToast } from '../core/server';
@@ -25,7 +25,7 @@ export async function getFacilities(dashboard: DashboardFields, landing: Landing
     if (isNoAnswer(result.failure) && dashboard.facilityOptions.length === 0) {
       const kept = await keptFacilityOptions();
       if (kept) {
-        dashboard.facilityOptions = kept;
+        write(dashboard, { facilityOptions: kept });
         return;
       }
     }
@@ -33,19 +33,18 @@ export async function getFacilities(dashboard: DashboardFields, landing: Landing
     return;
   }
   if (result.body) {
-    dashboard.facilityOptions = result.body;
+    write(dashboard, { facilityOptions: result.body });
     void keepFacilityOptions(dashboard.facilityOptions, now());
   } else {
-    dashboard.facilityOptions = [];
-    dashboard.selectedFacilityId = null;
+    write(dashboard, { facilityOptions: [], selectedFacilityId: null });
   }
 }
 
 /** Copies a dashboard reply into the slice and the session record, whatever its type. */
 function copyDashboardReply(details: DashboardDetails, landing: LandingSlice): void {
   const { meters, userName, email, phone, profilePhoto, profilePhotoExtension, ...figures } = details;
-  Object.assign(landing, figures, { userName, meterList: meters });
-  Object.assign(app, { userName, email, phone, profilePhoto, profilePhotoExtension });
+  write(landing, { ...figures, userName, meterList: meters });
+  write(app, { userName, email, phone, profilePhoto, profilePhotoExtension });
 }
 
 /** The facility's day: totals, meters and the user's contact details. The fatal panel clears only on "success". */
@@ -63,8 +62,7 @@ export async function loadDashboard(landing: LandingSlice): Promise<void> {
       return;
     }
     offlineLanding = null;
-    landing.figuresKeptAt = null;
-    landing.meterListKeptAt = null;
+    write(landing, { figuresKeptAt: null, meterListKeptAt: null });
     const { details, status } = result.body;
     if (details) copyDashboardReply(details, landing);
     if (!status) {
@@ -73,7 +71,7 @@ export async function loadDashboard(landing: LandingSlice): Promise<void> {
     }
     // The only place that lifts the fatal error panel.
     if (status.type === 'success') {
-      landing.messageVisible = false;
+      write(landing, { messageVisible: false });
       void keepFigures(facilityId, figuresOf(landing), now());
       keepDesk(facilityId, landing.meterList);
     } else showToast(status.message);
@@ -93,12 +91,11 @@ let offlineLanding: LandingSlice | null = null;
 async function showKeptFigures(landing: LandingSlice, facilityId: string): Promise<void> {
   offlineLanding = landing;
   const kept = await keptFigures(facilityId);
-  landing.figuresKeptAt = kept ? kept.loadedAt : 0;
-  if (kept) Object.assign(landing, kept.value);
-  else Object.assign(landing, { creditSales: '', cashSales: '', mmSales: '', meterDays: [] });
+  write(landing, { figuresKeptAt: kept ? kept.loadedAt : 0 });
+  write(landing, kept ? kept.value : { creditSales: '', cashSales: '', mmSales: '', meterDays: [] });
   // The desk's readings can be taken from the meters as last loaded.
   const meters = await keptDeskMeters(facilityId);
-  if (meters) Object.assign(landing, { meterList: meters.value, meterListKeptAt: meters.loadedAt });
+  if (meters) write(landing, { meterList: meters.value, meterListKeptAt: meters.loadedAt });
 }
 
 /** The facility's meters and their days as loaded, for the desk's readings without a network; then what waits goes. */

@@ -1,6 +1,6 @@
 // Asks the server which of a retail meter's readings of the day already exist.
 import { hideLoader, showLoader, showMessage } from '../core/status';
-import type { FacilityListSlice } from '../core/store';
+import { write, type FacilityListSlice } from '../core/store';
 import { now } from '../core/clock';
 import { isNoAnswer, send, showFailureInBar } from '../core/server';
 import { GET_OPENING_AND_CLOSING_READING_PRESENT_URL } from '../core/server/featureEndpoints';
@@ -36,7 +36,7 @@ export async function getOpeningAndClosingReadingPresent(
       if (isNoAnswer(result.failure)) {
         const kept = await keptDayPresence(facilityId, meterId);
         if (kept) {
-          Object.assign(fields, kept.value);
+          write(fields, kept.value);
           return { loadedAt: kept.loadedAt };
         }
       }
@@ -54,7 +54,7 @@ export async function getOpeningAndClosingReadingPresent(
       removeResendEntry(listSlice, meterId);
       return null;
     }
-    Object.assign(fields, presence);
+    write(fields, presence);
     void keepDayPresence(facilityId, meterId, presence, now());
     return null;
   } finally {

@@ -29,7 +29,7 @@ const desk = (meterId: string, type: BulkReadingType, recordId = `${type}-of-${m
 /** Attendant U1 with desk readings waiting at WP1 in the order given. */
 async function waiting(...readings: ReadingUpload[]) {
   app.userId = 'U1';
-  for (const reading of readings) expect(await keepDeskReading(reading, 'WP1')).toBe(true);
+  for (const reading of readings) expect((await keepDeskReading(reading, 'WP1')).kind).toBe('kept');
 }
 
 const sentIds = () => testWorld().server.requests.map((r) => r.headers['Idempotency-Key']);

@@ -3,7 +3,7 @@
 // at a time in the order taken, so a tap's opening always goes before its closing. The server's refusal
 // is kept with the reading and shown on Meter Readings until the attendant takes that reading again or
 // deletes it.
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { now } from '../core/clock';
 import { network, registerWaitingWork } from '../core/connectivity';
 import { app } from '../core/session';
@@ -43,7 +43,13 @@ class DeskWaiting {
   readings: WaitingDeskReading[] = [];
 
   constructor() {
-    makeObservable(this, { userId: observable, readings: observable.ref, mine: computed });
+    makeAutoObservable(this, { readings: observable.ref });
+  }
+
+  /** What the phone holds for the user, as just read. */
+  take(userId: string, readings: WaitingDeskReading[]): void {
+    this.userId = userId;
+    this.readings = readings;
   }
 
   get mine(): WaitingDeskReading[] {
@@ -74,22 +80,25 @@ export async function refreshDeskWaiting(): Promise<void> {
   } catch {
     return;
   }
-  runInAction(() => {
-    deskWaiting.userId = userId;
-    deskWaiting.readings = records.flatMap((record) => waitingOf(record) ?? []);
-  });
+  deskWaiting.take(
+    userId,
+    records.flatMap((record) => waitingOf(record) ?? []),
+  );
 }
 
+/** Whether the phone kept a desk reading: not without a signed-in attendant, nor when its store refused. */
+export type DeskKeepOutcome = { kind: 'kept' } | { kind: 'notKept' };
+
 /** Keeps a reading for the signed-in attendant; a refused one of the same tap and kind is replaced by it. */
-export async function keepDeskReading(reading: ReadingUpload, facilityId: string): Promise<boolean> {
+export async function keepDeskReading(reading: ReadingUpload, facilityId: string): Promise<DeskKeepOutcome> {
   const userId = app.userId;
-  if (userId === '') return false;
+  if (userId === '') return { kind: 'notKept' };
   try {
     await keptRecords.put(toKeptRecord(reading, userId, facilityId, '', now(), DESK_READING_KIND));
     await dropRefused(userId, facilityId, reading.meterId, reading.bulkReadingType);
-    return true;
+    return { kind: 'kept' };
   } catch {
-    return false;
+    return { kind: 'notKept' };
   } finally {
     await refreshDeskWaiting();
   }

@@ -93,14 +93,14 @@ describe('paymentAssignment', () => {
 
   it('on success toasts, drops the first matching payment and says saved', async () => {
     const { done } = run({ status: 200, body: { type: 'success', message: 'Assigned' } });
-    expect(await done).toBe('saved');
+    expect((await done).kind).toBe('saved');
     expect(lastToast()).toBe('Assigned');
     expect(appStore.landing.paymentsList.map((p) => p.id)).toEqual(['P1', 'P2']);
     expect(appStore.sale.messageVisible).toBe(false);
   });
 
   // A refusal closes the screen, so it is toasted too; without the server's answer the form stays and says it once, on its bar.
-  it.each<[string, ScriptedAnswer, string, SaleOutcome, boolean]>([
+  it.each<[string, ScriptedAnswer, string, SaleOutcome['kind'], boolean]>([
     ['a refusal', { status: 200, body: { type: 'error', message: 'Already assigned' } }, 'Already assigned', 'answered', true],
     ['an envelope failure', { status: 403, body: { type: 'error', message: 'Not your meter' } }, 'Not your meter', 'answered', true],
     ['a reply without type', { status: 200, body: { message: 'hm' } }, NO_STATUS_MESSAGE, 'unanswered', false],
@@ -110,7 +110,7 @@ describe('paymentAssignment', () => {
     ['no network', { networkError: true }, unanswered('network error: the server could not be reached'), 'unanswered', false],
   ])('puts %s into the status slice', async (_label, answer, message, outcome, toasted) => {
     const { done } = run(answer);
-    expect(await done).toBe(outcome);
+    expect((await done).kind).toBe(outcome);
     expect([appStore.sale.messageVisible, appStore.sale.messageText]).toEqual([true, message]);
     expect(toasts.map((t) => t.text)).toEqual(toasted ? [message] : []);
     expect(appStore.landing.paymentsList).toHaveLength(3);

@@ -1,7 +1,8 @@
 // The two calls on till payments: the facility's waiting payments, and the assignment of one of them.
+import { action } from 'mobx';
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
-import type { LandingSlice } from '../core/store';
+import { write, type LandingSlice } from '../core/store';
 import { isEmptyString } from '../core/values';
 import { applyUnauthorizedRule, failureMessage, hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
 import { ASSIGN_PAYMENT_URL, LIST_PAYMENTS_URL } from '../core/server/featureEndpoints';
@@ -30,14 +31,14 @@ export async function loadFacilityMobilePayments(receiver: PaymentsReceiver, lan
     applyUnauthorizedRule(LIST_PAYMENTS_URL, result.failure);
     return;
   }
-  receiver.payments = result.body.payments;
+  write(receiver, { payments: result.body.payments });
 }
 
-function dropFromPaymentsList(landing: LandingSlice, paymentId: unknown): void {
+const dropFromPaymentsList = action((landing: LandingSlice, paymentId: unknown): void => {
   if (isEmptyString(paymentId)) return;
   const index = landing.paymentsList.findIndex((entry) => entry.id === paymentId);
   if (index !== -1) landing.paymentsList.splice(index, 1);
-}
+});
 
 /**
  * Sends one assignment. "success" toasts and is saved: the screen moves on to the dashboard. A refusal goes to
@@ -60,24 +61,24 @@ export async function paymentAssignment(
       if (failure.envelope) {
         showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
         showToast(failureMessage(failure));
-        return 'answered';
+        return { kind: 'answered', failure };
       }
       if (isNoAnswer(failure)) showMessage(status, 'error', unansweredRecordText(failure, ASSIGNMENT_WORDS), ASSIGN_PAYMENT_URL.path);
       else showFailureInBar(ASSIGN_PAYMENT_URL, failure, status);
-      return 'unanswered';
+      return { kind: 'unanswered', failure };
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
       showMessage(status, 'error', NO_STATUS_MESSAGE);
-      return 'unanswered';
+      return { kind: 'unanswered' };
     }
     showToast(body.message);
     if (body.type !== 'success') {
       showMessage(status, body.type, body.message);
-      return 'answered';
+      return { kind: 'answered' };
     }
     dropFromPaymentsList(landing, request.paymentId);
-    return 'saved';
+    return { kind: 'saved' };
   } finally {
     hideLoader(status);
   }

@@ -26,7 +26,7 @@ describe('saveSale', () => {
     expect([...form.keys()]).toEqual(['data', 'photo']);
     expect(JSON.parse(form.get('data') as string)).toEqual(RECORD);
     expect([(form.get('photo') as File).name, (form.get('photo') as File).size]).toEqual(['meter.jpg', 1500]);
-    expect([outcome, toasts.map((t) => t.text), appStore.sale.messageVisible]).toEqual(['saved', ['Sale saved.'], false]);
+    expect([outcome.kind, toasts.map((t) => t.text), appStore.sale.messageVisible]).toEqual(['saved', ['Sale saved.'], false]);
   });
 
   it.each<[string, ScriptedAnswer, string, string[], 'answered' | 'unanswered']>([
@@ -45,7 +45,7 @@ describe('saveSale', () => {
     ['no network', { networkError: true }, unanswered('network error: the server could not be reached'), [], 'unanswered'],
   ])('after %s stays with the message on the bar', async (_label, answer, message, toastTexts, outcome) => {
     testWorld().server.reply(answer);
-    expect(await saveSale(buildSaleForm(RECORD, photoOf(10)), appStore.sale, 'r-1')).toBe(outcome);
+    expect((await saveSale(buildSaleForm(RECORD, photoOf(10)), appStore.sale, 'r-1')).kind).toBe(outcome);
     expect([appStore.sale.messageVisible, appStore.sale.messageText, appStore.sale.loading]).toEqual([true, message, false]);
     expect(toasts.map((t) => t.text)).toEqual(toastTexts);
   });

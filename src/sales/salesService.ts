@@ -1,7 +1,7 @@
 // The sales desk's uploads: a water sale as a two-part form ("data" with the sale, "photo" with the file).
 import { hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
-import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar } from '../core/server';
+import { hasTypeAndMessage, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
 import { SAVE_CREDIT_SALE_URL } from '../core/server/featureEndpoints';
 import { photoFile } from '../platform/camera';
 import type { PhotoRef } from '../upload/types';
@@ -9,8 +9,11 @@ import { SALE_WORDS, unansweredRecordText } from './unansweredRecord';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
-/** Saved (the dashboard opens), answered otherwise, or unanswered: such a sale may or may not have been recorded. */
-export type SaleOutcome = 'saved' | 'answered' | 'unanswered';
+/**
+ * Saved (the dashboard opens), answered otherwise, or unanswered: such a sale may or may not have been recorded.
+ * The failure comes along where a call failed.
+ */
+export type SaleOutcome = { kind: 'saved' } | { kind: 'answered'; failure?: CallFailure } | { kind: 'unanswered'; failure?: CallFailure };
 
 export function buildSaleForm(record: Record<string, unknown>, photo: PhotoRef): FormData {
   const form = new FormData();
@@ -32,22 +35,22 @@ export async function saveSale(form: FormData, slice: StatusFields, recordId: st
       const { failure } = result;
       if (isNoAnswer(failure)) {
         showMessage(slice, 'error', unansweredRecordText(failure, SALE_WORDS), SAVE_CREDIT_SALE_URL.path);
-        return 'unanswered';
+        return { kind: 'unanswered', failure };
       }
       showFailureInBar(SAVE_CREDIT_SALE_URL, failure, slice);
-      return 'answered';
+      return { kind: 'answered', failure };
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
       showMessage(slice, 'error', NO_STATUS_MESSAGE);
     } else if (body.type === 'success') {
       showToast(body.message);
-      return 'saved';
+      return { kind: 'saved' };
     } else {
       // The screen stays with its inputs: the bar says it, once.
       showMessage(slice, body.type, body.message);
     }
-    return 'answered';
+    return { kind: 'answered' };
   } finally {
     hideLoader(slice);
   }

@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import { app } from '../core/session';
 import { homeRoute, isAppDataValid } from '../core/sessionHelpers';
 import { appStore, type AppStore } from '../core/store';
@@ -30,6 +31,7 @@ export class LoginScreen {
     store: AppStore = appStore,
   ) {
     this.slices = { login: store.login, landing: store.landing, notification: store.notification, profile: store.profile };
+    makeAutoObservable(this, { navigation: false, slices: false });
   }
 
   get login() {
@@ -54,21 +56,22 @@ export class LoginScreen {
   async restoreSession(): Promise<void> {
     this.login.authenticating = true;
     const token = await readToken();
-    if (token === '') {
-      this.login.authenticating = false;
-      return;
-    }
+    if (token === '') return this.authenticated();
     setBearerToken(token);
     await whenAppNavigateInstalled();
     if (isAppDataValid()) {
-      this.login.authenticating = false;
+      this.authenticated();
       markUnsentDue();
       app.navigate(homeRoute(), 'login', true);
       return;
     }
     // With a kept session record the app opens at once, with or without a network.
-    if (await openKeptSession(this.slices)) return;
+    if ((await openKeptSession(this.slices)).kind === 'opened') return;
     await refreshAppData(this.slices);
+  }
+
+  private authenticated(): void {
+    this.login.authenticating = false;
   }
 
   /** Back on the sign-in screen from home with a saved token: the app ends. */

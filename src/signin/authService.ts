@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 import { network, registerWaitingWork } from '../core/connectivity';
 import { keepSession, keptSession, type KeptSession } from '../core/keptSession';
 import { forgetSessionEndForTests, markUnsentDue, signedIn } from '../core/unsentWork';
@@ -10,6 +10,7 @@ import {
   appStore,
   revertStore,
   takeLandingFor,
+  write,
   type LandingSlice,
   type LoginSlice,
   type NotificationFlags,
@@ -40,7 +41,7 @@ export interface SignInSlices {
 
 /** Fills the session record's user fields from a sign-in or restore reply. */
 function fillSessionRecord(reply: SessionReply): void {
-  Object.assign(app, reply.user);
+  write(app, reply.user);
 }
 
 function goHome(): void {
@@ -51,8 +52,8 @@ function goHome(): void {
 }
 
 function copyNotificationFlags(reply: SessionReply, slices: SignInSlices): void {
-  Object.assign(slices.notification, reply.notification);
-  Object.assign(slices.profile.notification, reply.notification);
+  write(slices.notification, reply.notification);
+  write(slices.profile.notification, reply.notification);
 }
 
 export async function login(slices: SignInSlices): Promise<void> {
@@ -81,7 +82,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     setToCheck(null);
     signedIn(app.userId);
     void keepSession();
-    loginSlice.password = '';
+    write(loginSlice, { password: '' });
     takeLandingFor(landing, app.userId);
     goHome();
   } finally {
@@ -105,7 +106,7 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
     if (body.type === 'success' && body.idIsText && body.named) {
       fillSessionRecord(body);
       void keepSession();
-      loginSlice.password = '';
+      write(loginSlice, { password: '' });
       takeLandingFor(landing, app.userId);
       markUnsentDue();
       goHome();
@@ -113,31 +114,29 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
       clearAppData(false);
     }
   } finally {
-    loginSlice.authenticating = false;
+    write(loginSlice, { authenticating: false });
   }
 }
 
-/** Fills the session record from the kept one and goes home at once; the server is asked in the background. */
-export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'landing'>): Promise<boolean> {
+/**
+ * Fills the session record from the kept one and goes home at once; the server is asked in the background.
+ * Opened, or no session is kept and the sign-in goes on.
+ */
+export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'landing'>): Promise<{ kind: 'opened' | 'noneKept' }> {
   const kept = await keptSession();
-  if (!kept) return false;
+  if (!kept) return { kind: 'noneKept' };
   fillFromKept(kept);
   takeLandingFor(slices.landing, app.userId);
-  slices.login.authenticating = false;
+  write(slices.login, { authenticating: false });
   markUnsentDue();
   goHome();
   setToCheck(slices);
   if (network.online) await checkKeptSession();
-  return true;
+  return { kind: 'opened' };
 }
 
-function fillFromKept(kept: KeptSession): void {
-  app.userId = kept.userId;
-  app.userName = kept.userName;
-  app.name = kept.name;
-  app.email = kept.email;
-  app.phone = kept.phone;
-  app.userRoles = [...kept.userRoles];
+function fillFromKept({ userId, userName, name, email, phone, userRoles }: KeptSession): void {
+  write(app, { userId, userName, name, email, phone, userRoles: [...userRoles] });
 }
 
 // The slices of a session opened from the kept record that the server has not confirmed yet.
@@ -181,9 +180,7 @@ function endKeptSession(): void {
   getRootNavigator()?.navigate('login');
 }
 
-function setToCheck(slices: Pick<SignInSlices, 'login' | 'landing'> | null): void {
-  runInAction(() => toCheck.set(slices));
-}
+const setToCheck = action((slices: Pick<SignInSlices, 'login' | 'landing'> | null): void => toCheck.set(slices));
 
 registerWaitingWork({ send: checkKeptSession, waits: () => toCheck.get() !== null });
 

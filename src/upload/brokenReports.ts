@@ -1,11 +1,11 @@
 // Broken-meter reports that found no network wait on the phone, per user, with the record id they got
 // when the reader pressed Report, and go by themselves with the waiting readings. While one waits its
 // meter stays out of the facility's list, as it would once the server has the report.
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 import { now } from '../core/clock';
 import { network } from '../core/connectivity';
 import { app } from '../core/session';
-import type { FacilityListSlice } from '../core/store';
+import { write, type FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { registerUnsentWork } from '../core/unsentWork';
 import { REPORT_BROKEN_METER } from '../core/server/featureEndpoints';
@@ -39,13 +39,14 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** How many of the signed-in reader's reports wait, as last read: the retry timer keeps on while any does. */
 export const brokenReportsWaiting = observable({ count: 0 });
+const countWaiting = action((count: number): void => void (brokenReportsWaiting.count = count));
 
 async function recount(userId: string): Promise<void> {
   const count = await keptRecords
     .list(userId, BROKEN_REPORT_KIND)
     .then((records) => records.length)
     .catch(() => 0);
-  runInAction(() => (brokenReportsWaiting.count = app.userId === userId ? count : 0));
+  countWaiting(app.userId === userId ? count : 0);
 }
 
 /** Keeps the report for the signed-in reader; false when nobody is signed in or the device store failed. */
@@ -88,7 +89,7 @@ export async function holdBackReportedMeters(listSlice: FacilityListSlice, facil
     records.filter((r) => r.group === facilityId && [meterType, ''].includes(text(r.fields.meterType))).map((r) => r.fields.meterId),
   );
   if (waiting.size === 0) return;
-  listSlice.meters = listSlice.meters.filter((meter) => !waiting.has(meter.value));
+  write(listSlice, { meters: listSlice.meters.filter((meter) => !waiting.has(meter.value)) });
 }
 
 /** Sends the signed-in reader's waiting reports, oldest first; a refused one is dropped with the server's word. */

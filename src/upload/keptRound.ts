@@ -1,6 +1,6 @@
 // The round's lists as last loaded, kept on the device per user, so a reader can open a facility and
 // record readings without a network. Each copy carries the time it was loaded.
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 import { keptAtText } from '../core/format';
 import { cutWords, type NetworkState } from '../core/reachability';
 import { app } from '../core/session';
@@ -55,11 +55,12 @@ const markOf = (recordId: string) => marks.get(recordId) ?? 0;
 
 /** Moves at each change of a kept list, for a screen that shows what the phone holds. */
 export const keptLists = observable({ changes: 0 });
+const listsChanged = action((): void => void (keptLists.changes += 1));
 
 async function keepList(userId: string, recordId: string, group: string, items: readonly unknown[], loadedAt: number): Promise<void> {
   marks.set(recordId, markOf(recordId) + 1);
   await keepCopy(userId, KIND, recordId, group, items, loadedAt);
-  runInAction(() => (keptLists.changes += 1));
+  listsChanged();
 }
 
 /** Where a list stands now; a keep given this mark keeps nothing once the list has changed since. */
@@ -156,7 +157,7 @@ export function meterDoneOnDevice(meterType: string, facilityId: string, meterId
 export async function forgetKeptRound(userId: string): Promise<void> {
   if (userId === '') return;
   await inTurn(() => keptRecords.removeAll(userId, KIND));
-  runInAction(() => (keptLists.changes += 1));
+  listsChanged();
 }
 
 registerDeviceCopies(forgetKeptRound);

@@ -1,8 +1,9 @@
 // Uploads readings, reports broken meters and keeps the resend list of uploads that found no network.
+import { action } from 'mobx';
 import { now } from '../core/clock';
 import { network } from '../core/connectivity';
 import { clearFailureOf, hideLoader, showLoader, showMessage, type StatusFields } from '../core/status';
-import type { FacilityListSlice } from '../core/store';
+import { write, type FacilityListSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
 import { applyUnauthorizedRule, clientDetail, failureMessage, isNoAnswer, send, showFailureInBar, type CallFailure } from '../core/server';
@@ -10,7 +11,15 @@ import { REPORT_BROKEN_METER, SAVE_METER_READING } from '../core/server/featureE
 import { buildReadingForm } from './readingForm';
 import { isRefusal } from './keptSend';
 import { meterDoneOnDevice } from './keptRound';
-import { currentRound, keepResendEntry, noteTry, removeResendEntry, replaceResendEntry, setAsideResendEntry } from './resendList';
+import {
+  currentRound,
+  keepResendEntry,
+  markWaiting,
+  noteTry,
+  removeResendEntry,
+  replaceResendEntry,
+  setAsideResendEntry,
+} from './resendList';
 import type { FacilityRecord, ReadingUpload, UploadMode } from './types';
 import { brokenKeptText, keepBrokenReport, type BrokenReport } from './brokenReports';
 
@@ -44,10 +53,10 @@ export function keptReadingText(failure: CallFailure): string {
 export type UploadStatusSlice = StatusFields & { id?: string };
 
 /** Takes out the first element that matches; the list stays as it is when none does. */
-function removeFirst<T>(list: T[], matches: (item: T) => boolean): void {
+const removeFirst = action(<T>(list: T[], matches: (item: T) => boolean): void => {
   const index = list.findIndex(matches);
   if (index !== -1) list.splice(index, 1);
-}
+});
 
 export function removeMeter(listSlice: FacilityListSlice, meterId: string): void {
   removeFirst(listSlice.meters, (meter) => meter.value === meterId);
@@ -58,18 +67,18 @@ function openFacility(listSlice: FacilityListSlice): FacilityRecord | undefined 
   return listSlice.facilities.find((facility) => facility.value === listSlice.selectedFacility);
 }
 
-function lowerUnread(facility: FacilityRecord | undefined): void {
+const lowerUnread = action((facility: FacilityRecord | undefined): void => {
   if (facility?.unread !== undefined && facility.unread > 0) facility.unread -= 1;
-}
+});
 
 /** A reading sent by itself (the network came back): an open list of that facility drops the meter too. */
-export function readingSentElsewhere(listSlice: FacilityListSlice, facilityId: string, meterId: string): void {
+export const readingSentElsewhere = action((listSlice: FacilityListSlice, facilityId: string, meterId: string): void => {
   const facility = listSlice.facilities.find((f) => f.value === facilityId);
   lowerUnread(facility);
   if (listSlice.selectedFacility !== facilityId) return;
   removeMeter(listSlice, meterId);
   setAsideResendEntry(listSlice, meterId);
-}
+});
 
 /** The lists kept on the phone follow the round: a meter read or reported broken is not offered again offline. */
 function keptCopyFollows(listSlice: FacilityListSlice, meterId: string, how: 'read' | 'broken'): void {
@@ -82,7 +91,7 @@ function keptCopyFollows(listSlice: FacilityListSlice, meterId: string, how: 're
 /** Sets the network-error flag of the first meter record with that id; nothing when there is none. */
 export function tryResetNetworkErrorForMeter(listSlice: FacilityListSlice, meterId: unknown, flag: boolean): void {
   const meter = listSlice.meters.find((m) => m.value === meterId);
-  if (meter) meter.networkError = flag;
+  if (meter) write(meter, { networkError: flag });
 }
 
 /** How an upload ended, for the callers that go on from there (Retry all). */
@@ -134,7 +143,7 @@ async function refuseWaiting(
 ): Promise<UploadOutcome> {
   showMessage(statusSlice, 'error', message);
   const entry = listSlice.networkErrors.find((e) => e.recordId === reading.recordId);
-  if (entry) entry.refusal = message;
+  if (entry) write(entry, { refusal: message });
   await noteTry(reading.recordId, 'refused', message);
   return { kind: 'refused', message };
 }
@@ -197,8 +206,7 @@ export async function saveMeterReading(
     // A record without the flag is passed over, and a marked one already has its entry.
     const meter = unmarkedMeter(listSlice, meterId);
     if (meter) {
-      meter.networkError = true;
-      listSlice.networkErrors.push(reading);
+      markWaiting(listSlice, meter, reading);
       await keepResendEntry(reading, listSlice, now());
       showMessage(statusSlice, 'error', retryLaterText(failure.text), UPLOAD);
     }
@@ -222,13 +230,13 @@ export async function saveInPlaceOf(
   const meter = listSlice.meters.find((m) => m.value === replaced.meterId);
   // Unmarked while the new one goes, so that a send finding no network keeps it; the old one stays listed
   // meanwhile, so nothing sends it by itself.
-  if (meter) meter.networkError = false;
+  if (meter) write(meter, { networkError: false });
   const outcome = await saveMeterReading(reading.meterId, reading, listSlice, statusSlice, 'utilityMeter');
   // Kept for want of a network, or for the next sign-in after the session ended under it.
   const keptInstead = (outcome.kind === 'noNetwork' || outcome.kind === 'unauthorized') && outcome.kept;
   if (outcome.kind === 'saved') await replaceResendEntry(listSlice, replaced.recordId, '');
   else if (keptInstead) await replaceResendEntry(listSlice, replaced.recordId, reading.recordId);
-  else if (meter && listSlice.networkErrors.includes(replaced)) meter.networkError = true;
+  else if (meter && listSlice.networkErrors.includes(replaced)) write(meter, { networkError: true });
   return outcome;
 }
 
@@ -251,8 +259,7 @@ async function keepForNextSignIn(
   const meter = unmarkedMeter(listSlice, meterId);
   const kept = meter !== undefined && (await keepResendEntry(reading, listSlice, now()));
   if (kept) {
-    meter.networkError = true;
-    listSlice.networkErrors.push(reading);
+    markWaiting(listSlice, meter, reading);
     applyUnauthorizedRule(SAVE_METER_READING, failure);
   } else {
     showFailureInBar(SAVE_METER_READING, failure, statusSlice);
@@ -303,7 +310,7 @@ function keepReport(report: BrokenReport, listSlice: FacilityListSlice): Promise
 }
 
 /** The meter leaves the round, on the server's word or with its report waiting on the phone. */
-function meterReportedBroken(listSlice: FacilityListSlice, meterId: string): void {
+const meterReportedBroken = action((listSlice: FacilityListSlice, meterId: string): void => {
   removeFirst(listSlice.broken, (id) => id === meterId);
   removeMeter(listSlice, meterId);
   removeResendEntry(listSlice, meterId);
@@ -313,4 +320,4 @@ function meterReportedBroken(listSlice: FacilityListSlice, meterId: string): voi
     facility.broken += 1;
     lowerUnread(facility);
   }
-}
+});

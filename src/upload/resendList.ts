@@ -3,7 +3,7 @@
 // is what the meter list shows; the device copy brings entries back when their facility's meters
 // are loaded again, and goes only when the reading was sent or its reader deleted it (by name, or by
 // taking it again).
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import { now } from '../core/clock';
 import { app } from '../core/session';
 import type { FacilityListSlice } from '../core/store';
@@ -11,7 +11,7 @@ import { showToast } from '../core/toast';
 import { endedSession, registerUnsentWork } from '../core/unsentWork';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { keepPhotoFile, readPhotoFile, releasePhotoFile } from '../platform/camera';
-import type { ReadingUpload } from './types';
+import type { MeterRecord, ReadingUpload } from './types';
 import { holdBackReportedMeters } from './brokenReports';
 
 export const READING_KIND = 'reading';
@@ -158,6 +158,12 @@ class UnsentReadings {
     makeAutoObservable(this);
   }
 
+  /** What the phone holds for the user, as just read. */
+  take(userId: string, records: WaitingReading[]): void {
+    this.userId = userId;
+    this.records = records;
+  }
+
   private get mine() {
     return this.userId !== '' && this.userId === countedUserId() ? this.records : [];
   }
@@ -196,10 +202,7 @@ export async function refreshUnsentReadings(): Promise<void> {
     return;
   }
   if (mine !== refreshes) return;
-  runInAction(() => {
-    unsentReadings.userId = userId;
-    unsentReadings.records = records.map(waitingReadingOf);
-  });
+  unsentReadings.take(userId, records.map(waitingReadingOf));
 }
 
 /** "1 reading waiting to be sent", "3 readings waiting to be sent". */
@@ -271,40 +274,46 @@ function releasePhotos(entries: readonly ReadingUpload[]): void {
 }
 
 /** Takes the meter's entry out of the resend list and off the device (sent, refused, broken, invalid). */
-export function removeResendEntry(listSlice: FacilityListSlice, meterId: unknown): void {
-  const list = listSlice.networkErrors;
-  const index = list.findIndex((entry) => entry.meterId === meterId);
-  if (index === -1) return;
-  const [entry] = list.splice(index, 1);
-  releasePhotos([entry]);
-  void forget([entry.recordId]);
-}
+export const removeResendEntry = action((listSlice: FacilityListSlice, meterId: unknown): void => {
+  const entry = setAsideResendEntry(listSlice, meterId);
+  if (entry) void forget([entry.recordId]);
+});
 
 /** The meter's entry leaves the list but stays as it is on the device (sent or marked there already). */
-export function setAsideResendEntry(listSlice: FacilityListSlice, meterId: unknown): ReadingUpload | undefined {
+export const setAsideResendEntry = action((listSlice: FacilityListSlice, meterId: unknown): ReadingUpload | undefined => {
   const list = listSlice.networkErrors;
   const index = list.findIndex((entry) => entry.meterId === meterId);
   if (index === -1) return undefined;
   const [entry] = list.splice(index, 1);
   releasePhotos([entry]);
   return entry;
-}
+});
 
 /** The meter list closes or the round reloads: the list empties, the device keeps every entry. */
-export function setAsideResendEntries(listSlice: FacilityListSlice): void {
+export const setAsideResendEntries = action((listSlice: FacilityListSlice): void => {
   releasePhotos(listSlice.networkErrors);
   listSlice.networkErrors = [];
-}
+});
+
+/** The meter's reading waits in the resend list: its row offers Retry. */
+export const markWaiting = action((listSlice: FacilityListSlice, meter: MeterRecord, reading: ReadingUpload): void => {
+  meter.networkError = true;
+  listSlice.networkErrors.push(reading);
+});
+
+/** Takes the entry of that record out of the list; the meter offers Add Reading again. */
+const takeOutOfList = action((listSlice: FacilityListSlice, recordId: string): void => {
+  const index = listSlice.networkErrors.findIndex((entry) => entry.recordId === recordId);
+  if (index === -1) return;
+  const [entry] = listSlice.networkErrors.splice(index, 1);
+  releasePhotos([entry]);
+  const meter = listSlice.meters.find((m) => m.value === entry.meterId);
+  if (meter) meter.networkError = false;
+});
 
 /** The reader deleted one waiting reading by name: off the meter list (the meter offers Add Reading again) and off the device. */
 export async function deleteWaitingReading(listSlice: FacilityListSlice, recordId: string): Promise<void> {
-  const index = listSlice.networkErrors.findIndex((entry) => entry.recordId === recordId);
-  if (index !== -1) {
-    const [entry] = listSlice.networkErrors.splice(index, 1);
-    releasePhotos([entry]);
-    const meter = listSlice.meters.find((m) => m.value === entry.meterId);
-    if (meter) meter.networkError = false;
-  }
+  takeOutOfList(listSlice, recordId);
   await forget([recordId]);
 }
 
@@ -313,8 +322,7 @@ export async function deleteWaitingReading(listSlice: FacilityListSlice, recordI
  * the new one is kept there (a new one the phone could not keep must not cost the old one its copy).
  */
 export async function replaceResendEntry(listSlice: FacilityListSlice, recordId: string, by: string): Promise<void> {
-  const index = listSlice.networkErrors.findIndex((entry) => entry.recordId === recordId);
-  if (index !== -1) releasePhotos(listSlice.networkErrors.splice(index, 1));
+  dropFromList(listSlice, recordId);
   // The user whose reading it is, also when the session ended under the save that replaced it.
   const userId = countedUserId();
   if (userId === '') return;
@@ -323,13 +331,18 @@ export async function replaceResendEntry(listSlice: FacilityListSlice, recordId:
   await refreshUnsentReadings();
 }
 
+const dropFromList = action((listSlice: FacilityListSlice, recordId: string): void => {
+  const index = listSlice.networkErrors.findIndex((entry) => entry.recordId === recordId);
+  if (index !== -1) releasePhotos(listSlice.networkErrors.splice(index, 1));
+});
+
 /** The reader chose to drop the waiting readings ("Confirm Go Back", Delete n unsent readings). */
-export function discardResendEntries(listSlice: FacilityListSlice): void {
+export const discardResendEntries = action((listSlice: FacilityListSlice): void => {
   const entries = [...listSlice.networkErrors];
   listSlice.networkErrors.splice(0, listSlice.networkErrors.length);
   releasePhotos(entries);
   void forget(entries.map((entry) => entry.recordId));
-}
+});
 
 /** Whether a photo is still held by a waiting entry (its screen must not release it). */
 export function isWaitingPhoto(listSlice: FacilityListSlice, uri: string): boolean {
@@ -367,8 +380,7 @@ export async function restoreResendEntries(
       continue;
     }
     if (listSlice.networkErrors.some((entry) => entry.meterId === meter.value)) continue;
-    meter.networkError = true;
-    listSlice.networkErrors.push(fromKeptRecord(record));
+    markWaiting(listSlice, meter, fromKeptRecord(record));
   }
   await holdBackReportedMeters(listSlice, facilityId, meterType);
   if (gone.length > 0) await forget(gone);

@@ -1,11 +1,10 @@
 import { app, type NavigateOperation } from '../session';
-import type { Navigator } from './navigator';
+import { noteRequest, type Navigator } from './navigator';
 
 /** The session record's `navigate`, bound to a navigator: forward goes to the route, backward closes the top. */
 export function createAppNavigate(navigator: Navigator): NavigateOperation {
   return (to, from, forward, params) => {
-    app.navigatedTo = to;
-    app.navigatedFrom = from;
+    noteRequest(to, from);
     if (!forward) {
       navigator.closeTop();
       return;

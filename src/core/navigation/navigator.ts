@@ -1,13 +1,13 @@
-import { observable, makeObservable, action, runInAction } from 'mobx';
+import { action, makeAutoObservable, observable } from 'mobx';
 import { INITIAL_ROUTE, readRouteParams, type ParamsInput, type RawParams, type RouteName } from './routes';
 import type { FocusKind, MountedScreen, ScreenDefinition, ScreenHandle } from './screen';
 
 import { app } from '../session';
 
-function noteRequest(to: RouteName, from: RouteName): void {
-  app.navigatedTo = to;
-  app.navigatedFrom = from;
-}
+/** The session record's last navigation request, as the customers list reads it. */
+export const noteRequest = action((to: RouteName, from: RouteName): void => {
+  Object.assign(app, { navigatedTo: to, navigatedFrom: from });
+});
 
 export type { FocusKind, ScreenHandle, ScreenDefinition, ScreenModel, MountedScreen } from './screen';
 export { defineScreen } from './screen';
@@ -57,14 +57,7 @@ export class Navigator {
   private readonly loadStates = observable.map<RouteName, FetchState>({}, { deep: false });
 
   constructor(private readonly screens: ScreenRegistry) {
-    makeObservable<Navigator, 'removeAbove' | 'removeTop'>(this, {
-      stack: observable.shallow,
-      navigate: action,
-      push: action,
-      closeTop: action,
-      removeAbove: action,
-      removeTop: action,
-    });
+    makeAutoObservable<Navigator, 'screens' | 'loadStates'>(this, { stack: observable.shallow, screens: false, loadStates: false });
     this.stack.push(this.createEntry(INITIAL_ROUTE, {}));
     this.deliverFocus('start');
   }
@@ -150,18 +143,20 @@ export class Navigator {
     if (!source || !isLazy(source) || state === 'arrived' || state === 'loading') return Promise.resolve();
     this.loadStates.set(route, 'loading');
     return source.load().then(
-      (definition) =>
-        runInAction(() => {
-          source.arrived = definition;
-          this.loadStates.set(route, 'arrived');
-          for (const entry of this.stack) if (entry.route === route && !entry.ready) this.makeReady(entry);
-        }),
-      () =>
-        runInAction(() => {
-          // A later navigation to the route tries again.
-          this.loadStates.set(route, 'failed');
-        }),
+      (definition) => this.arrived(route, source, definition),
+      () => this.failedToLoad(route),
     );
+  }
+
+  // A later navigation to the route tries again.
+  private failedToLoad(route: RouteName): void {
+    this.loadStates.set(route, 'failed');
+  }
+
+  private arrived<R extends RouteName>(route: R, source: LazyScreen<R>, definition: ScreenDefinition<R>): void {
+    source.arrived = definition;
+    this.loadStates.set(route, 'arrived');
+    for (const entry of this.stack) if (entry.route === route && !entry.ready) this.makeReady(entry);
   }
 
   private makeReady(entry: StackEntry): void {
