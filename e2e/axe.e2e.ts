@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { POSITION } from './readingsSupport';
-import { walkAttendantStates, walkReaderStates, walkUpdateBar } from './screenStates';
+import { walkAttendantStates, walkKiswahiliStates, walkReaderStates, walkUpdateBar } from './screenStates';
 import { animationsEnded, test } from './support';
 
 // axe comes in as an inline script, which the app's Content-Security-Policy rightly refuses: this test alone
@@ -51,6 +51,18 @@ test('axe finds no violation on any screen state of either role', async ({ page 
       'customer details: a payment open',
     ]),
   );
+  expect(findings).toEqual([]);
+});
+
+test('axe finds no violation on the screens spoken in Kiswahili', async ({ page }) => {
+  const findings: Finding[] = [];
+  const states: string[] = [];
+  await walkKiswahiliStates(page, async (state) => {
+    states.push(state);
+    await animationsEnded(page);
+    await audit(page, state, findings);
+  });
+  expect(states.length).toBe(9);
   expect(findings).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { POSITION } from './readingsSupport';
-import { walkAttendantStates, walkReaderStates, walkUpdateBar, type Visit } from './screenStates';
+import { walkAttendantStates, walkKiswahiliStates, walkReaderStates, walkUpdateBar, type Visit } from './screenStates';
 import { animationsEnded, scaleText, test } from './support';
 
 interface Misfit {
@@ -145,7 +145,12 @@ async function headerFaults(page: Page, state: string): Promise<string[]> {
       const title = top.querySelector<HTMLElement>('h1:not(.visually-hidden)');
       if (title && title.scrollWidth > title.clientWidth + 0.5) faults.push(`${name}: title "${title.textContent}" cut`);
       const route = top.dataset.route ?? '';
-      const ways = [...top.querySelectorAll<HTMLElement>('button[aria-label="Back"], button[aria-label="Home"]')];
+      // Back and home, in English or Kiswahili.
+      const ways = [
+        ...top.querySelectorAll<HTMLElement>(
+          'button[aria-label="Back"], button[aria-label="Home"], button[aria-label="Rudi"], button[aria-label="Nyumbani"]',
+        ),
+      ];
       if (!homes.includes(route) && !ways.some((button) => button.getClientRects().length > 0))
         faults.push(`${name}: no way back on ${route}`);
       return faults;
@@ -193,6 +198,17 @@ for (const { name, viewport, textSize } of PHONES) {
       // times and water sales twice.
       expect(cameraBoxes.length).toBe(10);
       for (const box of cameraBoxes) expect(Math.abs(box.width - box.height)).toBeLessThan(0.5);
+    });
+
+    test('the screens spoken in Kiswahili, whose words run longer, fit the same way', async ({ page }) => {
+      const misfits: Misfit[] = [];
+      const header: string[] = [];
+      await walkKiswahiliStates(page, async (state) => {
+        await animationsEnded(page);
+        misfits.push(...(await misfitsOf(page, state)));
+        header.push(...(await headerFaults(page, state)));
+      });
+      expect({ misfits, header }).toEqual({ misfits: [], header: [] });
     });
 
     test.describe('with service workers', () => {

@@ -410,3 +410,67 @@ export async function walkUpdateBar(page: Page, visit: Visit): Promise<void> {
   await expect(page.locator('.update-bar').getByText('A new version is available')).toBeVisible({ timeout: 15_000 });
   await visit('update bar');
 }
+
+/**
+ * The screens spoken in Kiswahili, as a reader: the sign-in form with its password reset question and its message
+ * bar, the home with its menu, the inbox and a message, the profile and about. Ends signed out, back in English.
+ */
+export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<void> {
+  await page.goto('/');
+  const login = visibleScreen(page, 'login');
+  await login.getByRole('button', { name: 'Kiswahili' }).click();
+  await expect(login.getByRole('heading', { name: 'Ingia' })).toBeVisible();
+  await visit('sign-in form (Kiswahili)');
+  await login.getByPlaceholder('Jina la mtumiaji').fill('reader');
+  await login.getByRole('button', { name: 'Umesahau nenosiri?' }).click();
+  const reset = page.getByRole('alertdialog', { name: 'Thibitisha kuweka upya nenosiri' });
+  await expect(reset).toContainText('Una uhakika unataka kuweka upya nenosiri la reader?');
+  await visit('sign-in: password reset question (Kiswahili)');
+  await reset.getByRole('button', { name: 'Ghairi' }).click();
+  await login.getByPlaceholder('Nenosiri').fill('not the password');
+  await login.getByRole('button', { name: 'Ingia' }).click();
+  await expect(login.locator('.snackbar[data-visible="true"]')).toBeVisible();
+  await visit('sign-in with the message bar (Kiswahili)');
+  await login.getByPlaceholder('Nenosiri').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Ingia' }).click();
+
+  const home = visibleScreen(page, 'meterOption');
+  await expect(home.getByRole('button', { name: 'Menyu' })).toBeVisible();
+  await visit('reader home (Kiswahili)');
+  await home.getByRole('button', { name: 'Menyu' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Wasifu' })).toBeVisible();
+  await visit('reader home: menu open (Kiswahili)');
+  await page.keyboard.press('Escape');
+
+  await home.getByRole('button', { name: 'Ujumbe' }).click();
+  const inbox = visibleScreen(page, 'messages');
+  const rows = inbox.getByRole('list', { name: 'Ujumbe' }).getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  await visit('inbox (Kiswahili)');
+  await rows.first().click();
+  const message = visibleScreen(page, 'viewMessage');
+  await expect(message.getByText(/^Ulisomwa: /)).toBeVisible();
+  await visit('a message (Kiswahili)');
+  await message.getByRole('button', { name: 'Rudi' }).click();
+  await inbox.getByRole('button', { name: 'Nyumbani' }).click();
+
+  await home.getByRole('button', { name: 'Menyu' }).click();
+  await page.getByRole('menuitem', { name: 'Wasifu' }).click();
+  const profile = visibleScreen(page, 'profile');
+  await expect(profile.getByRole('heading', { name: 'Wasifu' })).toBeVisible();
+  await profile.getByRole('checkbox', { name: 'Badilisha nenosiri' }).check();
+  await visit('profile (Kiswahili)');
+  await profile.getByRole('button', { name: 'Rudi' }).click();
+
+  await home.getByRole('button', { name: 'Menyu' }).click();
+  await page.getByRole('menuitem', { name: 'Kuhusu' }).click();
+  const about = visibleScreen(page, 'about');
+  await expect(about.getByText('Toleo la Velkor')).toBeVisible();
+  await visit('about (Kiswahili)');
+  await about.getByRole('button', { name: 'Rudi' }).click();
+
+  await home.getByRole('button', { name: 'Menyu' }).click();
+  await page.getByRole('menuitem', { name: 'Toka' }).click();
+  await login.getByRole('button', { name: 'English' }).click();
+  await expect(login.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+}

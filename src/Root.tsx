@@ -6,12 +6,45 @@ import { listenToHardwareBack } from './platform/backButton';
 import { isHeadlessLaunch } from './platform/appHost';
 import { NavigatorView } from './ui/NavigatorView';
 import { ToastHost } from './ui/ToastHost';
-import { AlertHost } from './ui/AlertHost';
-import { UpdateBar } from './ui/UpdateBar';
 import { screens } from './screens';
 import { when } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { alerts } from './core/alert';
+import { network } from './core/connectivity';
 import { appStore } from './core/store';
 import { whenIdle } from './platform/idle';
+
+type LaterHostsModule = typeof import('./ui/laterHosts');
+
+/**
+ * The alert host and the update bar, a chunk of their own fetched once the first screen is up (or when an alert
+ * comes before that): the first draw waits for neither, and the start-up code keeps its room. A fetch that finds no
+ * network is tried again at the next alert or change of the network; every alert waits in the store meanwhile.
+ */
+const LaterHosts = observer(function LaterHosts({ shown }: { shown: boolean }) {
+  const [hosts, setHosts] = useState<LaterHostsModule | null>(null);
+  const wanted = shown || alerts.length > 0;
+  const attempt = `${alerts.length} ${network.state}`;
+  useEffect(() => {
+    if (!wanted || hosts) return;
+    let live = true;
+    import('./ui/laterHosts')
+      .then((loaded) => {
+        if (live) setHosts(loaded);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [wanted, hosts, attempt]);
+  if (!hosts) return null;
+  return (
+    <>
+      <hosts.UpdateBar />
+      <hosts.AlertHost />
+    </>
+  );
+});
 
 function openNavigator(): Navigator {
   const navigator = new Navigator(screens);
@@ -21,6 +54,7 @@ function openNavigator(): Navigator {
 
 function App() {
   const [navigator] = useState(openNavigator);
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
   useEffect(() => listenToHardwareBack(() => handleHardwareBack(navigator)), [navigator]);
   // The other screens' code comes once the sign-in screen is up, while the network is there; the
   // code that fetches it comes in a chunk of its own, so the first draw waits for none of it.
@@ -31,7 +65,10 @@ function App() {
     shown
       // Idle once the form is up: it has been drawn by then.
       .then(() => whenIdle())
-      .then(() => import('./warmUp'))
+      .then(() => {
+        if (!closed) setFirstScreenUp(true);
+        return import('./warmUp');
+      })
       .then((m) => {
         if (!closed) stop = m.startWarmUp(navigator);
       })
@@ -45,8 +82,7 @@ function App() {
   return (
     <div className="app">
       <NavigatorView navigator={navigator} />
-      <UpdateBar />
-      <AlertHost />
+      <LaterHosts shown={firstScreenUp} />
       <ToastHost />
     </div>
   );

@@ -6,6 +6,7 @@ import { registerRootScreen, startRootScreen } from './platform/appHost';
 import { setBackgroundMessageHandler } from './platform/push';
 import { isNativeShell } from './platform/runtime';
 import { Root } from './Root';
+import { startLanguage } from './core/language/language';
 
 // Loading the code builds the session record and the store (imported above) before any screen exists.
 void app;
@@ -22,4 +23,5 @@ if (isNativeShell()) void import('./shellStart').then((m) => m.startShell());
 watchNetwork();
 
 registerRootScreen(appNameRecord.name, Root);
-startRootScreen(appNameRecord.name, appNameRecord);
+// The first draw speaks the language last shown on this phone: English at once, Kiswahili once its catalog is in.
+void startLanguage().then(() => startRootScreen(appNameRecord.name, appNameRecord));

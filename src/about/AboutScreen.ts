@@ -4,6 +4,7 @@ import { getBuildNumber } from '../platform/device';
 import { storageIsPersisted } from '../platform/storage';
 import { app } from '../core/session';
 import { homeRoute } from '../core/sessionHelpers';
+import { t } from '../core/language/language';
 
 export const KEPT_FOR_GOOD = "This phone keeps the app's data for good: the browser will not clear it to free space.";
 export const MAY_BE_CLEARED = "The browser may clear the app's data if the phone runs short of space.";
@@ -37,21 +38,21 @@ export class AboutScreen {
   /** The browser's word on the app's data; "" until it has said. */
   get keptForGoodText(): string {
     if (this.keptForGood === undefined) return '';
-    if (this.keptForGood === null) return NOT_SAID;
-    return this.keptForGood ? KEPT_FOR_GOOD : MAY_BE_CLEARED;
+    if (this.keptForGood === null) return t(NOT_SAID);
+    return t(this.keptForGood ? KEPT_FOR_GOOD : MAY_BE_CLEARED);
   }
 
   /** What this phone keeps for the user, in the user's words. */
   get keptThings(): string[] {
     const lists =
       homeRoute() === 'dashboard'
-        ? "Your facilities and each one's last figures, as last loaded"
-        : 'Your facility lists and their meters, as last loaded';
+        ? t("Your facilities and each one's last figures, as last loaded")
+        : t('Your facility lists and their meters, as last loaded');
     return [
-      'Readings waiting to be sent, with their photos',
+      t('Readings waiting to be sent, with their photos'),
       lists,
-      'What you entered in a form with a photo, until you save or leave it',
-      'Your session, so the app opens signed in without a network',
+      t('What you entered in a form with a photo, until you save or leave it'),
+      t('Your session, so the app opens signed in without a network'),
     ];
   }
 

@@ -1,5 +1,7 @@
 import { now } from './clock';
 import { isNullUndefined, isString, isValidDate } from './values';
+import { currentLanguage } from './language/language';
+import { currentLocale } from './language/plural';
 
 // The amount texts are shared with the server, which writes them into notices and answers.
 export { formatCurrency, formatQuantity } from '../../common/amountText';
@@ -43,13 +45,15 @@ export function messagesTime(value: unknown): string | null {
   const today = new Date(now());
   const isToday = date.getFullYear() === today.getFullYear() && date.getMonth() === today.getMonth() && date.getDate() === today.getDate();
   if (isToday) return `${date.getHours()}:${pad2(date.getMinutes())}`;
+  // English keeps its own short form; Kiswahili puts the day first ("7 Mac").
+  if (currentLanguage() === 'sw') return new Intl.DateTimeFormat(currentLocale(), { month: 'short', day: 'numeric' }).format(date);
   return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getDate()}`;
 }
 
-/** The instant in the device's own local date-and-time format. */
+/** The instant in the local date-and-time format: the device's own in English, Kiswahili's (sw-KE) in Kiswahili. */
 export function convertUTCToLocal(value: unknown): string | null {
   if (isUnsetTime(value)) return null;
-  return toDate(value).toLocaleString();
+  return toDate(value).toLocaleString(currentLanguage() === 'sw' ? currentLocale() : undefined);
 }
 
 /** Decimal megabytes, as photo size limits are stated. */

@@ -12,7 +12,7 @@ export function networkStateOf(deviceOnline: boolean, serverReached: boolean): N
 }
 
 /** The header's short word for a cut: "Offline" only when the phone itself says it has no network. */
-export function cutWords(state: Exclude<NetworkState, 'online'>): string {
+export function cutWords(state: Exclude<NetworkState, 'online'>): 'Offline' | 'No connection to the server' {
   return state === 'offline' ? 'Offline' : 'No connection to the server';
 }
 

@@ -1,4 +1,5 @@
 import { action } from 'mobx';
+import { t } from './language/language';
 
 /** A slice with the status fields a screen shows: busy indicator and message bar. */
 export interface StatusFields {
@@ -18,7 +19,7 @@ type MaybeSlice = StatusFields | null | undefined;
 const busySlices = new Set<StatusFields>();
 
 /** Raises the busy indicator; `label` names what the call waits for, as "<Doing> <what>…". */
-export const showLoader = action((slice: MaybeSlice, label = 'Please wait…'): void => {
+export const showLoader = action((slice: MaybeSlice, label = t('Please wait…')): void => {
   if (!slice) return;
   slice.busyLabel = label;
   slice.loading = true;

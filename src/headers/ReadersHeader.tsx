@@ -6,6 +6,7 @@ import type { ScreenHandle } from '../core/navigation/navigator';
 import { openInbox } from './openInbox';
 import { confirmLogout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { t } from '../core/language/language';
 
 /** The user's label in the menu: the user name, or the name when the user name is blank. */
 export function readerLabel(): string {
@@ -27,9 +28,9 @@ export const ReadersHeader = observer(function ReadersHeader({
       onMessages={() => void openInbox(navigation, store)}
       menu={[
         { label: readerLabel(), onPress: () => undefined },
-        { label: 'Profile', onPress: () => navigation.navigate('profile') },
-        { label: 'About', onPress: () => navigation.navigate('about') },
-        { label: 'Logout', onPress: () => void confirmLogout(store) },
+        { label: t('Profile'), onPress: () => navigation.navigate('profile') },
+        { label: t('About'), onPress: () => navigation.navigate('about') },
+        { label: t('Logout'), onPress: () => void confirmLogout(store) },
       ]}
     />
   );

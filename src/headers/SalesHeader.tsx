@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { app } from '../core/session';
 import { appStore, type AppStore } from '../core/store';
@@ -5,6 +6,7 @@ import { openInbox } from './openInbox';
 import { confirmLogout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { HeaderMenuItem } from '../ui/HeaderMenu';
+import { t } from '../core/language/language';
 
 export interface SalesHeaderProps {
   title: string;
@@ -26,7 +28,7 @@ function goHome(navigation: ScreenHandle): void {
 }
 
 /** Header of the sales desk, customers and messages: icons on the left, the title, the menu on the right. */
-export function SalesHeader({
+export const SalesHeader = observer(function SalesHeader({
   title,
   showMessage = false,
   showHome = false,
@@ -45,11 +47,11 @@ export function SalesHeader({
       onBack={showBack ? () => navigation.goBack() : undefined}
       menu={[
         ...screenMenu,
-        { label: 'Profile', onPress: () => navigation.navigate('profile') },
-        { label: 'About', onPress: () => navigation.navigate('about') },
+        { label: t('Profile'), onPress: () => navigation.navigate('profile') },
+        { label: t('About'), onPress: () => navigation.navigate('about') },
         // One rule for both headers: a reader who reached the inbox is asked about waiting readings here too.
-        { label: 'Logout', onPress: () => void confirmLogout(store) },
+        { label: t('Logout'), onPress: () => void confirmLogout(store) },
       ]}
     />
   );
-}
+});

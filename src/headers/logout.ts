@@ -17,6 +17,8 @@ import { clearAppData } from '../core/sessionHelpers';
 import { revertStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isRecord } from '../core/values';
+import { t } from '../core/language/language';
+import { plural } from '../core/language/plural';
 
 export const UNSENT_AT_LOGOUT_TITLE = 'Readings Not Sent';
 /** Logs out with the readings left on the phone, to go at the same user's next sign-in. */
@@ -25,19 +27,25 @@ export const LOGGED_OUT = 'Logout successful.';
 export const LOGGED_OUT_OFFLINE = 'Logged out on this phone. The server is told once the network is back.';
 
 export function unsentAtLogoutText(count: number): string {
-  const readings = count === 1 ? '1 reading has' : `${count} readings have`;
-  const them = count === 1 ? 'it' : 'them';
-  return `${readings} not been sent yet. Logging out deletes ${them} from this phone. Do you want to log out? ${KEEP_AT_LOGOUT} logs you out and keeps ${them} here for your next sign-in.`;
+  return plural(
+    count,
+    {
+      one: '{count} reading has not been sent yet. Logging out deletes it from this phone. Do you want to log out? {keep} logs you out and keeps it here for your next sign-in.',
+      other:
+        '{count} readings have not been sent yet. Logging out deletes them from this phone. Do you want to log out? {keep} logs you out and keeps them here for your next sign-in.',
+    },
+    { keep: t(KEEP_AT_LOGOUT) },
+  );
 }
 
 /** Logout from either header: with readings still waiting on this device it asks first, saying how many. */
 export async function confirmLogout(store?: AppStore | null): Promise<void> {
   const waiting = await unsentCount(app.userId);
   if (waiting === 0) return logout(store);
-  showAlert(UNSENT_AT_LOGOUT_TITLE, unsentAtLogoutText(waiting), [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Logout', onPress: () => void logout(store, { discardUnsent: true }) },
-    { text: KEEP_AT_LOGOUT, onPress: () => void logout(store, { keepUnsent: true }) },
+  showAlert(t(UNSENT_AT_LOGOUT_TITLE), unsentAtLogoutText(waiting), [
+    { text: t('Cancel'), style: 'cancel' },
+    { text: t('Logout'), onPress: () => void logout(store, { discardUnsent: true }) },
+    { text: t(KEEP_AT_LOGOUT), onPress: () => void logout(store, { keepUnsent: true }) },
   ]);
 }
 
@@ -54,13 +62,13 @@ export async function logout(store?: AppStore | null, options: { discardUnsent?:
   if (result && !result.ok && !noAnswer && !signedOut && !sessionAlreadyOver(result.failure)) {
     // The server answered that the session goes on (it could not record the logout): the user stays signed in.
     const message = result.failure.kind === 'http' && isRecord(result.failure.body) ? result.failure.body.message : undefined;
-    const notice = typeof message === 'string' && message !== '' ? message : 'Unable to logout at this time.';
+    const notice = typeof message === 'string' && message !== '' ? message : t('Unable to logout at this time.');
     toastFailure(result.failure, notice, 'long');
     return;
   }
   const later = noAnswer && !signedOut;
   if (later) await logoutWhenBack(token);
-  showToast(later ? LOGGED_OUT_OFFLINE : LOGGED_OUT, 'long');
+  showToast(t(later ? LOGGED_OUT_OFFLINE : LOGGED_OUT), 'long');
   forgetEndedSession();
   // Kept by the user's choice: they go once the same user is home again.
   if (options.keepUnsent) markUnsentDueAfterSignIn(userId);

@@ -7,6 +7,7 @@ import { isNullUndefined, isString } from '../core/values';
 import { canLoadMore } from './messageListRules';
 import { isUnread, sameId, type MessageRecord } from './messageRecord';
 import { getMyMessages, markMessageRead } from './messageService';
+import { t } from '../core/language/language';
 
 export const NO_MESSAGE_ID = 'Could not find the message ID to load.';
 export const MESSAGE_NOT_FOUND = 'Could not find the message information. Try reload the page';
@@ -49,9 +50,9 @@ export class MessagesScreen {
   }
 
   handleMessagePressed(id: unknown): void {
-    if (isEmptyId(id)) return showToast(NO_MESSAGE_ID);
+    if (isEmptyId(id)) return showToast(t(NO_MESSAGE_ID));
     const message = this.messages.find((m) => sameId(m.id, id));
-    if (!message) return showToast(MESSAGE_NOT_FOUND);
+    if (!message) return showToast(t(MESSAGE_NOT_FOUND));
     this.slice.selectedMessage = message;
     if (isUnread(message)) {
       // Shown as read at once; the server's answer does not change it.

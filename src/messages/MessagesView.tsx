@@ -11,6 +11,7 @@ import { messagePreview, randomBadgeColour, subjectLine } from './messageListRul
 import type { MessagesScreen } from './MessagesScreen';
 import { SenderBadge } from './SenderBadge';
 import './messages.css';
+import { t } from '../core/language/language';
 
 const MessageRow = observer(function MessageRow({ message, onPress }: { message: MessageRecord; onPress: () => void }) {
   const unread = isUnread(message);
@@ -44,26 +45,26 @@ export const MessagesView = observer(function MessagesView({
   const { slice } = model;
   const messages = model.messages;
   return (
-    <ScreenFrame header={<SalesHeader title="Messages" showHome myFlex={3} navigation={navigation} />}>
+    <ScreenFrame header={<SalesHeader title={t('Messages')} showHome myFlex={3} navigation={navigation} />}>
       <div className="messages">
         {messages.length === 0 ? (
-          <EmptyListView message="No messages found" />
+          <EmptyListView message={t('No messages found')} />
         ) : (
           <div className="messages__scroll">
-            <ul className="messages__list" aria-label="Messages">
+            <ul className="messages__list" aria-label={t('Messages')}>
               {messages.map((message, index) => (
                 <MessageRow key={message.id ?? `row-${index}`} message={message} onPress={() => model.handleMessagePressed(message.id)} />
               ))}
             </ul>
             {model.showLoadMore ? (
               <button type="button" className="button button--primary messages__more" onClick={() => void model.loadMoreMessages()}>
-                Load More Messages
+                {t('Load More Messages')}
               </button>
             ) : null}
           </div>
         )}
         {slice.loading ? (
-          <div className="messages__busy" role="progressbar" aria-label="Loading messages">
+          <div className="messages__busy" role="progressbar" aria-label={t('Loading messages')}>
             <Spinner />
           </div>
         ) : null}

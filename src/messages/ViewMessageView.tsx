@@ -8,6 +8,7 @@ import { MESSAGE_VIEW_BADGE_COLOUR } from './messageListRules';
 import type { ViewMessageScreen } from './MessagesScreen';
 import { SenderBadge } from './SenderBadge';
 import './messages.css';
+import { t } from '../core/language/language';
 
 export const ViewMessageView = observer(function ViewMessageView({
   model,
@@ -18,7 +19,7 @@ export const ViewMessageView = observer(function ViewMessageView({
 }) {
   const message = model.message;
   return (
-    <ScreenFrame header={<SalesHeader title="Message" showBack myFlex={3} navigation={navigation} />}>
+    <ScreenFrame header={<SalesHeader title={t('Message')} showBack myFlex={3} navigation={navigation} />}>
       <div className="message-view">
         <article className="message-view__body">
           <h2 className="message-view__subject" dir="auto">
@@ -32,7 +33,9 @@ export const ViewMessageView = observer(function ViewMessageView({
                 {message.senderName}
               </div>
               <div className="message-view__time">{convertUTCToLocal(message.sentAt)}</div>
-              {isUnread(message) ? null : <div className="message-view__time">Read At: {convertUTCToLocal(message.readTime)}</div>}
+              {isUnread(message) ? null : (
+                <div className="message-view__time">{t('Read At: {time}', { time: convertUTCToLocal(message.readTime) ?? '' })}</div>
+              )}
             </div>
           </div>
           <hr />

@@ -4,6 +4,7 @@ import { write, type MessagesSlice } from '../core/store';
 import { isSuccess, send, showFailureToast, type CallFailure } from '../core/server';
 import { MARK_MSG_READ_URL, VIEW_MY_MESSAGES_URL } from '../core/server/featureEndpoints';
 import { mergeMessagePage } from './messagePage';
+import { t } from '../core/language/language';
 
 export { NO_DATA_MESSAGE } from '../core/server/replies/messages';
 
@@ -25,7 +26,7 @@ export async function getMyMessages(
 ): Promise<MessagesOutcome> {
   // The body is taken before a load from the start empties the search text.
   const body = { query: slice.query };
-  showLoader(status, 'Loading messages…');
+  showLoader(status, t('Loading messages…'));
   try {
     if (fromStart) setToLoadMessagesFromStart(slice);
     const pageNo = slice.pageNo;

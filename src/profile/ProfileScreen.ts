@@ -21,6 +21,8 @@ import {
   type PhoneConfirmation,
 } from './profileRules';
 import { isUsernamePhonenumber, updatePhoneNumberGetCode, updateProfile } from './profileService';
+import { t, type Language } from '../core/language/language';
+import { chooseUserLanguage } from '../core/language/languageChoice';
 
 export const MAX_IMG_MB = 2;
 export const PROFILE_CAMERA_PERMISSION_REFUSED = 'Camera Permissions are required to take images.';
@@ -32,8 +34,10 @@ export const AVATAR_BOUNDS = { maxWidth: 320, maxHeight: 320 };
 export const PROFILE_CAPTURE: CaptureSettings = {
   cameraOptions: { ...READING_CAMERA_OPTIONS, ...AVATAR_BOUNDS, title: 'Capture Profile Picture', cameraType: 'front' },
   maxMb: MAX_IMG_MB,
-  permissionRefusedText: PROFILE_CAMERA_PERMISSION_REFUSED,
-  sizeUnknownText: () => NO_SIZE_AT_SAVE,
+  get permissionRefusedText() {
+    return t(PROFILE_CAMERA_PERMISSION_REFUSED);
+  },
+  sizeUnknownText: () => t(NO_SIZE_AT_SAVE),
   // A profile photo carries no position.
   locate: false,
 };
@@ -197,6 +201,11 @@ export class ProfileScreen {
     const pending = this.changeProfilePic && isPhotoRef(this.slice.profilePhoto) ? this.slice.profilePhoto : null;
     const outcome = await updateProfile(profileUpdateRequest(this.slice, pending), this.slice);
     if (outcome.kind === 'updated') this.navigation.navigate(homeRoute());
+  }
+
+  /** Shown at once and kept on this phone as the user's own; the server never hears of it. */
+  chooseLanguage(language: Language): Promise<void> {
+    return chooseUserLanguage(app.userId, language);
   }
 
   setScrollTop(scrollTop: number): void {

@@ -6,6 +6,7 @@ import { appStore } from '../core/store';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileView } from './ProfileView';
 import { fakeHandle } from '../test/navigation';
+import { testWorld } from '../test/fakes';
 
 function draw(roles = ['SAL']) {
   Object.assign(app, {
@@ -35,6 +36,17 @@ describe('profile view', () => {
     // Names as their owners typed them keep to their own direction.
     expect(screen.getByText('Otieno Kariuki').getAttribute('dir')).toBe('auto');
     expect(screen.queryByRole('img', { name: 'Profile photo' })).toBeNull();
+  });
+
+  it("a language pressed is shown at once and kept as the user's own, sent nowhere", async () => {
+    app.userId = 'U7';
+    draw();
+    await userEvent.click(screen.getByRole('button', { name: 'Kiswahili' }));
+    expect(await screen.findByRole('heading', { name: 'Wasifu' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kiswahili' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('checkbox', { name: 'Kikumbusho' })).toBeTruthy();
+    expect(testWorld().keyValue.data.get('language.U7')).toBe('sw');
+    expect(testWorld().server.requests).toEqual([]);
   });
 
   it('offers "Payment" only to sales attendants', () => {

@@ -8,6 +8,8 @@ import { MAX_PHONE_LENGTH, MAX_SMS_CODE_LENGTH, parallaxOffsets } from './profil
 import type { ProfileScreen } from './ProfileScreen';
 import './profile.css';
 import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
+import { t } from '../core/language/language';
+import { LanguageChoice } from '../ui/LanguageChoice';
 
 /** The band pinned at the top: it lifts and its contents sink as the screen scrolls. */
 const ProfileBand = observer(function ProfileBand({ model }: { model: ProfileScreen }) {
@@ -17,18 +19,18 @@ const ProfileBand = observer(function ProfileBand({ model }: { model: ProfileScr
     <header className="profile-band" style={{ transform: `translateY(${band}px)` }}>
       <div className="profile-band__content" style={{ transform: `translateY(${content}px)` }}>
         <div className="profile-band__bar">
-          <button type="button" className="icon-button profile-band__back" aria-label="Back" onClick={() => model.goBack()}>
+          <button type="button" className="icon-button profile-band__back" aria-label={t('Back')} onClick={() => model.goBack()}>
             <BackIcon />
           </button>
-          <h1 className="profile-band__title">Profile</h1>
+          <h1 className="profile-band__title">{t('Profile')}</h1>
         </div>
         <button
           type="button"
           className="profile-band__photo"
-          aria-label="Take a new profile photo"
+          aria-label={t('Take a new profile photo')}
           onClick={() => void model.setProfilePicture()}
         >
-          {source ? <img src={source} alt="Profile photo" width={96} height={96} /> : <AvatarPicture />}
+          {source ? <img src={source} alt={t('Profile photo')} width={96} height={96} /> : <AvatarPicture />}
         </button>
       </div>
     </header>
@@ -61,9 +63,9 @@ const PasswordFields = observer(function PasswordFields({ model }: { model: Prof
   const slice = model.slice;
   const type = model.showPasswords ? 'text' : 'password';
   const fields = [
-    ['current-password', 'Current Password', 'currentPassword', 'current-password'],
-    ['new-password', 'New Password', 'newPassword', 'new-password'],
-    ['confirm-new-password', 'Confirm New Password', 'confirmNewPassword', 'new-password'],
+    ['current-password', t('Current Password'), 'currentPassword', 'current-password'],
+    ['new-password', t('New Password'), 'newPassword', 'new-password'],
+    ['confirm-new-password', t('Confirm New Password'), 'confirmNewPassword', 'new-password'],
   ] as const;
   return (
     <>
@@ -82,7 +84,7 @@ const PasswordFields = observer(function PasswordFields({ model }: { model: Prof
             <button
               type="button"
               className="icon-button profile-field__eye"
-              aria-label={model.showPasswords ? 'Hide passwords' : 'Show passwords'}
+              aria-label={model.showPasswords ? t('Hide passwords') : t('Show passwords')}
               onClick={() => model.toggleShowPasswords()}
             >
               {model.showPasswords ? <EyeOffIcon /> : <EyeIcon />}
@@ -138,14 +140,14 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
   // The update's busy overlay takes every touch, so a quick second press sends nothing more.
   return (
     <ScreenFrame status={model.slice} busyOnly>
-      <NeedsNetworkNote what="updating your profile" />
+      <NeedsNetworkNote what={t('updating your profile')} />
       <div className="profile-scroll" onScroll={onScroll}>
         <ProfileBand model={model} />
         <div className="profile-body">
           <dl className="profile-details">
-            <Detail caption="Username" value={model.usernameText} />
-            <Detail caption="First Name" value={firstName} />
-            <Detail caption="Last Name" value={lastName} />
+            <Detail caption={t('Username')} value={model.usernameText} />
+            <Detail caption={t('First Name')} value={firstName} />
+            <Detail caption={t('Last Name')} value={lastName} />
           </dl>
           <form
             className="profile-form"
@@ -155,7 +157,7 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
               void model.handleUpdateProfile();
             }}
           >
-            <LabeledField id="profile-email" label="Email" icon={<MailIcon size={18} />}>
+            <LabeledField id="profile-email" label={t('Email')} icon={<MailIcon size={18} />}>
               <input
                 id="profile-email"
                 className="profile-field__input"
@@ -167,7 +169,7 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
                 onChange={(e) => model.setEmail(e.target.value)}
               />
             </LabeledField>
-            <LabeledField id="profile-phone" label="Mobile Phone" icon={<PhoneIcon size={18} />}>
+            <LabeledField id="profile-phone" label={t('Mobile Phone')} icon={<PhoneIcon size={18} />}>
               <input
                 id="profile-phone"
                 className="profile-field__input"
@@ -182,13 +184,13 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
               />
               {model.showGetCode ? (
                 <button type="button" className="button button--quiet profile-field__code-button" onClick={() => model.handleGetSmsCode()}>
-                  Get Code
+                  {t('Get Code')}
                 </button>
               ) : null}
             </LabeledField>
             {model.signInNameNotice !== '' ? <p className="profile-sign-in-note">{model.signInNameNotice}</p> : null}
             {model.showCodeField ? (
-              <LabeledField id="profile-sms-code" label="SMS Verification Code">
+              <LabeledField id="profile-sms-code" label={t('SMS Verification Code')}>
                 <input
                   id="profile-sms-code"
                   className="profile-field__input"
@@ -203,22 +205,26 @@ export const ProfileView = observer(function ProfileView({ model }: { model: Pro
             ) : null}
             {model.showCodeNotice ? (
               <div className="profile-notice" role="status">
-                <p className="profile-notice__title">SMS Verification Code is being sent</p>
-                <p>Please wait up to 30 seconds before retrying again.</p>
+                <p className="profile-notice__title">{t('SMS Verification Code is being sent')}</p>
+                <p>{t('Please wait up to 30 seconds before retrying again.')}</p>
               </div>
             ) : null}
             <label className="profile-check">
               <input type="checkbox" checked={slice.changePassword} onChange={() => model.toggleChangePassword()} />
-              Change password
+              {t('Change password')}
             </label>
             {slice.changePassword ? <PasswordFields model={model} /> : null}
             <fieldset className="profile-card">
-              <legend className="profile-card__title">Notification Settings</legend>
-              <NotificationChoice model={model} flag="REM" label="Reminder" />
-              {model.showPaymentChoice ? <NotificationChoice model={model} flag="PAY" label="Payment" /> : null}
+              <legend className="profile-card__title">{t('Notification Settings')}</legend>
+              <NotificationChoice model={model} flag="REM" label={t('Reminder')} />
+              {model.showPaymentChoice ? <NotificationChoice model={model} flag="PAY" label={t('Payment')} /> : null}
+            </fieldset>
+            <fieldset className="profile-card">
+              <legend className="profile-card__title">{t('Language')}</legend>
+              <LanguageChoice onChoose={(language) => void model.chooseLanguage(language)} />
             </fieldset>
             <button type="submit" className="button button--primary profile-form__update action-row">
-              Update
+              {t('Update')}
             </button>
           </form>
         </div>

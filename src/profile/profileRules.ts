@@ -3,6 +3,7 @@ import { tryParseInt } from '../core/parse';
 import type { NotificationFlags, ProfileSlice } from '../core/store';
 import { isMobilePhoneValid, isNonRequiredEmailValid } from '../core/validators';
 import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../common/passwordRule';
+import { t } from '../core/language/language';
 
 export const MAX_PHONE_LENGTH = 10;
 export const MAX_SMS_CODE_LENGTH = 6;
@@ -34,7 +35,7 @@ export function splitName(name: string): { firstName: string; lastName: string }
 
 /** The server's word on the update, and that the old number no longer signs in. */
 export function signInNameChanged(message: string, phone: string): string {
-  return `${message} Your sign-in name is now ${phone}.`;
+  return t('{message} Your sign-in name is now {phone}.', { message, phone });
 }
 
 /** What the phone confirmation compares against: the session record's phone. */
@@ -51,7 +52,7 @@ function confirmsNewPhone({ slice, sessionPhone }: PhoneConfirmation): boolean {
 export function signInNameNotice(confirmation: PhoneConfirmation): string {
   const { phone } = confirmation.slice;
   return confirmsNewPhone(confirmation) && phone !== ''
-    ? `You sign in with your phone number: after this update, sign in with ${phone}.`
+    ? t('You sign in with your phone number: after this update, sign in with {phone}.', { phone })
     : '';
 }
 
@@ -82,18 +83,18 @@ const long = (message: string): CheckFailure => ({ message, length: 'long' });
 
 /** The first failing check of asking for a code; null when a code may be asked for. */
 export function getCodeProblem(phone: string): CheckFailure | null {
-  if (phone === '') return short(NO_PHONE_FOR_CODE);
-  const valid = isMobilePhoneValid(phone, 'Mobile phone');
+  if (phone === '') return short(t(NO_PHONE_FOR_CODE));
+  const valid = isMobilePhoneValid(phone, t('Mobile phone'));
   return valid.isValid ? null : short(valid.message);
 }
 
 function passwordProblem(slice: Pick<ProfileSlice, 'currentPassword' | 'newPassword' | 'confirmNewPassword'>): CheckFailure | null {
   const { currentPassword, newPassword, confirmNewPassword } = slice;
-  if (currentPassword === '') return short(NO_CURRENT_PASSWORD);
-  if (newPassword === '' || confirmNewPassword === '') return short(NO_NEW_PASSWORD);
-  if (!isStrongPassword(newPassword)) return long(WEAK_PASSWORD_MESSAGE);
-  if (currentPassword === newPassword) return long(SAME_PASSWORD);
-  if (newPassword !== confirmNewPassword) return short(PASSWORDS_DIFFER);
+  if (currentPassword === '') return short(t(NO_CURRENT_PASSWORD));
+  if (newPassword === '' || confirmNewPassword === '') return short(t(NO_NEW_PASSWORD));
+  if (!isStrongPassword(newPassword)) return long(t(WEAK_PASSWORD_MESSAGE));
+  if (currentPassword === newPassword) return long(t(SAME_PASSWORD));
+  if (newPassword !== confirmNewPassword) return short(t(PASSWORDS_DIFFER));
   return null;
 }
 
@@ -120,19 +121,19 @@ export function hasChanges({ slice, session, signedInFlags, changeProfilePic }: 
 /** The checks of "Update" in their order; the first that fails, or null when the update may be sent. */
 export function updateProblem(state: UpdateState): CheckFailure | null {
   const { slice, session } = state;
-  const email = isNonRequiredEmailValid(slice.email, 'Email');
+  const email = isNonRequiredEmailValid(slice.email, t('Email'));
   if (!email.isValid) return short(email.message);
   if (slice.phone !== '') {
-    const phone = isMobilePhoneValid(slice.phone, 'Mobile phone');
+    const phone = isMobilePhoneValid(slice.phone, t('Mobile phone'));
     if (!phone.isValid) return short(phone.message);
   }
-  if (slice.isUsernamePhonenumber && slice.phone === '') return short(BLANK_PHONE);
+  if (slice.isUsernamePhonenumber && slice.phone === '') return short(t(BLANK_PHONE));
   if (slice.changePassword) {
     const problem = passwordProblem(slice);
     if (problem) return problem;
   }
-  if (slice.isUsernamePhonenumber && slice.phone !== session.phone && slice.smsCode === '') return short(SMS_CODE_REQUIRED);
-  if (!hasChanges(state)) return short(NOTHING_CHANGED);
+  if (slice.isUsernamePhonenumber && slice.phone !== session.phone && slice.smsCode === '') return short(t(SMS_CODE_REQUIRED));
+  if (!hasChanges(state)) return short(t(NOTHING_CHANGED));
   return null;
 }
 

@@ -9,6 +9,7 @@ import { hasTypeAndMessage, send, showFailureToast, toastFailure, type CallFailu
 import { IS_USERNAME_PHONENUMBER_URL, UPDATE_PHONE_GET_SMS_CODE_URL, UPDATE_PROFILE_URL } from '../core/server/featureEndpoints';
 import { buildProfileForm, type ProfileUpdateRequest } from './profileRequest';
 import { signInNameChanged } from './profileRules';
+import { t } from '../core/language/language';
 
 export { PROFILE_INVALID_DATA } from '../core/server/replies/profile';
 export const PROFILE_FETCH_FAILED = 'There was a problem fetching your profile data. Try again later';
@@ -25,7 +26,7 @@ export async function isUsernamePhonenumber(profile: ProfileSlice, landing: Land
       const { failure } = result;
       if (failure.envelope) showFailureToast(IS_USERNAME_PHONENUMBER_URL, failure);
       // A reply without a type says so in its own words; no answer at all says the fetch failed.
-      else toastFailure(failure, failure.kind === 'bad-body' ? failure.text : PROFILE_FETCH_FAILED);
+      else toastFailure(failure, failure.kind === 'bad-body' ? failure.text : t(PROFILE_FETCH_FAILED));
       return;
     }
     const body = result.body;
@@ -42,7 +43,7 @@ export async function updatePhoneNumberGetCode(request: { phone: string }, profi
     const result = await send(UPDATE_PHONE_GET_SMS_CODE_URL, { json: { phone: request.phone } });
     if (!result.ok) return showFailureToast(UPDATE_PHONE_GET_SMS_CODE_URL, result.failure);
     const body = result.body;
-    if (!hasTypeAndMessage(body)) return showToast(CODE_INVALID_DATA);
+    if (!hasTypeAndMessage(body)) return showToast(t(CODE_INVALID_DATA));
     if (body.type === 'success') {
       write(profile, { smsCodeSent: true });
       showToast(body.message, 'long');
@@ -71,7 +72,7 @@ export type ProfileUpdateOutcome = { kind: 'updated' } | { kind: 'refused'; mess
 
 /** Sends the profile update. */
 export async function updateProfile(request: ProfileUpdateRequest, profile: ProfileSlice): Promise<ProfileUpdateOutcome> {
-  showLoader(profile, 'Updating your profile…');
+  showLoader(profile, t('Updating your profile…'));
   try {
     const result = await send(UPDATE_PROFILE_URL, { form: buildProfileForm(request), headers: { Accept: 'application/json' } });
     if (!result.ok) {
@@ -80,8 +81,9 @@ export async function updateProfile(request: ProfileUpdateRequest, profile: Prof
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
-      showToast(NO_SERVER_MESSAGE);
-      return { kind: 'refused', message: NO_SERVER_MESSAGE };
+      const message = t(NO_SERVER_MESSAGE);
+      showToast(message);
+      return { kind: 'refused', message };
     }
     if (body.type !== 'success') {
       showToast(body.message, 'long');

@@ -11,6 +11,7 @@ import { whenAppNavigateInstalled } from '../core/navigation/appNavigate';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { exitApp } from '../platform/appHost';
 import { dismissKeyboard } from '../platform/keyboard';
+import { t, type Language } from '../core/language/language';
 import { login, openKeptSession, refreshAppData, SESSION_ENDED, type SignInSlices } from './authService';
 
 async function readToken(): Promise<string> {
@@ -50,7 +51,7 @@ export class LoginScreen {
     if (kind === 'start') await this.restoreSession();
     else if (kind === 'back') await this.exitIfSignedIn();
     // Brought back by a session the server ended: the form says what became of the readings.
-    else if (kind === 'navigate' && sessionEndedUnsigned()) showMessage(this.login, 'error', SESSION_ENDED);
+    else if (kind === 'navigate' && sessionEndedUnsigned()) showMessage(this.login, 'error', t(SESSION_ENDED));
   }
 
   async restoreSession(): Promise<void> {
@@ -84,15 +85,22 @@ export class LoginScreen {
     // A second Enter or press while a sign-in or reset runs starts nothing.
     if (this.login.loading) return;
     dismissKeyboard();
-    if (isEmptyString(this.login.username)) return showToast('Username cannot be empty');
-    if (isEmptyString(this.login.password)) return showToast('Password cannot be empty');
+    if (isEmptyString(this.login.username)) return showToast(t('Username cannot be empty'));
+    if (isEmptyString(this.login.password)) return showToast(t('Password cannot be empty'));
     await login(this.slices);
+  }
+
+  /** The language for this screen and for whoever signs in next. */
+  async chooseLanguage(language: Language): Promise<void> {
+    // Kept out of the start-up code: most users never change it.
+    const choice = await import('../core/language/languageChoice').catch(() => null);
+    await choice?.chooseLanguageToSignIn(language);
   }
 
   processForgotPassword(): void {
     if (this.login.loading) return;
     dismissKeyboard();
-    if (isEmptyString(this.login.username)) return showToast('Username is required');
+    if (isEmptyString(this.login.username)) return showToast(t('Username is required'));
     void import('./passwordReset').then((m) => m.confirmPasswordReset(this.slices));
   }
 }

@@ -21,6 +21,9 @@ import '../upload/keptRound';
 import '../sales/keptDashboard';
 import '../capture/formDraft';
 import { readingFor } from '../test/readings';
+import { reaction } from 'mobx';
+import { currentLanguage, startLanguage } from '../core/language/language';
+import { chooseLanguageToSignIn } from '../core/language/languageChoice';
 
 function openApp() {
   const screens = blankRegistry();
@@ -73,6 +76,28 @@ describe('login', () => {
     expect(testWorld().server.requests.map((request) => request.url.split('/').pop())).toEqual(calls);
     const list = testWorld().server.requests[1];
     if (list) expect(list.headers.Authorization).toBe('Bearer token-1');
+  });
+
+  it.each([
+    ["Kiswahili chosen on the sign-in screen is the home's and becomes the user's", {}, 'sw', 'sw'],
+    ['the language another user left on the sign-in screen is not taken', { language: 'sw' }, null, 'en'],
+    ["the user's own earlier choice comes back", { 'language.U1001': 'sw' }, null, 'sw'],
+  ] as const)('%s', async (_name, keptBefore, chosen, language) => {
+    const navigator = openApp();
+    for (const [key, value] of Object.entries(keptBefore)) testWorld().keyValue.data.set(key, value);
+    await startLanguage();
+    if (chosen) await chooseLanguageToSignIn(chosen);
+    testWorld().server.reply({ status: 200, body: signInReply });
+    const shownAtHome: string[] = [];
+    const stop = reaction(
+      () => navigator.routes.length,
+      () => shownAtHome.push(currentLanguage()),
+    );
+    await login(slices());
+    stop();
+    // Home draws in the user's language from its first draw.
+    expect([navigator.routes, shownAtHome]).toEqual([['login', 'meterOption'], [language]]);
+    expect(testWorld().keyValue.data.get('language.U1001')).toBe(language);
   });
 
   it('fills the session, token, header, flags and landing, and empties the password', async () => {

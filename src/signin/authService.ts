@@ -27,6 +27,7 @@ import {
   showFailureToast,
 } from '../core/server';
 import type { SessionReply } from '../core/server/replies/session';
+import { t } from '../core/language/language';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 export const SESSION_ENDED = 'Your session has ended. Please sign in again. Readings not yet sent stay on this phone.';
@@ -44,10 +45,22 @@ function fillSessionRecord(reply: SessionReply): void {
   write(app, reply.user);
 }
 
-function goHome(): void {
+// Loaded with the first sign-in call, so going home waits for no request of its own.
+const languageChoice = () => import('../core/language/languageChoice');
+
+/**
+ * Home, in the user's own language after a sign-in. A restored session speaks it already: the language
+ * last shown on this phone is the one its user last had.
+ */
+async function goHome(signedIn = false): Promise<void> {
   const home = homeRoute();
   // The dashboard's first request goes out now, not once its screen has opened.
   if (home === 'dashboard') startFacilityList(app.userId);
+  if (signedIn) {
+    await languageChoice()
+      .then((choice) => choice.takeUserLanguage(app.userId))
+      .catch(() => undefined);
+  }
   app.navigate(home, 'login', true);
 }
 
@@ -58,7 +71,8 @@ function copyNotificationFlags(reply: SessionReply, slices: SignInSlices): void 
 
 export async function login(slices: SignInSlices): Promise<void> {
   const { login: loginSlice, landing } = slices;
-  showLoader(loginSlice, 'Signing in…');
+  showLoader(loginSlice, t('Signing in…'));
+  void languageChoice().catch(() => undefined);
   try {
     const result = await send(LOGIN_URL, { json: { username: loginSlice.username, password: loginSlice.password } });
     if (!result.ok) {
@@ -67,7 +81,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
-      showMessage(loginSlice, 'error', NO_STATUS_MESSAGE);
+      showMessage(loginSlice, 'error', t(NO_STATUS_MESSAGE));
       return;
     }
     if (body.type !== 'success') {
@@ -84,7 +98,7 @@ export async function login(slices: SignInSlices): Promise<void> {
     void keepSession();
     write(loginSlice, { password: '' });
     takeLandingFor(landing, app.userId);
-    goHome();
+    await goHome(true);
   } finally {
     hideLoader(loginSlice);
   }
@@ -109,7 +123,7 @@ export async function refreshAppData(slices: Pick<SignInSlices, 'login' | 'landi
       write(loginSlice, { password: '' });
       takeLandingFor(landing, app.userId);
       markUnsentDue();
-      goHome();
+      await goHome();
     } else {
       clearAppData(false);
     }
@@ -129,7 +143,7 @@ export async function openKeptSession(slices: Pick<SignInSlices, 'login' | 'land
   takeLandingFor(slices.landing, app.userId);
   write(slices.login, { authenticating: false });
   markUnsentDue();
-  goHome();
+  await goHome();
   setToCheck(slices);
   if (network.online) await checkKeptSession();
   return { kind: 'opened' };
@@ -156,7 +170,7 @@ export async function checkKeptSession(): Promise<void> {
     if (result.failure.status === 401 && result.failure.envelope) {
       setToCheck(null);
       endKeptSession();
-      showMessage(slices.login, 'error', SESSION_ENDED);
+      showMessage(slices.login, 'error', t(SESSION_ENDED));
     }
     return;
   }

@@ -21,6 +21,7 @@ import { createSettableNetworkWatch as createFakeNetworkWatch } from '../platfor
 import { watchNetwork } from '../core/connectivity';
 import { takeUnsentDue } from '../core/unsentWork';
 import { forgetKeptSessionCheckForTests } from '../signin/authService';
+import { speak } from '../core/language/language';
 
 export interface TestWorld {
   server: ScriptedTransport;
@@ -116,6 +117,8 @@ export function resetWorld(): TestWorld {
   setRootNavigator(null);
   forgetKeptSessionCheckForTests();
   takeUnsentDue();
+  // English needs no catalog, so it is back before this returns.
+  void speak('en');
   resetClock();
   setTimerSource(timers.start);
   // After the session and the clock are reset: a retry timer starts on this test's fake time.

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Spinner } from './Spinner';
+import { t } from '../core/language/language';
 
 /** After this long a wait is no longer a blink, so the overlay says what it waits for. */
 export const BUSY_WORDS_AFTER_MS = 1000;
 
 /** Covers the whole screen and takes every touch while a request runs; names the wait after about a second. */
-export function BusyOverlay({ visible, label = 'Please wait…' }: { visible: boolean; label?: string }) {
+export function BusyOverlay({ visible, label = t('Please wait…') }: { visible: boolean; label?: string }) {
   const [wordy, setWordy] = useState(false);
   useEffect(() => {
     if (!visible) return;

@@ -1,6 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type KeyboardEvent } from 'react';
 import { MenuIcon } from './icons/controls';
 import './HeaderMenu.css';
+import { t } from '../core/language/language';
 
 export interface HeaderMenuItem {
   label: string;
@@ -8,7 +10,13 @@ export interface HeaderMenuItem {
 }
 
 /** The three-bar menu button of a header and its popup menu; pressing an item closes the menu first. */
-export function HeaderMenu({ items, buttonClassName = '' }: { items: HeaderMenuItem[]; buttonClassName?: string }) {
+export const HeaderMenu = observer(function HeaderMenu({
+  items,
+  buttonClassName = '',
+}: {
+  items: HeaderMenuItem[];
+  buttonClassName?: string;
+}) {
   const [open, setOpen] = useState(false);
   const choose = (item: HeaderMenuItem) => () => {
     setOpen(false);
@@ -22,7 +30,7 @@ export function HeaderMenu({ items, buttonClassName = '' }: { items: HeaderMenuI
       <button
         type="button"
         className={`icon-button ${buttonClassName}`}
-        aria-label="Menu"
+        aria-label={t('Menu')}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((v) => !v)}
@@ -32,7 +40,7 @@ export function HeaderMenu({ items, buttonClassName = '' }: { items: HeaderMenuI
       {open ? (
         <>
           <div className="header-menu__backdrop" aria-hidden="true" onClick={() => setOpen(false)} />
-          <ul className="header-menu__list" role="menu" aria-label="Menu">
+          <ul className="header-menu__list" role="menu" aria-label={t('Menu')}>
             {items.map((item) => (
               <li role="none" key={item.label}>
                 <button type="button" role="menuitem" className="header-menu__item" onClick={choose(item)}>
@@ -46,4 +54,4 @@ export function HeaderMenu({ items, buttonClassName = '' }: { items: HeaderMenuI
       ) : null}
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { network } from '../core/connectivity';
+import { t } from '../core/language/language';
 
 /**
  * A screen whose work needs the server says so before anything is filled in, while the server cannot be
@@ -10,7 +11,7 @@ export const NeedsNetworkNote = observer(function NeedsNetworkNote({ what }: { w
   if (state === 'online') return null;
   const text =
     state === 'offline'
-      ? `No network – ${what} needs the network. Try again when you have a signal.`
-      : `No connection to the server – ${what} needs the server. Try again later.`;
+      ? t('No network – {what} needs the network. Try again when you have a signal.', { what })
+      : t('No connection to the server – {what} needs the server. Try again later.', { what });
   return <p className="offline-line needs-network">{text}</p>;
 });

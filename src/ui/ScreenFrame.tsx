@@ -4,6 +4,7 @@ import { hideMessage, type StatusFields } from '../core/status';
 import { BusyOverlay } from './BusyOverlay';
 import { MySnackBar } from './MySnackBar';
 import { OfflineSign } from './OfflineSign';
+import { t } from '../core/language/language';
 
 export interface ScreenFrameProps {
   /** Drawn in the header landmark; a screen without one (sign-in) passes nothing. */
@@ -65,7 +66,7 @@ export const ScreenFrame = observer(function ScreenFrame({ header, status, busyO
         <MySnackBar
           visible={status.messageVisible === true}
           message={status.messageText ?? ''}
-          actionText="close"
+          actionText={t('close')}
           actionHandler={() => hideMessage(status)}
         />
       ) : null}

@@ -1,7 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { HeaderMenu, type HeaderMenuItem } from './HeaderMenu';
 import { BackIcon, HomeIcon, MailIcon } from './icons/controls';
 import './headers.css';
+import { t } from '../core/language/language';
 
 /** The header's slots; the feature that owns each action passes it in. A slot without a callback is not drawn. */
 export interface HeaderSlots {
@@ -27,21 +29,30 @@ function IconButton({ label, onPress, children }: { label: string; onPress: () =
 }
 
 /** The one screen header: messages, home and back on the left, the title, the menu on the right. */
-export function ScreenHeader({ title, onMessages, onHome, onBack, menu, layout = 'center', titleFlex = 1, children }: HeaderSlots) {
+export const ScreenHeader = observer(function ScreenHeader({
+  title,
+  onMessages,
+  onHome,
+  onBack,
+  menu,
+  layout = 'center',
+  titleFlex = 1,
+  children,
+}: HeaderSlots) {
   const icons = (
     <>
       {onMessages ? (
-        <IconButton label="Messages" onPress={onMessages}>
+        <IconButton label={t('Messages')} onPress={onMessages}>
           <MailIcon />
         </IconButton>
       ) : null}
       {onHome ? (
-        <IconButton label="Home" onPress={onHome}>
+        <IconButton label={t('Home')} onPress={onHome}>
           <HomeIcon />
         </IconButton>
       ) : null}
       {onBack ? (
-        <IconButton label="Back" onPress={onBack}>
+        <IconButton label={t('Back')} onPress={onBack}>
           <BackIcon />
         </IconButton>
       ) : null}
@@ -75,4 +86,4 @@ export function ScreenHeader({ title, onMessages, onHome, onBack, menu, layout =
       <div className="screen-header__side screen-header__side--end">{menuButton}</div>
     </div>
   );
-}
+});

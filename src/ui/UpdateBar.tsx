@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { applyWebUpdate, webUpdate } from '../platform/serviceWorker';
 import { MySnackBar } from './MySnackBar';
+import { t } from '../core/language/language';
 
 /** The message bar shown while a newer version of the browser build waits; "Reload" switches to it. */
 export const UpdateBar = observer(function UpdateBar() {
@@ -8,8 +9,8 @@ export const UpdateBar = observer(function UpdateBar() {
     <div className="update-bar">
       <MySnackBar
         visible={webUpdate.waiting}
-        message="A new version is available"
-        actionText="Reload"
+        message={t('A new version is available')}
+        actionText={t('Reload')}
         actionHandler={() => void applyWebUpdate()}
       />
     </div>

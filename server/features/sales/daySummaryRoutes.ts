@@ -2,8 +2,8 @@
 // earlier day of the server's calendar.
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
-import { daySummaryAnswer } from '../../http/answerSchemas';
+import { apiPath } from '../../../common/api/paths';
+import { daySummaryAnswer } from '../../../common/api/answers';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText } from '../../http/textRules';
 import { sessionUser } from '../../http/session';

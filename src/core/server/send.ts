@@ -4,6 +4,7 @@ import type { Endpoint } from './endpoints';
 import { asEnvelope, type Envelope } from './envelope';
 import { isServersOwnBody, reachedServer } from '../reachability';
 import { fetchTransport, NOT_THE_SERVER_WORDS, TransportError, type Transport, type TransportRequest } from './transport';
+import { t } from '../language/language';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -105,12 +106,12 @@ async function exchange<T>(endpoint: Endpoint<T>, origin: string, input: CallInp
 
   if (!isServersOwnBody(reply.bodyText)) {
     // The call never reached the server: to every caller this is no connection, as if the network were down.
-    const text = `${NOT_THE_SERVER_WORDS} (network error: the answer was not the server's, status ${reply.status})`;
+    const text = `${t(NOT_THE_SERVER_WORDS)} (network error: the answer was not the server's, status ${reply.status})`;
     return { ok: false, failure: { kind: 'network', text, envelope: null } };
   }
   const body = parseBody(reply.bodyText);
   if (reply.status >= 200 && reply.status <= 299) {
-    const decoded = endpoint.decode(body);
+    const decoded = endpoint.decoder(body);
     if (decoded.ok) return { ok: true, status: reply.status, body: decoded.value };
     // The plain message is what the user sees; the server's own words do not replace it.
     return { ok: false, failure: { kind: 'bad-body', text: decoded.message, status: reply.status, body, envelope: null } };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clientDetail, fetchTransport, NO_ANSWER_WORDS, NO_NETWORK_WORDS, TransportError } from './transport';
+import { speak } from '../language/language';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -19,6 +20,18 @@ describe('a call that gets no answer', () => {
     const { kind: got, message } = error as TransportError;
     expect([got, message.startsWith(`${words} (`)]).toEqual([kind, true]);
     expect(clientDetail(message)).toMatch(detail);
+  });
+
+  it('says it in Kiswahili when spoken, and still finds the client text after a switch back', async () => {
+    vi.stubGlobal('fetch', unreachable);
+    await speak('sw');
+    const { message } = (await fetchTransport({ method: 'GET', url: 'https://x/y', headers: {}, timeoutMs: 20 }).catch(
+      (e: unknown) => e,
+    )) as TransportError;
+    expect(message.startsWith('Hakuna mtandao – jaribu tena ukipata mtandao. (')).toBe(true);
+    expect(clientDetail(message)).toMatch(/^network error: .*Failed to fetch/);
+    await speak('en');
+    expect(clientDetail(`${NO_NETWORK_WORDS} (network error: x)`)).toBe('network error: x');
   });
 
   it('leaves any other text as it is', () => {

@@ -1,3 +1,4 @@
+import { t } from '../language/language';
 /** What goes over the wire for one call. */
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -33,8 +34,11 @@ export const NOT_THE_SERVER_WORDS = 'No connection to the server – the network
 
 /** The client's own text of a failure, without the words put before it. */
 export function clientDetail(text: string): string {
-  for (const words of [NO_NETWORK_WORDS, NO_ANSWER_WORDS, NOT_THE_SERVER_WORDS]) {
-    if (text.startsWith(`${words} (`) && text.endsWith(')')) return text.slice(words.length + 2, -1);
+  for (const english of [NO_NETWORK_WORDS, NO_ANSWER_WORDS, NOT_THE_SERVER_WORDS] as const) {
+    // The words stand in English or in the language spoken.
+    for (const words of [english, t(english)]) {
+      if (text.startsWith(`${words} (`) && text.endsWith(')')) return text.slice(words.length + 2, -1);
+    }
   }
   return text;
 }
@@ -64,9 +68,9 @@ export const fetchTransport: Transport = async (request) => {
     const bodyText = await response.text();
     return { status: response.status, bodyText };
   } catch (error) {
-    if (timedOut) throw new TransportError('timeout', `${NO_ANSWER_WORDS} (timeout of ${request.timeoutMs} ms exceeded)`);
+    if (timedOut) throw new TransportError('timeout', `${t(NO_ANSWER_WORDS)} (timeout of ${request.timeoutMs} ms exceeded)`);
     const detail = error instanceof Error && error.message ? `: ${error.message}` : '';
-    throw new TransportError('network', `${NO_NETWORK_WORDS} (network error: the server could not be reached${detail})`);
+    throw new TransportError('network', `${t(NO_NETWORK_WORDS)} (network error: the server could not be reached${detail})`);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
