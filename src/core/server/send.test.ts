@@ -216,6 +216,7 @@ describe('endpoint catalogue', () => {
     ['ASSIGN_PAYMENT_URL', 'paymentAssignment', 'POST', 10000, true],
     ['SAVE_CREDIT_SALE_URL', 'creditSale', 'POST', 10000, true],
     ['GET_OPENING_AND_CLOSING_READING_PRESENT_URL', 'getOpeningAndClosingReadingPresent', 'GET', null, false],
+    ['DAY_SUMMARY_URL', 'loadDaySummary', 'GET', 10000, true],
     ['BILLING_PERIOD_URL', 'meterBillingPeriods', 'GET', 8000, false],
     ['LIST_ID_TYPES_URL', 'idTypes', 'GET', 8000, false],
     ['FIND_USER_URL', 'findUser', 'POST', 8000, false],
