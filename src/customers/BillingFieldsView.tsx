@@ -22,6 +22,7 @@ export const BillingFieldsView = observer(function BillingFieldsView({ billing }
             className="form-input"
             placeholder="Billing Day"
             inputMode="numeric"
+            enterKeyHint="next"
             autoCapitalize="none"
             maxLength={FIELD_MAX_LENGTH}
             value={billing.billingDay ?? ''}
