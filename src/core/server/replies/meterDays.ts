@@ -1,12 +1,16 @@
 // A facility's day as the server reconciles it: each meter's litres moved, sold and unaccounted, and
 // the day's money. The server works the figures out on exact decimals and sends them as fixed texts,
 // which the app shows as they are.
+import type { DaySummaryAnswer } from '../../../../common/api/answers';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { asEnvelope } from '../envelope';
 import { decoder, fieldsOf, listOf, numberField, textField } from '../decode';
 
 export type MeterDayStatus = 'within' | 'check' | 'high';
 
-export interface MeterDayRecord {
+export type MeterDayRecord = ReadFrom<ItemOf<DaySummaryAnswer['meterDays']>, MeterDayFields>;
+
+interface MeterDayFields {
   /** The server's calendar day, YYYY-MM-DD. */
   day: string;
   meterId: string;
@@ -63,7 +67,10 @@ export function meterDayOf(fields: Record<string, unknown>): MeterDayRecord {
 /** The meters' days of a reply or of the phone's copy; anything but a list is none. */
 export const meterDaysOf = (value: unknown): MeterDayRecord[] => listOf(value, meterDayOf) ?? [];
 
-export interface DaySummary {
+// The envelope is read apart, as the reply's status.
+export type DaySummary = ReadFrom<DaySummaryAnswer, DaySummaryFields, 'type' | 'message'>;
+
+interface DaySummaryFields {
   day: string;
   facilityName: string;
   facilityAllowCash: boolean;
