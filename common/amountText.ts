@@ -9,7 +9,7 @@ function groupDigits(run: string): string {
 }
 
 // Only the whole part is grouped: commas among decimals would misstate the amount.
-function groupWholePart(text: string): string {
+export function groupWholePart(text: string): string {
   const point = text.indexOf('.');
   const whole = point === -1 ? text : text.slice(0, point);
   const rest = point === -1 ? '' : text.slice(point);

@@ -194,9 +194,9 @@ for (const { name, viewport, textSize } of PHONES) {
       await page.evaluate(() => localStorage.clear());
       await walkAttendantStates(page, visit);
       expect({ misfits, header }).toEqual({ misfits: [], header: [] });
-      // The reading entry five times (with its discard question, a refusal and the busy overlay), the desk readings three
-      // times and water sales twice.
-      expect(cameraBoxes.length).toBe(10);
+      // The reading entry six times (with its discard question, a refusal, the question of an unusual reading and the busy
+      // overlay), the desk readings three times and water sales twice.
+      expect(cameraBoxes.length).toBe(11);
       for (const box of cameraBoxes) expect(Math.abs(box.width - box.height)).toBeLessThan(0.5);
     });
 

@@ -64,7 +64,7 @@ test.describe('readings that must not be lost', () => {
   test('a reading saved offline survives a reload and a new sign-in and is sent with Retry', async ({ page }) => {
     await signIn(page, 'reader', 'meterOption');
     await openWaterFacility(page, 'Kasarani Pump Station');
-    await enterReading(page, 'Kasarani Booster Pump', '6410.5');
+    await enterReading(page, 'Kasarani Booster Pump', '6450.5');
     await saveOffline(page, 'Kasarani Booster Pump');
 
     // A new sign-in: the saved token goes, the device's readings stay.
@@ -84,7 +84,7 @@ test.describe('readings that must not be lost', () => {
     await meterRow(page, 'Kasarani Booster Pump').getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Meter reading saved.' })).toBeVisible();
     await expect(meterRow(page, 'Kasarani Booster Pump')).toHaveCount(0);
-    expect(storedReadings('RF2-W1').map((r) => r.reading_text)).toEqual(['6410.5']);
+    expect(storedReadings('RF2-W1').map((r) => r.reading_text)).toEqual(['6450.5']);
 
     await visibleScreen(page, 'meterList').getByRole('button', { name: 'Back' }).click();
     await expect(facilities.getByRole('status')).toHaveCount(0);

@@ -97,11 +97,14 @@ export interface StoredReading {
   photo_size: number;
 }
 
-/** The readings the server holds for a meter, read straight from its database file. */
+/**
+ * The readings a phone sent for a meter, read straight from the server's database file: the demo's seeded
+ * history, which has no photo, is left out.
+ */
 export function storedReadings(meterId: string): StoredReading[] {
   const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { readonly: true, fileMustExist: true });
   try {
-    return db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').all(meterId) as StoredReading[];
+    return db.prepare("SELECT * FROM meter_readings WHERE meter_id = ? AND photo_file <> '' ORDER BY id").all(meterId) as StoredReading[];
   } finally {
     db.close();
   }

@@ -96,6 +96,14 @@ export async function walkReaderStates(page: Page, visit: Visit): Promise<void> 
   await entry.getByRole('button', { name: 'Save' }).click();
   await expect(entry.getByRole('alert').filter({ hasText: 'less than the previous reading' })).toBeVisible();
   await visit('reading entry: a reading below the previous one, refused beside its field');
+  // A digit too many: questioned before anything is sent; a different second entry is not taken.
+  await entry.getByPlaceholder('Enter Meter Reading').fill('73000');
+  await entry.getByRole('button', { name: 'Save' }).click();
+  await expect(entry.getByRole('alert').filter({ hasText: 'Check the meter, then type the reading again to confirm.' })).toBeVisible();
+  await visit('reading entry: an unusual reading questioned, the field empty for the second entry');
+  await entry.getByPlaceholder('Type the reading again').fill('7400');
+  await entry.getByRole('button', { name: 'Save' }).click();
+  await expect(entry.getByRole('alert').filter({ hasText: 'The two entries differ' })).toBeVisible();
   await entry.getByPlaceholder('Enter Meter Reading').fill('7400');
 
   // Held while the overlay is looked at, then dropped as a lost network drops it: the reading waits, on the

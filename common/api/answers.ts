@@ -110,12 +110,20 @@ export const dashboardAnswer = envelopeOf({
 });
 
 const roundFacility = wholeRecord({ value: text, label: text, unread: number, broken: number });
-const roundMeter = record({ value: text, label: text, lastMeterReading: number, lastRead: text, networkError: flag }, [
-  'value',
-  'label',
-  'lastMeterReading',
-  'networkError',
-]);
+// The usual use and place travel with a meter that has the history for them (the reading check).
+const roundMeter = record(
+  {
+    value: text,
+    label: text,
+    lastMeterReading: number,
+    lastRead: text,
+    networkError: flag,
+    usualDailyUse: number,
+    usualLatitude: number,
+    usualLongitude: number,
+  },
+  ['value', 'label', 'lastMeterReading', 'networkError'],
+);
 export const roundAnswer = envelopeOf({ facilities: listOf(roundFacility), meters: listOf(roundMeter) });
 export const metersAnswer = envelopeOf({ meters: listOf(roundMeter) });
 
@@ -142,6 +150,8 @@ export const dayPresenceAnswer = envelopeOf({
   closingReadingPresent: flag,
   previousClosingReading: flag,
   previousReadingDate: text,
+  usualDayUse: number,
+  usualNightUse: number,
 });
 
 const inboxMessage = record({ id: number, senderName: text, subject: text, message: text, sentAt: text, readTime: text }, [

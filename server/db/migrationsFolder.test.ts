@@ -57,7 +57,7 @@ describe('the migrations folder', () => {
     const fresh = memoryDb();
     migrated(fresh, migrations);
     expect(schemaRows(old)).toEqual(schemaRows(fresh));
-    expect(schemaHash(old)).toBe(hashesBefore[String(migrations.at(-1)?.version)]);
+    expect(schemaHash(old)).toBe(hashesBefore[Math.max(...Object.keys(hashesBefore).map(Number))]);
   });
 });
 

@@ -83,11 +83,13 @@ CREATE TABLE meter_readings (
   photo_type TEXT NOT NULL,
   photo_size INTEGER NOT NULL,
   received_at TEXT NOT NULL
-, record_id TEXT);
+, record_id TEXT, check_flag TEXT CHECK (check_flag IN ('high', 'low', 'zero')), expected_use_text TEXT, confirmed INTEGER CHECK (confirmed IN (0, 1)), server_check_flag TEXT CHECK (server_check_flag IN ('high', 'low', 'zero')), server_expected_use_text TEXT, accuracy_m REAL, distance_m REAL);
 
 CREATE INDEX meter_readings_by_meter ON meter_readings (meter_id);
 
 CREATE UNIQUE INDEX meter_readings_by_record ON meter_readings (user_id, record_id) WHERE record_id IS NOT NULL;
+
+CREATE INDEX meter_readings_by_time ON meter_readings (read_at);
 
 CREATE TABLE mobile_payments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -202,7 +204,7 @@ CREATE TABLE sales_meter_readings (
   kind TEXT NOT NULL CHECK (kind IN ('OPENING', 'CLOSING')),
   reading REAL NOT NULL,
   recorded_at TEXT NOT NULL
-, reading_day TEXT NOT NULL DEFAULT '', reading_text TEXT NOT NULL DEFAULT '', read_at TEXT, timezone_offset_m INTEGER, latitude TEXT NOT NULL DEFAULT '', longitude TEXT NOT NULL DEFAULT '', photo_file TEXT, previous_closing_text TEXT);
+, reading_day TEXT NOT NULL DEFAULT '', reading_text TEXT NOT NULL DEFAULT '', read_at TEXT, timezone_offset_m INTEGER, latitude TEXT NOT NULL DEFAULT '', longitude TEXT NOT NULL DEFAULT '', photo_file TEXT, check_flag TEXT CHECK (check_flag IN ('high', 'low', 'zero')), expected_use_text TEXT, confirmed INTEGER CHECK (confirmed IN (0, 1)), server_check_flag TEXT CHECK (server_check_flag IN ('high', 'low', 'zero')), server_expected_use_text TEXT, accuracy_m REAL, previous_closing_text TEXT);
 
 CREATE INDEX sales_meter_readings_by_meter ON sales_meter_readings (meter_id, recorded_at);
 

@@ -13,7 +13,9 @@ const scratch = mkdtempSync(join(tmpdir(), 'velkor-crash-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 const photoNames = (db: { prepare(sql: string): { all(): unknown[] } }) =>
-  (db.prepare('SELECT photo_file FROM meter_readings').all() as { photo_file: string }[]).map((row) => row.photo_file);
+  (db.prepare("SELECT photo_file FROM meter_readings WHERE photo_file <> ''").all() as { photo_file: string }[]).map(
+    (row) => row.photo_file,
+  );
 
 /** Runs `crash` against a server on a data folder of its own, then starts it again and reports what it finds. */
 async function afterRestart(crash: (photosDir: string, upload: () => Promise<string>) => Promise<void>) {

@@ -23,9 +23,11 @@ const upload = (server: TestServer, meterReading: string, headers: Record<string
   uploadReading(server, { meterId, meterReading, photo: JPEG, now: NOW }, headers);
 
 const photoRows = (server: TestServer) =>
-  (server.db.prepare('SELECT photo_file FROM meter_readings WHERE meter_id = ?').all(METER) as { photo_file: string }[]).map(
-    (row) => row.photo_file,
-  );
+  (
+    server.db.prepare("SELECT photo_file FROM meter_readings WHERE meter_id = ? AND photo_file <> ''").all(METER) as {
+      photo_file: string;
+    }[]
+  ).map((row) => row.photo_file);
 
 describe.each(photoStoreKinds())('photos in $label', (kind) => {
   let scratch: string;

@@ -59,7 +59,8 @@ async function serverBehindProxy() {
 
 const upload = (server: TestServer) => uploadReading(server, { meterId: METER, meterReading: '1600', photo: JPEG, now: NOW }, RECORD_ID);
 
-const rows = (server: TestServer) => server.db.prepare('SELECT photo_file FROM meter_readings WHERE meter_id = ?').pluck().all(METER);
+const rows = (server: TestServer) =>
+  server.db.prepare("SELECT photo_file FROM meter_readings WHERE meter_id = ? AND photo_file <> ''").pluck().all(METER);
 
 describe('the object store failing', () => {
   it('to take the photo: no row, the app is told to send again, and the resend is stored once', async () => {

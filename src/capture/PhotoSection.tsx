@@ -23,6 +23,7 @@ export const PhotoSection = observer(function PhotoSection({ capture }: { captur
       {capture.hasFullPosition ? (
         <p className="reading-entry__location">{`Location: (${capture.latitude}, ${capture.longitude})`}</p>
       ) : null}
+      {capture.fixBand ? <p className={`position-fix position-fix--${capture.fixBand}`}>{capture.fixText}</p> : null}
       {photo && capture.latitude === '' && capture.longitude === '' ? <p className="reading-entry__location">No Location Found</p> : null}
       {photo && !capture.hasFullPosition ? (
         <button type="button" className="button button--quiet" onClick={() => void capture._retryGetLocation()}>

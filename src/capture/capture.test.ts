@@ -159,6 +159,30 @@ describe('position at capture', () => {
   });
 });
 
+describe("the fix's accuracy", () => {
+  it.each([
+    ['35.4 m, fair', 35.4, 35, 'Accuracy about 35 m: fair'],
+    ['8 m, good', 8, 8, 'Accuracy about 8 m: good'],
+    ['120 m, poor', 120, 120, 'Accuracy about 120 m: poor, the position may be off'],
+    ['none given', undefined, null, ''],
+    ['no number', Number.NaN, null, ''],
+  ])('%s, kept with the position and said in words', async (_name, accuracy, kept, text) => {
+    testWorld().device.positions.push({ coords: { latitude: -1.29, longitude: 36.82, accuracy } } as never);
+    const c = capture();
+    await c._setCapturedImage(asset(1000));
+    expect([c.accuracy, c.fixText]).toEqual([kept, text]);
+  });
+
+  it('goes with a position taken again, and comes back with a restored one', async () => {
+    testWorld().device.positions.push({ coords: { latitude: -1.29, longitude: 36.82, accuracy: 60 } } as never);
+    const c = capture();
+    await c._retryGetLocation();
+    expect(c.fixBand).toBe('poor');
+    c.restorePosition('-1.3', '36.8', '12');
+    expect([c.latitude, c.accuracy, c.fixBand]).toEqual(['-1.3', 12, 'good']);
+  });
+});
+
 describe('_retryGetLocation', () => {
   it.each([
     ['stores the position', { position: position(-1.5, 36.5) }, undefined, ['-1.5', '36.5']],

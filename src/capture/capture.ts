@@ -6,7 +6,8 @@ import { hideLoader, showLoader, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import { isNullUndefined } from '../core/values';
 import { launchCamera, releasePhotoFile, type CameraOptions, type CameraResult } from '../platform/camera';
-import { getCurrentPosition, type PositionError, type PositionRequest } from '../platform/geolocation';
+import { getCurrentPosition, type DevicePosition, type PositionError, type PositionRequest } from '../platform/geolocation';
+import { fixBand, type FixBand } from '../../common/readingCheck';
 import { requestPermission, type PermissionAnswer } from '../platform/permissions';
 import type { PhotoRef } from '../upload/types';
 
@@ -131,6 +132,22 @@ async function positionWith(statusSlice: StatusFields, options: PositionRequest)
 export interface PositionTexts {
   latitude: string;
   longitude: string;
+  /** The fix's accuracy in metres; null when the service did not say. */
+  accuracy: number | null;
+}
+
+type Coordinates = NonNullable<DevicePosition['coords']>;
+
+/** The fix's accuracy when it is a usable number of metres. */
+function accuracyOf(coords: Coordinates): number | null {
+  const accuracy = coords.accuracy;
+  return typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy >= 0 ? Math.round(accuracy) : null;
+}
+
+/** "Accuracy about 35 m: fair", said in words as well as by its colour. */
+export function fixText(accuracy: number): string {
+  const band = fixBand(accuracy);
+  return `Accuracy about ${accuracy} m: ${band === 'poor' ? 'poor, the position may be off' : band}`;
 }
 
 /**
@@ -149,7 +166,7 @@ export async function capturePosition(statusSlice: StatusFields): Promise<Positi
   }
   const coords = outcome.position.coords;
   if (!coords || isNullUndefined(coords.latitude) || isNullUndefined(coords.longitude)) return null;
-  return { latitude: String(coords.latitude), longitude: String(coords.longitude) };
+  return { latitude: String(coords.latitude), longitude: String(coords.longitude), accuracy: accuracyOf(coords) };
 }
 
 /** The photo and position a capturing screen holds, with the camera button and the position requests. */
@@ -157,6 +174,8 @@ export class PhotoCapture {
   selectedImageB64: PhotoRef | null = null;
   latitude = '';
   longitude = '';
+  /** Metres, with the position; null without one or when the fix did not say. */
+  accuracy: number | null = null;
 
   constructor(
     private readonly statusSlice: StatusFields,
@@ -216,7 +235,7 @@ export class PhotoCapture {
 
   private async locateAtCapture(): Promise<void> {
     const position = await capturePosition(this.statusSlice);
-    if (position) this.storePosition(position.latitude, position.longitude);
+    if (position) this.storePosition(position.latitude, position.longitude, position.accuracy);
   }
 
   async _retryGetLocation(): Promise<void> {
@@ -227,11 +246,28 @@ export class PhotoCapture {
     const coords = outcome.position.coords;
     if (!coords) return showToast(NO_COORDINATES);
     if (isNullUndefined(coords.latitude) || isNullUndefined(coords.longitude)) return showToast(PARTIAL_COORDINATES);
-    this.storePosition(coords.latitude, coords.longitude);
+    this.storePosition(coords.latitude, coords.longitude, accuracyOf(coords));
   }
 
-  private storePosition(latitude: number | string, longitude: number | string): void {
+  get fixBand(): FixBand | null {
+    return this.hasFullPosition && this.accuracy !== null ? fixBand(this.accuracy) : null;
+  }
+
+  /** The position's accuracy in words, beside the position; "" without one. */
+  get fixText(): string {
+    return this.hasFullPosition && this.accuracy !== null ? fixText(this.accuracy) : '';
+  }
+
+  /** A position restored from a draft: its accuracy comes back with it. */
+  restorePosition(latitude: string, longitude: string, accuracy: string): void {
+    this.latitude = latitude;
+    this.longitude = longitude;
+    this.accuracy = accuracy === '' ? null : Number(accuracy);
+  }
+
+  private storePosition(latitude: number | string, longitude: number | string, accuracy: number | null): void {
     this.latitude = String(latitude);
     this.longitude = String(longitude);
+    this.accuracy = accuracy;
   }
 }

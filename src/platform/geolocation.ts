@@ -11,7 +11,8 @@ export interface PositionRequest {
 }
 
 export interface DevicePosition {
-  coords?: { latitude?: number | null; longitude?: number | null } | null;
+  /** `accuracy`: the fix's radius in metres, where the service says it. */
+  coords?: { latitude?: number | null; longitude?: number | null; accuracy?: number | null } | null;
 }
 
 export interface PositionError {

@@ -299,3 +299,104 @@ describe('a back press on a filled form', () => {
     expect(appStore.facilityList.networkErrors).toHaveLength(1);
   });
 });
+
+describe('the reading check', () => {
+  const DAY = 86_400_000;
+  const NOW = Date.UTC(2024, 2, 7, 9, 0);
+  // Uses 20 a day, last read six days ago at 100: about 120 expected.
+  const usualMeter = (extra: Record<string, unknown> = {}) =>
+    meter('M1', 'Pump 1', { lastRead: new Date(NOW - 6 * DAY).toISOString(), usualDailyUse: 20, ...extra });
+
+  function typed(reading: string, extra: Record<string, unknown> = {}) {
+    setClock(() => NOW);
+    appStore.facilityList.meters = [usualMeter(extra)];
+    const screen = entry();
+    screen.setMeterReading(reading);
+    screen.capture.selectedImageB64 = photoOf(1000);
+    return screen;
+  }
+  const sentData = () => JSON.parse((testWorld().server.last()?.body as FormData).get('data') as string);
+  const saved = { status: 200, body: { type: 'success', message: 'Reading saved.' } };
+
+  it('saves a usual reading at once, with the expected use it was held against', async () => {
+    const screen = typed('230');
+    testWorld().server.reply(saved);
+    await screen._savePressed();
+    expect(sentData()).toMatchObject({ meterReading: '230', checkFlag: '', expectedUse: '120.00', confirmed: false });
+    expect(screen.confirmation.note).toBeNull();
+  });
+
+  it('questions a reading 1,000 times the usual use, takes a matching second entry only, and sends it flagged', async () => {
+    const screen = typed('120100');
+    await screen._savePressed();
+    expect(testWorld().server.requests).toHaveLength(0);
+    expect(screen.meterReading).toBe('');
+    expect(screen.confirmation.note).toBe(
+      "This is about 1,000 times this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm.",
+    );
+
+    screen.setMeterReading('12010');
+    await screen._savePressed();
+    expect(testWorld().server.requests).toHaveLength(0);
+    expect([screen.meterReading, screen.confirmation.note]).toEqual([
+      '',
+      'The two entries differ, so the reading is not saved. Type the reading again.',
+    ]);
+
+    // After a mismatch the next entry is a first one again.
+    screen.setMeterReading('120100');
+    await screen._savePressed();
+    expect(testWorld().server.requests).toHaveLength(0);
+    screen.setMeterReading('120100.0');
+    testWorld().server.reply(saved);
+    await screen._savePressed();
+    expect(sentData()).toMatchObject({ meterReading: '120100.0', checkFlag: 'high', expectedUse: '120.00', confirmed: true });
+    expect(movesOf(screen)).toEqual([['back']]);
+  });
+
+  it('asks no more for a confirmed reading the server then refused, pressed again', async () => {
+    const screen = typed('100');
+    await screen._savePressed();
+    screen.setMeterReading('100');
+    testWorld().server.reply({ status: 200, body: { type: 'error', message: 'Not now' } });
+    await screen._savePressed();
+    testWorld().server.reply(saved);
+    await screen._savePressed();
+    expect(testWorld().server.requests).toHaveLength(2);
+    expect(sentData()).toMatchObject({ checkFlag: 'zero', confirmed: true });
+  });
+
+  it.each([
+    ['too little history', { usualDailyUse: undefined }],
+    ['a meter never read', { lastRead: undefined }],
+  ])('checks nothing with %s, and sends no check', async (_case, extra) => {
+    const screen = typed('99999', extra);
+    testWorld().server.reply(saved);
+    await screen._savePressed();
+    expect(sentData()).not.toHaveProperty('checkFlag');
+    expect(sentData()).not.toHaveProperty('expectedUse');
+  });
+
+  it('runs the same from a kept list and keeps the flag with a reading that waits', async () => {
+    runInAction(() => (app.userId = 'U1'));
+    const screen = typed('500');
+    await screen._savePressed();
+    screen.setMeterReading('500');
+    testWorld().server.reply({ networkError: true });
+    await screen._savePressed();
+    expect(appStore.facilityList.networkErrors[0]).toMatchObject({ checkFlag: 'high', expectedUse: '120.00', confirmed: true });
+    expect(keptOfKind('reading')[0].fields).toMatchObject({ checkFlag: 'high', expectedUse: '120.00', confirmed: true });
+  });
+
+  it('says how far the position is from where the meter is usually read, and sends the fix accuracy', async () => {
+    const screen = typed('230', { usualLatitude: -1.2921, usualLongitude: 36.8219 });
+    runInAction(() => Object.assign(screen.capture, { latitude: '-1.2651', longitude: '36.8219', accuracy: 35 }));
+    expect(screen.farLine).toBe('You are about 3.0 km from where this meter is usually read.');
+    expect(screen.capture.fixText).toBe('Accuracy about 35 m: fair');
+    runInAction(() => Object.assign(screen.capture, { latitude: '-1.2922' }));
+    expect(screen.farLine).toBe('');
+    testWorld().server.reply(saved);
+    await screen._savePressed();
+    expect(sentData()).toMatchObject({ accuracyM: 35 });
+  });
+});

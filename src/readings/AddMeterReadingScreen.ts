@@ -15,8 +15,11 @@ import { readingTimestamp } from '../upload/readingForm';
 import { saveInPlaceOf, saveMeterReading } from '../upload/readingUpload';
 import { isWaitingPhoto } from '../upload/resendList';
 import { holdWhileTakenAgain, whileSendingByHand } from './autoSend';
-import type { ReadingUpload } from '../upload/types';
+import type { MeterRecord, ReadingUpload } from '../upload/types';
 import { isBelowPrevious, isPlainReading, MAX_READING_LENGTH } from '../../common/api/readingRule';
+import { ReadingConfirmation } from '../capture/readingConfirmation';
+import { now } from '../core/clock';
+import { checkReading, daysBetween, distanceMetres, FAR_METRES, farFromUsualLine, type ReadingCheck } from '../../common/readingCheck';
 
 export const DISCARD_READING_TITLE = 'Discard this reading?';
 export const RETAKE_LINE = 'Saved, this reading takes the place of the one waiting to be sent.';
@@ -49,6 +52,8 @@ export class AddMeterReadingScreen {
   private releaseRetake: () => void = () => undefined;
   /** The reading check's refusal, shown under the field. */
   readonly readingProblem = new FieldProblem();
+  /** An unusual reading is typed twice before it is saved. */
+  readonly confirmation = new ReadingConfirmation('meter');
 
   constructor(
     readonly navigation: ScreenHandle<'addMeterReading'>,
@@ -77,7 +82,12 @@ export class AddMeterReadingScreen {
   private get entered(): DraftContent {
     const { capture } = this;
     return {
-      fields: { meterReading: this.meterReading, latitude: capture.latitude, longitude: capture.longitude },
+      fields: {
+        meterReading: this.meterReading,
+        latitude: capture.latitude,
+        longitude: capture.longitude,
+        accuracy: capture.accuracy === null ? '' : String(capture.accuracy),
+      },
       photo: capture.selectedImageB64,
     };
   }
@@ -95,8 +105,7 @@ export class AddMeterReadingScreen {
   private restore({ fields, photo }: DraftContent): void {
     this.setMeterReading(fields.meterReading ?? '');
     this.capture.selectedImageB64 = photo;
-    this.capture.latitude = fields.latitude ?? '';
-    this.capture.longitude = fields.longitude ?? '';
+    this.capture.restorePosition(fields.latitude ?? '', fields.longitude ?? '', fields.accuracy ?? '');
     this.restoredDraft = true;
   }
 
@@ -149,6 +158,31 @@ export class AddMeterReadingScreen {
     if (!acceptsReadingText(text)) return;
     this.meterReading = text;
     this.readingProblem.clear();
+    this.confirmation.edited(text);
+  }
+
+  /** The meter as listed (or kept on the phone), with its usual use and place. */
+  private get meter(): MeterRecord | undefined {
+    return this.store.facilityList.meters.find((meter) => meter.value === this.meterId);
+  }
+
+  /** The reading against the meter's usual use for the days since its previous reading; null without one. */
+  private checkNow(): ReadingCheck | null {
+    const meter = this.meter;
+    if (meter?.usualDailyUse === undefined || meter.lastRead === undefined) return null;
+    const lastRead = typeof meter.lastRead === 'number' ? meter.lastRead : Date.parse(meter.lastRead);
+    if (Number.isNaN(lastRead)) return null;
+    return checkReading(this.meterReading.trim(), this.previousReading, meter.usualDailyUse, daysBetween(lastRead, now()));
+  }
+
+  /** "You are about 2.3 km from where this meter is usually read." once the position is that far; "" otherwise. */
+  get farLine(): string {
+    const meter = this.meter;
+    const { capture } = this;
+    if (!capture.hasFullPosition || meter?.usualLatitude === undefined || meter.usualLongitude === undefined) return '';
+    const here = { latitude: Number(capture.latitude), longitude: Number(capture.longitude) };
+    const metres = distanceMetres(here, { latitude: meter.usualLatitude, longitude: meter.usualLongitude });
+    return metres > FAR_METRES ? farFromUsualLine(metres) : '';
   }
 
   _validateForm(): boolean {
@@ -172,6 +206,9 @@ export class AddMeterReadingScreen {
     // A second Enter or press while the upload (or the position) runs starts nothing.
     if (this.slice.loading) return;
     if (!this._validateForm()) return;
+    const decision = this.confirmation.atSave(this.meterReading, this.checkNow());
+    // Asked to type it again: the field empties, so the second entry is made without the first in sight.
+    if (!decision.save) return this.setMeterReading('');
     const { date, timezoneOffsetM } = readingTimestamp();
     const reading: ReadingUpload = {
       recordId: newRecordId(),
@@ -183,6 +220,8 @@ export class AddMeterReadingScreen {
       latitude: this.capture.latitude,
       longitude: this.capture.longitude,
       bulkReadingType: '',
+      accuracyM: this.capture.accuracy,
+      ...decision.fields,
       photo: this.capture.selectedImageB64,
     };
     const replaced = this.replacing;

@@ -5,6 +5,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { PhotoSection } from '../capture/PhotoSection';
 import { DraftNote } from '../capture/DraftNote';
+import { describedBy, ReadingCheckNote } from '../capture/ReadingCheckNote';
 import { FieldProblemNote, useFieldInSight } from '../capture/FieldProblemNote';
 import { MAX_READING_LENGTH } from '../../common/api/readingRule';
 import { RETAKE_LINE, type AddMeterReadingScreen } from './AddMeterReadingScreen';
@@ -24,7 +25,8 @@ export const AddMeterReadingView = observer(function AddMeterReadingView({ model
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [model]);
-  const readingField = useFieldInSight<HTMLInputElement>(model.readingProblem.refusals);
+  const { confirmation } = model;
+  const readingField = useFieldInSight<HTMLInputElement>(model.readingProblem.refusals + confirmation.asks);
   return (
     <ScreenFrame header={<ScreenHeader layout="start" title="Save Reading" onBack={() => model.goBack()} />} status={slice}>
       <form
@@ -55,17 +57,26 @@ export const AddMeterReadingView = observer(function AddMeterReadingView({ model
           id="meter-reading"
           className="reading-entry__input"
           aria-invalid={model.readingProblem.text !== null}
-          aria-describedby={model.readingProblem.text ? 'meter-reading-problem' : undefined}
+          aria-describedby={describedBy([
+            model.readingProblem.text !== null && 'meter-reading-problem',
+            confirmation.note !== null && 'meter-reading-check',
+          ])}
           inputMode="decimal"
           // The return key saves, as the Save button does.
           enterKeyHint="send"
           maxLength={MAX_READING_LENGTH}
-          placeholder="Enter Meter Reading"
+          placeholder={confirmation.waitingForSecond ? 'Type the reading again' : 'Enter Meter Reading'}
           value={model.meterReading}
           onChange={(e) => model.setMeterReading(e.target.value)}
         />
         <FieldProblemNote id="meter-reading-problem" problem={model.readingProblem} />
+        <ReadingCheckNote id="meter-reading-check" check={confirmation} />
         <PhotoSection capture={capture} />
+        {model.farLine !== '' ? (
+          <p className="reading-check" role="status">
+            {model.farLine}
+          </p>
+        ) : null}
         <div className="reading-entry__buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => model._cancelPressed()}>
             Cancel

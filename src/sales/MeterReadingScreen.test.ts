@@ -389,3 +389,55 @@ describe('the line over the meters', () => {
     if (line === '') expect(screen.listLine).toBe('');
   });
 });
+
+describe("the reading check against the tap's usual day", () => {
+  const saved = { status: 200, body: { type: 'success', message: 'Saved.' } };
+  async function tapWithUsualDay(day: Record<string, unknown>) {
+    appStore.landing.meterList = [TAP, { ...TAP, meterId: 'WP1-R9', meterName: 'Tap 9' }];
+    const screen = new MeterReadingScreen(fakeHandle({}, 'meterReading'));
+    testWorld().server.reply(presence({ ...DAY_OPEN, ...day }));
+    await screen.selectMeter('Tap 2');
+    screen.capture.selectedImageB64 = photoOf(1000);
+    return screen;
+  }
+
+  it('questions an opening far above the last closing of a tap shut overnight, and sends it once typed again', async () => {
+    const screen = await tapWithUsualDay({ usualDayUse: 17, usualNightUse: 0 });
+    screen.setMeterReading('9881');
+    await screen.saveOpening();
+    expect(testWorld().server.requests.filter((r) => r.url.includes('saveMeterReading'))).toHaveLength(0);
+    expect([screen.meterReading, screen.confirmation.note]).toEqual([
+      '',
+      'This is 8,893 more than the last reading, but this tap usually uses nothing in a day. Check the meter, then type the reading again to confirm.',
+    ]);
+    screen.setMeterReading('9881');
+    testWorld().server.reply(saved);
+    await screen.saveOpening();
+    expect(uploadedData()).toMatchObject({
+      meterReading: '9881',
+      bulkReadingType: 'Opening',
+      checkFlag: 'high',
+      expectedUse: '0.00',
+      confirmed: true,
+    });
+  });
+
+  it('holds a closing against the usual day and saves a usual one at once', async () => {
+    const screen = await tapWithUsualDay({ openingReadingPresent: true, usualDayUse: 17, usualNightUse: 0 });
+    screen.setMeterReading('1004');
+    testWorld().server.reply(saved);
+    await screen.saveClosing();
+    expect(uploadedData()).toMatchObject({ bulkReadingType: 'Closing', checkFlag: '', expectedUse: '17.00', confirmed: false });
+  });
+
+  it("never holds a tap against another tap's usual day", async () => {
+    const screen = await tapWithUsualDay({ usualDayUse: 17, usualNightUse: 0 });
+    testWorld().server.reply(presence(DAY_OPEN));
+    await screen.selectMeter('Tap 9');
+    expect([screen.usualDayUse, screen.usualNightUse]).toEqual([null, null]);
+    screen.setMeterReading('9881');
+    testWorld().server.reply(saved);
+    await screen.saveOpening();
+    expect(uploadedData()).not.toHaveProperty('checkFlag');
+  });
+});

@@ -15,6 +15,9 @@ import { readingTimestamp } from '../upload/readingForm';
 import { KEPT_FOR_NO_NETWORK, keptReadingText, saveMeterReading } from '../upload/readingUpload';
 import { keptListLine, METERS_NOT_ON_PHONE } from '../upload/keptRound';
 import type { ReadingUpload } from '../upload/types';
+import { ReadingConfirmation } from '../capture/readingConfirmation';
+import { checkReading, ONE_DAY } from '../../common/readingCheck';
+import type { CheckFields } from '../upload/checkFields';
 import {
   BULK_READING_TYPE,
   DAY_NOT_ON_PHONE,
@@ -50,6 +53,9 @@ export class MeterReadingScreen implements DayPresenceFields {
   closingReadingPresent = true;
   previousClosingReading = true;
   previousReadingDate = '';
+  /** The tap's usual day, from its day's reply (or the phone's copy); null while unknown. */
+  usualDayUse: number | null = null;
+  usualNightUse: number | null = null;
   /** The form was filled from what the attendant entered before the app closed. */
   restoredDraft = false;
   /** Without a network: when the chosen tap's day shown was loaded (the phone's copy); null when fresh. */
@@ -58,6 +64,8 @@ export class MeterReadingScreen implements DayPresenceFields {
   readonly draft = new FormDraft('deskReading');
   /** The reading check's refusal, shown under the field. */
   readonly readingProblem = new FieldProblem();
+  /** An unusual reading is typed twice before it is sent. */
+  readonly confirmation = new ReadingConfirmation('tap');
   /** The last upload that got no answer; pressing Submit again with the same inputs resends it as it was. */
   private unanswered: ReadingUpload | null = null;
 
@@ -127,7 +135,12 @@ export class MeterReadingScreen implements DayPresenceFields {
   private get entered(): DraftContent {
     const { capture } = this;
     return {
-      fields: { meterReading: this.meterReading, latitude: capture.latitude, longitude: capture.longitude },
+      fields: {
+        meterReading: this.meterReading,
+        latitude: capture.latitude,
+        longitude: capture.longitude,
+        accuracy: capture.accuracy === null ? '' : String(capture.accuracy),
+      },
       photo: capture.selectedImageB64,
     };
   }
@@ -153,8 +166,7 @@ export class MeterReadingScreen implements DayPresenceFields {
     const { fields } = entry;
     this.meterReading = fields.meterReading ?? '';
     this.capture.selectedImageB64 = entry.photo;
-    this.capture.latitude = fields.latitude ?? '';
-    this.capture.longitude = fields.longitude ?? '';
+    this.capture.restorePosition(fields.latitude ?? '', fields.longitude ?? '', fields.accuracy ?? '');
     this.restoredDraft = true;
     const meter = this.meterOfDraft(entry);
     if (meter) await this.selectMeter(meter.meterName);
@@ -184,8 +196,9 @@ export class MeterReadingScreen implements DayPresenceFields {
     const meter = firstNamed(this.retailMeters, 'meterName', meterName);
     if (!meter) return;
     this.selectedMeter = meter;
-    // A refusal against the last reading of another meter says nothing about this one.
+    // A refusal against the last reading of another meter says nothing about this one, nor a question asked of it.
     this.readingProblem.clear();
+    this.confirmation.reset();
     const fromPhone = await getOpeningAndClosingReadingPresent(`${meter.meterId}`, this, this.store.facilityList, this.facilityId);
     this.takeDay(fromPhone);
   }
@@ -194,13 +207,20 @@ export class MeterReadingScreen implements DayPresenceFields {
     this.dayKeptAt = fromPhone !== null && fromPhone !== 'notOnPhone' ? fromPhone.loadedAt : null;
     if (fromPhone !== 'notOnPhone') return;
     // Another tap's day must not stand for this one: no button until its day is known.
-    Object.assign(this, { openingReadingPresent: true, closingReadingPresent: true, previousClosingReading: true });
+    Object.assign(this, {
+      openingReadingPresent: true,
+      closingReadingPresent: true,
+      previousClosingReading: true,
+      usualDayUse: null,
+      usualNightUse: null,
+    });
     showMessage(this.store.addMeter, 'error', DAY_NOT_ON_PHONE);
   }
 
   setMeterReading(text: string): void {
     this.meterReading = text;
     this.readingProblem.clear();
+    this.confirmation.edited(text);
   }
 
   _validateForm(): boolean {
@@ -229,7 +249,15 @@ export class MeterReadingScreen implements DayPresenceFields {
   saveClosing = (): Promise<void> => this.submit('saveClosing');
   submitClosingForPreviousReading = (): Promise<void> => this.submit('submitClosingForPreviousReading');
 
-  private readingFor(action: DeskReadingAction): ReadingUpload {
+  /** An opening is held against the tap's usual night (it is shut overnight), a closing against its usual day. */
+  private checkFor(action: DeskReadingAction) {
+    const usual = action === 'saveOpening' ? this.usualNightUse : this.usualDayUse;
+    const last = this.selectedMeter?.lastReading;
+    if (usual === null || last === null || last === undefined) return null;
+    return checkReading(this.meterReading.trim(), last, usual, ONE_DAY);
+  }
+
+  private readingFor(action: DeskReadingAction, checked: CheckFields): ReadingUpload {
     const { capture } = this;
     const meterId = `${this.selectedMeter?.meterId ?? ''}`;
     const kind = BULK_READING_TYPE[action];
@@ -241,7 +269,8 @@ export class MeterReadingScreen implements DayPresenceFields {
       previous.bulkReadingType === kind &&
       previous.photo === capture.selectedImageB64 &&
       previous.latitude === capture.latitude &&
-      previous.longitude === capture.longitude;
+      previous.longitude === capture.longitude &&
+      previous.checkFlag === checked.checkFlag;
     if (same) return previous;
     const { date, timezoneOffsetM } = readingTimestamp();
     return {
@@ -253,13 +282,18 @@ export class MeterReadingScreen implements DayPresenceFields {
       latitude: capture.latitude,
       longitude: capture.longitude,
       bulkReadingType: kind,
+      accuracyM: capture.accuracy,
+      ...checked,
       photo: capture.selectedImageB64,
     };
   }
 
   private async submit(action: DeskReadingAction): Promise<void> {
     if (!this._validateForm()) return;
-    const reading = this.readingFor(action);
+    const decision = this.confirmation.atSave(this.meterReading, this.checkFor(action));
+    // Asked to type it again: the field empties, so the second entry is made without the first in sight.
+    if (!decision.save) return this.setMeterReading('');
+    const reading = this.readingFor(action, decision.fields);
     const facilityId = this.facilityId;
     // Behind a reading of the tap that still waits, this one waits too: the server takes them in order.
     if (deskWaiting.pendingOf(facilityId, reading.meterId).length > 0) {

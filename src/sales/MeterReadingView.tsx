@@ -61,10 +61,11 @@ export const MeterReadingView = observer(function MeterReadingView({
         ) : null}
         <ReadingField
           id="desk-reading"
-          placeholder={model.placeholder}
+          placeholder={model.confirmation.waitingForSecond ? 'Type the reading again' : model.placeholder}
           value={model.meterReading}
           onChange={(text) => model.setMeterReading(text)}
           problem={model.readingProblem}
+          check={model.confirmation}
         />
         <PhotoSection capture={model.capture} />
         {waiting.length > 0 ? (

@@ -11,6 +11,9 @@ import { keepDayPresence, keptDayPresence } from './keptDesk';
 
 export const PRESENCE_NOT_READ = 'Could not get opening and closing meter readings.';
 
+// A tap's day without a usual day (too few earlier days) must not keep another tap's.
+const NO_USUAL_DAY = { usualDayUse: null, usualNightUse: null };
+
 /** The screen fields a presence reply fills. */
 export interface DayPresenceFields extends DayFlags {
   previousReadingDate: string;
@@ -36,7 +39,7 @@ export async function getOpeningAndClosingReadingPresent(
       if (isNoAnswer(result.failure)) {
         const kept = await keptDayPresence(facilityId, meterId);
         if (kept) {
-          write(fields, kept.value);
+          write(fields, { ...NO_USUAL_DAY, ...kept.value });
           return { loadedAt: kept.loadedAt };
         }
       }
@@ -54,7 +57,7 @@ export async function getOpeningAndClosingReadingPresent(
       removeResendEntry(listSlice, meterId);
       return null;
     }
-    write(fields, presence);
+    write(fields, { ...NO_USUAL_DAY, ...presence });
     void keepDayPresence(facilityId, meterId, presence, now());
     return null;
   } finally {

@@ -2,6 +2,7 @@
 import { now } from '../core/clock';
 import { photoFile } from '../platform/camera';
 import type { PhotoRef, ReadingRecord } from './types';
+import { checkFieldsOf } from './checkFields';
 
 /** The record as the server reads it: keys in this order, `date` as UTC ISO text with milliseconds. */
 export function readingJson(record: ReadingRecord): string {
@@ -15,6 +16,9 @@ export function readingJson(record: ReadingRecord): string {
   data.latitude = record.latitude;
   data.longitude = record.longitude;
   data.bulkReadingType = record.bulkReadingType;
+  // Left out where there is nothing to say, so a reading without a check reads as before.
+  if (record.accuracyM !== undefined && record.accuracyM !== null) data.accuracyM = record.accuracyM;
+  Object.assign(data, checkFieldsOf(record));
   return JSON.stringify(data);
 }
 

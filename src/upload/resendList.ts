@@ -4,6 +4,7 @@
 // are loaded again, and goes only when the reading was sent or its reader deleted it (by name, or by
 // taking it again).
 import { action, makeAutoObservable } from 'mobx';
+import { checkFieldsFrom, checkFieldsOf } from './checkFields';
 import { now } from '../core/clock';
 import { app } from '../core/session';
 import type { FacilityListSlice } from '../core/store';
@@ -54,6 +55,9 @@ export function toKeptRecord(
       longitude: entry.longitude,
       bulkReadingType: entry.bulkReadingType,
       photoSize: photo?.fileSize ?? null,
+      // The reading waits with its check, so it is sent flagged as it was saved.
+      accuracyM: entry.accuracyM ?? null,
+      ...checkFieldsOf(entry),
     },
     file: photo && bytes ? { name: photo.fileName, type: photo.type, blob: bytes } : null,
     keptAt,
@@ -81,6 +85,8 @@ export function fromKeptRecord(record: KeptRecord): ReadingUpload {
     latitude: text(f.latitude),
     longitude: text(f.longitude),
     bulkReadingType: BULK_READING_TYPES.find((type) => type === f.bulkReadingType) ?? '',
+    ...(typeof f.accuracyM === 'number' ? { accuracyM: f.accuracyM } : {}),
+    ...checkFieldsFrom(f),
     photo,
     // The server refused it while it was sent by itself; it waits for the reader.
     ...(typeof f.refusal === 'string' ? { refusal: f.refusal } : {}),

@@ -1,5 +1,6 @@
 // Records of a reading round, as the server sends them and as the app keeps them.
 import type { PhotoAsset } from '../platform/camera';
+import type { CheckFields } from './checkFields';
 
 // The round's lists are typed where their replies are read.
 export type { FacilityRecord, MeterRecord } from '../core/server/replies/round';
@@ -7,8 +8,8 @@ export type { FacilityRecord, MeterRecord } from '../core/server/replies/round';
 /** The photo as the camera returned it. */
 export type PhotoRef = PhotoAsset;
 
-/** One reading, its fields in the order the upload writes them. */
-export interface ReadingRecord {
+/** One reading, its fields in the order the upload writes them; its check after them. */
+export interface ReadingRecord extends CheckFields {
   /** Made on the device at saving (newRecordId); sent as the Idempotency-Key, not in the data part. */
   recordId: string;
   meterId: string;
@@ -20,6 +21,8 @@ export interface ReadingRecord {
   latitude: string;
   longitude: string;
   bulkReadingType: '' | 'Opening' | 'Closing' | 'ClosingForPreviousReading';
+  /** The position fix's accuracy in metres; absent or null without one. */
+  accuracyM?: number | null;
 }
 
 /** A reading with its photo: what an upload takes and what the resend list keeps. */

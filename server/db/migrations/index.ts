@@ -3,7 +3,7 @@
 // A change to a table is always a new file with a new number, never an edit of an applied one. Another
 // engine's steps go beside each file under the same number (NNN-what-it-does.<engine>.ts).
 // Reserved ranges: 1-9 base and hardening, 10-19 sales, 20-29 customers, 30-39 profile, 40-49 push,
-// 50-59 readings/idempotency, 60-69 sessions, 70-79 changes across several features (money in cents),
+// 50-59 readings/idempotency, 60-69 sessions, 70-79 changes across several features (money in cents), 80-89 reading checks,
 // 90-99 the desk's day (an opening's continuity).
 // `npm run schema` writes the schema they make to ../schema.sql.
 import type { Migration } from '../migrate';
@@ -20,6 +20,7 @@ import { migration as readingRecordId } from './051-reading-record-id.sqlite';
 import { migration as sessionGeneration } from './060-session-generation.sqlite';
 import { migration as resetRequestsOfUnknownNames } from './061-reset-requests-of-unknown-names.sqlite';
 import { migration as moneyInCents } from './070-money-in-cents.sqlite';
+import { migration as readingChecks } from './080-reading-checks.sqlite';
 import { migration as openingContinuity } from './090-opening-continuity.sqlite';
 
 export const migrations: readonly Migration[] = [
@@ -36,5 +37,6 @@ export const migrations: readonly Migration[] = [
   sessionGeneration,
   resetRequestsOfUnknownNames,
   moneyInCents,
+  readingChecks,
   openingContinuity,
 ];

@@ -17,6 +17,7 @@ import { NOT_A_RETAIL_METER, recordDeskReading, type BulkReadingType } from './d
 import { salesMeterOf } from '../../domain/facilities';
 import { BAD_QUERY_MESSAGE } from '../../http/inputChecks';
 import { dayPresence } from '../../domain/deskDays';
+import { tapUsualDay } from './tapUsualDay';
 
 export const NOT_YOUR_METER_MESSAGE = 'You do not sell from this meter.';
 export const PRESENCE_MESSAGE = 'Opening and closing readings found.';
@@ -38,7 +39,9 @@ export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUse
     const meter = salesMeterOf(db, user.id, request.query.meterId.trim());
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER_MESSAGE);
     if (meter.meter_type !== 'RTL') return sendEnvelope(reply, 200, 'error', NOT_A_RETAIL_METER);
-    return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, now()) });
+    // The tap's usual day travels with its day, so the phone can check a reading without a network.
+    const at = now();
+    return sendEnvelope(reply, 200, 'success', PRESENCE_MESSAGE, { ...dayPresence(db, meter.id, at), ...tapUsualDay(db, meter.id, at) });
   });
 }
 
@@ -69,6 +72,9 @@ export function saveDeskReading(
         longitude: input.longitude,
         photoFile,
         userId: scope.userId,
+        phoneCheck: input.phoneCheck,
+        confirmed: input.confirmed,
+        accuracyM: input.accuracyM,
       },
       at,
     );

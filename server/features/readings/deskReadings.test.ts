@@ -44,19 +44,33 @@ describe('getOpeningAndClosingReadingPresent', () => {
     [
       "waiting for today's opening",
       'WP1-R2',
-      { openingReadingPresent: false, closingReadingPresent: false, previousClosingReading: true, previousReadingDate: '2025-01-05' },
+      {
+        openingReadingPresent: false,
+        closingReadingPresent: false,
+        previousClosingReading: true,
+        previousReadingDate: '2025-01-05',
+        usualDayUse: 17.033333,
+        usualNightUse: 0,
+      },
     ],
     [
       "missing yesterday's closing",
       'WP1-R3',
-      { openingReadingPresent: false, closingReadingPresent: false, previousClosingReading: false, previousReadingDate: '2025-01-05' },
+      {
+        openingReadingPresent: false,
+        closingReadingPresent: false,
+        previousClosingReading: false,
+        previousReadingDate: '2025-01-05',
+        usualDayUse: 6.5,
+        usualNightUse: 0,
+      },
     ],
     [
       'done for the day',
       'WP1-R4',
       { openingReadingPresent: true, closingReadingPresent: true, previousClosingReading: true, previousReadingDate: '' },
     ],
-  ])('answers the four fields for a tap %s', async (_state, meterId, fields) => {
+  ])('answers the four fields, and the usual day where it has earlier days, for a tap %s', async (_state, meterId, fields) => {
     const reply = await presence(meterId);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({ type: 'success', message: expect.any(String), ...fields });
@@ -104,7 +118,9 @@ describe('saveMeterReading for the desk', () => {
     }
     expect(lastReading('WP1-R3')).toBe(460.75);
     const days = server.db
-      .prepare("SELECT reading_day, kind, reading FROM sales_meter_readings WHERE meter_id = 'WP1-R3' ORDER BY id")
+      .prepare(
+        "SELECT reading_day, kind, reading FROM sales_meter_readings WHERE meter_id = 'WP1-R3' AND reading_day >= '2025-01-05' ORDER BY id",
+      )
       .all();
     expect(days).toEqual([
       { reading_day: '2025-01-05', kind: 'OPENING', reading: 440.25 },

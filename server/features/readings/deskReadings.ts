@@ -5,6 +5,10 @@ import type { Database } from 'better-sqlite3';
 import { statement } from '../../db/statements';
 import { dayPresence, type DayPresence } from '../../domain/deskDays';
 import { localDay } from '../../domain/serverDay';
+import { decimalTextOf } from '../../../common/decimal';
+import { checkReading, expectedText, ONE_DAY } from '../../../common/readingCheck';
+import type { ReadingInput } from './readingInput';
+import { tapUsualDecimals } from './tapUsualDay';
 
 export type BulkReadingType = 'Opening' | 'Closing' | 'ClosingForPreviousReading';
 
@@ -32,6 +36,9 @@ export interface DeskReadingInput {
   longitude: string;
   photoFile: string;
   userId: string;
+  phoneCheck: ReadingInput['phoneCheck'];
+  confirmed: boolean | null;
+  accuracyM: number | null;
 }
 
 export type DeskReadingOutcome = { ok: true } | { ok: false; message: string };
@@ -80,14 +87,22 @@ export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: 
     const target = targetDay(presence, input.type, localDay(nowMs));
     if ('refused' in target) return { ok: false, message: target.refused };
     if (input.reading < meter.last_reading) return { ok: false, message: BELOW_LAST_READING(meter.last_reading) };
+    // The server's own check against the tap's usual day: an opening against its usual night, a closing against its day.
+    const usual = tapUsualDecimals(db, input.meterId, nowMs);
+    const own = checkReading(
+      input.readingText,
+      decimalTextOf(meter.last_reading),
+      target.kind === 'OPENING' ? usual.night : usual.day,
+      ONE_DAY,
+    );
     // An opening keeps the closing it follows, so a tap's day can say when the two differ.
     const previousClosing = input.type === 'Opening' ? closingOf(db, input.meterId, presence.previousReadingDate) : null;
     statement(
       db,
       `INSERT INTO sales_meter_readings
          (meter_id, user_id, kind, reading, recorded_at, reading_day, reading_text, read_at, timezone_offset_m, latitude, longitude, photo_file,
-          previous_closing_text)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          check_flag, expected_use_text, confirmed, server_check_flag, server_expected_use_text, accuracy_m, previous_closing_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       input.meterId,
       input.userId,
@@ -101,6 +116,12 @@ export function recordDeskReading(db: Database, input: DeskReadingInput, nowMs: 
       input.latitude,
       input.longitude,
       input.photoFile,
+      input.phoneCheck?.flag ?? null,
+      input.phoneCheck?.expectedUseText ?? null,
+      input.confirmed === null ? null : Number(input.confirmed),
+      own?.flag ?? null,
+      own ? expectedText(own) : null,
+      input.accuracyM,
       previousClosing,
     );
     statement(db, 'UPDATE sales_meters SET last_reading = ? WHERE id = ?').run(input.reading, input.meterId);

@@ -1,6 +1,8 @@
 // Reading and writing the readers' rounds. Every query is scoped to the signed-in reader's facilities.
 import type { Database } from 'better-sqlite3';
 import { statement } from '../../db/statements';
+import type { CheckFlag } from '../../../common/readingCheck';
+import { usualUseOfFacility, type UsualUse } from './usualUse';
 
 export type MeterType = 'water' | 'electricity';
 
@@ -24,8 +26,8 @@ export interface FacilityEntry {
   broken: number;
 }
 
-/** A meter as the app lists it; networkError is the app's own flag and always starts false. */
-export interface MeterEntry {
+/** A meter as the app lists it, with its usual use; networkError is the app's own flag and always starts false. */
+export interface MeterEntry extends UsualUse {
   value: string;
   label: string;
   lastMeterReading: number;
@@ -64,11 +66,13 @@ export function unreadMeters(db: Database, facilityId: string, meterType: MeterT
     facilityId,
     meterType,
   ) as RoundMeterRow[];
+  const usual = usualUseOfFacility(db, facilityId, meterType);
   return rows.map((row) => ({
     value: row.id,
     label: row.name,
     lastMeterReading: row.last_reading,
     ...(row.last_read_at ? { lastRead: row.last_read_at } : {}),
+    ...usual.get(row.id),
     networkError: false,
   }));
 }
@@ -100,6 +104,14 @@ export interface NewReading {
   photoType: string;
   photoSize: number;
   receivedAt: string;
+  /** The phone's check: null when it ran none (an older app, or too little history). */
+  checkFlag: CheckFlag | null;
+  expectedUseText: string | null;
+  confirmed: number | null;
+  serverCheckFlag: CheckFlag | null;
+  serverExpectedUseText: string | null;
+  accuracyM: number | null;
+  distanceM: number | null;
 }
 
 /** Stores the reading and takes the meter out of the round; false when the meter no longer waits. */
@@ -113,9 +125,12 @@ export function recordReading(db: Database, reading: NewReading): boolean {
     statement(
       db,
       `INSERT INTO meter_readings (meter_id, user_id, record_id, reading, reading_text, previous_reading, read_at, timezone_offset_m,
-                                   latitude, longitude, photo_file, photo_type, photo_size, received_at)
+                                   latitude, longitude, photo_file, photo_type, photo_size, received_at,
+                                   check_flag, expected_use_text, confirmed, server_check_flag, server_expected_use_text,
+                                   accuracy_m, distance_m)
        VALUES (@meterId, @userId, @recordId, @reading, @readingText, @previousReading, @readAt, @timezoneOffsetM,
-               @latitude, @longitude, @photoFile, @photoType, @photoSize, @receivedAt)`,
+               @latitude, @longitude, @photoFile, @photoType, @photoSize, @receivedAt,
+               @checkFlag, @expectedUseText, @confirmed, @serverCheckFlag, @serverExpectedUseText, @accuracyM, @distanceM)`,
     ).run(reading);
     return true;
   })();

@@ -5,6 +5,8 @@ import { ID_MAX_LENGTH } from '../../http/textRules';
 import { accepted, refused, type Parsed } from '../../http/parsed';
 import { isBulkReadingType, type BulkReadingType } from './deskReadings';
 import { isPlainReading, MAX_READING_LENGTH } from '../../../common/api/readingRule';
+import { isPlainDecimal } from '../../../common/decimal';
+import { CHECK_FLAGS, type CheckFlag } from '../../../common/readingCheck';
 
 export interface ReadingInput {
   meterId: string;
@@ -17,6 +19,34 @@ export interface ReadingInput {
   longitude: string;
   /** "" for a reader's meter; the desk's reading of a retail meter otherwise. */
   bulkReadingType: '' | BulkReadingType;
+  /** The phone's hi/lo check; null when it sent none (an older app, or too little history). */
+  phoneCheck: { flag: CheckFlag | null; expectedUseText: string } | null;
+  /** Whether a second entry confirmed the reading; null when the phone did not say. */
+  confirmed: boolean | null;
+  /** The position fix's accuracy in metres; null without one. */
+  accuracyM: number | null;
+}
+
+// A fix's accuracy beyond this says nothing of where the phone was.
+const MAX_ACCURACY_M = 1_000_000;
+
+type Field<T> = { ok: true; value: T } | { ok: false };
+
+function accuracyOf(value: unknown): Field<number | null> {
+  if (value === undefined || value === null || value === '') return { ok: true, value: null };
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_ACCURACY_M ? { ok: true, value } : { ok: false };
+}
+
+/** The phone's check: an expected use with a flag of the rule's (or "" for none), or nothing at all. */
+function phoneCheckOf(flag: unknown, expected: unknown): Field<ReadingInput['phoneCheck']> {
+  const sentFlag = flag ?? '';
+  const sentExpected = expected ?? '';
+  if (sentExpected === '') return sentFlag === '' ? { ok: true, value: null } : { ok: false };
+  if (typeof sentExpected !== 'string' || sentExpected.length > MAX_READING_LENGTH || !isPlainDecimal(sentExpected)) return { ok: false };
+  if (sentFlag === '') return { ok: true, value: { flag: null, expectedUseText: sentExpected } };
+  return CHECK_FLAGS.includes(sentFlag as CheckFlag)
+    ? { ok: true, value: { flag: sentFlag as CheckFlag, expectedUseText: sentExpected } }
+    : { ok: false };
 }
 
 export const BAD_READING = 'The reading could not be read.';
@@ -55,6 +85,12 @@ export function parseReadingData(text: string | null, now: number): Parsed<Readi
   const bulkReadingType = sentType === '' ? '' : isBulkReadingType(sentType) ? sentType : null;
   if (bulkReadingType === null) return refused(BAD_READING);
 
+  const accuracy = accuracyOf(data.accuracyM);
+  if (!accuracy.ok) return refused(BAD_POSITION);
+  const phoneCheck = phoneCheckOf(data.checkFlag, data.expectedUse);
+  const confirmed = data.confirmed ?? null;
+  if (!phoneCheck.ok || (confirmed !== null && typeof confirmed !== 'boolean')) return refused(BAD_READING);
+
   return accepted({
     meterId,
     readingText,
@@ -64,5 +100,8 @@ export function parseReadingData(text: string | null, now: number): Parsed<Readi
     latitude,
     longitude,
     bulkReadingType,
+    phoneCheck: phoneCheck.value,
+    confirmed,
+    accuracyM: accuracy.value,
   });
 }

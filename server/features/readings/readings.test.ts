@@ -83,6 +83,9 @@ describe('round lists', () => {
       label: 'Kikuyu Spring Intake',
       lastMeterReading: 2300,
       lastRead: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      usualDailyUse: 4,
+      usualLatitude: expect.any(Number),
+      usualLongitude: expect.any(Number),
       networkError: false,
     });
     expect(body.meters.find((m: { value: string }) => m.value === 'RF6-W2')).not.toHaveProperty('lastRead');
@@ -123,7 +126,7 @@ describe('saveMeterReading', () => {
     const before = readdirSync(photosDir).length;
     const reply = await upload([{ name: 'data', value: reading('RF1-W1', '1530.5') }, photo(JPEG, '../../evil.jpg')]);
     expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: READING_SAVED }]);
-    const row = db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').get('RF1-W1') as Record<string, unknown>;
+    const row = db.prepare('SELECT * FROM meter_readings WHERE meter_id = ? ORDER BY id DESC').get('RF1-W1') as Record<string, unknown>;
     expect(row).toMatchObject({
       user_id: 'U1001',
       reading: 1530.5,
@@ -218,7 +221,7 @@ describe('saveMeterReading with a record id', () => {
     const parts: Part[] = [{ name: 'data', value: reading('RF3-W1', '881') }, photo()];
     const first = await upload(parts, 'reader', keyed('5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10'));
     expect(first.json()).toEqual({ type: 'success', message: READING_SAVED });
-    expect(db.prepare("SELECT record_id FROM meter_readings WHERE meter_id = 'RF3-W1'").pluck().all()).toEqual([
+    expect(db.prepare("SELECT record_id FROM meter_readings WHERE meter_id = 'RF3-W1' AND record_id IS NOT NULL").pluck().all()).toEqual([
       '5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10',
     ]);
     const readings = readingCount();

@@ -26,6 +26,7 @@ import {
   type MeterType,
 } from './queries';
 import { parseReadingData } from './readingInput';
+import { checkAgainstHistory } from './usualUse';
 
 export const FACILITIES_LOADED = 'Facilities loaded.';
 export const METERS_LOADED = 'Meters loaded.';
@@ -108,6 +109,8 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
       if (!isPlainDecimal(previous) || isBelowPrevious(input.readingText, previous)) {
         return { answer: envelopeAnswer(200, 'error', belowPreviousMessage(previous)), saved: false };
       }
+      // The server's own check, so a phone that ran none (an older app) is flagged all the same.
+      const own = checkAgainstHistory(db, meter, input);
       const saved = recordReading(db, {
         meterId: meter.id,
         userId: user.id,
@@ -123,6 +126,13 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
         photoType: image.type,
         photoSize: photo.bytes.length,
         receivedAt,
+        checkFlag: input.phoneCheck?.flag ?? null,
+        expectedUseText: input.phoneCheck?.expectedUseText ?? null,
+        confirmed: input.confirmed === null ? null : Number(input.confirmed),
+        serverCheckFlag: own.check?.flag ?? null,
+        serverExpectedUseText: own.check?.expectedText ?? null,
+        accuracyM: input.accuracyM,
+        distanceM: own.distanceM,
       });
       return { answer: saved ? envelopeAnswer(200, 'success', READING_SAVED) : envelopeAnswer(200, 'error', NOT_WAITING), saved };
     });

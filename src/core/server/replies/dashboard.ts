@@ -3,7 +3,7 @@ import type { DashboardAnswer, DayPresenceAnswer } from '../../../../common/api/
 import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { asEnvelope, type Envelope } from '../envelope';
 import { isRecord } from '../../values';
-import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberOrText, textField } from '../decode';
+import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberField, numberOrText, textField } from '../decode';
 import { meterDaysOf, type MeterDayRecord } from './meterDays';
 
 /** A meter of the dashboard's facility. */
@@ -109,7 +109,15 @@ export const decodeDashboard = decoder<DashboardReply>((body) => {
 /** Which of a retail meter's readings of the day exist. */
 export type DayPresence = ReadFrom<
   DayPresenceAnswer,
-  { openingReadingPresent: boolean; closingReadingPresent: boolean; previousClosingReading: boolean; previousReadingDate: string },
+  {
+    openingReadingPresent: boolean;
+    closingReadingPresent: boolean;
+    previousClosingReading: boolean;
+    previousReadingDate: string;
+    /** The tap's usual use from opening to closing, and from a closing to the next opening; absent while unknown. */
+    usualDayUse?: number | null;
+    usualNightUse?: number | null;
+  },
   'type' | 'message'
 >;
 
@@ -126,8 +134,15 @@ export function dayPresenceOf(fields: FieldsOf<DayPresence>): DayPresence {
     closingReadingPresent: fields.closingReadingPresent === true,
     previousClosingReading: fields.previousClosingReading === true,
     previousReadingDate: textField(fields.previousReadingDate),
+    ...usualOf('usualDayUse', fields.usualDayUse),
+    ...usualOf('usualNightUse', fields.usualNightUse),
   };
 }
+
+const usualOf = (name: 'usualDayUse' | 'usualNightUse', value: unknown) => {
+  const use = numberField(value, null);
+  return use === null ? {} : { [name]: use };
+};
 
 export const decodeDayPresence = decoder<DayPresenceReply>((body) => ({
   status: asEnvelope(body),

@@ -31,8 +31,15 @@ export type MeterRecord = ReadFrom<
     lastRead?: string | number;
     /** True while a failed upload of its reading waits; absent on a record that came without the flag. */
     networkError?: boolean;
+    /** Its average daily use, for the reading check; absent with too little history (no check then). */
+    usualDailyUse?: number;
+    /** Where it is usually read; absent while unknown. */
+    usualLatitude?: number;
+    usualLongitude?: number;
   }
 >;
+
+const USUAL_FIELDS = ['usualDailyUse', 'usualLatitude', 'usualLongitude'] as const;
 
 // The round's replies, read without their message.
 type RoundReply = ReadFrom<RoundAnswer, { type?: string; facilities: FacilityRecord[] | null; meters: MeterRecord[] }, 'message'>;
@@ -57,6 +64,10 @@ export function meterOf(fields: FieldsOf<MeterRecord>): MeterRecord {
   const lastRead = typeof fields.lastRead === 'number' ? idField(fields.lastRead) : optionalText(fields.lastRead);
   if (lastRead !== undefined) meter.lastRead = lastRead;
   if (typeof fields.networkError === 'boolean') meter.networkError = fields.networkError;
+  for (const name of USUAL_FIELDS) {
+    const value = numberField(fields[name], null);
+    if (value !== null) meter[name] = value;
+  }
   return meter;
 }
 
