@@ -60,12 +60,16 @@ export function flagsOf(
 /** A text, a number, a decimal kept as its exact text (a reading may hold 30 digits), or nothing. */
 type Cell = string | number | { decimal: string } | null;
 
-/** A number goes bare; a text is quoted only when it must be, its quotes doubled. */
+/**
+ * A number goes bare; a text is quoted only when it must be, its quotes doubled. A text a spreadsheet would
+ * take for a formula (a facility or reader named "=HYPERLINK(…)") is led by an apostrophe, so it opens as text.
+ */
 function csvCell(value: Cell): string {
   if (value === null) return '';
   if (typeof value === 'number') return decimalTextOf(value);
   if (typeof value === 'object') return value.decimal;
-  return /[",\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 export const csvLine = (cells: readonly Cell[]): string => `${cells.map(csvCell).join(',')}\r\n`;
