@@ -18,6 +18,7 @@ export const MUTATED = [
   'server/http/idempotency.ts',
   'server/security/attemptLimiter.ts',
   'server/features/sales/waterSale.ts',
+  'server/features/sales/meterDay.ts',
 ];
 
 const missing = MUTATED.filter((file) => !existsSync(new URL(`./${file}`, import.meta.url)));

@@ -30,6 +30,8 @@ const POSTGRES_EXCLUDED = [
   'server/features/customers/customerPayments.test.ts',
   'server/features/sales/waterSale.test.ts',
   'server/features/sales/dayTotals.test.ts',
+  // and the plan SQLite makes of the day's readings:
+  'server/features/sales/facilityDay.test.ts',
   'server/http/textRules.test.ts',
   'server/photos/crashRecovery.test.ts',
 ];

@@ -48,6 +48,10 @@ export function subtract(a: Decimal, b: Decimal): Decimal {
   return { units: atScale(a, scale) - atScale(b, scale), scale };
 }
 
+export function add(...terms: Decimal[]): Decimal {
+  return terms.reduce((sum, term) => subtract(sum, { units: -term.units, scale: term.scale }), { units: 0n, scale: 0 });
+}
+
 export function multiply(...factors: Decimal[]): Decimal {
   return factors.reduce((product, f) => ({ units: product.units * f.units, scale: product.scale + f.scale }), {
     units: 1n,

@@ -67,9 +67,11 @@ test("a walk-in's cash sale shows its amount; its lost answer says what is known
   const dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   // Ruiru's bulk meter, which no other browser test sells from, so its cash total is this test's alone.
+  // Ruiru's totals are read once its own load has answered, not Kibera's still on the panel.
+  const ruiruLoaded = page.waitForResponse((response) => /\/loadDashboard\?.*facilityId=WP3/.test(response.url()));
   await dashboard.getByRole('combobox', { name: 'Facility' }).selectOption({ label: 'Ruiru Water Point' });
-  await expect(dashboard.getByText('Cash Sales')).toBeVisible();
-  const cashBefore = await dashboardTotal(page, 'Cash Sales');
+  const cashBefore = ((await (await ruiruLoaded).json()) as { dailyCashSales: number }).dailyCashSales;
+  await expect.poll(() => dashboardTotal(page, 'Cash Sales')).toBe(cashBefore);
 
   const screen = await openTile(page, 'Water Sales', 'waterSales');
   await typeCashSale(screen, 'Ruiru Bulk Meter', 0.3);

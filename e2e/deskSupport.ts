@@ -15,10 +15,15 @@ export async function dashboardTotal(page: Page, label: string): Promise<number>
   return Number(text.replace(/^Kshs\s*/, '').replace(/,/g, ''));
 }
 
-/** Opens a dashboard tile once the dashboard has loaded its facility. */
-export async function openTile(page: Page, tile: 'Meter Readings' | 'Water Sales', route: 'meterReading' | 'waterSales') {
+/** Opens a dashboard tile once the dashboard has loaded its facility (and the attendant's name). */
+export async function openTile(
+  page: Page,
+  tile: 'Meter Readings' | 'Water Sales',
+  route: 'meterReading' | 'waterSales',
+  attendantName = 'Jane Wanjiru',
+) {
   const dashboard = visibleScreen(page, 'dashboard');
-  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  await expect(dashboard.getByText(attendantName)).toBeVisible();
   await dashboard.getByRole('button', { name: tile }).click();
   const screen = visibleScreen(page, route);
   await expect(screen).toBeVisible();
@@ -34,21 +39,33 @@ export async function takePhoto(page: Page, route: string): Promise<void> {
   await expect(screen.getByText('Image captured')).toBeVisible();
 }
 
-/** A retail tap of its own at a facility nothing else touches, with no reading yet: it asks for an opening. */
-export function addRetailTap(facilityName: string, lastReading = 980): { id: string; name: string; facilityId: string } {
+/** A sales meter of its own at a facility, named after the facility's id so that names never meet. */
+function addSalesMeter(
+  facility: { name: string } | { id: string },
+  meter: { idSuffix: string; namePrefix: string; type: 'RTL' | 'BLK'; lastReading: number; rate: string },
+): { id: string; name: string; facilityId: string } {
   const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');
-    const facilityId = db.prepare('SELECT id FROM facilities WHERE name = ?').pluck().get(facilityName) as string;
-    const tap = { id: `${facilityId}-R1`, name: `Test Retail Tap ${facilityId.slice(-6)}`, facilityId };
+    const facilityId =
+      'id' in facility ? facility.id : (db.prepare('SELECT id FROM facilities WHERE name = ?').pluck().get(facility.name) as string);
+    const added = { id: `${facilityId}-${meter.idSuffix}`, name: `${meter.namePrefix} ${facilityId.slice(-6)}`, facilityId };
     db.prepare(
-      "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, ?, ?, 'RTL', ?, '0.05')",
-    ).run(tap.id, facilityId, tap.name, lastReading);
-    return tap;
+      'INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(added.id, facilityId, added.name, meter.type, meter.lastReading, meter.rate);
+    return added;
   } finally {
     db.close();
   }
 }
+
+/** A retail tap of its own (Kshs 0.05 a litre) at a facility nothing else touches, with no reading yet: it asks for an opening. */
+export const addRetailTap = (facilityName: string, lastReading = 980, idSuffix = 'R1', namePrefix = 'Test Retail Tap') =>
+  addSalesMeter({ name: facilityName }, { idSuffix, namePrefix, type: 'RTL', lastReading, rate: '0.05' });
+
+/** A bulk meter of its own at the facility (Kshs 0.5 a litre), for sales that no other test's totals see. */
+export const addBulkMeter = (facilityId: string, lastReading = 500) =>
+  addSalesMeter({ id: facilityId }, { idSuffix: 'B1', namePrefix: 'Test Bulk Meter', type: 'BLK', lastReading, rate: '0.5' });
 
 /** The tap's opening and closing readings as the server stored them, in the order stored. */
 export function storedDeskReadings(meterId: string): [kind: string, reading: string][] {

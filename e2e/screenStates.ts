@@ -322,6 +322,14 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
   await assignment.getByRole('button', { name: 'Cancel' }).click();
   await payments.getByRole('button', { name: 'Home' }).click();
   await expect(visibleScreen(page, 'dashboard').getByText('Jane Wanjiru')).toBeVisible();
+  await expect(visibleScreen(page, 'dashboard').getByRole('region', { name: 'Kibera Retail Tap 4' })).toBeVisible();
+
+  await openMenu(page, 'dashboard', visit, 'Day summary');
+  const summary = visibleScreen(page, 'daySummary');
+  await expect(summary.locator('.day-summary__totals')).toBeVisible();
+  await visit('day summary');
+  await summary.getByRole('button', { name: 'Back' }).click();
+  await expect(visibleScreen(page, 'dashboard').getByText('Jane Wanjiru')).toBeVisible();
 
   await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Messages' }).click();
   const inbox = visibleScreen(page, 'messages');

@@ -131,6 +131,7 @@ const SIGNED_IN_ROUTES: [method: string, path: string, body: 'none' | 'json' | '
   ['GET', `${API}loadCustomers?facilityId=WP1`, 'none'],
   ['POST', `${API}reassignPayment`, 'json'],
   ['GET', `${API}loadCustomerPayments?billingId=C2001`, 'none'],
+  ['GET', `${API}loadDaySummary?facilityId=WP1`, 'none'],
   ['POST', `${API}viewMyMessages?pageNo=0`, 'json'],
   ['POST', `${API}messageRead`, 'json'],
   ['POST', `${API}updateProfile`, 'multipart'],
@@ -208,6 +209,7 @@ async function crossUser(db: BetterSqlite3.Database): Promise<void> {
           `loadDashboard?facilityId=${id}`,
           `getFacilityMobileMoneyPayments?facilityId=${id}`,
           `loadCustomers?facilityId=${id}`,
+          `loadDaySummary?facilityId=${id}`,
         ])
           tasks.push(async () => refused(await send('GET', `${API}${path}`, { headers })));
         const customer = db.prepare('SELECT id FROM customers WHERE facility_id = ? LIMIT 1').get(id) as { id: string } | undefined;

@@ -11,7 +11,10 @@ const customerScreens = () => import('./customers/screens');
 const profileScreens = () => import('./profile/screens');
 
 /** A screen of a chunk, fetched the first time it is needed. */
-function fromChunk<M, R extends RouteName>(chunk: () => Promise<M>, pick: (module: M) => ScreenDefinition<R>): LazyScreen<R> {
+function fromChunk<M, R extends RouteName>(
+  chunk: () => Promise<M>,
+  pick: (module: M) => ScreenDefinition<R> | Promise<ScreenDefinition<R>>,
+): LazyScreen<R> {
   return { load: () => chunk().then(pick) };
 }
 
@@ -36,4 +39,6 @@ export const screens: ScreenRegistry = {
   createCustomer: fromChunk(customerScreens, (m) => m.createCustomerScreen),
   organizationForm: fromChunk(customerScreens, (m) => m.organizationFormScreen),
   profile: fromChunk(profileScreens, (m) => m.profileScreen),
+  // A chunk of its own, named by the desk's chunk: the start-up code holds no list of its files.
+  daySummary: fromChunk(salesScreens, (m) => m.daySummaryScreen()),
 };

@@ -59,6 +59,41 @@ const salesMeter = wholeRecord({
   openingReadingPresent: flag,
   closingReadingPresent: flag,
 });
+// A meter's day as the server reconciles it: litres and money as fixed decimal texts.
+const meterDay = record(
+  {
+    day: text,
+    meterId: text,
+    meterName: text,
+    meterType: text,
+    opening: textOrNull,
+    closing: textOrNull,
+    previousClosing: textOrNull,
+    previousClosingDay: textOrNull,
+    meteredLitres: textOrNull,
+    cashLitres: text,
+    creditLitres: text,
+    vendedLitres: text,
+    soldLitres: text,
+    unaccountedLitres: textOrNull,
+    unaccountedPercent: textOrNull,
+    status: textOrNull,
+    expectedAmount: text,
+    recordedAmount: text,
+  },
+  ['meterId', 'meterName', 'meterType', 'soldLitres'],
+);
+export const daySummaryAnswer = envelopeOf({
+  day: text,
+  facilityName: text,
+  facilityAllowCash: flag,
+  meterDays: listOf(meterDay),
+  cashExpected: text,
+  creditGiven: text,
+  mobileAssigned: text,
+  mobileWaiting: text,
+  mobileWaitingCount: number,
+});
 export const dashboardAnswer = envelopeOf({
   name: text,
   userName: text,
@@ -70,6 +105,7 @@ export const dashboardAnswer = envelopeOf({
   dailyCashSales: number,
   dailyMMSales: number,
   meters: listOf(salesMeter),
+  meterDays: listOf(meterDay),
   facilityAllowCash: flag,
 });
 
@@ -137,6 +173,7 @@ export type SignedInAnswer = FromSchema<typeof signedInAnswer>;
 export type SessionAnswer = FromSchema<typeof sessionAnswer>;
 export type ChoicesAnswer = FromSchema<typeof choicesAnswer>;
 export type DashboardAnswer = FromSchema<typeof dashboardAnswer>;
+export type DaySummaryAnswer = FromSchema<typeof daySummaryAnswer>;
 export type RoundAnswer = FromSchema<typeof roundAnswer>;
 export type MetersAnswer = FromSchema<typeof metersAnswer>;
 export type CustomersAnswer = FromSchema<typeof customersAnswer>;

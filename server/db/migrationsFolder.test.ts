@@ -10,7 +10,7 @@ import { SCHEMA_FILE, schemaFileProblem, schemaText } from './schemaText';
 
 const FOLDER = new URL('./migrations/', import.meta.url);
 const fixture = (name: string) => readFileSync(new URL(`../testing/fixtures/${name}`, import.meta.url), 'utf8');
-// What the server left at each migration number before its migrations moved into one folder.
+// What the server left at each migration number: those before the folder, and each one added since.
 const hashesBefore = JSON.parse(fixture('schemaHashesByVersion.json')) as Record<string, string>;
 
 const open: Database[] = [];

@@ -1,4 +1,4 @@
--- The schema the migrations in server/db/migrations/ make (version 80).
+-- The schema the migrations in server/db/migrations/ make (version 90).
 -- Written by `npm run schema`; a test fails when it is out of step with them. Do not edit.
 
 CREATE TABLE billing_periods (
@@ -204,7 +204,7 @@ CREATE TABLE sales_meter_readings (
   kind TEXT NOT NULL CHECK (kind IN ('OPENING', 'CLOSING')),
   reading REAL NOT NULL,
   recorded_at TEXT NOT NULL
-, reading_day TEXT NOT NULL DEFAULT '', reading_text TEXT NOT NULL DEFAULT '', read_at TEXT, timezone_offset_m INTEGER, latitude TEXT NOT NULL DEFAULT '', longitude TEXT NOT NULL DEFAULT '', photo_file TEXT, check_flag TEXT CHECK (check_flag IN ('high', 'low', 'zero')), expected_use_text TEXT, confirmed INTEGER CHECK (confirmed IN (0, 1)), server_check_flag TEXT CHECK (server_check_flag IN ('high', 'low', 'zero')), server_expected_use_text TEXT, accuracy_m REAL);
+, reading_day TEXT NOT NULL DEFAULT '', reading_text TEXT NOT NULL DEFAULT '', read_at TEXT, timezone_offset_m INTEGER, latitude TEXT NOT NULL DEFAULT '', longitude TEXT NOT NULL DEFAULT '', photo_file TEXT, check_flag TEXT CHECK (check_flag IN ('high', 'low', 'zero')), expected_use_text TEXT, confirmed INTEGER CHECK (confirmed IN (0, 1)), server_check_flag TEXT CHECK (server_check_flag IN ('high', 'low', 'zero')), server_expected_use_text TEXT, accuracy_m REAL, previous_closing_text TEXT);
 
 CREATE INDEX sales_meter_readings_by_meter ON sales_meter_readings (meter_id, recorded_at);
 

@@ -17,6 +17,17 @@ export function dayBounds(nowMs: number): { start: string; end: string } {
   return { start: start.toISOString(), end: end.toISOString() };
 }
 
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The server's local midnight starting a YYYY-MM-DD day; null for a text that names no calendar day. */
+export function dayStartOf(day: string): number | null {
+  const match = DAY_TEXT.exec(day);
+  if (!match) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const start = new Date(year, month - 1, date);
+  return localDay(start.getTime()) === day ? start.getTime() : null;
+}
+
 /**
  * The start of the server's day holding `now`, and the instant some minutes before now as ISO text:
  * never before midnight, so the day's seeded records all fall on "today".

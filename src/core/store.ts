@@ -4,6 +4,7 @@ import type { FoundOrganization, FoundPerson } from './server/replies/registrati
 import type { FacilityRecord, MeterRecord } from './server/replies/round';
 import type { SalesMeterRecord, SalesTotal } from './server/replies/dashboard';
 import type { TillPayment } from './server/replies/tillPayments';
+import type { MeterDayRecord } from './server/replies/meterDays';
 import type { ReadingUpload } from '../upload/types';
 
 // Every write of state a view or reaction follows goes through an action.
@@ -35,6 +36,8 @@ export interface LandingSlice extends StatusSlice {
   cashSales: SalesTotal;
   mmSales: SalesTotal;
   meterList: SalesMeterRecord[];
+  /** Today's day of each meter, as the dashboard last loaded it. */
+  meterDays: MeterDayRecord[];
   paymentsList: TillPayment[];
   /** Without a network: when the figures shown were loaded (the phone's copy), or 0 when none was kept; null when fresh. */
   figuresKeptAt: number | null;
@@ -137,6 +140,7 @@ export function initialSlices() {
       cashSales: '',
       mmSales: '',
       meterList: [],
+      meterDays: [],
       paymentsList: [],
       figuresKeptAt: null,
       meterListKeptAt: null,

@@ -48,6 +48,15 @@ describe('sales header', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it("puts the screen's own menu entries above Profile, About and Logout", async () => {
+    const chosen = vi.fn();
+    draw({ screenMenu: [{ label: 'Day summary', onPress: chosen }] });
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Day summary', 'Profile', 'About', 'Logout']);
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Day summary' }));
+    expect(chosen).toHaveBeenCalledTimes(1);
+  });
+
   it('home takes a reader back to the reader home, never to a dashboard', async () => {
     app.userRoles = [];
     const navigation = draw({ showHome: true });

@@ -5,6 +5,7 @@ import { appStore, type AppStore } from '../core/store';
 import { openInbox } from './openInbox';
 import { confirmLogout } from './logout';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import type { HeaderMenuItem } from '../ui/HeaderMenu';
 import { t } from '../core/language/language';
 
 export interface SalesHeaderProps {
@@ -16,6 +17,8 @@ export interface SalesHeaderProps {
   myFlex?: number;
   navigation: ScreenHandle;
   store?: AppStore;
+  /** The screen's own entries, above Profile, About and Logout. */
+  screenMenu?: readonly HeaderMenuItem[];
 }
 
 /** A new dashboard for an attendant; a reader, who reaches the inbox too, returns to the reader home. */
@@ -33,6 +36,7 @@ export const SalesHeader = observer(function SalesHeader({
   myFlex = 1,
   navigation,
   store = appStore,
+  screenMenu = [],
 }: SalesHeaderProps) {
   return (
     <ScreenHeader
@@ -42,6 +46,7 @@ export const SalesHeader = observer(function SalesHeader({
       onHome={showHome ? () => goHome(navigation) : undefined}
       onBack={showBack ? () => navigation.goBack() : undefined}
       menu={[
+        ...screenMenu,
         { label: t('Profile'), onPress: () => navigation.navigate('profile') },
         { label: t('About'), onPress: () => navigation.navigate('about') },
         // One rule for both headers: a reader who reached the inbox is asked about waiting readings here too.

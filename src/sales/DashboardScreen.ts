@@ -9,6 +9,8 @@ import { startPushAndUpdateCheck } from './pushAndUpdate';
 import { deskWaiting, refreshDeskWaiting } from './deskResend';
 import { unsentText } from '../upload/resendList';
 import { TOP_PANEL_HEIGHT } from './topPanelCollapse';
+import type { MeterDayRecord } from '../core/server/replies/meterDays';
+import { RETAIL_METER } from './paymentAssignmentRules';
 
 export type DashboardTile = 'mobilePayments' | 'waterSales' | 'meterReadings' | 'customers';
 
@@ -61,6 +63,15 @@ export class DashboardScreen implements DashboardFields {
   get waitingLine(): string {
     const count = deskWaiting.mine.length;
     return count > 0 ? unsentText(count) : '';
+  }
+
+  /** Today's day of each retail tap, as the dashboard last loaded it (the phone's copy without a network). */
+  get tapDays(): MeterDayRecord[] {
+    return this.landing.meterDays.filter((day) => day.meterType === RETAIL_METER);
+  }
+
+  openDaySummary(): void {
+    this.navigation.navigate('daySummary');
   }
 
   onFocus(kind: FocusKind, first: boolean): void {

@@ -5,6 +5,7 @@ import { appStore } from '../core/store';
 import { lastToast, settle, testWorld } from '../test/fakes';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardView } from './DashboardView';
+import { meterDayOf } from '../core/server/replies/meterDays';
 
 afterEach(cleanup);
 
@@ -17,6 +18,32 @@ function draw() {
 }
 
 describe('dashboard view', () => {
+  it("draws a panel for each retail tap's day, none for a bulk meter, and none beside the fatal panel", () => {
+    const day = { day: '2027-01-02', opening: '1000', closing: '1002.5', meteredLitres: '2500.00', unaccountedLitres: '70.00' };
+    appStore.landing.meterDays = [
+      meterDayOf({
+        ...day,
+        meterId: 'R1',
+        meterName: 'Tap 1',
+        meterType: 'RTL',
+        soldLitres: '2430.00',
+        unaccountedPercent: '2.8',
+        status: 'within',
+      }),
+      meterDayOf({ day: '2027-01-02', meterId: 'B1', meterName: 'Bulk 1', meterType: 'BLK', soldLitres: '3600.00' }),
+    ];
+    draw();
+    const panels = screen.getAllByRole('region').filter((region) => region.classList.contains('meter-day'));
+    expect(panels.map((panel) => panel.getAttribute('aria-label'))).toEqual(['Tap 1']);
+    expect(panels[0]?.textContent).toContain('Metered 2,500.00 liters · Sold 2,430.00 liters · Unaccounted 70.00 liters (2.8 %)');
+    cleanup();
+    appStore.landing.messageVisible = true;
+    draw();
+    expect(screen.queryByRole('region', { name: 'Tap 1' })).toBeNull();
+    appStore.landing.messageVisible = false;
+    appStore.landing.meterDays = [];
+  });
+
   it('shows "Kshs " and nothing more before the first reply', () => {
     draw();
     expect(screen.getByText('Welcome back')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { ScreenHandle } from '../core/navigation/navigator';
 import { formatCurrency } from '../core/format';
 import { offlineFiguresLine } from './keptDashboard';
@@ -9,6 +9,8 @@ import { SalesHeader } from '../headers/SalesHeader';
 import type { DashboardScreen, DashboardTile } from './DashboardScreen';
 import { MobilePhoneIcon, MoneyIcon, TachometerIcon, UserIcon, WarningIcon } from '../ui/icons/tiles';
 import { topPanelShape } from './topPanelCollapse';
+import { MeterDayPanel } from './MeterDayPanel';
+import { closedTap, tapClosed } from './closedTap';
 import './dashboard.css';
 
 const TILES: { tile: DashboardTile; text: string; icon: ReactNode }[] = [
@@ -107,6 +109,34 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
   );
 });
 
+/** Today's taps, each with its panel; the figures' own line says when they are the phone's copy. */
+const TapDays = observer(function TapDays({ model }: { model: DashboardScreen }) {
+  const days = model.tapDays;
+  const section = useRef<HTMLElement>(null);
+  // After a closing is saved the dashboard's load brings the closed day: its panel comes into sight.
+  const closed = closedTap();
+  const closedDay = days.some((day) => day.meterId === closed && day.closing !== null);
+  useEffect(() => {
+    if (!closedDay || closed === null) return;
+    const panel = section.current?.querySelector(`[data-meter="${CSS.escape(closed)}"]`);
+    panel?.scrollIntoView({ block: 'start' });
+    tapClosed(null);
+  }, [closedDay, closed]);
+  if (model.landing.messageVisible || days.length === 0) return null;
+  const offline = offlineFiguresLine(model.landing.figuresKeptAt, network.state);
+  return (
+    <section ref={section} className="dashboard__days" aria-labelledby="dashboard-days">
+      <h2 id="dashboard-days" className="dashboard__days-title">
+        Today's taps
+      </h2>
+      {offline !== '' ? <p className="offline-line">{offline}</p> : null}
+      {days.map((day) => (
+        <MeterDayPanel key={day.meterId} day={day} />
+      ))}
+    </section>
+  );
+});
+
 export const DashboardView = observer(function DashboardView({
   model,
   navigation,
@@ -117,7 +147,15 @@ export const DashboardView = observer(function DashboardView({
   return (
     // The landing slice's message means the fatal panel here, so the frame shows only its busy overlay.
     <ScreenFrame
-      header={<SalesHeader title="Velkor Bulk Water" showMessage myFlex={6} navigation={navigation} />}
+      header={
+        <SalesHeader
+          title="Velkor Bulk Water"
+          showMessage
+          myFlex={6}
+          navigation={navigation}
+          screenMenu={[{ label: 'Day summary', onPress: () => model.openDaySummary() }]}
+        />
+      }
       status={model.landing}
       alsoBusy={[model.messages]}
       busyOnly
@@ -142,6 +180,7 @@ export const DashboardView = observer(function DashboardView({
               {model.waitingLine}
             </p>
           ) : null}
+          <TapDays model={model} />
           <div className="dashboard__strip" />
         </div>
       </div>

@@ -81,8 +81,8 @@ export async function loadDashboard(landing: LandingSlice): Promise<void> {
 }
 
 function figuresOf(landing: LandingSlice): DashboardFigures {
-  const { name, creditSales, cashSales, mmSales, facilityAllowCash } = landing;
-  return { name, creditSales, cashSales, mmSales, facilityAllowCash };
+  const { name, creditSales, cashSales, mmSales, facilityAllowCash, meterDays } = landing;
+  return { name, creditSales, cashSales, mmSales, facilityAllowCash, meterDays };
 }
 
 // The dashboard that showed the phone's copy: it loads again by itself once the network is back.
@@ -92,7 +92,7 @@ async function showKeptFigures(landing: LandingSlice, facilityId: string): Promi
   offlineLanding = landing;
   const kept = await keptFigures(facilityId);
   write(landing, { figuresKeptAt: kept ? kept.loadedAt : 0 });
-  write(landing, kept ? kept.value : { creditSales: '', cashSales: '', mmSales: '' });
+  write(landing, kept ? kept.value : { creditSales: '', cashSales: '', mmSales: '', meterDays: [] });
   // The desk's readings can be taken from the meters as last loaded.
   const meters = await keptDeskMeters(facilityId);
   if (meters) write(landing, { meterList: meters.value, meterListKeptAt: meters.loadedAt });

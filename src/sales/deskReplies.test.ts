@@ -95,6 +95,7 @@ describe('the dashboard reply', () => {
           cashSales: null,
           mmSales: null,
           facilityAllowCash: false,
+          meterDays: [],
           meters: [],
           email: '',
           phone: '',
@@ -120,9 +121,13 @@ describe('the dashboard reply', () => {
 
   it('figures kept on the phone are read back typed', async () => {
     app.userId = 'U1';
-    await keepCopy('U1', 'dashboard', 'figures:WP1', '', { name: 'Ann', creditSales: 12, cashSales: '3.50', mmSales: {}, extra: 1 }, 1000);
-    expect(await keptFigures('WP1')).toStrictEqual({
-      value: { name: 'Ann', creditSales: 12, cashSales: '3.50', mmSales: null, facilityAllowCash: false },
+    const tapDay = { day: '2027-01-02', meterId: 'WP1-R1', meterName: 'Tap 1', meterType: 'RTL', opening: 100, soldLitres: '20.00' };
+    const figures = { name: 'Ann', creditSales: 12, cashSales: '3.50', mmSales: {}, extra: 1, meterDays: [tapDay, 'not a day'] };
+    await keepCopy('U1', 'dashboard', 'figures:WP1', '', figures, 1000);
+    const kept = await keptFigures('WP1');
+    expect(kept?.value.meterDays).toMatchObject([{ meterId: 'WP1-R1', opening: '100', closing: null, soldLitres: '20.00', status: null }]);
+    expect(kept).toStrictEqual({
+      value: { name: 'Ann', creditSales: 12, cashSales: '3.50', mmSales: null, facilityAllowCash: false, meterDays: kept?.value.meterDays },
       loadedAt: 1000,
     });
   });

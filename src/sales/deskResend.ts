@@ -15,6 +15,7 @@ import { fromKeptRecord, toKeptRecord } from '../upload/resendList';
 import type { ReadingUpload } from '../upload/types';
 import { dayReadingRecorded } from './keptDesk';
 import type { BulkReadingType } from './deskReadingRules';
+import { tapClosed } from './closedTap';
 
 export const DESK_READING_KIND = 'deskReading';
 
@@ -120,6 +121,7 @@ async function dropRefused(userId: string, facilityId: string, meterId: string, 
 /** A reading the server took at once: a refused one it replaces goes, and the day's copy follows. */
 export async function deskReadingSaved(reading: ReadingUpload, facilityId: string): Promise<void> {
   if (reading.bulkReadingType === '') return;
+  if (reading.bulkReadingType === 'Closing') tapClosed(reading.meterId);
   await dayReadingRecorded(facilityId, reading.meterId, reading.bulkReadingType);
   if (app.userId === '') return;
   await dropRefused(app.userId, facilityId, reading.meterId, reading.bulkReadingType).catch(() => undefined);

@@ -24,3 +24,6 @@ export const mobilePaymentScreen = defineScreen({
   model: (navigation: ScreenHandle<'mobilePayment'>) => new MobilePaymentScreen(navigation),
   View: MobilePaymentView,
 });
+
+// The day's hand-over is opened at the end of a day, not with the dashboard.
+export const daySummaryScreen = () => import('./daySummaryScreens').then((m) => m.daySummaryScreen);

@@ -3,12 +3,14 @@
 // A change to a table is always a new file with a new number, never an edit of an applied one. Another
 // engine's steps go beside each file under the same number (NNN-what-it-does.<engine>.ts).
 // Reserved ranges: 1-9 base and hardening, 10-19 sales, 20-29 customers, 30-39 profile, 40-49 push,
-// 50-59 readings/idempotency, 60-69 sessions, 70-79 changes across several features (money in cents), 80-89 reading checks.
+// 50-59 readings/idempotency, 60-69 sessions, 70-79 changes across several features (money in cents), 80-89 reading checks,
+// 90-99 the desk's day (an opening's continuity).
 // `npm run schema` writes the schema they make to ../schema.sql.
 import type { Migration } from '../migrate';
 import type { PostgresMigration } from '../postgresMigrate';
 import { migration as allTablesOnPostgres } from './070-all-tables.postgres';
 import { migration as readingChecksOnPostgres } from './080-reading-checks.postgres';
+import { migration as openingContinuityOnPostgres } from './090-opening-continuity.postgres';
 import { migration as initialTables } from './001-initial-tables.sqlite';
 import { migration as roundMetersReadingText } from './002-round-meters-reading-text.sqlite';
 import { migration as deskReadingsByDay } from './010-desk-readings-by-day.sqlite';
@@ -23,6 +25,7 @@ import { migration as sessionGeneration } from './060-session-generation.sqlite'
 import { migration as resetRequestsOfUnknownNames } from './061-reset-requests-of-unknown-names.sqlite';
 import { migration as moneyInCents } from './070-money-in-cents.sqlite';
 import { migration as readingChecks } from './080-reading-checks.sqlite';
+import { migration as openingContinuity } from './090-opening-continuity.sqlite';
 
 export const migrations: readonly Migration[] = [
   initialTables,
@@ -39,7 +42,8 @@ export const migrations: readonly Migration[] = [
   resetRequestsOfUnknownNames,
   moneyInCents,
   readingChecks,
+  openingContinuity,
 ];
 
 // PostgreSQL's steps; its first is the schema of number 70 whole, and every later number has one.
-export const postgresMigrations: readonly PostgresMigration[] = [allTablesOnPostgres, readingChecksOnPostgres];
+export const postgresMigrations: readonly PostgresMigration[] = [allTablesOnPostgres, readingChecksOnPostgres, openingContinuityOnPostgres];

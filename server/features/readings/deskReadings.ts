@@ -63,6 +63,17 @@ function targetDay(
   }
 }
 
+/** The closing reading of a day as typed; null when the day has none (a tap's first day). */
+async function closingOf(db: Queries, meterId: string, day: string): Promise<string | null> {
+  const row = await db.get<{ reading: number; reading_text: string }>(
+    "SELECT reading, reading_text FROM sales_meter_readings WHERE meter_id = ? AND reading_day = ? AND kind = 'CLOSING'",
+    meterId,
+    day,
+  );
+  if (!row) return null;
+  return row.reading_text === '' ? String(row.reading) : row.reading_text;
+}
+
 /**
  * Records a retail meter's reading in the day's order and moves its last reading, in one
  * transaction: the checks and the write see the same rows.
@@ -71,17 +82,20 @@ export function recordDeskReading(db: Queries, input: DeskReadingInput, nowMs: n
   return db.transaction(async (tx): Promise<DeskReadingOutcome> => {
     const lastReading = await tx.value<number>('SELECT last_reading FROM sales_meters WHERE id = ?', input.meterId);
     if (lastReading === undefined) return { ok: false, message: NOT_A_RETAIL_METER };
-    const target = targetDay(await dayPresence(tx, input.meterId, nowMs), input.type, localDay(nowMs));
+    const presence = await dayPresence(tx, input.meterId, nowMs);
+    const target = targetDay(presence, input.type, localDay(nowMs));
     if ('refused' in target) return { ok: false, message: target.refused };
     if (input.reading < lastReading) return { ok: false, message: BELOW_LAST_READING(lastReading) };
     // The server's own check against the tap's usual day: an opening against its usual night, a closing against its day.
     const usual = await tapUsualDecimals(tx, input.meterId, nowMs);
     const own = checkReading(input.readingText, decimalTextOf(lastReading), target.kind === 'OPENING' ? usual.night : usual.day, ONE_DAY);
+    // An opening keeps the closing it follows, so a tap's day can say when the two differ.
+    const previousClosing = input.type === 'Opening' ? await closingOf(tx, input.meterId, presence.previousReadingDate) : null;
     await tx.run(
       `INSERT INTO sales_meter_readings
          (meter_id, user_id, kind, reading, recorded_at, reading_day, reading_text, read_at, timezone_offset_m, latitude, longitude, photo_file,
-          check_flag, expected_use_text, confirmed, server_check_flag, server_expected_use_text, accuracy_m)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          check_flag, expected_use_text, confirmed, server_check_flag, server_expected_use_text, accuracy_m, previous_closing_text)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       input.meterId,
       input.userId,
       target.kind,
@@ -100,6 +114,7 @@ export function recordDeskReading(db: Queries, input: DeskReadingInput, nowMs: n
       own?.flag ?? null,
       own ? expectedText(own) : null,
       input.accuracyM,
+      previousClosing,
     );
     await tx.run('UPDATE sales_meters SET last_reading = ? WHERE id = ?', input.reading, input.meterId);
     return { ok: true };

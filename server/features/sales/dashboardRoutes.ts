@@ -14,7 +14,8 @@ import { dayTotals, facilityMeters, salesFacilitiesOf } from './queries';
 import type { Queries } from '../../db/db';
 import { NOT_YOUR_FACILITY_MESSAGE, salesFacilityOf } from '../../domain/facilities';
 import { BAD_QUERY_MESSAGE } from '../../http/inputChecks';
-import { localDay } from '../../domain/serverDay';
+import { dayStartOf, localDay } from '../../domain/serverDay';
+import { facilityDay } from './facilityDay';
 
 export const NOT_YOUR_USER_MESSAGE = 'You can only see your own sales desk.';
 export const DASHBOARD_LOADED_MESSAGE = 'Dashboard loaded.';
@@ -29,7 +30,6 @@ const dashboardQuery = checked(
   { querystring: objectOf({ userId: lineText(ID_MAX_LENGTH), facilityId: lineText(ID_MAX_LENGTH) }), response: { 200: dashboardAnswer } },
   { message: BAD_QUERY_MESSAGE },
 );
-
 /** The dashboard's answer as read. */
 interface DashboardAnswer {
   status: 200 | 403;
@@ -77,6 +77,8 @@ export function registerDashboardRoutes(app: FastifyInstance, { db, requireUser,
         ...(await dayTotals(tx, facility.id, at)),
         meters: await facilityMeters(tx, facility.id, at),
         facilityAllowCash: facility.allowCash,
+        // Today's figures of each meter, so the desk shows them without a call of its own.
+        meterDays: (await facilityDay(tx, facility.id, localDay(at), dayStartOf(localDay(at)) ?? at)).meterDays,
       }),
     };
   };

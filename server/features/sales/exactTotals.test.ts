@@ -36,5 +36,10 @@ describe("the day's totals", () => {
 
     const reply = await server.injectAs(ATTENDANT, { path: `loadDashboard?userId=${ATTENDANT}&facilityId=WP3` });
     expect(reply.json()).toMatchObject({ dailyCashSales: 1000, dailyCreditSales: 0 });
+    // The day's hand-over adds the same sales as exact decimals: litres and money both.
+    const day = await server.injectAs(ATTENDANT, { path: 'loadDaySummary?facilityId=WP3' });
+    expect(day.json()).toMatchObject({ cashExpected: '1000.00', creditGiven: '0.00' });
+    const bulk = (day.json().meterDays as { meterId: string }[]).find((meter) => meter.meterId === 'WP3-B1');
+    expect(bulk).toMatchObject({ cashLitres: '2000.00', soldLitres: '2000.00', expectedAmount: '1000.00', recordedAmount: '1000.00' });
   });
 });

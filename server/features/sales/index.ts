@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from '../types';
 import { registerDashboardRoutes } from './dashboardRoutes';
 import { registerCreditSaleRoutes } from './creditSaleRoutes';
+import { registerDaySummaryRoutes } from './daySummaryRoutes';
 import { seedDemoSales } from './seed';
 
 export const salesFeature: Feature = {
@@ -11,5 +12,6 @@ export const salesFeature: Feature = {
   registerRoutes(app: FastifyInstance, deps: RouteDeps) {
     registerDashboardRoutes(app, deps);
     registerCreditSaleRoutes(app, deps);
+    registerDaySummaryRoutes(app, deps);
   },
 };

@@ -26,6 +26,7 @@ export const ROUTES = [
   'viewMessage',
   'profile',
   'waitingReadings',
+  'daySummary',
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number];
@@ -79,6 +80,7 @@ export interface RouteParams {
   viewMessage: NoParams;
   profile: NoParams;
   waitingReadings: NoParams;
+  daySummary: NoParams;
 }
 
 /** What a caller may hand to navigate or push for a route: any of its parameters. */

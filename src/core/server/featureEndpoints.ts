@@ -9,6 +9,7 @@ import { decodeFoundOrganizations, decodeFoundPerson } from './replies/registrat
 import { decodeFacilities, decodeMeters, decodeRound } from './replies/round';
 import { decodeDashboard, decodeDayPresence } from './replies/dashboard';
 import { decodeTillPayments } from './replies/tillPayments';
+import { decodeDaySummary } from './replies/meterDays';
 
 export const DASHBOARD_URL = endpoint({
   path: 'loadDashboard',
@@ -86,6 +87,13 @@ export const GET_OPENING_AND_CLOSING_READING_PRESENT_URL = endpoint({
   timeoutMs: null,
   endsSessionOn401: false,
   decoder: decodeDayPresence,
+});
+export const DAY_SUMMARY_URL = endpoint({
+  path: 'loadDaySummary',
+  method: 'GET',
+  timeoutMs: 10000,
+  endsSessionOn401: true,
+  decoder: decodeDaySummary,
 });
 export const BILLING_PERIOD_URL = endpoint({
   path: 'meterBillingPeriods',

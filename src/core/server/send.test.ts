@@ -192,9 +192,9 @@ describe('401 rule', () => {
 });
 
 describe('endpoint catalogue', () => {
-  it('has thirty endpoints under /mivu/mivuMeter/, two of them without a time limit', () => {
+  it('has thirty-one endpoints under /mivu/mivuMeter/, two of them without a time limit', () => {
     const all = Object.values({ ...startEndpoints, ...featureEndpoints }).filter((value) => typeof value === 'object');
-    expect(all).toHaveLength(30);
+    expect(all).toHaveLength(31);
     expect(all.every((e) => e.path.startsWith('/mivu/mivuMeter/'))).toBe(true);
     expect(all.filter((e) => e.timeoutMs === null)).toEqual([DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL]);
   });
@@ -216,6 +216,7 @@ describe('endpoint catalogue', () => {
     ['ASSIGN_PAYMENT_URL', 'paymentAssignment', 'POST', 10000, true],
     ['SAVE_CREDIT_SALE_URL', 'creditSale', 'POST', 10000, true],
     ['GET_OPENING_AND_CLOSING_READING_PRESENT_URL', 'getOpeningAndClosingReadingPresent', 'GET', null, false],
+    ['DAY_SUMMARY_URL', 'loadDaySummary', 'GET', 10000, true],
     ['BILLING_PERIOD_URL', 'meterBillingPeriods', 'GET', 8000, false],
     ['LIST_ID_TYPES_URL', 'idTypes', 'GET', 8000, false],
     ['FIND_USER_URL', 'findUser', 'POST', 8000, false],

@@ -4,6 +4,7 @@ import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
 import { asEnvelope, type Envelope } from '../envelope';
 import { isRecord } from '../../values';
 import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberField, numberOrText, textField } from '../decode';
+import { meterDaysOf, type MeterDayRecord } from './meterDays';
 
 /** A meter of the dashboard's facility. */
 export type SalesMeterRecord = ReadFrom<
@@ -33,6 +34,8 @@ export interface DashboardFigures {
   cashSales: SalesTotal;
   mmSales: SalesTotal;
   facilityAllowCash: boolean;
+  /** Today's day of each meter, reconciled by the server. */
+  meterDays: MeterDayRecord[];
 }
 
 export interface DashboardDetails extends DashboardFigures {
@@ -79,6 +82,7 @@ export function figuresOf(fields: Record<string, unknown>): DashboardFigures {
     cashSales: numberOrText(fields.cashSales),
     mmSales: numberOrText(fields.mmSales),
     facilityAllowCash: fields.facilityAllowCash === true,
+    meterDays: meterDaysOf(fields.meterDays),
   };
 }
 
