@@ -25,7 +25,10 @@ export const NO_PHOTO_AT_SAVE = 'Take a picture before saving the meter reading.
 export const NO_SIZE_AT_SAVE = 'Could not determine image size. Try again later or contact Velkor support.';
 
 export const READING_CAMERA_OPTIONS: CameraOptions = {
-  title: 'Capture Meter Reading Image',
+  // The camera's prompt header, read when the camera opens.
+  get title() {
+    return t('Capture Meter Reading Image');
+  },
   quality: 1,
   cameraType: 'back',
   rotation: 0,
@@ -64,7 +67,10 @@ export const CAPTURE_POSITION_OPTIONS: PositionRequest = { ...POSITION_BASE, tim
 export const RETRY_POSITION_OPTIONS: PositionRequest = { ...POSITION_BASE, timeout: 10000 };
 
 export function requestCameraPermission(): Promise<PermissionAnswer> {
-  return requestPermission('camera', { title: t('Velkor Meter Camera Permission'), message: t('Velkor Meter needs access to your camera') });
+  return requestPermission('camera', {
+    title: t('Velkor Meter Camera Permission'),
+    message: t('Velkor Meter needs access to your camera'),
+  });
 }
 
 export function requestLocationPermission(): Promise<PermissionAnswer> {
@@ -95,7 +101,11 @@ export function photoSizeText(photo: PhotoRef | null | undefined): string {
 }
 
 function overLimitText(size: number, limitMb: number, advice: string): string {
-  return t('The image size ({size} Mb) is greater than the limit size ({limit} Mb). {advice}', { size: twoDecimals(size), limit: limitMb, advice });
+  return t('The image size ({size} Mb) is greater than the limit size ({limit} Mb). {advice}', {
+    size: twoDecimals(size),
+    limit: limitMb,
+    advice,
+  });
 }
 
 /** The photo steps of the save-time checks; shows the first failing one's toast. */

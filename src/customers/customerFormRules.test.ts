@@ -209,6 +209,11 @@ describe('billing dates', () => {
     expect(billingDateText(date)).toBe(text);
   });
 
+  it('names the day and month in Kiswahili once it is spoken', async () => {
+    await speak('sw');
+    expect(billingDateText(new Date(2027, 1, 3, 12))).toBe('Jumatano, 03 Feb 2027');
+  });
+
   it.each([
     ['2027-02-03', '2027-02-03'],
     ['2027-02-30', null],

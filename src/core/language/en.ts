@@ -242,6 +242,8 @@ export const en = {
     'Please reduce image resolution on your camera before trying again.',
   'Take a picture before saving the meter reading.': 'Take a picture before saving the meter reading.',
   'Camera Error: ': 'Camera Error: ',
+  'Capture Meter Reading Image': 'Capture Meter Reading Image',
+  'Capture Profile Picture': 'Capture Profile Picture',
   'Getting your position… This can take up to {seconds} seconds.': 'Getting your position… This can take up to {seconds} seconds.',
   'Location permission not granted. This reading will not have location data unless you manually retry.':
     'Location permission not granted. This reading will not have location data unless you manually retry.',

@@ -243,6 +243,8 @@ const sw: Catalog = {
     'Tafadhali punguza ubora wa picha kwenye kamera yako kabla ya kujaribu tena.',
   'Take a picture before saving the meter reading.': 'Piga picha kabla ya kuhifadhi usomaji wa mita.',
   'Camera Error: ': 'Hitilafu ya kamera: ',
+  'Capture Meter Reading Image': 'Piga picha ya usomaji wa mita',
+  'Capture Profile Picture': 'Piga picha ya wasifu',
   'Getting your position… This can take up to {seconds} seconds.': 'Inatafuta mahali ulipo… Hii inaweza kuchukua hadi sekunde {seconds}.',
   'Location permission not granted. This reading will not have location data unless you manually retry.':
     'Ruhusa ya mahali haijatolewa. Usomaji huu hautakuwa na mahali usipojaribu tena mwenyewe.',
