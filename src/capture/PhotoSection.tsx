@@ -22,9 +22,13 @@ export const PhotoSection = observer(function PhotoSection({ capture }: { captur
         <CameraIcon size={32} />
       </button>
       {capture.hasFullPosition ? (
-        <p className="reading-entry__location">{t('Location: ({latitude}, {longitude})', { latitude: capture.latitude, longitude: capture.longitude })}</p>
+        <p className="reading-entry__location">
+          {t('Location: ({latitude}, {longitude})', { latitude: capture.latitude, longitude: capture.longitude })}
+        </p>
       ) : null}
-      {photo && capture.latitude === '' && capture.longitude === '' ? <p className="reading-entry__location">{t('No Location Found')}</p> : null}
+      {photo && capture.latitude === '' && capture.longitude === '' ? (
+        <p className="reading-entry__location">{t('No Location Found')}</p>
+      ) : null}
       {photo && !capture.hasFullPosition ? (
         <button type="button" className="button button--quiet" onClick={() => void capture._retryGetLocation()}>
           {t('Retry Getting Location')}

@@ -68,7 +68,12 @@ export const OrganizationFormView = observer(function OrganizationFormView({
           value={model.shown('firstName')}
           onChange={typed('firstName', 'firstName')}
         />
-        <FormText caption={t('Last Name')} placeholder={t('Last Name *')} value={model.shown('lastName')} onChange={typed('lastName', 'lastName')} />
+        <FormText
+          caption={t('Last Name')}
+          placeholder={t('Last Name *')}
+          value={model.shown('lastName')}
+          onChange={typed('lastName', 'lastName')}
+        />
         <FormText
           caption={t('Phone Number')}
           placeholder={t('Phone Number *')}

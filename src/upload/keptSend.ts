@@ -58,7 +58,8 @@ export async function sendKeptReading(recordId: string, reading: ReadingUpload):
 /** The notice once a pass has sent what waited: "2 waiting readings were sent." */
 export function sentByItselfText(count: number, reports = 0): string {
   if (reports === 0) return plural(count, { one: '{count} waiting reading was sent.', other: '{count} waiting readings were sent.' });
-  if (count === 0) return plural(reports, { one: '{count} broken-meter report was sent.', other: '{count} broken-meter reports were sent.' });
+  if (count === 0)
+    return plural(reports, { one: '{count} broken-meter report was sent.', other: '{count} broken-meter reports were sent.' });
   return t('{readings} and {reports} were sent.', {
     readings: plural(count, { one: '{count} waiting reading', other: '{count} waiting readings' }),
     reports: plural(reports, { one: '{count} broken-meter report', other: '{count} broken-meter reports' }),
