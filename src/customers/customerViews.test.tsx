@@ -13,21 +13,24 @@ import { BILLING_PERIODS, customer, customersReply, ID_TYPES } from '../test/cus
 import { lengthNotice } from './formControls';
 import { speak } from '../core/language/language';
 
+/** The list of WP1 drawn with these customers, once loaded. */
+async function drawCustomersList(customers: ReturnType<typeof customer>[]) {
+  appStore.landing.facilityId = 'WP1';
+  testWorld().server.on('loadCustomers', customersReply(customers));
+  testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
+  const handle = fakeHandle({}, 'customersList');
+  const model = new CustomersListScreen(handle);
+  render(<CustomersListView model={model} navigation={handle} />);
+  await act(async () => {
+    focusModel(model, 'navigate');
+    await settle();
+  });
+  return handle;
+}
+
 describe('customers list view', () => {
   it('draws each customer with its available credit, and the add button opens the search sheet', async () => {
-    appStore.landing.facilityId = 'WP1';
-    testWorld().server.on(
-      'loadCustomers',
-      customersReply([customer('C1', 'Umoja Traders', '15000'), customer('C2', 'Amina Otieno', 1800.5)]),
-    );
-    testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
-    const handle = fakeHandle({}, 'customersList');
-    const model = new CustomersListScreen(handle);
-    render(<CustomersListView model={model} navigation={handle} />);
-    await act(async () => {
-      focusModel(model, 'navigate');
-      await settle();
-    });
+    const handle = await drawCustomersList([customer('C1', 'Umoja Traders', '15000'), customer('C2', 'Amina Otieno', 1800.5)]);
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
       'Amina OtienoAvailable Limit: Kshs 1,800.50',
@@ -43,16 +46,7 @@ describe('customers list view', () => {
   });
 
   it('switches to Kiswahili while open: the search, the rows and the empty line', async () => {
-    appStore.landing.facilityId = 'WP1';
-    testWorld().server.on('loadCustomers', customersReply([customer('C1', 'Umoja Traders', '15000')]));
-    testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
-    const handle = fakeHandle({}, 'customersList');
-    const model = new CustomersListScreen(handle);
-    render(<CustomersListView model={model} navigation={handle} />);
-    await act(async () => {
-      focusModel(model, 'navigate');
-      await settle();
-    });
+    await drawCustomersList([customer('C1', 'Umoja Traders', '15000')]);
     await act(() => speak('sw'));
     expect(screen.getByRole('listitem').textContent).toBe('Umoja TradersKikomo kinachopatikana: Kshs 15,000.00');
     fireEvent.change(screen.getByPlaceholderText('Tafuta kwa jina'), { target: { value: 'zz' } });
