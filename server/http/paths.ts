@@ -1,9 +1,4 @@
-// Every endpoint of the app lives under this prefix.
-export const API_PREFIX = '/mivu/mivuMeter';
-
-export function apiPath(name: string): string {
-  return `${API_PREFIX}/${name}`;
-}
+import { API_PREFIX } from '../../common/api/paths';
 
 export function isApiPath(url: string): boolean {
   return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);

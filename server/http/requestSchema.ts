@@ -40,6 +40,9 @@ export function refusalOf(refusals: Refusals | undefined, part: string | undefin
 
 // Text shapes and their lengths live in ./textRules.
 
+/** The query of a call that takes none; an upload's parts are read by its route. Any query passes. */
+export const NO_QUERY = { type: 'object', properties: {}, required: [] } as const;
+
 export function objectOf<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[] = []>(
   properties: P,
   required: R = [] as unknown as R,

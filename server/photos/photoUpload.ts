@@ -7,13 +7,11 @@ import { sendEnvelope } from '../http/envelope';
 import { findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused, type IdempotencyScope } from '../http/idempotency';
 import { readUpload } from '../http/upload';
 import { hasTooManyPixels, imageInfo, PHOTO_TOO_MANY_PIXELS, type PhotoKind } from './imageFormat';
+import type { Parsed } from '../http/parsed';
 
 export const NOT_MULTIPART = 'The request has a content type the server does not accept.';
 export const PHOTO_REQUIRED = 'A photo of the meter is required.';
 export const PHOTO_NOT_AN_IMAGE = 'The photo must be a JPEG or PNG image.';
-
-/** What the route made of the "data" part: its input, or the refusal's text. */
-export type DataCheck<T> = { ok: true; input: T } | { ok: false; message: string };
 
 export interface PhotoUpload<T> {
   input: T;
@@ -32,7 +30,7 @@ export async function readPhotoUpload<T>(
   db: Database,
   request: FastifyRequest,
   reply: FastifyReply,
-  operation: { userId: string; name: string; readData: (data: string | null) => DataCheck<T> },
+  operation: { userId: string; name: string; readData: (data: string | null) => Parsed<T> },
 ): Promise<PhotoUpload<T> | null> {
   if (!request.isMultipart()) return answered(sendEnvelope(reply, 415, 'error', NOT_MULTIPART));
   const upload = await readUpload(request);
@@ -50,5 +48,5 @@ export async function readPhotoUpload<T>(
   const image = imageInfo(upload.photo);
   if (!image) return answered(sendEnvelope(reply, 400, 'error', PHOTO_NOT_AN_IMAGE));
   if (hasTooManyPixels(image)) return answered(sendEnvelope(reply, 400, 'error', PHOTO_TOO_MANY_PIXELS));
-  return { input: checked.input, photo: { bytes: upload.photo, image }, scope };
+  return { input: checked.value, photo: { bytes: upload.photo, image }, scope };
 }

@@ -6,6 +6,7 @@ import { hashPassword } from '../security/passwords';
 import { createOutboxSender, type OutboxSmsSender } from '../sms/smsSender';
 import { jpegOf, pngOf } from './images';
 import { multipartBody, type Part } from './uploads';
+import { apiPath } from '../../common/api/paths';
 import { logIn, startTestServer } from './testServer';
 import { findUserById, insertUser, type UserRow } from '../domain/users';
 import * as text from '../features/profile/messages';
@@ -82,7 +83,7 @@ export function profileKit(phonePrefix: string) {
   async function requestCode(user: TestUser, phone: unknown) {
     const reply = await kit.app.inject({
       method: 'POST',
-      url: '/mivu/mivuMeter/updateProfSendSmsCode',
+      url: apiPath('updateProfSendSmsCode'),
       headers: auth(user),
       payload: { phone },
     });
@@ -117,7 +118,7 @@ export function profileKit(phonePrefix: string) {
     const { payload, contentType } = multipartBody(parts);
     const reply = await kit.app.inject({
       method: 'POST',
-      url: '/mivu/mivuMeter/updateProfile',
+      url: apiPath('updateProfile'),
       headers: { ...auth(user), 'content-type': contentType },
       payload,
     });

@@ -6,7 +6,7 @@ import { buildServer, type ServerOptions } from '../app';
 import { DEMO_USERS } from '../features/auth/seed';
 import { features } from '../features/registry';
 import type { Feature, RouteDeps } from '../features/types';
-import { apiPath } from '../http/paths';
+import { apiPath } from '../../common/api/paths';
 import type { FolderPhotoStore } from '../photos/photoFiles';
 import type { TokenService } from '../security/tokens';
 
@@ -47,7 +47,7 @@ export function sessionHeaders(token: string): Record<string, string> {
 
 /** The login call itself, for tests of what it answers. */
 export function logIn(app: FastifyInstance, username: unknown, password: unknown): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: '/mivu/mivuMeter/login', payload: { username, password } });
+  return app.inject({ method: 'POST', url: apiPath('login'), payload: { username, password } });
 }
 
 /** Signs in through the login call and fails the test when that does not succeed. */

@@ -63,6 +63,15 @@ describe('_validateForm', () => {
     ['a sign', {}, '+120', true, 'Meter reading must be a valid number reading.'],
     ['an exponent', {}, '1e3', true, 'Meter reading must be a valid number reading.'],
     ['lower by 0.1', {}, '99.9', true, 'You cannot enter a meter reading less than the previous reading (100).'],
+    // Compared as the server compares, as exact decimals: as floats this equals 100.
+    [
+      'lower by less than a float holds',
+      {},
+      '99.99999999999999999',
+      true,
+      'You cannot enter a meter reading less than the previous reading (100).',
+    ],
+    ['blanks around a plain reading', {}, ' 120 ', false, 'Take a picture before saving the meter reading.'],
     ['no photo', {}, '120', false, 'Take a picture before saving the meter reading.'],
     ['equal to the previous', {}, '100', true, undefined],
     ['no previous reading given: 0 passes', { lastMeterReading: undefined }, '0', true, undefined],

@@ -2,7 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import { showAlert } from '../core/alert';
 import { addBackListener } from '../core/navigation/backHandler';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
-import { tryParseFloat } from '../core/parse';
 import { newRecordId } from '../core/recordId';
 import { app } from '../core/session';
 import { appStore, type AppStore, write } from '../core/store';
@@ -17,8 +16,8 @@ import { saveInPlaceOf, saveMeterReading } from '../upload/readingUpload';
 import { isWaitingPhoto } from '../upload/resendList';
 import { holdWhileTakenAgain, whileSendingByHand } from './autoSend';
 import type { ReadingUpload } from '../upload/types';
+import { isBelowPrevious, isPlainReading, MAX_READING_LENGTH } from '../../common/api/readingRule';
 
-export const MAX_READING_LENGTH = 30;
 export const DISCARD_READING_TITLE = 'Discard this reading?';
 export const RETAKE_LINE = 'Saved, this reading takes the place of the one waiting to be sent.';
 
@@ -28,8 +27,6 @@ export function discardReadingText(meterName: string): string {
   return `What you entered for ${what} (the reading and its photo) is not saved and will be lost.`;
 }
 
-// What the server takes: digits with an optional point and more digits; no sign, no exponent.
-const PLAIN_READING = /^\s*\d+(\.\d+)?\s*$/;
 // A decimal point typed last is a reading in progress ("12." on the way to "12.5").
 const READING_IN_PROGRESS = /^\s*\d+(\.\d*)?\s*$/;
 
@@ -165,9 +162,8 @@ export class AddMeterReadingScreen {
     };
     if (isEmptyString(this.meterId)) return fail('Could not determine the meter to save reading.');
     if (isEmptyString(this.meterReading)) return refuseReading('You must fill out a meter reading.');
-    const reading = tryParseFloat(this.meterReading, -1);
-    if (reading < 0 || !PLAIN_READING.test(this.meterReading)) return refuseReading('Meter reading must be a valid number reading.');
-    if (reading < this.previousReading)
+    if (!isPlainReading(this.meterReading)) return refuseReading('Meter reading must be a valid number reading.');
+    if (isBelowPrevious(this.meterReading, this.previousReading))
       return refuseReading(`You cannot enter a meter reading less than the previous reading (${this.previousReading}).`);
     return checkPhotoAtSave(this.capture.selectedImageB64);
   }

@@ -6,7 +6,8 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { PhotoSection } from '../capture/PhotoSection';
 import { DraftNote } from '../capture/DraftNote';
 import { FieldProblemNote, useFieldInSight } from '../capture/FieldProblemNote';
-import { MAX_READING_LENGTH, RETAKE_LINE, type AddMeterReadingScreen } from './AddMeterReadingScreen';
+import { MAX_READING_LENGTH } from '../../common/api/readingRule';
+import { RETAKE_LINE, type AddMeterReadingScreen } from './AddMeterReadingScreen';
 import '../capture/entryForm.css';
 import './readings.css';
 

@@ -131,6 +131,15 @@ describe('_validateForm', () => {
     ['a blank reading', TAP, '   ', null, 'You must fill out a meter reading.'],
     ['a text that is no number', TAP, '12a', null, 'Meter reading must be a valid number reading.'],
     ['a negative reading', TAP, '-5', null, 'Meter reading must be a valid number reading.'],
+    // The server takes plain decimals only, so the desk refuses what it would refuse.
+    ['an exponent', TAP, '1e3', null, 'Meter reading must be a valid number reading.'],
+    [
+      'a reading below the last by less than a float holds',
+      { ...TAP, lastReading: 100 },
+      '99.99999999999999999',
+      null,
+      'You cannot enter a meter reading less than the previous reading (100).',
+    ],
     [
       'a meter without a last reading',
       { ...TAP, lastReading: 'n/a' },

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { tryParseFloat } from '../core/parse';
+import { isBelowPrevious, isPlainReading } from '../../common/api/readingRule';
 import { newRecordId } from '../core/recordId';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { hideLoader, hideMessage, showLoader, showMessage } from '../core/status';
@@ -215,13 +215,13 @@ export class MeterReadingScreen implements DayPresenceFields {
     const meter = this.selectedMeter;
     if (!meter) return fail('Could not determine the meter to save reading.');
     if (isEmptyString(this.meterReading)) return refuseReading('You must fill out a meter reading.');
-    const reading = tryParseFloat(this.meterReading, -1);
-    if (reading < 0) return refuseReading('Meter reading must be a valid number reading.');
+    if (!isPlainReading(this.meterReading)) return refuseReading('Meter reading must be a valid number reading.');
     const last = meter.lastReading;
     if (typeof last !== 'number' || !Number.isFinite(last)) {
       return fail('The previous meter reading could not be found. Could not validate current reading. Try reload the list of meters.');
     }
-    if (reading < last) return refuseReading(`You cannot enter a meter reading less than the previous reading (${last}).`, 'long');
+    if (isBelowPrevious(this.meterReading, last))
+      return refuseReading(`You cannot enter a meter reading less than the previous reading (${last}).`, 'long');
     return checkPhotoAtSave(this.capture.selectedImageB64);
   }
 

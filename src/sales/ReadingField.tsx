@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { FieldProblemNote, useFieldInSight } from '../capture/FieldProblemNote';
 import type { FieldProblem } from '../capture/fieldProblem';
+import { MAX_READING_LENGTH } from '../../common/api/readingRule';
 
-// The typed reading of a desk screen: numeric keyboard, at most 30 characters.
-export const MAX_READING_LENGTH = 30;
+// The typed reading of a desk screen: numeric keyboard, at most as many characters as the server takes.
 
 export interface ReadingFieldProps {
   id: string;

@@ -18,13 +18,12 @@ import {
   saleRecord,
   SALE_CHECKS,
   type CreditDisplay,
-  type PaymentMethod,
   type SaleAmount,
 } from './saleRules';
 import { buildSaleForm, saveSale } from './salesService';
+import { isPaymentMethod, type PaymentMethod } from '../../common/api/paymentMethods';
 import { firstNamed, lastReadingPlaceholder, metersOfType, type SalesMeterRecord } from './salesMeter';
 
-export const MAX_READING_LENGTH = 30;
 export const SELECT_METER_FIRST = 'Please select a meter first!';
 
 interface SentSale {
@@ -133,7 +132,7 @@ export class WaterSalesScreen {
     const meter = this.meterOfDraft(entry);
     if (!meter) return;
     this.selectedMeter = meter;
-    if (this.showsPaymentMethods && (fields.paymentMethod === 'cash' || fields.paymentMethod === 'credit')) {
+    if (this.showsPaymentMethods && isPaymentMethod(fields.paymentMethod)) {
       this.paymentMethod = fields.paymentMethod;
     }
     this.selectedCustomer = this.customers.find((customer) => customer.id === fields.customerId) ?? null;

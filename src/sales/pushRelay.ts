@@ -9,17 +9,15 @@ const RELAY_DEVICE_URL: Endpoint = Object.freeze({
   path: '/relay/devices',
   method: 'POST',
   timeoutMs: 10000,
-  kind: 'none',
-  clearsSessionOn401: false,
-  decode: anyBody,
+  endsSessionOn401: false,
+  decoder: anyBody,
 });
 const RELAY_TOPIC_URL: Endpoint = Object.freeze({
   path: '/relay/topics',
   method: 'POST',
   timeoutMs: 10000,
-  kind: 'json',
-  clearsSessionOn401: false,
-  decode: anyBody,
+  endsSessionOn401: false,
+  decoder: anyBody,
 });
 const RELAY_STREAM_PATH = '/relay/stream';
 

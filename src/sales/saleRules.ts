@@ -5,8 +5,7 @@ import { MAX_SALE_AMOUNT, MAX_SALE_CUBIC_METERS, saleAmountTooLargeMessage, sale
 import { tryParseFloat } from '../core/parse';
 import { isEmptyString, isNullUndefined } from '../core/values';
 import type { SalesMeterRecord } from './salesMeter';
-
-export type PaymentMethod = 'cash' | 'credit';
+import type { PaymentMethod } from '../../common/api/paymentMethods';
 
 /** The fields of a customer record that a sale reads. */
 export interface SaleCustomer {

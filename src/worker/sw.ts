@@ -2,6 +2,7 @@
 // The app's service worker: the built app shell is precached so the app opens without a network,
 // API calls always go to the network, and notification clicks are handed to the page.
 import { clientsClaim } from 'workbox-core';
+import { API_PREFIX } from '../../common/api/paths';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import {
@@ -26,7 +27,9 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 // Every page address opens the app shell; the server's own paths are never answered from the cache.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/mivu\//, /^\/dev\//, /^\/relay\//] }));
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [new RegExp(`^${API_PREFIX}/`), /^\/dev\//, /^\/relay\//] }),
+);
 
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === SKIP_WAITING_MESSAGE) void self.skipWaiting();

@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sendEnvelope, sendTooMany } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
-import { sessionAnswer, signedInAnswer } from '../../http/answerSchemas';
+import { apiPath } from '../../../common/api/paths';
+import { sessionAnswer, signedInAnswer, statusAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
-import { checked, objectOf } from '../../http/requestSchema';
+import { checked, NO_QUERY, objectOf } from '../../http/requestSchema';
 import { nonBlankLine, PASSWORD_MAX_LENGTH, secretText, USER_NAME_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { waitText } from '../../security/attemptLimiter';
@@ -45,7 +45,10 @@ const loginRequest = checked(
   },
   { message: LOGIN_FIELDS_MISSING_MESSAGE },
 );
-const resetRequest = checked({ body: objectOf({ username: userName }, ['username']) }, { message: RESET_USERNAME_MISSING_MESSAGE });
+const resetRequest = checked(
+  { body: objectOf({ username: userName }, ['username']), response: { 200: statusAnswer } },
+  { message: RESET_USERNAME_MISSING_MESSAGE },
+);
 
 class LockedOut extends Error {
   constructor(readonly waitMs: number) {
@@ -94,7 +97,7 @@ export function registerAuthRoutes(
 
   api.get(
     apiPath('refreshAppData'),
-    { preValidation: requireUser, schema: { response: { 200: sessionAnswer } } },
+    { preValidation: requireUser, schema: { querystring: NO_QUERY, response: { 200: sessionAnswer } } },
     async (request, reply) => {
       const user = findUserById(db, sessionUser(request).id);
       if (!user) throw new Error('signed-in user vanished');
@@ -117,16 +120,20 @@ export function registerAuthRoutes(
     return sendEnvelope(reply, 200, 'success', RESET_REQUESTED_MESSAGE);
   });
 
-  api.get(apiPath('logout'), { preValidation: requireUser }, async (request, reply) => {
-    const user = sessionUser(request);
-    try {
-      revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
-      sessions.forgetToken(user.tokenId);
-    } catch (error) {
-      // A full or read-only disk: the token could not be revoked, and the app must not think it was.
-      log(`logout not recorded: ${(error as { code?: string }).code ?? (error as Error).message}`);
-      return sendEnvelope(reply, 503, 'error', LOGOUT_NOT_RECORDED_MESSAGE);
-    }
-    return sendEnvelope(reply, 200, 'success', LOGGED_OUT_MESSAGE);
-  });
+  api.get(
+    apiPath('logout'),
+    { preValidation: requireUser, schema: { querystring: NO_QUERY, response: { 200: statusAnswer } } },
+    async (request, reply) => {
+      const user = sessionUser(request);
+      try {
+        revokeToken(db, { jti: user.tokenId, exp: user.tokenExpiresAt }, Math.floor(now() / 1000));
+        sessions.forgetToken(user.tokenId);
+      } catch (error) {
+        // A full or read-only disk: the token could not be revoked, and the app must not think it was.
+        log(`logout not recorded: ${(error as { code?: string }).code ?? (error as Error).message}`);
+        return sendEnvelope(reply, 503, 'error', LOGOUT_NOT_RECORDED_MESSAGE);
+      }
+      return sendEnvelope(reply, 200, 'success', LOGGED_OUT_MESSAGE);
+    },
+  );
 }

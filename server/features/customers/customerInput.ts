@@ -11,6 +11,7 @@ import {
   creditLimitCentsOf,
 } from '../../../common/customerTerms';
 import { asRecord, type JsonRecord } from '../../http/body';
+import { refused, type Parsed } from '../../http/parsed';
 
 export const BAD_CUSTOMER_REQUEST = 'The customer details could not be read.';
 export { BAD_BILLING_DAY, BAD_CREDIT_LIMIT, BAD_EMAIL_SHAPE, BAD_PHONE_NUMBER };
@@ -52,10 +53,6 @@ export interface CustomerRequest {
   billing: Billing;
 }
 
-export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
-
-const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
-
 const FIELD_LABELS: Record<string, string> = {
   firstName: 'first name',
   lastName: 'last name',
@@ -87,21 +84,21 @@ function parseBillingDate(value: unknown): string | null {
 export function parseBilling(record: JsonRecord, isBillingPeriod: (code: string) => boolean): Parsed<Billing> {
   const billingCode = text(record, 'billingCode');
   const billingPeriod = text(record, 'billingPeriod');
-  if (!billingCode) return refuse('The billing reference is required.');
-  if (!billingPeriod || !isBillingPeriod(billingPeriod)) return refuse('Unknown billing period.');
+  if (!billingCode) return refused('The billing reference is required.');
+  if (!billingPeriod || !isBillingPeriod(billingPeriod)) return refused('Unknown billing period.');
 
   let billingDay: number | null = null;
   let billingDate: string | null = null;
   if (billingPeriod === 'MNTH') {
     billingDay = billingDayOf(record.billingDay);
-    if (billingDay === null) return refuse(BAD_BILLING_DAY);
+    if (billingDay === null) return refused(BAD_BILLING_DAY);
   } else {
     billingDate = parseBillingDate(record.billingDate);
-    if (billingDate === null) return refuse(BAD_BILLING_DATE);
+    if (billingDate === null) return refused(BAD_BILLING_DATE);
   }
 
   const creditLimitCents = creditLimitCentsOf(record.creditLimit);
-  if (creditLimitCents === null) return refuse(BAD_CREDIT_LIMIT);
+  if (creditLimitCents === null) return refused(BAD_CREDIT_LIMIT);
   return { ok: true, value: { billingCode, billingPeriod, billingDay, billingDate, creditLimitCents } };
 }
 
@@ -109,17 +106,17 @@ function parsePerson(record: JsonRecord): Parsed<PersonDetails> {
   const fields: Record<string, string> = {};
   for (const name of ['firstName', 'lastName', 'idNumber', 'idType', 'phoneNumber']) {
     const value = text(record, name);
-    if (value === null) return refuse(missing(name));
+    if (value === null) return refused(missing(name));
     fields[name] = value;
   }
   // The same shapes as the form checks: ten digits, and an optional e-mail with an address in it.
-  if (!isTenDigitPhone(fields.phoneNumber)) return refuse(BAD_PHONE_NUMBER);
+  if (!isTenDigitPhone(fields.phoneNumber)) return refused(BAD_PHONE_NUMBER);
   const email = record.email;
   let cleanEmail: string | null = null;
   if (email !== null && email !== undefined) {
-    if (typeof email !== 'string' || email.trim().length > EMAIL_MAX_LENGTH) return refuse(BAD_EMAIL);
+    if (typeof email !== 'string' || email.trim().length > EMAIL_MAX_LENGTH) return refused(BAD_EMAIL);
     cleanEmail = email.trim() === '' ? null : email.trim();
-    if (cleanEmail !== null && !hasEmailShape(cleanEmail)) return refuse(BAD_EMAIL_SHAPE);
+    if (cleanEmail !== null && !hasEmailShape(cleanEmail)) return refused(BAD_EMAIL_SHAPE);
   }
   const { firstName, lastName, phoneNumber, idNumber, idType } = fields;
   return { ok: true, value: { firstName, lastName, phoneNumber, email: cleanEmail, idNumber, idType } };
@@ -128,12 +125,12 @@ function parsePerson(record: JsonRecord): Parsed<PersonDetails> {
 function parseParty(record: JsonRecord): Parsed<CustomerParty> {
   const { customerType, existing } = record;
   if ((customerType !== 'individual' && customerType !== 'organization') || typeof existing !== 'boolean')
-    return refuse(BAD_CUSTOMER_REQUEST);
+    return refused(BAD_CUSTOMER_REQUEST);
 
   if (customerType === 'individual') {
     if (existing) {
       const personId = text(record, 'personId');
-      return personId ? { ok: true, value: { kind: 'existingPerson', personId } } : refuse(BAD_CUSTOMER_REQUEST);
+      return personId ? { ok: true, value: { kind: 'existingPerson', personId } } : refused(BAD_CUSTOMER_REQUEST);
     }
     const person = parsePerson(record);
     return person.ok ? { ok: true, value: { kind: 'newPerson', person: person.value } } : person;
@@ -141,19 +138,19 @@ function parseParty(record: JsonRecord): Parsed<CustomerParty> {
 
   if (existing) {
     const organizationId = text(record, 'organizationId');
-    return organizationId ? { ok: true, value: { kind: 'existingOrganization', organizationId } } : refuse(BAD_CUSTOMER_REQUEST);
+    return organizationId ? { ok: true, value: { kind: 'existingOrganization', organizationId } } : refused(BAD_CUSTOMER_REQUEST);
   }
   const organizationName = text(record, 'organizationName');
-  if (!organizationName) return refuse(missing('organizationName'));
+  if (!organizationName) return refused(missing('organizationName'));
   const contact = parsePerson(record);
   return contact.ok ? { ok: true, value: { kind: 'newOrganization', organizationName, contact: contact.value } } : contact;
 }
 
 export function parseCustomerRequest(body: unknown, isBillingPeriod: (code: string) => boolean): Parsed<CustomerRequest> {
   const record = asRecord(body);
-  if (!record) return refuse(BAD_CUSTOMER_REQUEST);
+  if (!record) return refused(BAD_CUSTOMER_REQUEST);
   const facilityId = text(record, 'facilityId');
-  if (!facilityId) return refuse('No facility chosen.');
+  if (!facilityId) return refused('No facility chosen.');
   const party = parseParty(record);
   if (!party.ok) return party;
   const billing = parseBilling(record, isBillingPeriod);

@@ -2,8 +2,8 @@
 // must be one the caller sells at, and only sales attendants may look people up.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
-import { choicesAnswer, customersAnswer } from '../../http/answerSchemas';
+import { apiPath } from '../../../common/api/paths';
+import { choicesAnswer, customerPaymentsAnswer, customersAnswer, statusAnswer, statusListAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import {
@@ -59,16 +59,19 @@ const facilityQuery = checked(
   { message: NO_FACILITY },
 );
 const billingQuery = checked(
-  { querystring: objectOf({ billingId: nonBlankLine(ID_MAX_LENGTH) }, ['billingId']) },
+  { querystring: objectOf({ billingId: nonBlankLine(ID_MAX_LENGTH) }, ['billingId']), response: { 200: customerPaymentsAnswer } },
   { message: NO_CUSTOMER },
 );
 const choiceList = checked({ querystring: objectOf({}), response: { 200: choicesAnswer } }, { message: BAD_QUERY });
 const identityBody = checked(
-  { body: objectOf({ idNumber: nonBlankLine(ID_NUMBER_MAX_LENGTH), idCode: nonBlankLine(ID_MAX_LENGTH) }, ['idNumber', 'idCode']) },
+  {
+    body: objectOf({ idNumber: nonBlankLine(ID_NUMBER_MAX_LENGTH), idCode: nonBlankLine(ID_MAX_LENGTH) }, ['idNumber', 'idCode']),
+    response: { 200: statusAnswer },
+  },
   { message: ENTER_IDENTITY },
 );
 const organizationBody = checked(
-  { body: objectOf({ organizationName: nonBlankLine(SEARCH_MAX_LENGTH) }, ['organizationName']) },
+  { body: objectOf({ organizationName: nonBlankLine(SEARCH_MAX_LENGTH) }, ['organizationName']), response: { 200: statusListAnswer } },
   { message: ENTER_ORGANIZATION_NAME },
 );
 const reassignBody = checked(
@@ -77,6 +80,7 @@ const reassignBody = checked(
       'paymentId',
       'billingId',
     ]),
+    response: { 200: statusAnswer },
   },
   { message: BAD_REASSIGNMENT },
 );
@@ -110,6 +114,7 @@ const customerBody = checked(
       },
       ['facilityId', 'existing', 'customerType'],
     ),
+    response: { 200: statusAnswer },
   },
   { message: BAD_CUSTOMER_REQUEST },
 );

@@ -1,8 +1,9 @@
 // The inbox calls: pages of the caller's messages and the first-read mark.
 import type { FastifyInstance } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { typedRoutes } from '../../http/typedRoutes';
+import { messagePageAnswer, statusAnswer } from '../../../common/api/answers';
 import { checked, objectOf } from '../../http/requestSchema';
 import { lineText, orNull, SEARCH_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
@@ -21,6 +22,7 @@ const pageRequest = checked(
     // Page numbers run from 0 to 100000.
     querystring: objectOf({ pageNo: { type: 'string', pattern: '^(?:\\d{1,5}|100000)$' } }),
     body: { type: ['object', 'null'], properties: { query: orNull(lineText(SEARCH_MAX_LENGTH)) } },
+    response: { 200: messagePageAnswer },
   },
   { querystring: { message: BAD_PAGE_MESSAGE }, body: { message: BAD_SEARCH_MESSAGE } },
 );
@@ -38,6 +40,7 @@ const readRequest = checked(
       },
       ['messageId'],
     ),
+    response: { 200: statusAnswer },
   },
   { status: 404, message: MESSAGE_NOT_FOUND_MESSAGE },
 );

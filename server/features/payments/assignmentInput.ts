@@ -1,6 +1,9 @@
 // Reads a payment assignment's JSON body into checked values.
 import { asRecord, requiredText } from '../../http/body';
 import { coordinate, isTimezoneOffset, plausibleDate } from '../../http/inputChecks';
+import { accepted, refused, type Parsed } from '../../http/parsed';
+
+export const BAD_ASSIGNMENT = 'The payment assignment could not be read.';
 
 export interface AssignmentInput {
   paymentId: number;
@@ -27,17 +30,17 @@ function idText(value: unknown): string | null | undefined {
   return undefined;
 }
 
-/** The checked assignment, or null when the body cannot be used. */
-export function parseAssignment(body: unknown, now: number): AssignmentInput | null {
+/** The checked assignment, or its refusal when the body cannot be used. */
+export function parseAssignment(body: unknown, now: number): Parsed<AssignmentInput> {
   const data = asRecord(body);
   const meterId = requiredText(data, 'meterId');
   const meterType = requiredText(data, 'meterType');
   const paymentText = idText(data?.paymentId);
-  if (!data || !meterId || !meterType || !paymentText || !WHOLE_ID.test(paymentText)) return null;
+  if (!data || !meterId || !meterType || !paymentText || !WHOLE_ID.test(paymentText)) return refused(BAD_ASSIGNMENT);
   // A time from a wrong clock (far back, or ahead) is refused as the readings refuse it.
   const deviceTime = plausibleDate(data.date, now);
-  if (deviceTime === null) return null;
-  if (!isTimezoneOffset(data.timezoneOffsetM)) return null;
+  if (deviceTime === null) return refused(BAD_ASSIGNMENT);
+  if (!isTimezoneOffset(data.timezoneOffsetM)) return refused(BAD_ASSIGNMENT);
   const latitude = coordinate(data.latitude, '90');
   const longitude = coordinate(data.longitude, '180');
   const quantity = data.quantity;
@@ -45,9 +48,10 @@ export function parseAssignment(body: unknown, now: number): AssignmentInput | n
   const customerId = idText(data.customerId);
   const facilityId = idText(data.facilityId);
   if (latitude === null || longitude === null || billingId === undefined || customerId === undefined || facilityId === undefined)
-    return null;
-  if (quantity !== undefined && quantity !== null && typeof quantity !== 'string' && typeof quantity !== 'number') return null;
-  return {
+    return refused(BAD_ASSIGNMENT);
+  if (quantity !== undefined && quantity !== null && typeof quantity !== 'string' && typeof quantity !== 'number')
+    return refused(BAD_ASSIGNMENT);
+  return accepted({
     paymentId: Number(paymentText),
     meterId,
     meterType,
@@ -59,5 +63,5 @@ export function parseAssignment(body: unknown, now: number): AssignmentInput | n
     timezoneOffsetM: typeof data.timezoneOffsetM === 'number' ? data.timezoneOffsetM : null,
     latitude,
     longitude,
-  };
+  });
 }

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { asRecord, requiredText, type JsonRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
+import { statusAnswer } from '../../../common/api/answers';
 import { checked, objectOf } from '../../http/requestSchema';
 import { typedRoutes } from '../../http/typedRoutes';
 import { ID_MAX_LENGTH, lineText, NAME_MAX_LENGTH, PHONE_MAX_LENGTH, VALUE_MAX_LENGTH } from '../../http/textRules';
@@ -68,6 +69,7 @@ const paymentBody = checked(
       transactionTime: lineText(VALUE_MAX_LENGTH),
       transactionRef: lineText(ID_MAX_LENGTH),
     }),
+    response: { 201: statusAnswer },
   },
   { message: BAD_PAYMENT },
 );

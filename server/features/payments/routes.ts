@@ -14,14 +14,14 @@ import {
   sendBadRecordId,
   sendRecordIdReused,
 } from '../../http/idempotency';
-import { apiPath } from '../../http/paths';
-import { tillPaymentsAnswer } from '../../http/answerSchemas';
+import { apiPath } from '../../../common/api/paths';
+import { statusAnswer, tillPaymentsAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText, nonBlankLine, orNull, VALUE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import type { RouteDeps } from '../types';
-import { parseAssignment } from './assignmentInput';
+import { BAD_ASSIGNMENT, parseAssignment } from './assignmentInput';
 import { raiseAvailableCredit } from '../../domain/credit';
 import { creditCustomerOf, isCustomersOwnId } from './customerCredit';
 import { consumePayment, paymentAtUsersTill, waitingPayments } from './queries';
@@ -30,7 +30,6 @@ import { NOT_YOUR_FACILITY_MESSAGE, salesFacilityOf, salesMeterOf } from '../../
 import { dayPresence } from '../../domain/deskDays';
 
 export const PAYMENTS_LOADED = 'Payments loaded.';
-export const BAD_ASSIGNMENT = 'The payment assignment could not be read.';
 export const NOT_YOUR_METER = 'You do not sell from this meter.';
 export const NOT_YOUR_PAYMENT = 'This payment did not come in at one of your tills.';
 export const NOT_YOUR_CUSTOMER = 'This customer is not a customer of this facility.';
@@ -79,6 +78,7 @@ const assignmentBody = checked(
       },
       ['meterId', 'date', 'paymentId', 'meterType'],
     ),
+    response: { 200: statusAnswer },
   },
   { message: BAD_ASSIGNMENT },
 );
@@ -108,8 +108,9 @@ export function registerPaymentsRoutes(app: FastifyInstance, { db, requireUser, 
     const prior = findPriorAnswer(db, scope);
     if (prior.kind === 'reused') return sendRecordIdReused(reply);
     if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
-    const input = parseAssignment(request.body, now());
-    if (!input) return sendEnvelope(reply, 400, 'error', BAD_ASSIGNMENT);
+    const parsed = parseAssignment(request.body, now());
+    if (!parsed.ok) return sendEnvelope(reply, 400, 'error', parsed.message);
+    const input = parsed.value;
 
     const meter = salesMeterOf(db, user.id, input.meterId);
     if (!meter) return sendEnvelope(reply, 403, 'error', NOT_YOUR_METER);

@@ -2,6 +2,8 @@
 import { isTenDigitPhone } from '../../../common/contactShape';
 import { asRecord, parseJsonRecord } from '../../http/body';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, SMS_CODE_MAX_LENGTH } from '../../http/textRules';
+import { accepted, refused, type Parsed } from '../../http/parsed';
+import { UPDATE_UNREADABLE } from './messages';
 
 export interface PasswordChange {
   currentPassword: string;
@@ -41,22 +43,23 @@ function optionalFlag(record: Record<string, unknown> | null, name: string): boo
   return typeof value === 'boolean' ? value : null;
 }
 
-/** null when the part is not JSON or a field has the wrong kind of value. */
-export function parseProfileData(text: string | null): ProfileUpdate | null {
+/** Refused when the part is not JSON or a field has the wrong kind of value. */
+export function parseProfileData(text: string | null): Parsed<ProfileUpdate> {
   const data = parseJsonRecord(text);
-  if (!data) return null;
+  if (!data) return refused(UPDATE_UNREADABLE);
   const email = optionalText(data, 'email');
   const phone = optionalText(data, 'phone');
   const smsCode = optionalText(data, 'smsCode');
   const changePassword = optionalFlag(data, 'changePassword');
   const changeProfilePic = optionalFlag(data, 'changeProfilePic');
-  if (email === null || phone === null || smsCode === null || changePassword === null || changeProfilePic === null) return null;
-  if (smsCode !== undefined && smsCode.length > SMS_CODE_MAX_LENGTH) return null;
+  if (email === null || phone === null || smsCode === null || changePassword === null || changeProfilePic === null)
+    return refused(UPDATE_UNREADABLE);
+  if (smsCode !== undefined && smsCode.length > SMS_CODE_MAX_LENGTH) return refused(UPDATE_UNREADABLE);
 
   const notificationRecord = data.notification === undefined || data.notification === null ? {} : asRecord(data.notification);
   const PAY = optionalFlag(notificationRecord, 'PAY');
   const REM = optionalFlag(notificationRecord, 'REM');
-  if (!notificationRecord || PAY === null || REM === null) return null;
+  if (!notificationRecord || PAY === null || REM === null) return refused(UPDATE_UNREADABLE);
 
   let password: PasswordChange | null = null;
   if (changePassword) {
@@ -65,11 +68,11 @@ export function parseProfileData(text: string | null): ProfileUpdate | null {
       (name) => data[name],
     );
     const secret = (value: unknown): value is string => typeof value === 'string' && value.length <= PASSWORD_MAX_LENGTH;
-    if (!secret(currentPassword) || !secret(newPassword) || !secret(confirmNewPassword)) return null;
+    if (!secret(currentPassword) || !secret(newPassword) || !secret(confirmNewPassword)) return refused(UPDATE_UNREADABLE);
     password = { currentPassword, newPassword, confirmNewPassword };
   }
   const notification: ProfileUpdate['notification'] = {};
   if (PAY !== undefined) notification.PAY = PAY;
   if (REM !== undefined) notification.REM = REM;
-  return { email, phone, password, smsCode: smsCode ?? '', notification, changeProfilePic: changeProfilePic ?? false };
+  return accepted({ email, phone, password, smsCode: smsCode ?? '', notification, changeProfilePic: changeProfilePic ?? false });
 }

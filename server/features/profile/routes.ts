@@ -1,9 +1,10 @@
 // The profile calls. The user always comes from the token: nobody changes another user's account.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope, sendTooMany } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { typedRoutes } from '../../http/typedRoutes';
-import { checked, objectOf } from '../../http/requestSchema';
+import { profileContactAnswer, statusAnswer } from '../../../common/api/answers';
+import { checked, NO_QUERY, objectOf } from '../../http/requestSchema';
 import { lineText, PHONE_MAX_LENGTH } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { readUpload } from '../../http/upload';
@@ -23,7 +24,13 @@ import { checkCode, issueCode, spendCode, withdrawCode, type CodeCheck } from '.
 // one scaled to fit 320 × 320 (a few tens of KB).
 export const PROFILE_PHOTO_LIMIT_BYTES = 200_000;
 
-const codeRequest = checked({ body: objectOf({ phone: lineText(PHONE_MAX_LENGTH) }, ['phone']) }, { message: text.BAD_PHONE });
+const codeRequest = checked(
+  { body: objectOf({ phone: lineText(PHONE_MAX_LENGTH) }, ['phone']), response: { 200: statusAnswer } },
+  { message: text.BAD_PHONE },
+);
+// The contact asks for nothing but the session; the update's parts are read by the route.
+const contactRequest = { schema: { querystring: NO_QUERY, response: { 200: profileContactAnswer } } };
+const updateRequest = { schema: { querystring: NO_QUERY, response: { 200: statusAnswer } } };
 
 type Refusal = string | null;
 
@@ -81,7 +88,7 @@ export function registerProfileRoutes(
     return user;
   };
 
-  api.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser }, async (request, reply) => {
+  api.get(apiPath('isUsernamePhoneNumber'), { preValidation: requireUser, ...contactRequest }, async (request, reply) => {
     const user = signedInUser(sessionUser(request).id);
     const isPhone = usernameIsPhone(user);
     return sendEnvelope(reply, 200, isPhone ? 'success' : 'info', isPhone ? text.PROFILE_FETCHED : text.USERNAME_NOT_PHONE, {
@@ -116,12 +123,13 @@ export function registerProfileRoutes(
     return sendEnvelope(reply, 200, 'success', text.codeSentMessage(phone));
   });
 
-  api.post(apiPath('updateProfile'), { preValidation: requireUser }, async (request, reply) => {
+  api.post(apiPath('updateProfile'), { preValidation: requireUser, ...updateRequest }, async (request, reply) => {
     const session = sessionUser(request);
     if (!request.isMultipart()) return sendEnvelope(reply, 415, 'error', 'The request has a content type the server does not accept.');
     const upload = await readUpload(request);
-    const input = parseProfileData(upload.data);
-    if (!input) return sendEnvelope(reply, 400, 'error', text.UPDATE_UNREADABLE);
+    const parsed = parseProfileData(upload.data);
+    if (!parsed.ok) return sendEnvelope(reply, 400, 'error', parsed.message);
+    const input = parsed.value;
     const user = signedInUser(session.id);
 
     const formProblem = formRefusal(user, input, upload.photo);

@@ -103,6 +103,15 @@ describe('registerFirebase', () => {
 });
 
 describe('push relay', () => {
+  it.each([
+    ['POST', '/relay/devices', {}],
+    ['POST', '/relay/topics', [1]],
+    ['GET', '/relay/stream?token=x', undefined],
+  ] as const)('asks for a session before it looks at the request: %s %s', async (method, url, payload) => {
+    const reply = await app.inject({ method, url, payload: payload as object | undefined });
+    expect(reply.statusCode).toBe(401);
+  });
+
   it('delivers a notice for a user to each of the devices registered for them, and to nobody else', async () => {
     const mine = await newDevice(ATTENDANT);
     const other = await newDevice(READER);

@@ -3,8 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import { asRecord, type JsonRecord } from '../../http/body';
 import { sendEnvelope } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
-import { checked, objectOf } from '../../http/requestSchema';
+import { apiPath } from '../../../common/api/paths';
+import { envelopeOf, statusAnswer } from '../../../common/api/answers';
+import { checked, NO_QUERY, objectOf } from '../../http/requestSchema';
 import { sessionUser } from '../../http/session';
 import { DEVICE_TOKEN_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import type { RouteDeps } from '../types';
@@ -54,8 +55,26 @@ export function noticeOf(body: JsonRecord | null): RelayMessage | null {
 
 // A device token is stored: one clean line.
 const registration = checked(
-  { body: objectOf({ token: nonBlankLine(DEVICE_TOKEN_MAX_LENGTH) }, ['token']) },
+  { body: objectOf({ token: nonBlankLine(DEVICE_TOKEN_MAX_LENGTH) }, ['token']), response: { 200: statusAnswer } },
   { message: BAD_TOKEN_MESSAGE },
+);
+// The relay and the notices are for development. Their fields are named here and checked by the routes
+// (each with the refusal it has always given); only a body that is no record is refused by the schema,
+// and the relay asks for the session before that, as every API route does.
+const anyValue = {};
+const newDevice = { schema: { querystring: NO_QUERY, response: { 200: envelopeOf({ token: { type: 'string' } }) } } };
+const topicRequest = checked(
+  { body: objectOf({ token: anyValue, topic: anyValue }), response: { 200: statusAnswer } },
+  { message: BAD_TOPIC_MESSAGE },
+);
+// The 200 is the event stream itself, written past Fastify.
+const streamRequest = { schema: { querystring: objectOf({ token: anyValue }), response: { 200: { type: 'string' } } } };
+const noticeRequest = checked(
+  {
+    body: objectOf({ title: anyValue, body: anyValue, data: anyValue, userName: anyValue, topic: anyValue }),
+    response: { 200: statusAnswer },
+  },
+  { message: BAD_NOTICE_MESSAGE },
 );
 
 export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now, push, devEndpoints }: RouteDeps): void {
@@ -69,13 +88,13 @@ export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now,
 
   if (!devEndpoints) return;
 
-  app.post('/relay/devices', { preHandler: requireUser }, async (request, reply) => {
+  app.post('/relay/devices', { preValidation: requireUser, ...newDevice }, async (request, reply) => {
     const token = push.relay.newDevice(sessionUser(request).id);
     if (token === null) return sendEnvelope(reply, 503, 'error', RELAY_FULL_MESSAGE);
     return sendEnvelope(reply, 200, 'success', 'Device token issued.', { token });
   });
 
-  app.post('/relay/topics', { preHandler: requireUser }, async (request, reply) => {
+  app.post('/relay/topics', { preValidation: requireUser, ...topicRequest }, async (request, reply) => {
     const body = asRecord(request.body);
     const token = tokenOf(body?.token);
     const topic = body?.topic;
@@ -87,7 +106,7 @@ export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now,
   });
 
   // The stream is written past Fastify (hijacked); compressing it would hold events back in the compressor.
-  app.get('/relay/stream', { preHandler: requireUser, compress: false }, async (request, reply) => {
+  app.get('/relay/stream', { preValidation: requireUser, compress: false, ...streamRequest }, async (request, reply) => {
     const token = tokenOf(asRecord(request.query)?.token);
     const raw = reply.raw;
     const write = (message: RelayMessage) => raw.write(`data: ${JSON.stringify(message)}\n\n`);
@@ -104,7 +123,7 @@ export function registerPushRoutes(app: FastifyInstance, { db, requireUser, now,
     });
   });
 
-  app.post('/dev/push', async (request, reply) => {
+  app.post('/dev/push', noticeRequest, async (request, reply) => {
     const body = asRecord(request.body);
     const message = noticeOf(body);
     if (!message) return sendEnvelope(reply, 400, 'error', BAD_NOTICE_MESSAGE);

@@ -3,8 +3,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, type IdempotencyScope } from '../../http/idempotency';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { typedRoutes } from '../../http/typedRoutes';
+import { dayPresenceAnswer } from '../../../common/api/answers';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
@@ -29,7 +30,7 @@ export function registerDeskReadingRoutes(app: FastifyInstance, { db, requireUse
   const api = typedRoutes(app);
   // One meter id, asked once: a repeated one arrives as a list and is refused.
   const presenceQuery = checked(
-    { querystring: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) },
+    { querystring: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']), response: { 200: dayPresenceAnswer } },
     { message: BAD_QUERY_MESSAGE },
   );
   api.get(apiPath('getOpeningAndClosingReadingPresent'), { preValidation: requireUser, ...presenceQuery }, async (request, reply) => {

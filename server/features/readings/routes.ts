@@ -3,10 +3,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from '../../http/envelope';
 import { envelopeAnswer, recordScope, runOnce, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
-import { apiPath } from '../../http/paths';
-import { metersAnswer, roundAnswer } from '../../http/answerSchemas';
+import { apiPath } from '../../../common/api/paths';
+import { metersAnswer, roundAnswer, statusAnswer } from '../../../common/api/answers';
 import { typedRoutes } from '../../http/typedRoutes';
-import { checked, objectOf } from '../../http/requestSchema';
+import { checked, NO_QUERY, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from './deskReadingRoutes';
@@ -14,7 +14,8 @@ import type { RouteDeps } from '../types';
 import { PHOTO_NOT_STORED } from '../../photos/photoStore';
 import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
-import { compareDecimal, isPlainDecimal } from '../../../common/decimal';
+import { isPlainDecimal } from '../../../common/decimal';
+import { isBelowPrevious } from '../../../common/api/readingRule';
 import {
   isReaderFacility,
   METER_TYPES,
@@ -49,7 +50,12 @@ const facilityRequest = checked(
   { body: objectOf({ facilityId: nonBlankLine(ID_MAX_LENGTH) }, ['facilityId']), response: { 200: metersAnswer } },
   { message: BAD_REQUEST },
 );
-const meterRequest = checked({ body: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']) }, { message: BAD_REQUEST });
+const meterRequest = checked(
+  { body: objectOf({ meterId: nonBlankLine(ID_MAX_LENGTH) }, ['meterId']), response: { 200: statusAnswer } },
+  { message: BAD_REQUEST },
+);
+// The upload's parts are read by the route.
+const uploadRoute = { schema: { querystring: NO_QUERY, response: { 200: statusAnswer } } };
 
 export { PHOTO_NOT_STORED };
 
@@ -81,7 +87,7 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
     });
   }
 
-  api.post(apiPath('saveMeterReading'), { preValidation: requireUser }, async (request, reply) => {
+  api.post(apiPath('saveMeterReading'), { preValidation: requireUser, ...uploadRoute }, async (request, reply) => {
     const user = sessionUser(request);
     const upload = await readPhotoUpload(db, request, reply, {
       userId: user.id,
@@ -102,7 +108,7 @@ export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, 
       // Refusals of the reading itself are answered as a non-success envelope the app shows as it is.
       if (meter.state !== 'UNREAD') return { answer: envelopeAnswer(200, 'error', NOT_WAITING), saved: false };
       const previous = meter.last_reading_text;
-      if (!isPlainDecimal(previous) || compareDecimal(input.readingText, previous) < 0) {
+      if (!isPlainDecimal(previous) || isBelowPrevious(input.readingText, previous)) {
         return { answer: envelopeAnswer(200, 'error', belowPreviousMessage(previous)), saved: false };
       }
       const saved = recordReading(db, {

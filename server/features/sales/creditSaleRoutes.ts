@@ -1,27 +1,26 @@
 // The water sale upload: "data" with the sale as JSON and "photo" with the meter's photo.
 import type { FastifyInstance } from 'fastify';
 import { envelopeAnswer } from '../../http/idempotency';
-import { apiPath } from '../../http/paths';
+import { apiPath } from '../../../common/api/paths';
 import { sessionUser } from '../../http/session';
 import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
+import { NO_QUERY } from '../../http/requestSchema';
+import { statusAnswer } from '../../../common/api/answers';
 import type { RouteDeps } from '../types';
 import { parseSaleData } from './saleInput';
 import { SALE_SAVED, recordWaterSale } from './waterSale';
 
-export const BAD_SALE = 'The sale could not be read.';
-
 export function registerCreditSaleRoutes(app: FastifyInstance, { db, requireUser, now, photos, log, limits }: RouteDeps): void {
   const maximum = { amount: limits.saleMaxAmount, cubicMeters: limits.saleMaxCubicMeters };
-  app.post(apiPath('creditSale'), { preValidation: requireUser }, async (request, reply) => {
+  // The upload's parts are read by the route.
+  const schema = { querystring: NO_QUERY, response: { 200: statusAnswer } };
+  app.post(apiPath('creditSale'), { preValidation: requireUser, schema }, async (request, reply) => {
     const user = sessionUser(request);
     const upload = await readPhotoUpload(db, request, reply, {
       userId: user.id,
       name: 'creditSale',
-      readData: (data) => {
-        const input = parseSaleData(data, now());
-        return input ? { ok: true, input } : { ok: false, message: BAD_SALE };
-      },
+      readData: (data) => parseSaleData(data, now()),
     });
     if (!upload) return reply;
 

@@ -2,8 +2,8 @@
 // only passes when it names the caller or one of the caller's own facilities.
 import type { FastifyInstance } from 'fastify';
 import { envelopeBody, sendEnvelope, sendEnvelopeBody, type EnvelopeBody } from '../../http/envelope';
-import { apiPath } from '../../http/paths';
-import { choicesAnswer, dashboardAnswer } from '../../http/answerSchemas';
+import { apiPath } from '../../../common/api/paths';
+import { choicesAnswer, dashboardAnswer } from '../../../common/api/answers';
 import { checked, objectOf } from '../../http/requestSchema';
 import { ID_MAX_LENGTH, lineText } from '../../http/textRules';
 import { sessionUser } from '../../http/session';

@@ -3,8 +3,11 @@ import { toDecimal, type Decimal } from '../../../common/money';
 import { asRecord, requiredText } from '../../http/body';
 import { ID_MAX_LENGTH } from '../../http/textRules';
 import { coordinate, isTimezoneOffset, plausibleDate } from '../../http/inputChecks';
+import { isPaymentMethod, type PaymentMethod } from '../../../common/api/paymentMethods';
+import { isPlainReading, MAX_READING_LENGTH } from '../../../common/api/readingRule';
+import { accepted, refused, type Parsed } from '../../http/parsed';
 
-export type PaymentMethod = 'cash' | 'credit';
+export const BAD_SALE = 'The sale could not be read.';
 
 export interface SaleInput {
   meterId: string;
@@ -25,9 +28,7 @@ export interface SaleInput {
   longitude: string;
 }
 
-const READING_TEXT = /^\s*\d+(\.\d+)?\s*$/;
 const AMOUNT_TEXT = /^\d+(\.\d{1,2})?$/;
-const MAX_READING_LENGTH = 30;
 
 /** An optional id: null when absent or null, undefined (unusable) for anything but a short text or number. */
 function optionalId(value: unknown): string | null | undefined {
@@ -53,38 +54,38 @@ function dataRecord(text: string | null) {
   }
 }
 
-/** The checked sale, or null when the data part cannot be used. `now` bounds the sale's date. */
-export function parseSaleData(text: string | null, now: number): SaleInput | null {
+/** The checked sale, or its refusal when the data part cannot be used. `now` bounds the sale's date. */
+export function parseSaleData(text: string | null, now: number): Parsed<SaleInput> {
   const data = dataRecord(text);
   const meterId = requiredText(data, 'meterId');
-  if (!data || !meterId || meterId.length > ID_MAX_LENGTH) return null;
+  if (!data || !meterId || meterId.length > ID_MAX_LENGTH) return refused(BAD_SALE);
   const paymentMethod = data.type;
-  if (paymentMethod !== 'cash' && paymentMethod !== 'credit') return null;
+  if (!isPaymentMethod(paymentMethod)) return refused(BAD_SALE);
   const readingText = typeof data.newMeterReading === 'string' ? data.newMeterReading : null;
-  if (readingText === null || readingText.length > MAX_READING_LENGTH) return null;
+  if (readingText === null || readingText.length > MAX_READING_LENGTH) return refused(BAD_SALE);
   const amount = amountOf(data.amount);
   const soldAt = plausibleDate(data.date, now);
   const offset = data.timezoneOffsetM;
-  if (!amount || soldAt === null || !isTimezoneOffset(offset)) return null;
+  if (!amount || soldAt === null || !isTimezoneOffset(offset)) return refused(BAD_SALE);
   const facilityId = optionalId(data.facilityId);
   const customerId = optionalId(data.customerId);
   const billingId = optionalId(data.billingId);
   const latitude = coordinate(data.latitude, '90');
   const longitude = coordinate(data.longitude, '180');
   if (facilityId === undefined || customerId === undefined || billingId === undefined || latitude === null || longitude === null)
-    return null;
-  return {
+    return refused(BAD_SALE);
+  return accepted({
     meterId,
     facilityId,
     customerId,
     billingId,
     paymentMethod,
     readingText: readingText.trim(),
-    reading: READING_TEXT.test(readingText) ? toDecimal(readingText) : null,
+    reading: isPlainReading(readingText) ? toDecimal(readingText) : null,
     amount,
     soldAt,
     timezoneOffsetM: offset ?? null,
     latitude,
     longitude,
-  };
+  });
 }

@@ -1,6 +1,7 @@
 // Reply decoders: each call that returns records names one on its endpoint, so `send` hands a service typed
 // fields or a `bad-body` failure with a plain message. Plain functions rather than a schema library: the
 // sign-in decoders sit in the start-up code, which has little room left.
+import type { AnswerField } from '../../../common/api/readFrom';
 import { isRecord } from '../values';
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -31,9 +32,14 @@ export function decoder<T>(read: (body: unknown) => T): Decoder<T> {
 /** The body itself, undecoded: for calls whose reply carries no records. */
 export const anyBody: Decoder<unknown> = (body) => ({ ok: true, value: body });
 
+/** What a reader may read of a body: with an answer's type, only the fields its schema names. */
+export type FieldsOf<Answer> = [AnswerField<Answer>] extends [never]
+  ? Record<string, unknown>
+  : { readonly [K in AnswerField<Answer>]?: unknown };
+
 /** The fields of a record, or of nothing (every field then absent). */
-export function fieldsOf(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
+export function fieldsOf<Answer = Record<string, unknown>>(value: unknown): FieldsOf<Answer> {
+  return (isRecord(value) ? value : {}) as FieldsOf<Answer>;
 }
 
 /** A text field: a number is read as its text; absent, null or anything else gives the fallback. */

@@ -1,3 +1,5 @@
+import type { StatusAnswer } from '../../../common/api/answers';
+import type { ReadFrom } from '../../../common/api/readFrom';
 import { decoder, fieldsOf, optionalText } from './decode';
 
 /** The server's own answer: a non-empty `type` ("success", "warn", "error"...) and the `message` to show. */
@@ -7,10 +9,7 @@ export interface Envelope {
 }
 
 /** What a call without records answers; a field left out, null or of another kind than text (or number) is absent. */
-export interface Reply {
-  type?: string;
-  message?: string;
-}
+export type Reply = ReadFrom<StatusAnswer, { type?: string; message?: string }>;
 
 function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';

@@ -30,7 +30,7 @@ export function reportFailure(endpoint: Endpoint, failure: CallFailure, show: (m
 }
 
 export function applyUnauthorizedRule(endpoint: Endpoint, failure: CallFailure): void {
-  if (failure.envelope && failure.status === 401 && endpoint.clearsSessionOn401) {
+  if (failure.envelope && failure.status === 401 && endpoint.endsSessionOn401) {
     endRefusedSession();
   }
 }

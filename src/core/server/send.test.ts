@@ -15,7 +15,7 @@ import type { ScriptedAnswer } from '../../test/scriptedTransport';
 
 describe('send: outcome of a call', () => {
   // Without a decoder the body comes as it was sent.
-  const UNDECODED = endpoint('undecoded', 'POST', 10000, 'json', true);
+  const UNDECODED = endpoint({ path: 'undecoded', method: 'POST', timeoutMs: 10000, endsSessionOn401: true });
 
   it.each<[string, ScriptedAnswer, { ok: boolean; envelope?: boolean; text?: RegExp; body?: unknown }]>([
     [
@@ -112,17 +112,16 @@ describe('send: outcome of a call', () => {
 });
 
 describe('send: the decoder of the endpoint', () => {
-  const COUNTED = endpoint(
-    'counted',
-    'GET',
-    1000,
-    'none',
-    true,
-    decoder((body) => {
+  const COUNTED = endpoint({
+    path: 'counted',
+    method: 'GET',
+    timeoutMs: 1000,
+    endsSessionOn401: true,
+    decoder: decoder((body) => {
       const count = fieldsOf(body).count;
       return typeof count === 'number' ? { count } : reject('No count came back.');
     }),
-  );
+  });
 
   it.each<[string, ScriptedAnswer, { ok: boolean; value?: unknown; text?: string }]>([
     ['a reply it reads is the typed value', { status: 200, body: { type: 'success', count: 3 } }, { ok: true, value: { count: 3 } }],
@@ -198,6 +197,55 @@ describe('endpoint catalogue', () => {
     expect(all).toHaveLength(30);
     expect(all.every((e) => e.path.startsWith('/mivu/mivuMeter/'))).toBe(true);
     expect(all.filter((e) => e.timeoutMs === null)).toEqual([DASHBOARD_URL, GET_OPENING_AND_CLOSING_READING_PRESENT_URL]);
+  });
+
+  // Name, path, method, time limit and whether a 401 ends the session, as the server and the field phones know them.
+  const CATALOGUE: [string, string, 'GET' | 'POST', number | null, boolean][] = [
+    ['LOGIN_URL', 'login', 'POST', 10000, true],
+    ['LOGOUT_URL', 'logout', 'GET', 8000, false],
+    ['REFRESH_APP_DATA_URL', 'refreshAppData', 'GET', 15000, true],
+    ['RESET_PASSWORD_URL', 'resetPassword', 'POST', 10000, true],
+    ['DASHBOARD_URL', 'loadDashboard', 'GET', null, true],
+    ['FACILITY_OR_METER_LIST_URL', 'getFacilitiesOrMeters', 'GET', 12000, true],
+    ['FACILITY_LIST_URL', 'facilityList', 'GET', 8000, true],
+    ['FACILITY_ELECTRICITY_METERS_URL', 'getFacElecMeters', 'POST', 10000, true],
+    ['FACILITY_WATER_METERS_URL', 'getFacWaterMeters', 'POST', 10000, true],
+    ['SAVE_METER_READING', 'saveMeterReading', 'POST', 10000, true],
+    ['REPORT_BROKEN_METER', 'reportBrokenMeter', 'POST', 8000, true],
+    ['LIST_PAYMENTS_URL', 'getFacilityMobileMoneyPayments', 'GET', 8000, true],
+    ['ASSIGN_PAYMENT_URL', 'paymentAssignment', 'POST', 10000, true],
+    ['SAVE_CREDIT_SALE_URL', 'creditSale', 'POST', 10000, true],
+    ['GET_OPENING_AND_CLOSING_READING_PRESENT_URL', 'getOpeningAndClosingReadingPresent', 'GET', null, false],
+    ['BILLING_PERIOD_URL', 'meterBillingPeriods', 'GET', 8000, false],
+    ['LIST_ID_TYPES_URL', 'idTypes', 'GET', 8000, false],
+    ['FIND_USER_URL', 'findUser', 'POST', 8000, false],
+    ['FIND_ORGANIZATION_URL', 'findOrganization', 'POST', 8000, false],
+    ['SAVE_CUSTOMER_URL', 'saveCustomers', 'POST', 8000, false],
+    ['LOAD_CUSTOMER_URL', 'loadCustomers', 'GET', 8000, false],
+    ['REASSIGN_PAYMENT_URL', 'reassignPayment', 'POST', 8000, false],
+    ['LOAD_CUSTOMER_PAYMENTS_URL', 'loadCustomerPayments', 'GET', 8000, false],
+    ['VIEW_MY_MESSAGES_URL', 'viewMyMessages', 'POST', 8000, true],
+    ['MARK_MSG_READ_URL', 'messageRead', 'POST', 8000, false],
+    ['UPDATE_PROFILE_URL', 'updateProfile', 'POST', 8000, true],
+    ['REGISTER_FCM_URL', 'registerFirebase', 'POST', 10000, false],
+    ['IS_USERNAME_PHONENUMBER_URL', 'isUsernamePhoneNumber', 'GET', 8000, true],
+    ['UPDATE_PHONE_GET_SMS_CODE_URL', 'updateProfSendSmsCode', 'POST', 8000, true],
+    ['LIST_FACILITIES_FOR_ROLE_URL', 'list/listFacilitiesForRole', 'GET', 8000, false],
+  ];
+
+  it('names every call one way and keeps its path, method, time limit and 401 rule', () => {
+    const all: Record<string, unknown> = { ...startEndpoints, ...featureEndpoints };
+    const calls = Object.entries(all).filter(([, value]) => typeof value === 'object');
+    expect(calls.map(([name]) => name).sort()).toEqual(CATALOGUE.map(([name]) => name).sort());
+    for (const [name, path, method, timeoutMs, endsSessionOn401] of CATALOGUE) {
+      expect({ name, ...(all[name] as object) }).toMatchObject({
+        name,
+        path: `/mivu/mivuMeter/${path}`,
+        method,
+        timeoutMs,
+        endsSessionOn401,
+      });
+    }
   });
 });
 

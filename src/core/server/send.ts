@@ -111,7 +111,7 @@ async function exchange<T>(endpoint: Endpoint<T>, origin: string, input: CallInp
   }
   const body = parseBody(reply.bodyText);
   if (reply.status >= 200 && reply.status <= 299) {
-    const decoded = endpoint.decode(body);
+    const decoded = endpoint.decoder(body);
     if (decoded.ok) return { ok: true, status: reply.status, body: decoded.value };
     // The plain message is what the user sees; the server's own words do not replace it.
     return { ok: false, failure: { kind: 'bad-body', text: decoded.message, status: reply.status, body, envelope: null } };

@@ -1,22 +1,21 @@
 // The customer forms' dropdown lists (id types, billing periods): a bare list without the envelope.
-import { decoder, recordsOf, textField } from '../decode';
+import type { ChoicesAnswer } from '../../../../common/api/answers';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
+import { decoder, recordsOf, textField, type FieldsOf } from '../decode';
 
 /** An entry of the id type or billing period list. */
-export interface Choice {
-  value: string;
-  label: string;
-}
+export type Choice = ReadFrom<ItemOf<ChoicesAnswer>, { value: string; label: string }>;
 
-export function choiceOf(fields: Record<string, unknown>): Choice {
+export function choiceOf(fields: FieldsOf<Choice>): Choice {
   return { value: textField(fields.value), label: textField(fields.label) };
 }
-
-/** Anything but a list is an empty list: the form then keeps its selection. */
-export const decodeChoices = decoder<Choice[]>((body) => (Array.isArray(body) ? recordsOf(body, choiceOf) : []));
 
 /** The attendant's facilities: a bare list too; anything else is no list (null), which empties the choice. */
 export function choiceListOf(body: unknown): Choice[] | null {
   return Array.isArray(body) ? recordsOf(body, choiceOf) : null;
 }
+
+/** Anything but a list is an empty list: the form then keeps its selection. */
+export const decodeChoices = decoder<Choice[]>((body) => choiceListOf(body) ?? []);
 
 export const decodeChoiceList = decoder(choiceListOf);

@@ -1,30 +1,42 @@
 // The credit customers' replies: the facility's customers and a customer's payments.
-import { isRecord } from '../../values';
-import { decoder, fieldsOf, idField, nullableText, numberOrText, recordsOf, textField } from '../decode';
+import type { CustomerPaymentsAnswer, CustomersAnswer } from '../../../../common/api/answers';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
+import { decoder, fieldsOf, type FieldsOf, idField, nullableText, numberOrText, recordsOf, textField } from '../decode';
 
 /** A credit customer (a billing account) as the server lists it; `creditLimit` is the credit still available. */
-export interface CustomerRecord {
-  id: string;
-  customerName: string;
-  /** A number, or a numeric text; null when the reply had neither. */
-  creditLimit: number | string | null;
-  personId?: string | null;
-  organizationId?: string | null;
-  facilityId?: string | null;
-}
+export type CustomerRecord = ReadFrom<
+  ItemOf<CustomersAnswer['customers']>,
+  {
+    id: string;
+    customerName: string;
+    /** A number, or a numeric text; null when the reply had neither. */
+    creditLimit: number | string | null;
+    personId?: string | null;
+    organizationId?: string | null;
+    facilityId?: string | null;
+  }
+>;
+
+// Only a "success" counts, so `type` is read for the check and not kept.
+type CustomerList = ReadFrom<CustomersAnswer, { customers: CustomerRecord[] }, 'type' | 'message'>;
 
 /** A mobile-money payment that went to a customer. */
-export interface CustomerPayment {
-  id: string | number;
-  firstName: string;
-  lastName: string;
-  /** A number, or a numeric text; null when the reply had neither. */
-  amount: number | string | null;
-  transactionTime: string;
-  msisdn: string;
-}
+export type CustomerPayment = ReadFrom<
+  ItemOf<CustomerPaymentsAnswer['payments']>,
+  {
+    id: string | number;
+    firstName: string;
+    lastName: string;
+    /** A number, or a numeric text; null when the reply had neither. */
+    amount: number | string | null;
+    transactionTime: string;
+    msisdn: string;
+  }
+>;
 
-export function customerOf(fields: Record<string, unknown>): CustomerRecord {
+type CustomerPayments = ReadFrom<CustomerPaymentsAnswer, { payments: CustomerPayment[] | null }, 'type' | 'message'>;
+
+export function customerOf(fields: FieldsOf<CustomerRecord>): CustomerRecord {
   const customer: CustomerRecord = {
     id: textField(fields.id),
     customerName: textField(fields.customerName),
@@ -37,7 +49,7 @@ export function customerOf(fields: Record<string, unknown>): CustomerRecord {
   return customer;
 }
 
-export function customerPaymentOf(fields: Record<string, unknown>): CustomerPayment {
+export function customerPaymentOf(fields: FieldsOf<CustomerPayment>): CustomerPayment {
   return {
     id: idField(fields.id) ?? '',
     firstName: textField(fields.firstName),
@@ -49,13 +61,13 @@ export function customerPaymentOf(fields: Record<string, unknown>): CustomerPaym
 }
 
 /** The facility's customers: anything but a "success" with a list is no customers at all. */
-export const decodeCustomerList = decoder((body) => {
-  const reply = fieldsOf(body);
+export const decodeCustomerList = decoder<CustomerList>((body) => {
+  const reply = fieldsOf<CustomersAnswer>(body);
   return { customers: reply.type === 'success' && Array.isArray(reply.customers) ? recordsOf(reply.customers, customerOf) : [] };
 });
 
 /** A customer's payments of today; null when the reply held no list (the shown payments then stay). */
-export const decodeCustomerPayments = decoder((body) => {
-  const payments = isRecord(body) && Array.isArray(body.payments) ? recordsOf(body.payments, customerPaymentOf) : null;
-  return { payments };
+export const decodeCustomerPayments = decoder<CustomerPayments>((body) => {
+  const { payments } = fieldsOf<CustomerPaymentsAnswer>(body);
+  return { payments: Array.isArray(payments) ? recordsOf(payments, customerPaymentOf) : null };
 });

@@ -1,22 +1,27 @@
 // The sales desk's replies: the dashboard with the facility's meters, and the day's readings of a retail meter.
-import { asEnvelope } from '../envelope';
+import type { DashboardAnswer, DayPresenceAnswer } from '../../../../common/api/answers';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
+import { asEnvelope, type Envelope } from '../envelope';
 import { isRecord } from '../../values';
-import { decoder, fieldsOf, idField, listOf, numberOrText, textField } from '../decode';
+import { decoder, fieldsOf, type FieldsOf, idField, listOf, numberOrText, textField } from '../decode';
 
 /** A meter of the dashboard's facility. */
-export interface SalesMeterRecord {
-  /** Sent back with readings, sales and payment assignments as the server sent it; "" when it sent none. */
-  meterId: string | number;
-  meterName: string;
-  /** "RTL": retail meter (opening and closing readings, vending); "BLK": bulk meter (water sales). */
-  meterType: string;
-  /** Cubic meters: a number or a numeric text; null when the reply had neither. */
-  lastReading: number | string | null;
-  /** Kshs per litre, the same way. */
-  meterRate: number | string | null;
-  openingReadingPresent: boolean;
-  closingReadingPresent: boolean;
-}
+export type SalesMeterRecord = ReadFrom<
+  ItemOf<DashboardAnswer['meters']>,
+  {
+    /** Sent back with readings, sales and payment assignments as the server sent it; "" when it sent none. */
+    meterId: string | number;
+    meterName: string;
+    /** "RTL": retail meter (opening and closing readings, vending); "BLK": bulk meter (water sales). */
+    meterType: string;
+    /** Cubic meters: a number or a numeric text; null when the reply had neither. */
+    lastReading: number | string | null;
+    /** Kshs per litre, the same way. */
+    meterRate: number | string | null;
+    openingReadingPresent: boolean;
+    closingReadingPresent: boolean;
+  }
+>;
 
 /** A day's total as the top panel shows it: a number or a text; "" before any reply. */
 export type SalesTotal = number | string | null;
@@ -39,14 +44,22 @@ export interface DashboardDetails extends DashboardFigures {
   profilePhotoExtension: string;
 }
 
+// The reply names its totals `daily...`; the figures drop the word.
+type DashboardFields = ReadFrom<
+  DashboardAnswer,
+  DashboardDetails & Envelope,
+  never,
+  { dailyCreditSales: 'creditSales'; dailyCashSales: 'cashSales'; dailyMMSales: 'mmSales' }
+>;
+
 export interface DashboardReply {
   /** The reply's fields; null when the body was no record, so nothing is copied. */
-  details: DashboardDetails | null;
+  details: Omit<DashboardFields, keyof Envelope> | null;
   /** The reply's `type` and `message`; null when either is missing. */
-  status: { type: string; message: string } | null;
+  status: Pick<DashboardFields, keyof Envelope> | null;
 }
 
-export function salesMeterOf(fields: Record<string, unknown>): SalesMeterRecord {
+export function salesMeterOf(fields: FieldsOf<SalesMeterRecord>): SalesMeterRecord {
   return {
     meterId: idField(fields.meterId) ?? '',
     meterName: textField(fields.meterName),
@@ -73,7 +86,7 @@ const given = (value: unknown) => value !== undefined && value !== null;
 
 /** Every reply with a body is copied, whatever its type; anything but a list of meters is none. */
 export const decodeDashboard = decoder<DashboardReply>((body) => {
-  const reply = fieldsOf(body);
+  const reply = fieldsOf<DashboardAnswer>(body);
   const details: DashboardDetails | null = isRecord(body)
     ? {
         ...figuresOf({ ...reply, creditSales: reply.dailyCreditSales, cashSales: reply.dailyCashSales, mmSales: reply.dailyMMSales }),
@@ -90,12 +103,11 @@ export const decodeDashboard = decoder<DashboardReply>((body) => {
 });
 
 /** Which of a retail meter's readings of the day exist. */
-export interface DayPresence {
-  openingReadingPresent: boolean;
-  closingReadingPresent: boolean;
-  previousClosingReading: boolean;
-  previousReadingDate: string;
-}
+export type DayPresence = ReadFrom<
+  DayPresenceAnswer,
+  { openingReadingPresent: boolean; closingReadingPresent: boolean; previousClosingReading: boolean; previousReadingDate: string },
+  'type' | 'message'
+>;
 
 export interface DayPresenceReply {
   /** The reply's `type` and `message`; null unless both are filled texts. */
@@ -104,7 +116,7 @@ export interface DayPresenceReply {
 }
 
 /** The day's readings as the reply (or the phone's copy of it) gives them. */
-export function dayPresenceOf(fields: Record<string, unknown>): DayPresence {
+export function dayPresenceOf(fields: FieldsOf<DayPresence>): DayPresence {
   return {
     openingReadingPresent: fields.openingReadingPresent === true,
     closingReadingPresent: fields.closingReadingPresent === true,

@@ -1,23 +1,24 @@
 // The inbox's replies.
-import { isRecord } from '../../values';
-import { decoder, idField, optionalText, recordsOf, reject, textField } from '../decode';
+import type { MessagePageAnswer } from '../../../../common/api/answers';
+import type { ItemOf, ReadFrom } from '../../../../common/api/readFrom';
+import { decoder, fieldsOf, idField, optionalText, recordsOf, reject, textField, type FieldsOf } from '../decode';
 import { t } from '../../language/language';
 
 /** A message as the app keeps it; a field the server left out (or sent as another kind of value) is absent. */
-export interface MessageRecord {
-  id?: string | number;
-  senderName?: string;
-  subject?: string;
-  message?: string;
-  /** The moment as the server sends it: ISO text or milliseconds. */
-  sentAt?: string | number;
-  readTime?: string | number;
-}
+export type MessageRecord = ReadFrom<
+  ItemOf<MessagePageAnswer['messages']>,
+  {
+    id?: string | number;
+    senderName?: string;
+    subject?: string;
+    message?: string;
+    /** The moment as the server sends it: ISO text or milliseconds. */
+    sentAt?: string | number;
+    readTime?: string | number;
+  }
+>;
 
-export interface MessagePage {
-  type: string;
-  messages: MessageRecord[];
-}
+export type MessagePage = ReadFrom<MessagePageAnswer, { type: string; messages: MessageRecord[] }, 'message'>;
 
 export const NO_DATA_MESSAGE = 'No data received from the server.';
 
@@ -25,7 +26,7 @@ function momentField(value: unknown): string | number | undefined {
   return typeof value === 'number' ? idField(value) : optionalText(value);
 }
 
-export function messageOf(fields: Record<string, unknown>): MessageRecord {
+export function messageOf(fields: FieldsOf<MessageRecord>): MessageRecord {
   const record: MessageRecord = {};
   const id = idField(fields.id);
   if (id !== undefined) record.id = id;
@@ -44,6 +45,7 @@ export function messageOf(fields: Record<string, unknown>): MessageRecord {
 
 /** A page of the inbox: a reply without a type or without a list of messages is no page. */
 export const decodeMessagePage = decoder<MessagePage>((body) => {
-  if (!isRecord(body) || body.type === undefined || body.type === null || !Array.isArray(body.messages)) return reject(t(NO_DATA_MESSAGE));
-  return { type: textField(body.type), messages: recordsOf(body.messages, messageOf) };
+  const reply = fieldsOf<MessagePageAnswer>(body);
+  if (reply.type === undefined || reply.type === null || !Array.isArray(reply.messages)) return reject(t(NO_DATA_MESSAGE));
+  return { type: textField(reply.type), messages: recordsOf(reply.messages, messageOf) };
 });
