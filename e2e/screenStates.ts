@@ -405,7 +405,9 @@ export async function walkUpdateBar(page: Page, visit: Visit): Promise<void> {
 
 /**
  * The screens spoken in Kiswahili, as a reader: the sign-in form with its password reset question and its message
- * bar, the home with its menu, the inbox and a message, the profile and about. Ends signed out, back in English.
+ * bar, the home with its menu, the inbox and a message, the profile and about; then as an attendant, the customers
+ * (list, both sheets, the identity search's outcomes, both forms, the date picker, details). Ends signed out, back in
+ * English.
  */
 export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
