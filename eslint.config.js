@@ -74,6 +74,14 @@ const statementsKept = {
   message: 'Use statement(db, sql) from server/db/statements.ts: it compiles each statement once per database.',
 };
 
+// Every field a keyboard opens for says what its return key does (the keyboard labels the key by it):
+// readOnly fields, choices, file pickers and date pickers open none.
+const fieldsNameTheirReturnKey = {
+  selector:
+    "JSXOpeningElement[name.name=/^(input|textarea)$/]:not(:has(JSXAttribute[name.name='enterKeyHint'])):not(:has(JSXAttribute[name.name='readOnly'][value=null])):not(:has(JSXAttribute[name.name='type'][value.value=/^(checkbox|radio|file|hidden|date)$/]))",
+  message: 'Give the field an enterKeyHint ("next", "done", "search" or "send") for its return key.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -165,6 +173,11 @@ export default tseslint.config(
     // Tests may look into a database with statements of their own.
     files: ['server/**/*.test.ts', 'server/testing/**/*.ts'],
     rules: { 'no-restricted-syntax': ['error', ...sqlTextInCode] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', fieldsNameTheirReturnKey] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -68,7 +68,14 @@ function countPlaywright(label, env) {
 }
 
 countStep('type check', run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
-countStep('lint', run('lint', 'npx', ['eslint', '.', '--max-warnings=0']));
+// The checks of `npm run lint`: ESLint, Prettier, and the dead-code check (knip.jsonc names the entries).
+// All three run, so one failing does not hide what the others would say.
+const lintChecks = [
+  ['lint: eslint', ['eslint', '.', '--max-warnings=0']],
+  ['lint: prettier', ['prettier', '--check', '.']],
+  ['lint: dead code', ['knip', '--no-config-hints']],
+].map(([label, args]) => run(label, 'npx', args));
+countStep('lint', lintChecks.every(Boolean));
 countVitest('unit and component tests', 'app');
 countVitest('server tests', 'server');
 countVitest('build and native shell checks', 'scripts');

@@ -29,8 +29,9 @@ const LaterHosts = observer(function LaterHosts({ shown }: { shown: boolean }) {
     if (!wanted || hosts) return;
     let live = true;
     import('./ui/laterHosts')
-      .then((loaded) => {
-        if (live) setHosts(loaded);
+      // Named here, so the dead-code check sees both hosts used.
+      .then(({ AlertHost, UpdateBar }) => {
+        if (live) setHosts({ AlertHost, UpdateBar });
       })
       .catch(() => undefined);
     return () => {

@@ -19,11 +19,6 @@ function kindsOn(db: Database, meterId: string, day: string): Set<string> {
   return new Set(rows.map((row) => row.kind));
 }
 
-/** Whether the meter's opening reading of the server's day holding `nowMs` is recorded. */
-export function hasOpeningToday(db: Database, meterId: string, nowMs: number): boolean {
-  return kindsOn(db, meterId, localDay(nowMs)).has('OPENING');
-}
-
 export function dayPresence(db: Database, meterId: string, nowMs: number): DayPresence {
   const today = localDay(nowMs);
   const todays = kindsOn(db, meterId, today);

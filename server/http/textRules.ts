@@ -11,8 +11,6 @@ export const ID_MAX_LENGTH = 64;
 export const ID_NUMBER_MAX_LENGTH = 64;
 /** A search text typed into a search bar. */
 export const SEARCH_MAX_LENGTH = 200;
-/** A notice's title and body, a message. */
-export const MESSAGE_MAX_LENGTH = 500;
 /** Not stored as text (only its hash), so any character is allowed; the length only bounds the work. */
 export const PASSWORD_MAX_LENGTH = 256;
 export const SMS_CODE_MAX_LENGTH = 16;
@@ -59,11 +57,6 @@ export function lineText(max: number): TextShape {
 /** A one-line text of at most `max` characters with at least one non-blank one. */
 export function nonBlankLine(max: number): TextShape {
   return { type: 'string', maxLength: max, pattern: '\\S', allOf: [{ pattern: SINGLE_LINE_PATTERN }] };
-}
-
-/** A text that may run over several lines. */
-export function multiLineText(max: number): TextShape {
-  return { type: 'string', maxLength: max, pattern: MULTI_LINE_PATTERN };
 }
 
 /** A person's or an organization's name: one line of at most `max` characters, as `NAME_PATTERN` says. */

@@ -80,8 +80,3 @@ export function scryptOffLoop(password: string, salt: Buffer, length: number, op
     worker.postMessage({ password, salt, length, options });
   });
 }
-
-/** Workers kept for the next hash (tests). */
-export function idleHashWorkers(): number {
-  return idle.length;
-}

@@ -45,16 +45,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The record itself, or an empty one for anything else, so fields can be read without checks. */
-export function asRecord(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {};
-}
-
-/** A field as text: absent and null give the fallback, anything else its String form. */
-export function textOf(value: unknown, fallback = ''): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 /** A value that was given and not null, as text (numbers too); null otherwise. */
 export function givenText(value: unknown): string | null {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;

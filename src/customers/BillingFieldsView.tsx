@@ -23,6 +23,7 @@ export const BillingFieldsView = observer(function BillingFieldsView({ billing }
             className="form-input"
             placeholder={t('Billing Day')}
             inputMode="numeric"
+            enterKeyHint="next"
             autoCapitalize="none"
             maxLength={FIELD_MAX_LENGTH}
             value={billing.billingDay ?? ''}

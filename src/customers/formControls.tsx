@@ -39,6 +39,7 @@ export function FormText({
           className="form-input"
           placeholder={placeholder}
           inputMode={numeric ? 'numeric' : undefined}
+          enterKeyHint="next"
           autoCapitalize="none"
           autoCorrect="off"
           maxLength={maxLength}

@@ -2,9 +2,6 @@ import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-upda
 import { isNativeShell } from './runtime';
 import { applyWebUpdate, checkForWebUpdate } from './serviceWorker';
 
-/** The store page of the app, opened for a newer update notice. */
-export const STORE_PAGE_LINK = 'market://details?id=com.velkormeter';
-
 /**
  * `checkUpdate` of the app's update module: the store's update flow in the shell, the service
  * worker's update check in a browser. Nothing waits for it and it reports nothing.
@@ -29,6 +26,6 @@ export function openStorePage(): void {
     void applyWebUpdate();
     return;
   }
-  // The store page of this app id, the same page as STORE_PAGE_LINK.
+  // The store page of this app id: market://details?id=com.velkormeter.
   void AppUpdate.openAppStore().catch((error) => console.log('Store page not opened', error));
 }

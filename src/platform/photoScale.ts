@@ -3,7 +3,7 @@
 import { JPEG_QUALITY, scalePhotoHere, type PhotoBounds } from './photoScaleCore';
 import type { ScaleAnswer, ScaleRequest } from './photoScale.worker';
 
-export { fitWithin, JPEG_QUALITY, readJpegLayout, type PhotoBounds } from './photoScaleCore';
+export { JPEG_QUALITY, type PhotoBounds } from './photoScaleCore';
 
 let worker: Worker | null = null;
 let workerBroken = false;

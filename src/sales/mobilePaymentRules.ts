@@ -58,10 +58,6 @@ const COMPARATORS: Record<PaymentSortChoice, (a: TillPayment, b: TillPayment) =>
   3: (a, b) => byCodeAscending(lowerText(b.msisdn), lowerText(a.msisdn)),
 };
 
-export function isPaymentSortChoice(value: unknown): value is PaymentSortChoice {
-  return value === 0 || value === 1 || value === 2 || value === 3;
-}
-
 /** A new list in the choice's order; payments with equal keys keep their relative order. */
 export function sortPayments(payments: readonly TillPayment[], choice: PaymentSortChoice): TillPayment[] {
   // Array.prototype.sort is stable, which is what keeps equal keys in place.

@@ -1,8 +1,6 @@
 // Records of a reading round, as the server sends them and as the app keeps them.
 import type { PhotoAsset } from '../platform/camera';
 
-export type MeterType = 'water' | 'electricity';
-
 // The round's lists are typed where their replies are read.
 export type { FacilityRecord, MeterRecord } from '../core/server/replies/round';
 

@@ -1,7 +1,6 @@
 // The profile calls' answers, as the app shows them.
 export const PROFILE_FETCHED = 'Your user name is your phone number.';
 export const USERNAME_NOT_PHONE = 'Your user name is not your phone number.';
-export const BAD_REQUEST = 'The request could not be read.';
 export const BAD_PHONE = 'Enter a valid 10 digit phone number e.g. 0712345678.';
 export const NO_CODE_NEEDED = 'Your user name is not your phone number, so a new phone number needs no code.';
 export const SAME_PHONE = 'This is already your phone number.';

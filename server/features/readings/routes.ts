@@ -11,7 +11,6 @@ import { ID_MAX_LENGTH, nonBlankLine } from '../../http/textRules';
 import { sessionUser } from '../../http/session';
 import { saveDeskReading } from './deskReadingRoutes';
 import type { RouteDeps } from '../types';
-import { PHOTO_NOT_STORED } from '../../photos/photoStore';
 import { readPhotoUpload } from '../../photos/photoUpload';
 import { recordWithPhoto } from '../../photos/recordWithPhoto';
 import { isPlainDecimal } from '../../../common/decimal';
@@ -56,8 +55,6 @@ const meterRequest = checked(
 );
 // The upload's parts are read by the route.
 const uploadRoute = { schema: { querystring: NO_QUERY, response: { 200: statusAnswer } } };
-
-export { PHOTO_NOT_STORED };
 
 export function registerReadingsRoutes(app: FastifyInstance, { db, requireUser, now, photos, log }: RouteDeps): void {
   const api = typedRoutes(app);
