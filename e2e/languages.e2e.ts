@@ -72,3 +72,46 @@ test('Kiswahili chosen on the sign-in screen is the reader’s, through a reload
   expect(await login.innerText()).toBe(englishSignIn);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
+
+test('an attendant in Kiswahili finds the customers list and the new customer form in Kiswahili, the form’s refusals too', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const login = visibleScreen(page, 'login');
+  await login.getByRole('button', { name: 'Kiswahili' }).click();
+  await signInWith(page, KISWAHILI, 'attendant');
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  // The dashboard's own words are not all in Kiswahili yet: either name opens the customers.
+  await dashboard.getByRole('button', { name: /^(Customers|Wateja)$/ }).click();
+
+  const list = visibleScreen(page, 'customersList');
+  await expect(list.getByRole('heading', { name: 'Wateja' })).toBeVisible();
+  await expect(list.getByRole('listitem').filter({ hasText: 'Cynthia Njeri' })).toContainText('Kikomo kinachopatikana: Kshs');
+  await list.getByPlaceholder('Tafuta kwa jina').fill('hakuna mtu huyu');
+  await expect(list.getByText('Hakuna jina la mteja linalolingana na utafutaji.')).toBeVisible();
+  await list.getByRole('button', { name: 'Futa utafutaji' }).click();
+
+  await list.getByRole('button', { name: 'Ongeza mteja' }).click();
+  const search = page.getByRole('dialog', { name: 'Tafuta mtu binafsi au shirika:' });
+  // Searching without an id type or number is refused in Kiswahili.
+  await search.getByRole('button', { name: 'Tafuta' }).click();
+  await expect(page.locator('.toast').filter({ hasText: 'Andika nambari ya kitambulisho ili kutafuta' })).toBeVisible();
+  await search.getByRole('combobox', { name: 'Chagua aina ya kitambulisho *' }).selectOption({ label: 'National ID' });
+  await search.getByPlaceholder('Nambari ya kitambulisho *').fill('99999998');
+  await search.getByRole('button', { name: 'Tafuta' }).click();
+  await expect(search.getByText('Hakuna aliyepatikana. Ungependa kusajili mtu binafsi mpya?')).toBeVisible();
+  await search.getByRole('button', { name: 'Ongeza' }).click();
+
+  const form = visibleScreen(page, 'createCustomer');
+  await expect(form.getByRole('heading', { name: 'Sajili mteja' })).toBeVisible();
+  for (const placeholder of ['Jina la kwanza *', 'Jina la mwisho *', 'Nambari ya simu *', 'barua pepe', 'Kikomo cha mkopo']) {
+    await expect(form.getByPlaceholder(placeholder, { exact: true })).toBeVisible();
+  }
+  await expect(form.getByRole('combobox', { name: 'Kipindi cha bili *' })).toBeVisible();
+  await form.getByPlaceholder('Jina la kwanza *').fill('Zawadi');
+  await form.getByRole('button', { name: 'Tuma' }).click();
+  await expect(page.locator('.toast').filter({ hasText: 'Jina la mwisho halijaandikwa.' })).toBeVisible();
+  await form.getByRole('button', { name: 'Ghairi' }).click();
+  await expect(list).toBeVisible();
+});

@@ -421,7 +421,9 @@ export async function walkUpdateBar(page: Page, visit: Visit): Promise<void> {
 
 /**
  * The screens spoken in Kiswahili, as a reader: the sign-in form with its password reset question and its message
- * bar, the home with its menu, the inbox and a message, the profile and about. Ends signed out, back in English.
+ * bar, the home with its menu, the inbox and a message, the profile and about; then as an attendant, the customers
+ * (list, both sheets, the identity search's outcomes, both forms, the date picker, details). Ends signed out, back in
+ * English.
  */
 export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
@@ -479,6 +481,91 @@ export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<voi
 
   await home.getByRole('button', { name: 'Menyu' }).click();
   await page.getByRole('menuitem', { name: 'Toka' }).click();
+
+  // The attendant chooses Kiswahili for their own sign-in, and walks the customers.
+  await expect(login.getByRole('heading', { name: 'Ingia' })).toBeVisible();
+  await login.getByRole('button', { name: 'Kiswahili' }).click();
+  await login.getByPlaceholder('Jina la mtumiaji').fill('attendant');
+  await login.getByPlaceholder('Nenosiri').fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: 'Ingia' }).click();
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByRole('button', { name: 'Menyu' })).toBeVisible();
+  await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
+  await walkKiswahiliCustomerStates(page, visit);
+  await dashboard.getByRole('button', { name: 'Menyu' }).click();
+  await page.getByRole('menuitem', { name: 'Toka' }).click();
+
   await login.getByRole('button', { name: 'English' }).click();
   await expect(login.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+}
+
+/** The customers' screens in Kiswahili, from the dashboard and back to it, saving nothing. */
+async function walkKiswahiliCustomerStates(page: Page, visit: Visit): Promise<void> {
+  // The dashboard's own words are not all in Kiswahili yet: either name opens the customers.
+  await visibleScreen(page, 'dashboard')
+    .getByRole('button', { name: /^(Customers|Wateja)$/ })
+    .click();
+  const list = visibleScreen(page, 'customersList');
+  await expect(list.getByRole('heading', { name: 'Wateja' })).toBeVisible();
+  await expect(list.getByRole('listitem').filter({ hasText: 'Cynthia Njeri' })).toContainText('Kikomo kinachopatikana:');
+  await visit('customers list (Kiswahili)');
+
+  await list.getByRole('button', { name: 'Panga kwa' }).click();
+  const sort = page.getByRole('dialog', { name: 'Panga orodha ya wateja kwa:' });
+  await expect(sort.getByRole('radio', { name: 'Kikomo cha mkopo (kikubwa kwanza)' })).toBeVisible();
+  await visit('customers list: sort sheet (Kiswahili)');
+  await sort.getByRole('button', { name: 'Funga' }).click();
+
+  await list.getByRole('button', { name: 'Ongeza mteja' }).click();
+  const search = page.getByRole('dialog', { name: 'Tafuta mtu binafsi au shirika:' });
+  await search.getByRole('combobox', { name: 'Chagua aina ya kitambulisho *' }).selectOption({ label: 'National ID' });
+  await search.getByPlaceholder('Nambari ya kitambulisho *').fill('31000001');
+  await search.getByRole('button', { name: 'Tafuta' }).click();
+  await expect(search.getByText('Grace Achieng')).toBeVisible();
+  await visit('identity search: person found (Kiswahili)');
+
+  await search.getByRole('radio', { name: 'Shirika' }).check();
+  await search.getByPlaceholder('Jina la shirika *').fill('traders');
+  await search.getByRole('button', { name: 'Tafuta' }).click();
+  await expect(search.getByRole('button', { name: 'Chagua' })).toHaveCount(3);
+  await visit('identity search: organizations found (Kiswahili)');
+  await search.getByRole('listitem').filter({ hasText: 'Umoja Traders Ltd' }).getByRole('button', { name: 'Chagua' }).click();
+  const organization = visibleScreen(page, 'organizationForm');
+  await expect(organization.getByPlaceholder('Jina la shirika *')).toHaveValue('Umoja Traders Ltd');
+  await organization.getByRole('combobox', { name: 'Kipindi cha bili *' }).selectOption({ label: 'Monthly' });
+  await expect(organization.getByPlaceholder('Siku ya bili')).toBeVisible();
+  await visit('organization form: chosen organization (Kiswahili)');
+  await organization.getByRole('button', { name: 'Ghairi' }).click();
+
+  await list.getByRole('button', { name: 'Ongeza mteja' }).click();
+  await search.getByRole('radio', { name: 'Mtu binafsi' }).check();
+  await search.getByPlaceholder('Nambari ya kitambulisho *').fill('99999999');
+  await search.getByRole('button', { name: 'Tafuta' }).click();
+  await expect(search.getByText('Hakuna aliyepatikana. Ungependa kusajili mtu binafsi mpya?')).toBeVisible();
+  await visit('identity search: nobody found (Kiswahili)');
+  await search.getByRole('button', { name: 'Ongeza' }).click();
+  const person = visibleScreen(page, 'createCustomer');
+  await expect(person.getByRole('heading', { name: 'Sajili mteja' })).toBeVisible();
+  await expect(person.getByPlaceholder('Nambari ya kitambulisho', { exact: true })).toHaveValue('99999999');
+  await person.getByRole('combobox', { name: 'Kipindi cha bili *' }).selectOption({ label: 'Quarterly' });
+  await visit('individual form: new person (Kiswahili)');
+  await person.getByRole('button', { name: 'Chagua tarehe ya bili' }).click();
+  const picker = page.getByRole('dialog', { name: 'Tarehe ya bili' });
+  await expect(picker).toBeVisible();
+  await visit('individual form: date picker (Kiswahili)');
+  await picker.getByRole('button', { name: 'Ghairi' }).click();
+  await person.getByRole('button', { name: 'Ghairi' }).click();
+
+  await list.getByRole('listitem').filter({ hasText: 'Amina Otieno' }).getByRole('button').click();
+  const details = visibleScreen(page, 'customer');
+  await expect(details.getByText('Miamala ya karibuni ya pesa kwa simu')).toBeVisible();
+  const firstPayment = details.locator('summary').first();
+  await expect(firstPayment).toBeVisible();
+  await firstPayment.click();
+  await expect(details.getByRole('button', { name: 'Hamisha' })).toBeVisible();
+  await visit('customer details: a payment open (Kiswahili)');
+  await details.getByRole('button', { name: 'Rudi' }).click();
+  await expect(list).toBeVisible();
+  await page.goBack();
+  await expect(visibleScreen(page, 'dashboard')).toBeVisible();
 }

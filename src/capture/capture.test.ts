@@ -5,6 +5,7 @@ import { lastToast, testWorld } from '../test/fakes';
 import type { CameraResult } from '../platform/camera';
 import { checkPhotoAtSave, PhotoCapture, photoSizeText, requestCameraPermission, requestLocationPermission, twoDecimals } from './capture';
 import { photoOf } from '../test/readings';
+import { speak } from '../core/language/language';
 
 const asset = (fileSize: unknown): CameraResult => ({
   assets: [{ fileName: 'p.jpg', fileSize: fileSize as number, type: 'image/jpeg', uri: 'blob:p' }],
@@ -90,6 +91,19 @@ describe('taking a photo', () => {
     );
     expect(toasts[toasts.length - 1].length).toBe('long');
     expect(testWorld().device.positionCalls).toHaveLength(1);
+  });
+
+  it('says the camera refusal, a too big photo and its size in Kiswahili once spoken', async () => {
+    await speak('sw');
+    testWorld().device.permissions.camera = 'denied';
+    const c = capture();
+    await c.takePhoto();
+    expect(lastToast()).toBe('Ruhusa ya kamera inahitajika ili kupiga picha za usomaji.');
+    await c._setCapturedImage(asset(8_000_001));
+    expect(lastToast()).toBe(
+      'Ukubwa wa picha (8.00 Mb) unazidi kikomo (8 Mb). Tafadhali punguza ubora wa picha kwenye kamera yako kabla ya kujaribu tena.',
+    );
+    expect(photoSizeText({ fileName: 'p', fileSize: 1000, type: 'image/jpeg', uri: 'u' })).toBe('Ukubwa: chini ya 0.01 Mb');
   });
 
   it.each([

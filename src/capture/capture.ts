@@ -10,6 +10,7 @@ import { getCurrentPosition, type DevicePosition, type PositionError, type Posit
 import { fixBand, type FixBand } from '../../common/readingCheck';
 import { requestPermission, type PermissionAnswer } from '../platform/permissions';
 import type { PhotoRef } from '../upload/types';
+import { t } from '../core/language/language';
 
 export const MAX_IMG_MB = 8;
 
@@ -25,7 +26,10 @@ export const NO_PHOTO_AT_SAVE = 'Take a picture before saving the meter reading.
 export const NO_SIZE_AT_SAVE = 'Could not determine image size. Try again later or contact Velkor support.';
 
 export const READING_CAMERA_OPTIONS: CameraOptions = {
-  title: 'Capture Meter Reading Image',
+  // The camera's prompt header, read when the camera opens.
+  get title() {
+    return t('Capture Meter Reading Image');
+  },
   quality: 1,
   cameraType: 'back',
   rotation: 0,
@@ -51,8 +55,11 @@ export interface CaptureSettings {
 export const READING_CAPTURE: CaptureSettings = {
   cameraOptions: READING_CAMERA_OPTIONS,
   maxMb: MAX_IMG_MB,
-  permissionRefusedText: CAMERA_PERMISSION_REFUSED,
-  sizeUnknownText: (size) => `Could not determine image size ${size} mb. Try again later or contact Velkor support.`,
+  // Read when the toast shows, so it is said in the language spoken then.
+  get permissionRefusedText() {
+    return t(CAMERA_PERMISSION_REFUSED);
+  },
+  sizeUnknownText: (size) => t('Could not determine image size {size} mb. Try again later or contact Velkor support.', { size }),
   locate: true,
 };
 
@@ -61,13 +68,16 @@ export const CAPTURE_POSITION_OPTIONS: PositionRequest = { ...POSITION_BASE, tim
 export const RETRY_POSITION_OPTIONS: PositionRequest = { ...POSITION_BASE, timeout: 10000 };
 
 export function requestCameraPermission(): Promise<PermissionAnswer> {
-  return requestPermission('camera', { title: 'Velkor Meter Camera Permission', message: 'Velkor Meter needs access to your camera' });
+  return requestPermission('camera', {
+    title: t('Velkor Meter Camera Permission'),
+    message: t('Velkor Meter needs access to your camera'),
+  });
 }
 
 export function requestLocationPermission(): Promise<PermissionAnswer> {
   return requestPermission('fineLocation', {
-    title: 'Velkor Meter Location Permission',
-    message: 'Velkor Meter needs access to your location for recording meter readings',
+    title: t('Velkor Meter Location Permission'),
+    message: t('Velkor Meter needs access to your location for recording meter readings'),
   });
 }
 
@@ -88,26 +98,30 @@ export function photoSizeText(photo: PhotoRef | null | undefined): string {
   const size = photoMegabytes(photo);
   const shown = Number.isNaN(size) ? 0 : size;
   if (!(shown > 0)) return '';
-  return `Size: ${shown < 0.01 ? 'less than 0.01 Mb' : `${twoDecimals(shown)} Mb`}`;
+  return t('Size: {size}', { size: shown < 0.01 ? t('less than 0.01 Mb') : `${twoDecimals(shown)} Mb` });
 }
 
 function overLimitText(size: number, limitMb: number, advice: string): string {
-  return `The image size (${twoDecimals(size)} Mb) is greater than the limit size (${limitMb} Mb). ${advice}`;
+  return t('The image size ({size} Mb) is greater than the limit size ({limit} Mb). {advice}', {
+    size: twoDecimals(size),
+    limit: limitMb,
+    advice,
+  });
 }
 
 /** The photo steps of the save-time checks; shows the first failing one's toast. */
-export function checkPhotoAtSave(photo: PhotoRef | null | undefined, noPhotoText: string = NO_PHOTO_AT_SAVE): boolean {
+export function checkPhotoAtSave(photo: PhotoRef | null | undefined, noPhotoText?: string): boolean {
   if (!photo) {
-    showToast(noPhotoText);
+    showToast(noPhotoText ?? t(NO_PHOTO_AT_SAVE));
     return false;
   }
   const size = photoMegabytes(photo);
   if (Number.isNaN(size)) {
-    showToast(NO_SIZE_AT_SAVE);
+    showToast(t(NO_SIZE_AT_SAVE));
     return false;
   }
   if (size > MAX_IMG_MB) {
-    showToast(overLimitText(size, MAX_IMG_MB, 'Please reduce image resolution on your camera and take a new picture.'), 'long');
+    showToast(overLimitText(size, MAX_IMG_MB, t('Please reduce image resolution on your camera and take a new picture.')), 'long');
     return false;
   }
   return true;
@@ -115,13 +129,13 @@ export function checkPhotoAtSave(photo: PhotoRef | null | undefined, noPhotoText
 
 function showPositionError(error: PositionError): void {
   if (typeof error.code === 'number' && error.code > 0) showToast(error.message);
-  else showToast(LOCATION_SERVICE_UNAVAILABLE);
+  else showToast(t(LOCATION_SERVICE_UNAVAILABLE));
 }
 
 /** Asks for the position with the busy overlay up, lowered whatever the outcome. */
 async function positionWith(statusSlice: StatusFields, options: PositionRequest) {
   // Says how long it may wait: the fix ends by its time limit at the latest.
-  showLoader(statusSlice, `Getting your position… This can take up to ${options.timeout / 1000} seconds.`);
+  showLoader(statusSlice, t('Getting your position… This can take up to {seconds} seconds.', { seconds: options.timeout / 1000 }));
   try {
     return await getCurrentPosition(options);
   } finally {
@@ -156,7 +170,7 @@ export function fixText(accuracy: number): string {
  */
 export async function capturePosition(statusSlice: StatusFields): Promise<PositionTexts | null> {
   if ((await requestLocationPermission()) !== true) {
-    showToast(NO_LOCATION_PERMISSION_AT_CAPTURE);
+    showToast(t(NO_LOCATION_PERMISSION_AT_CAPTURE));
     return null;
   }
   const outcome = await positionWith(statusSlice, CAPTURE_POSITION_OPTIONS);
@@ -208,7 +222,7 @@ export class PhotoCapture {
   async _setCapturedImage(result: CameraResult): Promise<boolean> {
     if (result.didCancel || result.customButton) return false;
     if (result.error) {
-      showToast(CAMERA_ERROR);
+      showToast(t(CAMERA_ERROR));
       return false;
     }
     const photo = result.assets?.[0];
@@ -217,7 +231,7 @@ export class PhotoCapture {
     if (Number.isNaN(size) || size > maxMb) {
       if (photo?.uri) releasePhotoFile(photo.uri);
       if (Number.isNaN(size)) showToast(this.settings.sizeUnknownText(size));
-      else showToast(overLimitText(size, maxMb, 'Please reduce image resolution on your camera before trying again.'), 'long');
+      else showToast(overLimitText(size, maxMb, t('Please reduce image resolution on your camera before trying again.')), 'long');
       return false;
     }
     const previous = this.selectedImageB64;
@@ -240,12 +254,12 @@ export class PhotoCapture {
 
   async _retryGetLocation(): Promise<void> {
     if (this.statusSlice.loading) return;
-    if ((await requestLocationPermission()) !== true) return showToast(NO_LOCATION_PERMISSION_ON_RETRY);
+    if ((await requestLocationPermission()) !== true) return showToast(t(NO_LOCATION_PERMISSION_ON_RETRY));
     const outcome = await positionWith(this.statusSlice, RETRY_POSITION_OPTIONS);
     if (!outcome.ok) return showPositionError(outcome.error);
     const coords = outcome.position.coords;
-    if (!coords) return showToast(NO_COORDINATES);
-    if (isNullUndefined(coords.latitude) || isNullUndefined(coords.longitude)) return showToast(PARTIAL_COORDINATES);
+    if (!coords) return showToast(t(NO_COORDINATES));
+    if (isNullUndefined(coords.latitude) || isNullUndefined(coords.longitude)) return showToast(t(PARTIAL_COORDINATES));
     this.storePosition(coords.latitude, coords.longitude, accuracyOf(coords));
   }
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ModalSheet } from '../ui/ModalSheet';
 import type { BillingTerms } from './BillingTerms';
 import { ChoiceSelect } from './formControls';
+import { t } from '../core/language/language';
 
 const FIELD_MAX_LENGTH = 30;
 
@@ -10,17 +11,17 @@ export const BillingFieldsView = observer(function BillingFieldsView({ billing }
   return (
     <>
       <ChoiceSelect
-        caption="Billing Period *"
+        caption={t('Billing Period *')}
         value={billing.chosenBillingPeriod?.value ?? ''}
         choices={billing.billingPeriods}
         onChange={(value) => billing.choosePeriod(value)}
       />
       {billing.showsBillingDay ? (
         <label className="form-field">
-          <span className="form-field__caption">Billing Day</span>
+          <span className="form-field__caption">{t('Billing Day')}</span>
           <input
             className="form-input"
-            placeholder="Billing Day"
+            placeholder={t('Billing Day')}
             inputMode="numeric"
             enterKeyHint="next"
             autoCapitalize="none"
@@ -35,9 +36,9 @@ export const BillingFieldsView = observer(function BillingFieldsView({ billing }
           {billing.billingDateButtonText}
         </button>
       ) : null}
-      <ModalSheet open={billing.datePickerShown} title="Billing Date" onClose={() => billing.dismissDatePicker()}>
+      <ModalSheet open={billing.datePickerShown} title={t('Billing Date')} onClose={() => billing.dismissDatePicker()}>
         <label className="form-field">
-          <span className="form-field__caption">Date</span>
+          <span className="form-field__caption">{t('Date')}</span>
           <input
             className="form-input"
             type="date"
@@ -47,10 +48,10 @@ export const BillingFieldsView = observer(function BillingFieldsView({ billing }
         </label>
         <div className="sheet-buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => billing.dismissDatePicker()}>
-            Cancel
+            {t('Cancel')}
           </button>
           <button type="button" className="button button--primary" onClick={() => billing.confirmPicker()}>
-            OK
+            {t('OK')}
           </button>
         </div>
       </ModalSheet>

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { now } from '../core/clock';
 import type { Choice } from './identityLookups';
+import { t } from '../core/language/language';
 import { billingDateText, dateFromField, fieldFromDate, needsBillingDate, needsBillingDay, type BillingChoice } from './customerFormRules';
 
 export const SELECT_BILLING_DATE = 'Select Billing Date';
@@ -40,7 +41,7 @@ export class BillingTerms implements BillingChoice {
   }
 
   get billingDateButtonText(): string {
-    return this.billingDate ? billingDateText(this.billingDate) : SELECT_BILLING_DATE;
+    return this.billingDate ? billingDateText(this.billingDate) : t(SELECT_BILLING_DATE);
   }
 
   /** The picker starts at today. */

@@ -7,6 +7,7 @@ import { ChoiceSelect, FormButtons, FormText } from './formControls';
 import type { CreateCustomerScreen } from './CreateCustomerScreen';
 import './customers.css';
 import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
+import { t } from '../core/language/language';
 
 export const CreateCustomerView = observer(function CreateCustomerView({
   model,
@@ -18,11 +19,11 @@ export const CreateCustomerView = observer(function CreateCustomerView({
   const found = model.foundPerson !== null;
   return (
     <ScreenFrame
-      header={<SalesHeader title="Create Customer" showBack myFlex={3} navigation={navigation} />}
+      header={<SalesHeader title={t('Create Customer')} showBack myFlex={3} navigation={navigation} />}
       status={model.status}
       alsoBusy={[model.registration]}
     >
-      <NeedsNetworkNote what="saving a customer" />
+      <NeedsNetworkNote what={t('saving a customer')} />
       <form
         className="customer-form__scroll"
         onSubmit={(event) => {
@@ -31,45 +32,45 @@ export const CreateCustomerView = observer(function CreateCustomerView({
         }}
       >
         <ChoiceSelect
-          caption="Select Id type *"
+          caption={t('Select Id type *')}
           value={model.shownIdType}
           choices={model.idTypes}
           disabled={found}
           onChange={(value) => model.chooseIdType(value)}
         />
         <FormText
-          caption="Id Number"
-          placeholder="Id Number"
+          caption={t('Id Number')}
+          placeholder={t('Id Number')}
           numeric
           value={model.shownIdNumber}
           onChange={found ? undefined : (text) => model.setIdNumber(text)}
         />
         <FormText
-          caption="First Name"
-          placeholder="First Name *"
+          caption={t('First Name')}
+          placeholder={t('First Name *')}
           value={model.shownField('firstName')}
           onChange={found ? undefined : (text) => model.setField('firstName', text)}
         />
         <FormText
-          caption="Last Name"
-          placeholder="Last Name *"
+          caption={t('Last Name')}
+          placeholder={t('Last Name *')}
           value={model.shownField('lastName')}
           onChange={found ? undefined : (text) => model.setField('lastName', text)}
         />
         <FormText
-          caption="Phone Number"
-          placeholder="Phone Number *"
+          caption={t('Phone Number')}
+          placeholder={t('Phone Number *')}
           numeric
           value={model.shownField('phone')}
           onChange={found ? undefined : (text) => model.setField('phoneNumber', text)}
         />
         <FormText
-          caption="Email"
-          placeholder="email"
+          caption={t('Email')}
+          placeholder={t('email')}
           value={model.shownField('email')}
           onChange={found ? undefined : (text) => model.setEmail(text)}
         />
-        <FormText caption="Credit Limit" placeholder="Credit Limit" numeric readOnly maxLength={10} value={model.creditLimit} />
+        <FormText caption={t('Credit Limit')} placeholder={t('Credit Limit')} numeric readOnly maxLength={10} value={model.creditLimit} />
         <BillingFieldsView billing={model.billing} />
         <FormButtons onCancel={() => model.cancel()} />
       </form>

@@ -3,6 +3,7 @@ import { hideMessage, showMessage, type StatusFields } from '../core/status';
 import { showToast } from '../core/toast';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import type { CustomerPayment, CustomerRecord } from '../desk/customerRecord';
+import { t } from '../core/language/language';
 import { reassignmentChoices } from './customerListRules';
 import { loadPayments, reassignPayment, type PaymentsResult } from './customerService';
 
@@ -83,8 +84,8 @@ export class CustomerScreen {
   }
 
   async reAssignPayment(payment: CustomerPayment | null, chosen: CustomerRecord | null): Promise<void> {
-    if (!payment) return showToast(NO_PAYMENT);
-    if (!chosen) return showToast(NO_CUSTOMER);
+    if (!payment) return showToast(t(NO_PAYMENT));
+    if (!chosen) return showToast(t(NO_CUSTOMER));
     const result = await reassignPayment({ paymentId: payment.id, billingId: chosen.id }, this.status);
     if (result.kind === 'moved') this.navigation.navigate('customersList');
     // Without the server's answer nothing is known to have moved: the payments stay as shown.

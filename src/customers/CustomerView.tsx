@@ -9,6 +9,7 @@ import { PersonName } from '../ui/PersonName';
 import { ChoiceSelect } from './formControls';
 import './customers.css';
 import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
+import { t } from '../core/language/language';
 
 const PaymentRow = observer(function PaymentRow({
   model,
@@ -52,7 +53,7 @@ const PaymentRow = observer(function PaymentRow({
       {row.expanded ? (
         <div className="customer-payment__body">
           <ChoiceSelect
-            caption="Select Customer *"
+            caption={t('Select Customer *')}
             value={row.chosen ? row.chosen.id : ''}
             choices={model.choices.map((customer) => ({ value: customer.id, label: customer.customerName }))}
             onChange={(value) => model.chooseCustomer(key, value)}
@@ -63,7 +64,7 @@ const PaymentRow = observer(function PaymentRow({
             disabled={!row.chosen}
             onClick={() => void model.reAssignPressed(key, payment)}
           >
-            ReAssign
+            {t('ReAssign')}
           </button>
         </div>
       ) : null}
@@ -81,16 +82,16 @@ export const CustomerView = observer(function CustomerView({
   const { customer } = model;
   const payments = model.mobilePaymentsToday;
   return (
-    <ScreenFrame header={<SalesHeader title="Customer Details" showBack myFlex={3} navigation={navigation} />} status={model.status}>
-      <NeedsNetworkNote what="moving a payment" />
+    <ScreenFrame header={<SalesHeader title={t('Customer Details')} showBack myFlex={3} navigation={navigation} />} status={model.status}>
+      <NeedsNetworkNote what={t('moving a payment')} />
       <div className="customer-details__scroll">
         <dl className="customer-details__facts">
-          <dt>Customer Name:</dt>
+          <dt>{t('Customer Name:')}</dt>
           <dd dir="auto">{customer.customerName}</dd>
-          <dt>Available Credit:</dt>
+          <dt>{t('Available Credit:')}</dt>
           <dd>{formatCurrency(customer.creditLimit)}</dd>
         </dl>
-        <h2 className="banner">Recent Mobile Money Transactions</h2>
+        <h2 className="banner">{t('Recent Mobile Money Transactions')}</h2>
         {payments.length > 0 ? (
           <div className="customer-details__payments">
             {payments.map((payment, index) => (
@@ -98,7 +99,7 @@ export const CustomerView = observer(function CustomerView({
             ))}
           </div>
         ) : (
-          <p className="banner banner--quiet">No Transactions for this customer Today</p>
+          <p className="banner banner--quiet">{t('No Transactions for this customer Today')}</p>
         )}
       </div>
     </ScreenFrame>

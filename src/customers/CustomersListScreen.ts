@@ -10,6 +10,7 @@ import type { CustomerRecord } from '../desk/customerRecord';
 import { loadCustomers } from '../desk/customerList';
 import { SORT_BY_NAME, shownCustomers, type SortOrder } from './customerListRules';
 import { findOrganization, findUser, getIDTypes, type Choice } from './identityLookups';
+import { t } from '../core/language/language';
 import type { FoundOrganization, FoundPerson } from '../core/server/replies/registration';
 
 export const SEARCH_INDIVIDUAL = 0;
@@ -95,7 +96,7 @@ export class CustomersListScreen {
   }
 
   async reloadForFacility(facilityId: string): Promise<void> {
-    showLoader(this.landing, 'Loading customers…');
+    showLoader(this.landing, t('Loading customers…'));
     try {
       this.loadedFacility = facilityId;
       this.customers = [];
@@ -108,7 +109,7 @@ export class CustomersListScreen {
   }
 
   async reloadCustomers(): Promise<void> {
-    showLoader(this.landing, 'Loading customers…');
+    showLoader(this.landing, t('Loading customers…'));
     try {
       await loadCustomers(this);
     } finally {
@@ -129,7 +130,7 @@ export class CustomersListScreen {
   /** What the list says when it shows no customer; null while it shows some or is still loading. */
   get emptyText(): string | null {
     if (!this.loaded || this.shown.length > 0) return null;
-    return this.customers.length === 0 ? NO_CUSTOMERS : NO_MATCHING_CUSTOMERS;
+    return t(this.customers.length === 0 ? NO_CUSTOMERS : NO_MATCHING_CUSTOMERS);
   }
 
   setSearchText(text: string): void {
@@ -193,8 +194,8 @@ export class CustomersListScreen {
 
   findUserClicked(): void {
     const noNumber = isEmptyString(this.idNumber);
-    if (noNumber) showToast(ENTER_ID_NUMBER);
-    if (!this.chosenIdType) showToast(SELECT_ID_TYPE);
+    if (noNumber) showToast(t(ENTER_ID_NUMBER));
+    if (!this.chosenIdType) showToast(t(SELECT_ID_TYPE));
     if (noNumber || !this.chosenIdType) return;
     dismissKeyboard();
     void findUser(this, this.idNumber, this.chosenIdType.value, this.registration);
@@ -204,7 +205,7 @@ export class CustomersListScreen {
 
   findOrgClicked(): void {
     if (isEmptyString(this.organizationName)) {
-      showToast(ENTER_ORGANIZATION_NAME);
+      showToast(t(ENTER_ORGANIZATION_NAME));
       return;
     }
     dismissKeyboard();

@@ -12,6 +12,7 @@ import type { CustomerRecord } from '../desk/customerRecord';
 import { ChoiceSelect } from './formControls';
 import { SORT_OPTIONS } from './customerListRules';
 import { SEARCH_INDIVIDUAL, SEARCH_ORGANIZATION, type CustomersListScreen } from './CustomersListScreen';
+import { t } from '../core/language/language';
 import './customers.css';
 
 const ROW_HEIGHT = 72;
@@ -24,7 +25,7 @@ const CustomerRow = observer(function CustomerRow({ customer, onPress }: { custo
         {customer.customerName}
       </span>
       <span className="customer-row__credit">
-        <span className="customer-row__label">Available Limit:</span> {`Kshs ${formatCurrency(customer.creditLimit) ?? ''}`}
+        <span className="customer-row__label">{t('Available Limit:')}</span> {`Kshs ${formatCurrency(customer.creditLimit) ?? ''}`}
       </span>
     </button>
   );
@@ -32,9 +33,9 @@ const CustomerRow = observer(function CustomerRow({ customer, onPress }: { custo
 
 const SortSheet = observer(function SortSheet({ model }: { model: CustomersListScreen }) {
   return (
-    <ModalSheet open={model.sortSheetOpen} title="Sort the customers list by:" onClose={() => model.closeSortSheet()}>
+    <ModalSheet open={model.sortSheetOpen} title={t('Sort the customers list by:')} onClose={() => model.closeSortSheet()}>
       <fieldset className="sheet-choices">
-        <legend className="visually-hidden">Sort order</legend>
+        <legend className="visually-hidden">{t('Sort order')}</legend>
         {SORT_OPTIONS.map((option) => (
           <label key={option.value} className="sheet-choice">
             <input
@@ -43,13 +44,13 @@ const SortSheet = observer(function SortSheet({ model }: { model: CustomersListS
               checked={model.sortOrder === option.value}
               onChange={() => model.setSortOrder(option.value)}
             />
-            {option.label}
+            {t(option.label)}
           </label>
         ))}
       </fieldset>
       <div className="sheet-buttons action-row">
         <button type="button" className="button button--primary" onClick={() => model.closeSortSheet()}>
-          Close
+          {t('Close')}
         </button>
       </div>
     </ModalSheet>
@@ -59,20 +60,20 @@ const SortSheet = observer(function SortSheet({ model }: { model: CustomersListS
 const PersonResult = observer(function PersonResult({ model }: { model: CustomersListScreen }) {
   const person = model.foundPerson;
   return (
-    <section className="search-result" aria-label="Person found">
-      <h3 className="search-result__heading">Name</h3>
+    <section className="search-result" aria-label={t('Person found')}>
+      <h3 className="search-result__heading">{t('Name')}</h3>
       {person ? (
         <div className="search-result__line">
           <span dir="auto">{`${person.firstName ?? ''} ${person.lastName ?? ''}`}</span>
           <button type="button" className="button button--primary" onClick={() => model.selectPerson()}>
-            Select
+            {t('Select')}
           </button>
         </div>
       ) : (
         <div className="search-result__line">
-          <span>No results found. Would you like to create a new Individual?</span>
+          <span>{t('No results found. Would you like to create a new Individual?')}</span>
           <button type="button" className="button button--primary" onClick={() => model.addIndividual()}>
-            Add
+            {t('Add')}
           </button>
         </div>
       )}
@@ -83,13 +84,13 @@ const PersonResult = observer(function PersonResult({ model }: { model: Customer
 const OrganizationResult = observer(function OrganizationResult({ model }: { model: CustomersListScreen }) {
   const organizations = model.foundOrganizations;
   return (
-    <section className="search-result search-result--scroll" aria-label="Organizations found">
-      <h3 className="search-result__heading">Name</h3>
+    <section className="search-result search-result--scroll" aria-label={t('Organizations found')}>
+      <h3 className="search-result__heading">{t('Name')}</h3>
       {organizations.length === 0 ? (
         <div className="search-result__line">
-          <span>No results found. Would you like to create a new Company?</span>
+          <span>{t('No results found. Would you like to create a new Company?')}</span>
           <button type="button" className="button button--primary" onClick={() => model.addOrganization()}>
-            Add
+            {t('Add')}
           </button>
         </div>
       ) : (
@@ -98,7 +99,7 @@ const OrganizationResult = observer(function OrganizationResult({ model }: { mod
             <li key={`${index}:${organization.id ?? ''}`} className="search-result__line">
               <span dir="auto">{organization.name ?? ''}</span>
               <button type="button" className="button button--primary" onClick={() => model.selectOrganization(organization)}>
-                Select
+                {t('Select')}
               </button>
             </li>
           ))}
@@ -111,16 +112,16 @@ const OrganizationResult = observer(function OrganizationResult({ model }: { mod
 const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersListScreen }) {
   const individual = model.searchKind === SEARCH_INDIVIDUAL;
   return (
-    <ModalSheet open={model.searchSheetOpen} title="Search Individual or Organization:" onClose={() => model.closeSearchSheet()}>
+    <ModalSheet open={model.searchSheetOpen} title={t('Search Individual or Organization:')} onClose={() => model.closeSearchSheet()}>
       <fieldset className="sheet-choices sheet-choices--row">
-        <legend className="visually-hidden">Search for</legend>
+        <legend className="visually-hidden">{t('Search for')}</legend>
         <label className="sheet-choice">
           <input type="radio" name="search-kind" checked={individual} onChange={() => model.setSearchKind(SEARCH_INDIVIDUAL)} />
-          Individual
+          {t('Individual')}
         </label>
         <label className="sheet-choice">
           <input type="radio" name="search-kind" checked={!individual} onChange={() => model.setSearchKind(SEARCH_ORGANIZATION)} />
-          Organization
+          {t('Organization')}
         </label>
       </fieldset>
       <form
@@ -132,19 +133,19 @@ const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersL
       >
         {individual ? (
           <>
-            <h3 className="sheet-form__heading">Search Identity</h3>
+            <h3 className="sheet-form__heading">{t('Search Identity')}</h3>
             <ChoiceSelect
-              caption="Select Id type *"
+              caption={t('Select Id type *')}
               hideCaption
               value={model.chosenIdType?.value ?? ''}
               choices={model.idTypes}
               onChange={(value) => model.chooseIdType(value)}
             />
-            <h3 className="sheet-form__heading">Enter Id Number</h3>
+            <h3 className="sheet-form__heading">{t('Enter Id Number')}</h3>
             <input
               className="form-input"
-              aria-label="Id Number"
-              placeholder="Id Number *"
+              aria-label={t('Id Number')}
+              placeholder={t('Id Number *')}
               inputMode="numeric"
               autoCapitalize="none"
               maxLength={FIELD_MAX_LENGTH}
@@ -155,11 +156,11 @@ const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersL
           </>
         ) : (
           <>
-            <h3 className="sheet-form__heading">Enter Organization Name</h3>
+            <h3 className="sheet-form__heading">{t('Enter Organization Name')}</h3>
             <input
               className="form-input"
-              aria-label="Organization Name"
-              placeholder="Organization Name *"
+              aria-label={t('Organization Name')}
+              placeholder={t('Organization Name *')}
               autoCapitalize="none"
               maxLength={FIELD_MAX_LENGTH}
               enterKeyHint="search"
@@ -170,16 +171,16 @@ const SearchSheet = observer(function SearchSheet({ model }: { model: CustomersL
         )}
         <div className="sheet-buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => model.closeSearchSheet()}>
-            Close
+            {t('Close')}
           </button>
           <button type="submit" className="button button--primary">
-            Search
+            {t('Search')}
           </button>
         </div>
       </form>
       {model.personResultShown ? <PersonResult model={model} /> : null}
       {model.organizationResultShown ? <OrganizationResult model={model} /> : null}
-      <BusyOverlay visible={model.loading} label="Searching…" />
+      <BusyOverlay visible={model.loading} label={t('Searching…')} />
     </ModalSheet>
   );
 });
@@ -192,26 +193,26 @@ export const CustomersListView = observer(function CustomersListView({
   navigation: ScreenHandle<'customersList'>;
 }) {
   return (
-    <ScreenFrame header={<SalesHeader title="Customers" showHome myFlex={3} navigation={navigation} />} status={model.landing}>
+    <ScreenFrame header={<SalesHeader title={t('Customers')} showHome myFlex={3} navigation={navigation} />} status={model.landing}>
       <div className="customers__tools">
         <label className="search-bar">
           <SearchIcon />
           <input
             type="search"
-            aria-label="Search by name"
-            placeholder="Search by name"
+            aria-label={t('Search by name')}
+            placeholder={t('Search by name')}
             enterKeyHint="search"
             value={model.searchText}
             onChange={(event) => model.setSearchText(event.target.value)}
           />
           {model.searchText !== '' ? (
-            <button type="button" className="icon-button" aria-label="Clear search" onClick={() => model.clearSearch()}>
+            <button type="button" className="icon-button" aria-label={t('Clear search')} onClick={() => model.clearSearch()}>
               <CloseIcon />
             </button>
           ) : null}
         </label>
         <button type="button" className="button customers__sort" onClick={() => model.openSortSheet()}>
-          Sort by
+          {t('Sort by')}
         </button>
       </div>
       {model.emptyText !== null ? (
@@ -225,7 +226,7 @@ export const CustomersListView = observer(function CustomersListView({
           renderRow={(customer) => <CustomerRow customer={customer} onPress={() => model.openCustomer(customer)} />}
         />
       )}
-      <button type="button" className="fab action-row" aria-label="Add customer" onClick={() => model.openSearchSheet()}>
+      <button type="button" className="fab action-row" aria-label={t('Add customer')} onClick={() => model.openSearchSheet()}>
         +
       </button>
       <SortSheet model={model} />

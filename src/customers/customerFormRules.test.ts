@@ -12,6 +12,7 @@ import {
   type IndividualCheckInput,
   type OrganizationCheckInput,
 } from './customerFormRules';
+import { speak } from '../core/language/language';
 
 const DATE = new Date(2027, 1, 3, 12);
 const MONTHLY_WITH_DAY = { billingPeriod: 'MNTH', billingDay: '12', billingDate: null };
@@ -97,6 +98,19 @@ describe('individual form checks', () => {
     ['a found person with only billing terms', { ...EMPTY, existing: true, billingPeriod: 'MNTH', billingDay: '1' }, null],
     ['a found person without a billing period', { ...EMPTY, existing: true }, 'Could not determine billing period.'],
   ])('%s', (_label, change, problem) => {
+    expect(individualFormProblem({ ...NEW_PERSON, ...change })).toBe(problem);
+  });
+
+  it.each([
+    ['a missing first name', { firstName: '' }, 'Jina la kwanza halijaandikwa.'],
+    [
+      'a phone of 9 digits, in the words the server shares',
+      { phoneNumber: '079011122' },
+      'Nambari ya simu lazima iwe na tarakimu 10, mfano 0712345678.',
+    ],
+    ['a monthly day past 31', { billingDay: '32' }, 'Bili ya kila mwezi inahitaji siku ya bili kuanzia 1 hadi 31.'],
+  ])('says %s in Kiswahili once it is spoken', async (_label, change, problem) => {
+    await speak('sw');
     expect(individualFormProblem({ ...NEW_PERSON, ...change })).toBe(problem);
   });
 });
@@ -193,6 +207,11 @@ describe('billing dates', () => {
     [new Date(2027, 11, 25, 12), 'Sat Dec 25 2027'],
   ])('%s shows as %s', (date, text) => {
     expect(billingDateText(date)).toBe(text);
+  });
+
+  it('names the day and month in Kiswahili once it is spoken', async () => {
+    await speak('sw');
+    expect(billingDateText(new Date(2027, 1, 3, 12))).toBe('Jumatano, 03 Feb 2027');
   });
 
   it.each([

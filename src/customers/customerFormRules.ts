@@ -9,6 +9,9 @@ import {
   billingDayOf,
   creditLimitCentsOf,
 } from '../../common/customerTerms';
+import type { MessageKey } from '../core/language/catalog';
+import { currentLanguage, t } from '../core/language/language';
+import { currentLocale } from '../core/language/plural';
 
 // The server's words for what it refuses; the forms check the same before sending.
 export { BAD_BILLING_DAY, BAD_CREDIT_LIMIT, BAD_EMAIL_SHAPE, BAD_PHONE_NUMBER };
@@ -57,9 +60,13 @@ export const isCreditLimit = (text: string): boolean => creditLimitCentsOf(text)
 export const needsBillingDay = (period: string | null): boolean => period === MONTHLY;
 export const needsBillingDate = (period: string | null): boolean => period === QUARTERLY || period === ANNUAL;
 
-type Check = [failed: boolean, message: string];
+type Check = [failed: boolean, message: MessageKey];
 
-const firstFailing = (checks: Check[]): string | null => checks.find(([failed]) => failed)?.[1] ?? null;
+// Said in the language spoken when the check fails, not when the module loads.
+const firstFailing = (checks: Check[]): string | null => {
+  const failing = checks.find(([failed]) => failed);
+  return failing ? t(failing[1]) : null;
+};
 
 // The shapes of common/contactShape.ts, which the server checks; written out here, since importing that module
 // would make a chunk of its own whose name the start-up script must list, past its budget.
@@ -122,8 +129,10 @@ export function organizationFormProblem(form: OrganizationCheckInput): string | 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "Wed Feb 03 2027": weekday, month, two-digit day and year, in local time. */
+/** "Wed Feb 03 2027": weekday, month, two-digit day and year, in local time; Kiswahili's through Intl ("Jumatano, 03 Feb 2027"). */
 export function billingDateText(date: Date): string {
+  if (currentLanguage() === 'sw')
+    return date.toLocaleDateString(currentLocale(), { weekday: 'long', day: '2-digit', month: 'short', year: 'numeric' });
   const day = String(date.getDate()).padStart(2, '0');
   return `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${day} ${String(date.getFullYear()).padStart(4, '0')}`;
 }

@@ -1,12 +1,13 @@
 // Which customers the list shows and in what order: a name filter and two sorts.
 import { tryParseFloat } from '../core/parse';
 import type { CustomerRecord } from '../desk/customerRecord';
+import type { MessageKey } from '../core/language/catalog';
 
 export const SORT_BY_NAME = 0;
 export const SORT_BY_CREDIT = 1;
 export type SortOrder = typeof SORT_BY_NAME | typeof SORT_BY_CREDIT;
 
-export const SORT_OPTIONS: readonly { value: SortOrder; label: string }[] = [
+export const SORT_OPTIONS: readonly { value: SortOrder; label: MessageKey }[] = [
   { value: SORT_BY_NAME, label: 'Customer Name (A to Z)' },
   { value: SORT_BY_CREDIT, label: 'Credit Limit (highest first)' },
 ];

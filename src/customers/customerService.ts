@@ -7,6 +7,7 @@ import { failureMessage, hasTypeAndMessage, send, type CallFailure } from '../co
 import { LOAD_CUSTOMER_PAYMENTS_URL, REASSIGN_PAYMENT_URL, SAVE_CUSTOMER_URL } from '../core/server/featureEndpoints';
 import type { CustomerSaveRequest } from './customerRequest';
 import { INVALID_DATA } from '../core/server/replies/registration';
+import { t } from '../core/language/language';
 import type { CustomerPayment } from '../desk/customerRecord';
 
 export const CUSTOMER_SAVED = 'Customer saved successfully.';
@@ -43,7 +44,7 @@ function reassignResult(type: string | undefined, message: string): ReassignResu
 /** Moves a payment to another customer; on "success" the screen goes back to the customers list. */
 export async function reassignPayment(request: ReassignmentRequest, busySlice?: StatusFields): Promise<ReassignResult> {
   // The overlay keeps a second ReAssign from starting while this one waits for its answer.
-  showLoader(busySlice, 'Moving the payment…');
+  showLoader(busySlice, t('Moving the payment…'));
   try {
     const result = await send(REASSIGN_PAYMENT_URL, { json: { paymentId: request.paymentId, billingId: request.billingId } });
     if (!result.ok) {
@@ -52,7 +53,7 @@ export async function reassignPayment(request: ReassignmentRequest, busySlice?: 
       return failure.envelope ? reassignResult(failure.envelope.type, message) : { kind: 'unanswered', message, failure };
     }
     const { type, message } = result.body;
-    return reassignResult(type, message ?? INVALID_DATA);
+    return reassignResult(type, message ?? t(INVALID_DATA));
   } finally {
     hideLoader(busySlice);
   }
@@ -69,7 +70,7 @@ export type SaveOutcome = { kind: 'saved' } | { kind: 'refused' } | { kind: 'und
  * on the form's bar, where it stays beside what was typed until it is mended and sent again.
  */
 export async function saveCustomer(request: CustomerSaveRequest, busySlice: StatusFields, bar: StatusFields): Promise<SaveOutcome> {
-  showLoader(busySlice, 'Saving customer…');
+  showLoader(busySlice, t('Saving customer…'));
   // What the bar says is about the last send only.
   hideMessage(bar);
   try {
@@ -81,11 +82,11 @@ export async function saveCustomer(request: CustomerSaveRequest, busySlice: Stat
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
-      showMessage(bar, 'error', INVALID_DATA);
+      showMessage(bar, 'error', t(INVALID_DATA));
       return { kind: 'undecided' };
     }
     if (body.type === 'success') {
-      showToast(CUSTOMER_SAVED);
+      showToast(t(CUSTOMER_SAVED));
       return { kind: 'saved' };
     }
     showMessage(bar, body.type, body.message);

@@ -11,22 +11,26 @@ import { CreateCustomerView } from './CreateCustomerView';
 import { fakeHandle, focusModel } from '../test/navigation';
 import { BILLING_PERIODS, customer, customersReply, ID_TYPES } from '../test/customers';
 import { lengthNotice } from './formControls';
+import { speak } from '../core/language/language';
+
+/** The list of WP1 drawn with these customers, once loaded. */
+async function drawCustomersList(customers: ReturnType<typeof customer>[]) {
+  appStore.landing.facilityId = 'WP1';
+  testWorld().server.on('loadCustomers', customersReply(customers));
+  testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
+  const handle = fakeHandle({}, 'customersList');
+  const model = new CustomersListScreen(handle);
+  render(<CustomersListView model={model} navigation={handle} />);
+  await act(async () => {
+    focusModel(model, 'navigate');
+    await settle();
+  });
+  return handle;
+}
 
 describe('customers list view', () => {
   it('draws each customer with its available credit, and the add button opens the search sheet', async () => {
-    appStore.landing.facilityId = 'WP1';
-    testWorld().server.on(
-      'loadCustomers',
-      customersReply([customer('C1', 'Umoja Traders', '15000'), customer('C2', 'Amina Otieno', 1800.5)]),
-    );
-    testWorld().server.on('idTypes', { status: 200, body: ID_TYPES });
-    const handle = fakeHandle({}, 'customersList');
-    const model = new CustomersListScreen(handle);
-    render(<CustomersListView model={model} navigation={handle} />);
-    await act(async () => {
-      focusModel(model, 'navigate');
-      await settle();
-    });
+    const handle = await drawCustomersList([customer('C1', 'Umoja Traders', '15000'), customer('C2', 'Amina Otieno', 1800.5)]);
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
       'Amina OtienoAvailable Limit: Kshs 1,800.50',
@@ -39,6 +43,19 @@ describe('customers list view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add customer' }));
     expect(screen.getByText('Search Individual or Organization:')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Individual' })).toHaveProperty('checked', true);
+  });
+
+  it('switches to Kiswahili while open: the search, the rows and the empty line', async () => {
+    await drawCustomersList([customer('C1', 'Umoja Traders', '15000')]);
+    await act(() => speak('sw'));
+    expect(screen.getByRole('listitem').textContent).toBe('Umoja TradersKikomo kinachopatikana: Kshs 15,000.00');
+    fireEvent.change(screen.getByPlaceholderText('Tafuta kwa jina'), { target: { value: 'zz' } });
+    expect(screen.getByText('Hakuna jina la mteja linalolingana na utafutaji.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Ongeza mteja' }));
+    expect(screen.getByRole('radio', { name: 'Mtu binafsi' })).toHaveProperty('checked', true);
+    expect(screen.getByRole('combobox', { name: 'Chagua aina ya kitambulisho *' })).toBeTruthy();
+    await act(() => speak('en'));
+    expect(screen.getByText('No customer name matches the search.')).toBeTruthy();
   });
 });
 

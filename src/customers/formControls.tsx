@@ -1,11 +1,13 @@
+import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
+import { t } from '../core/language/language';
 
 // How near the limit a typed text shows its count, so a long name is never cut without a word.
 const COUNT_FROM_BELOW_LIMIT = 10;
 
 /** "25 of 30 characters" once a typed text comes near its field's limit; "" before. */
 export function lengthNotice(text: string, maxLength: number): string {
-  return text.length >= maxLength - COUNT_FROM_BELOW_LIMIT ? `${text.length} of ${maxLength} characters` : '';
+  return text.length >= maxLength - COUNT_FROM_BELOW_LIMIT ? t('{count} of {max} characters', { count: text.length, max: maxLength }) : '';
 }
 
 /** A captioned text field of the customer forms; a read-only one shows what the search carried. */
@@ -90,15 +92,15 @@ export function ChoiceSelect({
 }
 
 /** "Cancel" and "Submit" at the foot of a customer form; Submit sends the form. */
-export function FormButtons({ onCancel }: { onCancel: () => void }) {
+export const FormButtons = observer(function FormButtons({ onCancel }: { onCancel: () => void }) {
   return (
     <div className="customer-form__buttons action-row">
       <button type="button" className="button button--quiet" onClick={onCancel}>
-        Cancel
+        {t('Cancel')}
       </button>
       <button type="submit" className="button button--primary">
-        Submit
+        {t('Submit')}
       </button>
     </div>
   );
-}
+});

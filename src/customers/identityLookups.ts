@@ -6,6 +6,7 @@ import { hasTypeAndMessage, send, toastFailure, type Endpoint } from '../core/se
 import { BILLING_PERIOD_URL, FIND_ORGANIZATION_URL, FIND_USER_URL, LIST_ID_TYPES_URL } from '../core/server/featureEndpoints';
 import { INVALID_DATA } from '../core/server/replies/registration';
 import type { Choice } from '../core/server/replies/choices';
+import { t } from '../core/language/language';
 
 export type { Choice };
 
@@ -66,7 +67,7 @@ export async function findUser(screen: SearchingScreen, idNumber: string, idCode
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
-      showToast(INVALID_DATA);
+      showToast(t(INVALID_DATA));
       return;
     }
     if (body.type !== 'success') {
@@ -93,7 +94,7 @@ export async function findOrganization(screen: SearchingScreen, organizationName
     const records = result.body;
     for (const record of records) {
       if (record.type === 'success') write(registration, { foundOrg: records });
-      else toastForType(record.type ?? '', record.message ?? INVALID_DATA);
+      else toastForType(record.type ?? '', record.message ?? t(INVALID_DATA));
     }
   } finally {
     write(screen, { loading: false });

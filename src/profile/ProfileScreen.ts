@@ -32,7 +32,14 @@ export const PROFILE_CAMERA_PERMISSION_REFUSED = 'Camera Permissions are require
 export const AVATAR_BOUNDS = { maxWidth: 320, maxHeight: 320 };
 
 export const PROFILE_CAPTURE: CaptureSettings = {
-  cameraOptions: { ...READING_CAMERA_OPTIONS, ...AVATAR_BOUNDS, title: 'Capture Profile Picture', cameraType: 'front' },
+  cameraOptions: {
+    ...READING_CAMERA_OPTIONS,
+    ...AVATAR_BOUNDS,
+    get title() {
+      return t('Capture Profile Picture');
+    },
+    cameraType: 'front',
+  },
   maxMb: MAX_IMG_MB,
   get permissionRefusedText() {
     return t(PROFILE_CAMERA_PERMISSION_REFUSED);

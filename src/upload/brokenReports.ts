@@ -11,6 +11,7 @@ import { registerUnsentWork } from '../core/unsentWork';
 import { REPORT_BROKEN_METER } from '../core/server/featureEndpoints';
 import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { sendKeptRecord } from './keptSend';
+import { t } from '../core/language/language';
 
 export const BROKEN_REPORT_KIND = 'brokenReport';
 
@@ -21,12 +22,12 @@ export const BROKEN_KEPT_FOR_NO_SERVER =
 
 /** What the reader is told of a report kept for want of the server, in the words the header's sign uses. */
 export function brokenKeptText(): string {
-  return network.state === 'offline' ? BROKEN_KEPT_FOR_NO_NETWORK : BROKEN_KEPT_FOR_NO_SERVER;
+  return t(network.state === 'offline' ? BROKEN_KEPT_FOR_NO_NETWORK : BROKEN_KEPT_FOR_NO_SERVER);
 }
 
 /** "Ruaka Market Line was not reported broken: This meter is not waiting for a reading in this round." */
 export function brokenRefusalText(label: string, message: string): string {
-  return `${label} was not reported broken: ${message}`;
+  return t('{label} was not reported broken: {message}', { label, message });
 }
 
 export interface BrokenReport {

@@ -9,6 +9,7 @@ import { keepCopy, keptCopy, keptRecords } from '../platform/keptRecords';
 import { recordsOf } from '../core/server/decode';
 import { facilityOf, meterOf } from '../core/server/replies/round';
 import type { FacilityRecord, MeterRecord } from './types';
+import { t } from '../core/language/language';
 
 const KIND = 'list';
 
@@ -20,7 +21,7 @@ export const METERS_NOT_ON_PHONE =
  * server – list from 10:42" when the phone has a network; "" for a fresh one.
  */
 export function offlineListLine(keptAt: number | null, state: Exclude<NetworkState, 'online'> = 'offline'): string {
-  return keptAt === null ? '' : `${cutWords(state)} – list from ${keptAtText(keptAt)}`;
+  return keptAt === null ? '' : t('{cut} – list from {time}', { cut: t(cutWords(state)), time: keptAtText(keptAt) });
 }
 
 /**
@@ -29,7 +30,7 @@ export function offlineListLine(keptAt: number | null, state: Exclude<NetworkSta
  */
 export function keptListLine(keptAt: number | null, state: NetworkState): string {
   if (keptAt === null) return '';
-  return state === 'online' ? `List from ${keptAtText(keptAt)}, kept on this phone` : offlineListLine(keptAt, state);
+  return state === 'online' ? t('List from {time}, kept on this phone', { time: keptAtText(keptAt) }) : offlineListLine(keptAt, state);
 }
 
 export interface KeptList<T> {

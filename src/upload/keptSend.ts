@@ -5,6 +5,8 @@ import { SAVE_METER_READING } from '../core/server/featureEndpoints';
 import { releasePhotoFile } from '../platform/camera';
 import { buildReadingForm } from './readingForm';
 import type { ReadingUpload } from './types';
+import { t } from '../core/language/language';
+import { plural } from '../core/language/plural';
 import { applyUnauthorizedRule, isNoAnswer, send, type CallFailure, type CallInput, type Endpoint, type Envelope } from '../core/server';
 
 export type KeptSendOutcome =
@@ -55,9 +57,11 @@ export async function sendKeptReading(recordId: string, reading: ReadingUpload):
 
 /** The notice once a pass has sent what waited: "2 waiting readings were sent." */
 export function sentByItselfText(count: number, reports = 0): string {
-  const readings = count === 1 ? '1 waiting reading' : `${count} waiting readings`;
-  const broken = reports === 1 ? '1 broken-meter report' : `${reports} broken-meter reports`;
-  if (reports === 0) return `${readings} ${count === 1 ? 'was' : 'were'} sent.`;
-  if (count === 0) return `${broken} ${reports === 1 ? 'was' : 'were'} sent.`;
-  return `${readings} and ${broken} were sent.`;
+  if (reports === 0) return plural(count, { one: '{count} waiting reading was sent.', other: '{count} waiting readings were sent.' });
+  if (count === 0)
+    return plural(reports, { one: '{count} broken-meter report was sent.', other: '{count} broken-meter reports were sent.' });
+  return t('{readings} and {reports} were sent.', {
+    readings: plural(count, { one: '{count} waiting reading', other: '{count} waiting readings' }),
+    reports: plural(reports, { one: '{count} broken-meter report', other: '{count} broken-meter reports' }),
+  });
 }

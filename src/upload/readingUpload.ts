@@ -21,6 +21,7 @@ import {
   setAsideResendEntry,
 } from './resendList';
 import type { FacilityRecord, ReadingUpload, UploadMode } from './types';
+import { t } from '../core/language/language';
 import { brokenKeptText, keepBrokenReport, type BrokenReport } from './brokenReports';
 
 // Where the resend rule was first found; it now serves every kept record.
@@ -36,7 +37,7 @@ export const KEPT_FOR_NO_SERVER = 'No connection to the server. The reading is k
 
 /** "<text>. Retry again when network connectivity is stable.", with one full stop whatever the text ends with. */
 export function retryLaterText(text: string): string {
-  return text.replace(/[.\s]+$/, '') + RETRY_LATER_SUFFIX;
+  return text.replace(/[.\s]+$/, '') + t(RETRY_LATER_SUFFIX);
 }
 
 /**
@@ -44,9 +45,8 @@ export function retryLaterText(text: string): string {
  * "No network" only when the phone says it has none.
  */
 export function keptReadingText(failure: CallFailure): string {
-  let words = KEPT_FOR_NO_ANSWER;
-  if (failure.kind !== 'timeout') words = network.state === 'offline' ? KEPT_FOR_NO_NETWORK : KEPT_FOR_NO_SERVER;
-  return `${words} (${clientDetail(failure.text)})`;
+  const words = failure.kind === 'timeout' ? KEPT_FOR_NO_ANSWER : network.state === 'offline' ? KEPT_FOR_NO_NETWORK : KEPT_FOR_NO_SERVER;
+  return `${t(words)} (${clientDetail(failure.text)})`;
 }
 
 /** A status slice of a reading upload: the reading entry's `addMeter` or the meter list's `facilityList`. */
@@ -156,7 +156,7 @@ export async function saveMeterReading(
   statusSlice: UploadStatusSlice,
   mode: UploadMode,
 ): Promise<UploadOutcome> {
-  showLoader(statusSlice, 'Sending reading…');
+  showLoader(statusSlice, t('Sending reading…'));
   try {
     const result = await send(SAVE_METER_READING, {
       form: buildReadingForm(reading, reading.photo),
@@ -168,8 +168,8 @@ export async function saveMeterReading(
     if (result.ok) {
       const envelope = result.body;
       if (!envelope) {
-        if (resend) return keepWaiting(listSlice, statusSlice, reading, READING_NOT_CONFIRMED);
-        showMessage(statusSlice, 'error', READING_NOT_SAVED);
+        if (resend) return keepWaiting(listSlice, statusSlice, reading, t(READING_NOT_CONFIRMED));
+        showMessage(statusSlice, 'error', t(READING_NOT_SAVED));
         return { kind: 'failed' };
       }
       if (envelope.type !== 'success') {
@@ -282,7 +282,7 @@ async function keepWaiting(
 
 /** Reports a meter broken; only a 200 reply with an envelope is acted on. Without a network the report waits on the phone. */
 export async function reportBrokenMeter(report: BrokenReport, listSlice: FacilityListSlice, statusSlice: StatusFields): Promise<void> {
-  showLoader(statusSlice, 'Reporting the meter broken…');
+  showLoader(statusSlice, t('Reporting the meter broken…'));
   let result;
   try {
     result = await send(REPORT_BROKEN_METER, { json: { meterId: report.meterId }, idempotencyKey: report.recordId });

@@ -14,6 +14,8 @@ import { keptRecords, type KeptRecord } from '../platform/keptRecords';
 import { keepPhotoFile, readPhotoFile, releasePhotoFile } from '../platform/camera';
 import type { MeterRecord, ReadingUpload } from './types';
 import { holdBackReportedMeters } from './brokenReports';
+import { t } from '../core/language/language';
+import { plural } from '../core/language/plural';
 
 export const READING_KIND = 'reading';
 const KIND = READING_KIND;
@@ -213,7 +215,7 @@ export async function refreshUnsentReadings(): Promise<void> {
 
 /** "1 reading waiting to be sent", "3 readings waiting to be sent". */
 export function unsentText(count: number): string {
-  return `${count} ${count === 1 ? 'reading' : 'readings'} waiting to be sent`;
+  return plural(count, { one: '{count} reading waiting to be sent', other: '{count} readings waiting to be sent' });
 }
 
 async function putOnDevice(entry: ReadingUpload, listSlice: FacilityListSlice, userId: string, keptAt: number): Promise<boolean> {
@@ -232,7 +234,7 @@ export async function keepResendEntry(entry: ReadingUpload, listSlice: FacilityL
   const userId = app.userId;
   if (userId === '') return false;
   const kept = await putOnDevice(entry, listSlice, userId, keptAt);
-  if (!kept) showToast(NOT_KEPT_ON_DEVICE, 'long');
+  if (!kept) showToast(t(NOT_KEPT_ON_DEVICE), 'long');
   await refreshUnsentReadings();
   return kept;
 }
@@ -240,7 +242,7 @@ export async function keepResendEntry(entry: ReadingUpload, listSlice: FacilityL
 /** "Keep on phone": leaves only once every waiting reading is on the device; else the list stays, and says why. */
 export async function keepOnPhoneThen(listSlice: FacilityListSlice, leave: () => void): Promise<void> {
   if (await keepAllOnDevice(listSlice, now())) leave();
-  else showToast(NOT_ALL_KEPT_ON_DEVICE, 'long');
+  else showToast(t(NOT_ALL_KEPT_ON_DEVICE), 'long');
 }
 
 export const NOT_ALL_KEPT_ON_DEVICE =
