@@ -63,7 +63,10 @@ test("a tap's day: opened, sold from, vended, closed; its panel and the day summ
 
   await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Mobile Payments' }).click();
   const payments = visibleScreen(page, 'mobilePaymentList');
+  // A search typed before the list has loaded is cleared by the load: search the loaded list.
+  await expect(payments.getByRole('listitem').filter({ hasText: 'Vended Payer' })).toBeVisible();
   await payments.getByRole('searchbox', { name: 'Search by name' }).fill('Vended');
+  await expect(payments.getByRole('listitem').filter({ hasText: 'Waiting Payer' })).toHaveCount(0);
   await payments.getByRole('button', { name: 'Assign' }).click();
   const assignment = visibleScreen(page, 'mobilePayment');
   await assignment.getByRole('combobox', { name: 'Select Meter *' }).selectOption({ label: tap.name });
