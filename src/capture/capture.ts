@@ -272,6 +272,15 @@ export class PhotoCapture {
     return this.hasFullPosition && this.accuracy !== null ? fixText(this.accuracy) : '';
   }
 
+  /** The position as a form's draft keeps it: texts, the accuracy "" when the fix gave none. */
+  get draftPosition(): { latitude: string; longitude: string; accuracy: string } {
+    return {
+      latitude: this.latitude,
+      longitude: this.longitude,
+      accuracy: this.accuracy === null ? '' : String(this.accuracy),
+    };
+  }
+
   /** A position restored from a draft: its accuracy comes back with it. */
   restorePosition(latitude: string, longitude: string, accuracy: string): void {
     this.latitude = latitude;

@@ -81,15 +81,7 @@ export class AddMeterReadingScreen {
 
   private get entered(): DraftContent {
     const { capture } = this;
-    return {
-      fields: {
-        meterReading: this.meterReading,
-        latitude: capture.latitude,
-        longitude: capture.longitude,
-        accuracy: capture.accuracy === null ? '' : String(capture.accuracy),
-      },
-      photo: capture.selectedImageB64,
-    };
+    return { fields: { meterReading: this.meterReading, ...capture.draftPosition }, photo: capture.selectedImageB64 };
   }
 
   /** Fills an untouched form from the meter's draft, then keeps what the reader enters. */

@@ -134,15 +134,7 @@ export class MeterReadingScreen implements DayPresenceFields {
 
   private get entered(): DraftContent {
     const { capture } = this;
-    return {
-      fields: {
-        meterReading: this.meterReading,
-        latitude: capture.latitude,
-        longitude: capture.longitude,
-        accuracy: capture.accuracy === null ? '' : String(capture.accuracy),
-      },
-      photo: capture.selectedImageB64,
-    };
+    return { fields: { meterReading: this.meterReading, ...capture.draftPosition }, photo: capture.selectedImageB64 };
   }
 
   private meterOfDraft(entry: DraftEntry): SalesMeterRecord | undefined {
