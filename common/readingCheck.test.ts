@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toFixedText } from './money';
-import {
-  averageDailyUse,
-  averageUse,
-  checkQuestion,
-  checkReading,
-  daysBetween,
-  distanceMetres,
-  distanceText,
-  fixBand,
-  usualPlace,
-} from './readingCheck';
+import { averageDailyUse, averageUse, checkReading, daysBetween, distanceMetres, distanceText, fixBand, usualPlace } from './readingCheck';
 
 const DAY = 86_400_000;
 const days = (n: number) => daysBetween(0, n * DAY);
@@ -111,49 +101,6 @@ describe('the desk: a tap against its usual day', () => {
   });
   it('has no usual day with fewer than three days', () => {
     expect(averageUse(['5', '6'])).toBeNull();
-  });
-});
-
-describe('checkQuestion', () => {
-  it.each([
-    [
-      '1000',
-      '1600',
-      '20',
-      6,
-      "This is about 5 times this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm.",
-    ],
-    [
-      '0',
-      '120000',
-      '20',
-      6,
-      "This is about 1,000 times this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm.",
-    ],
-    [
-      '1000',
-      '1036',
-      '20',
-      6,
-      "This is about 30 % of this meter's usual use for 6 days (about 120). Check the meter, then type the reading again to confirm.",
-    ],
-    [
-      '1000',
-      '1000',
-      '0.4',
-      1,
-      'This meter has not moved since the last reading, but it usually uses about 0.4 in a day. Check the meter, then type the reading again to confirm.',
-    ],
-    [
-      '1000',
-      '1007',
-      '20',
-      0,
-      'This is 7 more than the last reading, but this meter usually uses nothing in less than a day. Check the meter, then type the reading again to confirm.',
-    ],
-  ] as const)('%s to %s at %s a day over %i days', (previous, reading, dailyUse, n, text) => {
-    const check = checkReading(reading, previous, dailyUse, days(n));
-    expect(check && checkQuestion(check)).toBe(text);
   });
 });
 

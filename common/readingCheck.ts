@@ -2,9 +2,9 @@
 // it: expected use = the average daily use × the days since the previous reading. Low below half of it,
 // high above twice it and at least 5 units more, zero use where the meter usually moves. A reading that
 // fails is confirmed by a second entry and saved with its flag, never refused. The app runs it before
-// Save and the server again on what it stores, both on exact decimals.
-import { compare, divide, multiply, roundHalfUp, subtract, toDecimal, toFixedText, type Decimal } from './money';
-import { groupWholePart } from './amountText';
+// Save and the server again on what it stores, both on exact decimals; the app says it in words
+// (src/capture/checkWords.ts).
+import { compare, divide, multiply, subtract, toDecimal, toFixedText, type Decimal } from './money';
 
 export type CheckFlag = 'high' | 'low' | 'zero';
 
@@ -23,7 +23,6 @@ const HALF: Decimal = { units: 5n, scale: 1 };
 const TWICE: Decimal = { units: 2n, scale: 0 };
 const HIGH_FLOOR: Decimal = { units: 5n, scale: 0 };
 const ZERO: Decimal = { units: 0n, scale: 0 };
-const HUNDRED: Decimal = { units: 100n, scale: 0 };
 const DAY_MS: Decimal = { units: 86_400_000n, scale: 0 };
 /** The desk's readings are held against one usual day (or night) of the tap. */
 export const ONE_DAY: Decimal = { units: 1n, scale: 0 };
@@ -110,46 +109,6 @@ export function expectedText(check: ReadingCheck): string {
   return toFixedText(check.expected, 2);
 }
 
-/** "120", "5.25", "0.8": whole above 10, otherwise up to two decimals, with thousands separators. */
-function roughly(value: Decimal): string {
-  const places = compare(value, { units: 10n, scale: 0 }) >= 0 ? 0 : 2;
-  const text = toFixedText(value, places);
-  return groupWholePart(places === 0 ? text : text.replace(/\.?0+$/, ''));
-}
-
-function periodText(days: Decimal): string {
-  if (compare(days, ONE_DAY) < 0) return 'less than a day';
-  const whole = toFixedText(roundHalfUp(days, 0), 0);
-  return whole === '1' ? 'a day' : `${groupWholePart(whole)} days`;
-}
-
-export const CONFIRM_ADVICE = 'Check the meter, then type the reading again to confirm.';
-
-/** What is unusual about a flagged reading, in plain words, with what to do. `what` is "meter" or "tap". */
-export function checkQuestion(check: ReadingCheck, what: 'meter' | 'tap' = 'meter'): string {
-  const period = periodText(check.days);
-  const usual = `this ${what}'s usual use for ${period} (about ${roughly(check.expected)})`;
-  switch (check.flag) {
-    case 'zero':
-      return `This ${what} has not moved since the last reading, but it usually uses about ${roughly(check.expected)} in ${period}. ${CONFIRM_ADVICE}`;
-    case 'low': {
-      const percent = divide(multiply(check.use, HUNDRED), check.expected, 0) ?? ZERO;
-      const share = percent.units === 0n ? 'less than 1 %' : `about ${groupWholePart(toFixedText(percent, 0))} %`;
-      return `This is ${share} of ${usual}. ${CONFIRM_ADVICE}`;
-    }
-    case 'high': {
-      const times = divide(check.use, check.expected, 1);
-      if (times === null)
-        return `This is ${roughly(check.use)} more than the last reading, but this ${what} usually uses nothing in ${period}. ${CONFIRM_ADVICE}`;
-      return `This is about ${roughly(times)} times ${usual}. ${CONFIRM_ADVICE}`;
-    }
-    default:
-      return '';
-  }
-}
-
-export const ENTRIES_DIFFER = 'The two entries differ, so the reading is not saved. Type the reading again.';
-
 // Positions: how good a fix is, and how far a reading was taken from where the meter is usually read.
 
 export type FixBand = 'good' | 'fair' | 'poor';
@@ -179,10 +138,6 @@ export function distanceMetres(a: Place, b: Place): number {
 export function distanceText(metres: number): string {
   if (metres >= 1000) return `${(Math.round(metres / 100) / 10).toFixed(1)} km`;
   return `${Math.round(metres / 10) * 10} m`;
-}
-
-export function farFromUsualLine(metres: number): string {
-  return `You are about ${distanceText(metres)} from where this meter is usually read.`;
 }
 
 function median(values: readonly number[]): number {

@@ -11,6 +11,7 @@ import { fixBand, type FixBand } from '../../common/readingCheck';
 import { requestPermission, type PermissionAnswer } from '../platform/permissions';
 import type { PhotoRef } from '../upload/types';
 import { t } from '../core/language/language';
+import { spokenNumber } from './checkWords';
 
 export const MAX_IMG_MB = 8;
 
@@ -52,16 +53,24 @@ export interface CaptureSettings {
   locate: boolean;
 }
 
-export const READING_CAPTURE: CaptureSettings = {
+/** The reading screens' settings with the given size toast. */
+const readingCaptureWith = (sizeUnknownText: CaptureSettings['sizeUnknownText']): CaptureSettings => ({
   cameraOptions: READING_CAMERA_OPTIONS,
   maxMb: MAX_IMG_MB,
   // Read when the toast shows, so it is said in the language spoken then.
   get permissionRefusedText() {
     return t(CAMERA_PERMISSION_REFUSED);
   },
-  sizeUnknownText: (size) => t('Could not determine image size {size} mb. Try again later or contact Velkor support.', { size }),
+  sizeUnknownText,
   locate: true,
-};
+});
+
+export const READING_CAPTURE = readingCaptureWith((size) =>
+  t('Could not determine image size {size} mb. Try again later or contact Velkor support.', { size }),
+);
+
+/** The desk's readings and the water sale: the reading capture, whose unreadable size says the save-time words. */
+export const DESK_CAPTURE = readingCaptureWith(() => t(NO_SIZE_AT_SAVE));
 
 const POSITION_BASE = { enableHighAccuracy: true, maximumAge: 60000, showLocationDialog: true, forceRequestLocation: true };
 export const CAPTURE_POSITION_OPTIONS: PositionRequest = { ...POSITION_BASE, timeout: 4000 };
@@ -160,8 +169,15 @@ function accuracyOf(coords: Coordinates): number | null {
 
 /** "Accuracy about 35 m: fair", said in words as well as by its colour. */
 export function fixText(accuracy: number): string {
-  const band = fixBand(accuracy);
-  return `Accuracy about ${accuracy} m: ${band === 'poor' ? 'poor, the position may be off' : band}`;
+  const metres = spokenNumber(accuracy);
+  switch (fixBand(accuracy)) {
+    case 'good':
+      return t('Accuracy about {metres} m: good', { metres });
+    case 'fair':
+      return t('Accuracy about {metres} m: fair', { metres });
+    default:
+      return t('Accuracy about {metres} m: poor, the position may be off', { metres });
+  }
 }
 
 /**

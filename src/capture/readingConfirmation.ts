@@ -3,7 +3,9 @@
 // in sight (a "verified" read). It is then saved with its flag, never refused.
 import { makeAutoObservable, observable } from 'mobx';
 import { compareDecimal, isPlainDecimal } from '../../common/decimal';
-import { checkQuestion, ENTRIES_DIFFER, expectedText, type ReadingCheck } from '../../common/readingCheck';
+import { expectedText, type ReadingCheck } from '../../common/readingCheck';
+import { t } from '../core/language/language';
+import { checkQuestion, ENTRIES_DIFFER } from './checkWords';
 import type { CheckFields } from '../upload/checkFields';
 
 export type SaveDecision = { save: false } | { save: true; fields: CheckFields };
@@ -47,7 +49,7 @@ export class ReadingConfirmation {
     const first = this.first;
     if (first !== null) {
       this.first = null;
-      if (!sameReading(first.text, text)) return this.ask(ENTRIES_DIFFER);
+      if (!sameReading(first.text, text)) return this.ask(t(ENTRIES_DIFFER));
       this.confirmed = first;
       this.note = null;
       return { save: true, fields: fieldsOf(first.check, true) };

@@ -19,15 +19,17 @@ import type { MeterRecord, ReadingUpload } from '../upload/types';
 import { isBelowPrevious, isPlainReading, MAX_READING_LENGTH } from '../../common/api/readingRule';
 import { ReadingConfirmation } from '../capture/readingConfirmation';
 import { now } from '../core/clock';
-import { checkReading, daysBetween, distanceMetres, FAR_METRES, farFromUsualLine, type ReadingCheck } from '../../common/readingCheck';
+import { checkReading, daysBetween, distanceMetres, FAR_METRES, type ReadingCheck } from '../../common/readingCheck';
+import { farFromUsualLine } from '../capture/checkWords';
+import { t } from '../core/language/language';
 
 export const DISCARD_READING_TITLE = 'Discard this reading?';
 export const RETAKE_LINE = 'Saved, this reading takes the place of the one waiting to be sent.';
 
 /** The question before a back press drops what was entered. */
 export function discardReadingText(meterName: string): string {
-  const what = meterName === '' ? 'this meter' : meterName;
-  return `What you entered for ${what} (the reading and its photo) is not saved and will be lost.`;
+  const what = meterName === '' ? t('this meter') : meterName;
+  return t('What you entered for {what} (the reading and its photo) is not saved and will be lost.', { what });
 }
 
 // A decimal point typed last is a reading in progress ("12." on the way to "12.5").
@@ -186,11 +188,13 @@ export class AddMeterReadingScreen {
       this.readingProblem.refuse(text);
       return fail(text);
     };
-    if (isEmptyString(this.meterId)) return fail('Could not determine the meter to save reading.');
-    if (isEmptyString(this.meterReading)) return refuseReading('You must fill out a meter reading.');
-    if (!isPlainReading(this.meterReading)) return refuseReading('Meter reading must be a valid number reading.');
+    if (isEmptyString(this.meterId)) return fail(t('Could not determine the meter to save reading.'));
+    if (isEmptyString(this.meterReading)) return refuseReading(t('You must fill out a meter reading.'));
+    if (!isPlainReading(this.meterReading)) return refuseReading(t('Meter reading must be a valid number reading.'));
     if (isBelowPrevious(this.meterReading, this.previousReading))
-      return refuseReading(`You cannot enter a meter reading less than the previous reading (${this.previousReading}).`);
+      return refuseReading(
+        t('You cannot enter a meter reading less than the previous reading ({previous}).', { previous: this.previousReading }),
+      );
     return checkPhotoAtSave(this.capture.selectedImageB64);
   }
 
@@ -245,9 +249,9 @@ export class AddMeterReadingScreen {
   }
 
   private askDiscard(): void {
-    showAlert(DISCARD_READING_TITLE, discardReadingText(this.meterName), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Discard', onPress: () => this._cancelPressed() },
+    showAlert(t(DISCARD_READING_TITLE), discardReadingText(this.meterName), [
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('Discard'), onPress: () => this._cancelPressed() },
     ]);
   }
 

@@ -9,6 +9,8 @@ import { describedBy, ReadingCheckNote } from '../capture/ReadingCheckNote';
 import { FieldProblemNote, useFieldInSight } from '../capture/FieldProblemNote';
 import { MAX_READING_LENGTH } from '../../common/api/readingRule';
 import { RETAKE_LINE, type AddMeterReadingScreen } from './AddMeterReadingScreen';
+import { notAcceptedText } from './roundWords';
+import { t } from '../core/language/language';
 import '../capture/entryForm.css';
 import './readings.css';
 
@@ -28,7 +30,7 @@ export const AddMeterReadingView = observer(function AddMeterReadingView({ model
   const { confirmation } = model;
   const readingField = useFieldInSight<HTMLInputElement>(model.readingProblem.refusals + confirmation.asks);
   return (
-    <ScreenFrame header={<ScreenHeader layout="start" title="Save Reading" onBack={() => model.goBack()} />} status={slice}>
+    <ScreenFrame header={<ScreenHeader layout="start" title={t('Save Reading')} onBack={() => model.goBack()} />} status={slice}>
       <form
         className="reading-entry"
         noValidate
@@ -41,16 +43,21 @@ export const AddMeterReadingView = observer(function AddMeterReadingView({ model
         <DraftNote shown={model.restoredDraft} />
         {model.replacing ? (
           <div className="reading-entry__retake" role="status">
-            {model.replacing.refusal ? <p className="reading-entry__refusal">{`Not accepted: ${model.replacing.refusal}`}</p> : null}
-            <p>{RETAKE_LINE}</p>
+            {model.replacing.refusal ? <p className="reading-entry__refusal">{notAcceptedText(model.replacing.refusal)}</p> : null}
+            <p>{t(RETAKE_LINE)}</p>
           </div>
         ) : null}
         <label className="reading-entry__label" htmlFor="last-reading">
-          Last Meter Reading
+          {t('Last Meter Reading')}
         </label>
-        <input id="last-reading" className="reading-entry__input" readOnly value={`Last Reading: ${model.previousReading}`} />
+        <input
+          id="last-reading"
+          className="reading-entry__input"
+          readOnly
+          value={t('Last Reading: {reading}', { reading: model.previousReading })}
+        />
         <label className="reading-entry__label" htmlFor="meter-reading">
-          Meter Reading <span className="required">*</span>
+          {t('Meter Reading')} <span className="required">*</span>
         </label>
         <input
           ref={readingField}
@@ -65,7 +72,7 @@ export const AddMeterReadingView = observer(function AddMeterReadingView({ model
           // The return key saves, as the Save button does.
           enterKeyHint="send"
           maxLength={MAX_READING_LENGTH}
-          placeholder={confirmation.waitingForSecond ? 'Type the reading again' : 'Enter Meter Reading'}
+          placeholder={confirmation.waitingForSecond ? t('Type the reading again') : t('Enter Meter Reading')}
           value={model.meterReading}
           onChange={(e) => model.setMeterReading(e.target.value)}
         />
@@ -79,10 +86,10 @@ export const AddMeterReadingView = observer(function AddMeterReadingView({ model
         ) : null}
         <div className="reading-entry__buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => model._cancelPressed()}>
-            Cancel
+            {t('Cancel')}
           </button>
           <button type="submit" className="button button--primary">
-            Save
+            {t('Save')}
           </button>
         </div>
       </form>

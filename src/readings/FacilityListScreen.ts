@@ -10,6 +10,8 @@ import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/res
 import { getFacilityList, getFacilityMeters } from './roundService';
 import { openRound } from './openRound';
 import type { FacilityRecord } from '../upload/types';
+import { t } from '../core/language/language';
+import { plural } from '../core/language/plural';
 
 export const NO_FACILITY_ID = 'Could not determine the selected facility. Try login again.';
 export const NO_METER_TYPE_FOR_METERS = 'Could not determine the meter types to fetch.';
@@ -19,8 +21,8 @@ export const ON_PHONE = 'On this phone';
 
 /** "(Unread: 5 / Broken: 2)", or "(Unread: 5 )" without broken meters. */
 export function facilityCounts(facility: FacilityRecord): string {
-  const broken = facility.broken !== undefined && facility.broken > 0 ? `/ Broken: ${facility.broken}` : '';
-  return `(Unread: ${facility.unread ?? ''} ${broken})`;
+  const broken = facility.broken !== undefined && facility.broken > 0 ? t('/ Broken: {broken}', { broken: facility.broken }) : '';
+  return t('(Unread: {unread} {broken})', { unread: facility.unread ?? '', broken });
 }
 
 /** The reader's facilities for one meter type, most unread first. */
@@ -70,7 +72,7 @@ export class FacilityListScreen {
   /** "2 not sent" on a facility's card, "" when none of its readings waits. */
   unsentAt(facility: FacilityRecord): string {
     const count = unsentReadings.countAt(facility.value, this.meterType);
-    return count > 0 ? `${count} not sent` : '';
+    return count > 0 ? plural(count, { one: '{count} not sent', other: '{count} not sent' }) : '';
   }
 
   get meterType(): string {
@@ -79,7 +81,7 @@ export class FacilityListScreen {
 
   /** "On this phone" under a facility whose meters are kept here, "" otherwise. */
   onPhoneText(facility: FacilityRecord): string {
-    return this.onPhone.has(facility.value) ? ON_PHONE : '';
+    return this.onPhone.has(facility.value) ? t(ON_PHONE) : '';
   }
 
   async loadOnPhone(): Promise<void> {
@@ -96,15 +98,15 @@ export class FacilityListScreen {
 
   async _facilityPressed(facilityId: unknown): Promise<void> {
     if (this.slice.loading) return;
-    if (isEmptyString(facilityId)) return showToast(NO_FACILITY_ID);
-    if (this.meterType === '') return showToast(NO_METER_TYPE_FOR_METERS);
+    if (isEmptyString(facilityId)) return showToast(t(NO_FACILITY_ID));
+    if (this.meterType === '') return showToast(t(NO_METER_TYPE_FOR_METERS));
     const slice = this.store.facilityList;
     openRound(this.navigation, await getFacilityMeters(facilityId, this.meterType, slice, slice), this.meterType);
   }
 
   async _onRefresh(): Promise<void> {
     if (this.slice.loading) return;
-    if (this.meterType === '') return showToast(NO_METER_TYPE_FOR_REFRESH, 'long');
+    if (this.meterType === '') return showToast(t(NO_METER_TYPE_FOR_REFRESH), 'long');
     const slice = this.store.facilityList;
     await getFacilityList(slice, slice, this.meterType, false);
   }

@@ -6,6 +6,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Spinner } from '../ui/Spinner';
 import { facilityCounts, type FacilityListScreen } from './FacilityListScreen';
+import { t } from '../core/language/language';
 import './readings.css';
 
 export const FacilityListView = observer(function FacilityListView({ model }: { model: FacilityListScreen }) {
@@ -13,7 +14,7 @@ export const FacilityListView = observer(function FacilityListView({ model }: { 
   const facilities = slice.facilities;
   const { pull, handlers } = usePullToRefresh(() => void model._onRefresh());
   return (
-    <ScreenFrame header={<ScreenHeader layout="start" title="Select Facility" onBack={() => model.goBack()} />} status={slice}>
+    <ScreenFrame header={<ScreenHeader layout="start" title={t('Select Facility')} onBack={() => model.goBack()} />} status={slice}>
       {model.offlineLine !== '' ? <p className="offline-line">{model.offlineLine}</p> : null}
       {model.unsentText !== '' ? (
         <p className="unsent-note" role="status">

@@ -21,6 +21,8 @@ import {
   setAsideResendEntries,
 } from '../upload/resendList';
 import type { MeterRecord, ReadingUpload } from '../upload/types';
+import { t } from '../core/language/language';
+import { plural } from '../core/language/plural';
 
 export const NO_METER_ID_TO_ADD = 'Could not determine meter ID to add a reading.';
 export const NO_TAG_TO_RESEND = 'Could not determine which tag to resend data for.';
@@ -30,7 +32,10 @@ export const RETRY_INVALID_ENTRY =
 export const RETRY_SERVER_ERROR =
   'One of the meter readings returned an error from the server. It has been removed from the retry list. You can still try re-send readings for other meter readings.';
 export const STILL_WAITING_AFTER_PASS = (count: number) =>
-  `${count === 1 ? 'One reading' : `${count} readings`} could not be sent for want of network and ${count === 1 ? 'is' : 'are'} still waiting. Retry again when network connectivity is stable.`;
+  plural(count, {
+    one: 'One reading could not be sent for want of network and is still waiting. Retry again when network connectivity is stable.',
+    other: '{count} readings could not be sent for want of network and are still waiting. Retry again when network connectivity is stable.',
+  });
 export const NO_METER_ID_TO_REPORT = 'Could not find the meter ID to report. Try load this page later';
 export const NO_METER_TO_REPORT = 'Could not find the meter to report. Try load this page again after some time.';
 export const NO_UNREAD_METERS = 'No unread meters found at this property';
@@ -132,7 +137,7 @@ export class MeterListScreen {
   _meterPressed(meterId: unknown, meterName: unknown, lastMeterReading: unknown, replaces = ''): void {
     // A pass sending waiting readings by itself does not keep the reader from the next meter.
     if (this.slice.loading || this.passRunning) return;
-    if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_ADD);
+    if (isEmptyString(meterId)) return showToast(t(NO_METER_ID_TO_ADD));
     this.navigation.navigate('addMeterReading', {
       meterId: meterId as string,
       meterName: isString(meterName) ? meterName : '',
@@ -163,15 +168,19 @@ export class MeterListScreen {
       showToast(text);
       return false;
     };
-    if (isEmptyString(entry.meterId)) return fail('Could not determine the meter to save reading.');
-    if (isEmptyString(entry.meterReading)) return fail('Reading value missing. Try record the meter reading again.');
+    if (isEmptyString(entry.meterId)) return fail(t('Could not determine the meter to save reading.'));
+    if (isEmptyString(entry.meterReading)) return fail(t('Reading value missing. Try record the meter reading again.'));
     const reading = tryParseFloat(entry.meterReading, -1);
-    if (reading < 0) return fail('Reading value wrong. Try record the meter reading again.');
+    if (reading < 0) return fail(t('Reading value wrong. Try record the meter reading again.'));
     if (reading < Number(entry.lastMeterReading)) {
-      return fail(`Meter reading is less than the previous reading (${entry.lastMeterReading}). Try refill the form.`);
+      return fail(
+        t('Meter reading is less than the previous reading ({previous}). Try refill the form.', {
+          previous: String(entry.lastMeterReading),
+        }),
+      );
     }
-    if (!isValidDate(entry.date)) return fail('Invalid date for reading. Try record reading again.');
-    if (!entry.photo) return fail('The image is invalid. Try record again.');
+    if (!isValidDate(entry.date)) return fail(t('Invalid date for reading. Try record reading again.'));
+    if (!entry.photo) return fail(t('The image is invalid. Try record again.'));
     return true;
   }
 
@@ -182,11 +191,11 @@ export class MeterListScreen {
   _retryPressed(meterId: unknown): void {
     if (this.busy) return;
     const slice = this.slice;
-    if (isEmptyString(meterId)) return showMessage(slice, 'error', NO_TAG_TO_RESEND);
+    if (isEmptyString(meterId)) return showMessage(slice, 'error', t(NO_TAG_TO_RESEND));
     const entry = this.waitingEntry(meterId as string);
     if (!entry) {
       tryResetNetworkErrorForMeter(slice, meterId, false);
-      return showMessage(slice, 'error', NO_READING_TO_SEND);
+      return showMessage(slice, 'error', t(NO_READING_TO_SEND));
     }
     if (!this._validateMeterParams(entry)) return tryResetNetworkErrorForMeter(slice, meterId, false);
     // Not awaited: the upload's own busy indicator covers the screen.
@@ -194,11 +203,11 @@ export class MeterListScreen {
   }
 
   /** Drops an entry that cannot be resent and lets its row offer Add Reading again. */
-  private dropFromPass(entry: ReadingUpload, notice: string): void {
+  private dropFromPass(entry: ReadingUpload, notice: typeof RETRY_INVALID_ENTRY): void {
     const slice = this.slice;
     removeResendEntry(slice, entry.meterId);
     tryResetNetworkErrorForMeter(slice, entry.meterId, false);
-    showToast(notice, 'long', 'top');
+    showToast(t(notice), 'long', 'top');
     slice.retried = 0;
   }
 
@@ -258,13 +267,13 @@ export class MeterListScreen {
 
   _handleReportBroken(meterId: unknown): void {
     if (this.busy) return;
-    if (isEmptyString(meterId)) return showToast(NO_METER_ID_TO_REPORT);
+    if (isEmptyString(meterId)) return showToast(t(NO_METER_ID_TO_REPORT));
     const meter = this.slice.meters.find((m) => m.value === meterId);
-    if (!meter) return showToast(NO_METER_TO_REPORT);
-    showAlert('Report Meter Broken', `Are you sure you want to report ${meter.label} as broken?`, [
-      { text: 'Cancel', style: 'cancel' },
+    if (!meter) return showToast(t(NO_METER_TO_REPORT));
+    showAlert(t('Report Meter Broken'), t('Are you sure you want to report {meter} as broken?', { meter: meter.label }), [
+      { text: t('Cancel'), style: 'cancel' },
       {
-        text: 'Report',
+        text: t('Report'),
         onPress: () => void reportBrokenMeter({ meterId: meter.value, recordId: newRecordId() }, this.slice, this.slice),
       },
     ]);

@@ -12,13 +12,15 @@ import gaugePicture from '../images/gauge.svg';
 import plusIcon from '../images/plus-white.svg';
 import syncIcon from '../images/sync-white.svg';
 import type { MeterRecord } from '../upload/types';
+import { currentLanguage, t, type Language } from '../core/language/language';
+import { notAcceptedText } from './roundWords';
 import './readings.css';
 
 export const METER_ROW_HEIGHT = 132;
 
 function lastReadText(meter: MeterRecord): string {
-  if (meter.lastRead === undefined || meter.lastRead === null) return 'No Previous Reading';
-  return `Last read on ${simpleUKDate(meter.lastRead) ?? ''}`;
+  if (meter.lastRead === undefined || meter.lastRead === null) return t('No Previous Reading');
+  return t('Last read on {date}', { date: simpleUKDate(meter.lastRead) ?? '' });
 }
 
 interface MeterRowProps {
@@ -29,6 +31,8 @@ interface MeterRowProps {
   lastMeterReading: number;
   /** The server's refusal of the waiting reading, "" when there is none. */
   refusal: string;
+  /** The language spoken: the row's words are said again when it changes. */
+  language: Language;
   model: MeterListScreen;
 }
 
@@ -44,30 +48,30 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
             {label}
           </div>
           <div className="meter-row__last">{lastRead}</div>
-          {refusal !== '' ? <div className="meter-row__refusal">{`Not accepted: ${refusal}`}</div> : null}
+          {refusal !== '' ? <div className="meter-row__refusal">{notAcceptedText(refusal)}</div> : null}
         </div>
       </div>
       <div className="meter-row__actions">
         <button type="button" className="button button--quiet" onClick={() => model._handleReportBroken(value)}>
-          Report broken
+          {t('Report broken')}
         </button>
         {networkError ? (
           <button type="button" className="button button--warn" onClick={() => model._retryPressed(value)}>
-            <img src={syncIcon} alt="" width={20} height={20} /> Retry
+            <img src={syncIcon} alt="" width={20} height={20} /> {t('Retry')}
           </button>
         ) : (
           <button type="button" className="button button--primary" onClick={() => model._meterPressed(value, label, lastMeterReading)}>
-            <img src={plusIcon} alt="" width={20} height={20} /> Add Reading
+            <img src={plusIcon} alt="" width={20} height={20} /> {t('Add Reading')}
           </button>
         )}
       </div>
       {networkError ? (
         <div className="meter-row__actions">
           <button type="button" className="button button--primary" onClick={() => model._takeAgainPressed(value)}>
-            Take again
+            {t('Take again')}
           </button>
           <button type="button" className="button button--quiet" onClick={() => model._deletePressed(value)}>
-            Delete
+            {t('Delete')}
           </button>
         </div>
       ) : null}
@@ -85,6 +89,7 @@ function meterRow(meter: MeterRecord, model: MeterListScreen) {
       networkError={meter.networkError === true}
       lastMeterReading={meter.lastMeterReading}
       refusal={model.refusalOf(meter.value)}
+      language={currentLanguage()}
       model={model}
     />
   );
@@ -95,13 +100,13 @@ const RetryAllBlock = observer(function RetryAllBlock({ model }: { model: MeterL
   return (
     <div className="retry-all action-row">
       <button type="button" className="button button--warn" disabled={model.busy} onClick={() => void model._retryAll()}>
-        <SyncIcon /> Retry all
+        <SyncIcon /> {t('Retry all')}
       </button>
       {slice.retried > 0 ? (
         <div className="retry-all__progress">
-          <p>Do not leave this page until the upload has been completed</p>
-          <p className="retry-all__count">{`Done ${slice.retried} / ${model.retryTotal}`}</p>
-          <progress max={1} value={slice.retryProgress} aria-label="Retry progress" />
+          <p>{t('Do not leave this page until the upload has been completed')}</p>
+          <p className="retry-all__count">{t('Done {done} / {total}', { done: slice.retried, total: model.retryTotal })}</p>
+          <progress max={1} value={slice.retryProgress} aria-label={t('Retry progress')} />
         </div>
       ) : null}
     </div>
@@ -112,18 +117,18 @@ const RetryAllBlock = observer(function RetryAllBlock({ model }: { model: MeterL
 const MeterListHeader = observer(function MeterListHeader({ model, count }: { model: MeterListScreen; count: number }) {
   const slice = model.slice;
   return (
-    <ScreenHeader layout="start" title="Meters" onBack={() => model.goBack()}>
+    <ScreenHeader layout="start" title={t('Meters')} onBack={() => model.goBack()}>
       <SearchField
-        label="Search Meters"
-        placeholder={`Search Meters (${count} Meters)`}
+        label={t('Search Meters')}
+        placeholder={t('Search Meters ({count} Meters)', { count })}
         value={slice.searchTerm}
         onChange={(text) => model.setSearchTerm(text)}
-        clearLabel="Clear"
+        clearLabel={t('Clear')}
         onClear={() => model.setSearchTerm('')}
       />
       {slice.searchTerm !== '' ? (
         <button type="button" className="link-button search-cancel" onClick={() => model.setSearchTerm('')}>
-          Cancel
+          {t('Cancel')}
         </button>
       ) : null}
     </ScreenHeader>
@@ -147,7 +152,7 @@ export const MeterListView = observer(function MeterListView({ model }: { model:
           renderRow={(meter) => meterRow(meter, model)}
         />
       ) : (
-        <EmptyListView message={NO_UNREAD_METERS} />
+        <EmptyListView message={t(NO_UNREAD_METERS)} />
       )}
     </ScreenFrame>
   );

@@ -9,14 +9,18 @@ import { refreshUnsentReadings, unsentReadings, unsentText } from '../upload/res
 import { getFacilityOrMeterList } from './roundService';
 import { openRound } from './openRound';
 import { keepRoundOnPhone } from './roundOnPhone';
+import { t } from '../core/language/language';
+import { plural } from '../core/language/plural';
 
 export const NO_METER_TYPE = "Couldn't determine which meter type was pressed";
 
 /** The home's word after the server ended the session: the readings are not gone, they wait for the sign-in. */
 export function sessionEndedText(waiting: number): string {
-  if (waiting === 0) return 'Your session has ended. Please sign in again.';
-  const readings = waiting === 1 ? '1 reading waits' : `${waiting} readings wait`;
-  return `Your session has ended. ${readings} on this phone and will be sent once you sign in again.`;
+  if (waiting === 0) return t('Your session has ended. Please sign in again.');
+  return plural(waiting, {
+    one: 'Your session has ended. {count} reading waits on this phone and will be sent once you sign in again.',
+    other: 'Your session has ended. {count} readings wait on this phone and will be sent once you sign in again.',
+  });
 }
 
 /** The readers' home: a WATER and an ELECTRICITY tile that load the round. */
@@ -72,7 +76,7 @@ export class MeterOptionScreen {
 
   async _tilePressed(meterType: unknown): Promise<void> {
     if (this.slice.loading) return;
-    if (isEmptyString(meterType)) return showToast(NO_METER_TYPE);
+    if (isEmptyString(meterType)) return showToast(t(NO_METER_TYPE));
     if (meterType !== 'water' && meterType !== 'electricity') return;
     openRound(this.navigation, await getFacilityOrMeterList(this.store.meterOption, this.store.facilityList, meterType), meterType);
   }

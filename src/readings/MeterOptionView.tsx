@@ -3,6 +3,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ReadersHeader } from '../headers/ReadersHeader';
 import type { MeterOptionScreen } from './MeterOptionScreen';
 import { ElectricityPicture, WaterPicture } from './pictures';
+import { t } from '../core/language/language';
 import './readings.css';
 
 export const MeterOptionView = observer(function MeterOptionView({ model }: { model: MeterOptionScreen }) {
@@ -14,19 +15,19 @@ export const MeterOptionView = observer(function MeterOptionView({ model }: { mo
         <div className="meter-option__tiles">
           <button type="button" className="meter-tile" onClick={() => void model._tilePressed('water')}>
             <WaterPicture />
-            <span className="meter-tile__label">WATER</span>
+            <span className="meter-tile__label">{t('WATER')}</span>
           </button>
           <button type="button" className="meter-tile" onClick={() => void model._tilePressed('electricity')}>
             <ElectricityPicture />
-            <span className="meter-tile__label">ELECTRICITY</span>
+            <span className="meter-tile__label">{t('ELECTRICITY')}</span>
           </button>
         </div>
-        <p className="meter-option__hint">Click on a meter type above to enter reading or report as broken.</p>
+        <p className="meter-option__hint">{t('Click on a meter type above to enter reading or report as broken.')}</p>
         {model.sessionEndedText !== '' ? (
           <div className="session-ended" role="alert">
             <p>{model.sessionEndedText}</p>
             <button type="button" className="button button--primary" onClick={() => model.signInAgain()}>
-              Sign in
+              {t('Sign in')}
             </button>
           </div>
         ) : null}

@@ -10,6 +10,7 @@ import { deleteWaitingReading, refreshUnsentReadings, unsentReadings, type Waiti
 import { autoSend, sendWaitingReading, sendWaitingReadings } from './autoSend';
 import { askDeleteUnsent } from './backGuard';
 import { getFacilityMeters } from './roundService';
+import { t } from '../core/language/language';
 
 export const NOTHING_WAITS = 'No readings are waiting to be sent.';
 export const SEND_NOW_OFFLINE = 'No network – the readings stay on this phone and are sent when the network is back.';
@@ -31,12 +32,12 @@ export interface WaitingRow {
 /** "Taken 10:42" and "Last try 10:45: no answer": the row's lines, from the kept record alone. */
 export function waitingRowOf(reading: WaitingReading, names: { meterName: string; facilityName: string }, today = Date.now()): WaitingRow {
   const takenAt = Date.parse(reading.takenAt);
-  const outcome = reading.lastTry === 'refused' ? 'not accepted' : 'no answer';
+  const triedAt = { time: keptAtText(reading.triedAt, today) };
   return {
     recordId: reading.recordId,
     ...names,
-    taken: Number.isFinite(takenAt) ? `Taken ${keptAtText(takenAt, today)}` : 'Taken at an unknown time',
-    lastTry: `Last try ${keptAtText(reading.triedAt, today)}: ${outcome}`,
+    taken: Number.isFinite(takenAt) ? t('Taken {time}', { time: keptAtText(takenAt, today) }) : t('Taken at an unknown time'),
+    lastTry: reading.lastTry === 'refused' ? t('Last try {time}: not accepted', triedAt) : t('Last try {time}: no answer', triedAt),
     refusal: reading.refusal,
   };
 }
@@ -125,9 +126,9 @@ export class WaitingReadingsScreen {
   /** One pass over what waits, as the readings go by themselves: oldest first, a refused one left for its reader. */
   async _sendNowPressed(): Promise<void> {
     if (this.busy) return;
-    if (!network.device) return showMessage(this.status, 'error', SEND_NOW_OFFLINE);
+    if (!network.device) return showMessage(this.status, 'error', t(SEND_NOW_OFFLINE));
     hideMessage(this.status);
-    showLoader(this.status, 'Sending the waiting readings…');
+    showLoader(this.status, t('Sending the waiting readings…'));
     try {
       await sendWaitingReadings(this.store);
     } finally {
@@ -141,7 +142,7 @@ export class WaitingReadingsScreen {
     const reading = this.waiting(recordId);
     if (!reading) return;
     hideMessage(this.status);
-    showLoader(this.status, 'Sending reading…');
+    showLoader(this.status, t('Sending reading…'));
     try {
       const outcome = await sendWaitingReading(recordId, this.store);
       const after = this.waiting(recordId);
@@ -165,7 +166,7 @@ export class WaitingReadingsScreen {
     const meter = slice.meters.find((m) => m.value === reading.meterId);
     const entry = slice.networkErrors.find((e) => e.recordId === recordId);
     this.navigation.navigate('meterList');
-    if (!meter || !entry) return showToast(NO_LONGER_WAITING, 'long');
+    if (!meter || !entry) return showToast(t(NO_LONGER_WAITING), 'long');
     this.navigation.navigate('addMeterReading', {
       meterId: meter.value,
       meterName: meter.label,

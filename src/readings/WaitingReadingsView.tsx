@@ -4,6 +4,8 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SyncIcon } from '../ui/icons/list';
 import { NOTHING_WAITS, type WaitingReadingsScreen, type WaitingRow } from './WaitingReadingsScreen';
+import { t } from '../core/language/language';
+import { notAcceptedText } from './roundWords';
 import './readings.css';
 
 function WaitingReadingRow({ row, model }: { row: WaitingRow; model: WaitingReadingsScreen }) {
@@ -13,10 +15,10 @@ function WaitingReadingRow({ row, model }: { row: WaitingRow; model: WaitingRead
       <div className="waiting-row__line">{row.facilityName}</div>
       <div className="waiting-row__line">{row.taken}</div>
       <div className="waiting-row__line">{row.lastTry}</div>
-      {row.refusal !== '' ? <div className="waiting-row__refusal">{`Not accepted: ${row.refusal}`}</div> : null}
+      {row.refusal !== '' ? <div className="waiting-row__refusal">{notAcceptedText(row.refusal)}</div> : null}
       <div className="waiting-row__actions">
         <button type="button" className="button button--warn" disabled={model.busy} onClick={() => void model._retryPressed(row.recordId)}>
-          Retry
+          {t('Retry')}
         </button>
         <button
           type="button"
@@ -24,10 +26,10 @@ function WaitingReadingRow({ row, model }: { row: WaitingRow; model: WaitingRead
           disabled={model.busy}
           onClick={() => void model._takeAgainPressed(row.recordId)}
         >
-          Take again
+          {t('Take again')}
         </button>
         <button type="button" className="button button--quiet" disabled={model.busy} onClick={() => model._deletePressed(row.recordId)}>
-          Delete
+          {t('Delete')}
         </button>
       </div>
     </li>
@@ -37,22 +39,22 @@ function WaitingReadingRow({ row, model }: { row: WaitingRow; model: WaitingRead
 export const WaitingReadingsView = observer(function WaitingReadingsView({ model }: { model: WaitingReadingsScreen }) {
   const rows = model.rows;
   return (
-    <ScreenFrame header={<ScreenHeader layout="start" title="Waiting Readings" onBack={() => model.goBack()} />} status={model.status}>
+    <ScreenFrame header={<ScreenHeader layout="start" title={t('Waiting Readings')} onBack={() => model.goBack()} />} status={model.status}>
       {rows.length > 0 ? (
         <>
           <div className="retry-all action-row">
             <button type="button" className="button button--warn" disabled={model.busy} onClick={() => void model._sendNowPressed()}>
-              <SyncIcon /> Send now
+              <SyncIcon /> {t('Send now')}
             </button>
           </div>
-          <ul className="waiting-list" aria-label="Waiting readings">
+          <ul className="waiting-list" aria-label={t('Waiting readings')}>
             {rows.map((row) => (
               <WaitingReadingRow key={row.recordId} row={row} model={model} />
             ))}
           </ul>
         </>
       ) : (
-        <EmptyListView message={NOTHING_WAITS} />
+        <EmptyListView message={t(NOTHING_WAITS)} />
       )}
     </ScreenFrame>
   );

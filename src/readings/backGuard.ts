@@ -2,6 +2,8 @@ import { showAlert } from '../core/alert';
 import { addBackListener } from '../core/navigation/backHandler';
 import { app } from '../core/session';
 import { write } from '../core/store';
+import { t } from '../core/language/language';
+import { plural } from '../core/language/plural';
 
 interface GuardedSlice {
   networkErrors: unknown[];
@@ -25,21 +27,27 @@ export const DELETE_ONE_UNSENT_TITLE = 'Delete Unsent Reading';
 
 /** "Delete 1 unsent reading", "Delete 5 unsent readings". */
 export function deleteUnsentLabel(count: number): string {
-  return `Delete ${count} unsent ${count === 1 ? 'reading' : 'readings'}`;
+  return plural(count, { one: 'Delete {count} unsent reading', other: 'Delete {count} unsent readings' });
 }
 
 /** Names every meter whose reading goes, so the second question says exactly what is deleted. */
 export function deleteUnsentText(meterNames: readonly string[]): string {
-  const one = meterNames.length === 1;
-  const what = one ? 'The reading of' : `The ${meterNames.length} readings of`;
-  return `${what} ${meterNames.join(', ')} ${one ? 'has' : 'have'} not been sent. Deleting removes ${one ? 'it and its photo' : 'them and their photos'} from this phone for good. Delete ${one ? 'it' : 'them'}?`;
+  return plural(
+    meterNames.length,
+    {
+      one: 'The reading of {meters} has not been sent. Deleting removes it and its photo from this phone for good. Delete it?',
+      other:
+        'The {count} readings of {meters} have not been sent. Deleting removes them and their photos from this phone for good. Delete them?',
+    },
+    { meters: meterNames.join(', ') },
+  );
 }
 
 /** Asks once before waiting readings are deleted, naming each meter; only "Delete" deletes. */
 export function askDeleteUnsent(meterNames: readonly string[], onDelete: () => void): void {
-  showAlert(meterNames.length === 1 ? DELETE_ONE_UNSENT_TITLE : DELETE_UNSENT_TITLE, deleteUnsentText(meterNames), [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Delete', onPress: onDelete },
+  showAlert(t(meterNames.length === 1 ? DELETE_ONE_UNSENT_TITLE : DELETE_UNSENT_TITLE), deleteUnsentText(meterNames), [
+    { text: t('Cancel'), style: 'cancel' },
+    { text: t('Delete'), onPress: onDelete },
   ]);
 }
 
@@ -53,10 +61,10 @@ export function askGoBack(meterNames: readonly string[], keepAndLeave: () => voi
     write(app, { blockGoBack: false });
     then();
   };
-  showAlert(CONFIRM_GO_BACK_TITLE, CONFIRM_GO_BACK_TEXT, [
-    { text: 'Cancel', style: 'cancel' },
+  showAlert(t(CONFIRM_GO_BACK_TITLE), t(CONFIRM_GO_BACK_TEXT), [
+    { text: t('Cancel'), style: 'cancel' },
     // A round worked offline moves on to the next facility: the readings wait on the phone and go by themselves.
-    { text: KEEP_ON_PHONE, onPress: done(keepAndLeave) },
+    { text: t(KEEP_ON_PHONE), onPress: done(keepAndLeave) },
     { text: deleteUnsentLabel(meterNames.length), onPress: () => askDeleteUnsent(meterNames, done(deleteAndLeave)) },
   ]);
 }

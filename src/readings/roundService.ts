@@ -14,6 +14,8 @@ import {
 import { keepFacilities, keepMeters, keptFacilities, keptMeters, METERS_NOT_ON_PHONE } from '../upload/keptRound';
 import { restoreResendEntries, setAsideResendEntries } from '../upload/resendList';
 import type { FacilityRecord } from '../upload/types';
+import type { MessageKey } from '../core/language/catalog';
+import { t } from '../core/language/language';
 
 export const INVALID_ROUND_DATA = 'Could not load the data at this time. Invalid data.';
 export const INVALID_FACILITY_LIST = 'Could not get the list of facilities. Invalid data.';
@@ -50,7 +52,7 @@ export async function getFacilityOrMeterList(
   write(listSlice, { facilities: [], facilitiesKeptAt: null, metersKeptAt: null, selectedFacility: '', meters: [] });
   setAsideResendEntries(listSlice);
   write(listSlice, { broken: [], retried: 0, searchTerm: '' });
-  showLoader(statusSlice, 'Loading your facilities…');
+  showLoader(statusSlice, t('Loading your facilities…'));
   try {
     const result = await send(FACILITY_OR_METER_LIST_URL, { query: { meterType } });
     if (!result.ok) {
@@ -62,7 +64,7 @@ export async function getFacilityOrMeterList(
     const body = result.body;
     if (body.type !== 'success') return STAYS;
     if (!body.facilities) {
-      showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(INVALID_ROUND_DATA), statusSlice);
+      showFailureInBar(FACILITY_OR_METER_LIST_URL, badBody(t(INVALID_ROUND_DATA)), statusSlice);
       return STAYS;
     }
     const loadedAt = now();
@@ -90,7 +92,7 @@ export async function getFacilityList(
   openList: boolean,
 ): Promise<RoundOpening> {
   write(listSlice, { facilities: [], selectedFacility: '' });
-  showLoader(statusSlice, 'Loading your facilities…');
+  showLoader(statusSlice, t('Loading your facilities…'));
   try {
     const result = await send(FACILITY_LIST_URL, { query: { meterType } });
     if (!result.ok) {
@@ -103,7 +105,7 @@ export async function getFacilityList(
     const body = result.body;
     if (body.type !== 'success' || body.facilities === undefined) return STAYS;
     if (body.facilities === null) {
-      showFailureInBar(FACILITY_LIST_URL, badBody(INVALID_FACILITY_LIST), statusSlice);
+      showFailureInBar(FACILITY_LIST_URL, badBody(t(INVALID_FACILITY_LIST)), statusSlice);
       return STAYS;
     }
     write(listSlice, { facilities: sortFacilities(body.facilities), facilitiesKeptAt: null });
@@ -134,7 +136,7 @@ export async function getFacilityMeters(
   write(listSlice, { meters: [] });
   setAsideResendEntries(listSlice);
   write(listSlice, { broken: [], retried: 0, searchTerm: '', selectedFacility: '' });
-  showLoader(statusSlice, 'Loading the meters…');
+  showLoader(statusSlice, t('Loading the meters…'));
   try {
     const result = await send(endpoint, { json: { facilityId: id } });
     if (!result.ok) {
@@ -152,7 +154,7 @@ export async function getFacilityMeters(
     clearFailureOf(statusSlice, endpoint.path);
     const { meters } = result.body;
     if (!meters) {
-      showFailureInBar(endpoint, badBody(NO_FACILITY_METERS), listSlice);
+      showFailureInBar(endpoint, badBody(t(NO_FACILITY_METERS)), listSlice);
       return STAYS;
     }
     write(listSlice, { meters, metersKeptAt: null, selectedFacility: id });
@@ -200,6 +202,6 @@ async function openKeptRound(statusSlice: StatusFields, listSlice: FacilityListS
 }
 
 /** Said once, in plain words: the failure's own text would only say "no network" again in the client's terms. */
-function showNotOnPhone(statusSlice: StatusFields, offline: string, noServer: string): void {
-  showMessage(statusSlice, 'error', network.state === 'noServer' ? noServer : offline);
+function showNotOnPhone(statusSlice: StatusFields, offline: MessageKey, noServer: MessageKey): void {
+  showMessage(statusSlice, 'error', t(network.state === 'noServer' ? noServer : offline));
 }

@@ -8,7 +8,7 @@ import { network } from '../core/connectivity';
 import { appStore, type AppStore } from '../core/store';
 import { showToast } from '../core/toast';
 import { isEmptyString } from '../core/values';
-import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../capture/capture';
+import { checkPhotoAtSave, DESK_CAPTURE, PhotoCapture } from '../capture/capture';
 import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
 import { FieldProblem } from '../capture/fieldProblem';
 import { readingTimestamp } from '../upload/readingForm';
@@ -18,6 +18,7 @@ import type { ReadingUpload } from '../upload/types';
 import { ReadingConfirmation } from '../capture/readingConfirmation';
 import { checkReading, ONE_DAY } from '../../common/readingCheck';
 import type { CheckFields } from '../upload/checkFields';
+import { t } from '../core/language/language';
 import {
   BULK_READING_TYPE,
   DAY_NOT_ON_PHONE,
@@ -73,7 +74,7 @@ export class MeterReadingScreen implements DayPresenceFields {
     readonly navigation: ScreenHandle<'meterReading'>,
     private readonly store: AppStore = appStore,
   ) {
-    this.capture = new PhotoCapture(store.addMeter, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
+    this.capture = new PhotoCapture(store.addMeter, DESK_CAPTURE);
     makeAutoObservable<MeterReadingScreen, 'store' | 'unanswered'>(this, {
       navigation: false,
       store: false,
@@ -99,7 +100,7 @@ export class MeterReadingScreen implements DayPresenceFields {
   /** "Offline – list from 10:42" while the meters are the phone's copy; without one, why the list is empty. */
   get listLine(): string {
     const { landing } = this.store;
-    if (landing.figuresKeptAt !== null && landing.meterListKeptAt === null && this.retailMeters.length === 0) return METERS_NOT_ON_PHONE;
+    if (landing.figuresKeptAt !== null && landing.meterListKeptAt === null && this.retailMeters.length === 0) return t(METERS_NOT_ON_PHONE);
     return keptListLine(landing.meterListKeptAt, network.state);
   }
 
@@ -295,7 +296,7 @@ export class MeterReadingScreen implements DayPresenceFields {
     const outcome = await saveMeterReading(reading.meterId, reading, this.store.facilityList, this.store.addMeter, 'bulkWater');
     if (
       outcome.kind === 'noNetwork' &&
-      (await this.keep(reading, facilityId, outcome.failure ? keptReadingText(outcome.failure) : KEPT_FOR_NO_NETWORK))
+      (await this.keep(reading, facilityId, outcome.failure ? keptReadingText(outcome.failure) : t(KEPT_FOR_NO_NETWORK)))
     )
       return;
     this.unanswered = outcome.kind === 'noNetwork' ? reading : null;

@@ -6,7 +6,7 @@ import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import { showToast } from '../core/toast';
 import { loadCustomers } from '../desk/customerList';
 import type { CustomerRecord } from '../desk/customerRecord';
-import { checkPhotoAtSave, NO_SIZE_AT_SAVE, PhotoCapture, READING_CAPTURE } from '../capture/capture';
+import { checkPhotoAtSave, DESK_CAPTURE, PhotoCapture } from '../capture/capture';
 import { FormDraft, isBlank, type DraftContent, type DraftEntry } from '../capture/formDraft';
 import { FieldProblem } from '../capture/fieldProblem';
 import { readingTimestamp } from '../upload/readingForm';
@@ -56,7 +56,7 @@ export class WaterSalesScreen {
     private readonly store: AppStore = appStore,
   ) {
     this.landing = store.landing;
-    this.capture = new PhotoCapture(store.sale, { ...READING_CAPTURE, sizeUnknownText: () => NO_SIZE_AT_SAVE });
+    this.capture = new PhotoCapture(store.sale, DESK_CAPTURE);
     makeAutoObservable<WaterSalesScreen, 'store' | 'unanswered'>(this, {
       navigation: false,
       store: false,

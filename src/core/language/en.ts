@@ -132,6 +132,149 @@ export const en = {
     "The browser may clear the app's data if the phone runs short of space.",
   "This browser does not say whether it keeps the app's data for good.":
     "This browser does not say whether it keeps the app's data for good.",
+  // The reading round: the reader's home, the facility and meter lists, the reading entry and its check,
+  // the readings waiting to be sent.
+  WATER: 'WATER',
+  ELECTRICITY: 'ELECTRICITY',
+  'Click on a meter type above to enter reading or report as broken.': 'Click on a meter type above to enter reading or report as broken.',
+  "Couldn't determine which meter type was pressed": "Couldn't determine which meter type was pressed",
+  'Your session has ended. Please sign in again.': 'Your session has ended. Please sign in again.',
+  'Your session has ended. {count} readings wait on this phone and will be sent once you sign in again.': {
+    one: 'Your session has ended. {count} reading waits on this phone and will be sent once you sign in again.',
+    other: 'Your session has ended. {count} readings wait on this phone and will be sent once you sign in again.',
+  },
+  'Sign in': 'Sign in',
+  'Select Facility': 'Select Facility',
+  '(Unread: {unread} {broken})': '(Unread: {unread} {broken})',
+  '/ Broken: {broken}': '/ Broken: {broken}',
+  '{count} not sent': { one: '{count} not sent', other: '{count} not sent' },
+  'On this phone': 'On this phone',
+  'Could not determine the selected facility. Try login again.': 'Could not determine the selected facility. Try login again.',
+  'Could not determine the meter types to fetch.': 'Could not determine the meter types to fetch.',
+  'Could not determine meter types to load. Please go to the home page and try again.':
+    'Could not determine meter types to load. Please go to the home page and try again.',
+  'Loading your facilities…': 'Loading your facilities…',
+  'Loading the meters…': 'Loading the meters…',
+  'Could not load the data at this time. Invalid data.': 'Could not load the data at this time. Invalid data.',
+  'Could not get the list of facilities. Invalid data.': 'Could not get the list of facilities. Invalid data.',
+  'Could not fetch facility meters': 'Could not fetch facility meters',
+  'No network – your facilities have not been loaded on this phone yet. Try again when you have a signal.':
+    'No network – your facilities have not been loaded on this phone yet. Try again when you have a signal.',
+  'No connection to the server – your facilities have not been loaded on this phone yet. Try again later.':
+    'No connection to the server – your facilities have not been loaded on this phone yet. Try again later.',
+  "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.":
+    "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.",
+  "No connection to the server – this facility's meters have not been loaded on this phone yet. Try again later.":
+    "No connection to the server – this facility's meters have not been loaded on this phone yet. Try again later.",
+  Meters: 'Meters',
+  'Search Meters': 'Search Meters',
+  'Search Meters ({count} Meters)': 'Search Meters ({count} Meters)',
+  Clear: 'Clear',
+  'No Previous Reading': 'No Previous Reading',
+  'Last read on {date}': 'Last read on {date}',
+  'Not accepted: {refusal}': 'Not accepted: {refusal}',
+  'Report broken': 'Report broken',
+  Retry: 'Retry',
+  'Add Reading': 'Add Reading',
+  'Take again': 'Take again',
+  Delete: 'Delete',
+  'Retry all': 'Retry all',
+  'Do not leave this page until the upload has been completed': 'Do not leave this page until the upload has been completed',
+  'Done {done} / {total}': 'Done {done} / {total}',
+  'Retry progress': 'Retry progress',
+  'No unread meters found at this property': 'No unread meters found at this property',
+  'Could not determine meter ID to add a reading.': 'Could not determine meter ID to add a reading.',
+  'Could not determine which tag to resend data for.': 'Could not determine which tag to resend data for.',
+  'Could not find reading data to send. Try visit this page later after completing any other readings':
+    'Could not find reading data to send. Try visit this page later after completing any other readings',
+  'One of the meter readings had invalid data. It has been removed from the retry list. You can still try re-send readings for other meter readings.':
+    'One of the meter readings had invalid data. It has been removed from the retry list. You can still try re-send readings for other meter readings.',
+  '{count} readings could not be sent for want of network and are still waiting. Retry again when network connectivity is stable.': {
+    one: 'One reading could not be sent for want of network and is still waiting. Retry again when network connectivity is stable.',
+    other: '{count} readings could not be sent for want of network and are still waiting. Retry again when network connectivity is stable.',
+  },
+  'Could not find the meter ID to report. Try load this page later': 'Could not find the meter ID to report. Try load this page later',
+  'Could not find the meter to report. Try load this page again after some time.':
+    'Could not find the meter to report. Try load this page again after some time.',
+  'Could not determine the meter to save reading.': 'Could not determine the meter to save reading.',
+  'Reading value missing. Try record the meter reading again.': 'Reading value missing. Try record the meter reading again.',
+  'Reading value wrong. Try record the meter reading again.': 'Reading value wrong. Try record the meter reading again.',
+  'Meter reading is less than the previous reading ({previous}). Try refill the form.':
+    'Meter reading is less than the previous reading ({previous}). Try refill the form.',
+  'Invalid date for reading. Try record reading again.': 'Invalid date for reading. Try record reading again.',
+  'The image is invalid. Try record again.': 'The image is invalid. Try record again.',
+  'Report Meter Broken': 'Report Meter Broken',
+  'Are you sure you want to report {meter} as broken?': 'Are you sure you want to report {meter} as broken?',
+  Report: 'Report',
+  'Confirm Go Back': 'Confirm Go Back',
+  'There are readings that need to be resent. Going back keeps them on this phone until they are sent or you delete them. Are you sure you want to go back?':
+    'There are readings that need to be resent. Going back keeps them on this phone until they are sent or you delete them. Are you sure you want to go back?',
+  'Delete Unsent Readings': 'Delete Unsent Readings',
+  'Delete Unsent Reading': 'Delete Unsent Reading',
+  'Delete {count} unsent readings': { one: 'Delete {count} unsent reading', other: 'Delete {count} unsent readings' },
+  'The {count} readings of {meters} have not been sent. Deleting removes them and their photos from this phone for good. Delete them?': {
+    one: 'The reading of {meters} has not been sent. Deleting removes it and its photo from this phone for good. Delete it?',
+    other:
+      'The {count} readings of {meters} have not been sent. Deleting removes them and their photos from this phone for good. Delete them?',
+  },
+  'Save Reading': 'Save Reading',
+  'Last Meter Reading': 'Last Meter Reading',
+  'Last Reading: {reading}': 'Last Reading: {reading}',
+  'Meter Reading': 'Meter Reading',
+  'Enter Meter Reading': 'Enter Meter Reading',
+  'Type the reading again': 'Type the reading again',
+  Save: 'Save',
+  'Discard this reading?': 'Discard this reading?',
+  Discard: 'Discard',
+  'this meter': 'this meter',
+  'What you entered for {what} (the reading and its photo) is not saved and will be lost.':
+    'What you entered for {what} (the reading and its photo) is not saved and will be lost.',
+  'Saved, this reading takes the place of the one waiting to be sent.':
+    'Saved, this reading takes the place of the one waiting to be sent.',
+  'You must fill out a meter reading.': 'You must fill out a meter reading.',
+  'Meter reading must be a valid number reading.': 'Meter reading must be a valid number reading.',
+  'You cannot enter a meter reading less than the previous reading ({previous}).':
+    'You cannot enter a meter reading less than the previous reading ({previous}).',
+  'You are about {distance} from where this meter is usually read.': 'You are about {distance} from where this meter is usually read.',
+  'This meter has not moved since the last reading, but it usually uses about {expected} in {period}.':
+    'This meter has not moved since the last reading, but it usually uses about {expected} in {period}.',
+  "This is {share} of this meter's usual use for {period} (about {expected}).":
+    "This is {share} of this meter's usual use for {period} (about {expected}).",
+  "This is about {times} times this meter's usual use for {period} (about {expected}).":
+    "This is about {times} times this meter's usual use for {period} (about {expected}).",
+  'This is {use} more than the last reading, but this meter usually uses nothing in {period}.':
+    'This is {use} more than the last reading, but this meter usually uses nothing in {period}.',
+  'This tap has not moved since the last reading, but it usually uses about {expected} in {period}.':
+    'This tap has not moved since the last reading, but it usually uses about {expected} in {period}.',
+  "This is {share} of this tap's usual use for {period} (about {expected}).":
+    "This is {share} of this tap's usual use for {period} (about {expected}).",
+  "This is about {times} times this tap's usual use for {period} (about {expected}).":
+    "This is about {times} times this tap's usual use for {period} (about {expected}).",
+  'This is {use} more than the last reading, but this tap usually uses nothing in {period}.':
+    'This is {use} more than the last reading, but this tap usually uses nothing in {period}.',
+  'less than 1 %': 'less than 1 %',
+  'about {percent} %': 'about {percent} %',
+  'less than a day': 'less than a day',
+  '{count} days': { one: 'a day', other: '{count} days' },
+  'Check the meter, then type the reading again to confirm.': 'Check the meter, then type the reading again to confirm.',
+  'The two entries differ, so the reading is not saved. Type the reading again.':
+    'The two entries differ, so the reading is not saved. Type the reading again.',
+  'Accuracy about {metres} m: good': 'Accuracy about {metres} m: good',
+  'Accuracy about {metres} m: fair': 'Accuracy about {metres} m: fair',
+  'Accuracy about {metres} m: poor, the position may be off': 'Accuracy about {metres} m: poor, the position may be off',
+  'Waiting Readings': 'Waiting Readings',
+  'Waiting readings': 'Waiting readings',
+  'Send now': 'Send now',
+  'No readings are waiting to be sent.': 'No readings are waiting to be sent.',
+  'No network – the readings stay on this phone and are sent when the network is back.':
+    'No network – the readings stay on this phone and are sent when the network is back.',
+  'This reading is no longer waiting: it was sent, or its meter is no longer on the round.':
+    'This reading is no longer waiting: it was sent, or its meter is no longer on the round.',
+  'Taken {time}': 'Taken {time}',
+  'Taken at an unknown time': 'Taken at an unknown time',
+  'Last try {time}: no answer': 'Last try {time}: no answer',
+  'Last try {time}: not accepted': 'Last try {time}: not accepted',
+  'Sending the waiting readings…': 'Sending the waiting readings…',
   // The credit customers: list, details and the two forms, with their checks.
   Customers: 'Customers',
   'Available Limit:': 'Available Limit:',

@@ -133,6 +133,151 @@ const sw: Catalog = {
     'Kivinjari kinaweza kufuta data ya programu simu ikikosa nafasi.',
   "This browser does not say whether it keeps the app's data for good.":
     'Kivinjari hiki hakisemi kama kinahifadhi data ya programu kwa kudumu.',
+  // The reading round: the reader's home, the facility and meter lists, the reading entry and its check,
+  // the readings waiting to be sent.
+  WATER: 'MAJI',
+  ELECTRICITY: 'UMEME',
+  'Click on a meter type above to enter reading or report as broken.':
+    'Bonyeza aina ya mita hapo juu ili kuandika usomaji au kuripoti mita mbovu.',
+  "Couldn't determine which meter type was pressed": 'Haikujulikana ni aina gani ya mita iliyobonyezwa',
+  'Your session has ended. Please sign in again.': 'Kikao chako kimeisha. Tafadhali ingia tena.',
+  'Your session has ended. {count} readings wait on this phone and will be sent once you sign in again.': {
+    one: 'Kikao chako kimeisha. Usomaji {count} unasubiri kwenye simu hii na utatumwa utakapoingia tena.',
+    other: 'Kikao chako kimeisha. Usomaji {count} unasubiri kwenye simu hii na utatumwa utakapoingia tena.',
+  },
+  'Sign in': 'Ingia',
+  'Select Facility': 'Chagua kituo',
+  '(Unread: {unread} {broken})': '(Hazijasomwa: {unread} {broken})',
+  '/ Broken: {broken}': '/ Mbovu: {broken}',
+  '{count} not sent': { one: 'Usomaji {count} haujatumwa', other: 'Usomaji {count} haujatumwa' },
+  'On this phone': 'Kwenye simu hii',
+  'Could not determine the selected facility. Try login again.': 'Kituo ulichochagua hakikujulikana. Jaribu kuingia tena.',
+  'Could not determine the meter types to fetch.': 'Aina za mita za kupakia hazikujulikana.',
+  'Could not determine meter types to load. Please go to the home page and try again.':
+    'Aina za mita za kupakia hazikujulikana. Tafadhali rudi nyumbani kisha ujaribu tena.',
+  'Loading your facilities…': 'Inapakia vituo vyako…',
+  'Loading the meters…': 'Inapakia mita…',
+  'Could not load the data at this time. Invalid data.': 'Data haikuweza kupakiwa kwa sasa. Data si sahihi.',
+  'Could not get the list of facilities. Invalid data.': 'Orodha ya vituo haikupatikana. Data si sahihi.',
+  'Could not fetch facility meters': 'Mita za kituo hazikuweza kupakiwa',
+  'No network – your facilities have not been loaded on this phone yet. Try again when you have a signal.':
+    'Hakuna mtandao – vituo vyako bado havijapakiwa kwenye simu hii. Jaribu tena ukipata mtandao.',
+  'No connection to the server – your facilities have not been loaded on this phone yet. Try again later.':
+    'Hakuna muunganisho na seva – vituo vyako bado havijapakiwa kwenye simu hii. Jaribu tena baadaye.',
+  "No network – this facility's meters have not been loaded on this phone yet. Try again when you have a signal.":
+    'Hakuna mtandao – mita za kituo hiki bado hazijapakiwa kwenye simu hii. Jaribu tena ukipata mtandao.',
+  "No connection to the server – this facility's meters have not been loaded on this phone yet. Try again later.":
+    'Hakuna muunganisho na seva – mita za kituo hiki bado hazijapakiwa kwenye simu hii. Jaribu tena baadaye.',
+  Meters: 'Mita',
+  'Search Meters': 'Tafuta mita',
+  'Search Meters ({count} Meters)': 'Tafuta mita (mita {count})',
+  Clear: 'Futa',
+  'No Previous Reading': 'Hakuna usomaji uliopita',
+  'Last read on {date}': 'Ilisomwa mwisho {date}',
+  'Not accepted: {refusal}': 'Haukukubaliwa: {refusal}',
+  'Report broken': 'Ripoti mbovu',
+  Retry: 'Jaribu tena',
+  'Add Reading': 'Ongeza usomaji',
+  'Take again': 'Soma tena',
+  Delete: 'Futa',
+  'Retry all': 'Jaribu zote tena',
+  'Do not leave this page until the upload has been completed': 'Usiondoke kwenye ukurasa huu hadi kutuma kukamilike',
+  'Done {done} / {total}': 'Imekamilika {done} / {total}',
+  'Retry progress': 'Maendeleo ya kujaribu tena',
+  'No unread meters found at this property': 'Hakuna mita ambazo hazijasomwa kwenye kituo hiki',
+  'Could not determine meter ID to add a reading.': 'Kitambulisho cha mita hakikujulikana, kwa hiyo usomaji hauwezi kuongezwa.',
+  'Could not determine which tag to resend data for.': 'Haikujulikana ni usomaji upi wa kutuma tena.',
+  'Could not find reading data to send. Try visit this page later after completing any other readings':
+    'Data ya usomaji wa kutuma haikupatikana. Jaribu kurudi kwenye ukurasa huu baadaye, baada ya kumaliza usomaji mwingine',
+  'One of the meter readings had invalid data. It has been removed from the retry list. You can still try re-send readings for other meter readings.':
+    'Usomaji mmoja wa mita ulikuwa na data isiyo sahihi. Umeondolewa kwenye orodha ya kujaribu tena. Bado unaweza kutuma tena usomaji wa mita nyingine.',
+  '{count} readings could not be sent for want of network and are still waiting. Retry again when network connectivity is stable.': {
+    one: 'Usomaji mmoja haukuweza kutumwa kwa kukosa mtandao na bado unasubiri. Jaribu tena mtandao ukiwa imara.',
+    other: 'Usomaji {count} haukuweza kutumwa kwa kukosa mtandao na bado unasubiri. Jaribu tena mtandao ukiwa imara.',
+  },
+  'Could not find the meter ID to report. Try load this page later':
+    'Kitambulisho cha mita ya kuripoti hakikupatikana. Jaribu kupakia ukurasa huu baadaye',
+  'Could not find the meter to report. Try load this page again after some time.':
+    'Mita ya kuripoti haikupatikana. Jaribu kupakia ukurasa huu tena baada ya muda.',
+  'Could not determine the meter to save reading.': 'Mita ya kuhifadhia usomaji haikujulikana.',
+  'Reading value missing. Try record the meter reading again.': 'Usomaji haupo. Jaribu kurekodi usomaji wa mita tena.',
+  'Reading value wrong. Try record the meter reading again.': 'Usomaji si sahihi. Jaribu kurekodi usomaji wa mita tena.',
+  'Meter reading is less than the previous reading ({previous}). Try refill the form.':
+    'Usomaji wa mita ni chini ya usomaji uliopita ({previous}). Jaribu kujaza fomu tena.',
+  'Invalid date for reading. Try record reading again.': 'Tarehe ya usomaji si sahihi. Jaribu kurekodi usomaji tena.',
+  'The image is invalid. Try record again.': 'Picha si sahihi. Jaribu kurekodi tena.',
+  'Report Meter Broken': 'Ripoti mita mbovu',
+  'Are you sure you want to report {meter} as broken?': 'Una uhakika unataka kuripoti {meter} kuwa mbovu?',
+  Report: 'Ripoti',
+  'Confirm Go Back': 'Thibitisha kurudi',
+  'There are readings that need to be resent. Going back keeps them on this phone until they are sent or you delete them. Are you sure you want to go back?':
+    'Kuna usomaji unaohitaji kutumwa tena. Ukirudi, unabaki kwenye simu hii hadi utumwe au uufute. Una uhakika unataka kurudi?',
+  'Delete Unsent Readings': 'Futa usomaji usiotumwa',
+  'Delete Unsent Reading': 'Futa usomaji usiotumwa',
+  'Delete {count} unsent readings': { one: 'Futa usomaji {count} usiotumwa', other: 'Futa usomaji {count} usiotumwa' },
+  'The {count} readings of {meters} have not been sent. Deleting removes them and their photos from this phone for good. Delete them?': {
+    one: 'Usomaji wa {meters} haujatumwa. Ukiufuta, unaondoka kwenye simu hii kabisa pamoja na picha yake. Uufute?',
+    other: 'Usomaji {count} wa {meters} haujatumwa. Ukiufuta, unaondoka kwenye simu hii kabisa pamoja na picha zake. Uufute?',
+  },
+  'Save Reading': 'Hifadhi usomaji',
+  'Last Meter Reading': 'Usomaji uliopita wa mita',
+  'Last Reading: {reading}': 'Usomaji uliopita: {reading}',
+  'Meter Reading': 'Usomaji wa mita',
+  'Enter Meter Reading': 'Andika usomaji wa mita',
+  'Type the reading again': 'Andika usomaji tena',
+  Save: 'Hifadhi',
+  'Discard this reading?': 'Uache usomaji huu?',
+  Discard: 'Acha',
+  'this meter': 'mita hii',
+  'What you entered for {what} (the reading and its photo) is not saved and will be lost.':
+    'Ulichoandika kwa {what} (usomaji na picha yake) hakijahifadhiwa na kitapotea.',
+  'Saved, this reading takes the place of the one waiting to be sent.':
+    'Ukiuhifadhi, usomaji huu unachukua nafasi ya ule unaosubiri kutumwa.',
+  'You must fill out a meter reading.': 'Lazima uandike usomaji wa mita.',
+  'Meter reading must be a valid number reading.': 'Usomaji wa mita lazima uwe nambari sahihi.',
+  'You cannot enter a meter reading less than the previous reading ({previous}).':
+    'Huwezi kuandika usomaji wa mita ulio chini ya usomaji uliopita ({previous}).',
+  'You are about {distance} from where this meter is usually read.':
+    'Uko umbali wa takriban {distance} kutoka mahali mita hii husomwa kwa kawaida.',
+  'This meter has not moved since the last reading, but it usually uses about {expected} in {period}.':
+    'Mita hii haijasogea tangu usomaji uliopita, lakini kwa kawaida hutumia takriban {expected} kwa {period}.',
+  "This is {share} of this meter's usual use for {period} (about {expected}).":
+    'Hii ni {share} ya matumizi ya kawaida ya mita hii kwa {period} (takriban {expected}).',
+  "This is about {times} times this meter's usual use for {period} (about {expected}).":
+    'Hii ni takriban mara {times} ya matumizi ya kawaida ya mita hii kwa {period} (takriban {expected}).',
+  'This is {use} more than the last reading, but this meter usually uses nothing in {period}.':
+    'Hii ni {use} zaidi ya usomaji uliopita, lakini kwa kawaida mita hii haitumii chochote kwa {period}.',
+  'This tap has not moved since the last reading, but it usually uses about {expected} in {period}.':
+    'Bomba hili halijasogea tangu usomaji uliopita, lakini kwa kawaida hutumia takriban {expected} kwa {period}.',
+  "This is {share} of this tap's usual use for {period} (about {expected}).":
+    'Hii ni {share} ya matumizi ya kawaida ya bomba hili kwa {period} (takriban {expected}).',
+  "This is about {times} times this tap's usual use for {period} (about {expected}).":
+    'Hii ni takriban mara {times} ya matumizi ya kawaida ya bomba hili kwa {period} (takriban {expected}).',
+  'This is {use} more than the last reading, but this tap usually uses nothing in {period}.':
+    'Hii ni {use} zaidi ya usomaji uliopita, lakini kwa kawaida bomba hili halitumii chochote kwa {period}.',
+  'less than 1 %': 'chini ya 1 %',
+  'about {percent} %': 'takriban {percent} %',
+  'less than a day': 'chini ya siku moja',
+  '{count} days': { one: 'siku moja', other: 'siku {count}' },
+  'Check the meter, then type the reading again to confirm.': 'Kagua mita, kisha andika usomaji tena ili kuthibitisha.',
+  'The two entries differ, so the reading is not saved. Type the reading again.':
+    'Maingizo mawili hayalingani, kwa hiyo usomaji haujahifadhiwa. Andika usomaji tena.',
+  'Accuracy about {metres} m: good': 'Usahihi wa takriban mita {metres}: mzuri',
+  'Accuracy about {metres} m: fair': 'Usahihi wa takriban mita {metres}: wa wastani',
+  'Accuracy about {metres} m: poor, the position may be off': 'Usahihi wa takriban mita {metres}: duni, huenda mahali si sahihi',
+  'Waiting Readings': 'Usomaji unaosubiri',
+  'Waiting readings': 'Usomaji unaosubiri',
+  'Send now': 'Tuma sasa',
+  'No readings are waiting to be sent.': 'Hakuna usomaji unaosubiri kutumwa.',
+  'No network – the readings stay on this phone and are sent when the network is back.':
+    'Hakuna mtandao – usomaji unabaki kwenye simu hii na utatumwa mtandao ukirudi.',
+  'This reading is no longer waiting: it was sent, or its meter is no longer on the round.':
+    'Usomaji huu hausubiri tena: ulitumwa, au mita yake haiko tena kwenye mzunguko.',
+  'Taken {time}': 'Ulichukuliwa {time}',
+  'Taken at an unknown time': 'Ulichukuliwa saa isiyojulikana',
+  'Last try {time}: no answer': 'Jaribio la mwisho {time}: hakuna jibu',
+  'Last try {time}: not accepted': 'Jaribio la mwisho {time}: haukukubaliwa',
+  'Sending the waiting readings…': 'Inatuma usomaji unaosubiri…',
   // The credit customers: list, details and the two forms, with their checks.
   Customers: 'Wateja',
   'Available Limit:': 'Kikomo kinachopatikana:',
