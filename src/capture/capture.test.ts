@@ -3,7 +3,15 @@ import { appStore } from '../core/store';
 import { toasts } from '../core/toast';
 import { lastToast, testWorld } from '../test/fakes';
 import type { CameraResult } from '../platform/camera';
-import { checkPhotoAtSave, PhotoCapture, photoSizeText, requestCameraPermission, requestLocationPermission, twoDecimals } from './capture';
+import {
+  checkPhotoAtSave,
+  DESK_CAPTURE,
+  PhotoCapture,
+  photoSizeText,
+  requestCameraPermission,
+  requestLocationPermission,
+  twoDecimals,
+} from './capture';
 import { photoOf } from '../test/readings';
 import { speak } from '../core/language/language';
 
@@ -104,6 +112,19 @@ describe('taking a photo', () => {
       'Ukubwa wa picha (8.00 Mb) unazidi kikomo (8 Mb). Tafadhali punguza ubora wa picha kwenye kamera yako kabla ya kujaribu tena.',
     );
     expect(photoSizeText({ fileName: 'p', fileSize: 1000, type: 'image/jpeg', uri: 'u' })).toBe('Ukubwa: chini ya 0.01 Mb');
+  });
+
+  it("the desk's capture, made in English, says its refusal and its unreadable size in the language spoken when they show", async () => {
+    const c = new PhotoCapture(appStore.addMeter, DESK_CAPTURE);
+    await speak('sw');
+    testWorld().device.permissions.camera = 'denied';
+    await c.takePhoto();
+    expect(lastToast()).toBe('Ruhusa ya kamera inahitajika ili kupiga picha za usomaji.');
+    await c._setCapturedImage(asset(undefined));
+    expect(lastToast()).toBe('Ukubwa wa picha haukujulikana. Jaribu tena baadaye au wasiliana na msaada wa Velkor.');
+    await speak('en');
+    await c._setCapturedImage(asset(undefined));
+    expect(lastToast()).toBe('Could not determine image size. Try again later or contact Velkor support.');
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { WaitingReadingsView } from './WaitingReadingsView';
 import { FacilityListView } from './FacilityListView';
 import { fakeHandle, focusModel, meter, readingFor } from '../test/readings';
 import { movesOf } from '../test/navigation';
+import { speak } from '../core/language/language';
 
 describe('meter list view', () => {
   function draw() {
@@ -40,6 +41,18 @@ describe('meter list view', () => {
     expect(screen.getAllByRole('button', { name: /Add Reading/ })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: /Retry/ })).toHaveLength(1);
     expect(screen.getByPlaceholderText('Search Meters (3 Meters)')).toBeTruthy();
+  });
+
+  it('says every row again in Kiswahili once it is spoken, the rows drawn before included', async () => {
+    draw();
+    expect(screen.getAllByRole('button', { name: /Add Reading/ })).toHaveLength(2);
+    await act(() => speak('sw'));
+    expect(screen.getAllByRole('button', { name: /Ongeza usomaji/ })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Ripoti mbovu' })).toHaveLength(3);
+    expect(screen.getByRole('button', { name: /Jaribu tena/ })).toBeTruthy();
+    expect(screen.getAllByText('Hakuna usomaji uliopita')).toHaveLength(2);
+    expect(screen.getByPlaceholderText('Tafuta mita (mita 3)')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Mita' })).toBeTruthy();
   });
 
   it('filters by the search text, counts the rows shown, and Clear empties it', () => {
