@@ -12,7 +12,7 @@ import gaugePicture from '../images/gauge.svg';
 import plusIcon from '../images/plus-white.svg';
 import syncIcon from '../images/sync-white.svg';
 import type { MeterRecord } from '../upload/types';
-import { currentLanguage, t, type Language } from '../core/language/language';
+import { t } from '../core/language/language';
 import { notAcceptedText } from './roundWords';
 import './readings.css';
 
@@ -31,8 +31,6 @@ interface MeterRowProps {
   lastMeterReading: number;
   /** The server's refusal of the waiting reading, "" when there is none. */
   refusal: string;
-  /** The language spoken: the row's words are said again when it changes. */
-  language: Language;
   model: MeterListScreen;
 }
 
@@ -79,7 +77,7 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
   );
 });
 
-/** Reads the meter's fields here, inside the list's tracked render, so a changed flag redraws its row. */
+/** Reads the meter's fields here, inside the list's tracked render, so a changed flag (or language: the last-read line changes with it) redraws its row. */
 function meterRow(meter: MeterRecord, model: MeterListScreen) {
   return (
     <MeterRow
@@ -89,7 +87,6 @@ function meterRow(meter: MeterRecord, model: MeterListScreen) {
       networkError={meter.networkError === true}
       lastMeterReading={meter.lastMeterReading}
       refusal={model.refusalOf(meter.value)}
-      language={currentLanguage()}
       model={model}
     />
   );
