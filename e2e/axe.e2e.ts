@@ -55,6 +55,7 @@ test('axe finds no violation on any screen state of either role', async ({ page 
 });
 
 test('axe finds no violation on the screens spoken in Kiswahili', async ({ page }) => {
+  test.setTimeout(90_000);
   const findings: Finding[] = [];
   const states: string[] = [];
   await walkKiswahiliStates(page, async (state) => {
@@ -62,7 +63,7 @@ test('axe finds no violation on the screens spoken in Kiswahili', async ({ page 
     await animationsEnded(page);
     await audit(page, state, findings);
   });
-  expect(states.length).toBe(18);
+  expect(states.length).toBe(34);
   expect(findings).toEqual([]);
 });
 

@@ -201,6 +201,7 @@ for (const { name, viewport, textSize } of PHONES) {
     });
 
     test('the screens spoken in Kiswahili, whose words run longer, fit the same way', async ({ page }) => {
+      test.setTimeout(90_000);
       const misfits: Misfit[] = [];
       const header: string[] = [];
       await walkKiswahiliStates(page, async (state) => {

@@ -421,7 +421,7 @@ export async function walkUpdateBar(page: Page, visit: Visit): Promise<void> {
 
 /**
  * The screens spoken in Kiswahili, as a reader: the sign-in form with its password reset question and its message
- * bar, the home with its menu, the inbox and a message, the profile and about; then as an attendant, the customers
+ * bar, the home with its menu, the round, the inbox and a message, the profile and about; then as an attendant, the customers
  * (list, both sheets, the identity search's outcomes, both forms, the date picker, details). Ends signed out, back in
  * English.
  */
@@ -451,6 +451,7 @@ export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<voi
   await expect(page.getByRole('menuitem', { name: 'Wasifu' })).toBeVisible();
   await visit('reader home: menu open (Kiswahili)');
   await page.keyboard.press('Escape');
+  await walkKiswahiliRoundStates(page, visit);
 
   await home.getByRole('button', { name: 'Ujumbe' }).click();
   const inbox = visibleScreen(page, 'messages');
@@ -497,6 +498,104 @@ export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<voi
 
   await login.getByRole('button', { name: 'English' }).click();
   await expect(login.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+}
+
+/**
+ * The reader's round in Kiswahili, from the home and back to it, saving nothing: the facility list, the meter list
+ * (with its report question and a search), the reading entry (its photo and position, a refusal beside the field, the
+ * question of an unusual reading, the discard question), a reading waiting (the meter list, the go-back question, the
+ * facility list, the home, the list of what waits and its delete question, then deleted), the round from the phone.
+ */
+async function walkKiswahiliRoundStates(page: Page, visit: Visit): Promise<void> {
+  const home = visibleScreen(page, 'meterOption');
+  await home.getByRole('button', { name: 'MAJI' }).click();
+  const facilities = visibleScreen(page, 'facilityList');
+  const facility = facilities.getByRole('button', { name: /Githurai Water Tower/ });
+  await expect(facility).toContainText('Hazijasomwa');
+  await visit('facility list (Kiswahili)');
+
+  await facility.click();
+  const meters = visibleScreen(page, 'meterList');
+  const row = meters.locator('.meter-row').filter({ hasText: 'Githurai Tower Inlet' });
+  await expect(row.getByRole('button', { name: 'Ongeza usomaji' })).toBeVisible();
+  await visit('meter list (Kiswahili)');
+  await row.getByRole('button', { name: 'Ripoti mbovu' }).click();
+  const report = page.getByRole('alertdialog', { name: 'Ripoti mita mbovu' });
+  await expect(report).toContainText('Una uhakika unataka kuripoti Githurai Tower Inlet kuwa mbovu?');
+  await visit('meter list: report question (Kiswahili)');
+  await report.getByRole('button', { name: 'Ghairi' }).click();
+  await meters.getByRole('searchbox', { name: 'Tafuta mita' }).fill('tower');
+  await expect(meters.getByRole('button', { name: 'Ghairi' })).toBeVisible();
+  await visit('meter list: searching (Kiswahili)');
+
+  await row.getByRole('button', { name: 'Ongeza usomaji' }).click();
+  const entry = visibleScreen(page, 'addMeterReading');
+  await expect(entry.getByRole('heading', { name: 'Hifadhi usomaji' })).toBeVisible();
+  await visit('reading entry (Kiswahili)');
+  await entry.getByPlaceholder('Andika usomaji wa mita').fill('7000');
+  const chooser = page.waitForEvent('filechooser');
+  await entry.getByRole('button', { name: 'Piga picha' }).click();
+  await (await chooser).setFiles(PHOTO_FIXTURE);
+  await expect(entry.getByText(/^Mahali: /)).toBeVisible();
+  await visit('reading entry: photo taken (Kiswahili)');
+  await entry.getByRole('button', { name: 'Hifadhi', exact: true }).click();
+  await expect(entry.getByRole('alert').filter({ hasText: 'chini ya usomaji uliopita' })).toBeVisible();
+  await visit('reading entry: a reading below the previous one (Kiswahili)');
+  await entry.getByPlaceholder('Andika usomaji wa mita').fill('73000');
+  await entry.getByRole('button', { name: 'Hifadhi', exact: true }).click();
+  await expect(entry.getByRole('alert').filter({ hasText: 'Kagua mita, kisha andika usomaji tena ili kuthibitisha.' })).toBeVisible();
+  await visit('reading entry: an unusual reading questioned (Kiswahili)');
+  await entry.getByRole('button', { name: 'Rudi' }).click();
+  const discard = page.getByRole('alertdialog', { name: 'Uache usomaji huu?' });
+  await expect(discard).toBeVisible();
+  await visit('reading entry: discard question (Kiswahili)');
+  await discard.getByRole('button', { name: 'Ghairi' }).click();
+
+  // Dropped as a lost network drops it: the reading waits on the meter list and on the phone.
+  const upload = '**/mivu/mivuMeter/saveMeterReading';
+  await page.route(upload, (route) => route.abort('internetdisconnected'));
+  // A second entry unlike the first is not taken; the next is checked afresh.
+  const field = entry.getByRole('textbox', { name: 'Usomaji wa mita *' });
+  await field.fill('7400');
+  await entry.getByRole('button', { name: 'Hifadhi', exact: true }).click();
+  await expect(entry.getByRole('alert').filter({ hasText: 'Maingizo mawili hayalingani' })).toBeVisible();
+  await field.fill('7400');
+  await entry.getByRole('button', { name: 'Hifadhi', exact: true }).click();
+  await expect(row.getByRole('button', { name: 'Jaribu tena' })).toBeVisible();
+  await visit('meter list: a reading waiting (Kiswahili)');
+  // The bar says why the reading waits; closed here, so the lists behind are seen as the reader works on.
+  await meters.getByRole('button', { name: 'funga' }).click();
+  await meters.getByRole('button', { name: 'Rudi' }).click();
+  const goBack = page.getByRole('alertdialog', { name: 'Thibitisha kurudi' });
+  await expect(goBack.getByRole('button', { name: 'Futa usomaji 1 usiotumwa' })).toBeVisible();
+  await visit('meter list: go-back question (Kiswahili)');
+  await goBack.getByRole('button', { name: 'Hifadhi kwenye simu' }).click();
+  await expect(facility).toContainText('Usomaji 1 haujatumwa');
+  await visit('facility list: a reading waiting (Kiswahili)');
+  await facilities.getByRole('button', { name: 'Rudi' }).click();
+  await expect(home.getByRole('button', { name: 'Usomaji 1 unasubiri kutumwa' })).toBeVisible();
+  await visit('reader home: a reading waiting (Kiswahili)');
+  await home.getByRole('button', { name: 'Usomaji 1 unasubiri kutumwa' }).click();
+  const waitingList = visibleScreen(page, 'waitingReadings');
+  await expect(waitingList.getByRole('listitem', { name: 'Githurai Tower Inlet' })).toContainText('Jaribio la mwisho');
+  await visit('waiting readings (Kiswahili)');
+  await waitingList.getByRole('button', { name: 'Futa' }).click();
+  const deletion = page.getByRole('alertdialog', { name: 'Futa usomaji usiotumwa' });
+  await expect(deletion).toContainText('Usomaji wa Githurai Tower Inlet haujatumwa.');
+  await visit('waiting readings: delete question (Kiswahili)');
+  await deletion.getByRole('button', { name: 'Futa' }).click();
+  await expect(waitingList.getByText('Hakuna usomaji unaosubiri kutumwa.')).toBeVisible();
+  await page.unroute(upload);
+  await waitingList.getByRole('button', { name: 'Rudi' }).click();
+
+  // Without a network the round comes from the phone.
+  await cutNetwork(page.context());
+  await home.getByRole('button', { name: 'MAJI' }).click();
+  await expect(facilities.locator('.offline-line')).toBeVisible();
+  await visit('facility list: offline, from the phone (Kiswahili)');
+  await facilities.getByRole('button', { name: 'Rudi' }).click();
+  await restoreNetwork(page.context());
+  await expect(home.getByRole('button', { name: 'MAJI' })).toBeVisible();
 }
 
 /** The customers' screens in Kiswahili, from the dashboard and back to it, saving nothing. */
