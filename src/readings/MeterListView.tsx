@@ -77,7 +77,10 @@ const MeterRow = memo(function MeterRow({ value, label, lastRead, networkError, 
   );
 });
 
-/** Reads the meter's fields here, inside the list's tracked render, so a changed flag (or language: the last-read line changes with it) redraws its row. */
+/**
+ * Reads the meter's fields here, inside the list's tracked render, so a changed flag redraws its row (and a changed
+ * language: the last-read line changes with it).
+ */
 function meterRow(meter: MeterRecord, model: MeterListScreen) {
   return (
     <MeterRow
