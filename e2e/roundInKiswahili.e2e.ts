@@ -97,14 +97,25 @@ test('a reader in Kiswahili: the round, a reading questioned and saved, a reload
   await expect(facilities.locator('.offline-sign')).toHaveText(cut);
   await facilities.getByRole('button', { name: new RegExp(FACILITY) }).click();
   await expect(meters.locator('.offline-line')).toHaveText(new RegExp(`^${cut} – orodha ya `));
-  const other = meters.locator('.meter-row').filter({ hasText: 'Kasarani Booster Pump' });
+  // Whichever meter the other tests left on the round: this reading never reaches the server.
+  const first = meters.locator('.meter-row').first();
+  const otherName = (await first.locator('.meter-row__name').innerText()).trim();
+  const other = meters.locator('.meter-row').filter({ hasText: otherName });
   await other.getByRole('button', { name: 'Ongeza usomaji' }).click();
-  await field.fill('6450');
+  // The previous reading again: a meter that usually moves questions it, and takes it once typed twice.
+  const previous = (await entry.getByRole('textbox', { name: 'Usomaji uliopita wa mita' }).inputValue()).replace('Usomaji uliopita: ', '');
+  await field.fill(previous);
   const offlineChooser = page.waitForEvent('filechooser');
   await entry.getByRole('button', { name: 'Piga picha' }).click();
   await (await offlineChooser).setFiles(PHOTO_FIXTURE);
   await expect(entry.getByText('Picha imepigwa')).toBeVisible();
   await entry.getByRole('button', { name: 'Hifadhi' }).click();
+  const unmoved = entry.getByRole('alert').filter({ hasText: 'Mita hii haijasogea tangu usomaji uliopita' });
+  await expect(unmoved.or(other.getByRole('button', { name: 'Jaribu tena' }))).toBeVisible();
+  if (await unmoved.isVisible()) {
+    await field.fill(previous);
+    await entry.getByRole('button', { name: 'Hifadhi' }).click();
+  }
   // The meter list's bar says why the reading waits; the client's own detail after it is for support.
   await expect(
     meters.getByRole('status').filter({ hasText: /^(Hakuna mtandao|Hakuna muunganisho na seva)\. Usomaji umehifadhiwa kwenye simu hii/ }),
@@ -122,13 +133,13 @@ test('a reader in Kiswahili: the round, a reading questioned and saved, a reload
   await home.getByRole('button', { name: 'Usomaji 1 unasubiri kutumwa' }).click();
   const waiting = visibleScreen(page, 'waitingReadings');
   await expect(waiting.getByRole('heading', { name: 'Usomaji unaosubiri' })).toBeVisible();
-  await expect(waiting.getByRole('listitem', { name: 'Kasarani Booster Pump' })).toContainText(/Ulichukuliwa \d\d:\d\d/);
+  await expect(waiting.getByRole('listitem', { name: otherName })).toContainText(/Ulichukuliwa \d\d:\d\d/);
   await expect(waiting.getByRole('button', { name: 'Tuma sasa' })).toBeVisible();
 
   // The reading is this test's own: it leaves the phone before the network is back, so the shared round keeps its meter.
   await waiting.getByRole('button', { name: 'Futa' }).click();
   const deletion = page.getByRole('alertdialog', { name: 'Futa usomaji usiotumwa' });
-  await expect(deletion).toContainText('Usomaji wa Kasarani Booster Pump haujatumwa.');
+  await expect(deletion).toContainText(`Usomaji wa ${otherName} haujatumwa.`);
   await deletion.getByRole('button', { name: 'Futa' }).click();
   await expect(waiting.getByText('Hakuna usomaji unaosubiri kutumwa.')).toBeVisible();
   await restoreNetwork(context);
