@@ -18,7 +18,8 @@ export function meterDayLine(day: MeterDayRecord): string {
     });
     return `${moved}${share}`;
   }
-  if (day.opening !== null) return t('Opening {opening} · Sold so far {sold}', { opening: formatQuantity(day.opening), sold: litres(day.soldLitres) });
+  if (day.opening !== null)
+    return t('Opening {opening} · Sold so far {sold}', { opening: formatQuantity(day.opening), sold: litres(day.soldLitres) });
   return t('Sold {sold}', { sold: litres(day.soldLitres) });
 }
 
