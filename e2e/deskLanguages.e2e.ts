@@ -5,21 +5,12 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { addBulkMeter, addRetailTap, demoAttendantFacility, takePhoto } from './deskSupport';
 import { addCustomers, addTillPayment } from './profileSupport';
 import { POSITION } from './readingsSupport';
-import { DEMO_PASSWORD, test, visibleScreen } from './support';
+import { ENGLISH, KISWAHILI, signInWith } from './languageSupport';
+import { test, visibleScreen } from './support';
 
 test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: POSITION });
 
 const PHOTO_WORDS = { take: 'Piga picha', captured: 'Picha imepigwa' };
-
-async function signInWith(page: Page, username: string, words: { username: string; password: string; login: string }) {
-  const login = visibleScreen(page, 'login');
-  await login.getByPlaceholder(words.username).fill(username);
-  await login.getByPlaceholder(words.password).fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: words.login }).click();
-}
-
-const ENGLISH = { username: 'Username', password: 'Password', login: 'Login' };
-const KISWAHILI = { username: 'Jina la mtumiaji', password: 'Nenosiri', login: 'Ingia' };
 
 async function logOut(page: Page, route: string, menu: string, logout: string) {
   await visibleScreen(page, route).getByRole('button', { name: menu }).click();
@@ -77,12 +68,12 @@ test('an attendant who chose Kiswahili on the sign-in screen reads, sells, assig
   await page.goto('/');
   const login = visibleScreen(page, 'login');
   await login.getByRole('button', { name: 'English' }).click();
-  await signInWith(page, 'reader', ENGLISH);
+  await signInWith(page, ENGLISH, 'reader');
   await logOut(page, 'meterOption', 'Menu', 'Logout');
 
   await login.getByRole('button', { name: 'Kiswahili' }).click();
   await expect(login.getByRole('heading', { name: 'Ingia' })).toBeVisible();
-  await signInWith(page, 'attendant', KISWAHILI);
+  await signInWith(page, KISWAHILI, 'attendant');
   let dashboard = await dashboardAt(page, desk.facilityName, 'Kituo');
   await expect(dashboard.getByRole('heading', { name: 'Velkor Maji ya Jumla' })).toBeVisible();
   await expect(dashboard.getByText('Karibu tena')).toBeVisible();
@@ -159,13 +150,13 @@ test('an attendant who chose Kiswahili on the sign-in screen reads, sells, assig
   // The reader signs in on the Kiswahili sign-in screen without touching the choice: their own English.
   await logOut(page, 'dashboard', 'Menyu', 'Toka');
   await expect(login.getByRole('heading', { name: 'Ingia' })).toBeVisible();
-  await signInWith(page, 'reader', KISWAHILI);
+  await signInWith(page, KISWAHILI, 'reader');
   await expect(visibleScreen(page, 'meterOption').getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await logOut(page, 'meterOption', 'Menu', 'Logout');
 
   // The attendant gets their Kiswahili back, and turns English on in Profile: the desk's words are as before.
-  await signInWith(page, 'attendant', ENGLISH);
+  await signInWith(page, ENGLISH, 'attendant');
   dashboard = await dashboardAt(page, desk.facilityName, 'Kituo');
   await dashboard.getByRole('button', { name: 'Menyu' }).click();
   await page.getByRole('menuitem', { name: 'Wasifu' }).click();

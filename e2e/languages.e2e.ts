@@ -1,19 +1,10 @@
 // English and Kiswahili on one phone: the choice on the sign-in screen, each user's own language, and
 // English exactly as it was once chosen again.
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, test, visibleScreen } from './support';
+import { ENGLISH, KISWAHILI, signInWith } from './languageSupport';
+import { test, visibleScreen } from './support';
 
 test.use({ viewport: { width: 360, height: 640 } });
-
-async function signInWith(page: Page, labels: { username: string; password: string; login: string }, username: string) {
-  const login = visibleScreen(page, 'login');
-  await login.getByPlaceholder(labels.username).fill(username);
-  await login.getByPlaceholder(labels.password).fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: labels.login }).click();
-}
-
-const ENGLISH = { username: 'Username', password: 'Password', login: 'Login' };
-const KISWAHILI = { username: 'Jina la mtumiaji', password: 'Nenosiri', login: 'Ingia' };
 
 async function openMenu(page: Page, route: string, label: string) {
   await visibleScreen(page, route).getByRole('button', { name: label }).click();
