@@ -73,8 +73,7 @@ test('an attendant in Kiswahili finds the customers list and the new customer fo
   await signInWith(page, KISWAHILI, 'attendant');
   const dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
-  // The dashboard's own words are not all in Kiswahili yet: either name opens the customers.
-  await dashboard.getByRole('button', { name: /^(Customers|Wateja)$/ }).click();
+  await dashboard.getByRole('button', { name: 'Wateja', exact: true }).click();
 
   const list = visibleScreen(page, 'customersList');
   await expect(list.getByRole('heading', { name: 'Wateja' })).toBeVisible();

@@ -503,10 +503,7 @@ export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<voi
 
 /** The customers' screens in Kiswahili, from the dashboard and back to it, saving nothing. */
 async function walkKiswahiliCustomerStates(page: Page, visit: Visit): Promise<void> {
-  // The dashboard's own words are not all in Kiswahili yet: either name opens the customers.
-  await visibleScreen(page, 'dashboard')
-    .getByRole('button', { name: /^(Customers|Wateja)$/ })
-    .click();
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Wateja', exact: true }).click();
   const list = visibleScreen(page, 'customersList');
   await expect(list.getByRole('heading', { name: 'Wateja' })).toBeVisible();
   await expect(list.getByRole('listitem').filter({ hasText: 'Cynthia Njeri' })).toContainText('Kikomo kinachopatikana:');
