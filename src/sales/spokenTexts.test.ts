@@ -126,8 +126,8 @@ describe("a sale's refusals", () => {
     expect(kiswahili).toEqual([
       'Chagua mteja ili kukamilisha mauzo ya mkopo',
       'Kiasi hakiwezi kuzidi kikomo cha mkopo cha mteja.',
-      'Kiasi cha mauzo ni zaidi ya kinachoruhusiwa kwa mauzo moja (Kshs 1,000,000.00). Kagua usomaji wa mita.',
-      'Maji yaliyotolewa ni zaidi ya yanayoruhusiwa kwa mauzo moja (mita za ujazo 10,000.00). Kagua usomaji wa mita.',
+      'Kiasi cha mauzo ni zaidi ya kinachoruhusiwa kwa mauzo ya mara moja (Kshs 1,000,000.00). Kagua usomaji wa mita.',
+      'Maji yaliyotolewa ni zaidi ya yanayoruhusiwa kwa mauzo ya mara moja (mita za ujazo 10,000.00). Kagua usomaji wa mita.',
     ]);
   });
 

@@ -393,9 +393,9 @@ const sw: Catalog = {
   "Amount cannot exceed customer's credit limit.": 'Kiasi hakiwezi kuzidi kikomo cha mkopo cha mteja.',
   'Take a picture before submitting sales details.': 'Piga picha kabla ya kutuma mauzo.',
   'The water drawn is more than one sale may be ({quantity} cubic meters). Check the meter reading.':
-    'Maji yaliyotolewa ni zaidi ya yanayoruhusiwa kwa mauzo moja (mita za ujazo {quantity}). Kagua usomaji wa mita.',
+    'Maji yaliyotolewa ni zaidi ya yanayoruhusiwa kwa mauzo ya mara moja (mita za ujazo {quantity}). Kagua usomaji wa mita.',
   'The sale amount is more than one sale may be (Kshs {amount}). Check the meter reading.':
-    'Kiasi cha mauzo ni zaidi ya kinachoruhusiwa kwa mauzo moja (Kshs {amount}). Kagua usomaji wa mita.',
+    'Kiasi cha mauzo ni zaidi ya kinachoruhusiwa kwa mauzo ya mara moja (Kshs {amount}). Kagua usomaji wa mita.',
   'Sending sale…': 'Inatuma mauzo…',
   'No answer from the server, so the sale may have been recorded. Pressing Submit again with the same entries is safe: the sale is recorded only once. ({detail})':
     'Hakuna jibu kutoka kwa seva, kwa hiyo huenda mauzo yamerekodiwa. Ni salama kubonyeza Tuma tena bila kubadilisha ulichoandika: mauzo yanarekodiwa mara moja tu. ({detail})',
