@@ -48,7 +48,8 @@ describe('the day summary', () => {
 });
 
 describe("the desk's lines", () => {
-  const keptAt = new Date(2027, 0, 2, 10, 42).getTime();
+  // Kept today, so the lines give the time alone.
+  const keptAt = new Date(new Date().setHours(10, 42, 0, 0)).getTime();
 
   it("say when the figures and the tap's day are the phone's copy", async () => {
     const [english, kiswahili] = await inBoth(() => [
@@ -60,9 +61,7 @@ describe("the desk's lines", () => {
       dayFromPhoneLine(keptAt, 'offline'),
       dayFromPhoneLine(keptAt, 'online'),
     ]);
-    // The day goes before the time on any day but today: only the time is checked.
-    const at = (text: string) => text.replace(/(\S+ )?10:42/, '10:42');
-    expect(english.map(at)).toEqual([
+    expect(english).toEqual([
       '',
       "No network – this facility's figures have not been loaded on this phone yet. They load when the network is back.",
       'Offline – figures from 10:42',
@@ -71,7 +70,7 @@ describe("the desk's lines", () => {
       "Offline – the tap's readings of the day as loaded at 10:42",
       "The tap's readings of the day as loaded at 10:42, kept on this phone",
     ]);
-    expect(kiswahili.map(at)).toEqual([
+    expect(kiswahili).toEqual([
       '',
       'Hakuna mtandao – takwimu za kituo hiki bado hazijapakiwa kwenye simu hii. Zitapakiwa mtandao ukirudi.',
       'Nje ya mtandao – takwimu za 10:42',
