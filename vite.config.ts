@@ -15,7 +15,10 @@ const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 // read through the Db seam, those that read the SQLite file directly to see what was stored.
 const POSTGRES_EXCLUDED = [
   'server/db/**/*.test.ts',
-  'server/security/**/*.test.ts',
+  'server/security/hashWorkers.test.ts',
+  'server/security/passwords.test.ts',
+  'server/security/sessionCache.test.ts',
+  'server/security/tokens.test.ts',
   'server/config.test.ts',
   'server/http/idempotency.test.ts',
   'server/http/securityHeaders.test.ts',
