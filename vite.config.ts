@@ -26,7 +26,6 @@ const POSTGRES_EXCLUDED = [
   'server/http/recordIdPruning.test.ts',
   'server/features/sales/keptDashboard.test.ts',
   // They read the SQLite file directly:
-  'server/features/sales/waterSale.test.ts',
   'server/features/sales/dayTotals.test.ts',
   // and the plan SQLite makes of the day's readings:
   'server/features/sales/facilityDay.test.ts',
