@@ -29,7 +29,6 @@ const POSTGRES_EXCLUDED = [
   'server/features/sales/dayTotals.test.ts',
   // and the plan SQLite makes of the day's readings:
   'server/features/sales/facilityDay.test.ts',
-  'server/http/textRules.test.ts',
   'server/photos/crashRecovery.test.ts',
 ];
 
