@@ -27,8 +27,6 @@ const POSTGRES_EXCLUDED = [
   'server/features/sales/keptDashboard.test.ts',
   // They read the SQLite file directly:
   'server/features/sales/dayTotals.test.ts',
-  // and the plan SQLite makes of the day's readings:
-  'server/features/sales/facilityDay.test.ts',
   'server/photos/crashRecovery.test.ts',
 ];
 
