@@ -11,8 +11,8 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 
 // Server tests that run on SQLite only: those of what SQLite alone has (its file, planner, statements,
-// kept reads and commit syncs), those of modules that never reach a database, and, until their checks
-// read through the Db seam, those that read the SQLite file directly to see what was stored.
+// kept reads and commit syncs) and those of modules that never reach a database. Every other server
+// test reads what was stored through the Db seam, and runs on both engines.
 const POSTGRES_EXCLUDED = [
   'server/db/**/*.test.ts',
   'server/security/hashWorkers.test.ts',
@@ -25,9 +25,8 @@ const POSTGRES_EXCLUDED = [
   'server/http/staticApp.test.ts',
   'server/http/recordIdPruning.test.ts',
   'server/features/sales/keptDashboard.test.ts',
-  // They read the SQLite file directly:
+  // the plans SQLite makes of the day's totals, under statistics it gathers:
   'server/features/sales/dayTotals.test.ts',
-  'server/photos/crashRecovery.test.ts',
 ];
 
 // The browser tests' build keeps MobX's checks, which a production build leaves out, so that a write
