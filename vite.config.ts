@@ -10,23 +10,23 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // The browser build's own build number; the shell reads the installed one from the device.
 const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 
-// Server tests that run on SQLite only: those of what SQLite alone has (its file, planner, statements,
-// kept reads and commit syncs) and those of modules that never reach a database. Every other server
-// test reads what was stored through the Db seam, and runs on both engines.
+// Server tests that run on SQLite only. Every other server test reads what was stored through the Db
+// seam, and runs on both engines.
 const POSTGRES_EXCLUDED = [
+  // What SQLite alone has: its file, pragmas, kept statements, planner statistics, commit syncs and migrations.
   'server/db/**/*.test.ts',
+  // Kept reads: on PostgreSQL nothing is kept.
+  'server/features/sales/keptDashboard.test.ts',
+  // The plans SQLite makes of the day's totals, under statistics it gathers.
+  'server/features/sales/dayTotals.test.ts',
+  // Modules that never reach a database.
   'server/security/hashWorkers.test.ts',
   'server/security/passwords.test.ts',
   'server/security/sessionCache.test.ts',
   'server/security/tokens.test.ts',
   'server/config.test.ts',
-  'server/http/idempotency.test.ts',
   'server/http/securityHeaders.test.ts',
   'server/http/staticApp.test.ts',
-  'server/http/recordIdPruning.test.ts',
-  'server/features/sales/keptDashboard.test.ts',
-  // the plans SQLite makes of the day's totals, under statistics it gathers:
-  'server/features/sales/dayTotals.test.ts',
 ];
 
 // The browser tests' build keeps MobX's checks, which a production build leaves out, so that a write
