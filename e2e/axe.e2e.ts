@@ -63,7 +63,7 @@ test('axe finds no violation on the screens spoken in Kiswahili', async ({ page 
     await animationsEnded(page);
     await audit(page, state, findings);
   });
-  expect(states.length).toBe(34);
+  expect(states.length).toBe(45);
   expect(findings).toEqual([]);
 });
 

@@ -1,6 +1,6 @@
+import { now } from '../core/clock';
 import { makeAutoObservable, observable, reaction } from 'mobx';
 import { network } from '../core/connectivity';
-import { now } from '../core/clock';
 import { keptAtText } from '../core/format';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
 import { appStore, type AppStore } from '../core/store';
@@ -31,7 +31,6 @@ export interface WaitingRow {
 }
 
 /** "Taken 10:42" and "Last try 10:45: no answer": the row's lines, from the kept record alone. */
-// Today by the app's clock, the one the kept times come from.
 export function waitingRowOf(reading: WaitingReading, names: { meterName: string; facilityName: string }, today = now()): WaitingRow {
   const takenAt = Date.parse(reading.takenAt);
   const triedAt = { time: keptAtText(reading.triedAt, today) };
