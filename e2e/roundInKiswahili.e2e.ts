@@ -95,11 +95,10 @@ test('a reader in Kiswahili: the round, a reading questioned and saved, a reload
   const cut = (await cutWordsOf(page)) === 'Offline' ? 'Nje ya mtandao' : 'Hakuna muunganisho na seva';
   await expect(facilities.locator('.offline-line')).toHaveText(new RegExp(`^${cut} – orodha ya .*\\d\\d:\\d\\d$`));
   await expect(facilities.locator('.offline-sign')).toHaveText(cut);
-  await facilities.getByRole('button', { name: new RegExp(FACILITY) }).click();
+  await facilities.getByRole('button', { name: /Githurai Water Tower/ }).click();
   await expect(meters.locator('.offline-line')).toHaveText(new RegExp(`^${cut} – orodha ya `));
-  // Whichever meter the other tests left on the round: this reading never reaches the server.
-  const first = meters.locator('.meter-row').first();
-  const otherName = (await first.locator('.meter-row__name').innerText()).trim();
+  // A meter no test takes off the round; this reading never reaches the server.
+  const otherName = 'Githurai Tower Inlet';
   const other = meters.locator('.meter-row').filter({ hasText: otherName });
   await other.getByRole('button', { name: 'Ongeza usomaji' }).click();
   // The previous reading again: a meter that usually moves questions it, and takes it once typed twice.
