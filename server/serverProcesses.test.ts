@@ -62,8 +62,8 @@ function readingUpload(meterId: string, recordId: string, reading = '42') {
   return { payload, headers: { 'content-type': contentType, [IDEMPOTENCY_HEADER]: recordId } };
 }
 
-function upload(base: string, token: string, sent: ReturnType<typeof readingUpload>): Promise<Reply> {
-  return fetch(`${base}${apiPath('saveMeterReading')}`, {
+function upload(base: string, token: string, sent: ReturnType<typeof readingUpload>, call = 'saveMeterReading'): Promise<Reply> {
+  return fetch(`${base}${apiPath(call)}`, {
     method: 'POST',
     headers: { ...sent.headers, authorization: `Bearer ${token}` },
     body: new Uint8Array(sent.payload),
@@ -171,6 +171,36 @@ describe.runIf(onPostgres)('two server processes behind one address', () => {
     let status = (await refresh(other.url)).status;
     while (status === 200 && performance.now() - loggedOut < SESSION_CACHE_MS) status = (await refresh(other.url)).status;
     expect(status).toBe(401);
+  });
+
+  it.each([
+    ['reading', 'reader', 'saveMeterReading'],
+    ['credit sale', 'attendant', 'creditSale'],
+  ] as const)('answers every copy of a %s sent to both at once with the first answer', async (kind, user, call) => {
+    const token = await signIn(proxy.address, user);
+    const recordId = `two-processes-same-${call}`;
+    let sent = readingUpload('RF1-W2', recordId, '99999');
+    let stored = () => look<number>('SELECT COUNT(*) FROM meter_readings WHERE record_id = ?', recordId);
+    if (kind === 'credit sale') {
+      const last = Number(await look<number>("SELECT last_reading FROM sales_meters WHERE id = 'WP1-B1'"));
+      const sale = { meterId: 'WP1-B1', facilityId: 'WP1', customerId: 'P3001', billingId: 'C2001', type: 'credit' };
+      const data = { ...sale, newMeterReading: String(last + 1), amount: '500.00', date: new Date().toISOString(), timezoneOffsetM: -180 };
+      const { payload, contentType } = multipartBody(dataAndPhoto({ ...data, latitude: '', longitude: '' }, jpegOf(64, 64)));
+      sent = { payload, headers: { 'content-type': contentType, [IDEMPOTENCY_HEADER]: recordId } };
+      stored = () => look<number>("SELECT COUNT(*) FROM sales WHERE meter_id = 'WP1-B1' AND new_reading = ?", last + 1);
+    }
+    const served = new Set<string>();
+    proxy.onForward((target, incoming) => {
+      if (incoming.headers[IDEMPOTENCY_HEADER] === recordId) served.add(target);
+    });
+    const photosBefore = readdirSync(photosDir).length;
+    const replies = await Promise.all(Array.from({ length: 30 }, () => upload(proxy.address, token, sent, call)));
+    expect(served.size).toBe(2);
+    expect(replies.filter((reply) => reply.status !== 200 || reply.body.type !== 'success')).toEqual([]);
+    expect(new Set(replies.map((reply) => JSON.stringify(reply.body))).size).toBe(1);
+    // One record and one photo kept, whichever process each copy reached.
+    expect(await stored()).toBe(1);
+    expect(readdirSync(photosDir).length - photosBefore).toBe(1);
   });
 
   it('stores every reading once when one is killed during uploads and the client sends again', async () => {
