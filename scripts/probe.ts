@@ -847,18 +847,8 @@ async function main(): Promise<void> {
   ({ base, look, photosDir, logged } = target);
   try {
     console.error(`probe: ${database === 'postgres' ? `${processes} process(es) on PostgreSQL behind ${base}` : `SQLite at ${base}`}`);
-    await forgedTokens();
-    await crossUser();
-    await creditSaleRace();
-    await assignmentRace();
-    await sameKeyRace();
-    await profileGuesses();
-    await signInRace();
-    await saleMaximum();
-    await resetTiming();
-    await nameAndContactShapes();
-    await jsonFuzz();
-    await multipartFuzz();
+    const checks = [forgedTokens, crossUser, creditSaleRace, assignmentRace, sameKeyRace, profileGuesses, signInRace, saleMaximum];
+    for (const check of [...checks, resetTiming, nameAndContactShapes, jsonFuzz, multipartFuzz]) await check();
   } finally {
     await target.close();
     rmSync(scratch, { recursive: true, force: true });
