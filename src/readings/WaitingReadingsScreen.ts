@@ -1,5 +1,5 @@
-import { makeAutoObservable, observable, reaction } from 'mobx';
 import { now } from '../core/clock';
+import { makeAutoObservable, observable, reaction } from 'mobx';
 import { network } from '../core/connectivity';
 import { keptAtText } from '../core/format';
 import type { FocusKind, ScreenHandle } from '../core/navigation/navigator';
