@@ -116,6 +116,7 @@ async function rowsBetween(db: Queries, start: string, end: string): Promise<Exp
     end,
   );
   // A tap's reading follows the one before it in the day's order: a day's opening, then its closing.
+  // Readings of the same time keep the order they were stored in, so that every engine writes the same file.
   const desk = await db.all<ExportRow>(
     `SELECT * FROM (
        SELECT f.name AS facility, m.name AS meter, u.name AS reader, COALESCE(r.read_at, r.recorded_at) AS read_at,
@@ -123,13 +124,13 @@ async function rowsBetween(db: Queries, start: string, end: string): Promise<Exp
               LAG(CASE WHEN r.reading_text = '' THEN CAST(r.reading AS TEXT) ELSE r.reading_text END)
                 OVER (PARTITION BY r.meter_id ORDER BY r.reading_day, CASE r.kind WHEN 'OPENING' THEN 0 ELSE 1 END, r.id) AS previous_text,
               r.check_flag, r.expected_use_text, r.confirmed, r.server_check_flag, r.server_expected_use_text, r.accuracy_m,
-              r.latitude, r.longitude, NULL AS distance_m, COALESCE(r.photo_file, '') AS photo_file
+              r.latitude, r.longitude, NULL AS distance_m, COALESCE(r.photo_file, '') AS photo_file, r.id AS row_id
          FROM sales_meter_readings r
          JOIN sales_meters m ON m.id = r.meter_id
          JOIN facilities f ON f.id = m.facility_id
          JOIN users u ON u.id = r.user_id) AS desk
       WHERE read_at >= ? AND read_at < ?
-      ORDER BY read_at`,
+      ORDER BY read_at, row_id`,
     start,
     end,
   );
