@@ -207,16 +207,23 @@ describe.runIf(onPostgres)('migrate:postgres', () => {
   });
 
   it('exports the same readings from either engine, byte for byte', async () => {
+    const dataDir = mkdtempSync(join(scratch, 'export-'));
+    cpSync(deployment.dataDir, dataDir, { recursive: true });
+    // A tap's readings stored before their typed texts were kept, as their numbers only.
+    const db = new BetterSqlite3(join(dataDir, 'velkor.db'));
+    expect(db.prepare("UPDATE sales_meter_readings SET reading_text = '' WHERE reading_text = '937'").run().changes).toBe(2);
+    db.close();
     const url = await newPostgresDatabase(inject('postgresAdminUrl'));
-    const moved = await move(deployment.dataDir, { VELKOR_DATABASE_URL: url, VELKOR_DATA_DIR: mkdtempSync(join(scratch, 'photos-')) });
+    const moved = await move(dataDir, { VELKOR_DATABASE_URL: url, VELKOR_DATA_DIR: mkdtempSync(join(scratch, 'photos-')) });
     expect([moved.status, moved.stderr]).toEqual([0, '']);
     const range = ['--from', '2024-08-01', '--to', '2025-01-06'];
-    const fromSqlite = await script('scripts/export-readings.ts', range, { VELKOR_DATA_DIR: deployment.dataDir });
+    const fromSqlite = await script('scripts/export-readings.ts', range, { VELKOR_DATA_DIR: dataDir });
     const fromPostgres = await script('scripts/export-readings.ts', range, { VELKOR_DATABASE_URL: url });
     expect([fromSqlite.status, fromSqlite.stderr]).toEqual([0, '']);
     expect(fromSqlite.stdout.split('\r\n').length).toBeGreaterThan(40);
     expect(fromPostgres.stderr).toBe('');
     expect(fromPostgres.stdout).toBe(fromSqlite.stdout);
+    expect(fromSqlite.stdout).toMatch(/^Kibera Water Point,Kibera Retail Tap 2,Jane Wanjiru,\S+,937,15,/m);
   }, 60_000);
 });
 
