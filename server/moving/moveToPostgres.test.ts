@@ -14,7 +14,9 @@ import { newPostgresDatabase } from '../testing/postgresCluster';
 import { startS3TestServer, type S3TestServer } from '../testing/s3Server';
 import { signInWith } from '../testing/testServer';
 import { dataAndPhoto, multipartBody, readingData } from '../testing/uploads';
-import { migrations } from '../db/migrations';
+import { migrations, postgresMigrations } from '../db/migrations';
+import { openPostgresPool } from '../db/postgresDb';
+import { preparePostgres } from '../db/postgresMigrate';
 import BetterSqlite3 from 'better-sqlite3';
 
 const onPostgres = process.env.VELKOR_TEST_ENGINE === 'postgres';
@@ -204,6 +206,27 @@ describe.runIf(onPostgres)('migrate:postgres', () => {
     // Mended, the same move goes through into the same database.
     cpSync(join(deployment.dataDir, 'photos', deployment.photos[0]), join(broken, 'photos', deployment.photos[0]));
     expect((await move(broken, { VELKOR_DATABASE_URL: url, VELKOR_DATA_DIR: mkdtempSync(join(scratch, 'target-')) })).status).toBe(0);
+  });
+
+  it("fails with both sides' figures when they differ, and writes nothing", async () => {
+    const url = await newPostgresDatabase(inject('postgresAdminUrl'));
+    // A target that takes a cent off every sale it is given, as a faulty copy would.
+    const pool = await openPostgresPool(url);
+    try {
+      await preparePostgres(pool, { migrations: postgresMigrations });
+      await pool.query(`CREATE FUNCTION a_cent_off() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN NEW.amount_cents := NEW.amount_cents - 1; RETURN NEW; END $$;
+        CREATE TRIGGER a_cent_off BEFORE INSERT ON sales FOR EACH ROW EXECUTE FUNCTION a_cent_off();`);
+    } finally {
+      await pool.end();
+    }
+    const result = await move(deployment.dataDir, { VELKOR_DATABASE_URL: url, VELKOR_DATA_DIR: mkdtempSync(join(scratch, 'target-')) });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/^The figures differ for sales\.amount_cents: nothing was written\./);
+    const [, sqlite, postgres] = /^ {2}sales\.amount_cents +(\d+\.\d\d) +(\d+\.\d\d) {2}← differs$/m.exec(result.stderr) ?? [];
+    const [, sales] = /^ {2}sales +(\d+) +\1$/m.exec(result.stderr) ?? [];
+    expect(Math.round((Number(sqlite) - Number(postgres)) * 100)).toBe(Number(sales));
+    expect((await rowCounts(url)).sales).toBe(0);
   });
 
   it('exports the same readings from either engine, byte for byte', async () => {
