@@ -237,8 +237,11 @@ describe.runIf(onPostgres)('migrate:postgres', () => {
     expect(db.prepare("UPDATE sales_meter_readings SET reading_text = '' WHERE reading_text = '937'").run().changes).toBe(2);
     db.close();
     const url = await newPostgresDatabase(inject('postgresAdminUrl'));
-    const moved = await move(dataDir, { VELKOR_DATABASE_URL: url, VELKOR_DATA_DIR: mkdtempSync(join(scratch, 'photos-')) });
+    // The processes on PostgreSQL keep the data folder, and their photos where they are.
+    const moved = await move(dataDir, { VELKOR_DATABASE_URL: url, VELKOR_DATA_DIR: dataDir });
     expect([moved.status, moved.stderr]).toEqual([0, '']);
+    expect(moved.stdout).toMatch(/^Photos: staying in folder \S+$/m);
+    expect(moved.stdout).toMatch(/^Photos: 2 named by rows, all in the target store \(0 copied\)$/m);
     const range = ['--from', '2024-08-01', '--to', '2025-01-06'];
     const fromSqlite = await script('scripts/export-readings.ts', range, { VELKOR_DATA_DIR: dataDir });
     const fromPostgres = await script('scripts/export-readings.ts', range, { VELKOR_DATABASE_URL: url });
