@@ -27,13 +27,17 @@ function exportRange(args: readonly string[]): { from: string; to: string; flagg
   return { from, to, flagged: flagged === true };
 }
 
-async function main(): Promise<void> {
-  let range: ReturnType<typeof exportRange>;
+/** The range the command line asks for, or why it asks for none. */
+function askedRange(): ReturnType<typeof exportRange> {
   try {
-    range = exportRange(process.argv.slice(2));
+    return exportRange(process.argv.slice(2));
   } catch (error) {
-    range = `${(error as Error).message}\n${USAGE}`;
+    return `${(error as Error).message}\n${USAGE}`;
   }
+}
+
+async function main(): Promise<void> {
+  const range = askedRange();
   if (typeof range === 'string') {
     process.stderr.write(`${range}\n`);
     process.exitCode = 2;
@@ -47,8 +51,7 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const days = range;
-  process.stdout.write(await readOnly(config, (db) => readingsCsv(db, days)));
+  process.stdout.write(await readOnly(config, (db) => readingsCsv(db, range)));
 }
 
 /** Runs `read` on the server's database, read-only. */
