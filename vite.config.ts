@@ -10,30 +10,23 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // The browser build's own build number; the shell reads the installed one from the device.
 const buildNumber = process.env.VELKOR_BUILD_NUMBER?.trim() || '1';
 
-// Server tests that run on SQLite only: those of what SQLite alone has (its file, planner, statements,
-// kept reads and commit syncs), those of modules that never reach a database, and, until their checks
-// read through the Db seam, those that read the SQLite file directly to see what was stored.
+// Server tests that run on SQLite only. Every other server test reads what was stored through the Db
+// seam, and runs on both engines.
 const POSTGRES_EXCLUDED = [
+  // What SQLite alone has: its file, pragmas, kept statements, planner statistics, commit syncs and migrations.
   'server/db/**/*.test.ts',
-  'server/security/**/*.test.ts',
+  // Kept reads: on PostgreSQL nothing is kept.
+  'server/features/sales/keptDashboard.test.ts',
+  // The plans SQLite makes of the day's totals, under statistics it gathers.
+  'server/features/sales/dayTotals.test.ts',
+  // Modules that never reach a database.
+  'server/security/hashWorkers.test.ts',
+  'server/security/passwords.test.ts',
+  'server/security/sessionCache.test.ts',
+  'server/security/tokens.test.ts',
   'server/config.test.ts',
-  'server/http/idempotency.test.ts',
   'server/http/securityHeaders.test.ts',
   'server/http/staticApp.test.ts',
-  'server/http/recordIdPruning.test.ts',
-  'server/features/sales/keptDashboard.test.ts',
-  // They read the SQLite file directly:
-  'server/features/auth/auth.test.ts',
-  'server/features/profile/*.test.ts',
-  'server/features/readings/uploads.test.ts',
-  'server/features/readings/readings.test.ts',
-  'server/features/customers/customerPayments.test.ts',
-  'server/features/sales/waterSale.test.ts',
-  'server/features/sales/dayTotals.test.ts',
-  // and the plan SQLite makes of the day's readings:
-  'server/features/sales/facilityDay.test.ts',
-  'server/http/textRules.test.ts',
-  'server/photos/crashRecovery.test.ts',
 ];
 
 // The browser tests' build keeps MobX's checks, which a production build leaves out, so that a write

@@ -30,7 +30,7 @@ import { FOLDER_STORE, openPhotoStore, type PhotoStoreSettings } from './photos/
 import type { PhotoStore } from './photos/photoStore';
 import { isPhotoNamedByRow } from './photos/recordWithPhoto';
 import { createAttemptGuard } from './security/attemptGuard';
-import { sharedLimiters } from './security/sharedAttempts';
+import { limitersOn } from './security/sharedAttempts';
 import { createHashSlots } from './security/hashSlots';
 import { createSessionCache } from './security/sessionCache';
 import { sharedSessionCache } from './security/sharedSessionCache';
@@ -204,7 +204,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       carriedGeneration: (jti) => carriedGeneration(db, jti),
     });
     const hashSlots = createHashSlots(limits.hashConcurrency, limits.hashQueue);
-    const attempts = createAttemptGuard(limits, now, sharedLimiters(db.broadcast, log));
+    const attempts = createAttemptGuard(limits, now, limitersOn(db, now, log));
     const deps: RouteDeps = {
       db,
       requireUser,

@@ -1,11 +1,13 @@
 // Two servers on one PostgreSQL database, sharing nothing in memory, as two processes behind one
-// address: what one records or ends, the other sees at once.
+// address: what one records or ends, the other sees at once, and the limits hold across both.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { postgresMigrations } from './db/migrations';
 import { DEV_PAYMENTS_PATH } from './features/payments/devRoutes';
 import { jpegOf } from './testing/images';
 import { newPostgresDatabase } from './testing/postgresCluster';
 import { logIn, startTestServer, TEST_PASSWORD, type TestServer } from './testing/testServer';
+import { apiPath } from '../common/api/paths';
+import { RESEND_AFTER_MS } from './features/profile/smsCodes';
 import { dataAndPhoto, multipartBody, readingData } from './testing/uploads';
 
 const onPostgres = process.env.VELKOR_TEST_ENGINE === 'postgres';
@@ -98,16 +100,60 @@ describe.runIf(onPostgres)('two servers on one database', () => {
   });
   it('locks on the other an account that failed its sign-ins on one', async () => {
     const { loginFailuresPerAccount } = one.deps.limits;
-    let heard = 0;
-    const allHeard = new Promise<void>((resolve) =>
-      other.deps.db.broadcast?.subscribe('attempts', () => {
-        heard += 1;
-        if (heard === loginFailuresPerAccount * 2) resolve();
-      }),
-    );
     for (let n = 0; n < loginFailuresPerAccount; n += 1) expect((await logIn(one.app, 'reader2', 'not the password')).statusCode).toBe(401);
-    // Each failure counts for the account and for the client.
-    await allHeard;
     expect((await logIn(other.app, 'reader2', TEST_PASSWORD)).statusCode).toBe(429);
+  });
+});
+
+describe.runIf(onPostgres)('limits across two servers', () => {
+  let databaseUrl: string;
+  let clock = Date.UTC(2026, 5, 1, 9, 0, 0);
+  const start = () => startTestServer({ databaseUrl, now: () => clock });
+  let servers: TestServer[] = [];
+  beforeAll(async () => {
+    databaseUrl = await newPostgresDatabase(inject('postgresAdminUrl'));
+    servers = await Promise.all([start(), start()]);
+  });
+  afterAll(async () => {
+    await Promise.all(servers.map((server) => server.app.close()));
+  });
+
+  // Each test from a client address of its own, so that only the account's count can lock.
+  const signInFrom = (server: TestServer, remoteAddress: string, username: string, password: string) =>
+    server.app.inject({ method: 'POST', url: apiPath('login'), remoteAddress, payload: { username, password } });
+
+  it('locks an account on both once its wrong passwords, spread over both, reach the limit', async () => {
+    const { loginFailuresPerAccount } = servers[0].deps.limits;
+    const failures = await Promise.all(
+      Array.from({ length: loginFailuresPerAccount }, (_, n) => signInFrom(servers[n % 2], `198.51.100.${n + 1}`, 'reader', 'wrong')),
+    );
+    expect(failures.map((reply) => reply.statusCode)).toEqual(Array(loginFailuresPerAccount).fill(401));
+    for (const server of servers) expect((await signInFrom(server, '198.51.100.50', 'reader', TEST_PASSWORD)).statusCode).toBe(429);
+  });
+
+  it('keeps the counts when both servers restart together', async () => {
+    const { loginFailuresPerAccount } = servers[0].deps.limits;
+    for (let n = 1; n < loginFailuresPerAccount; n += 1)
+      expect((await signInFrom(servers[n % 2], '198.51.100.60', 'attendant', 'wrong')).statusCode).toBe(401);
+    await Promise.all(servers.map((server) => server.app.close()));
+    servers = await Promise.all([start(), start()]);
+    // The last failure the limit allows, after the restart, locks the account.
+    expect((await signInFrom(servers[0], '198.51.100.60', 'attendant', 'wrong')).statusCode).toBe(401);
+    expect((await signInFrom(servers[1], '198.51.100.61', 'attendant', TEST_PASSWORD)).statusCode).toBe(429);
+  });
+
+  it("holds on one the day's cap of texts reached through the other", async () => {
+    const [first, second] = servers;
+    const { headers } = await first.signIn('reader2');
+    // A user whose user name is the phone number confirms a new number by a text.
+    await first.deps.db.run("UPDATE users SET username = phone WHERE username = 'reader2'");
+    const askCode = (server: TestServer) =>
+      server.app.inject({ method: 'POST', url: apiPath('updateProfSendSmsCode'), headers, payload: { phone: '0766000077' } });
+    for (let n = 0; n < first.deps.limits.smsTextsPerAccountPerDay; n += 1) {
+      expect((await askCode(first)).json().type).toBe('success');
+      // Past the wait between two codes.
+      clock += RESEND_AFTER_MS;
+    }
+    expect((await askCode(second)).statusCode).toBe(429);
   });
 });

@@ -1,4 +1,4 @@
--- The schema the migrations in server/db/migrations/ make (version 90).
+-- The schema the migrations in server/db/migrations/ make (version 91).
 -- Written by `npm run schema`; a test fails when it is out of step with them. Do not edit.
 
 CREATE TABLE billing_periods (

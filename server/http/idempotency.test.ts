@@ -1,24 +1,23 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
 import type { Db, Queries } from '../db/db';
-import { sqliteDb } from '../db/sqliteDb';
+import { openEngine } from '../db/openEngine';
+import { migrations, postgresMigrations } from '../db/migrations';
+import { newPostgresDatabase } from '../testing/postgresCluster';
 import { envelopeAnswer, findPriorAnswer, recordIdOf, requestFingerprint, runOnce, type StoredAnswer } from './idempotency';
-import { migration as recordIds } from '../db/migrations/050-record-ids.sqlite';
 
-let raw: BetterSqlite3.Database;
 let db: Db;
 let effects: number;
 
-beforeEach(() => {
-  raw = new BetterSqlite3(':memory:');
-  raw.exec('CREATE TABLE users (id TEXT PRIMARY KEY);');
-  raw.exec("INSERT INTO users (id) VALUES ('U1'), ('U2');");
-  raw.exec(recordIds.up as string);
-  raw.exec('CREATE TABLE effects (n INTEGER);');
-  db = sqliteDb(raw, ':memory:');
+// A database of the engine the tests run on, with two users and a table for the actions' effects.
+beforeEach(async () => {
+  const databaseUrl = process.env.VELKOR_TEST_ENGINE === 'postgres' ? await newPostgresDatabase(inject('postgresAdminUrl')) : null;
+  ({ db } = await openEngine({ databaseUrl, databaseFile: ':memory:', migrations, postgresMigrations }));
+  for (const id of ['U1', 'U2']) await db.run("INSERT INTO users (id, username, password_hash, name) VALUES (?, ?, '', '')", id, id);
+  await db.run('CREATE TABLE effects (n INTEGER)');
   effects = 0;
 });
+afterEach(() => db.close());
 
 const AT = '2026-01-01T00:00:00.000Z';
 
@@ -30,7 +29,7 @@ function effect(answer: StoredAnswer = envelopeAnswer(200, 'success', 'Saved.', 
   };
 }
 
-const effectRows = () => (raw.prepare('SELECT COUNT(*) AS n FROM effects').get() as { n: number }).n;
+const effectRows = () => db.value<number>('SELECT COUNT(*) FROM effects');
 
 describe('runOnce', () => {
   it('runs the action once and answers a replay with the first answer', async () => {
@@ -43,7 +42,7 @@ describe('runOnce', () => {
       answer: { status: 200, body: { type: 'success', message: 'Saved.', total: 3 } },
     });
     expect(replay).toEqual({ ...first, replayed: true });
-    expect([effects, effectRows()]).toEqual([1, 1]);
+    expect([effects, await effectRows()]).toEqual([1, 1]);
   });
 
   it('refuses the same id with another fingerprint and runs nothing', async () => {
@@ -70,7 +69,7 @@ describe('runOnce', () => {
     await runOnce(db, scope, AT, effect());
     await runOnce(db, scope, AT, effect());
     expect(effects).toBe(2);
-    expect((raw.prepare('SELECT COUNT(*) AS n FROM idempotent_requests').get() as { n: number }).n).toBe(0);
+    expect(await db.value('SELECT COUNT(*) FROM idempotent_requests')).toBe(0);
   });
 
   it('stores nothing when the action throws, so the same id can be tried again', async () => {
@@ -81,7 +80,7 @@ describe('runOnce', () => {
         throw new Error('disk full');
       }),
     ).rejects.toThrow('disk full');
-    expect([effectRows(), await findPriorAnswer(db, scope)]).toEqual([0, { kind: 'none' }]);
+    expect([await effectRows(), await findPriorAnswer(db, scope)]).toEqual([0, { kind: 'none' }]);
     expect(await runOnce(db, scope, AT, effect())).toMatchObject({ kind: 'done', replayed: false });
   });
 
@@ -89,7 +88,7 @@ describe('runOnce', () => {
     const scope = { userId: 'U1', key: 'key-00000001', fingerprint: 'f1' };
     const [one, two] = await Promise.all([runOnce(db, scope, AT, effect()), runOnce(db, scope, AT, effect())]);
     expect([one, two].map((outcome) => outcome.kind === 'done' && outcome.replayed).sort()).toEqual([false, true]);
-    expect([effects, effectRows()]).toEqual([1, 1]);
+    expect([effects, await effectRows()]).toEqual([1, 1]);
   });
 });
 

@@ -3,9 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { BAD_DATE } from '../features/readings/readingInput';
 import { jpegOf } from '../testing/images';
+import { newPostgresDatabase } from '../testing/postgresCluster';
 import { startTestServer } from '../testing/testServer';
 import { dataAndPhoto, multipartBody, readingData } from '../testing/uploads';
 
@@ -19,9 +20,16 @@ const { payload, contentType } = multipartBody(
   dataAndPhoto(readingData('RF1-W1', '1600', { date: new Date(FIRST - 60_000).toISOString() }), jpegOf(64, 64)),
 );
 
+// The database every start finds again: the data folder's file, or one PostgreSQL database.
+let databaseUrl: Promise<string> | undefined;
+const database = async () =>
+  process.env.VELKOR_TEST_ENGINE === 'postgres'
+    ? { databaseUrl: await (databaseUrl ??= newPostgresDatabase(inject('postgresAdminUrl'))) }
+    : { database: join(dataDir, 'velkor.db') };
+
 /** Starts the server on the same data folder at the given time and sends the reading with its record id once. */
 async function sendAt(at: number) {
-  const server = await startTestServer({ dataDir, database: join(dataDir, 'velkor.db'), now: () => at });
+  const server = await startTestServer({ dataDir, ...(await database()), now: () => at });
   try {
     const reply = await server.app.inject({
       method: 'POST',

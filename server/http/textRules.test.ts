@@ -61,7 +61,7 @@ describe('texts of a request', () => {
       person({ firstName: 'Nelly 💧', lastName: 'Āuma', idNumber: '50600002', billingCode: 'SBTEXT2' }),
     );
     expect(reply.json().type).toBe('success');
-    const stored = server.db.prepare('SELECT first_name, last_name FROM people WHERE id_number = ?').get('50600002');
+    const stored = await server.deps.db.get('SELECT first_name, last_name FROM people WHERE id_number = ?', '50600002');
     expect(stored).toEqual({ first_name: 'Nelly 💧', last_name: 'Āuma' });
   });
 
@@ -79,7 +79,7 @@ describe('texts of a request', () => {
   ])('refuses a name with %s, saying why', async (_label, change) => {
     const reply = await postJson('saveCustomers', person({ idNumber: '50600009', billingCode: 'SBNAME1', ...change }));
     expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message: BAD_NAME_MESSAGE }]);
-    expect(server.db.prepare('SELECT 1 FROM people WHERE id_number = ?').get('50600009')).toBeUndefined();
+    expect(await server.deps.db.get('SELECT 1 FROM people WHERE id_number = ?', '50600009')).toBeUndefined();
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('texts of a request', () => {
     const idNumber = `5061${String(label.length).padStart(4, '0')}`;
     const reply = await postJson('saveCustomers', person({ firstName, lastName, idNumber, billingCode: `SBN${idNumber}` }));
     expect(reply.json().type).toBe('success');
-    expect(server.db.prepare('SELECT first_name, last_name FROM people WHERE id_number = ?').get(idNumber)).toEqual({
+    expect(await server.deps.db.get('SELECT first_name, last_name FROM people WHERE id_number = ?', idNumber)).toEqual({
       first_name: firstName,
       last_name: lastName,
     });

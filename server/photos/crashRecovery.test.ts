@@ -1,8 +1,9 @@
 import { mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { startTestServer } from '../testing/testServer';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { newPostgresDatabase } from '../testing/postgresCluster';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { jpegOf } from '../testing/images';
 import { dataAndPhoto, multipartBody, readingData } from '../testing/uploads';
 import { imageInfo, type PhotoKind } from './imageFormat';
@@ -12,17 +13,20 @@ const JPEG = jpegOf(64, 48);
 const scratch = mkdtempSync(join(tmpdir(), 'velkor-crash-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-const photoNames = (db: { prepare(sql: string): { all(): unknown[] } }) =>
-  (db.prepare("SELECT photo_file FROM meter_readings WHERE photo_file <> ''").all() as { photo_file: string }[]).map(
-    (row) => row.photo_file,
-  );
+const photoNames = (server: TestServer) => server.deps.db.values<string>("SELECT photo_file FROM meter_readings WHERE photo_file <> ''");
+
+// The database the restarted server finds again: the data folder's file, or a PostgreSQL database of its own.
+const databaseFor = async (dataDir: string) =>
+  process.env.VELKOR_TEST_ENGINE === 'postgres'
+    ? { databaseUrl: await newPostgresDatabase(inject('postgresAdminUrl')) }
+    : { database: join(dataDir, 'velkor.db') };
 
 /** Runs `crash` against a server on a data folder of its own, then starts it again and reports what it finds. */
 async function afterRestart(crash: (photosDir: string, upload: () => Promise<string>) => Promise<void>) {
   const dataDir = mkdtempSync(join(scratch, 'data-'));
   const photosDir = join(dataDir, 'photos');
-  const database = join(dataDir, 'velkor.db');
-  const first = await startTestServer({ dataDir, database });
+  const database = await databaseFor(dataDir);
+  const first = await startTestServer({ dataDir, ...database });
   const { headers } = await first.signIn('reader');
   const upload = async () => {
     const { payload, contentType } = multipartBody(dataAndPhoto(readingData('RF1-W1', '1600'), JPEG));
@@ -33,15 +37,15 @@ async function afterRestart(crash: (photosDir: string, upload: () => Promise<str
       payload,
     });
     expect(reply.json().type).toBe('success');
-    return photoNames(first.db)[0];
+    return (await photoNames(first))[0];
   };
   await crash(photosDir, upload);
   // The process died here: nothing of the server's own cleanup runs, only the database is let go.
-  first.db.close();
+  await first.deps.db.close();
   const lines: string[] = [];
-  const second = await startTestServer({ dataDir, database, log: (line) => lines.push(line) });
+  const second = await startTestServer({ dataDir, ...database, log: (line) => lines.push(line) });
   try {
-    return { files: readdirSync(photosDir).sort(), rows: photoNames(second.db), lines };
+    return { files: readdirSync(photosDir).sort(), rows: await photoNames(second), lines };
   } finally {
     await second.app.close();
   }

@@ -1,21 +1,35 @@
 // Counts attempts per key (an account, a client address) and locks a key that reached the limit,
 // for longer with every attempt past it. A key is forgotten a window after its last attempt.
 
-export interface AttemptLimiterOptions {
+/** How many attempts lock a key, and for how long. */
+export interface LimitRule {
   maxAttempts: number;
   /** The first lock; each further attempt doubles it, up to 16 times. */
   lockMs: number;
   /** Counts are forgotten this long after a key's last attempt. */
   windowMs: number;
+}
+
+export interface AttemptLimiterOptions extends LimitRule {
   now: () => number;
   /** Keys kept at most; the oldest go first, so a flood of addresses cannot fill the memory. */
   maxKeys?: number;
 }
 
+type Awaitable<T> = T | Promise<T>;
+
+/** Counts kept in memory answer at once; counts kept in a table answer once the database has. */
 export interface AttemptLimiter {
   /** Milliseconds until the key may try again; 0 when it may now. */
-  waitMs(key: string): number;
+  waitMs(key: string): Awaitable<number>;
   /** Counts an attempt; may lock the key. */
+  record(key: string): Awaitable<void>;
+  clear(key: string): Awaitable<void>;
+}
+
+/** The limiter of one process's memory, which answers at once. */
+export interface MemoryAttemptLimiter extends AttemptLimiter {
+  waitMs(key: string): number;
   record(key: string): void;
   clear(key: string): void;
 }
@@ -26,9 +40,11 @@ interface Entry {
   lockedUntil: number;
 }
 
-const MAX_DOUBLINGS = 4;
+/** How many times the first lock is doubled at most. */
+export const MAX_DOUBLINGS = 4;
 
-export function createAttemptLimiter({ maxAttempts, lockMs, windowMs, now, maxKeys = 10_000 }: AttemptLimiterOptions): AttemptLimiter {
+export function createAttemptLimiter(options: AttemptLimiterOptions): MemoryAttemptLimiter {
+  const { maxAttempts, lockMs, windowMs, now, maxKeys = 10_000 } = options;
   const entries = new Map<string, Entry>();
 
   const current = (key: string): Entry | undefined => {

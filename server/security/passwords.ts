@@ -31,11 +31,11 @@ function derive(
   length: number,
   params: ScryptParams,
   slots: HashSlots,
-  admit?: () => void,
+  admit?: () => void | Promise<void>,
 ): Promise<Buffer> {
   const options: ScryptOptions = { ...params, maxmem: Math.max(MIN_MAXMEM, 256 * params.N * params.r) };
   return slots.run(async () => {
-    admit?.();
+    await admit?.();
     return scryptOffLoop(password.normalize('NFC'), salt, length, options);
   });
 }
@@ -68,13 +68,13 @@ function parseStored(stored: string): StoredHash | null {
  * Checks a password against a stored hash. With no (or an unreadable) stored hash it still spends
  * one full hash, so an unknown user name takes as long to refuse as a wrong password. Throws a 503
  * ReplyError when the hashing line is full; `admit` runs when the hash is about to start and may throw
- * to call it off.
+ * (or reject) to call it off.
  */
 export async function verifyPassword(
   password: string,
   stored: string | null,
   slots: HashSlots = sharedSlots,
-  admit?: () => void,
+  admit?: () => void | Promise<void>,
 ): Promise<boolean> {
   const parsed = stored === null ? null : parseStored(stored);
   if (!parsed) {

@@ -1,5 +1,5 @@
 // The profile route tests' server and helpers: a clock the tests set, the SMS outbox, and a user of its own per test.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/db';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { hashPassword } from '../security/passwords';
@@ -9,7 +9,6 @@ import { multipartBody, type Part } from './uploads';
 import { apiPath } from '../../common/api/paths';
 import { logIn, startTestServer } from './testServer';
 import { insertUser, type UserRow } from '../domain/users';
-import { sqliteQueries } from '../db/sqliteDb';
 import * as text from '../features/profile/messages';
 
 export const PASSWORD = 'Profile#Test1';
@@ -31,9 +30,9 @@ export type { Part };
 
 /** One server per test file, started before its tests; `kit.clock` is what the server reads as now. */
 export function profileKit(phonePrefix: string) {
-  const kit: { app: FastifyInstance; db: Database; clock: number; outbox: OutboxSmsSender; logLines: string[] } = {
+  const kit: { app: FastifyInstance; db: Db; clock: number; outbox: OutboxSmsSender; logLines: string[] } = {
     app: undefined as unknown as FastifyInstance,
-    db: undefined as unknown as Database,
+    db: undefined as unknown as Db,
     clock: START,
     outbox: createOutboxSender(() => kit.clock),
     logLines: [],
@@ -42,7 +41,10 @@ export function profileKit(phonePrefix: string) {
   let serial = 0;
 
   beforeAll(async () => {
-    ({ app: kit.app, db: kit.db } = await startTestServer({
+    ({
+      app: kit.app,
+      deps: { db: kit.db },
+    } = await startTestServer({
       demoPassword: PASSWORD,
       now: () => kit.clock,
       smsSender: kit.outbox,
@@ -66,7 +68,7 @@ export function profileKit(phonePrefix: string) {
     const phone = `${phonePrefix}${String(serial).padStart(10 - phonePrefix.length, '0')}`;
     const id = `T${phonePrefix}-${serial}`;
     const username = phoneLogin ? phone : `user${phonePrefix}-${serial}`;
-    await insertUser(sqliteQueries(kit.db), {
+    await insertUser(kit.db, {
       id,
       username,
       password_hash: passwordHash,
@@ -79,7 +81,7 @@ export function profileKit(phonePrefix: string) {
   }
 
   const auth = (user: Pick<TestUser, 'token'>) => ({ authorization: `Bearer ${user.token}` });
-  const row = (id: string) => kit.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  const row = async (id: string) => (await kit.db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)) as UserRow;
 
   async function requestCode(user: TestUser, phone: unknown) {
     const reply = await kit.app.inject({
@@ -102,8 +104,8 @@ export function profileKit(phonePrefix: string) {
   }
 
   /** The "data" part the app would send for the user as stored, with some fields changed. */
-  function data(user: TestUser, fields: Record<string, unknown> = {}) {
-    const stored = row(user.id);
+  async function data(user: TestUser, fields: Record<string, unknown> = {}) {
+    const stored = await row(user.id);
     return JSON.stringify({
       email: stored.email,
       phone: stored.phone,

@@ -62,7 +62,7 @@ export function bytesToMegabytes(bytes: number): number {
 }
 
 /** When a kept copy was loaded: "10:42" today, "24/12/2026 10:42" on another day. */
-export function keptAtText(at: number, today: number = Date.now()): string {
+export function keptAtText(at: number, today: number = now()): string {
   const time = new Date(at);
   const clock = `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
   return new Date(today).toDateString() === time.toDateString() ? clock : `${simpleUKDate(at) ?? ''} ${clock}`;

@@ -1,3 +1,4 @@
+import { now } from '../core/clock';
 import { makeAutoObservable, observable, reaction } from 'mobx';
 import { network } from '../core/connectivity';
 import { keptAtText } from '../core/format';
@@ -29,7 +30,7 @@ export interface WaitingRow {
 }
 
 /** "Taken 10:42" and "Last try 10:45: no answer": the row's lines, from the kept record alone. */
-export function waitingRowOf(reading: WaitingReading, names: { meterName: string; facilityName: string }, today = Date.now()): WaitingRow {
+export function waitingRowOf(reading: WaitingReading, names: { meterName: string; facilityName: string }, today = now()): WaitingRow {
   const takenAt = Date.parse(reading.takenAt);
   const outcome = reading.lastTry === 'refused' ? 'not accepted' : 'no answer';
   return {

@@ -11,6 +11,7 @@ import type { PostgresMigration } from '../postgresMigrate';
 import { migration as allTablesOnPostgres } from './070-all-tables.postgres';
 import { migration as readingChecksOnPostgres } from './080-reading-checks.postgres';
 import { migration as openingContinuityOnPostgres } from './090-opening-continuity.postgres';
+import { migration as attemptCountsOnPostgres } from './091-attempt-counts.postgres';
 import { migration as initialTables } from './001-initial-tables.sqlite';
 import { migration as roundMetersReadingText } from './002-round-meters-reading-text.sqlite';
 import { migration as deskReadingsByDay } from './010-desk-readings-by-day.sqlite';
@@ -26,6 +27,7 @@ import { migration as resetRequestsOfUnknownNames } from './061-reset-requests-o
 import { migration as moneyInCents } from './070-money-in-cents.sqlite';
 import { migration as readingChecks } from './080-reading-checks.sqlite';
 import { migration as openingContinuity } from './090-opening-continuity.sqlite';
+import { migration as attemptCounts } from './091-attempt-counts.sqlite';
 
 export const migrations: readonly Migration[] = [
   initialTables,
@@ -43,7 +45,13 @@ export const migrations: readonly Migration[] = [
   moneyInCents,
   readingChecks,
   openingContinuity,
+  attemptCounts,
 ];
 
 // PostgreSQL's steps; its first is the schema of number 70 whole, and every later number has one.
-export const postgresMigrations: readonly PostgresMigration[] = [allTablesOnPostgres, readingChecksOnPostgres, openingContinuityOnPostgres];
+export const postgresMigrations: readonly PostgresMigration[] = [
+  allTablesOnPostgres,
+  readingChecksOnPostgres,
+  openingContinuityOnPostgres,
+  attemptCountsOnPostgres,
+];

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/db';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultHashConcurrency } from '../../http/hashLimits';
@@ -16,6 +16,7 @@ import {
 } from './routes';
 import { SESSION_EXPIRED_MESSAGE } from '../../http/envelope';
 import { SERVER_BUSY_MESSAGE } from '../../http/replyError';
+import { fillDisk } from '../../testing/fullDisk';
 
 const PASSWORD = 'correct horse 42';
 const TTL = 3600;
@@ -24,14 +25,18 @@ const SESSION_EXPIRED = { type: 'error', message: SESSION_EXPIRED_MESSAGE };
 const INVALID_LOGIN = { type: 'error', message: INVALID_LOGIN_MESSAGE };
 
 let app: FastifyInstance;
-let db: Database;
+let db: Db;
 let signIn: TestServer['signIn'];
 let clock = START;
 const logLines: string[] = [];
 const issuedTokens: string[] = [];
 
 beforeAll(async () => {
-  ({ app, db, signIn } = await startTestServer({
+  ({
+    app,
+    deps: { db },
+    signIn,
+  } = await startTestServer({
     tokenTtlSeconds: TTL,
     demoPassword: PASSWORD,
     now: () => clock,
@@ -148,7 +153,7 @@ describe('signed-in calls', () => {
 
   it('refuse a token of a user who no longer exists', async () => {
     const token = await tokenOf('reader2');
-    db.prepare('DELETE FROM users WHERE id = ?').run('U1002');
+    await db.run('DELETE FROM users WHERE id = ?', 'U1002');
     expect((await call('refreshAppData', `Bearer ${token}`)).statusCode).toBe(401);
   });
 });
@@ -173,7 +178,7 @@ describe('resetPassword', () => {
   }
 
   it('answers a known and an unknown user alike, records the request and keeps the password', async () => {
-    const before = db.prepare('SELECT COUNT(*) AS n FROM password_resets').get() as { n: number };
+    const before = (await db.value<number>('SELECT COUNT(*) FROM password_resets')) ?? 0;
     const [known, unknown] = await Promise.all([requestReset('attendant'), requestReset('no-such-user')]);
     const expected = {
       type: 'success',
@@ -183,8 +188,8 @@ describe('resetPassword', () => {
     expect([unknown.statusCode, unknown.json()]).toEqual([200, expected]);
 
     // Both are recorded, the unknown one as no one: the same write and sync before either answer.
-    const rows = db.prepare('SELECT user_id, requested_at FROM password_resets ORDER BY id').all();
-    expect(rows).toHaveLength(before.n + 2);
+    const rows = await db.all('SELECT user_id, requested_at FROM password_resets ORDER BY id');
+    expect(rows).toHaveLength(before + 2);
     expect(rows.slice(-2)).toEqual(
       expect.arrayContaining([
         { user_id: 'U1003', requested_at: new Date(START).toISOString() },
@@ -224,12 +229,12 @@ describe('request log', () => {
 describe('logout that cannot be recorded', () => {
   it('answers 503 with the envelope, and says the session still works', async () => {
     const token = await tokenOf('reader');
-    db.exec("CREATE TEMP TRIGGER full_disk BEFORE INSERT ON revoked_tokens BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END");
+    const emptyDisk = await fillDisk(db, 'revoked_tokens');
     try {
       const reply = await call('logout', `Bearer ${token}`);
       expect([reply.statusCode, reply.json()]).toEqual([503, { type: 'error', message: LOGOUT_NOT_RECORDED_MESSAGE }]);
     } finally {
-      db.exec('DROP TRIGGER full_disk');
+      await emptyDisk();
     }
     expect((await call('logout', `Bearer ${token}`)).statusCode).toBe(200);
   });

@@ -64,14 +64,14 @@ export function registerAuthRoutes(
     const { username, password } = request.body;
     // A locked name or client is answered without hashing, so guessing costs the server nothing; the
     // check is made again once the hash has its turn, for guesses that were sent all at once.
-    const lockedOut = () => {
-      const wait = attempts.loginWait(username, request.ip);
+    const lockedOut = async () => {
+      const wait = await attempts.loginWait(username, request.ip);
       if (wait > 0) throw new LockedOut(wait);
     };
     const user = await findUserByUsername(db, username.trim());
     let valid: boolean;
     try {
-      lockedOut();
+      await lockedOut();
       // Runs a full hash for an unknown user too.
       valid = await verifyPassword(password, user?.password_hash ?? null, hashSlots, lockedOut);
     } catch (error) {
@@ -79,13 +79,13 @@ export function registerAuthRoutes(
       throw error;
     }
     if (!user || !valid) {
-      attempts.loginFailed(username, request.ip);
+      await attempts.loginFailed(username, request.ip);
       return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
     }
     // The password was changed (and every session ended) while this one was being checked: the
     // password that matched is no longer the user's.
     if ((await sessionGeneration(db, user.id)) !== user.session_generation) return sendEnvelope(reply, 401, 'error', INVALID_LOGIN_MESSAGE);
-    attempts.loginSucceeded(username);
+    await attempts.loginSucceeded(username);
     const { token } = await tokens.issue(user.id, user.session_generation);
     return sendEnvelope(reply, 200, 'success', LOGIN_SUCCESS_MESSAGE, {
       ...userProfile(user),
@@ -107,9 +107,9 @@ export function registerAuthRoutes(
   api.post(apiPath('resetPassword'), resetRequest, async (request, reply) => {
     const started = performance.now();
     const { username } = request.body;
-    const wait = attempts.resetWait(username, request.ip);
+    const wait = await attempts.resetWait(username, request.ip);
     if (wait > 0) return sendTooMany(reply, wait, tooManyResetsMessage(wait));
-    attempts.resetRequested(username, request.ip);
+    await attempts.resetRequested(username, request.ip);
 
     // Only a request is recorded: anyone may ask, so the password itself stays as it is. An unknown name
     // is recorded too (as no one), so both answers wait for the same write to reach the disk.

@@ -339,3 +339,27 @@ describe('saveCustomers', () => {
     expect(reply.json()).toEqual({ type: 'error', message: expect.any(String) });
   });
 });
+
+describe('saves at once', () => {
+  it('gives every one of many new customers saved at once an id of its own', async () => {
+    const people = await count('people');
+    const saves = Array.from({ length: 12 }, (_, n) =>
+      post('saveCustomers', individual({ ...newPerson(`9090${String(n).padStart(4, '0')}`), facilityId: 'WP1' })),
+    );
+    const replies = await Promise.all(saves);
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(12).fill(200));
+    const ids = replies.map((reply) => reply.json().billingId as string);
+    expect(new Set(ids).size).toBe(12);
+    expect(ids.every((id) => /^C\d+$/.test(id))).toBe(true);
+    expect(await count('people')).toBe(people + 12);
+  });
+
+  it('makes one person of one identity document saved twice at once', async () => {
+    const people = await count('people');
+    const replies = await Promise.all(
+      ['WP1', 'WP2'].map((facilityId) => post('saveCustomers', individual({ ...newPerson('91910001'), facilityId }))),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 200]);
+    expect(await count('people')).toBe(people + 1);
+  });
+});

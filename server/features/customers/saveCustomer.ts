@@ -1,6 +1,7 @@
 // Makes a billing account. A person is known by the identity document and an organization by its
 // name, so saving the same one again reuses it; each may hold one account per facility.
 import type { Db, Queries } from '../../db/db';
+import { isUniqueViolation } from '../../db/failures';
 import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
 import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';
@@ -107,10 +108,21 @@ async function hasAccount(db: Queries, owner: Owner, facilityId: string): Promis
   return account !== undefined;
 }
 
+// Where transactions run side by side (PostgreSQL), saves at once can take the same next id, or make
+// the same new person or organization: the later insert is refused by the unique index, and that save
+// runs again on the rows as they now stand. Each round at least one of them commits.
+const SAVE_TRIES = 30;
+
 /** The facility must already be one of the caller's; everything is one transaction. */
-export function saveCustomer(db: Db, request: CustomerRequest, userId: string, createdAt: string): Promise<SaveOutcome> {
+export async function saveCustomer(db: Db, request: CustomerRequest, userId: string, createdAt: string): Promise<SaveOutcome> {
   const save = () => db.transaction((tx) => saveIn(tx, request, userId, createdAt));
-  return unlessRefused(save);
+  for (let tries = 1; ; tries += 1) {
+    try {
+      return await unlessRefused(save);
+    } catch (error) {
+      if (!isUniqueViolation(error) || tries >= SAVE_TRIES) throw error;
+    }
+  }
 }
 
 async function saveIn(db: Queries, request: CustomerRequest, userId: string, createdAt: string): Promise<SaveOutcome> {

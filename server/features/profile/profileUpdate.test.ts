@@ -8,7 +8,7 @@ const { kit, login, newUser, auth, row, requestCode, lastCodeTo, data, update } 
 describe('updateProfile: fields', () => {
   it('stores e-mail and notification choices, which come back at the next sign-in', async () => {
     const user = await newUser();
-    const reply = await update(user, [dataPart(data(user, { email: 'me@new.example', notification: { PAY: false, REM: false } }))]);
+    const reply = await update(user, [dataPart(await data(user, { email: 'me@new.example', notification: { PAY: false, REM: false } }))]);
     expect(reply.body).toEqual(SUCCESS);
     const { body } = await login(user.username);
     expect([body.email, body.notification]).toEqual(['me@new.example', { PAY: false, REM: false }]);
@@ -26,15 +26,15 @@ describe('updateProfile: fields', () => {
     ['a photo flag without a photo', { changeProfilePic: true }, text.PHOTO_MISSING],
   ])('refuses %s and changes nothing', async (_label, fields, message) => {
     const user = await newUser();
-    const before = row(user.id);
-    const reply = await update(user, [dataPart(data(user, { notification: { PAY: false, REM: false }, ...fields }))]);
+    const before = await row(user.id);
+    const reply = await update(user, [dataPart(await data(user, { notification: { PAY: false, REM: false }, ...fields }))]);
     expect(reply).toEqual({ status: 200, body: { type: 'error', message } });
-    expect(row(user.id)).toEqual(before);
+    expect(await row(user.id)).toEqual(before);
   });
 
   it('refuses a blank phone where the user signs in with it', async () => {
     const user = await newUser(true);
-    expect((await update(user, [dataPart(data(user, { phone: '' }))])).body).toEqual({ type: 'error', message: text.BLANK_PHONE });
+    expect((await update(user, [dataPart(await data(user, { phone: '' }))])).body).toEqual({ type: 'error', message: text.BLANK_PHONE });
   });
 
   it.each([
@@ -54,9 +54,9 @@ describe('updateProfile: password', () => {
     const user = await newUser();
     const other = { token: (await login(user.username)).body.jwt };
     const someoneElse = await newUser();
-    const reply = await update(user, [dataPart(data(user, passwordChange('Better#Pass2')))]);
+    const reply = await update(user, [dataPart(await data(user, passwordChange('Better#Pass2')))]);
     expect(reply.body).toEqual(SUCCESS);
-    expect(row(user.id).password_hash).toMatch(/^scrypt\$/);
+    expect((await row(user.id)).password_hash).toMatch(/^scrypt\$/);
     expect((await login(user.username)).status).toBe(401);
     expect((await login(user.username, 'Better#Pass2')).status).toBe(200);
     const refresh = (who: { token: string }) =>
@@ -72,7 +72,7 @@ describe('updateProfile: password', () => {
     const refresh = () => kit.app.inject({ method: 'GET', url: '/mivu/mivuMeter/refreshAppData', headers: auth(other) });
     // A call just made: the guard holds this session's account for a few seconds.
     expect((await refresh()).statusCode).toBe(200);
-    expect((await update(user, [dataPart(data(user, passwordChange('Better#Pass3')))])).body).toEqual(SUCCESS);
+    expect((await update(user, [dataPart(await data(user, passwordChange('Better#Pass3')))])).body).toEqual(SUCCESS);
     expect((await refresh()).statusCode).toBe(401);
   });
 });
@@ -83,7 +83,7 @@ describe('updateProfile: photo', () => {
     ['a PNG sent as JPEG', PNG, 'png'],
   ])('stores %s, which comes back at the next sign-in', async (_label, file, extension) => {
     const user = await newUser();
-    expect((await update(user, [photoPart(file), dataPart(data(user, { changeProfilePic: true }))])).body).toEqual(SUCCESS);
+    expect((await update(user, [photoPart(file), dataPart(await data(user, { changeProfilePic: true }))])).body).toEqual(SUCCESS);
     const { body } = await login(user.username);
     expect([body.profilePhoto, body.profilePhotoExtension]).toEqual([file.toString('base64'), extension]);
   });
@@ -96,36 +96,36 @@ describe('updateProfile: photo', () => {
     ['JPEG first bytes in front of anything else', Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(500, 1)]), text.PHOTO_NOT_AN_IMAGE],
   ])('refuses %s', async (_label, file, message) => {
     const user = await newUser();
-    const reply = await update(user, [photoPart(file), dataPart(data(user, { changeProfilePic: true, email: 'x@velkor.example' }))]);
+    const reply = await update(user, [photoPart(file), dataPart(await data(user, { changeProfilePic: true, email: 'x@velkor.example' }))]);
     expect(reply.body).toEqual({ type: 'error', message });
-    expect(row(user.id).profile_photo).toBe('');
-    expect(row(user.id).email).not.toBe('x@velkor.example');
+    expect((await row(user.id)).profile_photo).toBe('');
+    expect((await row(user.id)).email).not.toBe('x@velkor.example');
   });
 
   it('takes a photo of exactly 200,000 bytes', async () => {
     const user = await newUser();
     const file = jpegOfBytes(200_000);
     expect(file.length).toBe(200_000);
-    expect((await update(user, [photoPart(file), dataPart(data(user, { changeProfilePic: true }))])).body).toEqual(SUCCESS);
+    expect((await update(user, [photoPart(file), dataPart(await data(user, { changeProfilePic: true }))])).body).toEqual(SUCCESS);
   });
 
   it('keeps the stored photo when a photo part comes without the flag', async () => {
     const user = await newUser();
-    await update(user, [photoPart(JPEG), dataPart(data(user, { email: 'y@velkor.example' }))]);
-    expect(row(user.id)).toMatchObject({ profile_photo: '', email: 'y@velkor.example' });
+    await update(user, [photoPart(JPEG), dataPart(await data(user, { email: 'y@velkor.example' }))]);
+    expect(await row(user.id)).toMatchObject({ profile_photo: '', email: 'y@velkor.example' });
   });
 });
 
 describe('every profile call', () => {
   it("changes only the caller's own account, whatever the request names", async () => {
     const victim = await newUser(true);
-    const before = row(victim.id);
+    const before = await row(victim.id);
     const caller = await newUser(false);
     await update(caller, [
-      dataPart(data(caller, { userId: victim.id, id: victim.id, username: victim.username, email: 'taken@velkor.example' })),
+      dataPart(await data(caller, { userId: victim.id, id: victim.id, username: victim.username, email: 'taken@velkor.example' })),
     ]);
-    expect(row(caller.id).email).toBe('taken@velkor.example');
-    expect(row(victim.id)).toEqual(before);
+    expect((await row(caller.id)).email).toBe('taken@velkor.example');
+    expect(await row(victim.id)).toEqual(before);
   });
 
   it('answers 401 without a session', async () => {
@@ -144,7 +144,7 @@ describe('every profile call', () => {
     const code = lastCodeTo('0744000001');
     await update(user, [
       photoPart(PNG),
-      dataPart(data(user, { phone: '0744000001', smsCode: code, changeProfilePic: true, ...passwordChange('Logged#Not1') })),
+      dataPart(await data(user, { phone: '0744000001', smsCode: code, changeProfilePic: true, ...passwordChange('Logged#Not1') })),
     ]);
     const log = kit.logLines.join('\n');
     expect(log).toContain('POST /mivu/mivuMeter/updateProfile 200');

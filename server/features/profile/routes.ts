@@ -104,11 +104,11 @@ export function registerProfileRoutes(
     if (phone === user.phone) return refuse(reply, text.SAME_PHONE);
     if (await usernameTakenByOther(db, phone, user.id)) return refuse(reply, text.PHONE_TAKEN);
     // A text costs money and reaches someone's phone: a few a day per account and per number.
-    const textWait = attempts.smsTextWait(user.id, phone);
+    const textWait = await attempts.smsTextWait(user.id, phone);
     if (textWait > 0) return sendTooMany(reply, textWait, text.tooManyTextsMessage(waitText(textWait)));
     const issued = await issueCode(db, user.id, phone, now());
     if (!issued.ok) return refuse(reply, text.CODE_TOO_SOON);
-    attempts.smsTextSent(user.id, phone);
+    await attempts.smsTextSent(user.id, phone);
     try {
       await smsSender.send(phone, text.smsText(issued.code));
     } catch {
@@ -141,30 +141,30 @@ export function registerProfileRoutes(
     }
     if (input.password) {
       // As at sign-in: a locked account is answered without hashing, and checked again when the hash has its turn.
-      const lockedOut = () => {
-        const wait = attempts.passwordCheckWait(user.id);
+      const lockedOut = async () => {
+        const wait = await attempts.passwordCheckWait(user.id);
         if (wait > 0) throw new LockedOut(wait);
       };
       let valid: boolean;
       try {
-        lockedOut();
+        await lockedOut();
         valid = await verifyPassword(input.password.currentPassword, user.password_hash, hashSlots, lockedOut);
       } catch (error) {
         if (error instanceof LockedOut) return sendTooMany(reply, error.waitMs, text.tooManyPasswordChecksMessage(waitText(error.waitMs)));
         throw error;
       }
       if (!valid) {
-        attempts.passwordCheckFailed(user.id);
+        await attempts.passwordCheckFailed(user.id);
         return refuse(reply, text.WRONG_CURRENT_PASSWORD);
       }
-      attempts.passwordCheckSucceeded(user.id);
+      await attempts.passwordCheckSucceeded(user.id);
     }
     // Last of the checks: a wrong code uses up a try, which other refusals should not.
     if (movesLogin) {
-      const codeWait = attempts.smsCodeWait(user.id);
+      const codeWait = await attempts.smsCodeWait(user.id);
       if (codeWait > 0) return sendTooMany(reply, codeWait, text.tooManyCodesMessage(waitText(codeWait)));
       const check = await checkCode(db, user.id, input.phone as string, input.smsCode, now());
-      if (!check.ok && (check.reason === 'wrong' || check.reason === 'spent')) attempts.smsCodeFailed(user.id);
+      if (!check.ok && (check.reason === 'wrong' || check.reason === 'spent')) await attempts.smsCodeFailed(user.id);
       const problem = codeRefusal(check);
       if (problem) return refuse(reply, problem);
     }

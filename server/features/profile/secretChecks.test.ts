@@ -13,8 +13,8 @@ const { kit, login, newUser, requestCode, lastCodeTo, data, update } = profileKi
 const NEW_PASSWORD = 'Changed#Pass1';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const changePassword = (user: TestUser, currentPassword: string) =>
-  update(user, [dataPart(data(user, passwordChange(NEW_PASSWORD, currentPassword)))]);
+const changePassword = async (user: TestUser, currentPassword: string) =>
+  update(user, [dataPart(await data(user, passwordChange(NEW_PASSWORD, currentPassword)))]);
 const wrongPassword = { status: 200, message: text.WRONG_CURRENT_PASSWORD };
 const locked = (wait: string) => ({ status: 429, message: text.tooManyPasswordChecksMessage(wait) });
 const outcome = async (pending: ReturnType<typeof changePassword>) => {
@@ -96,7 +96,7 @@ describe('SMS codes and texts in a day', () => {
   it('refuses even the right code after 10 wrong ones in a day over several codes', async () => {
     const user = await newUser(true);
     const phone = '0777000050';
-    const tryCode = (smsCode: string) => update(user, [dataPart(data(user, { phone, smsCode }))]);
+    const tryCode = async (smsCode: string) => update(user, [dataPart(await data(user, { phone, smsCode }))]);
     for (let round = 0; round < 2; round += 1) {
       kit.clock = START + round * RESEND_AFTER_MS;
       await requestCode(user, phone);

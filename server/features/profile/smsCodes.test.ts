@@ -21,9 +21,9 @@ describe('isUsernamePhoneNumber', () => {
     expect(await isUsernamePhoneNumber(user)).toEqual({
       type,
       message: phoneLogin ? text.PROFILE_FETCHED : text.USERNAME_NOT_PHONE,
-      email: row(user.id).email,
+      email: (await row(user.id)).email,
       username: user.username,
-      name: row(user.id).name,
+      name: (await row(user.id)).name,
       phone: user.phone,
     });
   });
@@ -41,7 +41,7 @@ describe('updateProfSendSmsCode', () => {
     const { status, body } = await requestCode(user, '0711223344');
     expect([status, body]).toEqual([200, { type: 'success', message: text.codeSentMessage('0711223344') }]);
     const code = lastCodeTo('0711223344');
-    const stored = kit.db.prepare('SELECT * FROM sms_codes WHERE user_id = ?').get(user.id);
+    const stored = await kit.db.get('SELECT * FROM sms_codes WHERE user_id = ?', user.id);
     expect(JSON.stringify(stored)).not.toContain(code);
     expect(stored).toMatchObject({ phone: '0711223344', expires_at: START + CODE_TTL_MS, wrong_tries: 0 });
   });
@@ -78,9 +78,9 @@ describe('updateProfSendSmsCode', () => {
     expect((await requestCode(user, '0711000001')).body.type).toBe('success');
     const second = lastCodeTo('0711000001');
     if (first !== second) {
-      expect((await update(user, [dataPart(data(user, { phone: '0711000001', smsCode: first }))])).body.type).toBe('error');
+      expect((await update(user, [dataPart(await data(user, { phone: '0711000001', smsCode: first }))])).body.type).toBe('error');
     }
-    expect((await update(user, [dataPart(data(user, { phone: '0711000001', smsCode: second }))])).body).toEqual(SUCCESS);
+    expect((await update(user, [dataPart(await data(user, { phone: '0711000001', smsCode: second }))])).body).toEqual(SUCCESS);
   });
 });
 
@@ -89,11 +89,11 @@ describe('updateProfile: phone of a user who signs in with it', () => {
     const user = await newUser(true);
     await requestCode(user, '0722000001');
     const code = lastCodeTo('0722000001');
-    expect((await update(user, [dataPart(data(user, { phone: '0722000001', smsCode: code }))])).body).toEqual(SUCCESS);
-    expect(row(user.id)).toMatchObject({ phone: '0722000001', username: '0722000001' });
+    expect((await update(user, [dataPart(await data(user, { phone: '0722000001', smsCode: code }))])).body).toEqual(SUCCESS);
+    expect(await row(user.id)).toMatchObject({ phone: '0722000001', username: '0722000001' });
     expect((await login('0722000001')).status).toBe(200);
     expect((await login(user.username)).status).toBe(401);
-    const again = await update(user, [dataPart(data(user, { phone: '0722000001', smsCode: code }))]);
+    const again = await update(user, [dataPart(await data(user, { phone: '0722000001', smsCode: code }))]);
     expect(again.body).toEqual(SUCCESS); // the same phone again is no change of login, so no code is asked for
   });
 
@@ -103,20 +103,22 @@ describe('updateProfile: phone of a user who signs in with it', () => {
     ['an expired code', (code) => ({ smsCode: code }), CODE_TTL_MS, text.CODE_EXPIRED],
   ])('refuses %s and changes nothing', async (_label, fields, later, message) => {
     const user = await newUser(true);
-    const before = row(user.id);
+    const before = await row(user.id);
     await requestCode(user, '0722000002');
     const code = lastCodeTo('0722000002');
     kit.clock = START + later;
-    const reply = await update(user, [dataPart(data(user, { phone: '0722000002', email: 'new@velkor.example', ...fields(code) }))]);
+    const reply = await update(user, [dataPart(await data(user, { phone: '0722000002', email: 'new@velkor.example', ...fields(code) }))]);
     expect(reply.body).toEqual({ type: 'error', message });
-    expect(row(user.id)).toEqual(before);
+    expect(await row(user.id)).toEqual(before);
   });
 
   it('takes the code until just before ten minutes', async () => {
     const user = await newUser(true);
     await requestCode(user, '0722000003');
     kit.clock = START + CODE_TTL_MS - 1;
-    expect((await update(user, [dataPart(data(user, { phone: '0722000003', smsCode: lastCodeTo('0722000003') }))])).body).toEqual(SUCCESS);
+    expect((await update(user, [dataPart(await data(user, { phone: '0722000003', smsCode: lastCodeTo('0722000003') }))])).body).toEqual(
+      SUCCESS,
+    );
   });
 
   it('counts five wrong tries, then refuses even the right code until a new one is sent', async () => {
@@ -126,19 +128,21 @@ describe('updateProfile: phone of a user who signs in with it', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const answers = [];
     for (let i = 0; i < 5; i += 1)
-      answers.push((await update(user, [dataPart(data(user, { phone: '0722000004', smsCode: wrong }))])).body.message);
+      answers.push((await update(user, [dataPart(await data(user, { phone: '0722000004', smsCode: wrong }))])).body.message);
     expect(answers).toEqual([4, 3, 2, 1].map(text.wrongCodeMessage).concat(text.CODE_SPENT));
-    expect((await update(user, [dataPart(data(user, { phone: '0722000004', smsCode: code }))])).body.message).toBe(text.CODE_SPENT);
-    expect(row(user.id).phone).toBe(user.phone);
+    expect((await update(user, [dataPart(await data(user, { phone: '0722000004', smsCode: code }))])).body.message).toBe(text.CODE_SPENT);
+    expect((await row(user.id)).phone).toBe(user.phone);
     kit.clock = START + RESEND_AFTER_MS;
     await requestCode(user, '0722000004');
-    expect((await update(user, [dataPart(data(user, { phone: '0722000004', smsCode: lastCodeTo('0722000004') }))])).body).toEqual(SUCCESS);
+    expect((await update(user, [dataPart(await data(user, { phone: '0722000004', smsCode: lastCodeTo('0722000004') }))])).body).toEqual(
+      SUCCESS,
+    );
   });
 
   it('lets a user whose user name is not the phone change it without a code', async () => {
     const user = await newUser(false);
-    expect((await update(user, [dataPart(data(user, { phone: '0733000001' }))])).body).toEqual(SUCCESS);
-    expect(row(user.id)).toMatchObject({ phone: '0733000001', username: user.username });
+    expect((await update(user, [dataPart(await data(user, { phone: '0733000001' }))])).body).toEqual(SUCCESS);
+    expect(await row(user.id)).toMatchObject({ phone: '0733000001', username: user.username });
   });
 });
 
@@ -181,7 +185,7 @@ describe('a gateway that refuses the text', () => {
     });
     try {
       const { headers } = await server.signIn('attendant');
-      server.db.prepare("UPDATE users SET username = phone WHERE username = 'attendant'").run();
+      await server.deps.db.run("UPDATE users SET username = phone WHERE username = 'attendant'");
       const ask = () =>
         server.app.inject({ method: 'POST', url: '/mivu/mivuMeter/updateProfSendSmsCode', headers, payload: { phone: '0766000001' } });
       expect((await ask()).json()).toEqual({ type: 'error', message: text.SMS_NOT_SENT });
@@ -208,10 +212,14 @@ describe('codes checked or asked for at once', () => {
       const issued = await issueCode(server.deps.db, 'U1030', PHONE, START);
       if (!issued.ok) throw new Error('no code issued');
       const wrong = issued.code === '000000' ? '111111' : '000000';
-      const guesses = [...Array.from({ length: 10 }, () => wrong), issued.code];
-      const checks = await Promise.all(guesses.map((guess) => checkCode(server.deps.db, 'U1030', PHONE, guess, START)));
-      expect(checks.filter((check) => check.ok)).toEqual([]);
-      expect(server.db.prepare("SELECT wrong_tries FROM sms_codes WHERE user_id = 'U1030'").pluck().get()).toBe(MAX_WRONG_TRIES);
+      // Guesses at once take their turns in no set order (on PostgreSQL each has a connection of its
+      // own): whichever they are, five are compared and the rest find the code spent, the right one too.
+      const checks = await Promise.all(Array.from({ length: 10 }, () => checkCode(server.deps.db, 'U1030', PHONE, wrong, START)));
+      const reasons = checks.map((check) => (check.ok ? 'right' : check.reason));
+      expect(reasons.filter((reason) => reason === 'wrong')).toHaveLength(MAX_WRONG_TRIES - 1);
+      expect(reasons.filter((reason) => reason === 'spent')).toHaveLength(10 - MAX_WRONG_TRIES + 1);
+      expect(await checkCode(server.deps.db, 'U1030', PHONE, issued.code, START)).toEqual({ ok: false, reason: 'spent' });
+      expect(await server.deps.db.value("SELECT wrong_tries FROM sms_codes WHERE user_id = 'U1030'")).toBe(MAX_WRONG_TRIES);
     } finally {
       await server.app.close();
     }
@@ -223,7 +231,7 @@ describe('codes checked or asked for at once', () => {
       const issued = await issueCode(server.deps.db, 'U1030', PHONE, START);
       if (!issued.ok) throw new Error('no code issued');
       expect(await checkCode(server.deps.db, 'U1030', PHONE, issued.code, START)).toEqual({ ok: true });
-      expect(server.db.prepare("SELECT wrong_tries FROM sms_codes WHERE user_id = 'U1030'").pluck().get()).toBe(0);
+      expect(await server.deps.db.value("SELECT wrong_tries FROM sms_codes WHERE user_id = 'U1030'")).toBe(0);
     } finally {
       await server.app.close();
     }

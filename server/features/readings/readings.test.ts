@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/db';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,13 +18,16 @@ const PNG = pngOf(32, 32);
 const NOW = Date.parse('2025-01-06T08:00:00.000Z');
 
 let app: FastifyInstance;
-let db: Database;
+let db: Db;
 let photosDir: string;
 const sessions: Record<string, Session> = {};
 
 beforeAll(async () => {
   const server = await startTestServer({ demoPassword: PASSWORD, now: () => NOW });
-  ({ app, db } = server);
+  ({
+    app,
+    deps: { db },
+  } = server);
   photosDir = server.photosDir as string;
   const { signIn } = server;
   for (const user of ['reader', 'reader2', 'attendant'] as const) sessions[user] = await signIn(user);
@@ -56,8 +59,8 @@ function upload(parts: Part[], user = 'reader', headers: Record<string, string> 
 }
 
 const photo = (file = JPEG, fileName = 'meter.jpg'): Part => ({ name: 'photo', file, fileName, type: 'image/jpeg' });
-const meterState = (id: string) =>
-  db.prepare('SELECT state, last_reading FROM round_meters WHERE id = ?').get(id) as { state: string; last_reading: number };
+const meterState = async (id: string) =>
+  (await db.get('SELECT state, last_reading FROM round_meters WHERE id = ?', id)) as { state: string; last_reading: number };
 
 describe('round lists', () => {
   it("lists the reader's water facilities with counts and no meters when there are several", async () => {
@@ -126,7 +129,7 @@ describe('saveMeterReading', () => {
     const before = readdirSync(photosDir).length;
     const reply = await upload([{ name: 'data', value: reading('RF1-W1', '1530.5') }, photo(JPEG, '../../evil.jpg')]);
     expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: READING_SAVED }]);
-    const row = db.prepare('SELECT * FROM meter_readings WHERE meter_id = ? ORDER BY id DESC').get('RF1-W1') as Record<string, unknown>;
+    const row = (await db.get('SELECT * FROM meter_readings WHERE meter_id = ? ORDER BY id DESC', 'RF1-W1')) as Record<string, unknown>;
     expect(row).toMatchObject({
       user_id: 'U1001',
       reading: 1530.5,
@@ -141,7 +144,7 @@ describe('saveMeterReading', () => {
     expect(readFileSync(join(photosDir, row.photo_file as string)).equals(JPEG)).toBe(true);
     expect(readdirSync(photosDir)).toHaveLength(before + 1);
     expect(existsSync(join(photosDir, '..', '..', 'evil.jpg'))).toBe(false);
-    expect(meterState('RF1-W1')).toEqual({ state: 'READ', last_reading: 1530.5 });
+    expect(await meterState('RF1-W1')).toEqual({ state: 'READ', last_reading: 1530.5 });
     const meters = (await post('getFacWaterMeters', { facilityId: 'RF1' })).json().meters.map((m: { value: string }) => m.value);
     expect(meters).not.toContain('RF1-W1');
     const again = await upload([{ name: 'data', value: reading('RF1-W1', '1540') }, photo()]);
@@ -166,7 +169,7 @@ describe('saveMeterReading', () => {
       200,
       { type: 'error', message: "The reading is below the meter's previous reading (6400)." },
     ]);
-    expect(meterState('RF2-W1').state).toBe('UNREAD');
+    expect((await meterState('RF2-W1')).state).toBe('UNREAD');
     expect(readdirSync(photosDir)).toHaveLength(before);
   });
 
@@ -191,14 +194,14 @@ describe('saveMeterReading', () => {
     const reply = await upload(parts);
     expect([reply.statusCode, reply.json()]).toEqual([status, { type: 'error', message }]);
     expect(readdirSync(photosDir)).toHaveLength(before);
-    expect(meterState('RF2-W2').state).toBe('UNREAD');
+    expect((await meterState('RF2-W2')).state).toBe('UNREAD');
   });
 
   it('takes a photo of exactly 8,000,000 bytes and refuses one byte more', async () => {
     const big = (size: number) => jpegOf(1600, 1200, size);
     const over = await upload([{ name: 'data', value: reading('RF4-W1', '7301') }, photo(big(8_000_001))]);
     expect([over.statusCode, over.json().type]).toEqual([413, 'error']);
-    expect(meterState('RF4-W1').state).toBe('UNREAD');
+    expect((await meterState('RF4-W1')).state).toBe('UNREAD');
     const exact = await upload([{ name: 'data', value: reading('RF4-W1', '7301') }, photo(big(8_000_000))]);
     expect(exact.json().type).toBe('success');
   });
@@ -215,21 +218,21 @@ describe('saveMeterReading', () => {
 
 describe('saveMeterReading with a record id', () => {
   const keyed = (key: string) => ({ 'idempotency-key': key });
-  const readingCount = () => (db.prepare('SELECT COUNT(*) AS n FROM meter_readings').get() as { n: number }).n;
+  const readingCount = () => db.value<number>('SELECT COUNT(*) FROM meter_readings');
 
   it('answers a replay with the first success and stores nothing new', async () => {
     const parts: Part[] = [{ name: 'data', value: reading('RF3-W1', '881') }, photo()];
     const first = await upload(parts, 'reader', keyed('5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10'));
     expect(first.json()).toEqual({ type: 'success', message: READING_SAVED });
-    expect(db.prepare("SELECT record_id FROM meter_readings WHERE meter_id = 'RF3-W1' AND record_id IS NOT NULL").pluck().all()).toEqual([
+    expect(await db.values("SELECT record_id FROM meter_readings WHERE meter_id = 'RF3-W1' AND record_id IS NOT NULL")).toEqual([
       '5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10',
     ]);
-    const readings = readingCount();
+    const readings = await readingCount();
     const photos = readdirSync(photosDir).length;
 
     const replay = await upload(parts, 'reader', keyed('5b0e2f9c-3c1d-4a51-9d3e-0a6f1c2b7d10'));
     expect([replay.statusCode, replay.json()]).toEqual([200, { type: 'success', message: READING_SAVED }]);
-    expect(readingCount()).toBe(readings);
+    expect(await readingCount()).toBe(readings);
     expect(readdirSync(photosDir)).toHaveLength(photos);
     // Without the id the same upload is a second reading of a meter that no longer waits.
     expect((await upload(parts)).json().type).toBe('error');
@@ -244,14 +247,14 @@ describe('saveMeterReading with a record id', () => {
     ],
   ] as [string, string, Part[]][])('refuses the id reused for %s and stores nothing', async (_name, key, parts) => {
     expect((await upload([{ name: 'data', value: reading('RF3-W3', '99') }, photo()], 'reader', keyed(key))).json().type).toBe('success');
-    const readings = readingCount();
+    const readings = await readingCount();
     const photos = readdirSync(photosDir).length;
     const reused = await upload(parts, 'reader', keyed(key));
     expect([reused.statusCode, reused.json()]).toEqual([422, { type: 'error', message: RECORD_ID_REUSED }]);
-    expect(readingCount()).toBe(readings);
+    expect(await readingCount()).toBe(readings);
     expect(readdirSync(photosDir)).toHaveLength(photos);
     // Put the meter back for the next case.
-    db.prepare("UPDATE round_meters SET state = 'UNREAD', last_reading = 96.5 WHERE id = 'RF3-W3'").run();
+    await db.run("UPDATE round_meters SET state = 'UNREAD', last_reading = 96.5 WHERE id = 'RF3-W3'");
   });
 
   it("keeps the ids of one user apart from another's", async () => {
@@ -259,7 +262,7 @@ describe('saveMeterReading with a record id', () => {
     expect((await upload([{ name: 'data', value: reading('RF1-W3', '5') }, photo()], 'reader', keyed(key))).json().type).toBe('success');
     const other = await upload([{ name: 'data', value: reading('RF6-W2', '7') }, photo()], 'reader2', keyed(key));
     expect(other.json()).toEqual({ type: 'success', message: READING_SAVED });
-    expect(meterState('RF6-W2')).toEqual({ state: 'READ', last_reading: 7 });
+    expect(await meterState('RF6-W2')).toEqual({ state: 'READ', last_reading: 7 });
   });
 
   it('answers a refusal again with the same refusal', async () => {
@@ -268,16 +271,16 @@ describe('saveMeterReading with a record id', () => {
     const first = await upload(parts, 'reader', keyed(key));
     expect(first.json()).toEqual({ type: 'error', message: "The reading is below the meter's previous reading (7120)." });
     // Even when the meter's previous reading changed since, the id keeps its first answer.
-    db.prepare("UPDATE round_meters SET last_reading = 0 WHERE id = 'RF4-W2'").run();
+    await db.run("UPDATE round_meters SET last_reading = 0 WHERE id = 'RF4-W2'");
     expect((await upload(parts, 'reader', keyed(key))).json()).toEqual(first.json());
-    expect(meterState('RF4-W2').state).toBe('UNREAD');
-    db.prepare("UPDATE round_meters SET last_reading = 7120 WHERE id = 'RF4-W2'").run();
+    expect((await meterState('RF4-W2')).state).toBe('UNREAD');
+    await db.run("UPDATE round_meters SET last_reading = 7120 WHERE id = 'RF4-W2'");
   });
 
   it.each(['short', 'has spaces in it', 'x'.repeat(65), 'semi;colon-0000'])('refuses the record id %j', async (key) => {
     const reply = await upload([{ name: 'data', value: reading('RF4-W2', '7200') }, photo()], 'reader', keyed(key));
     expect([reply.statusCode, reply.json().message]).toEqual([400, BAD_RECORD_ID]);
-    expect(meterState('RF4-W2').state).toBe('UNREAD');
+    expect((await meterState('RF4-W2')).state).toBe('UNREAD');
   });
 });
 
@@ -301,11 +304,11 @@ describe('reportBrokenMeter', () => {
         headers: { ...auth('reader'), ...key },
         payload: { meterId: 'RF1-W2' },
       });
-    const reports = () => db.prepare("SELECT COUNT(*) FROM broken_reports WHERE meter_id = 'RF1-W2'").pluck().get();
+    const reports = () => db.value("SELECT COUNT(*) FROM broken_reports WHERE meter_id = 'RF1-W2'");
     expect((await report()).json()).toEqual({ type: 'success', message: METER_REPORTED });
     const replay = await report();
     expect([replay.statusCode, replay.json()]).toEqual([200, { type: 'success', message: METER_REPORTED }]);
-    expect([reports(), meterState('RF1-W2').state]).toEqual([1, 'BROKEN']);
+    expect([await reports(), (await meterState('RF1-W2')).state]).toEqual([1, 'BROKEN']);
     const other = await app.inject({
       method: 'POST',
       url: '/mivu/mivuMeter/reportBrokenMeter',
@@ -313,7 +316,7 @@ describe('reportBrokenMeter', () => {
       payload: { meterId: 'RF1-W3' },
     });
     expect([other.statusCode, other.json().message]).toEqual([422, RECORD_ID_REUSED]);
-    expect(meterState('RF1-W3').state).not.toBe('BROKEN');
+    expect((await meterState('RF1-W3')).state).not.toBe('BROKEN');
   });
 
   it.each([
@@ -321,6 +324,6 @@ describe('reportBrokenMeter', () => {
     ['no meter id', {}, 400],
   ])('refuses %s', async (_name, body, status) => {
     expect((await post('reportBrokenMeter', body)).statusCode).toBe(status);
-    expect(meterState('RF6-W3').state).toBe('UNREAD');
+    expect((await meterState('RF6-W3')).state).toBe('UNREAD');
   });
 });

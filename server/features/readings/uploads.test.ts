@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../../db/db';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import { PHOTO_NOT_AN_IMAGE } from '../../photos/photoUpload';
 import { READING_SAVED } from './routes';
 import { BAD_FRAMING, DATA_AS_FILE, DATA_TOO_LARGE, DATA_TWICE, ONE_FILE_ONLY } from '../../http/upload';
 import { PHOTO_NOT_STORED } from '../../photos/photoStore';
+import { fillDisk } from '../../testing/fullDisk';
 
 // Uploads against one meter that every test puts back into the round first.
 const METER = 'RF1-W3';
@@ -19,26 +20,30 @@ const DAY = 86_400_000;
 const JPEG = jpegOf(640, 480);
 
 let app: FastifyInstance;
-let db: Database;
+let db: Db;
 let photosDir: string;
 let headers: Record<string, string>;
 const logLines: string[] = [];
 
 beforeAll(async () => {
   const server = await startTestServer({ now: () => NOW, log: (line) => logLines.push(line) });
-  ({ app, db } = server);
+  ({
+    app,
+    deps: { db },
+  } = server);
   photosDir = server.photosDir as string;
   headers = (await server.signIn('reader')).headers;
 });
 afterAll(() => app.close());
 
-function putBack(previous: string) {
-  db.prepare("UPDATE round_meters SET state = 'UNREAD', last_reading = ?, last_reading_text = ? WHERE id = ?").run(
+async function putBack(previous: string) {
+  await db.run(
+    "UPDATE round_meters SET state = 'UNREAD', last_reading = ?, last_reading_text = ? WHERE id = ?",
     Number(previous),
     previous,
     METER,
   );
-  db.prepare('DELETE FROM meter_readings WHERE meter_id = ?').run(METER);
+  await db.run('DELETE FROM meter_readings WHERE meter_id = ?', METER);
 }
 beforeEach(() => putBack('100'));
 
@@ -60,12 +65,12 @@ function upload(parts: Part[]) {
   return send(payload, contentType);
 }
 
-const rowCount = () => db.prepare('SELECT COUNT(*) FROM meter_readings WHERE meter_id = ?').pluck().get(METER);
-const state = () => db.prepare('SELECT state FROM round_meters WHERE id = ?').pluck().get(METER);
+const rowCount = () => db.value('SELECT COUNT(*) FROM meter_readings WHERE meter_id = ?', METER);
+const state = () => db.value('SELECT state FROM round_meters WHERE id = ?', METER);
 
 async function expectRefused(reply: Awaited<ReturnType<typeof send>>, status: number, message: string, photosBefore: number) {
   expect([reply.statusCode, reply.json()]).toEqual([status, { type: 'error', message }]);
-  expect([rowCount(), state()]).toEqual([0, 'UNREAD']);
+  expect([await rowCount(), await state()]).toEqual([0, 'UNREAD']);
   expect(readdirSync(photosDir)).toHaveLength(photosBefore);
 }
 
@@ -120,7 +125,7 @@ describe('reading, position and date values', () => {
     async (_label, { reading = '150', ...extra }, stored) => {
       const reply = await upload([data(reading, extra), photo()]);
       expect(reply.json()).toEqual({ type: 'success', message: READING_SAVED });
-      expect(db.prepare('SELECT * FROM meter_readings WHERE meter_id = ?').get(METER)).toMatchObject(stored);
+      expect(await db.get('SELECT * FROM meter_readings WHERE meter_id = ?', METER)).toMatchObject(stored);
     },
   );
 
@@ -131,14 +136,14 @@ describe('reading, position and date values', () => {
     ['a long fraction just below', '12880.5', '12880.49999999999999999', false],
     ['more digits in the whole part', '999.99', '1000', true],
   ])('compares as decimals: %s', async (_label, previous, typed, taken) => {
-    putBack(previous);
+    await putBack(previous);
     const reply = await upload([data(typed), photo()]);
     expect(reply.json()).toEqual(
       taken
         ? { type: 'success', message: READING_SAVED }
         : { type: 'error', message: `The reading is below the meter's previous reading (${previous}).` },
     );
-    if (taken) expect(db.prepare('SELECT last_reading_text FROM round_meters WHERE id = ?').pluck().get(METER)).toBe(typed);
+    if (taken) expect(await db.value('SELECT last_reading_text FROM round_meters WHERE id = ?', METER)).toBe(typed);
   });
 });
 
@@ -199,7 +204,7 @@ describe('photo structure', () => {
 
   it('stores a PNG sent as a JPEG as the PNG it is', async () => {
     expect((await upload([data('150'), photo(pngOf(40, 30), 'image/jpeg')])).json().type).toBe('success');
-    expect(db.prepare('SELECT photo_type, photo_file FROM meter_readings WHERE meter_id = ?').get(METER)).toMatchObject({
+    expect(await db.get('SELECT photo_type, photo_file FROM meter_readings WHERE meter_id = ?', METER)).toMatchObject({
       photo_type: 'image/png',
       photo_file: expect.stringMatching(/\.png$/),
     });
@@ -212,7 +217,7 @@ describe('failed writes', () => {
     try {
       const reply = await upload([data('150'), photo()]);
       expect([reply.statusCode, reply.json()]).toEqual([503, { type: 'error', message: PHOTO_NOT_STORED }]);
-      expect([rowCount(), state()]).toEqual([0, 'UNREAD']);
+      expect([await rowCount(), await state()]).toEqual([0, 'UNREAD']);
     } finally {
       mkdirSync(photosDir, { recursive: true });
     }
@@ -221,14 +226,14 @@ describe('failed writes', () => {
 
   it('leave no file and no row when the database cannot take the row', async () => {
     const before = readdirSync(photosDir);
-    db.exec("CREATE TEMP TRIGGER full_disk BEFORE INSERT ON meter_readings BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END");
+    const emptyDisk = await fillDisk(db, 'meter_readings');
     try {
       const reply = await upload([data('150'), photo()]);
       expect([reply.statusCode >= 500, reply.json().type]).toEqual([true, 'error']);
-      expect([rowCount(), state()]).toEqual([0, 'UNREAD']);
+      expect([await rowCount(), await state()]).toEqual([0, 'UNREAD']);
       expect(readdirSync(photosDir)).toEqual(before);
     } finally {
-      db.exec('DROP TRIGGER full_disk');
+      await emptyDisk();
     }
   });
 });

@@ -15,54 +15,79 @@ const YESTERDAY = localDay(NOON - 86_400_000);
 const at = (minutesBeforeNoon: number) => new Date(NOON - minutesBeforeNoon * 60_000).toISOString();
 
 // A water point of the test's own, one meter per day of the table, so the demo's days stay out of it.
-function seedPoint(): void {
-  const { db } = server;
-  db.prepare("INSERT INTO facilities (id, name, allow_cash) VALUES ('TD', 'Test Point', 1)").run();
-  db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'TD', 'SALE')").run(ATTENDANT);
-  const meter = db.prepare(
-    "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, 'TD', ?, ?, ?, ?)",
+async function seedPoint(): Promise<void> {
+  const { db } = server.deps;
+  await db.run("INSERT INTO facilities (id, name, allow_cash) VALUES ('TD', 'Test Point', 1)");
+  await db.run("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, 'TD', 'SALE')", ATTENDANT);
+  const meters: [string, string, string, number, string][] = [
+    ['TD-NONE', 'A no readings', 'RTL', 50, '0.05'],
+    ['TD-OPEN', 'B opening only', 'RTL', 100, '0.05'],
+    ['TD-FULL', 'C opened and closed', 'RTL', 1000, '0.05'],
+    ['TD-BULK', 'D sales only', 'BLK', 300, '0.5'],
+    ['TD-CUBIC', 'E awkward decimals', 'RTL', 120.1, '0.3'],
+    ['TD-GAP', 'F opening above closing', 'RTL', 1198.5, '0.05'],
+  ];
+  for (const meter of meters) {
+    await db.run(
+      "INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, rate_per_litre_text) VALUES (?, 'TD', ?, ?, ?, ?)",
+      ...meter,
+    );
+  }
+}
+
+async function reading(meterId: string, kind: 'OPENING' | 'CLOSING', text: string, day = TODAY, previousClosing: string | null = null) {
+  await server.deps.db.run(
+    `INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, reading_text, recorded_at, reading_day, previous_closing_text)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    meterId,
+    ATTENDANT,
+    kind,
+    Number(text),
+    text,
+    at(300),
+    day,
+    previousClosing,
   );
-  meter.run('TD-NONE', 'A no readings', 'RTL', 50, '0.05');
-  meter.run('TD-OPEN', 'B opening only', 'RTL', 100, '0.05');
-  meter.run('TD-FULL', 'C opened and closed', 'RTL', 1000, '0.05');
-  meter.run('TD-BULK', 'D sales only', 'BLK', 300, '0.5');
-  meter.run('TD-CUBIC', 'E awkward decimals', 'RTL', 120.1, '0.3');
-  meter.run('TD-GAP', 'F opening above closing', 'RTL', 1198.5, '0.05');
 }
 
-function reading(meterId: string, kind: 'OPENING' | 'CLOSING', text: string, day = TODAY, previousClosing: string | null = null): void {
-  server.db
-    .prepare(
-      `INSERT INTO sales_meter_readings (meter_id, user_id, kind, reading, reading_text, recorded_at, reading_day, previous_closing_text)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(meterId, ATTENDANT, kind, Number(text), text, at(300), day, previousClosing);
-}
-
-function sale(meterId: string, method: 'cash' | 'credit', from: number, to: number, amountCents: number): void {
-  server.db
-    .prepare(
-      `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, amount_cents, sold_at)
-       VALUES ('TD', ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(meterId, ATTENDANT, method, from, to, amountCents, at(60));
+async function sale(meterId: string, method: 'cash' | 'credit', from: number, to: number, amountCents: number) {
+  await server.deps.db.run(
+    `INSERT INTO sales (facility_id, meter_id, user_id, payment_method, previous_reading, new_reading, amount_cents, sold_at)
+     VALUES ('TD', ?, ?, ?, ?, ?, ?, ?)`,
+    meterId,
+    ATTENDANT,
+    method,
+    from,
+    to,
+    amountCents,
+    at(60),
+  );
 }
 
 let payments = 0;
-function vend(meterId: string, litres: number, amountCents: number): void {
+async function vend(meterId: string, litres: number, amountCents: number) {
   payments += 1;
-  const { lastInsertRowid } = server.db
-    .prepare(
-      `INSERT INTO mobile_payments (facility_id, transaction_ref, amount_cents, transaction_time, meter_id, assigned_by, assigned_at)
-       VALUES ('TD', ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(`TDREF${payments}`, amountCents, at(90), meterId, ATTENDANT, at(80));
-  server.db
-    .prepare(
-      `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, quantity_litres, amount_cents, device_time, assigned_at)
-       VALUES (?, ?, 'RTL', ?, ?, ?, ?, ?)`,
-    )
-    .run(lastInsertRowid, meterId, ATTENDANT, litres, amountCents, at(80), at(80));
+  const paymentId = (await server.deps.db.value<number>(
+    `INSERT INTO mobile_payments (facility_id, transaction_ref, amount_cents, transaction_time, meter_id, assigned_by, assigned_at)
+     VALUES ('TD', ?, ?, ?, ?, ?, ?) RETURNING id`,
+    `TDREF${payments}`,
+    amountCents,
+    at(90),
+    meterId,
+    ATTENDANT,
+    at(80),
+  )) as number;
+  await server.deps.db.run(
+    `INSERT INTO payment_assignments (payment_id, meter_id, meter_type, user_id, quantity_litres, amount_cents, device_time, assigned_at)
+     VALUES (?, ?, 'RTL', ?, ?, ?, ?, ?)`,
+    paymentId,
+    meterId,
+    ATTENDANT,
+    litres,
+    amountCents,
+    at(80),
+    at(80),
+  );
 }
 
 async function summary(query = '') {
@@ -72,23 +97,23 @@ async function summary(query = '') {
 
 describe("a facility's day", () => {
   it('reconciles each meter of the day exactly', async () => {
-    seedPoint();
-    reading('TD-OPEN', 'OPENING', '100');
-    vend('TD-OPEN', 400, 2000);
+    await seedPoint();
+    await reading('TD-OPEN', 'OPENING', '100');
+    await vend('TD-OPEN', 400, 2000);
     // 2.5 m3 moved; 1,200 L cash, 800 L on credit, 430 L vended: 70 L unaccounted, 2.8 %.
-    reading('TD-FULL', 'OPENING', '1000', TODAY, '1000');
-    sale('TD-FULL', 'cash', 1000, 1001.2, 6000);
-    sale('TD-FULL', 'credit', 1001.2, 1002, 4000);
-    vend('TD-FULL', 430, 2150);
-    reading('TD-FULL', 'CLOSING', '1002.5');
-    sale('TD-BULK', 'cash', 300, 301.2, 60000);
-    sale('TD-BULK', 'credit', 301.2, 303.6, 120000);
+    await reading('TD-FULL', 'OPENING', '1000', TODAY, '1000');
+    await sale('TD-FULL', 'cash', 1000, 1001.2, 6000);
+    await sale('TD-FULL', 'credit', 1001.2, 1002, 4000);
+    await vend('TD-FULL', 430, 2150);
+    await reading('TD-FULL', 'CLOSING', '1002.5');
+    await sale('TD-BULK', 'cash', 300, 301.2, 60000);
+    await sale('TD-BULK', 'credit', 301.2, 303.6, 120000);
     // 120.3 − 120.1 in binary floats leaves a tail; in litres it is 200.00 exactly.
-    reading('TD-CUBIC', 'OPENING', '120.1', TODAY, '120.1');
-    reading('TD-CUBIC', 'CLOSING', '120.3');
+    await reading('TD-CUBIC', 'OPENING', '120.1', TODAY, '120.1');
+    await reading('TD-CUBIC', 'CLOSING', '120.3');
     // The opening a reading of yesterday's closing makes, through the desk's own path.
-    reading('TD-GAP', 'OPENING', '1190', YESTERDAY);
-    reading('TD-GAP', 'CLOSING', '1198.5', YESTERDAY);
+    await reading('TD-GAP', 'OPENING', '1190', YESTERDAY);
+    await reading('TD-GAP', 'CLOSING', '1198.5', YESTERDAY);
     const { payload, contentType } = multipartBody(
       dataAndPhoto(
         {
@@ -268,13 +293,17 @@ describe('the status of a closed day', () => {
 });
 
 describe("the day's readings", () => {
-  it("are read from the facility's meters by index, whatever the other days hold", () => {
-    server.db.exec('ANALYZE');
-    const explain = `EXPLAIN QUERY PLAN ${DAY_READINGS}`;
-    const plan = (server.db.prepare(explain).all(TODAY, 'WP1') as { detail: string }[]).map((row) => row.detail);
-    expect(plan[0]).toMatch(/^SEARCH m USING INDEX sales_meters_by_facility \(facility_id=\?\)/);
-    expect(plan[1]).toMatch(/^SEARCH r USING .*INDEX sales_meter_readings_one_per_day \(meter_id=\? AND reading_day=\?\)/);
-  });
+  // The plan SQLite makes; PostgreSQL plans by its own statistics and takes no index named in the SQL.
+  it.runIf(process.env.VELKOR_TEST_ENGINE !== 'postgres')(
+    "are read from the facility's meters by index, whatever the other days hold",
+    () => {
+      server.db.exec('ANALYZE');
+      const explain = `EXPLAIN QUERY PLAN ${DAY_READINGS}`;
+      const plan = (server.db.prepare(explain).all(TODAY, 'WP1') as { detail: string }[]).map((row) => row.detail);
+      expect(plan[0]).toMatch(/^SEARCH m USING INDEX sales_meters_by_facility \(facility_id=\?\)/);
+      expect(plan[1]).toMatch(/^SEARCH r USING .*INDEX sales_meter_readings_one_per_day \(meter_id=\? AND reading_day=\?\)/);
+    },
+  );
 });
 
 describe('a closed day with nothing metered', () => {

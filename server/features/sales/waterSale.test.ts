@@ -24,18 +24,14 @@ import {
 
 const server = serverAtNoon();
 
-const lastReading = (meterId: string) =>
-  (server.db.prepare('SELECT last_reading FROM sales_meters WHERE id = ?').get(meterId) as { last_reading: number }).last_reading;
-const credit = (billingId: string) =>
-  (
-    server.db.prepare('SELECT available_credit_cents / 100.0 AS available_credit FROM customers WHERE id = ?').get(billingId) as {
-      available_credit: number;
-    }
-  ).available_credit;
-const saleCount = () => (server.db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
+const lastReading = async (meterId: string) =>
+  (await server.deps.db.value<number>('SELECT last_reading FROM sales_meters WHERE id = ?', meterId)) as number;
+const credit = async (billingId: string) =>
+  (await server.deps.db.value<number>('SELECT available_credit_cents / 100.0 FROM customers WHERE id = ?', billingId)) as number;
+const saleCount = async () => (await server.deps.db.value<number>('SELECT COUNT(*) FROM sales')) as number;
 
 /** A sale record as the app sends it; the reading defaults to `cubicMeters` above the meter's last one. */
-function saleData(meterId: string, cubicMeters: number, amount: string, overrides: Record<string, unknown> = {}) {
+async function saleData(meterId: string, cubicMeters: number, amount: string, overrides: Record<string, unknown> = {}) {
   return {
     facilityId: 'WP1',
     meterId,
@@ -47,7 +43,7 @@ function saleData(meterId: string, cubicMeters: number, amount: string, override
     customerId: 'P3001',
     billingId: 'C2001',
     meterType: 'BLK',
-    newMeterReading: String(Math.round((lastReading(meterId) + cubicMeters) * 1000) / 1000),
+    newMeterReading: String(Math.round(((await lastReading(meterId)) + cubicMeters) * 1000) / 1000),
     type: 'credit',
     ...overrides,
   };
@@ -57,7 +53,8 @@ async function sell(
   data: unknown,
   { userId = ATTENDANT, photo, recordId }: { userId?: typeof ATTENDANT | typeof READER; photo?: Buffer | null; recordId?: string } = {},
 ) {
-  const { payload, contentType } = multipartBody(dataAndPhoto(data, photo === undefined ? jpegOf(64, 48) : photo));
+  // The sale's data may still be on its way from the database.
+  const { payload, contentType } = multipartBody(dataAndPhoto(await data, photo === undefined ? jpegOf(64, 48) : photo));
   const headers = { 'content-type': contentType, ...(recordId ? { 'idempotency-key': recordId } : {}) };
   return server.injectAs(userId, { method: 'POST', path: 'creditSale', headers, payload });
 }
@@ -68,21 +65,19 @@ const dashboard = async (facilityId: string) =>
 describe('creditSale', () => {
   it("records a credit sale, spends the customer's credit, moves the meter and the day's credit total", async () => {
     const before = await dashboard('WP1');
-    const reading = String(lastReading('WP1-B1') + 1);
+    const reading = String((await lastReading('WP1-B1')) + 1);
     const reply = await sell(saleData('WP1-B1', 1, '500.00'));
     expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: SALE_SAVED, amount: '500.00' }]);
-    expect(credit('C2001')).toBe(1300);
-    expect(lastReading('WP1-B1')).toBe(Number(reading));
+    expect(await credit('C2001')).toBe(1300);
+    expect(await lastReading('WP1-B1')).toBe(Number(reading));
     const after = await dashboard('WP1');
     expect(after.dailyCreditSales).toBe(before.dailyCreditSales + 500);
     expect(after.dailyCashSales).toBe(before.dailyCashSales);
     expect(after.meters.find((m: { meterId: string }) => m.meterId === 'WP1-B1').lastReading).toBe(Number(reading));
     expect(
-      server.db
-        .prepare(
-          'SELECT payment_method, customer_id, billing_id, amount_cents / 100.0 AS amount, photo_file FROM sales ORDER BY id DESC LIMIT 1',
-        )
-        .get(),
+      await server.deps.db.get(
+        'SELECT payment_method, customer_id, billing_id, amount_cents / 100.0 AS amount, photo_file FROM sales ORDER BY id DESC LIMIT 1',
+      ),
     ).toEqual({
       payment_method: 'credit',
       customer_id: 'P3001',
@@ -118,12 +113,12 @@ describe('creditSale', () => {
     'refuses %s and changes nothing',
     async (_label, cubicMeters, amount, overrides, message) => {
       const meterId = (overrides as { meterId?: string }).meterId ?? 'WP1-B1';
-      const data = saleData(meterId, cubicMeters, amount, overrides);
-      const [count, meterBefore, creditBefore] = [saleCount(), lastReading(meterId), credit('C2004')];
+      const data = await saleData(meterId, cubicMeters, amount, overrides);
+      const [count, meterBefore, creditBefore] = [await saleCount(), await lastReading(meterId), await credit('C2004')];
       const reply = await sell(data);
       expect([reply.statusCode, reply.json().type]).toEqual([200, 'error']);
       expect(reply.json().message).toBe(typeof message === 'function' ? message(meterBefore) : message);
-      expect([saleCount(), lastReading(meterId), credit('C2004')]).toEqual([count, meterBefore, creditBefore]);
+      expect([await saleCount(), await lastReading(meterId), await credit('C2004')]).toEqual([count, meterBefore, creditBefore]);
     },
   );
 
@@ -135,17 +130,17 @@ describe('creditSale', () => {
     // The account alone names the customer.
     ['a credit sale that names only the account', 'WP1-B2', 'C2005', '50.00', { customerId: null }],
   ])('takes %s', async (_label, meterId, billingId, amount, overrides) => {
-    const [count, creditBefore] = [saleCount(), credit(billingId)];
-    const data = saleData(meterId, 0.1, amount, { billingId, ...overrides });
+    const [count, creditBefore] = [await saleCount(), await credit(billingId)];
+    const data = await saleData(meterId, 0.1, amount, { billingId, ...overrides });
     const reply = await sell(data);
     expect([reply.statusCode, reply.json()]).toEqual([200, { type: 'success', message: SALE_SAVED, amount }]);
     const spent = data.type === 'credit' ? Number(amount) : 0;
-    expect([saleCount(), credit(billingId)]).toEqual([count + 1, creditBefore - spent]);
+    expect([await saleCount(), await credit(billingId)]).toEqual([count + 1, creditBefore - spent]);
   });
 
   it('never lets two sales sent at once overdraw a customer', async () => {
     // Cynthia has 150 left: either sale fits, both together do not.
-    expect(credit('C2004')).toBe(150);
+    expect(await credit('C2004')).toBe(150);
     const customer = { customerId: 'P3004', billingId: 'C2004' };
     const replies = await Promise.all([
       sell(saleData('WP1-B1', 0.2, '100.00', customer)),
@@ -153,7 +148,7 @@ describe('creditSale', () => {
     ]);
     expect(replies.map((r) => r.json().type).sort()).toEqual(['error', 'success']);
     expect(replies.map((r) => r.json().message)).toContain(CREDIT_EXCEEDED);
-    expect(credit('C2004')).toBe(50);
+    expect(await credit('C2004')).toBe(50);
   });
 
   it.each([
@@ -172,13 +167,13 @@ describe('creditSale', () => {
     ['a customer id without its account', () => sell(saleData('WP1-B1', 0.1, '50.00', { billingId: null })), NOT_YOUR_CUSTOMER],
     ['an unknown customer', () => sell(saleData('WP1-B1', 0.1, '50.00', { billingId: 'C9999' })), NOT_YOUR_CUSTOMER],
     ["a customer id that is not the account's", () => sell(saleData('WP1-B1', 0.1, '50.00', { customerId: 'P3002' })), NOT_YOUR_CUSTOMER],
-    ['an unknown meter', () => sell({ ...saleData('WP1-B1', 0.1, '50.00'), meterId: 'NOPE' }), NOT_YOUR_METER],
+    ['an unknown meter', async () => sell({ ...(await saleData('WP1-B1', 0.1, '50.00')), meterId: 'NOPE' }), NOT_YOUR_METER],
   ])('refuses %s with a 403 envelope', async (_label, call, message) => {
-    const credits = () => [credit('C2001'), credit('C2003')];
-    const [count, creditsBefore] = [saleCount(), credits()];
+    const credits = async () => [await credit('C2001'), await credit('C2003')];
+    const [count, creditsBefore] = [await saleCount(), await credits()];
     const reply = await call();
     expect([reply.statusCode, reply.json()]).toEqual([403, { type: 'error', message }]);
-    expect([saleCount(), credits()]).toEqual([count, creditsBefore]);
+    expect([await saleCount(), await credits()]).toEqual([count, creditsBefore]);
   });
 
   it.each([
@@ -190,13 +185,13 @@ describe('creditSale', () => {
   });
 
   it('answers a resend of the same sale with the first answer and records it once', async () => {
-    const data = saleData('WP1-B2', 0.1, '50.00', { customerId: 'P3002', billingId: 'C2002' });
-    const count = saleCount();
+    const data = await saleData('WP1-B2', 0.1, '50.00', { customerId: 'P3002', billingId: 'C2002' });
+    const count = await saleCount();
     const first = await sell(data, { recordId: 'sale-record-0001' });
     const again = await sell(data, { recordId: 'sale-record-0001' });
     expect(first.json()).toMatchObject({ type: 'success' });
     expect(again.json()).toEqual(first.json());
-    expect([saleCount(), credit('C2002')]).toEqual([count + 1, 2550]);
+    expect([await saleCount(), await credit('C2002')]).toEqual([count + 1, 2550]);
   });
 });
 
@@ -217,10 +212,10 @@ describe('the most one sale may be', () => {
     ['10,000.001 cubic meters', () => cashSale(10_000.001, '5000000.50'), QUANTITY_TOO_LARGE],
     ['Kshs 1,000,000.50', () => cashSale(2000.001, '1000000.50'), AMOUNT_TOO_LARGE],
   ])('refuses %s with a plain 400, out of the totals', async (_label, data, message) => {
-    const [count, meterBefore, before] = [saleCount(), lastReading('WP1-B2'), await dashboard('WP1')];
+    const [count, meterBefore, before] = [await saleCount(), await lastReading('WP1-B2'), await dashboard('WP1')];
     const reply = await sell(data());
     expect([reply.statusCode, reply.json()]).toEqual([400, { type: 'error', message }]);
-    expect([saleCount(), lastReading('WP1-B2')]).toEqual([count, meterBefore]);
+    expect([await saleCount(), await lastReading('WP1-B2')]).toEqual([count, meterBefore]);
     expect((await dashboard('WP1')).dailyCashSales).toBe(before.dailyCashSales);
   });
 
@@ -237,18 +232,20 @@ describe('the most one sale may be', () => {
         const headers = { 'content-type': contentType };
         return (await strict.injectAs(ATTENDANT, { method: 'POST', path: 'creditSale', headers, payload })).json();
       };
-      const last = (strict.db.prepare("SELECT last_reading FROM sales_meters WHERE id = 'WP1-B2'").get() as { last_reading: number })
-        .last_reading;
-      const at = (cubicMeters: number, amount: string) => ({ ...cashSale(0, amount), newMeterReading: String(last + cubicMeters) });
-      expect(await send(at(0.25, '125.00'))).toEqual({
+      const last = (await strict.deps.db.value<number>("SELECT last_reading FROM sales_meters WHERE id = 'WP1-B2'")) as number;
+      const at = async (cubicMeters: number, amount: string) => ({
+        ...(await cashSale(0, amount)),
+        newMeterReading: String(last + cubicMeters),
+      });
+      expect(await send(await at(0.25, '125.00'))).toEqual({
         type: 'error',
         message: 'The sale amount is more than one sale may be (Kshs 100.00). Check the meter reading.',
       });
-      expect(await send(at(2, '1000.00'))).toEqual({
+      expect(await send(await at(2, '1000.00'))).toEqual({
         type: 'error',
         message: 'The water drawn is more than one sale may be (1.00 cubic meters). Check the meter reading.',
       });
-      expect(await send(at(0.2, '100.00'))).toMatchObject({ type: 'success' });
+      expect(await send(await at(0.2, '100.00'))).toMatchObject({ type: 'success' });
     } finally {
       await strict.app.close();
     }
