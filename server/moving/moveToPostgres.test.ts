@@ -174,15 +174,34 @@ describe.runIf(onPostgres)('migrate:postgres', () => {
     }
   }, 120_000);
 
-  it('refuses a database that holds data, and leaves it and the photo store as they were', async () => {
+  it.each([
+    [
+      'the demo data of a server started on it first',
+      async (url: string) => (await buildServer({ ...serverOptions, databaseUrl: url })).close(),
+      /\busers \d+/,
+    ],
+    [
+      'only the attempt counts of processes on it, a table SQLite has not',
+      async (url: string) => {
+        const pool = await openPostgresPool(url);
+        try {
+          await preparePostgres(pool, { migrations: postgresMigrations });
+          await pool.query("INSERT INTO attempt_counts VALUES ('login', 'reader', 3, 0, 0)");
+        } finally {
+          await pool.end();
+        }
+      },
+      /^[^(]*\(attempt_counts 1\)/,
+    ],
+  ])('refuses a database that holds data (%s), and leaves it and the photo store as they were', async (_, fill, named) => {
     const url = await newPostgresDatabase(inject('postgresAdminUrl'));
-    // A server started on it first seeded its demo data there.
-    await (await buildServer({ ...serverOptions, databaseUrl: url })).close();
+    await fill(url);
     const before = await rowCounts(url);
     const target = mkdtempSync(join(scratch, 'target-'));
     const result = await move(deployment.dataDir, { VELKOR_DATABASE_URL: url, VELKOR_DATA_DIR: target });
     expect(result.status).toBe(1);
-    expect(result.stderr).toMatch(/^The PostgreSQL database holds data already \(.*\busers \d+.*\): nothing was written\./);
+    expect(result.stderr).toMatch(/^The PostgreSQL database holds data already \(.*\): nothing was written\./);
+    expect(result.stderr).toMatch(named);
     expect(await rowCounts(url)).toEqual(before);
     expect(readdirSync(target)).toEqual([]);
   });

@@ -71,12 +71,12 @@ export const FILLED_BY_MIGRATIONS = new Set(
   postgresMigrations.flatMap((migration) => [...migration.up.matchAll(/\bINSERT INTO\s+([a-z_][a-z0-9_]*)/g)].map((match) => match[1])),
 );
 
-async function refuseData(tx: Queries, tables: readonly TableShape[]): Promise<void> {
+async function refuseData(tx: Queries, tables: Iterable<string>): Promise<void> {
   const holding: string[] = [];
-  for (const table of tables) {
-    if (FILLED_BY_MIGRATIONS.has(table.name)) continue;
-    const rows = (await tx.value<number>(`SELECT COUNT(*) FROM ${quoted(table.name)}`)) ?? 0;
-    if (rows > 0) holding.push(`${table.name} ${rows}`);
+  for (const table of [...tables].sort()) {
+    if (FILLED_BY_MIGRATIONS.has(table)) continue;
+    const rows = (await tx.value<number>(`SELECT COUNT(*) FROM ${quoted(table)}`)) ?? 0;
+    if (rows > 0) holding.push(`${table} ${rows}`);
   }
   if (holding.length > 0)
     throw new MoveFailed(
@@ -158,9 +158,10 @@ async function copyInto(pool: Pool, raw: Database, options: MoveOptions): Promis
     return inTransaction(pool, async (tx, client) => {
       // A server starting on the database meanwhile waits for the move, and then finds it done.
       await client.query('SELECT pg_advisory_xact_lock($1)', [START_UP_LOCK]);
-      const difference = schemaDifference(tables, await postgresColumns(tx));
+      const postgres = await postgresColumns(tx);
+      const difference = schemaDifference(tables, postgres);
       if (difference) throw new MoveFailed(difference);
-      await refuseData(tx, tables);
+      await refuseData(tx, postgres.keys());
       for (const table of tables) {
         const total = Number(before.rows.get(table.name));
         const started = Date.now();

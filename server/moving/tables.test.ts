@@ -29,14 +29,14 @@ describe('dependencyOrder', () => {
   });
 });
 
-it('names the tables and columns one side has and the other has not', () => {
+it('names the tables SQLite has and PostgreSQL has not, and the columns on one side only', () => {
   const postgres = new Map([
     ['users', new Set(['id', 'name'])],
     ['extra', new Set(['id'])],
   ]);
   expect(schemaDifference([table('users', [], ['id', 'name'])], new Map([['users', new Set(['id', 'name'])]]))).toBeNull();
   expect(schemaDifference([table('users', [], ['id', 'phone']), table('sales')], postgres)).toBe(
-    'The two schemas differ: users has phone on SQLite only; users has name on PostgreSQL only; the table sales is not on PostgreSQL; the table extra is not on SQLite.',
+    'The two schemas differ: users has phone on SQLite only; users has name on PostgreSQL only; the table sales is not on PostgreSQL.',
   );
 });
 

@@ -54,7 +54,11 @@ export async function postgresColumns(db: Queries): Promise<Map<string, Set<stri
   return tables;
 }
 
-/** Why the two schemas differ (a table or column on one side only), or null when they match. */
+/**
+ * Why the two schemas differ (a table of SQLite's missing on PostgreSQL, a column on one side only), or
+ * null when every SQLite table has its like there. A table PostgreSQL alone has holds what a SQLite server
+ * keeps in its memory (the attempt counts): there is nothing to copy into it.
+ */
 export function schemaDifference(sqlite: readonly TableShape[], postgres: ReadonlyMap<string, ReadonlySet<string>>): string | null {
   const problems: string[] = [];
   for (const table of sqlite) {
@@ -68,8 +72,6 @@ export function schemaDifference(sqlite: readonly TableShape[], postgres: Readon
     if (onlySqlite.length > 0) problems.push(`${table.name} has ${onlySqlite.join(', ')} on SQLite only`);
     if (onlyPostgres.length > 0) problems.push(`${table.name} has ${onlyPostgres.join(', ')} on PostgreSQL only`);
   }
-  const known = new Set(sqlite.map((table) => table.name));
-  for (const table of postgres.keys()) if (!known.has(table)) problems.push(`the table ${table} is not on SQLite`);
   return problems.length === 0 ? null : `The two schemas differ: ${problems.join('; ')}.`;
 }
 
