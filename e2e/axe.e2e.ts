@@ -62,7 +62,7 @@ test('axe finds no violation on the screens spoken in Kiswahili', async ({ page 
     await animationsEnded(page);
     await audit(page, state, findings);
   });
-  expect(states.length).toBe(18);
+  expect(states.length).toBe(29);
   expect(findings).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 // Helpers of the sales desk's browser tests: opening a desk screen and taking the meter photo.
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
 import { join } from 'node:path';
 import { dataDir, PHOTO_FIXTURE } from './readingsSupport';
 import { visibleScreen } from './support';
@@ -30,13 +31,13 @@ export async function openTile(
   return screen;
 }
 
-/** Takes the fixture photo through the camera button of the screen on top. */
-export async function takePhoto(page: Page, route: string): Promise<void> {
+/** Takes the fixture photo through the camera button of the screen on top (its words in the language spoken). */
+export async function takePhoto(page: Page, route: string, words = { take: 'Take Photo', captured: 'Image captured' }): Promise<void> {
   const screen = visibleScreen(page, route);
   const chooser = page.waitForEvent('filechooser');
-  await screen.getByRole('button', { name: 'Take Photo' }).click();
+  await screen.getByRole('button', { name: words.take }).click();
   await (await chooser).setFiles(PHOTO_FIXTURE);
-  await expect(screen.getByText('Image captured')).toBeVisible();
+  await expect(screen.getByText(words.captured)).toBeVisible();
 }
 
 /** A sales meter of its own at a facility, named after the facility's id so that names never meet. */
@@ -66,6 +67,26 @@ export const addRetailTap = (facilityName: string, lastReading = 980, idSuffix =
 /** A bulk meter of its own at the facility (Kshs 0.5 a litre), for sales that no other test's totals see. */
 export const addBulkMeter = (facilityId: string, lastReading = 500) =>
   addSalesMeter({ id: facilityId }, { idSuffix: 'B1', namePrefix: 'Test Bulk Meter', type: 'BLK', lastReading, rate: '0.5' });
+
+/**
+ * A facility of its own for the demo attendant, listed after the seeded ones (so its home still opens on Kibera),
+ * where nothing else sells or reads. Its id is F-<id>, as a throwaway attendant's own facility is.
+ */
+export function demoAttendantFacility(): { id: string; facilityId: string; facilityName: string } {
+  const id = `DEMO-${process.pid}-${randomInt(0, 1_000_000)}`;
+  const added = { id, facilityId: `F-${id}`, facilityName: `Uhuru Water Point ${id.slice(-6)}` };
+  const db = new BetterSqlite3(join(dataDir(), 'velkor.db'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.transaction(() => {
+      db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)').run(added.facilityId, added.facilityName);
+      db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES ('U1003', ?, 'SALE')").run(added.facilityId);
+    })();
+    return added;
+  } finally {
+    db.close();
+  }
+}
 
 /** The tap's opening and closing readings as the server stored them, in the order stored. */
 export function storedDeskReadings(meterId: string): [kind: string, reading: string][] {

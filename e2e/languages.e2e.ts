@@ -1,19 +1,10 @@
 // English and Kiswahili on one phone: the choice on the sign-in screen, each user's own language, and
 // English exactly as it was once chosen again.
 import { expect, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, test, visibleScreen } from './support';
+import { ENGLISH, KISWAHILI, signInWith } from './languageSupport';
+import { test, visibleScreen } from './support';
 
 test.use({ viewport: { width: 360, height: 640 } });
-
-async function signInWith(page: Page, labels: { username: string; password: string; login: string }, username: string) {
-  const login = visibleScreen(page, 'login');
-  await login.getByPlaceholder(labels.username).fill(username);
-  await login.getByPlaceholder(labels.password).fill(DEMO_PASSWORD);
-  await login.getByRole('button', { name: labels.login }).click();
-}
-
-const ENGLISH = { username: 'Username', password: 'Password', login: 'Login' };
-const KISWAHILI = { username: 'Jina la mtumiaji', password: 'Nenosiri', login: 'Ingia' };
 
 async function openMenu(page: Page, route: string, label: string) {
   await visibleScreen(page, route).getByRole('button', { name: label }).click();
@@ -82,8 +73,7 @@ test('an attendant in Kiswahili finds the customers list and the new customer fo
   await signInWith(page, KISWAHILI, 'attendant');
   const dashboard = visibleScreen(page, 'dashboard');
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
-  // The dashboard's own words are not all in Kiswahili yet: either name opens the customers.
-  await dashboard.getByRole('button', { name: /^(Customers|Wateja)$/ }).click();
+  await dashboard.getByRole('button', { name: 'Wateja', exact: true }).click();
 
   const list = visibleScreen(page, 'customersList');
   await expect(list.getByRole('heading', { name: 'Wateja' })).toBeVisible();

@@ -77,7 +77,10 @@ export function addMessages(user: ThrowawayUser, messages: { sender: string; sub
 }
 
 /** A payment at the till of the user's own facility, written as the mobile-money provider names the payer. */
-export function addTillPayment(user: ThrowawayUser, payment: { firstName: string; lastName: string; amountCents: number }): void {
+export function addTillPayment(
+  user: Pick<ThrowawayUser, 'id'>,
+  payment: { firstName: string; lastName: string; amountCents: number },
+): void {
   const db = new BetterSqlite3(join(process.env.E2E_DATA_DIR ?? '', 'velkor.db'), { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');
@@ -98,7 +101,7 @@ export function addTillPayment(user: ThrowawayUser, payment: { firstName: string
 }
 
 /** Credit customers (people) at the user's own facility, in the order given. */
-export function addCustomers(user: ThrowawayUser, names: string[]): void {
+export function addCustomers(user: Pick<ThrowawayUser, 'id'>, names: string[]): void {
   const db = new BetterSqlite3(join(process.env.E2E_DATA_DIR ?? '', 'velkor.db'), { fileMustExist: true });
   try {
     db.pragma('busy_timeout = 5000');

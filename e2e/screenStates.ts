@@ -363,12 +363,13 @@ export async function walkAttendantStates(page: Page, visit: Visit): Promise<voi
   await walkProfileStates(page, visit);
 }
 
-async function takeFixturePhoto(page: Page, route: string): Promise<void> {
+/** The fixture photo through the camera button, named in the language spoken; done once the position shows. */
+async function takeFixturePhoto(page: Page, route: string, take = 'Take Photo'): Promise<void> {
   const screen = visibleScreen(page, route);
   const chooser = page.waitForEvent('filechooser');
-  await screen.getByRole('button', { name: 'Take Photo' }).click();
+  await screen.getByRole('button', { name: take }).click();
   await (await chooser).setFiles(PHOTO_FIXTURE);
-  await expect(screen.getByText(/^Location: /)).toBeVisible();
+  await expect(screen.getByText(/^(Location|Mahali): /)).toBeVisible();
 }
 
 /** The desk's readings and sales, nothing sent; ends back on a dashboard. */
@@ -422,8 +423,8 @@ export async function walkUpdateBar(page: Page, visit: Visit): Promise<void> {
 /**
  * The screens spoken in Kiswahili, as a reader: the sign-in form with its password reset question and its message
  * bar, the home with its menu, the inbox and a message, the profile and about; then as an attendant, the customers
- * (list, both sheets, the identity search's outcomes, both forms, the date picker, details). Ends signed out, back in
- * English.
+ * (list, both sheets, the identity search's outcomes, both forms, the date picker, details) and the desk (dashboard,
+ * readings, water sales, mobile payments and their assignment, the day summary). Ends signed out, back in English.
  */
 export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<void> {
   await page.goto('/');
@@ -492,6 +493,7 @@ export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<voi
   await expect(dashboard.getByRole('button', { name: 'Menyu' })).toBeVisible();
   await expect(dashboard.getByText('Jane Wanjiru')).toBeVisible();
   await walkKiswahiliCustomerStates(page, visit);
+  await walkKiswahiliDeskStates(page, visit);
   await dashboard.getByRole('button', { name: 'Menyu' }).click();
   await page.getByRole('menuitem', { name: 'Toka' }).click();
 
@@ -501,10 +503,7 @@ export async function walkKiswahiliStates(page: Page, visit: Visit): Promise<voi
 
 /** The customers' screens in Kiswahili, from the dashboard and back to it, saving nothing. */
 async function walkKiswahiliCustomerStates(page: Page, visit: Visit): Promise<void> {
-  // The dashboard's own words are not all in Kiswahili yet: either name opens the customers.
-  await visibleScreen(page, 'dashboard')
-    .getByRole('button', { name: /^(Customers|Wateja)$/ })
-    .click();
+  await visibleScreen(page, 'dashboard').getByRole('button', { name: 'Wateja', exact: true }).click();
   const list = visibleScreen(page, 'customersList');
   await expect(list.getByRole('heading', { name: 'Wateja' })).toBeVisible();
   await expect(list.getByRole('listitem').filter({ hasText: 'Cynthia Njeri' })).toContainText('Kikomo kinachopatikana:');
@@ -568,4 +567,74 @@ async function walkKiswahiliCustomerStates(page: Page, visit: Visit): Promise<vo
   await expect(list).toBeVisible();
   await page.goBack();
   await expect(visibleScreen(page, 'dashboard')).toBeVisible();
+}
+
+/** The desk's screens in Kiswahili, from the dashboard and back to it, nothing sent. */
+async function walkKiswahiliDeskStates(page: Page, visit: Visit): Promise<void> {
+  const dashboard = visibleScreen(page, 'dashboard');
+  await expect(dashboard.getByText('Karibu tena')).toBeVisible();
+  await expect(dashboard.getByRole('heading', { name: 'Mabomba ya leo' })).toBeVisible();
+  await visit('dashboard (Kiswahili)');
+
+  // Without a network: the last totals, and Water Sales says it needs one.
+  await cutNetwork(page.context());
+  await dashboard.getByRole('button', { name: 'Mauzo ya maji' }).click();
+  await expect(visibleScreen(page, 'waterSales').locator('.needs-network')).toBeVisible();
+  await visit('water sales: offline (Kiswahili)');
+  await page.goBack();
+  await expect(dashboard.locator('.dashboard-panel__offline')).toBeVisible();
+  await visit('dashboard: offline, the last totals (Kiswahili)');
+  await restoreNetwork(page.context());
+  await expect(dashboard.getByText('Karibu tena')).toBeVisible();
+
+  await dashboard.getByRole('button', { name: 'Usomaji wa mita' }).click();
+  const readings = visibleScreen(page, 'meterReading');
+  // Tap 5 is the walks' own: nothing is sent from it.
+  await readings.getByLabel('Chagua mita').selectOption('Kibera Retail Tap 5');
+  await expect(readings.getByText(/^Usomaji wa kufunga wa tarehe /)).toBeVisible();
+  await readings.getByLabel('Andika usomaji wa mita:').fill('80');
+  await takeFixturePhoto(page, 'meterReading', 'Piga picha');
+  await visit("meter readings: an earlier day's closing missing, photo taken (Kiswahili)");
+  await readings.getByRole('button', { name: 'Ghairi' }).click();
+
+  await dashboard.getByRole('button', { name: 'Mauzo ya maji' }).click();
+  const sales = visibleScreen(page, 'waterSales');
+  await sales.getByLabel('Chagua mita').selectOption('Kibera Bulk Meter 2');
+  await sales.getByLabel('Chagua mteja').selectOption('Cynthia Njeri');
+  await expect(sales.getByText('Mkopo unaopatikana (Ksh)')).toBeVisible();
+  await visit('water sales: customer chosen (Kiswahili)');
+  await sales.getByLabel('Usomaji wa mita').fill('99999');
+  await expect(sales.getByText('Kiasi cha mauzo kimezidi mkopo unaopatikana!')).toBeVisible();
+  await takeFixturePhoto(page, 'waterSales', 'Piga picha');
+  await visit('water sales: over the credit, photo taken (Kiswahili)');
+  await sales.getByRole('button', { name: 'Nyumbani' }).click();
+
+  await dashboard.getByRole('button', { name: 'Malipo kwa simu' }).click();
+  const payments = visibleScreen(page, 'mobilePaymentList');
+  await expect(payments.locator('.payment-row').first()).toBeVisible();
+  await visit('mobile payments list (Kiswahili)');
+  await payments.getByRole('button', { name: 'Panga kwa' }).click();
+  const sort = page.getByRole('dialog', { name: 'Panga orodha ya malipo kwa simu kwa:' });
+  await expect(sort.getByRole('radio', { name: 'Nambari ya simu ya mteja (kushuka)' })).toBeVisible();
+  await visit('mobile payments list: sort sheet open (Kiswahili)');
+  await sort.getByRole('button', { name: 'Funga' }).click();
+  await payments.getByRole('button', { name: 'Husisha' }).first().click();
+  const assignment = visibleScreen(page, 'mobilePayment');
+  await assignment.getByRole('combobox', { name: 'Chagua mita *' }).selectOption({ label: 'Kibera Bulk Meter 1' });
+  await expect(assignment.getByRole('combobox', { name: 'Chagua mteja' })).toBeVisible();
+  await visit('payment assignment: bulk meter chosen (Kiswahili)');
+  await assignment.getByRole('combobox', { name: 'Chagua mita *' }).selectOption({ label: 'Kibera Retail Tap 1' });
+  await expect(assignment.getByRole('textbox', { name: 'Kiasi cha kuuza' })).not.toHaveValue('');
+  await visit('payment assignment: retail meter chosen (Kiswahili)');
+  await assignment.getByRole('button', { name: 'Ghairi' }).click();
+  await payments.getByRole('button', { name: 'Nyumbani' }).click();
+  await expect(dashboard.getByText('Karibu tena')).toBeVisible();
+
+  await dashboard.getByRole('button', { name: 'Menyu' }).click();
+  await page.getByRole('menuitem', { name: 'Muhtasari wa siku' }).click();
+  const summary = visibleScreen(page, 'daySummary');
+  await expect(summary.getByRole('heading', { name: 'Pesa za siku' })).toBeVisible();
+  await visit('day summary (Kiswahili)');
+  await summary.getByRole('button', { name: 'Rudi' }).click();
+  await expect(dashboard.getByText('Karibu tena')).toBeVisible();
 }

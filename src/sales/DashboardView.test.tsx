@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../core/store';
@@ -6,6 +6,7 @@ import { lastToast, settle, testWorld } from '../test/fakes';
 import { DashboardScreen } from './DashboardScreen';
 import { DashboardView } from './DashboardView';
 import { meterDayOf } from '../core/server/replies/meterDays';
+import { speak } from '../core/language/language';
 
 afterEach(cleanup);
 
@@ -96,5 +97,43 @@ describe('dashboard view', () => {
     scroller.scrollTop = 150;
     fireEvent.scroll(scroller);
     expect([panel.style.height, panel.style.opacity, panel.style.borderBottomLeftRadius]).toEqual(['50px', '0.25', '6.25px']);
+  });
+
+  it('redraws its tiles, totals and tap panels in Kiswahili once it is chosen, and in English again', async () => {
+    appStore.landing.meterDays = [
+      meterDayOf({ day: '2027-01-02', meterId: 'R1', meterName: 'Tap 1', meterType: 'RTL', opening: '1204', soldLitres: '430.00' }),
+    ];
+    draw();
+    const shown = () => [
+      ...screen.getAllByRole('button').map((button) => button.textContent),
+      ...[...document.querySelectorAll('.dashboard-total__label, .dashboard__days-title, .meter-day p')].map((node) => node.textContent),
+    ];
+    const english = shown();
+    expect(english).toEqual(
+      expect.arrayContaining([
+        'Mobile Payments',
+        'Customers',
+        'Credit Sales',
+        "Today's taps",
+        'Opening 1,204.00 · Sold so far 430.00 liters',
+      ]),
+    );
+    await act(() => speak('sw'));
+    expect(shown()).toEqual(
+      expect.arrayContaining([
+        'Malipo kwa simu',
+        'Mauzo ya maji',
+        'Usomaji wa mita',
+        'Wateja',
+        'Mauzo ya mkopo',
+        'Mabomba ya leo',
+        'Kufungua 1,204.00 · Imeuzwa hadi sasa lita 430.00',
+        'Bado halijafungwa',
+      ]),
+    );
+    expect(screen.getByText('Karibu tena')).toBeTruthy();
+    await act(() => speak('en'));
+    expect(shown()).toEqual(english);
+    appStore.landing.meterDays = [];
   });
 });

@@ -11,9 +11,11 @@ import { MobilePhoneIcon, MoneyIcon, TachometerIcon, UserIcon, WarningIcon } fro
 import { topPanelShape } from './topPanelCollapse';
 import { MeterDayPanel } from './MeterDayPanel';
 import { closedTap, tapClosed } from './closedTap';
+import { t } from '../core/language/language';
+import type { MessageKey } from '../core/language/catalog';
 import './dashboard.css';
 
-const TILES: { tile: DashboardTile; text: string; icon: ReactNode }[] = [
+const TILES: { tile: DashboardTile; text: MessageKey; icon: ReactNode }[] = [
   { tile: 'mobilePayments', text: 'Mobile Payments', icon: <MobilePhoneIcon /> },
   { tile: 'waterSales', text: 'Water Sales', icon: <MoneyIcon /> },
   { tile: 'meterReadings', text: 'Meter Readings', icon: <TachometerIcon /> },
@@ -22,22 +24,24 @@ const TILES: { tile: DashboardTile; text: string; icon: ReactNode }[] = [
 
 // Each total has a third of a small phone's width: "Kshs" goes to a line of its own, and an amount wider than the
 // column moves the total to a row of its own rather than break inside the figure.
-function Total({ label, value }: { label: string; value: unknown }) {
+function Total({ label, value }: { label: MessageKey; value: unknown }) {
   return (
     <div className="dashboard-total">
-      <span className="dashboard-total__label">{label}</span>
+      <span className="dashboard-total__label">{t(label)}</span>
       <span className="dashboard-total__value">{`Kshs ${formatCurrency(value) ?? ''}`}</span>
     </div>
   );
 }
 
-const FatalErrorPanel = () => (
-  <div className="dashboard-fatal" role="alert">
-    <strong>Fatal Error! Failed to get dashboard data!</strong>
-    <WarningIcon />
-    <span>Please contact the system administrator!</span>
-  </div>
-);
+const FatalErrorPanel = observer(function FatalErrorPanel() {
+  return (
+    <div className="dashboard-fatal" role="alert">
+      <strong>{t('Fatal Error! Failed to get dashboard data!')}</strong>
+      <WarningIcon />
+      <span>{t('Please contact the system administrator!')}</span>
+    </div>
+  );
+});
 
 /** Tells the model the panel's contents' own height, which large text or a long name makes taller. */
 function usePanelHeight(model: DashboardScreen) {
@@ -77,7 +81,7 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
         ) : (
           <div className="dashboard-panel__content">
             {offline === '' ? (
-              <span className="dashboard-panel__welcome">Welcome back</span>
+              <span className="dashboard-panel__welcome">{t('Welcome back')}</span>
             ) : (
               <span className="dashboard-panel__offline">{offline}</span>
             )}
@@ -85,10 +89,10 @@ const TopPanel = observer(function TopPanel({ model }: { model: DashboardScreen 
               {landing.name}
             </span>
             <label className="dashboard-panel__facility">
-              <span className="visually-hidden">Facility</span>
+              <span className="visually-hidden">{t('Facility')}</span>
               <select value={shownValue} onChange={(event) => model.handleFacilityChange(event.target.value)}>
                 <option value="" disabled>
-                  Select Facility
+                  {t('Select Facility')}
                 </option>
                 {options.map((option, index) => (
                   <option key={`${index}:${option.value}`} value={option.value}>
@@ -127,7 +131,7 @@ const TapDays = observer(function TapDays({ model }: { model: DashboardScreen })
   return (
     <section ref={section} className="dashboard__days" aria-labelledby="dashboard-days">
       <h2 id="dashboard-days" className="dashboard__days-title">
-        Today's taps
+        {t("Today's taps")}
       </h2>
       {offline !== '' ? <p className="offline-line">{offline}</p> : null}
       {days.map((day) => (
@@ -149,11 +153,11 @@ export const DashboardView = observer(function DashboardView({
     <ScreenFrame
       header={
         <SalesHeader
-          title="Velkor Bulk Water"
+          title={t('Velkor Bulk Water')}
           showMessage
           myFlex={6}
           navigation={navigation}
-          screenMenu={[{ label: 'Day summary', onPress: () => model.openDaySummary() }]}
+          screenMenu={[{ label: t('Day summary'), onPress: () => model.openDaySummary() }]}
         />
       }
       status={model.landing}
@@ -171,7 +175,7 @@ export const DashboardView = observer(function DashboardView({
             {TILES.map(({ tile, text, icon }) => (
               <button key={tile} type="button" className="dashboard-tile" onClick={() => model.handleTilePress(tile)}>
                 {icon}
-                <span>{text}</span>
+                <span>{t(text)}</span>
               </button>
             ))}
           </div>

@@ -4,6 +4,8 @@ import { appStore, type AppStore, type LandingSlice } from '../core/store';
 import type { DaySummary } from '../core/server/replies/meterDays';
 import { canPrint, printPage } from '../platform/print';
 import { loadDaySummary } from './daySummaryService';
+import { t } from '../core/language/language';
+import { calendarDayText } from './calendarDay';
 
 /** How many days the hand-over goes back to, today included. */
 export const DAYS_TO_CHOOSE = 7;
@@ -16,13 +18,14 @@ export interface DayChoice {
 
 /** The server's day and the six before it, newest first. */
 export function dayChoices(today: string): DayChoice[] {
-  if (today === '') return [{ value: '', label: 'Today' }];
+  if (today === '') return [{ value: '', label: t('Today') }];
   const start = new Date(`${today}T00:00:00Z`);
   return Array.from({ length: DAYS_TO_CHOOSE }, (_, back) => {
     const date = new Date(start);
     date.setUTCDate(start.getUTCDate() - back);
     const value = date.toISOString().slice(0, 10);
-    return { value, label: back === 0 ? `Today (${value})` : back === 1 ? `Yesterday (${value})` : value };
+    const day = calendarDayText(value);
+    return { value, label: back === 0 ? t('Today ({day})', { day }) : back === 1 ? t('Yesterday ({day})', { day }) : day };
   });
 }
 

@@ -7,23 +7,25 @@ import { SalesHeader } from '../headers/SalesHeader';
 import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
 import type { DaySummaryScreen } from './DaySummaryScreen';
 import { MeterDayPanel } from './MeterDayPanel';
+import { t } from '../core/language/language';
+import { calendarDayText } from './calendarDay';
+import { waitingPaymentsText } from './meterDayText';
 import './daySummary.css';
 
 const kshs = (value: string) => `Kshs ${formatCurrency(value) ?? ''}`;
-const payments = (count: number) => (count === 1 ? '1 payment' : `${count} payments`);
 
 /** The day's money, each total once. */
-function DayTotals({ summary }: { summary: DaySummary }) {
+const DayTotals = observer(function DayTotals({ summary }: { summary: DaySummary }) {
   const rows: [string, string][] = [
-    ...(summary.facilityAllowCash ? [['Cash expected', kshs(summary.cashExpected)] as [string, string]] : []),
-    ['Credit given', kshs(summary.creditGiven)],
-    ['Mobile money assigned', kshs(summary.mobileAssigned)],
-    ['Mobile money not yet assigned', `${kshs(summary.mobileWaiting)} (${payments(summary.mobileWaitingCount)})`],
+    ...(summary.facilityAllowCash ? [[t('Cash expected'), kshs(summary.cashExpected)] as [string, string]] : []),
+    [t('Credit given'), kshs(summary.creditGiven)],
+    [t('Mobile money assigned'), kshs(summary.mobileAssigned)],
+    [t('Mobile money not yet assigned'), `${kshs(summary.mobileWaiting)} (${waitingPaymentsText(summary.mobileWaitingCount)})`],
   ];
   return (
     <section className="day-summary__totals" aria-labelledby="day-summary-totals">
       <h2 id="day-summary-totals" className="day-summary__heading">
-        The day's money
+        {t("The day's money")}
       </h2>
       <dl>
         {rows.map(([label, value]) => (
@@ -35,7 +37,7 @@ function DayTotals({ summary }: { summary: DaySummary }) {
       </dl>
     </section>
   );
-}
+});
 
 export const DaySummaryView = observer(function DaySummaryView({
   model,
@@ -46,12 +48,12 @@ export const DaySummaryView = observer(function DaySummaryView({
 }) {
   const { summary } = model;
   return (
-    <ScreenFrame header={<SalesHeader title="Day summary" showBack navigation={navigation} />} status={model}>
+    <ScreenFrame header={<SalesHeader title={t('Day summary')} showBack navigation={navigation} />} status={model}>
       <div className="day-summary">
-        <NeedsNetworkNote what="the day summary" />
+        <NeedsNetworkNote what={t('the day summary')} />
         <div className="day-summary__controls">
           <label className="day-summary__day">
-            <span>Day</span>
+            <span>{t('Day')}</span>
             <select value={model.day} onChange={(event) => model.chooseDay(event.target.value)}>
               {model.choices.map((choice) => (
                 <option key={choice.value} value={choice.value}>
@@ -62,7 +64,7 @@ export const DaySummaryView = observer(function DaySummaryView({
           </label>
           {model.printable ? (
             <button type="button" className="button button--primary" disabled={summary === null} onClick={() => model.print()}>
-              Print
+              {t('Print')}
             </button>
           ) : null}
         </div>
@@ -70,8 +72,8 @@ export const DaySummaryView = observer(function DaySummaryView({
           <>
             <p className="day-summary__title">
               {/* On paper the header is left out, so the page names itself. */}
-              <span className="day-summary__on-paper">Day summary · </span>
-              <bdi>{summary.facilityName}</bdi> · {summary.day}
+              <span className="day-summary__on-paper">{`${t('Day summary')} · `}</span>
+              <bdi>{summary.facilityName}</bdi> · {calendarDayText(summary.day)}
             </p>
             {model.meterDays.map((day) => (
               <MeterDayPanel key={day.meterId} day={day} detailed level={2} />

@@ -1,13 +1,21 @@
+import { observer } from 'mobx-react-lite';
 import type { MeterDayRecord } from '../core/server/replies/meterDays';
-import { formatCurrency } from '../core/format';
-import { continuityLine, meterDayLine, meterDayStatusText, soldPartsLine } from './meterDayText';
+import { continuityLine, meterDayLine, meterDayStatusText, moneyLine, soldPartsLine } from './meterDayText';
 import './meterDay.css';
 
 /**
  * One meter's day: its litres moved, sold and unaccounted with a status in words. `detailed` adds what
  * the sold litres are made of and the money, as the day's hand-over lists it.
  */
-export function MeterDayPanel({ day, detailed = false, level = 3 }: { day: MeterDayRecord; detailed?: boolean; level?: 2 | 3 }) {
+export const MeterDayPanel = observer(function MeterDayPanel({
+  day,
+  detailed = false,
+  level = 3,
+}: {
+  day: MeterDayRecord;
+  detailed?: boolean;
+  level?: 2 | 3;
+}) {
   const continuity = continuityLine(day);
   // The meter's name heads the panel at the level its screen's outline needs.
   const Heading = level === 2 ? 'h2' : 'h3';
@@ -22,9 +30,9 @@ export function MeterDayPanel({ day, detailed = false, level = 3 }: { day: Meter
       {detailed ? (
         <>
           <p className="meter-day__line">{soldPartsLine(day)}</p>
-          <p className="meter-day__line">{`Expected Kshs ${formatCurrency(day.expectedAmount) ?? ''} · Recorded Kshs ${formatCurrency(day.recordedAmount) ?? ''}`}</p>
+          <p className="meter-day__line">{moneyLine(day)}</p>
         </>
       ) : null}
     </section>
   );
-}
+});

@@ -43,6 +43,7 @@ import {
 } from './deskResend';
 import { getOpeningAndClosingReadingPresent, type DayFromPhone, type DayPresenceFields } from './deskReadingService';
 import { firstNamed, lastReadingPlaceholder, metersOfType, type SalesMeterRecord } from './salesMeter';
+import { t } from '../core/language/language';
 
 /** The desk's opening and closing readings of the facility's retail meters. */
 export class MeterReadingScreen implements DayPresenceFields {
@@ -121,9 +122,9 @@ export class MeterReadingScreen implements DayPresenceFields {
 
   /** Asks once, naming the tap, before a refused reading leaves the phone. */
   deleteWaiting(reading: WaitingDeskReading): void {
-    showAlert(DELETE_READING_TITLE, deleteReadingText(this.tapName(reading.meterId), reading), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', onPress: () => void deleteDeskReading(reading.recordId) },
+    showAlert(t(DELETE_READING_TITLE), deleteReadingText(this.tapName(reading.meterId), reading), [
+      { text: t('Cancel'), style: 'cancel' },
+      { text: t('Delete'), onPress: () => void deleteDeskReading(reading.recordId) },
     ]);
   }
 
@@ -206,7 +207,7 @@ export class MeterReadingScreen implements DayPresenceFields {
       usualDayUse: null,
       usualNightUse: null,
     });
-    showMessage(this.store.addMeter, 'error', DAY_NOT_ON_PHONE);
+    showMessage(this.store.addMeter, 'error', t(DAY_NOT_ON_PHONE));
   }
 
   setMeterReading(text: string): void {
@@ -225,15 +226,15 @@ export class MeterReadingScreen implements DayPresenceFields {
       return fail(text, length);
     };
     const meter = this.selectedMeter;
-    if (!meter) return fail('Could not determine the meter to save reading.');
-    if (isEmptyString(this.meterReading)) return refuseReading('You must fill out a meter reading.');
-    if (!isPlainReading(this.meterReading)) return refuseReading('Meter reading must be a valid number reading.');
+    if (!meter) return fail(t('Could not determine the meter to save reading.'));
+    if (isEmptyString(this.meterReading)) return refuseReading(t('You must fill out a meter reading.'));
+    if (!isPlainReading(this.meterReading)) return refuseReading(t('Meter reading must be a valid number reading.'));
     const last = meter.lastReading;
     if (typeof last !== 'number' || !Number.isFinite(last)) {
-      return fail('The previous meter reading could not be found. Could not validate current reading. Try reload the list of meters.');
+      return fail(t('The previous meter reading could not be found. Could not validate current reading. Try reload the list of meters.'));
     }
     if (isBelowPrevious(this.meterReading, last))
-      return refuseReading(`You cannot enter a meter reading less than the previous reading (${last}).`, 'long');
+      return refuseReading(t('You cannot enter a meter reading less than the previous reading ({last}).', { last }), 'long');
     return checkPhotoAtSave(this.capture.selectedImageB64);
   }
 
@@ -289,7 +290,7 @@ export class MeterReadingScreen implements DayPresenceFields {
     const facilityId = this.facilityId;
     // Behind a reading of the tap that still waits, this one waits too: the server takes them in order.
     if (deskWaiting.pendingOf(facilityId, reading.meterId).length > 0) {
-      if (await this.keep(reading, facilityId, KEPT_BEHIND_WAITING)) void sendWaitingDeskReadings();
+      if (await this.keep(reading, facilityId, t(KEPT_BEHIND_WAITING))) void sendWaitingDeskReadings();
       return;
     }
     const outcome = await saveMeterReading(reading.meterId, reading, this.store.facilityList, this.store.addMeter, 'bulkWater');
@@ -309,7 +310,7 @@ export class MeterReadingScreen implements DayPresenceFields {
   /** Into the phone's resend list, then home as after a save; false when the phone could not keep it. */
   private async keep(reading: ReadingUpload, facilityId: string, notice: string): Promise<boolean> {
     const slice = this.store.addMeter;
-    showLoader(slice, 'Keeping the reading on this phone…');
+    showLoader(slice, t('Keeping the reading on this phone…'));
     let kept: boolean;
     try {
       kept = (await keepDeskReading(reading, facilityId)).kind === 'kept';

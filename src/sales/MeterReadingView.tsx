@@ -6,6 +6,7 @@ import { DraftNote } from '../capture/DraftNote';
 import { SalesHeader } from '../headers/SalesHeader';
 import type { MeterReadingScreen } from './MeterReadingScreen';
 import { ReadingField } from './ReadingField';
+import { t } from '../core/language/language';
 import '../capture/entryForm.css';
 import './desk.css';
 
@@ -21,7 +22,7 @@ export const MeterReadingView = observer(function MeterReadingView({
   const chosen = model.selectedMeter ? model.selectedMeter.meterName : '';
   const waiting = model.waitingReadings;
   return (
-    <ScreenFrame header={<SalesHeader title="Meter Readings" showHome myFlex={3} navigation={navigation} />} status={slice}>
+    <ScreenFrame header={<SalesHeader title={t('Meter Readings')} showHome myFlex={3} navigation={navigation} />} status={slice}>
       <form
         className="reading-entry"
         noValidate
@@ -33,7 +34,7 @@ export const MeterReadingView = observer(function MeterReadingView({
         {model.listLine !== '' ? <p className="offline-line">{model.listLine}</p> : null}
         <DraftNote shown={model.restoredDraft} />
         <label className="reading-entry__label" htmlFor="desk-meter">
-          Select Meter
+          {t('Select Meter')}
         </label>
         <select
           id="desk-meter"
@@ -42,7 +43,7 @@ export const MeterReadingView = observer(function MeterReadingView({
           onChange={(event) => void model.selectMeter(event.target.value)}
         >
           <option value="" disabled>
-            Select Meter
+            {t('Select Meter')}
           </option>
           {model.retailMeters.map((meter, index) => (
             <option key={`${meter.meterId}-${index}`} value={meter.meterName}>
@@ -52,7 +53,7 @@ export const MeterReadingView = observer(function MeterReadingView({
         </select>
         {model.dayLine !== '' ? <p className="offline-line">{model.dayLine}</p> : null}
         <label className="reading-entry__label" htmlFor="desk-reading">
-          Enter Meter Reading:
+          {t('Enter Meter Reading:')}
         </label>
         {model.notice ? (
           <p className="desk-notice" role="note">
@@ -61,7 +62,7 @@ export const MeterReadingView = observer(function MeterReadingView({
         ) : null}
         <ReadingField
           id="desk-reading"
-          placeholder={model.confirmation.waitingForSecond ? 'Type the reading again' : model.placeholder}
+          placeholder={model.confirmation.waitingForSecond ? t('Type the reading again') : model.placeholder}
           value={model.meterReading}
           onChange={(text) => model.setMeterReading(text)}
           problem={model.readingProblem}
@@ -69,7 +70,7 @@ export const MeterReadingView = observer(function MeterReadingView({
         />
         <PhotoSection capture={model.capture} />
         {waiting.length > 0 ? (
-          <ul className="desk-waiting" aria-label="Readings waiting on this phone">
+          <ul className="desk-waiting" aria-label={t('Readings waiting on this phone')}>
             {waiting.map(({ reading, text }) => (
               <li
                 key={reading.recordId}
@@ -78,7 +79,7 @@ export const MeterReadingView = observer(function MeterReadingView({
                 <span>{text}</span>
                 {reading.refusal === undefined ? null : (
                   <button type="button" className="button button--quiet" onClick={() => model.deleteWaiting(reading)}>
-                    Delete
+                    {t('Delete')}
                   </button>
                 )}
               </li>
@@ -88,11 +89,11 @@ export const MeterReadingView = observer(function MeterReadingView({
         <div className="reading-entry__buttons action-row">
           {button ? (
             <button type="submit" className="button button--primary">
-              {button.label}
+              {t(button.label)}
             </button>
           ) : null}
           <button type="button" className="button button--quiet" onClick={() => model.cancel()}>
-            Cancel
+            {t('Cancel')}
           </button>
         </div>
       </form>

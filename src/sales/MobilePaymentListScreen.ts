@@ -11,6 +11,7 @@ import {
   type TillPayment,
 } from './mobilePaymentRules';
 import { loadFacilityMobilePayments } from './mobilePaymentService';
+import { t } from '../core/language/language';
 
 /** The facility till's payments that wait to be assigned: searched by first name, sorted, opened for assignment. */
 export class MobilePaymentListScreen {
@@ -73,7 +74,7 @@ export class MobilePaymentListScreen {
   }
 
   async load(): Promise<void> {
-    showLoader(this.landing, 'Loading payments…');
+    showLoader(this.landing, t('Loading payments…'));
     try {
       await loadFacilityMobilePayments(this, this.landing);
     } finally {

@@ -11,6 +11,7 @@ import { WindowedList } from '../ui/WindowedList';
 import type { MobilePaymentListScreen } from './MobilePaymentListScreen';
 import { PAYMENT_SORT_LABELS, amountText, type PaymentSortChoice, type TillPayment } from './mobilePaymentRules';
 import { SalesHeader } from '../headers/SalesHeader';
+import { t } from '../core/language/language';
 import './mobilePayments.css';
 
 export const PAYMENT_ROW_HEIGHT = 104;
@@ -37,7 +38,7 @@ const PaymentRow = memo(function PaymentRow({ firstName, lastName, amount, msisd
       <div className="payment-row__side">
         <div className="payment-row__amount">{amount}</div>
         <button type="button" className="button button--primary payment-row__assign" onClick={() => model.assign(payment)}>
-          Assign
+          {t('Assign')}
         </button>
       </div>
     </div>
@@ -46,8 +47,8 @@ const PaymentRow = memo(function PaymentRow({ firstName, lastName, amount, msisd
 
 const SortSheet = observer(function SortSheet({ model }: { model: MobilePaymentListScreen }) {
   return (
-    <ModalSheet open={model.modalVisible} title="Sort the mobile payments list by:" onClose={model.toggleModal}>
-      <div role="radiogroup" aria-label="Sort the mobile payments list by:" className="sort-sheet__choices">
+    <ModalSheet open={model.modalVisible} title={t('Sort the mobile payments list by:')} onClose={model.toggleModal}>
+      <div role="radiogroup" aria-label={t('Sort the mobile payments list by:')} className="sort-sheet__choices">
         {PAYMENT_SORT_LABELS.map((label, choice) => (
           <label key={label} className="sort-sheet__choice">
             <input
@@ -58,12 +59,12 @@ const SortSheet = observer(function SortSheet({ model }: { model: MobilePaymentL
               onClick={() => model.switchSortBy(choice as PaymentSortChoice)}
               onChange={() => undefined}
             />
-            {label}
+            {t(label)}
           </label>
         ))}
       </div>
       <button type="button" className="button button--primary sort-sheet__close action-row" onClick={model.toggleModal}>
-        Close
+        {t('Close')}
       </button>
     </ModalSheet>
   );
@@ -83,21 +84,21 @@ export const MobilePaymentListView = observer(function MobilePaymentListView({
   return (
     // The landing slice's message is the dashboard's fatal panel; this screen has no message bar.
     <ScreenFrame
-      header={<SalesHeader title="Mobile Payments" showHome myFlex={4} navigation={navigation} />}
+      header={<SalesHeader title={t('Mobile Payments')} showHome myFlex={4} navigation={navigation} />}
       status={model.landing}
       busyOnly
     >
       <div className="payments-toolbar">
         <SearchField
-          label="Search by name"
-          placeholder="Search by name"
+          label={t('Search by name')}
+          placeholder={t('Search by name')}
           value={model.search}
           onChange={(text) => model.updateSearch(text)}
-          clearLabel="Clear search"
+          clearLabel={t('Clear search')}
           onClear={clearSearch}
         />
         <button type="button" className="button payments-toolbar__sort" onClick={model.toggleModal}>
-          Sort by
+          {t('Sort by')}
         </button>
       </div>
       <WindowedList

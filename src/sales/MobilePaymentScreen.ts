@@ -13,6 +13,7 @@ import { BULK_METER, amountToVend, assignmentRequest, firstNamed, isChoosableMet
 import type { SalesMeterRecord } from './salesMeter';
 import { tillPaymentOf } from '../core/server/replies/tillPayments';
 import type { CustomerRecord } from '../desk/customerRecord';
+import { t } from '../core/language/language';
 
 export const NO_METER_CHOSEN = 'You must select a meter for this payment.';
 export const NO_CUSTOMER_CHOSEN = 'You must select a customer for bulk water sales.';
@@ -97,8 +98,8 @@ export class MobilePaymentScreen {
       showToast(text);
       return false;
     };
-    if (!this.selectedMeter) return fail(NO_METER_CHOSEN);
-    if (this.selectedMeter.meterType === BULK_METER && !this.selectedCustomer) return fail(NO_CUSTOMER_CHOSEN);
+    if (!this.selectedMeter) return fail(t(NO_METER_CHOSEN));
+    if (this.selectedMeter.meterType === BULK_METER && !this.selectedCustomer) return fail(t(NO_CUSTOMER_CHOSEN));
     return true;
   }
 

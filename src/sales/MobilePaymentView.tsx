@@ -9,16 +9,17 @@ import type { MobilePaymentScreen } from './MobilePaymentScreen';
 import { RETAIL_METER, isChoosableMeter } from './paymentAssignmentRules';
 import './mobilePayments.css';
 import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
+import { t } from '../core/language/language';
 
 export const MAX_QUANTITY_LENGTH = 30;
 
 const MeterDropdown = observer(function MeterDropdown({ model }: { model: MobilePaymentScreen }) {
   return (
     <label className="assignment__field">
-      Select Meter *
+      {t('Select Meter *')}
       <select value={model.selectedMeter?.meterName ?? ''} onChange={(event) => model.chooseMeter(event.target.value)}>
         <option value="" disabled>
-          Select Meter *
+          {t('Select Meter *')}
         </option>
         {model.meters.map((meter, index) => (
           // A retail meter before today's opening reading or after its closing is shown, but cannot take a payment.
@@ -34,10 +35,10 @@ const MeterDropdown = observer(function MeterDropdown({ model }: { model: Mobile
 const CustomerDropdown = observer(function CustomerDropdown({ model }: { model: MobilePaymentScreen }) {
   return (
     <label className="assignment__field">
-      Select Customer
+      {t('Select Customer')}
       <select value={model.selectedCustomer?.customerName ?? ''} onChange={(event) => model.chooseCustomer(event.target.value)}>
         <option value="" disabled>
-          Select Customer
+          {t('Select Customer')}
         </option>
         {model.customers.map((customer, index) => (
           <option key={`${customer.id}-${index}`} value={customer.customerName}>
@@ -59,12 +60,12 @@ export const MobilePaymentView = observer(function MobilePaymentView({
   const { payment } = model;
   const isRetail = model.selectedMeter?.meterType === RETAIL_METER;
   return (
-    <ScreenFrame header={<SalesHeader title="Mobile Payments" showBack myFlex={4} navigation={navigation} />} status={model.status}>
-      <NeedsNetworkNote what="assigning a payment" />
+    <ScreenFrame header={<SalesHeader title={t('Mobile Payments')} showBack myFlex={4} navigation={navigation} />} status={model.status}>
+      <NeedsNetworkNote what={t('assigning a payment')} />
       <div className="assignment">
         <MeterDropdown model={model} />
         {model.isBulkMeter ? <CustomerDropdown model={model} /> : null}
-        <h2 className="assignment__heading">Payment Details:</h2>
+        <h2 className="assignment__heading">{t('Payment Details:')}</h2>
         <div className="assignment__card">
           <PersonName className="assignment__payer" first={payment.firstName} last={payment.lastName} />
           <span>{payment.msisdn}</span>
@@ -73,19 +74,19 @@ export const MobilePaymentView = observer(function MobilePaymentView({
         </div>
         {isRetail ? (
           <label className="assignment__field">
-            Quantity To Vend
+            {t('Quantity To Vend')}
             <span className="assignment__quantity">
-              <input readOnly value={formatQuantity(model.quantity)} placeholder="Quantity (liters)" maxLength={MAX_QUANTITY_LENGTH} />
-              <span>Liters</span>
+              <input readOnly value={formatQuantity(model.quantity)} placeholder={t('Quantity (liters)')} maxLength={MAX_QUANTITY_LENGTH} />
+              <span>{t('Liters')}</span>
             </span>
           </label>
         ) : null}
         <div className="assignment__buttons action-row">
           <button type="button" className="button button--secondary" onClick={() => model.cancel()}>
-            Cancel
+            {t('Cancel')}
           </button>
           <button type="button" className="button button--primary" onClick={() => void model.submitPaymentAssignment()}>
-            Submit
+            {t('Submit')}
           </button>
         </div>
       </div>

@@ -17,12 +17,14 @@ import {
   isReadingRefusal,
   saleRecord,
   SALE_CHECKS,
+  spokenSaleCheck,
   type CreditDisplay,
   type SaleAmount,
 } from './saleRules';
 import { buildSaleForm, saveSale } from './salesService';
 import { isPaymentMethod, type PaymentMethod } from '../../common/api/paymentMethods';
 import { firstNamed, lastReadingPlaceholder, metersOfType, type SalesMeterRecord } from './salesMeter';
+import { t } from '../core/language/language';
 
 export const SELECT_METER_FIRST = 'Please select a meter first!';
 
@@ -189,7 +191,7 @@ export class WaterSalesScreen {
 
   /** A change before a meter is chosen is refused. */
   meterReadingChanged(text: string): void {
-    if (!this.selectedMeter) return showToast(SELECT_METER_FIRST);
+    if (!this.selectedMeter) return showToast(t(SELECT_METER_FIRST));
     this.meterReading = text;
     this.readingProblem.clear();
     this.calculateAmount();
@@ -211,11 +213,12 @@ export class WaterSalesScreen {
       amount: this.amount,
     });
     if (failed) {
-      if (isReadingRefusal(failed)) this.readingProblem.refuse(failed);
-      showToast(failed);
+      const spoken = spokenSaleCheck(failed);
+      if (isReadingRefusal(failed)) this.readingProblem.refuse(spoken);
+      showToast(spoken);
       return false;
     }
-    return checkPhotoAtSave(this.capture.selectedImageB64, SALE_CHECKS.noPhoto);
+    return checkPhotoAtSave(this.capture.selectedImageB64, t(SALE_CHECKS.noPhoto));
   }
 
   private saleToSend(meter: SalesMeterRecord): SentSale {

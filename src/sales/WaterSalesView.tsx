@@ -9,19 +9,20 @@ import type { WaterSalesScreen } from './WaterSalesScreen';
 import '../capture/entryForm.css';
 import './desk.css';
 import { NeedsNetworkNote } from '../ui/NeedsNetworkNote';
+import { t } from '../core/language/language';
 
 const CreditFigure = observer(function CreditFigure({ model }: { model: WaterSalesScreen }) {
   const display = model.creditDisplay;
   if (!display) return null;
   return (
     <div className="desk-credit">
-      <span>{display.title}</span>
-      <span className="desk-credit__value" aria-label={display.title}>
+      <span>{t(display.title)}</span>
+      <span className="desk-credit__value" aria-label={t(display.title)}>
         {display.value}
       </span>
       {display.exceeded ? (
         <span className="desk-credit__exceeded" role="alert">
-          Sale amount exceeded available credit limit!
+          {t('Sale amount exceeded available credit limit!')}
         </span>
       ) : null}
     </div>
@@ -38,8 +39,8 @@ export const WaterSalesView = observer(function WaterSalesView({
   const slice = model.slice;
   const meterChosen = model.selectedMeter !== null;
   return (
-    <ScreenFrame header={<SalesHeader title="Water Sales" showHome myFlex={3} navigation={navigation} />} status={slice}>
-      <NeedsNetworkNote what="a sale" />
+    <ScreenFrame header={<SalesHeader title={t('Water Sales')} showHome myFlex={3} navigation={navigation} />} status={slice}>
+      <NeedsNetworkNote what={t('a sale')} />
       <form
         className="reading-entry"
         noValidate
@@ -50,7 +51,7 @@ export const WaterSalesView = observer(function WaterSalesView({
       >
         <DraftNote shown={model.restoredDraft} />
         <label className="reading-entry__label" htmlFor="sale-meter">
-          Select Meter <span className="required">*</span>
+          {t('Select Meter')} <span className="required">*</span>
         </label>
         <select
           id="sale-meter"
@@ -59,7 +60,7 @@ export const WaterSalesView = observer(function WaterSalesView({
           onChange={(event) => model.selectMeter(event.target.value)}
         >
           <option value="" disabled>
-            Select Meter *
+            {t('Select Meter *')}
           </option>
           {model.bulkMeters.map((meter, index) => (
             <option key={`${meter.meterId}-${index}`} value={meter.meterName}>
@@ -69,7 +70,7 @@ export const WaterSalesView = observer(function WaterSalesView({
         </select>
         {model.showsPaymentMethods ? (
           <fieldset className="desk-radios">
-            <legend className="reading-entry__label">Payment Methods</legend>
+            <legend className="reading-entry__label">{t('Payment Methods')}</legend>
             {(['Cash', 'Credit'] as const).map((label, index) => (
               <label key={label}>
                 <input
@@ -78,7 +79,7 @@ export const WaterSalesView = observer(function WaterSalesView({
                   checked={model.paymentMethod === label.toLowerCase()}
                   onChange={() => model.selectPaymentMethod(index)}
                 />
-                {label}
+                {t(label)}
               </label>
             ))}
           </fieldset>
@@ -86,7 +87,7 @@ export const WaterSalesView = observer(function WaterSalesView({
         {meterChosen ? (
           <>
             <label className="reading-entry__label" htmlFor="sale-customer">
-              Select Customer <span className="required">*</span>
+              {t('Select Customer')} <span className="required">*</span>
             </label>
             <div className="desk-row">
               <select
@@ -96,7 +97,7 @@ export const WaterSalesView = observer(function WaterSalesView({
                 onChange={(event) => model.selectCustomer(event.target.value)}
               >
                 {/* Choosing the empty entry again clears the customer. */}
-                <option value="">{model.selectedCustomer ? 'No customer' : 'Select Customer *'}</option>
+                <option value="">{model.selectedCustomer ? t('No customer') : t('Select Customer *')}</option>
                 {model.customers.map((customer, index) => (
                   <option key={`${customer.id}-${index}`} value={customer.customerName}>
                     {customer.customerName}
@@ -104,14 +105,14 @@ export const WaterSalesView = observer(function WaterSalesView({
                 ))}
               </select>
               <button type="button" className="button button--quiet" onClick={() => model.addNewCustomer()}>
-                Add New
+                {t('Add New')}
               </button>
             </div>
           </>
         ) : null}
         <CreditFigure model={model} />
         <label className="reading-entry__label" htmlFor="sale-reading">
-          Meter Reading
+          {t('Meter Reading')}
         </label>
         <ReadingField
           id="sale-reading"
@@ -120,14 +121,14 @@ export const WaterSalesView = observer(function WaterSalesView({
           onChange={(text) => model.meterReadingChanged(text)}
           problem={model.readingProblem}
         />
-        <span className="desk-unit">Cubic Meters (m3)</span>
+        <span className="desk-unit">{t('Cubic Meters (m3)')}</span>
         {meterChosen ? <PhotoSection capture={model.capture} /> : null}
         <div className="reading-entry__buttons action-row">
           <button type="button" className="button button--quiet" onClick={() => navigation.goBack()}>
-            Cancel
+            {t('Cancel')}
           </button>
           <button type="submit" className="button button--primary" disabled={model.creditExceeded}>
-            Submit
+            {t('Submit')}
           </button>
         </div>
       </form>

@@ -14,6 +14,7 @@ import { keepFacilityOptions, keepFigures, keptFacilityOptions, keptFigures } fr
 import { keepDaysOf, keepDeskMeters, keptDeskMeters } from './keptDesk';
 import { sendWaitingDeskReadings } from './deskResend';
 import type { SalesMeterRecord } from './salesMeter';
+import { t } from '../core/language/language';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
@@ -49,7 +50,7 @@ function copyDashboardReply(details: DashboardDetails, landing: LandingSlice): v
 
 /** The facility's day: totals, meters and the user's contact details. The fatal panel clears only on "success". */
 export async function loadDashboard(landing: LandingSlice): Promise<void> {
-  showLoader(landing, 'Loading the dashboard…');
+  showLoader(landing, t('Loading the dashboard…'));
   try {
     const facilityId = landing.facilityId;
     const result = await send(DASHBOARD_URL, { query: { userId: landing.userId, facilityId } });
@@ -66,7 +67,7 @@ export async function loadDashboard(landing: LandingSlice): Promise<void> {
     const { details, status } = result.body;
     if (details) copyDashboardReply(details, landing);
     if (!status) {
-      showToast(NO_STATUS_MESSAGE);
+      showToast(t(NO_STATUS_MESSAGE));
       return;
     }
     // The only place that lifts the fatal error panel.

@@ -2,6 +2,8 @@
 // today's closing.
 import { keptAtText } from '../core/format';
 import { cutWords, type NetworkState } from '../core/reachability';
+import { t } from '../core/language/language';
+import { calendarDayText } from './calendarDay';
 
 export interface DayFlags {
   previousClosingReading: boolean;
@@ -31,7 +33,9 @@ export const BULK_READING_TYPE = {
 } as const satisfies Record<DeskReadingAction, string>;
 
 export function previousClosingNotice(previousReadingDate: string): string {
-  return `A closing reading was not entered for date ${previousReadingDate}, submit this before you can enter today's opening reading.`;
+  return t("A closing reading was not entered for date {date}, submit this before you can enter today's opening reading.", {
+    date: calendarDayText(previousReadingDate),
+  });
 }
 
 export type BulkReadingType = (typeof BULK_READING_TYPE)[DeskReadingAction];
@@ -60,27 +64,31 @@ export const DELETE_READING_TITLE = 'Delete Reading';
 
 /** "Offline – the tap's readings of the day as loaded at 10:42"; once the server answers again, still the phone's copy. */
 export function dayFromPhoneLine(loadedAt: number, state: NetworkState): string {
-  const at = keptAtText(loadedAt);
+  const time = keptAtText(loadedAt);
   return state === 'online'
-    ? `The tap's readings of the day as loaded at ${at}, kept on this phone`
-    : `${cutWords(state)} – the tap's readings of the day as loaded at ${at}`;
+    ? t("The tap's readings of the day as loaded at {time}, kept on this phone", { time })
+    : t("{cut} – the tap's readings of the day as loaded at {time}", { cut: t(cutWords(state)), time });
 }
 
-const READING_NAMES: Record<BulkReadingType, string> = {
+const READING_NAMES = {
   Opening: 'Opening reading',
   Closing: 'Closing reading',
   ClosingForPreviousReading: 'Closing reading of the earlier day',
-};
+} as const satisfies Record<BulkReadingType, string>;
 
 /** "Kibera Retail Tap 2 – Opening reading 990.4: waiting to be sent", or the server's refusal. */
 export function waitingReadingText(
   tapName: string,
   reading: { bulkReadingType: BulkReadingType; meterReading: string; refusal?: string },
 ): string {
-  const state = reading.refusal === undefined ? 'waiting to be sent' : `Not accepted: ${reading.refusal}`;
-  return `${tapName} – ${READING_NAMES[reading.bulkReadingType]} ${reading.meterReading}: ${state}`;
+  const state = reading.refusal === undefined ? t('waiting to be sent') : t('Not accepted: {refusal}', { refusal: reading.refusal });
+  return `${tapName} – ${t(READING_NAMES[reading.bulkReadingType])} ${reading.meterReading}: ${state}`;
 }
 
 export function deleteReadingText(tapName: string, reading: { bulkReadingType: BulkReadingType; meterReading: string }): string {
-  return `Delete the ${READING_NAMES[reading.bulkReadingType].toLowerCase()} ${reading.meterReading} of ${tapName} from this phone? It has not been stored.`;
+  return t('Delete the {reading} {value} of {tap} from this phone? It has not been stored.', {
+    reading: t(READING_NAMES[reading.bulkReadingType]).toLowerCase(),
+    value: reading.meterReading,
+    tap: tapName,
+  });
 }

@@ -8,6 +8,7 @@ import { tryResetNetworkErrorForMeter } from '../upload/readingUpload';
 import { removeResendEntry } from '../upload/resendList';
 import type { DayFlags } from './deskReadingRules';
 import { keepDayPresence, keptDayPresence } from './keptDesk';
+import { t } from '../core/language/language';
 
 export const PRESENCE_NOT_READ = 'Could not get opening and closing meter readings.';
 
@@ -32,7 +33,7 @@ export async function getOpeningAndClosingReadingPresent(
   listSlice: FacilityListSlice,
   facilityId = '',
 ): Promise<DayFromPhone> {
-  showLoader(listSlice, "Checking the meter's readings…");
+  showLoader(listSlice, t("Checking the meter's readings…"));
   try {
     const result = await send(GET_OPENING_AND_CLOSING_READING_PRESENT_URL, { query: { meterId } });
     if (!result.ok) {
@@ -48,7 +49,7 @@ export async function getOpeningAndClosingReadingPresent(
     }
     const { status, presence } = result.body;
     if (!status) {
-      showMessage(listSlice, 'error', PRESENCE_NOT_READ);
+      showMessage(listSlice, 'error', t(PRESENCE_NOT_READ));
       return null;
     }
     if (status.type !== 'success') {

@@ -3,6 +3,7 @@
 import { keptAtText } from '../core/format';
 import { cutWords, type NetworkState } from '../core/reachability';
 import { isRecord } from '../core/values';
+import { t } from '../core/language/language';
 import { app } from '../core/session';
 import { registerDeviceCopies } from '../core/unsentWork';
 import { keepCopy, keptCopy, keptRecords, type KeptCopy } from '../platform/keptRecords';
@@ -22,9 +23,11 @@ export const FIGURES_NOT_ON_PHONE =
  */
 export function offlineFiguresLine(keptAt: number | null, state: NetworkState = 'offline'): string {
   if (keptAt === null) return '';
-  if (keptAt === 0) return FIGURES_NOT_ON_PHONE;
-  const at = keptAtText(keptAt);
-  return state === 'online' ? `Figures from ${at}, kept on this phone` : `${cutWords(state)} – figures from ${at}`;
+  if (keptAt === 0) return t(FIGURES_NOT_ON_PHONE);
+  const time = keptAtText(keptAt);
+  return state === 'online'
+    ? t('Figures from {time}, kept on this phone', { time })
+    : t('{cut} – figures from {time}', { cut: t(cutWords(state)), time });
 }
 
 const KIND = 'dashboard';

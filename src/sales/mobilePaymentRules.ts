@@ -8,12 +8,12 @@ export type { TillPayment };
 export type PaymentSortChoice = 0 | 1 | 2 | 3;
 
 /** The sort sheet's choices, in the order it offers them. */
-export const PAYMENT_SORT_LABELS: readonly string[] = [
+export const PAYMENT_SORT_LABELS = [
   'Customer Name (A to Z)',
   'Payment Amount (highest first)',
   'Payment Date (latest first)',
   'Customer Phone Number (descending)',
-];
+] as const;
 
 const lowerText = (value: string): string => value.toLowerCase();
 

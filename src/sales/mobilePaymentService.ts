@@ -10,6 +10,7 @@ import { NO_STATUS_MESSAGE } from './dashboardService';
 import type { TillPayment } from './mobilePaymentRules';
 import type { SaleOutcome } from './salesService';
 import { ASSIGNMENT_WORDS, unansweredRecordText } from './unansweredRecord';
+import { t } from '../core/language/language';
 
 /** What the payments load reads and writes on behalf of the list screen. */
 export interface PaymentsReceiver {
@@ -53,7 +54,7 @@ export async function paymentAssignment(
   status: StatusFields,
   recordId?: string,
 ): Promise<SaleOutcome> {
-  showLoader(status, 'Sending payment assignment…');
+  showLoader(status, t('Sending payment assignment…'));
   try {
     const result = await send(ASSIGN_PAYMENT_URL, { json: request, idempotencyKey: recordId });
     if (!result.ok) {
@@ -69,7 +70,7 @@ export async function paymentAssignment(
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
-      showMessage(status, 'error', NO_STATUS_MESSAGE);
+      showMessage(status, 'error', t(NO_STATUS_MESSAGE));
       return { kind: 'unanswered' };
     }
     showToast(body.message);

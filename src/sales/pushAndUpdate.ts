@@ -6,6 +6,7 @@ import { showToast } from '../core/toast';
 import { InAppUpdate } from '../platform/appUpdate';
 import { getPushServices, setPushRelayClient, type PushMessaging } from '../platform/push';
 import { pushRelayClient } from './pushRelay';
+import { t } from '../core/language/language';
 import {
   SALES_TOPIC,
   processNotification,
@@ -26,7 +27,7 @@ export async function registerFCM(token: string, landing: LandingSlice): Promise
     const result = await send(REGISTER_FCM_URL, { json: { token } });
     if (!result.ok) {
       console.log('Push token registration failed', result.failure.text);
-      showToast(`Notification services error ${result.failure.text}`);
+      showToast(t('Notification services error {error}', { error: result.failure.text }));
     }
   } finally {
     hideLoader(landing);

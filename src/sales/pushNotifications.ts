@@ -5,6 +5,7 @@ import { app } from '../core/session';
 import { openStorePage } from '../platform/appUpdate';
 import { getBuildNumber } from '../platform/device';
 import { getPushServices, type NotificationChannel, type PushMessage } from '../platform/push';
+import { t } from '../core/language/language';
 
 export const SALES_TOPIC = 'Daru-Zeded-Ovev';
 
@@ -39,8 +40,10 @@ export function openNoticeRoute(route: unknown): void {
   app.navigate(route, 'dashboard', true);
 }
 
-function showUpToDate(title: string): void {
-  showAlert(title, 'You are running the latest version of the app', [{ text: 'Close', style: 'cancel' }]);
+type UpToDateTitle = 'Velkor Meter is already upto date.' | 'Velkor Meter is already updated.';
+
+function showUpToDate(title: UpToDateTitle): void {
+  showAlert(t(title), t('You are running the latest version of the app'), [{ text: t('Close'), style: 'cancel' }]);
 }
 
 /** Shows a message as a local notification on the main channel; any failure is only logged. */

@@ -1,11 +1,12 @@
 // The rules of a water sale: its amount, the credit it leaves, and the record that is sent.
-import { formatCurrency } from '../core/format';
 import { compare, subtract, toDecimal, waterSaleAmount } from '../../common/money';
 import { MAX_SALE_AMOUNT, MAX_SALE_CUBIC_METERS, saleAmountTooLargeMessage, saleQuantityTooLargeMessage } from '../../common/saleLimits';
 import { tryParseFloat } from '../core/parse';
 import { isEmptyString, isNullUndefined } from '../core/values';
 import type { SalesMeterRecord } from './salesMeter';
 import type { PaymentMethod } from '../../common/api/paymentMethods';
+import { formatCurrency, formatQuantity } from '../core/format';
+import { t } from '../core/language/language';
 
 /** The fields of a customer record that a sale reads. */
 export interface SaleCustomer {
@@ -98,6 +99,24 @@ function beyondSaleMaximum(form: SaleForm & { meter: SalesMeterRecord }): string
     return saleQuantityTooLargeMessage();
   }
   return isAbove(form.amount, MAX_SALE_AMOUNT) ? saleAmountTooLargeMessage() : null;
+}
+
+type SaleCheck = (typeof SALE_CHECKS)[keyof typeof SALE_CHECKS];
+const isSaleCheck = (text: string): text is SaleCheck => (Object.values(SALE_CHECKS) as string[]).includes(text);
+
+/** A failed check in the language spoken: the server's bounds keep their figures. */
+export function spokenSaleCheck(failed: string): string {
+  if (failed === saleQuantityTooLargeMessage()) {
+    return t('The water drawn is more than one sale may be ({quantity} cubic meters). Check the meter reading.', {
+      quantity: formatQuantity(MAX_SALE_CUBIC_METERS),
+    });
+  }
+  if (failed === saleAmountTooLargeMessage()) {
+    return t('The sale amount is more than one sale may be (Kshs {amount}). Check the meter reading.', {
+      amount: formatCurrency(MAX_SALE_AMOUNT) ?? '',
+    });
+  }
+  return isSaleCheck(failed) ? t(failed) : failed;
 }
 
 /** Whether a failed check is the typed reading's own doing: such a refusal is said under the reading too. */

@@ -1,6 +1,8 @@
 // A meter of the dashboard's facility, as read from the dashboard's `meters` list.
 import { formatFixed } from '../../common/money';
 import type { SalesMeterRecord } from '../core/server/replies/dashboard';
+import type { MessageKey } from '../core/language/catalog';
+import { t } from '../core/language/language';
 
 export type { SalesMeterRecord };
 
@@ -15,8 +17,8 @@ export function firstNamed<T extends object>(records: readonly T[], nameField: k
 }
 
 /** "Last Reading: 120.50"; the plain text before a meter is chosen or when its reading is no number. */
-export function lastReadingPlaceholder(meter: SalesMeterRecord | null, withoutMeter: string): string {
-  if (!meter) return withoutMeter;
+export function lastReadingPlaceholder(meter: SalesMeterRecord | null, withoutMeter: MessageKey): string {
+  if (!meter) return t(withoutMeter);
   const last = typeof meter.lastReading === 'number' ? formatFixed(meter.lastReading) : null;
-  return last === null ? 'Last Reading' : `Last Reading: ${last}`;
+  return last === null ? t('Last Reading') : t('Last Reading: {last}', { last });
 }

@@ -6,6 +6,7 @@ import { SAVE_CREDIT_SALE_URL } from '../core/server/featureEndpoints';
 import { photoFile } from '../platform/camera';
 import type { PhotoRef } from '../upload/types';
 import { SALE_WORDS, unansweredRecordText } from './unansweredRecord';
+import { t } from '../core/language/language';
 
 export const NO_STATUS_MESSAGE = 'No status/message received from the server.';
 
@@ -28,7 +29,7 @@ export function buildSaleForm(record: Record<string, unknown>, photo: PhotoRef):
  * unanswered sale is never taken for a second one.
  */
 export async function saveSale(form: FormData, slice: StatusFields, recordId: string): Promise<SaleOutcome> {
-  showLoader(slice, 'Sending sale…');
+  showLoader(slice, t('Sending sale…'));
   try {
     const result = await send(SAVE_CREDIT_SALE_URL, { form, idempotencyKey: recordId });
     if (!result.ok) {
@@ -42,7 +43,7 @@ export async function saveSale(form: FormData, slice: StatusFields, recordId: st
     }
     const body = result.body;
     if (!hasTypeAndMessage(body)) {
-      showMessage(slice, 'error', NO_STATUS_MESSAGE);
+      showMessage(slice, 'error', t(NO_STATUS_MESSAGE));
     } else if (body.type === 'success') {
       showToast(body.message);
       return { kind: 'saved' };

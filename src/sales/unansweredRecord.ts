@@ -1,24 +1,17 @@
 // What the desk says of a record whose send got no answer: the server may have stored it, and the same
 // entries go again under the same record id, so Submit again can never store it twice.
 import { clientDetail, type CallFailure } from '../core/server';
+import { t } from '../core/language/language';
 
-export interface RecordWords {
-  /** "the sale" */
-  record: string;
-  /** "recorded" */
-  done: string;
-  /** "the same entries": what must stay as it was for a resend to be the same record. */
-  same: string;
-}
+// Whole sentences per record, so a language can word each as its own grammar needs.
+export const SALE_WORDS =
+  'No answer from the server, so the sale may have been recorded. Pressing Submit again with the same entries is safe: the sale is recorded only once. ({detail})';
+export const ASSIGNMENT_WORDS =
+  'No answer from the server, so the payment may have been assigned. Pressing Submit again with the same choices is safe: the payment is assigned only once. ({detail})';
 
-export const SALE_WORDS: RecordWords = { record: 'the sale', done: 'recorded', same: 'the same entries' };
-export const ASSIGNMENT_WORDS: RecordWords = { record: 'the payment', done: 'assigned', same: 'the same choices' };
+export type RecordWords = typeof SALE_WORDS | typeof ASSIGNMENT_WORDS;
 
 /** The plain words first, the client's own text in brackets for whoever looks into it. */
 export function unansweredRecordText(failure: CallFailure, words: RecordWords): string {
-  const { record, done, same } = words;
-  return (
-    `No answer from the server, so ${record} may have been ${done}. ` +
-    `Pressing Submit again with ${same} is safe: ${record} is ${done} only once. (${clientDetail(failure.text)})`
-  );
+  return t(words, { detail: clientDetail(failure.text) });
 }
