@@ -37,7 +37,7 @@ const noOtherServerFeature = (feature) => ({
     'A server feature imports no other feature: move what both use to server/domain/ or server/http/, or to the feature that owns it.',
 });
 // The folders under the features (their tables, requests, records, secrets, photos and texts) never reach up into one.
-const SERVER_SHARED = ['db', 'domain', 'http', 'security', 'photos', 'sms'];
+const SERVER_SHARED = ['db', 'domain', 'http', 'security', 'photos', 'sms', 'moving'];
 const noServerFeature = {
   regex: '^(\\.\\./)+features(/|$)',
   message: 'A shared server folder imports no feature: let the feature pass what it needs in.',

@@ -9,12 +9,18 @@
 // comma-separated list of call names, e.g. "reading upload,credit sale") runs those calls alone.
 // --photo-store s3 puts our side's photos in a bucket of a local S3-compatible server (s3rver, in a
 // process of its own); the --before side keeps its data folder, so their ratio is the bucket's cost.
+// --database postgres runs the calls on one SQLite process, one PostgreSQL process and --processes N
+// (2) PostgreSQL processes on one database, in a throwaway cluster of its own (the tests' cluster, with
+// its syncs to disk kept), each side behind the same round-robin proxy, with a bare Fastify behind it
+// too for the proxy's own ceiling.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jpegOf } from '../server/testing/images.ts';
+import { startPostgresCluster } from '../server/testing/postgresCluster.ts';
+import { startRoundRobinProxy } from '../server/testing/roundRobinProxy.ts';
+import { startNodeProcess, startServerProcess } from '../server/testing/serverProcesses.ts';
 import {
   GROWTH_UNIT,
   SALE_CUSTOMER,
@@ -41,6 +47,11 @@ const ONLY = onlyAt > 0 ? new Set(process.argv[onlyAt + 1].split(',').map((name)
 const photoStoreAt = process.argv.indexOf('--photo-store');
 const PHOTO_STORE = photoStoreAt > 0 ? process.argv[photoStoreAt + 1] : 'folder';
 if (PHOTO_STORE !== 'folder' && PHOTO_STORE !== 's3') throw new Error(`--photo-store is folder or s3, not ${PHOTO_STORE}`);
+const databaseAt = process.argv.indexOf('--database');
+const DATABASE = databaseAt > 0 ? process.argv[databaseAt + 1] : 'sqlite';
+if (DATABASE !== 'sqlite' && DATABASE !== 'postgres') throw new Error(`--database is sqlite or postgres, not ${DATABASE}`);
+const PROCESSES = flag('processes', 2);
+if (!Number.isInteger(PROCESSES) || PROCESSES < 1) throw new Error('--processes is a whole number from 1');
 const CONNECTIONS = 50;
 const GROWTH_CALLS = 50;
 const PASSWORD = 'bench-password';
@@ -55,35 +66,19 @@ const staticDir = join(scratch, 'no-app');
 mkdirSync(staticDir);
 const children = new Set();
 
-function startChild(args, env, readyPattern, cwd = process.cwd()) {
-  const child = spawn(process.execPath, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+/** A started node process, stopped at the end however the run ends. */
+function tracked(child) {
   children.add(child);
-  const url = new Promise((resolve, reject) => {
-    let out = '';
-    const untilReady = (chunk) => {
-      out += chunk;
-      const match = readyPattern.exec(out);
-      if (!match) return;
-      resolve(match[1].replace('localhost', '127.0.0.1'));
-      // The request log goes on being written: it is drained unread, so that this process (the load's
-      // client) spends nothing on it.
-      child.stdout.off('data', untilReady);
-      child.stdout.resume();
-      out = '';
-    };
-    child.stdout.on('data', untilReady);
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
-  });
   return {
-    url,
+    url: child.url,
     async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      await child.stop();
       children.delete(child);
     },
   };
 }
+
+const startChild = async (args, options) => tracked(await startNodeProcess(args, options));
 
 // Settings of our side's photo store: none for the data folder.
 let photoStoreEnv = {};
@@ -97,10 +92,10 @@ async function startPhotoStore() {
       allowMismatchedSignatures: true, vhostBuckets: false, configureBuckets: [{ name: '${bucket}' }] });
     const { port } = await server.run();
     console.log('s3 on http://127.0.0.1:' + port);`;
-  const s3 = startChild(['--input-type=module', '-e', script], {}, /s3 on (http:\/\/\S+)/);
+  const s3 = await startChild(['--input-type=module', '-e', script], { ready: /s3 on (http:\/\/\S+)/ });
   photoStoreEnv = {
     VELKOR_PHOTO_STORE: 's3',
-    VELKOR_S3_ENDPOINT: await s3.url,
+    VELKOR_S3_ENDPOINT: s3.url,
     VELKOR_S3_BUCKET: bucket,
     VELKOR_S3_PATH_STYLE: '1',
     VELKOR_S3_ACCESS_KEY_ID: 'S3RVER',
@@ -109,21 +104,9 @@ async function startPhotoStore() {
   };
 }
 
-async function startOurs(dataDir, tree = process.cwd()) {
-  const server = startChild(
-    ['--import', 'tsx', 'server/main.ts'],
-    {
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VELKOR_DATA_DIR: dataDir,
-      VELKOR_STATIC_DIR: staticDir,
-      VELKOR_DEMO_PASSWORD: PASSWORD,
-      ...(tree === process.cwd() ? photoStoreEnv : {}),
-    },
-    /reference server on (http:\/\/\S+)/,
-    tree,
-  );
-  return { url: await server.url, stop: server.stop };
+async function startOurs(dataDir, tree = process.cwd(), env = {}) {
+  const settings = { VELKOR_DATA_DIR: dataDir, VELKOR_STATIC_DIR: staticDir, VELKOR_DEMO_PASSWORD: PASSWORD };
+  return tracked(await startServerProcess({ ...settings, ...(tree === process.cwd() ? photoStoreEnv : {}), ...env }, { cwd: tree }));
 }
 
 /** A demo data folder made by our own server, then filled by `seed` while no server runs. */
@@ -131,7 +114,7 @@ async function demoData(name, seed, tree) {
   const dataDir = join(scratch, name);
   const first = await startOurs(dataDir, tree);
   await first.stop();
-  seed(join(dataDir, 'velkor.db'));
+  await seed({ file: join(dataDir, 'velkor.db') });
   return dataDir;
 }
 
@@ -178,10 +161,10 @@ function loadCalls(tokens) {
     headers: { ...json(token), 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'idempotency-key': newRecordId() },
     body: multipart(data),
   });
-  // Each side with a database of its own draws from the start of its meters.
-  const meterSupply = { ours: 0, bare: Math.floor(UPLOAD_METERS / 2), before: 0 };
+  // Each side with a database of its own draws from the start of its meters; the bare side stores nothing.
+  const meterSupply = { bare: Math.floor(UPLOAD_METERS / 2) };
   // A bulk meter per connection, so each one's readings rise in order: reading n sells 1 m³.
-  const saleReadings = Object.fromEntries(Object.keys(meterSupply).map((side) => [side, new Array(SALE_METERS).fill(0)]));
+  const saleReadings = {};
   return [
     { name: 'dashboard', request: fixed('GET', `${API}loadDashboard?userId=U1003&facilityId=WP1`, tokens.attendant) },
     { name: 'inbox page', request: fixed('POST', `${API}viewMyMessages?pageNo=0`, tokens.attendant, { query: '' }) },
@@ -190,6 +173,7 @@ function loadCalls(tokens) {
       name: 'reading upload',
       upload: true,
       request: (side) => () => () => {
+        meterSupply[side] ??= 0;
         const meter = meterSupply[side]++;
         return upload(tokens.reader, `${API}saveMeterReading`, { meterId: uploadMeterId(meter), meterReading: '12.5', ...deviceTime() });
       },
@@ -198,6 +182,7 @@ function loadCalls(tokens) {
       name: 'credit sale',
       upload: true,
       request: (side) => {
+        saleReadings[side] ??= new Array(SALE_METERS).fill(0);
         let nextConnection = 0;
         return () => {
           const meter = nextConnection++ % SALE_METERS;
@@ -260,51 +245,67 @@ const median = (values) => {
 };
 const fmt = (n, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
-async function loadTable() {
-  const dataDir = await demoData('load', (file) => seedThroughput(file, UPLOAD_METERS));
-  const ours = await startOurs(dataDir);
-  const tokens = { reader: await signIn(ours.url, 'reader'), attendant: await signIn(ours.url, 'attendant') };
-  const calls = loadCalls(tokens).filter((call) => !ONLY || ONLY.has(call.name));
-  const servers = { ours };
-  if (BEFORE_TREE) {
-    const beforeData = await demoData('load-before', (file) => seedThroughput(file, UPLOAD_METERS), BEFORE_TREE);
-    servers.before = await startOurs(beforeData, BEFORE_TREE);
-    // Both servers sign with their own key: the before side gets tokens of its own.
-    const beforeTokens = { reader: await signIn(servers.before.url, 'reader'), attendant: await signIn(servers.before.url, 'attendant') };
-    servers.beforeCalls = loadCalls(beforeTokens).filter((call) => !ONLY || ONLY.has(call.name));
-  }
+/** The calls under load, in the sessions of a server's own sign-ins (each side signs with its own key). */
+async function signedInCalls(url) {
+  const tokens = { reader: await signIn(url, 'reader'), attendant: await signIn(url, 'attendant') };
+  return loadCalls(tokens).filter((call) => !ONLY || ONLY.has(call.name));
+}
 
-  // The bare side answers with the body our server gave for one request of each call.
+/** A bare Fastify answering each call with the body the server at `url` (side `side`) gave for one request of it. */
+async function startBare(url, calls, side) {
   const answers = [];
   for (const call of calls) {
-    const request = call.request('ours')()();
-    const answer = await fetch(`${ours.url}${request.path}`, { method: request.method, headers: request.headers, body: request.body });
+    const request = call.request(side)()();
+    const answer = await fetch(`${url}${request.path}`, { method: request.method, headers: request.headers, body: request.body });
     const body = await answer.json();
     if (body.type !== 'success') throw new Error(`${call.name}: ${answer.status} ${body.message}`);
     answers.push({ method: request.method, path: request.path.split('?')[0], status: answer.status, body });
   }
-  const answersFile = join(scratch, 'answers.json');
+  const answersFile = join(scratch, `answers-${answers.length}-${Date.now()}.json`);
   writeFileSync(answersFile, JSON.stringify(answers));
-  const bareChild = startChild(['scripts/bench/bareServer.mjs', answersFile], {}, /bare on (http:\/\/\S+)/);
-  const bare = { url: await bareChild.url, stop: bareChild.stop };
-  servers.bare = bare;
+  return startChild(['scripts/bench/bareServer.mjs', answersFile], { ready: /bare on (http:\/\/\S+)/ });
+}
 
-  const sideNames = BEFORE_TREE ? ['ours', 'bare', 'before'] : ['ours', 'bare'];
-  const runs = new Map(calls.map((call) => [call.name, Object.fromEntries(sideNames.map((side) => [side, []]))]));
+/**
+ * Every call on every side, `ROUNDS` times, each round starting the sides in another order so none
+ * always runs first or last. `sides` are { name, url, calls } with their calls in the same order.
+ * Answers the runs by call name, then by side name.
+ */
+async function interleaved(sides) {
+  const names = sides[0].calls.map((call) => call.name);
+  const runs = new Map(names.map((name) => [name, Object.fromEntries(sides.map((side) => [side.name, []]))]));
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const call of calls) {
-      // Each round starts the sides in another order, so none always runs first or last.
-      const sides = sideNames.map((_, i) => sideNames[(i + round) % sideNames.length]);
-      for (const side of sides) {
-        const sideCall = side === 'before' ? servers.beforeCalls[calls.indexOf(call)] : call;
-        runs.get(call.name)[side].push(await load(servers[side].url, sideCall.request(side), call.upload === true));
+    for (const [index, name] of names.entries()) {
+      for (const side of sides.map((_, i) => sides[(i + round) % sides.length])) {
+        const call = side.calls[index];
+        runs.get(name)[side.name].push(await load(side.url, call.request(side.name), call.upload === true));
       }
     }
     console.error(`round ${round + 1} of ${ROUNDS} done`);
   }
+  return runs;
+}
+
+const medianOf = (list, key) => median(list.map((run) => run[key]));
+/** Answers that were not a success, of all answered, over the runs given. */
+const notSuccess = (runs) =>
+  `${runs.reduce((sum, run) => sum + run.failed + run.errors, 0)} of ${fmt(runs.reduce((sum, run) => sum + run.answered, 0))}`;
+
+async function loadTable() {
+  const dataDir = await demoData('load', (target) => seedThroughput(target, UPLOAD_METERS));
+  const ours = await startOurs(dataDir);
+  const sides = [{ name: 'ours', url: ours.url, calls: await signedInCalls(ours.url) }];
+  const before = BEFORE_TREE
+    ? await startOurs(await demoData('load-before', (target) => seedThroughput(target, UPLOAD_METERS), BEFORE_TREE), BEFORE_TREE)
+    : null;
+  const bare = await startBare(ours.url, sides[0].calls, 'ours');
+  sides.push({ name: 'bare', url: bare.url, calls: sides[0].calls });
+  if (before) sides.push({ name: 'before', url: before.url, calls: await signedInCalls(before.url) });
+  const runs = await interleaved(sides);
+  const calls = sides[0].calls;
   await bare.stop();
   await ours.stop();
-  await servers.before?.stop();
+  await before?.stop();
 
   console.log(`\nUnder load: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds interleaved; medians over the rounds`);
   const beforeHead = BEFORE_TREE ? ' before req/s | before p50 ms | before p99 ms | before max ms | ours/before |' : '';
@@ -312,18 +313,84 @@ async function loadTable() {
   console.log(`|---|---|---|---|---|---|---|---|${BEFORE_TREE ? '---|---|---|---|---|' : ''}---|`);
   for (const call of calls) {
     const { ours: o, bare: b, before: p } = runs.get(call.name);
-    const m = (list, key) => median(list.map((run) => run[key]));
-    const checked = [...o, ...(p ?? [])];
-    const notSaved = checked.reduce((sum, run) => sum + run.failed + run.errors, 0);
-    const answered = checked.reduce((sum, run) => sum + run.answered, 0);
+    const m = medianOf;
     const beforeCells = p
       ? ` ${fmt(m(p, 'rps'))} | ${m(p, 'p50')} | ${m(p, 'p99')} | ${m(p, 'max')} | ${fmt(m(o, 'rps') / m(p, 'rps'), 2)} |`
       : '';
     console.log(
-      `| ${call.name} | ${fmt(m(o, 'rps'))} | ${m(o, 'p50')} | ${m(o, 'p99')} | ${m(o, 'max')} | ${fmt(m(b, 'rps'))} | ${m(b, 'p99')} | ${fmt(m(o, 'rps') / m(b, 'rps'), 3)} |${beforeCells} ${notSaved} of ${fmt(answered)} |`,
+      `| ${call.name} | ${fmt(m(o, 'rps'))} | ${m(o, 'p50')} | ${m(o, 'p99')} | ${m(o, 'max')} | ${fmt(m(b, 'rps'))} | ${m(b, 'p99')} | ${fmt(m(o, 'rps') / m(b, 'rps'), 3)} |${beforeCells} ${notSuccess([...o, ...(p ?? [])])} |`,
     );
   }
   console.log('Targets: dashboard and inbox page ratio >= 0.5; reading upload >= 1,000 req/s, p99 < 100 ms, max < 500 ms.');
+}
+
+// The calls whose cost the engine sets: the desk's reads, and the writes of records with a photo.
+const ENGINE_CALLS = ['dashboard', 'inbox page', 'reading upload', 'credit sale'];
+const ENGINE_TOKEN_KEY = 'bench-processes-signing-key-0123456789';
+
+/** One SQLite process against one and `PROCESSES` PostgreSQL processes on one database, each behind the proxy. */
+async function engineTable() {
+  const cluster = await startPostgresCluster({ durable: true });
+  const started = [];
+  const proxies = [];
+  try {
+    const sqliteData = await demoData('engine-sqlite', (target) => seedThroughput(target, UPLOAD_METERS));
+    started.push(await startOurs(sqliteData));
+    const groups = [{ name: 'SQLite ×1', servers: [started[0]] }];
+    for (const count of new Set([1, PROCESSES])) {
+      const databaseUrl = await cluster.newDatabase();
+      const env = {
+        VELKOR_DATABASE_URL: databaseUrl,
+        VELKOR_TOKEN_KEY: ENGINE_TOKEN_KEY,
+        VELKOR_PHOTOS_DIR: join(scratch, `pg${count}-photos`),
+      };
+      // Started together, as a deployment's are: one makes the tables and the demo data, the others find them.
+      const servers = await Promise.all(
+        Array.from({ length: count }, (_, i) => startOurs(join(scratch, `pg${count}-${i}`), process.cwd(), env)),
+      );
+      started.push(...servers);
+      await seedThroughput({ databaseUrl }, UPLOAD_METERS);
+      groups.push({ name: `PostgreSQL ×${count}`, servers });
+    }
+    // Every side behind the same kind of hop, even a single process, so only the engine and the count differ.
+    const sides = [];
+    for (const group of groups) {
+      const proxy = await startRoundRobinProxy(group.servers.map((server) => server.url));
+      proxies.push(proxy);
+      const calls = (await signedInCalls(proxy.address)).filter((call) => ENGINE_CALLS.includes(call.name));
+      sides.push({ name: group.name, url: proxy.address, calls });
+    }
+    // The proxy's own ceiling: a bare Fastify behind it, answering what SQLite answered.
+    const bare = await startBare(sides[0].url, sides[0].calls, sides[0].name);
+    started.push(bare);
+    const bareProxy = await startRoundRobinProxy([bare.url]);
+    proxies.push(bareProxy);
+    sides.push({ name: 'bare', url: bareProxy.address, calls: sides[0].calls });
+    const runs = await interleaved(sides);
+
+    const measured = sides.slice(0, -1).map((side) => side.name);
+    console.log(
+      `\nOne and ${PROCESSES} processes on PostgreSQL against one on SQLite, each behind the round-robin proxy: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds interleaved; medians over the rounds`,
+    );
+    const heads = measured.map((name, i) => `${name} req/s | p99 ms |${i > 0 ? ` ×${name.split('×')[1]}/SQLite |` : ''}`);
+    console.log(`| call | ${heads.join(' ')} bare behind the proxy req/s | answers not success |`);
+    console.log(`|---|${measured.map((_, i) => (i > 0 ? '---|---|---|' : '---|---|')).join('')}---|---|`);
+    for (const call of sides[0].calls) {
+      const bySide = runs.get(call.name);
+      const sqliteRps = medianOf(bySide[measured[0]], 'rps');
+      const cells = measured.map((name, i) => {
+        const rps = medianOf(bySide[name], 'rps');
+        return `${fmt(rps)} | ${medianOf(bySide[name], 'p99')} |${i > 0 ? ` ${fmt(rps / sqliteRps, 2)} |` : ''}`;
+      });
+      console.log(
+        `| ${call.name} | ${cells.join(' ')} ${fmt(medianOf(bySide.bare, 'rps'))} | ${notSuccess(measured.flatMap((name) => bySide[name]))} |`,
+      );
+    }
+  } finally {
+    for (const proxy of proxies) await proxy.stop();
+    for (const server of started) await server.stop();
+    await cluster.stop();
+  }
 }
 
 const SCALES = [1, 100, 1000];
@@ -338,7 +405,7 @@ async function growthTable() {
     : [['ours', process.cwd()]];
   for (const [side, tree] of trees) {
     for (const k of SCALES) {
-      const dataDir = await demoData(`growth-${side}-${k}`, (file) => seedGrowth(file, k), tree);
+      const dataDir = await demoData(`growth-${side}-${k}`, ({ file }) => seedGrowth(file, k), tree);
       servers.push({ k, side, ...(await startOurs(dataDir, tree)) });
     }
   }
@@ -400,9 +467,9 @@ async function growthTable() {
 
 try {
   await startPhotoStore();
-  if (!process.argv.includes('--skip-load')) await loadTable();
+  if (!process.argv.includes('--skip-load')) await (DATABASE === 'postgres' ? engineTable() : loadTable());
   if (!process.argv.includes('--skip-growth')) await growthTable();
 } finally {
-  for (const child of children) child.kill('SIGTERM');
+  await Promise.all([...children].map((child) => child.stop()));
   rmSync(scratch, { recursive: true, force: true });
 }

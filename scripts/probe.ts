@@ -1,9 +1,10 @@
 // The trust probe: the reference server attacked as a stranger, a signed-in user and a bad network would,
 // on this machine only (127.0.0.1, a scratch data folder), with a bounded number of requests and time.
 // Prints one row per check (tried / held / fell short) and exits non-zero when any row fell short.
-// Run with `npm run probe`; `npm test` does not run it.
+// Run with `npm run probe`; `npm test` does not run it. `--database postgres --processes N` (2) runs it
+// against N server processes on one database of a throwaway PostgreSQL cluster, behind one round-robin address.
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,13 @@ import { waterSaleAmount } from '../common/money';
 import { buildServer, DATABASE_FILE, PHOTOS_DIR } from '../server/app';
 import { createTokenService } from '../server/security/tokens';
 import { defaultHashConcurrency } from '../server/http/hashLimits';
+import { LIMIT_SETTINGS } from '../server/http/limits';
+import type { Queries } from '../server/db/db';
+import { inTransaction, openPostgresPool } from '../server/db/postgresDb';
+import { sqliteQueries } from '../server/db/sqliteDb';
+import { startPostgresCluster } from '../server/testing/postgresCluster';
+import { startRoundRobinProxy } from '../server/testing/roundRobinProxy';
+import { startServerProcess } from '../server/testing/serverProcesses';
 import { newPersonRequest } from '../server/testing/customerRequests';
 import { jpegOf, pngOf } from '../server/testing/images';
 import { multipartBody, type Part } from '../server/testing/uploads';
@@ -24,6 +32,8 @@ const FUZZ_CONCURRENCY = 16;
 const JSON_FUZZ_PER_ROUTE = 160;
 const MULTIPART_FUZZ_PER_ROUTE = 200;
 const API = '/mivu/mivuMeter/';
+// Guesses that may be hashing when a lock comes: each server process has its own hashing slots.
+let hashSlots = 0;
 // Password resets timed, known and unknown user names each; the reset limits are raised for them.
 const RESETS_TIMED = 40;
 
@@ -34,7 +44,20 @@ interface Row {
   detail: string;
 }
 const rows: Row[] = [];
-const logLines: string[] = [];
+
+/** What the checks reach: the server's address, a look into its database, its photo folder and its log. */
+interface Target {
+  base: string;
+  look: Look;
+  photosDir: string;
+  /** Everything the server processes logged so far. */
+  logged(): string;
+  close(): Promise<void>;
+}
+type Look = Pick<Queries, 'get' | 'all' | 'value'>;
+let look: Look;
+let photosDir = '';
+let logged = () => '';
 
 // A seeded generator, so a fall short can be run again as it was.
 let seed = 0x5eed;
@@ -151,7 +174,7 @@ function sendAs(route: (typeof SIGNED_IN_ROUTES)[number], headers: Record<string
   return send(method, path, { headers });
 }
 
-async function forgedTokens(db: BetterSqlite3.Database): Promise<void> {
+async function forgedTokens(): Promise<void> {
   const now = Date.now();
   const real = createTokenService({ key: Buffer.from(TOKEN_KEY), ttlSeconds: 3600, now: () => now });
   const { token, claims } = real.issue('U1001', 0);
@@ -171,7 +194,6 @@ async function forgedTokens(db: BetterSqlite3.Database): Promise<void> {
     'another generation': real.issue('U1001', 1).token,
     'logged out': loggedOut,
   };
-  db.prepare('SELECT 1').get();
   const tasks = Object.values(forged).flatMap((candidate) =>
     SIGNED_IN_ROUTES.map((route) => () => sendAs(route, candidate === null ? {} : bearer(candidate))),
   );
@@ -184,17 +206,15 @@ async function forgedTokens(db: BetterSqlite3.Database): Promise<void> {
   });
 }
 
-async function crossUser(db: BetterSqlite3.Database): Promise<void> {
+async function crossUser(): Promise<void> {
   const users = { U1001: 'reader', U1002: 'reader2', U1003: 'attendant', U1030: '0745123456' } as Record<string, string>;
-  const places = db.prepare('SELECT user_id, facility_id, purpose FROM user_facilities').all() as {
-    user_id: string;
-    facility_id: string;
-    purpose: string;
-  }[];
+  const places = await look.all<{ user_id: string; facility_id: string; purpose: string }>(
+    'SELECT user_id, facility_id, purpose FROM user_facilities',
+  );
   const facilities = [...new Set(places.map((place) => `${place.purpose}:${place.facility_id}`))];
   const tasks: (() => Promise<boolean>)[] = [];
   for (const [userId, username] of Object.entries(users)) {
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) continue;
+    if (!(await look.get('SELECT 1 FROM users WHERE id = ?', userId))) continue;
     const headers = bearer(await signIn(username));
     const own = new Set(places.filter((place) => place.user_id === userId).map((place) => `${place.purpose}:${place.facility_id}`));
     const refused = (answer: Answer) => answer.status >= 400 || answer.json?.type !== 'success';
@@ -202,7 +222,7 @@ async function crossUser(db: BetterSqlite3.Database): Promise<void> {
       const [purpose, id] = facility.split(':');
       if (purpose === 'READ') {
         tasks.push(async () => refused(await postJson(`${API}getFacWaterMeters`, { facilityId: id }, headers)));
-        const meter = db.prepare('SELECT id FROM round_meters WHERE facility_id = ? LIMIT 1').get(id) as { id: string } | undefined;
+        const meter = await look.get<{ id: string }>('SELECT id FROM round_meters WHERE facility_id = ? LIMIT 1', id);
         if (meter) tasks.push(async () => refused(await postJson(`${API}reportBrokenMeter`, { meterId: meter.id }, headers)));
       } else {
         for (const path of [
@@ -212,12 +232,12 @@ async function crossUser(db: BetterSqlite3.Database): Promise<void> {
           `loadDaySummary?facilityId=${id}`,
         ])
           tasks.push(async () => refused(await send('GET', `${API}${path}`, { headers })));
-        const customer = db.prepare('SELECT id FROM customers WHERE facility_id = ? LIMIT 1').get(id) as { id: string } | undefined;
+        const customer = await look.get<{ id: string }>('SELECT id FROM customers WHERE facility_id = ? LIMIT 1', id);
         if (customer)
           tasks.push(async () => refused(await send('GET', `${API}loadCustomerPayments?billingId=${customer.id}`, { headers })));
       }
     }
-    const foreignMessage = db.prepare('SELECT id FROM messages WHERE user_id <> ? LIMIT 1').get(userId) as { id: number } | undefined;
+    const foreignMessage = await look.get<{ id: number }>('SELECT id FROM messages WHERE user_id <> ? LIMIT 1', userId);
     if (foreignMessage) tasks.push(async () => refused(await postJson(`${API}messageRead`, { messageId: foreignMessage.id }, headers)));
     tasks.push(async () => refused(await send('GET', `${API}loadDashboard?userId=${userId === 'U1003' ? 'U1001' : 'U1003'}`, { headers })));
   }
@@ -230,22 +250,15 @@ async function crossUser(db: BetterSqlite3.Database): Promise<void> {
   });
 }
 
-async function creditSaleRace(db: BetterSqlite3.Database): Promise<void> {
+async function creditSaleRace(): Promise<void> {
   const headers = bearer(await signIn('attendant'));
-  const credit = () =>
-    (
-      db.prepare('SELECT available_credit_cents / 100.0 AS available_credit FROM customers WHERE id = ?').get('C2001') as {
-        available_credit: number;
-      }
-    ).available_credit;
-  const soldSum = () =>
-    (db.prepare("SELECT COALESCE(SUM(amount_cents), 0) / 100.0 AS s FROM sales WHERE billing_id = 'C2001'").get() as { s: number }).s;
+  const credit = () => look.value<number>('SELECT available_credit_cents / 100.0 FROM customers WHERE id = ?', 'C2001');
+  const soldSum = () => look.value<number>("SELECT COALESCE(SUM(amount_cents), 0) / 100.0 FROM sales WHERE billing_id = 'C2001'");
   const dashboardCredit = async () => Number((await send('GET', `${API}loadDashboard?facilityId=WP1`, { headers })).json?.dailyCreditSales);
-  const [creditBefore, soldBefore, shownBefore] = [credit(), soldSum(), await dashboardCredit()];
-  const meters = db.prepare("SELECT id, last_reading FROM sales_meters WHERE facility_id = 'WP1' AND meter_type = 'BLK'").all() as {
-    id: string;
-    last_reading: number;
-  }[];
+  const [creditBefore, soldBefore, shownBefore] = [Number(await credit()), Number(await soldSum()), await dashboardCredit()];
+  const meters = await look.all<{ id: string; last_reading: number }>(
+    "SELECT id, last_reading FROM sales_meters WHERE facility_id = 'WP1' AND meter_type = 'BLK'",
+  );
   const sales = Array.from({ length: 40 }, (_, i) => {
     const meter = meters[i % meters.length];
     const cubicMeters = [0.2, 0.5, 1, 4][i % 4];
@@ -275,7 +288,7 @@ async function creditSaleRace(db: BetterSqlite3.Database): Promise<void> {
   const answers = await Promise.all(sales.map((sale) => sale()));
   const saved = answers.filter((answer) => answer.json?.type === 'success');
   const savedSum = saved.reduce((sum, answer) => sum + Number(answer.json?.amount), 0);
-  const [creditAfter, soldAfter, shownAfter] = [credit(), soldSum(), await dashboardCredit()];
+  const [creditAfter, soldAfter, shownAfter] = [Number(await credit()), Number(await soldSum()), await dashboardCredit()];
   const invariants = [
     creditAfter >= 0,
     Math.abs(creditBefore - creditAfter - savedSum) < 0.005,
@@ -291,11 +304,12 @@ async function creditSaleRace(db: BetterSqlite3.Database): Promise<void> {
   });
 }
 
-async function assignmentRace(db: BetterSqlite3.Database): Promise<void> {
+async function assignmentRace(): Promise<void> {
   const headers = bearer(await signIn('attendant'));
-  const payment = db.prepare("SELECT id FROM mobile_payments WHERE facility_id = 'WP1' AND assigned_at IS NULL LIMIT 1").get() as {
-    id: number;
-  };
+  const payment = await look.get<{ id: number }>(
+    "SELECT id FROM mobile_payments WHERE facility_id = 'WP1' AND assigned_at IS NULL LIMIT 1",
+  );
+  if (!payment) throw new Error('probe: the demo data has no payment waiting');
   const body = {
     meterId: 'WP1-B1',
     facilityId: 'WP1',
@@ -315,7 +329,7 @@ async function assignmentRace(db: BetterSqlite3.Database): Promise<void> {
     ),
   );
   const successes = answers.filter((answer) => answer.json?.type === 'success').length;
-  const stored = (db.prepare('SELECT COUNT(*) AS n FROM payment_assignments WHERE payment_id = ?').get(payment.id) as { n: number }).n;
+  const stored = await look.value<number>('SELECT COUNT(*) FROM payment_assignments WHERE payment_id = ?', payment.id);
   rows.push({
     check: 'one payment assigned at once',
     tried: answers.length,
@@ -324,7 +338,7 @@ async function assignmentRace(db: BetterSqlite3.Database): Promise<void> {
   });
 }
 
-async function sameKeyRace(db: BetterSqlite3.Database, photosDir: string): Promise<void> {
+async function sameKeyRace(): Promise<void> {
   const headers = { ...bearer(await signIn('reader')), 'idempotency-key': 'probe-same-key-0001' };
   const photosBefore = readdirSync(photosDir).length;
   const data = JSON.stringify({
@@ -341,8 +355,7 @@ async function sameKeyRace(db: BetterSqlite3.Database, photosDir: string): Promi
     { name: 'photo', file: jpegOf(64, 64), fileName: 'meter.jpg', type: 'image/jpeg' },
   ];
   const answers = await Promise.all(Array.from({ length: 30 }, () => postParts(`${API}saveMeterReading`, parts, headers)));
-  const rowsStored = (db.prepare("SELECT COUNT(*) AS n FROM meter_readings WHERE record_id = 'probe-same-key-0001'").get() as { n: number })
-    .n;
+  const rowsStored = await look.value<number>("SELECT COUNT(*) FROM meter_readings WHERE record_id = 'probe-same-key-0001'");
   const photosAdded = readdirSync(photosDir).length - photosBefore;
   const same = answers.filter(
     (answer) => answer.status === 200 && answer.text === answers[0].text && answer.json?.type === 'success',
@@ -406,7 +419,7 @@ async function profileGuesses(): Promise<void> {
   for (let i = 0; i < 12; i += 1) answers.push(await guess(i));
   answers.push(...(await Promise.all(Array.from({ length: 40 }, (_, i) => guess(100 + i)))));
   const checked = answers.filter((answer) => answer.status === 200).length;
-  const allowed = 5 + defaultHashConcurrency();
+  const allowed = 5 + hashSlots;
   rows.push({
     check: 'current-password guesses with a stolen token',
     tried: answers.length,
@@ -415,17 +428,17 @@ async function profileGuesses(): Promise<void> {
   });
 }
 
-async function saleMaximum(db: BetterSqlite3.Database): Promise<void> {
+async function saleMaximum(): Promise<void> {
   const headers = bearer(await signIn('attendant'));
   const cashTotal = async () => Number((await send('GET', `${API}loadDashboard?facilityId=WP1`, { headers })).json?.dailyCashSales);
-  const salesStored = () => (db.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
-  const meter = db.prepare("SELECT last_reading, rate_per_litre_text FROM sales_meters WHERE id = 'WP1-B2'").get() as {
-    last_reading: number;
-    rate_per_litre_text: string;
-  };
+  const salesStored = () => look.value<number>('SELECT COUNT(*) FROM sales');
+  const meter = await look.get<{ last_reading: number; rate_per_litre_text: string }>(
+    "SELECT last_reading, rate_per_litre_text FROM sales_meters WHERE id = 'WP1-B2'",
+  );
+  if (!meter) throw new Error('probe: the demo data has no meter WP1-B2');
   // Each reading with the amount the app would work out for it, so only the bound can refuse it.
   const readings = ['999999999999', String(meter.last_reading + 18_000_000_000), String(meter.last_reading + 2000.002)];
-  const [countBefore, totalBefore] = [salesStored(), await cashTotal()];
+  const [countBefore, totalBefore] = [await salesStored(), await cashTotal()];
   const answers: Answer[] = [];
   for (const reading of readings) {
     const data = {
@@ -454,7 +467,7 @@ async function saleMaximum(db: BetterSqlite3.Database): Promise<void> {
   }
   const plain = (answer: Answer) =>
     answer.status === 400 && answer.json?.type === 'error' && typeof answer.json.message === 'string' && !hasStack(answer.text);
-  const unchanged = salesStored() === countBefore && (await cashTotal()) === totalBefore;
+  const unchanged = (await salesStored()) === countBefore && (await cashTotal()) === totalBefore;
   rows.push({
     check: 'cash sales past the most one sale may be',
     tried: answers.length,
@@ -497,7 +510,7 @@ async function resetTiming(): Promise<void> {
   });
 }
 
-async function nameAndContactShapes(db: BetterSqlite3.Database): Promise<void> {
+async function nameAndContactShapes(): Promise<void> {
   const headers = bearer(await signIn('attendant'));
   const person = (idNumber: string, fields: Record<string, unknown>) =>
     newPersonRequest({ billingCode: `SBPROBE${idNumber}`, idNumber, ...fields });
@@ -513,7 +526,7 @@ async function nameAndContactShapes(db: BetterSqlite3.Database): Promise<void> {
     { email: 'nelly.velkor.example' },
   ];
   const answers = await Promise.all(cases.map((fields, i) => postJson(`${API}saveCustomers`, person(`9900${i}`, fields), headers)));
-  const stored = (db.prepare("SELECT COUNT(*) AS n FROM people WHERE id_number LIKE '9900%'").get() as { n: number }).n;
+  const stored = await look.value<number>("SELECT COUNT(*) FROM people WHERE id_number LIKE '9900%'");
   rows.push({
     check: 'names with direction controls, zero-width characters, stacked marks; odd phones and e-mails',
     tried: answers.length,
@@ -614,10 +627,17 @@ const JSON_ROUTES: [path: string, fields: string[]][] = [
   [`${API}updateProfSendSmsCode`, ['phone']],
 ];
 
+/** Stacks in the log past `from`: each run of "at ..." lines after a line that is not one. */
+function stacksLogged(from: number): number {
+  const lines = logged().slice(from).split('\n');
+  const frame = (line: string | undefined) => line !== undefined && /^\s+at /.test(line);
+  return lines.filter((line, i) => frame(line) && !frame(lines[i - 1])).length;
+}
+
 function fuzzRow(check: string, answers: Answer[], logStart: number): void {
   const faults = answers.filter((answer) => answer.status >= 500 || answer.status === 0).length;
   const stacks = answers.filter((answer) => hasStack(answer.text)).length;
-  const loggedStacks = logLines.slice(logStart).filter((line) => /\n\s+at /.test(line)).length;
+  const loggedStacks = stacksLogged(logStart);
   rows.push({
     check,
     tried: answers.length,
@@ -628,7 +648,7 @@ function fuzzRow(check: string, answers: Answer[], logStart: number): void {
 
 async function jsonFuzz(): Promise<void> {
   const headers = bearer(await signIn('attendant'));
-  const logStart = logLines.length;
+  const logStart = logged().length;
   const tasks = JSON_ROUTES.flatMap(([path, fields]) =>
     Array.from({ length: JSON_FUZZ_PER_ROUTE }, () => () => {
       const body = randomBody(fields);
@@ -708,7 +728,7 @@ const UPLOAD_ROUTES: [path: string, user: string, fields: string[]][] = [
 ];
 
 async function multipartFuzz(): Promise<void> {
-  const logStart = logLines.length;
+  const logStart = logged().length;
   const tasks: (() => Promise<Answer>)[] = [];
   for (const [path, user, fields] of UPLOAD_ROUTES) {
     const headers = bearer(await signIn(user));
@@ -732,14 +752,12 @@ function printTable(): boolean {
   return rows.every((row) => row.held === row.tried);
 }
 
-async function main(): Promise<void> {
-  const scratch = mkdtempSync(join(tmpdir(), 'velkor-probe-'));
-  const deadline = setTimeout(() => {
-    console.error(`probe: not done within ${DEADLINE_MS / 1000} s`);
-    printTable();
-    process.exit(2);
-  }, DEADLINE_MS);
-  deadline.unref();
+// Only so that enough resets can be timed; every other limit is as it ships.
+const RESET_LIMIT = 10 * RESETS_TIMED;
+
+/** The server in this process on a SQLite file, as `npm start` runs it. */
+async function inProcess(scratch: string): Promise<Target> {
+  const lines: string[] = [];
   const app = await buildServer({
     dataDir: scratch,
     tokenKey: TOKEN_KEY,
@@ -747,33 +765,92 @@ async function main(): Promise<void> {
     devEndpoints: true,
     demoPassword: PASSWORD,
     staticDir: null,
-    // Only so that enough resets can be timed; every other limit is as it ships.
-    limits: { resetsPerAccount: 10 * RESETS_TIMED, resetsPerClient: 10 * RESETS_TIMED },
-    log: (line) => logLines.push(line),
+    limits: { resetsPerAccount: RESET_LIMIT, resetsPerClient: RESET_LIMIT },
+    log: (line) => lines.push(line),
   });
-  try {
-    // Loopback only: nothing outside this machine is ever asked.
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const db = new BetterSqlite3(join(scratch, DATABASE_FILE), { readonly: true });
-    try {
-      await forgedTokens(db);
-      await crossUser(db);
-      await creditSaleRace(db);
-      await assignmentRace(db);
-      await sameKeyRace(db, join(scratch, PHOTOS_DIR));
-      await profileGuesses();
-      await signInRace();
-      await saleMaximum(db);
-      await resetTiming();
-      await nameAndContactShapes(db);
-      await jsonFuzz();
-      await multipartFuzz();
-    } finally {
+  // Loopback only: nothing outside this machine is ever asked.
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const db = new BetterSqlite3(join(scratch, DATABASE_FILE), { readonly: true });
+  return {
+    base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+    look: sqliteQueries(db),
+    photosDir: join(scratch, PHOTOS_DIR),
+    logged: () => lines.join('\n'),
+    close: async () => {
       db.close();
-    }
+      await app.close();
+    },
+  };
+}
+
+/**
+ * `count` server processes from the start file on one database of a throwaway PostgreSQL cluster and
+ * one photo folder, behind one round-robin address, as a deployment runs them behind its proxy.
+ */
+async function behindProxy(scratch: string, count: number): Promise<Target> {
+  const cluster = await startPostgresCluster();
+  const databaseUrl = await cluster.newDatabase();
+  const settings = (n: number): Record<string, string> => ({
+    VELKOR_DATABASE_URL: databaseUrl,
+    VELKOR_DATA_DIR: join(scratch, `process-${n}`),
+    VELKOR_PHOTOS_DIR: join(scratch, PHOTOS_DIR),
+    VELKOR_STATIC_DIR: join(scratch, 'no-app'),
+    VELKOR_TOKEN_KEY: TOKEN_KEY,
+    VELKOR_DEMO: '1',
+    VELKOR_DEV_ENDPOINTS: '1',
+    VELKOR_DEMO_PASSWORD: PASSWORD,
+    [LIMIT_SETTINGS.resetsPerAccount]: String(RESET_LIMIT),
+    [LIMIT_SETTINGS.resetsPerClient]: String(RESET_LIMIT),
+  });
+  const servers = await Promise.all(Array.from({ length: count }, (_, n) => startServerProcess(settings(n), { keepOutput: true })));
+  const proxy = await startRoundRobinProxy(servers.map((server) => server.url));
+  const pool = await openPostgresPool(databaseUrl);
+  return {
+    base: proxy.address,
+    look: {
+      get: (sql, ...values) => inTransaction(pool, (tx) => tx.get(sql, ...values)),
+      all: (sql, ...values) => inTransaction(pool, (tx) => tx.all(sql, ...values)),
+      value: (sql, ...values) => inTransaction(pool, (tx) => tx.value(sql, ...values)),
+    },
+    photosDir: join(scratch, PHOTOS_DIR),
+    logged: () => servers.map((server) => server.output()).join('\n'),
+    close: async () => {
+      await pool.end();
+      await proxy.stop();
+      await Promise.all(servers.map((server) => server.stop()));
+      await cluster.stop();
+    },
+  };
+}
+
+const flagValue = (name: string): string | null => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? (process.argv[at + 1] ?? null) : null;
+};
+
+async function main(): Promise<void> {
+  const database = flagValue('database') ?? 'sqlite';
+  const processes = Number(flagValue('processes') ?? (database === 'postgres' ? 2 : 1));
+  if (database !== 'sqlite' && database !== 'postgres') throw new Error(`probe: --database is sqlite or postgres, not ${database}`);
+  if (!Number.isInteger(processes) || processes < 1 || (database === 'sqlite' && processes !== 1))
+    throw new Error('probe: --processes is a whole number from 1, and more than one needs --database postgres');
+  hashSlots = processes * defaultHashConcurrency();
+  const scratch = mkdtempSync(join(tmpdir(), 'velkor-probe-'));
+  mkdirSync(join(scratch, 'no-app'));
+  const deadline = setTimeout(() => {
+    console.error(`probe: not done within ${DEADLINE_MS / 1000} s`);
+    printTable();
+    process.exit(2);
+  }, DEADLINE_MS);
+  deadline.unref();
+  const target = database === 'postgres' ? await behindProxy(scratch, processes) : await inProcess(scratch);
+  ({ base, look, photosDir, logged } = target);
+  try {
+    console.error(`probe: ${database === 'postgres' ? `${processes} process(es) on PostgreSQL behind ${base}` : `SQLite at ${base}`}`);
+    const checks = [forgedTokens, crossUser, creditSaleRace, assignmentRace, sameKeyRace, profileGuesses, signInRace, saleMaximum];
+    for (const check of [...checks, resetTiming, nameAndContactShapes, jsonFuzz, multipartFuzz]) await check();
   } finally {
-    await app.close();
+    await target.close();
     rmSync(scratch, { recursive: true, force: true });
   }
   const allHeld = printTable();

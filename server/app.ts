@@ -65,6 +65,8 @@ export interface ServerOptions {
   devEndpoints?: boolean;
   /** Origins other than the server's own that may call the API (the native shell's); defaults to the shell's. */
   appOrigins?: readonly string[];
+  /** Reverse proxies whose X-Forwarded-For names the client (addresses or ranges); none by default. */
+  trustedProxies?: readonly string[];
   /** Replaces the registered features (tests). */
   features?: readonly Feature[];
   /** Replaces the registered migrations (tests). */
@@ -145,6 +147,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // A number is not a text: request schemas check the JSON as sent.
     ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: true,
+    // Behind a proxy every request comes from its address: the per-client limits need the client's own.
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
     requestTimeout: Math.max(limits.requestTimeoutSeconds, limits.headersTimeoutSeconds) * 1000,
     clientErrorHandler: createClientErrorHandler(log),
     http: timeouts,

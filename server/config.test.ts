@@ -19,6 +19,7 @@ const defaults: ServerConfig = {
   appServerOrigin: null,
   limits: defaultLimits(),
   photoStore: { kind: 'folder', folder: null },
+  trustedProxies: [],
 };
 const longKey = 'k'.repeat(32);
 
@@ -62,6 +63,11 @@ describe('loadConfig', () => {
       { limits: { ...defaultLimits(), loginFailuresPerAccount: 3, requestTimeoutSeconds: 60 } },
     ],
     [
+      'the proxies in front',
+      { VELKOR_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,fd00::/8,loopback' },
+      { trustedProxies: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8', 'loopback'] },
+    ],
+    [
       'a lower maximum of a sale',
       { VELKOR_SALE_MAX_AMOUNT: '50000', VELKOR_SALE_MAX_CUBIC_METERS: '100' },
       { limits: { ...defaultLimits(), saleMaxAmount: 50_000, saleMaxCubicMeters: 100 } },
@@ -78,6 +84,11 @@ describe('loadConfig', () => {
     [{ VELKOR_TOKEN_TTL_SECONDS: '1.5' }, /VELKOR_TOKEN_TTL_SECONDS/],
     [{ VELKOR_DEMO: 'maybe' }, /VELKOR_DEMO/],
     [{ VELKOR_DATABASE_URL: 'mysql://db/velkor' }, /VELKOR_DATABASE_URL/],
+    [{ VELKOR_TRUST_PROXY: 'true' }, /VELKOR_TRUST_PROXY/],
+    [{ VELKOR_TRUST_PROXY: '*' }, /VELKOR_TRUST_PROXY/],
+    [{ VELKOR_TRUST_PROXY: '10.0.0.0/33' }, /VELKOR_TRUST_PROXY/],
+    [{ VELKOR_TRUST_PROXY: 'proxy.example' }, /VELKOR_TRUST_PROXY/],
+    [{ VELKOR_TRUST_PROXY: '10.0.0.1/8/1' }, /VELKOR_TRUST_PROXY/],
     [{ VELKOR_DEV_ENDPOINTS: 'sometimes' }, /VELKOR_DEV_ENDPOINTS/],
     [{ VELKOR_TOKEN_KEY: 'short' }, /VELKOR_TOKEN_KEY/],
     [{ VELKOR_TLS_CERT: 'cert.pem' }, /VELKOR_TLS_KEY/],

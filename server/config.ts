@@ -1,4 +1,5 @@
 // Server settings, read from the environment. Pure: no files are touched here.
+import { isIP } from 'node:net';
 import { defaultLimits, LIMIT_CEILINGS, LIMIT_SETTINGS, type ServerLimits } from './http/limits';
 import { FOLDER_STORE, type PhotoStoreSettings } from './photos/openPhotoStore';
 import type { S3Credentials } from './photos/s3PhotoStore';
@@ -31,6 +32,8 @@ export interface ServerConfig {
   limits: ServerLimits;
   /** Where the photos go: the data folder's photos/ (or another folder), or an S3-compatible bucket. */
   photoStore: PhotoStoreSettings;
+  /** Addresses of the reverse proxies in front, whose X-Forwarded-For names the client; empty trusts none. */
+  trustedProxies: string[];
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -203,6 +206,34 @@ function photoStore(env: Environment): PhotoStoreSettings {
   };
 }
 
+// The names proxy-addr knows for whole address ranges.
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+// Only the proxies named here may say who the client is: trusting every sender's
+// X-Forwarded-For would let a guesser pick a fresh address for each try.
+function trustedProxies(env: Environment): string[] {
+  const raw = setting(env, 'VELKOR_TRUST_PROXY');
+  if (!raw) return [];
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (!isProxyAddress(entry))
+      throw new Error(`VELKOR_TRUST_PROXY must list proxy addresses like 127.0.0.1 or 10.0.0.0/8 (or loopback), got "${entry}".`);
+  }
+  return entries;
+}
+
 export function loadConfig(env: Environment): ServerConfig {
   return {
     port: wholeNumber(env, 'PORT', DEFAULT_PORT, 0, 65535),
@@ -221,5 +252,6 @@ export function loadConfig(env: Environment): ServerConfig {
     appServerOrigin: appServerOrigin(env),
     limits: limits(env),
     photoStore: photoStore(env),
+    trustedProxies: trustedProxies(env),
   };
 }

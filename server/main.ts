@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     demoPassword: config.demoPassword,
     staticDir: resolve(config.staticDir),
     appOrigins: config.appOrigins,
+    trustedProxies: config.trustedProxies,
     appServerOrigin: config.appServerOrigin,
     limits: config.limits,
     photoStore: config.photoStore,

@@ -1,4 +1,5 @@
-// Rows the server benchmark adds to a demo database while its server is stopped: meters enough for
+// Rows the server benchmark adds to a demo database (a SQLite file while its server is stopped, or
+// PostgreSQL, where nothing is kept in a process to go stale): meters enough for
 // every upload to be a new reading, bulk meters and a customer for credit sales, and the growth
 // history (×k of one unit of a facility's data).
 import Database from 'better-sqlite3';
@@ -40,31 +41,56 @@ function inOneTransaction(file, fill) {
   }
 }
 
-/** Meters for `uploads` new readings, and the credit-sale desk. */
-export function seedThroughput(file, uploads) {
-  inOneTransaction(file, (db) => {
-    const now = new Date().toISOString();
-    db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)').run(UPLOAD_FACILITY, 'Bench Round');
-    db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')").run(READER, UPLOAD_FACILITY);
-    const meter = db.prepare(
-      "INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text) VALUES (?, ?, ?, 'water', 0, '0')",
-    );
-    for (let n = 0; n < uploads; n += 1) meter.run(uploadMeterId(n), UPLOAD_FACILITY, `Bench meter ${n}`);
+// Money as a database made by this checkout keeps it.
+const CENTS = { amount: 'amount_cents', credit: ['credit_limit_cents', 'available_credit_cents'], rate: 'rate_per_litre_text' };
 
-    db.prepare('INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)').run(SALE_FACILITY, 'Bench Water Point');
-    db.prepare("INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')").run(ATTENDANT, SALE_FACILITY);
-    const money = moneyColumns(db);
-    const bulk = db.prepare(
-      `INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, ${money.rate}) VALUES (?, ?, ?, 'BLK', 0, ?)`,
-    );
-    for (let n = 0; n < SALE_METERS; n += 1) bulk.run(saleMeterId(n), SALE_FACILITY, `Bench bulk ${n}`, money.rateOf(SALE_RATE));
-    db.prepare(
+/** Writes the rows `rows(money)` gives, [sql, values] each, in one transaction of a SQLite file or a PostgreSQL database. */
+async function writeRows(target, rows) {
+  if (target.file) {
+    inOneTransaction(target.file, (db) => {
+      const statements = new Map();
+      for (const [sql, values] of rows(moneyColumns(db))) {
+        if (!statements.has(sql)) statements.set(sql, db.prepare(sql));
+        statements.get(sql).run(...values);
+      }
+    });
+    return;
+  }
+  // Through the server's own seam, which speaks PostgreSQL's dialect for the same SQL.
+  const { inTransaction, openPostgresPool } = await import('../../server/db/postgresDb.ts');
+  const pool = await openPostgresPool(target.databaseUrl);
+  try {
+    await inTransaction(pool, async (tx) => {
+      for (const [sql, values] of rows({ ...CENTS, money: (v) => Math.round(v * 100), rateOf: String })) await tx.run(sql, ...values);
+    });
+  } finally {
+    await pool.end();
+  }
+}
+
+/** Meters for `uploads` new readings, and the credit-sale desk; `target` is `{ file }` (SQLite) or `{ databaseUrl }`. */
+export function seedThroughput(target, uploads) {
+  return writeRows(target, function* (money) {
+    const now = new Date().toISOString();
+    yield ['INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)', [UPLOAD_FACILITY, 'Bench Round']];
+    yield ["INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'READ')", [READER, UPLOAD_FACILITY]];
+    const meter =
+      "INSERT INTO round_meters (id, facility_id, name, meter_type, last_reading, last_reading_text) VALUES (?, ?, ?, 'water', 0, '0')";
+    for (let n = 0; n < uploads; n += 1) yield [meter, [uploadMeterId(n), UPLOAD_FACILITY, `Bench meter ${n}`]];
+
+    yield ['INSERT INTO facilities (id, name, allow_cash) VALUES (?, ?, 1)', [SALE_FACILITY, 'Bench Water Point']];
+    yield ["INSERT INTO user_facilities (user_id, facility_id, purpose) VALUES (?, ?, 'SALE')", [ATTENDANT, SALE_FACILITY]];
+    const bulk = `INSERT INTO sales_meters (id, facility_id, name, meter_type, last_reading, ${money.rate}) VALUES (?, ?, ?, 'BLK', 0, ?)`;
+    for (let n = 0; n < SALE_METERS; n += 1) yield [bulk, [saleMeterId(n), SALE_FACILITY, `Bench bulk ${n}`, money.rateOf(SALE_RATE)]];
+    yield [
       "INSERT INTO people (id, first_name, last_name, phone, email, id_type, id_number, created_at) VALUES (?, 'Bench', 'Buyer', '0700000000', NULL, 'NID', 'BENCH-1', ?)",
-    ).run(SALE_PERSON, now);
-    db.prepare(
+      [SALE_PERSON, now],
+    ];
+    yield [
       `INSERT INTO customers (id, facility_id, person_id, billing_code, billing_period, billing_day, ${money.credit.join(', ')}, created_by, created_at)
        VALUES (?, ?, ?, 'SBBENCH', 'MNTH', 1, ?, ?, ?, ?)`,
-    ).run(SALE_CUSTOMER, SALE_FACILITY, SALE_PERSON, money.money(1e12), money.money(1e12), ATTENDANT, now);
+      [SALE_CUSTOMER, SALE_FACILITY, SALE_PERSON, money.money(1e12), money.money(1e12), ATTENDANT, now],
+    ];
   });
 }
 

@@ -3,6 +3,7 @@
 // taken as a second record; the same id with a different request is refused.
 import { createHash } from 'node:crypto';
 import type { Db, Queries } from '../db/db';
+import { isUniqueViolation } from '../db/failures';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendEnvelope } from './envelope';
 
@@ -86,25 +87,39 @@ export type OnceOutcome = { kind: 'done'; answer: StoredAnswer; replayed: boolea
  * commit together, so a crash cannot leave a record without its answer or the other way round.
  * An action that throws stores nothing, and the client may try the same id again.
  */
-export function runOnce(db: Db, scope: IdempotencyScope, at: string, action: (tx: Queries) => Promise<StoredAnswer>): Promise<OnceOutcome> {
-  return db.transaction(async (tx): Promise<OnceOutcome> => {
-    const prior = await findPriorAnswer(tx, scope);
-    if (prior.kind === 'reused') return prior;
-    if (prior.kind === 'replay') return { kind: 'done', answer: prior.answer, replayed: true };
-    const answer = await action(tx);
-    if (scope.key !== null) {
-      await tx.run(
-        'INSERT INTO idempotent_requests (user_id, record_id, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        scope.userId,
-        scope.key,
-        scope.fingerprint,
-        answer.status,
-        JSON.stringify(answer.body),
-        at,
-      );
-    }
-    return { kind: 'done', answer, replayed: false };
-  });
+export async function runOnce(
+  db: Db,
+  scope: IdempotencyScope,
+  at: string,
+  action: (tx: Queries) => Promise<StoredAnswer>,
+): Promise<OnceOutcome> {
+  try {
+    return await db.transaction(async (tx): Promise<OnceOutcome> => {
+      const prior = await findPriorAnswer(tx, scope);
+      if (prior.kind === 'reused') return prior;
+      if (prior.kind === 'replay') return { kind: 'done', answer: prior.answer, replayed: true };
+      const answer = await action(tx);
+      if (scope.key !== null) {
+        await tx.run(
+          'INSERT INTO idempotent_requests (user_id, record_id, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          scope.userId,
+          scope.key,
+          scope.fingerprint,
+          answer.status,
+          JSON.stringify(answer.body),
+          at,
+        );
+      }
+      return { kind: 'done', answer, replayed: false };
+    });
+  } catch (error) {
+    // Another server process on the same database committed this record id first, while this one was
+    // storing it too: its answer is the one to give, as a resend would get it.
+    if (scope.key === null || !isUniqueViolation(error)) throw error;
+    const prior = await findPriorAnswer(db, scope);
+    if (prior.kind === 'none') throw error;
+    return prior.kind === 'reused' ? prior : { kind: 'done', answer: prior.answer, replayed: true };
+  }
 }
 
 // The app resends a record for one run of the app at most, and refuses a record dated over 30 days back:

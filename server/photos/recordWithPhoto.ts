@@ -43,7 +43,8 @@ export async function recordWithPhoto(
     throw error;
   }
   // The file is settled before the answer goes, so a client never sees a photo that is not yet kept or not yet gone.
-  if (outcome.kind === 'done' && saved) {
+  // A replay's photo is another upload's: the action may have run before another process's commit won.
+  if (outcome.kind === 'done' && !outcome.replayed && saved) {
     // Committed: should the rename be lost to a crash, the start-up sweep makes it again.
     await pending.keep().catch((error: unknown) => log(`photo left under its temporary name: ${failureCode(error)}`));
   } else {

@@ -52,7 +52,11 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+/**
+ * `durable` keeps PostgreSQL's syncs to disk, which tests leave off for speed: a benchmark wants the
+ * commits to cost what they cost in service.
+ */
+export async function startPostgresCluster({ durable = false } = {}): Promise<PostgresCluster> {
   const bin = postgresBinaries();
   const folder = mkdtempSync(join(tmpdir(), 'velkor-postgres-'));
   const data = join(folder, 'data');
@@ -79,7 +83,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       '-c',
       'listen_addresses=127.0.0.1',
       '-c',
-      'fsync=off',
+      `fsync=${durable ? 'on' : 'off'}`,
       '-c',
       'max_connections=200',
     ]),

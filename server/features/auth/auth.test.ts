@@ -240,6 +240,39 @@ describe('logout that cannot be recorded', () => {
   });
 });
 
+describe('the client behind a reverse proxy', () => {
+  let proxied: TestServer;
+  beforeAll(async () => {
+    proxied = await startTestServer({
+      demoPassword: PASSWORD,
+      trustedProxies: ['127.0.0.1'],
+      limits: { loginFailuresPerAccount: 100, loginFailuresPerClient: 3 },
+    });
+  });
+  afterAll(() => proxied.app.close());
+
+  const signIn = async (password: string, remoteAddress: string, forwardedFor?: string) => {
+    const reply = await proxied.app.inject({
+      method: 'POST',
+      url: '/mivu/mivuMeter/login',
+      payload: { username: 'reader', password },
+      remoteAddress,
+      headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+    });
+    return reply.statusCode;
+  };
+
+  it('counts a trusted proxy’s clients apart, and an untrusted sender by its own address whatever it forwards', async () => {
+    // Three phones' guesses through the proxy lock that phone, not the field staff behind the same proxy.
+    for (let i = 0; i < 3; i++) expect(await signIn('wrong', '127.0.0.1', '10.1.0.1')).toBe(401);
+    expect(await signIn(PASSWORD, '127.0.0.1', '10.1.0.1')).toBe(429);
+    expect(await signIn(PASSWORD, '127.0.0.1', '10.1.0.2')).toBe(200);
+    // A sender that is not the proxy cannot dodge its count by naming a new client each time.
+    for (let i = 0; i < 3; i++) expect(await signIn('wrong', '192.0.2.7', `10.2.0.${i}`)).toBe(401);
+    expect(await signIn(PASSWORD, '192.0.2.7', '10.2.0.9')).toBe(429);
+  });
+});
+
 describe('attempt limits', () => {
   let limited: TestServer;
   let limitClock = START;

@@ -100,6 +100,12 @@ export interface ExportRange {
   flagged: boolean;
 }
 
+/**
+ * A desk reading's typed text, or for one stored before texts were kept, its number written here rather
+ * than by the database: each engine writes a stored float as text its own way (937.0 or 937).
+ */
+const storedText = (text: string, reading: number): string => (text === '' ? decimalTextOf(reading) : text);
+
 /** The readers' readings and the desk's opening and closing readings taken between the two times, in time order. */
 async function rowsBetween(db: Queries, start: string, end: string): Promise<ExportRow[]> {
   const readers = await db.all<Omit<ExportRow, 'previous_text'> & { previous_reading: number }>(
@@ -116,25 +122,31 @@ async function rowsBetween(db: Queries, start: string, end: string): Promise<Exp
     end,
   );
   // A tap's reading follows the one before it in the day's order: a day's opening, then its closing.
-  const desk = await db.all<ExportRow>(
+  // Readings of the same time keep the order they were stored in, so that every engine writes the same file.
+  const desk = await db.all<ExportRow & { reading: number; previous_reading: number | null }>(
     `SELECT * FROM (
        SELECT f.name AS facility, m.name AS meter, u.name AS reader, COALESCE(r.read_at, r.recorded_at) AS read_at,
-              CASE WHEN r.reading_text = '' THEN CAST(r.reading AS TEXT) ELSE r.reading_text END AS reading_text,
-              LAG(CASE WHEN r.reading_text = '' THEN CAST(r.reading AS TEXT) ELSE r.reading_text END)
-                OVER (PARTITION BY r.meter_id ORDER BY r.reading_day, CASE r.kind WHEN 'OPENING' THEN 0 ELSE 1 END, r.id) AS previous_text,
+              r.reading_text, r.reading,
+              LAG(r.reading_text) OVER (PARTITION BY r.meter_id ORDER BY r.reading_day, CASE r.kind WHEN 'OPENING' THEN 0 ELSE 1 END, r.id) AS previous_text,
+              LAG(r.reading) OVER (PARTITION BY r.meter_id ORDER BY r.reading_day, CASE r.kind WHEN 'OPENING' THEN 0 ELSE 1 END, r.id) AS previous_reading,
               r.check_flag, r.expected_use_text, r.confirmed, r.server_check_flag, r.server_expected_use_text, r.accuracy_m,
-              r.latitude, r.longitude, NULL AS distance_m, COALESCE(r.photo_file, '') AS photo_file
+              r.latitude, r.longitude, NULL AS distance_m, COALESCE(r.photo_file, '') AS photo_file, r.id AS row_id
          FROM sales_meter_readings r
          JOIN sales_meters m ON m.id = r.meter_id
          JOIN facilities f ON f.id = m.facility_id
          JOIN users u ON u.id = r.user_id) AS desk
       WHERE read_at >= ? AND read_at < ?
-      ORDER BY read_at`,
+      ORDER BY read_at, row_id`,
     start,
     end,
   );
   const fromReaders = readers.map(({ previous_reading: previous, ...row }) => ({ ...row, previous_text: decimalTextOf(previous) }));
-  return [...fromReaders, ...desk].sort((a, b) => (a.read_at < b.read_at ? -1 : a.read_at > b.read_at ? 1 : 0));
+  const fromDesk = desk.map(({ reading, previous_reading: previous, ...row }) => ({
+    ...row,
+    reading_text: storedText(row.reading_text, reading),
+    previous_text: previous === null ? null : storedText(row.previous_text ?? '', previous),
+  }));
+  return [...fromReaders, ...fromDesk].sort((a, b) => (a.read_at < b.read_at ? -1 : a.read_at > b.read_at ? 1 : 0));
 }
 
 /** The CSV of the readings taken on the days of the range: the readers' and the desk's. */
