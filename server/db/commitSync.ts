@@ -13,6 +13,8 @@ export interface CommitSync {
   settled(): Promise<void>;
   /** Whether a commit made so far may not be on disk yet; when not, an answer need not wait at all. */
   unsynced(): boolean;
+  /** Syncs what is left and lets go of the file, before the database closes. */
+  close(): Promise<void>;
 }
 
 export interface CommitSyncDeps {
@@ -20,41 +22,58 @@ export interface CommitSyncDeps {
   changes(): number;
   /** Syncs what the database has written so far. */
   sync(): Promise<void>;
+  /** Lets go of what the syncs hold open. */
+  release?(): Promise<void>;
 }
 
-export function createCommitSync({ changes, sync }: CommitSyncDeps): CommitSync {
+export function createCommitSync({ changes, sync, release }: CommitSyncDeps): CommitSync {
   const shared = sharedSyncs(sync);
   let synced = changes();
+  const settled = () => {
+    const written = changes();
+    if (written === synced) return Promise.resolve();
+    return shared().then(() => {
+      synced = Math.max(synced, written);
+    });
+  };
   return {
     unsynced: () => changes() !== synced,
-    settled() {
-      const written = changes();
-      if (written === synced) return Promise.resolve();
-      return shared().then(() => {
-        synced = Math.max(synced, written);
-      });
+    settled,
+    async close() {
+      try {
+        await settled();
+      } finally {
+        await release?.();
+      }
     },
   };
 }
 
 /** Syncs of a database file's WAL, reopened should SQLite ever have made the file anew. */
-function walSyncs(walFile: string): () => Promise<void> {
+function walSyncs(walFile: string): Pick<CommitSyncDeps, 'sync' | 'release'> {
   let handle: FileHandle | null = null;
   let inode = -1;
-  return async () => {
-    const current = (await stat(walFile)).ino;
-    if (!handle || current !== inode) {
-      await handle?.close();
-      handle = await open(walFile, 'r');
-      inode = (await handle.stat()).ino;
-    }
-    await handle.sync();
+  return {
+    async sync() {
+      const current = (await stat(walFile)).ino;
+      if (!handle || current !== inode) {
+        await handle?.close();
+        handle = await open(walFile, 'r');
+        inode = (await handle.stat()).ino;
+      }
+      await handle.sync();
+    },
+    async release() {
+      const held = handle;
+      handle = null;
+      await held?.close();
+    },
   };
 }
 
 /** The commit sync of a database in WAL mode with synchronous=NORMAL; answers need no wait in memory. */
 export function databaseCommitSync(db: Database, file: string): CommitSync {
-  if (file === ':memory:') return { settled: () => Promise.resolve(), unsynced: () => false };
+  if (file === ':memory:') return { settled: () => Promise.resolve(), unsynced: () => false, close: () => Promise.resolve() };
   const totalChanges = pluckedStatement(db, 'SELECT total_changes()');
-  return createCommitSync({ changes: () => Number(totalChanges.get()), sync: walSyncs(`${file}-wal`) });
+  return createCommitSync({ changes: () => Number(totalChanges.get()), ...walSyncs(`${file}-wal`) });
 }

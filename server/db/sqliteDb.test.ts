@@ -1,4 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sqliteDb } from './sqliteDb';
 
@@ -63,4 +66,33 @@ describe('the SQLite engine', () => {
     expect(await db.run("UPDATE counter SET value = 4 WHERE name = 'a'")).toBe(1);
     expect(await value('a')).toBe(4);
   });
+
+  it.skipIf(process.platform !== 'linux')(
+    'lets go of every file of the database when it closes, the WAL its syncs opened too',
+    async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'velkor-close-'));
+      const held = () =>
+        readdirSync('/proc/self/fd').filter((fd) => {
+          try {
+            return readlinkSync(`/proc/self/fd/${fd}`).startsWith(folder);
+          } catch {
+            return false;
+          }
+        }).length;
+      try {
+        const raw = new BetterSqlite3(join(folder, 'velkor.db'));
+        raw.pragma('journal_mode = WAL');
+        raw.pragma('synchronous = NORMAL');
+        const db = sqliteDb(raw, join(folder, 'velkor.db'));
+        await db.run('CREATE TABLE t (v INTEGER)');
+        await db.run('INSERT INTO t VALUES (1)');
+        await db.settled();
+        expect(held()).toBeGreaterThan(0);
+        await db.close();
+        expect(held()).toBe(0);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  );
 });

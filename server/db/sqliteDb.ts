@@ -121,9 +121,13 @@ export function sqliteDb(raw: Database, file: string): SqliteDb {
     keptRead: (key, load) => outside(() => kept.read(key, load)),
     unsynced: () => commits.unsynced(),
     settled: () => commits.settled(),
-    close: () => {
-      raw.close();
-      return Promise.resolve();
+    close: async () => {
+      // The WAL's own handle goes first: left open, it would only be closed by the garbage collector.
+      try {
+        await commits.close();
+      } finally {
+        raw.close();
+      }
     },
   };
 }
