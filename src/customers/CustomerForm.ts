@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { getBillingRefNumber } from '../core/billing';
+import { newRecordId } from '../core/recordId';
 import type { StatusFields } from '../core/status';
 import { appStore, type AppStore, type LandingSlice, type RegistrationSlice } from '../core/store';
 import { showToast } from '../core/toast';
@@ -25,6 +26,11 @@ export abstract class CustomerForm<R extends FormRoute> {
   readonly registration: RegistrationSlice;
   /** The form's own message bar: what the server said of this form's save. */
   readonly status: StatusFields = observable({ messageVisible: false, messageText: '' });
+  /**
+   * A save the server gave no answer to, as it was sent: sent again unchanged, it goes with the same
+   * record id and billing reference, so a save that did reach the server is answered, not made twice.
+   */
+  private unanswered: { recordId: string; request: CustomerSaveRequest } | null = null;
 
   constructor(
     protected readonly navigation: ScreenHandle<R>,
@@ -70,10 +76,20 @@ export abstract class CustomerForm<R extends FormRoute> {
    * typed customer on the form, with the server's words on its bar, to be mended and sent again.
    */
   protected async save(request: CustomerSaveRequest): Promise<boolean> {
-    const outcome = await saveCustomer(request, this.registration, this.status);
+    const pending = this.unanswered !== null && sameCustomer(this.unanswered.request, request) ? this.unanswered : null;
+    const sending = pending ?? { recordId: newRecordId(), request };
+    const outcome = await saveCustomer(sending.request, this.registration, this.status, sending.recordId);
+    this.unanswered = outcome.kind === 'undecided' ? sending : null;
     if (outcome.kind !== 'saved') return false;
     // A saved customer first brings the dashboard back to the top; the form then opens the list over it.
     this.navigation.navigate('dashboard');
     return true;
   }
+}
+
+/** Two requests for the same customer on the same terms: all but the billing reference made at each submit. */
+function sameCustomer(sent: CustomerSaveRequest, typed: CustomerSaveRequest): boolean {
+  const { billingCode: _sent, ...sentFields } = sent;
+  const { billingCode: _typed, ...typedFields } = typed;
+  return JSON.stringify(sentFields) === JSON.stringify(typedFields);
 }

@@ -138,6 +138,31 @@ describe('individual customer form', () => {
     expect(first).not.toBe(second);
   });
 
+  it('sends a save that got no answer again as it was, under the same record id; a changed form is a new save', async () => {
+    appStore.registration.foundUser = FOUND;
+    const { form } = await individualForm({ existing: true });
+    form.billing.choosePeriod('MNTH');
+    form.billing.setBillingDay('1');
+    let draw = 0;
+    setRandom(() => ((draw += 7) % 34) / 34);
+    testWorld().server.on('saveCustomers', { networkError: true });
+    await form.submitCustomerDetail();
+    await form.submitCustomerDetail();
+    form.billing.setBillingDay('2');
+    await form.submitCustomerDetail();
+    testWorld().server.on('saveCustomers', { status: 200, body: { type: 'warn', message: 'Try again.' } });
+    await form.submitCustomerDetail();
+    await form.submitCustomerDetail();
+    const sent = testWorld()
+      .server.requests.filter((r) => r.url.endsWith('/saveCustomers'))
+      .map((r) => [r.headers['Idempotency-Key'], JSON.parse(r.body as string).billingCode]);
+    // Unanswered and sent again unchanged: one save. The changed day is a new one, and after an answer so is the next.
+    expect([sent[1], sent[3]]).toEqual([sent[0], sent[2]]);
+    const saves = [sent[0], sent[2], sent[4]];
+    expect(new Set(saves.map(([recordId]) => recordId)).size).toBe(3);
+    expect(new Set(saves.map(([, billingCode]) => billingCode)).size).toBe(3);
+  });
+
   it('shows the first failing check and sends nothing', async () => {
     const { form } = await individualForm({ existing: false, idType: 'NID', idNumber: '505' });
     form.setField('firstName', 'Nelly');

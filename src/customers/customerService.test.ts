@@ -158,7 +158,7 @@ describe('saveCustomer', () => {
     testWorld().server.reply(answer);
     const busy = appStore.registration;
     const bar = { messageVisible: true, messageText: 'What the last send was told.' };
-    const running = saveCustomer(request, busy, bar);
+    const running = saveCustomer(request, busy, bar, 'R1');
     expect([busy.loading, bar.messageVisible]).toEqual([true, false]);
     expect((await running).kind).toBe(outcome);
     expect(busy.loading).toBe(false);
@@ -167,11 +167,12 @@ describe('saveCustomer', () => {
     // A 401 here keeps the session.
     expect(app.userId).toBe('U1003');
     expect(testWorld().server.jsonBody()).toEqual(request);
+    expect(testWorld().server.last()?.headers['Idempotency-Key']).toBe('R1');
   });
 
   it('a success with its own message still toasts the fixed text and is saved', async () => {
     testWorld().server.reply({ status: 200, body: { type: 'success', message: 'ok' } });
-    expect((await saveCustomer(request, appStore.registration, {})).kind).toBe('saved');
+    expect((await saveCustomer(request, appStore.registration, {}, 'R2')).kind).toBe('saved');
     expect(lastToast()).toBe('Customer saved successfully.');
   });
 });

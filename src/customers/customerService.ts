@@ -69,12 +69,18 @@ export type SaveOutcome = { kind: 'saved' } | { kind: 'refused' } | { kind: 'und
  * Sends a new customer. Only a saved one is toasted, as the form then closes; anything else is said once
  * on the form's bar, where it stays beside what was typed until it is mended and sent again.
  */
-export async function saveCustomer(request: CustomerSaveRequest, busySlice: StatusFields, bar: StatusFields): Promise<SaveOutcome> {
+/** `recordId` goes as the Idempotency-Key: sent again after no answer, the save is stored once. */
+export async function saveCustomer(
+  request: CustomerSaveRequest,
+  busySlice: StatusFields,
+  bar: StatusFields,
+  recordId: string,
+): Promise<SaveOutcome> {
   showLoader(busySlice, t('Saving customer…'));
   // What the bar says is about the last send only.
   hideMessage(bar);
   try {
-    const result = await send(SAVE_CUSTOMER_URL, { json: request });
+    const result = await send(SAVE_CUSTOMER_URL, { json: request, idempotencyKey: recordId });
     if (!result.ok) {
       // No 401 rule here: the form stays and says why.
       showMessage(bar, 'error', failureMessage(result.failure), SAVE_CUSTOMER_URL.path);

@@ -274,6 +274,29 @@ describe('saveCustomers', () => {
     expect(await count('customers')).toBe(accounts);
   });
 
+  it('answers a save sent again with its record id as the first time, making no second account', async () => {
+    const body = individual({ ...newPerson('61600001'), facilityId: 'WP1', billingCode: 'SBRID1' });
+    const saveWith = (recordId: string, payload: unknown = body) =>
+      server.injectAs(ATTENDANT, {
+        method: 'POST',
+        path: 'saveCustomers',
+        payload: payload as object,
+        headers: { 'idempotency-key': recordId },
+      });
+    const accounts = await count('customers');
+    const first = await saveWith('c0ffee00-0000-4000-8000-000000000001');
+    expect(first.statusCode).toBe(200);
+    // The answer was lost on the way: the same request again gets the same account, not "already a customer".
+    const again = await saveWith('c0ffee00-0000-4000-8000-000000000001');
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
+    expect(await count('customers')).toBe(accounts + 1);
+    // The same record id for another customer is refused; a new record id is a new save.
+    const other = individual({ ...newPerson('61600002'), facilityId: 'WP1', billingCode: 'SBRID2' });
+    expect((await saveWith('c0ffee00-0000-4000-8000-000000000001', other)).statusCode).toBe(422);
+    expect((await saveWith('c0ffee00-0000-4000-8000-000000000002')).json()).toEqual({ type: 'error', message: PERSON_HAS_ACCOUNT });
+    expect(await count('customers')).toBe(accounts + 1);
+  });
+
   it('refuses a second account of an organization, also when it is typed in as new', async () => {
     const accounts = await count('customers');
     const organizations = await count('organizations');

@@ -26,12 +26,12 @@ import { todaysPaymentsOf } from './customerPayments';
 import { billingPeriods, customersOfFacility, idTypes, organizationsNamed, personByIdentity } from './queries';
 import { reassignPayment } from './reassignPayment';
 import { saveCustomer } from './saveCustomer';
+import { findPriorAnswer, recordScope, sendAnswer, sendBadRecordId, sendRecordIdReused } from '../../http/idempotency';
 import { salesFacilityOf } from '../../domain/facilities';
 import { customerById } from '../../domain/customerAccounts';
 
 export const SALES_ROLE = 'SAL';
 export const CUSTOMERS_LOADED = 'Customers loaded.';
-export const CUSTOMER_SAVED = 'Customer saved.';
 export const PERSON_FOUND = 'Person found.';
 export const PERSON_NOT_REGISTERED = 'No person is registered with this identity document.';
 export const ORGANIZATION_FOUND = 'Organization found.';
@@ -178,12 +178,19 @@ export function registerCustomerRoutes(app: FastifyInstance, { db, requireUser, 
 
   api.post(apiPath('saveCustomers'), { ...attendantOnly, ...customerBody }, async (request, reply) => {
     const user = sessionUser(request);
+    const scope = recordScope(request, user.id, 'saveCustomers', [JSON.stringify(request.body)]);
+    if (!scope) return sendBadRecordId(reply);
+    // A save sent again after its answer was lost gets that answer, not "already a customer".
+    const prior = await findPriorAnswer(db, scope);
+    if (prior.kind === 'reused') return sendRecordIdReused(reply);
+    if (prior.kind === 'replay') return sendAnswer(reply, prior.answer);
     const periods = new Set((await billingPeriods(db)).map((period) => period.value));
     const parsed = parseCustomerRequest(request.body, (code) => periods.has(code));
     if (!parsed.ok) return sendEnvelope(reply, 400, 'error', parsed.message);
     if (!(await salesFacilityOf(db, user.id, parsed.value.facilityId))) return sendEnvelope(reply, 403, 'error', NOT_YOUR_FACILITY);
-    const outcome = await saveCustomer(db, parsed.value, user.id, new Date(now()).toISOString());
-    if (!outcome.ok) return sendEnvelope(reply, outcome.status, 'error', outcome.message);
-    return sendEnvelope(reply, 200, 'success', CUSTOMER_SAVED, { billingId: outcome.billingId });
+    const outcome = await saveCustomer(db, parsed.value, user.id, new Date(now()).toISOString(), scope);
+    if ('ok' in outcome) return sendEnvelope(reply, outcome.status, 'error', outcome.message);
+    if (outcome.kind === 'reused') return sendRecordIdReused(reply);
+    return sendAnswer(reply, outcome.answer);
   });
 }

@@ -2,6 +2,7 @@
 // name, so saving the same one again reuses it; each may hold one account per facility.
 import type { Db, Queries } from '../../db/db';
 import { isUniqueViolation } from '../../db/failures';
+import { envelopeAnswer, runOnce, type IdempotencyScope, type OnceOutcome } from '../../http/idempotency';
 import type { CustomerParty, CustomerRequest, PersonDetails } from './customerInput';
 import { refuse, unlessRefused, type RefusedOutcome } from './refusal';
 import { isIdType, organizationById, organizationByName, personById, personByIdentity } from './queries';
@@ -12,7 +13,7 @@ export const ORGANIZATION_NOT_FOUND = 'The organization was not found.';
 export const PERSON_HAS_ACCOUNT = 'This person is already a customer at this facility.';
 export const ORGANIZATION_HAS_ACCOUNT = 'This organization is already a customer at this facility.';
 
-export type SaveOutcome = { ok: true; billingId: string } | RefusedOutcome;
+export const CUSTOMER_SAVED = 'Customer saved.';
 
 type Owner = { personId: string; organizationId: null } | { personId: null; organizationId: string };
 
@@ -113,9 +114,22 @@ async function hasAccount(db: Queries, owner: Owner, facilityId: string): Promis
 // runs again on the rows as they now stand. Each round at least one of them commits.
 const SAVE_TRIES = 30;
 
-/** The facility must already be one of the caller's; everything is one transaction. */
-export async function saveCustomer(db: Db, request: CustomerRequest, userId: string, createdAt: string): Promise<SaveOutcome> {
-  const save = () => db.transaction((tx) => saveIn(tx, request, userId, createdAt));
+/**
+ * The facility must already be one of the caller's; everything is one transaction, with the answer kept
+ * under the request's record id, so a save sent again after its answer was lost gets that answer.
+ */
+export async function saveCustomer(
+  db: Db,
+  request: CustomerRequest,
+  userId: string,
+  createdAt: string,
+  scope: IdempotencyScope,
+): Promise<OnceOutcome | RefusedOutcome> {
+  const save = () =>
+    runOnce(db, scope, createdAt, async (tx) => {
+      const { billingId } = await saveIn(tx, request, userId, createdAt);
+      return envelopeAnswer(200, 'success', CUSTOMER_SAVED, { billingId });
+    });
   for (let tries = 1; ; tries += 1) {
     try {
       return await unlessRefused(save);
@@ -125,7 +139,7 @@ export async function saveCustomer(db: Db, request: CustomerRequest, userId: str
   }
 }
 
-async function saveIn(db: Queries, request: CustomerRequest, userId: string, createdAt: string): Promise<SaveOutcome> {
+async function saveIn(db: Queries, request: CustomerRequest, userId: string, createdAt: string): Promise<{ ok: true; billingId: string }> {
   const found = await ownerOf(db, request.party, createdAt);
   // A refusal rolls back a person or organization made on the way.
   if (!found.ok) refuse(found.status, found.message);
