@@ -76,6 +76,8 @@ export abstract class CustomerForm<R extends FormRoute> {
    * typed customer on the form, with the server's words on its bar, to be mended and sent again.
    */
   protected async save(request: CustomerSaveRequest): Promise<boolean> {
+    // A second press while the first save is on its way would be a second save of the same customer.
+    if (this.registration.loading) return false;
     const pending = this.unanswered !== null && sameCustomer(this.unanswered.request, request) ? this.unanswered : null;
     const sending = pending ?? { recordId: newRecordId(), request };
     const outcome = await saveCustomer(sending.request, this.registration, this.status, sending.recordId);

@@ -163,6 +163,16 @@ describe('individual customer form', () => {
     expect(new Set(saves.map(([, billingCode]) => billingCode)).size).toBe(3);
   });
 
+  it('sends one save for two presses of Submit made before the first is answered', async () => {
+    appStore.registration.foundUser = FOUND;
+    const { form } = await individualForm({ existing: true });
+    form.billing.choosePeriod('MNTH');
+    form.billing.setBillingDay('1');
+    testWorld().server.on('saveCustomers', SAVED);
+    await Promise.all([form.submitCustomerDetail(), form.submitCustomerDetail()]);
+    expect(saveBodies()).toHaveLength(1);
+  });
+
   it('shows the first failing check and sends nothing', async () => {
     const { form } = await individualForm({ existing: false, idType: 'NID', idNumber: '505' });
     form.setField('firstName', 'Nelly');
